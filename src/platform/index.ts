@@ -1,0 +1,17 @@
+// The platform layer: one module per device capability, so screens never touch a browser API
+// or a Capacitor plugin directly. Every module has the same shape:
+//
+//   <module>/types.ts   the one interface screens use, and its value types
+//   <module>/web.ts     the browser implementation
+//   <module>/native.ts  the implementation through the Capacitor plugin
+//   <module>/fake.ts    an in-memory fake of the interface, with small hooks for tests
+//   <module>/index.ts   getXxx(): the running implementation, chosen once by
+//                       Capacitor.isNativePlatform(); setXxxForTests(fake) installs a fake
+//                       (undefined goes back to the running one)
+//
+// Screens import the getters from here and the types from the module's index.
+
+export { getConnectivity } from './connectivity';
+export { getDeviceInfo } from './device_info';
+export { getPreferences } from './preferences';
+export { getSecureStore } from './secure_store';
