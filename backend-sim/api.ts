@@ -1,0 +1,175 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Faults, sleep } from './faults';
+import type { Journal, JournalEntry } from './journal';
+import {
+  BASE_PATHS,
+  type Base,
+  DEFAULT_USER_KEYS,
+  findOperation,
+  NO_RIGHT_MESSAGE,
+  type OperationContext,
+  SimReply,
+} from './operations';
+import type { SimSettings } from './settings';
+import type { World } from './world';
+
+export interface ApiDeps {
+  world: World;
+  journal: Journal;
+  faults: Faults;
+  settings: SimSettings;
+  /** Aborts when the server closes, ending delayed and hung requests. */
+  closing: AbortSignal;
+  log(line: string): void;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const DENIED = { Message: 'Authorization has been denied for this request.' };
+const SERVER_ERROR = { Message: 'An error has occurred.' };
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Constant-time comparison of a header with its expected value (hashing evens out the lengths). */
+function headerMatches(value: string | string[] | undefined, expected: string): boolean {
+  return typeof value === 'string' && timingSafeEqual(digest(value), digest(expected));
+}
+
+/** Splits a raw query into ordered, decoded pairs; a value that does not decode is kept as sent. */
+export function parsePairs(rawQuery: string): Array<[string, string]> {
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text);
+    } catch {
+      return text;
+    }
+  };
+  const pairs: Array<[string, string]> = [];
+  for (const part of rawQuery.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    pairs.push(eq < 0 ? [decode(part), ''] : [decode(part.slice(0, eq)), decode(part.slice(eq + 1))]);
+  }
+  return pairs;
+}
+
+/** The backend's two base paths: every request is checked, journalled, faulted if asked, then dispatched. */
+export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<void> {
+  const { world, journal, faults, settings, closing, log } = deps;
+
+  // Requests carry everything in the query; a body (even an empty one labelled JSON) is drained unread.
+  api.removeAllContentTypeParsers();
+  api.addContentTypeParser('*', (_request, payload, done) => {
+    payload.on('end', () => done(null, undefined));
+    payload.on('error', (error) => done(error, undefined));
+    payload.resume();
+  });
+
+  const handle = async (base: Base, request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.raw.url ?? '';
+    const q = url.indexOf('?');
+    const rawQuery = q < 0 ? '' : url.slice(q + 1);
+    const operation = (request.params as { '*': string })['*'];
+    const pairs = parsePairs(rawQuery);
+    const authorized =
+      headerMatches(request.headers.api_key, settings.apiKey) &&
+      headerMatches(request.headers.authorization, settings.authorization);
+    const now = world.clock.now();
+    const entry: JournalEntry = journal.add({
+      time: new Date().toISOString(),
+      simTime: new Date(now).toISOString(),
+      method: request.method,
+      base,
+      operation,
+      url,
+      rawQuery,
+      pairs,
+      headerNames: Object.keys(request.headers),
+      refused: !authorized,
+      status: null,
+    });
+
+    const send = (status: number, payload: string) => {
+      entry.status = status;
+      log(`${request.method} ${base} ${operation} ${status}`);
+      return reply.code(status).type(JSON_TYPE).send(payload);
+    };
+    const sendJson = (status: number, body: unknown) =>
+      send(status, body === undefined ? '' : JSON.stringify(body));
+
+    if (!authorized) return sendJson(401, DENIED);
+
+    const fault = faults.take(operation);
+    if (fault) {
+      entry.fault = fault.kind;
+      if (fault.kind === 'status') return sendJson(fault.status, SERVER_ERROR);
+      if (fault.kind === 'malformed') return send(200, '{"Message": "partial answer", "Data": [{"Id": 1,');
+      if (fault.kind === 'empty') return send(200, '');
+      const gone = new AbortController();
+      reply.raw.on('close', () => gone.abort());
+      const signal = AbortSignal.any([closing, gone.signal]);
+      const goOn =
+        fault.kind === 'delay'
+          ? await sleep(fault.delayMs, signal)
+          : (await faults.hang(operation, signal)) === 'released';
+      if (!goOn) return reply;
+    }
+
+    const def = findOperation(base, operation);
+    if (!def) {
+      return sendJson(404, {
+        Message: `No HTTP resource was found that matches the request URI '${BASE_PATHS[base]}${operation}'.`,
+      });
+    }
+    if (def.method !== request.method) {
+      return sendJson(405, {
+        Message: `The requested resource does not support http method '${request.method}'.`,
+      });
+    }
+
+    const get = (key: string) => pairs.find(([k]) => k === key)?.[1];
+    const ctx: OperationContext = {
+      base,
+      operation,
+      method: def.method,
+      pairs,
+      get,
+      rawQuery,
+      world,
+      clock: world.clock,
+      now,
+      userFromQuery(keyNames) {
+        for (const key of keyNames) {
+          const value = get(key);
+          if (value === undefined) continue;
+          return /^\d+$/.test(value) ? world.account(Number(value)) : undefined;
+        }
+        return undefined;
+      },
+    };
+    if (def.right !== undefined) {
+      const account = ctx.userFromQuery(def.userKeys ?? DEFAULT_USER_KEYS);
+      if (!account?.rights.includes(def.right)) return sendJson(403, { Message: NO_RIGHT_MESSAGE });
+    }
+
+    let result: unknown;
+    try {
+      result = await def.handler(ctx);
+    } catch (error) {
+      log(`${base} ${operation} handler failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      return sendJson(500, SERVER_ERROR);
+    }
+    if (result instanceof SimReply) return sendJson(result.status, result.body);
+    return sendJson(200, result ?? null);
+  };
+
+  for (const base of ['T', 'N'] as const) {
+    api.route({
+      // Other methods are accepted too, so that they are checked and refused like a wrong method.
+      method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
+      url: `${BASE_PATHS[base]}*`,
+      exposeHeadRoute: false,
+      handler: (request, reply) => handle(base, request, reply),
+    });
+  }
+}

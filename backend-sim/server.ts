@@ -1,0 +1,87 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { apiRoutes } from './api';
+import { controlRoutes } from './control';
+import { Faults } from './faults';
+import { Journal } from './journal';
+import type { SimSettings } from './settings';
+import { tileRoutes } from './tiles';
+import { World } from './world';
+import './routes';
+
+export { loadSimSettings, type SimSettings } from './settings';
+export type { World } from './world';
+
+export interface SimOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The control API under /__sim/ exists in 'demo' and 'test' only. */
+  mode: 'demo' | 'test' | 'production';
+  /** Vehicles of the full-rights account, default 30. */
+  fleetSize?: number;
+  /** A built app to serve at /, with index.html for unknown page paths. */
+  staticDir?: string;
+  settings: SimSettings;
+  seed?: number;
+  /** No log line per request. */
+  quiet?: boolean;
+}
+
+export interface RunningSim {
+  url: string;
+  app: FastifyInstance;
+  world: World;
+  close(): Promise<void>;
+}
+
+const DEFAULT_SEED = 20_240_307;
+/** Paths that never fall back to the app's index.html: the service's own, and files (a name with a dot). */
+const NO_FALLBACK = /^\/(api|__sim|tiles)(\/|$)|\.[^/]*$/;
+
+export async function startSim(opts: SimOptions): Promise<RunningSim> {
+  const { settings } = opts;
+  const world = new World({
+    seed: opts.seed ?? DEFAULT_SEED,
+    fleetSize: opts.fleetSize ?? 30,
+    passwords: { full: settings.passwordFull, limited: settings.passwordLimited },
+  });
+  const journal = new Journal();
+  const faults = new Faults();
+  const closing = new AbortController();
+  // Fastify's own logger would write request URLs, whose queries can hold passwords.
+  const log = opts.quiet ? () => {} : (line: string) => console.log(`[sim] ${line}`);
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(apiRoutes, { world, journal, faults, settings, closing: closing.signal, log });
+  tileRoutes(app);
+  if (opts.mode !== 'production') {
+    await app.register(controlRoutes, { prefix: '/__sim', world, journal, faults });
+  }
+  if (opts.staticDir) {
+    await app.register(fastifyStatic, { root: opts.staticDir });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (opts.staticDir && request.method === 'GET' && !NO_FALLBACK.test(path)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Not Found' });
+  });
+
+  await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The demo service has no TCP address');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  return {
+    url: `http://${host}:${address.port}`,
+    app,
+    world,
+    async close() {
+      closing.abort();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,94 @@
+import { buildCities, type City } from './cities';
+import { SimClock } from './clock';
+import { vehicleStateAt } from './motion';
+import { buildRoads, type Road } from './roads';
+import { type SeedOptions, seedWorld } from './seed';
+import {
+  type Account,
+  type Customer,
+  type Driver,
+  type SnapshotRow,
+  VEHICLE_STATUSES,
+  type Vehicle,
+  type VehicleState,
+  type VehicleStatus,
+} from './types';
+
+export type { SeedOptions } from './seed';
+export * from './types';
+
+/**
+ * The demo service's in-memory world: accounts, customers, drivers and vehicles seeded from one number,
+ * plus the clock they live on. Operations that write (destinations, drivers, ...) change these lists;
+ * reset() puts everything back as seeded.
+ */
+export class World {
+  readonly clock = new SimClock();
+  readonly roads: readonly Road[] = buildRoads();
+  readonly cities: readonly City[] = buildCities();
+  accounts: Account[] = [];
+  customers: Customer[] = [];
+  drivers: Driver[] = [];
+  vehicles: Vehicle[] = [];
+
+  constructor(readonly options: SeedOptions) {
+    this.reset();
+  }
+
+  reset(): void {
+    const seeded = seedWorld(this.options, this.roads);
+    this.accounts = seeded.accounts;
+    this.customers = seeded.customers;
+    this.drivers = seeded.drivers;
+    this.vehicles = seeded.vehicles;
+    this.clock.reset();
+  }
+
+  account(userId: number): Account | undefined {
+    return this.accounts.find((a) => a.userId === userId);
+  }
+
+  vehicleState(vehicle: Vehicle, atMs: number = this.clock.now()): VehicleState {
+    return vehicleStateAt(vehicle, this.roads[vehicle.motion.roadId] as Road, atMs);
+  }
+
+  /** Every vehicle of an account with its owner, driver and state at `atMs`; empty for an unknown user.
+   *  Lookups are rebuilt per call, so writes to the lists are seen at once; the cost stays linear. */
+  snapshot(userId: number, atMs: number = this.clock.now()): SnapshotRow[] {
+    const customers = new Map(this.customers.map((c) => [c.customerId, c]));
+    const drivers = new Map(this.drivers.map((d) => [d.driverId, d]));
+    const rows: SnapshotRow[] = [];
+    for (const vehicle of this.vehicles) {
+      if (vehicle.userId !== userId) continue;
+      rows.push({
+        vehicle,
+        customer: customers.get(vehicle.customerId) as Customer,
+        driver: vehicle.driverId === undefined ? undefined : drivers.get(vehicle.driverId),
+        state: this.vehicleState(vehicle, atMs),
+      });
+    }
+    return rows;
+  }
+
+  /** A compact view for tests and the control API: no passwords. */
+  summary(atMs: number = this.clock.now()) {
+    const byStatus = Object.fromEntries(VEHICLE_STATUSES.map((s) => [s, 0])) as Record<VehicleStatus, number>;
+    const byIcon: Record<string, number> = {};
+    for (const vehicle of this.vehicles) {
+      byStatus[this.vehicleState(vehicle, atMs).status]++;
+      byIcon[vehicle.iconId] = (byIcon[vehicle.iconId] ?? 0) + 1;
+    }
+    return {
+      seed: this.options.seed,
+      fleetSize: this.options.fleetSize,
+      clock: new Date(atMs).toISOString(),
+      accounts: this.accounts.map(({ password: _password, ...rest }) => ({
+        ...rest,
+        vehicleCount: this.vehicles.filter((v) => v.userId === rest.userId).length,
+      })),
+      vehicleCount: this.vehicles.length,
+      byStatus,
+      byIcon,
+    };
+  }
+}

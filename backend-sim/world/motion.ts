@@ -1,0 +1,88 @@
+import { positionOnRoad, type Road } from './roads';
+import type { Motion, Vehicle, VehicleState } from './types';
+
+/** The motion clock's zero. Every state is a function of (vehicle, time) measured from here. */
+export const MOTION_EPOCH_MS = Date.UTC(2026, 0, 1);
+
+const WOBBLE = 0.25;
+const WOBBLE_PERIOD_MS = 97_000;
+const TWO_PI = 2 * Math.PI;
+
+/** Time spent reporting (outside outages) up to `t`, and where the last or current outage lies. */
+function activeTime(m: Motion, t: number): { active: number; outageStart?: number; lastOutageEnd: number } {
+  const u = t - MOTION_EPOCH_MS;
+  if (!m.outage) return { active: u, lastOutageEnd: Number.NEGATIVE_INFINITY };
+  const { periodMs, lengthMs, phaseMs } = m.outage;
+  const v = u + phaseMs;
+  const n = Math.floor(v / periodMs);
+  const r = v - n * periodMs;
+  const perPeriod = periodMs - lengthMs;
+  if (r < lengthMs) return { active: n * perPeriod, outageStart: t - r, lastOutageEnd: t - r };
+  return { active: n * perPeriod + (r - lengthMs), lastOutageEnd: t - (r - lengthMs) };
+}
+
+/** Metres covered in the first `tau` ms of a moving spell (closed form of the wobbling speed). */
+function spellDistance(m: Motion, tau: number): number {
+  const metresPerMs = m.meanSpeedKmh / 3600;
+  const k = TWO_PI / WOBBLE_PERIOD_MS;
+  return metresPerMs * (tau + (WOBBLE / k) * (Math.cos(m.speedPhase) - Math.cos(k * tau + m.speedPhase)));
+}
+
+/** A vehicle's state at `atMs`: a pure function, cheap enough for thousands of vehicles per poll. */
+export function vehicleStateAt(vehicle: Vehicle, road: Road, atMs: number): VehicleState {
+  const m = vehicle.motion;
+  const fixMs = atMs - m.reportLagMs;
+  const { active, outageStart, lastOutageEnd } = activeTime(m, fixMs);
+
+  const period = m.moveMs + m.idleMs + m.parkMs;
+  const w = active + m.cyclePhaseMs;
+  const cycles = Math.floor(w / period);
+  const c = w - cycles * period;
+  const travelled = cycles * spellDistance(m, m.moveMs) + spellDistance(m, Math.min(c, m.moveMs));
+  const pos = positionOnRoad(road, m.startOffsetM + travelled, m.reverse);
+  const odometerKm = m.baseOdometerKm + travelled / 1000;
+  const usedLitres = travelled / 1000 / m.kmPerLitre;
+  const fuelLitres = vehicle.fuelCapacity * (0.95 - ((usedLitres / vehicle.fuelCapacity) % 0.75));
+  const tone = vehicle.vehicleId % 6;
+
+  let status: VehicleState['status'];
+  let statusSinceMs: number;
+  let speedKmh = 0;
+  if (outageStart !== undefined && m.outage) {
+    status = m.outage.status;
+    statusSinceMs = outageStart;
+  } else {
+    const spellStart = c < m.moveMs ? 0 : c < m.moveMs + m.idleMs ? m.moveMs : m.moveMs + m.idleMs;
+    status = c < m.moveMs ? 'Moving' : c < m.moveMs + m.idleMs ? 'Idle' : 'Parked';
+    statusSinceMs = Math.max(fixMs - (c - spellStart), lastOutageEnd);
+    if (status === 'Moving') {
+      const wobble = Math.sin((TWO_PI * c) / WOBBLE_PERIOD_MS + m.speedPhase);
+      speedKmh = Math.max(3, Math.round(m.meanSpeedKmh * (1 + WOBBLE * wobble)));
+    }
+  }
+  const ignition = status === 'Moving' || status === 'Idle';
+  const gpsTimeMs = outageStart ?? fixMs;
+
+  return {
+    vehicleId: vehicle.vehicleId,
+    status,
+    statusSinceMs: Math.round(statusSinceMs),
+    gpsTimeMs: Math.round(gpsTimeMs),
+    recTimeMs: Math.round(gpsTimeMs) + 800,
+    lat: pos.lat,
+    lng: pos.lng,
+    heading: pos.heading,
+    speedKmh,
+    odometerKm,
+    ignition,
+    street: pos.street,
+    city: road.city,
+    fuelLitres,
+    extBatteryV: (ignition ? 13.6 : 12.4) + tone * 0.05,
+    intBatteryV: status === 'Offline' ? 3.7 : 4.1,
+    satellites: status === 'Offline' || status === 'NetOff' ? 0 : 7 + tone,
+    gsmSignal: status === 'NetOff' ? 0 : 2 + (tone % 4),
+    rpm: status === 'Moving' ? 900 + speedKmh * 28 : status === 'Idle' ? 750 : 0,
+    engineTempC: ignition ? 86 + tone : 31,
+  };
+}

@@ -1,0 +1,145 @@
+/** The five vehicle statuses the backend reports in "GStatus". */
+export const VEHICLE_STATUSES = ['Parked', 'Moving', 'Idle', 'Offline', 'NetOff'] as const;
+export type VehicleStatus = (typeof VEHICLE_STATUSES)[number];
+
+/** Vehicle picture ids: "1.1" to "1.20", the backend never issues "1.10". */
+export const VEHICLE_ICON_IDS: readonly string[] = Array.from({ length: 20 }, (_, i) => `1.${i + 1}`).filter(
+  (id) => id !== '1.10',
+);
+
+/** Regions a vehicle is filed under. */
+export const REGIONS = [
+  'Multan',
+  'Rawalpindi',
+  'Lahore',
+  'Karachi',
+  'Islamabad',
+  'Hyderabad',
+  'Faisalabad',
+  'Head Office',
+] as const;
+export type Region = (typeof REGIONS)[number];
+
+/** Module-right ids: 41 dashboard, 43 alerts, 44 history, 46 landmarks, 47 customer care, 55 engine
+ *  kill/release, 56 single-vehicle map, 57 live coverage, 62 drivers, 63 destinations, 64 maintenance. */
+export const ALL_MODULE_RIGHTS: readonly number[] = [41, 43, 44, 46, 47, 55, 56, 57, 62, 63, 64];
+
+export interface Account {
+  userId: number;
+  userName: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  mobile: string;
+  rights: number[];
+}
+
+export interface Customer {
+  customerId: number;
+  customerNo: string;
+  name: string;
+  fatherName: string;
+  cnic: string;
+  dobMs: number;
+  cellPhone: string;
+  emergencyCell: string;
+  emergencyPhone: string;
+}
+
+export interface Driver {
+  driverId: number;
+  userId: number;
+  name: string;
+  cnic: string;
+  mobile: string;
+  licenseNo: string;
+  joiningMs: number;
+  licenseExpiryMs: number;
+  address: string;
+}
+
+/** How a vehicle moves: everything its state at a moment is computed from. */
+export interface Motion {
+  roadId: number;
+  reverse: boolean;
+  /** Metres along the road loop at the motion clock's zero. */
+  startOffsetM: number;
+  meanSpeedKmh: number;
+  /** Phase of the speed wobble, radians. */
+  speedPhase: number;
+  /** One status cycle: moving, then idle, then parked. */
+  moveMs: number;
+  idleMs: number;
+  parkMs: number;
+  cyclePhaseMs: number;
+  /** Long spells without reports, repeating every periodMs (Offline or NetOff). */
+  outage?: { status: 'Offline' | 'NetOff'; periodMs: number; lengthMs: number; phaseMs: number };
+  /** Age of the latest report when the server is asked. */
+  reportLagMs: number;
+  baseOdometerKm: number;
+  kmPerLitre: number;
+}
+
+export interface Vehicle {
+  vehicleId: number;
+  userId: number;
+  customerId: number;
+  regNo: string;
+  terminalNo: string;
+  simNo: string;
+  gsmCompany: string;
+  iconId: string;
+  region: Region;
+  invTypeId: 1 | 2 | 3 | 4;
+  driverId?: number;
+  make: string;
+  model: string;
+  year: number;
+  color: string;
+  engineNo: string;
+  chassisNo: string;
+  cc: string;
+  fuelType: string;
+  product: string;
+  installedMs: number;
+  insuranceCompany: string;
+  insuranceStartMs: number;
+  insuranceEndMs: number;
+  fuelCapacity: number;
+  motion: Motion;
+}
+
+/** The live state of a vehicle at one moment: raw values, not yet in any answer's shape. */
+export interface VehicleState {
+  vehicleId: number;
+  status: VehicleStatus;
+  /** When the current status began (sim clock, ms). */
+  statusSinceMs: number;
+  /** Time of the latest position fix and of its arrival at the server (sim clock, ms). */
+  gpsTimeMs: number;
+  recTimeMs: number;
+  lat: number;
+  lng: number;
+  /** Degrees clockwise from north, 0 to 359. */
+  heading: number;
+  speedKmh: number;
+  odometerKm: number;
+  ignition: boolean;
+  street: string;
+  city: string;
+  fuelLitres: number;
+  extBatteryV: number;
+  intBatteryV: number;
+  satellites: number;
+  gsmSignal: number;
+  rpm: number;
+  engineTempC: number;
+}
+
+export interface SnapshotRow {
+  vehicle: Vehicle;
+  customer: Customer;
+  driver?: Driver;
+  state: VehicleState;
+}
