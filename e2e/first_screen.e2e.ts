@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, openPhone, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 
 describe('the app served by the demo service', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('opens on its first screen in the theme, scaled to the phone', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(browser());
     await expect.poll(() => page.getByText('Fleet Tracker', { exact: true }).isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Connected to the service').isVisible()).toBe(true);
 
@@ -36,7 +29,7 @@ describe('the app served by the demo service', () => {
   });
 
   it('says so when the phone is offline', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(browser());
     await expect.poll(() => page.getByText('Connected to the service').isVisible()).toBe(true);
     await context.setOffline(true);
     await expect.poll(() => page.getByText('No Internet Connection').isVisible()).toBe(true);
@@ -46,7 +39,7 @@ describe('the app served by the demo service', () => {
   });
 
   it('shows a phone-width column on a wide screen', async () => {
-    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
+    const context = await browser().newContext({ viewport: { width: 1600, height: 1000 } });
     const page = await context.newPage();
     await page.goto(appUrl());
     await expect.poll(() => page.getByText('Fleet Tracker', { exact: true }).isVisible()).toBe(true);

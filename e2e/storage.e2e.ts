@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPhone } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useBrowser } from './browser';
 import { bundleForPage } from './bundle';
 
 // The storage modules in a real browser: IndexedDB, Web Crypto and localStorage as a
@@ -30,20 +30,14 @@ declare global {
 const SECRET = 'correct horse battery staple';
 
 describe('storage in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   async function load(page: Page): Promise<void> {
     await page.addScriptTag({ content: await bundleForPage('./fixtures/platform_entry.ts') });
   }
 
   it('keeps a secret encrypted under a key that cannot be read out, across a reload', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(browser());
     await load(page);
     await page.evaluate(async (secret) => {
       const prefs = window.platformUnderTest.preferences;
@@ -91,7 +85,7 @@ describe('storage in the browser', () => {
   });
 
   it('reads a secret whose key was lost as absent, and a clear removes secrets with the rest', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(browser());
     await load(page);
     const result = await page.evaluate(async (secret) => {
       const { preferences, secureStore } = window.platformUnderTest;

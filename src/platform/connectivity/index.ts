@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformService } from '../service';
 import { NativeConnectivity } from './native';
 import type { Connectivity } from './types';
 import { WebConnectivity } from './web';
@@ -6,14 +6,10 @@ import { WebConnectivity } from './web';
 export type { ConnectionType, Connectivity, LookupErrorKind } from './types';
 export { LookupError } from './types';
 
-let current: Connectivity | undefined;
+const service = platformService<Connectivity>(
+  () => new WebConnectivity(),
+  () => new NativeConnectivity(),
+);
 
-export function getConnectivity(): Connectivity {
-  current ??= Capacitor.isNativePlatform() ? new NativeConnectivity() : new WebConnectivity();
-  return current;
-}
-
-/** Installs a fake (or, with undefined, goes back to the running platform's connectivity). */
-export function setConnectivityForTests(connectivity: Connectivity | undefined): void {
-  current = connectivity;
-}
+export const getConnectivity = service.get;
+export const setConnectivityForTests = service.setForTests;

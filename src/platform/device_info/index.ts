@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformService } from '../service';
 import { NativeDeviceInfo } from './native';
 import type { DeviceInfo } from './types';
 import { WebDeviceInfo } from './web';
@@ -13,14 +13,10 @@ export type {
   WebDeviceRecord,
 } from './types';
 
-let current: DeviceInfo | undefined;
+const service = platformService<DeviceInfo>(
+  () => new WebDeviceInfo(),
+  () => new NativeDeviceInfo(),
+);
 
-export function getDeviceInfo(): DeviceInfo {
-  current ??= Capacitor.isNativePlatform() ? new NativeDeviceInfo() : new WebDeviceInfo();
-  return current;
-}
-
-/** Installs a fake (or, with undefined, goes back to the running platform's information). */
-export function setDeviceInfoForTests(info: DeviceInfo | undefined): void {
-  current = info;
-}
+export const getDeviceInfo = service.get;
+export const setDeviceInfoForTests = service.setForTests;

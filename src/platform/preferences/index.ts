@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { getSecureStore } from '../secure_store';
+import { platformService } from '../service';
 import { NativePreferenceBackend } from './native';
 import { PreferenceStore } from './store';
 import type { Preferences } from './types';
@@ -8,17 +8,10 @@ import { WebPreferenceBackend } from './web';
 export type { PlainKey, Preferences, SecureKey } from './types';
 export { SECURE_KEYS } from './types';
 
-let current: Preferences | undefined;
+const service = platformService<Preferences>(
+  () => new PreferenceStore(new WebPreferenceBackend(), getSecureStore()),
+  () => new PreferenceStore(new NativePreferenceBackend(), getSecureStore()),
+);
 
-export function getPreferences(): Preferences {
-  current ??= new PreferenceStore(
-    Capacitor.isNativePlatform() ? new NativePreferenceBackend() : new WebPreferenceBackend(),
-    getSecureStore(),
-  );
-  return current;
-}
-
-/** Installs a fake (or, with undefined, goes back to the running platform's store). */
-export function setPreferencesForTests(preferences: Preferences | undefined): void {
-  current = preferences;
-}
+export const getPreferences = service.get;
+export const setPreferencesForTests = service.setForTests;
