@@ -1,22 +1,11 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { checkServerAddress } from './scripts/server_address';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
-
-const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
-
-// A build that talks to the backend in the clear is refused, loopback (the demo service) aside.
-function checkServerAddress(address: string | undefined): void {
-  const value = (address ?? '').trim();
-  if (value === '') return;
-  const url = new URL(value);
-  if (url.protocol === 'https:') return;
-  if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return;
-  throw new Error(`VITE_SERVER_URL must use https (plain http only for loopback): ${value}`);
-}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -57,7 +46,7 @@ export default defineConfig(({ mode }) => {
         {
           test: {
             name: 'sim',
-            include: ['backend-sim/**/*.test.ts'],
+            include: ['backend-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
             globals: true,
           },
