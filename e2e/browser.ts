@@ -81,12 +81,3 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
-
-/** Calls the demo service's control API. */
-export async function sim(path: string, init?: { method?: string; body?: unknown }): Promise<Response> {
-  return fetch(appUrl(`/__sim/${path}`), {
-    method: init?.method ?? (init?.body === undefined ? 'GET' : 'POST'),
-    headers: init?.body === undefined ? {} : { 'content-type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-}

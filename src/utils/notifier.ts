@@ -24,10 +24,6 @@ export class Notifier {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
-
-  protected get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 /** Re-renders the calling view whenever `notifier` announces a change, and returns it. */
