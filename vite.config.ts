@@ -38,6 +38,8 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'app',
             include: ['src/**/*.test.{ts,tsx}'],
+            // The demo settings, so that the header values under test are real ones.
+            env: loadEnv('demo', process.cwd(), 'VITE_'),
             environment: 'happy-dom',
             globals: true,
             setupFiles: ['src/test_setup.ts'],

@@ -22,6 +22,7 @@ export const devLog = {
     else console.debug(message, redact(detail));
   },
   error(message: string, error?: unknown): void {
-    console.warn(message, error instanceof Error ? error.message : redact(error));
+    if (error === undefined) console.warn(message);
+    else console.warn(message, error instanceof Error ? error.message : redact(error));
   },
 };

@@ -1,0 +1,196 @@
+import { devLog } from '../utils/dev_log';
+import { FormatError } from '../utils/errors';
+import { ApiUri } from './api_uri';
+
+/**
+ * One query parameter: a key and its value, or a key alone (`[key]`), which is written
+ * without "=" because some operations expect bare keys. A value is written as text first:
+ * absent as "null", numbers and booleans as JavaScript writes them. A caller that needs
+ * another text form (a real number as "12.0", a date pattern) passes the text itself.
+ */
+export type QueryParam = readonly [key: string] | readonly [key: string, value: QueryValue];
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface BackendRequest {
+  /** `ApiUri.bASEURL` or `ApiUri.baseURLNew`. */
+  base: string;
+  /** An operation field of `ApiUri`, or an operation name the caller's screen owns. */
+  operation: string;
+  method?: 'GET' | 'POST';
+  /** In the order the backend expects them. */
+  query?: readonly QueryParam[];
+  /** Adds "Content-Type: application/json; charset=utf-8" (the calls that ask for it). */
+  jsonContentType?: boolean;
+  /** Gives up after this long; 60 s unless the caller's operation has its own limit. */
+  timeoutMs?: number;
+  /** A screen that closes aborts its requests through this signal. */
+  signal?: AbortSignal;
+  /**
+   * How the status is judged: 'check' (anything but 200 fails before the body is read),
+   * 'afterBody' (the body must be JSON first, then the status must be 200) or 'ignore'
+   * (the body is read whatever the status).
+   */
+  status?: 'check' | 'afterBody' | 'ignore';
+}
+
+export const DEFAULT_TIMEOUT_MS = 60_000;
+
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+}
+
+/** What became of a call. Every failure is one of these; nothing is thrown. */
+export type Outcome<T> =
+  | { kind: 'answer'; value: T; status: number; text: string }
+  | { kind: 'noConnection'; error: Error }
+  | { kind: 'httpError'; status: number | null; text: string; error: Error }
+  | { kind: 'malformed'; status: number; text: string; error: Error }
+  | { kind: 'timeout'; error: TimeoutError }
+  /** The decoder refused the answer's shape (a missing or mistyped value). */
+  | { kind: 'failed'; error: Error }
+  /** The caller aborted: its screen has closed, so nothing is to be shown. */
+  | { kind: 'aborted' };
+
+export type Failure = Exclude<Outcome<unknown>, { kind: 'answer' }>;
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function valueText(value: QueryValue): string {
+  if (value === null || value === undefined) return 'null';
+  // A lone surrogate cannot be written as UTF-8 (and would make the encoder throw);
+  // it goes as the replacement character, as any UTF-8 writer would send it.
+  return String(value).replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/** The query text: "" without parameters, else "?" + pairs joined by "&", values encoded. */
+export function queryText(query: readonly QueryParam[] = []): string {
+  if (query.length === 0) return '';
+  const pairs = query.map((param) =>
+    param.length === 1 ? param[0] : `${param[0]}=${encodeURIComponent(valueText(param[1]))}`,
+  );
+  return `?${pairs.join('&')}`;
+}
+
+/** The address of a request: base + operation + query, parsed as a URL. */
+export function requestUrl(request: Pick<BackendRequest, 'base' | 'operation' | 'query'>): URL {
+  return new URL(request.base + request.operation + queryText(request.query));
+}
+
+export function requestHeaders(request: Pick<BackendRequest, 'jsonContentType'>): Record<string, string> {
+  const headers: Record<string, string> = {
+    API_KEY: ApiUri.apikey,
+    Authorization: ApiUri.authorization,
+  };
+  if (request.jsonContentType) headers['Content-Type'] = 'application/json; charset=utf-8';
+  return headers;
+}
+
+function asError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false; error: Error } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (error) {
+    return { ok: false, error: new FormatError(`The answer is not JSON: ${asError(error).message}`) };
+  }
+}
+
+/**
+ * Sends one backend request and judges its answer. `decode` turns the parsed JSON into
+ * the caller's value inside the call, so a list is decoded whole before anything is
+ * changed; a `FormatError` it raises counts as a malformed answer, any other error as
+ * a refused shape. Nothing is retried.
+ */
+export async function callBackend<T = unknown>(
+  request: BackendRequest,
+  decode: (json: unknown) => T = (json) => json as T,
+): Promise<Outcome<T>> {
+  const outcome = await exchange(request, decode);
+  if (outcome.kind !== 'answer' && outcome.kind !== 'aborted') {
+    // The operation name and the kind only: the query may hold a password.
+    const status = 'status' in outcome && outcome.status !== null ? ` ${outcome.status}` : '';
+    const reason = 'error' in outcome ? `: ${outcome.error.message}` : '';
+    devLog.error(`${request.operation} failed (${outcome.kind}${status})${reason}`);
+  }
+  return outcome;
+}
+
+async function exchange<T>(request: BackendRequest, decode: (json: unknown) => T): Promise<Outcome<T>> {
+  const outer = request.signal;
+  if (outer?.aborted) return { kind: 'aborted' };
+  const timeoutMs = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const onAbort = () => controller.abort();
+  outer?.addEventListener('abort', onAbort, { once: true });
+
+  // Set when the exchange was cut short by the time limit or by the caller.
+  const interrupted = (): Outcome<T> | null => {
+    if (timedOut) {
+      return { kind: 'timeout', error: new TimeoutError(`No answer within ${timeoutMs / 1000} seconds`) };
+    }
+    return outer?.aborted ? { kind: 'aborted' } : null;
+  };
+
+  try {
+    let url: URL;
+    try {
+      url = requestUrl(request);
+    } catch (error) {
+      return { kind: 'failed', error: asError(error) };
+    }
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: request.method ?? 'GET',
+        headers: requestHeaders(request),
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+    } catch (error) {
+      return interrupted() ?? { kind: 'noConnection', error: asError(error) };
+    }
+
+    const statusRule = request.status ?? 'check';
+    if (statusRule === 'check' && response.status !== 200) {
+      const text = await response.text().catch(() => '');
+      return interrupted() ?? httpError(response.status, text);
+    }
+
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      // The connection broke while the answer was being read.
+      return interrupted() ?? { kind: 'httpError', status: null, text: '', error: asError(error) };
+    }
+    const cut = interrupted();
+    if (cut !== null) return cut;
+
+    const parsed = parseJson(text);
+    if (!parsed.ok) return { kind: 'malformed', status: response.status, text, error: parsed.error };
+    if (statusRule === 'afterBody' && response.status !== 200) return httpError(response.status, text);
+
+    try {
+      return { kind: 'answer', value: decode(parsed.value), status: response.status, text };
+    } catch (error) {
+      const failure = asError(error);
+      if (failure instanceof FormatError)
+        return { kind: 'malformed', status: response.status, text, error: failure };
+      return { kind: 'failed', error: failure };
+    }
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', onAbort);
+  }
+}
+
+function httpError(status: number, text: string): Outcome<never> {
+  return { kind: 'httpError', status, text, error: new Error(`The backend answered with status ${status}`) };
+}

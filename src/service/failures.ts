@@ -1,0 +1,78 @@
+import { bannerColours, type Notice, showNotice } from '../widgets/notice';
+import type { Failure, Outcome } from './backend';
+
+/**
+ * What a screen shows for each kind of failure, in the fixed order of the failure ladder.
+ * A screen gives its own no-connection text and way (dialog, toast or banner); the other
+ * rungs have the app's common messages unless the screen's own ladder differs. `null`
+ * means that rung shows nothing (the failure is only logged).
+ */
+export interface FailureMessages {
+  noConnection: Notice | null;
+  /** A status other than 200. */
+  status?: Notice | null;
+  /** The connection broke while the answer was read. */
+  httpError?: Notice | null;
+  malformed?: Notice | null;
+  timeout?: ((error: Error) => Notice | null) | Notice | null;
+  /** The answer's shape was refused by its decoder. */
+  failed?: ((error: Error) => Notice | null) | Notice | null;
+}
+
+export const COULD_NOT_FIND_DATA = "Couldn't find the data 😱";
+export const BAD_RESPONSE_FORMAT = 'Bad response format 👎';
+export const INTERNAL_SERVER_ERROR = 'Internal Server Error 👎';
+
+const warning = (text: string): Notice => ({ via: 'warningToast', text });
+const amberBanner = (text: string): Notice => ({ via: 'banner', text, colour: bannerColours.amber });
+
+/** The time-out rung every call takes: the amber banner naming the error. */
+export const timeoutBanner = (error: Error): Notice => amberBanner(`Internal Server Error ${error.message}`);
+
+/** The rung of list fetches for a refused answer: the amber banner with the error's own text. */
+export const errorBanner = (error: Error): Notice => amberBanner(error.message);
+
+/** The common ladder with a screen's own no-connection message. */
+export function messagesFor(
+  noConnection: Notice | null,
+  own: Partial<FailureMessages> = {},
+): FailureMessages {
+  return {
+    noConnection,
+    status: warning(COULD_NOT_FIND_DATA),
+    httpError: warning(COULD_NOT_FIND_DATA),
+    malformed: warning(BAD_RESPONSE_FORMAT),
+    timeout: timeoutBanner,
+    failed: null,
+    ...own,
+  };
+}
+
+/** The notice for a failure, or null when its rung shows nothing (and always for an abort). */
+export function failureNotice(failure: Failure, messages: FailureMessages): Notice | null {
+  const pick = (rung: FailureMessages['timeout'], error: Error) =>
+    typeof rung === 'function' ? rung(error) : (rung ?? null);
+  switch (failure.kind) {
+    case 'aborted':
+      return null;
+    case 'noConnection':
+      return messages.noConnection;
+    case 'httpError':
+      return failure.status === null ? (messages.httpError ?? null) : (messages.status ?? null);
+    case 'malformed':
+      return messages.malformed ?? null;
+    case 'timeout':
+      return pick(messages.timeout, failure.error);
+    case 'failed':
+      return pick(messages.failed, failure.error);
+  }
+}
+
+/** Shows what the ladder gives for a failed outcome; returns whether anything was shown. */
+export function reportFailure(outcome: Outcome<unknown>, messages: FailureMessages): boolean {
+  if (outcome.kind === 'answer') return false;
+  const notice = failureNotice(outcome, messages);
+  if (notice === null) return false;
+  showNotice(notice);
+  return true;
+}
