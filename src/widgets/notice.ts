@@ -1,5 +1,9 @@
 // The ways a screen tells the user about an outcome, as plain data, so that the failure
 // ladder can say what to show without knowing how it is drawn.
+import { createElement } from 'react';
+import { FailureDialog, showDialog } from './dialogs';
+import { ToastUtils } from './toast_utils';
+import { Utils } from './toasts';
 
 /** The colours of the in-app banner that the screens name. */
 export const bannerColours = {
@@ -14,6 +18,19 @@ export type Notice =
   | { via: 'failureDialog'; text: string };
 
 /** Shows `notice` the way it names; returns at once. */
-export function showNotice(_notice: Notice): void {
-  throw new Error('not built yet');
+export function showNotice(notice: Notice): void {
+  switch (notice.via) {
+    case 'failureToast':
+    case 'warningToast':
+    case 'infoToast':
+    case 'successToast':
+      Utils[notice.via](notice.text);
+      return;
+    case 'banner':
+      ToastUtils.showCustomToast(notice.text, notice.colour);
+      return;
+    case 'failureDialog':
+      showDialog(createElement(FailureDialog, { message: notice.text }));
+      return;
+  }
 }

@@ -1,0 +1,144 @@
+import { setupIonicReact } from '@ionic/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import {
+  ConfirmDialog,
+  DeleteDialog,
+  type DialogHandle,
+  FailureDialog,
+  InfoDialog,
+  noInternetConnectionDialogBuilder,
+  noInternetDialogBuilder,
+  SuccessDialog,
+  showDialog,
+  UpdateDialog,
+} from './dialogs';
+
+const handles: DialogHandle[] = [];
+
+/** Shows `element` and waits until its modal has been presented. */
+async function show(element: ReactElement, options?: { dismissible?: boolean }) {
+  const before = openModals().length;
+  const handle = showDialog(element, options);
+  handles.push(handle);
+  await waitFor(() => expect(openModals()).toHaveLength(before + 1));
+  const modal = openModals().at(-1) as HTMLIonModalElement;
+  return { handle, modal, view: within(modal) };
+}
+
+const openModals = (): HTMLIonModalElement[] =>
+  [...document.querySelectorAll('ion-modal')].filter(
+    (modal) => modal.isConnected && !modal.classList.contains('overlay-hidden'),
+  );
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+  // The dialogs live in their own React root, updated by the modal's events outside act().
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
+
+afterEach(async () => {
+  for (const handle of handles.splice(0)) handle.close();
+  await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
+});
+
+describe('the message dialogs', () => {
+  test.each([
+    ['SuccessDialog', 'Success', 'Success', SuccessDialog],
+    ['FailureDialog', 'Failed', 'Failed', FailureDialog],
+    ['InfoDialog', 'Notice', 'Notice', InfoDialog],
+    ['DeleteDialog', 'Delete', 'Success', DeleteDialog],
+    ['UpdateDialog', 'Update', 'Success', UpdateDialog],
+  ])(
+    '%s reads header "%s", title "%s" and the message, and "Ok " closes it',
+    async (_, header, title, Dialog) => {
+      const { handle, modal, view } = await show(<Dialog message="Landmark saved" />);
+      expect(modal.querySelector('.app-dialog__header')?.textContent).toBe(header);
+      expect(view.getByRole('heading').textContent).toBe(title);
+      view.getByText('Landmark saved');
+
+      const ok = view.getByRole('button');
+      expect(ok.textContent).toBe('Ok ');
+      fireEvent.click(ok);
+      await handle.closed;
+      await waitFor(() => expect(modal.isConnected).toBe(false));
+    },
+  );
+
+  test.each([
+    ['noInternetDialogBuilder', 'No Internet connection!', noInternetDialogBuilder],
+    ['noInternetConnectionDialogBuilder', 'No Internet Connection!', noInternetConnectionDialogBuilder],
+  ])('%s builds a failure dialog reading "%s"', async (_, text, builder) => {
+    const { modal, view } = await show(builder({}));
+    expect(modal.querySelector('.app-dialog__header')?.textContent).toBe('Failed');
+    expect(view.getByText(text).textContent).toBe(text);
+  });
+});
+
+describe('ConfirmDialog', () => {
+  test('"Yes" runs the action once however often it is tapped and leaves the dialog open', async () => {
+    const action = vi.fn();
+    const { modal, view } = await show(<ConfirmDialog message="Delete this driver?" action={action} />);
+    expect(modal.querySelector('.app-dialog__header')?.textContent).toBe('Confirm');
+    const yes = view.getByRole('button', { name: 'Yes' });
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    expect(action).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(openModals()).toEqual([modal]);
+  });
+
+  test('the action closes the dialog through the handle it was shown with', async () => {
+    let handle: DialogHandle | undefined;
+    const { modal, view } = await show(<ConfirmDialog message="Log out?" action={() => handle?.close()} />);
+    handle = handles.at(-1);
+    fireEvent.click(view.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(modal.isConnected).toBe(false));
+  });
+
+  test('"No" closes without running the action', async () => {
+    const action = vi.fn();
+    const { handle, view } = await show(<ConfirmDialog message="Delete?" action={action} />);
+    fireEvent.click(view.getByRole('button', { name: 'No' }));
+    await handle.closed;
+    expect(action).not.toHaveBeenCalled();
+  });
+});
+
+describe('showDialog', () => {
+  const tapOutside = (modal: HTMLIonModalElement): void => {
+    const backdrop = modal.shadowRoot?.querySelector('ion-backdrop');
+    if (!backdrop) throw new Error('the modal has no backdrop');
+    fireEvent.click(backdrop);
+  };
+
+  test('a tap outside closes the dialog', async () => {
+    const { handle, modal } = await show(<InfoDialog message="Tap anywhere" />);
+    tapOutside(modal);
+    await handle.closed;
+  });
+
+  test('a tap outside does nothing when the dialog is not dismissible', async () => {
+    const { modal } = await show(<InfoDialog message="Stay" />, { dismissible: false });
+    tapOutside(modal);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(openModals()).toEqual([modal]);
+  });
+
+  test('stacks dialogs: closing the top one leaves the one beneath', async () => {
+    const lower = await show(<SuccessDialog message="first" />);
+    const upper = await show(<FailureDialog message="second" />);
+    expect(openModals()).toEqual([lower.modal, upper.modal]);
+    fireEvent.click(upper.view.getByRole('button'));
+    await upper.handle.closed;
+    await waitFor(() => expect(openModals()).toEqual([lower.modal]));
+  });
+
+  test('a dialog closed before it has appeared is closed once it has', async () => {
+    const handle = showDialog(<SuccessDialog message="gone" />);
+    handle.close();
+    await handle.closed;
+    await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
+  });
+});

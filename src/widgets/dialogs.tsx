@@ -1,0 +1,340 @@
+// The app's six modal dialogs and the presenter that shows them from any code, a screen's
+// view or a state object alike. Each shown dialog gets its handle through a context, so
+// its own buttons can close it.
+import { IonModal } from '@ionic/react';
+import { createContext, type ReactElement, type ReactNode, useContext, useRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Notifier, useNotifier } from '../utils/notifier';
+import { type AnimationName, AssetAnimation } from './animations';
+import './dialogs.css';
+
+// ---------------------------------------------------------------------------------------
+// Presenter
+
+export interface DialogHandle {
+  /** Closes the dialog; calling it again, or after a tap outside closed it, does nothing. */
+  close(): void;
+  /** Settles once the dialog has left the screen, however it was closed. */
+  readonly closed: Promise<void>;
+}
+
+export interface DialogOptions {
+  /** A tap outside the dialog (and the Back button) closes it; true unless said otherwise. */
+  dismissible?: boolean;
+}
+
+const DialogContext = createContext<DialogHandle | null>(null);
+
+/** The handle of the dialog this component is shown in, or null outside `showDialog`. */
+export function useDialogHandle(): DialogHandle | null {
+  return useContext(DialogContext);
+}
+
+interface ShownDialog {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly dismissible: boolean;
+  readonly handle: DialogHandle;
+  readonly settle: () => void;
+  open: boolean;
+  presented: boolean;
+  closeRequested: boolean;
+  dismissed: boolean;
+}
+
+class DialogStack extends Notifier {
+  shown: ShownDialog[] = [];
+  private nextId = 1;
+
+  add(element: ReactElement, dismissible: boolean): DialogHandle {
+    let settle!: () => void;
+    const closed = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const id = this.nextId++;
+    const handle: DialogHandle = { close: () => this.close(id), closed };
+    this.shown = [
+      ...this.shown,
+      {
+        id,
+        element,
+        dismissible,
+        handle,
+        settle,
+        open: true,
+        presented: false,
+        closeRequested: false,
+        dismissed: false,
+      },
+    ];
+    this.notify();
+    return handle;
+  }
+
+  private find(id: number): ShownDialog | undefined {
+    return this.shown.find((dialog) => dialog.id === id);
+  }
+
+  close(id: number): void {
+    const dialog = this.find(id);
+    if (dialog === undefined || !dialog.open) return;
+    // A dialog still on its way in is closed as soon as it has arrived, so that the
+    // modal's own present and dismiss run in order.
+    dialog.closeRequested = true;
+    if (dialog.presented) {
+      dialog.open = false;
+      this.notify();
+    }
+  }
+
+  didPresent(id: number): void {
+    const dialog = this.find(id);
+    if (dialog === undefined) return;
+    dialog.presented = true;
+    if (dialog.closeRequested) {
+      dialog.open = false;
+      this.notify();
+    }
+  }
+
+  didDismiss(id: number): void {
+    const dialog = this.find(id);
+    if (dialog === undefined || dialog.dismissed) return;
+    dialog.open = false;
+    dialog.dismissed = true;
+    dialog.settle();
+    // The modal puts its element back where it was only after this event (a few promise
+    // steps later); unmounting it before that would make React remove a detached node.
+    setTimeout(() => {
+      this.shown = this.shown.filter((other) => other.id !== id);
+      this.notify();
+    }, 0);
+  }
+}
+
+const stack = new DialogStack();
+let hostRoot: Root | undefined;
+
+function DialogHost(): ReactElement {
+  useNotifier(stack);
+  return (
+    <>
+      {stack.shown.map((dialog) => (
+        <IonModal
+          key={dialog.id}
+          className="app-dialog-modal"
+          isOpen={dialog.open}
+          backdropDismiss={dialog.dismissible}
+          onDidPresent={() => stack.didPresent(dialog.id)}
+          onDidDismiss={() => stack.didDismiss(dialog.id)}
+        >
+          <DialogContext.Provider value={dialog.handle}>{dialog.element}</DialogContext.Provider>
+        </IonModal>
+      ))}
+    </>
+  );
+}
+
+function ensureHost(): void {
+  if (hostRoot !== undefined) return;
+  const container = document.createElement('div');
+  container.className = 'app-dialog-host';
+  document.body.appendChild(container);
+  hostRoot = createRoot(container);
+  hostRoot.render(<DialogHost />);
+}
+
+/** Shows `element` as a modal dialog over everything else, on top of any dialog already shown. */
+export function showDialog(element: ReactElement, options: DialogOptions = {}): DialogHandle {
+  ensureHost();
+  return stack.add(element, options.dismissible ?? true);
+}
+
+// ---------------------------------------------------------------------------------------
+// Dialogs
+
+interface DialogLayoutProps {
+  header: string;
+  /** InfoDialog's header is a fixed 40 high; the others are as high as their text. */
+  tallHeader?: boolean;
+  animation: AnimationName;
+  title: string;
+  /** The gap between the title row and the message. */
+  titleGap: 5 | 10;
+  message: string;
+  messageSize: 22 | 24;
+  /** UpdateDialog holds its message in a box 450 wide. */
+  boxedMessage?: boolean;
+  children: ReactNode;
+}
+
+function DialogLayout(props: DialogLayoutProps): ReactElement {
+  return (
+    <div className="app-dialog">
+      <div className={`app-dialog__header${props.tallHeader ? ' app-dialog__header--tall' : ''}`}>
+        {props.header}
+      </div>
+      <div className="app-dialog__gap app-dialog__gap--10" />
+      <div className="app-dialog__title-row">
+        <div className="app-dialog__badge">
+          <AssetAnimation name={props.animation} size="100%" />
+        </div>
+        <h2 className="app-dialog__title">{props.title}</h2>
+      </div>
+      <div className={`app-dialog__gap app-dialog__gap--${props.titleGap}`} />
+      <p
+        className={`app-dialog__message app-dialog__message--${props.messageSize}${props.boxedMessage ? ' app-dialog__message--boxed' : ''}`}
+      >
+        {props.message}
+      </p>
+      <div className="app-dialog__gap app-dialog__gap--10" />
+      {props.children}
+      <div className="app-dialog__gap app-dialog__gap--20" />
+    </div>
+  );
+}
+
+function OkButton(): ReactElement {
+  const handle = useDialogHandle();
+  return (
+    <button
+      type="button"
+      className="app-dialog__button app-dialog__button--ok"
+      onClick={() => handle?.close()}
+    >
+      Ok{' '}
+    </button>
+  );
+}
+
+export interface MessageDialogProps {
+  message: string;
+}
+
+export function SuccessDialog({ message }: MessageDialogProps): ReactElement {
+  return (
+    <DialogLayout
+      header="Success"
+      animation="assets/raw/succes-animation.json"
+      title="Success"
+      titleGap={10}
+      message={message}
+      messageSize={22}
+    >
+      <OkButton />
+    </DialogLayout>
+  );
+}
+
+export function FailureDialog({ message }: MessageDialogProps): ReactElement {
+  return (
+    <DialogLayout
+      header="Failed"
+      animation="assets/raw/rejected animation.json"
+      title="Failed"
+      titleGap={5}
+      message={message}
+      messageSize={24}
+    >
+      <OkButton />
+    </DialogLayout>
+  );
+}
+
+export function InfoDialog({ message }: MessageDialogProps): ReactElement {
+  return (
+    <DialogLayout
+      header="Notice"
+      tallHeader
+      animation="assets/raw/Info animation.json"
+      title="Notice"
+      titleGap={10}
+      message={message}
+      messageSize={24}
+    >
+      <OkButton />
+    </DialogLayout>
+  );
+}
+
+export function DeleteDialog({ message }: MessageDialogProps): ReactElement {
+  return (
+    <DialogLayout
+      header="Delete"
+      animation="assets/raw/delete-icon-animation.json"
+      title="Success"
+      titleGap={10}
+      message={message}
+      messageSize={24}
+    >
+      <OkButton />
+    </DialogLayout>
+  );
+}
+
+export function UpdateDialog({ message }: MessageDialogProps): ReactElement {
+  return (
+    <DialogLayout
+      header="Update"
+      animation="assets/raw/update-animation.json"
+      title="Success"
+      titleGap={10}
+      message={message}
+      messageSize={24}
+      boxedMessage
+    >
+      <OkButton />
+    </DialogLayout>
+  );
+}
+
+export interface ConfirmDialogProps {
+  message: string;
+  /** Runs on "Yes"; it closes the dialog itself (through its handle) if it wants to. */
+  action: () => unknown;
+}
+
+export function ConfirmDialog({ message, action }: ConfirmDialogProps): ReactElement {
+  const handle = useDialogHandle();
+  // A double tap must not confirm twice: the action runs once per showing of the dialog.
+  const confirmed = useRef(false);
+  const yes = (): void => {
+    if (confirmed.current) return;
+    confirmed.current = true;
+    action();
+  };
+  return (
+    <DialogLayout
+      header="Confirm"
+      animation="assets/raw/65475-orange-alert.json"
+      title="Confirm"
+      titleGap={10}
+      message={message}
+      messageSize={22}
+    >
+      <div className="app-dialog__choices">
+        <button type="button" className="app-dialog__button app-dialog__button--yes" onClick={yes}>
+          Yes
+        </button>
+        <button
+          type="button"
+          className="app-dialog__button app-dialog__button--no"
+          onClick={() => handle?.close()}
+        >
+          No
+        </button>
+      </div>
+    </DialogLayout>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Standard builders for a missing connection; the argument is whatever the caller has.
+
+export function noInternetDialogBuilder(_context?: unknown): ReactElement {
+  return <FailureDialog message="No Internet connection!" />;
+}
+
+export function noInternetConnectionDialogBuilder(_context?: unknown): ReactElement {
+  return <FailureDialog message="No Internet Connection!" />;
+}
