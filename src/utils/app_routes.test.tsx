@@ -1,0 +1,222 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { type ReactElement, StrictMode, useEffect, useState } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, AppRoutes, type PageTransition, pageTransitions } from './app_routes';
+
+const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let actEnvironment: boolean | undefined;
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+  // The navigator renders its pages from Ionic's own transition queue, outside any act
+  // scope; the tests wait for what they expect to see instead.
+  actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
+  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
+});
+
+afterAll(() => {
+  reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A page that says when it goes away. */
+function Page({ name, onGone }: { name: string; onGone?: () => void }): ReactElement {
+  useEffect(() => onGone, [onGone]);
+  return <p>{name}</p>;
+}
+
+/** A page whose clock ticks every second, as the live screens' countdowns do. */
+function Ticker(): ReactElement {
+  const [ticks, setTicks] = useState(0);
+  useEffect(() => {
+    const id = setInterval(() => setTicks((t) => t + 1), 1000);
+    return () => clearInterval(id);
+  }, []);
+  return <p>ticks {ticks}</p>;
+}
+
+/** Records how a push was answered, so a test can tell "not yet" from "undefined". */
+function track<T>(push: Promise<T>): { settled: boolean; value: T | undefined } {
+  const outcome: { settled: boolean; value: T | undefined } = { settled: false, value: undefined };
+  void push.then((value) => {
+    outcome.settled = true;
+    outcome.value = value;
+  });
+  return outcome;
+}
+
+/** Lets queued transitions and the effects of newly shown pages run. */
+async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+async function mountWith(root: ReactElement, strict = false): Promise<void> {
+  const navigator = <AppNavigator root={root} />;
+  render(strict ? <StrictMode>{navigator}</StrictMode> : navigator);
+  await screen.findByText('home');
+}
+
+const pageOf = (text: string): HTMLElement | null => screen.queryByText(text)?.closest('.ion-page') ?? null;
+
+describe('AppRoutes', () => {
+  it('answers an awaited push with the result the page is popped with, and unmounts the page', async () => {
+    await mountWith(<Page name="home" />);
+    const gone = vi.fn();
+    const push = track(AppRoutes.push<number>('rightToLeft', <Page name="picker" onGone={gone} />));
+    await screen.findByText('picker');
+    expect(push.settled).toBe(false);
+
+    AppRoutes.pop(42);
+    await waitFor(() => expect(push).toEqual({ settled: true, value: 42 }));
+    expect(screen.queryByText('picker')).toBeNull();
+    expect(gone).toHaveBeenCalledTimes(1);
+    expect(pageOf('home')?.classList.contains('ion-page-hidden')).toBe(false);
+  });
+
+  it('answers undefined for a page popped without a result', async () => {
+    await mountWith(<Page name="home" />);
+    const push = track(AppRoutes.push('fade', <Page name="about" />));
+    await screen.findByText('about');
+    AppRoutes.pop();
+    await waitFor(() => expect(push).toEqual({ settled: true, value: undefined }));
+  });
+
+  it('keeps a covered page mounted, hidden, with its timer running and its state kept', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await mountWith(<Page name="home" />);
+    void AppRoutes.push('rightToLeft', <Ticker />);
+    await screen.findByText('ticks 0');
+    await settle();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByText('ticks 2')).toBeTruthy();
+
+    void AppRoutes.push('rightToLeft', <Page name="details" />);
+    await screen.findByText('details');
+    await waitFor(() => expect(pageOf('ticks 2')?.classList.contains('ion-page-hidden')).toBe(true));
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.getByText('ticks 5')).toBeTruthy();
+
+    AppRoutes.pop();
+    await waitFor(() => expect(screen.queryByText('details')).toBeNull());
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('ticks 6')).toBeTruthy();
+    expect(pageOf('ticks 6')?.classList.contains('ion-page-hidden')).toBe(false);
+  });
+
+  it('setRoot leaves only the new page and closes the old ones without a result', async () => {
+    const homeGone = vi.fn();
+    await mountWith(<Page name="home" onGone={homeGone} />);
+    const first = track(AppRoutes.push('rightToLeft', <Page name="one" />));
+    await screen.findByText('one');
+    const second = track(AppRoutes.push('rightToLeft', <Page name="two" />));
+    await screen.findByText('two');
+
+    AppRoutes.setRoot('fade', <Page name="dashboard" />);
+    await screen.findByText('dashboard');
+    await waitFor(() => expect(screen.queryByText('two')).toBeNull());
+    expect(screen.queryByText('one')).toBeNull();
+    expect(screen.queryByText('home')).toBeNull();
+    expect(homeGone).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect([first, second]).toEqual([
+        { settled: true, value: undefined },
+        { settled: true, value: undefined },
+      ]),
+    );
+
+    // The new page is the root now: nothing is under it to go back to.
+    AppRoutes.pop();
+    await settle();
+    expect(screen.getByText('dashboard')).toBeTruthy();
+  });
+
+  it('does nothing when pop is asked for on the root page', async () => {
+    const homeGone = vi.fn();
+    await mountWith(<Page name="home" onGone={homeGone} />);
+    // Asked for while transitions are still queued: the second pop finds only the root
+    // under it, and must neither fail the queue nor lose the page pushed after it.
+    const first = track(AppRoutes.push('rightToLeft', <Page name="first" />));
+    AppRoutes.pop('from first');
+    AppRoutes.pop('ignored');
+    const next = track(AppRoutes.push('rightToLeft', <Page name="next" />));
+    await screen.findByText('next');
+    await waitFor(() => expect(first).toEqual({ settled: true, value: 'from first' }));
+    AppRoutes.pop('from next');
+    await waitFor(() => expect(next).toEqual({ settled: true, value: 'from next' }));
+
+    AppRoutes.pop('ignored');
+    await settle();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(homeGone).not.toHaveBeenCalled();
+  });
+
+  it('loses no page when pushes and pops are asked for while a transition runs', async () => {
+    await mountWith(<Page name="home" />);
+    const a = track(AppRoutes.push('rightToLeft', <Page name="a" />));
+    const b = track(AppRoutes.push('fade', <Page name="b" />));
+    await screen.findByText('b');
+    expect(screen.getByText('a')).toBeTruthy();
+    await waitFor(() => expect(pageOf('a')?.classList.contains('ion-page-hidden')).toBe(true));
+
+    // Popped before its own push has finished: still the page that gets the result.
+    const c = track(AppRoutes.push('rightToLeft', <Page name="c" />));
+    AppRoutes.pop('from c');
+    AppRoutes.pop('from b');
+    await waitFor(() => expect(screen.queryByText('b')).toBeNull());
+    expect(screen.queryByText('c')).toBeNull();
+    await waitFor(() => expect(c).toEqual({ settled: true, value: 'from c' }));
+    expect(b).toEqual({ settled: true, value: 'from b' });
+    expect(a.settled).toBe(false);
+    expect(pageOf('a')?.classList.contains('ion-page-hidden')).toBe(false);
+  });
+
+  it('in StrictMode mounts the root once and answers a push only when its page is popped', async () => {
+    await mountWith(<Page name="home" />, true);
+    expect(screen.getAllByText('home')).toHaveLength(1);
+    const push = track(AppRoutes.push('leftToRight', <Page name="menu" />));
+    await screen.findByText('menu');
+    await settle();
+    expect(push.settled).toBe(false);
+    AppRoutes.pop('chosen');
+    await waitFor(() => expect(push).toEqual({ settled: true, value: 'chosen' }));
+  });
+
+  it('refuses to navigate before the navigator is mounted', async () => {
+    await expect(AppRoutes.push('fade', <Page name="lost" />)).rejects.toThrow(/navigator/);
+    expect(() => AppRoutes.setRoot('fade', <Page name="lost" />)).toThrow(/navigator/);
+    expect(() => AppRoutes.pop()).not.toThrow();
+  });
+});
+
+describe('page transitions', () => {
+  // The page on top: the one coming in when opening, the one going out when closing.
+  it.each<[PageTransition, 'forward' | 'back', string, string | number, string | number]>([
+    ['rightToLeft', 'forward', 'transform', 'translateX(100%)', 'translateX(0)'],
+    ['rightToLeft', 'back', 'transform', 'translateX(0)', 'translateX(100%)'],
+    ['leftToRight', 'forward', 'transform', 'translateX(-100%)', 'translateX(0)'],
+    ['leftToRight', 'back', 'transform', 'translateX(0)', 'translateX(-100%)'],
+    ['fade', 'forward', 'opacity', '0', '1'],
+    ['fade', 'back', 'opacity', '1', '0'],
+  ])('%s %s moves the top page from %s %s to %s', (transition, direction, property, from, to) => {
+    const entering = document.createElement('div');
+    const leaving = document.createElement('div');
+    const top = direction === 'forward' ? entering : leaving;
+    const animation = pageTransitions[transition](document.body, {
+      baseEl: document.body,
+      enteringEl: entering,
+      leavingEl: leaving,
+      direction,
+    });
+    const topAnimation = animation.childAnimations.find(
+      (child) => child.elements.includes(top) && child.getKeyframes().length > 0,
+    );
+    const frames = topAnimation?.getKeyframes() ?? [];
+    expect([frames[0]?.[property], frames.at(-1)?.[property]]).toEqual([from, to]);
+    expect(animation.getDuration()).toBeGreaterThanOrEqual(250);
+    expect(animation.getDuration()).toBeLessThanOrEqual(300);
+  });
+});
