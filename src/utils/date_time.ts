@@ -49,6 +49,18 @@ function epochMsOf(
   return date.getTime();
 }
 
+/** Calendar fields from the year down; the ones left out are the start of their unit. */
+type CalendarFields = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
 /**
  * A moment as the backend's records hold it: epoch milliseconds, a further microsecond
  * part, and whether it is a UTC time (its text had a zone or an offset) or a local one.
@@ -78,38 +90,32 @@ export class DateTime {
   }
 
   /** A local time from its fields; fields out of range roll over. */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return new DateTime(
-      epochMsOf(false, year, month, day, hour, minute, second, millisecond),
-      microsecond,
-      false,
-    );
+  static local(...fields: CalendarFields): DateTime {
+    return DateTime.ofFields(false, fields);
   }
 
   /** A UTC time from its fields; fields out of range roll over. */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
+  static utc(...fields: CalendarFields): DateTime {
+    return DateTime.ofFields(true, fields);
+  }
+
+  private static ofFields(
+    utc: boolean,
+    [
+      year,
+      month = 1,
+      day = 1,
+      hour = 0,
+      minute = 0,
+      second = 0,
+      millisecond = 0,
+      microsecond = 0,
+    ]: CalendarFields,
   ): DateTime {
     return new DateTime(
-      epochMsOf(true, year, month, day, hour, minute, second, millisecond),
+      epochMsOf(utc, year, month, day, hour, minute, second, millisecond),
       microsecond,
-      true,
+      utc,
     );
   }
 

@@ -211,82 +211,58 @@ export interface MessageDialogProps {
   message: string;
 }
 
-export function SuccessDialog({ message }: MessageDialogProps): ReactElement {
-  return (
-    <DialogLayout
-      header="Success"
-      animation="assets/raw/succes-animation.json"
-      title="Success"
-      titleGap={10}
-      message={message}
-      messageSize={22}
-    >
+type MessageDialogLayout = Omit<DialogLayoutProps, 'message' | 'children'>;
+
+/** A dialog that shows its message under the given header and closes on "Ok ". */
+function messageDialog(layout: MessageDialogLayout): (props: MessageDialogProps) => ReactElement {
+  return ({ message }) => (
+    <DialogLayout {...layout} message={message}>
       <OkButton />
     </DialogLayout>
   );
 }
 
-export function FailureDialog({ message }: MessageDialogProps): ReactElement {
-  return (
-    <DialogLayout
-      header="Failed"
-      animation="assets/raw/rejected animation.json"
-      title="Failed"
-      titleGap={5}
-      message={message}
-      messageSize={24}
-    >
-      <OkButton />
-    </DialogLayout>
-  );
-}
+export const SuccessDialog = messageDialog({
+  header: 'Success',
+  animation: 'assets/raw/succes-animation.json',
+  title: 'Success',
+  titleGap: 10,
+  messageSize: 22,
+});
 
-export function InfoDialog({ message }: MessageDialogProps): ReactElement {
-  return (
-    <DialogLayout
-      header="Notice"
-      tallHeader
-      animation="assets/raw/Info animation.json"
-      title="Notice"
-      titleGap={10}
-      message={message}
-      messageSize={24}
-    >
-      <OkButton />
-    </DialogLayout>
-  );
-}
+export const FailureDialog = messageDialog({
+  header: 'Failed',
+  animation: 'assets/raw/rejected animation.json',
+  title: 'Failed',
+  titleGap: 5,
+  messageSize: 24,
+});
 
-export function DeleteDialog({ message }: MessageDialogProps): ReactElement {
-  return (
-    <DialogLayout
-      header="Delete"
-      animation="assets/raw/delete-icon-animation.json"
-      title="Success"
-      titleGap={10}
-      message={message}
-      messageSize={24}
-    >
-      <OkButton />
-    </DialogLayout>
-  );
-}
+export const InfoDialog = messageDialog({
+  header: 'Notice',
+  tallHeader: true,
+  animation: 'assets/raw/Info animation.json',
+  title: 'Notice',
+  titleGap: 10,
+  messageSize: 24,
+});
 
-export function UpdateDialog({ message }: MessageDialogProps): ReactElement {
-  return (
-    <DialogLayout
-      header="Update"
-      animation="assets/raw/update-animation.json"
-      title="Success"
-      titleGap={10}
-      message={message}
-      messageSize={24}
-      boxedMessage
-    >
-      <OkButton />
-    </DialogLayout>
-  );
-}
+export const DeleteDialog = messageDialog({
+  header: 'Delete',
+  animation: 'assets/raw/delete-icon-animation.json',
+  title: 'Success',
+  titleGap: 10,
+  messageSize: 24,
+});
+
+export const UpdateDialog = messageDialog({
+  header: 'Update',
+  animation: 'assets/raw/update-animation.json',
+  title: 'Success',
+  titleGap: 10,
+  messageSize: 24,
+  boxedMessage: true,
+});
 
 export interface ConfirmDialogProps {
   message: string;
