@@ -1,6 +1,7 @@
-// Every picture, sound and animation the app uses, by the name the screens know it by.
-// All of them are our own drawings, sounds and animations under public/assets/; when a
-// screen needs a new one, draw it there and add its row here.
+// Every picture and sound the app uses, by the name the screens know it by. All of them
+// are our own drawings and sounds under public/assets/; when a screen needs a new one,
+// draw it there and add its row here. The animations are drawn in code: their table,
+// by the same kind of names, is in widgets/animations.tsx.
 
 const table = {
   app_logo: '/assets/images/app_logo.svg',
