@@ -1,11 +1,12 @@
 import { devLog } from '../utils/dev_log';
 import { FormatError } from '../utils/errors';
+import { textOf } from '../utils/text_forms';
 import { ApiUri } from './api_uri';
 
 /**
  * One query parameter: a key and its value, or a key alone (`[key]`), which is written
  * without "=" because some operations expect bare keys. A value is written as text first:
- * absent as "null", numbers and booleans as JavaScript writes them. A caller that needs
+ * by its text form (absent as "null", a whole number plainly). A caller that needs
  * another text form (a real number as "12.0", a date pattern) passes the text itself.
  */
 export type QueryParam = readonly [key: string] | readonly [key: string, value: QueryValue];
@@ -56,10 +57,9 @@ export type Failure = Exclude<Outcome<unknown>, { kind: 'answer' }>;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 function valueText(value: QueryValue): string {
-  if (value === null || value === undefined) return 'null';
   // A lone surrogate cannot be written as UTF-8 (and would make the encoder throw);
   // it goes as the replacement character, as any UTF-8 writer would send it.
-  return String(value).replace(LONE_SURROGATE, '\uFFFD');
+  return textOf(value).replace(LONE_SURROGATE, '\uFFFD');
 }
 
 /** The query text: "" without parameters, else "?" + pairs joined by "&", values encoded. */

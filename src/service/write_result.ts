@@ -1,3 +1,5 @@
+import { textOf } from '../utils/text_forms';
+
 /**
  * The answer of a write or a command, read the same way for every operation: an object
  * whose "ResponseCode" is 1 or 0, a list whose first element carries "S-01", "S-02" or
@@ -21,17 +23,17 @@ function record(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
-    : null;
+/** The text form of a key's value, or null when the answer does not carry it. */
+function textAt(row: Record<string, unknown>, key: string): string | null {
+  const value = row[key];
+  return value === undefined || value === null ? null : textOf(value);
 }
 
 export function readWriteResult(answer: unknown): WriteResult {
   const first = Array.isArray(answer) ? answer[0] : answer;
   const row = record(first);
   if (row === null) return { done: false, code: null, text: null };
-  const code = textOf(row.ResponseCode);
-  const text = textOf(row.ResponseDesc) ?? textOf(row.ResponseDec) ?? textOf(row.Message);
+  const code = textAt(row, 'ResponseCode');
+  const text = textAt(row, 'ResponseDesc') ?? textAt(row, 'ResponseDec') ?? textAt(row, 'Message');
   return { done: code !== null && DONE_CODES.has(code), code, text };
 }

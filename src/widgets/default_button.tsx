@@ -13,7 +13,7 @@ const style: CSSProperties = {
   padding: 0,
   border: 'none',
   borderRadius: 'calc(var(--scale-r) * 50px)',
-  background: '#7551E9',
+  background: 'var(--app-primary)',
   boxShadow:
     '0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12)',
   color: '#ffffff',
