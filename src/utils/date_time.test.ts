@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   DateTime,
@@ -361,5 +362,34 @@ describe.each<[string, number, string]>([
     const value = DateTime.fromEpoch(Date.UTC(2024, 2, 5, 0, 20, 5));
     expect(formatDate(value, 'yyyy-MM-dd kk:mm:ss')).toBe(localOfUtcMidnight);
     expect(formatDate(value.toDate(), 'yyyy-MM-dd HH:mm:ss')).toBe(localOfUtcMidnight);
+  });
+});
+
+describe('parseServerDate on the common shape', () => {
+  // "2024-05-01T10:15:30.123" is read by a scanner of its own; the same fields written
+  // without separators go through the grammar, and both must name the same moment.
+  it('reads it as the grammar reads the same fields', () => {
+    const twoDigits = fc.integer({ min: 0, max: 99 }).map((n) => String(n).padStart(2, '0'));
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 9999 }).map((n) => String(n).padStart(4, '0')),
+        fc.array(twoDigits, { minLength: 5, maxLength: 5 }),
+        fc.constantFrom('T', ' '),
+        fc.option(fc.tuple(fc.constantFrom('.', ','), fc.stringMatching(/^[0-9]{1,9}$/)), { nil: undefined }),
+        fc.constantFrom('', 'Z', 'z'),
+        (year, [month, day, hour, minute, second], separator, fraction, zone) => {
+          const tail = `${fraction === undefined ? '' : fraction.join('')}${zone}`;
+          const common = parseServerDate(
+            `${year}-${month}-${day}${separator}${hour}:${minute}:${second}${tail}`,
+          );
+          const compact = parseServerDate(`${year}${month}${day}T${hour}${minute}${second}${tail}`);
+          expect([common.millisecondsSinceEpoch, common.microsecond, common.isUtc]).toEqual([
+            compact.millisecondsSinceEpoch,
+            compact.microsecond,
+            compact.isUtc,
+          ]);
+        },
+      ),
+    );
   });
 });

@@ -72,7 +72,9 @@ export class DateTime {
   /** The microseconds within the millisecond, 0 to 999. */
   readonly microsecond: number;
   readonly isUtc: boolean;
-  private readonly date: Date;
+  // Made on the first read of a calendar field: a fleet answer makes thousands of moments
+  // and shows few of them.
+  #date: Date | undefined;
 
   private constructor(epochMs: number, micro: number, isUtc: boolean) {
     const ms = epochMs + Math.floor(micro / 1000);
@@ -82,7 +84,11 @@ export class DateTime {
     this.millisecondsSinceEpoch = ms;
     this.microsecond = ((micro % 1000) + 1000) % 1000;
     this.isUtc = isUtc;
-    this.date = new Date(ms);
+  }
+
+  private get date(): Date {
+    this.#date ??= new Date(this.millisecondsSinceEpoch);
+    return this.#date;
   }
 
   static fromEpoch(epochMs: number, options: { isUtc?: boolean; microsecond?: number } = {}): DateTime {
@@ -216,29 +222,107 @@ const SERVER_DATE =
  * another shape, or a moment beyond what a date can hold, raises a FormatError.
  */
 export function parseServerDate(text: string): DateTime {
+  return readCommonDate(text) ?? readDateByGrammar(text);
+}
+
+function groupNumber(group: string | undefined): number {
+  return group === undefined ? 0 : Number.parseInt(group, 10);
+}
+
+function readDateByGrammar(text: string): DateTime {
   const m = SERVER_DATE.exec(text);
   if (m === null) throw new FormatError(`Invalid date format: ${JSON.stringify(text)}`);
-  const num = (group: string | undefined): number => (group === undefined ? 0 : Number.parseInt(group, 10));
   const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
   const micros = Number.parseInt(fraction, 10);
   const isUtc = m[8] !== undefined;
-  let minute = num(m[5]);
+  let minute = groupNumber(m[5]);
   if (m[9] !== undefined) {
-    const offset = num(m[10]) * 60 + num(m[11]);
+    const offset = groupNumber(m[10]) * 60 + groupNumber(m[11]);
     minute -= m[9] === '-' ? -offset : offset;
   }
-  const ms = epochMsOf(
+  return dateTimeOf(
+    text,
     isUtc,
-    num(m[1]),
-    num(m[2]),
-    num(m[3]),
-    num(m[4]),
+    groupNumber(m[1]),
+    groupNumber(m[2]),
+    groupNumber(m[3]),
+    groupNumber(m[4]),
     minute,
-    num(m[6]),
-    Math.floor(micros / 1000),
+    groupNumber(m[6]),
+    micros,
   );
+}
+
+function dateTimeOf(
+  text: string,
+  isUtc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  micros: number,
+): DateTime {
+  const ms = epochMsOf(isUtc, year, month, day, hour, minute, second, Math.floor(micros / 1000));
   if (Number.isNaN(ms)) throw new FormatError(`Date out of range: ${JSON.stringify(text)}`);
   return DateTime.fromEpoch(ms, { isUtc, microsecond: micros % 1000 });
+}
+
+/** The two digits at `at` as a number, or -1. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+/**
+ * The shape the backend writes nearly always, "2024-05-01T10:15:30.123" with an optional
+ * "Z", read without the regex: a fleet answer holds thousands of these. Null for any other
+ * shape, which the grammar then reads; both end in the same arithmetic.
+ */
+function readCommonDate(text: string): DateTime | null {
+  const n = text.length;
+  const separator = text.charCodeAt(10);
+  if (
+    n < 19 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    (separator !== 84 && separator !== 32) ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return null;
+  }
+  const century = twoDigits(text, 0);
+  const yearOfCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if ((century | yearOfCentury | month | day | hour | minute | second) < 0) return null;
+  let at = 19;
+  let micros = 0;
+  const point = text.charCodeAt(at);
+  if (point === 46 || point === 44) {
+    let digits = 0;
+    for (at++; at < n; at++) {
+      const digit = text.charCodeAt(at) - 48;
+      if (digit < 0 || digit > 9) break;
+      if (digits < 6) micros = micros * 10 + digit;
+      digits++;
+    }
+    if (digits === 0) return null;
+    for (; digits < 6; digits++) micros *= 10;
+  }
+  let isUtc = false;
+  if (at < n) {
+    const zone = text.charCodeAt(at);
+    if (at !== n - 1 || (zone !== 90 && zone !== 122)) return null;
+    isUtc = true;
+  }
+  return dateTimeOf(text, isUtc, century * 100 + yearOfCentury, month, day, hour, minute, second, micros);
 }
 
 /** Something a date pattern can be applied to. */

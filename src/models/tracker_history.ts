@@ -1,0 +1,62 @@
+import { defineRecord, type RecordOf } from './record';
+
+/**
+ * One job done on a vehicle's tracking device (an installation, a re-installation, a
+ * check), one card of the tracker history. The nineteen flags say which feature or fitting
+ * the job covered; the SIM number, reason, unit type and "AType" are taken as they come
+ * (text, number or nothing).
+ */
+export const Trackerhistory = defineRecord('Trackerhistory', [
+  ['ID', 'integer', 'required'],
+  ['PGroupTitle', 'text', 'required'],
+  ['Remarks', 'text', 'required'],
+  ['NewTerminalType', 'text', 'required'],
+  ['CustomerNo', 'text', 'required'],
+  ['CustomerName', 'text', 'required'],
+  ['RegistrationNo', 'text', 'required'],
+  ['EngineNo', 'text', 'required'],
+  ['ChassisNo', 'text', 'required'],
+  ['Make', 'text', 'required'],
+  ['Model', 'text', 'required'],
+  ['Color', 'text', 'required'],
+  ['AssembledYear', 'double', 'required'],
+  ['CityName', 'text', 'required'],
+  ['CTerminalNumber', 'text', 'required'],
+  ['PTerminalNumber', 'text', 'required'],
+  ['ProductName', 'text', 'required'],
+  ['InsCo', 'text', 'required'],
+  ['OrderCol', 'integer', 'required'],
+  ['Region', 'text', 'required'],
+  ['SimNo', 'any', 'unchecked'],
+  ['TRDDATE', 'date', 'required'],
+  ['TRDTYPE', 'text', 'required'],
+  ['TRDENTERDATE', 'date', 'required'],
+  ['TRD_Tech_Name', 'text', 'required'],
+  ['TRD_Time_From', 'text', 'required'],
+  ['TRD_Time_TO', 'text', 'required'],
+  ['TRD_InstallPlace', 'text', 'required'],
+  ['TRD_Reason', 'any', 'unchecked'],
+  ['isIgnition', 'boolean', 'required'],
+  ['isEngine', 'boolean', 'required'],
+  ['isPower', 'boolean', 'required'],
+  ['isAlarm', 'boolean', 'required'],
+  ['isDoor', 'boolean', 'required'],
+  ['isVoiceAc', 'boolean', 'required'],
+  ['isSpeed', 'boolean', 'required'],
+  ['ODOMeterReading', 'text', 'required'],
+  ['UnitType', 'any', 'unchecked'],
+  ['AType', 'any', 'unchecked'],
+  ['isHarness', 'boolean', 'required'],
+  ['isGPSAntenna', 'boolean', 'required'],
+  ['isGSMAntenna', 'boolean', 'required'],
+  ['isFuelCNGCutoff', 'boolean', 'required'],
+  ['isIgnitionCutoff', 'boolean', 'required'],
+  ['isEFICutoff', 'boolean', 'required'],
+  ['isLocationOnCall', 'boolean', 'required'],
+  ['IsGeoFence', 'boolean', 'required'],
+  ['isMic', 'boolean', 'required'],
+  ['isSpeaker', 'boolean', 'required'],
+  ['isFlashLight', 'boolean', 'required'],
+  ['isHoodLock', 'boolean', 'required'],
+]);
+export type Trackerhistory = RecordOf<typeof Trackerhistory>;
