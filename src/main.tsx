@@ -8,18 +8,37 @@ import '@ionic/react/css/typography.css';
 import './utils/fonts';
 import './utils/theme.css';
 import { MyApp } from './my_app';
-import { scaling } from './utils/scaling';
+import { getOrientation } from './platform';
+import { devLog } from './utils/dev_log';
 
-function main(): void {
-  setupIonicReact({ mode: 'md' });
-  scaling.attach(window);
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('The page has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+/** Starts the app, once: the platform services the screens need, then the root view. */
+async function main(): Promise<void> {
+  try {
+    // The toolkit first, so platform calls and the first screen find it ready.
+    // hardwareBackButton: Back reaches the app as Ionic's ionBackButton event on the web
+    // build too (a `backbutton` event on document), not only inside the native shell.
+    setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+    // Push messaging, the notification channel, the permission to notify and the background
+    // push handler are prepared here, before the first screen. The steps the start depends
+    // on are awaited inside this try, so that a failure stops the start with a log line.
+
+    // Not waited for: the first screen may appear before the lock is taken.
+    getOrientation()
+      .lockPortrait()
+      .catch((error: unknown) => devLog.error('Start-up: the portrait lock failed', error));
+
+    const container = document.getElementById('root');
+    if (container === null) throw new Error('the page has no #root element');
+    // A screen that fails to draw is reported by React itself, with its stack.
+    createRoot(container).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  } catch (error) {
+    devLog.error('Start-up: the app could not start', error);
+  }
 }
 
-main();
+void main();

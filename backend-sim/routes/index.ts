@@ -1,2 +1,3 @@
 // Each file registers its subsystem's operations when imported; add new files here.
 import './lookups';
+import './session';

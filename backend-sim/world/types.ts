@@ -33,6 +33,19 @@ export interface Account {
   email: string;
   mobile: string;
   rights: number[];
+  /** What the last successful sign-in of this account sent; absent until the first one. */
+  lastSignIn?: SignInRecord;
+}
+
+/** The device and push token a sign-in was made with. */
+export interface SignInRecord {
+  /** "DevAppID": the device whose sign-in this is. */
+  devAppId: string;
+  /** "AUTH_KEY": the device's push token. */
+  authToken: string;
+  mobileDevice: string;
+  /** Sim clock time of the sign-in. */
+  atMs: number;
 }
 
 export interface Customer {

@@ -11,7 +11,11 @@
 //
 // Screens import the getters from here and the types from the module's index.
 
+export { getBiometrics } from './biometrics';
 export { getConnectivity } from './connectivity';
 export { getDeviceInfo } from './device_info';
+export { getGeolocation } from './geolocation';
+export { getOrientation } from './orientation';
 export { getPreferences } from './preferences';
+export { getPush } from './push';
 export { getSecureStore } from './secure_store';

@@ -12,9 +12,13 @@ export class ConnectivityProvider extends Notifier {
   online = true;
   readonly connectivity: Connectivity;
   private following: (() => void) | undefined;
-  // Every check takes a ticket; an answer of a check that a later one superseded is dropped,
-  // so a slow probe can never undo what a newer event decided.
+  // Every check takes a ticket when it starts. An answer is dropped when a check started
+  // after it has already decided the flag, so a slow probe can never undo what a newer event
+  // decided. A check that fails decides nothing, and neither does a one-shot check that only
+  // saw a connection type other than none: it tells nothing about reachability, so the answer
+  // of a probe started before it still counts.
   private ticket = 0;
+  private decided = 0;
 
   constructor(connectivity: Connectivity = getConnectivity()) {
     super();
@@ -27,11 +31,11 @@ export class ConnectivityProvider extends Notifier {
     this.following ??= this.connectivity.onChange((type) => {
       const mine = ++this.ticket;
       if (type === 'none') {
-        this.set(false);
+        this.decide(mine, false);
         return;
       }
       void this._updateConnectionStatus().then((reachable) => {
-        if (mine === this.ticket && reachable !== undefined) this.set(reachable);
+        if (reachable !== undefined) this.decide(mine, reachable);
       });
     });
   }
@@ -46,7 +50,8 @@ export class ConnectivityProvider extends Notifier {
       devLog.error(`Platform Exception: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    if (mine === this.ticket) this.set(type !== 'none');
+    if (type === 'none') this.decide(mine, false);
+    else if (mine >= this.decided) this.set(true);
     else this.notify();
   }
 
@@ -63,6 +68,12 @@ export class ConnectivityProvider extends Notifier {
       devLog.error('Connectivity: the reachability check failed', error);
       return undefined;
     }
+  }
+
+  private decide(mine: number, online: boolean): void {
+    if (mine < this.decided) return;
+    this.decided = mine;
+    this.set(online);
   }
 
   private set(online: boolean): void {

@@ -1,8 +1,77 @@
+import { createElement } from 'react';
+import { getPreferences, getPush } from '../platform';
+import { AppRoutes } from '../utils/app_routes';
+import { devLog } from '../utils/dev_log';
+import { Login } from '../views/login_screen';
+import { reuseableData } from './reuseable_data';
+
 /** Which logout runs: each adds its own steps to the shared reset. */
 export type LogoutKind =
-  | { kind: 'forced' }
-  | { kind: 'profile' }
-  | { kind: 'passwordChange'; newPassword: string };
+  { kind: 'forced' } | { kind: 'profile' } | { kind: 'passwordChange'; newPassword: string };
 
-/** Ends the session on this device and opens the sign-in screen in place of every page. */
-export async function logOut(_which: LogoutKind): Promise<void> {}
+/**
+ * Ends the session on this device and opens the sign-in screen in place of every page.
+ *
+ * The stored preferences go only when "remember_me" was stored false; the command key and
+ * the one-time code are always removed, and both stored passwords unless remember-me is on,
+ * so that no secret outlives a session that is not to be remembered. The sign-in screen
+ * opens without waiting for the store; the promise settles once every write has.
+ */
+export async function logOut(which: LogoutKind): Promise<void> {
+  const prefs = getPreferences();
+  let rememberMe: boolean | undefined;
+  try {
+    await prefs.open();
+    rememberMe = prefs.getBool('remember_me');
+  } catch (error) {
+    // Read as never stored: the preferences stay, and the passwords go.
+    devLog.error('Logout: "remember_me" could not be read', error);
+  }
+
+  reuseableData.resetForLogout();
+  if (which.kind !== 'forced') {
+    reuseableData.notificationsData.length = 0;
+    reuseableData.vms.length = 0;
+    reuseableData.count = 0;
+    reuseableData.firstTimeShowingNotification = true;
+  }
+  if (which.kind === 'profile') {
+    reuseableData.token = '';
+    reuseableData.deviceId = '';
+  }
+  reuseableData.changes.notify();
+
+  const writes: Promise<void>[] = [];
+  const write = (what: string, run: () => Promise<void>): void => {
+    try {
+      writes.push(run());
+    } catch (error) {
+      devLog.error(`Logout: ${what} failed`, error);
+    }
+  };
+  // A remembered sign-in uses the new password; one that is not remembered keeps none.
+  if (which.kind === 'passwordChange' && rememberMe === true) {
+    write('storing the new password', () => prefs.setSecret('password', which.newPassword));
+  }
+  write('storing "IsLoggedIn"', () => prefs.setBool('IsLoggedIn', false));
+  if (rememberMe === false) write('clearing the preferences', () => prefs.clear());
+  write('removing the command key', () => prefs.removeSecret('CommandSecretKey'));
+  write('removing the one-time code', () => prefs.removeSecret('OTPCode'));
+  if (rememberMe !== true) {
+    write('removing the password', () => prefs.removeSecret('Password'));
+    write('removing the password', () => prefs.removeSecret('password'));
+  }
+  writes.push(
+    getPush()
+      .deleteToken()
+      .catch((error: unknown) => devLog.error('Logout: the push token could not be deleted', error)),
+  );
+
+  try {
+    AppRoutes.setRoot('leftToRight', createElement(Login));
+  } catch (error) {
+    devLog.error('Logout: the sign-in screen could not be opened', error);
+  }
+  // The store logs a refused write itself.
+  await Promise.allSettled(writes);
+}

@@ -1,8 +1,13 @@
-import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { type ReactElement, StrictMode, useEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, AppRoutes, type PageTransition, pageTransitions } from './app_routes';
+import { AppNavigator, AppRoutes, type PageTransition, pageTransitions, useBackRule } from './app_routes';
+import { pressBack } from './back_for_tests';
+
+const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
+vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
 
 const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 let actEnvironment: boolean | undefined;
@@ -218,5 +223,140 @@ describe('page transitions', () => {
     expect([frames[0]?.[property], frames.at(-1)?.[property]]).toEqual([from, to]);
     expect(animation.getDuration()).toBeGreaterThanOrEqual(250);
     expect(animation.getDuration()).toBeLessThanOrEqual(300);
+  });
+});
+
+/** A part of a page with a Back rule: it notes when it is asked and answers `handles()`. */
+function Rule({
+  name,
+  handles,
+  asked,
+  children,
+}: {
+  name: string;
+  handles: () => boolean;
+  asked: string[];
+  children?: ReactElement;
+}): ReactElement {
+  useBackRule(() => {
+    asked.push(name);
+    return handles();
+  });
+  return (
+    <>
+      <p>{name}</p>
+      {children}
+    </>
+  );
+}
+
+/** A page whose part with a rule can be taken away. */
+function Switchable({ asked }: { asked: string[] }): ReactElement {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setShown(false)}>
+        hide
+      </button>
+      {shown && <Rule name="part" handles={() => true} asked={asked} />}
+    </>
+  );
+}
+
+describe('the system Back', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    exitApp.mockClear();
+  });
+
+  it('asks the rules of the top page from the outside in, and stops at the first that handles it', async () => {
+    const asked: string[] = [];
+    let innerHandles = true;
+    await mountWith(<Page name="home" />);
+    void AppRoutes.push(
+      'rightToLeft',
+      <Rule name="container" handles={() => false} asked={asked}>
+        <Rule name="inner" handles={() => innerHandles} asked={asked} />
+      </Rule>,
+    );
+    await screen.findByText('inner');
+    await settle();
+
+    pressBack();
+    expect(asked).toEqual(['container', 'inner']);
+    expect(screen.getByText('inner')).toBeTruthy();
+
+    // No rule handles it: the page closes.
+    innerHandles = false;
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('inner')).toBeNull());
+    expect(asked).toEqual(['container', 'inner', 'container', 'inner']);
+  });
+
+  it('asks only the top page: a covered page with a rule is not asked', async () => {
+    const asked: string[] = [];
+    await mountWith(<Page name="home" />);
+    void AppRoutes.push('rightToLeft', <Rule name="below" handles={() => true} asked={asked} />);
+    await screen.findByText('below');
+    void AppRoutes.push('rightToLeft', <Page name="top" />);
+    await screen.findByText('top');
+    await settle();
+
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('top')).toBeNull());
+    expect(asked).toEqual([]);
+    // Now the page below is on top and its rule keeps it.
+    pressBack();
+    await settle();
+    expect(asked).toEqual(['below']);
+    expect(screen.getByText('below')).toBeTruthy();
+  });
+
+  it('forgets the rule of a part that went away', async () => {
+    const asked: string[] = [];
+    await mountWith(<Page name="home" />);
+    void AppRoutes.push('rightToLeft', <Switchable asked={asked} />);
+    await screen.findByText('part');
+    await settle();
+    act(() => screen.getByText('hide').click());
+    await settle();
+
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('hide')).toBeNull());
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['on a phone leaves the app', true, 1],
+    ['in a browser does nothing', false, 0],
+  ])('on the root page without a rule %s', async (_, native, exits) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    await mountWith(<Page name="home" />);
+    pressBack();
+    await settle();
+    expect(exitApp).toHaveBeenCalledTimes(exits);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('comes from a backbutton event on document once Ionic follows the hardware button', async () => {
+    setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
+    render(
+      <IonApp>
+        <AppNavigator root={<Page name="home" />} />
+      </IonApp>,
+    );
+    await screen.findByText('home');
+    void AppRoutes.push('rightToLeft', <Page name="pushed" />);
+    await screen.findByText('pushed');
+    // ion-app starts following the button when the browser is idle.
+    await waitFor(
+      async () => {
+        document.dispatchEvent(new Event('backbutton'));
+        await settle();
+        expect(screen.queryByText('pushed')).toBeNull();
+      },
+      { timeout: 2000 },
+    );
+    expect(screen.getByText('home')).toBeTruthy();
   });
 });

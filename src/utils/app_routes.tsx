@@ -1,11 +1,22 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import {
   type AnimationBuilder,
+  type BackButtonEvent,
   createAnimation,
   getConfig,
   IonNav,
   type TransitionOptions,
 } from '@ionic/react';
-import { type ReactElement, useEffect, useRef } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { devLog } from './dev_log';
 
 type NavOptions = NonNullable<Parameters<HTMLIonNavElement['push']>[2]>;
@@ -88,9 +99,23 @@ function animationsOn(): boolean {
   return !prefersReducedMotion() && (getConfig()?.getBoolean('animated', true) ?? true);
 }
 
+/**
+ * What a page (or a part of one) answers to the system Back: true when it handled Back, so
+ * that nothing else happens; false to let the next rule, and in the end the navigator, decide.
+ */
+export type BackRule = () => boolean;
+
+interface RuleSlot {
+  /** Outer parts are asked before the parts they hold (see `useBackRule`). */
+  readonly order: number;
+  readonly ask: BackRule;
+}
+
 /** One page of the stack, with what its push is waiting for. */
 interface Entry {
   readonly page: ReactElement;
+  /** The Back rules of the parts of this page that are mounted now. */
+  readonly rules: Set<RuleSlot>;
   /** What the page was closed with, handed to the push that opened it. */
   result: unknown;
   readonly settle: (result: unknown) => void;
@@ -111,7 +136,7 @@ let stack: Entry[] = [];
 const rooted = new WeakSet<HTMLIonNavElement>();
 
 function newEntry(page: ReactElement, settle: (result: unknown) => void = () => {}): Entry {
-  return { page, result: undefined, settle, mounts: 0, closed: false };
+  return { page, result: undefined, settle, rules: new Set(), mounts: 0, closed: false };
 }
 
 /** The page is gone for good: take it off the stack and answer its push. */
@@ -121,6 +146,9 @@ function close(entry: Entry): void {
   stack = stack.filter((other) => other !== entry);
   entry.settle(entry.result);
 }
+
+/** The page a part belongs to, so that its Back rule is asked only while that page is on top. */
+const PageContext = createContext<Entry | null>(null);
 
 /** Holds one page; whichever way the page leaves the navigator, its push is answered. */
 function PageHost({ entry }: { entry: Entry }): ReactElement {
@@ -135,7 +163,67 @@ function PageHost({ entry }: { entry: Entry }): ReactElement {
       });
     };
   }, [entry]);
-  return entry.page;
+  return <PageContext.Provider value={entry}>{entry.page}</PageContext.Provider>;
+}
+
+let lastRuleOrder = 0;
+
+/**
+ * Gives the calling part of a page a say in the system Back while its page is the top one.
+ * The rules of a page are asked from the outermost part inwards (a container before the
+ * page it holds) until one answers true; when none does, the page is closed, and on the
+ * root page the app is left.
+ */
+export function useBackRule(rule: BackRule): void {
+  const entry = useContext(PageContext);
+  // A part renders for the first time before the parts inside it (and parts mounted later
+  // render later still), so the first-render number orders the rules from the outside in.
+  const [order] = useState(() => {
+    lastRuleOrder += 1;
+    return lastRuleOrder;
+  });
+  const latest = useRef(rule);
+  useLayoutEffect(() => {
+    latest.current = rule;
+  });
+  // Registered as soon as the part is on screen, so a Back pressed at once already finds it.
+  useLayoutEffect(() => {
+    if (entry === null) return;
+    const slot: RuleSlot = { order, ask: () => latest.current() };
+    entry.rules.add(slot);
+    return () => {
+      entry.rules.delete(slot);
+    };
+  }, [entry, order]);
+}
+
+/** Ends the app on a phone; a browser tab has nothing to leave to. */
+function leaveApp(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  App.exitApp().catch((error: unknown) => devLog.error('Navigation: could not leave the app', error));
+}
+
+/** The system Back: the top page's rules decide, then the top page closes or the app is left. */
+function backPressed(): void {
+  const top = stack[stack.length - 1];
+  if (top === undefined) return;
+  const rules = [...top.rules].sort((a, b) => a.order - b.order);
+  for (const rule of rules) {
+    if (rule.ask()) return;
+  }
+  if (stack.length > 1) AppRoutes.pop();
+  else leaveApp();
+}
+
+/**
+ * Below Ionic's own overlays (100) and menus (99), so an open dialog or sheet closes first;
+ * nothing else in the app registers for Back.
+ */
+const BACK_PRIORITY = 0;
+
+// Ionic raises this for the Android back button and for a `backbutton` event on document.
+function onBackButton(event: Event): void {
+  (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => backPressed());
 }
 
 /** The navigator builds each page from this when it shows it. */
@@ -220,7 +308,9 @@ export function AppNavigator({ root }: { root: ReactElement }): ReactElement {
       stack = [entry];
       element.setRoot(pageOf(entry), undefined, { animated: false }).catch(failed('the first page', entry));
     }
+    document.addEventListener('ionBackButton', onBackButton);
     return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
       if (nav === element) nav = null;
     };
   }, []);

@@ -2,6 +2,13 @@
 // for them. Each drawing fills a 100 x 100 box and is scaled by `AssetAnimation`'s size.
 import type { CSSProperties, ReactElement } from 'react';
 import './animations.css';
+import { LoginAnimation } from './login_animation';
+import {
+  CarWithPinAnimation,
+  HeadsetAnimation,
+  LocationAnimation,
+  PackageBoxesAnimation,
+} from './welcome_animations';
 
 function SuccessAnimation(): ReactElement {
   return (
@@ -118,6 +125,29 @@ function LoadingAnimation(): ReactElement {
   );
 }
 
+// Wi-Fi waves that fade in turn, crossed out by a red stroke.
+function NoInternetAnimation(): ReactElement {
+  return (
+    <svg viewBox="0 0 100 100" className="anim-no-internet" aria-hidden="true" focusable="false">
+      <g fill="none" stroke="#9E9E9E" strokeWidth="7" strokeLinecap="round">
+        <path className="anim-wave anim-wave--outer" d="M12 42 A54 54 0 0 1 88 42" />
+        <path className="anim-wave anim-wave--middle" d="M25 55 A36 36 0 0 1 75 55" />
+        <path className="anim-wave anim-wave--inner" d="M38 68 A18 18 0 0 1 62 68" />
+      </g>
+      <circle cx="50" cy="80" r="6" fill="#9E9E9E" />
+      <path
+        className="anim-draw"
+        d="M22 20 L80 86"
+        fill="none"
+        stroke="#F44336"
+        strokeWidth="8"
+        strokeLinecap="round"
+        pathLength={1}
+      />
+    </svg>
+  );
+}
+
 /** Every animation, by the name the screens know it by. */
 export const animations = {
   'assets/raw/succes-animation.json': SuccessAnimation,
@@ -127,6 +157,12 @@ export const animations = {
   'assets/raw/update-animation.json': UpdateAnimation,
   'assets/raw/65475-orange-alert.json': OrangeAlertAnimation,
   'assets/raw/9329-loading.json': LoadingAnimation,
+  'assets/raw/no_internet.json': NoInternetAnimation,
+  'assets/raw/location.json': LocationAnimation,
+  'assets/raw/lf30_editor_7qzlfjam.json': CarWithPinAnimation,
+  'assets/raw/lf30_editor_wsbeeh5w.json': PackageBoxesAnimation,
+  'assets/raw/call_center.json': HeadsetAnimation,
+  'assets/raw/login_animation.json': LoginAnimation,
 } as const satisfies Record<string, () => ReactElement>;
 
 export type AnimationName = keyof typeof animations;

@@ -1,0 +1,158 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { loadSimSettings } from '../backend-sim/server';
+import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+
+// A user's way into the app and out of it again, against the demo service.
+
+const { passwordFull, passwordLimited } = loadSimSettings();
+const FULL = { user: 'demo.fleet', password: passwordFull };
+const LIMITED = { user: 'demo.viewer', password: passwordLimited };
+
+/** Marks the introduction as seen before the app's first start, so it opens on sign-in. */
+async function skipIntroduction(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('ftpref:onBoard') === null) {
+      localStorage.setItem('ftpref:onBoard', JSON.stringify({ type: 'int', value: 0 }));
+    }
+  });
+}
+
+async function visible(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+async function signIn(page: Page, account: { user: string; password: string }): Promise<void> {
+  await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByLabel('Username').fill(account.user);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+async function inDashboard(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** The system Back, as the phone's back button raises it. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+async function logOutFromProfile(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+describe('signing in and out', () => {
+  const browser = useBrowser();
+
+  it('walks a first start through the introduction and sign-in into the dashboard', async () => {
+    const { context, page } = await openPhone(browser());
+    await visible(page, 'Peace Of Mind');
+    await page.getByRole('heading', { name: 'Why QEL?' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('heading', { name: 'Call Center' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Skip' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    await signIn(page, FULL);
+    await visible(page, 'You have successfully logged in.');
+    await inDashboard(page);
+    await screenshot(page, 'dashboard-after-sign-in');
+
+    // The sign-in screen is gone from the stack: Back stays in the dashboard.
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('login').count()).toBe(0);
+    await inDashboard(page);
+    await context.close();
+  });
+
+  it('refuses a wrong password and stays on the sign-in screen with the fields as typed', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await signIn(page, { user: FULL.user, password: 'not-the-password' });
+    await visible(page, 'Invalid login or password.');
+    expect(await page.getByLabel('Username').inputValue()).toBe(FULL.user);
+    expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows the no-connection page while offline and the tabs again once back online', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await signIn(page, FULL);
+    await inDashboard(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+
+    await context.setOffline(true);
+    await visible(page, 'No Internet Connection');
+    expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
+    await screenshot(page, 'dashboard-offline');
+
+    await context.setOffline(false);
+    await inDashboard(page);
+    // The container keeps the tab it showed.
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Profile' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await context.close();
+  });
+
+  it('logs out from the profile and signs in as another account', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await signIn(page, FULL);
+    await inDashboard(page);
+    await logOutFromProfile(page);
+
+    // Without remember-me nothing of the first account is offered to the next user.
+    expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('');
+    await signIn(page, LIMITED);
+    await inDashboard(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await visible(page, LIMITED.user);
+    await context.close();
+  });
+
+  it('signs in with the fingerprint once remember-me and biometric sign-in are on', async () => {
+    // WebAuthn needs a domain name: the loopback address is reached as localhost.
+    const context = await browser().newContext({
+      viewport: { width: 412, height: 898 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await skipIntroduction(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await page.goto(appUrl().replace('127.0.0.1', 'localhost'));
+
+    await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByLabel('Username').fill(FULL.user);
+    await page.getByLabel('Password', { exact: true }).fill(FULL.password);
+    await page.getByLabel('Remember Me').check();
+    await page.getByRole('switch', { name: 'BioLogin' }).check();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await inDashboard(page);
+
+    // With both choices stored, opening the sign-in screen asks for the fingerprint and signs in.
+    await logOutFromProfile(page);
+    await inDashboard(page);
+    await context.close();
+  });
+});

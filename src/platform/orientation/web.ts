@@ -1,0 +1,34 @@
+import { devLog } from '../../utils/dev_log';
+import type { Orientation } from './types';
+
+// `lock` is missing from the DOM types and from many browsers; it is looked up at run time.
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait') => Promise<void> };
+
+/**
+ * The browser's screen orientation lock. The web's 'portrait' is both portrait orientations,
+ * upright and upside down. Browsers allow it only in some states (an installed app, full
+ * screen); elsewhere the app goes on unlocked and says so once in the developer log.
+ */
+export class WebOrientation implements Orientation {
+  private told = false;
+
+  async lockPortrait(): Promise<void> {
+    const orientation =
+      typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined);
+    if (typeof orientation?.lock !== 'function') {
+      this.tell('this browser has no orientation lock');
+      return;
+    }
+    try {
+      await orientation.lock('portrait');
+    } catch (error) {
+      this.tell('the browser refused the portrait lock', error);
+    }
+  }
+
+  private tell(reason: string, error?: unknown): void {
+    if (this.told) return;
+    this.told = true;
+    devLog.info(`Orientation: ${reason}; the screen may turn`, error);
+  }
+}

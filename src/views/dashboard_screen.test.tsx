@@ -1,0 +1,202 @@
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setConnectivityForTests } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/connectivity/fake';
+import { setDeviceInfoForTests } from '../platform/device_info';
+import { FakeDeviceInfo } from '../platform/device_info/fake';
+import { setPreferencesForTests } from '../platform/preferences';
+import { FakePreferences } from '../platform/preferences/fake';
+import { connectivityProvider, resetProvidersForTests } from '../providers/multi_providers';
+import { AppNavigator } from '../utils/app_routes';
+import { pressBack } from '../utils/back_for_tests';
+import { _DashboardState, Dashboard } from './dashboard_screen';
+
+const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
+vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
+
+const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let actEnvironment: boolean | undefined;
+let connectivity: FakeConnectivity;
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+  // The navigator renders its pages from Ionic's transition queue, outside act().
+  actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
+  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
+});
+
+afterAll(() => {
+  reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+});
+
+beforeEach(() => {
+  connectivity = new FakeConnectivity();
+  setConnectivityForTests(connectivity);
+  setPreferencesForTests(new FakePreferences());
+  setDeviceInfoForTests(new FakeDeviceInfo());
+  resetProvidersForTests();
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+});
+
+afterEach(() => {
+  setConnectivityForTests(undefined);
+  setPreferencesForTests(undefined);
+  setDeviceInfoForTests(undefined);
+  vi.restoreAllMocks();
+  exitApp.mockClear();
+});
+
+async function openDashboard(): Promise<void> {
+  render(<AppNavigator root={<Dashboard id={7} />} />);
+  await screen.findByRole('heading', { name: 'Dashboard' });
+}
+
+const tab = (label: string): HTMLElement => screen.getByRole('tab', { name: label });
+const currentTab = (): string | null =>
+  screen.getByRole('tab', { selected: true }).getAttribute('aria-label');
+/** The title of the one tab page that is visible. */
+const shownPage = (): string | undefined =>
+  screen.queryAllByRole('heading', { level: 1 }).map((heading) => heading.textContent ?? '')[0];
+
+const titles: Record<string, string> = {
+  Home: 'Dashboard',
+  Notices: 'Notice Board',
+  Promotions: 'Promotions',
+  Profile: 'Profile',
+};
+
+describe('the tabs and Back', () => {
+  it.each<[string, string[], string[]]>([
+    ['0, 2, 1', ['Promotions', 'Notices'], ['Promotions', 'Home', 'leaves']],
+    ['1, then 0', ['Notices', 'Home'], ['leaves']],
+    ['1, 2, 1', ['Notices', 'Promotions', 'Notices'], ['Promotions', 'Home', 'leaves']],
+  ])('visiting %s, each Back shows %j', async (_, taps, afterEachBack) => {
+    await openDashboard();
+    for (const label of taps) fireEvent.click(tab(label));
+    await screen.findByRole('heading', { name: titles[taps.at(-1) ?? 'Home'] });
+
+    for (const expected of afterEachBack) {
+      pressBack();
+      if (expected === 'leaves') {
+        await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
+        expect(currentTab()).toBe('Home');
+      } else {
+        await waitFor(() => expect(currentTab()).toBe(expected));
+        expect(shownPage()).toBe(titles[expected]);
+        expect(exitApp).not.toHaveBeenCalled();
+      }
+    }
+  });
+
+  it('tapping the current tab changes nothing', () => {
+    const state = new _DashboardState();
+    const rebuilt = vi.fn();
+    state.subscribe(rebuilt);
+
+    state.onTabTapped(0);
+    expect([state.currentTab, state.visitedTabs, rebuilt.mock.calls.length]).toEqual([0, [], 0]);
+    state.onTabTapped(3);
+    state.onTabTapped(3);
+    expect([state.currentTab, state.visitedTabs, rebuilt.mock.calls.length]).toEqual([3, [3], 1]);
+  });
+
+  it('keeps every tab page alive while another tab is shown', async () => {
+    await openDashboard();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Contact' }));
+    await screen.findByRole('heading', { name: 'Contact' });
+
+    fireEvent.click(tab('Profile'));
+    await waitFor(() => expect(shownPage()).toBe('Profile'));
+    expect(document.querySelector('[role="tabpanel"][aria-label="Home"]')?.textContent).toContain('Contact');
+
+    fireEvent.click(tab('Home'));
+    await waitFor(() => expect(shownPage()).toBe('Contact'));
+  });
+
+  it('asks for a connectivity check at the first showing and at every change of tab', async () => {
+    const check = vi.spyOn(connectivityProvider(), 'startMonitoring');
+    await openDashboard();
+    expect(check).toHaveBeenCalledTimes(1);
+    fireEvent.click(tab('Notices'));
+    fireEvent.click(tab('Notices'));
+    pressBack();
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(3));
+  });
+
+  it('shows the fixed badges "2", "20" and "NEW" whatever happens', async () => {
+    await openDashboard();
+    const badges = (): (string | null)[] =>
+      ['Home', 'Notices', 'Promotions', 'Profile'].map(
+        (label) => tab(label).querySelector('.tab-bar__badge')?.textContent ?? null,
+      );
+    expect(badges()).toEqual([null, '2', '20', 'NEW']);
+    fireEvent.click(tab('Profile'));
+    fireEvent.click(tab('Notices'));
+    await waitFor(() => expect(currentTab()).toBe('Notices'));
+    expect(badges()).toEqual([null, '2', '20', 'NEW']);
+  });
+});
+
+describe('offline', () => {
+  it('shows "No Internet" without tabs, and online again makes the pages anew on the same tab', async () => {
+    await openDashboard();
+    // Leave a trace in the Home page's state: its drawer is open.
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await waitFor(() => expect(screen.getByRole('navigation', { name: 'Drawer menu' })).toBeTruthy());
+    fireEvent.click(tab('Promotions'));
+    await waitFor(() => expect(currentTab()).toBe('Promotions'));
+
+    connectivity.setType('none');
+    const offline = await screen.findByTestId('no-internet');
+    expect(screen.getByRole('heading', { name: 'No Internet' })).toBeTruthy();
+    expect(within(offline).getByText('No Internet Connection')).toBeTruthy();
+    expect(
+      within(offline).getByText(
+        'You are not connected to the internet. Make sure Wi-Fi is on, Airplane Mode is Off',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.queryByTestId('drawer-page')).toBeNull();
+
+    connectivity.setType('wifi');
+    await waitFor(() => expect(currentTab()).toBe('Promotions'));
+    expect(screen.queryByTestId('no-internet')).toBeNull();
+    fireEvent.click(tab('Home'));
+    await waitFor(() => expect(shownPage()).toBe('Dashboard'));
+    // A new drawer host: it starts with its drawer closed.
+    expect(screen.queryByRole('navigation', { name: 'Drawer menu' })).toBeNull();
+  });
+
+  it('stays offline while the lookup fails after the connection comes back', async () => {
+    await openDashboard();
+    connectivity.setType('none');
+    await screen.findByTestId('no-internet');
+    connectivity.failLookups('socket');
+    connectivity.setType('wifi');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByTestId('no-internet')).toBeTruthy();
+  });
+
+  it('the retry button brings the tabs back once a connection type is reported, without a lookup', async () => {
+    await openDashboard();
+    connectivity.setType('none');
+    await screen.findByTestId('no-internet');
+    connectivity.type = 'mobile';
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('tablist');
+    expect(connectivity.lookups).toEqual([]);
+  });
+
+  it('Back on the no-connection page closes the container, whatever tab was shown', async () => {
+    await openDashboard();
+    fireEvent.click(tab('Profile'));
+    connectivity.setType('none');
+    await screen.findByTestId('no-internet');
+    pressBack();
+    await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
+  });
+});

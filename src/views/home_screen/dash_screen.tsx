@@ -1,0 +1,309 @@
+import {
+  type CSSProperties,
+  lazy,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactElement,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
+import { useBackRule } from '../../utils/app_routes';
+import { Notifier, useNotifier } from '../../utils/notifier';
+import { Responsive } from '../../utils/responsive';
+import { useScale } from '../../utils/scaling';
+import { AssetAnimation } from '../../widgets/animations';
+import { DrawerItems, type NavItem } from './drawer_items';
+import { DrawerScreen } from './drawer_screen';
+import { HomeScreen } from './home';
+import './dash_screen.css';
+
+// The drawer pages are loaded when first chosen; the home page comes with the drawer host.
+const VehcileList = lazy(() =>
+  import('../vehiclelist/vehicle_list_screen').then((m) => ({ default: m.VehcileList })),
+);
+const Landmarks = lazy(() => import('../landmarks/landmarks_screen').then((m) => ({ default: m.Landmarks })));
+const CustomerCare = lazy(() =>
+  import('../customercare/customer_care_screen').then((m) => ({ default: m.CustomerCare })),
+);
+const PreInform = lazy(() =>
+  import('../preinform/pre_inform_screen').then((m) => ({ default: m.PreInform })),
+);
+const Destinations = lazy(() =>
+  import('../destination/destinations_screen').then((m) => ({ default: m.Destinations })),
+);
+const Drivers = lazy(() => import('../drivers/drivers_screen').then((m) => ({ default: m.Drivers })));
+const DriverSchedule = lazy(() =>
+  import('../driversschedule/driver_schedule_screen').then((m) => ({ default: m.DriverSchedule })),
+);
+const VMS = lazy(() => import('../vehiclemanagement/vms_screen').then((m) => ({ default: m.VMS })));
+const RoboCalls = lazy(() =>
+  import('../robocalls/robo_calls_screen').then((m) => ({ default: m.RoboCalls })),
+);
+const UserLogs = lazy(() => import('../user_log/user_logs_screen').then((m) => ({ default: m.UserLogs })));
+const Contact = lazy(() => import('../contact/contact_screen').then((m) => ({ default: m.Contact })));
+
+/** How far the page slides aside to uncover the menu, in CSS pixels. */
+const DRAWER_OFFSET_PHONE = 230;
+const DRAWER_OFFSET_TABLET = 290;
+
+const [
+  ,
+  vehicleListItem,
+  landmarksItem,
+  customerCareItem,
+  preInformItem,
+  destinationItem,
+  driversItem,
+  driverScheduleItem,
+  vehicleManagementItem,
+  roboCallsItem,
+  userLogsItem,
+  contactItem,
+] = DrawerItems.all;
+
+type PageOf = (state: _DashScreenState, ids: number[]) => ReactElement;
+
+/** The page of each drawer entry; the first entry equal to the chosen one decides. */
+const drawerPages: readonly (readonly [NavItem, PageOf])[] = [
+  [vehicleListItem, (s, ids) => <VehcileList ids={ids} openDrawer={s.openDrawer} userId={s.userId} />],
+  [landmarksItem, (s, ids) => <Landmarks openDrawer={s.openDrawer} access={ids.includes(46)} />],
+  [customerCareItem, (s, ids) => <CustomerCare access={ids.includes(47)} openDrawer={s.openDrawer} />],
+  [preInformItem, (s) => <PreInform openDrawer={s.openDrawer} />],
+  [destinationItem, (s, ids) => <Destinations access={ids.includes(63)} openDrawer={s.openDrawer} />],
+  [driversItem, (s, ids) => <Drivers openDrawer={s.openDrawer} access={ids.includes(62)} />],
+  [driverScheduleItem, (s, ids) => <DriverSchedule access={ids.includes(62)} openDrawer={s.openDrawer} />],
+  [vehicleManagementItem, (s, ids) => <VMS access={ids.includes(64)} openDrawer={s.openDrawer} />],
+  [roboCallsItem, (s) => <RoboCalls openDrawer={s.openDrawer} />],
+  [userLogsItem, (s) => <UserLogs openDrawer={s.openDrawer} />],
+  [contactItem, (s) => <Contact openDrawer={s.openDrawer} />],
+];
+
+/**
+ * The drawer host of the Home tab: the page of the chosen drawer entry, laid over the drawer
+ * menu and slid aside to uncover it.
+ */
+export class _DashScreenState extends Notifier {
+  /**
+   * The module rights of the user: one list for the whole process, shared by every drawer
+   * host, emptied when any of them closes. A right is granted when the list holds its id.
+   */
+  static readonly ids: number[] = [];
+
+  /** Horizontal shift of the page, in CSS pixels: 0 while the drawer is closed. */
+  xOffset = 0;
+  yOffset = 0;
+  scaleFactor = 1;
+  /** A horizontal drag started while the fleet data was loaded; its first movement is still to be judged. */
+  isDragging = false;
+  /** While the drawer is open the page takes no input. */
+  isDrawerOpen = false;
+  /** The decoded answer of the rights request. */
+  moduleRows: JsonRow[] | null = null;
+  /** The preference "UserId", handed to the vehicle list. */
+  userId: number | null = null;
+  /** The drawer entry whose page is shown. */
+  selectedItem: NavItem = DrawerItems.all[0];
+  protected disposed = false;
+
+  start(): void {
+    this.disposed = false;
+    this.closeDrawer();
+  }
+
+  /** The closing step: the rights list is emptied, for every drawer host. */
+  dispose(): void {
+    this.disposed = true;
+    _DashScreenState.ids.length = 0;
+  }
+
+  /** The open-drawer action every drawer page and the home page receive. */
+  readonly openDrawer = (): void => {
+    this.xOffset = Responsive.isTablet() ? DRAWER_OFFSET_TABLET : DRAWER_OFFSET_PHONE;
+    this.yOffset = 0;
+    this.scaleFactor = 1;
+    this.isDrawerOpen = true;
+    this.notify();
+  };
+
+  readonly closeDrawer = (): void => {
+    this.xOffset = 0;
+    this.yOffset = 0;
+    this.scaleFactor = 1;
+    this.isDrawerOpen = false;
+    this.notify();
+  };
+
+  /** A drag only counts once the fleet data has loaded. */
+  onHorizontalDragStart(): void {
+    this.isDragging = !reuseableData.isLoadingv;
+  }
+
+  /** Only the first movement of a drag is judged: more than 1 px right opens, more than 1 px left closes. */
+  onHorizontalDragUpdate(delta: number): void {
+    if (!this.isDragging) return;
+    if (delta > 1) this.openDrawer();
+    else if (delta < -1) this.closeDrawer();
+    this.isDragging = false;
+  }
+
+  /** Choosing a drawer entry shows its page and closes the drawer. */
+  readonly chooseItem = (item: NavItem): void => {
+    this.selectedItem = item;
+    this.notify();
+    this.closeDrawer();
+  };
+
+  /** Back: an open drawer closes and keeps the screen; a closed one lets the page decide. */
+  onBack(): boolean {
+    if (!this.isDrawerOpen) return false;
+    this.closeDrawer();
+    return true;
+  }
+
+  /** A new page object for the chosen entry, with the access flags of the rights list as it is now. */
+  getDrawerPage(): ReactElement {
+    const ids = _DashScreenState.ids;
+    for (const [item, page] of drawerPages) {
+      if (item.equals(this.selectedItem)) return page(this, ids);
+    }
+    return (
+      <HomeScreen
+        openDrawer={this.openDrawer}
+        dashboardAccess={ids.includes(41)}
+        landmarkAccess={ids.includes(46)}
+        engineCommandAccess={ids.includes(55)}
+        ids={ids}
+      />
+    );
+  }
+}
+
+/** How far a pointer must travel before its movement counts as a drag, in CSS pixels. */
+const DRAG_SLOP = 10;
+
+interface Track {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  lastX: number;
+  phase: 'pending' | 'dragging' | 'ignored';
+}
+
+/** Turns pointer movements over the page into the drawer host's horizontal drag. */
+function useHorizontalDrag(state: _DashScreenState) {
+  const track = useRef<Track | null>(null);
+  // A drag ends in a click on a mouse; that click must not count as a tap on the page.
+  const dragged = useRef(false);
+
+  const end = (): void => {
+    track.current = null;
+  };
+
+  return {
+    onPointerDown(event: PointerEvent<HTMLElement>): void {
+      dragged.current = false;
+      track.current = {
+        pointerId: event.pointerId,
+        startX: event.clientX,
+        startY: event.clientY,
+        lastX: event.clientX,
+        phase: 'pending',
+      };
+    },
+    onPointerMove(event: PointerEvent<HTMLElement>): void {
+      const current = track.current;
+      if (current === null || current.pointerId !== event.pointerId) return;
+      if (current.phase === 'pending') {
+        const dx = event.clientX - current.startX;
+        const dy = event.clientY - current.startY;
+        if (Math.abs(dx) > DRAG_SLOP && Math.abs(dx) > Math.abs(dy)) {
+          current.phase = 'dragging';
+          current.lastX = event.clientX;
+          dragged.current = true;
+          try {
+            event.currentTarget.setPointerCapture(event.pointerId);
+          } catch {
+            // The pointer is already gone; the drag simply ends with it.
+          }
+          state.onHorizontalDragStart();
+        } else if (Math.abs(dy) > DRAG_SLOP) {
+          current.phase = 'ignored';
+        }
+        return;
+      }
+      if (current.phase === 'dragging') {
+        const delta = event.clientX - current.lastX;
+        current.lastX = event.clientX;
+        state.onHorizontalDragUpdate(delta);
+      }
+    },
+    onPointerUp: end,
+    onPointerCancel: end,
+    onClickCapture(event: MouseEvent<HTMLElement>): void {
+      if (dragged.current) {
+        dragged.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+        return;
+      }
+      // While the drawer is open a tap on the page only closes it.
+      if (state.isDrawerOpen) {
+        event.stopPropagation();
+        event.preventDefault();
+        state.closeDrawer();
+      }
+    },
+  };
+}
+
+function PageLoading(): ReactElement {
+  return (
+    <div className="dash-screen__loading">
+      <AssetAnimation name="assets/raw/9329-loading.json" size="calc(var(--scale-w) * 120px)" />
+    </div>
+  );
+}
+
+export interface DashScreenProps {
+  /** The signed-in user's id, handed down by the container; the drawer host does not read it. */
+  id?: number;
+}
+
+/** The Home tab: the drawer page over the drawer menu. */
+export function DashScreen(_props: DashScreenProps): ReactElement {
+  const [state] = useState(() => new _DashScreenState());
+  useNotifier(state);
+  useScale();
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useBackRule(() => state.onBack());
+  const drag = useHorizontalDrag(state);
+
+  const open = state.isDrawerOpen;
+  const pageStyle: CSSProperties = {
+    transform: `translate3d(${state.xOffset}px, ${state.yOffset}px, 0) scale(${state.scaleFactor})`,
+  };
+  const drawerWidth = Responsive.isTablet() ? DRAWER_OFFSET_TABLET : DRAWER_OFFSET_PHONE;
+  return (
+    <div className="dash-screen">
+      <div
+        className="dash-screen__drawer"
+        style={{ width: `${drawerWidth}px` }}
+        inert={!open}
+        aria-hidden={!open}
+      >
+        <DrawerScreen onItemSelected={state.chooseItem} />
+      </div>
+      <div className="dash-screen__page" data-testid="drawer-page" style={pageStyle} {...drag}>
+        <div className="dash-screen__content" inert={open}>
+          <Suspense fallback={<PageLoading />}>{state.getDrawerPage()}</Suspense>
+        </div>
+      </div>
+    </div>
+  );
+}

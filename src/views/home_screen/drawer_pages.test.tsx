@@ -1,0 +1,127 @@
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, AppRoutes } from '../../utils/app_routes';
+import { pressBack } from '../../utils/back_for_tests';
+import { Contact } from '../contact/contact_screen';
+import { CustomerCare } from '../customercare/customer_care_screen';
+import { Dashboard } from '../dashboard_screen';
+import { Destinations } from '../destination/destinations_screen';
+import { Drivers } from '../drivers/drivers_screen';
+import { DriverSchedule } from '../driversschedule/driver_schedule_screen';
+import { Landmarks } from '../landmarks/landmarks_screen';
+import { PreInform } from '../preinform/pre_inform_screen';
+import { RoboCalls } from '../robocalls/robo_calls_screen';
+import { UserLogs } from '../user_log/user_logs_screen';
+import { VehcileList } from '../vehiclelist/vehicle_list_screen';
+import { VMS } from '../vehiclemanagement/vms_screen';
+import { HomeScreen } from './home';
+
+const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
+vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
+
+const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let actEnvironment: boolean | undefined;
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+  actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
+  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
+});
+
+afterAll(() => {
+  reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  exitApp.mockClear();
+});
+
+/** Records where the pages send the user instead of navigating. */
+function watchNavigation() {
+  return {
+    setRoot: vi.spyOn(AppRoutes, 'setRoot').mockImplementation(() => {}),
+    push: vi.spyOn(AppRoutes, 'push').mockResolvedValue(undefined),
+  };
+}
+
+type Back = 'starts again from a new dashboard' | 'opens a new dashboard on top' | 'is left to the navigator';
+
+const pages: [string, (openDrawer: () => void) => ReactElement, Back][] = [
+  [
+    'VehcileList',
+    (open) => <VehcileList ids={[]} openDrawer={open} userId={null} />,
+    'starts again from a new dashboard',
+  ],
+  ['Landmarks', (open) => <Landmarks openDrawer={open} access />, 'starts again from a new dashboard'],
+  [
+    'Landmarks (notice)',
+    (open) => <Landmarks openDrawer={open} access={false} />,
+    'starts again from a new dashboard',
+  ],
+  ['CustomerCare', (open) => <CustomerCare access openDrawer={open} />, 'starts again from a new dashboard'],
+  ['PreInform', (open) => <PreInform openDrawer={open} />, 'starts again from a new dashboard'],
+  ['Destinations', (open) => <Destinations access openDrawer={open} />, 'starts again from a new dashboard'],
+  ['Drivers', (open) => <Drivers openDrawer={open} access />, 'starts again from a new dashboard'],
+  [
+    'DriverSchedule',
+    (open) => <DriverSchedule access openDrawer={open} />,
+    'starts again from a new dashboard',
+  ],
+  ['VMS (content)', (open) => <VMS access openDrawer={open} />, 'starts again from a new dashboard'],
+  ['VMS (notice)', (open) => <VMS access={false} openDrawer={open} />, 'opens a new dashboard on top'],
+  ['RoboCalls', (open) => <RoboCalls openDrawer={open} />, 'starts again from a new dashboard'],
+  ['UserLogs', (open) => <UserLogs openDrawer={open} />, 'starts again from a new dashboard'],
+  ['Contact', (open) => <Contact openDrawer={open} />, 'opens a new dashboard on top'],
+  [
+    'HomeScreen',
+    (open) => (
+      <HomeScreen openDrawer={open} dashboardAccess landmarkAccess engineCommandAccess={false} ids={[]} />
+    ),
+    'is left to the navigator',
+  ],
+];
+
+describe('the drawer pages', () => {
+  it.each(pages)('%s: the menu button opens the drawer, and Back %s', async (_, page, back) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const openDrawer = vi.fn();
+    const { setRoot, push } = watchNavigation();
+    render(<AppNavigator root={page(openDrawer)} />);
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Menu' }));
+    expect(openDrawer).toHaveBeenCalledTimes(1);
+
+    pressBack();
+    switch (back) {
+      case 'starts again from a new dashboard':
+        expect(setRoot).toHaveBeenCalledWith('leftToRight', expect.objectContaining({ type: Dashboard }));
+        expect(push).not.toHaveBeenCalled();
+        break;
+      case 'opens a new dashboard on top':
+        expect(push).toHaveBeenCalledWith('rightToLeft', expect.objectContaining({ type: Dashboard }));
+        expect(setRoot).not.toHaveBeenCalled();
+        break;
+      case 'is left to the navigator':
+        // The only page: the app is left.
+        await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
+        expect([setRoot, push].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+        break;
+    }
+    expect(exitApp).toHaveBeenCalledTimes(back === 'is left to the navigator' ? 1 : 0);
+  });
+
+  it('the no-access notice reads as it should, and "Go to Home" opens a new dashboard on top', async () => {
+    const { push } = watchNavigation();
+    render(<AppNavigator root={<Destinations access={false} openDrawer={() => {}} />} />);
+
+    const notice = await screen.findByTestId('no-access-notice');
+    expect(screen.getByRole('region', { name: 'Notice' })).toBe(notice);
+    expect(notice.textContent).toContain('Please contact customer services department to view this page.');
+    fireEvent.click(screen.getByRole('button', { name: 'Go to Home' }));
+    expect(push).toHaveBeenCalledWith('rightToLeft', expect.objectContaining({ type: Dashboard }));
+  });
+});

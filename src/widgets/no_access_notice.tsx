@@ -1,0 +1,20 @@
+import { type ReactElement, useId } from 'react';
+import { pushDashboard } from '../views/dashboard_screen';
+import { AssetAnimation } from './animations';
+import { DefaultButton } from './default_button';
+import './no_access_notice.css';
+
+/** Shown by a gated page, in place of its content, to a user without the page's module right. */
+export function NoAccessNotice(): ReactElement {
+  const titleId = useId();
+  return (
+    <section className="no-access-notice" data-testid="no-access-notice" aria-labelledby={titleId}>
+      <AssetAnimation name="assets/raw/65475-orange-alert.json" size="calc(var(--scale-w) * 250px)" />
+      <h2 id={titleId} className="no-access-notice__title">
+        Notice
+      </h2>
+      <p className="no-access-notice__text">Please contact customer services department to view this page.</p>
+      <DefaultButton text="Go to Home" press={pushDashboard} />
+    </section>
+  );
+}
