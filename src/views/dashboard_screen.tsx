@@ -117,27 +117,31 @@ function TabBar({ current, onTap }: { current: number; onTap: (index: number) =>
             style={{ color: colour }}
             onClick={() => onTap(index)}
           >
-            <span className="tab-bar__icon">
-              {'line' in tab.icon ? (
-                <IonIcon className="tab-bar__line-icon" icon={tab.icon.line} aria-hidden="true" />
-              ) : (
-                <span
-                  className="tab-bar__picture"
-                  style={{
-                    ...picture,
-                    backgroundColor: colour,
-                    maskImage: `url("${assetUrl(tab.icon.picture)}")`,
-                    WebkitMaskImage: `url("${assetUrl(tab.icon.picture)}")`,
-                  }}
-                />
-              )}
-              {tab.badge !== undefined && (
-                <span
-                  className={tab.badge === 'NEW' ? 'tab-bar__badge tab-bar__badge--small' : 'tab-bar__badge'}
-                >
-                  {tab.badge}
-                </span>
-              )}
+            <span className="tab-bar__slot" style={{ height: picture.height }}>
+              <span className="tab-bar__icon">
+                {'line' in tab.icon ? (
+                  <IonIcon className="tab-bar__line-icon" icon={tab.icon.line} aria-hidden="true" />
+                ) : (
+                  <span
+                    className="tab-bar__picture"
+                    style={{
+                      ...picture,
+                      backgroundColor: colour,
+                      maskImage: `url("${assetUrl(tab.icon.picture)}")`,
+                      WebkitMaskImage: `url("${assetUrl(tab.icon.picture)}")`,
+                    }}
+                  />
+                )}
+                {tab.badge !== undefined && (
+                  <span
+                    className={
+                      tab.badge === 'NEW' ? 'tab-bar__badge tab-bar__badge--small' : 'tab-bar__badge'
+                    }
+                  >
+                    {tab.badge}
+                  </span>
+                )}
+              </span>
             </span>
             <span className="tab-bar__label" style={{ fontSize: `calc(var(--scale-font) * ${labelSize}px)` }}>
               {tab.label}
