@@ -1,6 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './my_app';
 import { setConnectivityForTests } from './platform/connectivity';
 import { FakeConnectivity } from './platform/connectivity/fake';
@@ -10,6 +9,7 @@ import { setPreferencesForTests } from './platform/preferences';
 import { FakePreferences } from './platform/preferences/fake';
 import { multiProviders, resetProvidersForTests } from './providers/multi_providers';
 import { AppRoutes } from './utils/app_routes';
+import { setUpNavigatorTests } from './utils/navigation_for_tests';
 import { SPLASH_DELAY_MS } from './views/splash_screen';
 
 // Stand-ins for the screens the splash can open, each saying what it was given.
@@ -21,19 +21,7 @@ vi.mock('./views/dashboard_screen', () => ({
   Dashboard: ({ id }: { id?: number }) => <p>dashboard of user {String(id)}</p>,
 }));
 
-const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-let actEnvironment: boolean | undefined;
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
-  // The navigator renders its pages from Ionic's own transition queue, outside act().
-  actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
-});
-
-afterAll(() => {
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-});
+setUpNavigatorTests();
 
 beforeEach(() => {
   resetProvidersForTests();

@@ -2,27 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { type ReactElement, StrictMode, useEffect, useState } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, AppRoutes, type PageTransition, pageTransitions, useBackRule } from './app_routes';
-import { pressBack } from './back_for_tests';
+import { pressBack, setUpNavigatorTests } from './navigation_for_tests';
 
 const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
 
-const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-let actEnvironment: boolean | undefined;
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
-  // The navigator renders its pages from Ionic's own transition queue, outside any act
-  // scope; the tests wait for what they expect to see instead.
-  actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
-});
-
-afterAll(() => {
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-});
+setUpNavigatorTests();
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivityForTests } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake';
 import { setDeviceInfoForTests } from '../platform/device_info';
@@ -10,26 +9,15 @@ import { setPreferencesForTests } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { connectivityProvider, resetProvidersForTests } from '../providers/multi_providers';
 import { AppNavigator } from '../utils/app_routes';
-import { pressBack } from '../utils/back_for_tests';
+import { pressBack, setUpNavigatorTests } from '../utils/navigation_for_tests';
 import { _DashboardState, Dashboard } from './dashboard_screen';
 
 const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
 
-const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-let actEnvironment: boolean | undefined;
 let connectivity: FakeConnectivity;
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
-  // The navigator renders its pages from Ionic's transition queue, outside act().
-  actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
-});
-
-afterAll(() => {
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-});
+setUpNavigatorTests();
 
 beforeEach(() => {
   connectivity = new FakeConnectivity();

@@ -1,7 +1,7 @@
-import { setupIonicReact } from '@ionic/react';
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { setUpNavigatorTests } from '../utils/navigation_for_tests';
 import {
   ConfirmDialog,
   DeleteDialog,
@@ -32,11 +32,7 @@ const openModals = (): HTMLIonModalElement[] =>
     (modal) => modal.isConnected && !modal.classList.contains('overlay-hidden'),
   );
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
-  // The dialogs live in their own React root, updated by the modal's events outside act().
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-});
+setUpNavigatorTests();
 
 afterEach(async () => {
   for (const handle of handles.splice(0)) handle.close();

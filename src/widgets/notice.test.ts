@@ -1,14 +1,11 @@
-import { setupIonicReact } from '@ionic/react';
 import { waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, expect, test, vi } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
+import { setUpNavigatorTests } from '../utils/navigation_for_tests';
 import { type Notice, showNotice } from './notice';
 import { ToastUtils } from './toast_utils';
 import { Utils } from './toasts';
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-});
+setUpNavigatorTests();
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,10 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { AppNavigator } from '../../utils/app_routes';
-import { pressBack } from '../../utils/back_for_tests';
+import { pressBack, setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { scaleFactors, scaling } from '../../utils/scaling';
 import { _DashScreenState, DashScreen } from './dash_screen';
 import { DrawerItems, NavItem } from './drawer_items';
@@ -13,18 +12,8 @@ const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
 
 const designSize = scaling.current;
-const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-let actEnvironment: boolean | undefined;
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
-  actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
-});
-
-afterAll(() => {
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-});
+setUpNavigatorTests();
 
 beforeEach(() => {
   _DashScreenState.ids.length = 0;

@@ -1,10 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, AppRoutes } from '../../utils/app_routes';
-import { pressBack } from '../../utils/back_for_tests';
+import { pressBack, setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { Contact } from '../contact/contact_screen';
 import { CustomerCare } from '../customercare/customer_care_screen';
 import { Dashboard } from '../dashboard_screen';
@@ -22,18 +21,7 @@ import { HomeScreen } from './home';
 const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
 
-const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-let actEnvironment: boolean | undefined;
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
-  actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
-});
-
-afterAll(() => {
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-});
+setUpNavigatorTests();
 
 afterEach(() => {
   vi.restoreAllMocks();

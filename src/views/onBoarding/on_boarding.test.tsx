@@ -1,28 +1,17 @@
-import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferencesForTests } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { AppNavigator, AppRoutes } from '../../utils/app_routes';
 import { devLog } from '../../utils/dev_log';
+import { setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { OnBoarding } from './on_boarding';
 
 vi.mock('../login_screen', () => ({ Login: () => <p>sign-in screen</p> }));
 
-const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-let actEnvironment: boolean | undefined;
 let prefs: FakePreferences;
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md', animated: false });
-  // The navigator renders its pages from Ionic's own transition queue, outside act().
-  actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
-});
-
-afterAll(() => {
-  reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-});
+setUpNavigatorTests();
 
 beforeEach(() => {
   prefs = new FakePreferences();
