@@ -24,7 +24,11 @@ const sim = await startSim({ port, host, mode, settings, fleetSize: settings.fle
 console.log(`Demo service (${mode} mode) listening on ${sim.url}`);
 if (!devServer) {
   console.log(
-    staticDir ? `Open ${sim.url}/ in a browser.` : 'No built app in dist/ (run "npm run build:demo").',
+    // A host name rather than the loopback address: browsers refuse biometric sign-in
+    // (WebAuthn) on an address.
+    staticDir
+      ? `Open ${sim.url.replace('127.0.0.1', 'localhost')}/ in a browser.`
+      : 'No built app in dist/ (run "npm run build:demo").',
   );
 }
 console.log('Demo accounts (demo values from .env.demo):');
