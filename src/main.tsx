@@ -19,9 +19,10 @@ async function main(): Promise<void> {
     // build too (a `backbutton` event on document), not only inside the native shell.
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-    // Push messaging, the notification channel, the permission to notify and the background
-    // push handler are prepared here, before the first screen. The steps the start depends
-    // on are awaited inside this try, so that a failure stops the start with a log line.
+    // The place for push messaging, the notification channel, the permission to notify and
+    // the background push handler, before the first screen (this build has none of them yet).
+    // Steps the start depends on are to be awaited inside this try, so that a failure stops
+    // the start with a log line.
 
     // Not waited for: the first screen may appear before the lock is taken.
     getOrientation()

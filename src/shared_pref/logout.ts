@@ -28,18 +28,13 @@ export async function logOut(which: LogoutKind): Promise<void> {
     devLog.error('Logout: "remember_me" could not be read', error);
   }
 
-  reuseableData.resetForLogout();
-  if (which.kind !== 'forced') {
-    reuseableData.notificationsData.length = 0;
-    reuseableData.vms.length = 0;
-    reuseableData.count = 0;
-    reuseableData.firstTimeShowingNotification = true;
-  }
+  // The reset already empties the notifications and the due maintenance and zeroes the badge,
+  // which the profile and password-change logouts also ask for.
   if (which.kind === 'profile') {
     reuseableData.token = '';
     reuseableData.deviceId = '';
   }
-  reuseableData.changes.notify();
+  reuseableData.resetForLogout();
 
   const writes: Promise<void>[] = [];
   const write = (what: string, run: () => Promise<void>): void => {

@@ -1,7 +1,8 @@
 // Every picture and sound the app uses, by the name the screens know it by. All of them
 // are our own drawings and sounds under public/assets/; when a screen needs a new one,
 // draw it there and add its row here. The animations are drawn in code: their table,
-// by the same kind of names, is in widgets/animations.tsx.
+// by the same kind of names, is in widgets/animations.tsx. The drawer entries' pictures
+// are ionicons, mapped by the same names in views/home_screen/drawer_screen.tsx.
 
 const table = {
   app_logo: '/assets/images/app_logo.svg',

@@ -610,17 +610,16 @@ describe('a stored password', () => {
     expect(screen.queryByTestId('login-eye')).toBeNull();
   });
 
-  it.each<[string, string, string]>([
-    ['typed at its end', 'stored-pwX', 'X'],
-    ['pasted over it', 'fresh', 'fresh'],
-    ['shortened', 'stored-p', ''],
-  ])('an edit %s keeps only what was typed, and the eye shows only that', async (_, edited, kept) => {
+  it.each<[string, string]>([
+    ['typed at its end', 'stored-pwX'],
+    ['filled over by the browser', 'other-pw'],
+    ['shortened', 'stored-p'],
+  ])('a change %s that no keystroke started is kept as it stands and stays hidden', async (_, edited) => {
     await open();
     type('Password', edited);
-    expect(field('Password').value).toBe(kept);
-    fireEvent.click(screen.getByTestId('login-eye'));
-    expect(field('Password').type).toBe('text');
-    expect(field('Password').value).toBe(kept);
+    expect(field('Password').value).toBe(edited);
+    expect(field('Password').type).toBe('password');
+    expect(screen.queryByTestId('login-eye')).toBeNull();
   });
 
   it('is emptied before a keystroke reaches it', async () => {

@@ -1,20 +1,20 @@
 import { createElement } from 'react';
+import { defineRecord, type RecordOf } from '../models/record';
 import { getBiometrics, getDeviceInfo, getPreferences, getPush } from '../platform';
 import { type DeviceIdentity, type DeviceRecord, deviceIdentity } from '../platform/device_info';
 import type { Preferences } from '../platform/preferences';
 import { ApiUri } from '../service/api_uri';
 import { callBackend, type Failure, type Outcome, type QueryParam } from '../service/backend';
-import { COULD_NOT_FIND_DATA, INTERNAL_SERVER_ERROR, timeoutBanner } from '../service/failures';
+import { INTERNAL_SERVER_ERROR, messagesFor, reportFailure } from '../service/failures';
 import { reuseableData } from '../shared_pref/reuseable_data';
 import { AppRoutes } from '../utils/app_routes';
 import { devLog } from '../utils/dev_log';
 import { FormatError } from '../utils/errors';
 import { Notifier } from '../utils/notifier';
 import { textOf } from '../utils/text_forms';
-import { noInternetDialogBuilder, showDialog } from '../widgets/dialogs';
-import { bannerColours, showNotice } from '../widgets/notice';
+import { bannerColours } from '../widgets/notice';
 import { ToastUtils } from '../widgets/toast_utils';
-import { toastColours, Utils } from '../widgets/toasts';
+import { Utils } from '../widgets/toasts';
 import { Dashboard } from './dashboard_screen';
 
 export const SIGNED_IN = 'You have successfully logged in.';
@@ -24,6 +24,19 @@ export const BIOMETRIC_REASON = 'Scan Fingerprint to Authenticate';
 export const MAX_CREDENTIAL_LENGTH = 200;
 /** The red toast of an answer that is neither a sign-in nor a refusal. */
 const SIGN_IN_FAILED = 'Internal Server Error';
+
+/**
+ * The sign-in's own rungs: the failure dialog when offline, "Internal Server Error 👎" for an
+ * answer that cannot be read (an incomplete or mistyped success answer too, so the user
+ * learns that the sign-in failed), and the red toast when the answer's shape is refused.
+ */
+const SIGN_IN_LADDER = messagesFor(
+  { via: 'failureDialog', text: 'No Internet connection!' },
+  {
+    malformed: { via: 'warningToast', text: INTERNAL_SERVER_ERROR },
+    failed: { via: 'failureToast', text: SIGN_IN_FAILED },
+  },
+);
 
 /** How long a sign-in waits for the push client and the device record before going without. */
 export const PUSH_TOKEN_WAIT_MS = 10_000;
@@ -43,20 +56,6 @@ export function dropWhiteSpace(text: string): string {
   return text.replace(/\s/gu, '');
 }
 
-/**
- * What an edit added to `before` to make `after`: the part between what the two have in
- * common at the start and at the end. Used on a password filled in from the store, so that
- * an edit keeps only what the user typed and never the stored characters.
- */
-export function insertedText(before: string, after: string): string {
-  const limit = Math.min(before.length, after.length);
-  let start = 0;
-  while (start < limit && before[start] === after[start]) start++;
-  let end = 0;
-  while (end < limit - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
-  return after.slice(start, after.length - end);
-}
-
 /** The first of the form's checks that fails, or undefined when all pass. */
 export function credentialProblem(userName: string, password: string): string | undefined {
   if (userName === '') return 'Please enter your username';
@@ -66,67 +65,39 @@ export function credentialProblem(userName: string, password: string): string | 
   return undefined;
 }
 
+/** The keys of a successful sign-in answer that the session keeps, each with its type. */
+const SignInFields = defineRecord('sign-in answer', [
+  ['UserId', 'integer', 'required'],
+  ['FirstName', 'text', 'required'],
+  ['LastName', 'text', 'required'],
+  ['IsAuthenticateMobile', 'boolean', 'required'],
+  ['Address', 'text', 'required'],
+  ['Email', 'text', 'required'],
+  ['Mobile', 'text', 'required'],
+  ['LandLine', 'text', 'required'],
+  ['ExpiryDate', 'text', 'required'],
+  ['CreatedOn', 'text', 'required'],
+  ['OTPCode', 'text', 'required'],
+  ['UniqueNumber', 'text', 'required'],
+  ['IOSReleaseVersion', 'text', 'required'],
+  ['AndroidReleaseVersion', 'text', 'required'],
+  ['CommandSecretKey', 'text', 'required'],
+  ['CmdSecretKeyExpDate', 'text', 'required'],
+  // Any value: its text form is read as a number below.
+  ['Rating', 'any', 'unchecked'],
+  ['LastAppRatingUpdateDateTime', 'text', 'required'],
+  ['isSpeechEnabled', 'boolean', 'required'],
+  ['isSoundEnabled', 'boolean', 'required'],
+]);
+
 /** The values of a successful sign-in answer, every one checked for its type. */
-export interface SignInAnswer {
+export type SignInAnswer = Omit<RecordOf<typeof SignInFields>, 'Rating'> & {
   ResponseDescription: string;
-  UserId: number;
-  FirstName: string;
-  LastName: string;
-  IsAuthenticateMobile: boolean;
-  Address: string;
-  Email: string;
-  Mobile: string;
-  LandLine: string;
-  ExpiryDate: string;
-  CreatedOn: string;
-  OTPCode: string;
-  UniqueNumber: string;
-  IOSReleaseVersion: string;
-  AndroidReleaseVersion: string;
-  CommandSecretKey: string;
-  CmdSecretKeyExpDate: string;
   /** The answer's "Rating" read as a number. */
   Rating: number;
-  LastAppRatingUpdateDateTime: string;
-  isSpeechEnabled: boolean;
-  isSoundEnabled: boolean;
-}
-
-type AnswerKind = 'whole' | 'text' | 'bool' | 'number text';
-
-/** The answer's keys in the order the session stores them. */
-const ANSWER_KEYS: readonly (readonly [keyof SignInAnswer, AnswerKind])[] = [
-  ['UserId', 'whole'],
-  ['FirstName', 'text'],
-  ['LastName', 'text'],
-  ['IsAuthenticateMobile', 'bool'],
-  ['Address', 'text'],
-  ['Email', 'text'],
-  ['Mobile', 'text'],
-  ['LandLine', 'text'],
-  ['ExpiryDate', 'text'],
-  ['CreatedOn', 'text'],
-  ['OTPCode', 'text'],
-  ['UniqueNumber', 'text'],
-  ['IOSReleaseVersion', 'text'],
-  ['AndroidReleaseVersion', 'text'],
-  ['CommandSecretKey', 'text'],
-  ['CmdSecretKeyExpDate', 'text'],
-  ['Rating', 'number text'],
-  ['LastAppRatingUpdateDateTime', 'text'],
-  ['isSpeechEnabled', 'bool'],
-  ['isSoundEnabled', 'bool'],
-];
+};
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A value's text form read as a finite number ("4", 4.5, "4.5"), or undefined. */
-function numberFromText(value: unknown): number | undefined {
-  const text = textOf(value).trim();
-  if (!DECIMAL.test(text)) return undefined;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : undefined;
-}
 
 /**
  * Reads the whole success answer before anything is announced or stored, so that an answer
@@ -134,29 +105,11 @@ function numberFromText(value: unknown): number | undefined {
  * never its value (which may be the command key).
  */
 export function decodeSignInAnswer(json: Record<string, unknown>): SignInAnswer {
-  const out: Record<string, unknown> = { ResponseDescription: json.ResponseDescription };
-  for (const [key, kind] of ANSWER_KEYS) {
-    if (!(key in json)) throw new FormatError(`The sign-in answer lacks "${key}"`);
-    const value = json[key];
-    let read: unknown;
-    switch (kind) {
-      case 'whole':
-        read = Number.isSafeInteger(value) ? value : undefined;
-        break;
-      case 'text':
-        read = typeof value === 'string' ? value : undefined;
-        break;
-      case 'bool':
-        read = typeof value === 'boolean' ? value : undefined;
-        break;
-      case 'number text':
-        read = numberFromText(value);
-        break;
-    }
-    if (read === undefined) throw new FormatError(`The sign-in answer's "${key}" is not a ${kind}`);
-    out[key] = read;
-  }
-  return out as unknown as SignInAnswer;
+  const fields = SignInFields.fromJson(json);
+  const ratingText = textOf(fields.Rating).trim();
+  const rating = DECIMAL.test(ratingText) ? Number(ratingText) : Number.NaN;
+  if (!Number.isFinite(rating)) throw new FormatError('The sign-in answer\'s "Rating" is not a number');
+  return { ...fields, ResponseDescription: SIGNED_IN, Rating: rating };
 }
 
 /** How a sign-in request ended, once its answer was read. */
@@ -325,11 +278,13 @@ export class _LoginState extends Notifier {
     this.notify();
   }
 
+  /**
+   * A keystroke empties a stored password first (see `forgetStoredPassword`). A change that
+   * comes without one, such as the browser filling the field, is taken whole, and what it
+   * holds stays as hidden as the stored password: only what the user typed can be shown.
+   */
   setPassword(text: string): void {
-    // An edit of the stored password starts a new one from what was typed.
-    const typed = this.passwordFromStore ? insertedText(this.password, text) : text;
-    this.passwordFromStore = false;
-    this.password = dropWhiteSpace(typed);
+    this.password = dropWhiteSpace(text);
     this.notify();
   }
 
@@ -489,36 +444,18 @@ export class _LoginState extends Notifier {
     return '';
   }
 
+  /** What a sign-in that did not succeed shows; the busy overlay ends with the run. */
   private report(result: Exclude<SignInResult, { kind: 'signedIn' }>): void {
     switch (result.kind) {
       case 'refused':
-        this.setBusy(false);
-        ToastUtils.showCustomToast(INVALID_LOGIN, toastColours.failure);
+        ToastUtils.showCustomToast(INVALID_LOGIN, bannerColours.red);
         return;
       case 'otherAnswer':
-      case 'failed':
-        this.setBusy(false);
         Utils.failureToast(SIGN_IN_FAILED);
         devLog.error('Login: Failed to load data');
         return;
-      case 'noConnection':
-        showDialog(noInternetDialogBuilder());
-        this.setBusy(false);
-        return;
-      case 'httpError':
-        this.setBusy(false);
-        Utils.warningToast(COULD_NOT_FIND_DATA);
-        return;
-      case 'malformed':
-        this.setBusy(false);
-        Utils.warningToast(INTERNAL_SERVER_ERROR);
-        return;
-      case 'timeout':
-        this.setBusy(false);
-        showNotice(timeoutBanner(result.error));
-        return;
-      case 'aborted':
-        return;
+      default:
+        reportFailure(result, SIGN_IN_LADDER);
     }
   }
 
@@ -533,7 +470,7 @@ export class _LoginState extends Notifier {
     reuseableData.token = sent.token;
     reuseableData.deviceId = sent.deviceId;
     reuseableData.changes.notify();
-    ToastUtils.showCustomToast(answer.ResponseDescription, toastColours.success);
+    ToastUtils.showCustomToast(answer.ResponseDescription, bannerColours.green);
     this.storeSession(prefs, answer, sent);
     this._navigatetoDashboard(answer.UserId);
   }

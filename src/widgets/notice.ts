@@ -3,12 +3,14 @@
 import { createElement } from 'react';
 import { FailureDialog, showDialog } from './dialogs';
 import { ToastUtils } from './toast_utils';
-import { Utils } from './toasts';
+import { toastColours, Utils } from './toasts';
 
-/** The colours of the in-app banner that the screens name. */
+/** The colours of the in-app banner that the screens name: the toasts' colours, and the app's own. */
 export const bannerColours = {
-  amber: '#FFC107',
-  blueAccent: '#448AFF',
+  amber: toastColours.warning,
+  blueAccent: toastColours.info,
+  red: toastColours.failure,
+  green: toastColours.success,
   purple: '#7551E9',
 } as const;
 
