@@ -15,7 +15,86 @@ const table = {
   'assets/images/noticeBoard.png': '/assets/images/notice_board.svg',
   'assets/images/7898409_promotion_business_finance_office_marketing_icon 1.svg':
     '/assets/images/promotion.svg',
+  // The alarm badges (96 x 96), by the names the alarm kinds carry.
+  'assets/images/accon.png': '/assets/images/alarms/accon.png',
+  'assets/images/accofff.png': '/assets/images/alarms/accofff.png',
+  'assets/images/door.png': '/assets/images/alarms/door.png',
+  'assets/images/i4.png': '/assets/images/alarms/i4.png',
+  'assets/images/image29.png': '/assets/images/alarms/image29.png',
+  'assets/images/accident.png': '/assets/images/alarms/accident.png',
+  'assets/images/harshbraking.png': '/assets/images/alarms/harshbraking.png',
+  'assets/images/poweroff.png': '/assets/images/alarms/poweroff.png',
+  'assets/images/carbattery.png': '/assets/images/alarms/carbattery.png',
+  'assets/images/image5344.png': '/assets/images/alarms/image5344.png',
+  'assets/images/jammingdetect.png': '/assets/images/alarms/jammingdetect.png',
+  'assets/images/immobilizer.png': '/assets/images/alarms/immobilizer.png',
+  'assets/images/imagepanic.png': '/assets/images/alarms/imagepanic.png',
+  'assets/images/image32.png': '/assets/images/alarms/image32.png',
+  'assets/images/excessidle.png': '/assets/images/alarms/excessidle.png',
+  'assets/images/turnover.png': '/assets/images/alarms/turnover.png',
+  'assets/images/routedeviation.png': '/assets/images/alarms/routedeviation.png',
+  'assets/images/routespeedviolation.png': '/assets/images/alarms/routespeedviolation.png',
+  'assets/images/image5283.png': '/assets/images/alarms/image5283.png',
+  'assets/images/robo.png': '/assets/images/alarms/robo.png',
+  'assets/images/excessparking.png': '/assets/images/alarms/excessparking.png',
+  'assets/images/excessdriving.png': '/assets/images/alarms/excessdriving.png',
+  'assets/images/engineservice.png': '/assets/images/alarms/engineservice.png',
+  'assets/images/image5369.png': '/assets/images/alarms/image5369.png',
+  'assets/images/trackerdetached.png': '/assets/images/alarms/trackerdetached.png',
+  'assets/images/deviceattached.png': '/assets/images/alarms/deviceattached.png',
+  // Vehicles by icon id: a side view (360 x 200) and a top view pointing north (64 wide).
+  'assets/vehicles/SideView/1.1.png': '/assets/vehicles/side/1.1.png',
+  'assets/vehicles/TopView/1.1(2).png': '/assets/vehicles/top/1.1.png',
+  'assets/vehicles/SideView/1.2.png': '/assets/vehicles/side/1.2.png',
+  'assets/vehicles/TopView/1.2(2).png': '/assets/vehicles/top/1.2.png',
+  'assets/vehicles/SideView/1.3.png': '/assets/vehicles/side/1.3.png',
+  'assets/vehicles/TopView/1.3(2).png': '/assets/vehicles/top/1.3.png',
+  'assets/vehicles/SideView/1.4.png': '/assets/vehicles/side/1.4.png',
+  'assets/vehicles/TopView/1.4(2).png': '/assets/vehicles/top/1.4.png',
+  'assets/vehicles/SideView/1.5.png': '/assets/vehicles/side/1.5.png',
+  'assets/vehicles/TopView/1.5(2).png': '/assets/vehicles/top/1.5.png',
+  'assets/vehicles/SideView/1.6.png': '/assets/vehicles/side/1.6.png',
+  'assets/vehicles/TopView/1.6(2).png': '/assets/vehicles/top/1.6.png',
+  'assets/vehicles/SideView/1.7.png': '/assets/vehicles/side/1.7.png',
+  'assets/vehicles/TopView/1.7(2).png': '/assets/vehicles/top/1.7.png',
+  'assets/vehicles/SideView/1.8.png': '/assets/vehicles/side/1.8.png',
+  'assets/vehicles/TopView/1.8(2).png': '/assets/vehicles/top/1.8.png',
+  'assets/vehicles/SideView/1.9.png': '/assets/vehicles/side/1.9.png',
+  'assets/vehicles/TopView/1.9(2).png': '/assets/vehicles/top/1.9.png',
+  'assets/vehicles/SideView/1.11.png': '/assets/vehicles/side/1.11.png',
+  'assets/vehicles/TopView/1.11(2).png': '/assets/vehicles/top/1.11.png',
+  'assets/vehicles/SideView/1.12.png': '/assets/vehicles/side/1.12.png',
+  'assets/vehicles/TopView/1.12(2).png': '/assets/vehicles/top/1.12.png',
+  'assets/vehicles/SideView/1.13.png': '/assets/vehicles/side/1.13.png',
+  'assets/vehicles/TopView/1.13(2).png': '/assets/vehicles/top/1.13.png',
+  'assets/vehicles/SideView/1.14.png': '/assets/vehicles/side/1.14.png',
+  'assets/vehicles/TopView/1.14(2).png': '/assets/vehicles/top/1.14.png',
+  'assets/vehicles/SideView/1.15.png': '/assets/vehicles/side/1.15.png',
+  'assets/vehicles/TopView/1.15(2).png': '/assets/vehicles/top/1.15.png',
+  'assets/vehicles/SideView/1.16.png': '/assets/vehicles/side/1.16.png',
+  'assets/vehicles/TopView/1.16(2).png': '/assets/vehicles/top/1.16.png',
+  'assets/vehicles/SideView/1.17.png': '/assets/vehicles/side/1.17.png',
+  'assets/vehicles/TopView/1.17(2).png': '/assets/vehicles/top/1.17.png',
+  'assets/vehicles/SideView/1.18.png': '/assets/vehicles/side/1.18.png',
+  'assets/vehicles/TopView/1.18(2).png': '/assets/vehicles/top/1.18.png',
+  'assets/vehicles/SideView/1.19.png': '/assets/vehicles/side/1.19.png',
+  'assets/vehicles/TopView/1.19(2).png': '/assets/vehicles/top/1.19.png',
+  'assets/vehicles/SideView/1.20.png': '/assets/vehicles/side/1.20.png',
+  'assets/vehicles/TopView/1.20(2).png': '/assets/vehicles/top/1.20.png',
+  'assets/vehicles/TopView/1.1.png': '/assets/vehicles/top/1.1.png',
+  // A vehicle whose icon id is unknown, and the sedan seen from above.
+  'assets/images/Black.png': '/assets/vehicles/side/generic.png',
+  'assets/vehicles/TopView/null.png': '/assets/vehicles/top/generic.png',
+  'assets/images/car_top.png': '/assets/vehicles/top/car_top.png',
+  // Map markers: the phone user's position and a destination; the tip is the bottom centre.
+  'assets/images/user_marker.png': '/assets/images/markers/user_marker.png',
+  'assets/images/destination_map_marker.png': '/assets/images/markers/destination_map_marker.png',
+  // The small white mark notifications show in the status bar.
+  'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;
+
+/** The size every vehicle side view is drawn at; screens keep its proportions. */
+export const VEHICLE_SIDE_VIEW_SIZE = { width: 360, height: 200 } as const;
 
 export type AssetName = keyof typeof table;
 
@@ -24,3 +103,8 @@ export function assetUrl(name: AssetName): string {
 }
 
 export const assetNames = Object.keys(table) as AssetName[];
+
+/** The file of a name known only at run time (a table chosen by a server value); undefined when none. */
+export function assetUrlFor(name: string): string | undefined {
+  return Object.hasOwn(table, name) ? table[name as AssetName] : undefined;
+}
