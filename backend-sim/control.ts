@@ -1,21 +1,42 @@
 import type { FastifyInstance } from 'fastify';
 import { FAULT_KINDS, type FaultKind, type Faults } from './faults';
 import type { Journal } from './journal';
-import type { World } from './world';
+import { type PushData, type PushHub, textMap } from './push';
+import { speechSettings } from './routes/session';
+import type { Account, World } from './world';
 
 export interface ControlDeps {
   world: World;
   journal: Journal;
   faults: Faults;
+  push: PushHub;
 }
 
 const isWhole = (value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 
+/** An alarm about one of the account's vehicles, in the keys and texts the app reads. */
+function composeAlarm(world: World, account: Account): PushData {
+  const { speechEnabled, soundEnabled } = speechSettings(account.userId);
+  const [row] = world.snapshot(account.userId);
+  const plate = row?.vehicle.regNo;
+  const place = row === undefined ? undefined : `${row.state.street}, ${row.state.city}`;
+  const english = plate === undefined ? 'The panic button was pressed.' : `Panic button pressed on ${plate}.`;
+  const urdu = plate === undefined ? 'پینک بٹن دبایا گیا۔' : `گاڑی ${plate} کا پینک بٹن دبایا گیا۔`;
+  return {
+    alarm_id: '24',
+    title: plate ?? 'Fleet alarm',
+    display_text: place === undefined ? 'Panic button pressed' : `Panic button pressed near ${place}`,
+    speak: String(speechEnabled),
+    language: soundEnabled ? 'english' : 'urdu',
+    speech_text: soundEnabled ? english : urdu,
+  };
+}
+
 /** The test and demo control API, mounted under /__sim. Never registered in production mode. */
 export async function controlRoutes(
   app: FastifyInstance,
-  { world, journal, faults }: ControlDeps,
+  { world, journal, faults, push }: ControlDeps,
 ): Promise<void> {
   const clockView = () => {
     const now = world.clock.now();
@@ -75,8 +96,40 @@ export async function controlRoutes(
     world.reset();
     faults.clear();
     journal.clear();
+    push.clear();
     return { ok: true, ...clockView() };
   });
 
   app.get('/world', async () => world.summary());
+
+  // An alarm push to the device of the account's last sign-in; given data keys override the
+  // composed alarm's. The answer never holds the token.
+  app.post('/push', async (request, reply) => {
+    const { userName, userId, data } = (request.body ?? {}) as Record<string, unknown>;
+    if (userName !== undefined && (typeof userName !== 'string' || userName === '')) {
+      return reply.code(400).send({ error: 'userName must be a non-empty text' });
+    }
+    if (userId !== undefined && !isWhole(userId, 0)) {
+      return reply.code(400).send({ error: 'userId must be a whole number' });
+    }
+    if (userName === undefined && userId === undefined) {
+      return reply.code(400).send({ error: 'name the account by userName or userId' });
+    }
+    const given = data === undefined ? {} : textMap(data);
+    if (given === undefined) return reply.code(400).send({ error: 'data must be an object of texts' });
+    const account = world.accounts.find(
+      (candidate) =>
+        (userName === undefined || candidate.userName === userName) &&
+        (userId === undefined || candidate.userId === userId),
+    );
+    if (account === undefined) return reply.code(404).send({ error: 'No such account.' });
+    const token = account.lastSignIn?.authToken ?? '';
+    if (token === '') {
+      return reply.code(409).send({ error: 'The account has not signed in with a push token yet.' });
+    }
+    const sent = push.send(token, { ...composeAlarm(world, account), ...given });
+    return { ok: true, ...sent };
+  });
+
+  app.get('/pushes', async () => push.list());
 }

@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes } from './api';
 import { controlRoutes } from './control';
 import { Faults } from './faults';
+import { geocodeRoutes } from './geocode';
 import { Journal } from './journal';
+import { PushHub, pushRoutes } from './push';
 import type { SimSettings } from './settings';
 import { tileRoutes } from './tiles';
 import { World } from './world';
@@ -38,7 +40,7 @@ export interface RunningSim {
 
 const DEFAULT_SEED = 20_240_307;
 /** Paths that never fall back to the app's index.html: the service's own, and files (a name with a dot). */
-const NO_FALLBACK = /^\/(api|__sim|tiles)(\/|$)|\.[^/]*$/;
+const NO_FALLBACK = /^\/(api|__sim|tiles|push|geocode)(\/|$)|\.[^/]*$/;
 
 export async function startSim(opts: SimOptions): Promise<RunningSim> {
   const { settings } = opts;
@@ -49,15 +51,18 @@ export async function startSim(opts: SimOptions): Promise<RunningSim> {
   });
   const journal = new Journal();
   const faults = new Faults();
+  const push = new PushHub();
   const closing = new AbortController();
   // Fastify's own logger would write request URLs, whose queries can hold passwords.
   const log = opts.quiet ? () => {} : (line: string) => console.log(`[sim] ${line}`);
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(apiRoutes, { world, journal, faults, settings, closing: closing.signal, log });
+  await app.register(pushRoutes, { hub: push, settings, closing: closing.signal, log });
+  await app.register(geocodeRoutes, { world });
   tileRoutes(app);
   if (opts.mode !== 'production') {
-    await app.register(controlRoutes, { prefix: '/__sim', world, journal, faults });
+    await app.register(controlRoutes, { prefix: '/__sim', world, journal, faults, push });
   }
   if (opts.staticDir) {
     await app.register(fastifyStatic, { root: opts.staticDir });

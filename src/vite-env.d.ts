@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_AUTHORIZATION?: string;
   readonly VITE_PUSH_GATEWAY_KEY?: string;
   readonly VITE_PUSH_GATEWAY_URL?: string;
+  readonly VITE_PUSH_STREAM_URL?: string;
   readonly VITE_PLACES_KEY?: string;
   readonly VITE_PLACES_URL?: string;
   readonly VITE_DIRECTIONS_KEY?: string;

@@ -50,6 +50,12 @@ const PROFILES: Readonly<Record<number, Profile>> = {
   },
 };
 
+/** The account's alarm speech settings, as its sign-in answer reports them. */
+export function speechSettings(userId: number): { speechEnabled: boolean; soundEnabled: boolean } {
+  const profile = PROFILES[userId];
+  return { speechEnabled: profile?.speechEnabled ?? true, soundEnabled: profile?.soundEnabled ?? false };
+}
+
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** Exact, case-sensitive and in constant time (hashing evens out the lengths). */
@@ -79,8 +85,8 @@ function signInAnswer(account: Account, now: number) {
     CmdSecretKeyExpDate: formatServerDate(now + COMMAND_KEY_DAYS * DAY),
     Rating: profile?.rating ?? 0,
     LastAppRatingUpdateDateTime: profile?.lastRatingUpdate ?? '',
-    isSpeechEnabled: profile?.speechEnabled ?? true,
-    isSoundEnabled: profile?.soundEnabled ?? false,
+    isSpeechEnabled: speechSettings(account.userId).speechEnabled,
+    isSoundEnabled: speechSettings(account.userId).soundEnabled,
   };
 }
 

@@ -7,6 +7,11 @@ function text(value: string | undefined): string {
   return (value ?? '').trim();
 }
 
+function degrees(value: string | undefined): number {
+  const written = text(value);
+  return written === '' ? Number.NaN : Number(written);
+}
+
 /** Scheme and host of the backend; empty means the app's own origin. */
 function serverAddress(): string {
   const configured = text(env.VITE_SERVER_URL).replace(/\/+$/, '');
@@ -30,6 +35,10 @@ export const settings = {
   get pushGatewayUrl(): string {
     return orServer(env.VITE_PUSH_GATEWAY_URL, '/push/send');
   },
+  /** The push service's message stream for this device (server-sent events). */
+  get pushStreamUrl(): string {
+    return orServer(env.VITE_PUSH_STREAM_URL, '/push/stream');
+  },
   placesKey: text(env.VITE_PLACES_KEY),
   get placesUrl(): string {
     return orServer(env.VITE_PLACES_URL, '/places/');
@@ -52,6 +61,9 @@ export const settings = {
   supportChatNumber: text(env.VITE_SUPPORT_CHAT_NUMBER),
   mapSearchUrl: text(env.VITE_MAP_SEARCH_URL),
   webMapUrl: text(env.VITE_WEB_MAP_URL),
+  /** The office's position in decimal degrees; NaN when the setting is missing or not a number. */
+  officeLatitude: degrees(env.VITE_OFFICE_LATITUDE),
+  officeLongitude: degrees(env.VITE_OFFICE_LONGITUDE),
   tiles: {
     normal: text(env.VITE_TILES_NORMAL),
     satellite: text(env.VITE_TILES_SATELLITE),
