@@ -14,8 +14,12 @@
 export { getBiometrics } from './biometrics';
 export { getConnectivity } from './connectivity';
 export { getDeviceInfo } from './device_info';
+export { getGeocoding } from './geocoding';
 export { getGeolocation } from './geolocation';
+export { getLinkLauncher } from './link_launcher';
+export { getLocalNotifications } from './local_notifications';
 export { getOrientation } from './orientation';
 export { getPreferences } from './preferences';
 export { getPush } from './push';
 export { getSecureStore } from './secure_store';
+export { getSpeech } from './speech';

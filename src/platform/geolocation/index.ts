@@ -3,7 +3,7 @@ import { NativeGeolocation } from './native';
 import type { GeolocationService } from './types';
 import { WebGeolocation } from './web';
 
-export type { GeolocationService, LocationPermission } from './types';
+export type { GeolocationService, LocationPermission, Position, PositionOptions } from './types';
 
 const service = platformService<GeolocationService>(
   () => new WebGeolocation(),

@@ -1,0 +1,20 @@
+import type { IosAudioCategory } from './types';
+
+/** What an engine speaks with until it is told otherwise. */
+export interface SpeechSettings {
+  language: string;
+  volume: number;
+  /** Our scale: 0.5 is the platform's normal rate. */
+  rate: number;
+  pitch: number;
+}
+
+export const DEFAULT_SETTINGS: SpeechSettings = { language: 'en-US', volume: 1, rate: 0.5, pitch: 1 };
+export const DEFAULT_AUDIO_CATEGORY: IosAudioCategory['category'] = 'ambient';
+
+export const NO_TEXT = 'There is no text to speak';
+
+/** The platforms' rate, where 1 is normal, from ours, where 0.5 is. */
+export function platformRate(rate: number): number {
+  return rate * 2;
+}
