@@ -1,37 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loadSimSettings } from '../backend-sim/server';
+import { FULL, inDashboard, LIMITED, signIn, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 
 // A user's way into the app and out of it again, against the demo service.
-
-const { passwordFull, passwordLimited } = loadSimSettings();
-const FULL = { user: 'demo.fleet', password: passwordFull };
-const LIMITED = { user: 'demo.viewer', password: passwordLimited };
-
-/** Marks the introduction as seen before the app's first start, so it opens on sign-in. */
-async function skipIntroduction(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    if (localStorage.getItem('ftpref:onBoard') === null) {
-      localStorage.setItem('ftpref:onBoard', JSON.stringify({ type: 'int', value: 0 }));
-    }
-  });
-}
-
-async function visible(page: Page, text: string, timeout = 15_000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
-}
-
-async function signIn(page: Page, account: { user: string; password: string }): Promise<void> {
-  await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
-  await page.getByLabel('Username').fill(account.user);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
-
-async function inDashboard(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: 15_000 });
-}
 
 /** The system Back, as the phone's back button raises it. */
 async function pressBack(page: Page): Promise<void> {

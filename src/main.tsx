@@ -7,6 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './utils/fonts';
 import './utils/theme.css';
+import { startPushes } from './alarm_pushes';
 import { MyApp } from './my_app';
 import { getOrientation } from './platform';
 import { devLog } from './utils/dev_log';
@@ -19,10 +20,12 @@ async function main(): Promise<void> {
     // build too (a `backbutton` event on document), not only inside the native shell.
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-    // The place for push messaging, the notification channel, the permission to notify and
-    // the background push handler, before the first screen (this build has none of them yet).
-    // Steps the start depends on are to be awaited inside this try, so that a failure stops
-    // the start with a log line.
+    // Push messaging, the notification channel, the permission to notify and the background
+    // handler, before the first screen; a push client that fails leaves the app without
+    // pushes, and the start goes on.
+    await startPushes().catch((error: unknown) =>
+      devLog.error('Start-up: pushes could not be set up', error),
+    );
 
     // Not waited for: the first screen may appear before the lock is taken.
     getOrientation()

@@ -12,6 +12,7 @@ import { devLog } from '../utils/dev_log';
 import { FormatError } from '../utils/errors';
 import { Notifier } from '../utils/notifier';
 import { textOf } from '../utils/text_forms';
+import { within } from '../utils/time_limit';
 import { bannerColours } from '../widgets/notice';
 import { ToastUtils } from '../widgets/toast_utils';
 import { Utils } from '../widgets/toasts';
@@ -138,15 +139,6 @@ export function judgeSignIn(outcome: Outcome<unknown>): SignInResult {
   }
   if (description === INVALID_LOGIN) return { kind: 'refused' };
   return { kind: 'otherAnswer' };
-}
-
-/** Resolves what `promise` resolves within `ms`, else undefined. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /** What a sign-in sent that the session keeps. */
