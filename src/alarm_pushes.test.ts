@@ -246,6 +246,44 @@ describe('backgroundHandler', () => {
     expect(speech.engines[0]?.spoken).toEqual([]);
   });
 
+  // Every combination of the keys that decide the picture and the speech.
+  const combinations = ['true', 'True', undefined].flatMap((speakValue) =>
+    ['urdu', 'english', undefined].flatMap((language) =>
+      ['Gari chal pari', undefined].flatMap((speechText) =>
+        ['24', undefined].map((alarmId) => ({ speakValue, language, speechText, alarmId })),
+      ),
+    ),
+  );
+  it.each(combinations)(
+    'speak $speakValue, language $language, speech text $speechText, alarm id $alarmId',
+    async ({ speakValue, language, speechText, alarmId }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const data: Record<string, string> = { title: 'LEA-1234', display_text: 'Alarm' };
+      if (speakValue !== undefined) data.speak = speakValue;
+      if (language !== undefined) data.language = language;
+      if (speechText !== undefined) data.speech_text = speechText;
+      if (alarmId !== undefined) data.alarm_id = alarmId;
+      backgroundHandler({ data });
+      await settle();
+
+      expect(notifications.created).toMatchObject([
+        {
+          title: '🚙  LEA-1234',
+          body: 'Alarm',
+          largeIcon: `asset://assets/images/${alarmId === '24' ? 'imagepanic' : 'deviceattached'}.png`,
+        },
+      ]);
+      const spoken = speech.engines.flatMap((engine) => engine.spoken);
+      if (speakValue === 'true' && speechText !== undefined) {
+        expect(spoken).toMatchObject([
+          { text: speechText, language: language === 'urdu' ? 'ur-PK' : 'en-US' },
+        ]);
+      } else {
+        expect(spoken).toEqual([]);
+      }
+    },
+  );
+
   it('gives alarms of the same second their own ids', async () => {
     backgroundHandler({ data: alarm });
     backgroundHandler({ data: alarm });
