@@ -94,8 +94,9 @@ describe('storage in the browser', () => {
       await preferences.setString('remember', 'x');
       localStorage.setItem('unrelated', 'kept');
       await preferences.clear();
+      // The device identity, the push token and the badge count belong to their own modules.
       const afterClear = Object.keys(localStorage).filter(
-        (name) => name.startsWith('ft') && !name.startsWith('ftdev:'),
+        (name) => name.startsWith('ft') && !/^ft(dev|push|badge):/.test(name),
       );
 
       await secureStore.set('OTPCode', '1234');
