@@ -31,7 +31,7 @@ const SERVER_ERROR = { Message: 'An error has occurred.' };
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** Constant-time comparison of a header with its expected value (hashing evens out the lengths). */
-function headerMatches(value: string | string[] | undefined, expected: string): boolean {
+export function headerMatches(value: string | string[] | undefined, expected: string): boolean {
   return typeof value === 'string' && timingSafeEqual(digest(value), digest(expected));
 }
 

@@ -1,5 +1,6 @@
-import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { headerMatches } from './api';
 import type { SimSettings } from './settings';
 
 /** Messages kept for a token that has no open stream; the oldest go first. */
@@ -120,13 +121,6 @@ export interface PushDeps {
   /** Aborts when the server closes: every open stream ends. */
   closing: AbortSignal;
   log(line: string): void;
-}
-
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-/** Constant-time comparison of a header with its expected value (hashing evens out the lengths). */
-function headerMatches(value: string | string[] | undefined, expected: string): boolean {
-  return typeof value === 'string' && timingSafeEqual(digest(value), digest(expected));
 }
 
 /** The send request's body, or the text saying what is wrong with it. */

@@ -284,6 +284,17 @@ describe('backgroundHandler', () => {
     },
   );
 
+  it("writes the alarm id to the log, never the message's texts", async () => {
+    const log = vi.mocked(console.debug);
+    backgroundHandler({ data: alarm });
+    await settle();
+    const logged = JSON.stringify(log.mock.calls);
+    expect(logged).toContain('alarm id 17');
+    for (const text of [alarm.title, alarm.display_text, alarm.speech_text]) {
+      expect(logged).not.toContain(text);
+    }
+  });
+
   it('gives alarms of the same second their own ids', async () => {
     backgroundHandler({ data: alarm });
     backgroundHandler({ data: alarm });

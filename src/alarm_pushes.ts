@@ -160,7 +160,8 @@ export async function speak(message: PushMessage): Promise<void> {
  */
 export function backgroundHandler(message: PushMessage): void {
   const { data } = message;
-  devLog.info(`Background push, alarm id ${String(data.alarm_id)}`, data);
+  // The id only: the message's texts name vehicles and places, which the log never holds.
+  devLog.info(`Background push, alarm id ${String(data.alarm_id)}`);
   getLocalNotifications()
     .create(alarmNotification(data, getDeviceInfo().operatingSystem()))
     .catch((error: unknown) => devLog.error('Background push: the notification could not be shown', error));

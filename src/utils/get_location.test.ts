@@ -178,4 +178,20 @@ describe('getLocation.GetAddressFromLatLong', () => {
     await expect(getLocation.GetAddressFromLatLong({ latitude: 1, longitude: 2 })).rejects.toThrow();
     expect(getLocation.Address).toBe('Mall Road, Lahore');
   });
+
+  it('keeps the address of the latest lookup when an earlier one answers after it', async () => {
+    const answers = new Map<number, (places: Placemark[]) => void>();
+    setGeocodingForTests({
+      placemarkFromCoordinates: (latitude) =>
+        new Promise<Placemark[]>((resolve) => answers.set(latitude, resolve)),
+      locationFromAddress: async () => [],
+    });
+    const earlier = getLocation.GetAddressFromLatLong({ latitude: 1, longitude: 2 });
+    const later = getLocation.GetAddressFromLatLong({ latitude: 3, longitude: 4 });
+    answers.get(3)?.([{ street: 'Mall Road', locality: 'Lahore' }]);
+    await later;
+    answers.get(1)?.([{ street: 'Canal Bank Road', locality: 'Lahore' }]);
+    await earlier;
+    expect(getLocation.Address).toBe('Mall Road, Lahore');
+  });
 });

@@ -45,9 +45,18 @@ export class getLocation {
     return location.getCurrentPosition({ highAccuracy: true, timeoutMs: POSITION_TIME_LIMIT_MS });
   }
 
-  /** Stores the address of the first place found; a failure leaves the last address as it was. */
+  // The number of the latest lookup: the answer of one that a later lookup overtook is dropped.
+  private static lookups = 0;
+
+  /**
+   * Stores the address of the first place found; a failure leaves the last address as it was,
+   * and so does an answer that comes after a later lookup was started.
+   */
   static async GetAddressFromLatLong(position: Pick<Position, 'latitude' | 'longitude'>): Promise<void> {
+    getLocation.lookups += 1;
+    const ticket = getLocation.lookups;
     const places = await getGeocoding().placemarkFromCoordinates(position.latitude, position.longitude);
+    if (ticket !== getLocation.lookups) return;
     const first = places[0];
     if (first === undefined) throw new Error('No place was found at this position.');
     getLocation.Address = addressText(first);

@@ -1,4 +1,5 @@
 import { devLog } from '../../utils/dev_log';
+import { within } from '../../utils/time_limit';
 import { badgeCountOf, pictureUrl, soundOf, soundUrl } from './files';
 import type {
   LocalNotification,
@@ -47,23 +48,6 @@ function notificationApi(): typeof Notification | undefined {
 function workerContainer(): ServiceWorkerContainer | undefined {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
   return navigator.serviceWorker ?? undefined;
-}
-
-/** The promise's value, or undefined when it has not come within `ms`. */
-function withinTime<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** One subscriber's failure must not keep the tap from the others. */
@@ -231,7 +215,7 @@ export class WebLocalNotifications implements LocalNotifications {
   private async readyRegistration(): Promise<ServiceWorkerRegistration | undefined> {
     const container = workerContainer();
     if (container === undefined || this.workerFailed) return undefined;
-    const registration = await withinTime(container.ready, WORKER_READY_TIMEOUT_MS);
+    const registration = await within(container.ready, WORKER_READY_TIMEOUT_MS);
     if (registration === undefined) {
       devLog.info('Notifications: the service worker was not ready in time; the page shows the notification');
     }
