@@ -1,12 +1,6 @@
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { devLog } from '../../utils/dev_log';
-import {
-  DEFAULT_AUDIO_CATEGORY,
-  DEFAULT_SETTINGS,
-  NO_TEXT,
-  platformRate,
-  type SpeechSettings,
-} from './settings';
+import { DEFAULT_AUDIO_CATEGORY, NO_TEXT, platformRate, SettingsKeepingEngine } from './settings';
 import type { IosAudioCategory, SpeechEngine, SpeechService } from './types';
 
 /** Whether the device can speak the language; true when the plugin cannot tell, so speaking decides. */
@@ -18,8 +12,7 @@ async function supports(language: string): Promise<boolean> {
   }
 }
 
-class NativeSpeechEngine implements SpeechEngine {
-  private readonly settings: SpeechSettings = { ...DEFAULT_SETTINGS };
+class NativeSpeechEngine extends SettingsKeepingEngine {
   private category: IosAudioCategory['category'] = DEFAULT_AUDIO_CATEGORY;
 
   async setIosAudioCategory(category: IosAudioCategory): Promise<void> {
@@ -29,22 +22,6 @@ class NativeSpeechEngine implements SpeechEngine {
 
   async getLanguages(): Promise<string[]> {
     return (await TextToSpeech.getSupportedLanguages()).languages;
-  }
-
-  async setLanguage(language: string): Promise<void> {
-    this.settings.language = language;
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this.settings.volume = volume;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this.settings.rate = rate;
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    this.settings.pitch = pitch;
   }
 
   async speak(text: string | undefined): Promise<void> {

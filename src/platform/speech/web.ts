@@ -1,5 +1,5 @@
 import { devLog } from '../../utils/dev_log';
-import { DEFAULT_SETTINGS, NO_TEXT, platformRate, type SpeechSettings } from './settings';
+import { NO_TEXT, platformRate, SettingsKeepingEngine } from './settings';
 import type { IosAudioCategory, SpeechEngine, SpeechService } from './types';
 
 /** How long the browser may take to load its voices: many have none at the first ask. */
@@ -60,9 +60,7 @@ async function voicesOf(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]>
   return synth.getVoices();
 }
 
-class WebSpeechEngine implements SpeechEngine {
-  private readonly settings: SpeechSettings = { ...DEFAULT_SETTINGS };
-
+class WebSpeechEngine extends SettingsKeepingEngine {
   async setIosAudioCategory(_category: IosAudioCategory): Promise<void> {
     // Browsers have no audio session to choose.
   }
@@ -71,22 +69,6 @@ class WebSpeechEngine implements SpeechEngine {
     const synth = synthesis();
     if (synth === undefined) return [];
     return [...new Set((await voicesOf(synth)).map((voice) => tagOf(voice.lang)))];
-  }
-
-  async setLanguage(language: string): Promise<void> {
-    this.settings.language = language;
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this.settings.volume = volume;
-  }
-
-  async setSpeechRate(rate: number): Promise<void> {
-    this.settings.rate = rate;
-  }
-
-  async setPitch(pitch: number): Promise<void> {
-    this.settings.pitch = pitch;
   }
 
   async speak(text: string | undefined): Promise<void> {
