@@ -138,6 +138,7 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
       world,
       clock: world.clock,
       now,
+      refreshSeconds: settings.refreshSeconds,
       userFromQuery(keyNames) {
         for (const key of keyNames) {
           const value = get(key);

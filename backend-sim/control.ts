@@ -12,6 +12,9 @@ export interface ControlDeps {
   push: PushHub;
 }
 
+/** Activity reports GET /__sim/activity shows. */
+const ACTIVITY_SHOWN = 50;
+
 const isWhole = (value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 
@@ -31,6 +34,28 @@ function composeAlarm(world: World, account: Account): PushData {
     language: soundEnabled ? 'english' : 'urdu',
     speech_text: soundEnabled ? english : urdu,
   };
+}
+
+/** The account a control request names by "userName" and/or "userId", or why there is none. */
+function accountOf(
+  world: World,
+  body: Record<string, unknown>,
+): { account: Account } | { status: 400 | 404; error: string } {
+  const { userName, userId } = body;
+  if (userName !== undefined && (typeof userName !== 'string' || userName === '')) {
+    return { status: 400, error: 'userName must be a non-empty text' };
+  }
+  if (userId !== undefined && !isWhole(userId, 0))
+    return { status: 400, error: 'userId must be a whole number' };
+  if (userName === undefined && userId === undefined) {
+    return { status: 400, error: 'name the account by userName or userId' };
+  }
+  const account = world.accounts.find(
+    (candidate) =>
+      (userName === undefined || candidate.userName === userName) &&
+      (userId === undefined || candidate.userId === userId),
+  );
+  return account === undefined ? { status: 404, error: 'No such account.' } : { account };
 }
 
 /** The test and demo control API, mounted under /__sim. Never registered in production mode. */
@@ -105,24 +130,12 @@ export async function controlRoutes(
   // An alarm push to the device of the account's last sign-in; given data keys override the
   // composed alarm's. The answer never holds the token.
   app.post('/push', async (request, reply) => {
-    const { userName, userId, data } = (request.body ?? {}) as Record<string, unknown>;
-    if (userName !== undefined && (typeof userName !== 'string' || userName === '')) {
-      return reply.code(400).send({ error: 'userName must be a non-empty text' });
-    }
-    if (userId !== undefined && !isWhole(userId, 0)) {
-      return reply.code(400).send({ error: 'userId must be a whole number' });
-    }
-    if (userName === undefined && userId === undefined) {
-      return reply.code(400).send({ error: 'name the account by userName or userId' });
-    }
-    const given = data === undefined ? {} : textMap(data);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const given = body.data === undefined ? {} : textMap(body.data);
     if (given === undefined) return reply.code(400).send({ error: 'data must be an object of texts' });
-    const account = world.accounts.find(
-      (candidate) =>
-        (userName === undefined || candidate.userName === userName) &&
-        (userId === undefined || candidate.userId === userId),
-    );
-    if (account === undefined) return reply.code(404).send({ error: 'No such account.' });
+    const found = accountOf(world, body);
+    if ('error' in found) return reply.code(found.status).send({ error: found.error });
+    const { account } = found;
     const token = account.lastSignIn?.authToken ?? '';
     if (token === '') {
       return reply.code(409).send({ error: 'The account has not signed in with a push token yet.' });
@@ -132,4 +145,28 @@ export async function controlRoutes(
   });
 
   app.get('/pushes', async () => push.list());
+
+  // Ends a device's sign-in: the forced-logout check names that device until the account signs
+  // in again or the world is reset. The device defaults to the one of the last sign-in.
+  app.post('/force-logout', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const { devAppId } = body;
+    if (devAppId !== undefined && (typeof devAppId !== 'string' || devAppId === '')) {
+      return reply.code(400).send({ error: 'devAppId must be a non-empty text' });
+    }
+    const found = accountOf(world, body);
+    if ('error' in found) return reply.code(found.status).send({ error: found.error });
+    const { account } = found;
+    const device = devAppId ?? account.lastSignIn?.devAppId;
+    if (device === undefined || device === '') {
+      return reply
+        .code(409)
+        .send({ error: 'The account has not signed in from a device yet; give devAppId.' });
+    }
+    account.forcedLogout = { devAppId: device, atMs: world.clock.now() };
+    return { ok: true, userId: account.userId, devAppId: device };
+  });
+
+  // The app's latest activity reports (oldest first), without passwords.
+  app.get('/activity', async () => world.activity.slice(-ACTIVITY_SHOWN));
 }

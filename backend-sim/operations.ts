@@ -20,6 +20,8 @@ export interface OperationContext {
   clock: SimClock;
   /** Sim clock time at which the request arrived. */
   now: number;
+  /** The refresh period the fleet answers tell the app to poll at, in seconds. */
+  refreshSeconds: number;
   /** The account whose user id is the value of the first of these keys present in the query. */
   userFromQuery(keyNames: readonly string[]): Account | undefined;
 }

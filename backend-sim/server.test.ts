@@ -361,6 +361,31 @@ describe('loadSimSettings', () => {
       delete process.env.SIM_FLEET_SIZE;
     }
   });
+
+  it.each([
+    [undefined, 10],
+    ['0', 0],
+    ['25', 25],
+  ])('reads SIM_REFRESH_SECONDS %j as %i', (value, seconds) => {
+    const saved = process.env.SIM_REFRESH_SECONDS;
+    if (value === undefined) delete process.env.SIM_REFRESH_SECONDS;
+    else process.env.SIM_REFRESH_SECONDS = value;
+    try {
+      expect(loadSimSettings().refreshSeconds).toBe(seconds);
+    } finally {
+      if (saved === undefined) delete process.env.SIM_REFRESH_SECONDS;
+      else process.env.SIM_REFRESH_SECONDS = saved;
+    }
+  });
+
+  it.each(['-1', '2.5', 'soon'])('refuses SIM_REFRESH_SECONDS %j', (value) => {
+    process.env.SIM_REFRESH_SECONDS = value;
+    try {
+      expect(() => loadSimSettings()).toThrow(/SIM_REFRESH_SECONDS/);
+    } finally {
+      delete process.env.SIM_REFRESH_SECONDS;
+    }
+  });
 });
 
 async function waitFor(check: () => Promise<boolean>, timeoutMs = 2_000): Promise<void> {

@@ -9,6 +9,8 @@ export interface SimSettings {
   pushGatewayKey: string;
   passwordFull: string;
   passwordLimited: string;
+  /** The fleet answer's refresh period ("RefreshCounter"), in seconds; 0 is allowed. */
+  refreshSeconds: number;
 }
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,6 +43,7 @@ export function loadSimSettings(envFile = '.env.demo'): SimSettings & { fleetSiz
     pushGatewayKey: required('VITE_PUSH_GATEWAY_KEY'),
     passwordFull: required('SIM_PASSWORD_FULL'),
     passwordLimited: required('SIM_PASSWORD_LIMITED'),
+    refreshSeconds: whole('SIM_REFRESH_SECONDS', 10, 0),
     fleetSize: whole('SIM_FLEET_SIZE', 30, 1),
     port: whole('SIM_PORT', 8640, 0),
   };

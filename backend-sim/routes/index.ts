@@ -1,3 +1,7 @@
 // Each file registers its subsystem's operations when imported; add new files here.
+import './account';
+import './fleet';
+import './landmarks';
 import './lookups';
+import './notifications';
 import './session';

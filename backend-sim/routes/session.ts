@@ -92,7 +92,8 @@ function signInAnswer(account: Account, now: number) {
 
 /**
  * Sign-in: user name and password must match an account exactly. The account keeps the
- * device and push token of its last sign-in, which the forced-logout check compares with.
+ * device and push token of its last sign-in, which the forced-logout check compares with,
+ * and loses any forced-logout mark.
  * A refusal says only that the pair is wrong, whichever half was.
  */
 registerOperation({
@@ -112,6 +113,8 @@ registerOperation({
       mobileDevice: get('MobileDevice') ?? '',
       atMs: now,
     };
+    // A new sign-in starts a session that nothing has ended yet.
+    delete account.forcedLogout;
     return signInAnswer(account, now);
   },
 });

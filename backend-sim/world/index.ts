@@ -1,12 +1,18 @@
+import { type AlarmEvent, vehicleAlarms } from './alarms';
 import { buildCities, type City } from './cities';
 import { SimClock } from './clock';
 import { vehicleStateAt } from './motion';
+import { seedRecords } from './records';
 import { buildRoads, type Road } from './roads';
 import { type SeedOptions, seedWorld } from './seed';
 import {
   type Account,
+  type ActivityEntry,
   type Customer,
+  type Destination,
   type Driver,
+  type Landmark,
+  type MaintenanceReminder,
   type SnapshotRow,
   VEHICLE_STATUSES,
   type Vehicle,
@@ -14,8 +20,12 @@ import {
   type VehicleStatus,
 } from './types';
 
+export type { AlarmEvent, AlarmKind } from './alarms';
 export type { SeedOptions } from './seed';
 export * from './types';
+
+/** How many activity reports are kept per account. */
+export const ACTIVITY_PER_USER = 50;
 
 /**
  * The demo service's in-memory world: accounts, customers, drivers and vehicles seeded from one number,
@@ -30,6 +40,12 @@ export class World {
   customers: Customer[] = [];
   drivers: Driver[] = [];
   vehicles: Vehicle[] = [];
+  landmarks: Landmark[] = [];
+  destinations: Destination[] = [];
+  reminders: MaintenanceReminder[] = [];
+  /** The app's activity reports, oldest first, at most ACTIVITY_PER_USER per account. */
+  activity: ActivityEntry[] = [];
+  private activitySeq = 0;
 
   constructor(readonly options: SeedOptions) {
     this.reset();
@@ -41,6 +57,19 @@ export class World {
     this.customers = seeded.customers;
     this.drivers = seeded.drivers;
     this.vehicles = seeded.vehicles;
+    const records = seedRecords(
+      this.options.seed,
+      this.accounts,
+      this.vehicles,
+      this.drivers,
+      this.roads,
+      this.cities,
+    );
+    this.landmarks = records.landmarks;
+    this.destinations = records.destinations;
+    this.reminders = records.reminders;
+    this.activity = [];
+    this.activitySeq = 0;
     this.clock.reset();
   }
 
@@ -68,6 +97,31 @@ export class World {
       });
     }
     return rows;
+  }
+
+  /**
+   * The alarms of an account's vehicles (or of one of them) with fixes in [fromMs, toMs],
+   * oldest first. A vehicle's alarms after its latest report at `nowMs` are not known yet.
+   */
+  alarms(userId: number, fromMs: number, toMs: number, nowMs: number, vehicleId?: number): AlarmEvent[] {
+    const events: AlarmEvent[] = [];
+    for (const vehicle of this.vehicles) {
+      if (vehicle.userId !== userId || (vehicleId !== undefined && vehicle.vehicleId !== vehicleId)) continue;
+      events.push(...vehicleAlarms(vehicle, fromMs, Math.min(toMs, nowMs - vehicle.motion.reportLagMs)));
+    }
+    return events.sort((a, b) => a.atMs - b.atMs || a.serial - b.serial);
+  }
+
+  /** Keeps an activity report, dropping the account's oldest beyond ACTIVITY_PER_USER. */
+  recordActivity(entry: Omit<ActivityEntry, 'seq'>): ActivityEntry {
+    const kept = { seq: ++this.activitySeq, ...entry };
+    this.activity.push(kept);
+    const own = this.activity.filter((e) => e.userId === entry.userId);
+    if (own.length > ACTIVITY_PER_USER) {
+      const oldest = own[0] as ActivityEntry;
+      this.activity.splice(this.activity.indexOf(oldest), 1);
+    }
+    return kept;
   }
 
   /** A compact view for tests and the control API: no passwords. */

@@ -9,7 +9,10 @@ const WOBBLE_PERIOD_MS = 97_000;
 const TWO_PI = 2 * Math.PI;
 
 /** Time spent reporting (outside outages) up to `t`, and where the last or current outage lies. */
-function activeTime(m: Motion, t: number): { active: number; outageStart?: number; lastOutageEnd: number } {
+export function activeTime(
+  m: Motion,
+  t: number,
+): { active: number; outageStart?: number; lastOutageEnd: number } {
   const u = t - MOTION_EPOCH_MS;
   if (!m.outage) return { active: u, lastOutageEnd: Number.NEGATIVE_INFINITY };
   const { periodMs, lengthMs, phaseMs } = m.outage;
@@ -19,6 +22,15 @@ function activeTime(m: Motion, t: number): { active: number; outageStart?: numbe
   const perPeriod = periodMs - lengthMs;
   if (r < lengthMs) return { active: n * perPeriod, outageStart: t - r, lastOutageEnd: t - r };
   return { active: n * perPeriod + (r - lengthMs), lastOutageEnd: t - (r - lengthMs) };
+}
+
+/** The moment at which `active` ms of reporting time have passed: the inverse of activeTime's count. */
+export function momentAtActive(m: Motion, active: number): number {
+  if (!m.outage) return MOTION_EPOCH_MS + active;
+  const { periodMs, lengthMs, phaseMs } = m.outage;
+  const perPeriod = periodMs - lengthMs;
+  const n = Math.floor(active / perPeriod);
+  return MOTION_EPOCH_MS + n * periodMs + lengthMs + (active - n * perPeriod) - phaseMs;
 }
 
 /** Metres covered in the first `tau` ms of a moving spell (closed form of the wobbling speed). */

@@ -41,3 +41,63 @@ export function formatServerDate(ms: number, pattern = "yyyy-MM-dd'T'HH:mm:ss"):
     }
   });
 }
+
+const DAY_MS = 86_400_000;
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+const THREE_DIGITS = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, '0'));
+
+/** Calendar fields of a moment in server local time, by integer arithmetic (no Date object). */
+function localFields(ms: number): [year: number, month: number, day: number, msOfDay: number] {
+  const local = Math.floor(ms) + SERVER_UTC_OFFSET_MS;
+  const days = Math.floor(local / DAY_MS);
+  // Days to civil date in the proleptic Gregorian calendar, eras of 400 years from 0000-03-01.
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const doe = z - era * 146_097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36_524) - Math.floor(doe / 146_096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return [
+    yoe + era * 400 + (month <= 2 ? 1 : 0),
+    month,
+    doy - Math.floor((153 * mp + 2) / 5) + 1,
+    local - days * DAY_MS,
+  ];
+}
+
+const yearText = (year: number) => (year >= 1000 && year <= 9999 ? String(year) : pad(year, 4));
+
+/**
+ * Fast forms of the three date texts the fleet answers repeat for every vehicle (formatServerDate
+ * writes the same texts, more slowly): "2024-03-07T09:05:00.000", "07-03-2024 09:05:00 AM" and
+ * "07-03-2024", in server local time.
+ */
+export function serverIsoDate(ms: number): string {
+  const [year, month, day, t] = localFields(ms);
+  const seconds = Math.floor(t / 1000);
+  return `${yearText(year)}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${TWO_DIGITS[Math.floor(seconds / 3600)]}:${
+    TWO_DIGITS[Math.floor(seconds / 60) % 60]
+  }:${TWO_DIGITS[seconds % 60]}.${THREE_DIGITS[t % 1000]}`;
+}
+
+export function serverDisplayDate(ms: number): string {
+  const [year, month, day, t] = localFields(ms);
+  const seconds = Math.floor(t / 1000);
+  const hours = Math.floor(seconds / 3600);
+  return `${TWO_DIGITS[day]}-${TWO_DIGITS[month]}-${yearText(year)} ${TWO_DIGITS[hours % 12 === 0 ? 12 : hours % 12]}:${
+    TWO_DIGITS[Math.floor(seconds / 60) % 60]
+  }:${TWO_DIGITS[seconds % 60]} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+export function serverDayDate(ms: number): string {
+  const [year, month, day] = localFields(ms);
+  return `${TWO_DIGITS[day]}-${TWO_DIGITS[month]}-${yearText(year)}`;
+}
+
+/** The start of the server's local day that `ms` falls in. */
+export function serverDayStart(ms: number): number {
+  return Math.floor((ms + SERVER_UTC_OFFSET_MS) / DAY_MS) * DAY_MS - SERVER_UTC_OFFSET_MS;
+}

@@ -35,6 +35,14 @@ export interface Account {
   rights: number[];
   /** What the last successful sign-in of this account sent; absent until the first one. */
   lastSignIn?: SignInRecord;
+  /** Set when a device's sign-in was ended from outside; the next sign-in clears it. */
+  forcedLogout?: ForcedLogout;
+}
+
+export interface ForcedLogout {
+  devAppId: string;
+  /** Sim clock time the sign-in was ended. */
+  atMs: number;
 }
 
 /** The device and push token a sign-in was made with. */
@@ -155,4 +163,68 @@ export interface SnapshotRow {
   customer: Customer;
   driver?: Driver;
   state: VehicleState;
+}
+
+/** A place an account has saved, near the cities its fleet drives in. */
+export interface Landmark {
+  landmarkId: number;
+  userId: number;
+  cityId: number;
+  categoryId: number;
+  classId: number;
+  lat: number;
+  lng: number;
+  placeName: string;
+  roadName: string;
+  nearestPlace: string;
+  addedOnMs: number;
+  /** The platform it was added from: "Android", "iOS" or "Web". */
+  addedBy: string;
+}
+
+/** Where a vehicle and its driver are sent for a period. */
+export interface Destination {
+  destinationId: number;
+  userId: number;
+  vehicleId: number;
+  driverId?: number;
+  lat: number;
+  lng: number;
+  /** The address the map gave and the name the user typed. */
+  mapLocation: string;
+  userLocation: string;
+  fromMs: number;
+  toMs: number;
+  createdMs: number;
+  isActive: boolean;
+}
+
+/** A maintenance reminder of a vehicle, due by odometer reading or by date. */
+export interface MaintenanceReminder {
+  reminderId: number;
+  userId: number;
+  vehicleId: number;
+  /** The kind of maintenance (its id and name). */
+  kindId: number;
+  kindName: string;
+  /** Due once the odometer reaches `dueOdometerKm` ('Distance'), or at `dueMs` ('Date'). */
+  term: 'Distance' | 'Date';
+  setOdometerKm: number;
+  dueOdometerKm?: number;
+  dueMs?: number;
+  createdMs: number;
+  isRequireSMS: boolean;
+  isRequireEmail: boolean;
+  isAlert: boolean;
+}
+
+/** One activity report of the app, as received, without the password it carries. */
+export interface ActivityEntry {
+  seq: number;
+  /** Sim clock time of arrival (ISO). */
+  simTime: string;
+  userId: number;
+  userName: string;
+  /** The report's other query values by key. */
+  values: Record<string, string>;
 }

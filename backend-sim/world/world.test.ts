@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadSimSettings } from '../settings';
 import { World } from './index';
-import { formatServerDate } from './time';
+import { formatServerDate, serverDayDate, serverDisplayDate, serverIsoDate } from './time';
 import { ALL_MODULE_RIGHTS, VEHICLE_ICON_IDS, VEHICLE_STATUSES } from './types';
 
 const { passwordFull, passwordLimited } = loadSimSettings();
@@ -123,6 +123,42 @@ describe('seeded world', () => {
   });
 });
 
+describe('alarms', () => {
+  const DAY = 24 * HOUR;
+  /** The status a vehicle is in when it raises each alarm. */
+  const STATUS_OF_ALARM: Record<string, string> = {
+    '1': 'Moving',
+    '18': 'Moving',
+    '67': 'Moving',
+    '38': 'Idle',
+    '2': 'Parked',
+    '56': 'Parked',
+  };
+
+  it('fall on fixes whose status fits them, never in an outage', () => {
+    const world = makeWorld();
+    const events = world.alarms(2001, T0 - DAY, T0, T0);
+    expect(events.length).toBeGreaterThan(50);
+    for (const { vehicle, kind, atMs } of events) {
+      const state = world.vehicleState(vehicle, atMs + vehicle.motion.reportLagMs);
+      expect([kind.alarmId, state.gpsTimeMs, state.status]).toEqual([
+        kind.alarmId,
+        atMs,
+        STATUS_OF_ALARM[kind.alarmId],
+      ]);
+    }
+  });
+
+  it('are the same however the time is cut into windows', () => {
+    const world = makeWorld();
+    const whole = world.alarms(2001, T0 - DAY, T0, T0).map((e) => e.serial);
+    const quarters = [0, 1, 2, 3].flatMap((i) =>
+      world.alarms(2001, T0 - DAY + i * 6 * HOUR, T0 - DAY + (i + 1) * 6 * HOUR - 1, T0).map((e) => e.serial),
+    );
+    expect(quarters).toEqual(whole);
+  });
+});
+
 describe('formatServerDate', () => {
   it.each([
     [Date.UTC(2024, 2, 7, 4, 5, 0), undefined, '2024-03-07T09:05:00'],
@@ -131,5 +167,18 @@ describe('formatServerDate', () => {
     [Date.UTC(2024, 11, 31, 8, 0, 0), "dd MMM yyyy 'at' hh a", '31 Dec 2024 at 01 PM'],
   ])('writes %i with %s in Pakistan time as %s', (ms, pattern, text) => {
     expect(formatServerDate(ms, pattern)).toBe(text);
+  });
+
+  it.each([
+    Date.UTC(2024, 1, 29, 18, 59, 59, 999),
+    Date.UTC(1969, 11, 31, 19, 0, 0, 1),
+    Date.UTC(2026, 2, 7, 6, 0, 0),
+    Date.UTC(1999, 11, 31, 12, 30, 5, 7),
+  ])('has fast forms that write %i as it does', (ms) => {
+    expect([serverIsoDate(ms), serverDisplayDate(ms), serverDayDate(ms)]).toEqual([
+      formatServerDate(ms, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+      formatServerDate(ms, 'dd-MM-yyyy hh:mm:ss a'),
+      formatServerDate(ms, 'dd-MM-yyyy'),
+    ]);
   });
 });

@@ -11,6 +11,7 @@
 //
 // Screens import the getters from here and the types from the module's index.
 
+export { getAppLifecycle } from './app_lifecycle';
 export { getBiometrics } from './biometrics';
 export { getConnectivity } from './connectivity';
 export { getDeviceInfo } from './device_info';
@@ -23,3 +24,4 @@ export { getPreferences } from './preferences';
 export { getPush } from './push';
 export { getSecureStore } from './secure_store';
 export { getSpeech } from './speech';
+export { getWakeLock } from './wake_lock';

@@ -111,6 +111,8 @@ describe('resetForLogout', () => {
       total: undefined,
       futureDataF: undefined,
       vehiclecount: 'null',
+      // The next session does not open on the last one's error panel.
+      nointernet: false,
     });
   });
 
@@ -122,7 +124,6 @@ describe('resetForLogout', () => {
       deviceId: 'device-1',
       itemCount: 15,
       isclicked: true,
-      nointernet: true,
       rating: 4.5,
       pfuel: '12',
       pmin: '30',

@@ -1,3 +1,5 @@
+import type * as getallvehicles from '../models/getallvehicles';
+import type { TblInvoiceDet2, TblRegion2 } from '../models/getvehiclecount';
 import { Notifier } from '../utils/notifier';
 
 /** A decoded JSON object of an answer, as it came. */
@@ -13,20 +15,34 @@ type Absent = undefined;
  * begins from these initial values.
  *
  * Readers that render a field subscribe to `reuseableData.changes` (the bell, the headers);
- * writers call `reuseableData.changes.notify()` after a change a view must see.
+ * writers call `reuseableData.changes.notify()` after a change a view must see. The
+ * countdown of `refreshTime` has its own signal, `refreshTimeChanges`, so that its tick
+ * redraws the count alone.
+ *
+ * A fleet answer stores new list objects in the fleet lists (so a screen that was handed
+ * a list keeps what it was handed); `vehicle` and `driverdata` always name the same list
+ * objects as `data` and `driver`.
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: the session holder is a class of static fields by design
 export class reuseableData {
   static readonly changes = new Notifier();
+  static readonly refreshTimeChanges = new Notifier();
+  /**
+   * Counts the logouts of this run. A fetch remembers the session it was started in and
+   * drops its answer when a logout came between, so nothing of one account reaches the next.
+   */
+  static session = 0;
 
   /** End of the last notification window; the next poll starts there. */
   static sd: string | Absent = undefined;
   static token: string | Absent = undefined;
   static deviceId: string | Absent = undefined;
-  static readonly driver: JsonRow[] = [];
+  static driver: JsonRow[] = [];
   static itemCount = 5;
   /** The same list object as `data`. */
-  static readonly vehicle: JsonRow[];
+  static get vehicle(): JsonRow[] {
+    return reuseableData.data;
+  }
   static count = 0;
   static refreshTime = 0;
   static syncDateTime = '';
@@ -35,41 +51,44 @@ export class reuseableData {
   static nointernet = false;
   static isRefreshClicked = false;
   static isLoadingv = true;
-  static readonly data: JsonRow[] = [];
-  static readonly destinationData: JsonRow[] = [];
+  static data: JsonRow[] = [];
+  static destinationData: JsonRow[] = [];
   /** The same list object as `driver`. */
-  static readonly driverdata: JsonRow[];
-  static readonly pc: JsonRow[] = [];
-  static readonly mc: JsonRow[] = [];
-  static readonly ic: JsonRow[] = [];
-  static readonly oc: JsonRow[] = [];
-  static readonly nc: JsonRow[] = [];
-  static readonly paidv: JsonRow[] = [];
-  static readonly duev: JsonRow[] = [];
-  static readonly oduev: JsonRow[] = [];
-  static readonly prev: JsonRow[] = [];
+  static get driverdata(): JsonRow[] {
+    return reuseableData.driver;
+  }
+  static pc: JsonRow[] = [];
+  static mc: JsonRow[] = [];
+  static ic: JsonRow[] = [];
+  static oc: JsonRow[] = [];
+  static nc: JsonRow[] = [];
+  static paidv: JsonRow[] = [];
+  static duev: JsonRow[] = [];
+  static oduev: JsonRow[] = [];
+  static prev: JsonRow[] = [];
   static pullup = false;
   static firstTimeShowingNotification = true;
-  static readonly multan: JsonRow[] = [];
-  static readonly rawalpindi: JsonRow[] = [];
-  static readonly lahore: JsonRow[] = [];
-  static readonly karachi: JsonRow[] = [];
-  static readonly islamabad: JsonRow[] = [];
-  static readonly hyderabad: JsonRow[] = [];
-  static readonly faisalabad: JsonRow[] = [];
-  static readonly headoffice: JsonRow[] = [];
+  static multan: JsonRow[] = [];
+  static rawalpindi: JsonRow[] = [];
+  static lahore: JsonRow[] = [];
+  static karachi: JsonRow[] = [];
+  static islamabad: JsonRow[] = [];
+  static hyderabad: JsonRow[] = [];
+  static faisalabad: JsonRow[] = [];
+  static headoffice: JsonRow[] = [];
   static parked: number | Absent = undefined;
   static moving: number | Absent = undefined;
   static idle: number | Absent = undefined;
   static offline: number | Absent = undefined;
   static nr: number | Absent = undefined;
   static total: number | Absent = undefined;
-  static readonly vms: JsonRow[] = [];
-  static readonly amc_Data: unknown[] = [];
-  static readonly region_Data: unknown[] = [];
-  static readonly pieChart_Data: unknown[] = [];
+  static vms: JsonRow[] = [];
+  /** The three chart lists are emptied and refilled in place by every fleet answer. */
+  static readonly amc_Data: TblInvoiceDet2[] = [];
+  static readonly region_Data: TblRegion2[] = [];
+  static readonly pieChart_Data: getallvehicles.TblVehicleCount[] = [];
   /** The full fleet fetch in flight or done. */
-  static futureDataF: Promise<unknown[]> | Absent = undefined;
+  static futureDataF: Promise<getallvehicles.MainDatum[]> | Absent = undefined;
   static vehiclecount = 'null';
   // Hours are written 00–23 when shown (see formatDate); the patterns keep their letters.
   static readonly format = 'dd-MM-yyyy kk:mm:ss a';
@@ -84,12 +103,6 @@ export class reuseableData {
   /** Language of spoken alarms: true English, false Urdu. */
   static isLanguage = false;
 
-  static {
-    // Two names, one list object each.
-    (reuseableData as { vehicle: JsonRow[] }).vehicle = reuseableData.data;
-    (reuseableData as { driverdata: JsonRow[] }).driverdata = reuseableData.driver;
-  }
-
   /**
    * The reset that every logout runs: each field it covers goes back to its value at start
    * (lists emptied in place, counts absent again, never a "null" text standing in for a
@@ -98,6 +111,7 @@ export class reuseableData {
    */
   static resetForLogout(): void {
     const d = reuseableData;
+    d.session += 1;
     empty(d.pieChart_Data, d.region_Data, d.amc_Data);
     d.syncDateTime = '';
     d.sd = undefined;
@@ -109,8 +123,11 @@ export class reuseableData {
     d.count = 0;
     d.isLoadingv = true;
     d.isRefreshClicked = false;
+    // A new session starts without the error panel of the last one.
+    d.nointernet = false;
     empty(d.rawalpindi);
     d.refreshTime = 0;
+    d.refreshTimeChanges.notify();
     empty(d.vehicle, d.driverdata, d.notificationsData, d.destinationData);
     empty(d.pc, d.oc, d.nc, d.mc, d.ic, d.vms);
     d.idle = undefined;

@@ -89,6 +89,17 @@ const table = {
   // Map markers: the phone user's position and a destination; the tip is the bottom centre.
   'assets/images/user_marker.png': '/assets/images/markers/user_marker.png',
   'assets/images/destination_map_marker.png': '/assets/images/markers/destination_map_marker.png',
+  // The home page: the fleet mark of the status chart's centre, the status pictures (white
+  // line art drawn to sit on the status colours), the bells and the "powered by" mark.
+  'assets/images/tom.png': '/assets/images/home/tom.svg',
+  'assets/images/parked car 1.png': '/assets/images/home/parked_car.svg',
+  'assets/images/car-gif-png-1.gif': '/assets/images/home/car_moving.svg',
+  'assets/images/vehicle 1.png': '/assets/images/home/vehicle_idle.svg',
+  'assets/images/no-connection 1.png': '/assets/images/home/no_connection.svg',
+  'assets/images/Group 11091.png': '/assets/images/home/network_off.svg',
+  'assets/images/icons8-alarm-96.png': '/assets/images/home/alarm_bell.svg',
+  'assets/images/bell.svg': '/assets/images/home/bell.svg',
+  'assets/images/image 5408 (12).png': '/assets/images/home/powered_mark.svg',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;

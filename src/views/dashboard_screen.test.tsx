@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivityForTests } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity/fake';
@@ -11,6 +11,10 @@ import { connectivityProvider, resetProvidersForTests } from '../providers/multi
 import { AppNavigator } from '../utils/app_routes';
 import { pressBack, setUpNavigatorTests } from '../utils/navigation_for_tests';
 import { _DashboardState, Dashboard } from './dashboard_screen';
+import { installHomeFakes } from './home_screen/backend_for_tests';
+
+// Charts need a canvas, which the test document lacks.
+vi.mock('./home_screen/home_dir/pie_chart_screen', () => ({ PieChat_Screen: () => null }));
 
 const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
@@ -19,7 +23,10 @@ let connectivity: FakeConnectivity;
 
 setUpNavigatorTests();
 
-beforeEach(() => {
+let restoreFakes: () => void = () => {};
+
+beforeEach(async () => {
+  restoreFakes = (await installHomeFakes()).restore;
   connectivity = new FakeConnectivity();
   setConnectivityForTests(connectivity);
   setPreferencesForTests(new FakePreferences());
@@ -29,6 +36,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
+  restoreFakes();
   setConnectivityForTests(undefined);
   setPreferencesForTests(undefined);
   setDeviceInfoForTests(undefined);

@@ -148,6 +148,143 @@ function NoInternetAnimation(): ReactElement {
   );
 }
 
+// A cloud with a refresh arrow turning inside it: the header's "fetching again" mark.
+function CloudLoadingAnimation(): ReactElement {
+  return (
+    <svg viewBox="0 0 100 100" className="anim-cloud-loading" aria-hidden="true" focusable="false">
+      <path
+        d="M28 76 H72 A17 17 0 0 0 74 42 A24 24 0 0 0 28 38 A19 19 0 0 0 28 76 Z"
+        fill="#ffffff"
+        stroke="#7551E9"
+        strokeWidth="5"
+        strokeLinejoin="round"
+      />
+      <g className="anim-spin anim-cloud-loading__arrows">
+        <g fill="none" stroke="#7551E9" strokeWidth="5" strokeLinecap="round">
+          <path d="M39 55 A12 12 0 0 1 59 48" />
+          <path d="M61 59 A12 12 0 0 1 41 66" />
+        </g>
+        <g fill="#7551E9">
+          <path d="M55 42 L64 44 L60 52 Z" />
+          <path d="M45 72 L36 70 L40 62 Z" />
+        </g>
+      </g>
+    </svg>
+  );
+}
+
+// A sad grey cloud under an orange warning triangle that nods now and then.
+function SomethingWentWrongAnimation(): ReactElement {
+  return (
+    <svg viewBox="0 0 100 100" className="anim-went-wrong" aria-hidden="true" focusable="false">
+      <path d="M24 82 H74 A16 16 0 0 0 76 50 A23 23 0 0 0 31 46 A18 18 0 0 0 24 82 Z" fill="#CFD4DC" />
+      <g fill="#5B6270">
+        <circle cx="41" cy="63" r="3.5" />
+        <circle cx="61" cy="63" r="3.5" />
+      </g>
+      <path d="M42 75 Q51 68 60 75" fill="none" stroke="#5B6270" strokeWidth="3.5" strokeLinecap="round" />
+      <g className="anim-went-wrong__sign">
+        <path
+          d="M70 10 L90 44 H50 Z"
+          fill="#FF9800"
+          stroke="#FF9800"
+          strokeWidth="5"
+          strokeLinejoin="round"
+        />
+        <rect x="67.5" y="20" width="5" height="14" rx="2.5" fill="#ffffff" />
+        <circle cx="70" cy="39" r="3" fill="#ffffff" />
+      </g>
+    </svg>
+  );
+}
+
+// Empty axes along which a dashed flat line keeps being drawn: there is nothing to chart.
+function NoGraphAnimation(): ReactElement {
+  return (
+    <svg viewBox="0 0 100 100" className="anim-no-graph" aria-hidden="true" focusable="false">
+      <path
+        d="M16 14 V84 H90"
+        fill="none"
+        stroke="#9E9E9E"
+        strokeWidth="5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <g stroke="#9E9E9E" strokeWidth="3" strokeLinecap="round">
+        <path d="M11 32 H16 M11 50 H16 M11 68 H16" />
+        <path d="M36 84 V89 M56 84 V89 M76 84 V89" />
+      </g>
+      <path
+        className="anim-no-graph__line"
+        d="M22 66 H86"
+        fill="none"
+        stroke="#7551E9"
+        strokeWidth="4"
+        strokeLinecap="round"
+        strokeDasharray="7 6"
+      />
+    </svg>
+  );
+}
+
+// A green speech bubble with a telephone handset in it, pulsing gently to invite a tap.
+function SupportChatAnimation(): ReactElement {
+  return (
+    <svg viewBox="0 0 100 100" className="anim-support-chat" aria-hidden="true" focusable="false">
+      <rect
+        className="anim-ring"
+        x="12"
+        y="14"
+        width="76"
+        height="58"
+        rx="16"
+        fill="none"
+        stroke="#2FA84F"
+        strokeWidth="4"
+      />
+      <g className="anim-beat">
+        <path
+          d="M28 14 H72 Q88 14 88 30 V56 Q88 72 72 72 H48 L32 86 V72 H28 Q12 72 12 56 V30 Q12 14 28 14 Z"
+          fill="#2FA84F"
+        />
+        <path
+          d="M39 27 Q35 28 35 33 Q37 45 49 54 Q56 59 61 57 Q64 56 64 53 L63 50 Q62 48 60 48 L55 49 Q53 49 52 51 Q46 47 43 41 Q45 40 45 38 L46 33 Q46 31 44 30 Z"
+          fill="#ffffff"
+        />
+      </g>
+    </svg>
+  );
+}
+
+// "360" inside an arrow that runs almost all the way round, turning slowly.
+function Analytics360Animation(): ReactElement {
+  return (
+    <svg viewBox="0 0 100 100" className="anim-360" aria-hidden="true" focusable="false">
+      <g className="anim-360__arrow">
+        <path
+          d="M50 10 A40 40 0 1 1 19 25"
+          fill="none"
+          stroke="#7551E9"
+          strokeWidth="6"
+          strokeLinecap="round"
+        />
+        <path d="M10 18 L28 16 L22 33 Z" fill="#7551E9" />
+      </g>
+      <text
+        x="50"
+        y="58"
+        textAnchor="middle"
+        fill="#182451"
+        fontFamily="Poppins, system-ui, sans-serif"
+        fontSize="24"
+        fontWeight="700"
+      >
+        360
+      </text>
+    </svg>
+  );
+}
+
 /** Every animation, by the name the screens know it by. */
 export const animations = {
   'assets/raw/succes-animation.json': SuccessAnimation,
@@ -163,6 +300,11 @@ export const animations = {
   'assets/raw/lf30_editor_wsbeeh5w.json': PackageBoxesAnimation,
   'assets/raw/call_center.json': HeadsetAnimation,
   'assets/raw/login_animation.json': LoginAnimation,
+  'assets/raw/cloading.json': CloudLoadingAnimation,
+  'assets/raw/something_went_wrong.json': SomethingWentWrongAnimation,
+  'assets/raw/no_graph.json': NoGraphAnimation,
+  'assets/raw/94110-whatsapp-transparent.json': SupportChatAnimation,
+  'assets/raw/qel_360_lg.json': Analytics360Animation,
 } as const satisfies Record<string, () => ReactElement>;
 
 export type AnimationName = keyof typeof animations;

@@ -1,4 +1,7 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
+import { AppRoutes } from '../utils/app_routes';
 import { DrawerMenuWidget } from './drawer_menu_widget';
 import './page_frame.css';
 
@@ -6,18 +9,44 @@ export interface PageFrameProps {
   title: string;
   /** Given on the home page and the drawer pages: the app bar then leads with the menu button. */
   openDrawer?: () => void;
+  /** Given on a pushed screen: the app bar then leads with a back button that closes it. */
+  back?: boolean;
+  /** What the app bar shows after the title. */
+  trailing?: ReactNode;
+  /** An extra class of the body. */
+  bodyClassName?: string;
   children?: ReactNode;
 }
 
 /** A page of the dashboard: the purple app bar with its title over the page's body. */
-export function PageFrame({ title, openDrawer, children }: PageFrameProps): ReactElement {
+export function PageFrame({
+  title,
+  openDrawer,
+  back = false,
+  trailing,
+  bodyClassName,
+  children,
+}: PageFrameProps): ReactElement {
   return (
     <div className="page-frame">
       <header className="page-frame__bar app-bar">
         {openDrawer !== undefined && <DrawerMenuWidget openDrawer={openDrawer} />}
+        {back && (
+          <button
+            type="button"
+            className="page-frame__back"
+            aria-label="Back"
+            onClick={() => AppRoutes.pop()}
+          >
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+        )}
         <h1 className="page-frame__title">{title}</h1>
+        {trailing}
       </header>
-      <div className="page-frame__body">{children}</div>
+      <div className={bodyClassName === undefined ? 'page-frame__body' : `page-frame__body ${bodyClassName}`}>
+        {children}
+      </div>
     </div>
   );
 }

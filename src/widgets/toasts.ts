@@ -17,13 +17,16 @@ export const TOAST_DURATION_MS = 2000;
 
 let toastDefined = false;
 
-function showToast(text: string, colour: string): void {
+/** How long the message bar at the bottom of the screen stays. */
+export const MESSAGE_BAR_DURATION_MS = 4000;
+
+function showToast(text: string, colour: string, duration = TOAST_DURATION_MS): void {
   if (!toastDefined) {
     defineToast();
     toastDefined = true;
   }
   toastController
-    .create({ message: text, duration: TOAST_DURATION_MS, position: 'bottom', cssClass: 'app-toast' })
+    .create({ message: text, duration, position: 'bottom', cssClass: 'app-toast' })
     .then((toast) => {
       // Inline, so the colour does not depend on a style sheet having loaded.
       toast.style.setProperty('--background', colour);
@@ -31,6 +34,11 @@ function showToast(text: string, colour: string): void {
       return toast.present();
     })
     .catch((error: unknown) => devLog.error('A toast could not be shown', error));
+}
+
+/** A plain message in the bar at the bottom of the screen, for 4 seconds. */
+export function showMessageBar(text: string): void {
+  showToast(text, '#323232', MESSAGE_BAR_DURATION_MS);
 }
 
 export const Utils = {

@@ -1,12 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { AppNavigator } from '../../utils/app_routes';
 import { pressBack, setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { scaleFactors, scaling } from '../../utils/scaling';
+import { installHomeFakes } from './backend_for_tests';
 import { _DashScreenState, DashScreen } from './dash_screen';
 import { DrawerItems, NavItem } from './drawer_items';
+
+// Charts need a canvas, which the test document lacks.
+vi.mock('./home_dir/pie_chart_screen', () => ({ PieChat_Screen: () => null }));
 
 const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
@@ -15,12 +19,18 @@ const designSize = scaling.current;
 
 setUpNavigatorTests();
 
-beforeEach(() => {
+let restoreFakes: () => void = () => {};
+
+beforeEach(async () => {
   _DashScreenState.ids.length = 0;
   reuseableData.isLoadingv = false;
+  restoreFakes = (await installHomeFakes()).restore;
 });
 
 afterEach(() => {
+  // The pages close before their fakes go, so nothing of theirs reaches a real service.
+  cleanup();
+  restoreFakes();
   _DashScreenState.ids.length = 0;
   reuseableData.isLoadingv = true;
   scaling.current = designSize;
@@ -71,7 +81,10 @@ describe.each([
     await screen.findByRole('heading', { level: 1, name: title });
     const noticeShown = screen.queryByTestId('no-access-notice') !== null;
     expect(noticeShown).toBe(gate !== null && !granted.includes(gate));
-    expect(screen.queryByText('This page is being built.') !== null).toBe(!noticeShown);
+    // Every page but the home page is still being built.
+    expect(screen.queryByText('This page is being built.') !== null).toBe(
+      !noticeShown && name !== 'Dashboard',
+    );
     expect(drawerShown()).toBe(false);
   });
 });

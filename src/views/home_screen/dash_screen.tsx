@@ -5,19 +5,28 @@ import {
   type PointerEvent,
   type ReactElement,
   Suspense,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { getDeviceInfo, getPreferences } from '../../platform';
+import type { AndroidDeviceRecord, IosDeviceRecord, WebDeviceRecord } from '../../platform/device_info';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import { useBackRule } from '../../utils/app_routes';
+import { devLog } from '../../utils/dev_log';
 import { Notifier, useNotifier } from '../../utils/notifier';
 import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
+import { textOf } from '../../utils/text_forms';
 import { AssetAnimation } from '../../widgets/animations';
 import { DrawerItems, type NavItem } from './drawer_items';
 import { DrawerScreen } from './drawer_screen';
+import { FleetFetcher } from './fleet_snapshot';
+import { forceLogout } from './force_logout';
 import { HomeScreen } from './home';
+import { fetchModules } from './module_rights';
+import { checkVmsNotification, fetchFirstWindow } from './notification_poll';
+import { type ActivityLogHost, logUserActivity } from './user_activity_log';
 import './dash_screen.css';
 
 // The drawer pages are loaded when first chosen; the home page comes with the drawer host.
@@ -88,9 +97,14 @@ const drawerPages: readonly (readonly [NavItem, PageOf])[] = [
 export class _DashScreenState extends Notifier {
   /**
    * The module rights of the user: one list for the whole process, shared by every drawer
-   * host, emptied when any of them closes. A right is granted when the list holds its id.
+   * host. A right is granted when the list holds its id.
    */
   static readonly ids: number[] = [];
+  /**
+   * The drawer hosts whose rights are in the list: it is emptied when the last of them
+   * closes, so closing one dashboard does not take the rights from another still shown.
+   */
+  private static readonly loaders = new Set<_DashScreenState>();
 
   /** Horizontal shift of the page, in CSS pixels: 0 while the drawer is closed. */
   xOffset = 0;
@@ -106,17 +120,127 @@ export class _DashScreenState extends Notifier {
   userId: number | null = null;
   /** The drawer entry whose page is shown. */
   selectedItem: NavItem = DrawerItems.all[0];
+  /** When the drawer host opened: the first notification window ends here. */
+  openedAt = new Date();
+  /** The sign-in values read at the start. */
+  loginUserId: number | undefined = undefined;
+  storedUserName: string | undefined = undefined;
+  storedToken: string | undefined = undefined;
+  storedDeviceId: string | undefined = undefined;
+  private storedPassword: Promise<string | undefined> = Promise.resolve(undefined);
+  /** The device identity, read once at the start (on the web build, the browser's stand-in). */
+  androidInfo: AndroidDeviceRecord | null = null;
+  iosInfo: IosDeviceRecord | null = null;
+  webInfo: WebDeviceRecord | null = null;
+  /** The address of the phone's position, as the activity log sent it. */
+  currentAddress: string | null = null;
   protected disposed = false;
+  private firstAnswer = false;
 
+  private readonly fleet = new FleetFetcher({
+    copy: 'drawerHost',
+    isShown: () => !this.disposed,
+    rebuild: () => this.notify(),
+    onFirstAnswer: () => {
+      this.firstAnswer = true;
+      void fetchFirstWindow(this.openedAt, () => !this.disposed);
+    },
+    onStored: (_answer, stored) => {
+      if (stored && this.firstAnswer) checkVmsNotification(() => !this.disposed);
+      this.firstAnswer = false;
+    },
+    onFailure: () => {
+      this.firstAnswer = false;
+    },
+  });
+
+  private readonly activityHost: ActivityLogHost = {
+    device: () => this.androidInfo ?? this.iosInfo ?? this.webInfo ?? undefined,
+    userName: () => this.storedUserName,
+    password: () => this.storedPassword,
+    isShown: () => !this.disposed,
+    setAddress: (address) => {
+      this.currentAddress = address;
+    },
+  };
+
+  /**
+   * The opening step: the device identity, the stored sign-in values (then the forced-logout
+   * check) and the activity log start together, none waiting for another.
+   */
   start(): void {
     this.disposed = false;
+    this.openedAt = new Date();
+    this.initPlatformState();
+    void this.getUser();
+    const ios = getDeviceInfo().operatingSystem() === 'ios';
+    void logUserActivity(this.activityHost, ios);
     this.closeDrawer();
   }
 
-  /** The closing step: the rights list is emptied, for every drawer host. */
+  /** The closing step: the rights list goes once no drawer host that loaded it is left. */
   dispose(): void {
     this.disposed = true;
-    _DashScreenState.ids.length = 0;
+    _DashScreenState.loaders.delete(this);
+    if (_DashScreenState.loaders.size === 0) _DashScreenState.ids.length = 0;
+  }
+
+  initPlatformState(): void {
+    getDeviceInfo()
+      .deviceRecord()
+      .then((record) => {
+        if (record.kind === 'android') this.androidInfo = record;
+        else if (record.kind === 'ios') this.iosInfo = record;
+        else this.webInfo = record;
+      })
+      .catch(() => undefined);
+  }
+
+  /** Reads the stored sign-in values, then asks whether the sign-in was ended elsewhere. */
+  async getUser(): Promise<void> {
+    const prefs = getPreferences();
+    try {
+      await prefs.open();
+    } catch (error) {
+      devLog.error('Dashboard: the preferences could not be read', error);
+    }
+    if (!this.disposed) {
+      // Every start of the dashboard begins with the screen allowed to sleep.
+      prefs.setBool('saver', false).catch(() => undefined);
+      this.loginUserId = prefs.getInt('UserId');
+      this.storedUserName = prefs.getString('Username');
+      this.storedPassword = prefs.getSecret('Password').catch(() => undefined);
+      this.storedToken = prefs.getString('token');
+      this.storedDeviceId = prefs.getString('deviceID');
+      reuseableData.token = textOf(this.storedToken);
+      reuseableData.deviceId = textOf(this.storedDeviceId);
+      this.notify();
+    }
+    const result = await forceLogout(
+      'drawerHost',
+      { userId: this.loginUserId, deviceId: this.storedDeviceId, token: this.storedToken },
+      () => !this.disposed,
+    );
+    if (result !== 'clear') return;
+    void this.getLatLon();
+    reuseableData.refreshTime = 0;
+    reuseableData.refreshTimeChanges.notify();
+    void this.fleet.fetchAllVehicleDataT();
+  }
+
+  /** Loads the module rights into the shared list, one id at a time, while the host is shown. */
+  async getLatLon(): Promise<void> {
+    const session = reuseableData.session;
+    const rights = await fetchModules((id) => {
+      if (this.disposed) return;
+      this.userId = id ?? null;
+      this.notify();
+    }).catch(() => null);
+    if (rights === null || this.disposed || session !== reuseableData.session) return;
+    this.moduleRows = rights.rows;
+    _DashScreenState.loaders.add(this);
+    for (const right of rights.records) _DashScreenState.ids.push(right.ModuleId);
+    this.notify();
   }
 
   /** The open-drawer action every drawer page and the home page receive. */
@@ -277,7 +401,8 @@ export function DashScreen(_props: DashScreenProps): ReactElement {
   const [state] = useState(() => new _DashScreenState());
   useNotifier(state);
   useScale();
-  useEffect(() => {
+  // Before the pages' own opening steps, so the stored sign-in values are read first.
+  useLayoutEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);

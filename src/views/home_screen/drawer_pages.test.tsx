@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reuseableData } from '../../shared_pref/reuseable_data';
 import { AppNavigator, AppRoutes } from '../../utils/app_routes';
 import { pressBack, setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { Contact } from '../contact/contact_screen';
@@ -16,14 +17,29 @@ import { RoboCalls } from '../robocalls/robo_calls_screen';
 import { UserLogs } from '../user_log/user_logs_screen';
 import { VehcileList } from '../vehiclelist/vehicle_list_screen';
 import { VMS } from '../vehiclemanagement/vms_screen';
+import { installHomeFakes } from './backend_for_tests';
 import { HomeScreen } from './home';
+
+// Charts need a canvas, which the test document lacks.
+vi.mock('./home_dir/pie_chart_screen', () => ({ PieChat_Screen: () => null }));
 
 const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
 
 setUpNavigatorTests();
 
+let restoreFakes: () => void = () => {};
+
+beforeEach(async () => {
+  restoreFakes = (await installHomeFakes()).restore;
+  // The home page's menu waits for the fleet while it loads.
+  reuseableData.isLoadingv = false;
+});
+
 afterEach(() => {
+  cleanup();
+  restoreFakes();
+  reuseableData.isLoadingv = true;
   vi.restoreAllMocks();
   exitApp.mockClear();
 });

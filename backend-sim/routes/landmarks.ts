@@ -1,0 +1,39 @@
+import { registerOperation } from '../operations';
+import type { Landmark, World } from '../world';
+import { LANDMARK_CATEGORIES, LANDMARK_CLASSES } from '../world/records';
+import { serverDisplayDate } from '../world/time';
+
+/** One landmark in the keys of the app's landmark record. */
+export function landmarkRow(world: World, landmark: Landmark) {
+  const city = world.cities.find((c) => c.cityId === landmark.cityId);
+  return {
+    LandmarkId: landmark.landmarkId,
+    CityId: landmark.cityId,
+    CityName: city?.name ?? '',
+    Province: city?.province ?? '',
+    CategoryId: landmark.categoryId,
+    CategoryName: LANDMARK_CATEGORIES.find((c) => c.categoryId === landmark.categoryId)?.name ?? '',
+    ClassId: landmark.classId,
+    ClassName: LANDMARK_CLASSES.find((c) => c.classId === landmark.classId)?.name ?? '',
+    Lat: landmark.lat,
+    Long: landmark.lng,
+    PlaceName: landmark.placeName,
+    RoadName: landmark.roadName,
+    NearestPlace: landmark.nearestPlace,
+    AddedOn: serverDisplayDate(landmark.addedOnMs),
+    DeviceAddedby: landmark.addedBy,
+  };
+}
+
+/** The account's landmarks, for accounts with the landmark right (46). "IsSurveyor" changes nothing here. */
+registerOperation({
+  base: 'T',
+  name: 'GetLandMarksbyUserId',
+  method: 'GET',
+  right: 46,
+  userKeys: ['UserId'],
+  handler: ({ world, userFromQuery }) => {
+    const userId = userFromQuery(['UserId'])?.userId;
+    return world.landmarks.filter((l) => l.userId === userId).map((l) => landmarkRow(world, l));
+  },
+});

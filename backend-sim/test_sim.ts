@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Base } from './operations';
+import { loadSimSettings, type RunningSim, type SimSettings, startSim } from './server';
+
+/** A moment the tests pin the sim clock to, so that the fleet is where the tests expect it. */
+export const T0 = '2026-03-07T06:00:00Z';
+
+export interface SimClient {
+  readonly sim: RunningSim;
+  readonly settings: SimSettings;
+  /** An operation with the right headers; `query` is sent in its order, each value percent-encoded. */
+  api(
+    base: Base,
+    operation: string,
+    query?: Record<string, string | number>,
+    method?: 'GET' | 'POST',
+  ): Promise<{ status: number; body: unknown }>;
+  /** A /__sim control route; a JSON body when `body` is given. */
+  control(path: string, method?: string, body?: unknown): Promise<{ status: number; body: unknown }>;
+}
+
+/**
+ * Starts one demo service for a test file and, before each test, resets it and pins the clock
+ * to T0. `overrides` replace settings for this service only.
+ */
+export function simForTests(overrides: Partial<SimSettings> = {}, fleetSize?: number): SimClient {
+  const settings = { ...loadSimSettings(), ...overrides };
+  let sim: RunningSim | undefined;
+  const running = () => {
+    if (sim === undefined) throw new Error('The demo service is not running');
+    return sim;
+  };
+  const client: SimClient = {
+    get sim() {
+      return running();
+    },
+    settings,
+    async api(base, operation, query = {}, method = 'GET') {
+      const text = Object.entries(query)
+        .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+        .join('&');
+      const path = base === 'T' ? '/api/Trackers/' : '/api/QEL360/';
+      const response = await fetch(`${running().url}${path}${operation}${text ? `?${text}` : ''}`, {
+        method,
+        headers: { API_KEY: settings.apiKey, Authorization: settings.authorization },
+      });
+      const raw = await response.text();
+      return { status: response.status, body: raw === '' ? undefined : JSON.parse(raw) };
+    },
+    async control(path, method = 'GET', body) {
+      const response = await fetch(`${running().url}/__sim${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: response.status, body: await response.json() };
+    },
+  };
+  beforeAll(async () => {
+    sim = await startSim({ mode: 'test', port: 0, settings, quiet: true, fleetSize });
+  });
+  afterAll(() => sim?.close());
+  beforeEach(async () => {
+    await client.control('/reset', 'POST');
+    await client.control('/clock', 'POST', { set: T0 });
+  });
+  return client;
+}

@@ -1,0 +1,108 @@
+import { activeTime, momentAtActive } from './motion';
+import type { Motion, Vehicle } from './types';
+
+/** What an alarm says: the id the app picks its picture by, and its two names. */
+export interface AlarmKind {
+  alarmId: string;
+  eventName: string;
+  alertName: string;
+}
+
+export interface AlarmEvent {
+  /** Stable and unique: the same alarm always has the same serial. */
+  serial: number;
+  vehicle: Vehicle;
+  kind: AlarmKind;
+  /** The moment of the position fix that raised it (sim clock, ms). */
+  atMs: number;
+}
+
+const MIN = 60_000;
+
+/**
+ * Alarms a vehicle may raise in each of its status cycles (moving, idle, parked), at a fixed
+ * place in the cycle. `offset` gives that place in ms from the cycle's start (`u` is a number
+ * in [0, 1) drawn for the cycle), or undefined when the cycle is too short for the alarm;
+ * `chance` thins them to a few hundred a day for a fleet of thirty.
+ */
+const RULES: ReadonlyArray<{
+  kind: AlarmKind;
+  chance: number;
+  offset(m: Motion, u: number): number | undefined;
+}> = [
+  {
+    kind: { alarmId: '1', eventName: 'Ignition On', alertName: 'Ignition On' },
+    chance: 0.1,
+    offset: () => 0,
+  },
+  {
+    kind: { alarmId: '18', eventName: 'Harsh Braking', alertName: 'Harsh Braking' },
+    chance: 0.05,
+    offset: (m, u) => Math.round(m.moveMs * (0.2 + 0.6 * u)),
+  },
+  {
+    kind: { alarmId: '67', eventName: 'Excess Driving', alertName: 'Excess Driving' },
+    chance: 0.2,
+    offset: (m) => (m.moveMs > 20 * MIN ? 20 * MIN : undefined),
+  },
+  {
+    kind: { alarmId: '38', eventName: 'Excess Idle', alertName: 'Excess Idling' },
+    chance: 0.15,
+    offset: (m) => (m.idleMs > 3 * MIN ? m.moveMs + 3 * MIN : undefined),
+  },
+  {
+    kind: { alarmId: '2', eventName: 'Ignition Off', alertName: 'Ignition Off' },
+    chance: 0.1,
+    offset: (m) => m.moveMs + m.idleMs,
+  },
+  {
+    kind: { alarmId: '56', eventName: 'Excess Parking', alertName: 'Excess Parking' },
+    chance: 0.15,
+    offset: (m) => (m.parkMs > 15 * MIN ? m.moveMs + m.idleMs + 15 * MIN : undefined),
+  },
+];
+const RULE_SLOTS = 8;
+/** Cycle numbers are counted from the motion clock's zero; this keeps earlier ones positive. */
+const CYCLE_BIAS = 2 ** 21;
+const VEHICLE_ID_SPAN = 2 ** 20;
+
+/** A number in [0, 1) mixed from three whole numbers. */
+function unit(a: number, b: number, c: number): number {
+  let h =
+    Math.imul(a ^ 0x9e3779b9, 0x85ebca6b) ^
+    Math.imul(b + 0x632be5ab, 0xc2b2ae35) ^
+    Math.imul(c + 1, 0x27d4eb2f);
+  h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
+  h = Math.imul(h ^ (h >>> 12), 0x297a2d39);
+  return ((h ^ (h >>> 15)) >>> 0) / 4_294_967_296;
+}
+
+/**
+ * The alarms one vehicle raised with position fixes in [fromMs, toMs], oldest first. A status
+ * cycle pauses while the vehicle is out of reach, so no alarm falls inside an outage.
+ */
+export function vehicleAlarms(vehicle: Vehicle, fromMs: number, toMs: number): AlarmEvent[] {
+  if (!(toMs >= fromMs)) return [];
+  const m = vehicle.motion;
+  const id = vehicle.vehicleId;
+  if (!Number.isInteger(id) || id < 0 || id >= VEHICLE_ID_SPAN)
+    throw new Error(`Vehicle id ${id} is out of range`);
+  const period = m.moveMs + m.idleMs + m.parkMs;
+  const wFrom = activeTime(m, fromMs).active + m.cyclePhaseMs;
+  const wTo = activeTime(m, toMs).active + m.cyclePhaseMs;
+  const events: AlarmEvent[] = [];
+  for (let k = Math.floor(wFrom / period); k <= Math.floor(wTo / period); k++) {
+    RULES.forEach((rule, r) => {
+      if (unit(id, k, r) >= rule.chance) return;
+      const offset = rule.offset(m, unit(id, k, r + RULE_SLOTS));
+      if (offset === undefined) return;
+      const w = k * period + offset;
+      if (w < wFrom || w > wTo) return;
+      const atMs = momentAtActive(m, w - m.cyclePhaseMs);
+      if (atMs < fromMs || atMs > toMs) return;
+      const serial = ((k + CYCLE_BIAS) * RULE_SLOTS + r) * VEHICLE_ID_SPAN + id;
+      events.push({ serial, vehicle, kind: rule.kind, atMs });
+    });
+  }
+  return events.sort((a, b) => a.atMs - b.atMs);
+}

@@ -1,0 +1,186 @@
+import type * as getallvehicles from '../../models/getallvehicles';
+import { TblVehicleCount2 } from '../../models/getvehiclecount';
+import { getPreferences } from '../../platform';
+import { ApiUri } from '../../service/api_uri';
+import { callBackend, type Failure } from '../../service/backend';
+import { errorBanner, messagesFor, reportFailure } from '../../service/failures';
+import { reuseableData } from '../../shared_pref/reuseable_data';
+import { FormatError } from '../../utils/errors';
+import { bannerColours } from '../../widgets/notice';
+import { ToastUtils } from '../../widgets/toast_utils';
+import { decodeFleetAnswer, decodeVehicleCount, type FleetAnswer, storeFleetAnswer } from './fleet_answer';
+
+export {
+  decodeFleetAnswer,
+  FALLBACK_REFRESH_SECONDS,
+  type FleetAnswer,
+  refreshPeriod,
+  storeFleetAnswer,
+} from './fleet_answer';
+
+/** Which page runs the fetch: both store the same fields, and differ where noted. */
+export type FleetCopy = 'drawerHost' | 'homePage';
+
+export const DATA_REFRESHED = 'Data Refreshed';
+
+/** The fleet refresh's failure messages, in the order of the failure ladder. */
+export const FLEET_FAILURES = messagesFor(
+  { via: 'failureToast', text: 'No Internet connection 😑' },
+  { failed: errorBanner },
+);
+
+/** What a page adds to the fetch: its own state and the steps that differ between the copies. */
+export interface FleetPage {
+  readonly copy: FleetCopy;
+  /** Whether the page is still shown: only a shown page stores answers and shows messages. */
+  isShown(): boolean;
+  rebuild(): void;
+  /** The drawer host's first full answer of a sign-in: the first notification window. */
+  onFirstAnswer?(): void;
+  /**
+   * After the answer: `stored` tells whether it was stored (only a shown page stores it);
+   * the pull-up flag is set by then.
+   */
+  onStored(answer: FleetAnswer, stored: boolean): void;
+  /** After a failure has been reported: the page's own failure effect. */
+  onFailure(): void;
+}
+
+/** The light answer, or null when this refresh has failed (and was reported). */
+export type LightResult = TblVehicleCount2[] | null;
+
+/**
+ * The two-step fleet fetch of one page: the light request for the vehicle count, then,
+ * when the count is known, the full snapshot. A fetch whose session has ended (a logout
+ * came between) or that a newer fetch of the same page overtook changes nothing.
+ */
+export class FleetFetcher {
+  private ticket = 0;
+
+  constructor(private readonly page: FleetPage) {}
+
+  private current(ticket: number, session: number): boolean {
+    return ticket === this.ticket && session === reuseableData.session;
+  }
+
+  private async userId(): Promise<number | undefined> {
+    const prefs = getPreferences();
+    await prefs.open();
+    const id = prefs.getInt('UserId');
+    if (this.page.isShown()) this.page.rebuild();
+    return id;
+  }
+
+  /** Every failure of a refresh is reported once, and the page's failure effect follows. */
+  private fail(failure: Failure): void {
+    reuseableData.isLoadingv = false;
+    reuseableData.isRefreshClicked = false;
+    if (this.page.isShown()) reportFailure(failure, FLEET_FAILURES);
+    this.page.onFailure();
+    reuseableData.changes.notify();
+  }
+
+  /** The light step. */
+  async fetchAllVehicleDataT(): Promise<LightResult> {
+    this.ticket += 1;
+    const ticket = this.ticket;
+    const session = reuseableData.session;
+    let userId: number | undefined;
+    try {
+      userId = await this.userId();
+    } catch (error) {
+      if (this.current(ticket, session)) this.fail({ kind: 'failed', error: error as Error });
+      return null;
+    }
+    const outcome = await callBackend(
+      {
+        base: ApiUri.bASEURL,
+        operation: ApiUri.getVehicleListByUserId,
+        query: [
+          ['UserID', userId],
+          ['isExcLocation', 'true'],
+          ['isExcTeltonikaLoc', 'true'],
+        ],
+      },
+      decodeVehicleCount,
+    );
+    if (!this.current(ticket, session)) return null;
+    if (outcome.kind !== 'answer') {
+      this.fail(outcome);
+      return null;
+    }
+    reuseableData.vehiclecount = outcome.value.vehicleCount;
+    if (!this.page.isShown()) {
+      // A page that has closed asks for no snapshot; what it had started is over.
+      reuseableData.isLoadingv = false;
+      reuseableData.changes.notify();
+      return null;
+    }
+    if (outcome.value.vehicleCount === 'null') {
+      // Without the count there is no full step; the refresh ends here, reported.
+      this.fail({
+        kind: 'malformed',
+        status: 200,
+        text: '',
+        error: new FormatError('The fleet answer gives no vehicle count'),
+      });
+      return null;
+    }
+    const full = this.fetchAllVehicleData(ticket, session);
+    // The cards read this result; a failure is reported by the fetch itself.
+    full.catch(() => undefined);
+    reuseableData.futureDataF = full;
+    reuseableData.changes.notify();
+    try {
+      return TblVehicleCount2.listFromJson(outcome.value.rows);
+    } catch {
+      // Only the light result fails; the full step is under way.
+      return null;
+    }
+  }
+
+  /** The full step; its result is the vehicle records of the answer. */
+  async fetchAllVehicleData(ticket: number, session: number): Promise<getallvehicles.MainDatum[]> {
+    let userId: number | undefined;
+    try {
+      userId = await this.userId();
+    } catch (error) {
+      if (this.current(ticket, session)) this.fail({ kind: 'failed', error: error as Error });
+      throw error;
+    }
+    if (this.page.copy === 'homePage' && this.current(ticket, session)) {
+      reuseableData.isLoadingv = false;
+      reuseableData.changes.notify();
+    }
+    const outcome = await callBackend(
+      {
+        base: ApiUri.baseURLNew,
+        operation: ApiUri.getVehicleListByUserId,
+        query: [
+          ['UserID', userId],
+          ['isExcLocation', 'false'],
+          ['isExcTeltonikaLoc', 'false'],
+        ],
+      },
+      decodeFleetAnswer,
+    );
+    if (!this.current(ticket, session)) throw new Error('A newer refresh took over');
+    if (outcome.kind !== 'answer') {
+      this.fail(outcome);
+      throw new Error('Error');
+    }
+    const answer = outcome.value;
+    const page = this.page;
+    if (page.copy === 'drawerHost' && reuseableData.firstTimeShowingNotification) page.onFirstAnswer?.();
+    if (reuseableData.isRefreshClicked && page.isShown()) {
+      ToastUtils.showCustomToast(DATA_REFRESHED, bannerColours.green);
+    }
+    const stored = page.isShown();
+    if (stored) storeFleetAnswer(answer);
+    reuseableData.pullup = reuseableData.data.length >= (page.copy === 'homePage' ? 11 : 6);
+    page.onStored(answer, stored);
+    reuseableData.changes.notify();
+    reuseableData.refreshTimeChanges.notify();
+    return answer.records;
+  }
+}

@@ -1,0 +1,616 @@
+import { ALARM_CHANNEL_KEY, alarmNotification, speakAlarmText, wantsSpeech } from '../../alarm_pushes';
+import { LandmarkList } from '../../models/landmark_list';
+import {
+  getAppLifecycle,
+  getDeviceInfo,
+  getLinkLauncher,
+  getLocalNotifications,
+  getPreferences,
+  getPush,
+  getSpeech,
+  getWakeLock,
+} from '../../platform';
+import type { AppLifecycleState } from '../../platform/app_lifecycle/types';
+import type { NotificationTap } from '../../platform/local_notifications';
+import type { PushMessage } from '../../platform/push/types';
+import type { SpeechEngine } from '../../platform/speech/types';
+import { ApiUri } from '../../service/api_uri';
+import { callBackend } from '../../service/backend';
+import { BAD_RESPONSE_FORMAT, COULD_NOT_FIND_DATA, messagesFor, reportFailure } from '../../service/failures';
+import { settings } from '../../service/settings';
+import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
+import { AppRoutes } from '../../utils/app_routes';
+import { devLog } from '../../utils/dev_log';
+import { FormatError } from '../../utils/errors';
+import { lazyPage } from '../../utils/lazy_page';
+import { Notifier } from '../../utils/notifier';
+import { Responsive } from '../../utils/responsive';
+import { textOf } from '../../utils/text_forms';
+import { type ChartTooltip, homeChartTooltip } from '../../widgets/chart_tooltip';
+import { showPleaseWait } from '../../widgets/notification_bell';
+import { Utils } from '../../widgets/toasts';
+import type { MapSampleProps, MapStatusIndex } from '../maps/map_sample';
+import { openNotifications } from '../notifications/open_notifications';
+import type { QelAllInOneScreenProps } from '../qel360/qel_all_in_one_screen';
+import { type FleetAnswer, FleetFetcher, refreshPeriod } from './fleet_snapshot';
+import { forceLogout } from './force_logout';
+import { fetchLaterWindow } from './notification_poll';
+
+const MapSample = lazyPage<MapSampleProps>(() => import('../maps/map_sample').then((m) => m.MapSample));
+const QelAllInOneScreen = lazyPage<QelAllInOneScreenProps>(() =>
+  import('../qel360/qel_all_in_one_screen').then((m) => m.QelAllInOneScreen),
+);
+export const NO_DATA_FOUND = 'No Data Found';
+
+const LANDMARK_FAILURES = messagesFor(
+  { via: 'failureToast', text: 'No Internet connection 😑' },
+  {
+    status: null,
+    httpError: { via: 'warningToast', text: COULD_NOT_FIND_DATA },
+    malformed: { via: 'warningToast', text: BAD_RESPONSE_FORMAT },
+    timeout: null,
+  },
+);
+
+export interface HomeScreenProps {
+  openDrawer: () => void;
+  /** Module 41. */
+  dashboardAccess: boolean;
+  /** Module 46: the landmark fetch and the landmark choices of the vehicle cards. */
+  landmarkAccess: boolean;
+  /** Module 55: engine kill and release. */
+  engineCommandAccess: boolean;
+  /** The rights list itself, not a copy: the vehicle cards test it for their own options. */
+  ids: readonly number[];
+}
+
+/** The six status tiles, left to right. */
+export type HomeTile = 'total' | 'parked' | 'moving' | 'idle' | 'offline' | 'netOff';
+
+/**
+ * Where the tile strip's slide stands: `shown` and `hidden` are at rest, `showing` and
+ * `hiding` are the one-second moves between them.
+ */
+export type SlidePhase = 'hidden' | 'showing' | 'shown' | 'hiding';
+
+/** How long the tile strip takes to slide in or out. */
+export const SLIDE_MS = 1_000;
+
+/**
+ * The home page's state: the refresh countdown and the fleet, landmark, notification and
+ * forced-logout fetches of the page, the foreground alarm pushes, and what its controls do.
+ * The view reads these fields and `reuseableData`, and calls the actions below.
+ */
+export class _HomeScreenState extends Notifier {
+  props: HomeScreenProps;
+
+  /** Preferences "FirstName", "LastName", "Username", "UserId" and "saver". */
+  firstName: string | undefined = undefined;
+  lastName: string | undefined = undefined;
+  userName: string | undefined = undefined;
+  userId: number | undefined = undefined;
+  saver: boolean | undefined = undefined;
+
+  /** Set by "Retry", cleared when a fleet answer is stored. */
+  retry = false;
+  /** The "Overview" toggle's flag: chooses its glyph. */
+  overviewOpen = true;
+  /** Height of the header area, in design units (vertical). */
+  headerHeight = 400;
+  slide: SlidePhase = 'hidden';
+
+  /** The search text of the vehicle cards. */
+  searchText = '';
+  /** The raw landmark list and the pending landmark result, handed to the vehicle cards. */
+  landmarkRows: JsonRow[] = [];
+  landmarkResult: Promise<LandmarkList[]> | undefined = undefined;
+  /** The rows the last notification poll added. */
+  newNotificationRows: JsonRow[] = [];
+
+  readonly statusChartTooltip: ChartTooltip = homeChartTooltip();
+  readonly amcChartTooltip: ChartTooltip = homeChartTooltip();
+  readonly regionChartTooltip: ChartTooltip = homeChartTooltip();
+
+  private readonly engine: SpeechEngine = getSpeech().createEngine();
+  private readonly fleet = new FleetFetcher({
+    copy: 'homePage',
+    isShown: () => this.isShown(),
+    rebuild: () => this.notify(),
+    onStored: (answer, stored) => this.onFleetStored(answer, stored),
+    onFailure: () => this.onFleetFailure(),
+  });
+  private timer: ReturnType<typeof setInterval> | undefined = undefined;
+  private readonly waits = new Set<ReturnType<typeof setTimeout>>();
+  private slideTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private unsubscribeMessages: (() => void) | undefined = undefined;
+  private unsubscribeTaps: (() => void) | undefined = undefined;
+  private unsubscribeLifecycle: (() => void) | undefined = undefined;
+  private opened = false;
+  private disposed = false;
+  private paused = false;
+
+  constructor(props: HomeScreenProps) {
+    super();
+    this.props = props;
+  }
+
+  /** The drawer host builds the page anew at each of its builds: the latest flags count. */
+  setProps(props: HomeScreenProps): void {
+    this.props = props;
+  }
+
+  isShown(): boolean {
+    return this.opened && !this.disposed;
+  }
+
+  /** The opening step. */
+  start(): void {
+    this.opened = true;
+    this.disposed = false;
+    this.unsubscribeMessages = getPush().onForegroundMessage((message) => this.onForegroundMessage(message));
+    this.unsubscribeLifecycle = getAppLifecycle().onChange((state) => this.didChangeAppLifecycleState(state));
+    void this.GetUsername();
+    this._countTimer();
+    this.runSlide('showing');
+  }
+
+  /** The closing step. */
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = undefined;
+    if (this.slideTimer !== undefined) clearTimeout(this.slideTimer);
+    this.slideTimer = undefined;
+    this.unsubscribeMessages?.();
+    this.unsubscribeMessages = undefined;
+    this.unsubscribeTaps?.();
+    this.unsubscribeTaps = undefined;
+    this.stopTimer();
+    for (const wait of this.waits) clearTimeout(wait);
+    this.waits.clear();
+    reuseableData.refreshTime = 0;
+    reuseableData.refreshTimeChanges.notify();
+    this.newNotificationRows = [];
+  }
+
+  // --- The refresh countdown -------------------------------------------------------------
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Starts the one-second countdown afresh. */
+  _countTimer(): void {
+    this.stopTimer();
+    this.timer = setInterval(() => this.tick(), 1_000);
+  }
+
+  /** One second of the countdown: at 0 the refresh starts and the timer waits for its answer. */
+  tick(): void {
+    if (!this.isShown()) return;
+    if (reuseableData.refreshTime < 1) {
+      this.stopTimer();
+      reuseableData.isLoadingv = true;
+      reuseableData.changes.notify();
+      this.startRefresh(true);
+      return;
+    }
+    reuseableData.refreshTime -= 1;
+    reuseableData.refreshTimeChanges.notify();
+  }
+
+  /** The forced-logout check (unless left out) and the light fleet step, neither waiting for the other. */
+  private startRefresh(withCheck: boolean): void {
+    if (withCheck) void this.forceLogout();
+    void this.fleet.fetchAllVehicleDataT();
+  }
+
+  private wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const id = setTimeout(() => {
+        this.waits.delete(id);
+        resolve(this.isShown());
+      }, ms);
+      this.waits.add(id);
+    });
+  }
+
+  /** The refresh action: the count shows 0 at once, the refresh starts a second later. */
+  async _onRefresh(): Promise<void> {
+    this.stopTimer();
+    reuseableData.refreshTime = 0;
+    reuseableData.refreshTimeChanges.notify();
+    if (!(await this.wait(1_000))) return;
+    this.notify();
+    this.startRefresh(true);
+  }
+
+  /** The header's refresh icon. */
+  refreshPressed(): void {
+    reuseableData.isLoadingv = true;
+    reuseableData.isRefreshClicked = true;
+    reuseableData.changes.notify();
+    void this._onRefresh();
+  }
+
+  /** "Retry" on the error panel: the light step at once, without a forced-logout check. */
+  retryPressed(): void {
+    this.stopTimer();
+    reuseableData.refreshTime = 0;
+    reuseableData.refreshTimeChanges.notify();
+    this.retry = true;
+    reuseableData.isLoadingv = true;
+    reuseableData.nointernet = false;
+    this.notify();
+    reuseableData.changes.notify();
+    this.startRefresh(false);
+  }
+
+  /** The load-more gesture: five more of the vehicles already held, two seconds later. */
+  async _onLoading(): Promise<void> {
+    if (!(await this.wait(2_000))) return;
+    reuseableData.itemCount += 5;
+    reuseableData.changes.notify();
+  }
+
+  /** Pause stops the count; return to the front fetches at once (the count restarts from that answer). */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (!this.isShown()) return;
+    if (state === 'paused') {
+      this.paused = true;
+      this.stopTimer();
+      reuseableData.refreshTime = 0;
+      reuseableData.refreshTimeChanges.notify();
+      this.notify();
+    } else if (state === 'resumed' && this.paused) {
+      this.paused = false;
+      reuseableData.isLoadingv = true;
+      reuseableData.changes.notify();
+      this.startRefresh(false);
+    }
+  }
+
+  private onFleetStored(_answer: FleetAnswer, stored: boolean): void {
+    if (stored) {
+      this.retry = false;
+      // A stored answer ends the error panel of an earlier failure.
+      reuseableData.nointernet = false;
+      if (this.props.landmarkAccess) this.fetchLandmarks();
+      // In the background the count waits for the return to the front, which fetches anyway.
+      if (!this.paused) this._countTimer();
+      this.notify();
+    }
+    if (!reuseableData.firstTimeShowingNotification) void this.getNotifications2();
+  }
+
+  /** A failed refresh shows the error panel and counts down to the next one. */
+  private onFleetFailure(): void {
+    if (!this.isShown()) return;
+    reuseableData.nointernet = true;
+    reuseableData.refreshTime = refreshPeriod();
+    reuseableData.refreshTimeChanges.notify();
+    if (this.paused) this.stopTimer();
+    else this._countTimer();
+    this.notify();
+  }
+
+  // --- The page's requests ---------------------------------------------------------------
+
+  /** The forced-logout check of the home page, with the user id read just before it. */
+  async forceLogout(): Promise<void> {
+    try {
+      const prefs = getPreferences();
+      await prefs.open();
+      const userId = prefs.getInt('UserId');
+      if (this.isShown()) this.notify();
+      await forceLogout(
+        'homePage',
+        { userId, deviceId: reuseableData.deviceId, token: reuseableData.token },
+        () => this.isShown(),
+      );
+    } catch (error) {
+      devLog.error('Forced-logout check failed', error);
+    }
+  }
+
+  /** The user's landmarks, for the vehicle cards' landmark choices. */
+  fetchLandmarks(): void {
+    const result = this.fetchalllandmarksdata();
+    result.catch(() => undefined);
+    this.landmarkResult = result;
+  }
+
+  async fetchalllandmarksdata(): Promise<LandmarkList[]> {
+    const prefs = getPreferences();
+    await prefs.open();
+    const userId = prefs.getInt('UserId');
+    if (this.isShown()) this.notify();
+    const outcome = await callBackend(
+      {
+        base: ApiUri.bASEURL,
+        operation: ApiUri.getLandMarksbyUserId,
+        query: [
+          ['UserId', userId],
+          ['IsSurveyor', 'false'],
+        ],
+      },
+      (json) => {
+        if (!Array.isArray(json)) throw new FormatError('The landmark answer is not a list');
+        return { rows: json as JsonRow[], records: LandmarkList.listFromJson(json) };
+      },
+    );
+    if (outcome.kind !== 'answer') {
+      if (this.isShown()) {
+        this.notify();
+        reportFailure(outcome, LANDMARK_FAILURES);
+      }
+      throw new Error('Unexpected error occurred!');
+    }
+    if (this.isShown()) {
+      this.landmarkRows = outcome.value.rows;
+      this.notify();
+    }
+    return outcome.value.records;
+  }
+
+  /** A later notification window, after each fleet answer of the page. */
+  async getNotifications2(): Promise<void> {
+    this.newNotificationRows = await fetchLaterWindow(() => this.isShown());
+  }
+
+  /** The stored user values and the stay-awake choice. */
+  async GetUsername(): Promise<void> {
+    const prefs = getPreferences();
+    try {
+      await prefs.open();
+    } catch (error) {
+      devLog.error('Home: the preferences could not be read', error);
+      return;
+    }
+    if (this.isShown()) {
+      this.firstName = prefs.getString('FirstName');
+      this.lastName = prefs.getString('LastName');
+      this.saver = prefs.getBool('saver');
+      this.userId = prefs.getInt('UserId');
+      this.userName = prefs.getString('Username');
+      this.notify();
+    }
+    const wakeLock = getWakeLock();
+    const change = prefs.getBool('saver') === true ? wakeLock.enable() : wakeLock.disable();
+    change.catch((error: unknown) => devLog.error('Home: the wake lock could not be switched', error));
+  }
+
+  // --- Foreground alarm pushes ------------------------------------------------------------
+
+  /** Shows and speaks an alarm that arrived while the app is open; from then on taps open the list. */
+  onForegroundMessage(message: PushMessage): void {
+    const os = getDeviceInfo().operatingSystem();
+    getLocalNotifications()
+      .create(alarmNotification(message.data, os))
+      .catch((error: unknown) => devLog.error('Foreground push: the notification could not be shown', error));
+    this._speak(message).catch((error: unknown) =>
+      devLog.error('Foreground push: the alarm could not be spoken', error),
+    );
+    this.unsubscribeTaps ??= getLocalNotifications().onTap((tap) => this.onNotificationTap(tap));
+  }
+
+  onNotificationTap(tap: NotificationTap): void {
+    const notifications = getLocalNotifications();
+    if (tap.channelKey === ALARM_CHANNEL_KEY && getDeviceInfo().operatingSystem() === 'ios') {
+      notifications
+        .getBadgeCount()
+        .then((count) => notifications.setBadgeCount(count - 1))
+        .catch(() => undefined);
+    }
+    openNotifications().catch((error: unknown) =>
+      devLog.error('Home: the notifications could not be opened', error),
+    );
+  }
+
+  /** Speaks an alarm with the page's own engine, by the message's own keys. */
+  async _speak(message: PushMessage): Promise<void> {
+    const { data } = message;
+    const languages = await this.engine.getLanguages();
+    devLog.info(`Speech languages: ${languages.join(', ')}`);
+    if (!wantsSpeech(data)) {
+      devLog.info('Do not speak');
+      return;
+    }
+    await speakAlarmText(this.engine, data);
+    devLog.info('speak');
+  }
+
+  // --- Controls -------------------------------------------------------------------------
+
+  /** The menu icon and the bell while the fleet is loading, and the 360 button then too. */
+  pleaseWait(): void {
+    showPleaseWait();
+  }
+
+  /** A tap on a status tile: the fleet map of that status, unless it has no vehicles. */
+  tileTapped(tile: HomeTile): void {
+    const d = reuseableData;
+    if (tile === 'netOff') {
+      if (textOf(d.nr) !== '0') Utils.failureToast(NO_DATA_FOUND);
+      return;
+    }
+    if (tile === 'total' && d.isLoadingv) return;
+    const [index, count, rows] = TILE_MAPS[tile]();
+    if (tile !== 'total' && textOf(count) === '0') return;
+    // The map opens on its first vehicle, so a status without rows opens nothing.
+    if (rows.length === 0) return;
+    const page = MapSample({
+      vehicles: rows,
+      engineCommandAccess: this.props.engineCommandAccess,
+      statusIndex: index,
+      total: d.total,
+      moving: d.moving,
+      parked: d.parked,
+      idle: d.idle,
+      netOff: d.nr,
+      offline: d.offline,
+      refreshSeconds: d.refreshTime,
+    });
+    AppRoutes.push('rightToLeft', page).catch((error: unknown) =>
+      devLog.error('Home: the fleet map could not be opened', error),
+    );
+  }
+
+  private runSlide(phase: 'showing' | 'hiding'): void {
+    this.slide = phase;
+    if (this.slideTimer !== undefined) clearTimeout(this.slideTimer);
+    this.slideTimer = setTimeout(() => {
+      this.slideTimer = undefined;
+      this.slide = phase === 'showing' ? 'shown' : 'hidden';
+      this.notify();
+    }, SLIDE_MS);
+    this.notify();
+  }
+
+  /** The "Overview" toggle; does nothing while the strip is moving. */
+  overviewTapped(): void {
+    const tablet = Responsive.isTablet();
+    if (this.slide === 'shown') {
+      this.overviewOpen = !this.overviewOpen;
+      this.headerHeight = tablet ? 500 : 420;
+      this.runSlide('hiding');
+    } else if (this.slide === 'hidden') {
+      this.overviewOpen = !this.overviewOpen;
+      this.headerHeight = tablet ? 880 : 820;
+      this.runSlide('showing');
+    }
+  }
+
+  /** The WhatsApp button: a chat with customer support, opened with a greeting text. */
+  whatsAppTapped(): void {
+    const userName = this.userName;
+    if (userName === undefined) return;
+    const text = `${userName}: Hey! I want to discuss something`;
+    const url = `https://wa.me/${encodeURIComponent(settings.supportChatNumber)}?text=${encodeURIComponent(text)}`;
+    getLinkLauncher()
+      .open(url)
+      .catch((error: unknown) => devLog.error('Home: the support chat could not be opened', error));
+  }
+
+  /** The 360 button: the 360 analytics of the first vehicle. */
+  qel360Tapped(): void {
+    if (reuseableData.isLoadingv) {
+      this.pleaseWait();
+      return;
+    }
+    const first = reuseableData.data[0];
+    if (first === undefined) return;
+    const props = qel360Values(first, reuseableData.data, this.userId, this.userName);
+    if (props === null) return;
+    AppRoutes.push('rightToLeft', QelAllInOneScreen(props)).catch((error: unknown) =>
+      devLog.error('Home: the 360 screen could not be opened', error),
+    );
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.notify();
+  }
+}
+
+/** What each map tile opens: its status index, its count and its rows, as they stand now. */
+const TILE_MAPS: Readonly<
+  Record<Exclude<HomeTile, 'netOff'>, () => [MapStatusIndex, number | string | undefined, JsonRow[]]>
+> = {
+  total: () => [1, reuseableData.vehiclecount, reuseableData.data],
+  parked: () => [2, reuseableData.parked, reuseableData.pc],
+  moving: () => [3, reuseableData.moving, reuseableData.mc],
+  idle: () => [4, reuseableData.idle, reuseableData.ic],
+  offline: () => [5, reuseableData.offline, reuseableData.oc],
+};
+
+const REQUIRED_TEXTS = [
+  'CName',
+  'ChaNo',
+  'GSMCo',
+  'EngNo',
+  'IsRoboCallAllow',
+  'FuelType',
+  'CarReg',
+  'VehicleIconID',
+  'FatherName',
+  'CellPhone',
+  'TerminalNo',
+  'NICNo',
+  'GStatus',
+] as const;
+
+/**
+ * The values the 360 screen takes from a fleet row, or null when the row lacks a text it
+ * needs or its position is not a number.
+ */
+export function qel360Values(
+  row: JsonRow,
+  vehicles: readonly JsonRow[],
+  userId: number | undefined,
+  userName: string | undefined,
+): QelAllInOneScreenProps | null {
+  const texts: Record<string, string> = {};
+  for (const key of [...REQUIRED_TEXTS, 'Make', 'Model', 'CC']) {
+    const value = row[key];
+    if (typeof value !== 'string') return null;
+    texts[key] = value;
+  }
+  const { Lat, Long } = row;
+  if (typeof Lat !== 'number' || typeof Long !== 'number') return null;
+  const direction = Number(row.Direction);
+  if (!Number.isFinite(direction)) return null;
+  const insEnd = textOf(row.InsED);
+  const t = (key: string) => texts[key] as string;
+  return {
+    VehStatusChgSec: row.VehStatusChgSec,
+    vehicles,
+    userId,
+    ServerDetail: row.ServerDetail,
+    VehID: row.VehID,
+    mileage_cur_value: row.mileage_cur_value,
+    CName: t('CName'),
+    userName: textOf(userName),
+    Make: t('Make').trim(),
+    Model: t('Model').trim(),
+    ChaNo: t('ChaNo'),
+    gps_satelite: textOf(row.gps_satelite),
+    GSMCo: t('GSMCo'),
+    EngNo: t('EngNo'),
+    IsRoboCallAllow: t('IsRoboCallAllow'),
+    FuelType: t('FuelType'),
+    ext_bat_voltage: textOf(row.ext_bat_voltage),
+    int_bat_voltage: textOf(row.int_bat_voltage),
+    CarReg: t('CarReg'),
+    VehicleIconID: t('VehicleIconID'),
+    gsm_signal: textOf(row.gsm_signal),
+    TerminalNo: t('TerminalNo'),
+    FatherName: t('FatherName'),
+    CellPhone: t('CellPhone'),
+    DriverLicenseExpiryDate: textOf(row.DriverLicenseExpiryDate),
+    NICNo: t('NICNo'),
+    DateInstalled: textOf(row.DateInstalled),
+    GStatus: t('GStatus'),
+    DriverAddress: row.DriverAddress,
+    DOB: row.DOB,
+    DriverLicenseNo: row.DriverLicenseNo,
+    DriverJoiningDate: row.DriverJoiningDate,
+    GroupTitle: row.GroupTitle,
+    Color: row.Color,
+    CC: t('CC').trim(),
+    StrGPSTime: row.StrGPSTime,
+    SimNo: row.SimNo,
+    Region: row.Region,
+    Product: row.Product,
+    geo_status: row.geo_status,
+    insuranceEndTrimmed: insEnd.trim(),
+    InsED: insEnd,
+    Location: row.Location,
+    StrRecTime: row.StrRecTime,
+    Direction: direction,
+    Lat,
+    Long,
+    VehicleId: row.VehicleId,
+  };
+}

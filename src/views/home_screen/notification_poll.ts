@@ -1,0 +1,154 @@
+import { GetNotificationbyUserId } from '../../models/getnotifiactionbyuseid';
+import { getPreferences } from '../../platform';
+import { ApiUri } from '../../service/api_uri';
+import { callBackend } from '../../service/backend';
+import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
+import { devLog } from '../../utils/dev_log';
+import { FormatError } from '../../utils/errors';
+import { formatDate } from '../../utils/text_forms';
+import { ToastUtils } from '../../widgets/toast_utils';
+
+/** The banner colour of the maintenance-due notice (amber accent). */
+export const MAINTENANCE_DUE_COLOUR = '#FFD740';
+
+/** A moment as the notification request sends it (hours 00 to 23). */
+export function windowText(moment: Date): string {
+  return formatDate(moment, reuseableData.format1);
+}
+
+export function dayText(moment: Date): string {
+  return formatDate(moment, reuseableData.format3);
+}
+
+/** Where this session's notification windows began: the first window's start, once asked for. */
+let firstWindow: { session: number; start: string } | undefined;
+
+function firstWindowStart(): string | undefined {
+  return firstWindow?.session === reuseableData.session ? firstWindow.start : undefined;
+}
+
+/**
+ * The rows of one window, each checked against the notification record; the list is
+ * decoded whole, so one bad row keeps the whole window out.
+ */
+function decodeRows(json: unknown): JsonRow[] {
+  if (!Array.isArray(json)) throw new FormatError('The notification answer is not a list');
+  GetNotificationbyUserId.listFromJson(json);
+  return json as JsonRow[];
+}
+
+async function fetchWindow(from: string, to: string): Promise<JsonRow[] | null> {
+  const prefs = getPreferences();
+  await prefs.open();
+  const outcome = await callBackend(
+    {
+      base: ApiUri.bASEURL,
+      operation: ApiUri.getNotificationbyUserID,
+      query: [
+        ['UserID', prefs.getInt('UserId')],
+        ['VehicleID', '0'],
+        ['DateFrom', from],
+        ['DateTo', to],
+      ],
+    },
+    decodeRows,
+  );
+  // Failures are silent: the next poll asks again from the same start.
+  return outcome.kind === 'answer' ? outcome.value : null;
+}
+
+/** Moves the end of the last stored window, never backwards (the texts sort as times do). */
+function advanceWindowEnd(to: string): void {
+  const sd = reuseableData.sd;
+  if (sd === undefined || sd === '' || to > sd) reuseableData.sd = to;
+}
+
+/** Serials already in the list, so that a window asked for twice adds its rows once. */
+function knownSerials(): Set<unknown> {
+  return new Set(reuseableData.notificationsData.map((row) => row.Serial));
+}
+
+/**
+ * The first window of a sign-in: the alarms of the day of `openedAt` up to that moment,
+ * appended to the list. The badge then counts them.
+ */
+export async function fetchFirstWindow(openedAt: Date, isShown: () => boolean): Promise<void> {
+  const session = reuseableData.session;
+  const notificationTo = windowText(openedAt);
+  const from = `${dayText(openedAt)} 00:00:00`;
+  if (firstWindowStart() === undefined) firstWindow = { session, start: from };
+  let rows: JsonRow[] | null;
+  try {
+    rows = await fetchWindow(from, notificationTo);
+  } catch (error) {
+    devLog.error('Notifications: the first window failed', error);
+    return;
+  }
+  if (rows === null || session !== reuseableData.session) return;
+  if (isShown()) reuseableData.firstTimeShowingNotification = false;
+  const known = knownSerials();
+  if (isShown()) {
+    for (const row of rows) {
+      if (known.has(row.Serial)) continue;
+      known.add(row.Serial);
+      reuseableData.notificationsData.push(row);
+    }
+  }
+  reuseableData.count = rows.length;
+  advanceWindowEnd(notificationTo);
+  reuseableData.changes.notify();
+}
+
+/**
+ * A later window, from the end of the last stored one up to now; its new rows go to the
+ * front of the list, the newest of the window first. The window end moves only once the
+ * rows are stored, so a failed poll is asked again from the same start.
+ */
+export async function fetchLaterWindow(isShown: () => boolean, now: Date = new Date()): Promise<JsonRow[]> {
+  const session = reuseableData.session;
+  const to = windowText(now);
+  const sd = reuseableData.sd;
+  // Until a window is stored, ask from the start of the session's first window (or today).
+  const from = sd !== undefined && sd !== '' ? sd : (firstWindowStart() ?? `${dayText(now)} 00:00:00`);
+  let rows: JsonRow[] | null;
+  try {
+    rows = await fetchWindow(from, to);
+  } catch (error) {
+    devLog.error('Notifications: a poll failed', error);
+    return [];
+  }
+  if (rows === null || session !== reuseableData.session || !isShown()) return [];
+  const known = knownSerials();
+  const added: JsonRow[] = [];
+  for (const row of rows) {
+    if (known.has(row.Serial)) continue;
+    known.add(row.Serial);
+    reuseableData.notificationsData.unshift(row);
+    added.push(row);
+  }
+  if (added.length > 0) {
+    reuseableData.count = reuseableData.isclicked ? added.length : reuseableData.notificationsData.length;
+  }
+  advanceWindowEnd(to);
+  reuseableData.changes.notify();
+  return added;
+}
+
+/**
+ * The maintenance-due notice of a sign-in's first fleet answer: one banner request per
+ * due entry, in list order; the banner shows one at a time, so the first is what is seen.
+ */
+export function checkVmsNotification(isShown: () => boolean): void {
+  if (!reuseableData.firstTimeShowingNotification) return;
+  if (!isShown()) return;
+  reuseableData.firstTimeShowingNotification = false;
+  reuseableData.changes.notify();
+  for (const entry of reuseableData.vms) {
+    if (!isShown()) return;
+    const name = typeof entry.VMSName === 'string' ? entry.VMSName.trim() : String(entry.VMSName);
+    ToastUtils.showCustomToast(
+      `${String(entry.RegistrationNo)} ${name} maintenance is due.`,
+      MAINTENANCE_DUE_COLOUR,
+    );
+  }
+}

@@ -1,0 +1,76 @@
+import type { ReactElement } from 'react';
+import type { JsonRow } from '../../shared_pref/reuseable_data';
+import { textOf } from '../../utils/text_forms';
+import { PageBeingBuilt, PageFrame } from '../../widgets/page_frame';
+import './qel_all_in_one_screen.css';
+
+/** One vehicle's values, taken from a row of the fleet answer by key. */
+export interface QelAllInOneScreenProps {
+  VehStatusChgSec: unknown;
+  vehicles: readonly JsonRow[];
+  userId: number | undefined;
+  ServerDetail: unknown;
+  VehID: unknown;
+  mileage_cur_value: unknown;
+  CName: string;
+  userName: string;
+  Make: string;
+  Model: string;
+  ChaNo: string;
+  gps_satelite: string;
+  GSMCo: string;
+  EngNo: string;
+  IsRoboCallAllow: string;
+  FuelType: string;
+  ext_bat_voltage: string;
+  int_bat_voltage: string;
+  CarReg: string;
+  VehicleIconID: string;
+  gsm_signal: string;
+  TerminalNo: string;
+  FatherName: string;
+  CellPhone: string;
+  DriverLicenseExpiryDate: string;
+  NICNo: string;
+  DateInstalled: string;
+  GStatus: string;
+  DriverAddress: unknown;
+  DOB: unknown;
+  DriverLicenseNo: unknown;
+  DriverJoiningDate: unknown;
+  GroupTitle: unknown;
+  Color: unknown;
+  CC: string;
+  StrGPSTime: unknown;
+  SimNo: unknown;
+  Region: unknown;
+  Product: unknown;
+  geo_status: unknown;
+  /** "InsED" trimmed of blanks. */
+  insuranceEndTrimmed: string;
+  InsED: string;
+  Location: unknown;
+  StrRecTime: unknown;
+  Direction: number;
+  Lat: number;
+  Long: number;
+  VehicleId: unknown;
+}
+
+/** One vehicle's 360 analytics. */
+export function QelAllInOneScreen({ CarReg, Make, Model, Lat, Long }: QelAllInOneScreenProps): ReactElement {
+  return (
+    <PageFrame title="360" back>
+      <dl className="qel360__vehicle">
+        <dt className="qel360__reg">{CarReg}</dt>
+        <dd className="qel360__model">
+          {Make} {Model}
+        </dd>
+        <dd className="qel360__position">
+          {textOf(Lat)}, {textOf(Long)}
+        </dd>
+      </dl>
+      <PageBeingBuilt />
+    </PageFrame>
+  );
+}

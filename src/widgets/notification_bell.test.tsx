@@ -1,0 +1,189 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { setLocalNotificationsForTests } from '../platform/local_notifications';
+import { FakeLocalNotifications } from '../platform/local_notifications/fake';
+import { reuseableData } from '../shared_pref/reuseable_data';
+import { AppRoutes } from '../utils/app_routes';
+import { assetUrl } from '../utils/assets';
+import { devLog } from '../utils/dev_log';
+import { bellTapped, NotificationBell, PLEASE_WAIT_COLOUR } from './notification_bell';
+import { ToastUtils } from './toast_utils';
+
+let fake: FakeLocalNotifications;
+let push: MockInstance<typeof AppRoutes.push>;
+let banner: MockInstance<typeof ToastUtils.showCustomToast>;
+
+beforeEach(() => {
+  fake = new FakeLocalNotifications();
+  fake.badgeCount = 4;
+  setLocalNotificationsForTests(fake);
+  push = vi.spyOn(AppRoutes, 'push').mockResolvedValue(undefined);
+  banner = vi.spyOn(ToastUtils, 'showCustomToast').mockImplementation(() => {});
+  reuseableData.isLoadingv = false;
+});
+
+afterEach(() => {
+  // Unmounted first: the reset below notifies.
+  cleanup();
+  vi.restoreAllMocks();
+  setLocalNotificationsForTests(undefined);
+  reuseableData.resetForLogout();
+  reuseableData.isclicked = false;
+});
+
+function withNotifications(count: number, sd: string | undefined): void {
+  reuseableData.notificationsData.push({ NotificationId: 1 }, { NotificationId: 2 });
+  reuseableData.count = count;
+  reuseableData.sd = sd;
+}
+
+/** The screen a push opened; it must be handed the session's list itself. */
+function pushedScreen(): ReactElement<{ notificationsData: unknown }> {
+  expect(push).toHaveBeenCalledExactlyOnceWith('rightToLeft', expect.anything());
+  // The screen's code is loaded when it is first opened: the page is the loader's child.
+  const page = push.mock.calls[0]?.[1] as ReactElement<{
+    children: ReactElement<{ notificationsData: unknown }>;
+  }>;
+  return page.props.children;
+}
+
+function countNotifies(): () => number {
+  let notifies = 0;
+  const stop = reuseableData.changes.subscribe(() => {
+    notifies += 1;
+  });
+  return () => {
+    stop();
+    return notifies;
+  };
+}
+
+describe('bellTapped', () => {
+  it('while the fleet loads, only shows "Please Wait"', async () => {
+    reuseableData.isLoadingv = true;
+    withNotifications(3, '2024-01-02 10:00:00');
+    await bellTapped();
+    expect(banner).toHaveBeenCalledExactlyOnceWith('Please Wait', PLEASE_WAIT_COLOUR);
+    expect(push).not.toHaveBeenCalled();
+    expect([fake.badgeCount, reuseableData.count, reuseableData.isclicked]).toEqual([4, 3, false]);
+  });
+
+  it('with notifications, clears the counts and opens the list itself, then notifies', async () => {
+    withNotifications(3, '2024-01-02 10:00:00');
+    const notifies = countNotifies();
+    await bellTapped();
+    expect(pushedScreen().props.notificationsData).toBe(reuseableData.notificationsData);
+    expect([fake.badgeCount, reuseableData.count, reuseableData.isclicked]).toEqual([0, 0, true]);
+    expect(notifies()).toBe(2);
+    expect(banner).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['unset', undefined],
+    ['empty', ''],
+  ])('with notifications but sd %s, clears the counts and stops there', async (_, sd) => {
+    withNotifications(3, sd);
+    const notifies = countNotifies();
+    await bellTapped();
+    expect(push).not.toHaveBeenCalled();
+    expect([fake.badgeCount, reuseableData.count, reuseableData.isclicked]).toEqual([0, 0, true]);
+    expect(notifies()).toBe(1);
+  });
+
+  it('without notifications, resets the badge and opens the empty list', async () => {
+    reuseableData.count = 2;
+    const notifies = countNotifies();
+    await bellTapped();
+    expect(pushedScreen().props.notificationsData).toBe(reuseableData.notificationsData);
+    expect(fake.badgeCount).toBe(0);
+    // Only the list branch marks the notifications as seen.
+    expect([reuseableData.count, reuseableData.isclicked]).toEqual([2, false]);
+    expect(notifies()).toBe(1);
+  });
+
+  it.each<[string, (f: FakeLocalNotifications) => void]>([
+    ['read', (f) => vi.spyOn(f, 'getBadgeCount').mockRejectedValue(new Error('no badge'))],
+    ['write', (f) => vi.spyOn(f, 'setBadgeCount').mockRejectedValue(new Error('no badge'))],
+  ])('a failed badge %s is logged and the tap goes on', async (_, breakBadge) => {
+    breakBadge(fake);
+    const logged = vi.spyOn(devLog, 'error').mockImplementation(() => {});
+    withNotifications(3, '2024-01-02 10:00:00');
+    await bellTapped();
+    expect(logged).toHaveBeenCalled();
+    expect(reuseableData.count).toBe(0);
+    pushedScreen();
+  });
+
+  it('a second tap while the first is opening the list opens nothing more; a later one does', async () => {
+    // The pushed screens stay open until closed here.
+    const closers: (() => void)[] = [];
+    push.mockImplementation(() => new Promise((resolve) => closers.push(() => resolve(undefined))));
+    const first = bellTapped();
+    await bellTapped();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await bellTapped();
+    expect(push).toHaveBeenCalledTimes(1);
+
+    closers[0]?.();
+    await first;
+    const later = bellTapped();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    closers[1]?.();
+    await later;
+  });
+
+  it('a list that cannot be opened is logged and does not hold the bell', async () => {
+    push.mockRejectedValue(new Error('no navigator'));
+    const logged = vi.spyOn(devLog, 'error').mockImplementation(() => {});
+    await bellTapped();
+    await bellTapped();
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(logged).toHaveBeenCalledWith('Bell: the notifications could not be opened', expect.any(Error));
+  });
+});
+
+describe('NotificationBell', () => {
+  const badge = (): string | null => screen.getByTestId('notification-badge').textContent;
+  const picture = (): string | null =>
+    screen.getByRole('button', { name: 'Notifications' }).querySelector('img')?.getAttribute('src') ?? null;
+
+  it.each<[string, () => void, string, Parameters<typeof assetUrl>[0]]>([
+    [
+      'while the fleet loads',
+      () => (reuseableData.isLoadingv = true),
+      '...',
+      'assets/images/icons8-alarm-96.png',
+    ],
+    [
+      'with unread notifications',
+      () => withNotifications(12, 'x'),
+      '12',
+      'assets/images/icons8-alarm-96.png',
+    ],
+    ['with every notification read', () => withNotifications(0, 'x'), '0', 'assets/images/bell.svg'],
+    ['without notifications', () => (reuseableData.count = 5), '0', 'assets/images/icons8-alarm-96.png'],
+  ])('%s shows the badge "%s"', (_, arrange, text, name) => {
+    arrange();
+    render(<NotificationBell />);
+    expect([badge(), picture()]).toEqual([text, assetUrl(name)]);
+  });
+
+  it('follows the shared data, and a tap runs bellTapped', async () => {
+    reuseableData.isLoadingv = true;
+    render(<NotificationBell />);
+    expect(badge()).toBe('...');
+    act(() => {
+      reuseableData.isLoadingv = false;
+      withNotifications(7, 'x');
+      reuseableData.changes.notify();
+    });
+    expect(badge()).toBe('7');
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+      await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    });
+    expect(badge()).toBe('0');
+  });
+});

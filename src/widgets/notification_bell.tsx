@@ -1,0 +1,116 @@
+import type { ReactElement } from 'react';
+import { getLocalNotifications } from '../platform';
+import { reuseableData } from '../shared_pref/reuseable_data';
+import { type AssetName, assetUrl } from '../utils/assets';
+import { devLog } from '../utils/dev_log';
+import { useNotifier } from '../utils/notifier';
+import { textOf } from '../utils/text_forms';
+import { withTimeLimit } from '../utils/time_limit';
+import { openNotifications as pushNotifications } from '../views/notifications/open_notifications';
+import { ToastUtils } from './toast_utils';
+import './notification_bell.css';
+
+/** The banner colour of "Please Wait" while the fleet is still loading. */
+export const PLEASE_WAIT_COLOUR = '#0495E7';
+
+const ALARM_PICTURE: AssetName = 'assets/images/icons8-alarm-96.png';
+const BELL_PICTURE: AssetName = 'assets/images/bell.svg';
+
+/**
+ * A badge call that does not answer must not hold the bell: the tap goes on without it,
+ * and the guard below is always released.
+ */
+const BADGE_TIME_LIMIT_MS = 5_000;
+
+/** Set from the first step of a tap until the screen it opened is closed again. */
+let tapInProgress = false;
+
+/** The platform's badge counter back to 0; a failure is logged and the tap goes on. */
+async function resetBadgeCounter(): Promise<void> {
+  try {
+    const notifications = getLocalNotifications();
+    try {
+      await withTimeLimit(notifications.getBadgeCount(), BADGE_TIME_LIMIT_MS, 'The badge count');
+    } catch (error) {
+      devLog.error('Bell: the badge count could not be read', error);
+    }
+    await withTimeLimit(notifications.setBadgeCount(0), BADGE_TIME_LIMIT_MS, 'The badge reset');
+  } catch (error) {
+    devLog.error('Bell: the badge count could not be reset', error);
+  }
+}
+
+/**
+ * Opens the notification list over the current screen and notifies at once; resolves when
+ * that screen is closed, so the guard keeps a second copy from being stacked on it.
+ */
+async function openNotifications(): Promise<void> {
+  const closed = pushNotifications();
+  reuseableData.changes.notify();
+  try {
+    await closed;
+  } catch (error) {
+    devLog.error('Bell: the notifications could not be opened', error);
+  }
+}
+
+/** The answer of the controls that wait for the fleet while it is loading. */
+export function showPleaseWait(): void {
+  ToastUtils.showCustomToast('Please Wait', PLEASE_WAIT_COLOUR);
+}
+
+/** What a tap on the bell does, in every header that shows it. */
+export async function bellTapped(): Promise<void> {
+  const data = reuseableData;
+  if (data.isLoadingv) {
+    showPleaseWait();
+    return;
+  }
+  if (tapInProgress) return;
+  tapInProgress = true;
+  try {
+    if (data.notificationsData.length === 0) {
+      await resetBadgeCounter();
+      await openNotifications();
+      return;
+    }
+    await resetBadgeCounter();
+    data.isclicked = true;
+    data.count = 0;
+    data.changes.notify();
+    // Without the end of a notification window there is nothing the list could show yet.
+    if (data.sd === undefined || data.sd === '') return;
+    await resetBadgeCounter();
+    await openNotifications();
+  } finally {
+    tapInProgress = false;
+  }
+}
+
+function bellLook(): { picture: AssetName; badge: string } {
+  const data = reuseableData;
+  if (data.isLoadingv) return { picture: ALARM_PICTURE, badge: '...' };
+  if (data.notificationsData.length === 0) return { picture: ALARM_PICTURE, badge: '0' };
+  return { picture: data.count !== 0 ? ALARM_PICTURE : BELL_PICTURE, badge: textOf(data.count) };
+}
+
+/** The header's notification bell with its count badge. */
+export function NotificationBell(): ReactElement {
+  useNotifier(reuseableData.changes);
+  const { picture, badge } = bellLook();
+  return (
+    <button
+      type="button"
+      className="notification-bell"
+      aria-label="Notifications"
+      onClick={() => {
+        void bellTapped();
+      }}
+    >
+      <img className="notification-bell__picture" src={assetUrl(picture)} alt="" />
+      <span className="notification-bell__badge" data-testid="notification-badge">
+        {badge}
+      </span>
+    </button>
+  );
+}
