@@ -9,7 +9,8 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // One file at a time: the files share the demo service and its accounts, and a sign-in,
+    // a push or a forced logout of one would reach the page of another.
+    fileParallelism: false,
   },
 });

@@ -140,7 +140,18 @@ export async function controlRoutes(
     if (token === '') {
       return reply.code(409).send({ error: 'The account has not signed in with a push token yet.' });
     }
-    const sent = push.send(token, { ...composeAlarm(world, account), ...given });
+    const data = { ...composeAlarm(world, account), ...given };
+    const sent = push.send(token, data);
+    // The server keeps what it pushes: the alarm is in the account's next notification window.
+    const [vehicle] = world.vehicles.filter((v) => v.userId === account.userId);
+    if (vehicle !== undefined) {
+      const name = data.display_text ?? 'Alarm';
+      world.raiseAlarm(
+        vehicle,
+        { alarmId: data.alarm_id ?? '24', eventName: name, alertName: name },
+        world.clock.now(),
+      );
+    }
     return { ok: true, ...sent };
   });
 

@@ -69,6 +69,9 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // The phone keeps the time of the demo service's fleet: the notification windows it asks
+    // for are written in local time, as the backend reads them.
+    timezoneId: 'Asia/Karachi',
   });
   const page = await context.newPage();
   await page.goto(appUrl(path));

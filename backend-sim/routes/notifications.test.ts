@@ -80,6 +80,21 @@ describe('GetNotificationbyUserID', () => {
     expect(windowsWithRows).toBeLessThan(60);
   });
 
+  it('lists an alarm pushed through the control API in the next window', async () => {
+    const account = client.sim.world.account(2001);
+    if (account === undefined) throw new Error('no demo account');
+    // A push goes to the device of the last sign-in.
+    account.lastSignIn = { devAppId: 'dev-1', authToken: 'tok-1', mobileDevice: 'x', atMs: NOW };
+    const window = [local(NOW - MIN), local(NOW + MIN)] as const;
+    const before = await notifications(...window);
+    expect((await client.control('/push', 'POST', { userId: 2001 })).status).toBe(200);
+    const after = await notifications(...window);
+    const raised = after.filter((row) => !before.some((old) => old.Serial === row.Serial));
+    expect(raised).toHaveLength(1);
+    expect(raised[0]).toMatchObject({ AlarmID: '24', EventName: expect.stringContaining('Panic') });
+    expect(() => GetNotificationbyUserId.listFromJson(raised)).not.toThrow();
+  });
+
   it('takes only one vehicle when VehicleID names it', async () => {
     const day = await notifications(local(NOW - 24 * HOUR), local(NOW));
     const vehicleId = day[0]?.VehicleId as number;

@@ -1,4 +1,4 @@
-import { type AlarmEvent, vehicleAlarms } from './alarms';
+import { type AlarmEvent, type AlarmKind, vehicleAlarms } from './alarms';
 import { buildCities, type City } from './cities';
 import { SimClock } from './clock';
 import { vehicleStateAt } from './motion';
@@ -24,6 +24,9 @@ export type { AlarmEvent, AlarmKind } from './alarms';
 export type { SeedOptions } from './seed';
 export * from './types';
 
+/** Serials of raised alarms start here, far above those of the fleet's own alarms. */
+const RAISED_SERIAL_BASE = 2 ** 52;
+
 /** How many activity reports are kept per account. */
 export const ACTIVITY_PER_USER = 50;
 
@@ -43,6 +46,9 @@ export class World {
   landmarks: Landmark[] = [];
   destinations: Destination[] = [];
   reminders: MaintenanceReminder[] = [];
+  /** Alarms raised through the control API (the demo's pushes), each also a notification row. */
+  raisedAlarms: AlarmEvent[] = [];
+  private raisedSeq = 0;
   /** The app's activity reports, oldest first, at most ACTIVITY_PER_USER per account. */
   activity: ActivityEntry[] = [];
   private activitySeq = 0;
@@ -70,6 +76,8 @@ export class World {
     this.reminders = records.reminders;
     this.activity = [];
     this.activitySeq = 0;
+    this.raisedAlarms = [];
+    this.raisedSeq = 0;
     this.clock.reset();
   }
 
@@ -109,7 +117,22 @@ export class World {
       if (vehicle.userId !== userId || (vehicleId !== undefined && vehicle.vehicleId !== vehicleId)) continue;
       events.push(...vehicleAlarms(vehicle, fromMs, Math.min(toMs, nowMs - vehicle.motion.reportLagMs)));
     }
+    for (const event of this.raisedAlarms) {
+      const { vehicle, atMs } = event;
+      if (vehicle.userId !== userId || (vehicleId !== undefined && vehicle.vehicleId !== vehicleId)) continue;
+      if (atMs >= fromMs && atMs <= Math.min(toMs, nowMs)) events.push(event);
+    }
     return events.sort((a, b) => a.atMs - b.atMs || a.serial - b.serial);
+  }
+
+  /**
+   * Records an alarm of `vehicle` at `atMs`, as the server keeps the alarms it pushes. Its
+   * serial lies above those of the fleet's own alarms, so the two never meet.
+   */
+  raiseAlarm(vehicle: Vehicle, kind: AlarmKind, atMs: number): AlarmEvent {
+    const event = { serial: RAISED_SERIAL_BASE + ++this.raisedSeq, vehicle, kind, atMs };
+    this.raisedAlarms.push(event);
+    return event;
   }
 
   /** Keeps an activity report, dropping the account's oldest beyond ACTIVITY_PER_USER. */

@@ -296,12 +296,15 @@ export function HomeScreen(props: HomeScreenProps): ReactElement {
   const loading = data.isLoadingv;
   const out = state.slide === 'showing' || state.slide === 'shown';
   const syncTime = data.syncDateTime === 'null' || data.syncDateTime === '' ? '....' : data.syncDateTime;
+  const tablet = Responsive.isTablet();
+  // While the tiles are in view the area makes room for them, also before the first toggle,
+  // so that they never cover the top of the body.
+  const areaHeight = out ? Math.max(state.headerHeight, tablet ? 880 : 820) : state.headerHeight;
   const pageStyle = {
-    '--home-area-h': `calc(var(--scale-h) * ${state.headerHeight}px + env(safe-area-inset-top, 0px))`,
+    '--home-area-h': `calc(var(--scale-h) * ${areaHeight}px + env(safe-area-inset-top, 0px))`,
     '--home-header-h': `calc(var(--scale-h) * ${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
     '--home-strip-h': `calc(var(--scale-h) * ${STRIP_HEIGHT}px)`,
   } as CSSProperties;
-  const tablet = Responsive.isTablet();
 
   return (
     <div className={tablet ? 'home home--tablet' : 'home'} style={pageStyle}>

@@ -1,6 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MainDatum } from '../../../models/getallvehicles';
+import { reuseableData } from '../../../shared_pref/reuseable_data';
+import { parseServerDate } from '../../../utils/date_time';
 import { Grid_View_Card, type GridViewCardProps } from './grid_view_screen';
 
 function vehicle(CarReg: string): MainDatum {
@@ -54,6 +56,13 @@ describe('Grid_View_Card', () => {
     render(<Grid_View_Card {...props(Promise.resolve(fleet(count)), itemCount)} />);
     await waitFor(() => expect(shownCars()).toHaveLength(shown));
     expect(shownCars()[0]).toBe('CAR-01');
+  });
+
+  it('gives the header the server time of the cards, in the display pattern', async () => {
+    reuseableData.syncDateTime = '';
+    const late = { ...vehicle('LHR-9'), Server_CurrentDate: parseServerDate('2026-12-21T00:05:09') };
+    render(<Grid_View_Card {...props(Promise.resolve([late, vehicle('ISB-2')]))} />);
+    await waitFor(() => expect(reuseableData.syncDateTime).toBe('21-12-2026 00:05:09 AM'));
   });
 
   it('shows nothing for a failed result, and no error escapes', async () => {

@@ -1,8 +1,8 @@
 import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
 import type * as getallvehicles from '../../../models/getallvehicles';
 import type { LandmarkList } from '../../../models/landmark_list';
-import type { JsonRow } from '../../../shared_pref/reuseable_data';
-import { textOf } from '../../../utils/text_forms';
+import { type JsonRow, reuseableData } from '../../../shared_pref/reuseable_data';
+import { formatDate, textOf } from '../../../utils/text_forms';
 import './grid_view_screen.css';
 
 export interface GridViewCardProps {
@@ -94,6 +94,15 @@ export function Grid_View_Card({ futureData, itemCount }: GridViewCardProps): Re
     () => (vehicles === undefined ? [] : cardsOf(vehicles, itemCount)),
     [vehicles, itemCount],
   );
+  // The header's sync time is the server time of the vehicles on the cards.
+  useEffect(() => {
+    const serverTime = cards.at(-1)?.Server_CurrentDate;
+    if (serverTime === undefined || serverTime === null) return;
+    const text = formatDate(serverTime, reuseableData.format);
+    if (text === reuseableData.syncDateTime) return;
+    reuseableData.syncDateTime = text;
+    reuseableData.changes.notify();
+  }, [cards]);
   return (
     <section className="grid-view" aria-labelledby="grid-view-title">
       <h2 id="grid-view-title" className="grid-view__title">
