@@ -70,6 +70,20 @@ function invoice(vehicleId: number, invTypeId: 1 | 2 | 3 | 4): { days: number; o
   }
 }
 
+/** The vehicle's registration, make, numbers and tracker, as every vehicle answer writes them. */
+export function vehicleKeys(vehicle: Vehicle) {
+  return {
+    CarReg: vehicle.regNo,
+    Make: vehicle.make,
+    EngNo: vehicle.engineNo,
+    ChaNo: vehicle.chassisNo,
+    Color: vehicle.color,
+    Model: vehicle.model,
+    CC: vehicle.cc,
+    TerminalNo: vehicle.terminalNo,
+  };
+}
+
 /**
  * One vehicle as a row of the fleet answer's "MainData", with every key of the app's fleet
  * record, from the vehicle, its owner, its driver and its state at `nowMs`. `dayStartOdometerKm`
@@ -113,14 +127,7 @@ export function fleetRow(
     SaleTypeName: id % 4 === 0 ? 'Individual' : 'Corporate',
     SimNo: vehicle.simNo,
     IsRoboCallAllow: id % 5 === 0 ? 'N' : 'Y',
-    CarReg: vehicle.regNo,
-    Make: vehicle.make,
-    EngNo: vehicle.engineNo,
-    ChaNo: vehicle.chassisNo,
-    Color: vehicle.color,
-    Model: vehicle.model,
-    CC: vehicle.cc,
-    TerminalNo: vehicle.terminalNo,
+    ...vehicleKeys(vehicle),
     FuelType: vehicle.fuelType,
     GSMCo: vehicle.gsmCompany,
     InsCo: vehicle.insuranceCompany,

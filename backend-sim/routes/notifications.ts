@@ -1,6 +1,7 @@
 import { registerOperation, reply } from '../operations';
 import type { AlarmEvent, Customer, World } from '../world';
 import { SERVER_UTC_OFFSET_MS, serverDayStart, serverDisplayDate, serverIsoDate } from '../world/time';
+import { vehicleKeys } from './fleet_rows';
 
 const DAY = 86_400_000;
 /** The longest window one request is answered for; a longer one keeps its last seven days. */
@@ -39,14 +40,7 @@ function alarmRow(world: World, event: AlarmEvent, owner: Customer | undefined) 
     CustomerNo: owner?.customerNo ?? '',
     VehicleId: vehicle.vehicleId,
     CName: owner?.name ?? '',
-    CarReg: vehicle.regNo,
-    Make: vehicle.make,
-    EngNo: vehicle.engineNo,
-    ChaNo: vehicle.chassisNo,
-    Color: vehicle.color,
-    Model: vehicle.model,
-    CC: vehicle.cc,
-    TerminalNo: vehicle.terminalNo,
+    ...vehicleKeys(vehicle),
     PollId: String(serial),
     RecTime: serverDisplayDate(state.recTimeMs),
     GpsTime: serverDisplayDate(state.gpsTimeMs),

@@ -2,6 +2,8 @@
 // records every request, through a stubbed global fetch.
 import { vi } from 'vitest';
 import { mainDatum } from '../../models/fixtures/getallvehicles';
+import { setPreferencesForTests } from '../../platform/preferences';
+import { FakePreferences } from '../../platform/preferences/fake';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 
 export interface SeenCall {
@@ -128,4 +130,13 @@ export async function installHomeFakes(): Promise<{ backend: TestBackend; restor
       vi.unstubAllGlobals();
     },
   };
+}
+
+/** A preference store of a signed-in session of user 2001, installed for the test. */
+export async function signedInPreferences(): Promise<FakePreferences> {
+  const prefs = new FakePreferences();
+  await prefs.open();
+  await prefs.setInt('UserId', 2001);
+  setPreferencesForTests(prefs);
+  return prefs;
 }

@@ -7,7 +7,7 @@ import { FakeGeocoding } from '../../platform/geocoding/fake';
 import { setGeolocationForTests } from '../../platform/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation/fake';
 import { setPreferencesForTests } from '../../platform/preferences';
-import { FakePreferences } from '../../platform/preferences/fake';
+import type { FakePreferences } from '../../platform/preferences/fake';
 import { ApiUri } from '../../service/api_uri';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { ToastUtils } from '../../widgets/toast_utils';
@@ -19,6 +19,7 @@ import {
   installTestBackend,
   json,
   type Reply,
+  signedInPreferences,
   type TestBackend,
 } from './backend_for_tests';
 import { _DashScreenState } from './dash_screen';
@@ -37,15 +38,12 @@ let device: FakeDeviceInfo;
 const hosts: _DashScreenState[] = [];
 
 beforeEach(async () => {
-  prefs = new FakePreferences();
-  await prefs.open();
-  await prefs.setInt('UserId', 2001);
+  prefs = await signedInPreferences();
   await prefs.setString('Username', 'demo.fleet');
   await prefs.setString('token', 'push-1');
   await prefs.setString('deviceID', 'dev-1');
   await prefs.setBool('saver', true);
   await prefs.setSecret('Password', 's3cret&x');
-  setPreferencesForTests(prefs);
   geolocation = new FakeGeolocation();
   setGeolocationForTests(geolocation);
   geocoding = new FakeGeocoding();

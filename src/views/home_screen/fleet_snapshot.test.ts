@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setPreferencesForTests } from '../../platform/preferences';
-import { FakePreferences } from '../../platform/preferences/fake';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { ToastUtils } from '../../widgets/toast_utils';
 import { Utils } from '../../widgets/toasts';
@@ -11,6 +10,7 @@ import {
   installTestBackend,
   json,
   type Reply,
+  signedInPreferences,
   type TestBackend,
 } from './backend_for_tests';
 import {
@@ -29,10 +29,7 @@ let failureToast: MockInstance<(text: string) => void>;
 let warningToast: MockInstance<(text: string) => void>;
 
 beforeEach(async () => {
-  const prefs = new FakePreferences();
-  await prefs.open();
-  await prefs.setInt('UserId', 2001);
-  setPreferencesForTests(prefs);
+  await signedInPreferences();
   backend = installTestBackend();
   banner = vi.spyOn(ToastUtils, 'showCustomToast').mockImplementation(() => {});
   failureToast = vi.spyOn(Utils, 'failureToast').mockImplementation(() => {});

@@ -6,7 +6,7 @@ import {
   IonInfiniteScrollContent,
   IonSpinner,
 } from '@ionic/react';
-import { arrowForward, chevronDown, chevronUp, menuOutline, refresh } from 'ionicons/icons';
+import { arrowForward, chevronDown, chevronUp, refresh } from 'ionicons/icons';
 import { type CSSProperties, memo, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { type AssetName, assetUrl } from '../../utils/assets';
@@ -311,18 +311,8 @@ export function HomeScreen(props: HomeScreenProps): ReactElement {
       <div className="home__area">
         <header className="home__header app-bar">
           <div className="home__top-row">
-            {loading ? (
-              <button
-                type="button"
-                className="drawer-menu-widget"
-                aria-label="Menu"
-                onClick={() => state.pleaseWait()}
-              >
-                <IonIcon icon={menuOutline} aria-hidden="true" />
-              </button>
-            ) : (
-              <DrawerMenuWidget openDrawer={props.openDrawer} />
-            )}
+            {/* While the fleet is loading the menu asks the user to wait. */}
+            <DrawerMenuWidget openDrawer={loading ? () => state.pleaseWait() : props.openDrawer} />
             <h1 className="home__title">Dashboard</h1>
             {loading ? (
               <AssetAnimation name="assets/raw/cloading.json" size="calc(var(--scale-w) * 44px)" />

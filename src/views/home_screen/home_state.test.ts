@@ -9,7 +9,7 @@ import { FakeLinkLauncher } from '../../platform/link_launcher/fake';
 import { setLocalNotificationsForTests } from '../../platform/local_notifications';
 import { FakeLocalNotifications } from '../../platform/local_notifications/fake';
 import { setPreferencesForTests } from '../../platform/preferences';
-import { FakePreferences } from '../../platform/preferences/fake';
+import type { FakePreferences } from '../../platform/preferences/fake';
 import { setPushForTests } from '../../platform/push';
 import { FakePushMessaging } from '../../platform/push/fake';
 import { setSpeechForTests } from '../../platform/speech';
@@ -27,6 +27,7 @@ import {
   installTestBackend,
   json,
   type Reply,
+  signedInPreferences,
   type TestBackend,
 } from './backend_for_tests';
 import { refreshPeriod } from './fleet_snapshot';
@@ -69,12 +70,9 @@ const VEHICLES = [
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2026, 11, 21, 10, 0, 0));
-  prefs = new FakePreferences();
-  await prefs.open();
-  await prefs.setInt('UserId', 2001);
+  prefs = await signedInPreferences();
   await prefs.setString('FirstName', 'Imran');
   await prefs.setString('Username', 'demo.fleet');
-  setPreferencesForTests(prefs);
   push = new FakePushMessaging();
   setPushForTests(push);
   lifecycle = new FakeAppLifecycle();

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getNotificationbyUserId } from '../../models/fixtures/getnotifiactionbyuseid';
 import { setPreferencesForTests } from '../../platform/preferences';
-import { FakePreferences } from '../../platform/preferences/fake';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { ToastUtils } from '../../widgets/toast_utils';
-import { installTestBackend, json, type Reply, type TestBackend } from './backend_for_tests';
+import {
+  installTestBackend,
+  json,
+  type Reply,
+  signedInPreferences,
+  type TestBackend,
+} from './backend_for_tests';
 import {
   checkVmsNotification,
   fetchFirstWindow,
@@ -17,10 +22,7 @@ let backend: TestBackend;
 const shown = () => true;
 
 beforeEach(async () => {
-  const prefs = new FakePreferences();
-  await prefs.open();
-  await prefs.setInt('UserId', 2001);
-  setPreferencesForTests(prefs);
+  await signedInPreferences();
   backend = installTestBackend();
   reuseableData.resetForLogout();
   reuseableData.isclicked = false;

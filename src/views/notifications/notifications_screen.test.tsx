@@ -7,27 +7,9 @@ import { Notifications } from './notifications_screen';
 
 const { complete } = vi.hoisted(() => ({ complete: vi.fn(async () => {}) }));
 
-// Under happy-dom the Ionic wrappers hand neither properties nor events to their web
-// components, so a stand-in load-more raises the event the screen listens for.
 vi.mock('@ionic/react', async (importOriginal) => {
-  const ionic = await importOriginal<typeof import('@ionic/react')>();
-  const { createElement } = await import('react');
-  return {
-    ...ionic,
-    IonInfiniteScroll: ({
-      disabled,
-      onIonInfinite,
-    }: {
-      disabled?: boolean;
-      onIonInfinite?: (event: unknown) => void;
-    }) =>
-      createElement('button', {
-        type: 'button',
-        'data-testid': 'load-more',
-        disabled,
-        onClick: () => onIonInfinite?.({ target: { complete } }),
-      }),
-  };
+  const { withLoadMoreStandIn } = await import('../../utils/ionic_for_tests');
+  return withLoadMoreStandIn(await importOriginal<typeof import('@ionic/react')>(), { complete });
 });
 
 setUpNavigatorTests();
