@@ -98,6 +98,12 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false; er
 }
 
 /**
+ * Turns the parsed answer into the caller's value. A decoder of a large answer may work in
+ * steps (resolving later), so that the page is not held while it runs.
+ */
+export type Decoder<T> = (json: unknown) => T | Promise<T>;
+
+/**
  * Sends one backend request and judges its answer. `decode` turns the parsed JSON into
  * the caller's value inside the call, so a list is decoded whole before anything is
  * changed; a `FormatError` it raises counts as a malformed answer, any other error as
@@ -105,7 +111,7 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false; er
  */
 export async function callBackend<T = unknown>(
   request: BackendRequest,
-  decode: (json: unknown) => T = (json) => json as T,
+  decode: Decoder<T> = (json) => json as T,
 ): Promise<Outcome<T>> {
   const outcome = await exchange(request, decode);
   if (outcome.kind !== 'answer' && outcome.kind !== 'aborted') {
@@ -117,7 +123,7 @@ export async function callBackend<T = unknown>(
   return outcome;
 }
 
-async function exchange<T>(request: BackendRequest, decode: (json: unknown) => T): Promise<Outcome<T>> {
+async function exchange<T>(request: BackendRequest, decode: Decoder<T>): Promise<Outcome<T>> {
   const outer = request.signal;
   if (outer?.aborted) return { kind: 'aborted' };
   const timeoutMs = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -178,7 +184,7 @@ async function exchange<T>(request: BackendRequest, decode: (json: unknown) => T
     if (statusRule === 'afterBody' && response.status !== 200) return httpError(response.status, text);
 
     try {
-      return { kind: 'answer', value: decode(parsed.value), status: response.status, text };
+      return { kind: 'answer', value: await decode(parsed.value), status: response.status, text };
     } catch (error) {
       const failure = asError(error);
       if (failure instanceof FormatError)

@@ -60,11 +60,25 @@ export function decodeVehicleCount(json: unknown): VehicleCountAnswer {
   return { vehicleCount: count === undefined || count === null ? 'null' : String(count), rows };
 }
 
+/** How many vehicle rows are decoded at a time before the page gets a turn. */
+export const ROWS_PER_STEP = 250;
+
+/** Gives the page's other work a turn: the browser's own yield where it has one, else a task. */
+export function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * The full answer with every list and record decoded, so that one bad row fails the
- * refresh before anything of it is stored. An empty fleet is a valid answer.
+ * refresh before anything of it is stored. An empty fleet is a valid answer. The vehicle
+ * rows are decoded a step at a time, so a large fleet does not hold the page.
  */
-export function decodeFleetAnswer(json: unknown): FleetAnswer {
+export async function decodeFleetAnswer(
+  json: unknown,
+  pause: () => Promise<void> = nextTurn,
+): Promise<FleetAnswer> {
   const answer = objectAnswer(json);
   const mainData = rowsAt(answer, 'MainData');
   const driverData = rowsAt(answer, 'DriverData');
@@ -82,7 +96,11 @@ export function decodeFleetAnswer(json: unknown): FleetAnswer {
     refreshCounter = value;
   }
   const vms = rowsAt(answer, 'VehMaintenceData');
-  const records = getallvehicles.MainDatum.listFromJson(mainData);
+  const records: getallvehicles.MainDatum[] = [];
+  for (let start = 0; start < mainData.length; start += ROWS_PER_STEP) {
+    if (start > 0) await pause();
+    records.push(...getallvehicles.MainDatum.listFromJson(mainData.slice(start, start + ROWS_PER_STEP)));
+  }
   return { mainData, records, driverData, destinationData, counts, invoices, regions, vms, refreshCounter };
 }
 

@@ -13,14 +13,8 @@ import {
   signedInPreferences,
   type TestBackend,
 } from './backend_for_tests';
-import {
-  DATA_REFRESHED,
-  decodeFleetAnswer,
-  type FleetCopy,
-  FleetFetcher,
-  type FleetPage,
-  storeFleetAnswer,
-} from './fleet_snapshot';
+import { decodeFleetAnswer, ROWS_PER_STEP, storeFleetAnswer } from './fleet_answer';
+import { DATA_REFRESHED, type FleetCopy, FleetFetcher, type FleetPage } from './fleet_snapshot';
 
 const OP = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
 let backend: TestBackend;
@@ -55,8 +49,8 @@ const FLEET = [
 ];
 
 describe('storing a fleet answer', () => {
-  it('derives every list and count by exact matches, keeping the order of the rows', () => {
-    storeFleetAnswer(decodeFleetAnswer(fleetAnswer(FLEET)));
+  it('derives every list and count by exact matches, keeping the order of the rows', async () => {
+    storeFleetAnswer(await decodeFleetAnswer(fleetAnswer(FLEET)));
     const d = reuseableData;
     const regs = (rows: readonly Record<string, unknown>[]) => rows.map((row) => row.CarReg);
     expect(d.data).toHaveLength(7);
@@ -91,21 +85,34 @@ describe('storing a fleet answer', () => {
     expect(d.destinationData).toEqual([{ VehicleId: 1000, DestinationName: 'Depot' }]);
   });
 
-  it('refills the chart lists in place and gives the other lists new objects', () => {
+  it('refills the chart lists in place and gives the other lists new objects', async () => {
     const charts = reuseableData.pieChart_Data;
     const moving = reuseableData.mc;
-    storeFleetAnswer(decodeFleetAnswer(fleetAnswer(FLEET)));
-    storeFleetAnswer(decodeFleetAnswer(fleetAnswer(FLEET.slice(0, 1))));
+    storeFleetAnswer(await decodeFleetAnswer(fleetAnswer(FLEET)));
+    storeFleetAnswer(await decodeFleetAnswer(fleetAnswer(FLEET.slice(0, 1))));
     expect(reuseableData.pieChart_Data).toBe(charts);
     expect(charts).toHaveLength(6);
     expect(reuseableData.mc).not.toBe(moving);
     expect(moving).toEqual([]);
   });
 
-  it('takes an empty fleet as a valid answer with the fallback period', () => {
-    storeFleetAnswer(decodeFleetAnswer(fleetAnswer([], { TblVehicleCount: countRows({}, 0) })));
+  it('takes an empty fleet as a valid answer with the fallback period', async () => {
+    storeFleetAnswer(await decodeFleetAnswer(fleetAnswer([], { TblVehicleCount: countRows({}, 0) })));
     expect([reuseableData.total, reuseableData.data.length]).toEqual([0, 0]);
     expect(reuseableData.refreshTime).toBeGreaterThanOrEqual(1);
+  });
+
+  it('decodes a large fleet a step at a time, and a bad row of a late step still fails it whole', async () => {
+    const rows = Array.from({ length: 2 * ROWS_PER_STEP + 1 }, () => ({
+      GStatus: 'Moving',
+      RefreshCounter: 7,
+    }));
+    const pause = vi.fn(async () => {});
+    expect((await decodeFleetAnswer(fleetAnswer(rows), pause)).records).toHaveLength(rows.length);
+    expect(pause).toHaveBeenCalledTimes(2);
+    const bad = fleetAnswer(rows);
+    (bad.MainData as Record<string, unknown>[])[2 * ROWS_PER_STEP] = { RefreshCounter: 7 };
+    await expect(decodeFleetAnswer(bad, pause)).rejects.toThrow('mileage_cur_value');
   });
 
   it.each([
@@ -121,8 +128,8 @@ describe('storing a fleet answer', () => {
       { MainData: [{ mileage_cur_value: 1, RefreshCounter: '30' }] },
       'TypeError',
     ],
-  ])('refuses %s before anything is stored', (_case, patch, name) => {
-    expect(() => decodeFleetAnswer(fleetAnswer(FLEET, patch))).toThrow(
+  ])('refuses %s before anything is stored', async (_case, patch, name) => {
+    await expect(decodeFleetAnswer(fleetAnswer(FLEET, patch))).rejects.toThrow(
       expect.objectContaining({ name: expect.stringContaining(name) }),
     );
   });

@@ -10,14 +10,6 @@ import { bannerColours } from '../../widgets/notice';
 import { ToastUtils } from '../../widgets/toast_utils';
 import { decodeFleetAnswer, decodeVehicleCount, type FleetAnswer, storeFleetAnswer } from './fleet_answer';
 
-export {
-  decodeFleetAnswer,
-  FALLBACK_REFRESH_SECONDS,
-  type FleetAnswer,
-  refreshPeriod,
-  storeFleetAnswer,
-} from './fleet_answer';
-
 /** Which page runs the fetch: both store the same fields, and differ where noted. */
 export type FleetCopy = 'drawerHost' | 'homePage';
 

@@ -30,7 +30,7 @@ import {
   signedInPreferences,
   type TestBackend,
 } from './backend_for_tests';
-import { refreshPeriod } from './fleet_snapshot';
+import { refreshPeriod } from './fleet_answer';
 import { _HomeScreenState, type HomeScreenProps, type HomeTile, qel360Values } from './home_state';
 
 const FLEET_OP = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';

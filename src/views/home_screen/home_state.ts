@@ -32,7 +32,8 @@ import { Utils } from '../../widgets/toasts';
 import type { MapSampleProps, MapStatusIndex } from '../maps/map_sample';
 import { openNotifications } from '../notifications/open_notifications';
 import type { QelAllInOneScreenProps } from '../qel360/qel_all_in_one_screen';
-import { type FleetAnswer, FleetFetcher, refreshPeriod } from './fleet_snapshot';
+import { type FleetAnswer, refreshPeriod } from './fleet_answer';
+import { FleetFetcher } from './fleet_snapshot';
 import { forceLogout } from './force_logout';
 import { fetchLaterWindow } from './notification_poll';
 

@@ -1,0 +1,530 @@
+// Measures the home dashboard against a demo fleet of 2,000 vehicles: what decoding and
+// storing the full fleet answer costs next to a plain JSON.parse, the longest main-thread
+// tasks of a sign-in and of the header's refresh in headless Chromium, and whether the
+// one-second countdown redraws anything but itself. It prints every figure next to its
+// limit and exits 0 either way: it is there to be read, not to gate a build.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { loadSimSettings, type RunningSim, startSim } from '../backend-sim/server';
+
+const FLEET_SIZE = 2000;
+const USER = 'demo.fleet';
+const USER_ID = 2001;
+const WAIT_MS = 60_000;
+const WARMUPS = 3;
+const RUNS = 15;
+const REFRESHES = 5;
+/** After the banner, the page still draws the answer (charts, cards); those tasks belong to the refresh. */
+const AFTER_BANNER_MS = 1_500;
+const WATCH_MS = 3_000;
+
+const DECODE_RATIO_LIMIT = 3;
+const LONG_TASK_LIMIT_MS = 100;
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const COUNTDOWN = '[aria-label="Refresh countdown"], [data-testid="Refresh countdown"]';
+
+type FleetAnswerModule = typeof import('../src/views/home_screen/fleet_answer');
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+interface Row {
+  figure: string;
+  value: string;
+  limit: string;
+  over: boolean | undefined;
+}
+
+const rows: Row[] = [];
+
+function report(figure: string, value: string, limit = '', over?: boolean): void {
+  rows.push({ figure, value, limit, over });
+  const verdict = over === undefined ? '' : over ? '  over the limit' : '  within the limit';
+  console.log(`  ${figure}: ${value}${limit ? ` (limit ${limit})` : ''}${verdict}`);
+}
+
+const ms = (value: number): string => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** Runs one step of the walk and names it in the error, so a time-out says what was awaited. */
+async function step<T>(what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    throw new Error(`${what}: ${message}`, { cause: error });
+  }
+}
+
+// --- Node figures ------------------------------------------------------------------------
+
+async function fetchFleetAnswer(url: string): Promise<string> {
+  const { apiKey, authorization } = loadSimSettings();
+  const address = new URL('/api/QEL360/GetUserAllVehiclesDetailwithLocationbyUserID_New', url);
+  address.search = new URLSearchParams({
+    UserID: String(USER_ID),
+    isExcLocation: 'false',
+    isExcTeltonikaLoc: 'false',
+  }).toString();
+  const response = await fetch(address, { headers: { API_KEY: apiKey, Authorization: authorization } });
+  const text = await response.text();
+  if (!response.ok)
+    throw new Error(`the fleet answer came with status ${response.status}: ${text.slice(0, 200)}`);
+  return text;
+}
+
+/** The import of the decoder, or a description of the chain that fails to load in Node. */
+async function importDecoder(): Promise<FleetAnswerModule | string> {
+  try {
+    return await import('../src/views/home_screen/fleet_answer');
+  } catch (error) {
+    const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    return text
+      .split('\n')
+      .filter((line) => !line.includes('node_modules') && !line.includes('node:internal'))
+      .join('\n');
+  }
+}
+
+function time(run: () => void): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+async function nodeFigures(url: string): Promise<void> {
+  console.log('\nNode: the full fleet answer');
+  const text = await step('Fetching the fleet answer', () => fetchFleetAnswer(url));
+  const bytes = Buffer.byteLength(text);
+  const vehicles = (JSON.parse(text) as { MainData?: unknown[] }).MainData?.length ?? 0;
+  report('answer size', `${(bytes / 1024 / 1024).toFixed(2)} MB (${bytes} bytes, ${vehicles} vehicles)`);
+
+  const decoder = await importDecoder();
+  if (typeof decoder === 'string') {
+    console.log('  fleet_answer.ts does not load in Node; the failing chain:');
+    console.log(decoder.replace(/^/gm, '    '));
+    report(
+      'decode + store',
+      'not measured: fleet_answer.ts fails to load in Node',
+      `${DECODE_RATIO_LIMIT}× parse`,
+    );
+    return;
+  }
+  const { decodeFleetAnswer, storeFleetAnswer } = decoder;
+
+  const parseTimes: number[] = [];
+  for (let i = 0; i < WARMUPS + RUNS; i++) {
+    const took = time(() => JSON.parse(text));
+    if (i >= WARMUPS) parseTimes.push(took);
+  }
+  // Each run of the whole path times its parse and its decode + store apart, so the two
+  // shares come from the same runs.
+  const wholeTimes: number[] = [];
+  const decodeTimes: number[] = [];
+  for (let i = 0; i < WARMUPS + RUNS; i++) {
+    const start = performance.now();
+    const json: unknown = JSON.parse(text);
+    const parsed = performance.now();
+    // Without the turns the page gets between steps, which cost nothing of the work itself.
+    storeFleetAnswer(await decodeFleetAnswer(json, async () => {}));
+    const end = performance.now();
+    if (i >= WARMUPS) {
+      wholeTimes.push(end - start);
+      decodeTimes.push(end - parsed);
+    }
+  }
+  const parse = median(parseTimes);
+  const decode = median(decodeTimes);
+  const whole = median(wholeTimes);
+  report(`JSON.parse (median of ${RUNS})`, ms(parse));
+  report(`decode + store (median of ${RUNS})`, ms(decode));
+  report(`parse + decode + store (median of ${RUNS})`, ms(whole));
+  report(
+    '(decode + store) / parse',
+    `${(decode / parse).toFixed(2)}×`,
+    `${DECODE_RATIO_LIMIT}×`,
+    decode / parse > DECODE_RATIO_LIMIT,
+  );
+  report('(parse + decode + store) / parse', `${(whole / parse).toFixed(2)}×`);
+}
+
+// --- Browser figures ---------------------------------------------------------------------
+
+function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (!existsSync(path))
+    throw new Error(`No Chromium at ${path}: install it (apt-get install chromium) or set CHROMIUM_PATH`);
+  return path;
+}
+
+async function launch(): Promise<Browser> {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
+  // Chromium's sandbox refuses to start as root; anyone else keeps it.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** Before any of the app's scripts: the introduction seen, and a record of every long task. */
+async function prepare(context: BrowserContext): Promise<void> {
+  // tsx keeps function names by wrapping inner functions in a "__name" helper that exists
+  // only in Node; the functions this script sends to the page need it there too.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  await context.addInitScript(() => {
+    if (localStorage.getItem('ftpref:onBoard') === null) {
+      localStorage.setItem('ftpref:onBoard', JSON.stringify({ type: 'int', value: 0 }));
+    }
+    const tasks: { start: number; duration: number }[] = [];
+    const record = (entries: PerformanceEntryList) => {
+      for (const entry of entries) tasks.push({ start: entry.startTime, duration: entry.duration });
+    };
+    const observer = new PerformanceObserver((list) => record(list.getEntries()));
+    observer.observe({ type: 'longtask', buffered: true });
+    // The app's banners, kept to explain a refresh whose banner never came: the banner shows
+    // one message at a time and turns others away. It sits straight on the body.
+    const banners: { text: string; at: number }[] = [];
+    document.addEventListener('DOMContentLoaded', () => {
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLElement && node.classList.contains('app-banner')) {
+              banners.push({ text: node.textContent ?? '', at: performance.now() });
+            }
+          }
+        }
+      }).observe(document.body, { childList: true });
+    });
+    Object.assign(window, {
+      __banners: banners,
+      __longTasks: tasks,
+      // Entries are delivered late, at idle time; a reader takes the pending ones first.
+      __takeLongTasks: () => {
+        record(observer.takeRecords());
+        return tasks.slice();
+      },
+    });
+  });
+}
+
+/** Forgets the recorded tasks and returns the page's clock, from which the next ones count. */
+async function clearLongTasks(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    (window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0;
+    return performance.now();
+  });
+}
+
+async function longTasksBetween(
+  page: Page,
+  from: number,
+  to = Number.POSITIVE_INFINITY,
+): Promise<LongTask[]> {
+  const tasks = await page.evaluate(() =>
+    (window as unknown as { __takeLongTasks: () => LongTask[] }).__takeLongTasks(),
+  );
+  return tasks.filter((task) => task.start >= from && task.start <= to);
+}
+
+const longest = (tasks: LongTask[]): number => tasks.reduce((max, task) => Math.max(max, task.duration), 0);
+
+const describeTasks = (tasks: LongTask[]): string =>
+  tasks.length === 0
+    ? 'no task over 50 ms'
+    : `longest ${ms(longest(tasks))}, ${tasks.length} over 50 ms (${tasks
+        .map((task) => Math.round(task.duration))
+        .sort((a, b) => b - a)
+        .slice(0, 6)
+        .join(', ')} ms)`;
+
+async function signInToHome(page: Page, url: string): Promise<void> {
+  const { passwordFull } = loadSimSettings();
+  await step('Opening the app', () => page.goto(url, { timeout: WAIT_MS }));
+  await step('Waiting for the sign-in page', () =>
+    page.getByTestId('login').waitFor({ state: 'visible', timeout: WAIT_MS }),
+  );
+  await page.getByLabel('Username').fill(USER);
+  await page.getByLabel('Password', { exact: true }).fill(passwordFull);
+  const from = await clearLongTasks(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await step('Waiting for "Car Status Graph" on the home page', () =>
+    page
+      .getByText('Car Status Graph', { exact: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: WAIT_MS }),
+  );
+  const to = await page.evaluate(() => performance.now());
+  const tasks = await longTasksBetween(page, from, to);
+  console.log(`  sign-in to "Car Status Graph": ${ms(to - from)}, ${describeTasks(tasks)}`);
+  report('start-up longest task (information)', tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)));
+}
+
+/** The fleet requests under way, counted from the page's network events. */
+function watchFleetRequests(page: Page): () => number {
+  let inFlight = 0;
+  const isFleet = (url: string) => url.includes('GetUserAllVehiclesDetailwithLocationbyUserID_New');
+  page.on('request', (request) => {
+    if (isFleet(request.url())) inFlight += 1;
+  });
+  const done = (request: { url(): string }) => {
+    if (isFleet(request.url())) inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => inFlight;
+}
+
+/**
+ * Waits until no fleet request is under way and no banner is shown: after a sign-in the
+ * dashboard's own fetch and its maintenance-due banner may still come, and a banner on
+ * screen would turn "Data Refreshed" away.
+ */
+async function waitForQuiet(page: Page, fleetRequests: () => number, what: string): Promise<void> {
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    const banner = await page.evaluate(() => document.querySelector('.app-banner')?.textContent ?? null);
+    if (fleetRequests() === 0 && banner === null) break;
+    if (Date.now() > until) {
+      throw new Error(
+        `${what}: still ${fleetRequests()} fleet request(s) under way or a banner shown ("${banner}") after ${WAIT_MS / 1000} s`,
+      );
+    }
+    await page.waitForTimeout(100);
+  }
+  // The last answer is drawn in the tasks that follow it.
+  await page.waitForTimeout(300);
+}
+
+async function bannersSince(page: Page, from: number): Promise<string> {
+  const banners = await page.evaluate(
+    () => (window as unknown as { __banners: { text: string; at: number }[] }).__banners,
+  );
+  const since = banners.filter((banner) => banner.at >= from).map((banner) => `"${banner.text}"`);
+  return since.length === 0 ? 'no banner' : since.join(', ');
+}
+
+const refreshButton = (page: Page) => page.getByRole('button', { name: 'Refresh', exact: true });
+const refreshedBanner = (page: Page) => page.getByText('Data Refreshed', { exact: true }).first();
+
+async function refreshOnce(page: Page, fleetRequests: () => number, run: number): Promise<number> {
+  await step(`Refresh ${run}: waiting for the refresh icon`, () =>
+    refreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
+  );
+  await waitForQuiet(page, fleetRequests, `Refresh ${run}`);
+  const from = await clearLongTasks(page);
+  await refreshButton(page).click();
+  try {
+    await refreshedBanner(page).waitFor({ state: 'visible', timeout: WAIT_MS });
+  } catch {
+    throw new Error(
+      `Refresh ${run}: "Data Refreshed" did not appear within ${WAIT_MS / 1000} s ` +
+        `(banners since the click: ${await bannersSince(page, from)})`,
+    );
+  }
+  const answered = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(AFTER_BANNER_MS);
+  const tasks = await longTasksBetween(page, from);
+  const worst = longest(tasks);
+  console.log(`  refresh ${run}: banner after ${ms(answered - from)}, ${describeTasks(tasks)}`);
+  report(
+    `refresh ${run} longest task`,
+    tasks.length === 0 ? 'none over 50 ms' : ms(worst),
+    `${LONG_TASK_LIMIT_MS} ms`,
+    worst > LONG_TASK_LIMIT_MS,
+  );
+  return worst;
+}
+
+interface CountdownWatch {
+  inside: number;
+  outside: number;
+  ignored: number;
+  shown: string[];
+  outsideKinds: [string, number][];
+  error?: string;
+}
+
+/** Watches the home page for a while and sorts its mutations by where they land. */
+async function watchCountdown(page: Page): Promise<CountdownWatch> {
+  return page.evaluate(
+    ({ countdown, watchMs }) =>
+      new Promise<CountdownWatch>((resolve) => {
+        const home = document.querySelector('.home');
+        const empty = { inside: 0, outside: 0, ignored: 0, shown: [], outsideKinds: [] };
+        if (home === null) return resolve({ ...empty, error: 'no element with class "home"' });
+        if (home.querySelector(countdown) === null) {
+          return resolve({ ...empty, error: 'no countdown element inside the home page' });
+        }
+        const counts = { inside: 0, outside: 0, ignored: 0 };
+        const kinds = new Map<string, number>();
+        const shown: string[] = [];
+        const read = () => {
+          const text = home.querySelector(countdown)?.textContent ?? '';
+          if (shown[shown.length - 1] !== text) shown.push(text);
+        };
+        const describe = (element: Element): string => {
+          const path: string[] = [];
+          for (
+            let at: Element | null = element;
+            at !== null && at !== home && path.length < 3;
+            at = at.parentElement
+          ) {
+            const name =
+              typeof at.className === 'string' && at.className ? `.${at.className.split(' ')[0]}` : '';
+            path.unshift(`${at.tagName.toLowerCase()}${name}`);
+          }
+          return path.join(' > ');
+        };
+        read();
+        const classify = (records: MutationRecord[]) => {
+          for (const record of records) {
+            const node = record.target;
+            const element = node instanceof Element ? node : node.parentElement;
+            if (element === null) continue;
+            if (element.closest(countdown) !== null) {
+              counts.inside += 1;
+            } else if (
+              element.closest('canvas') !== null ||
+              element.closest(
+                '[data-testid="tile-strip"] img, [data-testid="tile-strip"] .asset-animation',
+              ) !== null
+            ) {
+              counts.ignored += 1;
+            } else {
+              counts.outside += 1;
+              const kind = `${record.type}${record.attributeName ? `[${record.attributeName}]` : ''} on ${describe(element)}`;
+              kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+            }
+          }
+          read();
+        };
+        const observer = new MutationObserver(classify);
+        observer.observe(home, { subtree: true, childList: true, characterData: true, attributes: true });
+        setTimeout(() => {
+          classify(observer.takeRecords());
+          observer.disconnect();
+          read();
+          resolve({
+            ...counts,
+            shown,
+            outsideKinds: [...kinds.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10),
+          });
+        }, watchMs);
+      }),
+    { countdown: COUNTDOWN, watchMs: WATCH_MS },
+  );
+}
+
+async function browserFigures(browser: Browser, url: string): Promise<void> {
+  console.log('\nBrowser: the home page in headless Chromium (412×900)');
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 900 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Asia/Karachi',
+  });
+  try {
+    await prepare(context);
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.setDefaultTimeout(WAIT_MS);
+
+    const fleetRequests = watchFleetRequests(page);
+    await signInToHome(page, url);
+    const supported = await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('longtask'));
+    if (!supported) console.log('  note: this Chromium does not report long tasks; task figures read 0');
+
+    let overall = 0;
+    for (let run = 1; run <= REFRESHES; run++)
+      overall = Math.max(overall, await refreshOnce(page, fleetRequests, run));
+    report(
+      'longest task of all refreshes',
+      ms(overall),
+      `${LONG_TASK_LIMIT_MS} ms`,
+      overall > LONG_TASK_LIMIT_MS,
+    );
+
+    // Straight after the last refresh's answer the count runs down from the full period, so
+    // the watch sees only ticks, no refresh.
+    const loading = fleetRequests() > 0 || !(await refreshButton(page).isVisible());
+    if (loading) console.log('  note: a refresh is running at the start of the countdown watch');
+    const watch = await step('Watching the countdown', () => watchCountdown(page));
+    if (watch.error !== undefined) throw new Error(`Watching the countdown: ${watch.error}`);
+    console.log(
+      `  countdown over ${WATCH_MS / 1000} s showed ${watch.shown.map((text) => `"${text}"`).join(' → ')}; ` +
+        `${watch.ignored} mutations in canvases and the tile pictures left out`,
+    );
+    if (watch.shown.length < 2) console.log('  note: the countdown did not change during the watch');
+    report('countdown mutations inside the countdown', String(watch.inside));
+    report('countdown mutations outside the countdown', String(watch.outside), '0', watch.outside > 0);
+    for (const [kind, count] of watch.outsideKinds) console.log(`    ${count}× ${kind}`);
+    if (pageErrors.length > 0) {
+      console.log(`  the page raised ${pageErrors.length} error(s): ${pageErrors.slice(0, 3).join(' | ')}`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+// --- The run -----------------------------------------------------------------------------
+
+function printSummary(): void {
+  const header: Row = { figure: 'figure', value: 'value', limit: 'limit', over: undefined };
+  const cells = (row: Row) => [
+    row.figure,
+    row.value,
+    row.limit,
+    row === header ? 'verdict' : row.over === undefined ? '' : row.over ? 'over the limit' : 'ok',
+  ];
+  const table = [header, ...rows].map(cells);
+  const widths = [0, 1, 2, 3].map((column) => Math.max(...table.map((line) => (line[column] ?? '').length)));
+  const format = (line: string[]) => line.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  ');
+  console.log(`\nSummary (demo fleet of ${FLEET_SIZE} vehicles)`);
+  console.log(format(table[0] ?? []));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const line of table.slice(1)) console.log(format(line));
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(`${distDir}/index.html`)) {
+    throw new Error('The benchmark needs the built app: run "npm run build:demo" first (or "npm run bench")');
+  }
+  let sim: RunningSim | undefined;
+  let browser: Browser | undefined;
+  try {
+    sim = await step('Starting the demo service', () =>
+      startSim({
+        mode: 'test',
+        port: 0,
+        settings: loadSimSettings(),
+        staticDir: distDir,
+        fleetSize: FLEET_SIZE,
+        quiet: true,
+      }),
+    );
+    console.log(`Demo service with ${FLEET_SIZE} vehicles at ${sim.url}`);
+    await nodeFigures(sim.url);
+    browser = await step('Starting Chromium', launch);
+    await browserFigures(browser, sim.url);
+  } finally {
+    await browser?.close().catch(() => {});
+    await sim?.close().catch(() => {});
+  }
+  printSummary();
+}
+
+main().catch((error: unknown) => {
+  console.error(`\nbench failed: ${error instanceof Error ? error.message : String(error)}`);
+  if (rows.length > 0) printSummary();
+  process.exit(1);
+});
