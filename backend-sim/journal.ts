@@ -10,9 +10,9 @@ export interface JournalEntry {
   method: string;
   base: Base;
   operation: string;
-  /** Path and query exactly as received. */
+  /** Path and query exactly as received, but for the values of password keys. */
   url: string;
-  /** The query exactly as received, without the "?"; "" when there is none. */
+  /** The query as received, without the "?" and the values of password keys; "" when there is none. */
   rawQuery: string;
   pairs: Array<[string, string]>;
   /** Names (lower case) of the request headers that were present. */
@@ -24,14 +24,45 @@ export interface JournalEntry {
   status: number | null;
 }
 
+/** What a password of a request is kept as: the journal is shown to anyone with the control API. */
+export const HIDDEN = '(hidden)';
+
+const isPassword = (key: string) => key.toLowerCase() === 'password';
+
+/** The query with the value of every password key hidden, otherwise as it came. */
+function hidePasswords(query: string): string {
+  return query
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      if (eq < 0) return part;
+      let key = part.slice(0, eq);
+      try {
+        key = decodeURIComponent(key);
+      } catch {
+        // a key that does not decode is no password key
+      }
+      return isPassword(key) ? `${part.slice(0, eq)}=${HIDDEN}` : part;
+    })
+    .join('&');
+}
+
 export class Journal {
   private entries: JournalEntry[] = [];
   private seq = 0;
 
   constructor(private readonly limit = 5_000) {}
 
+  /** Keeps a request; the values of its password keys are hidden. */
   add(entry: Omit<JournalEntry, 'seq'>): JournalEntry {
-    const full = { seq: ++this.seq, ...entry };
+    const q = entry.url.indexOf('?');
+    const full = {
+      seq: ++this.seq,
+      ...entry,
+      url: q < 0 ? entry.url : `${entry.url.slice(0, q + 1)}${hidePasswords(entry.url.slice(q + 1))}`,
+      rawQuery: hidePasswords(entry.rawQuery),
+      pairs: entry.pairs.map(([key, value]): [string, string] => [key, isPassword(key) ? HIDDEN : value]),
+    };
     this.entries.push(full);
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
     return full;

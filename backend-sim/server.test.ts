@@ -142,6 +142,19 @@ describe('journal', () => {
     expect(await journal('GetCities')).toHaveLength(1);
   });
 
+  it('hides the value of every password key', async () => {
+    await call('/api/QEL360/PostUserActivityLogs?UserName=demo.fleet&Password=Ns3cret%26x&password=two', {
+      method: 'POST',
+    });
+    const [entry] = await journal('PostUserActivityLogs');
+    expect(entry?.pairs).toEqual([
+      ['UserName', 'demo.fleet'],
+      ['Password', '(hidden)'],
+      ['password', '(hidden)'],
+    ]);
+    expect(JSON.stringify(entry)).not.toMatch(/s3cret|two/);
+  });
+
   it('keeps only the newest entries beyond its bound', () => {
     const small = new Journal(3);
     for (let i = 0; i < 5; i++) small.add({ ...sample, operation: `Op${i}` });

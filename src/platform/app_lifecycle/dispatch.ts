@@ -22,6 +22,11 @@ export class LifecycleSubscribers {
 
   constructor(private readonly hooks: LifecycleHooks) {}
 
+  /** The last state reported while someone listened; undefined when nothing is known. */
+  get lastKnown(): AppLifecycleState | undefined {
+    return this.last;
+  }
+
   subscribe(handler: LifecycleHandler): Unsubscribe {
     // One entry per subscription, so the same function subscribed twice is two subscriptions.
     const entry = { handler };

@@ -9,7 +9,15 @@ export class FakeAppLifecycle implements AppLifecycle {
     return this.handlers.size;
   }
 
+  /** Where the app stands; `emit` moves it. */
+  state: AppLifecycleState = 'resumed';
+
+  current(): AppLifecycleState {
+    return this.state;
+  }
+
   emit(state: AppLifecycleState): void {
+    this.state = state;
     for (const entry of [...this.handlers]) entry.handler(state);
   }
 

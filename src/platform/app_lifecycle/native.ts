@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { devLog } from '../../utils/dev_log';
 import { LifecycleSubscribers } from './dispatch';
-import type { AppLifecycle, LifecycleHandler, Unsubscribe } from './types';
+import type { AppLifecycle, AppLifecycleState, LifecycleHandler, Unsubscribe } from './types';
 
 /**
  * The app's lifecycle through the Capacitor app plugin, which tells only pause and resume:
@@ -37,6 +37,10 @@ export class NativeAppLifecycle implements AppLifecycle {
 
   onChange(handler: LifecycleHandler): Unsubscribe {
     return this.subscribers.subscribe(handler);
+  }
+
+  current(): AppLifecycleState {
+    return this.subscribers.lastKnown ?? 'resumed';
   }
 
   private listen(event: 'pause' | 'resume', listener: () => void): Promise<PluginListenerHandle | undefined> {

@@ -14,4 +14,6 @@ export type LifecycleHandler = (state: AppLifecycleState) => void;
 /** The app's lifecycle changes; each subscriber gets each change once, in order. */
 export interface AppLifecycle {
   onChange(handler: LifecycleHandler): Unsubscribe;
+  /** Where the app stands now, as far as the platform has told ('resumed' when it has not). */
+  current(): AppLifecycleState;
 }

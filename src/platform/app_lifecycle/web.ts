@@ -27,6 +27,10 @@ export class WebAppLifecycle implements AppLifecycle {
     return this.subscribers.subscribe(handler);
   }
 
+  current(): AppLifecycleState {
+    return visibleState();
+  }
+
   private readonly onVisibility = (): void => {
     if (visibleState() === 'resumed') this.subscribers.report('resumed');
     else this.subscribers.reportBackground();

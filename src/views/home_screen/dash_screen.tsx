@@ -199,12 +199,15 @@ export class _DashScreenState extends Notifier {
   /** Reads the stored sign-in values, then asks whether the sign-in was ended elsewhere. */
   async getUser(): Promise<void> {
     const prefs = getPreferences();
+    let opened = true;
     try {
       await prefs.open();
     } catch (error) {
+      opened = false;
       devLog.error('Dashboard: the preferences could not be read', error);
     }
-    if (!this.disposed) {
+    // Without the store the check is asked all the same, with nothing stored to send.
+    if (opened && !this.disposed) {
       // Every start of the dashboard begins with the screen allowed to sleep.
       prefs.setBool('saver', false).catch(() => undefined);
       this.loginUserId = prefs.getInt('UserId');
@@ -221,7 +224,8 @@ export class _DashScreenState extends Notifier {
       { userId: this.loginUserId, deviceId: this.storedDeviceId, token: this.storedToken },
       () => !this.disposed,
     );
-    if (result !== 'clear') return;
+    // A drawer host that has closed meanwhile loads nothing more.
+    if (result !== 'clear' || this.disposed) return;
     void this.getLatLon();
     reuseableData.refreshTime = 0;
     reuseableData.refreshTimeChanges.notify();

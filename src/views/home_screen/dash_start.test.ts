@@ -139,6 +139,19 @@ describe('the start of the drawer host', () => {
     },
   );
 
+  it('loads nothing more when it has closed before the check answers', async () => {
+    let release: (reply: Reply) => void = () => {};
+    backend.on(CHECK_OP, () => new Promise<Reply>((resolve) => (release = resolve)) as unknown as Reply);
+    const host = open();
+    await vi.waitFor(() => expect(backend.operations()).toContain(CHECK_OP));
+    host.dispose();
+    reuseableData.refreshTime = 7;
+    release(json({ LogoutInfo: [] }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backend.operations()).not.toContain(RIGHTS_OP);
+    expect([backend.operations().includes(FLEET_OP), reuseableData.refreshTime]).toEqual([false, 7]);
+  });
+
   it('sends "null" for a push token that was never stored', async () => {
     await prefs.remove('token');
     open();

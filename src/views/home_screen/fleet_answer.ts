@@ -1,7 +1,6 @@
 import * as getallvehicles from '../../models/getallvehicles';
 import { TblInvoiceDet2, TblRegion2 } from '../../models/getvehiclecount';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
-import { FormatError } from '../../utils/errors';
 
 /** The refresh period while no answer has given one (an empty fleet carries none). */
 export const FALLBACK_REFRESH_SECONDS = 30;
@@ -29,21 +28,23 @@ export interface FleetAnswer {
 const isObject = (value: unknown): value is JsonRow =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// An answer of the wrong shape is refused like a record with a missing or mistyped key.
+
 function objectAnswer(json: unknown): JsonRow {
-  if (!isObject(json)) throw new FormatError('The fleet answer is not a JSON object');
+  if (!isObject(json)) throw new TypeError('The fleet answer is not a JSON object');
   return json;
 }
 
 function listAt(answer: JsonRow, key: string): unknown[] {
   const value = answer[key];
-  if (!Array.isArray(value)) throw new FormatError(`The fleet answer's "${key}" is not a list`);
+  if (!Array.isArray(value)) throw new TypeError(`The fleet answer's "${key}" is not a list`);
   return value;
 }
 
 function rowsAt(answer: JsonRow, key: string): JsonRow[] {
   const list = listAt(answer, key);
   for (const row of list) {
-    if (!isObject(row)) throw new FormatError(`A row of the fleet answer's "${key}" is not an object`);
+    if (!isObject(row)) throw new TypeError(`A row of the fleet answer's "${key}" is not an object`);
   }
   return list as JsonRow[];
 }
@@ -55,7 +56,7 @@ function rowsAt(answer: JsonRow, key: string): JsonRow[] {
 export function decodeVehicleCount(json: unknown): VehicleCountAnswer {
   const rows = listAt(objectAnswer(json), 'TblVehicleCount');
   const sixth = rows[5];
-  if (!isObject(sixth)) throw new FormatError('The fleet answer has no vehicle count');
+  if (!isObject(sixth)) throw new TypeError('The fleet answer has no vehicle count');
   const count = sixth.CountVehicles;
   return { vehicleCount: count === undefined || count === null ? 'null' : String(count), rows };
 }
@@ -148,6 +149,8 @@ export function storeFleetAnswer(answer: FleetAnswer): void {
   const d = reuseableData;
   d.isLoadingv = false;
   d.isRefreshClicked = false;
+  // A stored answer ends the error panel of an earlier failure, whichever page fetched it.
+  d.nointernet = false;
   d.data = answer.mainData;
   d.driver = answer.driverData;
   d.destinationData = answer.destinationData;

@@ -116,7 +116,7 @@ describe('storing a fleet answer', () => {
   });
 
   it.each([
-    ['a list that is not a list', { DriverData: {} }, 'FormatError'],
+    ['a list that is not a list', { DriverData: {} }, 'TypeError'],
     ['a count row without its status', { TblRegion: [{ TotalNumber: 3 }] }, 'RecordTypeError'],
     [
       'a vehicle row without its odometer',
@@ -228,15 +228,14 @@ describe('the two-step fetch', () => {
     expect(banner.mock.calls.filter(([text]) => text === DATA_REFRESHED)).toHaveLength(1);
   });
 
-  it('asks for no snapshot once the page has closed, and clears the busy state', async () => {
+  it('stores nothing and asks for no snapshot once the page has closed', async () => {
     serveFleet(() => json({ TblVehicleCount: countRows({}, 7) }));
-    reuseableData.isLoadingv = true;
     const { fetcher, events } = page('homePage', false);
     await fetcher.fetchAllVehicleDataT();
-    expect([backend.calls.length, reuseableData.futureDataF, reuseableData.isLoadingv]).toEqual([
+    expect([backend.calls.length, reuseableData.futureDataF, reuseableData.vehiclecount]).toEqual([
       1,
       undefined,
-      false,
+      'null',
     ]);
     expect(events).toEqual([]);
   });
@@ -323,13 +322,13 @@ describe('a failed refresh', () => {
       'five count rows',
       () => json({ TblVehicleCount: countRows({}, 1).slice(0, 5) }),
       () => json({}),
-      ['warning', 'Bad response format 👎'],
+      ['banner', 'The fleet answer has no vehicle count', AMBER],
     ],
     [
       'a count row without the count',
       () => json({ TblVehicleCount: [...countRows({}, 1).slice(0, 5), { GStatus: 'Total' }] }),
       () => json({}),
-      ['warning', 'Bad response format 👎'],
+      ['banner', 'The fleet answer gives no vehicle count', AMBER],
     ],
     [
       'a full status of 500',

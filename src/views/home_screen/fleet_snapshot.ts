@@ -5,7 +5,6 @@ import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Failure } from '../../service/backend';
 import { errorBanner, messagesFor, reportFailure } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { FormatError } from '../../utils/errors';
 import { bannerColours } from '../../widgets/notice';
 import { ToastUtils } from '../../widgets/toast_utils';
 import { decodeFleetAnswer, decodeVehicleCount, type FleetAnswer, storeFleetAnswer } from './fleet_answer';
@@ -101,21 +100,12 @@ export class FleetFetcher {
       this.fail(outcome);
       return null;
     }
+    // A page that has closed stores nothing and asks for no snapshot.
+    if (!this.page.isShown()) return null;
     reuseableData.vehiclecount = outcome.value.vehicleCount;
-    if (!this.page.isShown()) {
-      // A page that has closed asks for no snapshot; what it had started is over.
-      reuseableData.isLoadingv = false;
-      reuseableData.changes.notify();
-      return null;
-    }
     if (outcome.value.vehicleCount === 'null') {
       // Without the count there is no full step; the refresh ends here, reported.
-      this.fail({
-        kind: 'malformed',
-        status: 200,
-        text: '',
-        error: new FormatError('The fleet answer gives no vehicle count'),
-      });
+      this.fail({ kind: 'failed', error: new TypeError('The fleet answer gives no vehicle count') });
       return null;
     }
     const full = this.fetchAllVehicleData(ticket, session);

@@ -231,6 +231,52 @@ describe('the refresh countdown', () => {
     expect([count(CHECK_OP), count(FLEET_OP, true), s.retry]).toEqual([1, 2, false]);
   });
 
+  it('offers "Retry" again after a retry that failed', async () => {
+    fullReply = () => json({}, 500);
+    const s = open();
+    await vi.advanceTimersByTimeAsync(1_000);
+    s.retryPressed();
+    expect(s.retry).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.retry, reuseableData.nointernet, reuseableData.isLoadingv]).toEqual([false, true, false]);
+  });
+
+  it('opened in the background, waits for the return to the front and then fetches', async () => {
+    lifecycle.state = 'paused';
+    open();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(count(FLEET_OP)).toBe(0);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count(FLEET_OP, true)).toBe(1);
+  });
+
+  it('closed during its refresh, leaves nothing loading; a logout keeps its own loading flag', async () => {
+    let release: (reply: Reply) => void = () => {};
+    backend.on(CHECK_OP, () => new Promise<Reply>((resolve) => (release = resolve)) as unknown as Reply);
+    backend.on(FLEET_OP, () => new Promise<Reply>(() => {}) as unknown as Reply);
+    const s = open();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(reuseableData.isLoadingv).toBe(true);
+    s.dispose();
+    expect(reuseableData.isLoadingv).toBe(false);
+    const next = open();
+    await vi.advanceTimersByTimeAsync(1_000);
+    reuseableData.resetForLogout();
+    next.dispose();
+    expect(reuseableData.isLoadingv).toBe(true);
+    release(json({ LogoutInfo: [] }));
+  });
+
+  it("takes over the day's notifications when the drawer host's first answer did not come", async () => {
+    reuseableData.firstTimeShowingNotification = true;
+    open();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const window = backend.calls.find((call) => call.operation === 'GetNotificationbyUserID');
+    expect(Object.fromEntries(window?.query ?? [])).toMatchObject({ DateFrom: '2026-12-21 00:00:00' });
+    expect(reuseableData.firstTimeShowingNotification).toBe(false);
+  });
+
   it('shows five more cards two seconds after each pull-up', async () => {
     const s = open();
     const pulls = [s._onLoading(), s._onLoading(), s._onLoading()];

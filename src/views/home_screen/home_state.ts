@@ -35,7 +35,7 @@ import type { QelAllInOneScreenProps } from '../qel360/qel_all_in_one_screen';
 import { type FleetAnswer, refreshPeriod } from './fleet_answer';
 import { FleetFetcher } from './fleet_snapshot';
 import { forceLogout } from './force_logout';
-import { fetchLaterWindow } from './notification_poll';
+import { checkVmsNotification, fetchFirstWindow, fetchLaterWindow } from './notification_poll';
 
 const MapSample = lazyPage<MapSampleProps>(() => import('../maps/map_sample').then((m) => m.MapSample));
 const QelAllInOneScreen = lazyPage<QelAllInOneScreenProps>(() =>
@@ -49,7 +49,6 @@ const LANDMARK_FAILURES = messagesFor(
     status: null,
     httpError: { via: 'warningToast', text: COULD_NOT_FIND_DATA },
     malformed: { via: 'warningToast', text: BAD_RESPONSE_FORMAT },
-    timeout: null,
   },
 );
 
@@ -127,6 +126,7 @@ export class _HomeScreenState extends Notifier {
   private unsubscribeTaps: (() => void) | undefined = undefined;
   private unsubscribeLifecycle: (() => void) | undefined = undefined;
   private opened = false;
+  private landmarkTicket = 0;
   private disposed = false;
   private paused = false;
 
@@ -149,9 +149,12 @@ export class _HomeScreenState extends Notifier {
     this.opened = true;
     this.disposed = false;
     this.unsubscribeMessages = getPush().onForegroundMessage((message) => this.onForegroundMessage(message));
-    this.unsubscribeLifecycle = getAppLifecycle().onChange((state) => this.didChangeAppLifecycleState(state));
+    const lifecycle = getAppLifecycle();
+    this.unsubscribeLifecycle = lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    // Opened while the app is in the background, the page waits for the return, which fetches.
+    this.paused = lifecycle.current() === 'paused';
     void this.GetUsername();
-    this._countTimer();
+    if (!this.paused) this._countTimer();
     this.runSlide('showing');
   }
 
@@ -172,9 +175,23 @@ export class _HomeScreenState extends Notifier {
     reuseableData.refreshTime = 0;
     reuseableData.refreshTimeChanges.notify();
     this.newNotificationRows = [];
+    // A refresh of this page that is still loading is dropped with it, so nothing waits for
+    // it; a logout's own loading flag stays for the next session.
+    if (reuseableData.isLoadingv && this.loadingSession === reuseableData.session) {
+      reuseableData.isLoadingv = false;
+      reuseableData.changes.notify();
+    }
   }
 
   // --- The refresh countdown -------------------------------------------------------------
+
+  /** The session in which this page last set the loading flag. */
+  private loadingSession: number | undefined = undefined;
+
+  private startLoading(): void {
+    reuseableData.isLoadingv = true;
+    this.loadingSession = reuseableData.session;
+  }
 
   private stopTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
@@ -192,7 +209,7 @@ export class _HomeScreenState extends Notifier {
     if (!this.isShown()) return;
     if (reuseableData.refreshTime < 1) {
       this.stopTimer();
-      reuseableData.isLoadingv = true;
+      this.startLoading();
       reuseableData.changes.notify();
       this.startRefresh(true);
       return;
@@ -229,7 +246,7 @@ export class _HomeScreenState extends Notifier {
 
   /** The header's refresh icon. */
   refreshPressed(): void {
-    reuseableData.isLoadingv = true;
+    this.startLoading();
     reuseableData.isRefreshClicked = true;
     reuseableData.changes.notify();
     void this._onRefresh();
@@ -241,7 +258,7 @@ export class _HomeScreenState extends Notifier {
     reuseableData.refreshTime = 0;
     reuseableData.refreshTimeChanges.notify();
     this.retry = true;
-    reuseableData.isLoadingv = true;
+    this.startLoading();
     reuseableData.nointernet = false;
     this.notify();
     reuseableData.changes.notify();
@@ -266,7 +283,7 @@ export class _HomeScreenState extends Notifier {
       this.notify();
     } else if (state === 'resumed' && this.paused) {
       this.paused = false;
-      reuseableData.isLoadingv = true;
+      this.startLoading();
       reuseableData.changes.notify();
       this.startRefresh(false);
     }
@@ -275,24 +292,40 @@ export class _HomeScreenState extends Notifier {
   private onFleetStored(_answer: FleetAnswer, stored: boolean): void {
     if (stored) {
       this.retry = false;
-      // A stored answer ends the error panel of an earlier failure.
-      reuseableData.nointernet = false;
       if (this.props.landmarkAccess) this.fetchLandmarks();
       // In the background the count waits for the return to the front, which fetches anyway.
-      if (!this.paused) this._countTimer();
+      if (this.paused) {
+        reuseableData.refreshTime = 0;
+        reuseableData.refreshTimeChanges.notify();
+      } else {
+        this._countTimer();
+      }
       this.notify();
     }
-    if (!reuseableData.firstTimeShowingNotification) void this.getNotifications2();
+    if (!reuseableData.firstTimeShowingNotification) {
+      void this.getNotifications2();
+    } else if (stored) {
+      // The drawer host's first answer did not come (its check or its fetch failed): the
+      // day's notifications and the due maintenance come with this one instead.
+      checkVmsNotification(() => this.isShown());
+      void fetchFirstWindow(new Date(), () => this.isShown());
+    }
   }
 
   /** A failed refresh shows the error panel and counts down to the next one. */
   private onFleetFailure(): void {
     if (!this.isShown()) return;
     reuseableData.nointernet = true;
-    reuseableData.refreshTime = refreshPeriod();
+    // The panel offers "Retry" again: a failed retry is over too.
+    this.retry = false;
+    if (this.paused) {
+      this.stopTimer();
+      reuseableData.refreshTime = 0;
+    } else {
+      reuseableData.refreshTime = refreshPeriod();
+      this._countTimer();
+    }
     reuseableData.refreshTimeChanges.notify();
-    if (this.paused) this.stopTimer();
-    else this._countTimer();
     this.notify();
   }
 
@@ -317,12 +350,13 @@ export class _HomeScreenState extends Notifier {
 
   /** The user's landmarks, for the vehicle cards' landmark choices. */
   fetchLandmarks(): void {
-    const result = this.fetchalllandmarksdata();
+    this.landmarkTicket += 1;
+    const result = this.fetchalllandmarksdata(this.landmarkTicket);
     result.catch(() => undefined);
     this.landmarkResult = result;
   }
 
-  async fetchalllandmarksdata(): Promise<LandmarkList[]> {
+  async fetchalllandmarksdata(ticket = this.landmarkTicket): Promise<LandmarkList[]> {
     const prefs = getPreferences();
     await prefs.open();
     const userId = prefs.getInt('UserId');
@@ -348,7 +382,8 @@ export class _HomeScreenState extends Notifier {
       }
       throw new Error('Unexpected error occurred!');
     }
-    if (this.isShown()) {
+    // A later fetch has taken over: its rows are the ones to keep.
+    if (this.isShown() && ticket === this.landmarkTicket) {
       this.landmarkRows = outcome.value.rows;
       this.notify();
     }

@@ -123,6 +123,12 @@ describe('the notification windows', () => {
     expect(reuseableData.sd).toBe('2026-12-21 09:02:00');
   });
 
+  it('stores nothing of a first window whose page has closed, so the next one starts at the same place', async () => {
+    serve(json([row(1)]));
+    await fetchFirstWindow(new Date(2026, 11, 21, 9), () => false);
+    expect([regs(), reuseableData.count, reuseableData.sd]).toEqual([[], 0, undefined]);
+  });
+
   it('changes nothing for a first window whose rows do not all decode', async () => {
     serve(json([row(1), { ...row(2), AlarmID: undefined }]));
     await fetchFirstWindow(new Date(2026, 11, 21, 9), shown);

@@ -84,15 +84,14 @@ export async function fetchFirstWindow(openedAt: Date, isShown: () => boolean): 
     devLog.error('Notifications: the first window failed', error);
     return;
   }
-  if (rows === null || session !== reuseableData.session) return;
-  if (isShown()) reuseableData.firstTimeShowingNotification = false;
+  // A page that has closed stores nothing, and the next window starts where this one did.
+  if (rows === null || session !== reuseableData.session || !isShown()) return;
+  reuseableData.firstTimeShowingNotification = false;
   const known = knownSerials();
-  if (isShown()) {
-    for (const row of rows) {
-      if (known.has(row.Serial)) continue;
-      known.add(row.Serial);
-      reuseableData.notificationsData.push(row);
-    }
+  for (const row of rows) {
+    if (known.has(row.Serial)) continue;
+    known.add(row.Serial);
+    reuseableData.notificationsData.push(row);
   }
   reuseableData.count = rows.length;
   advanceWindowEnd(notificationTo);

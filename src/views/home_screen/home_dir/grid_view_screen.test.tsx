@@ -65,12 +65,14 @@ describe('Grid_View_Card', () => {
     await waitFor(() => expect(reuseableData.syncDateTime).toBe('21-12-2026 00:05:09 AM'));
   });
 
-  it('shows nothing for a failed result, and no error escapes', async () => {
+  it('keeps the cards of the last good result after a failed one, and no error escapes', async () => {
     const { rerender } = render(<Grid_View_Card {...props(Promise.resolve(fleet(2)))} />);
     await waitFor(() => expect(shownCars()).toHaveLength(2));
     const failed = Promise.reject(new Error('offline'));
     rerender(<Grid_View_Card {...props(failed)} />);
-    await waitFor(() => expect(shownCars()).toEqual([]));
+    await failed.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shownCars()).toEqual(['CAR-01', 'CAR-02']);
     expect(screen.getByRole('heading', { name: 'Grid View' })).toBeTruthy();
   });
 

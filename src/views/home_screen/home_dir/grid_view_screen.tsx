@@ -33,7 +33,7 @@ const WHOLE_FLEET_BELOW = 11;
 
 /**
  * The vehicles of the latest settled fleet result: the last good ones stay while a newer
- * result is pending, and a failed result shows none (the home page reports the failure).
+ * result is pending and after one that failed (the home page reports the failure).
  */
 function useSettledFleet(
   pending: Promise<getallvehicles.MainDatum[]> | undefined,
@@ -46,9 +46,8 @@ function useSettledFleet(
       (answer) => {
         if (current) setVehicles(answer);
       },
-      () => {
-        if (current) setVehicles(undefined);
-      },
+      // A failed or overtaken result keeps the cards of the last good one.
+      () => undefined,
     );
     return () => {
       current = false;

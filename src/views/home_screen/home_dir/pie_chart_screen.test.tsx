@@ -80,7 +80,7 @@ describe('statusChartOption', () => {
     const option = statusChartOption(FLEET, TOOLTIP, 0.5);
     expect(tooltipOf(option)).toMatchObject({ show: true, triggerOn: 'click', textStyle: { fontSize: 6 } });
     expect(tooltipText(option, 1)).toBe('Moving : 3');
-    expect(tooltipText(statusChartOption([row('Idle', null)], TOOLTIP, 1), 0)).toBe('Idle : 0');
+    expect(tooltipText(statusChartOption([row('Idle', null)], TOOLTIP, 1), 0)).toBe('Idle : null');
   });
 
   it('writes the backend status into the tooltip as text, never as markup', () => {

@@ -48,9 +48,9 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] as string);
 }
 
-/** The tooltip of a ring: "Moving : 3"; an absent count is the 0 the ring draws. */
+/** The tooltip of a ring: "Moving : 3"; an absent count reads "null", as in the legend. */
 export function statusTooltipText(row: TblVehicleCount): string {
-  return `${escapeHtml(row.GStatus ?? '')} : ${row.CountVehicles ?? 0}`;
+  return `${escapeHtml(row.GStatus ?? '')} : ${textOf(row.CountVehicles)}`;
 }
 
 // The chart leaves its middle to the total drawn over it.
