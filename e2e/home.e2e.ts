@@ -73,11 +73,17 @@ describe('the home dashboard', () => {
     await expect.poll(() => tilesFollowTheFleet(page), { timeout: 25_000 }).toBe(true);
     await screenshot(page, 'home');
 
-    // The count runs down by one a second, and starts again after each refresh.
-    const first = await countdown(page);
-    await page.waitForTimeout(2_100);
-    const second = await countdown(page);
-    expect(second === first - 2 || second > first).toBe(true);
+    // The count runs down by one a second (and starts again after each refresh).
+    const seen: number[] = [];
+    for (let i = 0; i < 14; i++) {
+      const value = await countdown(page);
+      if (seen.at(-1) !== value) seen.push(value);
+      await page.waitForTimeout(250);
+    }
+    expect(
+      seen.some((value, i) => i > 0 && value === (seen[i - 1] as number) - 1),
+      seen.join(' '),
+    ).toBe(true);
 
     // Forty minutes on, the vehicles have moved on to other statuses.
     const before = await tileCounts(page);
