@@ -52,7 +52,10 @@ describe('the failure ladder', () => {
     if (serve === 'refused') base = await refusedBase();
     else server.handle(serve);
     shown.length = 0;
-    const outcome = await callBackend({ base, operation: 'Op', timeoutMs: 100 });
+    // Only the case that never answers waits for the time limit; a busy machine may take a
+    // while to refuse a connection or to answer.
+    const timeoutMs = serve === neverAnswer ? 100 : 10_000;
+    const outcome = await callBackend({ base, operation: 'Op', timeoutMs });
     expect(reportFailure(outcome, messagesFor(dialog))).toBe(expected !== null);
     expect(shown).toEqual(expected === null ? [] : [expected]);
   });
