@@ -12,10 +12,13 @@ export const POSITION_TIME_LIMIT_MS = 20_000;
 
 /**
  * The address text of a place: its street, sub-locality, locality, postal code and country,
- * in this order, joined by ", ". Parts the geocoder does not know are left out.
+ * in this order, joined by ", ". Parts the geocoder does not know are left out, unless
+ * `keepEmptyParts` asks for all five places (what the activity log sends the backend).
  */
-export function addressText(place: Placemark): string {
-  return [place.street, place.subLocality, place.locality, place.postalCode, place.country]
+export function addressText(place: Placemark, keepEmptyParts = false): string {
+  const parts = [place.street, place.subLocality, place.locality, place.postalCode, place.country];
+  if (keepEmptyParts) return parts.map((part) => part ?? '').join(', ');
+  return parts
     .map((part) => part?.trim() ?? '')
     .filter((part) => part !== '')
     .join(', ');

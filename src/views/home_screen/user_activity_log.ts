@@ -1,10 +1,10 @@
 import { getGeocoding, getGeolocation, getPreferences } from '../../platform';
 import { type DeviceRecord, deviceIdentity } from '../../platform/device_info';
-import type { Placemark } from '../../platform/geocoding/types';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend } from '../../service/backend';
 import { devLog } from '../../utils/dev_log';
 import {
+  addressText,
   LOCATION_PERMISSION_DENIED,
   LOCATION_PERMISSION_DENIED_FOREVER,
   POSITION_TIME_LIMIT_MS,
@@ -13,17 +13,6 @@ import { realText } from '../../utils/text_forms';
 import { showMessageBar } from '../../widgets/toasts';
 
 export const LOCATION_SERVICES_OFF = 'Location services are disabled. Please enable the services';
-
-/**
- * The address the activity log sends: street, sub-locality, locality, postal code and
- * country joined by ", ", a part the geocoder does not give left empty, so that the backend
- * always finds five parts.
- */
-export function currentAddressText(place: Placemark): string {
-  return [place.street, place.subLocality, place.locality, place.postalCode, place.country]
-    .map((part) => part ?? '')
-    .join(', ');
-}
 
 /** The permission checks of the road that tells the user why nothing is logged. */
 export async function handleLocationPermission(): Promise<boolean> {
@@ -121,7 +110,8 @@ export async function logUserActivity(host: ActivityLogHost, askFirst: boolean):
     const places = await getGeocoding().placemarkFromCoordinates(position.latitude, position.longitude);
     const first = places[0];
     if (first === undefined) return;
-    const address = currentAddressText(first);
+    // A part the geocoder does not give keeps its empty place: the backend reads five parts.
+    const address = addressText(first, true);
     host.setAddress(address);
     await userLogs(host, position.latitude, position.longitude, address);
   } catch (error) {
