@@ -55,3 +55,35 @@ export function PageFrame({
 export function PageBeingBuilt(): ReactElement {
   return <p className="page-frame__building">This page is being built.</p>;
 }
+
+export interface VehiclePageStandInProps {
+  title: string;
+  /** The vehicle's registration, as the page was handed it. */
+  registration: string;
+  /** Further values the page was handed, shown one per line. */
+  details?: readonly string[];
+}
+
+/**
+ * A per-vehicle page whose content is not there yet: it names the vehicle it was opened
+ * for, so its opener can be seen to hand the right one.
+ */
+export function VehiclePageStandIn({
+  title,
+  registration,
+  details = [],
+}: VehiclePageStandInProps): ReactElement {
+  return (
+    <PageFrame title={title} back>
+      <dl className="page-frame__vehicle">
+        <dt className="page-frame__vehicle-reg">{registration}</dt>
+        {details.map((line) => (
+          <dd key={line} className="page-frame__vehicle-detail">
+            {line}
+          </dd>
+        ))}
+      </dl>
+      <PageBeingBuilt />
+    </PageFrame>
+  );
+}

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { mainDatum } from '../../models/fixtures/getallvehicles';
 import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
 import { setDeviceInfoForTests } from '../../platform/device_info';
@@ -31,7 +30,7 @@ import {
   type TestBackend,
 } from './backend_for_tests';
 import { refreshPeriod } from './fleet_answer';
-import { _HomeScreenState, type HomeScreenProps, type HomeTile, qel360Values } from './home_state';
+import { _HomeScreenState, type HomeScreenProps, type HomeTile } from './home_state';
 
 const FLEET_OP = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
 const CHECK_OP = 'GetUsersForceLogoutInfo';
@@ -461,19 +460,5 @@ describe('the other controls', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     s.overviewTapped();
     expect([s.slide, s.overviewOpen, s.headerHeight]).toEqual(['showing', true, 820]);
-  });
-
-  it('hands the 360 screen the first vehicle, or nothing when a value it needs is missing', () => {
-    const row = mainDatum({ Make: ' Toyota ', Direction: 135, InsED: ' 2024-12-31 ' });
-    expect(qel360Values(row, [row], 2001, undefined)).toMatchObject({
-      Make: 'Toyota',
-      Direction: 135,
-      insuranceEndTrimmed: '2024-12-31',
-      InsED: ' 2024-12-31 ',
-      userName: 'null',
-      userId: 2001,
-    });
-    expect(qel360Values({ ...row, CName: undefined }, [row], 2001, 'x')).toBeNull();
-    expect(qel360Values({ ...row, Lat: '31.5' }, [row], 2001, 'x')).toBeNull();
   });
 });

@@ -31,16 +31,13 @@ import { showPleaseWait } from '../../widgets/notification_bell';
 import { Utils } from '../../widgets/toasts';
 import type { MapSampleProps, MapStatusIndex } from '../maps/map_sample';
 import { openNotifications } from '../notifications/open_notifications';
-import type { QelAllInOneScreenProps } from '../qel360/qel_all_in_one_screen';
+import { openVehicleScreen, qel360Values } from '../vehicle_screens';
 import { type FleetAnswer, refreshPeriod } from './fleet_answer';
 import { FleetFetcher } from './fleet_snapshot';
 import { forceLogout } from './force_logout';
 import { checkVmsNotification, fetchFirstWindow, fetchLaterWindow } from './notification_poll';
 
 const MapSample = lazyPage<MapSampleProps>(() => import('../maps/map_sample').then((m) => m.MapSample));
-const QelAllInOneScreen = lazyPage<QelAllInOneScreenProps>(() =>
-  import('../qel360/qel_all_in_one_screen').then((m) => m.QelAllInOneScreen),
-);
 export const NO_DATA_FOUND = 'No Data Found';
 
 const LANDMARK_FAILURES = messagesFor(
@@ -537,10 +534,14 @@ export class _HomeScreenState extends Notifier {
     }
     const first = reuseableData.data[0];
     if (first === undefined) return;
-    const props = qel360Values(first, reuseableData.data, this.userId, this.userName);
-    if (props === null) return;
-    AppRoutes.push('rightToLeft', QelAllInOneScreen(props)).catch((error: unknown) =>
-      devLog.error('Home: the 360 screen could not be opened', error),
+    openVehicleScreen.qel360(
+      qel360Values(first, {
+        vehicles: reuseableData.data,
+        userId: this.userId,
+        userName: this.userName,
+        mileage: 'asStored',
+        engineSizeTrimmed: true,
+      }),
     );
   }
 
@@ -560,93 +561,3 @@ const TILE_MAPS: Readonly<
   idle: () => [4, reuseableData.idle, reuseableData.ic],
   offline: () => [5, reuseableData.offline, reuseableData.oc],
 };
-
-const REQUIRED_TEXTS = [
-  'CName',
-  'ChaNo',
-  'GSMCo',
-  'EngNo',
-  'IsRoboCallAllow',
-  'FuelType',
-  'CarReg',
-  'VehicleIconID',
-  'FatherName',
-  'CellPhone',
-  'TerminalNo',
-  'NICNo',
-  'GStatus',
-] as const;
-
-/**
- * The values the 360 screen takes from a fleet row, or null when the row lacks a text it
- * needs or its position is not a number.
- */
-export function qel360Values(
-  row: JsonRow,
-  vehicles: readonly JsonRow[],
-  userId: number | undefined,
-  userName: string | undefined,
-): QelAllInOneScreenProps | null {
-  const texts: Record<string, string> = {};
-  for (const key of [...REQUIRED_TEXTS, 'Make', 'Model', 'CC']) {
-    const value = row[key];
-    if (typeof value !== 'string') return null;
-    texts[key] = value;
-  }
-  const { Lat, Long } = row;
-  if (typeof Lat !== 'number' || typeof Long !== 'number') return null;
-  const direction = Number(row.Direction);
-  if (!Number.isFinite(direction)) return null;
-  const insEnd = textOf(row.InsED);
-  const t = (key: string) => texts[key] as string;
-  return {
-    VehStatusChgSec: row.VehStatusChgSec,
-    vehicles,
-    userId,
-    ServerDetail: row.ServerDetail,
-    VehID: row.VehID,
-    mileage_cur_value: row.mileage_cur_value,
-    CName: t('CName'),
-    userName: textOf(userName),
-    Make: t('Make').trim(),
-    Model: t('Model').trim(),
-    ChaNo: t('ChaNo'),
-    gps_satelite: textOf(row.gps_satelite),
-    GSMCo: t('GSMCo'),
-    EngNo: t('EngNo'),
-    IsRoboCallAllow: t('IsRoboCallAllow'),
-    FuelType: t('FuelType'),
-    ext_bat_voltage: textOf(row.ext_bat_voltage),
-    int_bat_voltage: textOf(row.int_bat_voltage),
-    CarReg: t('CarReg'),
-    VehicleIconID: t('VehicleIconID'),
-    gsm_signal: textOf(row.gsm_signal),
-    TerminalNo: t('TerminalNo'),
-    FatherName: t('FatherName'),
-    CellPhone: t('CellPhone'),
-    DriverLicenseExpiryDate: textOf(row.DriverLicenseExpiryDate),
-    NICNo: t('NICNo'),
-    DateInstalled: textOf(row.DateInstalled),
-    GStatus: t('GStatus'),
-    DriverAddress: row.DriverAddress,
-    DOB: row.DOB,
-    DriverLicenseNo: row.DriverLicenseNo,
-    DriverJoiningDate: row.DriverJoiningDate,
-    GroupTitle: row.GroupTitle,
-    Color: row.Color,
-    CC: t('CC').trim(),
-    StrGPSTime: row.StrGPSTime,
-    SimNo: row.SimNo,
-    Region: row.Region,
-    Product: row.Product,
-    geo_status: row.geo_status,
-    insuranceEndTrimmed: insEnd.trim(),
-    InsED: insEnd,
-    Location: row.Location,
-    StrRecTime: row.StrRecTime,
-    Direction: direction,
-    Lat,
-    Long,
-    VehicleId: row.VehicleId,
-  };
-}

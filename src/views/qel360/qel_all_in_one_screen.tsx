@@ -11,7 +11,7 @@ export interface QelAllInOneScreenProps {
   userId: number | undefined;
   ServerDetail: unknown;
   VehID: unknown;
-  mileage_cur_value: unknown;
+  mileage_cur_value: number;
   CName: string;
   userName: string;
   Make: string;
@@ -40,7 +40,7 @@ export interface QelAllInOneScreenProps {
   DriverJoiningDate: unknown;
   GroupTitle: unknown;
   Color: unknown;
-  CC: string;
+  CC: unknown;
   StrGPSTime: unknown;
   SimNo: unknown;
   Region: unknown;
@@ -49,6 +49,8 @@ export interface QelAllInOneScreenProps {
   /** "InsED" trimmed of blanks. */
   insuranceEndTrimmed: string;
   InsED: string;
+  /** The speed's text form; the screen does not read it at start-up. */
+  speedText?: string;
   Location: unknown;
   StrRecTime: unknown;
   Direction: number;

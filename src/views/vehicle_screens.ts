@@ -1,0 +1,385 @@
+// The screens a vehicle card opens for its vehicle, and the values each is handed. The home
+// cards, the vehicle list and the home page's 360 button all open them from here, so the
+// same vehicle reaches a screen with the same values whoever opened it.
+import { MainDatum } from '../models/getallvehicles';
+import type { JsonRow } from '../shared_pref/reuseable_data';
+import { AppRoutes, type PageTransition } from '../utils/app_routes';
+import { devLog } from '../utils/dev_log';
+import { lazyPage } from '../utils/lazy_page';
+import { fixed2, textOf, truncateToWhole } from '../utils/text_forms';
+import { Utils } from '../widgets/toasts';
+import type { AlarmScreenProps } from './alerts_list/alarm_screen';
+import type { RouteMapProps } from './destination/route_map';
+import type { GeofenceProps } from './geofencelist/geofence';
+import type { LiveCoverageScreenProps } from './liveCoverage/live_coverage_screen';
+import type { MapsProps } from './maps/maps_screen';
+import type { QelAllInOneScreenProps } from './qel360/qel_all_in_one_screen';
+import type { OldHistoryProps } from './vehicleHistory/old_history';
+
+/** A vehicle as a card holds it: a decoded fleet record or a raw fleet row, read by key. */
+export type VehicleValues = Readonly<Record<string, unknown>>;
+
+/** How the odometer reading is handed on: cut to its whole part, or as stored. */
+export type MileageForm = 'whole' | 'asStored';
+
+/** What the alerts, geofence and tracker screens show of the vehicle in their headers. */
+export interface VehicleInfoValues {
+  CName: string;
+  Make: string;
+  Model: string;
+  ChaNo: string;
+  /** The text forms of the readings. */
+  gps_satelite: string;
+  GSMCo: string;
+  EngNo: string;
+  IsRoboCallAllow: string;
+  FuelType: string;
+  ext_bat_voltage: string;
+  int_bat_voltage: string;
+  /** Trimmed. */
+  CarReg: string;
+  VehicleIconID: string;
+  gsm_signal: string;
+  /** The whole part of the reading. */
+  mileage_cur_value: number;
+}
+
+/**
+ * The text form of a vehicle value: "null" when absent, a real-kind reading always with a
+ * decimal ("12.0") even where the backend wrote a whole number, a date as its text form.
+ */
+export function vehicleText(vehicle: VehicleValues, key: string): string {
+  const kind = MainDatum.fields.some((field) => field.key === key)
+    ? MainDatum.numberKind(key as Parameters<typeof MainDatum.numberKind>[0])
+    : undefined;
+  return textOf(vehicle[key], kind);
+}
+
+/** Thrown by a reader when a value a screen cannot open without is absent or of another kind. */
+class MissingValue extends Error {}
+
+function storedText(vehicle: VehicleValues, key: string): string {
+  const value = vehicle[key];
+  if (typeof value !== 'string') throw new MissingValue(key);
+  return value;
+}
+
+function numberOf(vehicle: VehicleValues, key: string): number {
+  const value = vehicle[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new MissingValue(key);
+  return value;
+}
+
+function wholeOf(vehicle: VehicleValues, key: string): number {
+  return truncateToWhole(numberOf(vehicle, key));
+}
+
+function mileageOf(vehicle: VehicleValues, form: MileageForm): number {
+  const reading = numberOf(vehicle, 'mileage_cur_value');
+  return form === 'whole' ? truncateToWhole(reading) : reading;
+}
+
+/** Runs a reader, null when a value it needs is missing. */
+function collect<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof MissingValue) {
+      devLog.info(`A vehicle screen cannot open: "${error.message}" is missing`);
+      return null;
+    }
+    throw error;
+  }
+}
+
+export interface MapsOpening {
+  engineCommandAccess: boolean;
+  /** The opener's countdown at the tap. */
+  firstCountdown: number;
+  userId: number | undefined;
+  mileage: MileageForm;
+}
+
+/** The live map's values, or null when the vehicle lacks one the map needs. */
+export function mapsValues(vehicle: VehicleValues, opening: MapsOpening): MapsProps | null {
+  return collect(() => ({
+    TerminalNo: storedText(vehicle, 'TerminalNo'),
+    engineCommandAccess: opening.engineCommandAccess,
+    VehStatusChgSec: wholeOf(vehicle, 'VehStatusChgSec'),
+    dev_status: storedText(vehicle, 'dev_status'),
+    Duration: storedText(vehicle, 'Duration'),
+    fuel_level: numberOf(vehicle, 'fuel_level'),
+    Lat: numberOf(vehicle, 'Lat'),
+    GSMCo: storedText(vehicle, 'GSMCo'),
+    StrGPSTime: storedText(vehicle, 'StrGPSTime'),
+    rpm: numberOf(vehicle, 'rpm'),
+    Long: numberOf(vehicle, 'Long'),
+    CName: storedText(vehicle, 'CName'),
+    CarReg: storedText(vehicle, 'CarReg'),
+    FuelType: storedText(vehicle, 'FuelType'),
+    mileage_cur_value: mileageOf(vehicle, opening.mileage),
+    ext_bat_voltage: fixed2(numberOf(vehicle, 'ext_bat_voltage')),
+    Make: storedText(vehicle, 'Make').trim(),
+    Model: storedText(vehicle, 'Model').trim(),
+    GStatus: storedText(vehicle, 'GStatus'),
+    gps_satelite: vehicleText(vehicle, 'gps_satelite'),
+    Direction: wholeOf(vehicle, 'Direction'),
+    firstCountdown: truncateToWhole(opening.firstCountdown),
+    Speed: wholeOf(vehicle, 'Speed'),
+    Location: storedText(vehicle, 'Location'),
+    VehicleId: wholeOf(vehicle, 'VehicleId'),
+    userId: textOf(opening.userId),
+    VehicleIconID: typeof vehicle.VehicleIconID === 'string' ? vehicle.VehicleIconID : undefined,
+    IsRoboCallAllow: storedText(vehicle, 'IsRoboCallAllow'),
+    int_bat_voltage: numberOf(vehicle, 'int_bat_voltage'),
+    engine_hours: numberOf(vehicle, 'engine_hours'),
+    StrRecTime: storedText(vehicle, 'StrRecTime'),
+  }));
+}
+
+/** The history playback's values; the playback copes with any of them absent. */
+export function oldHistoryValues(vehicle: VehicleValues, userId: number | undefined): OldHistoryProps {
+  return {
+    CName: vehicle.CName,
+    CarReg: vehicle.CarReg,
+    ChaNo: vehicle.ChaNo,
+    EngNo: vehicle.EngNo,
+    Lat: vehicle.Lat,
+    Long: vehicle.Long,
+    fromTrip: false,
+    Region: vehicle.Region,
+    ServerDetail: vehicle.ServerDetail,
+    TerminalNo: vehicle.TerminalNo,
+    userId,
+    VehID: vehicle.VehID,
+    VehicleIconID: vehicleText(vehicle, 'VehicleIconID'),
+  };
+}
+
+/** The live coverage's values, or null when the vehicle lacks one it needs. */
+export function liveCoverageValues(
+  vehicle: VehicleValues,
+  userId: number | undefined,
+  engineCommandAccess: boolean,
+): LiveCoverageScreenProps | null {
+  return collect(() => ({
+    startLatitude: numberOf(vehicle, 'Lat'),
+    startLongitude: numberOf(vehicle, 'Long'),
+    terminalNo: storedText(vehicle, 'TerminalNo'),
+    vehicleId: wholeOf(vehicle, 'VehicleId'),
+    userId: textOf(userId),
+    vehicleIconId: storedText(vehicle, 'VehicleIconID'),
+    startAddress: vehicleText(vehicle, 'LocationA'),
+    startTime: vehicleText(vehicle, 'StrGPSTime'),
+    startOdometer: numberOf(vehicle, 'mileage_cur_value'),
+    engineCommandAccess,
+    statusSeconds: wholeOf(vehicle, 'VehStatusChgSec'),
+    status: storedText(vehicle, 'GStatus'),
+    engineNo: vehicle.EngNo,
+    chassisNo: vehicle.ChaNo,
+    region: vehicle.Region,
+    serverDetail: vehicle.ServerDetail,
+    VehID: vehicle.VehID,
+    direction: wholeOf(vehicle, 'Direction'),
+  }));
+}
+
+/** The destination row of a vehicle: the first whose "VehicleID" is its `VehicleId`, as numbers. */
+export function destinationOf(
+  vehicle: VehicleValues,
+  destinationRows: readonly JsonRow[],
+): JsonRow | undefined {
+  const id = Number(vehicle.VehicleId);
+  if (vehicle.VehicleId === undefined || vehicle.VehicleId === null || !Number.isFinite(id)) return undefined;
+  return destinationRows.find((row) => {
+    const rowId = row.VehicleID;
+    return rowId !== undefined && rowId !== null && rowId !== '' && Number(rowId) === id;
+  });
+}
+
+/** The route map's values to a destination row, or null when the row lacks its name or position. */
+export function routeMapValues(
+  userId: number | undefined,
+  vehicle: VehicleValues,
+  destination: JsonRow,
+): RouteMapProps | null {
+  return collect(() => ({
+    userId,
+    vehicleId: vehicle.VehicleId,
+    flag: false,
+    destinationName: storedText(destination, 'G_Location'),
+    destinationLatitude: numberOf(destination, 'DestLat'),
+    destinationLongitude: numberOf(destination, 'DestLong'),
+  }));
+}
+
+/** The vehicle's header values of the alerts, geofence and tracker screens. */
+export function vehicleInfoValues(vehicle: VehicleValues): VehicleInfoValues | null {
+  return collect(() => ({
+    CName: storedText(vehicle, 'CName'),
+    Make: storedText(vehicle, 'Make'),
+    Model: storedText(vehicle, 'Model'),
+    ChaNo: storedText(vehicle, 'ChaNo'),
+    gps_satelite: vehicleText(vehicle, 'gps_satelite'),
+    GSMCo: storedText(vehicle, 'GSMCo'),
+    EngNo: storedText(vehicle, 'EngNo'),
+    IsRoboCallAllow: storedText(vehicle, 'IsRoboCallAllow'),
+    FuelType: storedText(vehicle, 'FuelType'),
+    ext_bat_voltage: vehicleText(vehicle, 'ext_bat_voltage'),
+    int_bat_voltage: vehicleText(vehicle, 'int_bat_voltage'),
+    CarReg: storedText(vehicle, 'CarReg').trim(),
+    VehicleIconID: storedText(vehicle, 'VehicleIconID'),
+    gsm_signal: vehicleText(vehicle, 'gsm_signal'),
+    mileage_cur_value: mileageOf(vehicle, 'whole'),
+  }));
+}
+
+export function alarmScreenValues(
+  vehicle: VehicleValues,
+  vehicles: readonly JsonRow[],
+): AlarmScreenProps | null {
+  const info = vehicleInfoValues(vehicle);
+  return collect(() =>
+    info === null
+      ? null
+      : {
+          ...info,
+          TerminalNo: storedText(vehicle, 'TerminalNo'),
+          VehicleId: wholeOf(vehicle, 'VehicleId'),
+          vehicles,
+        },
+  );
+}
+
+export function geofenceValues(vehicle: VehicleValues, vehicles: readonly JsonRow[]): GeofenceProps | null {
+  const info = vehicleInfoValues(vehicle);
+  return collect(() =>
+    info === null ? null : { ...info, TerminalNo: storedText(vehicle, 'TerminalNo'), vehicles },
+  );
+}
+
+export interface Qel360Opening {
+  /** The fleet rows, handed on whole. */
+  vehicles: readonly JsonRow[];
+  userId: number | undefined;
+  userName: string | undefined;
+  mileage: MileageForm;
+  /** Whether "CC" must be a text and is handed trimmed; otherwise it goes as stored. */
+  engineSizeTrimmed: boolean;
+}
+
+/** The 360 screen's values, or null when the vehicle lacks one the screen needs. */
+export function qel360Values(vehicle: VehicleValues, opening: Qel360Opening): QelAllInOneScreenProps | null {
+  return collect(() => {
+    const insuranceEnd = vehicleText(vehicle, 'InsED');
+    return {
+      VehStatusChgSec: vehicle.VehStatusChgSec,
+      vehicles: opening.vehicles,
+      userId: opening.userId,
+      ServerDetail: vehicle.ServerDetail,
+      VehID: vehicle.VehID,
+      mileage_cur_value: mileageOf(vehicle, opening.mileage),
+      CName: storedText(vehicle, 'CName'),
+      userName: textOf(opening.userName),
+      Make: storedText(vehicle, 'Make').trim(),
+      Model: storedText(vehicle, 'Model').trim(),
+      ChaNo: storedText(vehicle, 'ChaNo'),
+      gps_satelite: vehicleText(vehicle, 'gps_satelite'),
+      GSMCo: storedText(vehicle, 'GSMCo'),
+      EngNo: storedText(vehicle, 'EngNo'),
+      IsRoboCallAllow: storedText(vehicle, 'IsRoboCallAllow'),
+      FuelType: storedText(vehicle, 'FuelType'),
+      ext_bat_voltage: vehicleText(vehicle, 'ext_bat_voltage'),
+      int_bat_voltage: vehicleText(vehicle, 'int_bat_voltage'),
+      CarReg: storedText(vehicle, 'CarReg'),
+      VehicleIconID: storedText(vehicle, 'VehicleIconID'),
+      gsm_signal: vehicleText(vehicle, 'gsm_signal'),
+      TerminalNo: storedText(vehicle, 'TerminalNo'),
+      FatherName: storedText(vehicle, 'FatherName'),
+      CellPhone: storedText(vehicle, 'CellPhone'),
+      DriverLicenseExpiryDate: vehicleText(vehicle, 'DriverLicenseExpiryDate'),
+      NICNo: storedText(vehicle, 'NICNo'),
+      DateInstalled: vehicleText(vehicle, 'DateInstalled'),
+      GStatus: storedText(vehicle, 'GStatus'),
+      DriverAddress: vehicle.DriverAddress,
+      DOB: vehicle.DOB,
+      DriverLicenseNo: vehicle.DriverLicenseNo,
+      DriverJoiningDate: vehicle.DriverJoiningDate,
+      GroupTitle: vehicle.GroupTitle,
+      Color: vehicle.Color,
+      CC: opening.engineSizeTrimmed ? storedText(vehicle, 'CC').trim() : vehicle.CC,
+      StrGPSTime: vehicle.StrGPSTime,
+      SimNo: vehicle.SimNo,
+      Region: vehicle.Region,
+      Product: vehicle.Product,
+      geo_status: vehicle.geo_status,
+      insuranceEndTrimmed: insuranceEnd.trim(),
+      InsED: insuranceEnd,
+      speedText: vehicleText(vehicle, 'Speed'),
+      Location: vehicle.Location,
+      StrRecTime: vehicle.StrRecTime,
+      Direction: numberOf(vehicle, 'Direction'),
+      Lat: numberOf(vehicle, 'Lat'),
+      Long: numberOf(vehicle, 'Long'),
+      VehicleId: vehicle.VehicleId,
+    };
+  });
+}
+
+/** What a tap shows when the vehicle lacks a value the screen it opens needs. */
+export const VEHICLE_VALUES_MISSING =
+  'Some details of this vehicle are missing, so this page cannot be opened.';
+
+const MapsPage = lazyPage<MapsProps>(() => import('./maps/maps_screen').then((m) => m.Maps));
+const OldHistoryPage = lazyPage<OldHistoryProps>(() =>
+  import('./vehicleHistory/old_history').then((m) => m.OldHistory),
+);
+const LiveCoveragePage = lazyPage<LiveCoverageScreenProps>(() =>
+  import('./liveCoverage/live_coverage_screen').then((m) => m.LiveCoverageScreen),
+);
+const QelAllInOnePage = lazyPage<QelAllInOneScreenProps>(() =>
+  import('./qel360/qel_all_in_one_screen').then((m) => m.QelAllInOneScreen),
+);
+const RouteMapPage = lazyPage<RouteMapProps>(() => import('./destination/route_map').then((m) => m.RouteMap));
+const AddDestinationPage = lazyPage<Record<string, never>>(() =>
+  import('./destination/add_destination').then((m) => m.AddDestination),
+);
+const AlarmPage = lazyPage<AlarmScreenProps>(() =>
+  import('./alerts_list/alarm_screen').then((m) => m.AlarmScreen),
+);
+const GeofencePage = lazyPage<GeofenceProps>(() => import('./geofencelist/geofence').then((m) => m.Geofence));
+
+/**
+ * Pushes a vehicle screen with its values; values of null (the vehicle lacks one the screen
+ * needs) show a short message instead, so a tap is never silently dropped.
+ */
+function pushWith<P extends object>(
+  name: string,
+  page: (props: P) => ReturnType<typeof MapsPage>,
+  transition: PageTransition,
+  props: P | null,
+): void {
+  if (props === null) {
+    Utils.infoToast(VEHICLE_VALUES_MISSING);
+    return;
+  }
+  AppRoutes.push(transition, page(props)).catch((error: unknown) =>
+    devLog.error(`The ${name} could not be opened`, error),
+  );
+}
+
+/** Opens the screens of one vehicle; each slides in from the right unless it says otherwise. */
+export const openVehicleScreen = {
+  maps: (props: MapsProps | null) => pushWith('live map', MapsPage, 'rightToLeft', props),
+  oldHistory: (props: OldHistoryProps) => pushWith('history playback', OldHistoryPage, 'rightToLeft', props),
+  liveCoverage: (props: LiveCoverageScreenProps | null) =>
+    pushWith('live coverage', LiveCoveragePage, 'rightToLeft', props),
+  qel360: (props: QelAllInOneScreenProps | null) =>
+    pushWith('360 screen', QelAllInOnePage, 'rightToLeft', props),
+  /** Fades in. */
+  routeMap: (props: RouteMapProps | null) => pushWith('route map', RouteMapPage, 'fade', props),
+  /** Fades in. */
+  addDestination: () => pushWith('add-destination form', AddDestinationPage, 'fade', {}),
+  alarms: (props: AlarmScreenProps | null) => pushWith('alerts', AlarmPage, 'rightToLeft', props),
+  geofence: (props: GeofenceProps | null) => pushWith('geofence list', GeofencePage, 'rightToLeft', props),
+};
