@@ -161,8 +161,8 @@ export function fleetRow(
     fuel_level: round(state.fuelLitres, 1),
     fuel_consumed: round(vehicle.fuelCapacity * 0.95 - state.fuelLitres, 2),
     gps_satelite: state.satellites,
-    // On the modem's 0-31 scale.
-    gsm_signal: Math.min(31, state.gsmSignal * 6),
+    // Bars from 0 to 5, as the app's signal pictures read them.
+    gsm_signal: state.gsmSignal,
     ext_bat_voltage: round(state.extBatteryV, 2),
     int_bat_voltage: round(state.intBatteryV, 2),
     MinutesDiff: Math.max(0, Math.floor((nowMs - state.gpsTimeMs) / 60_000)),

@@ -18,6 +18,7 @@ import { textOf, truncateToWhole } from '../../utils/text_forms';
 import { AssetAnimation } from '../../widgets/animations';
 import { DrawerMenuWidget } from '../../widgets/drawer_menu_widget';
 import { NotificationBell } from '../../widgets/notification_bell';
+import { argb } from '../../widgets/vehicle_looks';
 import { Amc_Region_Chart, type AmcRegionChartProps } from './home_dir/amc_region_chart';
 import { Grid_View_Card } from './home_dir/grid_view_screen';
 import { PieChat_Screen, type PieChatScreenProps } from './home_dir/pie_chart_screen';
@@ -25,12 +26,6 @@ import { _HomeScreenState, type HomeScreenProps, type HomeTile } from './home_st
 import './home.css';
 
 export type { HomeScreenProps } from './home_state';
-
-/** 0xAARRGGBB as a CSS colour. */
-function argb(colour: number): string {
-  const alpha = ((colour >>> 24) & 0xff) / 255;
-  return `rgba(${(colour >>> 16) & 0xff}, ${(colour >>> 8) & 0xff}, ${colour & 0xff}, ${alpha.toFixed(3)})`;
-}
 
 /** "?" while a count is unset: before the first fleet answer, or while it holds the text "null". */
 function countText(value: number | string | undefined): string {
