@@ -15,6 +15,7 @@ import type { LiveCoverageScreenProps } from './liveCoverage/live_coverage_scree
 import type { MapsProps } from './maps/maps_screen';
 import type { QelAllInOneScreenProps } from './qel360/qel_all_in_one_screen';
 import type { OldHistoryProps } from './vehicleHistory/old_history';
+import type { TrackerHistoryProps } from './vehiclelist/tracker/tracker_history';
 
 /** A vehicle as a card holds it: a decoded fleet record or a raw fleet row, read by key. */
 export type VehicleValues = Readonly<Record<string, unknown>>;
@@ -258,6 +259,16 @@ export function geofenceValues(vehicle: VehicleValues, vehicles: readonly JsonRo
   );
 }
 
+export function trackerHistoryValues(
+  vehicle: VehicleValues,
+  vehicles: readonly JsonRow[],
+): TrackerHistoryProps | null {
+  const info = vehicleInfoValues(vehicle);
+  return collect(() =>
+    info === null ? null : { ...info, VehicleId: wholeOf(vehicle, 'VehicleId'), vehicles },
+  );
+}
+
 export interface Qel360Opening {
   /** The fleet rows, handed on whole. */
   vehicles: readonly JsonRow[];
@@ -348,6 +359,9 @@ const AlarmPage = lazyPage<AlarmScreenProps>(() =>
   import('./alerts_list/alarm_screen').then((m) => m.AlarmScreen),
 );
 const GeofencePage = lazyPage<GeofenceProps>(() => import('./geofencelist/geofence').then((m) => m.Geofence));
+const TrackerHistoryPage = lazyPage<TrackerHistoryProps>(() =>
+  import('./vehiclelist/tracker/tracker_history').then((m) => m.TrackerHistory),
+);
 
 /**
  * Pushes a vehicle screen with its values; values of null (the vehicle lacks one the screen
@@ -382,4 +396,6 @@ export const openVehicleScreen = {
   addDestination: () => pushWith('add-destination form', AddDestinationPage, 'fade', {}),
   alarms: (props: AlarmScreenProps | null) => pushWith('alerts', AlarmPage, 'rightToLeft', props),
   geofence: (props: GeofenceProps | null) => pushWith('geofence list', GeofencePage, 'rightToLeft', props),
+  trackerHistory: (props: TrackerHistoryProps | null) =>
+    pushWith('tracker history', TrackerHistoryPage, 'rightToLeft', props),
 };
