@@ -314,3 +314,11 @@ export function noInternetDialogBuilder(_context?: unknown): ReactElement {
 export function noInternetConnectionDialogBuilder(_context?: unknown): ReactElement {
   return <FailureDialog message="No Internet Connection!" />;
 }
+
+/** What a user without the module right of a page is told when trying to open it. */
+export const VIEW_NOT_PERMITTED = 'Please contact customer services department to view this page.';
+
+/** The notice of a page the user has no right to; it closes with "Ok " or a tap outside it. */
+export function viewNotPermittedDialog(message: string = VIEW_NOT_PERMITTED): DialogHandle {
+  return showDialog(<InfoDialog message={message} />);
+}

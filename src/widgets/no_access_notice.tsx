@@ -2,6 +2,7 @@ import { type ReactElement, useId } from 'react';
 import { pushDashboard } from '../views/dashboard_screen';
 import { AssetAnimation } from './animations';
 import { DefaultButton } from './default_button';
+import { VIEW_NOT_PERMITTED } from './dialogs';
 import './no_access_notice.css';
 
 /** Shown by a gated page, in place of its content, to a user without the page's module right. */
@@ -13,7 +14,7 @@ export function NoAccessNotice(): ReactElement {
       <h2 id={titleId} className="no-access-notice__title">
         Notice
       </h2>
-      <p className="no-access-notice__text">Please contact customer services department to view this page.</p>
+      <p className="no-access-notice__text">{VIEW_NOT_PERMITTED}</p>
       <DefaultButton text="Go to Home" press={pushDashboard} />
     </section>
   );
