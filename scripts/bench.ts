@@ -1,8 +1,9 @@
-// Measures the home dashboard against a demo fleet of 2,000 vehicles: what decoding and
-// storing the full fleet answer costs next to a plain JSON.parse, the longest main-thread
-// tasks of a sign-in and of the header's refresh in headless Chromium, and whether the
-// one-second countdown redraws anything but itself. It prints every figure next to its
-// limit and exits 0 either way: it is there to be read, not to gate a build.
+// Measures the home dashboard and the vehicle list against a demo fleet of 2,000 vehicles:
+// what decoding and storing the full fleet answer costs next to a plain JSON.parse, the
+// longest main-thread tasks of a sign-in, of each screen's refresh and of the vehicle list's
+// tab switches and scrolling in headless Chromium, and whether the one-second countdown
+// redraws anything but itself. It prints every figure next to its limit and exits 0 either
+// way: it is there to be read, not to gate a build.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -15,6 +16,8 @@ const WAIT_MS = 60_000;
 const WARMUPS = 3;
 const RUNS = 15;
 const REFRESHES = 5;
+const LIST_REFRESHES = 5;
+const LIST_SCROLL_STEPS = 20;
 /** After the banner, the page still draws the answer (charts, cards); those tasks belong to the refresh. */
 const AFTER_BANNER_MS = 1_500;
 const WATCH_MS = 3_000;
@@ -346,23 +349,45 @@ interface CountdownWatch {
   inside: number;
   outside: number;
   ignored: number;
+  /** Of `outside`, those inside a card. */
+  inCards: number;
   shown: string[];
   outsideKinds: [string, number][];
   error?: string;
 }
 
-/** Watches the home page for a while and sorts its mutations by where they land. */
-async function watchCountdown(page: Page): Promise<CountdownWatch> {
+interface WatchedScreen {
+  /** The screen's root element. */
+  root: string;
+  /** Where mutations are left out: they are the screen's own animations, not redraws. */
+  ignored: string;
+  /** Where a mutation is also counted apart (the vehicle cards), or '' for nowhere. */
+  cards: string;
+}
+
+const HOME_SCREEN: WatchedScreen = {
+  root: '.home',
+  ignored: 'canvas, [data-testid="tile-strip"] img, [data-testid="tile-strip"] .asset-animation',
+  cards: '',
+};
+const VEHICLE_LIST_SCREEN: WatchedScreen = {
+  root: '.vehicle-list',
+  ignored: 'canvas, .asset-animation',
+  cards: '.vehicle-list__slot',
+};
+
+/** Watches a screen for a while and sorts its mutations by where they land. */
+async function watchCountdown(page: Page, watched: WatchedScreen): Promise<CountdownWatch> {
   return page.evaluate(
-    ({ countdown, watchMs }) =>
+    ({ countdown, watchMs, watched }) =>
       new Promise<CountdownWatch>((resolve) => {
-        const home = document.querySelector('.home');
-        const empty = { inside: 0, outside: 0, ignored: 0, shown: [], outsideKinds: [] };
-        if (home === null) return resolve({ ...empty, error: 'no element with class "home"' });
+        const home = document.querySelector(watched.root);
+        const empty = { inside: 0, outside: 0, ignored: 0, inCards: 0, shown: [], outsideKinds: [] };
+        if (home === null) return resolve({ ...empty, error: `no element matches "${watched.root}"` });
         if (home.querySelector(countdown) === null) {
-          return resolve({ ...empty, error: 'no countdown element inside the home page' });
+          return resolve({ ...empty, error: `no countdown element inside "${watched.root}"` });
         }
-        const counts = { inside: 0, outside: 0, ignored: 0 };
+        const counts = { inside: 0, outside: 0, ignored: 0, inCards: 0 };
         const kinds = new Map<string, number>();
         const shown: string[] = [];
         const read = () => {
@@ -390,15 +415,11 @@ async function watchCountdown(page: Page): Promise<CountdownWatch> {
             if (element === null) continue;
             if (element.closest(countdown) !== null) {
               counts.inside += 1;
-            } else if (
-              element.closest('canvas') !== null ||
-              element.closest(
-                '[data-testid="tile-strip"] img, [data-testid="tile-strip"] .asset-animation',
-              ) !== null
-            ) {
+            } else if (element.closest(watched.ignored) !== null) {
               counts.ignored += 1;
             } else {
               counts.outside += 1;
+              if (watched.cards !== '' && element.closest(watched.cards) !== null) counts.inCards += 1;
               const kind = `${record.type}${record.attributeName ? `[${record.attributeName}]` : ''} on ${describe(element)}`;
               kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
             }
@@ -418,8 +439,150 @@ async function watchCountdown(page: Page): Promise<CountdownWatch> {
           });
         }, watchMs);
       }),
-    { countdown: COUNTDOWN, watchMs: WATCH_MS },
+    { countdown: COUNTDOWN, watchMs: WATCH_MS, watched },
   );
+}
+
+/** Prints what a countdown watch saw; `name` starts the figures' names. */
+function reportWatch(watch: CountdownWatch, name: string, ignored: string): void {
+  if (watch.error !== undefined) throw new Error(`Watching the ${name}: ${watch.error}`);
+  console.log(
+    `  ${name} over ${WATCH_MS / 1000} s showed ${watch.shown.map((text) => `"${text}"`).join(' → ')}; ` +
+      `${watch.ignored} mutations in ${ignored} left out`,
+  );
+  if (watch.shown.length < 2) console.log(`  note: the ${name} did not change during the watch`);
+  report(`${name} mutations inside the countdown`, String(watch.inside));
+  report(`${name} mutations outside the countdown`, String(watch.outside), '0', watch.outside > 0);
+  for (const [kind, count] of watch.outsideKinds) console.log(`    ${count}× ${kind}`);
+}
+
+// --- The vehicle list --------------------------------------------------------------------
+
+const inList = (page: Page) => page.locator('.vehicle-list');
+const listRefreshButton = (page: Page) => inList(page).getByRole('button', { name: 'Refresh', exact: true });
+
+/** Opens the vehicle list from the drawer and waits for its first cards. */
+async function openVehicleList(page: Page, fleetRequests: () => number): Promise<void> {
+  await waitForQuiet(page, fleetRequests, 'Opening the vehicle list');
+  const from = await clearLongTasks(page);
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await step('Choosing "Vehicle List" in the drawer', () =>
+    page
+      .getByTestId('drawer-menu')
+      .getByRole('button', { name: 'Vehicle List', exact: true })
+      .click({ timeout: WAIT_MS }),
+  );
+  await step('Waiting for the vehicle cards', () =>
+    inList(page).locator('.vehicle-list__slot').first().waitFor({ state: 'visible', timeout: WAIT_MS }),
+  );
+  const to = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(AFTER_BANNER_MS);
+  const tasks = await longTasksBetween(page, from);
+  const cards = await inList(page).locator('.vehicle-list__slot').count();
+  console.log(
+    `  drawer tap to the first cards: ${ms(to - from)}, ${describeTasks(tasks)}; ${cards} cards drawn`,
+  );
+  report(
+    'vehicle list opening longest task (information)',
+    tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
+  );
+}
+
+/** One tap on the list's refresh icon: from the tap until the icon is back and the answer drawn. */
+async function refreshListOnce(page: Page, fleetRequests: () => number, run: number): Promise<number> {
+  await step(`List refresh ${run}: waiting for the refresh icon`, () =>
+    listRefreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
+  );
+  await waitForQuiet(page, fleetRequests, `List refresh ${run}`);
+  const from = await clearLongTasks(page);
+  await listRefreshButton(page).click();
+  await step(`List refresh ${run}: waiting for the loading animation`, () =>
+    inList(page).getByRole('status', { name: 'Refreshing' }).waitFor({ state: 'visible', timeout: WAIT_MS }),
+  );
+  await step(`List refresh ${run}: waiting for the answer`, () =>
+    listRefreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
+  );
+  const answered = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(AFTER_BANNER_MS);
+  const tasks = await longTasksBetween(page, from);
+  const worst = longest(tasks);
+  const banners = await bannersSince(page, from);
+  console.log(
+    `  list refresh ${run}: answered after ${ms(answered - from)}, ${describeTasks(tasks)}` +
+      (banners === 'no banner' ? '' : ` (banners: ${banners})`),
+  );
+  report(
+    `list refresh ${run} longest task`,
+    tasks.length === 0 ? 'none over 50 ms' : ms(worst),
+    `${LONG_TASK_LIMIT_MS} ms`,
+    worst > LONG_TASK_LIMIT_MS,
+  );
+  return worst;
+}
+
+/** Every tab once, then back to the first, each given a moment to draw. */
+async function switchListTabs(page: Page): Promise<void> {
+  const from = await clearLongTasks(page);
+  for (const status of ['Moving', 'Idle', 'Offline', 'NetOff', 'Parked']) {
+    await inList(page).getByRole('tab', { name: status, exact: true }).click();
+    await page.waitForTimeout(300);
+  }
+  const tasks = await longTasksBetween(page, from);
+  console.log(`  five tab switches: ${describeTasks(tasks)}`);
+  const worst = longest(tasks);
+  report(
+    'list tab switch longest task',
+    tasks.length === 0 ? 'none over 50 ms' : ms(worst),
+    `${LONG_TASK_LIMIT_MS} ms`,
+    worst > LONG_TASK_LIMIT_MS,
+  );
+}
+
+/** Scrolls the first page's cards down in steps a finger would take, and back up. */
+async function scrollListPage(page: Page): Promise<void> {
+  const scroller = inList(page).getByTestId('status-page-Parked').locator('.vehicle-list__scroll');
+  await step('Waiting for the Parked cards', () => scroller.waitFor({ state: 'visible', timeout: WAIT_MS }));
+  const from = await clearLongTasks(page);
+  for (let i = 0; i < LIST_SCROLL_STEPS; i++) {
+    await scroller.evaluate(
+      (element, down) => element.scrollBy(0, down ? 700 : -700),
+      i < LIST_SCROLL_STEPS / 2,
+    );
+    await page.waitForTimeout(80);
+  }
+  await page.waitForTimeout(300);
+  const tasks = await longTasksBetween(page, from);
+  const drawn = await scroller.locator('.vehicle-list__slot').count();
+  console.log(
+    `  ${LIST_SCROLL_STEPS} scroll steps of 700 px: ${describeTasks(tasks)}; ${drawn} cards drawn at the end`,
+  );
+  const worst = longest(tasks);
+  report(
+    'list scroll longest task',
+    tasks.length === 0 ? 'none over 50 ms' : ms(worst),
+    `${LONG_TASK_LIMIT_MS} ms`,
+    worst > LONG_TASK_LIMIT_MS,
+  );
+}
+
+async function vehicleListFigures(page: Page, fleetRequests: () => number): Promise<void> {
+  console.log('\nBrowser: the vehicle list');
+  await openVehicleList(page, fleetRequests);
+  let overall = 0;
+  for (let run = 1; run <= LIST_REFRESHES; run++)
+    overall = Math.max(overall, await refreshListOnce(page, fleetRequests, run));
+  report(
+    'longest task of all list refreshes',
+    ms(overall),
+    `${LONG_TASK_LIMIT_MS} ms`,
+    overall > LONG_TASK_LIMIT_MS,
+  );
+  // Straight after the last refresh's answer the count runs down from the full period.
+  const watch = await step('Watching the list countdown', () => watchCountdown(page, VEHICLE_LIST_SCREEN));
+  reportWatch(watch, 'list countdown', 'the animations');
+  report('list countdown mutations inside cards', String(watch.inCards), '0', watch.inCards > 0);
+  await switchListTabs(page);
+  await scrollListPage(page);
 }
 
 async function browserFigures(browser: Browser, url: string): Promise<void> {
@@ -458,16 +621,10 @@ async function browserFigures(browser: Browser, url: string): Promise<void> {
     // the watch sees only ticks, no refresh.
     const loading = fleetRequests() > 0 || !(await refreshButton(page).isVisible());
     if (loading) console.log('  note: a refresh is running at the start of the countdown watch');
-    const watch = await step('Watching the countdown', () => watchCountdown(page));
-    if (watch.error !== undefined) throw new Error(`Watching the countdown: ${watch.error}`);
-    console.log(
-      `  countdown over ${WATCH_MS / 1000} s showed ${watch.shown.map((text) => `"${text}"`).join(' → ')}; ` +
-        `${watch.ignored} mutations in canvases and the tile pictures left out`,
-    );
-    if (watch.shown.length < 2) console.log('  note: the countdown did not change during the watch');
-    report('countdown mutations inside the countdown', String(watch.inside));
-    report('countdown mutations outside the countdown', String(watch.outside), '0', watch.outside > 0);
-    for (const [kind, count] of watch.outsideKinds) console.log(`    ${count}× ${kind}`);
+    const watch = await step('Watching the countdown', () => watchCountdown(page, HOME_SCREEN));
+    reportWatch(watch, 'countdown', 'canvases and the tile pictures');
+
+    await vehicleListFigures(page, fleetRequests);
     if (pageErrors.length > 0) {
       console.log(`  the page raised ${pageErrors.length} error(s): ${pageErrors.slice(0, 3).join(' | ')}`);
     }

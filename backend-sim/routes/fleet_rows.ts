@@ -6,6 +6,8 @@ import { serverDayDate, serverDayStart, serverDisplayDate, serverIsoDate } from 
 const PROVINCES: ReadonlyMap<string, string> = new Map(buildCities().map((c) => [c.name, c.province]));
 const PRODUCT_IDS: ReadonlyMap<string, number> = new Map(PRODUCTS.map((name, i) => [name, i + 1]));
 const INSURANCE_AGENTS = ['Ahmed Raza', 'Nadia Shah', 'Kashif Iqbal', 'Saima Baig', 'Waqas Gill'];
+/** The tracker server families, whose names the cards turn into a letter; one unknown to them. */
+const SERVER_FAMILIES = ['TELETEX', 'Teltonika', 'GOSAFE', 'Standard'] as const;
 
 const round = (value: number, digits: number) => {
   const f = 10 ** digits;
@@ -168,7 +170,7 @@ export function fleetRow(
     MinutesDiff: Math.max(0, Math.floor((nowMs - state.gpsTimeMs) / 60_000)),
     DriverID: driver?.driverId ?? null,
     GStatus: state.status,
-    ServerDetail: `Server ${1 + (id % 3)}`,
+    ServerDetail: SERVER_FAMILIES[id % SERVER_FAMILIES.length],
     geo_status: 'Out',
     VehicleStatus: state.status,
     DriverName: driver?.name ?? null,

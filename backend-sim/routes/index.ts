@@ -5,3 +5,4 @@ import './landmarks';
 import './lookups';
 import './notifications';
 import './session';
+import './tracker_history';

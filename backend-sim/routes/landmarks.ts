@@ -1,4 +1,4 @@
-import { registerOperation } from '../operations';
+import { NO_RIGHT_MESSAGE, registerOperation, reply } from '../operations';
 import type { Landmark, World } from '../world';
 import { LANDMARK_CATEGORIES, LANDMARK_CLASSES } from '../world/records';
 import { serverDisplayDate } from '../world/time';
@@ -25,15 +25,22 @@ export function landmarkRow(world: World, landmark: Landmark) {
   };
 }
 
-/** The account's landmarks, for accounts with the landmark right (46). "IsSurveyor" changes nothing here. */
+/**
+ * The rights that open the landmark list: the home page asks with the landmark right (46),
+ * the vehicle list with the destination right (63).
+ */
+export const LANDMARK_LIST_RIGHTS: readonly number[] = [46, 63];
+
+/** The account's landmarks, for accounts with either right. "IsSurveyor" changes nothing here. */
 registerOperation({
   base: 'T',
   name: 'GetLandMarksbyUserId',
   method: 'GET',
-  right: 46,
-  userKeys: ['UserId'],
   handler: ({ world, userFromQuery }) => {
-    const userId = userFromQuery(['UserId'])?.userId;
-    return world.landmarks.filter((l) => l.userId === userId).map((l) => landmarkRow(world, l));
+    const account = userFromQuery(['UserId']);
+    if (!LANDMARK_LIST_RIGHTS.some((right) => account?.rights.includes(right))) {
+      return reply(403, { Message: NO_RIGHT_MESSAGE });
+    }
+    return world.landmarks.filter((l) => l.userId === account?.userId).map((l) => landmarkRow(world, l));
   },
 });

@@ -79,7 +79,17 @@ export const MODELS: ReadonlyArray<readonly [string, string, number, string, num
 ];
 
 export const COLORS = ['White', 'Silver', 'Black', 'Grey', 'Red', 'Blue', 'Maroon'];
-export const PRODUCTS = ['Amber', 'Amber Plus', 'Slate', 'Copper', 'Orchid', 'Core', 'Lease', 'Trial'];
+export const PRODUCTS = [
+  'Amber',
+  'Amber Plus',
+  'Slate',
+  'Copper',
+  'Orchid',
+  'Core',
+  'Lease',
+  'Trial',
+  'Home Guard 1',
+];
 export const INSURERS = [
   'Ravi General Insurance',
   'Margalla Takaful',

@@ -100,6 +100,74 @@ const table = {
   'assets/images/icons8-alarm-96.png': '/assets/images/home/alarm_bell.svg',
   'assets/images/bell.svg': '/assets/images/home/bell.svg',
   'assets/images/image 5408 (12).png': '/assets/images/home/powered_mark.svg',
+  // The vehicle list's status tabs: a white car under a signal arc, drawn to sit on the tab colours.
+  'assets/images/vstatus.svg': '/assets/images/vehicle_list/vstatus.svg',
+  // The vehicle and driver details, and the saved-landmark picker (line art, 48 x 48; the
+  // driver's picture 96 x 96).
+  'assets/images/Speed.png': '/assets/images/dialogs/speed.svg',
+  'assets/images/Gas Pump.png': '/assets/images/dialogs/gas_pump.svg',
+  'assets/images/image 5287.png': '/assets/images/dialogs/engine_no.svg',
+  'assets/images/image 5307.png': '/assets/images/dialogs/mobile.svg',
+  'assets/images/image 5422 (1).png': '/assets/images/dialogs/invoice_date.svg',
+  'assets/images/image 5422.png': '/assets/images/dialogs/installation_date.svg',
+  'assets/images/time 1 (1).png': '/assets/images/dialogs/company.svg',
+  'assets/images/time 1(2).png': '/assets/images/dialogs/group.svg',
+  'assets/images/image 5381.png': '/assets/images/dialogs/engine_temperature.svg',
+  'assets/images/image 5368.png': '/assets/images/dialogs/engine_hours.svg',
+  'assets/images/image 5360.png': '/assets/images/dialogs/robo_key.svg',
+  'assets/images/time 1.png': '/assets/images/dialogs/clock.svg',
+  'assets/images/future 1.png': '/assets/images/dialogs/receive_time.svg',
+  'assets/images/photo user (1).png': '/assets/images/dialogs/person.svg',
+  'assets/images/image 5326.png': '/assets/images/dialogs/licence_expiry.svg',
+  'assets/images/image 53262.png': '/assets/images/dialogs/father.svg',
+  'assets/images/image 5325.png': '/assets/images/dialogs/licence_no.svg',
+  'assets/images/image 5303.png': '/assets/images/dialogs/address.svg',
+  'assets/images/image 5305.png': '/assets/images/dialogs/dob.svg',
+  'assets/images/icons8-place-marker-96.png': '/assets/images/dialogs/place_marker.svg',
+  'assets/images/image 538356.png': '/assets/images/dialogs/landmark.svg',
+  // The vehicle list's cards (beside the mileage and clock pictures above): the status
+  // picture of an unknown status (white line art, like the home page's), the robo-call
+  // mark, the "Add Destination" flag (white, on lilac) and the action tiles.
+  'assets/images/map 1.png': '/assets/images/vehicle_list/map.svg',
+  'assets/images/image 3.png': '/assets/images/vehicle_list/robo_call.svg',
+  'assets/images/image 5371 (1).png': '/assets/images/vehicle_list/add_destination.svg',
+  'assets/images/image 5343 (2)2.png': '/assets/images/vehicle_list/alerts.svg',
+  'assets/images/i5.png': '/assets/images/vehicle_list/history.svg',
+  'assets/images/image 5343 (3).png': '/assets/images/vehicle_list/tracker.svg',
+  'assets/images/image 5343 (4).png': '/assets/images/vehicle_list/geofence.svg',
+  'assets/images/image 5343 (5).png': '/assets/images/vehicle_list/live_coverage.svg',
+  // The tracker history (beside pictures of the same names above): the header card's
+  // pictures, the signal bands of the GPS (weak, average, good) and of the SIM (weak,
+  // middle, strong; the strong one drawn in its green), and the pictures of a history card.
+  'assets/images/chasis.png': '/assets/images/tracker/chassis.svg',
+  'assets/images/Satellite.png': '/assets/images/tracker/satellite.svg',
+  'assets/images/battery 1.png': '/assets/images/tracker/tracker_battery.svg',
+  'assets/images/exec (1).png': '/assets/vehicles/side/1.1.png',
+  'assets/images/3994418_internet_network_signal_wifi_wireless_icon 1.png':
+    '/assets/images/tracker/gps_weak.svg',
+  'assets/images/3994418_internet_network_signal_wifi_wireless_icon 2.png':
+    '/assets/images/tracker/gps_average.svg',
+  'assets/images/3994418_internet_network_signal_wifi_wireless_icon 3.png':
+    '/assets/images/tracker/gps_good.svg',
+  'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 1.svg': '/assets/images/tracker/sim_weak.svg',
+  'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 2 (1).svg':
+    '/assets/images/tracker/sim_middle.svg',
+  'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 3.svg': '/assets/images/tracker/sim_strong.svg',
+  'assets/images/image 5425.png': '/assets/images/tracker/city.svg',
+  'assets/images/technician 1.png': '/assets/images/tracker/technician.svg',
+  'assets/images/image 5423.png': '/assets/images/tracker/reason.svg',
+  // The home vehicle cards (beside pictures of the same names above): the receive time, the
+  // "See more options" mark (white), the temperature and fuel readings, the location block,
+  // and the GPS and SIM pictures of a reading the card cannot band.
+  'assets/images/time (1) 1.png': '/assets/images/cards/receive_time.svg',
+  'assets/images/seemore.png': '/assets/images/cards/see_more.svg',
+  'assets/images/image 5285.png': '/assets/images/cards/temperature.svg',
+  'assets/images/Fuel.png': '/assets/images/cards/fuel_drop.svg',
+  'assets/images/Google Maps.png': '/assets/images/cards/location_pin.svg',
+  'assets/images/Clock.png': '/assets/images/cards/clock.svg',
+  'assets/images/Clock2.png': '/assets/images/cards/clock_info.svg',
+  gps_unknown: '/assets/images/cards/gps_unknown.svg',
+  sim_unknown: '/assets/images/cards/sim_unknown.svg',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;

@@ -15,6 +15,7 @@ import { installHomeFakes } from './home_screen/backend_for_tests';
 
 // Charts need a canvas, which the test document lacks.
 vi.mock('./home_screen/home_dir/pie_chart_screen', () => ({ PieChat_Screen: () => null }));
+vi.mock('./home_screen/home_dir/amc_region_chart', () => ({ Amc_Region_Chart: () => null }));
 
 const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));

@@ -82,6 +82,17 @@ describe('the values a vehicle screen is handed', () => {
     });
   });
 
+  it.each([
+    ['as their text forms', true, 'null'],
+    ['as stored', undefined, undefined],
+  ])('hands the 360 screen absent GPS and receive times %s', (_case, timesAsText, handed) => {
+    const qel = qel360Values(
+      { ...row, StrGPSTime: undefined, StrRecTime: undefined },
+      { vehicles: [], userId: 1, userName: 'x', mileage: 'whole', engineSizeTrimmed: false, timesAsText },
+    );
+    expect(qel).toMatchObject({ StrGPSTime: handed, StrRecTime: handed });
+  });
+
   it('opens no 360 screen for a vehicle without a required text or position', () => {
     const o = {
       vehicles: [],

@@ -277,6 +277,8 @@ export interface Qel360Opening {
   mileage: MileageForm;
   /** Whether "CC" must be a text and is handed trimmed; otherwise it goes as stored. */
   engineSizeTrimmed: boolean;
+  /** Whether "StrGPSTime" and "StrRecTime" go as their text forms ("null" when absent); otherwise as stored. */
+  timesAsText?: boolean;
 }
 
 /** The 360 screen's values, or null when the vehicle lacks one the screen needs. */
@@ -319,7 +321,7 @@ export function qel360Values(vehicle: VehicleValues, opening: Qel360Opening): Qe
       GroupTitle: vehicle.GroupTitle,
       Color: vehicle.Color,
       CC: opening.engineSizeTrimmed ? storedText(vehicle, 'CC').trim() : vehicle.CC,
-      StrGPSTime: vehicle.StrGPSTime,
+      StrGPSTime: opening.timesAsText ? vehicleText(vehicle, 'StrGPSTime') : vehicle.StrGPSTime,
       SimNo: vehicle.SimNo,
       Region: vehicle.Region,
       Product: vehicle.Product,
@@ -328,7 +330,7 @@ export function qel360Values(vehicle: VehicleValues, opening: Qel360Opening): Qe
       InsED: insuranceEnd,
       speedText: vehicleText(vehicle, 'Speed'),
       Location: vehicle.Location,
-      StrRecTime: vehicle.StrRecTime,
+      StrRecTime: opening.timesAsText ? vehicleText(vehicle, 'StrRecTime') : vehicle.StrRecTime,
       Direction: numberOf(vehicle, 'Direction'),
       Lat: numberOf(vehicle, 'Lat'),
       Long: numberOf(vehicle, 'Long'),
@@ -365,21 +367,32 @@ const TrackerHistoryPage = lazyPage<TrackerHistoryProps>(() =>
 
 /**
  * Pushes a vehicle screen with its values; values of null (the vehicle lacks one the screen
- * needs) show a short message instead, so a tap is never silently dropped.
+ * needs) show a short message instead, so a tap is never silently dropped. Settles once the
+ * screen has closed again (at once when it did not open).
  */
+function pushAndWait<P extends object>(
+  name: string,
+  page: (props: P) => ReturnType<typeof MapsPage>,
+  transition: PageTransition,
+  props: P | null,
+): Promise<void> {
+  if (props === null) {
+    Utils.infoToast(VEHICLE_VALUES_MISSING);
+    return Promise.resolve();
+  }
+  return AppRoutes.push(transition, page(props)).then(
+    () => undefined,
+    (error: unknown) => devLog.error(`The ${name} could not be opened`, error),
+  );
+}
+
 function pushWith<P extends object>(
   name: string,
   page: (props: P) => ReturnType<typeof MapsPage>,
   transition: PageTransition,
   props: P | null,
 ): void {
-  if (props === null) {
-    Utils.infoToast(VEHICLE_VALUES_MISSING);
-    return;
-  }
-  AppRoutes.push(transition, page(props)).catch((error: unknown) =>
-    devLog.error(`The ${name} could not be opened`, error),
-  );
+  void pushAndWait(name, page, transition, props);
 }
 
 /** Opens the screens of one vehicle; each slides in from the right unless it says otherwise. */
@@ -398,4 +411,15 @@ export const openVehicleScreen = {
   geofence: (props: GeofenceProps | null) => pushWith('geofence list', GeofencePage, 'rightToLeft', props),
   trackerHistory: (props: TrackerHistoryProps | null) =>
     pushWith('tracker history', TrackerHistoryPage, 'rightToLeft', props),
+};
+
+/**
+ * The two destination screens, for a dialog that steps aside while one is shown: each
+ * settles once its screen has closed again.
+ */
+export const openDestinationScreen = {
+  /** Fades in. */
+  routeMap: (props: RouteMapProps | null) => pushAndWait('route map', RouteMapPage, 'fade', props),
+  /** Fades in. */
+  addDestination: () => pushAndWait('add-destination form', AddDestinationPage, 'fade', {}),
 };

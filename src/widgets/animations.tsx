@@ -2,7 +2,9 @@
 // for them. Each drawing fills a 100 x 100 box and is scaled by `AssetAnimation`'s size.
 import type { CSSProperties, ReactElement } from 'react';
 import './animations.css';
+import { ConnectingAnimation } from './connecting_animation';
 import { LoginAnimation } from './login_animation';
+import { NoResultAnimation } from './no_result_animation';
 import {
   CarWithPinAnimation,
   HeadsetAnimation,
@@ -303,6 +305,8 @@ export const animations = {
   'assets/raw/cloading.json': CloudLoadingAnimation,
   'assets/raw/something_went_wrong.json': SomethingWentWrongAnimation,
   'assets/raw/no_graph.json': NoGraphAnimation,
+  'assets/raw/14127-connecting.json': ConnectingAnimation,
+  'assets/raw/no_result.json': NoResultAnimation,
   'assets/raw/94110-whatsapp-transparent.json': SupportChatAnimation,
   'assets/raw/qel_360_lg.json': Analytics360Animation,
 } as const satisfies Record<string, () => ReactElement>;

@@ -1,5 +1,52 @@
-import type { ReactElement } from 'react';
-import { textOf } from '../utils/text_forms';
+// The two pieces every view of one vehicle shows alike: the service plan with its expiry,
+// and the side-view picture with the engine size, make and model and body colour.
+import type { CSSProperties, ReactElement } from 'react';
+import { assetUrl } from '../utils/assets';
+import { sp } from '../utils/scaling';
+import { DateTime, parseServerDate, textOf } from '../utils/text_forms';
+import { mytext } from './mytext';
+import { getVehicleImage, vehicleSideViewAsset } from './vehicle_image';
+import { argb, planColour } from './vehicle_looks';
+import './plan_badge.css';
+
+/** What a view shows in place of an expiry date it cannot read. */
+export const NO_EXPIRY_DATE = 'N/A';
+
+function dateOf(value: unknown): DateTime | undefined {
+  if (value instanceof DateTime) return value;
+  if (typeof value !== 'string') return undefined;
+  try {
+    return parseServerDate(value.trim());
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The calendar day of a date value as month/day/year without leading zeros (1 May 2024 is
+ * "5/1/2024"). Takes a decoded date or the backend's date text (blanks around it are
+ * ignored); anything else, a missing value included, is "N/A". Used for "InsED" and "DOB".
+ */
+export function expiryDateText(value: unknown): string {
+  const date = dateOf(value);
+  return date === undefined ? NO_EXPIRY_DATE : `${date.month}/${date.day}/${date.year}`;
+}
+
+/** Roughly how wide a glyph of the badge's and panel's fonts is, as a share of the font size. */
+const GLYPH_WIDTH = 0.62;
+
+/**
+ * A font size, in design units, at which `text` fills a line `boxWidth` design units wide:
+ * larger for a short text and smaller for a long one, never above `largest`.
+ */
+function fittingFontSize(text: string, boxWidth: number, largest: number): number {
+  const size = boxWidth / (Math.max(1, text.length) * GLYPH_WIDTH);
+  return Math.min(largest, Math.round(size * 10) / 10);
+}
+
+function fitStyle(text: string, boxWidth: number, largest: number): CSSProperties {
+  return { fontSize: `calc(var(--scale-font) * ${fittingFontSize(text, boxWidth, largest)}px)` };
+}
 
 export interface PlanBadgeProps {
   /** "Product": its text names the plan and picks its colour. */
@@ -8,12 +55,21 @@ export interface PlanBadgeProps {
   expiryText: string;
 }
 
+/** Design width of the line the plan name is fitted to. */
+const PLAN_NAME_BOX = 170;
+
 /** The service plan in its colour, with the expiry strip under it. */
 export function PlanBadge({ product, expiryText }: PlanBadgeProps): ReactElement {
+  const colour = argb(planColour(product));
+  const name = textOf(product);
   return (
-    <div className="plan-badge">
-      <span className="plan-badge__name">{textOf(product)}</span>
-      <span className="plan-badge__expiry">Expires on {expiryText}</span>
+    <div className="plan-badge" data-testid="plan-badge" style={{ borderColor: colour }}>
+      <span className="plan-badge__name" style={{ ...fitStyle(name, PLAN_NAME_BOX, 26), color: colour }}>
+        {name}
+      </span>
+      <span className="plan-badge__expiry" style={{ background: colour, borderColor: colour }}>
+        {`Expires on ${expiryText}`}
+      </span>
     </div>
   );
 }
@@ -27,11 +83,72 @@ export interface VehiclePicturePanelProps {
   tablet: boolean;
 }
 
-/** The vehicle's side view with its engine size, make and model and colour. */
-export function VehiclePicturePanel({ make, model }: VehiclePicturePanelProps): ReactElement {
+/** "1300 CC" from a trimmed "CC"; "N/A" when there is none. */
+export function engineSizeText(cc: unknown): string {
+  const text = textOf(cc);
+  return text === 'null' ? 'N/A' : `${text.trim()} CC`;
+}
+
+/** Make and model, each trimmed, joined by one blank; a missing one reads "null". */
+export function makeModelText(make: unknown, model: unknown): string {
+  return `${textOf(make).trim()} ${textOf(model).trim()}`;
+}
+
+/** The side views that are narrower on a phone, and the one drawn a little in from the edges. */
+const NARROW_ON_PHONE = new Set(['1.19', '1.20']);
+const INSET_ON_PHONE = '1.19';
+
+const PHONE_LINE_BOX = 230;
+
+function PhonePanel({ vehicleIconId, cc, make, model, color }: VehiclePicturePanelProps): ReactElement {
+  const iconId = typeof vehicleIconId === 'string' ? vehicleIconId : 'null';
+  const engine = engineSizeText(cc);
+  const makeModel = makeModelText(make, model);
+  const pictureClass = `vehicle-picture-panel__picture${iconId === INSET_ON_PHONE ? ' vehicle-picture-panel__picture--inset' : ''}`;
+  const pictureWidth = NARROW_ON_PHONE.has(iconId) ? 150 : 180;
   return (
-    <div className="vehicle-picture-panel">
-      {textOf(make)} {textOf(model)}
+    <div className="vehicle-picture-panel vehicle-picture-panel--phone" data-testid="vehicle-picture-panel">
+      <div className="vehicle-picture-panel__lilac">
+        <span className="vehicle-picture-panel__engine" style={fitStyle(engine, PHONE_LINE_BOX, 16)}>
+          {engine}
+        </span>
+        <span className="vehicle-picture-panel__make-model" style={fitStyle(makeModel, PHONE_LINE_BOX, 20)}>
+          {makeModel}
+        </span>
+      </div>
+      <span className="vehicle-picture-panel__pill">{textOf(color)}</span>
+      <div className={pictureClass}>
+        <img
+          src={assetUrl(vehicleSideViewAsset(iconId))}
+          alt="Vehicle"
+          style={{ width: `calc(var(--scale-w) * ${pictureWidth}px)` }}
+        />
+      </div>
     </div>
   );
+}
+
+function TabletPanel({ vehicleIconId, cc, make, model, color }: VehiclePicturePanelProps): ReactElement {
+  return (
+    <div className="vehicle-picture-panel vehicle-picture-panel--tablet" data-testid="vehicle-picture-panel">
+      {getVehicleImage(textOf(vehicleIconId))}
+      <div className="vehicle-picture-panel__lilac">
+        <span className="vehicle-picture-panel__engine">
+          {mytext(engineSizeText(cc), sp(18), '#000000', { fontFamily: 'Poppins' })}
+        </span>
+        <span className="vehicle-picture-panel__make-model">{makeModelText(make, model)}</span>
+        <span className="vehicle-picture-panel__strip">
+          {mytext(textOf(color).trim(), sp(16), '#ffffff', { boldText: 800 })}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The vehicle's side view with its engine size, make and model and colour: on a phone the
+ * picture over a lilac panel with the colour on a pill, on a tablet the picture above it.
+ */
+export function VehiclePicturePanel(props: VehiclePicturePanelProps): ReactElement {
+  return props.tablet ? <TabletPanel {...props} /> : <PhonePanel {...props} />;
 }

@@ -11,6 +11,7 @@ import { DrawerItems, NavItem } from './drawer_items';
 
 // Charts need a canvas, which the test document lacks.
 vi.mock('./home_dir/pie_chart_screen', () => ({ PieChat_Screen: () => null }));
+vi.mock('./home_dir/amc_region_chart', () => ({ Amc_Region_Chart: () => null }));
 
 const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
@@ -81,9 +82,9 @@ describe.each([
     await screen.findByRole('heading', { level: 1, name: title });
     const noticeShown = screen.queryByTestId('no-access-notice') !== null;
     expect(noticeShown).toBe(gate !== null && !granted.includes(gate));
-    // Every page but the home page is still being built.
+    // Every page but the home page and the vehicle list is still being built.
     expect(screen.queryByText('This page is being built.') !== null).toBe(
-      !noticeShown && name !== 'Dashboard',
+      !noticeShown && name !== 'Dashboard' && name !== 'Vehicle List',
     );
     expect(drawerShown()).toBe(false);
   });

@@ -1,6 +1,8 @@
 import * as getallvehicles from '../../models/getallvehicles';
 import { TblInvoiceDet2, TblRegion2 } from '../../models/getvehiclecount';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
+import { type DateTime, formatDate } from '../../utils/date_time';
+import { FormatError } from '../../utils/errors';
 
 /** The refresh period while no answer has given one (an empty fleet carries none). */
 export const FALLBACK_REFRESH_SECONDS = 30;
@@ -97,12 +99,66 @@ export async function decodeFleetAnswer(
     refreshCounter = value;
   }
   const vms = rowsAt(answer, 'VehMaintenceData');
+  const records = await decodeVehicleRows(mainData, pause);
+  return { mainData, records, driverData, destinationData, counts, invoices, regions, vms, refreshCounter };
+}
+
+/** Every vehicle row as a record, a step at a time; one bad row fails them all. */
+async function decodeVehicleRows(
+  mainData: JsonRow[],
+  pause: () => Promise<void>,
+): Promise<getallvehicles.MainDatum[]> {
   const records: getallvehicles.MainDatum[] = [];
   for (let start = 0; start < mainData.length; start += ROWS_PER_STEP) {
     if (start > 0) await pause();
     records.push(...getallvehicles.MainDatum.listFromJson(mainData.slice(start, start + ROWS_PER_STEP)));
   }
-  return { mainData, records, driverData, destinationData, counts, invoices, regions, vms, refreshCounter };
+  return records;
+}
+
+/** The vehicle list's answer: only the vehicles and the destinations, decoded whole. */
+export interface VehicleListAnswer {
+  mainData: JsonRow[];
+  records: getallvehicles.MainDatum[];
+  /** Null when the answer carries none. */
+  destinationData: JsonRow[] | null;
+  /** "Server_CurrentDate" of the first vehicle; absent for an empty fleet. */
+  serverTime: DateTime | undefined;
+  /**
+   * "RefreshCounter" of the first vehicle: null when the row has none (no countdown),
+   * absent for an empty fleet.
+   */
+  refreshCounter: number | null | undefined;
+}
+
+/**
+ * The vehicle list reads only "MainData" and "DestinationData". An empty fleet is a valid
+ * answer; otherwise the first vehicle must carry the server's time, which the header shows.
+ */
+export async function decodeVehicleListAnswer(
+  json: unknown,
+  pause: () => Promise<void> = nextTurn,
+): Promise<VehicleListAnswer> {
+  const answer = objectAnswer(json);
+  const mainData = rowsAt(answer, 'MainData');
+  const destinations = answer.DestinationData;
+  const destinationData =
+    destinations === undefined || destinations === null ? null : rowsAt(answer, 'DestinationData');
+  const records = await decodeVehicleRows(mainData, pause);
+  const first = records[0];
+  if (first === undefined) {
+    return { mainData, records, destinationData, serverTime: undefined, refreshCounter: undefined };
+  }
+  if (first.Server_CurrentDate === null) {
+    throw new FormatError('"Server_CurrentDate" of the first vehicle is missing');
+  }
+  return {
+    mainData,
+    records,
+    destinationData,
+    serverTime: first.Server_CurrentDate,
+    refreshCounter: first.RefreshCounter,
+  };
 }
 
 let lastRefreshCounter: number | undefined;
@@ -163,6 +219,10 @@ export function storeFleetAnswer(answer: FleetAnswer): void {
   if (answer.refreshCounter !== undefined) lastRefreshCounter = answer.refreshCounter;
   d.refreshTime = answer.refreshCounter ?? refreshPeriod();
   d.vms = answer.vms;
+  // Every row carries the server's time of the snapshot; an answer without one keeps the
+  // sync time of the last that had it.
+  const timed = answer.records.findLast((record) => record.Server_CurrentDate !== null);
+  if (timed?.Server_CurrentDate) d.syncDateTime = formatDate(timed.Server_CurrentDate, d.format);
 
   // One pass over the rows fills every list, each keeping the order of the rows.
   const lists = {} as Record<ListField, JsonRow[]>;

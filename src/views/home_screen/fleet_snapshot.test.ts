@@ -96,6 +96,16 @@ describe('storing a fleet answer', () => {
     expect(moving).toEqual([]);
   });
 
+  it("sets the header's sync time from the snapshot's server time, in the display pattern", async () => {
+    const late = { GStatus: 'Moving', Server_CurrentDate: '2026-12-21T00:05:09' };
+    storeFleetAnswer(await decodeFleetAnswer(fleetAnswer([{ GStatus: 'Parked' }, late])));
+    expect(reuseableData.syncDateTime).toBe('21-12-2026 00:05:09 AM');
+    // An answer whose rows carry no server time leaves the last one shown.
+    storeFleetAnswer(await decodeFleetAnswer(fleetAnswer([{ ...late, Server_CurrentDate: null }])));
+    storeFleetAnswer(await decodeFleetAnswer(fleetAnswer([], { TblVehicleCount: countRows({}, 0) })));
+    expect(reuseableData.syncDateTime).toBe('21-12-2026 00:05:09 AM');
+  });
+
   it('takes an empty fleet as a valid answer with the fallback period', async () => {
     storeFleetAnswer(await decodeFleetAnswer(fleetAnswer([], { TblVehicleCount: countRows({}, 0) })));
     expect([reuseableData.total, reuseableData.data.length]).toEqual([0, 0]);

@@ -2,7 +2,7 @@ import type * as getallvehicles from '../../models/getallvehicles';
 import { TblVehicleCount2 } from '../../models/getvehiclecount';
 import { getPreferences } from '../../platform';
 import { ApiUri } from '../../service/api_uri';
-import { callBackend, type Failure } from '../../service/backend';
+import { type BackendRequest, callBackend, type Failure } from '../../service/backend';
 import { errorBanner, messagesFor, reportFailure } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { bannerColours } from '../../widgets/notice';
@@ -19,6 +19,20 @@ export const FLEET_FAILURES = messagesFor(
   { via: 'failureToast', text: 'No Internet connection 😑' },
   { failed: errorBanner },
 );
+
+/** The fleet with every vehicle's location, as the home page and the vehicle list ask for it. */
+export function fullFleetRequest(userId: number | undefined, signal?: AbortSignal): BackendRequest {
+  return {
+    base: ApiUri.baseURLNew,
+    operation: ApiUri.getVehicleListByUserId,
+    query: [
+      ['UserID', userId],
+      ['isExcLocation', 'false'],
+      ['isExcTeltonikaLoc', 'false'],
+    ],
+    signal,
+  };
+}
 
 /** What a page adds to the fetch: its own state and the steps that differ between the copies. */
 export interface FleetPage {
@@ -134,18 +148,7 @@ export class FleetFetcher {
       reuseableData.isLoadingv = false;
       reuseableData.changes.notify();
     }
-    const outcome = await callBackend(
-      {
-        base: ApiUri.baseURLNew,
-        operation: ApiUri.getVehicleListByUserId,
-        query: [
-          ['UserID', userId],
-          ['isExcLocation', 'false'],
-          ['isExcTeltonikaLoc', 'false'],
-        ],
-      },
-      decodeFleetAnswer,
-    );
+    const outcome = await callBackend(fullFleetRequest(userId), decodeFleetAnswer);
     if (!this.current(ticket, session)) throw new Error('A newer refresh took over');
     if (outcome.kind !== 'answer') {
       this.fail(outcome);

@@ -1,5 +1,5 @@
 import { ALARM_CHANNEL_KEY, alarmNotification, speakAlarmText, wantsSpeech } from '../../alarm_pushes';
-import { LandmarkList } from '../../models/landmark_list';
+import type { LandmarkList } from '../../models/landmark_list';
 import {
   getAppLifecycle,
   getDeviceInfo,
@@ -14,14 +14,10 @@ import type { AppLifecycleState } from '../../platform/app_lifecycle/types';
 import type { NotificationTap } from '../../platform/local_notifications';
 import type { PushMessage } from '../../platform/push/types';
 import type { SpeechEngine } from '../../platform/speech/types';
-import { ApiUri } from '../../service/api_uri';
-import { callBackend } from '../../service/backend';
-import { BAD_RESPONSE_FORMAT, COULD_NOT_FIND_DATA, messagesFor, reportFailure } from '../../service/failures';
 import { settings } from '../../service/settings';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import { AppRoutes } from '../../utils/app_routes';
 import { devLog } from '../../utils/dev_log';
-import { FormatError } from '../../utils/errors';
 import { lazyPage } from '../../utils/lazy_page';
 import { Notifier } from '../../utils/notifier';
 import { Responsive } from '../../utils/responsive';
@@ -35,19 +31,11 @@ import { openVehicleScreen, qel360Values } from '../vehicle_screens';
 import { type FleetAnswer, refreshPeriod } from './fleet_answer';
 import { FleetFetcher } from './fleet_snapshot';
 import { forceLogout } from './force_logout';
+import { fetchLandmarks } from './landmark_fetch';
 import { checkVmsNotification, fetchFirstWindow, fetchLaterWindow } from './notification_poll';
 
 const MapSample = lazyPage<MapSampleProps>(() => import('../maps/map_sample').then((m) => m.MapSample));
 export const NO_DATA_FOUND = 'No Data Found';
-
-const LANDMARK_FAILURES = messagesFor(
-  { via: 'failureToast', text: 'No Internet connection 😑' },
-  {
-    status: null,
-    httpError: { via: 'warningToast', text: COULD_NOT_FIND_DATA },
-    malformed: { via: 'warningToast', text: BAD_RESPONSE_FORMAT },
-  },
-);
 
 export interface HomeScreenProps {
   openDrawer: () => void;
@@ -354,37 +342,21 @@ export class _HomeScreenState extends Notifier {
   }
 
   async fetchalllandmarksdata(ticket = this.landmarkTicket): Promise<LandmarkList[]> {
-    const prefs = getPreferences();
-    await prefs.open();
-    const userId = prefs.getInt('UserId');
-    if (this.isShown()) this.notify();
-    const outcome = await callBackend(
-      {
-        base: ApiUri.bASEURL,
-        operation: ApiUri.getLandMarksbyUserId,
-        query: [
-          ['UserId', userId],
-          ['IsSurveyor', 'false'],
-        ],
-      },
-      (json) => {
-        if (!Array.isArray(json)) throw new FormatError('The landmark answer is not a list');
-        return { rows: json as JsonRow[], records: LandmarkList.listFromJson(json) };
-      },
-    );
+    const outcome = await fetchLandmarks({
+      shape: 'list',
+      isShown: () => this.isShown(),
+      onUserId: () => this.notify(),
+    });
     if (outcome.kind !== 'answer') {
-      if (this.isShown()) {
-        this.notify();
-        reportFailure(outcome, LANDMARK_FAILURES);
-      }
+      if (this.isShown()) this.notify();
       throw new Error('Unexpected error occurred!');
     }
     // A later fetch has taken over: its rows are the ones to keep.
     if (this.isShown() && ticket === this.landmarkTicket) {
-      this.landmarkRows = outcome.value.rows;
+      this.landmarkRows = outcome.answer.rows ?? [];
       this.notify();
     }
-    return outcome.value.records;
+    return outcome.answer.records;
   }
 
   /** A later notification window, after each fleet answer of the page. */

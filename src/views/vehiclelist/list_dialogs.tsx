@@ -1,8 +1,44 @@
+// The dialogs a vehicle list card opens. Each is handed the record of the tap and keeps it:
+// the list's refresh while it is open changes nothing in it.
 import type * as getallvehicles from '../../models/getallvehicles';
+import { showDialog } from '../../widgets/dialogs';
+import { showLandmarkPicker } from '../../widgets/landmark_picker';
+import { type DetailLine, VehicleDetailsSheet } from '../../widgets/vehicle_details_sheet';
 import type { VehicleListForCards } from './list_context';
 
-/** The details sheet of one vehicle of the vehicle list. */
-export function carDialog(_record: getallvehicles.MainDatum): void {}
+/** The detail rows of a vehicle of the list, top to bottom; the engine's two share a row. */
+export const LIST_DETAIL_LINES: readonly DetailLine[] = [
+  'GPS Time',
+  'Receive Time',
+  'Engine No',
+  'Mobile No.',
+  'Invoice Date',
+  'Installation Date',
+  'Company Name',
+  'Group Title',
+  ['Engine Temperature', 'Engine Hours'],
+  'RoboSecretKey',
+];
 
-/** The saved landmarks offered as the vehicle's destination. */
-export function destinationDialog(_record: getallvehicles.MainDatum, _list: VehicleListForCards): void {}
+/** The details sheet of one vehicle of the vehicle list. */
+export function carDialog(record: getallvehicles.MainDatum): void {
+  showDialog(
+    <VehicleDetailsSheet
+      vehicle={record}
+      statusLook="frame"
+      expiryOrder="day-month-year"
+      lines={LIST_DETAIL_LINES}
+      wholeSheetScrolls={false}
+    />,
+  );
+}
+
+/** The saved landmarks offered as the vehicle's destination, as the list holds them at the tap. */
+export function destinationDialog(record: getallvehicles.MainDatum, list: VehicleListForCards): void {
+  showLandmarkPicker({
+    vehicle: record,
+    userId: list.userId,
+    landmarkRows: list.landmarkRows,
+    landmarkResult: list.landmarkResult,
+  });
+}

@@ -1,27 +1,56 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mainDatum } from '../../../models/fixtures/getallvehicles';
 import { MainDatum } from '../../../models/getallvehicles';
-import { reuseableData } from '../../../shared_pref/reuseable_data';
-import { parseServerDate } from '../../../utils/date_time';
+import { viewNotPermittedDialog } from '../../../widgets/dialogs';
+import { openVehicleScreen } from '../../vehicle_screens';
+import { showDriverDetails, showOptions, showVehicleDetails } from './card_dialogs';
 import { Grid_View_Card, type GridViewCardProps } from './grid_view_screen';
 
-function vehicle(CarReg: string): MainDatum {
-  return MainDatum.create({ CarReg, GStatus: 'Parked', Location: `Near ${CarReg}`, mileage_cur_value: 0 });
-}
+vi.mock('./card_dialogs', () => ({
+  showDriverDetails: vi.fn(),
+  showVehicleDetails: vi.fn(),
+  showOptions: vi.fn(),
+}));
+vi.mock('../../../widgets/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../widgets/dialogs')>()),
+  viewNotPermittedDialog: vi.fn(),
+}));
+// The readings of a card, as a counter of how often cards are drawn.
+const drawn = vi.hoisted(() => ({ metrics: 0 }));
+vi.mock('./card_metrics', () => ({
+  CardMetrics: () => {
+    drawn.metrics += 1;
+    return null;
+  },
+}));
 
-function fleet(count: number): MainDatum[] {
-  return Array.from({ length: count }, (_, index) =>
-    vehicle(`CAR-${String(count - index).padStart(2, '0')}`),
-  );
-}
+let maps: ReturnType<typeof vi.spyOn>;
 
-function props(futureData: Promise<MainDatum[]> | undefined, itemCount = 5): GridViewCardProps {
+beforeEach(() => {
+  drawn.metrics = 0;
+  maps = vi.spyOn(openVehicleScreen, 'maps').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+const vehicle = (CarReg: string | null, extra: Record<string, unknown> = {}): MainDatum =>
+  MainDatum.fromJson(mainDatum({ CarReg, ...extra }));
+
+/** `count` vehicles registered CAR-01 and up, in reverse order. */
+const fleet = (count: number): MainDatum[] =>
+  Array.from({ length: count }, (_, index) => vehicle(`CAR-${String(count - index).padStart(2, '0')}`));
+
+function props(futureData: Promise<MainDatum[]> | undefined, more: Partial<GridViewCardProps> = {}) {
   return {
     futureData,
     landmarks: undefined,
     searchText: '',
-    onSearchText: () => {},
-    ids: [],
+    onSearchText: vi.fn(),
+    ids: [56],
     refreshSeconds: 30,
     userId: 7,
     engineCommandAccess: false,
@@ -31,49 +60,77 @@ function props(futureData: Promise<MainDatum[]> | undefined, itemCount = 5): Gri
     destinationData: [],
     vehicleRows: [],
     landmarkRows: [],
-    itemCount,
-  };
+    itemCount: 5,
+    ...more,
+  } satisfies GridViewCardProps;
 }
 
 const shownCars = (): string[] =>
-  [...document.querySelectorAll('.grid-view__reg')].map((cell) => cell.textContent ?? '');
+  [...document.querySelectorAll('.home-card__reg')].map((cell) => cell.textContent ?? '');
+
+const settle = () => act(async () => {});
 
 describe('Grid_View_Card', () => {
-  it('shows a card per vehicle, sorted by registration as text', async () => {
-    const vehicles = ['LHR-9', 'lhr-1', 'ISB-2', 'LHR-10', 'KHI-5'].map(vehicle);
+  it('shows a card per vehicle under its heading, sorted by registration as text', async () => {
+    const vehicles = ['B-1', 'lhr-1', 'A-10', null, 'A-2'].map((reg) => vehicle(reg));
     render(<Grid_View_Card {...props(Promise.resolve(vehicles))} />);
-    await waitFor(() => expect(shownCars()).toEqual(['ISB-2', 'KHI-5', 'LHR-10', 'LHR-9', 'lhr-1']));
+    await waitFor(() => expect(shownCars()).toEqual(['A-10', 'A-2', 'B-1', 'lhr-1', 'null']));
     expect(screen.getByRole('heading', { name: 'Grid View' })).toBeTruthy();
-    expect(screen.getAllByRole('listitem')[0]?.textContent).toBe('ISB-2ParkedNear ISB-2');
+    // The fleet list itself is put in order; the raw rows are not touched.
+    expect(vehicles.map((v) => v.CarReg)).toEqual(['A-10', 'A-2', 'B-1', 'lhr-1', null]);
   });
 
   it.each([
+    [0, 5, 0],
     [10, 5, 10],
     [11, 5, 5],
-    [11, 20, 11],
-    [30, 5, 5],
-  ])('of %i vehicles with %i cards asked for, shows the first %i', async (count, itemCount, shown) => {
-    render(<Grid_View_Card {...props(Promise.resolve(fleet(count)), itemCount)} />);
-    await waitFor(() => expect(shownCars()).toHaveLength(shown));
-    expect(shownCars()[0]).toBe('CAR-01');
+    [11, 10, 10],
+    [11, 15, 11],
+    [25, 15, 15],
+  ])('of %i vehicles with the count at %i, shows the first %i', async (count, itemCount, shown) => {
+    const { container } = render(<Grid_View_Card {...props(Promise.resolve(fleet(count)), { itemCount })} />);
+    await settle();
+    expect(shownCars()).toEqual(
+      fleet(shown)
+        .reverse()
+        .map((v) => v.CarReg),
+    );
+    // No empty items stand in for the cards past the end.
+    expect(container.querySelectorAll('li')).toHaveLength(shown);
   });
 
-  it('gives the header the server time of the cards, in the display pattern', async () => {
-    reuseableData.syncDateTime = '';
-    const late = { ...vehicle('LHR-9'), Server_CurrentDate: parseServerDate('2026-12-21T00:05:09') };
-    render(<Grid_View_Card {...props(Promise.resolve([late, vehicle('ISB-2')]))} />);
-    await waitFor(() => expect(reuseableData.syncDateTime).toBe('21-12-2026 00:05:09 AM'));
+  it('before the first fleet fetch and while it runs, shows the connecting animation', async () => {
+    const { container, rerender } = render(<Grid_View_Card {...props(undefined)} />);
+    const waiting = () => container.querySelector('[data-animation="assets/raw/14127-connecting.json"]');
+    expect(waiting()).not.toBeNull();
+    rerender(<Grid_View_Card {...props(new Promise(() => {}))} />);
+    await settle();
+    expect(waiting()).not.toBeNull();
   });
 
-  it('keeps the cards of the last good result after a failed one, and no error escapes', async () => {
+  it('shows the failure of a first fetch that failed, and the cards of the next one', async () => {
+    const failed = Promise.reject(new Error('Error'));
+    const { rerender } = render(<Grid_View_Card {...props(failed)} />);
+    await settle();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search by registration' })).toBeTruthy();
+    rerender(<Grid_View_Card {...props(Promise.resolve(fleet(2)))} />);
+    await waitFor(() => expect(shownCars()).toEqual(['CAR-01', 'CAR-02']));
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  it('keeps the cards of the last good result while a refresh runs and after it failed', async () => {
     const { rerender } = render(<Grid_View_Card {...props(Promise.resolve(fleet(2)))} />);
     await waitFor(() => expect(shownCars()).toHaveLength(2));
-    const failed = Promise.reject(new Error('offline'));
-    rerender(<Grid_View_Card {...props(failed)} />);
-    await failed.catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    let fail: (error: Error) => void = () => {};
+    const refresh = new Promise<MainDatum[]>((_, reject) => (fail = reject));
+    refresh.catch(() => undefined);
+    rerender(<Grid_View_Card {...props(refresh)} />);
+    await settle();
     expect(shownCars()).toEqual(['CAR-01', 'CAR-02']);
-    expect(screen.getByRole('heading', { name: 'Grid View' })).toBeTruthy();
+    fail(new Error('offline'));
+    await settle();
+    expect(shownCars()).toEqual(['CAR-01', 'CAR-02']);
   });
 
   it('shows the newest result when an older one settles after it', async () => {
@@ -83,8 +140,112 @@ describe('Grid_View_Card', () => {
     rerender(<Grid_View_Card {...props(Promise.resolve([vehicle('NEW-1')]))} />);
     await waitFor(() => expect(shownCars()).toEqual(['NEW-1']));
     settleOld([vehicle('OLD-1')]);
-    await old;
-    await Promise.resolve();
+    await settle();
     expect(shownCars()).toEqual(['NEW-1']);
+  });
+
+  it('sorts each snapshot once, and draws a card again only for a new record', async () => {
+    const vehicles = fleet(3);
+    const sorts = vi.spyOn(Array.prototype, 'sort');
+    const pending = Promise.resolve(vehicles);
+    const { rerender } = render(<Grid_View_Card {...props(pending)} />);
+    await waitFor(() => expect(shownCars()).toHaveLength(3));
+    expect(drawn.metrics).toBe(3);
+    // The home page's redraws hand new inputs but the same snapshot.
+    for (const refreshSeconds of [29, 28, 27]) {
+      rerender(<Grid_View_Card {...props(pending, { refreshSeconds, ids: [56, 44] })} />);
+    }
+    await settle();
+    expect(drawn.metrics).toBe(3);
+    expect(sorts.mock.contexts.filter((list) => list === vehicles)).toHaveLength(1);
+    rerender(<Grid_View_Card {...props(Promise.resolve(fleet(3)))} />);
+    await settle();
+    expect(drawn.metrics).toBe(6);
+  });
+});
+
+describe('the search text', () => {
+  const vehicles = () => ['ABC', 'ABCD', 'XABC', 'ABC', 'LHR-1'].map((reg) => vehicle(reg));
+
+  it.each<[string, string[]]>([
+    ['abc', ['ABC', 'ABC']],
+    ['ABC ', ['ABC', 'ABC']],
+    ['AB', []],
+  ])('%j shows the cards %j, whatever the page count', async (searchText, found) => {
+    render(<Grid_View_Card {...props(Promise.resolve(vehicles()), { searchText, itemCount: 1 })} />);
+    await settle();
+    expect(shownCars()).toEqual(found);
+  });
+
+  it('narrows also a large fleet to all its matches', async () => {
+    const many = Array.from({ length: 15 }, () => vehicle('SAME-1'));
+    render(<Grid_View_Card {...props(Promise.resolve(many), { searchText: 'SAME-1' })} />);
+    await settle();
+    expect(shownCars()).toHaveLength(15);
+  });
+
+  it('the clear control empties it; the search control shows only while it is empty', async () => {
+    const onSearchText = vi.fn();
+    const { rerender } = render(
+      <Grid_View_Card {...props(Promise.resolve(vehicles()), { searchText: 'abc', onSearchText })} />,
+    );
+    expect(screen.queryByRole('button', { name: 'Search by registration' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(onSearchText).toHaveBeenCalledExactlyOnceWith('');
+    rerender(<Grid_View_Card {...props(Promise.resolve(vehicles()), { onSearchText })} />);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Search by registration' })).toBeTruthy();
+  });
+});
+
+describe("a card's taps", () => {
+  async function oneCard(more: Partial<GridViewCardProps> = {}) {
+    const record = vehicle('LEC-1234', { ext_bat_voltage: 12, mileage_cur_value: 84512.7 });
+    const inputs = props(Promise.resolve([record]), more);
+    const view = render(<Grid_View_Card {...inputs} />);
+    await waitFor(() => expect(shownCars()).toEqual(['LEC-1234']));
+    const card = within(screen.getByTestId('home-vehicle-card'));
+    return { record, inputs, card, view };
+  }
+
+  it('opens the live map with right 56, handing it the values of the record and the list', async () => {
+    const { card } = await oneCard({ engineCommandAccess: true, refreshSeconds: 17, userId: 7 });
+    fireEvent.click(card.getByTestId('home-card-lower'));
+    expect(viewNotPermittedDialog).not.toHaveBeenCalled();
+    expect(maps).toHaveBeenCalledOnce();
+    expect(maps.mock.calls[0]?.[0]).toMatchObject({
+      CarReg: 'LEC-1234',
+      engineCommandAccess: true,
+      firstCountdown: 17,
+      userId: '7',
+      mileage_cur_value: 84512.7,
+      ext_bat_voltage: '12.00',
+      VehicleId: 48213,
+    });
+  });
+
+  it('without right 56 shows the notice instead; the rights list is read at the tap', async () => {
+    const ids: number[] = [44, 55];
+    const { card } = await oneCard({ ids });
+    fireEvent.click(card.getByTestId('home-card-lower'));
+    expect(viewNotPermittedDialog).toHaveBeenCalledOnce();
+    expect(maps).not.toHaveBeenCalled();
+    // The rights answer arrives later and fills the same list.
+    ids.push(56);
+    fireEvent.click(card.getByTestId('home-card-lower'));
+    expect(maps).toHaveBeenCalledOnce();
+  });
+
+  it('hands its record to the dialogs, and the options the inputs of the latest build', async () => {
+    const { card, record, view, inputs } = await oneCard();
+    fireEvent.click(card.getByRole('button', { name: 'Driver details' }));
+    fireEvent.click(card.getByRole('button', { name: 'Vehicle details' }));
+    const later = props(inputs.futureData, { userName: 'later' });
+    view.rerender(<Grid_View_Card {...later} />);
+    fireEvent.click(card.getByRole('button', { name: 'See more options' }));
+    expect(vi.mocked(showDriverDetails).mock.calls[0]?.[0]).toBe(record);
+    expect(vi.mocked(showVehicleDetails).mock.calls[0]?.[0]).toBe(record);
+    expect(vi.mocked(showOptions).mock.calls[0]).toEqual([record, later]);
+    expect(maps).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,20 @@
-import { memo, type ReactElement, useEffect, useMemo, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import type * as getallvehicles from '../../../models/getallvehicles';
 import type { LandmarkList } from '../../../models/landmark_list';
-import { type JsonRow, reuseableData } from '../../../shared_pref/reuseable_data';
-import { formatDate, textOf } from '../../../utils/text_forms';
+import type { JsonRow } from '../../../shared_pref/reuseable_data';
+import { useNotifier } from '../../../utils/notifier';
+import { Responsive } from '../../../utils/responsive';
+import { useScale } from '../../../utils/scaling';
+import { AssetAnimation } from '../../../widgets/animations';
+import { viewNotPermittedDialog } from '../../../widgets/dialogs';
+import { mapsValues, openVehicleScreen } from '../../vehicle_screens';
+import { showDriverDetails, showOptions, showVehicleDetails } from './card_dialogs';
+import { FleetResult } from './fleet_result';
+import { type CardActions, HomeVehicleCard } from './home_vehicle_card';
+import { showSearchDialog } from './search_dialog';
+import { shownVehicles } from './vehicle_search';
 import './grid_view_screen.css';
 
 export interface GridViewCardProps {
@@ -28,91 +40,124 @@ export interface GridViewCardProps {
   itemCount: number;
 }
 
-/** A fleet this small is shown whole; a larger one only its first `itemCount` cards. */
-const WHOLE_FLEET_BELOW = 11;
+/** The module right of the live map. */
+export const LIVE_MAP_RIGHT = 56;
 
 /**
- * The vehicles of the latest settled fleet result: the last good ones stay while a newer
- * result is pending and after one that failed (the home page reports the failure).
+ * What the cards' controls do. They read the list's inputs of its latest build at the tap,
+ * the rights list included, so the one object serves every card for as long as the list lives.
  */
-function useSettledFleet(
-  pending: Promise<getallvehicles.MainDatum[]> | undefined,
-): readonly getallvehicles.MainDatum[] | undefined {
-  const [vehicles, setVehicles] = useState<readonly getallvehicles.MainDatum[] | undefined>(undefined);
-  useEffect(() => {
-    if (pending === undefined) return;
-    let current = true;
-    pending.then(
-      (answer) => {
-        if (current) setVehicles(answer);
-      },
-      // A failed or overtaken result keeps the cards of the last good one.
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [pending]);
-  return vehicles;
+function cardActions(latest: { readonly current: GridViewCardProps }): CardActions {
+  return {
+    openDriverDetails: (record) => showDriverDetails(record),
+    openVehicleDetails: (record) => showVehicleDetails(record),
+    openOptions: (record) => showOptions(record, latest.current),
+    openMap: (record) => {
+      const inputs = latest.current;
+      if (!inputs.ids.includes(LIVE_MAP_RIGHT)) {
+        viewNotPermittedDialog();
+        return;
+      }
+      openVehicleScreen.maps(
+        mapsValues(record, {
+          engineCommandAccess: inputs.engineCommandAccess,
+          firstCountdown: inputs.refreshSeconds,
+          userId: inputs.userId,
+          mileage: 'asStored',
+        }),
+      );
+    },
+  };
 }
 
-function byRegistration(a: getallvehicles.MainDatum, b: getallvehicles.MainDatum): number {
-  const left = textOf(a.CarReg);
-  const right = textOf(b.CarReg);
-  return left < right ? -1 : left > right ? 1 : 0;
-}
-
-/** The cards to show: sorted by registration, then all or the first `itemCount`. */
-function cardsOf(
-  vehicles: readonly getallvehicles.MainDatum[],
-  itemCount: number,
-): readonly getallvehicles.MainDatum[] {
-  const sorted = [...vehicles].sort(byRegistration);
-  return vehicles.length < WHOLE_FLEET_BELOW ? sorted : sorted.slice(0, Math.max(0, itemCount));
-}
-
-/** One vehicle's card; drawn again only when its record is another one. */
-const VehicleCard = memo(function VehicleCard({
-  vehicle,
+/** The fleet under the heading: the cards, or what stands in their place. */
+function FleetView({
+  fleet,
+  searchText,
+  itemCount,
+  actions,
 }: {
-  vehicle: getallvehicles.MainDatum;
-}): ReactElement {
+  fleet: FleetResult;
+  searchText: string;
+  itemCount: number;
+  actions: CardActions;
+}): ReactElement | null {
+  const { view } = useNotifier(fleet);
+  useScale();
+  const tablet = Responsive.isTablet();
+  const vehicles = view.kind === 'vehicles' ? view.vehicles : undefined;
+  const shown = useMemo(
+    () => (vehicles === undefined ? [] : shownVehicles(vehicles, searchText, itemCount)),
+    [vehicles, searchText, itemCount],
+  );
+  if (view.kind === 'waiting') {
+    return (
+      <div className="grid-view__waiting">
+        <AssetAnimation name="assets/raw/14127-connecting.json" size="100%" />
+      </div>
+    );
+  }
+  if (view.kind === 'failed') return <p className="grid-view__failure">{view.message}</p>;
+  if (shown.length === 0) return null;
   return (
-    <li className="grid-view__card">
-      <span className="grid-view__reg">{textOf(vehicle.CarReg)}</span>
-      <span className="grid-view__status">{textOf(vehicle.GStatus)}</span>
-      <span className="grid-view__location">{textOf(vehicle.Location)}</span>
-    </li>
+    <ul className={searchText === '' ? 'grid-view__cards' : 'grid-view__cards grid-view__cards--found'}>
+      {shown.map((vehicle, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a card is redrawn only when its place gets another record
+        <li key={index} className="grid-view__item">
+          <HomeVehicleCard record={vehicle} tablet={tablet} actions={actions} />
+        </li>
+      ))}
+    </ul>
   );
-});
+}
 
-/** The home page's list of vehicle cards. */
-export function Grid_View_Card({ futureData, itemCount }: GridViewCardProps): ReactElement {
-  const vehicles = useSettledFleet(futureData);
-  const cards = useMemo(
-    () => (vehicles === undefined ? [] : cardsOf(vehicles, itemCount)),
-    [vehicles, itemCount],
-  );
-  // The header's sync time is the server time of the vehicles on the cards.
+/** The home page's list of vehicle cards, with its search by registration. */
+export function Grid_View_Card(props: GridViewCardProps): ReactElement {
+  const latest = useRef(props);
+  latest.current = props;
+  const [fleet] = useState(() => new FleetResult());
+  const [actions] = useState(() => cardActions(latest));
   useEffect(() => {
-    const serverTime = cards.at(-1)?.Server_CurrentDate;
-    if (serverTime === undefined || serverTime === null) return;
-    const text = formatDate(serverTime, reuseableData.format);
-    if (text === reuseableData.syncDateTime) return;
-    reuseableData.syncDateTime = text;
-    reuseableData.changes.notify();
-  }, [cards]);
+    fleet.follow(props.futureData);
+    return () => fleet.stop();
+  }, [fleet, props.futureData]);
+
+  const { searchText, onSearchText } = props;
   return (
     <section className="grid-view" aria-labelledby="grid-view-title">
-      <h2 id="grid-view-title" className="grid-view__title">
-        Grid View
-      </h2>
-      <ul className="grid-view__cards">
-        {cards.map((vehicle, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a card is redrawn only when its place gets another record
-          <VehicleCard key={index} vehicle={vehicle} />
-        ))}
-      </ul>
+      <div className="grid-view__heading">
+        <h2 id="grid-view-title" className="grid-view__title">
+          Grid View
+        </h2>
+        {searchText === '' ? (
+          <button
+            type="button"
+            className="grid-view__control"
+            aria-label="Search by registration"
+            data-testid="grid-view-search"
+            onClick={() => {
+              showSearchDialog({
+                fleet,
+                searchText: latest.current.searchText,
+                onSearchText: (text) => latest.current.onSearchText(text),
+              });
+            }}
+          >
+            <IonIcon icon={search} aria-hidden="true" />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="grid-view__control"
+            aria-label="Clear search"
+            data-testid="grid-view-clear"
+            onClick={() => onSearchText('')}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <FleetView fleet={fleet} searchText={searchText} itemCount={props.itemCount} actions={actions} />
     </section>
   );
 }

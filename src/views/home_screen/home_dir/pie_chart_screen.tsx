@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import type { TblVehicleCount } from '../../../models/getallvehicles';
 import { assetUrl } from '../../../utils/assets';
 import { devLog } from '../../../utils/dev_log';
+import { escapeHtml } from '../../../utils/html';
 import { Responsive } from '../../../utils/responsive';
 import { scaling, useScale } from '../../../utils/scaling';
 import { textOf } from '../../../utils/text_forms';
@@ -35,19 +36,7 @@ export function statusColour(gStatus: string | null | undefined): string {
     : OTHER_STATUS_COLOUR;
 }
 
-const HTML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
 // The tooltip is HTML, and the status is the backend's text.
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] as string);
-}
-
 /** The tooltip of a ring: "Moving : 3"; an absent count reads "null", as in the legend. */
 export function statusTooltipText(row: TblVehicleCount): string {
   return `${escapeHtml(row.GStatus ?? '')} : ${textOf(row.CountVehicles)}`;
