@@ -59,6 +59,16 @@ export type LightResult = TblVehicleCount2[] | null;
  * when the count is known, the full snapshot. A fetch whose session has ended (a logout
  * came between) or that a newer fetch of the same page overtook changes nothing.
  */
+/** What the vehicle cards show in their place when the fleet fetch failed. */
+export const VEHICLES_NOT_LOADED = 'The vehicles could not be loaded.';
+
+/** The result of a fetch that a newer one replaced: nothing to show, the newer one follows. */
+export class OvertakenFetch extends Error {
+  constructor() {
+    super('A newer refresh took over');
+  }
+}
+
 export class FleetFetcher {
   private ticket = 0;
 
@@ -149,10 +159,10 @@ export class FleetFetcher {
       reuseableData.changes.notify();
     }
     const outcome = await callBackend(fullFleetRequest(userId), decodeFleetAnswer);
-    if (!this.current(ticket, session)) throw new Error('A newer refresh took over');
+    if (!this.current(ticket, session)) throw new OvertakenFetch();
     if (outcome.kind !== 'answer') {
       this.fail(outcome);
-      throw new Error('Error');
+      throw new Error(VEHICLES_NOT_LOADED);
     }
     const answer = outcome.value;
     const page = this.page;

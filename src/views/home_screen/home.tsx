@@ -239,7 +239,6 @@ function FleetBody({ state, props }: { state: _HomeScreenState; props: HomeScree
         searchText={state.searchText}
         onSearchText={onSearchText}
         ids={props.ids}
-        refreshSeconds={data.refreshTime}
         userId={state.userId}
         engineCommandAccess={props.engineCommandAccess}
         landmarkAccess={props.landmarkAccess}

@@ -86,8 +86,11 @@ export class _HomeScreenState extends Notifier {
 
   /** The search text of the vehicle cards. */
   searchText = '';
-  /** The raw landmark list and the pending landmark result, handed to the vehicle cards. */
-  landmarkRows: JsonRow[] = [];
+  /**
+   * The raw landmark list of the last answer and the pending landmark result, handed to the
+   * vehicle cards; the list is null until an answer has come.
+   */
+  landmarkRows: JsonRow[] | null = null;
   landmarkResult: Promise<LandmarkList[]> | undefined = undefined;
   /** The rows the last notification poll added. */
   newNotificationRows: JsonRow[] = [];

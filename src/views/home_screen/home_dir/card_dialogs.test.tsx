@@ -31,7 +31,6 @@ function inputs(changes: Partial<GridViewCardProps> = {}): GridViewCardProps {
     searchText: '',
     onSearchText: () => undefined,
     ids: [],
-    refreshSeconds: 20,
     userId: 2001,
     engineCommandAccess: false,
     landmarkAccess: false,

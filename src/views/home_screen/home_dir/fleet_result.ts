@@ -1,5 +1,6 @@
 import type * as getallvehicles from '../../../models/getallvehicles';
 import { Notifier } from '../../../utils/notifier';
+import { OvertakenFetch } from '../fleet_snapshot';
 import { sortByRegistration } from './vehicle_search';
 
 /** What the card list and the search dialog can show of the fleet fetch they follow. */
@@ -42,6 +43,8 @@ export class FleetResult extends Notifier {
           this.show({ kind: 'vehicles', vehicles: sortByRegistration(vehicles) });
       },
       (error: unknown) => {
+        // An overtaken fetch has nothing to say: the newer one is on its way.
+        if (error instanceof OvertakenFetch) return;
         if (pending === this.followed && this.view.kind !== 'vehicles') {
           this.show({ kind: 'failed', message: failureText(error) });
         }

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainDatum } from '../../../models/fixtures/getallvehicles';
 import { MainDatum } from '../../../models/getallvehicles';
+import { reuseableData } from '../../../shared_pref/reuseable_data';
 import { viewNotPermittedDialog } from '../../../widgets/dialogs';
 import { openVehicleScreen } from '../../vehicle_screens';
+import { OvertakenFetch } from '../fleet_snapshot';
 import { showDriverDetails, showOptions, showVehicleDetails } from './card_dialogs';
 import { Grid_View_Card, type GridViewCardProps } from './grid_view_screen';
 
@@ -33,6 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  reuseableData.refreshTime = 0;
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
@@ -51,7 +54,6 @@ function props(futureData: Promise<MainDatum[]> | undefined, more: Partial<GridV
     searchText: '',
     onSearchText: vi.fn(),
     ids: [56],
-    refreshSeconds: 30,
     userId: 7,
     engineCommandAccess: false,
     landmarkAccess: false,
@@ -119,6 +121,14 @@ describe('Grid_View_Card', () => {
     expect(screen.queryByText('Error')).toBeNull();
   });
 
+  it('keeps waiting, with no failure text, when a first fetch was overtaken by a newer one', async () => {
+    const overtaken = Promise.reject(new OvertakenFetch());
+    const { container } = render(<Grid_View_Card {...props(overtaken)} />);
+    await settle();
+    expect(screen.queryByText('A newer refresh took over')).toBeNull();
+    expect(container.querySelector('[data-animation="assets/raw/14127-connecting.json"]')).not.toBeNull();
+  });
+
   it('keeps the cards of the last good result while a refresh runs and after it failed', async () => {
     const { rerender } = render(<Grid_View_Card {...props(Promise.resolve(fleet(2)))} />);
     await waitFor(() => expect(shownCars()).toHaveLength(2));
@@ -152,8 +162,8 @@ describe('Grid_View_Card', () => {
     await waitFor(() => expect(shownCars()).toHaveLength(3));
     expect(drawn.metrics).toBe(3);
     // The home page's redraws hand new inputs but the same snapshot.
-    for (const refreshSeconds of [29, 28, 27]) {
-      rerender(<Grid_View_Card {...props(pending, { refreshSeconds, ids: [56, 44] })} />);
+    for (const itemCount of [5, 5, 5]) {
+      rerender(<Grid_View_Card {...props(pending, { itemCount, ids: [56, 44] })} />);
     }
     await settle();
     expect(drawn.metrics).toBe(3);
@@ -209,7 +219,9 @@ describe("a card's taps", () => {
   }
 
   it('opens the live map with right 56, handing it the values of the record and the list', async () => {
-    const { card } = await oneCard({ engineCommandAccess: true, refreshSeconds: 17, userId: 7 });
+    const { card } = await oneCard({ engineCommandAccess: true, userId: 7 });
+    // The countdown of the moment of the tap, though the list was drawn at another.
+    reuseableData.refreshTime = 17;
     fireEvent.click(card.getByTestId('home-card-lower'));
     expect(viewNotPermittedDialog).not.toHaveBeenCalled();
     expect(maps).toHaveBeenCalledOnce();

@@ -3,7 +3,7 @@ import { close, search } from 'ionicons/icons';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import type * as getallvehicles from '../../../models/getallvehicles';
 import type { LandmarkList } from '../../../models/landmark_list';
-import type { JsonRow } from '../../../shared_pref/reuseable_data';
+import { type JsonRow, reuseableData } from '../../../shared_pref/reuseable_data';
 import { useNotifier } from '../../../utils/notifier';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
@@ -27,7 +27,6 @@ export interface GridViewCardProps {
   onSearchText: (text: string) => void;
   /** The rights list itself, not a copy. */
   ids: readonly number[];
-  refreshSeconds: number;
   userId: number | undefined;
   engineCommandAccess: boolean;
   landmarkAccess: boolean;
@@ -35,7 +34,7 @@ export interface GridViewCardProps {
   userName: string | undefined;
   destinationData: readonly JsonRow[];
   vehicleRows: readonly JsonRow[];
-  landmarkRows: readonly JsonRow[];
+  landmarkRows: readonly JsonRow[] | null;
   /** How many cards to show. */
   itemCount: number;
 }
@@ -61,7 +60,8 @@ function cardActions(latest: { readonly current: GridViewCardProps }): CardActio
       openVehicleScreen.maps(
         mapsValues(record, {
           engineCommandAccess: inputs.engineCommandAccess,
-          firstCountdown: inputs.refreshSeconds,
+          // The count of this moment: the home page's countdown redraws only itself.
+          firstCountdown: reuseableData.refreshTime,
           userId: inputs.userId,
           mileage: 'asStored',
         }),

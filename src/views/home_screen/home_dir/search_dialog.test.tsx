@@ -27,7 +27,6 @@ function HomePage({ futureData }: { futureData: Promise<MainDatum[]> | undefined
     searchText,
     onSearchText: setSearchText,
     ids: [],
-    refreshSeconds: 30,
     userId: 7,
     engineCommandAccess: false,
     landmarkAccess: false,
