@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loadSimSettings } from '../backend-sim/server';
 import { FULL, inDashboard, signIn, skipIntroduction, visible } from './app_steps';
-import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { openPhone, screenshot, useBrowser } from './browser';
+import { control, fleetOf } from './fleet';
 import { sendAlarm, until, watchPage } from './watch_page';
 
 // The home page against the demo service: the fleet's counts, the refresh loop, the fleet
@@ -10,26 +10,9 @@ import { sendAlarm, until, watchPage } from './watch_page';
 
 const STATUSES = ['Parked', 'Moving', 'Idle', 'Offline', 'NetOff'] as const;
 const TILES = ['parked', 'moving', 'idle', 'offline', 'netOff'] as const;
-const { apiKey, authorization } = loadSimSettings();
-
-async function control(path: string, body: unknown): Promise<void> {
-  const answer = await fetch(appUrl(`/__sim${path}`), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status, await answer.clone().text()).toBe(200);
-}
-
 /** The counts by status of the account's fleet, as the demo service has it now. */
 async function fleetCounts(): Promise<number[]> {
-  const answer = await fetch(
-    appUrl(
-      '/api/QEL360/GetUserAllVehiclesDetailwithLocationbyUserID_New?UserID=2001&isExcLocation=false&isExcTeltonikaLoc=false',
-    ),
-    { headers: { API_KEY: apiKey, Authorization: authorization } },
-  );
-  const { MainData } = (await answer.json()) as { MainData: { GStatus: string }[] };
+  const { MainData } = await fleetOf(2001);
   return STATUSES.map((status) => MainData.filter((row) => row.GStatus === status).length);
 }
 

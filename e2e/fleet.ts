@@ -1,0 +1,34 @@
+import { loadSimSettings } from '../backend-sim/server';
+import { appUrl } from './browser';
+
+// The demo service's fleet of an account as it stands now, asked the way the app asks.
+
+const { apiKey, authorization } = loadSimSettings();
+
+export type FleetRow = Record<string, unknown> & { CarReg: string; GStatus: string };
+
+export interface Fleet {
+  MainData: FleetRow[];
+  TblInvoiceDet: { InvType: string; TotalCount: number }[];
+  TblRegion: { RegionName: string; TotalNumber: number }[];
+}
+
+export async function fleetOf(userId: number): Promise<Fleet> {
+  const answer = await fetch(
+    appUrl(
+      `/api/QEL360/GetUserAllVehiclesDetailwithLocationbyUserID_New?UserID=${userId}&isExcLocation=false&isExcTeltonikaLoc=false`,
+    ),
+    { headers: { API_KEY: apiKey, Authorization: authorization } },
+  );
+  return (await answer.json()) as Fleet;
+}
+
+/** Posts to the demo service's control interface. */
+export async function control(path: string, body: unknown): Promise<void> {
+  const answer = await fetch(appUrl(`/__sim${path}`), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+}

@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { FULL, inDashboard, signIn, skipIntroduction } from './app_steps';
+import { openPhone, screenshot, useBrowser } from './browser';
+import { fleetOf } from './fleet';
+
+// The home page's vehicle cards and fleet charts against the demo service: the account's
+// cards in registration order, the search, the options of a card and a chart's drill-down.
+
+const USER_ID = 2001;
+
+async function openHome(page: Page): Promise<void> {
+  await signIn(page, FULL);
+  await inDashboard(page);
+  await page.getByTestId('home-vehicle-card').first().waitFor({ timeout: 30_000 });
+  // Folding the tiles away leaves the page's body the room to show the cards and charts.
+  await page.getByRole('button', { name: 'Overview' }).click();
+  await page.waitForTimeout(1_200);
+}
+
+async function cardRegistrations(page: Page): Promise<string[]> {
+  return page.getByTestId('home-vehicle-card').locator('.home-card__reg').allTextContents();
+}
+
+/** Registration order: character code by character code. */
+const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+describe('the home vehicle cards', () => {
+  const browser = useBrowser();
+
+  it("shows the first five of the account's vehicles by registration, and the search finds one typed in lower case", async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openHome(page);
+    const registrations = (await fleetOf(USER_ID)).MainData.map((row) => row.CarReg).sort(byCode);
+    expect(registrations.length).toBeGreaterThanOrEqual(11);
+    await expect.poll(() => cardRegistrations(page)).toEqual(registrations.slice(0, 5));
+    await screenshot(page, 'home-cards');
+
+    const wanted = registrations.at(-1) as string;
+    await page.getByTestId('grid-view-search').click();
+    const dialog = page.getByTestId('search-dialog');
+    await dialog.getByRole('searchbox', { name: 'Search By Car registration' }).fill(wanted.toLowerCase());
+    await dialog.getByRole('button', { name: wanted, exact: true }).click();
+    await expect.poll(() => cardRegistrations(page)).toEqual([wanted]);
+    await page.getByTestId('grid-view-clear').click();
+    await expect.poll(() => cardRegistrations(page)).toEqual(registrations.slice(0, 5));
+    await context.close();
+  });
+
+  it("opens a card's live map, history and 360 screens for its vehicle", async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openHome(page);
+    const card = page.getByTestId('home-vehicle-card').first();
+    const registration = (await card.locator('.home-card__reg').textContent()) ?? '';
+
+    const opens = async (tap: () => Promise<void>, title: string) => {
+      await tap();
+      await page.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 10_000 });
+      // The screen names the vehicle it was opened for.
+      await page.locator('dt', { hasText: registration }).waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page
+        .getByRole('heading', { level: 1, name: title })
+        .waitFor({ state: 'detached', timeout: 10_000 });
+    };
+    const option = (id: string) => async () => {
+      await card.getByRole('button', { name: 'See more options' }).click();
+      await page.getByTestId(id).click();
+    };
+    await opens(() => card.getByTestId('home-card-lower').click(), 'Live Map');
+    await opens(option('option-history'), 'History');
+    await opens(option('option-qel360'), '360');
+    await context.close();
+  });
+
+  it('opens the vehicles of an invoice status with a double tap on its column', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openHome(page);
+    const { TblInvoiceDet } = await fleetOf(USER_ID);
+    // The column of the biggest group, wherever the backend put it in the answer.
+    const index = TblInvoiceDet.reduce(
+      (best, row, i, rows) => (row.TotalCount > (rows[best] as { TotalCount: number }).TotalCount ? i : best),
+      0,
+    );
+    const group = TblInvoiceDet[index] as { InvType: string; TotalCount: number };
+
+    const chart = page.getByTestId('amc-chart');
+    await chart.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(600);
+    const box = await chart.boundingBox();
+    if (box === null) throw new Error('The column chart is not shown');
+    const x = box.x + 44 + ((index + 0.5) * (box.width - 56)) / TblInvoiceDet.length;
+    const y = box.y + box.height - 32;
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    const title = group.InvType === 'Over Due' ? 'OverDue' : group.InvType;
+    await page.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('drill-down-card').first().waitFor({ timeout: 10_000 });
+    const shown = await page.getByTestId('drill-down-card').count();
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThanOrEqual(group.TotalCount);
+    await screenshot(page, 'drill-down');
+    await context.close();
+  });
+});

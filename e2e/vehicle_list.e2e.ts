@@ -1,0 +1,138 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { formatGrouped000 } from '../src/utils/text_forms';
+import { FULL, inDashboard, LIMITED, signIn, skipIntroduction, visible } from './app_steps';
+import { openPhone, screenshot, useBrowser } from './browser';
+import { control, type FleetRow, fleetOf } from './fleet';
+
+// The vehicle list against the demo service: its status pages, a card that follows its
+// moving vehicle, the details sheet, the tracker history and the right of the live map.
+
+async function openVehicleList(page: Page, account: { user: string; password: string }): Promise<void> {
+  await signIn(page, account);
+  await inDashboard(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Vehicle List' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor({ timeout: 15_000 });
+}
+
+function statusPage(page: Page, status: string): Locator {
+  return page.getByRole('tabpanel', { name: `${status} vehicles` });
+}
+
+function cardOf(page: Page, registration: string): Locator {
+  return page.locator(`[data-testid="vehicle-card"][data-registration="${registration}"]`);
+}
+
+const mileage = (row: FleetRow) => `${formatGrouped000(Math.trunc(row.mileage_cur_value as number))} Kms`;
+
+describe('the vehicle list', () => {
+  const browser = useBrowser();
+
+  it('shows each status on its page, and a moving vehicle’s card follows it after a refresh', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openVehicleList(page, FULL);
+    const fleet = (await fleetOf(2001)).MainData;
+    const parked = fleet.filter((row) => row.GStatus === 'Parked');
+    await cardOf(page, (parked[0] as FleetRow).CarReg).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'vehicle-list');
+
+    await page.getByRole('tab', { name: 'Moving' }).click();
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Moving' }).getAttribute('aria-selected'))
+      .toBe('true');
+    const moving = statusPage(page, 'Moving');
+    const first = (await fleetOf(2001)).MainData.find((row) => row.GStatus === 'Moving') as FleetRow;
+    const card = moving.locator(`[data-testid="vehicle-card"][data-registration="${first.CarReg}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    // Every card of the page is of its status.
+    const shown = await moving
+      .getByTestId('vehicle-card')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-registration')));
+    const movingRegs = fleet.filter((row) => row.GStatus === 'Moving').map((row) => row.CarReg);
+    expect(shown.length).toBeGreaterThan(0);
+
+    // Two minutes on, the vehicle has driven on: its card shows the new reading after a refresh.
+    await control('/clock', { advanceMs: 2 * 60_000 });
+    try {
+      const now = (await fleetOf(2001)).MainData.find((row) => row.CarReg === first.CarReg) as FleetRow;
+      expect(mileage(now)).not.toBe(mileage(first));
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      const follows = page.locator(`[data-testid="vehicle-card"][data-registration="${first.CarReg}"]`);
+      await expect
+        .poll(async () => ((await follows.count()) === 0 ? '' : await follows.first().innerText()), {
+          timeout: 20_000,
+        })
+        .toContain(mileage(now));
+    } finally {
+      await control('/clock', { advanceMs: -2 * 60_000 });
+    }
+    expect(shown.every((registration) => movingRegs.includes(registration as string))).toBe(true);
+    await context.close();
+  });
+
+  it('opens the details sheet and the tracker history of a card, and the history of another vehicle', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openVehicleList(page, FULL);
+    const fleet = (await fleetOf(2001)).MainData;
+    const [first, other] = fleet.filter((row) => row.GStatus === 'Parked') as [FleetRow, FleetRow];
+    const card = cardOf(page, first.CarReg);
+    await card.waitFor({ timeout: 20_000 });
+
+    await card.getByRole('button', { name: 'Vehicle details' }).click();
+    const sheet = page.getByTestId('vehicle-details-dialog');
+    await expect
+      .poll(() => sheet.getByTestId('vehicle-details-registration').textContent())
+      .toContain(first.CarReg);
+    // The robo-call key is hidden until asked for.
+    if ((await sheet.getByTestId('robo-key-value').count()) > 0) {
+      expect(await sheet.getByTestId('robo-key-value').textContent()).not.toContain(
+        String(first.RoboSecretKey),
+      );
+    }
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+
+    await card.getByRole('button', { name: 'Tracker', exact: true }).click();
+    await page
+      .getByRole('heading', { level: 1, name: 'Tracking device history' })
+      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('tracker-card').first().waitFor({ timeout: 15_000 });
+    await screenshot(page, 'tracker-history');
+    await page.getByTestId('tracker-history-registration').click();
+    const search = page.getByTestId('tracker-search-dialog');
+    await search.getByRole('searchbox', { name: 'Search By Car registration' }).fill(other.CarReg);
+    await search.getByRole('button', { name: other.CarReg, exact: true }).click();
+    await expect
+      .poll(() => page.getByTestId('tracker-history-registration').textContent())
+      .toContain(other.CarReg);
+    await page.getByTestId('tracker-card').first().waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
+  it('opens the live map of a card only for an account with its right', async () => {
+    for (const [account, opens] of [
+      [FULL, true],
+      [LIMITED, false],
+    ] as const) {
+      const { context, page } = await openPhone(browser());
+      await skipIntroduction(context);
+      await page.reload();
+      await openVehicleList(page, account);
+      const card = page.getByTestId('vehicle-card').first();
+      await card.waitFor({ timeout: 20_000 });
+      await card.getByTestId('vehicle-card-location').click();
+      if (opens) {
+        await page.getByRole('heading', { level: 1, name: 'Live Map' }).waitFor({ timeout: 10_000 });
+      } else {
+        await visible(page, 'Please contact customer services department to view this page.');
+        expect(await page.getByRole('heading', { level: 1, name: 'Live Map' }).count()).toBe(0);
+      }
+      await context.close();
+    }
+  });
+});
