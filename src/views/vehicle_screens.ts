@@ -23,7 +23,10 @@ export type VehicleValues = Readonly<Record<string, unknown>>;
 /** How the odometer reading is handed on: cut to its whole part, or as stored. */
 export type MileageForm = 'whole' | 'asStored';
 
-/** What the alerts, geofence and tracker screens show of the vehicle in their headers. */
+/**
+ * What the vehicle screens show of the vehicle in their headers: the alerts, geofence and
+ * tracker screens as `vehicleInfoValues` reads them, the 360 screen as `qel360Values` does.
+ */
 export interface VehicleInfoValues {
   CName: string;
   Make: string;
@@ -37,11 +40,9 @@ export interface VehicleInfoValues {
   FuelType: string;
   ext_bat_voltage: string;
   int_bat_voltage: string;
-  /** Trimmed. */
   CarReg: string;
   VehicleIconID: string;
   gsm_signal: string;
-  /** The whole part of the reading. */
   mileage_cur_value: number;
 }
 
@@ -214,12 +215,9 @@ export function routeMapValues(
   }));
 }
 
-/** The vehicle's header values of the alerts, geofence and tracker screens. */
-export function vehicleInfoValues(vehicle: VehicleValues): VehicleInfoValues | null {
-  return collect(() => ({
-    CName: storedText(vehicle, 'CName'),
-    Make: storedText(vehicle, 'Make'),
-    Model: storedText(vehicle, 'Model'),
+/** The chassis, engine, SIM, fuel and battery values of a header, which every screen reads alike. */
+function deviceValues(vehicle: VehicleValues) {
+  return {
     ChaNo: storedText(vehicle, 'ChaNo'),
     gps_satelite: vehicleText(vehicle, 'gps_satelite'),
     GSMCo: storedText(vehicle, 'GSMCo'),
@@ -228,6 +226,19 @@ export function vehicleInfoValues(vehicle: VehicleValues): VehicleInfoValues | n
     FuelType: storedText(vehicle, 'FuelType'),
     ext_bat_voltage: vehicleText(vehicle, 'ext_bat_voltage'),
     int_bat_voltage: vehicleText(vehicle, 'int_bat_voltage'),
+  };
+}
+
+/**
+ * The vehicle's header values of the alerts, geofence and tracker screens: the registration
+ * trimmed, the odometer cut to its whole part.
+ */
+export function vehicleInfoValues(vehicle: VehicleValues): VehicleInfoValues | null {
+  return collect(() => ({
+    CName: storedText(vehicle, 'CName'),
+    Make: storedText(vehicle, 'Make'),
+    Model: storedText(vehicle, 'Model'),
+    ...deviceValues(vehicle),
     CarReg: storedText(vehicle, 'CarReg').trim(),
     VehicleIconID: storedText(vehicle, 'VehicleIconID'),
     gsm_signal: vehicleText(vehicle, 'gsm_signal'),
@@ -296,14 +307,7 @@ export function qel360Values(vehicle: VehicleValues, opening: Qel360Opening): Qe
       userName: textOf(opening.userName),
       Make: storedText(vehicle, 'Make').trim(),
       Model: storedText(vehicle, 'Model').trim(),
-      ChaNo: storedText(vehicle, 'ChaNo'),
-      gps_satelite: vehicleText(vehicle, 'gps_satelite'),
-      GSMCo: storedText(vehicle, 'GSMCo'),
-      EngNo: storedText(vehicle, 'EngNo'),
-      IsRoboCallAllow: storedText(vehicle, 'IsRoboCallAllow'),
-      FuelType: storedText(vehicle, 'FuelType'),
-      ext_bat_voltage: vehicleText(vehicle, 'ext_bat_voltage'),
-      int_bat_voltage: vehicleText(vehicle, 'int_bat_voltage'),
+      ...deviceValues(vehicle),
       CarReg: storedText(vehicle, 'CarReg'),
       VehicleIconID: storedText(vehicle, 'VehicleIconID'),
       gsm_signal: vehicleText(vehicle, 'gsm_signal'),

@@ -1,21 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { assetUrl } from '../utils/assets';
-import { DateTime, parseServerDate } from '../utils/text_forms';
-import { expiryDateText, PlanBadge, VehiclePicturePanel, type VehiclePicturePanelProps } from './plan_badge';
-
-describe('expiryDateText', () => {
-  it.each<[string, unknown, string]>([
-    ['a decoded date', parseServerDate('2024-12-05T00:00:00.000'), '12/5/2024'],
-    ['the first of January', DateTime.local(2025, 1, 1), '1/1/2025'],
-    ['a date text with blanks around it', ' 2024-05-01T10:15:00 ', '5/1/2024'],
-    ['a UTC time, by its UTC day', '2024-11-12T23:30:00Z', '11/12/2024'],
-    ['a missing date', null, 'N/A'],
-    ['a text that is no date', '31/12/2024', 'N/A'],
-  ])('%s', (_, value, text) => {
-    expect(expiryDateText(value)).toBe(text);
-  });
-});
+import { PlanBadge, VehiclePicturePanel, type VehiclePicturePanelProps } from './plan_badge';
 
 describe('PlanBadge', () => {
   it.each<[unknown, string, string]>([

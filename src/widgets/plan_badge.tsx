@@ -3,34 +3,11 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { assetUrl } from '../utils/assets';
 import { sp } from '../utils/scaling';
-import { DateTime, parseServerDate, textOf } from '../utils/text_forms';
+import { textOf } from '../utils/text_forms';
 import { mytext } from './mytext';
 import { getVehicleImage, vehicleSideViewAsset } from './vehicle_image';
 import { argb, planColour } from './vehicle_looks';
 import './plan_badge.css';
-
-/** What a view shows in place of an expiry date it cannot read. */
-export const NO_EXPIRY_DATE = 'N/A';
-
-function dateOf(value: unknown): DateTime | undefined {
-  if (value instanceof DateTime) return value;
-  if (typeof value !== 'string') return undefined;
-  try {
-    return parseServerDate(value.trim());
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The calendar day of a date value as month/day/year without leading zeros (1 May 2024 is
- * "5/1/2024"). Takes a decoded date or the backend's date text (blanks around it are
- * ignored); anything else, a missing value included, is "N/A". Used for "InsED" and "DOB".
- */
-export function expiryDateText(value: unknown): string {
-  const date = dateOf(value);
-  return date === undefined ? NO_EXPIRY_DATE : `${date.month}/${date.day}/${date.year}`;
-}
 
 /** Roughly how wide a glyph of the badge's and panel's fonts is, as a share of the font size. */
 const GLYPH_WIDTH = 0.62;

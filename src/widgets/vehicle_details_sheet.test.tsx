@@ -3,13 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mainDatum } from '../models/fixtures/getallvehicles';
 import { MainDatum } from '../models/getallvehicles';
 import { scaleFactors, scaling } from '../utils/scaling';
-import {
-  type DetailLine,
-  expiryText,
-  MASKED_KEY,
-  type StatusLook,
-  VehicleDetailsSheet,
-} from './vehicle_details_sheet';
+import { type DetailLine, MASKED_KEY, type StatusLook, VehicleDetailsSheet } from './vehicle_details_sheet';
 import { argb } from './vehicle_looks';
 
 const EVERY_ROW: readonly DetailLine[] = [
@@ -169,22 +163,6 @@ describe('the status colours', () => {
     sheet({ GStatus: status }, 'frame');
     expect(styleOf('vehicle-details-registration').borderColor).toBe(frame);
     expect(styleOf('vehicle-details-year').background).toContain(`${bottom})`);
-  });
-});
-
-describe('the expiry date', () => {
-  it.each([
-    ['2025-03-05T00:00:00.000', 'month/day/year', '3/5/2025'],
-    ['2024-12-05T00:00:00.000', 'month/day/year', '12/5/2024'],
-    ['2025-03-05T00:00:00.000', 'day-month-year', '5-3-2025'],
-    ['2024-11-12T23:30:00.000Z', 'day-month-year', '12-11-2024'],
-  ] as const)('%s is written %s as %s', (text, order, shown) => {
-    const record = MainDatum.fromJson(mainDatum({ InsED: text }));
-    expect(expiryText(record.InsED, order)).toBe(shown);
-  });
-
-  it.each(['month/day/year', 'day-month-year'] as const)('is N/A when absent (%s)', (order) => {
-    expect(expiryText(null, order)).toBe('N/A');
   });
 });
 

@@ -8,9 +8,10 @@ import type * as getallvehicles from '../models/getallvehicles';
 import { type AssetName, assetUrl } from '../utils/assets';
 import { Responsive } from '../utils/responsive';
 import { useScale } from '../utils/scaling';
-import { formatGrouped000, parseServerDate, textOf, truncateToWhole } from '../utils/text_forms';
+import { textOf } from '../utils/text_forms';
 import { vehicleText } from '../views/vehicle_screens';
-import { expiryDateText, NO_EXPIRY_DATE, PlanBadge, VehiclePicturePanel } from './plan_badge';
+import { showDialog } from './dialogs';
+import { PlanBadge, VehiclePicturePanel } from './plan_badge';
 import {
   argb,
   mapStatusColour,
@@ -18,10 +19,16 @@ import {
   statusGradient,
   trackerLetter,
 } from './vehicle_looks';
+import {
+  type ExpiryOrder,
+  expiryText,
+  mileageText,
+  NOT_AVAILABLE,
+  nullAsNotAvailable,
+  roboCallAllowed,
+  wholeNumberText,
+} from './vehicle_texts';
 import './vehicle_details_sheet.css';
-
-/** What a value the sheet cannot show reads. */
-export const NOT_AVAILABLE = 'N/A';
 
 /** What the robo-call key reads until the user asks to see it; its length tells nothing. */
 export const MASKED_KEY = '••••••';
@@ -32,37 +39,6 @@ export function detailsStatusColour(gStatus: unknown): number {
   return colour === OTHER_MAP_STATUS_COLOUR ? 0xffff6700 : colour;
 }
 
-/** How the date after "Expires on " is written: 5/1/2024 or 1-5-2024 for 1 May 2024. */
-export type ExpiryOrder = 'month/day/year' | 'day-month-year';
-
-/** The plan's expiry date of "InsED", read back from its text form; "N/A" when it has none. */
-export function expiryText(insED: unknown, order: ExpiryOrder): string {
-  const text = textOf(insED);
-  if (order === 'month/day/year') return expiryDateText(text);
-  let date: ReturnType<typeof parseServerDate>;
-  try {
-    date = parseServerDate(text.trim());
-  } catch {
-    return NO_EXPIRY_DATE;
-  }
-  return `${date.day}-${date.month}-${date.year}`;
-}
-
-/** The model year's whole part (2019.0 is 2019); "N/A" for a year that is not a number. */
-export function modelYearText(mYear: unknown): string {
-  return typeof mYear === 'number' && Number.isFinite(mYear) ? String(truncateToWhole(mYear)) : NOT_AVAILABLE;
-}
-
-/** The odometer reading cut to whole kilometres and grouped: 1234567.5 is "1,234,567 Kms". */
-export function mileageText(mileage: number): string {
-  return `${formatGrouped000(truncateToWhole(mileage))} Kms`;
-}
-
-/** "N/A" where the text form is "null" (absent, or the text "null"); an empty text stays empty. */
-export function nullAsNotAvailable(text: string): string {
-  return text === 'null' ? NOT_AVAILABLE : text;
-}
-
 /** A text the record must hold, unchanged; "N/A" when it is absent. */
 function heldText(value: unknown): string {
   return value === undefined || value === null ? NOT_AVAILABLE : textOf(value);
@@ -70,7 +46,7 @@ function heldText(value: unknown): string {
 
 /** Whether the vehicle takes robo calls, and so shows its robo-call key. */
 function takesRoboCalls(vehicle: getallvehicles.MainDatum): boolean {
-  return textOf(vehicle.IsRoboCallAllow).trim() === 'Y';
+  return roboCallAllowed(vehicle.IsRoboCallAllow);
 }
 
 export type DetailRowName =
@@ -145,6 +121,9 @@ export interface VehicleDetailsSheetProps {
   /** Whether the whole sheet scrolls, or only its detail block. */
   wholeSheetScrolls: boolean;
 }
+
+/** How one screen shows the sheet: all of it but the vehicle. */
+export type VehicleDetailsLook = Omit<VehicleDetailsSheetProps, 'vehicle'>;
 
 function Gauge({ caption, icon, value }: { caption: string; icon: AssetName; value: string }): ReactElement {
   return (
@@ -255,7 +234,7 @@ export function VehicleDetailsSheet({
         >
           <span className="vehicle-details__registration-text">{heldText(vehicle.CarReg)}</span>
           <span className="vehicle-details__year" data-testid="vehicle-details-year" style={stripStyle}>
-            {modelYearText(vehicle.MYear)}
+            {wholeNumberText(vehicle.MYear)}
           </span>
         </div>
         <div className="vehicle-details__plan">
@@ -297,4 +276,9 @@ export function VehicleDetailsSheet({
       </div>
     </section>
   );
+}
+
+/** Opens the sheet of the tapped vehicle in a dialog, drawn as the opening screen's `look` asks. */
+export function showVehicleDetailsSheet(vehicle: getallvehicles.MainDatum, look: VehicleDetailsLook): void {
+  showDialog(<VehicleDetailsSheet vehicle={vehicle} {...look} />);
 }

@@ -1,6 +1,8 @@
-// How a vehicle's values look wherever a card, a dialog or a map shows them: the colours by
-// status and by service plan, the signal bands and the tracker letter. One table each, so
-// the home cards, the vehicle list and the maps never disagree about a vehicle.
+// How a vehicle's values look wherever a card, a dialog or a map shows them: the colours and
+// pictures by status, the colours by service plan, the signal bands and the tracker letter.
+// One table each, so the home cards, the vehicle list and the maps never disagree about a
+// vehicle.
+import type { AssetName } from '../utils/assets';
 import { textOf } from '../utils/text_forms';
 
 /** 0xAARRGGBB as a CSS colour. */
@@ -67,18 +69,42 @@ export function mapStatusColour(gStatus: unknown): number {
   return lookUp(MAP_STATUS_COLOURS, gStatus, OTHER_MAP_STATUS_COLOUR);
 }
 
-/** How well the tracker sees the satellites; 'unknown' when the count is missing or no count. */
-export type GpsQuality = 'Weak' | 'Average' | 'Good' | 'unknown';
+/** The duration's text colour on a card: the frame's, except that yellow text on white would not read. */
+export function durationTextColour(gStatus: unknown): number {
+  return gStatus === 'Idle' ? 0xffc9c923 : mapStatusColour(gStatus);
+}
 
-/** A whole count from a number or a text of digits; undefined for anything else. */
-function countOf(value: unknown): number | undefined {
+const STATUS_PICTURES: Readonly<Record<string, AssetName>> = {
+  Parked: 'assets/images/parked car 1.png',
+  Moving: 'assets/images/car-gif-png-1.gif',
+  Idle: 'assets/images/vehicle 1.png',
+  Offline: 'assets/images/no-connection 1.png',
+  NetOff: 'assets/images/Group 11091.png',
+};
+
+/** The picture of a card's status box, by the exact status text; any other status, or none, a map. */
+export function statusPicture(gStatus: unknown): AssetName {
+  return lookUp(STATUS_PICTURES, gStatus, 'assets/images/map 1.png');
+}
+
+/** A number the record may hold as a number or as a text of one; undefined otherwise. */
+export function numberIn(value: unknown): number | undefined {
   const n =
     typeof value === 'number'
       ? value
       : typeof value === 'string' && value.trim() !== ''
         ? Number(value)
         : NaN;
-  return Number.isInteger(n) && n >= 0 ? n : undefined;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** How well the tracker sees the satellites; 'unknown' when the count is missing or no count. */
+export type GpsQuality = 'Weak' | 'Average' | 'Good' | 'unknown';
+
+/** A whole count from a number or a text of digits; undefined for anything else. */
+function countOf(value: unknown): number | undefined {
+  const n = numberIn(value);
+  return n !== undefined && Number.isInteger(n) && n >= 0 ? n : undefined;
 }
 
 /** The band of a satellite count: up to 7 weak, 8 to 13 average, more good. */
@@ -93,13 +119,8 @@ export function gpsQuality(satellites: unknown): GpsQuality {
 export type SimSignal = 'strong' | 'middle' | 'weak' | 'unknown';
 
 export function simSignal(gsmSignal: unknown): SimSignal {
-  const n =
-    typeof gsmSignal === 'number'
-      ? gsmSignal
-      : typeof gsmSignal === 'string' && gsmSignal.trim() !== ''
-        ? Number(gsmSignal)
-        : NaN;
-  if (!Number.isFinite(n) || n < 0) return 'unknown';
+  const n = numberIn(gsmSignal);
+  if (n === undefined || n < 0) return 'unknown';
   if (n >= 4) return 'strong';
   return n >= 2 ? 'middle' : 'weak';
 }

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
-import { DrillDownCard, expiryDateText } from './drill_down';
+import { DrillDownCard } from './drill_down';
 
 // The badge and the picture panel are drawn elsewhere; here they show what they are handed.
 const handed = vi.hoisted(() => ({ badge: [] as unknown[], panel: [] as unknown[] }));
@@ -159,23 +159,5 @@ describe('DrillDownCard', () => {
     );
     expect(screen.getByTestId('drill-down-reg').textContent).toBe('42');
     expect(details()).toMatchObject({ 'Engine No': '{"no":1}', City: 'true' });
-  });
-});
-
-describe('expiryDateText', () => {
-  it.each([
-    ['2024-03-07T00:00:00', '3/7/2024'],
-    ['2024-11-12T23:59:59.999', '11/12/2024'],
-    ['  2024-12-05  ', '12/5/2024'],
-    ['2025-01-01', '1/1/2025'],
-    ['2025-01-01T10:00:00Z', '1/1/2025'],
-    ['', 'N/A'],
-    ['null', 'N/A'],
-    [null, 'N/A'],
-    [undefined, 'N/A'],
-    ['next week', 'N/A'],
-    ['07-03-2024', 'N/A'],
-  ])('InsED %j reads %j', (InsED, text) => {
-    expect(expiryDateText(InsED === undefined ? {} : { InsED })).toBe(text);
   });
 });

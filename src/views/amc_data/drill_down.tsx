@@ -14,10 +14,10 @@ import { devLog } from '../../utils/dev_log';
 import { Notifier, useNotifier } from '../../utils/notifier';
 import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
-import { parseServerDate, truncateToWhole } from '../../utils/text_forms';
 import { PageFrame } from '../../widgets/page_frame';
 import { PlanBadge, VehiclePicturePanel } from '../../widgets/plan_badge';
 import { trackerLetter } from '../../widgets/vehicle_looks';
+import { expiryText, nullAsNotAvailable, wholeNumberText } from '../../widgets/vehicle_texts';
 import { type VehicleValues, vehicleText } from '../vehicle_screens';
 import './drill_down.css';
 
@@ -109,38 +109,10 @@ export function useDrillDownState<S extends DrillDownState>(create: () => S): S 
   return state;
 }
 
-/**
- * The plan expiry of a vehicle as month/day/year without leading zeros (7 March 2024 is
- * "3/7/2024"), from its "InsED" text with the blanks around it removed; "N/A" when the
- * vehicle has no such date or it is not one.
- */
-export function expiryDateText(vehicle: VehicleValues): string {
-  const text = vehicleText(vehicle, 'InsED').trim();
-  if (text === '' || text === 'null') return 'N/A';
-  try {
-    const date = parseServerDate(text);
-    return `${date.month}/${date.day}/${date.year}`;
-  } catch {
-    return 'N/A';
-  }
-}
-
 /** A value as the backend wrote it; "N/A" when the vehicle lacks it. */
 function plainValue(vehicle: VehicleValues, key: string): string {
   const value = vehicle[key];
   return value === undefined || value === null ? 'N/A' : vehicleText(vehicle, key);
-}
-
-/** The text form, with "N/A" where that reads "null" (missing, JSON null or the text "null"). */
-function valueOrNA(vehicle: VehicleValues, key: string): string {
-  const text = vehicleText(vehicle, key);
-  return text === 'null' ? 'N/A' : text;
-}
-
-/** The model year's whole part (2019.0 is "2019"); "N/A" when it is not a number. */
-function modelYear(vehicle: VehicleValues): string {
-  const year = vehicle.MYear;
-  return typeof year === 'number' && Number.isFinite(year) ? String(truncateToWhole(year)) : 'N/A';
 }
 
 interface Detail {
@@ -159,7 +131,11 @@ function columnsOf(vehicle: VehicleValues): readonly Detail[] {
 
 function rowsOf(vehicle: VehicleValues): readonly Detail[] {
   return [
-    { label: 'Mobile No.', value: valueOrNA(vehicle, 'CellPhone'), icon: 'assets/images/image 5307.png' },
+    {
+      label: 'Mobile No.',
+      value: nullAsNotAvailable(vehicleText(vehicle, 'CellPhone')),
+      icon: 'assets/images/image 5307.png',
+    },
     // No value of the fleet row is an invoice date (its invoice keys are counts of days and
     // invoices), so the row has nothing to show but the missing-value text.
     { label: 'Invoice Date', value: 'N/A', icon: 'assets/images/image 5422 (1).png' },
@@ -168,8 +144,16 @@ function rowsOf(vehicle: VehicleValues): readonly Detail[] {
       value: vehicleText(vehicle, 'DateInstalled'),
       icon: 'assets/images/image 5422.png',
     },
-    { label: 'Company Name', value: valueOrNA(vehicle, 'InsCo'), icon: 'assets/images/time 1 (1).png' },
-    { label: 'Group Title', value: valueOrNA(vehicle, 'GroupTitle'), icon: 'assets/images/time 1(2).png' },
+    {
+      label: 'Company Name',
+      value: nullAsNotAvailable(vehicleText(vehicle, 'InsCo')),
+      icon: 'assets/images/time 1 (1).png',
+    },
+    {
+      label: 'Group Title',
+      value: nullAsNotAvailable(vehicleText(vehicle, 'GroupTitle')),
+      icon: 'assets/images/time 1(2).png',
+    },
   ];
 }
 
@@ -194,7 +178,7 @@ export const DrillDownCard = memo(function DrillDownCard({
             {plainValue(vehicle, 'CarReg')}
           </span>
           <span className="drill-card__year" data-testid="drill-down-year">
-            {modelYear(vehicle)}
+            {wholeNumberText(vehicle.MYear)}
           </span>
         </div>
         <div className="drill-card__plan">
@@ -280,7 +264,11 @@ export function DrillDownList({ title, state }: DrillDownListProps): ReactElemen
             {state.shown.map((vehicle, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes under the screen
               <li key={index} className="drill-down__row">
-                <DrillDownCard vehicle={vehicle} expiryText={expiryDateText(vehicle)} tablet={tablet} />
+                <DrillDownCard
+                  vehicle={vehicle}
+                  expiryText={expiryText(vehicleText(vehicle, 'InsED'))}
+                  tablet={tablet}
+                />
               </li>
             ))}
           </ul>

@@ -20,6 +20,7 @@ import { AppRoutes } from '../../utils/app_routes';
 import { devLog } from '../../utils/dev_log';
 import { lazyPage } from '../../utils/lazy_page';
 import { Notifier } from '../../utils/notifier';
+import { PageWaits } from '../../utils/page_waits';
 import { Responsive } from '../../utils/responsive';
 import { textOf } from '../../utils/text_forms';
 import { type ChartTooltip, homeChartTooltip } from '../../widgets/chart_tooltip';
@@ -31,7 +32,7 @@ import { openVehicleScreen, qel360Values } from '../vehicle_screens';
 import { type FleetAnswer, refreshPeriod } from './fleet_answer';
 import { FleetFetcher } from './fleet_snapshot';
 import { forceLogout } from './force_logout';
-import { fetchLandmarks } from './landmark_fetch';
+import { fetchLandmarks, LandmarkFetches } from './landmark_fetch';
 import { checkVmsNotification, fetchFirstWindow, fetchLaterWindow } from './notification_poll';
 
 const MapSample = lazyPage<MapSampleProps>(() => import('../maps/map_sample').then((m) => m.MapSample));
@@ -108,13 +109,13 @@ export class _HomeScreenState extends Notifier {
     onFailure: () => this.onFleetFailure(),
   });
   private timer: ReturnType<typeof setInterval> | undefined = undefined;
-  private readonly waits = new Set<ReturnType<typeof setTimeout>>();
+  private readonly waits = new PageWaits(() => this.isShown());
   private slideTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private unsubscribeMessages: (() => void) | undefined = undefined;
   private unsubscribeTaps: (() => void) | undefined = undefined;
   private unsubscribeLifecycle: (() => void) | undefined = undefined;
   private opened = false;
-  private landmarkTicket = 0;
+  private readonly landmarkFetches = new LandmarkFetches();
   private disposed = false;
   private paused = false;
 
@@ -158,7 +159,6 @@ export class _HomeScreenState extends Notifier {
     this.unsubscribeTaps?.();
     this.unsubscribeTaps = undefined;
     this.stopTimer();
-    for (const wait of this.waits) clearTimeout(wait);
     this.waits.clear();
     reuseableData.refreshTime = 0;
     reuseableData.refreshTimeChanges.notify();
@@ -212,22 +212,12 @@ export class _HomeScreenState extends Notifier {
     void this.fleet.fetchAllVehicleDataT();
   }
 
-  private wait(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const id = setTimeout(() => {
-        this.waits.delete(id);
-        resolve(this.isShown());
-      }, ms);
-      this.waits.add(id);
-    });
-  }
-
   /** The refresh action: the count shows 0 at once, the refresh starts a second later. */
   async _onRefresh(): Promise<void> {
     this.stopTimer();
     reuseableData.refreshTime = 0;
     reuseableData.refreshTimeChanges.notify();
-    if (!(await this.wait(1_000))) return;
+    if (!(await this.waits.wait(1_000))) return;
     this.notify();
     this.startRefresh(true);
   }
@@ -255,7 +245,7 @@ export class _HomeScreenState extends Notifier {
 
   /** The load-more gesture: five more of the vehicles already held, two seconds later. */
   async _onLoading(): Promise<void> {
-    if (!(await this.wait(2_000))) return;
+    if (!(await this.waits.wait(2_000))) return;
     reuseableData.itemCount += 5;
     reuseableData.changes.notify();
   }
@@ -338,13 +328,10 @@ export class _HomeScreenState extends Notifier {
 
   /** The user's landmarks, for the vehicle cards' landmark choices. */
   fetchLandmarks(): void {
-    this.landmarkTicket += 1;
-    const result = this.fetchalllandmarksdata(this.landmarkTicket);
-    result.catch(() => undefined);
-    this.landmarkResult = result;
+    this.landmarkResult = this.landmarkFetches.start((ticket) => this.fetchalllandmarksdata(ticket));
   }
 
-  async fetchalllandmarksdata(ticket = this.landmarkTicket): Promise<LandmarkList[]> {
+  async fetchalllandmarksdata(ticket = this.landmarkFetches.ticket): Promise<LandmarkList[]> {
     const outcome = await fetchLandmarks({
       shape: 'list',
       isShown: () => this.isShown(),
@@ -355,7 +342,7 @@ export class _HomeScreenState extends Notifier {
       throw new Error('Unexpected error occurred!');
     }
     // A later fetch has taken over: its rows are the ones to keep.
-    if (this.isShown() && ticket === this.landmarkTicket) {
+    if (this.isShown() && this.landmarkFetches.isLatest(ticket)) {
       this.landmarkRows = outcome.answer.rows ?? [];
       this.notify();
     }

@@ -80,3 +80,33 @@ export async function fetchLandmarks(page: LandmarkPage): Promise<LandmarkOutcom
   if (notice !== null && page.isShown()) showNotice(notice);
   return { kind: 'failed', failure: outcome, notice };
 }
+
+/**
+ * The landmark fetches of one page, numbered: each new fetch takes over from the one before,
+ * and an overtaken fetch, whose answer may still come last, must leave the page's rows alone.
+ */
+export class LandmarkFetches {
+  private latest = 0;
+
+  /** The number of the latest fetch. */
+  get ticket(): number {
+    return this.latest;
+  }
+
+  /**
+   * Starts the next fetch, handing it its number, and gives back its result for the dialogs
+   * to read. The fetch reports its own failures, so a result no dialog waits for may fail
+   * unheard.
+   */
+  start(fetch: (ticket: number) => Promise<LandmarkList[]>): Promise<LandmarkList[]> {
+    this.latest += 1;
+    const result = fetch(this.latest);
+    result.catch(() => undefined);
+    return result;
+  }
+
+  /** Whether `ticket` is still the latest fetch's: only its rows are the ones to keep. */
+  isLatest(ticket: number): boolean {
+    return ticket === this.latest;
+  }
+}

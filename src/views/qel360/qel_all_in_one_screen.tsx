@@ -2,31 +2,20 @@ import type { ReactElement } from 'react';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { textOf } from '../../utils/text_forms';
 import { PageBeingBuilt, PageFrame } from '../../widgets/page_frame';
+import type { VehicleInfoValues } from '../vehicle_screens';
 import './qel_all_in_one_screen.css';
 
-/** One vehicle's values, taken from a row of the fleet answer by key. */
-export interface QelAllInOneScreenProps {
+/**
+ * One vehicle's values, taken from a row of the fleet answer by key: the header values (make
+ * and model trimmed, the registration as stored) and the rest.
+ */
+export interface QelAllInOneScreenProps extends VehicleInfoValues {
   VehStatusChgSec: unknown;
   vehicles: readonly JsonRow[];
   userId: number | undefined;
   ServerDetail: unknown;
   VehID: unknown;
-  mileage_cur_value: number;
-  CName: string;
   userName: string;
-  Make: string;
-  Model: string;
-  ChaNo: string;
-  gps_satelite: string;
-  GSMCo: string;
-  EngNo: string;
-  IsRoboCallAllow: string;
-  FuelType: string;
-  ext_bat_voltage: string;
-  int_bat_voltage: string;
-  CarReg: string;
-  VehicleIconID: string;
-  gsm_signal: string;
   TerminalNo: string;
   FatherName: string;
   CellPhone: string;

@@ -6,8 +6,9 @@ import { reuseableData } from '../../shared_pref/reuseable_data';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
-import { formatDate, textOf } from '../../utils/text_forms';
+import { formatDate } from '../../utils/text_forms';
 import { argb, planColour } from '../../widgets/vehicle_looks';
+import { nullAsNotAvailable } from '../../widgets/vehicle_texts';
 import './tracker_cards.css';
 
 const REMARK_COLOURS: Readonly<Record<string, number>> = {
@@ -21,11 +22,6 @@ export const OTHER_REMARK_COLOUR = 0xffa0a0ad;
 /** The colour of a job's kind ("Remarks"), by its exact text; any other kind is grey. */
 export function remarkColour(remarks: string): number {
   return Object.hasOwn(REMARK_COLOURS, remarks) ? (REMARK_COLOURS[remarks] as number) : OTHER_REMARK_COLOUR;
-}
-
-/** A value's text, or "N/A" where the backend wrote nothing ("null" included). */
-function orNotAvailable(text: string): string {
-  return text === 'null' ? 'N/A' : text;
 }
 
 interface FigureProps {
@@ -98,12 +94,12 @@ function TrackerGridCard({ record }: { record: Trackerhistory }): ReactElement {
       </div>
       <div className="tracker-card__rows">
         <DetailRow
-          value={orNotAvailable(textOf(record.SimNo))}
+          value={nullAsNotAvailable(record.SimNo)}
           picture="assets/images/image 5307.png"
           label="Sim No."
         />
         <DetailRow
-          value={orNotAvailable(record.Remarks)}
+          value={nullAsNotAvailable(record.Remarks)}
           picture="assets/images/image 5423.png"
           label="Reason"
         />

@@ -4,14 +4,28 @@ import { type CSSProperties, memo, type ReactElement } from 'react';
 import type * as getallvehicles from '../../models/getallvehicles';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { type AssetName, assetUrl } from '../../utils/assets';
-import { CustomFormatter } from '../../utils/custom_formatter';
 import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
-import { formatGrouped000, parseServerDate, textOf, truncateToWhole } from '../../utils/text_forms';
+import { textOf, truncateToWhole } from '../../utils/text_forms';
 import { AssetAnimation } from '../../widgets/animations';
-import { PlanBadge } from '../../widgets/plan_badge';
+import { makeModelText, PlanBadge } from '../../widgets/plan_badge';
 import { getVehicleImage, vehicleSideViewAsset } from '../../widgets/vehicle_image';
-import { argb, type Gradient, mapStatusColour, statusGradient } from '../../widgets/vehicle_looks';
+import {
+  argb,
+  durationTextColour,
+  type Gradient,
+  mapStatusColour,
+  numberIn,
+  statusGradient,
+  statusPicture,
+} from '../../widgets/vehicle_looks';
+import {
+  durationText,
+  expiryText,
+  mileageText,
+  NOT_AVAILABLE,
+  roboCallAllowed,
+} from '../../widgets/vehicle_texts';
 import { destinationOf } from '../vehicle_screens';
 import { cardActions } from './card_actions';
 import type { VehicleListForCards } from './list_context';
@@ -29,54 +43,17 @@ export interface VehicleCardProps {
 // ---------------------------------------------------------------------------------------
 // Texts
 
-/** What a value the card cannot show reads as. */
-const NOT_AVAILABLE = 'N/A';
-
-/** A number the record may hold as a number or as a text of one; undefined otherwise. */
-function numberIn(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** A reading cut to its whole part, as text; "N/A" when the record has none. */
+/**
+ * A reading cut to its whole part, as text; "N/A" when the record has none. Unlike
+ * `wholeNumberText`, a text of a number ("2019") counts as that number.
+ */
 export function wholeText(value: unknown): string {
   const n = numberIn(value);
   return n === undefined ? NOT_AVAILABLE : String(truncateToWhole(n));
 }
 
-/** The odometer cut to whole kilometres: "007 Kms", "1,234,567 Kms". */
-export function mileageText(reading: number): string {
-  return `${formatGrouped000(truncateToWhole(reading))} Kms`;
-}
-
-/** The plan's end as day-month-year without leading zeros ("5-3-2025"); "N/A" without a date. */
-export function planExpiryText(insED: unknown): string {
-  const text = textOf(insED).trim();
-  try {
-    const date = parseServerDate(text);
-    return `${date.day}-${date.month}-${date.year}`;
-  } catch {
-    return NOT_AVAILABLE;
-  }
-}
-
-/**
- * "For " and how long the vehicle has been in its status, or null when there is nothing to
- * add: a status just entered, or a record that does not say.
- */
-export function durationText(statusSeconds: unknown): string | null {
-  if (typeof statusSeconds !== 'number' || !Number.isFinite(statusSeconds) || statusSeconds === 0)
-    return null;
-  return CustomFormatter.formatDuration(statusSeconds);
-}
-
 export function roboCallText(isRoboCallAllow: unknown): 'Yes' | 'No' {
-  return textOf(isRoboCallAllow).trim() === 'Y' ? 'Yes' : 'No';
+  return roboCallAllowed(isRoboCallAllow) ? 'Yes' : 'No';
 }
 
 /** The last known address; an empty one reads "N/A", an absent one its text form. */
@@ -88,32 +65,8 @@ function engineSizeText(cc: unknown): string {
   return cc === undefined || cc === null ? NOT_AVAILABLE : `${textOf(cc).trim()} CC`;
 }
 
-function makeAndModel(record: getallvehicles.MainDatum): string {
-  return `${textOf(record.Make).trim()} ${textOf(record.Model).trim()}`;
-}
-
 // ---------------------------------------------------------------------------------------
 // Looks
-
-const STATUS_PICTURES: Readonly<Record<string, AssetName>> = {
-  Parked: 'assets/images/parked car 1.png',
-  Moving: 'assets/images/car-gif-png-1.gif',
-  Idle: 'assets/images/vehicle 1.png',
-  Offline: 'assets/images/no-connection 1.png',
-  NetOff: 'assets/images/Group 11091.png',
-};
-
-export function statusPicture(gStatus: unknown): AssetName {
-  const text = textOf(gStatus);
-  return Object.hasOwn(STATUS_PICTURES, text)
-    ? (STATUS_PICTURES[text] as AssetName)
-    : 'assets/images/map 1.png';
-}
-
-/** The duration's text colour: the frame's, except that yellow text on white would not read. */
-export function durationTextColour(gStatus: unknown): number {
-  return gStatus === 'Idle' ? 0xffc9c923 : mapStatusColour(gStatus);
-}
 
 /** The statuses whose vehicles can be followed live; their Live Coverage tile glows. */
 export function coverageGlows(gStatus: unknown): boolean {
@@ -195,7 +148,9 @@ function TabletVehicleBox({ record }: { record: getallvehicles.MainDatum }): Rea
       <div className="vehicle-card__tablet-picture">{getVehicleImage(textOf(record.VehicleIconID))}</div>
       <div className="vehicle-card__vehicle-box vehicle-card__vehicle-box--tablet">
         <span className="vehicle-card__cc">{engineSizeText(record.CC)}</span>
-        <span className="vehicle-card__make vehicle-card__make--two-lines">{makeAndModel(record)}</span>
+        <span className="vehicle-card__make vehicle-card__make--two-lines">
+          {makeModelText(record.Make, record.Model)}
+        </span>
         <span className="vehicle-card__colour-band">{textOf(record.Color).trim()}</span>
       </div>
     </div>
@@ -208,7 +163,7 @@ function PhoneVehicleBox({ record }: { record: getallvehicles.MainDatum }): Reac
     <div className="vehicle-card__vehicle vehicle-card__vehicle--phone">
       <div className="vehicle-card__vehicle-box">
         <span className="vehicle-card__cc">{engineSizeText(record.CC)}</span>
-        <span className="vehicle-card__make">{makeAndModel(record)}</span>
+        <span className="vehicle-card__make">{makeModelText(record.Make, record.Model)}</span>
       </div>
       <span className="vehicle-card__colour-label">{textOf(record.Color)}</span>
       <img
@@ -341,7 +296,7 @@ export const VehicleCard = memo(function VehicleCard({
     >
       <div className="vehicle-card__top">
         <StatusStrip gStatus={record.GStatus} statusSeconds={record.VehStatusChgSec} />
-        <PlanBadge product={record.Product} expiryText={planExpiryText(record.InsED)} />
+        <PlanBadge product={record.Product} expiryText={expiryText(record.InsED, 'day-month-year')} />
       </div>
 
       <div className="vehicle-card__identity">

@@ -8,9 +8,10 @@ import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import { formatDate } from '../../utils/date_time';
 import { devLog } from '../../utils/dev_log';
 import { Notifier } from '../../utils/notifier';
+import { PageWaits } from '../../utils/page_waits';
 import { decodeVehicleListAnswer, refreshPeriod, type VehicleListAnswer } from '../home_screen/fleet_answer';
 import { fullFleetRequest } from '../home_screen/fleet_snapshot';
-import { fetchLandmarks } from '../home_screen/landmark_fetch';
+import { fetchLandmarks, LandmarkFetches } from '../home_screen/landmark_fetch';
 import type { VehicleListForCards } from './list_context';
 
 /** The status of each page, in tab order. */
@@ -90,11 +91,11 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
   landmarkRows: JsonRow[] | null = null;
 
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly waits = new Set<ReturnType<typeof setTimeout>>();
+  private readonly waits = new PageWaits(() => this.isShown());
   private aborter = new AbortController();
   private unsubscribeLifecycle: (() => void) | undefined = undefined;
   private fleetTicket = 0;
-  private landmarkTicket = 0;
+  private readonly landmarkFetches = new LandmarkFetches();
   /** The last period an answer gave, for an answer without vehicles (which gives none). */
   private lastRefreshCounter: number | undefined = undefined;
   private opened = false;
@@ -141,7 +142,6 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
     this.stopCountdown();
-    for (const wait of this.waits) clearTimeout(wait);
     this.waits.clear();
     this.aborter.abort();
   }
@@ -186,16 +186,6 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
     this.refetch();
   }
 
-  private wait(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const id = setTimeout(() => {
-        this.waits.delete(id);
-        resolve(this.isShown());
-      }, ms);
-      this.waits.add(id);
-    });
-  }
-
   /** The refresh icon: the count shows 0 at once, the fetch starts a second later. */
   async refreshPressed(): Promise<void> {
     if (!this.isShown()) return;
@@ -203,7 +193,7 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
     this.stopCountdown();
     this.setSecondsLeft(0);
     this.notify();
-    if (await this.wait(REFRESH_DELAY_MS)) this.refetch();
+    if (await this.waits.wait(REFRESH_DELAY_MS)) this.refetch();
   }
 
   /** "Retry" on an error panel: the panel shows a spinner, the fetch starts a second later. */
@@ -215,7 +205,7 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
     this.stopCountdown();
     this.setSecondsLeft(0);
     this.notify();
-    if (await this.wait(REFRESH_DELAY_MS)) this.refetch();
+    if (await this.waits.wait(REFRESH_DELAY_MS)) this.refetch();
   }
 
   /** A pause stops the count at 0; the return to the front fetches at once. */
@@ -343,11 +333,8 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
   // --- Saved landmarks ---------------------------------------------------------------------
 
   private fetchLandmarksOfAnswer(): void {
-    this.landmarkTicket += 1;
-    const result = this.fetchalllandmarksdata(this.landmarkTicket);
-    // The destination dialog reads this result; the fetch reports its own failures.
-    result.catch(() => undefined);
-    this.landmarkResult = result;
+    // The destination dialog reads this result.
+    this.landmarkResult = this.landmarkFetches.start((ticket) => this.fetchalllandmarksdata(ticket));
   }
 
   /**
@@ -355,7 +342,7 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
    * (null for an answer of JSON null) through every failure; an overtaken fetch keeps its
    * rows to itself.
    */
-  async fetchalllandmarksdata(ticket = this.landmarkTicket): Promise<LandmarkList[]> {
+  async fetchalllandmarksdata(ticket = this.landmarkFetches.ticket): Promise<LandmarkList[]> {
     const outcome = await fetchLandmarks({
       shape: 'listOrNull',
       isShown: () => this.isShown(),
@@ -367,7 +354,7 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
     });
     if (outcome.kind === 'failed') throw landmarkError(outcome.failure, outcome.notice?.text);
     const { rows, records } = outcome.answer;
-    if (this.isShown() && ticket === this.landmarkTicket) {
+    if (this.isShown() && this.landmarkFetches.isLatest(ticket)) {
       this.landmarkRows = rows;
       this.notify();
     }

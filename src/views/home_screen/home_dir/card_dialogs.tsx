@@ -2,7 +2,11 @@
 // inputs) of the tap and keeps them: a fleet refresh while it is open changes nothing in it.
 import type * as getallvehicles from '../../../models/getallvehicles';
 import { showDialog } from '../../../widgets/dialogs';
-import { type DetailLine, VehicleDetailsSheet } from '../../../widgets/vehicle_details_sheet';
+import {
+  type DetailLine,
+  showVehicleDetailsSheet,
+  type VehicleDetailsLook,
+} from '../../../widgets/vehicle_details_sheet';
 import { DriverDetailsDialog } from './driver_details_dialog';
 import type { GridViewCardProps } from './grid_view_screen';
 import { VehicleOptionsDialog } from './vehicle_options_dialog';
@@ -20,17 +24,17 @@ export const HOME_DETAIL_LINES: readonly DetailLine[] = [
   'RoboSecretKey',
 ];
 
+/** The sheet of a home card's vehicle: the status fills the year strip, the expiry month comes first. */
+const HOME_DETAILS: VehicleDetailsLook = {
+  statusLook: 'strip',
+  expiryOrder: 'month/day/year',
+  lines: HOME_DETAIL_LINES,
+  wholeSheetScrolls: true,
+};
+
 /** The details of one home card's vehicle. */
 export function showVehicleDetails(record: getallvehicles.MainDatum): void {
-  showDialog(
-    <VehicleDetailsSheet
-      vehicle={record}
-      statusLook="strip"
-      expiryOrder="month/day/year"
-      lines={HOME_DETAIL_LINES}
-      wholeSheetScrolls
-    />,
-  );
+  showVehicleDetailsSheet(record, HOME_DETAILS);
 }
 
 /** The driver and owner of one home card's vehicle. */

@@ -3,26 +3,19 @@
 import type { ReactElement } from 'react';
 import type * as getallvehicles from '../../../models/getallvehicles';
 import { type AssetName, assetUrl } from '../../../utils/assets';
-import { textOf, truncateToWhole } from '../../../utils/text_forms';
+import { textOf } from '../../../utils/text_forms';
 import { VehiclePicturePanel } from '../../../widgets/plan_badge';
 import { type GpsQuality, gpsQuality, type SimSignal, simSignal } from '../../../widgets/vehicle_looks';
+import { NOT_AVAILABLE, wholeNumberText } from '../../../widgets/vehicle_texts';
 import { vehicleText } from '../../vehicle_screens';
 import './card_metrics.css';
 
 type Vehicle = getallvehicles.MainDatum;
 
-/** A reading the panel can only show as a number and the record lacks. */
-const NO_READING = 'N/A';
-
-/** The whole part of a reading, cut toward zero (2.9 is 2, -2.9 is -2). */
-export function wholeReading(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(truncateToWhole(value)) : NO_READING;
-}
-
-/** The engine temperature: its whole part and " °C". */
+/** The engine temperature: its whole part and " °C"; "N/A" when the record holds no number. */
 export function temperatureText(value: unknown): string {
-  const whole = wholeReading(value);
-  return whole === NO_READING ? whole : `${whole} °C`;
+  const whole = wholeNumberText(value);
+  return whole === NOT_AVAILABLE ? whole : `${whole} °C`;
 }
 
 const GPS_LOOKS: Readonly<Record<GpsQuality, { label: string; picture: AssetName }>> = {
@@ -128,9 +121,9 @@ export function CardMetrics({ record, tablet }: CardMetricsProps): ReactElement 
           tablet={tablet}
         />
         <div className="card-metrics__gauges">
-          <Gauge kind="rpm" caption="RPM" value={wholeReading(record.rpm)} />
+          <Gauge kind="rpm" caption="RPM" value={wholeNumberText(record.rpm)} />
           <Gauge kind="speed" caption="Speed" value={vehicleText(record, 'Speed')} unit="km/h" />
-          <Gauge kind="fuel" caption="Fuel" value={wholeReading(record.fuel_level)} unit="Litres" />
+          <Gauge kind="fuel" caption="Fuel" value={wholeNumberText(record.fuel_level)} unit="Litres" />
           <div className="card-metrics__engine-row">
             <Reading
               value={temperatureText(record.engin_temp)}
@@ -138,7 +131,7 @@ export function CardMetrics({ record, tablet }: CardMetricsProps): ReactElement 
               caption="Temp"
             />
             <Reading
-              value={wholeReading(record.engine_hours)}
+              value={wholeNumberText(record.engine_hours)}
               picture="assets/images/image 5287.png"
               caption="Hours"
             />

@@ -8,7 +8,7 @@ import type * as getallvehicles from '../../../models/getallvehicles';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { DAY_PATTERN, DateTime, formatDate, textOf } from '../../../utils/text_forms';
 import { useDialogHandle } from '../../../widgets/dialogs';
-import { NOT_AVAILABLE, nullAsNotAvailable } from '../../../widgets/vehicle_details_sheet';
+import { NOT_AVAILABLE, nullAsNotAvailable } from '../../../widgets/vehicle_texts';
 import { vehicleText } from '../../vehicle_screens';
 import './driver_details_dialog.css';
 

@@ -5,10 +5,23 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { type KeyboardEvent, memo, type ReactElement, useState } from 'react';
 import type * as getallvehicles from '../../../models/getallvehicles';
 import { type AssetName, assetUrl } from '../../../utils/assets';
-import { CustomFormatter } from '../../../utils/custom_formatter';
-import { formatGrouped000, textOf, truncateToWhole } from '../../../utils/text_forms';
-import { expiryDateText, PlanBadge } from '../../../widgets/plan_badge';
-import { argb, mapStatusColour, statusGradient } from '../../../widgets/vehicle_looks';
+import { textOf } from '../../../utils/text_forms';
+import { PlanBadge } from '../../../widgets/plan_badge';
+import {
+  argb,
+  durationTextColour,
+  mapStatusColour,
+  statusGradient,
+  statusPicture,
+} from '../../../widgets/vehicle_looks';
+import {
+  durationText,
+  expiryText,
+  mileageText,
+  nullAsNotAvailable,
+  roboCallAllowed,
+  wholeNumberText,
+} from '../../../widgets/vehicle_texts';
 import { CardMetrics } from './card_metrics';
 import { registrationText } from './vehicle_search';
 import './home_vehicle_card.css';
@@ -23,57 +36,9 @@ export interface CardActions {
   openMap(record: Vehicle): void;
 }
 
-const STATUS_PICTURES: Readonly<Record<string, AssetName>> = {
-  Parked: 'assets/images/parked car 1.png',
-  Moving: 'assets/images/car-gif-png-1.gif',
-  Idle: 'assets/images/vehicle 1.png',
-  Offline: 'assets/images/no-connection 1.png',
-  NetOff: 'assets/images/Group 11091.png',
-};
-
-/** The band's picture by the exact status text; any other status, or none, a map. */
-export function statusPicture(gStatus: unknown): AssetName {
-  const text = textOf(gStatus);
-  return Object.hasOwn(STATUS_PICTURES, text)
-    ? (STATUS_PICTURES[text] as AssetName)
-    : 'assets/images/map 1.png';
-}
-
-/** The words of the duration line: the outline colour, but a darker yellow on the light "Idle". */
-export function durationTextColour(gStatus: unknown): number {
-  return textOf(gStatus) === 'Idle' ? 0xffc9c923 : mapStatusColour(gStatus);
-}
-
-/** How long the vehicle has been in its status, or null when the band stands alone (0 or no count). */
-export function durationLine(seconds: unknown): string | null {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || textOf(seconds) === '0') return null;
-  return CustomFormatter.formatDuration(seconds);
-}
-
-/** The odometer cut to whole kilometres: 12345.9 is "12,345 Kms", 45.9 is "045 Kms". */
-export function mileageText(mileage: number): string {
-  return `${formatGrouped000(truncateToWhole(mileage))} Kms`;
-}
-
-/** The model year as a whole number (2019.0 is 2019); "N/A" when it is no number. */
-export function modelYearText(year: unknown): string {
-  return typeof year === 'number' && Number.isFinite(year) ? String(truncateToWhole(year)) : 'N/A';
-}
-
-/** Whether robo calls are on: "Y", blanks around it allowed, and nothing else. */
-export function roboCallAllowed(value: unknown): boolean {
-  return textOf(value).trim() === 'Y';
-}
-
 /** The GPS status pill: "True" only for the text "1". */
 export function gpsPill(gpsStatus: unknown): { text: 'True' | 'False'; colour: number } {
   return gpsStatus === '1' ? { text: 'True', colour: 0xff05e536 } : { text: 'False', colour: 0xffe86e63 };
-}
-
-/** "N/A" for a value the record lacks or holds as the text "null"; an empty text stays empty. */
-function orNA(value: unknown): string {
-  const text = textOf(value);
-  return text === 'null' ? 'N/A' : text;
 }
 
 /** A text that shows `tip` in a tooltip while tapped. */
@@ -116,7 +81,7 @@ function DetailsIcon({ label, onTap }: { label: string; onTap: () => void }): Re
 
 function StatusBand({ record }: { record: Vehicle }): ReactElement {
   const { top, bottom } = statusGradient(record.GStatus);
-  const duration = durationLine(record.VehStatusChgSec);
+  const duration = durationText(record.VehStatusChgSec);
   return (
     <div className="home-card__status">
       <div
@@ -160,7 +125,7 @@ function OwnerBox({ record, actions }: { record: Vehicle; actions: CardActions }
         tip={textOf(record.DriverName).trim()}
       />
       <span className="home-card__line" data-field="DriverLicenseNo">
-        {orNA(record.DriverLicenseNo)}
+        {nullAsNotAvailable(record.DriverLicenseNo)}
       </span>
     </div>
   );
@@ -188,17 +153,17 @@ function TimeRow({
 
 function TimesBox({ record }: { record: Vehicle }): ReactElement {
   const pill = gpsPill(record.GpsStatus);
-  const duration = orNA(record.Duration);
+  const duration = nullAsNotAvailable(record.Duration);
   return (
     <div className="home-card__box home-card__times" data-testid="times-box">
       <span className="home-card__gps-pill" data-testid="gps-pill" style={{ background: argb(pill.colour) }}>
         {pill.text}
       </span>
       <TimeRow caption="GPS Time" picture="assets/images/time 1.png">
-        {orNA(record.StrGPSTime)}
+        {nullAsNotAvailable(record.StrGPSTime)}
       </TimeRow>
       <TimeRow caption="Receive Time" picture="assets/images/time (1) 1.png">
-        {orNA(record.StrRecTime)}
+        {nullAsNotAvailable(record.StrRecTime)}
       </TimeRow>
       <TimeRow caption="Duration" picture="assets/images/future 1.png">
         <Tipped className="home-card__time-tip" text={duration} tip={duration} />
@@ -218,7 +183,7 @@ function MileageRow({ record, actions }: { record: Vehicle; actions: CardActions
           className="home-card__year"
           style={{ background: `linear-gradient(180deg, ${argb(top)}, ${argb(bottom)})` }}
         >
-          {modelYearText(record.MYear)}
+          {wholeNumberText(record.MYear)}
         </span>
       </div>
       <div className="home-card__reading">
@@ -270,7 +235,7 @@ export const HomeVehicleCard = memo(function HomeVehicleCard({
     <article className="home-card" data-testid="home-vehicle-card" aria-label={`Vehicle ${registration}`}>
       <div className="home-card__header">
         <StatusBand record={record} />
-        <PlanBadge product={record.Product} expiryText={expiryDateText(record.InsED)} />
+        <PlanBadge product={record.Product} expiryText={expiryText(record.InsED)} />
       </div>
       <div className="home-card__middle">
         <OwnerBox record={record} actions={actions} />

@@ -15,25 +15,13 @@ export interface TrackerHistoryProps extends VehicleInfoValues {
 }
 
 /** The vehicle the header shows: texts as handed, the odometer as a whole number. */
-export interface TrackerHeader {
+export interface TrackerHeader extends Omit<VehicleInfoValues, 'mileage_cur_value'> {
   /** Sent in the request as its text form. */
   VehicleId: unknown;
-  CName: string;
-  Make: string;
-  Model: string;
-  ChaNo: string;
-  gps_satelite: string;
-  GSMCo: string;
-  EngNo: string;
   /** Trimmed. */
   IsRoboCallAllow: string;
-  FuelType: string;
-  ext_bat_voltage: string;
-  int_bat_voltage: string;
   /** Trimmed. */
   CarReg: string;
-  VehicleIconID: string;
-  gsm_signal: string;
   /** Null when a picked vehicle has no reading. */
   mileage_cur_value: number | null;
 }
