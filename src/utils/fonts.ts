@@ -7,3 +7,6 @@ import '@fontsource/ubuntu/400.css';
 import '@fontsource/ubuntu/500.css';
 import '@fontsource/ubuntu/700.css';
 import '@fontsource/courgette/400.css';
+import '@fontsource/quantico/400.css';
+import '@fontsource/quantico/700.css';
+import '@fontsource/trade-winds/400.css';

@@ -2,9 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { landmarkList } from '../models/fixtures/landmark_list';
 import { LandmarkList } from '../models/landmark_list';
+import { reuseableData } from '../shared_pref/reuseable_data';
 import { FormatError } from '../utils/errors';
 import { setUpNavigatorTests } from '../utils/navigation_for_tests';
 import { openDestinationScreen } from '../views/vehicle_screens';
+import { LandmarkFetchError } from '../views/vehiclelist/vehicle_list_state';
 import type { DialogHandle } from './dialogs';
 import {
   LANDMARKS_NOT_LOADED,
@@ -40,6 +42,7 @@ async function open(props: Partial<LandmarkPickerProps> = {}) {
       userId: 2001,
       landmarkRows: [landmarkList()],
       landmarkResult: Promise.resolve([office]),
+      isShown: () => true,
       ...props,
     }),
   );
@@ -105,6 +108,9 @@ describe('the text of a failed landmark fetch', () => {
   const long = 'x'.repeat(200);
   it.each([
     [new Error('Unexpected error occurred!'), 'Exception: Unexpected error occurred!'],
+    [new LandmarkFetchError('Unexpected error occurred!'), 'Exception: Unexpected error occurred!'],
+    [new LandmarkFetchError('No Internet connection 😑'), 'Exception: No Internet connection 😑'],
+    [new LandmarkFetchError('null'), LANDMARKS_NOT_LOADED],
     [new TypeError('Cannot read the landmark'), 'TypeError: Cannot read the landmark'],
     [new FormatError('The landmark answer is not a list'), 'FormatError: The landmark answer is not a list'],
     [new Error('[{PlaceName: Head Office, RoadName: Davis Road}]'), LANDMARKS_NOT_LOADED],
@@ -161,6 +167,51 @@ describe('the taps', () => {
     expect(addDestination).toHaveBeenCalledOnce();
     await waitFor(() => expect(pickers().filter((picker) => picker !== first)).toHaveLength(1));
     within(pickers().at(-1) as HTMLElement).getByText('No Landmarks Added');
+  });
+
+  const pages = [
+    [
+      'the route map',
+      'routeMap',
+      async (view: Awaited<ReturnType<typeof open>>) =>
+        fireEvent.click((await view.findAllByRole('listitem'))[0]?.querySelector('button') as HTMLElement),
+    ],
+    [
+      'the destination form',
+      'addDestination',
+      async (view: Awaited<ReturnType<typeof open>>) =>
+        fireEvent.click(view.getByRole('button', { name: 'Add Destination' })),
+    ],
+  ] as const;
+  const afterwards = [
+    ['comes back', 'the screen that opened it is still shown', true, false],
+    ['stays away', 'the screen that opened it has closed', false, false],
+    ['stays away', 'a logout ended the session meanwhile', true, true],
+  ] as const;
+  it.each(
+    pages.flatMap(([page, opener, tapFor]) =>
+      afterwards.map(
+        ([outcome, when, stillShown, logout]) =>
+          [page, outcome, when, opener, tapFor, stillShown, logout] as const,
+      ),
+    ),
+  )('after %s the dialog %s when %s', async (_page, outcome, _when, opener, tapFor, stillShown, logout) => {
+    let closePage!: () => void;
+    const shownPage = vi
+      .spyOn(openDestinationScreen, opener)
+      .mockReturnValue(new Promise<void>((resolve) => (closePage = resolve)));
+    let openerShown = true;
+    const view = await open({ isShown: () => openerShown });
+    await tapFor(view);
+    expect(shownPage).toHaveBeenCalledOnce();
+    await waitFor(() => expect(pickers()).toHaveLength(0));
+
+    openerShown = stillShown;
+    if (logout) reuseableData.resetForLogout();
+    closePage();
+    // Long enough for a dialog that comes back to be shown.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitFor(() => expect(pickers()).toHaveLength(outcome === 'comes back' ? 1 : 0));
   });
 
   it.each(['Cancel', 'Close'])('"%s" closes the dialog for good', async (name) => {

@@ -6,8 +6,10 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import type { LandmarkList } from '../models/landmark_list';
+import { reuseableData } from '../shared_pref/reuseable_data';
 import { assetUrl } from '../utils/assets';
 import { openDestinationScreen, type VehicleValues } from '../views/vehicle_screens';
+import { LandmarkFetchError } from '../views/vehiclelist/vehicle_list_state';
 import { type DialogHandle, showDialog, useDialogHandle } from './dialogs';
 import './landmark_picker.css';
 
@@ -32,7 +34,8 @@ export function landmarkFailureText(error: unknown): string {
     !/[\r\n]/.test(message) &&
     message.length <= SHORT_TEXT_LIMIT;
   if (!readable) return LANDMARKS_NOT_LOADED;
-  return error.constructor === Error ? `Exception: ${message}` : `${error.name}: ${message}`;
+  const ownFailure = error instanceof LandmarkFetchError || error.constructor === Error;
+  return ownFailure ? `Exception: ${message}` : `${error.name}: ${message}`;
 }
 
 type Settled =
@@ -72,6 +75,11 @@ export interface LandmarkPickerProps {
   landmarkRows: readonly unknown[] | null | undefined;
   /** The latest landmark fetch. */
   landmarkResult: Promise<readonly LandmarkList[]> | undefined;
+  /**
+   * Whether the screen that opened the dialog is still shown. A page the dialog stepped
+   * aside for also settles when a logout replaces every page; the dialog then stays away.
+   */
+  isShown: () => boolean;
 }
 
 function NoLandmarks(): ReactElement {
@@ -144,13 +152,18 @@ export function LandmarkPicker(props: LandmarkPickerProps): ReactElement {
   const { vehicle, userId, landmarkRows, landmarkResult } = props;
   const handle = useDialogHandle();
   const leaving = useRef(false);
-  /** Closes the dialog for the page `open` shows, and shows it again once that page has closed. */
+  /**
+   * Closes the dialog for the page `open` shows, and shows it again once that page has
+   * closed, only over the same screen of the same session: the landmarks of an account
+   * that has signed out must not come back over the sign-in page.
+   */
   const stepAsideFor = (open: () => Promise<void>): void => {
     if (leaving.current) return;
     leaving.current = true;
+    const session = reuseableData.session;
     handle?.close();
     open().then(() => {
-      if (handle !== null) showLandmarkPicker(props);
+      if (handle !== null && reuseableData.session === session && props.isShown()) showLandmarkPicker(props);
     });
   };
   const pick = (landmark: LandmarkList): void =>

@@ -70,11 +70,48 @@ describe('VehiclePicturePanel', () => {
       { cc: null, make: null, model: null, color: null },
       ['N/A', 'null null', 'null'],
     ],
+    ['tablet, card form named', { tablet: true, form: 'card', cc: null }, ['N/A', 'Toyota Corolla', 'White']],
+    ['drill-down tablet', { tablet: true, form: 'drill-down' }, ['1300 CC', 'Toyota Corolla', 'White']],
+    [
+      'drill-down tablet, engine size with blanks',
+      { tablet: true, form: 'drill-down', cc: ' 998 ' },
+      ['998 CC', 'Toyota Corolla', 'White'],
+    ],
+    [
+      'drill-down tablet, nothing but the picture',
+      { tablet: true, form: 'drill-down', cc: null, make: null, model: null, color: null },
+      ['null CC', 'null null', 'null'],
+    ],
+    [
+      'drill-down tablet, as stored',
+      { tablet: true, form: 'drill-down-as-stored', cc: null },
+      ['null CC', 'Toyota Corolla', 'White'],
+    ],
+    ['drill-down phone', { form: 'drill-down' }, ['1300 CC', 'Toyota Corolla', ' White ']],
+    [
+      'drill-down phone, as stored',
+      { form: 'drill-down-as-stored' },
+      ['1300 CC', 'Toyota   Corolla', ' White '],
+    ],
+    [
+      'drill-down phone, as stored, nothing but the picture',
+      { form: 'drill-down-as-stored', cc: null, make: null, model: null, color: null },
+      ['N/A', 'null null', 'null'],
+    ],
   ])('%s: engine size, make and model, colour', (_, props, lines) => {
     const { box } = panel(props);
     const texts = ['engine', 'make-model', props.tablet ? 'strip' : 'pill'].map(
       (part) => box.querySelector(`.vehicle-picture-panel__${part}`)?.textContent,
     );
     expect(texts).toEqual(lines);
+  });
+
+  it.each<[Partial<VehiclePicturePanelProps>, string]>([
+    [{ form: 'drill-down-as-stored' }, 'pre'],
+    [{ form: 'drill-down' }, ''],
+    [{}, ''],
+  ])('%j keeps the blanks of make and model on screen: white-space %j', (props, whiteSpace) => {
+    const line = panel(props).box.querySelector<HTMLElement>('.vehicle-picture-panel__make-model');
+    expect(line?.style.whiteSpace).toBe(whiteSpace);
   });
 });

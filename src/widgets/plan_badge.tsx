@@ -1,4 +1,4 @@
-// The two pieces every view of one vehicle shows alike: the service plan with its expiry,
+// The two things every view of one vehicle shows alike: the service plan with its expiry,
 // and the side-view picture with the engine size, make and model and body colour.
 import type { CSSProperties, ReactElement } from 'react';
 import { assetUrl } from '../utils/assets';
@@ -51,6 +51,15 @@ export function PlanBadge({ product, expiryText }: PlanBadgeProps): ReactElement
   );
 }
 
+/**
+ * How the panel writes its lines. 'card', for the home card and the details dialog: a missing
+ * engine size is "N/A", make and model are trimmed. 'drill-down', for the drill-down lists: on
+ * a tablet the engine size is always the trimmed value and " CC" ("null CC" when missing).
+ * 'drill-down-as-stored', for the paged invoice-status list: as 'drill-down', and on a phone
+ * make and model are shown as stored, blanks and all.
+ */
+export type PicturePanelForm = 'card' | 'drill-down' | 'drill-down-as-stored';
+
 export interface VehiclePicturePanelProps {
   vehicleIconId: unknown;
   cc: unknown;
@@ -58,17 +67,29 @@ export interface VehiclePicturePanelProps {
   model: unknown;
   color: unknown;
   tablet: boolean;
+  /** 'card' when left out. */
+  form?: PicturePanelForm;
 }
 
 /** "1300 CC" from a trimmed "CC"; "N/A" when there is none. */
 export function engineSizeText(cc: unknown): string {
   const text = textOf(cc);
-  return text === 'null' ? 'N/A' : `${text.trim()} CC`;
+  return text === 'null' ? 'N/A' : plainEngineSizeText(cc);
+}
+
+/** "1300 CC" from a trimmed "CC", whatever it holds: a missing one is "null CC". */
+export function plainEngineSizeText(cc: unknown): string {
+  return `${textOf(cc).trim()} CC`;
 }
 
 /** Make and model, each trimmed, joined by one blank; a missing one reads "null". */
 export function makeModelText(make: unknown, model: unknown): string {
   return `${textOf(make).trim()} ${textOf(model).trim()}`;
+}
+
+/** Make and model as stored, joined by one blank: "Toyota " and " Corolla" keep all three blanks. */
+export function storedMakeModelText(make: unknown, model: unknown): string {
+  return `${textOf(make)} ${textOf(model)}`;
 }
 
 /** The side views that are narrower on a phone, and the one drawn a little in from the edges. */
@@ -77,10 +98,11 @@ const INSET_ON_PHONE = '1.19';
 
 const PHONE_LINE_BOX = 230;
 
-function PhonePanel({ vehicleIconId, cc, make, model, color }: VehiclePicturePanelProps): ReactElement {
+function PhonePanel({ vehicleIconId, cc, make, model, color, form }: VehiclePicturePanelProps): ReactElement {
   const iconId = typeof vehicleIconId === 'string' ? vehicleIconId : 'null';
   const engine = engineSizeText(cc);
-  const makeModel = makeModelText(make, model);
+  const asStored = form === 'drill-down-as-stored';
+  const makeModel = asStored ? storedMakeModelText(make, model) : makeModelText(make, model);
   const pictureClass = `vehicle-picture-panel__picture${iconId === INSET_ON_PHONE ? ' vehicle-picture-panel__picture--inset' : ''}`;
   const pictureWidth = NARROW_ON_PHONE.has(iconId) ? 150 : 180;
   return (
@@ -89,7 +111,11 @@ function PhonePanel({ vehicleIconId, cc, make, model, color }: VehiclePicturePan
         <span className="vehicle-picture-panel__engine" style={fitStyle(engine, PHONE_LINE_BOX, 16)}>
           {engine}
         </span>
-        <span className="vehicle-picture-panel__make-model" style={fitStyle(makeModel, PHONE_LINE_BOX, 20)}>
+        <span
+          className="vehicle-picture-panel__make-model"
+          // Blanks as stored are shown, not collapsed into one.
+          style={{ ...fitStyle(makeModel, PHONE_LINE_BOX, 20), ...(asStored && { whiteSpace: 'pre' }) }}
+        >
           {makeModel}
         </span>
       </div>
@@ -105,13 +131,21 @@ function PhonePanel({ vehicleIconId, cc, make, model, color }: VehiclePicturePan
   );
 }
 
-function TabletPanel({ vehicleIconId, cc, make, model, color }: VehiclePicturePanelProps): ReactElement {
+function TabletPanel({
+  vehicleIconId,
+  cc,
+  make,
+  model,
+  color,
+  form,
+}: VehiclePicturePanelProps): ReactElement {
+  const engine = form === undefined || form === 'card' ? engineSizeText(cc) : plainEngineSizeText(cc);
   return (
     <div className="vehicle-picture-panel vehicle-picture-panel--tablet" data-testid="vehicle-picture-panel">
       {getVehicleImage(textOf(vehicleIconId))}
       <div className="vehicle-picture-panel__lilac">
         <span className="vehicle-picture-panel__engine">
-          {mytext(engineSizeText(cc), sp(18), '#000000', { fontFamily: 'Poppins' })}
+          {mytext(engine, sp(18), '#000000', { fontFamily: 'Poppins' })}
         </span>
         <span className="vehicle-picture-panel__make-model">{makeModelText(make, model)}</span>
         <span className="vehicle-picture-panel__strip">

@@ -137,4 +137,15 @@ describe('AMCData', () => {
     expect(complete).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    [11, 'Toyota   Corolla'],
+    [10, 'Toyota Corolla'],
+  ])('on a phone, a group of %i shows make and model as %j', (count, makeModel) => {
+    const group = vehicles(count).map((vehicle) => ({ ...vehicle, Make: 'Toyota ', Model: ' Corolla' }));
+    render(<AMCData vehicles={group} index={0} />);
+    const lines = [...document.querySelectorAll('.vehicle-picture-panel__make-model')];
+    expect(lines).toHaveLength(10);
+    expect(new Set(lines.map((line) => line.textContent))).toEqual(new Set([makeModel]));
+  });
 });

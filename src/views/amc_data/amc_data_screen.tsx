@@ -12,8 +12,8 @@ export function amcDataTitle(index: number): string {
   return (Number.isInteger(index) && TITLES[index]) || '';
 }
 
-/** The vehicles of one invoice status. */
+/** The vehicles of one invoice status; a long list, shown page by page, keeps make and model as stored. */
 export function AMCData({ vehicles, index }: DrillDownProps): ReactElement {
   const state = useDrillDownState(() => new _AMCDataState(vehicles));
-  return <DrillDownList title={amcDataTitle(index)} state={state} />;
+  return <DrillDownList title={amcDataTitle(index)} state={state} storedNamesWhenPaged />;
 }

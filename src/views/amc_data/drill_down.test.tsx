@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
-import { DrillDownCard } from './drill_down';
+import { DrillDownCard, DrillDownList, DrillDownState } from './drill_down';
 
 // The badge and the picture panel are drawn elsewhere; here they show what they are handed.
 const handed = vi.hoisted(() => ({ badge: [] as unknown[], panel: [] as unknown[] }));
@@ -72,6 +72,7 @@ describe('DrillDownCard', () => {
       model: ' Corolla',
       color: 'White',
       tablet: false,
+      form: 'drill-down',
     });
     expect(details()).toEqual({
       'Engine No': 'EN-77',
@@ -159,5 +160,37 @@ describe('DrillDownCard', () => {
     );
     expect(screen.getByTestId('drill-down-reg').textContent).toBe('42');
     expect(details()).toMatchObject({ 'Engine No': '{"no":1}', City: 'true' });
+  });
+
+  it.each([
+    [undefined, 'drill-down'],
+    [false, 'drill-down'],
+    [true, 'drill-down-as-stored'],
+  ])('with stored names %j asks the picture panel for its %s form', (storedNames, form) => {
+    render(
+      <DrillDownCard vehicle={VEHICLE} expiryText="3/7/2024" tablet={false} storedNames={storedNames} />,
+    );
+    expect(handed.panel).toEqual([expect.objectContaining({ make: 'Toyota ', model: ' Corolla', form })]);
+  });
+});
+
+describe('DrillDownList', () => {
+  const many = (count: number): JsonRow[] => Array.from({ length: count }, () => ({ ...VEHICLE }));
+
+  it.each<[string, number, boolean | undefined, string]>([
+    ['a paged list that keeps stored names', 11, true, 'drill-down-as-stored'],
+    ['a whole list that would keep them when paged', 10, true, 'drill-down'],
+    ['a paged list without stored names', 11, false, 'drill-down'],
+    ['a paged list left at the default', 25, undefined, 'drill-down'],
+  ])('%s draws each card’s picture panel in the %s form', (_, count, storedNamesWhenPaged, form) => {
+    render(
+      <DrillDownList
+        title="Due"
+        state={new DrillDownState(many(count))}
+        storedNamesWhenPaged={storedNamesWhenPaged}
+      />,
+    );
+    expect(screen.getAllByTestId('drill-down-card')).toHaveLength(Math.min(count, 10));
+    expect(new Set(handed.panel.map((props) => (props as { form: unknown }).form))).toEqual(new Set([form]));
   });
 });

@@ -162,6 +162,8 @@ export interface DrillDownCardProps {
   /** The plan expiry, made by the list from the same vehicle. */
   expiryText: string;
   tablet: boolean;
+  /** Make and model as stored, blanks kept, on a phone. */
+  storedNames?: boolean;
 }
 
 /** One vehicle of a drill-down list: read-only, it has no tap. */
@@ -169,6 +171,7 @@ export const DrillDownCard = memo(function DrillDownCard({
   vehicle,
   expiryText,
   tablet,
+  storedNames = false,
 }: DrillDownCardProps): ReactElement {
   return (
     <article className="drill-card" data-testid="drill-down-card">
@@ -198,6 +201,7 @@ export const DrillDownCard = memo(function DrillDownCard({
             // A missing colour reads "null", as its text form does.
             color={vehicleText(vehicle, 'Color')}
             tablet={tablet}
+            form={storedNames ? 'drill-down-as-stored' : 'drill-down'}
           />
         </div>
         <span className="drill-card__aside" />
@@ -231,13 +235,20 @@ export const DrillDownCard = memo(function DrillDownCard({
 export interface DrillDownListProps {
   title: string;
   state: DrillDownState;
+  /** When the list pages, its cards show make and model as stored (see `DrillDownCard`). */
+  storedNamesWhenPaged?: boolean;
 }
 
 /** A drill-down screen: the title bar with its back arrow over the cards of the group. */
-export function DrillDownList({ title, state }: DrillDownListProps): ReactElement {
+export function DrillDownList({
+  title,
+  state,
+  storedNamesWhenPaged = false,
+}: DrillDownListProps): ReactElement {
   useNotifier(state);
   useScale();
   const tablet = Responsive.isTablet();
+  const storedNames = storedNamesWhenPaged && state.loadMore;
 
   const onInfinite = async (event: InfiniteScrollCustomEvent): Promise<void> => {
     try {
@@ -268,6 +279,7 @@ export function DrillDownList({ title, state }: DrillDownListProps): ReactElemen
                   vehicle={vehicle}
                   expiryText={expiryText(vehicleText(vehicle, 'InsED'))}
                   tablet={tablet}
+                  storedNames={storedNames}
                 />
               </li>
             ))}

@@ -37,6 +37,7 @@ function listWith(changes: Partial<VehicleListForCards> = {}): VehicleListForCar
     secondsLeft: 7,
     landmarkResult: undefined,
     landmarkRows: null,
+    isShown: () => true,
     ...changes,
   };
 }

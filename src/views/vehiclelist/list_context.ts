@@ -21,4 +21,6 @@ export interface VehicleListForCards {
   /** The latest saved-landmark fetch, and the list of its last answer with status 200. */
   readonly landmarkResult: Promise<LandmarkList[]> | undefined;
   readonly landmarkRows: readonly JsonRow[] | null;
+  /** Whether the list screen is still shown: a dialog it opened comes back only over it. */
+  isShown(): boolean;
 }

@@ -10,6 +10,7 @@ import { argb } from '../../widgets/vehicle_looks';
 import { openDestinationScreen } from '../vehicle_screens';
 import type { VehicleListForCards } from './list_context';
 import { carDialog, destinationDialog } from './list_dialogs';
+import { LandmarkFetchError } from './vehicle_list_state';
 
 setUpNavigatorTests();
 
@@ -28,6 +29,7 @@ function list(changes: Partial<VehicleListForCards> = {}): VehicleListForCards {
     secondsLeft: 20,
     landmarkResult: Promise.resolve([LandmarkList.fromJson(landmarkList())]),
     landmarkRows: [landmarkList()],
+    isShown: () => true,
     ...changes,
   };
 }
@@ -98,6 +100,8 @@ describe('the destination dialog of the list', () => {
 
   it.each([
     [new Error('Unexpected error occurred!'), 'Exception: Unexpected error occurred!'],
+    [new LandmarkFetchError('Unexpected error occurred!'), 'Exception: Unexpected error occurred!'],
+    [new LandmarkFetchError('The vehicle list was closed'), 'Exception: The vehicle list was closed'],
     [new Error('[{LandmarkId: 3301, PlaceName: Head Office, RoadName: Davis Road}]'), LANDMARKS_NOT_LOADED],
   ])('after a failed fetch (%o) shows "%s"', async (error, text) => {
     destinationDialog(record, list({ landmarkResult: failing(error) }));
@@ -118,5 +122,25 @@ describe('the destination dialog of the list', () => {
       destinationLatitude: 31.5497,
       destinationLongitude: 74.3436,
     });
+  });
+
+  it.each([
+    ['comes back', true],
+    ['stays away', false],
+  ])('after the route map %s with the list shown: %s', async (_, listStill) => {
+    let closeMap!: () => void;
+    vi.spyOn(openDestinationScreen, 'routeMap').mockReturnValue(
+      new Promise<void>((resolve) => (closeMap = resolve)),
+    );
+    let listNow = true;
+    destinationDialog(record, list({ isShown: () => listNow }));
+    const picker = await shown('landmark-picker');
+    fireEvent.click(await picker.findByRole('button', { name: /Head Office/ }));
+    await waitFor(() => expect(screen.queryByTestId('landmark-picker')).toBeNull());
+    listNow = listStill;
+    closeMap();
+    // Long enough for a picker that comes back to be shown.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await waitFor(() => expect(screen.queryAllByTestId('landmark-picker')).toHaveLength(listStill ? 1 : 0));
   });
 });

@@ -46,5 +46,6 @@ export function destinationDialog(record: getallvehicles.MainDatum, list: Vehicl
     userId: list.userId,
     landmarkRows: list.landmarkRows,
     landmarkResult: list.landmarkResult,
+    isShown: () => list.isShown(),
   });
 }

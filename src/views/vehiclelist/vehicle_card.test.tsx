@@ -26,6 +26,7 @@ const list: VehicleListForCards = {
   secondsLeft: 7,
   landmarkResult: undefined,
   landmarkRows: null,
+  isShown: () => true,
 };
 
 type Row = ReturnType<typeof mainDatum>;

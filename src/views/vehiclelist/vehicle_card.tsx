@@ -93,7 +93,7 @@ function gradientCss({ top, bottom }: Gradient): string {
 }
 
 // ---------------------------------------------------------------------------------------
-// Parts
+// The card's sections
 
 function StatusStrip({ gStatus, statusSeconds }: { gStatus: unknown; statusSeconds: unknown }): ReactElement {
   const duration = durationText(statusSeconds);

@@ -19,6 +19,7 @@ import {
   signedInPreferences,
   type TestBackend,
 } from '../home_screen/backend_for_tests';
+import { FALLBACK_REFRESH_SECONDS } from '../home_screen/fleet_answer';
 import { _VehcileListState, LandmarkFetchError, type VehcileListValues } from './vehicle_list_state';
 
 const FLEET_OP = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
@@ -98,6 +99,16 @@ const flags = (s: _VehcileListState) => ({
   isRetrying: s.isRetrying,
   secondsLeft: s.secondsLeft,
 });
+/** How many messages the fetches have shown, of every kind. */
+const reports = () => [banner, failureToast, warningToast].reduce((n, spy) => n + spy.mock.calls.length, 0);
+
+/** Runs the clock a second at a time until the fetch under way has failed (its time-out included). */
+async function untilFailed(s: _VehcileListState): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+  for (let second = 0; second <= 61 && !s.hasFailed; second++) await vi.advanceTimersByTimeAsync(1_000);
+  expect(s.hasFailed).toBe(true);
+}
+
 const nothingShown = () =>
   expect([banner, failureToast, warningToast].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
 
@@ -309,21 +320,117 @@ describe('a failed fetch', () => {
       json(fleetAnswer([{ Server_CurrentDate: 'soon' }])),
       () => expect(warningToast).toHaveBeenCalledWith('Bad response format 👎'),
     ],
-  ])('by %s is reported once, shows the error panel and stops the count', async (_, reply, reported) => {
+  ])('by %s is reported once, shows the error panel and counts down again', async (_, reply, reported) => {
     const s = open({ moduleIds: [63] });
     await vi.advanceTimersByTimeAsync(3_000);
     const records = s.records;
     backend.on(FLEET_OP, reply);
     void s.refreshPressed();
-    await vi.advanceTimersByTimeAsync(61_000);
+    await untilFailed(s);
     reported();
-    expect([banner, failureToast, warningToast].reduce((n, spy) => n + spy.mock.calls.length, 0)).toBe(1);
-    expect(flags(s)).toEqual({ isRefreshing: false, hasFailed: true, isRetrying: false, secondsLeft: 0 });
+    expect(reports()).toBe(1);
+    expect(flags(s)).toEqual({ isRefreshing: false, hasFailed: true, isRetrying: false, secondsLeft: 30 });
     await expect(s.fleetResult).rejects.toThrow();
-    // The last good vehicles stay, no countdown runs, and no landmark fetch follows.
+    // The last good vehicles stay, and no landmark fetch follows.
     expect(s.records).toBe(records);
+    // The count of the last answer's period runs again and asks once more when it runs out.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([s.secondsLeft, calls(FLEET_OP).length]).toEqual([0, 2]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([calls(FLEET_OP).length, calls(LANDMARK_OP).length]).toEqual([3, 1]);
+    expect(s.hasFailed).toBe(true);
+  });
+
+  it.each<[string, Reply[], number]>([
+    ['the period of the last answer', [fleet(12)], 12],
+    ['the shared fallback period before any answer', [], FALLBACK_REFRESH_SECONDS],
+    ['the last period given when the last answer had no vehicles', [fleet(12), json({ MainData: [] })], 12],
+  ])('restarts the count on %s', async (_, answers, period) => {
+    const failure = json({}, 500);
+    backend.on(FLEET_OP, answers[0] ?? failure);
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const answer of answers.slice(1)) {
+      backend.on(FLEET_OP, answer);
+      void s.refreshPressed();
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    if (answers.length > 0) {
+      expect(s.hasFailed).toBe(false);
+      backend.on(FLEET_OP, failure);
+      void s.refreshPressed();
+    }
+    await untilFailed(s);
+    expect([s.secondsLeft, s.hasFailed]).toEqual([period, true]);
+    const before = calls(FLEET_OP).length;
+    await vi.advanceTimersByTimeAsync(period * 1_000);
+    expect(calls(FLEET_OP)).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(calls(FLEET_OP)).toHaveLength(before + 1);
+  });
+
+  it('keeps the panel while its count runs out and the list asks again, until a good answer ends it', async () => {
+    const fetches = gate();
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.on(FLEET_OP, { fail: 'noConnection' });
+    void s.refreshPressed();
+    await untilFailed(s);
+    expect([s.hasFailed, s.lastFetchFailed, s.secondsLeft]).toEqual([true, true, 30]);
+    backend.on(FLEET_OP, fetches.route);
+    // The count runs out and the list asks again by itself, the panel still up meanwhile.
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(fetches.waiting()).toBe(1);
+    expect([s.hasFailed, s.lastFetchFailed, s.isRefreshing, s.secondsLeft]).toEqual([true, true, true, 0]);
+    fetches.release(fleet(9, [{ GStatus: 'Idle' }]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.hasFailed, s.lastFetchFailed, s.isRefreshing, s.secondsLeft]).toEqual([false, false, false, 9]);
+    expect(s.records?.map((record) => record.GStatus)).toEqual(['Idle']);
+    expect(reports()).toBe(1);
+  });
+
+  it('starts no count after a refresh that fails when the last answer asked for none', async () => {
+    backend.on(FLEET_OP, fleet(null));
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.on(FLEET_OP, json({}, 500));
+    void s.refreshPressed();
+    await untilFailed(s);
+    expect(flags(s)).toEqual({ isRefreshing: false, hasFailed: true, isRetrying: false, secondsLeft: null });
     await vi.advanceTimersByTimeAsync(300_000);
-    expect([calls(FLEET_OP).length, calls(LANDMARK_OP).length]).toEqual([2, 1]);
+    expect(calls(FLEET_OP)).toHaveLength(2);
+  });
+
+  it('in the background stops the count at 0, and the return to the front asks again', async () => {
+    const fetches = gate();
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.on(FLEET_OP, fetches.route);
+    void s.refreshPressed();
+    await vi.advanceTimersByTimeAsync(1_000);
+    lifecycle.emit('paused');
+    fetches.release({ fail: 'noConnection' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.hasFailed, s.secondsLeft]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(calls(FLEET_OP)).toHaveLength(2);
+    backend.on(FLEET_OP, fleet(15));
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([calls(FLEET_OP).length, s.hasFailed, s.secondsLeft]).toEqual([3, false, 15]);
+  });
+
+  it('closed while its fetch is under way, counts nothing and asks nothing more', async () => {
+    const fetches = gate();
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.on(FLEET_OP, fetches.route);
+    void s.refreshPressed();
+    await vi.advanceTimersByTimeAsync(1_000);
+    s.dispose();
+    fetches.release({ fail: 'noConnection' });
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect([calls(FLEET_OP).length, s.hasFailed, reports()]).toEqual([2, false, 0]);
   });
 
   it('on the very first fetch is retried a second after "Retry", and the answer ends the panel', async () => {

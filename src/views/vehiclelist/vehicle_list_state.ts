@@ -98,6 +98,11 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
   private readonly landmarkFetches = new LandmarkFetches();
   /** The last period an answer gave, for an answer without vehicles (which gives none). */
   private lastRefreshCounter: number | undefined = undefined;
+  /**
+   * Whether the last applied answer asked for no countdown at all ("RefreshCounter" null):
+   * a failed refresh then starts none either, as the answer itself would not have.
+   */
+  private countdownOff = false;
   private opened = false;
   private disposed = false;
   private paused = false;
@@ -302,8 +307,20 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
 
     // An empty fleet gives no period: it is asked again after the last one given.
     let period = answer.refreshCounter;
-    if (period === undefined) period = this.lastRefreshCounter ?? refreshPeriod();
+    if (period === undefined) period = this.lastPeriod();
     else if (period !== null) this.lastRefreshCounter = period;
+    this.countdownOff = period === null;
+    this.restartCountdown(period);
+    this.notify();
+  }
+
+  /** The period of the last answer that gave one, or the shared fallback before any did. */
+  private lastPeriod(): number {
+    return this.lastRefreshCounter ?? refreshPeriod();
+  }
+
+  /** Counts `period` down to the next fetch: none for null, and none in the background. */
+  private restartCountdown(period: number | null): void {
     if (period === null) {
       this.stopCountdown();
       this.setSecondsLeft(null);
@@ -315,18 +332,20 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
       this.setSecondsLeft(period);
       this._countTimer();
     }
-    this.notify();
   }
 
-  /** Every failure is reported once; the pages show the error panel and the count stops. */
+  /**
+   * Every failure is reported once and the pages show the error panel, which stays until an
+   * answer is applied. The count starts again on the last period, so a list whose server was
+   * down for a while comes back by itself instead of waiting for a tap.
+   */
   private fleetFailed(failure: Failure): void {
     reportFailure(failure, FLEET_LIST_FAILURES);
     this.hasFailed = true;
     this.lastFetchFailed = true;
     this.isRefreshing = false;
     this.isRetrying = false;
-    this.stopCountdown();
-    this.setSecondsLeft(0);
+    this.restartCountdown(this.countdownOff ? null : this.lastPeriod());
     this.notify();
   }
 

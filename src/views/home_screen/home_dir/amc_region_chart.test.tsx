@@ -18,20 +18,27 @@ import {
   invoiceColour,
   regionChartOption,
   regionColour,
+  selectEveryPoint,
 } from './amc_region_chart';
 
-type Handler = (params: { componentType: string; dataIndex: number }) => void;
+type Handler = (params: { componentType?: string; dataIndex?: number }) => void;
 
 // ECharts cannot draw in happy-dom: each chart is a recording stand-in, found by its test id.
 const fake = vi.hoisted(() => {
   const charts = new Map<
     string,
-    { setOption: ReturnType<typeof vi.fn>; handlers: Map<string, Handler>; dispose: ReturnType<typeof vi.fn> }
+    {
+      setOption: ReturnType<typeof vi.fn>;
+      dispatchAction: ReturnType<typeof vi.fn>;
+      handlers: Map<string, Handler>;
+      dispose: ReturnType<typeof vi.fn>;
+    }
   >();
   const init = vi.fn((element: HTMLElement) => {
     const handlers = new Map<string, Handler>();
     const chart = {
       setOption: vi.fn(),
+      dispatchAction: vi.fn(),
       resize: vi.fn(),
       dispose: vi.fn(),
       on: (event: string, handler: Handler) => handlers.set(event, handler),
@@ -159,10 +166,27 @@ describe('chart options', () => {
       ['Quetta', 5, regionColour('Quetta')],
     ]);
     expect(segments(option).every((s) => (s as { selected?: boolean }).selected)).toBe(true);
+    // ECharts ignores `selected` when selection is off; only selected segments are pulled out.
     expect((option.series as PieSeriesOption[])[0]).toMatchObject({
       radius: ['49%', '70%'],
-      selectedMode: false,
+      selectedMode: 'multiple',
+      selectedOffset: 4,
     });
+  });
+
+  it.each<[string, () => Parameters<typeof selectEveryPoint>[0], number[] | undefined]>([
+    [
+      'three segments',
+      () => regionChartOption([region('Lahore', 1), region('Lahore', 2), region('X', 0)], TOOLTIP, 1),
+      [0, 1, 2],
+    ],
+    ['one segment', () => regionChartOption(REGIONS, TOOLTIP, 1), [0]],
+    ['no segment', () => regionChartOption([], TOOLTIP, 1), undefined],
+    ['two columns', () => amcChartOption(INVOICES, TOOLTIP, 1), [0, 1]],
+  ])('selects every point of %s', (_, build, indices) => {
+    expect(selectEveryPoint(build())).toEqual(
+      indices === undefined ? undefined : { type: 'select', seriesIndex: 0, dataIndex: indices },
+    );
   });
 
   it.each([
@@ -452,6 +476,36 @@ describe('Amc_Region_Chart', () => {
     expect(chart?.setOption).toHaveBeenCalledTimes(2);
     expect(columns(chart?.setOption.mock.lastCall?.[0]).map((c) => c.name)).toEqual(['Paid', 'Due']);
     expect(fake.init).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps every segment pulled out after a tap and after an update, and leaves the columns alone', async () => {
+    const regionData = [region('Lahore', 1), region('Karachi', 2)];
+    const all = props(INVOICES, regionData);
+    const { rerender } = await renderCharts(all);
+    const doughnut = fake.charts.get('region-chart');
+    const selectAll = (dataIndex: number[]) => [
+      { type: 'select', seriesIndex: 0, dataIndex },
+      { silent: true },
+    ];
+    expect(doughnut?.dispatchAction.mock.calls).toEqual([selectAll([0, 1])]);
+
+    // A tap on a selected segment makes ECharts unselect it.
+    doughnut?.handlers.get('selectchanged')?.({});
+    expect(doughnut?.dispatchAction.mock.calls).toEqual([selectAll([0, 1]), selectAll([0, 1])]);
+
+    // A region that is new to the chart is selected too.
+    regionData.push(region('Quetta', 3));
+    rerender(<Amc_Region_Chart {...all} />);
+    expect(doughnut?.setOption).toHaveBeenCalledTimes(2);
+    expect(doughnut?.dispatchAction.mock.lastCall).toEqual(selectAll([0, 1, 2]));
+
+    // Selecting never stands in the way of a double tap.
+    doubleTap('region-chart', 2);
+    expect(Utils.infoToast).toHaveBeenCalledWith('No REGION DATA');
+
+    const columnChart = fake.charts.get('amc-chart');
+    expect(columnChart?.dispatchAction).not.toHaveBeenCalled();
+    expect(columnChart?.handlers.has('selectchanged')).toBe(false);
   });
 
   it('starts on "AMC Chart" and switches by a tap on a label or a sideways swipe', async () => {

@@ -224,8 +224,10 @@ export function regionChartOption(
         radius: ['49%', '70%'],
         startAngle: 90,
         clockwise: true,
-        // Every segment is shown pulled out; a tap does not toggle it.
-        selectedMode: false,
+        // ECharts pulls a segment out only while it is selected, so every segment starts
+        // selected, several at once; the chart selects them all again after a tap or an update
+        // (`selectEveryPoint`), so none ever falls back in.
+        selectedMode: 'multiple',
         selectedOffset: 4,
         label: { show: false },
         labelLine: { show: false },
@@ -238,6 +240,25 @@ export function regionChartOption(
       },
     ],
   };
+}
+
+/** The action that selects every point of a chart's one series, as a `dispatchAction` payload. */
+export interface SelectEveryPoint {
+  readonly type: 'select';
+  readonly seriesIndex: 0;
+  readonly dataIndex: number[];
+}
+
+/**
+ * Selects every point `option` draws; undefined when it draws none. A tap on a selected
+ * segment unselects it, and an update keeps the selection of the rows it had before (a
+ * region new to the chart would stay unselected), so the doughnut sends this after both.
+ */
+export function selectEveryPoint(option: AmcChartOption | RegionChartOption): SelectEveryPoint | undefined {
+  const series = Array.isArray(option.series) ? option.series[0] : option.series;
+  const count = Array.isArray(series?.data) ? series.data.length : 0;
+  if (count === 0) return undefined;
+  return { type: 'select', seriesIndex: 0, dataIndex: Array.from({ length: count }, (_, index) => index) };
 }
 
 /** Two taps on the same point within this time are a double tap. */
@@ -297,6 +318,12 @@ function openDrillDown(name: string, page: (props: DrillDownProps) => ReactEleme
 type Chart = ReturnType<EChartsCore['init']>;
 type ChartOption = AmcChartOption | RegionChartOption;
 
+/** Selects every point again, silently: its own 'selectchanged' would only ask for it anew. */
+function reselect(instance: Chart, option: ChartOption): void {
+  const action = selectEveryPoint(option);
+  if (action !== undefined) instance.dispatchAction(action, { silent: true });
+}
+
 const withGrid: EChartsExtensionLoader = () => import('echarts/components').then((m) => m.GridComponent);
 const withPie: EChartsExtensionLoader = () => import('echarts/charts').then((m) => m.PieChart);
 
@@ -304,16 +331,29 @@ interface FleetChartProps {
   option: ChartOption;
   extensions: readonly EChartsExtensionLoader[];
   onDoubleTap: (dataIndex: number) => void;
+  /** Every point stays selected: after each drawing and whenever a tap changes the selection. */
+  keepSelected?: boolean;
   testId: string;
 }
 
 /** One ECharts chart per mount, updated in place when its option changes. */
-function FleetChart({ option, extensions, onDoubleTap, testId }: FleetChartProps): ReactElement {
+function FleetChart({
+  option,
+  extensions,
+  onDoubleTap,
+  keepSelected = false,
+  testId,
+}: FleetChartProps): ReactElement {
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<Chart | undefined>(undefined);
   const latest = useRef({ option, onDoubleTap });
   latest.current = { option, onDoubleTap };
   const [loader] = useState(() => extensions);
+  const [keep] = useState(keepSelected);
+  const [draw] = useState(() => (instance: Chart, drawn: ChartOption) => {
+    instance.setOption(drawn);
+    if (keep) reselect(instance, drawn);
+  });
 
   useEffect(() => {
     let closed = false;
@@ -323,7 +363,8 @@ function FleetChart({ option, extensions, onDoubleTap, testId }: FleetChartProps
         const element = host.current;
         if (closed || element === null) return;
         const instance = echarts.init(element);
-        instance.setOption(latest.current.option);
+        draw(instance, latest.current.option);
+        if (keep) instance.on('selectchanged', () => reselect(instance, latest.current.option));
         const taps = doubleTapOf((index) => latest.current.onDoubleTap(index));
         const pointOf = (params: { componentType?: string; dataIndex?: number }): number | undefined =>
           params.componentType === 'series' && typeof params.dataIndex === 'number'
@@ -350,11 +391,11 @@ function FleetChart({ option, extensions, onDoubleTap, testId }: FleetChartProps
       chart.current?.dispose();
       chart.current = undefined;
     };
-  }, [loader]);
+  }, [loader, keep, draw]);
 
   useEffect(() => {
-    chart.current?.setOption(option);
-  }, [option]);
+    if (chart.current !== undefined) draw(chart.current, option);
+  }, [option, draw]);
 
   return <div ref={host} className="amc-region__chart" data-testid={testId} />;
 }
@@ -514,6 +555,7 @@ export function Amc_Region_Chart(props: AmcRegionChartProps): ReactElement {
                     option={regionOption}
                     extensions={[withPie]}
                     onDoubleTap={onRegionDoubleTap}
+                    keepSelected
                     testId="region-chart"
                   />
                 </div>

@@ -1,11 +1,13 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mainDatum } from '../../../models/fixtures/getallvehicles';
+import { landmarkList } from '../../../models/fixtures/landmark_list';
 import { MainDatum } from '../../../models/getallvehicles';
+import { LandmarkList } from '../../../models/landmark_list';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
 import { setUpNavigatorTests } from '../../../utils/navigation_for_tests';
 import { argb } from '../../../widgets/vehicle_looks';
-import { openVehicleScreen } from '../../vehicle_screens';
+import { openDestinationScreen, openVehicleScreen } from '../../vehicle_screens';
 import { showDriverDetails, showOptions, showVehicleDetails } from './card_dialogs';
 import { DriverDetailsDialog } from './driver_details_dialog';
 import type { GridViewCardProps } from './grid_view_screen';
@@ -43,6 +45,9 @@ function inputs(changes: Partial<GridViewCardProps> = {}): GridViewCardProps {
     ...changes,
   };
 }
+
+/** The card list that opened the options, shown all along. */
+const listShown = () => true;
 
 const shownModals = (): HTMLIonModalElement[] =>
   [...document.querySelectorAll('ion-modal')].filter((modal) => !modal.classList.contains('overlay-hidden'));
@@ -140,8 +145,8 @@ describe('the vehicle options', () => {
     };
   }
 
-  async function tap(testId: string, given: GridViewCardProps) {
-    showOptions(record, given);
+  async function tap(testId: string, given: GridViewCardProps, isShown: () => boolean = listShown) {
+    showOptions(record, given, isShown);
     const options = await shown('vehicle-options-dialog');
     fireEvent.click(options.getByTestId(testId));
     // Every choice closes the options first.
@@ -173,7 +178,7 @@ describe('the vehicle options', () => {
   it('reads the rights list at the tap, so rights that arrive later count', async () => {
     const opened = spies();
     const ids: number[] = [];
-    showOptions(record, inputs({ ids }));
+    showOptions(record, inputs({ ids }), listShown);
     const options = await shown('vehicle-options-dialog');
     ids.push(44);
     fireEvent.click(options.getByTestId('option-history'));
@@ -215,12 +220,23 @@ describe('the vehicle options', () => {
     });
   });
 
+  it('hands the 360 screen the two times as text, "null" for one the vehicle lacks', async () => {
+    const opened = spies();
+    showOptions(MainDatum.fromJson({ ...mainDatum(), StrRecTime: null }), inputs(), listShown);
+    fireEvent.click((await shown('vehicle-options-dialog')).getByTestId('option-qel360'));
+    await waitFor(() => expect(opened.qel360).toHaveBeenCalledOnce());
+    expect(opened.qel360.mock.calls[0]?.[0]).toMatchObject({
+      StrGPSTime: record.StrGPSTime,
+      StrRecTime: 'null',
+    });
+  });
+
   describe('the destination tile', () => {
     it.each([
       ['no destinations', []],
       ["another vehicle's", [otherVehicle]],
     ])('reads "Add Destination" with %s', async (_case, destinationData) => {
-      showOptions(record, inputs({ destinationData }));
+      showOptions(record, inputs({ destinationData }), listShown);
       const options = await shown('vehicle-options-dialog');
       expect(options.getByTestId('option-destination').textContent).toBe('Add Destination');
     });
@@ -230,7 +246,7 @@ describe('the vehicle options', () => {
       ['a later row', [otherVehicle, thisVehicle]],
       ['an id written as text', [{ ...thisVehicle, VehicleID: '12' }]],
     ])("reads the vehicle's destination from %s", async (_case, destinationData) => {
-      showOptions(record, inputs({ destinationData }));
+      showOptions(record, inputs({ destinationData }), listShown);
       const options = await shown('vehicle-options-dialog');
       expect(options.getByTestId('option-destination').textContent).toBe('Present DestinationHead Office');
     });
@@ -280,11 +296,45 @@ describe('the vehicle options', () => {
         await waitFor(() => expect(picker.getByTestId('landmark-area').textContent).toBe(area));
       },
     );
+
+    it.each([
+      ['comes back', true],
+      ['stays away', false],
+    ])(
+      'opens a landmark picker that, after its route map, %s with the card list shown: %s',
+      async (_, listStill) => {
+        let closeMap!: () => void;
+        vi.spyOn(openDestinationScreen, 'routeMap').mockReturnValue(
+          new Promise<void>((resolve) => (closeMap = resolve)),
+        );
+        let listNow = true;
+        await tap(
+          'option-destination',
+          inputs({
+            ids: [46],
+            landmarkAccess: true,
+            landmarkRows: [landmarkList()],
+            landmarks: Promise.resolve([LandmarkList.fromJson(landmarkList())]),
+          }),
+          () => listNow,
+        );
+        const picker = await shown('landmark-picker');
+        fireEvent.click(await picker.findByRole('button', { name: /Head Office/ }));
+        await waitFor(() => expect(screen.queryByTestId('landmark-picker')).toBeNull());
+        listNow = listStill;
+        closeMap();
+        // Long enough for a picker that comes back to be shown.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await waitFor(() =>
+          expect(screen.queryAllByTestId('landmark-picker')).toHaveLength(listStill ? 1 : 0),
+        );
+      },
+    );
   });
 
   it('opens one screen however often a tile is tapped', async () => {
     const opened = spies();
-    showOptions(record, inputs());
+    showOptions(record, inputs(), listShown);
     const options = await shown('vehicle-options-dialog');
     fireEvent.click(options.getByTestId('option-qel360'));
     fireEvent.click(options.getByTestId('option-qel360'));

@@ -42,7 +42,14 @@ export function showDriverDetails(record: getallvehicles.MainDatum): void {
   showDialog(<DriverDetailsDialog vehicle={record} />);
 }
 
-/** The options of one home card's vehicle, with the card list's inputs of its last build. */
-export function showOptions(record: getallvehicles.MainDatum, inputs: GridViewCardProps): void {
-  showDialog(<VehicleOptionsDialog vehicle={record} inputs={inputs} />);
+/**
+ * The options of one home card's vehicle, with the card list's inputs of its last build and
+ * whether the card list is still shown.
+ */
+export function showOptions(
+  record: getallvehicles.MainDatum,
+  inputs: GridViewCardProps,
+  isShown: () => boolean,
+): void {
+  showDialog(<VehicleOptionsDialog vehicle={record} inputs={inputs} isShown={isShown} />);
 }

@@ -257,7 +257,16 @@ describe("a card's taps", () => {
     fireEvent.click(card.getByRole('button', { name: 'See more options' }));
     expect(vi.mocked(showDriverDetails).mock.calls[0]?.[0]).toBe(record);
     expect(vi.mocked(showVehicleDetails).mock.calls[0]?.[0]).toBe(record);
-    expect(vi.mocked(showOptions).mock.calls[0]).toEqual([record, later]);
+    expect(vi.mocked(showOptions).mock.calls[0]?.slice(0, 2)).toEqual([record, later]);
     expect(maps).not.toHaveBeenCalled();
+  });
+
+  it('tells the options whether the list is still shown, for a dialog that would come back over it', async () => {
+    const { card, view } = await oneCard();
+    fireEvent.click(card.getByRole('button', { name: 'See more options' }));
+    const isShown = vi.mocked(showOptions).mock.calls[0]?.[2];
+    expect(isShown?.()).toBe(true);
+    view.unmount();
+    expect(isShown?.()).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import { useNotifier } from '../../../utils/notifier';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
 import { AssetAnimation } from '../../../widgets/animations';
-import { viewNotPermittedDialog } from '../../../widgets/dialogs';
+import { type DialogHandle, viewNotPermittedDialog } from '../../../widgets/dialogs';
 import { mapsValues, openVehicleScreen } from '../../vehicle_screens';
 import { showDriverDetails, showOptions, showVehicleDetails } from './card_dialogs';
 import { FleetResult } from './fleet_result';
@@ -46,11 +46,11 @@ export const LIVE_MAP_RIGHT = 56;
  * What the cards' controls do. They read the list's inputs of its latest build at the tap,
  * the rights list included, so the one object serves every card for as long as the list lives.
  */
-function cardActions(latest: { readonly current: GridViewCardProps }): CardActions {
+function cardActions(latest: { readonly current: GridViewCardProps }, isShown: () => boolean): CardActions {
   return {
     openDriverDetails: (record) => showDriverDetails(record),
     openVehicleDetails: (record) => showVehicleDetails(record),
-    openOptions: (record) => showOptions(record, latest.current),
+    openOptions: (record) => showOptions(record, latest.current, isShown),
     openMap: (record) => {
       const inputs = latest.current;
       if (!inputs.ids.includes(LIVE_MAP_RIGHT)) {
@@ -116,11 +116,39 @@ export function Grid_View_Card(props: GridViewCardProps): ReactElement {
   const latest = useRef(props);
   latest.current = props;
   const [fleet] = useState(() => new FleetResult());
-  const [actions] = useState(() => cardActions(latest));
+  const shown = useRef(false);
+  const [actions] = useState(() => cardActions(latest, () => shown.current));
+  const searchDialog = useRef<DialogHandle | undefined>(undefined);
   useEffect(() => {
     fleet.follow(props.futureData);
     return () => fleet.stop();
   }, [fleet, props.futureData]);
+  // The search dialog lives only as long as the list: it follows the list's fleet result and
+  // writes the page's search text, neither of which means anything once the list has gone.
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      searchDialog.current?.close();
+      searchDialog.current = undefined;
+    };
+  }, []);
+
+  const openSearch = (): void => {
+    if (searchDialog.current !== undefined) return;
+    const handle = showSearchDialog({
+      fleet,
+      searchText: latest.current.searchText,
+      onSearchText: (text) => {
+        // A change typed while the dialog is on its way out after the list closed is dropped.
+        if (shown.current) latest.current.onSearchText(text);
+      },
+    });
+    searchDialog.current = handle;
+    void handle.closed.then(() => {
+      if (searchDialog.current === handle) searchDialog.current = undefined;
+    });
+  };
 
   const { searchText, onSearchText } = props;
   return (
@@ -135,13 +163,7 @@ export function Grid_View_Card(props: GridViewCardProps): ReactElement {
             className="grid-view__control"
             aria-label="Search by registration"
             data-testid="grid-view-search"
-            onClick={() => {
-              showSearchDialog({
-                fleet,
-                searchText: latest.current.searchText,
-                onSearchText: (text) => latest.current.onSearchText(text),
-              });
-            }}
+            onClick={openSearch}
           >
             <IonIcon icon={search} aria-hidden="true" />
           </button>

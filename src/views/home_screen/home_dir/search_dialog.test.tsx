@@ -18,8 +18,17 @@ setUpNavigatorTests();
 const vehicle = (CarReg: string): MainDatum => MainDatum.create({ CarReg, mileage_cur_value: 0 });
 const FLEET = ['XYZ-9', 'ABC-123', 'ABC 123', 'abd-7', 'ABC-123'];
 
-/** The home page's part: it holds the search text and hands it to the card list at every build. */
-function HomePage({ futureData }: { futureData: Promise<MainDatum[]> | undefined }): ReactElement {
+/**
+ * The home page's part: it holds the search text and hands it to the card list at every
+ * build; without `withList` the page stays and the card list has gone.
+ */
+function HomePage({
+  futureData,
+  withList = true,
+}: {
+  futureData: Promise<MainDatum[]> | undefined;
+  withList?: boolean;
+}): ReactElement {
   const [searchText, setSearchText] = useState('');
   const inputs: GridViewCardProps = {
     futureData,
@@ -40,7 +49,7 @@ function HomePage({ futureData }: { futureData: Promise<MainDatum[]> | undefined
   return (
     <>
       <p data-testid="search-text">{searchText}</p>
-      <Grid_View_Card {...inputs} />
+      {withList ? <Grid_View_Card {...inputs} /> : null}
     </>
   );
 }
@@ -55,7 +64,7 @@ const shownModals = (): HTMLIonModalElement[] =>
 async function openSearch(
   futureData: Promise<MainDatum[]> | undefined = Promise.resolve(FLEET.map(vehicle)),
 ) {
-  render(<HomePage futureData={futureData} />);
+  const { rerender } = render(<HomePage futureData={futureData} />);
   fireEvent.click(screen.getByRole('button', { name: 'Search by registration' }));
   // Shown once Ionic has presented it.
   await waitFor(() => expect(shownModals()).toHaveLength(1));
@@ -64,7 +73,8 @@ async function openSearch(
   const field = dialog.getByRole('searchbox', { name: SEARCH_HINT }) as HTMLInputElement;
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   const rows = () => dialog.queryAllByRole('button').map((row) => row.textContent);
-  return { modal, dialog, field, type, rows };
+  const closeList = () => rerender(<HomePage futureData={futureData} withList={false} />);
+  return { modal, dialog, field, type, rows, closeList };
 }
 
 const searchText = () => screen.getByTestId('search-text').textContent;
@@ -132,6 +142,16 @@ describe('the search by registration dialog', () => {
     const backdrop = modal.shadowRoot?.querySelector('ion-backdrop');
     if (!backdrop) throw new Error('the modal has no backdrop');
     fireEvent.click(backdrop);
+    await waitFor(() => expect(openModals()).toHaveLength(0));
+    expect(searchText()).toBe('ab');
+  });
+
+  it('closes with the card list, and writes nothing into the page once the list has gone', async () => {
+    const { type, closeList } = await openSearch();
+    type('ab');
+    await waitFor(() => expect(searchText()).toBe('ab'));
+    closeList();
+    type('abc');
     await waitFor(() => expect(openModals()).toHaveLength(0));
     expect(searchText()).toBe('ab');
   });

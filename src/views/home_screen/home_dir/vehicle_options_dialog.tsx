@@ -30,6 +30,8 @@ export interface VehicleOptionsDialogProps {
   vehicle: getallvehicles.MainDatum;
   /** The card list's inputs of its last build; `ids` is the live rights list itself. */
   inputs: GridViewCardProps;
+  /** Whether the card list that opened the dialog is still shown. */
+  isShown: () => boolean;
 }
 
 function Tile({
@@ -51,7 +53,7 @@ function Tile({
   );
 }
 
-export function VehicleOptionsDialog({ vehicle, inputs }: VehicleOptionsDialogProps): ReactElement {
+export function VehicleOptionsDialog({ vehicle, inputs, isShown }: VehicleOptionsDialogProps): ReactElement {
   const handle = useDialogHandle();
   // One choice per showing: a second tap while the dialog leaves must not open a second screen.
   const chosen = useRef(false);
@@ -87,6 +89,7 @@ export function VehicleOptionsDialog({ vehicle, inputs }: VehicleOptionsDialogPr
                   userId: inputs.userId,
                   landmarkRows: inputs.landmarkRows,
                   landmarkResult: inputs.landmarks,
+                  isShown,
                 }),
               RIGHTS.destinations,
               inputs.destinationData.length === 0 ? VIEW_NOT_PERMITTED : NO_RIGHTS_TO_VIEW,
@@ -119,6 +122,7 @@ export function VehicleOptionsDialog({ vehicle, inputs }: VehicleOptionsDialogPr
                 userName: inputs.userName,
                 mileage: 'asStored',
                 engineSizeTrimmed: false,
+                timesAsText: true,
               }),
             ),
           )}

@@ -55,8 +55,8 @@ export function shownVehicles(
 
 /**
  * The search dialog's suggestions from a sorted fleet: the vehicles whose registration holds
- * the search text as one piece, by `searchFold`. A vehicle without a registration cannot be
- * picked by one and is not offered.
+ * the search text as one unbroken run, by `searchFold`. A vehicle without a registration
+ * cannot be picked by one and is not offered.
  */
 export function suggestionsFor(sorted: readonly Vehicle[], searchText: string): readonly Vehicle[] {
   const wanted = searchFold(searchText);

@@ -74,7 +74,7 @@ describe('the tracker history screen', () => {
     backend.on(OPERATION, json({ Message: 'An error has occurred.' }, 500));
     open();
     const failure = await screen.findByRole('alert');
-    expect(failure.textContent).toContain('Unexpected error occurred!');
+    expect(failure.textContent).toContain('Exception: Unexpected error occurred!');
     expect(screen.queryByTestId('tracker-card-placeholder')).toBeNull();
 
     backend.on(OPERATION, json([trackerhistory()]));

@@ -6,13 +6,7 @@ import type { JsonRow } from '../../../shared_pref/reuseable_data';
 import type { DialogHandle } from '../../../widgets/dialogs';
 import { installTestBackend, json, type Reply, type TestBackend } from '../../home_screen/backend_for_tests';
 import { trackerHistoryValues } from '../../vehicle_screens';
-import {
-  _TrackerHistoryState,
-  NO_CONNECTION,
-  TOO_SLOW,
-  UNEXPECTED_ERROR,
-  UNREADABLE,
-} from './tracker_history_state';
+import { _TrackerHistoryState, NO_CONNECTION, TOO_SLOW, UNREADABLE } from './tracker_history_state';
 
 const OPERATION = 'GetCustomersTerminalsHistorybyVehicleID';
 
@@ -121,7 +115,7 @@ describe('the history request', () => {
     [
       'a status other than 200',
       json({ Message: 'An error has occurred.' }, 500),
-      { kind: 'failed', message: UNEXPECTED_ERROR },
+      { kind: 'failed', message: 'Exception: Unexpected error occurred!' },
     ],
     ['no connection', { fail: 'noConnection' }, { kind: 'failed', message: NO_CONNECTION }],
     ['a body that is not JSON', { raw: '<html>' }, { kind: 'failed', message: UNREADABLE }],

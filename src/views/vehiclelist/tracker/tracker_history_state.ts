@@ -32,7 +32,8 @@ export type HistoryView =
   | { readonly kind: 'list'; readonly records: readonly Trackerhistory[] }
   | { readonly kind: 'failed'; readonly message: string };
 
-export const UNEXPECTED_ERROR = 'Unexpected error occurred!';
+/** A status other than 200: "Exception: " and the message, as a failed fetch's own error is written. */
+export const UNEXPECTED_ERROR = 'Exception: Unexpected error occurred!';
 export const NO_CONNECTION = 'No connection to the server. Check your internet connection.';
 export const TOO_SLOW = 'The server took too long to answer.';
 export const UNREADABLE = 'The tracker history could not be read.';
