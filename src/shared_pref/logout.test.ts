@@ -6,6 +6,7 @@ import { setPushForTests } from '../platform/push';
 import { FakePushMessaging } from '../platform/push/fake';
 import { AppRoutes } from '../utils/app_routes';
 import { Login } from '../views/login_screen';
+import * as dialogs from '../widgets/dialogs';
 import { type LogoutKind, logOut } from './logout';
 import { reuseableData } from './reuseable_data';
 
@@ -122,5 +123,15 @@ describe('the session holder after a logout', () => {
       lists: held.length + reuseableData.vms.length,
     }).toEqual(expected);
     expect(reuseableData.isclicked).toBe(true);
+  });
+});
+
+describe('the dialogs of the session', () => {
+  it('are closed by every logout, before the sign-in screen opens', async () => {
+    await signedIn(true);
+    const closeAll = vi.spyOn(dialogs, 'closeAllDialogs');
+    await logOut(forced);
+    expect(closeAll).toHaveBeenCalledOnce();
+    expect(closeAll.mock.invocationCallOrder[0]).toBeLessThan(setRoot.mock.invocationCallOrder[0] as number);
   });
 });

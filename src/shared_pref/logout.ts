@@ -3,6 +3,7 @@ import { getPreferences, getPush } from '../platform';
 import { AppRoutes } from '../utils/app_routes';
 import { devLog } from '../utils/dev_log';
 import { Login } from '../views/login_screen';
+import { closeAllDialogs } from '../widgets/dialogs';
 import { reuseableData } from './reuseable_data';
 
 /** Which logout runs: each adds its own steps to the shared reset. */
@@ -62,6 +63,7 @@ export async function logOut(which: LogoutKind): Promise<void> {
       .catch((error: unknown) => devLog.error('Logout: the push token could not be deleted', error)),
   );
 
+  closeAllDialogs();
   try {
     AppRoutes.setRoot('leftToRight', createElement(Login));
   } catch (error) {

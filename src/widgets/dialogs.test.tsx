@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { setUpNavigatorTests } from '../utils/navigation_for_tests';
 import {
   ConfirmDialog,
+  closeAllDialogs,
   DeleteDialog,
   type DialogHandle,
   FailureDialog,
@@ -136,5 +137,15 @@ describe('showDialog', () => {
     handle.close();
     await handle.closed;
     await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
+  });
+});
+
+describe('the end of a session', () => {
+  test('closes every dialog shown, one over another', async () => {
+    const first = await show(<InfoDialog message="Vehicle details" />);
+    const second = await show(<InfoDialog message="Saved Landmarks" />);
+    closeAllDialogs();
+    await Promise.all([first.handle.closed, second.handle.closed]);
+    await waitFor(() => expect(openModals()).toHaveLength(0));
   });
 });

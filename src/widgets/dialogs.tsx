@@ -144,6 +144,14 @@ function ensureHost(): void {
   hostRoot.render(<DialogHost />);
 }
 
+/**
+ * Closes every dialog shown: a session that ends takes its dialogs with it, so nothing of
+ * the last account stays over the sign-in screen or acts for it.
+ */
+export function closeAllDialogs(): void {
+  for (const dialog of stack.shown) stack.close(dialog.id);
+}
+
 /** Shows `element` as a modal dialog over everything else, on top of any dialog already shown. */
 export function showDialog(element: ReactElement, options: DialogOptions = {}): DialogHandle {
   ensureHost();

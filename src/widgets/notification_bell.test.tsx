@@ -148,25 +148,36 @@ describe('NotificationBell', () => {
   const picture = (): string | null =>
     screen.getByRole('button', { name: 'Notifications' }).querySelector('img')?.getAttribute('src') ?? null;
 
-  it.each<[string, () => void, string, Parameters<typeof assetUrl>[0]]>([
+  const outside = (): boolean =>
+    screen.getByTestId('notification-badge').classList.contains('notification-bell__badge--outside');
+
+  it.each<[string, () => void, string, Parameters<typeof assetUrl>[0], boolean]>([
     [
       'while the fleet loads',
       () => (reuseableData.isLoadingv = true),
       '...',
       'assets/images/icons8-alarm-96.png',
+      true,
     ],
     [
       'with unread notifications',
       () => withNotifications(12, 'x'),
       '12',
       'assets/images/icons8-alarm-96.png',
+      true,
     ],
-    ['with every notification read', () => withNotifications(0, 'x'), '0', 'assets/images/bell.svg'],
-    ['without notifications', () => (reuseableData.count = 5), '0', 'assets/images/icons8-alarm-96.png'],
-  ])('%s shows the badge "%s"', (_, arrange, text, name) => {
+    ['with every notification read', () => withNotifications(0, 'x'), '0', 'assets/images/bell.svg', false],
+    [
+      'without notifications',
+      () => (reuseableData.count = 5),
+      '0',
+      'assets/images/icons8-alarm-96.png',
+      true,
+    ],
+  ])('%s shows the badge "%s"', (_, arrange, text, name, offCorner) => {
     arrange();
     render(<NotificationBell />);
-    expect([badge(), picture()]).toEqual([text, assetUrl(name)]);
+    expect([badge(), picture(), outside()]).toEqual([text, assetUrl(name), offCorner]);
   });
 
   it('follows the shared data, and a tap runs bellTapped', async () => {

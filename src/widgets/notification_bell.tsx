@@ -87,17 +87,19 @@ export async function bellTapped(): Promise<void> {
   }
 }
 
-function bellLook(): { picture: AssetName; badge: string } {
+/** The picture, the badge's text and whether the badge sits on the corner or just outside it. */
+function bellLook(): { picture: AssetName; badge: string; onCorner: boolean } {
   const data = reuseableData;
-  if (data.isLoadingv) return { picture: ALARM_PICTURE, badge: '...' };
-  if (data.notificationsData.length === 0) return { picture: ALARM_PICTURE, badge: '0' };
-  return { picture: data.count !== 0 ? ALARM_PICTURE : BELL_PICTURE, badge: textOf(data.count) };
+  if (data.isLoadingv) return { picture: ALARM_PICTURE, badge: '...', onCorner: false };
+  if (data.notificationsData.length === 0) return { picture: ALARM_PICTURE, badge: '0', onCorner: false };
+  const quiet = data.count === 0;
+  return { picture: quiet ? BELL_PICTURE : ALARM_PICTURE, badge: textOf(data.count), onCorner: quiet };
 }
 
 /** The header's notification bell with its count badge. */
 export function NotificationBell(): ReactElement {
   useNotifier(reuseableData.changes);
-  const { picture, badge } = bellLook();
+  const { picture, badge, onCorner } = bellLook();
   return (
     <button
       type="button"
@@ -108,7 +110,10 @@ export function NotificationBell(): ReactElement {
       }}
     >
       <img className="notification-bell__picture" src={assetUrl(picture)} alt="" />
-      <span className="notification-bell__badge" data-testid="notification-badge">
+      <span
+        className={`notification-bell__badge${onCorner ? '' : ' notification-bell__badge--outside'}`}
+        data-testid="notification-badge"
+      >
         {badge}
       </span>
     </button>

@@ -38,6 +38,9 @@ describe('vehicle looks', () => {
     [2.0, 'middle'],
     [1, 'weak'],
     [0, 'weak'],
+    [6, 'weak'],
+    [4.5, 'weak'],
+    [2.5, 'weak'],
     [null, 'unknown'],
     ['', 'unknown'],
   ])('bands a SIM signal of %j as %s', (signal, band) => {

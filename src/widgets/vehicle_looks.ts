@@ -121,8 +121,9 @@ export type SimSignal = 'strong' | 'middle' | 'weak' | 'unknown';
 export function simSignal(gsmSignal: unknown): SimSignal {
   const n = numberIn(gsmSignal);
   if (n === undefined || n < 0) return 'unknown';
-  if (n >= 4) return 'strong';
-  return n >= 2 ? 'middle' : 'weak';
+  // Four or five bars are strong, two or three middling; any other reading is weak.
+  if (n === 4 || n === 5) return 'strong';
+  return n === 2 || n === 3 ? 'middle' : 'weak';
 }
 
 const TRACKER_LETTERS: Readonly<Record<string, string>> = {

@@ -184,6 +184,7 @@ describe('the vehicle picture', () => {
 
   it.each([
     ['tablet', undefined, 'N/A', 800],
+    ['tablet', 'null', 'N/A', 800],
     ['tablet', ' 1300 ', '1300 CC', 800],
     ['phone', ' 1300 ', '1300 CC', 540],
   ])('on a %s an engine size %j shows %s', (_layout, cc, text, width) => {

@@ -8,7 +8,7 @@ import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
 import { textOf, truncateToWhole } from '../../utils/text_forms';
 import { AssetAnimation } from '../../widgets/animations';
-import { makeModelText, PlanBadge } from '../../widgets/plan_badge';
+import { engineSizeText, makeModelText, PlanBadge } from '../../widgets/plan_badge';
 import { getVehicleImage, vehicleSideViewAsset } from '../../widgets/vehicle_image';
 import {
   argb,
@@ -59,10 +59,6 @@ export function roboCallText(isRoboCallAllow: unknown): 'Yes' | 'No' {
 /** The last known address; an empty one reads "N/A", an absent one its text form. */
 export function locationText(location: unknown): string {
   return location === '' ? NOT_AVAILABLE : textOf(location);
-}
-
-function engineSizeText(cc: unknown): string {
-  return cc === undefined || cc === null ? NOT_AVAILABLE : `${textOf(cc).trim()} CC`;
 }
 
 // ---------------------------------------------------------------------------------------
