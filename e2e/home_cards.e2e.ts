@@ -13,7 +13,9 @@ async function openHome(page: Page): Promise<void> {
   await signIn(page, FULL);
   await inDashboard(page);
   await page.getByTestId('home-vehicle-card').first().waitFor({ timeout: 30_000 });
-  // Folding the tiles away leaves the page's body the room to show the cards and charts.
+  // Folding the tiles away leaves the page's body the room to show the cards and charts;
+  // the toggle takes no tap while the tiles are still sliding in.
+  await page.waitForTimeout(1_200);
   await page.getByRole('button', { name: 'Overview' }).click();
   await page.waitForTimeout(1_200);
 }
