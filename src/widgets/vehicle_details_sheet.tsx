@@ -125,7 +125,16 @@ export interface VehicleDetailsSheetProps {
 /** How one screen shows the sheet: all of it but the vehicle. */
 export type VehicleDetailsLook = Omit<VehicleDetailsSheetProps, 'vehicle'>;
 
-function Gauge({ caption, icon, value }: { caption: string; icon: AssetName; value: string }): ReactElement {
+/** A reading over its round picture and caption, as the details dialogs show their gauges. */
+export function DetailGauge({
+  caption,
+  icon,
+  value,
+}: {
+  caption: string;
+  icon: AssetName;
+  value: string;
+}): ReactElement {
   return (
     // The value stands above the badge and the caption under it; in the list each caption
     // comes before its value.
@@ -257,17 +266,17 @@ export function VehicleDetailsSheet({
       </div>
       <div className="vehicle-details__details">
         <div className="vehicle-details__gauges">
-          <Gauge
+          <DetailGauge
             caption="Car"
             icon="assets/images/carbattery.png"
             value={vehicleText(vehicle, 'ext_bat_voltage')}
           />
-          <Gauge
+          <DetailGauge
             caption="Mileage"
             icon="assets/images/Speed.png"
             value={mileageText(vehicle.mileage_cur_value)}
           />
-          <Gauge caption="Fuel" icon="assets/images/Gas Pump.png" value={heldText(vehicle.FuelType)} />
+          <DetailGauge caption="Fuel" icon="assets/images/Gas Pump.png" value={heldText(vehicle.FuelType)} />
         </div>
         {lines.map((line) => (
           <DetailRow key={typeof line === 'string' ? line : line.join('|')} line={line} vehicle={vehicle} />

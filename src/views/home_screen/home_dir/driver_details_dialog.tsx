@@ -8,6 +8,7 @@ import type * as getallvehicles from '../../../models/getallvehicles';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { DAY_PATTERN, DateTime, formatDate, textOf } from '../../../utils/text_forms';
 import { useDialogHandle } from '../../../widgets/dialogs';
+import { DetailGauge } from '../../../widgets/vehicle_details_sheet';
 import { NOT_AVAILABLE, nullAsNotAvailable } from '../../../widgets/vehicle_texts';
 import { vehicleText } from '../../vehicle_screens';
 import './driver_details_dialog.css';
@@ -27,25 +28,13 @@ export function licenceExpiryText(expiry: unknown): string {
   return dateText(expiry, DAY_PATTERN);
 }
 
-function Entry({ caption, icon, value }: { caption: string; icon: AssetName; value: string }): ReactElement {
-  return (
-    // The value stands above the badge and the caption under it; in the list each caption
-    // comes before its value.
-    <dl className="driver-details__entry">
-      <dt className="driver-details__caption">{caption}</dt>
-      <dd className="driver-details__value">{value}</dd>
-      <img className="driver-details__entry-badge" src={assetUrl(icon)} alt="" />
-    </dl>
-  );
-}
-
 function Row({ caption, icon, value }: { caption: string; icon: AssetName; value: string }): ReactElement {
   return (
     <div className="driver-details__row">
       <img className="driver-details__row-icon" src={assetUrl(icon)} alt="" />
       <dl className="driver-details__row-text">
-        <dt className="driver-details__caption">{caption}</dt>
-        <dd className="driver-details__value">{value}</dd>
+        <dt className="vehicle-details__caption">{caption}</dt>
+        <dd className="vehicle-details__value">{value}</dd>
       </dl>
     </div>
   );
@@ -83,17 +72,17 @@ export function DriverDetailsDialog({ vehicle }: DriverDetailsDialogProps): Reac
         <span className="driver-details__name">{textOf(vehicle.CName).trim()}</span>
       </div>
       <div className="driver-details__entries">
-        <Entry
+        <DetailGauge
           caption="License Expiry"
           icon="assets/images/image 5326.png"
           value={licenceExpiryText(vehicle.DriverLicenseExpiryDate)}
         />
-        <Entry
+        <DetailGauge
           caption="Father Name"
           icon="assets/images/image 53262.png"
           value={vehicle.FatherName ?? NOT_AVAILABLE}
         />
-        <Entry
+        <DetailGauge
           caption="License No."
           icon="assets/images/image 5325.png"
           value={nullAsNotAvailable(vehicleText(vehicle, 'DriverLicenseNo'))}
