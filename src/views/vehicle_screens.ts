@@ -409,8 +409,6 @@ export const openVehicleScreen = {
     pushWith('360 screen', QelAllInOnePage, 'rightToLeft', props),
   /** Fades in. */
   routeMap: (props: RouteMapProps | null) => pushWith('route map', RouteMapPage, 'fade', props),
-  /** Fades in. */
-  addDestination: () => pushWith('add-destination form', AddDestinationPage, 'fade', {}),
   alarms: (props: AlarmScreenProps | null) => pushWith('alerts', AlarmPage, 'rightToLeft', props),
   geofence: (props: GeofenceProps | null) => pushWith('geofence list', GeofencePage, 'rightToLeft', props),
   trackerHistory: (props: TrackerHistoryProps | null) =>
