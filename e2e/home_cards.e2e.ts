@@ -73,7 +73,7 @@ describe('the home vehicle cards', () => {
       await card.getByRole('button', { name: 'See more options' }).click();
       await page.getByTestId(id).click();
     };
-    await opens(() => card.getByTestId('home-card-lower').click(), 'Live Map');
+    await opens(() => card.getByTestId('home-card-lower').click(), 'Current Location');
     await opens(option('option-history'), 'History');
     await opens(option('option-qel360'), '360');
     await context.close();

@@ -127,10 +127,10 @@ describe('the vehicle list', () => {
       await card.waitFor({ timeout: 20_000 });
       await card.getByTestId('vehicle-card-location').click();
       if (opens) {
-        await page.getByRole('heading', { level: 1, name: 'Live Map' }).waitFor({ timeout: 10_000 });
+        await page.getByRole('heading', { level: 1, name: 'Current Location' }).waitFor({ timeout: 10_000 });
       } else {
         await visible(page, 'Please contact customer services department to view this page.');
-        expect(await page.getByRole('heading', { level: 1, name: 'Live Map' }).count()).toBe(0);
+        expect(await page.getByRole('heading', { level: 1, name: 'Current Location' }).count()).toBe(0);
       }
       await context.close();
     }

@@ -35,7 +35,7 @@ describe('the values a vehicle screen is handed', () => {
       CarReg: ' LEC-1234 ',
       firstCountdown: 7,
       userId: '2001',
-      engineCommandAccess: true,
+      isEngineCommandAllowed: true,
     });
     expect(mapsValues(record, { ...opening, mileage: 'asStored' })?.mileage_cur_value).toBe(1234.9);
   });

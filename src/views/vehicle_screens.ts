@@ -12,7 +12,7 @@ import type { AlarmScreenProps } from './alerts_list/alarm_screen';
 import type { RouteMapProps } from './destination/route_map';
 import type { GeofenceProps } from './geofencelist/geofence';
 import type { LiveCoverageScreenProps } from './liveCoverage/live_coverage_screen';
-import type { MapsProps } from './maps/maps_screen';
+import type { MapsProps } from './maps/map_current_screen';
 import type { QelAllInOneScreenProps } from './qel360/qel_all_in_one_screen';
 import type { OldHistoryProps } from './vehicleHistory/old_history';
 import type { TrackerHistoryProps } from './vehiclelist/tracker/tracker_history';
@@ -106,7 +106,7 @@ export interface MapsOpening {
 export function mapsValues(vehicle: VehicleValues, opening: MapsOpening): MapsProps | null {
   return collect(() => ({
     TerminalNo: storedText(vehicle, 'TerminalNo'),
-    engineCommandAccess: opening.engineCommandAccess,
+    isEngineCommandAllowed: opening.engineCommandAccess,
     VehStatusChgSec: wholeOf(vehicle, 'VehStatusChgSec'),
     dev_status: storedText(vehicle, 'dev_status'),
     Duration: storedText(vehicle, 'Duration'),
@@ -347,7 +347,7 @@ export function qel360Values(vehicle: VehicleValues, opening: Qel360Opening): Qe
 export const VEHICLE_VALUES_MISSING =
   'Some details of this vehicle are missing, so this page cannot be opened.';
 
-const MapsPage = lazyPage<MapsProps>(() => import('./maps/maps_screen').then((m) => m.Maps));
+const MapsPage = lazyPage<MapsProps>(() => import('./maps/map_current_screen').then((m) => m.Maps));
 const OldHistoryPage = lazyPage<OldHistoryProps>(() =>
   import('./vehicleHistory/old_history').then((m) => m.OldHistory),
 );

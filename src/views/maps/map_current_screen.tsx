@@ -5,7 +5,7 @@ import { VehiclePageStandIn } from '../../widgets/page_frame';
 export interface MapsProps {
   TerminalNo: string;
   /** Module 55: engine kill and release. */
-  engineCommandAccess: boolean;
+  isEngineCommandAllowed: boolean;
   VehStatusChgSec: number;
   dev_status: string;
   Duration: string;
@@ -49,7 +49,7 @@ export interface MapsProps {
 export function Maps({ CarReg, GStatus, firstCountdown }: MapsProps): ReactElement {
   return (
     <VehiclePageStandIn
-      title="Live Map"
+      title="Current Location"
       registration={CarReg}
       details={[GStatus, `Next refresh in ${firstCountdown} s`]}
     />
