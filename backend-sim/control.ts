@@ -125,6 +125,19 @@ export async function controlRoutes(
     return { ok: true, ...clockView() };
   });
 
+  // The module rights of an account, as the next sign-in and every later check see them;
+  // the reset restores the seeded rights.
+  app.post('/rights', async (request, reply) => {
+    const { userId, rights } = (request.body ?? {}) as Record<string, unknown>;
+    const account = typeof userId === 'number' ? world.account(userId) : undefined;
+    if (account === undefined) return reply.code(404).send({ error: 'no such account' });
+    if (!Array.isArray(rights) || !rights.every((right) => Number.isInteger(right))) {
+      return reply.code(400).send({ error: 'rights must be a list of whole numbers' });
+    }
+    account.rights = [...new Set(rights as number[])];
+    return { ok: true, userId: account.userId, rights: account.rights };
+  });
+
   app.get('/world', async () => world.summary());
 
   // An alarm push to the device of the account's last sign-in; given data keys override the

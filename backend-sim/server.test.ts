@@ -189,6 +189,16 @@ describe('operations with a module right', () => {
     expect(await response.json()).toEqual({ user: 'demo.fleet', name: 'fromQuery' });
   });
 
+  it('follows rights set through the control interface until the reset', async () => {
+    const guarded = () => call('/api/Trackers/SimTestGuarded?UserID=2002', { method: 'POST' });
+    expect((await control('/rights', 'POST', { userId: 2002, rights: [41, 46] })).status).toBe(200);
+    expect((await guarded()).status).toBe(200);
+    await control('/reset', 'POST');
+    expect((await guarded()).status).toBe(403);
+    expect((await control('/rights', 'POST', { userId: 9, rights: [] })).status).toBe(404);
+    expect((await control('/rights', 'POST', { userId: 2002, rights: ['46'] })).status).toBe(400);
+  });
+
   it('refuses to register an operation twice', () => {
     expect(() =>
       registerOperation({ base: 'N', name: 'SimTestGuarded', method: 'GET', handler: () => null }),

@@ -30,3 +30,15 @@ export async function signIn(page: Page, account: { user: string; password: stri
 export async function inDashboard(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: 15_000 });
 }
+
+/** Signs in and opens the vehicle list from the drawer. */
+export async function openVehicleList(
+  page: Page,
+  account: { user: string; password: string },
+): Promise<void> {
+  await signIn(page, account);
+  await inDashboard(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Vehicle List' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor({ timeout: 15_000 });
+}

@@ -62,8 +62,10 @@ export function appUrl(path = '/'): string {
 export async function openPhone(
   browser: Browser,
   path = '/',
+  options: { geolocation?: { latitude: number; longitude: number } } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    ...(options.geolocation && { geolocation: options.geolocation, permissions: ['geolocation'] }),
     viewport: { width: 412, height: 898 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -32,3 +32,11 @@ export async function control(path: string, body: unknown): Promise<void> {
   });
   if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
 }
+
+/** The requests of one operation that reached the demo service, oldest first. */
+export async function journalOf(
+  operation: string,
+): Promise<{ pairs: [string, string][]; status: number | null }[]> {
+  const answer = await fetch(appUrl(`/__sim/journal?operation=${encodeURIComponent(operation)}`));
+  return (await answer.json()) as { pairs: [string, string][]; status: number | null }[];
+}

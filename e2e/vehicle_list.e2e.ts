@@ -1,20 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatGrouped000 } from '../src/utils/text_forms';
-import { FULL, inDashboard, LIMITED, signIn, skipIntroduction, visible } from './app_steps';
+import { FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf } from './fleet';
 
 // The vehicle list against the demo service: its status pages, a card that follows its
 // moving vehicle, the details sheet, the tracker history and the right of the live map.
-
-async function openVehicleList(page: Page, account: { user: string; password: string }): Promise<void> {
-  await signIn(page, account);
-  await inDashboard(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Vehicle List' }).click();
-  await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor({ timeout: 15_000 });
-}
 
 function statusPage(page: Page, status: string): Locator {
   return page.getByRole('tabpanel', { name: `${status} vehicles` });

@@ -2,6 +2,7 @@
 import './account';
 import './fleet';
 import './landmarks';
+import './live_map';
 import './lookups';
 import './notifications';
 import './session';

@@ -80,16 +80,18 @@ function unit(a: number, b: number, c: number): number {
 /**
  * The alarms one vehicle raised with position fixes in [fromMs, toMs], oldest first. A status
  * cycle pauses while the vehicle is out of reach, so no alarm falls inside an outage.
+ * `shiftMs` is the reporting time its cycle lost to engine cuts before `fromMs` (see
+ * vehicleStateAt), so that the alarms keep to the cycle the vehicle drives.
  */
-export function vehicleAlarms(vehicle: Vehicle, fromMs: number, toMs: number): AlarmEvent[] {
+export function vehicleAlarms(vehicle: Vehicle, fromMs: number, toMs: number, shiftMs = 0): AlarmEvent[] {
   if (!(toMs >= fromMs)) return [];
   const m = vehicle.motion;
   const id = vehicle.vehicleId;
   if (!Number.isInteger(id) || id < 0 || id >= VEHICLE_ID_SPAN)
     throw new Error(`Vehicle id ${id} is out of range`);
   const period = m.moveMs + m.idleMs + m.parkMs;
-  const wFrom = activeTime(m, fromMs).active + m.cyclePhaseMs;
-  const wTo = activeTime(m, toMs).active + m.cyclePhaseMs;
+  const wFrom = activeTime(m, fromMs).active - shiftMs + m.cyclePhaseMs;
+  const wTo = activeTime(m, toMs).active - shiftMs + m.cyclePhaseMs;
   const events: AlarmEvent[] = [];
   for (let k = Math.floor(wFrom / period); k <= Math.floor(wTo / period); k++) {
     RULES.forEach((rule, r) => {
@@ -98,7 +100,7 @@ export function vehicleAlarms(vehicle: Vehicle, fromMs: number, toMs: number): A
       if (offset === undefined) return;
       const w = k * period + offset;
       if (w < wFrom || w > wTo) return;
-      const atMs = momentAtActive(m, w - m.cyclePhaseMs);
+      const atMs = momentAtActive(m, w - m.cyclePhaseMs + shiftMs);
       if (atMs < fromMs || atMs > toMs) return;
       const serial = ((k + CYCLE_BIAS) * RULE_SLOTS + r) * VEHICLE_ID_SPAN + id;
       events.push({ serial, vehicle, kind: rule.kind, atMs });

@@ -1,7 +1,7 @@
 import { type AlarmEvent, type AlarmKind, vehicleAlarms } from './alarms';
 import { buildCities, type City } from './cities';
 import { SimClock } from './clock';
-import { vehicleStateAt } from './motion';
+import { cutSpellMs, vehicleStateAt } from './motion';
 import { seedRecords } from './records';
 import { buildRoads, type Road } from './roads';
 import { type SeedOptions, seedWorld } from './seed';
@@ -11,6 +11,7 @@ import {
   type Customer,
   type Destination,
   type Driver,
+  type EngineCut,
   type Landmark,
   type MaintenanceReminder,
   type SnapshotRow,
@@ -52,6 +53,8 @@ export class World {
   /** The app's activity reports, oldest first, at most ACTIVITY_PER_USER per account. */
   activity: ActivityEntry[] = [];
   private activitySeq = 0;
+  /** The spells each vehicle's engine was cut by command, oldest first, by vehicle id. */
+  private engineCuts = new Map<number, EngineCut[]>();
 
   constructor(readonly options: SeedOptions) {
     this.reset();
@@ -78,6 +81,7 @@ export class World {
     this.activitySeq = 0;
     this.raisedAlarms = [];
     this.raisedSeq = 0;
+    this.engineCuts.clear();
     this.clock.reset();
   }
 
@@ -85,8 +89,83 @@ export class World {
     return this.accounts.find((a) => a.userId === userId);
   }
 
+  /** Where the vehicle is and what it reports at `atMs`, engine cuts included. */
   vehicleState(vehicle: Vehicle, atMs: number = this.clock.now()): VehicleState {
-    return vehicleStateAt(vehicle, this.roads[vehicle.motion.roadId] as Road, atMs);
+    return vehicleStateAt(
+      vehicle,
+      this.roads[vehicle.motion.roadId] as Road,
+      atMs,
+      this.engineCuts.get(vehicle.vehicleId),
+    );
+  }
+
+  /** Whether the vehicle's engine is cut at `atMs`. */
+  engineCutAt(vehicle: Vehicle, atMs: number = this.clock.now()): boolean {
+    return (this.engineCuts.get(vehicle.vehicleId) ?? []).some(
+      (cut) => cut.killMs <= atMs && (cut.releaseMs === undefined || cut.releaseMs > atMs),
+    );
+  }
+
+  /**
+   * Cuts the vehicle's engine at `atMs`: from then on it stands where it is, parked. A vehicle
+   * whose engine is already cut stays as it is, parked since the first kill.
+   */
+  killEngine(vehicle: Vehicle, atMs: number = this.clock.now()): void {
+    const cuts = this.cutsBefore(vehicle, atMs);
+    const last = cuts.at(-1);
+    if (last !== undefined && (last.releaseMs === undefined || last.releaseMs > atMs)) {
+      last.releaseMs = undefined;
+    } else {
+      cuts.push({ killMs: atMs });
+    }
+    this.engineCuts.set(vehicle.vehicleId, cuts);
+  }
+
+  /** Lets a cut engine run again at `atMs`: the vehicle drives on from where it stood. Nothing else changes. */
+  releaseEngine(vehicle: Vehicle, atMs: number = this.clock.now()): void {
+    const cuts = this.cutsBefore(vehicle, atMs);
+    const last = cuts.at(-1);
+    if (last !== undefined && (last.releaseMs === undefined || last.releaseMs > atMs)) last.releaseMs = atMs;
+    if (cuts.length === 0) this.engineCuts.delete(vehicle.vehicleId);
+    else this.engineCuts.set(vehicle.vehicleId, cuts);
+  }
+
+  /**
+   * The vehicle's cut spells that began before `atMs`, copied. A command rewrites what lies after
+   * its moment, which only exists once the clock has been set back.
+   */
+  private cutsBefore(vehicle: Vehicle, atMs: number): EngineCut[] {
+    return (this.engineCuts.get(vehicle.vehicleId) ?? [])
+      .filter((cut) => cut.killMs < atMs)
+      .map((cut) => ({ ...cut }));
+  }
+
+  /**
+   * A vehicle's own alarms with fixes in [fromMs, toMs]: none while its engine is cut, and after
+   * a release they follow its cycle from where the kill stopped it.
+   */
+  private ownAlarms(vehicle: Vehicle, fromMs: number, toMs: number): AlarmEvent[] {
+    const cuts = this.engineCuts.get(vehicle.vehicleId);
+    if (cuts === undefined) return vehicleAlarms(vehicle, fromMs, toMs);
+    const lag = vehicle.motion.reportLagMs;
+    const events: AlarmEvent[] = [];
+    // Spans of fixes between cuts, with the reporting time the cuts before each took out.
+    let spanStart = Number.NEGATIVE_INFINITY;
+    let shiftMs = 0;
+    for (const cut of cuts) {
+      const spanEnd = cut.killMs - lag;
+      const from = Math.max(fromMs, spanStart);
+      const to = Math.min(toMs, spanEnd);
+      if (from <= to) {
+        events.push(...vehicleAlarms(vehicle, from, to, shiftMs).filter((event) => event.atMs < spanEnd));
+      }
+      if (cut.releaseMs === undefined) return events;
+      shiftMs += cutSpellMs(vehicle.motion, { killMs: cut.killMs, releaseMs: cut.releaseMs });
+      spanStart = cut.releaseMs - lag;
+    }
+    const from = Math.max(fromMs, spanStart);
+    if (from <= toMs) events.push(...vehicleAlarms(vehicle, from, toMs, shiftMs));
+    return events;
   }
 
   /** Every vehicle of an account with its owner, driver and state at `atMs`; empty for an unknown user.
@@ -115,7 +194,7 @@ export class World {
     const events: AlarmEvent[] = [];
     for (const vehicle of this.vehicles) {
       if (vehicle.userId !== userId || (vehicleId !== undefined && vehicle.vehicleId !== vehicleId)) continue;
-      events.push(...vehicleAlarms(vehicle, fromMs, Math.min(toMs, nowMs - vehicle.motion.reportLagMs)));
+      events.push(...this.ownAlarms(vehicle, fromMs, Math.min(toMs, nowMs - vehicle.motion.reportLagMs)));
     }
     for (const event of this.raisedAlarms) {
       const { vehicle, atMs } = event;

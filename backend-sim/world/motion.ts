@@ -1,5 +1,5 @@
 import { positionOnRoad, type Road } from './roads';
-import type { Motion, Vehicle, VehicleState } from './types';
+import type { EngineCut, Motion, Vehicle, VehicleState, VehicleStatus } from './types';
 
 /** The motion clock's zero. Every state is a function of (vehicle, time) measured from here. */
 export const MOTION_EPOCH_MS = Date.UTC(2026, 0, 1);
@@ -40,14 +40,40 @@ function spellDistance(m: Motion, tau: number): number {
   return metresPerMs * (tau + (WOBBLE / k) * (Math.cos(m.speedPhase) - Math.cos(k * tau + m.speedPhase)));
 }
 
-/** A vehicle's state at `atMs`: a pure function, cheap enough for thousands of vehicles per poll. */
-export function vehicleStateAt(vehicle: Vehicle, road: Road, atMs: number): VehicleState {
+/** The readings that follow from a vehicle's status and speed alone. */
+function readings(vehicle: Vehicle, status: VehicleStatus, speedKmh: number) {
+  const tone = vehicle.vehicleId % 6;
+  const ignition = status === 'Moving' || status === 'Idle';
+  return {
+    ignition,
+    extBatteryV: (ignition ? 13.6 : 12.4) + tone * 0.05,
+    intBatteryV: status === 'Offline' ? 3.7 : 4.1,
+    satellites: status === 'Offline' || status === 'NetOff' ? 0 : 7 + tone,
+    gsmSignal: status === 'NetOff' ? 0 : 2 + (tone % 4),
+    rpm: status === 'Moving' ? 900 + speedKmh * 28 : status === 'Idle' ? 750 : 0,
+    engineTempC: ignition ? 86 + tone : 31,
+  };
+}
+
+/**
+ * The state of a vehicle that drives its cycle, with `shiftMs` of reporting time taken out for
+ * the spells its engine was cut. `resumed` is the latest of those spells: a status that was
+ * already under way when the engine came back counts from the release (or, still parked, from
+ * the kill).
+ */
+function drivingState(
+  vehicle: Vehicle,
+  road: Road,
+  atMs: number,
+  shiftMs: number,
+  resumed: EngineCut | undefined,
+): VehicleState {
   const m = vehicle.motion;
   const fixMs = atMs - m.reportLagMs;
   const { active, outageStart, lastOutageEnd } = activeTime(m, fixMs);
 
   const period = m.moveMs + m.idleMs + m.parkMs;
-  const w = active + m.cyclePhaseMs;
+  const w = active - shiftMs + m.cyclePhaseMs;
   const cycles = Math.floor(w / period);
   const c = w - cycles * period;
   const travelled = cycles * spellDistance(m, m.moveMs) + spellDistance(m, Math.min(c, m.moveMs));
@@ -55,9 +81,8 @@ export function vehicleStateAt(vehicle: Vehicle, road: Road, atMs: number): Vehi
   const odometerKm = m.baseOdometerKm + travelled / 1000;
   const usedLitres = travelled / 1000 / m.kmPerLitre;
   const fuelLitres = vehicle.fuelCapacity * (0.95 - ((usedLitres / vehicle.fuelCapacity) % 0.75));
-  const tone = vehicle.vehicleId % 6;
 
-  let status: VehicleState['status'];
+  let status: VehicleStatus;
   let statusSinceMs: number;
   let speedKmh = 0;
   if (outageStart !== undefined && m.outage) {
@@ -72,7 +97,9 @@ export function vehicleStateAt(vehicle: Vehicle, road: Road, atMs: number): Vehi
       speedKmh = Math.max(3, Math.round(m.meanSpeedKmh * (1 + WOBBLE * wobble)));
     }
   }
-  const ignition = status === 'Moving' || status === 'Idle';
+  if (resumed?.releaseMs !== undefined && statusSinceMs < resumed.releaseMs) {
+    statusSinceMs = status === 'Parked' ? resumed.killMs : resumed.releaseMs;
+  }
   const gpsTimeMs = outageStart ?? fixMs;
 
   return {
@@ -86,15 +113,54 @@ export function vehicleStateAt(vehicle: Vehicle, road: Road, atMs: number): Vehi
     heading: pos.heading,
     speedKmh,
     odometerKm,
-    ignition,
     street: pos.street,
     city: road.city,
     fuelLitres,
-    extBatteryV: (ignition ? 13.6 : 12.4) + tone * 0.05,
-    intBatteryV: status === 'Offline' ? 3.7 : 4.1,
-    satellites: status === 'Offline' || status === 'NetOff' ? 0 : 7 + tone,
-    gsmSignal: status === 'NetOff' ? 0 : 2 + (tone % 4),
-    rpm: status === 'Moving' ? 900 + speedKmh * 28 : status === 'Idle' ? 750 : 0,
-    engineTempC: ignition ? 86 + tone : 31,
+    ...readings(vehicle, status, speedKmh),
   };
+}
+
+/**
+ * The reporting time a cut spell took out of the vehicle's cycle: after the release the cycle
+ * goes on from where the kill stopped it.
+ */
+export function cutSpellMs(m: Motion, cut: EngineCut & { releaseMs: number }): number {
+  return (
+    activeTime(m, cut.releaseMs - m.reportLagMs).active - activeTime(m, cut.killMs - m.reportLagMs).active
+  );
+}
+
+/**
+ * A vehicle's state at `atMs`: a pure function, cheap enough for thousands of vehicles per poll.
+ * `cuts` are the spells its engine was cut by command, oldest first: during one the vehicle
+ * stands parked where the kill found it, its device still reporting; after it, the vehicle
+ * drives on from there.
+ */
+export function vehicleStateAt(
+  vehicle: Vehicle,
+  road: Road,
+  atMs: number,
+  cuts: readonly EngineCut[] = [],
+): VehicleState {
+  let shiftMs = 0;
+  let resumed: EngineCut | undefined;
+  for (const cut of cuts) {
+    if (cut.killMs > atMs) break;
+    if (cut.releaseMs === undefined || cut.releaseMs > atMs) {
+      const stopped = drivingState(vehicle, road, cut.killMs, shiftMs, resumed);
+      const fixMs = Math.round(atMs - vehicle.motion.reportLagMs);
+      return {
+        ...stopped,
+        status: 'Parked',
+        statusSinceMs: Math.round(cut.killMs),
+        gpsTimeMs: fixMs,
+        recTimeMs: fixMs + 800,
+        speedKmh: 0,
+        ...readings(vehicle, 'Parked', 0),
+      };
+    }
+    shiftMs += cutSpellMs(vehicle.motion, { killMs: cut.killMs, releaseMs: cut.releaseMs });
+    resumed = cut;
+  }
+  return drivingState(vehicle, road, atMs, shiftMs, resumed);
 }

@@ -131,6 +131,15 @@ export interface Vehicle {
   motion: Motion;
 }
 
+/**
+ * A spell in which the vehicle's engine was cut by a command, on the service's clock: from
+ * `killMs` until `releaseMs`, or for as long as the clock runs while `releaseMs` is unset.
+ */
+export interface EngineCut {
+  killMs: number;
+  releaseMs?: number;
+}
+
 /** The live state of a vehicle at one moment: raw values, not yet in any answer's shape. */
 export interface VehicleState {
   vehicleId: number;
