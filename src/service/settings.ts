@@ -64,12 +64,23 @@ export const settings = {
   /** The office's position in decimal degrees; NaN when the setting is missing or not a number. */
   officeLatitude: degrees(env.VITE_OFFICE_LATITUDE),
   officeLongitude: degrees(env.VITE_OFFICE_LONGITUDE),
+  /** Tile addresses per map type and the traffic overlay; unset: the demo service's tiles. */
   tiles: {
-    normal: text(env.VITE_TILES_NORMAL),
-    satellite: text(env.VITE_TILES_SATELLITE),
-    terrain: text(env.VITE_TILES_TERRAIN),
-    hybrid: text(env.VITE_TILES_HYBRID),
-    traffic: text(env.VITE_TILES_TRAFFIC),
+    get normal(): string {
+      return orServer(env.VITE_TILES_NORMAL, '/tiles/normal/{z}/{x}/{y}.svg');
+    },
+    get satellite(): string {
+      return orServer(env.VITE_TILES_SATELLITE, '/tiles/satellite/{z}/{x}/{y}.svg');
+    },
+    get terrain(): string {
+      return orServer(env.VITE_TILES_TERRAIN, '/tiles/terrain/{z}/{x}/{y}.svg');
+    },
+    get hybrid(): string {
+      return orServer(env.VITE_TILES_HYBRID, '/tiles/hybrid/{z}/{x}/{y}.svg');
+    },
+    get traffic(): string {
+      return orServer(env.VITE_TILES_TRAFFIC, '/tiles/traffic/{z}/{x}/{y}.svg');
+    },
   },
   appName: 'Fleet Tracker',
   appVersion: text(env.VITE_APP_VERSION) || '0.0.0',

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLeafletMap, type LeafletMapController } from './leaflet_map';
+import { mapPosition } from './positions';
+import type { MapViewOptions, MarkerOptions } from './types';
+
+vi.mock('../../service/settings', () => ({
+  settings: {
+    tiles: {
+      normal: '/tiles/normal/{z}/{x}/{y}.svg',
+      satellite: '/tiles/satellite/{z}/{x}/{y}.svg',
+      terrain: '',
+      hybrid: '/tiles/hybrid/{z}/{x}/{y}.svg',
+      traffic: '/tiles/traffic/{z}/{x}/{y}.svg',
+    },
+  },
+}));
+
+const options: MapViewOptions = {
+  initialCamera: { target: mapPosition(31.5, 74.3), zoom: 15 },
+  mapType: 'normal',
+  traffic: false,
+  myLocationLayer: true,
+};
+const car = { url: 'blob:car', width: 40, height: 60 };
+const marker = (over: Partial<MarkerOptions> = {}): MarkerOptions => ({
+  position: mapPosition(31.5, 74.3),
+  icon: car,
+  ...over,
+});
+
+let container: HTMLDivElement;
+let map: LeafletMapController;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  // happy-dom lays nothing out: the map reads its size from these.
+  Object.defineProperties(container, { clientWidth: { value: 400 }, clientHeight: { value: 300 } });
+  document.body.append(container);
+  map = createLeafletMap(container, options);
+});
+
+afterEach(() => {
+  map.destroy();
+  container.remove();
+});
+
+const markerElement = (id: string) => container.querySelector<HTMLElement>(`[data-marker-id="${id}"]`);
+
+describe('markers', () => {
+  it('updates a marker in place: same element, new position, icon and rotation', () => {
+    map.setMarker('home', marker({ rotation: 10 }));
+    const element = markerElement('home');
+    const image = element?.querySelector('img');
+    map.setMarker(
+      'home',
+      marker({ position: mapPosition(31.6, 190), rotation: 275.5, icon: { ...car, url: 'blob:moving' } }),
+    );
+    expect(markerElement('home')).toBe(element);
+    expect(element?.querySelector('img')).toBe(image);
+    expect(element?.dataset.position).toBe('31.6,-170');
+    expect(element?.dataset.rotation).toBe('275.5');
+    expect(image?.style.transform).toBe('rotate(275.5deg)');
+    expect(image?.getAttribute('src')).toBe('blob:moving');
+    expect(map.markerPosition?.('home')).toEqual({ latitude: 31.6, longitude: -170 });
+  });
+
+  it.each([
+    ['the bottom centre by default', undefined, ['-20px', '-60px'], '50% 100%'],
+    ['the anchor it is given', [0.25, 0.5] as const, ['-10px', '-30px'], '25% 50%'],
+  ])('stands on its position with %s and turns about it', (_, anchor, margins, origin) => {
+    map.setMarker('home', marker(anchor ? { anchor } : {}));
+    const element = markerElement('home') as HTMLElement;
+    expect([element.style.width, element.style.height]).toEqual(['40px', '60px']);
+    expect([element.style.marginLeft, element.style.marginTop]).toEqual(margins);
+    expect(element.querySelector('img')?.style.transformOrigin).toBe(origin);
+  });
+
+  it('keeps a marker where it stands when given a position that is not a number', () => {
+    map.setMarker('home', marker());
+    map.setMarker('home', marker({ position: mapPosition(Number.NaN, 74) }));
+    map.setMarker('ghost', marker({ position: mapPosition(Number.NaN, Number.NaN) }));
+    expect(markerElement('home')?.dataset.position).toBe('31.5,74.3');
+    expect(map.hasMarker('ghost')).toBe(false);
+  });
+
+  it('shows info text as text, never as markup, and only on markers that have some', () => {
+    map.setMarker('home', marker({ infoTitle: '<img src=x onerror=alert(1)>', infoSnippet: 'LEA-123' }));
+    map.setMarker('place', marker());
+    const home = markerElement('home') as HTMLElement;
+    home.click();
+    const popup = container.querySelector('.map-marker-info');
+    expect(popup?.textContent).toBe('<img src=x onerror=alert(1)>LEA-123');
+    expect(popup?.querySelector('img')).toBeNull();
+    expect(home.classList.contains('leaflet-interactive')).toBe(true);
+    expect(markerElement('place')?.classList.contains('leaflet-interactive')).toBe(false);
+  });
+
+  it('removes a marker', () => {
+    map.setMarker('home', marker());
+    map.removeMarker('home');
+    expect(markerElement('home')).toBeNull();
+    expect(map.hasMarker('home')).toBe(false);
+  });
+});
+
+describe('lines and shapes', () => {
+  const path = () => container.querySelector('path');
+
+  it('draws a dotted line as round dots a gap of widths apart, and a solid one when no longer dotted', () => {
+    const points = [mapPosition(31.5, 74.3), mapPosition(31.6, 74.4)];
+    map.setPolyline('poly', { points, colour: '#ff0000', width: 4, dotted: { gap: 2 } });
+    const line = path();
+    expect(line?.getAttribute('stroke-dasharray')).toBe('0.1 8');
+    expect(line?.getAttribute('stroke-linecap')).toBe('round');
+    map.setPolyline('poly', { points, colour: '#00ff00', width: 4 });
+    expect(path()).toBe(line);
+    expect(line?.getAttribute('stroke-dasharray')).toBeNull();
+    expect(line?.getAttribute('stroke')).toBe('#00ff00');
+  });
+
+  it('keeps circles and polygons by id, with their own colours', () => {
+    const style = { strokeColour: '#0000ff', strokeWidth: 2, fillColour: 'rgba(0, 0, 255, 0.3)' };
+    map.setCircle('zone', { centre: mapPosition(31.5, 74.3), radius: 500, ...style });
+    map.setCircle('zone', { centre: mapPosition(31.5, 74.3), radius: 800, ...style });
+    map.setPolygon('area', {
+      points: [mapPosition(31.5, 74.3), mapPosition(31.6, 74.3), mapPosition(31.6, 74.4)],
+      ...style,
+    });
+    const paths = container.querySelectorAll('path');
+    expect(paths).toHaveLength(2);
+    expect(paths[0]?.getAttribute('fill')).toBe('rgba(0, 0, 255, 0.3)');
+    expect(paths[0]?.getAttribute('fill-opacity')).toBe('1');
+    map.removeCircle('zone');
+    map.removePolygon('area');
+    expect(container.querySelectorAll('path')).toHaveLength(0);
+  });
+});
+
+describe('tiles', () => {
+  /** The tile addresses shown, one type per layer. */
+  const shownTypes = () => [
+    ...new Set(
+      Array.from(
+        container.querySelectorAll<HTMLImageElement>('img.leaflet-tile'),
+        (tile) => tile.src.split('/')[4],
+      ),
+    ),
+  ];
+
+  it('swaps the base layer with the map type and lays traffic over it', () => {
+    expect(shownTypes()).toEqual(['normal']);
+    map.setMapType('satellite');
+    map.setTraffic(true);
+    expect(shownTypes()).toEqual(['satellite', 'traffic']);
+    expect([container.dataset.mapType, container.dataset.traffic]).toEqual(['satellite', 'on']);
+    map.setMapType('normal');
+    map.setTraffic(false);
+    expect(shownTypes()).toEqual(['normal']);
+    expect([container.dataset.mapType, container.dataset.traffic]).toEqual(['normal', 'off']);
+  });
+
+  it('shows no tiles for a map type without a tile address', () => {
+    map.setMapType('terrain');
+    expect(shownTypes()).toEqual([]);
+    expect(container.dataset.mapType).toBe('terrain');
+  });
+});
+
+describe('camera', () => {
+  const target = mapPosition(31.52, 74.35);
+
+  it('flies to a target and reports the move', async () => {
+    const seen: number[] = [];
+    const stop = map.onCameraMove((camera) => seen.push(camera.zoom));
+    await map.animateCamera({ target, zoom: 17 });
+    expect(map.camera().target.latitude).toBeCloseTo(31.52, 5);
+    expect(map.camera().target.longitude).toBeCloseTo(74.35, 5);
+    expect(seen.at(-1)).toBe(17);
+    stop();
+    await map.zoomBy(-1);
+    expect(map.camera().zoom).toBe(16);
+    expect(seen.at(-1)).toBe(17);
+  });
+
+  it('resolves at once when the camera is already there', async () => {
+    await map.animateCamera({ target, zoom: 17 });
+    const moved = vi.fn();
+    map.onCameraMove(moved);
+    await map.animateCamera({ target, zoom: 17 });
+    expect(moved).not.toHaveBeenCalled();
+  });
+
+  it('centres targets in the part of the map above the bottom inset', async () => {
+    map.setBottomInset(100);
+    await map.animateCamera({ target, zoom: 16 });
+    const point = map.pointOf(target);
+    expect(point.x).toBeCloseTo(200, 6);
+    expect(point.y).toBeCloseTo(100, 6);
+    expect(map.camera().target.latitude).toBeCloseTo(31.52, 5);
+  });
+
+  it('fits a box inside the padding and above the inset', async () => {
+    map.setBottomInset(100);
+    const southWest = mapPosition(31.4, 74.2);
+    const northEast = mapPosition(31.6, 74.5);
+    await map.fitBounds(southWest, northEast, 20);
+    const sw = map.pointOf(southWest);
+    const ne = map.pointOf(northEast);
+    for (const x of [sw.x, ne.x]) expect(x).toBeGreaterThanOrEqual(19.9);
+    for (const x of [sw.x, ne.x]) expect(x).toBeLessThanOrEqual(380.1);
+    for (const y of [sw.y, ne.y]) expect(y).toBeGreaterThanOrEqual(19.9);
+    for (const y of [sw.y, ne.y]) expect(y).toBeLessThanOrEqual(180.1);
+    // Leaflet rounds to whole zooms where it cannot scale smoothly (as here), so at least half.
+    expect(Math.max((ne.x - sw.x) / 360, (sw.y - ne.y) / 160)).toBeGreaterThan(0.5);
+  });
+});
+
+describe('my location', () => {
+  it('shows the phone as a dot and hides it again', () => {
+    map.setMyLocation(mapPosition(31.5, 74.3));
+    expect(container.querySelector<HTMLElement>('.map-my-location')?.dataset.position).toBe('31.5,74.3');
+    map.setMyLocation(null);
+    expect(container.querySelector('.map-my-location')).toBeNull();
+  });
+});
+
+describe('after destroy', () => {
+  it('does nothing, throws nothing and leaves no promise waiting', async () => {
+    map.setMarker('home', marker());
+    const camera = map.camera();
+    map.destroy();
+    map.setMarker('home', marker());
+    map.setPolyline('poly', { points: [camera.target], colour: 'red', width: 2 });
+    map.setMapType('hybrid');
+    map.setTraffic(true);
+    map.setMyLocation(camera.target);
+    map.destroy();
+    await Promise.all([
+      map.animateCamera({ target: mapPosition(0, 0), zoom: 3 }),
+      map.fitBounds(mapPosition(0, 0), mapPosition(1, 1), 10),
+      map.zoomBy(1),
+    ]);
+    expect(map.hasMarker('home')).toBe(false);
+    expect(map.camera()).toEqual(camera);
+    expect(map.overlay?.()).toBeNull();
+    expect(container.querySelector('.leaflet-pane')).toBeNull();
+  });
+});
