@@ -23,5 +23,6 @@ export { getOrientation } from './orientation';
 export { getPreferences } from './preferences';
 export { getPush } from './push';
 export { getSecureStore } from './secure_store';
+export { getShare } from './share';
 export { getSpeech } from './speech';
 export { getWakeLock } from './wake_lock';

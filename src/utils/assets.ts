@@ -168,6 +168,28 @@ const table = {
   'assets/images/Clock2.png': '/assets/images/cards/clock_info.svg',
   gps_unknown: '/assets/images/cards/gps_unknown.svg',
   sim_unknown: '/assets/images/cards/sim_unknown.svg',
+  // The live map: the round map buttons' pictures (white line art on violet; the "on"
+  // pictures filled, with a touch of colour), the map-type choices' small tiles and the
+  // command cards' pictures (in their captions' colours).
+  'assets/images/distance.png': '/assets/images/maps/distance.svg',
+  'assets/images/t1.png': '/assets/images/maps/traffic_off.svg',
+  'assets/images/traffic.png': '/assets/images/maps/traffic_on.svg',
+  'assets/images/5724972_building_healthcare_hospital_medical_nursing_icon 1.svg':
+    '/assets/images/maps/hospital_off.svg',
+  'assets/images/hospital-building.png': '/assets/images/maps/hospital_on.svg',
+  'assets/images/5727889_fuel_gas_gasolene_gasoline_petrol_icon (1) 1.svg':
+    '/assets/images/maps/petrol_off.svg',
+  'assets/images/petrol.png': '/assets/images/maps/petrol_on.svg',
+  'assets/images/4057658_and_architecture_jail_police_prison_icon 1.svg':
+    '/assets/images/maps/police_off.svg',
+  'assets/images/bank.png': '/assets/images/maps/police_on.svg',
+  'assets/images/Group 43.svg': '/assets/images/maps/map_type.svg',
+  'assets/images/image 20 (1).png': '/assets/images/maps/map_default.svg',
+  'assets/images/image 21.png': '/assets/images/maps/map_satellite.svg',
+  'assets/images/image 22.png': '/assets/images/maps/map_terrain.svg',
+  'assets/images/image 5437.png': '/assets/images/maps/instant_location.svg',
+  'assets/images/image 5439.png': '/assets/images/maps/engine_kill.svg',
+  'assets/images/image 5437 (1).png': '/assets/images/maps/engine_release.svg',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;

@@ -41,6 +41,11 @@ export function showMessageBar(text: string): void {
   showToast(text, '#323232', MESSAGE_BAR_DURATION_MS);
 }
 
+/** A short message at the bottom of the screen: white "Poppins" 20 on violet, for one second. */
+export function showSnackBar(text: string): void {
+  showToast(text, '#7551E9', 1000);
+}
+
 export const Utils = {
   failureToast(text: string): void {
     showToast(text, toastColours.failure);

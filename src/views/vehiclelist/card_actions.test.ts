@@ -160,7 +160,7 @@ describe('the values a card tap hands on', () => {
       mileage_cur_value: 1234,
       firstCountdown: 7,
       userId: '2001',
-      engineCommandAccess: true,
+      isEngineCommandAllowed: true,
       IsRoboCallAllow: ' Y ',
       CarReg: ' LEC-1234 ',
     });
@@ -180,7 +180,14 @@ describe('the values a card tap hands on', () => {
   ] as const)('tells the %s screen whether right 55 is held', (target, screen) => {
     tap(target, listWith({ moduleIds: [56, 57] }));
     tap(target, listWith({ moduleIds: [55, 56, 57] }));
-    expect(opened[screen].mock.calls.map(([values]) => values.engineCommandAccess)).toEqual([false, true]);
+    const flags = opened[screen].mock.calls.map(([values]) =>
+      values === null
+        ? undefined
+        : 'isEngineCommandAllowed' in values
+          ? values.isEngineCommandAllowed
+          : values.engineCommandAccess,
+    );
+    expect(flags).toEqual([false, true]);
   });
 
   it('hands live coverage the odometer as stored and the stored user id as text', () => {

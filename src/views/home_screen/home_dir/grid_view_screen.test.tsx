@@ -227,7 +227,7 @@ describe("a card's taps", () => {
     expect(maps).toHaveBeenCalledOnce();
     expect(maps.mock.calls[0]?.[0]).toMatchObject({
       CarReg: 'LEC-1234',
-      engineCommandAccess: true,
+      isEngineCommandAllowed: true,
       firstCountdown: 17,
       userId: '7',
       mileage_cur_value: 84512.7,
