@@ -59,11 +59,11 @@ describe('the home vehicle cards', () => {
     const card = page.getByTestId('home-vehicle-card').first();
     const registration = (await card.locator('.home-card__reg').textContent()) ?? '';
 
-    const opens = async (tap: () => Promise<void>, title: string) => {
+    const opens = async (tap: () => Promise<void>, title: string, names = page.locator('dt')) => {
       await tap();
       await page.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 10_000 });
       // The screen names the vehicle it was opened for.
-      await page.locator('dt', { hasText: registration }).waitFor({ timeout: 10_000 });
+      await names.filter({ hasText: registration }).waitFor({ timeout: 10_000 });
       await page.getByRole('button', { name: 'Back' }).click();
       await page
         .getByRole('heading', { level: 1, name: title })
@@ -73,7 +73,11 @@ describe('the home vehicle cards', () => {
       await card.getByRole('button', { name: 'See more options' }).click();
       await page.getByTestId(id).click();
     };
-    await opens(() => card.getByTestId('home-card-lower').click(), 'Current Location');
+    await opens(
+      () => card.getByTestId('home-card-lower').click(),
+      'Current Location',
+      page.getByTestId('maps-registration'),
+    );
     await opens(option('option-history'), 'History');
     await opens(option('option-qel360'), '360');
     await context.close();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { ENGINE_COMMAND_KEYS } from '../backend-sim/routes/live_map';
 import { coordinateDistance } from '../src/widgets/map/positions';
 import { FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
@@ -12,21 +13,6 @@ import { control, type FleetRow, fleetOf, journalOf } from './fleet';
 /** Where the phone stands: central Lahore, among the demo fleet. */
 const PHONE = { latitude: 31.5204, longitude: 74.3587 };
 const ENGINE_COMMAND = 'GetEngineKillandReleaseByCommand_myQEL';
-const COMMAND_KEYS = [
-  'TerminalNo',
-  'AlarmId',
-  'UserId',
-  'RegistrationNo',
-  'VehicleID',
-  'isPhysicalDevice',
-  'MobileName',
-  'MobileVersion',
-  'MobileIdentifier',
-  'ReleaseVersion',
-  'MiscInfo',
-  'DevAppID',
-  'MobileDevice',
-];
 
 async function openMapOf(page: Page, status: string, registration: string): Promise<void> {
   await page.getByRole('tab', { name: status }).click();
@@ -151,7 +137,11 @@ describe('the live map', () => {
     expect(await markerPosition(page)).not.toEqual(stopped);
 
     const sent = (await journalOf(ENGINE_COMMAND)).slice(-2);
-    expect(sent.map((entry) => entry.pairs.map(([key]) => key))).toEqual([COMMAND_KEYS, COMMAND_KEYS]);
+    // The keys in the order the backend reads them.
+    expect(sent.map((entry) => entry.pairs.map(([key]) => key))).toEqual([
+      [...ENGINE_COMMAND_KEYS],
+      [...ENGINE_COMMAND_KEYS],
+    ]);
     expect(sent.map((entry) => Object.fromEntries(entry.pairs).AlarmId)).toEqual(['5', '4']);
     expect(Object.fromEntries((sent[0] as { pairs: [string, string][] }).pairs)).toMatchObject({
       TerminalNo: vehicle.TerminalNo,
