@@ -87,7 +87,7 @@ describe('the live map', () => {
       .not.toBe(first.join());
     await screenshot(page, 'live-map');
 
-    await page.getByRole('button', { name: 'Map type' }).click();
+    await page.getByRole('button', { name: 'Map type', exact: true }).click();
     await page.getByRole('button', { name: 'Satellite' }).click();
     const map = page.locator('[data-map-type]');
     await expect.poll(() => map.getAttribute('data-map-type')).toBe('satellite');

@@ -7,6 +7,7 @@ import {
   closeAllDialogs,
   DeleteDialog,
   type DialogHandle,
+  type DialogOptions,
   FailureDialog,
   InfoDialog,
   noInternetConnectionDialogBuilder,
@@ -19,7 +20,7 @@ import {
 const handles: DialogHandle[] = [];
 
 /** Shows `element` and waits until its modal has been presented. */
-async function show(element: ReactElement, options?: { dismissible?: boolean }) {
+async function show(element: ReactElement, options?: DialogOptions) {
   const before = openModals().length;
   const handle = showDialog(element, options);
   handles.push(handle);
@@ -130,6 +131,45 @@ describe('showDialog', () => {
     fireEvent.click(upper.view.getByRole('button'));
     await upper.handle.closed;
     await waitFor(() => expect(openModals()).toEqual([lower.modal]));
+  });
+
+  /** The priorities registered for one Back press; the highest runs, as the platform does. */
+  function back(): number[] {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+    return handlers.map((entry) => entry.priority);
+  }
+
+  test('Back closes the dialog on top even while a toast shows over it', async () => {
+    const { handle } = await show(<InfoDialog message="Details" />);
+    const toast = document.createElement('ion-toast');
+    document.body.appendChild(toast);
+    try {
+      expect(Math.max(...back())).toBeGreaterThanOrEqual(100);
+      await handle.closed;
+    } finally {
+      toast.remove();
+    }
+  });
+
+  test('Back on an undismissible dialog does what it asks for, and never reaches the page beneath', async () => {
+    const onBack = vi.fn();
+    const asked = await show(<InfoDialog message="Asked" />, { dismissible: false, onBack });
+    expect(Math.max(...back())).toBeGreaterThanOrEqual(100);
+    expect(onBack).toHaveBeenCalledOnce();
+    asked.handle.close();
+    await asked.handle.closed;
+    await waitFor(() => expect(openModals()).toHaveLength(0));
+
+    const plain = await show(<InfoDialog message="Stay" />, { dismissible: false });
+    expect(Math.max(...back())).toBeGreaterThanOrEqual(100);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(openModals()).toEqual([plain.modal]);
   });
 
   test('a dialog closed before it has appeared is closed once it has', async () => {

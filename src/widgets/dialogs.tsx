@@ -21,6 +21,8 @@ export interface DialogHandle {
 export interface DialogOptions {
   /** A tap outside the dialog (and the Back button) closes it; true unless said otherwise. */
   dismissible?: boolean;
+  /** What Back does while the dialog is on top, in place of closing it (or, undismissible, of nothing). */
+  onBack?: () => void;
 }
 
 const DialogContext = createContext<DialogHandle | null>(null);
@@ -34,6 +36,7 @@ interface ShownDialog {
   readonly id: number;
   readonly element: ReactElement;
   readonly dismissible: boolean;
+  readonly onBack: (() => void) | undefined;
   readonly handle: DialogHandle;
   readonly settle: () => void;
   open: boolean;
@@ -46,7 +49,7 @@ class DialogStack extends Notifier {
   shown: ShownDialog[] = [];
   private nextId = 1;
 
-  add(element: ReactElement, dismissible: boolean): DialogHandle {
+  add(element: ReactElement, dismissible: boolean, onBack?: () => void): DialogHandle {
     let settle!: () => void;
     const closed = new Promise<void>((resolve) => {
       settle = resolve;
@@ -59,6 +62,7 @@ class DialogStack extends Notifier {
         id,
         element,
         dismissible,
+        onBack,
         handle,
         settle,
         open: true,
@@ -69,6 +73,20 @@ class DialogStack extends Notifier {
     ];
     this.notify();
     return handle;
+  }
+
+  /** The dialog Back is for: the last one still open, if nothing else lies over it. */
+  backTarget(): ShownDialog | undefined {
+    const top = this.shown.findLast((dialog) => dialog.open && !dialog.closeRequested);
+    if (top === undefined) return undefined;
+    // Toasts take no Back, and dialogs on their way out are no longer there for the user.
+    const overlays = [...document.querySelectorAll(BACK_OVERLAYS)].filter(
+      (overlay) =>
+        !overlay.classList.contains('overlay-hidden') &&
+        !this.shown.some((dialog) => !dialog.open && overlay.getAttribute(DIALOG_ID) === String(dialog.id)),
+    );
+    const last = overlays.at(-1);
+    return last === undefined || last.getAttribute(DIALOG_ID) === String(top.id) ? top : undefined;
   }
 
   private find(id: number): ShownDialog | undefined {
@@ -112,8 +130,31 @@ class DialogStack extends Notifier {
   }
 }
 
+/** The overlays that Back closes one by one; the last one in the document is on top. */
+const BACK_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
+const DIALOG_ID = 'data-dialog-id';
+/** Ionic's overlays take Back at this priority, above the navigator's own rule. */
+const OVERLAY_BACK_PRIORITY = 100;
+
 const stack = new DialogStack();
 let hostRoot: Root | undefined;
+
+/**
+ * Back while one of these dialogs is on top belongs to it, also when a toast shows over it
+ * (Ionic then passes Back on to the page, which would close under the dialog) and when it
+ * cannot be dismissed (Ionic ignores it, with the same result).
+ */
+function onBackButton(event: Event): void {
+  const dialog = stack.backTarget();
+  if (dialog === undefined) return;
+  (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+    OVERLAY_BACK_PRIORITY,
+    () => {
+      if (dialog.onBack !== undefined) dialog.onBack();
+      else if (dialog.dismissible) stack.close(dialog.id);
+    },
+  );
+}
 
 function DialogHost(): ReactElement {
   useNotifier(stack);
@@ -122,6 +163,7 @@ function DialogHost(): ReactElement {
       {stack.shown.map((dialog) => (
         <IonModal
           key={dialog.id}
+          {...{ [DIALOG_ID]: String(dialog.id) }}
           className="app-dialog-modal"
           isOpen={dialog.open}
           backdropDismiss={dialog.dismissible}
@@ -142,6 +184,7 @@ function ensureHost(): void {
   document.body.appendChild(container);
   hostRoot = createRoot(container);
   hostRoot.render(<DialogHost />);
+  document.addEventListener('ionBackButton', onBackButton);
 }
 
 /**
@@ -155,7 +198,7 @@ export function closeAllDialogs(): void {
 /** Shows `element` as a modal dialog over everything else, on top of any dialog already shown. */
 export function showDialog(element: ReactElement, options: DialogOptions = {}): DialogHandle {
   ensureHost();
-  return stack.add(element, options.dismissible ?? true);
+  return stack.add(element, options.dismissible ?? true, options.onBack);
 }
 
 // ---------------------------------------------------------------------------------------

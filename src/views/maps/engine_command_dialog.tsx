@@ -1,9 +1,9 @@
 // The confirmation before an engine kill or release. Every live map that sends the command
 // opens this same dialog; what "Do it!" sends and what a dismissal folds away is the
 // opener's business, handed in as hooks.
-import { type BackButtonEvent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { type Notifier, useNotifier } from '../../utils/notifier';
 import { AssetAnimation } from '../../widgets/animations';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
@@ -27,29 +27,9 @@ export const ENGINE_WARNING =
 export const DO_IT = 'Do it!';
 export const DONT_DO_IT = "Don't do it! ";
 
-/**
- * Ionic's overlays take Back at this priority, above the navigator's own rule; a dialog that a
- * tap outside cannot close is left out by them, so it answers Back itself at the same level.
- */
-const OVERLAY_BACK_PRIORITY = 100;
-
-/** The overlays that Back closes one by one; the last one in the document is on top. */
-const BACK_OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
-
-/** Whether the modal holding `element` is the top-most overlay shown. */
-function isTopOverlay(element: HTMLElement | null): boolean {
-  const modal = element?.closest('ion-modal');
-  if (!modal) return false;
-  const shown = [...document.querySelectorAll(BACK_OVERLAYS)].filter(
-    (overlay) => !overlay.classList.contains('overlay-hidden'),
-  );
-  return shown.at(-1) === modal;
-}
-
 export function EngineCommandDialog({ hooks }: { hooks: EngineCommandDialogHooks }): ReactElement {
   useNotifier(hooks.busyChanges);
   const handle = useDialogHandle();
-  const root = useRef<HTMLDivElement>(null);
   const latest = useRef({ hooks, handle });
   latest.current = { hooks, handle };
 
@@ -58,21 +38,9 @@ export function EngineCommandDialog({ hooks }: { hooks: EngineCommandDialogHooks
     latest.current.handle?.close();
   };
 
-  useEffect(() => {
-    const onBack = (event: Event): void => {
-      if (!isTopOverlay(root.current)) return;
-      (event as BackButtonEvent).detail.register(OVERLAY_BACK_PRIORITY, () => {
-        latest.current.hooks.onDismiss();
-        latest.current.handle?.close();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
-
   const busy = hooks.isBusy();
   return (
-    <div ref={root} className="engine-dialog" data-testid="engine-command-dialog">
+    <div className="engine-dialog" data-testid="engine-command-dialog">
       <div className="engine-dialog__header">
         <AssetAnimation name="assets/raw/65475-orange-alert.json" size="calc(var(--scale-w) * 40px)" />
         <h2 className="engine-dialog__title">{IMPORTANT}</h2>
@@ -116,5 +84,21 @@ export function EngineCommandDialog({ hooks }: { hooks: EngineCommandDialogHooks
 
 /** The confirmation before an engine kill or release; not closed by a tap outside it. */
 export function showEngineCommandDialog(hooks: EngineCommandDialogHooks): DialogHandle {
-  return showDialog(<EngineCommandDialog hooks={hooks} />, { dismissible: false });
+  // The close icon and Back fold the opener's panel once, however often they are pressed
+  // while the dialog slides out; Back reaches the dialog through the host's `onBack`.
+  let handle: DialogHandle | undefined;
+  let dismissed = false;
+  const onDismiss = (): void => {
+    if (dismissed) return;
+    dismissed = true;
+    hooks.onDismiss();
+  };
+  handle = showDialog(<EngineCommandDialog hooks={{ ...hooks, onDismiss }} />, {
+    dismissible: false,
+    onBack: () => {
+      onDismiss();
+      handle?.close();
+    },
+  });
+  return handle;
 }

@@ -46,9 +46,13 @@ function vehicle(overrides: Partial<MapsVehicleValues> = {}): MapsVehicleValues 
 
 async function open(values: MapsVehicleValues) {
   const handle = showMapsDetailsDialog(values);
+  // Only once its modal has been presented does the dialog take taps and Back.
   const dialog = await waitFor(() => {
     const found = document.querySelector<HTMLElement>('[data-testid="maps-details-dialog"]');
-    if (found === null) throw new Error('the dialog is not shown yet');
+    const modal = found?.closest('ion-modal');
+    if (found === null || !modal || modal.classList.contains('overlay-hidden')) {
+      throw new Error('the dialog is not shown yet');
+    }
     return found;
   });
   return { handle, dialog, view: within(dialog) };

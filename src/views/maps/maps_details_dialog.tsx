@@ -35,7 +35,7 @@ function twoDecimals(value: unknown): string {
 
 /** A reading in its plain decimal form (12 is "12.0"); a text as it came; "N/A" when absent. */
 function plainDecimal(value: unknown): string {
-  return typeof value === 'number' ? realText(value) : nullAsNotAvailable(value);
+  return typeof value === 'number' ? realText(value) : heldText(value);
 }
 
 /** A text of the record, with "N/A" where it is absent or empty. */
@@ -140,7 +140,7 @@ export function MapsDetailsDialog({ vehicle }: { vehicle: MapsVehicleValues }): 
       <div className="maps-details__row">
         <Tile
           testId="maps-details-satellite"
-          value={nullAsNotAvailable(vehicle.gps_satelite)}
+          value={heldText(vehicle.gps_satelite)}
           picture="assets/images/Satellite.png"
           caption="Satellite"
         />

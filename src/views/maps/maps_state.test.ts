@@ -56,7 +56,9 @@ vi.mock('./engine_command_dialog', () => ({
     return handle;
   },
 }));
-vi.mock('./maps_details_dialog', () => ({ showMapsDetailsDialog: vi.fn() }));
+vi.mock('./maps_details_dialog', () => ({
+  showMapsDetailsDialog: vi.fn(() => ({ close: vi.fn(), closed: new Promise<void>(() => {}) })),
+}));
 vi.mock('../../widgets/map/popup_layer', () => ({
   createPopupLayer: () => {
     const popup = { attach: vi.fn(), show: vi.fn(), onCameraMove: vi.fn(), dispose: vi.fn() };
@@ -868,6 +870,13 @@ describe('the engine command', () => {
     expect([s.isLoading, s.commandInFlight, hooks.isBusy()]).toEqual([false, false, false]);
     expect(failureToast.mock.calls).toEqual([['Failed to get send command, please try again, later!']]);
     expect(calls(ENGINE_OP)).toHaveLength(reply === 'noDevice' ? 0 : 1);
+  });
+
+  it('closes its confirmation when the screen closes', async () => {
+    const s = await open({ firstCountdown: 9 });
+    s.engineCardTapped('kill');
+    s.dispose();
+    expect(lastDialog().handle.close).toHaveBeenCalled();
   });
 
   it('opens one confirmation however often the card is tapped while it is up', async () => {

@@ -297,6 +297,8 @@ export class MapsState extends Notifier {
   private instantFollowUp = false;
   /** The engine-command confirmation on screen, so that a second tap opens no second one. */
   private engineDialog: DialogHandle | null = null;
+  /** The dialogs this screen opened that are still up: they close with it. */
+  private readonly openDialogs = new Set<DialogHandle>();
   private distanceTicket = 0;
   /** The last "RefreshCounter" applied; a failed poll counts it again. */
   private lastRefreshCounter: number | undefined = undefined;
@@ -375,6 +377,8 @@ export class MapsState extends Notifier {
     this.popup?.dispose();
     this.popup = null;
     this.popupMap = null;
+    // A confirmation left over a closed map would send nothing; its outcome toast still comes.
+    for (const dialog of this.openDialogs) dialog.close();
     this.routeLines.clear();
     this.routePoints = [];
   }
@@ -751,7 +755,7 @@ export class MapsState extends Notifier {
   engineCardTapped(kind: EngineCommandKind): void {
     if (!this.isShown()) return;
     if (!this.values.isEngineCommandAllowed) {
-      showDialog(createElement(InfoDialog, { message: ENGINE_COMMAND_NOT_PERMITTED }));
+      this.keepDialog(showDialog(createElement(InfoDialog, { message: ENGINE_COMMAND_NOT_PERMITTED })));
       return;
     }
     // A second tap while a confirmation is up (or still sliding in) opens no second one.
@@ -768,7 +772,7 @@ export class MapsState extends Notifier {
       doIt: () => this.doIt(kind, dialog),
       onDismiss: () => this.engineDialogDismissed(),
     });
-    const shown = dialog;
+    const shown = this.keepDialog(dialog);
     this.engineDialog = shown;
     void shown.closed.then(() => {
       if (this.engineDialog === shown) this.engineDialog = null;
@@ -1062,7 +1066,14 @@ export class MapsState extends Notifier {
   /** The information icon of the panel's title row. */
   detailsDialog(): void {
     if (!this.isShown()) return;
-    showMapsDetailsDialog(this.vehicle);
+    this.keepDialog(showMapsDetailsDialog(this.vehicle));
+  }
+
+  /** Keeps `dialog` until it closes, so that the screen's close takes it along. */
+  private keepDialog(dialog: DialogHandle): DialogHandle {
+    this.openDialogs.add(dialog);
+    void dialog.closed.then(() => this.openDialogs.delete(dialog));
+    return dialog;
   }
 
   /** The expand and collapse squares of the action row. */
