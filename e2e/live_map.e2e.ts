@@ -126,15 +126,18 @@ describe('the live map', () => {
     await sendEngineCommand(page, 'ENGINE KILL');
     await refresh(page);
     await expect.poll(() => page.getByTestId('maps-status-badge').innerText()).toContain('Parked');
-    const stopped = await markerPosition(page);
+    // Where the demo world holds the vehicle since the kill; the marker goes there once redrawn.
+    const row = (await fleetOf(2001)).MainData.find((r) => r.VehicleId === vehicle.VehicleId) as FleetRow;
+    const stopped = [row.Lat, row.Long];
+    await expect.poll(() => markerPosition(page)).toEqual(stopped);
     await control('/clock', { advanceMs: 60_000 });
     await refresh(page);
-    expect(await markerPosition(page)).toEqual(stopped);
+    await expect.poll(() => markerPosition(page)).toEqual(stopped);
 
     await sendEngineCommand(page, 'ENGINE RELEASE');
     await control('/clock', { advanceMs: 60_000 });
     await refresh(page);
-    expect(await markerPosition(page)).not.toEqual(stopped);
+    await expect.poll(() => markerPosition(page)).not.toEqual(stopped);
 
     const sent = (await journalOf(ENGINE_COMMAND)).slice(-2);
     // The keys in the order the backend reads them.

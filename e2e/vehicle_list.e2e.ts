@@ -43,25 +43,40 @@ describe('the vehicle list', () => {
     const shown = await moving
       .getByTestId('vehicle-card')
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-registration')));
-    const movingRegs = fleet.filter((row) => row.GStatus === 'Moving').map((row) => row.CarReg);
+    // A vehicle may change its status between the two fleet fetches: either one's status counts.
+    const movingThen = new Set(fleet.filter((row) => row.GStatus === 'Moving').map((row) => row.CarReg));
+    const movingNow = new Set(
+      (await fleetOf(2001)).MainData.filter((row) => row.GStatus === 'Moving').map((row) => row.CarReg),
+    );
     expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((reg) => movingThen.has(reg as string) || movingNow.has(reg as string))).toBe(true);
 
-    // Two minutes on, the vehicle has driven on: its card shows the new reading after a refresh.
+    // Two minutes on, the vehicles have driven on: the card of one still moving shows its new
+    // reading after a refresh.
+    const before = new Map((await fleetOf(2001)).MainData.map((row) => [row.CarReg, row]));
     await control('/clock', { advanceMs: 2 * 60_000 });
     try {
-      const now = (await fleetOf(2001)).MainData.find((row) => row.CarReg === first.CarReg) as FleetRow;
-      expect(mileage(now)).not.toBe(mileage(first));
+      const now = (await fleetOf(2001)).MainData.find(
+        (row) =>
+          shown.includes(row.CarReg) &&
+          row.GStatus === 'Moving' &&
+          mileage(row) !== mileage(before.get(row.CarReg) as FleetRow),
+      );
+      if (now === undefined) throw new Error('None of the shown vehicles drove on in two minutes');
       await page.getByRole('button', { name: 'Refresh' }).click();
-      const follows = page.locator(`[data-testid="vehicle-card"][data-registration="${first.CarReg}"]`);
+      const follows = page.locator(`[data-testid="vehicle-card"][data-registration="${now.CarReg}"]`);
+      // The card's reading is the app's own fetch, a moment after ours: at least ours.
+      const shownKms = async () => {
+        const text = (await follows.count()) === 0 ? '' : await follows.first().innerText();
+        const reading = /([\d,]+) Kms/.exec(text)?.[1];
+        return reading === undefined ? 0 : Number(reading.replaceAll(',', ''));
+      };
       await expect
-        .poll(async () => ((await follows.count()) === 0 ? '' : await follows.first().innerText()), {
-          timeout: 20_000,
-        })
-        .toContain(mileage(now));
+        .poll(shownKms, { timeout: 20_000 })
+        .toBeGreaterThanOrEqual(Math.trunc(now.mileage_cur_value as number));
     } finally {
       await control('/clock', { advanceMs: -2 * 60_000 });
     }
-    expect(shown.every((registration) => movingRegs.includes(registration as string))).toBe(true);
     await context.close();
   });
 
