@@ -31,6 +31,13 @@ export async function inDashboard(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Home' }).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
+/** Signs in and waits for the home page's fleet. */
+export async function openHome(page: Page, account = FULL): Promise<void> {
+  await signIn(page, account);
+  await inDashboard(page);
+  await visible(page, 'Car Status Graph', 30_000);
+}
+
 /** Signs in and opens the vehicle list from the drawer. */
 export async function openVehicleList(
   page: Page,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FULL, inDashboard, signIn, skipIntroduction, visible } from './app_steps';
+import { FULL, openHome, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { control, fleetOf } from './fleet';
 import { sendAlarm, until, watchPage } from './watch_page';
@@ -30,12 +30,6 @@ async function countdown(page: Page): Promise<number> {
 
 async function badge(page: Page): Promise<number> {
   return Number(await page.getByTestId('notification-badge').textContent());
-}
-
-async function openHome(page: Page): Promise<void> {
-  await signIn(page, FULL);
-  await inDashboard(page);
-  await visible(page, 'Car Status Graph', 30_000);
 }
 
 /** Whether the tiles show the demo service's counts of this moment (they follow within a refresh). */
@@ -87,14 +81,15 @@ describe('the home dashboard', () => {
     await openHome(page);
     // The total tile waits for the fleet while a refresh is loading: tap it once the refresh
     // button is back.
-    const map = page.getByRole('heading', { name: 'All Vehicles (30)' });
+    const map = page.getByTestId('map-sample-screen');
     for (let attempt = 0; attempt < 3 && (await map.count()) === 0; attempt++) {
       await page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 15_000 });
       await page.getByTestId('tile-total').click();
       await map.waitFor({ timeout: 3_000 }).catch(() => undefined);
     }
     expect(await map.count()).toBe(1);
-    await visible(page, 'The live map of these vehicles is being built.');
+    await expect.poll(() => page.getByTestId('map-sample-header').innerText()).toContain('Total on Map');
+    expect(await page.getByTestId('map-sample-count').innerText()).toBe('30');
     await page.getByRole('button', { name: 'Back' }).click();
     await visible(page, 'Car Status Graph');
     await context.close();

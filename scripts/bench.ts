@@ -1,9 +1,10 @@
-// Measures the home dashboard and the vehicle list against a demo fleet of 2,000 vehicles:
-// what decoding and storing the full fleet answer costs next to a plain JSON.parse, the
-// longest main-thread tasks of a sign-in, of each screen's refresh and of the vehicle list's
-// tab switches and scrolling in headless Chromium, and whether the one-second countdown
-// redraws anything but itself. It prints every figure next to its limit and exits 0 either
-// way: it is there to be read, not to gate a build.
+// Measures the home dashboard, the fleet map and the vehicle list against a demo fleet of
+// 2,000 vehicles: what decoding and storing the full fleet answer costs next to a plain
+// JSON.parse, the longest main-thread tasks of a sign-in, of each screen's refresh and of the
+// vehicle list's tab switches and scrolling in headless Chromium, whether the one-second
+// countdown redraws anything but itself, how long a fleet-map poll takes to update its 2,000
+// markers (in place) and how many of its cards are in the page. It prints every figure next
+// to its limit and exits 0 either way: it is there to be read, not to gate a build.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -22,8 +23,13 @@ const LIST_SCROLL_STEPS = 20;
 const AFTER_BANNER_MS = 1_500;
 const WATCH_MS = 3_000;
 
+const FLEET_MAP_POLLS = 5;
+
 const DECODE_RATIO_LIMIT = 3;
 const LONG_TASK_LIMIT_MS = 100;
+const MARKER_UPDATE_LIMIT_MS = 50;
+/** The strip and the panel draw the cards near the one in view, not one per vehicle. */
+const CARDS_IN_PAGE_LIMIT = 12;
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const COUNTDOWN = '[aria-label="Refresh countdown"], [data-testid="Refresh countdown"]';
@@ -456,6 +462,229 @@ function reportWatch(watch: CountdownWatch, name: string, ignored: string): void
   for (const [kind, count] of watch.outsideKinds) console.log(`    ${count}× ${kind}`);
 }
 
+// --- The fleet map -----------------------------------------------------------------------
+
+/** The measure the fleet map wraps each poll's marker update in. */
+const MARKER_MEASURE = 'fleet-map-markers';
+const MARKERS = '[data-testid="map-sample-map"] [data-marker-id]';
+
+const inFleetMap = (page: Page) => page.getByTestId('map-sample-screen');
+const fleetMapRefreshButton = (page: Page) =>
+  inFleetMap(page).getByRole('button', { name: 'Refresh', exact: true });
+
+/** What a poll did to the markers that were on the map before it. */
+interface MarkerCheck {
+  /** Durations of the marker measures taken since the markers were tagged. */
+  measures: number[];
+  tagged: number;
+  /** Tagged markers still in the page. */
+  kept: number;
+  /** Markers in the page now that were not there before. */
+  untagged: number;
+  /** Marker elements taken out of the map, or put into it, meanwhile (a re-add counts both). */
+  removed: number;
+  added: number;
+}
+
+/** Tags every marker and starts counting marker elements taken out of or put into the map. */
+async function tagMarkers(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ markers, measure }) => {
+      const map = document.querySelector('[data-testid="map-sample-map"]');
+      const elements = [...document.querySelectorAll(markers)];
+      for (const element of elements) Object.assign(element, { __benchTagged: true });
+      const moved = { removed: 0, added: 0 };
+      const isMarker = (node: Node) =>
+        node instanceof Element &&
+        (node.matches('[data-marker-id]') || node.querySelector('[data-marker-id]'));
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.removedNodes) if (isMarker(node)) moved.removed += 1;
+          for (const node of record.addedNodes) if (isMarker(node)) moved.added += 1;
+        }
+      });
+      if (map !== null) observer.observe(map, { subtree: true, childList: true });
+      Object.assign(window, {
+        __benchMarkers: {
+          elements,
+          moved,
+          observer,
+          measuresBefore: performance.getEntriesByName(measure, 'measure').length,
+        },
+      });
+    },
+    { markers: MARKERS, measure: MARKER_MEASURE },
+  );
+}
+
+async function checkMarkers(page: Page): Promise<MarkerCheck> {
+  return page.evaluate(
+    ({ markers, measure }) => {
+      const tagging = (
+        window as unknown as {
+          __benchMarkers: {
+            elements: Element[];
+            moved: { removed: number; added: number };
+            observer: MutationObserver;
+            measuresBefore: number;
+          };
+        }
+      ).__benchMarkers;
+      tagging.observer.disconnect();
+      const now = [...document.querySelectorAll(markers)];
+      return {
+        measures: performance
+          .getEntriesByName(measure, 'measure')
+          .slice(tagging.measuresBefore)
+          .map((entry) => entry.duration),
+        tagged: tagging.elements.length,
+        kept: tagging.elements.filter((element) => element.isConnected && element.matches(markers)).length,
+        untagged: now.filter((element) => !(element as { __benchTagged?: boolean }).__benchTagged).length,
+        removed: tagging.moved.removed,
+        added: tagging.moved.added,
+      };
+    },
+    { markers: MARKERS, measure: MARKER_MEASURE },
+  );
+}
+
+/** The strip's and the panel's cards in the page. */
+async function cardsInPage(page: Page): Promise<{ strip: number; panel: number }> {
+  return {
+    strip: await inFleetMap(page).getByTestId('map-sample-strip').getByTestId('strip-card').count(),
+    panel: await inFleetMap(page).getByTestId('panel-card').count(),
+  };
+}
+
+/** Opens the fleet map from the home page's "Total on Map" tile and waits for every marker. */
+async function openFleetMap(page: Page, fleetRequests: () => number): Promise<void> {
+  await waitForQuiet(page, fleetRequests, 'Opening the fleet map');
+  const from = await page.evaluate(() => performance.now());
+  // The tile opens nothing while the home page is loading, which its own countdown may start.
+  for (let attempt = 0; attempt < 3 && (await inFleetMap(page).count()) === 0; attempt++) {
+    await step('Waiting for the home page to finish loading', () =>
+      refreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
+    );
+    await page.getByTestId('tile-total').click();
+    await inFleetMap(page)
+      .waitFor({ state: 'visible', timeout: 3_000 })
+      .catch(() => undefined);
+  }
+  await step('Waiting for the fleet map after tapping "Total on Map"', () =>
+    inFleetMap(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
+  );
+  await step(`Waiting for ${FLEET_SIZE} markers on the fleet map`, () =>
+    page.waitForFunction(
+      ({ markers, count }) => document.querySelectorAll(markers).length >= count,
+      { markers: MARKERS, count: FLEET_SIZE },
+      { timeout: WAIT_MS },
+    ),
+  );
+  const to = await page.evaluate(() => performance.now());
+  const markers = await page.locator(MARKERS).count();
+  console.log(`  tile tap to ${markers} markers: ${ms(to - from)}`);
+}
+
+/** One tap on the fleet map's refresh icon: from the tap until its markers are updated and the icon is back. */
+async function pollFleetMapOnce(page: Page, fleetRequests: () => number, run: number): Promise<MarkerCheck> {
+  await step(`Fleet map poll ${run}: waiting for the refresh icon`, () =>
+    fleetMapRefreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
+  );
+  await waitForQuiet(page, fleetRequests, `Fleet map poll ${run}`);
+  await tagMarkers(page);
+  await fleetMapRefreshButton(page).click();
+  await step(`Fleet map poll ${run}: waiting for a "${MARKER_MEASURE}" measure`, () =>
+    page.waitForFunction(
+      (measure) => {
+        const { measuresBefore } = (window as unknown as { __benchMarkers: { measuresBefore: number } })
+          .__benchMarkers;
+        return performance.getEntriesByName(measure, 'measure').length > measuresBefore;
+      },
+      MARKER_MEASURE,
+      { timeout: WAIT_MS },
+    ),
+  );
+  await step(`Fleet map poll ${run}: waiting for the end of the busy state`, async () => {
+    await inFleetMap(page)
+      .getByTestId('map-sample-refreshing')
+      .waitFor({ state: 'hidden', timeout: WAIT_MS });
+    await fleetMapRefreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS });
+  });
+  const check = await checkMarkers(page);
+  console.log(
+    `  fleet map poll ${run}: ${check.measures.length} marker update(s) of ${check.measures.map(ms).join(', ')}; ` +
+      `${check.kept} of ${check.tagged} markers kept, ${check.untagged} new, ` +
+      `${check.removed} marker elements removed and ${check.added} added`,
+  );
+  return check;
+}
+
+async function fleetMapFigures(page: Page, fleetRequests: () => number): Promise<void> {
+  console.log('\nBrowser: the fleet map');
+  await openFleetMap(page, fleetRequests);
+  const opened = await cardsInPage(page);
+  const measures: number[] = [];
+  const replaced = { lost: 0, untagged: 0, removed: 0, added: 0 };
+  for (let run = 1; run <= FLEET_MAP_POLLS; run++) {
+    const check = await pollFleetMapOnce(page, fleetRequests, run);
+    measures.push(...check.measures);
+    replaced.lost += check.tagged - check.kept;
+    replaced.untagged += check.untagged;
+    replaced.removed += check.removed;
+    replaced.added += check.added;
+  }
+  const worst = Math.max(...measures);
+  const middle = median(measures);
+  report(
+    `fleet map marker update, worst of ${measures.length}`,
+    ms(worst),
+    `${MARKER_UPDATE_LIMIT_MS} ms`,
+    worst > MARKER_UPDATE_LIMIT_MS,
+  );
+  report(
+    `fleet map marker update, median of ${measures.length}`,
+    ms(middle),
+    `${MARKER_UPDATE_LIMIT_MS} ms`,
+    middle > MARKER_UPDATE_LIMIT_MS,
+  );
+  const inPlace =
+    replaced.lost === 0 && replaced.untagged === 0 && replaced.removed === 0 && replaced.added === 0;
+  report(
+    'fleet map markers updated in place',
+    inPlace
+      ? `yes, over ${FLEET_MAP_POLLS} polls`
+      : `no: ${replaced.lost} lost, ${replaced.untagged} new, ` +
+          `${replaced.removed} elements removed and ${replaced.added} added`,
+    'in place',
+    !inPlace,
+  );
+  const polled = await cardsInPage(page);
+  console.log(
+    `  cards in the page: strip ${opened.strip} on opening, ${polled.strip} after the polls; ` +
+      `panel ${opened.panel} on opening, ${polled.panel} after the polls`,
+  );
+  const strip = Math.max(opened.strip, polled.strip);
+  const panel = Math.max(opened.panel, polled.panel);
+  report(
+    'fleet map strip cards in the page',
+    String(strip),
+    String(CARDS_IN_PAGE_LIMIT),
+    strip > CARDS_IN_PAGE_LIMIT,
+  );
+  report(
+    'fleet map panel cards in the page',
+    String(panel),
+    String(CARDS_IN_PAGE_LIMIT),
+    panel > CARDS_IN_PAGE_LIMIT,
+  );
+
+  // The system Back, as the phone's back button raises it, returns to the home page.
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await step('Leaving the fleet map', () =>
+    inFleetMap(page).waitFor({ state: 'detached', timeout: WAIT_MS }),
+  );
+}
+
 // --- The vehicle list --------------------------------------------------------------------
 
 const inList = (page: Page) => page.locator('.vehicle-list');
@@ -624,6 +853,7 @@ async function browserFigures(browser: Browser, url: string): Promise<void> {
     const watch = await step('Watching the countdown', () => watchCountdown(page, HOME_SCREEN));
     reportWatch(watch, 'countdown', 'canvases and the tile pictures');
 
+    await fleetMapFigures(page, fleetRequests);
     await vehicleListFigures(page, fleetRequests);
     if (pageErrors.length > 0) {
       console.log(`  the page raised ${pageErrors.length} error(s): ${pageErrors.slice(0, 3).join(' | ')}`);

@@ -135,6 +135,17 @@ describe('the fleet answer', () => {
     }
   });
 
+  it('moves vehicles from one status to another a few minutes on, so that they change status lists', async () => {
+    const statuses = async () =>
+      new Map((await fleet(2001, false)).MainData.map((r) => [r.VehicleId, r.GStatus]));
+    const before = await statuses();
+    await client.control('/clock', 'POST', { advanceMs: 3 * 60_000 });
+    const after = await statuses();
+    const changed = [...before].filter(([id, status]) => after.get(id) !== status);
+    expect(changed.length).toBeGreaterThan(0);
+    for (const [id] of changed) expect(STATUSES).toContain(after.get(id));
+  });
+
   it.each([
     ['an unknown user', () => 1],
     ['a user id that is not a number', () => '20x1'],

@@ -153,6 +153,10 @@ const table = {
   'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 2 (1).svg':
     '/assets/images/tracker/sim_middle.svg',
   'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 3.svg': '/assets/images/tracker/sim_strong.svg',
+  // The fleet map's details name the same three SIM bands by other file names.
+  'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 1.png': '/assets/images/tracker/sim_weak.svg',
+  'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 2.png': '/assets/images/tracker/sim_middle.svg',
+  'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 3.png': '/assets/images/tracker/sim_strong.svg',
   'assets/images/image 5425.png': '/assets/images/tracker/city.svg',
   'assets/images/technician 1.png': '/assets/images/tracker/technician.svg',
   'assets/images/image 5423.png': '/assets/images/tracker/reason.svg',

@@ -104,7 +104,7 @@ export async function decodeFleetAnswer(
 }
 
 /** Every vehicle row as a record, a step at a time; one bad row fails them all. */
-async function decodeVehicleRows(
+export async function decodeVehicleRows(
   mainData: JsonRow[],
   pause: () => Promise<void>,
 ): Promise<getallvehicles.MainDatum[]> {

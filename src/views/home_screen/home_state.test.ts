@@ -416,8 +416,15 @@ describe('the status tiles', () => {
     expect(pushed).toHaveBeenCalledTimes(1);
     const page = pushed.mock.calls[0]?.[1] as { props: { children: { props: Record<string, unknown> } } };
     const mapProps = page.props.children.props;
-    expect(mapProps).toMatchObject({ statusIndex: index, engineCommandAccess: true, refreshSeconds: 5 });
-    expect(mapProps).toMatchObject({ total: 5, moving: 2, parked: 1, idle: 1, netOff: 1, offline: 0 });
+    expect(mapProps).toMatchObject({ index, commandAllowed: true, refreshSeconds: 5 });
+    expect(mapProps).toMatchObject({
+      totalCount: 5,
+      movingCount: 2,
+      parkedCount: 1,
+      idleCount: 1,
+      netOffCount: 1,
+      offlineCount: 0,
+    });
   });
 
   it('answers the NetOff tile with "No Data Found" unless its count is 0', async () => {

@@ -26,7 +26,7 @@ import { textOf } from '../../utils/text_forms';
 import { type ChartTooltip, homeChartTooltip } from '../../widgets/chart_tooltip';
 import { showPleaseWait } from '../../widgets/notification_bell';
 import { Utils } from '../../widgets/toasts';
-import type { MapSampleProps, MapStatusIndex } from '../maps/map_sample';
+import type { MapSampleProps, MapStatusIndex } from '../maps_screen/map_sample_state';
 import { openNotifications } from '../notifications/open_notifications';
 import { openVehicleScreen, qel360Values } from '../vehicle_screens';
 import { type FleetAnswer, refreshPeriod } from './fleet_answer';
@@ -35,7 +35,9 @@ import { forceLogout } from './force_logout';
 import { fetchLandmarks, LandmarkFetches } from './landmark_fetch';
 import { checkVmsNotification, fetchFirstWindow, fetchLaterWindow } from './notification_poll';
 
-const MapSample = lazyPage<MapSampleProps>(() => import('../maps/map_sample').then((m) => m.MapSample));
+const MapSample = lazyPage<MapSampleProps>(() =>
+  import('../maps_screen/map_sample').then((m) => m.MapSample),
+);
 export const NO_DATA_FOUND = 'No Data Found';
 
 export interface HomeScreenProps {
@@ -436,15 +438,15 @@ export class _HomeScreenState extends Notifier {
     // The map opens on its first vehicle, so a status without rows opens nothing.
     if (rows.length === 0) return;
     const page = MapSample({
-      vehicles: rows,
-      engineCommandAccess: this.props.engineCommandAccess,
-      statusIndex: index,
-      total: d.total,
-      moving: d.moving,
-      parked: d.parked,
-      idle: d.idle,
-      netOff: d.nr,
-      offline: d.offline,
+      statusRows: rows,
+      commandAllowed: this.props.engineCommandAccess,
+      index,
+      totalCount: d.total,
+      movingCount: d.moving,
+      parkedCount: d.parked,
+      idleCount: d.idle,
+      netOffCount: d.nr,
+      offlineCount: d.offline,
       refreshSeconds: d.refreshTime,
     });
     AppRoutes.push('rightToLeft', page).catch((error: unknown) =>

@@ -83,9 +83,12 @@ export interface EngineCommand {
   alarmId: AlarmId;
   /** The signed-in user's id in decimal. */
   userId: string;
-  /** Sent trimmed. */
+  /** Sent trimmed, unless `registrationAsIs`. */
   registrationNo: string;
-  vehicleId: number;
+  /** The fleet map sends the row's registration exactly as the fleet answer gave it. */
+  registrationAsIs?: boolean;
+  /** A number, or the text form of the fleet row's value. */
+  vehicleId: number | string;
   /** Null when the platform did not tell: nothing is sent then. */
   device: EngineDeviceBlock | null;
   appVersion: string;
@@ -101,7 +104,7 @@ export function engineCommandRequest(command: EngineCommand & { device: EngineDe
       ['TerminalNo', command.terminalNo],
       ['AlarmId', command.alarmId],
       ['UserId', command.userId],
-      ['RegistrationNo', command.registrationNo.trim()],
+      ['RegistrationNo', command.registrationAsIs ? command.registrationNo : command.registrationNo.trim()],
       ['VehicleID', command.vehicleId],
       ['isPhysicalDevice', device.isPhysicalDevice],
       ['MobileName', device.MobileName],

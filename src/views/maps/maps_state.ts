@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type * as getvehiclelatest_location from '../../models/getvehiclelatest_location';
 import { getAppLifecycle, getDeviceInfo, getGeocoding, getShare } from '../../platform';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
@@ -13,7 +12,7 @@ import { Notifier } from '../../utils/notifier';
 import { PageWaits } from '../../utils/page_waits';
 import { sh, sw } from '../../utils/scaling';
 import { fixed2, realText, textOf } from '../../utils/text_forms';
-import { type DialogHandle, InfoDialog, showDialog } from '../../widgets/dialogs';
+import type { DialogHandle } from '../../widgets/dialogs';
 import { BitmapCache, bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { createPopupLayer } from '../../widgets/map/popup_layer';
 import { boundsOf, coordinateDistance, mapPosition } from '../../widgets/map/positions';
@@ -31,20 +30,14 @@ import { showSnackBar, Utils } from '../../widgets/toasts';
 import { mapStatusColour } from '../../widgets/vehicle_looks';
 import { refreshPeriod } from '../home_screen/fleet_answer';
 import {
-  ALARM_IDS,
   type AlarmId,
-  COMMAND_SENT,
-  ENGINE_COMMAND_NOT_PERMITTED,
-  ENGINE_FOLLOW_UP_MS,
   type EngineCommandKind,
   type EngineDeviceBlock,
   readAppVersion,
   readDeviceBlock,
-  sendEngineCommand,
-  showEngineCommandToast,
   UNKNOWN_APP_VERSION,
 } from './engine_command';
-import { showEngineCommandDialog } from './engine_command_dialog';
+import { EngineCommandFlow } from './engine_command_flow';
 import {
   fetchLatestLocation,
   INSTANT_LOCATION_DELAY_MS,
@@ -120,6 +113,20 @@ const ROUTE_COLOUR = '#7551E9';
 const ROUTE_WIDTH = 8;
 /** Pixels between the dots; the map layer measures the gap in line widths. */
 const ROUTE_DOT_GAP_PX = 6;
+
+/** The id of the dotted line from the phone to the vehicle. */
+export const DISTANCE_LINE_ID = 'poly';
+
+/** The dotted line from the phone to the vehicle, as both live maps draw it. */
+export function distanceLine(points: readonly LatLng[]): PolylineOptions {
+  return {
+    points,
+    colour: ROUTE_COLOUR,
+    width: ROUTE_WIDTH,
+    dotted: { gap: ROUTE_DOT_GAP_PX / ROUTE_WIDTH },
+    zIndex: 0,
+  };
+}
 
 /** The phone marker's picture, made once for every screen. */
 const phoneIcons = new BitmapCache();
@@ -234,7 +241,9 @@ export class MapsState extends Notifier {
   /** The busy overlay. */
   isLoading = false;
   /** An engine command has been sent and not answered: "Do it!" takes no second tap. */
-  commandInFlight = false;
+  get commandInFlight(): boolean {
+    return this.engine.commandInFlight;
+  }
   /** Changes whenever `isLoading` or `commandInFlight` does: the confirmation dialog follows it. */
   readonly busyChanges = new Notifier();
   /** The opening values have been copied and no poll has been asked for yet. */
@@ -295,8 +304,47 @@ export class MapsState extends Notifier {
   private instantPending = false;
   /** The follow-up of an accepted instant location has begun: the next applied poll reports it. */
   private instantFollowUp = false;
-  /** The engine-command confirmation on screen, so that a second tap opens no second one. */
-  private engineDialog: DialogHandle | null = null;
+  /** The engine kill and release, shared with the fleet map. */
+  private readonly engine: EngineCommandFlow<undefined> = new EngineCommandFlow<undefined>({
+    busyChanges: this.busyChanges,
+    isShown: () => this.isShown(),
+    showing: () => {
+      const session = this.session;
+      return () => this.isCurrent(session);
+    },
+    commandAllowed: () => this.values.isEngineCommandAllowed,
+    isBusy: () => this.isLoading,
+    setBusy: (busy) => this.setLoading(busy),
+    redraw: () => this.notify(),
+    pollsOut: () => this.pollsOut,
+    keepDialog: (dialog) => this.keepDialog(dialog),
+    command: async (alarmId) => {
+      // A command tapped right after opening waits for the device record still being read.
+      await this.platformRead;
+      return {
+        terminalNo: this.values.TerminalNo,
+        alarmId,
+        userId: this.values.userId,
+        registrationNo: this.vehicle.CarReg,
+        vehicleId: this.values.VehicleId,
+        device: this.deviceBlock,
+        appVersion: this.appVersion,
+      };
+    },
+    accepted: (waitTime) => {
+      if (waitTime !== undefined) this.lastWaitTime = waitTime;
+    },
+    afterAccept: () => {
+      this.isCommandPanelOpen = false;
+      this.notify();
+      this.togglePanel();
+    },
+    dismissed: () => {
+      this.isCommandPanelOpen = false;
+      this.notify();
+      this.togglePanel();
+    },
+  });
   /** The dialogs this screen opened that are still up: they close with it. */
   private readonly openDialogs = new Set<DialogHandle>();
   private distanceTicket = 0;
@@ -428,12 +476,6 @@ export class MapsState extends Notifier {
   private setLoading(value: boolean): void {
     if (value === this.isLoading) return;
     this.isLoading = value;
-    this.busyChanges.notify();
-  }
-
-  private setCommandInFlight(value: boolean): void {
-    if (value === this.commandInFlight) return;
-    this.commandInFlight = value;
     this.busyChanges.notify();
   }
 
@@ -753,103 +795,25 @@ export class MapsState extends Notifier {
 
   /** ENGINE KILL / ENGINE RELEASE: the confirmation with the right, the notice without it. */
   engineCardTapped(kind: EngineCommandKind): void {
-    if (!this.isShown()) return;
-    if (!this.values.isEngineCommandAllowed) {
-      this.keepDialog(showDialog(createElement(InfoDialog, { message: ENGINE_COMMAND_NOT_PERMITTED })));
-      return;
-    }
-    // A second tap while a confirmation is up (or still sliding in) opens no second one.
-    if (this.engineDialog !== null) return;
-    void this.engineKillReleaseDialog(kind);
+    this.engine.cardTapped(kind, undefined);
   }
 
   /** The confirmation before a command; settles when it has closed. */
   engineKillReleaseDialog(kind: EngineCommandKind): Promise<void> {
-    let dialog: DialogHandle | undefined;
-    dialog = showEngineCommandDialog({
-      busyChanges: this.busyChanges,
-      isBusy: () => this.isLoading || this.commandInFlight,
-      doIt: () => this.doIt(kind, dialog),
-      onDismiss: () => this.engineDialogDismissed(),
-    });
-    const shown = this.keepDialog(dialog);
-    this.engineDialog = shown;
-    void shown.closed.then(() => {
-      if (this.engineDialog === shown) this.engineDialog = null;
-    });
-    return shown.closed;
-  }
-
-  /** "Do it!": one command at a time, however the busy flag stands meanwhile, and only with the right. */
-  private doIt(kind: EngineCommandKind, dialog: DialogHandle | undefined): void {
-    if (!this.isShown() || this.commandInFlight || !this.values.isEngineCommandAllowed) return;
-    if (!Object.hasOwn(ALARM_IDS, kind)) return;
-    this.setLoading(true);
-    this.setCommandInFlight(true);
-    this.notify();
-    void this.engineKillReleaseCommand(ALARM_IDS[kind], dialog);
-  }
-
-  /** The confirmation's close icon and Back: the action row folds and the panel toggles. */
-  private engineDialogDismissed(): void {
-    if (!this.isShown()) return;
-    this.isCommandPanelOpen = false;
-    this.notify();
-    this.togglePanel();
+    return this.engine.openDialog(kind, undefined);
   }
 
   /**
    * Sends the command and reports what became of it. Its outcome is always told, even once
    * the screen has closed: the owner must learn whether the engine command went through.
    */
-  async engineKillReleaseCommand(alarmId: AlarmId, dialog?: DialogHandle): Promise<void> {
-    // A command tapped right after opening waits for the device record still being read.
-    await this.platformRead;
-    const result = await sendEngineCommand({
-      terminalNo: this.values.TerminalNo,
-      alarmId,
-      userId: this.values.userId,
-      registrationNo: this.vehicle.CarReg,
-      vehicleId: this.values.VehicleId,
-      device: this.deviceBlock,
-      appVersion: this.appVersion,
-    });
-    const shown = this.isShown();
-    this.setCommandInFlight(false);
-    switch (result.kind) {
-      case 'accepted':
-        dialog?.close();
-        if (shown && result.waitTime !== undefined) this.lastWaitTime = result.waitTime;
-        this.startEngineKRTimer();
-        return;
-      case 'refused':
-        dialog?.close();
-        break;
-      case 'failed':
-        // The dialog stays open: the user may try again or close it.
-        break;
-    }
-    // A poll still out ends the busy state itself when it answers.
-    if (shown && this.pollsOut === 0) {
-      this.setLoading(false);
-      this.notify();
-    }
-    showEngineCommandToast(result);
+  engineKillReleaseCommand(alarmId: AlarmId, dialog?: DialogHandle): Promise<void> {
+    return this.engine.send(alarmId, undefined, dialog);
   }
 
   /** One second after an accepted command: the busy state ends and the confirmation shows. */
   startEngineKRTimer(): void {
-    const session = this.session;
-    // Not one of the page's waits: the confirmation must come even if the screen closes first.
-    setTimeout(() => {
-      if (this.isCurrent(session)) {
-        if (this.pollsOut === 0) this.setLoading(false);
-        this.isCommandPanelOpen = false;
-        this.notify();
-        this.togglePanel();
-      }
-      Utils.successToast(COMMAND_SENT);
-    }, ENGINE_FOLLOW_UP_MS);
+    this.engine.followUp();
   }
 
   /** The distance button. */
@@ -960,13 +924,7 @@ export class MapsState extends Notifier {
   _createPolylines(): void {
     if (this.position === null) return;
     this.routePoints = [this.position, this.livePosition()];
-    this.setPolyline('poly', {
-      points: this.routePoints,
-      colour: ROUTE_COLOUR,
-      width: ROUTE_WIDTH,
-      dotted: { gap: ROUTE_DOT_GAP_PX / ROUTE_WIDTH },
-      zIndex: 0,
-    });
+    this.setPolyline(DISTANCE_LINE_ID, distanceLine(this.routePoints));
   }
 
   /** Great-circle kilometres between two positions in degrees. */

@@ -1,0 +1,830 @@
+// The pieces both live maps are drawn from: the app bar with the refresh count, the map view,
+// the two columns of round map buttons, the distance box, the sliding panel and the vehicle
+// values it shows (status badge, gauges, value cards, command row). They take plain values
+// and callbacks, never a screen's state, so the single-vehicle map and the fleet map look and
+// behave alike.
+import { IonIcon } from '@ionic/react';
+import {
+  add,
+  arrowBack,
+  contractOutline,
+  expandOutline,
+  informationCircleOutline,
+  locate,
+  refresh,
+  remove,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import {
+  type CSSProperties,
+  type MouseEventHandler,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { reuseableData } from '../../shared_pref/reuseable_data';
+import { AppRoutes } from '../../utils/app_routes';
+import { type AssetName, assetUrl } from '../../utils/assets';
+import { type Notifier, useNotifier } from '../../utils/notifier';
+import { textOf } from '../../utils/text_forms';
+import { AssetAnimation } from '../../widgets/animations';
+import { MapView } from '../../widgets/map/map_view';
+import type { CameraPosition, MapController, MapType, MapViewOptions } from '../../widgets/map/types';
+import {
+  argb,
+  durationTextColour,
+  mapStatusColour,
+  statusGradient,
+  statusPicture,
+} from '../../widgets/vehicle_looks';
+import type { SlidePanelController } from './maps_state';
+import './live_map_parts.css';
+
+export const TITLE = 'Current Location';
+export const SYNC_LABEL = 'Sync Date & Time';
+
+/** The choices of the map-type dial, top to bottom. */
+export const MAP_TYPE_CHOICES: readonly { label: string; picture: AssetName; type: MapType }[] = [
+  { label: 'Default', picture: 'assets/images/image 20 (1).png', type: 'normal' },
+  { label: 'Satellite', picture: 'assets/images/image 21.png', type: 'satellite' },
+  { label: 'Terrain', picture: 'assets/images/image 22.png', type: 'terrain' },
+  { label: 'Hybrid', picture: 'assets/images/image 21.png', type: 'hybrid' },
+];
+
+/** The panel's heights in design units. */
+export const PANEL_COLLAPSED = 100;
+export const PANEL_OPEN = 400;
+/** A pointer must travel this far (CSS pixels) before a press on the panel becomes a drag. */
+const DRAG_SLOP = 6;
+
+/** The three place buttons of the left column. */
+export type LivePlace = 'hospitals' | 'petrolPumps' | 'policeStations';
+
+// ---------------------------------------------------------------------------------------
+// Small pieces
+
+/**
+ * One line shrunk as a whole until it fits the width of its box, never grown: long
+ * registrations and durations stay readable instead of being cut.
+ */
+export function FitLine({ className, children }: { className?: string; children: ReactNode }): ReactElement {
+  const box = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (outer === null || inner === null) return;
+    inner.style.transform = '';
+    const room = outer.clientWidth;
+    const need = inner.scrollWidth;
+    if (room > 0 && need > room) inner.style.transform = `scale(${room / need})`;
+  });
+  return (
+    <span ref={box} className={className === undefined ? 'maps-fit' : `maps-fit ${className}`}>
+      <span ref={line} className="maps-fit__line">
+        {children}
+      </span>
+    </span>
+  );
+}
+
+/** A round violet map button holding a picture or an icon. */
+export function MapButton({
+  label,
+  pressed,
+  onClick,
+  children,
+  className,
+}: {
+  label: string;
+  pressed?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+  className?: string;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className={className === undefined ? 'maps-button' : `maps-button ${className}`}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+export function ButtonPicture({ name }: { name: AssetName }): ReactElement {
+  return <img className="maps-button__picture" src={assetUrl(name)} alt="" data-asset={name} />;
+}
+
+export function ButtonIcon({ icon }: { icon: string }): ReactElement {
+  return <IonIcon className="maps-button__icon" icon={icon} aria-hidden="true" />;
+}
+
+// ---------------------------------------------------------------------------------------
+// The app bar
+
+/**
+ * The seconds to the next poll, subscribed to `changes` alone: a tick redraws only this.
+ * No count (null) reads 0.
+ */
+export function Countdown({
+  changes,
+  seconds,
+  testId,
+}: {
+  changes: Notifier;
+  seconds: () => number | null;
+  testId: string;
+}): ReactElement {
+  useNotifier(changes);
+  return (
+    <span className="maps-bar__countdown" data-testid={testId}>
+      {textOf(seconds() ?? 0)}
+    </span>
+  );
+}
+
+/** The shared sync time, "...." while there is none. */
+export function SyncTime({ testId }: { testId: string }): ReactElement {
+  useNotifier(reuseableData.changes);
+  const value = reuseableData.syncDateTime;
+  return (
+    <span className="maps-bar__sync">
+      <span className="maps-bar__sync-label">{SYNC_LABEL}</span>
+      <span className="maps-bar__sync-value" data-testid={testId}>
+        {value === 'null' ? '....' : value}
+      </span>
+    </span>
+  );
+}
+
+/**
+ * Back, the title over the sync time, the count and the refresh icon; while busy the loading
+ * animation stands in the refresh icon's place, so no second refresh can be asked for.
+ */
+export function LiveMapAppBar({
+  countdown,
+  busy,
+  onRefresh,
+  syncTestId,
+  refreshingTestId,
+  loadingWidth,
+}: {
+  /** The count, usually a `Countdown`. */
+  countdown: ReactNode;
+  busy: boolean;
+  onRefresh: () => void;
+  syncTestId: string;
+  refreshingTestId: string;
+  /** Width of the loading animation in design units. */
+  loadingWidth: number;
+}): ReactElement {
+  return (
+    <header className="maps-bar app-bar">
+      <button type="button" className="maps-bar__icon" aria-label="Back" onClick={() => AppRoutes.pop()}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <div className="maps-bar__titles">
+        <h1 className="maps-bar__title">
+          <FitLine>{TITLE}</FitLine>
+        </h1>
+        <SyncTime testId={syncTestId} />
+      </div>
+      {countdown}
+      {busy ? (
+        <span className="maps-bar__loading" data-testid={refreshingTestId}>
+          <AssetAnimation name="assets/raw/cloading.json" size={`calc(var(--scale-w) * ${loadingWidth}px)`} />
+        </span>
+      ) : (
+        <button type="button" className="maps-bar__icon" aria-label="Refresh" onClick={onRefresh}>
+          <IonIcon icon={refresh} aria-hidden="true" />
+        </button>
+      )}
+    </header>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The map and its buttons
+
+/**
+ * The map view. It draws again only when its props change, so callers hand it options and
+ * callbacks made once: every later change reaches the map through the map's controller.
+ */
+export const MapLayer = memo(function MapLayer({
+  options,
+  onMapCreated,
+  onCameraMove,
+  testId,
+}: {
+  options: MapViewOptions;
+  onMapCreated: (controller: MapController) => void;
+  onCameraMove: (camera: CameraPosition) => void;
+  testId: string;
+}): ReactElement {
+  return (
+    <div className="maps-map">
+      <MapView
+        options={options}
+        onMapCreated={onMapCreated}
+        onCameraMove={onCameraMove}
+        className="maps-map__view"
+        testId={testId}
+      />
+    </div>
+  );
+});
+
+/** The map-type button: a tap unfolds the four choices downwards over a backdrop. */
+export function MapTypeDial({
+  current,
+  onChoose,
+}: {
+  current: MapType;
+  onChoose: (type: MapType) => void;
+}): ReactElement {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className={`maps-dial${open ? ' maps-dial--open' : ''}`}>
+      {open && (
+        <button
+          type="button"
+          className="maps-dial__backdrop"
+          aria-label="Close map types"
+          tabIndex={-1}
+          onClick={() => setOpen(false)}
+        />
+      )}
+      <button
+        type="button"
+        className="maps-dial__button"
+        aria-label="Map type"
+        aria-expanded={open}
+        onClick={() => setOpen((shown) => !shown)}
+      >
+        <img className="maps-dial__picture" src={assetUrl('assets/images/Group 43.svg')} alt="" />
+      </button>
+      {open && (
+        <ul className="maps-dial__choices" aria-label="Map types">
+          {MAP_TYPE_CHOICES.map((choice) => (
+            <li key={choice.label}>
+              <button
+                type="button"
+                className="maps-dial__choice"
+                aria-pressed={choice.type === current}
+                onClick={() => {
+                  setOpen(false);
+                  onChoose(choice.type);
+                }}
+              >
+                <span className="maps-dial__label">{choice.label}</span>
+                <span className="maps-dial__thumb">
+                  <img src={assetUrl(choice.picture)} alt="" />
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** Map type, my location, distance, then the zoom pair. */
+export function RightColumn({
+  mapType,
+  onMapType,
+  onMyLocation,
+  distanceOn,
+  onDistance,
+  onZoomIn,
+  onZoomOut,
+}: {
+  mapType: MapType;
+  onMapType: (type: MapType) => void;
+  onMyLocation: () => void;
+  /** Distance mode: selects the distance button's picture. */
+  distanceOn: boolean;
+  onDistance: () => void;
+  onZoomIn: () => void;
+  onZoomOut: () => void;
+}): ReactElement {
+  return (
+    <div className="maps-column maps-column--right">
+      <MapTypeDial current={mapType} onChoose={onMapType} />
+      <MapButton label="My location" onClick={onMyLocation}>
+        <ButtonIcon icon={locate} />
+      </MapButton>
+      <MapButton label="Distance" pressed={distanceOn} onClick={onDistance}>
+        <ButtonPicture
+          name={distanceOn ? 'assets/images/image 5371 (1).png' : 'assets/images/distance.png'}
+        />
+      </MapButton>
+      <span className="maps-column__gap" aria-hidden="true" />
+      <MapButton label="Zoom in" onClick={onZoomIn}>
+        <ButtonIcon icon={add} />
+      </MapButton>
+      <MapButton label="Zoom out" onClick={onZoomOut}>
+        <ButtonIcon icon={remove} />
+      </MapButton>
+    </div>
+  );
+}
+
+/** Traffic, the three place buttons and share. */
+export function LeftColumn({
+  trafficOn,
+  onTraffic,
+  hospitalsOn,
+  petrolPumpsOn,
+  policeStationsOn,
+  onPlace,
+  onShare,
+}: {
+  trafficOn: boolean;
+  onTraffic: () => void;
+  hospitalsOn: boolean;
+  petrolPumpsOn: boolean;
+  policeStationsOn: boolean;
+  onPlace: (place: LivePlace) => void;
+  onShare: () => void;
+}): ReactElement {
+  return (
+    <div className="maps-column maps-column--left">
+      <MapButton label="Traffic" className="maps-button--traffic" pressed={trafficOn} onClick={onTraffic}>
+        <ButtonPicture name={trafficOn ? 'assets/images/traffic.png' : 'assets/images/t1.png'} />
+      </MapButton>
+      <MapButton label="Hospitals" pressed={hospitalsOn} onClick={() => onPlace('hospitals')}>
+        <ButtonPicture
+          name={
+            hospitalsOn
+              ? 'assets/images/hospital-building.png'
+              : 'assets/images/5724972_building_healthcare_hospital_medical_nursing_icon 1.svg'
+          }
+        />
+      </MapButton>
+      <MapButton label="Petrol Pumps" pressed={petrolPumpsOn} onClick={() => onPlace('petrolPumps')}>
+        <ButtonPicture
+          name={
+            petrolPumpsOn
+              ? 'assets/images/petrol.png'
+              : 'assets/images/5727889_fuel_gas_gasolene_gasoline_petrol_icon (1) 1.svg'
+          }
+        />
+      </MapButton>
+      <MapButton label="Police Station" pressed={policeStationsOn} onClick={() => onPlace('policeStations')}>
+        <ButtonPicture
+          name={
+            policeStationsOn
+              ? 'assets/images/bank.png'
+              : 'assets/images/4057658_and_architecture_jail_police_prison_icon 1.svg'
+          }
+        />
+      </MapButton>
+      <MapButton label="Share" className="maps-button--share" onClick={onShare}>
+        <ButtonIcon icon={shareSocialOutline} />
+      </MapButton>
+    </div>
+  );
+}
+
+/** While the distance view is on: a spinner until the distance is known, then the sentence. */
+export function DistanceBox({
+  distanceText,
+  registration,
+  testId,
+}: {
+  /** Kilometres with two decimals; null while they are being worked out. */
+  distanceText: string | null;
+  /** As it is to be read, trimmed. */
+  registration: string;
+  testId: string;
+}): ReactElement {
+  if (distanceText === null) {
+    return (
+      <div
+        className="maps-distance maps-distance--busy"
+        data-testid={testId}
+        role="status"
+        aria-label="Calculating the distance"
+      >
+        <span className="maps-spinner" />
+      </div>
+    );
+  }
+  return (
+    <div className="maps-distance maps-distance--card" data-testid={testId}>
+      <FitLine className="maps-distance__line">
+        You are <b>{distanceText} km</b> away from <b>{registration}</b>
+      </FitLine>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The sliding panel
+
+/** Marks the parts of a panel's content that scroll on their own (`SlidingPanelBody`). */
+const BODY_SELECTOR = '[data-panel-body]';
+
+/**
+ * A white part of the panel's content that scrolls vertically once the panel is open. While
+ * the panel is open a press inside it scrolls it instead of dragging the panel; while the
+ * panel is collapsed it is hidden, and a control reached in it by the keyboard opens the panel.
+ */
+export function SlidingPanelBody({
+  className,
+  onClick,
+  children,
+}: {
+  className?: string;
+  onClick?: MouseEventHandler<HTMLDivElement>;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the bare body is a pointer shortcut; its controls are buttons of their own
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above, the keyboard reaches every control in it
+    <div
+      className={className === undefined ? 'maps-panel__body' : `maps-panel__body ${className}`}
+      data-panel-body=""
+      onClick={onClick}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The body part `target` stands in, when it stands in one inside `panel`. */
+function bodyOf(target: EventTarget, panel: HTMLElement): Element | null {
+  if (!(target instanceof Element)) return null;
+  const body = target.closest(BODY_SELECTOR);
+  return body !== null && panel.contains(body) ? body : null;
+}
+
+/**
+ * The panel at the bottom: collapsed or open, dragged up and down by a pointer, and moved by
+ * the state through the controller it is handed. Its content stands in a box of the open
+ * height; the parts of it that scroll vertically are `SlidingPanelBody`s. Content that scrolls
+ * sideways (a pager) lets the browser pan it horizontally (`touch-action: pan-x`) and so
+ * leaves the vertical drag to the panel.
+ */
+export function SlidingPanel({
+  collapsedHeight,
+  openHeight,
+  onController,
+  className,
+  children,
+}: {
+  collapsedHeight: number;
+  openHeight: number;
+  onController: (controller: SlidePanelController | null) => void;
+  className?: string;
+  children: ReactNode;
+}): ReactElement {
+  const [open, setOpen] = useState(false);
+  /** The height under the finger while a drag goes on; null otherwise. */
+  const [dragHeight, setDragHeight] = useState<number | null>(null);
+  const now = useRef({ open, dragHeight, collapsedHeight, openHeight });
+  now.current = { open, dragHeight, collapsedHeight, openHeight };
+  const drag = useRef<{
+    pointerId: number;
+    startY: number;
+    startHeight: number;
+    /** Where the last move took the panel. */
+    height: number;
+    moved: boolean;
+  } | null>(null);
+  /** A drag ends with a click on whatever it started on; that click is not a tap. */
+  const swallowClick = useRef(false);
+
+  const latestOnController = useRef(onController);
+  latestOnController.current = onController;
+  useEffect(() => {
+    const settle = (shouldOpen: boolean): void => {
+      drag.current = null;
+      now.current = { ...now.current, open: shouldOpen, dragHeight: null };
+      setDragHeight(null);
+      setOpen(shouldOpen);
+    };
+    const controller: SlidePanelController = {
+      isPanelClosed: () => {
+        const { open: isOpen, dragHeight: height, collapsedHeight: collapsed } = now.current;
+        return height === null ? !isOpen : height <= collapsed;
+      },
+      open: () => settle(true),
+      close: () => settle(false),
+    };
+    latestOnController.current(controller);
+    return () => latestOnController.current(null);
+  }, []);
+
+  const height = dragHeight ?? (open ? openHeight : collapsedHeight);
+  const closed = dragHeight === null ? !open : dragHeight <= collapsedHeight;
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    swallowClick.current = false;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // On an open panel a body scrolls; the panel is dragged by what stands over it.
+    if (!closed && bodyOf(event.target, event.currentTarget) !== null) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startHeight: height,
+      height,
+      moved: false,
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    const current = drag.current;
+    if (current === null || current.pointerId !== event.pointerId) return;
+    const dy = event.clientY - current.startY;
+    if (!current.moved) {
+      if (Math.abs(dy) < DRAG_SLOP) return;
+      current.moved = true;
+      try {
+        // The drag follows the finger even when it leaves the panel.
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks: the drag goes on without the capture.
+      }
+    }
+    const { collapsedHeight: min, openHeight: max } = now.current;
+    current.height = Math.min(max, Math.max(min, current.startHeight - dy));
+    now.current = { ...now.current, dragHeight: current.height };
+    setDragHeight(current.height);
+  };
+
+  const endDrag = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean): void => {
+    const current = drag.current;
+    if (current === null || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!current.moved) return;
+    swallowClick.current = !cancelled;
+    const { collapsedHeight: min, openHeight: max } = now.current;
+    // Let go past the middle, the panel goes the rest of the way; short of it, it returns.
+    const shouldOpen = current.height > (min + max) / 2;
+    now.current = { ...now.current, open: shouldOpen, dragHeight: null };
+    setOpen(shouldOpen);
+    setDragHeight(null);
+  };
+
+  const classes = ['maps-panel'];
+  if (dragHeight !== null) classes.push('maps-panel--dragging');
+  if (className !== undefined) classes.push(className);
+  return (
+    <div
+      className={classes.join(' ')}
+      data-testid="maps-panel"
+      data-state={closed ? 'closed' : 'open'}
+      style={{ height: `${height}px` }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => endDrag(event, false)}
+      onPointerCancel={(event) => endDrag(event, true)}
+      onFocusCapture={(event) => {
+        // A control reached by the keyboard in the hidden part of a body is brought into view.
+        if (closed && bodyOf(event.target, event.currentTarget) !== null) setOpen(true);
+      }}
+      onKeyDownCapture={() => {
+        swallowClick.current = false;
+      }}
+      onClickCapture={(event) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+    >
+      <div className="maps-panel__content" style={{ height: `${openHeight}px` }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The vehicle's values in the panel
+
+/**
+ * The status on its gradient beside its picture; under it, unless `duration` is null, the
+ * line "For " and how long the status has lasted, framed in the status colour.
+ */
+export function StatusBadge({
+  status,
+  duration,
+  tablet,
+  onTap,
+}: {
+  /** The status text as shown; its exact text picks the gradient, picture and colours. */
+  status: string;
+  /** How long the status has lasted; null: the badge stands alone. */
+  duration: string | null;
+  tablet: boolean;
+  onTap: () => void;
+}): ReactElement {
+  const gradient = statusGradient(status);
+  const tall = duration === null;
+  const style: CSSProperties = {
+    background: `linear-gradient(to bottom, ${argb(gradient.top)}, ${argb(gradient.bottom)})`,
+  };
+  return (
+    <div
+      className={`maps-status${tall ? ' maps-status--tall' : ''}${tablet ? ' maps-status--tablet' : ''}`}
+      data-testid="maps-status"
+    >
+      <button
+        type="button"
+        className="maps-status__badge"
+        data-testid="maps-status-badge"
+        style={style}
+        onClick={onTap}
+      >
+        <img
+          className="maps-status__picture"
+          src={assetUrl(statusPicture(status))}
+          alt=""
+          data-asset={statusPicture(status)}
+        />
+        <span className="maps-status__text">{status}</span>
+      </button>
+      {duration !== null && (
+        <div
+          className="maps-status__for"
+          data-testid="maps-status-for"
+          style={{ borderColor: argb(mapStatusColour(status)), color: argb(durationTextColour(status)) }}
+        >
+          <FitLine className="maps-status__for-line">
+            <span className="maps-status__for-word">For </span>
+            <b>{duration}</b>
+          </FitLine>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** RPM at the top left, speed to its right, fuel at the bottom left; the texts as shown. */
+export function Gauges({ rpm, fuel, speed }: { rpm: string; fuel: string; speed: string }): ReactElement {
+  return (
+    <div className="maps-gauges">
+      <div className="maps-gauge maps-gauge--rpm" data-testid="maps-rpm">
+        <span className="maps-gauge__label">RPM</span>
+        <span className="maps-gauge__value">{rpm}</span>
+      </div>
+      <div className="maps-gauge maps-gauge--speed" data-testid="maps-speed">
+        <FitLine className="maps-gauge__speed-label">Speed</FitLine>
+        <span className="maps-gauge__value maps-gauge__value--speed">{speed}</span>
+        <FitLine className="maps-gauge__speed-unit">km/h</FitLine>
+      </div>
+      <div className="maps-gauge maps-gauge--fuel" data-testid="maps-fuel">
+        <span className="maps-gauge__label">Fuel</span>
+        <span className="maps-gauge__value">{fuel}</span>
+        <span className="maps-gauge__label">Litres</span>
+      </div>
+    </div>
+  );
+}
+
+export function InfoCard({
+  picture,
+  caption,
+  value,
+  testId,
+  wide,
+}: {
+  picture: AssetName;
+  caption: string;
+  value: string;
+  testId: string;
+  wide?: boolean;
+}): ReactElement {
+  return (
+    <div className={`maps-card${wide ? ' maps-card--wide' : ''}`} data-testid={testId}>
+      <span className="maps-card__picture">
+        <img src={assetUrl(picture)} alt="" />
+      </span>
+      <span className="maps-card__text">
+        <span className="maps-card__caption">{caption}</span>
+        <span className="maps-card__value">{value}</span>
+      </span>
+    </div>
+  );
+}
+
+export const COMMAND_CARDS = [
+  { caption: 'INSTANT LOCATION', picture: 'assets/images/image 5437.png', look: 'instant' },
+  { caption: 'ENGINE KILL', picture: 'assets/images/image 5439.png', look: 'kill' },
+  { caption: 'ENGINE RELEASE', picture: 'assets/images/image 5437 (1).png', look: 'release' },
+] as const satisfies readonly { caption: string; picture: AssetName; look: string }[];
+
+export type CommandLook = (typeof COMMAND_CARDS)[number]['look'];
+
+/** The open square alone; opened, the close square and the three command cards. */
+export function ActionRow({
+  open,
+  onOpen,
+  onClose,
+  onCommand,
+}: {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  onCommand: (look: CommandLook) => void;
+}): ReactElement {
+  if (!open) {
+    return (
+      <div className="maps-actions">
+        <button type="button" className="maps-actions__square" aria-label="Show commands" onClick={onOpen}>
+          <IonIcon icon={expandOutline} aria-hidden="true" />
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="maps-actions maps-actions--open">
+      <button type="button" className="maps-actions__square" aria-label="Hide commands" onClick={onClose}>
+        <IonIcon icon={contractOutline} aria-hidden="true" />
+      </button>
+      {COMMAND_CARDS.map((card) => (
+        <button
+          key={card.look}
+          type="button"
+          className={`maps-command maps-command--${card.look}`}
+          onClick={() => onCommand(card.look)}
+        >
+          <FitLine className="maps-command__caption">{card.caption}</FitLine>
+          <img className="maps-command__picture" src={assetUrl(card.picture)} alt="" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The title row with the details button, the two time cards, the last location and `actions`. */
+export function PanelBody({
+  makeModel,
+  registration,
+  gpsTime,
+  receiveTime,
+  location,
+  onDetails,
+  actions,
+}: {
+  makeModel: string;
+  registration: string;
+  gpsTime: string;
+  receiveTime: string;
+  location: string;
+  onDetails: () => void;
+  /** The command row. */
+  actions: ReactNode;
+}): ReactElement {
+  return (
+    <>
+      <div className="maps-title-row">
+        <div className="maps-title">
+          <span className="maps-title__name" data-testid="maps-make-model">
+            {makeModel}
+          </span>
+          <span className="maps-title__reg" data-testid="maps-registration">
+            {registration}
+          </span>
+        </div>
+        <button type="button" className="maps-title__details" aria-label="Details" onClick={onDetails}>
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="maps-cards">
+        <InfoCard
+          testId="maps-gps-time"
+          picture="assets/images/time 1.png"
+          caption="GPS Time"
+          value={gpsTime}
+        />
+        <InfoCard
+          testId="maps-receive-time"
+          picture="assets/images/time (1) 1.png"
+          caption="Receive Time"
+          value={receiveTime}
+        />
+      </div>
+      <InfoCard
+        testId="maps-location"
+        picture="assets/images/map 1.png"
+        caption="Last Location"
+        value={location}
+        wide
+      />
+      {actions}
+    </>
+  );
+}
