@@ -1,14 +1,14 @@
-// What the details dialogs of both live maps are made of: the white frame with its "Details"
-// title bar, the rows of tiles, the wide boxes, and how a reading is written in them. Which
-// readings each dialog shows, and how it bands them, stays with that dialog.
+// The details dialog of both live maps: the white frame with its "Details" title bar, two rows
+// of five tiles and two wide boxes, and the readings both maps write alike. The fuel, the
+// satellites, the GPS band, the SIM and the car battery each map writes in its own way.
 import { IonIcon } from '@ionic/react';
 import { closeOutline, informationCircleOutline } from 'ionicons/icons';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { fixed2, formatGrouped000, truncateToWhole } from '../../utils/text_forms';
 import { useDialogHandle } from '../../widgets/dialogs';
 import { numberIn } from '../../widgets/vehicle_looks';
-import { NOT_AVAILABLE, nullAsNotAvailable } from '../../widgets/vehicle_texts';
+import { NOT_AVAILABLE, nullAsNotAvailable, roboCallAllowed } from '../../widgets/vehicle_texts';
 import './details_dialog_parts.css';
 
 /** The pictures of the three GPS bands, weakest first. */
@@ -18,9 +18,22 @@ export const GPS_BAND_PICTURES = {
   Good: 'assets/images/3994418_internet_network_signal_wifi_wireless_icon 3.png',
 } as const satisfies Record<string, AssetName>;
 
-/** The odometer cut to whole kilometres, "#,###,000": 7 is "007", 1234567 is "1,234,567". */
-export function odometerText(mileage: number): string {
-  return Number.isFinite(mileage) ? formatGrouped000(truncateToWhole(mileage)) : NOT_AVAILABLE;
+/** A tile's text with the picture that goes with it. */
+export interface DetailsLook {
+  text: string;
+  picture: AssetName;
+}
+
+/** A GPS band with no count behind it: no band is claimed. */
+export const NO_GPS_BAND: DetailsLook = { text: NOT_AVAILABLE, picture: 'gps_unknown' };
+
+/**
+ * The odometer cut to whole kilometres, "#,###,000": 7 is "007", 1234567 is "1,234,567"; a
+ * text of digits reads as its number, anything else that is no number is "N/A".
+ */
+function odometerText(mileage: unknown): string {
+  const n = numberIn(mileage);
+  return n === undefined ? NOT_AVAILABLE : formatGrouped000(truncateToWhole(n));
 }
 
 /** A reading with two decimals; "N/A" when the record holds no number there. */
@@ -35,9 +48,171 @@ export function heldText(value: unknown): string {
   return text.trim() === '' ? NOT_AVAILABLE : text;
 }
 
-/** The dialog's white frame: the title bar with its close icon over the rows and boxes. */
-export function DetailsFrame({ testId, children }: { testId: string; children: ReactNode }): ReactElement {
+/** The robo-call flag: "Yes" for "Y" (blanks around it allowed), "No" for any other text. */
+function roboCallText(value: unknown): string {
+  if (typeof value !== 'string') return NOT_AVAILABLE;
+  return roboCallAllowed(value) ? 'Yes' : 'No';
+}
+
+/** The values of a vehicle that both maps write alike. */
+export interface SharedReadingValues {
+  mileage_cur_value: unknown;
+  IsRoboCallAllow: unknown;
+  int_bat_voltage: unknown;
+  engine_hours: unknown;
+  FuelType: unknown;
+  Duration: unknown;
+  dev_status: unknown;
+}
+
+/** The readings whose picture goes with their value. */
+interface LookReadings {
+  gps: DetailsLook;
+  sim: DetailsLook;
+}
+
+/** What each map writes in its own way. */
+export interface OwnReadings extends LookReadings {
+  fuel: string;
+  satellite: string;
+  car: string;
+}
+
+interface Readings extends OwnReadings {
+  mileage: string;
+  roboCall: string;
+  tracker: string;
+  hours: string;
+  type: string;
+  duration: string;
+  status: string;
+}
+
+function readingsOf(vehicle: Partial<SharedReadingValues>, own: OwnReadings): Readings {
+  return {
+    ...own,
+    mileage: odometerText(vehicle.mileage_cur_value),
+    roboCall: roboCallText(vehicle.IsRoboCallAllow),
+    tracker: twoDecimals(vehicle.int_bat_voltage),
+    hours: twoDecimals(vehicle.engine_hours),
+    type: heldText(vehicle.FuelType),
+    duration: heldText(vehicle.Duration),
+    status: heldText(vehicle.dev_status),
+  };
+}
+
+/** A tile or box: a reading that is a plain text with its caption's picture, or a look. */
+type TileSpec = { testId: string; caption: string } & (
+  | { reading: Exclude<keyof Readings, keyof LookReadings>; picture: AssetName }
+  | {
+      reading: keyof LookReadings;
+      /** The picture says something (the GPS band): a reader hears the caption and the text. */
+      spoken?: boolean;
+    }
+);
+
+const ROWS: readonly (readonly TileSpec[])[] = [
+  [
+    {
+      testId: 'maps-details-mileage',
+      caption: 'Mileage',
+      reading: 'mileage',
+      picture: 'assets/images/Speed.png',
+    },
+    {
+      testId: 'maps-details-robo-call',
+      caption: 'Robo Call',
+      reading: 'roboCall',
+      picture: 'assets/images/image 3.png',
+    },
+    {
+      testId: 'maps-details-tracker',
+      caption: 'Tracker',
+      reading: 'tracker',
+      picture: 'assets/images/battery 1.png',
+    },
+    {
+      testId: 'maps-details-hours',
+      caption: 'Hours',
+      reading: 'hours',
+      picture: 'assets/images/image 5287.png',
+    },
+    { testId: 'maps-details-fuel', caption: 'Fuel', reading: 'fuel', picture: 'assets/images/Fuel.png' },
+  ],
+  [
+    {
+      testId: 'maps-details-satellite',
+      caption: 'Satellite',
+      reading: 'satellite',
+      picture: 'assets/images/Satellite.png',
+    },
+    { testId: 'maps-details-gps', caption: 'GPS', reading: 'gps', spoken: true },
+    { testId: 'maps-details-sim', caption: 'Sim', reading: 'sim' },
+    { testId: 'maps-details-type', caption: 'Type', reading: 'type', picture: 'assets/images/Gas Pump.png' },
+    { testId: 'maps-details-car', caption: 'Car', reading: 'car', picture: 'assets/images/carbattery.png' },
+  ],
+];
+
+const BOXES: readonly TileSpec[] = [
+  {
+    testId: 'maps-details-duration',
+    caption: 'Duration',
+    reading: 'duration',
+    picture: 'assets/images/future 1.png',
+  },
+  { testId: 'maps-details-status', caption: 'Status', reading: 'status', picture: 'assets/images/Clock.png' },
+];
+
+function lookOf(readings: Readings, spec: TileSpec): DetailsLook {
+  return 'picture' in spec ? { text: readings[spec.reading], picture: spec.picture } : readings[spec.reading];
+}
+
+/** A value (bold) over its picture in a white circle, over its caption. */
+function DetailsTile({ spec, look }: { spec: TileSpec; look: DetailsLook }): ReactElement {
+  return (
+    <div className="maps-details__tile" data-testid={spec.testId}>
+      <span className="maps-details__tile-value">{look.text}</span>
+      <span className="maps-details__badge">
+        <img
+          src={assetUrl(look.picture)}
+          alt={'spoken' in spec && spec.spoken ? `${spec.caption} ${look.text}` : ''}
+        />
+      </span>
+      <span className="maps-details__tile-caption">{spec.caption}</span>
+    </div>
+  );
+}
+
+/** A full-width box: its picture at the left, the caption (light) over the value (bold). */
+function DetailsBox({ spec, look }: { spec: TileSpec; look: DetailsLook }): ReactElement {
+  return (
+    <div className="maps-details__box" data-testid={spec.testId}>
+      <img className="maps-details__box-picture" src={assetUrl(look.picture)} alt="" />
+      <div className="maps-details__box-text">
+        <span className="maps-details__box-caption">{spec.caption}</span>
+        <span className="maps-details__box-value">{look.text}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The dialog: the title bar with its close icon, a row of five tiles (mileage, robo call,
+ * tracker, hours, fuel), a second (satellites, GPS band, SIM, fuel type, car battery), then
+ * the "Duration" and "Status" boxes.
+ */
+export function DetailsDialog({
+  testId,
+  vehicle,
+  own,
+}: {
+  testId: string;
+  /** The vehicle's values; one that leaves a value out shows it as missing. */
+  vehicle: Partial<SharedReadingValues>;
+  own: OwnReadings;
+}): ReactElement {
   const handle = useDialogHandle();
+  const readings = readingsOf(vehicle, own);
   return (
     <section className="maps-details" aria-label="Details" data-testid={testId}>
       <header className="maps-details__title-bar">
@@ -52,60 +227,16 @@ export function DetailsFrame({ testId, children }: { testId: string; children: R
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </header>
-      {children}
+      {ROWS.map((row) => (
+        <div key={row[0]?.testId} className="maps-details__row">
+          {row.map((spec) => (
+            <DetailsTile key={spec.testId} spec={spec} look={lookOf(readings, spec)} />
+          ))}
+        </div>
+      ))}
+      {BOXES.map((spec) => (
+        <DetailsBox key={spec.testId} spec={spec} look={lookOf(readings, spec)} />
+      ))}
     </section>
-  );
-}
-
-/** Five tiles spread evenly across the dialog. */
-export function DetailsRow({ children }: { children: ReactNode }): ReactElement {
-  return <div className="maps-details__row">{children}</div>;
-}
-
-export interface DetailsTileProps {
-  testId: string;
-  value: string;
-  picture: AssetName;
-  caption: string;
-  /** What a reader hears for the picture; decorative when absent. */
-  pictureText?: string;
-}
-
-/** A value (bold) over its picture in a white circle, over its caption. */
-export function DetailsTile({
-  testId,
-  value,
-  picture,
-  caption,
-  pictureText,
-}: DetailsTileProps): ReactElement {
-  return (
-    <div className="maps-details__tile" data-testid={testId}>
-      <span className="maps-details__tile-value">{value}</span>
-      <span className="maps-details__badge">
-        <img src={assetUrl(picture)} alt={pictureText ?? ''} />
-      </span>
-      <span className="maps-details__tile-caption">{caption}</span>
-    </div>
-  );
-}
-
-export interface DetailsBoxProps {
-  testId: string;
-  picture: AssetName;
-  caption: string;
-  value: string;
-}
-
-/** A full-width box: its picture at the left, the caption (light) over the value (bold). */
-export function DetailsBox({ testId, picture, caption, value }: DetailsBoxProps): ReactElement {
-  return (
-    <div className="maps-details__box" data-testid={testId}>
-      <img className="maps-details__box-picture" src={assetUrl(picture)} alt="" />
-      <div className="maps-details__box-text">
-        <span className="maps-details__box-caption">{caption}</span>
-        <span className="maps-details__box-value">{value}</span>
-      </div>
-    </div>
   );
 }

@@ -34,8 +34,11 @@ export interface EngineCommandScreen<T> {
   /** Sets the busy flag; the flow redraws when it is done. */
   setBusy(busy: boolean): void;
   redraw(): void;
-  /** Polls sent and not yet answered: the one that answers ends the busy state itself. */
-  pollsOut(): number;
+  /**
+   * A poll is out whose answer will still be applied: that answer ends the busy state itself.
+   * A poll a newer step overtook does not count; its answer is dropped and ends nothing.
+   */
+  pollOut(): boolean;
   /** Keeps a dialog the screen opened, so that its close takes it along. */
   keepDialog(dialog: DialogHandle): DialogHandle;
   /** What the command for `target` is sent with; may wait for what is still being read. */
@@ -89,14 +92,9 @@ export class EngineCommandFlow<T> {
     return shown.closed;
   }
 
-  /** "Do it!": one command at a time, and only with the right. */
+  /** "Do it!" of a shown confirmation. */
   private doIt(kind: EngineCommandKind, target: T, dialog: DialogHandle | undefined): void {
-    const screen = this.screen;
-    if (!screen.isShown() || this.commandInFlight || !screen.commandAllowed()) return;
-    if (!Object.hasOwn(ALARM_IDS, kind)) return;
-    screen.setBusy(true);
-    this.setInFlight(true);
-    screen.redraw();
+    if (!this.screen.isShown() || !Object.hasOwn(ALARM_IDS, kind)) return;
     void this.send(ALARM_IDS[kind], target, dialog);
   }
 
@@ -107,11 +105,17 @@ export class EngineCommandFlow<T> {
   }
 
   /**
-   * Sends the command and reports what became of it. Its outcome is always told, even once
-   * the screen has closed: the owner must learn whether the engine command went through.
+   * Sends the command and reports what became of it: one command at a time, and only with
+   * the right, whoever calls. Its outcome is always told, even once the screen has closed:
+   * the owner must learn whether the engine command went through.
    */
   async send(alarmId: AlarmId, target: T, dialog?: DialogHandle): Promise<void> {
     const screen = this.screen;
+    if (this.commandInFlight || !screen.commandAllowed()) return;
+    const shownAtSend = screen.isShown();
+    if (shownAtSend) screen.setBusy(true);
+    this.setInFlight(true);
+    if (shownAtSend) screen.redraw();
     let result: EngineCommandResult;
     try {
       result = await sendEngineCommand(await screen.command(alarmId, target));
@@ -136,7 +140,7 @@ export class EngineCommandFlow<T> {
         break;
     }
     // A poll still out ends the busy state itself when it answers.
-    if (shown && screen.pollsOut() === 0) {
+    if (shown && !screen.pollOut()) {
       screen.setBusy(false);
       screen.redraw();
     }
@@ -150,7 +154,7 @@ export class EngineCommandFlow<T> {
     // Not one of the page's waits: the confirmation must come even if the screen closes first.
     setTimeout(() => {
       if (current()) {
-        if (screen.pollsOut() === 0) screen.setBusy(false);
+        if (!screen.pollOut()) screen.setBusy(false);
         screen.afterAccept();
       }
       Utils.successToast(COMMAND_SENT);

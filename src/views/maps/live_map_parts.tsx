@@ -1,8 +1,8 @@
-// The pieces both live maps are drawn from: the app bar with the refresh count, the map view,
-// the two columns of round map buttons, the distance box, the sliding panel and the vehicle
-// values it shows (status badge, gauges, value cards, command row). They take plain values
-// and callbacks, never a screen's state, so the single-vehicle map and the fleet map look and
-// behave alike.
+// The pieces both live maps are drawn from: the frame of a live map (the app bar with the
+// refresh count, the map view, the two columns of round map buttons, the distance box and the
+// sliding panel), and the vehicle values a panel shows (status badge, gauges, value cards,
+// command row). They take plain values and callbacks, or the few members both screens' states
+// share, so the single-vehicle map and the fleet map look and behave alike.
 import { IonIcon } from '@ionic/react';
 import {
   add,
@@ -31,10 +31,19 @@ import { reuseableData } from '../../shared_pref/reuseable_data';
 import { AppRoutes } from '../../utils/app_routes';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { type Notifier, useNotifier } from '../../utils/notifier';
+import { Responsive } from '../../utils/responsive';
+import { sh, useScale } from '../../utils/scaling';
 import { textOf } from '../../utils/text_forms';
 import { AssetAnimation } from '../../widgets/animations';
 import { MapView } from '../../widgets/map/map_view';
-import type { CameraPosition, MapController, MapType, MapViewOptions } from '../../widgets/map/types';
+import type {
+  CameraPosition,
+  CameraTarget,
+  MapController,
+  MapType,
+  MapViewOptions,
+} from '../../widgets/map/types';
+import { ProgressHUD } from '../../widgets/progress_hud';
 import {
   argb,
   durationTextColour,
@@ -189,7 +198,7 @@ export function LiveMapAppBar({
 }): ReactElement {
   return (
     <header className="maps-bar app-bar">
-      <button type="button" className="maps-bar__icon" aria-label="Back" onClick={() => AppRoutes.pop()}>
+      <button type="button" className="maps-icon-button" aria-label="Back" onClick={() => AppRoutes.pop()}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <div className="maps-bar__titles">
@@ -204,7 +213,7 @@ export function LiveMapAppBar({
           <AssetAnimation name="assets/raw/cloading.json" size={`calc(var(--scale-w) * ${loadingWidth}px)`} />
         </span>
       ) : (
-        <button type="button" className="maps-bar__icon" aria-label="Refresh" onClick={onRefresh}>
+        <button type="button" className="maps-icon-button" aria-label="Refresh" onClick={onRefresh}>
           <IonIcon icon={refresh} aria-hidden="true" />
         </button>
       )}
@@ -339,21 +348,40 @@ export function RightColumn({
   );
 }
 
+/** The place buttons, top to bottom, with their pictures while on and off. */
+const PLACE_BUTTONS: readonly { place: LivePlace; label: string; on: AssetName; off: AssetName }[] = [
+  {
+    place: 'hospitals',
+    label: 'Hospitals',
+    on: 'assets/images/hospital-building.png',
+    off: 'assets/images/5724972_building_healthcare_hospital_medical_nursing_icon 1.svg',
+  },
+  {
+    place: 'petrolPumps',
+    label: 'Petrol Pumps',
+    on: 'assets/images/petrol.png',
+    off: 'assets/images/5727889_fuel_gas_gasolene_gasoline_petrol_icon (1) 1.svg',
+  },
+  {
+    place: 'policeStations',
+    label: 'Police Station',
+    on: 'assets/images/bank.png',
+    off: 'assets/images/4057658_and_architecture_jail_police_prison_icon 1.svg',
+  },
+];
+
 /** Traffic, the three place buttons and share. */
 export function LeftColumn({
   trafficOn,
   onTraffic,
-  hospitalsOn,
-  petrolPumpsOn,
-  policeStationsOn,
+  placesOn,
   onPlace,
   onShare,
 }: {
   trafficOn: boolean;
   onTraffic: () => void;
-  hospitalsOn: boolean;
-  petrolPumpsOn: boolean;
-  policeStationsOn: boolean;
+  /** Each place button's flag, which picks its picture. */
+  placesOn: Readonly<Record<LivePlace, boolean>>;
   onPlace: (place: LivePlace) => void;
   onShare: () => void;
 }): ReactElement {
@@ -362,33 +390,16 @@ export function LeftColumn({
       <MapButton label="Traffic" className="maps-button--traffic" pressed={trafficOn} onClick={onTraffic}>
         <ButtonPicture name={trafficOn ? 'assets/images/traffic.png' : 'assets/images/t1.png'} />
       </MapButton>
-      <MapButton label="Hospitals" pressed={hospitalsOn} onClick={() => onPlace('hospitals')}>
-        <ButtonPicture
-          name={
-            hospitalsOn
-              ? 'assets/images/hospital-building.png'
-              : 'assets/images/5724972_building_healthcare_hospital_medical_nursing_icon 1.svg'
-          }
-        />
-      </MapButton>
-      <MapButton label="Petrol Pumps" pressed={petrolPumpsOn} onClick={() => onPlace('petrolPumps')}>
-        <ButtonPicture
-          name={
-            petrolPumpsOn
-              ? 'assets/images/petrol.png'
-              : 'assets/images/5727889_fuel_gas_gasolene_gasoline_petrol_icon (1) 1.svg'
-          }
-        />
-      </MapButton>
-      <MapButton label="Police Station" pressed={policeStationsOn} onClick={() => onPlace('policeStations')}>
-        <ButtonPicture
-          name={
-            policeStationsOn
-              ? 'assets/images/bank.png'
-              : 'assets/images/4057658_and_architecture_jail_police_prison_icon 1.svg'
-          }
-        />
-      </MapButton>
+      {PLACE_BUTTONS.map((button) => (
+        <MapButton
+          key={button.place}
+          label={button.label}
+          pressed={placesOn[button.place]}
+          onClick={() => onPlace(button.place)}
+        >
+          <ButtonPicture name={placesOn[button.place] ? button.on : button.off} />
+        </MapButton>
+      ))}
       <MapButton label="Share" className="maps-button--share" onClick={onShare}>
         <ButtonIcon icon={shareSocialOutline} />
       </MapButton>
@@ -606,6 +617,189 @@ export function SlidingPanel({
     >
       <div className="maps-panel__content" style={{ height: `${openHeight}px` }}>
         {children}
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The frame of a live map
+
+/** What a live map's screen needs of its state: started once shown, disposed when closed. */
+export interface LiveMapLifecycle extends Notifier {
+  /** Signals a change of the busy state alone. */
+  readonly busyChanges: Notifier;
+  initState(): void;
+  dispose(): void;
+}
+
+/**
+ * Makes a screen's state once, starts it when the screen is shown and disposes it when the
+ * screen closes, and draws the screen again at each change of it, of its busy state and of the
+ * screen's size. Also says whether the screen is drawn for a tablet.
+ */
+export function useLiveMapState<S extends LiveMapLifecycle>(make: () => S): { state: S; tablet: boolean } {
+  const [state] = useState(make);
+  // Before the map view's own effect, so the state is started when the map reports in; a
+  // strict-mode remount disposes and starts it again.
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useNotifier(state);
+  useNotifier(state.busyChanges);
+  const scale = useScale();
+  return { state, tablet: Responsive.isTablet(scale.screenWidth) };
+}
+
+/** The members of a live map's state that its frame reads and calls; both screens' states have them. */
+export interface LiveMapControls {
+  readonly countdownChanges: Notifier;
+  readonly currentMapType: MapType;
+  readonly isTrafficOn: boolean;
+  readonly isHospitalsOn: boolean;
+  readonly isPetrolPumpsOn: boolean;
+  readonly isPoliceStationsOn: boolean;
+  /** Kilometres with two decimals; null while they are being worked out. */
+  readonly distanceText: string | null;
+  setMapType(type: MapType): void;
+  myLocationTapped(): void;
+  distanceTapped(): void;
+  zoomIn(): void;
+  zoomOut(): void;
+  trafficTapped(): void;
+  placeTapped(place: LivePlace): void;
+  shareTapped(): void;
+  attachSlidePanel(panel: SlidePanelController | null): void;
+}
+
+/** The test ids a screen gives the pieces of its frame. */
+export interface LiveMapTestIds {
+  screen: string;
+  countdown: string;
+  syncTime: string;
+  refreshing: string;
+  map: string;
+  distance: string;
+}
+
+export interface LiveMapFrameProps {
+  controls: LiveMapControls;
+  testIds: LiveMapTestIds;
+  tablet: boolean;
+  busy: boolean;
+  /** The seconds to the next poll, asked at each tick; null reads 0. */
+  countdown: () => number | null;
+  onRefresh: () => void;
+  /** Width of the app bar's loading animation in design units. */
+  loadingWidth: number;
+  /** Where the map view opens; read once, when it is made. */
+  initialCamera: CameraTarget;
+  onMapCreated: (controller: MapController) => void;
+  onCameraMove: () => void;
+  /** Distance mode: the distance box is shown and the distance button says so. */
+  distanceOn: boolean;
+  /** The registration the distance box names, as it is to be read. */
+  distanceRegistration: string;
+  /** Added to the screen's root. */
+  className?: string;
+  /** Added to the sliding panel. */
+  panelClassName?: string;
+  /** What the sliding panel holds. */
+  panel: ReactNode;
+  /** Layers drawn over the panel. */
+  children?: ReactNode;
+}
+
+/**
+ * A live map as both screens draw it: the app bar over the busy overlay, and under that the
+ * map, the two columns of map buttons, the distance box while distance mode is on, the sliding
+ * panel and the screen's own layers on top.
+ */
+export function LiveMapFrame(props: LiveMapFrameProps): ReactElement {
+  const { controls, testIds, tablet, busy } = props;
+  // The map view is drawn once: it keeps the options it was made with, and its callbacks reach
+  // whatever the screen handed in last. Every later change goes through the map's controller.
+  const latest = useRef(props);
+  latest.current = props;
+  const [map] = useState(() => ({
+    options: {
+      initialCamera: props.initialCamera,
+      mapType: 'normal',
+      traffic: false,
+      myLocationLayer: true,
+      gestures: true,
+    } satisfies MapViewOptions,
+    onMapCreated: (controller: MapController) => latest.current.onMapCreated(controller),
+    onCameraMove: (_camera: CameraPosition) => latest.current.onCameraMove(),
+  }));
+  const classes = ['maps-page'];
+  if (props.className !== undefined) classes.push(props.className);
+  if (tablet) classes.push('maps-page--tablet');
+
+  return (
+    <div className={classes.join(' ')} data-testid={testIds.screen}>
+      <LiveMapAppBar
+        countdown={
+          <Countdown
+            changes={controls.countdownChanges}
+            seconds={props.countdown}
+            testId={testIds.countdown}
+          />
+        }
+        busy={busy}
+        onRefresh={props.onRefresh}
+        syncTestId={testIds.syncTime}
+        refreshingTestId={testIds.refreshing}
+        loadingWidth={props.loadingWidth}
+      />
+      <div className="maps-body">
+        <ProgressHUD busy={busy}>
+          <div className="maps-layers">
+            <MapLayer
+              options={map.options}
+              onMapCreated={map.onMapCreated}
+              onCameraMove={map.onCameraMove}
+              testId={testIds.map}
+            />
+            <RightColumn
+              mapType={controls.currentMapType}
+              onMapType={(type) => controls.setMapType(type)}
+              onMyLocation={() => controls.myLocationTapped()}
+              distanceOn={props.distanceOn}
+              onDistance={() => controls.distanceTapped()}
+              onZoomIn={() => controls.zoomIn()}
+              onZoomOut={() => controls.zoomOut()}
+            />
+            <LeftColumn
+              trafficOn={controls.isTrafficOn}
+              onTraffic={() => controls.trafficTapped()}
+              placesOn={{
+                hospitals: controls.isHospitalsOn,
+                petrolPumps: controls.isPetrolPumpsOn,
+                policeStations: controls.isPoliceStationsOn,
+              }}
+              onPlace={(place) => controls.placeTapped(place)}
+              onShare={() => controls.shareTapped()}
+            />
+            {props.distanceOn && (
+              <DistanceBox
+                distanceText={controls.distanceText}
+                registration={props.distanceRegistration}
+                testId={testIds.distance}
+              />
+            )}
+            <SlidingPanel
+              collapsedHeight={sh(PANEL_COLLAPSED)}
+              openHeight={sh(PANEL_OPEN)}
+              onController={(controller) => controls.attachSlidePanel(controller)}
+              className={props.panelClassName}
+            >
+              {props.panel}
+            </SlidingPanel>
+            {props.children}
+          </div>
+        </ProgressHUD>
       </div>
     </div>
   );

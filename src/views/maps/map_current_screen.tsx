@@ -1,31 +1,20 @@
 // The single-vehicle live map: the app bar with the refresh count, the map with its two
 // columns of round buttons, the distance box and the sliding panel of the vehicle's values.
 // The view only draws; `MapsState` holds the values, runs the poll and moves the map.
-import { type ReactElement, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import type { ReactElement } from 'react';
 import { CustomFormatter } from '../../utils/custom_formatter';
-import { useNotifier } from '../../utils/notifier';
-import { Responsive } from '../../utils/responsive';
-import { sh, useScale } from '../../utils/scaling';
 import { textOf } from '../../utils/text_forms';
 import { mapPosition } from '../../widgets/map/positions';
-import type { CameraPosition, MapController, MapViewOptions } from '../../widgets/map/types';
-import { ProgressHUD } from '../../widgets/progress_hud';
 import { wholeNumberText } from '../../widgets/vehicle_texts';
 import {
   ActionRow,
-  Countdown,
-  DistanceBox,
   Gauges,
-  LeftColumn,
-  LiveMapAppBar,
-  MapLayer,
-  PANEL_COLLAPSED,
-  PANEL_OPEN,
+  LiveMapFrame,
+  type LiveMapTestIds,
   PanelBody,
-  RightColumn,
-  SlidingPanel,
   SlidingPanelBody,
   StatusBadge,
+  useLiveMapState,
 } from './live_map_parts';
 import { MapsState } from './maps_state';
 
@@ -76,129 +65,70 @@ export interface MapsProps {
 // ---------------------------------------------------------------------------------------
 // The screen
 
+const TEST_IDS: LiveMapTestIds = {
+  screen: 'maps-screen',
+  countdown: 'maps-countdown',
+  syncTime: 'maps-sync-time',
+  refreshing: 'maps-refreshing',
+  map: 'maps-map',
+  distance: 'maps-distance',
+};
+
 /** The live map of one vehicle. */
 export function Maps(props: MapsProps): ReactElement {
-  const [state] = useState(() => new MapsState(props));
-  // Before the map view's own effect, so the state is started when the map reports in; a
-  // strict-mode remount disposes and starts it again.
-  useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  useNotifier(state);
-  useNotifier(state.busyChanges);
-  const scale = useScale();
-  const tablet = Responsive.isTablet(scale.screenWidth);
-  const busy = state.isLoading;
-  const mapOptions = useMemo<MapViewOptions>(
-    () => ({
-      initialCamera: { target: mapPosition(state.values.Lat, state.values.Long) },
-      mapType: 'normal',
-      traffic: false,
-      myLocationLayer: true,
-      gestures: true,
-    }),
-    [state],
-  );
-  const onMapCreated = useCallback((controller: MapController) => state.onMapCreated(controller), [state]);
-  const onCameraMove = useCallback((_camera: CameraPosition) => state.onCameraMove(), [state]);
+  const { state, tablet } = useLiveMapState(() => new MapsState(props));
   const v = state.vehicle;
 
   return (
-    <div className={`maps-page${tablet ? ' maps-page--tablet' : ''}`} data-testid="maps-screen">
-      <LiveMapAppBar
-        countdown={
-          <Countdown
-            changes={state.countdownChanges}
-            seconds={() => state.countdownSeconds}
-            testId="maps-countdown"
-          />
-        }
-        busy={busy}
-        onRefresh={() => state.refreshTapped()}
-        syncTestId="maps-sync-time"
-        refreshingTestId="maps-refreshing"
-        loadingWidth={30}
-      />
-      <div className="maps-body">
-        <ProgressHUD busy={busy}>
-          <div className="maps-layers">
-            <MapLayer
-              options={mapOptions}
-              onMapCreated={onMapCreated}
-              onCameraMove={onCameraMove}
-              testId="maps-map"
-            />
-            <RightColumn
-              mapType={state.currentMapType}
-              onMapType={(type) => state.setMapType(type)}
-              onMyLocation={() => state.myLocationTapped()}
-              distanceOn={state.isDistanceMode}
-              onDistance={() => state.distanceTapped()}
-              onZoomIn={() => state.zoomIn()}
-              onZoomOut={() => state.zoomOut()}
-            />
-            <LeftColumn
-              trafficOn={state.isTrafficOn}
-              onTraffic={() => state.trafficTapped()}
-              hospitalsOn={state.isHospitalsOn}
-              petrolPumpsOn={state.isPetrolPumpsOn}
-              policeStationsOn={state.isPoliceStationsOn}
-              onPlace={(place) => state.placeTapped(place)}
-              onShare={() => state.shareTapped()}
-            />
-            {state.isDistanceMode && (
-              <DistanceBox
-                distanceText={state.distanceText}
-                registration={v.CarReg.trim()}
-                testId="maps-distance"
-              />
-            )}
-            <SlidingPanel
-              collapsedHeight={sh(PANEL_COLLAPSED)}
-              openHeight={sh(PANEL_OPEN)}
-              onController={(controller) => state.attachSlidePanel(controller)}
-            >
-              <SlidingPanelBody>
-                <PanelBody
-                  makeModel={`${v.Make} ${v.Model}`}
-                  registration={v.CarReg}
-                  gpsTime={v.StrGPSTime}
-                  receiveTime={v.StrRecTime}
-                  location={v.Location}
-                  onDetails={() => state.detailsDialog()}
-                  actions={
-                    <ActionRow
-                      open={state.isCommandPanelOpen}
-                      onOpen={() => state.setCommandPanelOpen(true)}
-                      onClose={() => state.setCommandPanelOpen(false)}
-                      onCommand={(look) => {
-                        if (look === 'instant') state.instantLocationTapped();
-                        else state.engineCardTapped(look);
-                      }}
-                    />
-                  }
+    <LiveMapFrame
+      controls={state}
+      testIds={TEST_IDS}
+      tablet={tablet}
+      busy={state.isLoading}
+      countdown={() => state.countdownSeconds}
+      onRefresh={() => state.refreshTapped()}
+      loadingWidth={30}
+      initialCamera={{ target: mapPosition(state.values.Lat, state.values.Long) }}
+      onMapCreated={(controller) => state.onMapCreated(controller)}
+      onCameraMove={() => state.onCameraMove()}
+      distanceOn={state.isDistanceMode}
+      distanceRegistration={v.CarReg.trim()}
+      panel={
+        <>
+          <SlidingPanelBody>
+            <PanelBody
+              makeModel={`${v.Make} ${v.Model}`}
+              registration={v.CarReg}
+              gpsTime={v.StrGPSTime}
+              receiveTime={v.StrRecTime}
+              location={v.Location}
+              onDetails={() => state.detailsDialog()}
+              actions={
+                <ActionRow
+                  open={state.isCommandPanelOpen}
+                  onOpen={() => state.setCommandPanelOpen(true)}
+                  onClose={() => state.setCommandPanelOpen(false)}
+                  onCommand={(look) => {
+                    if (look === 'instant') state.instantLocationTapped();
+                    else state.engineCardTapped(look);
+                  }}
                 />
-              </SlidingPanelBody>
-              <StatusBadge
-                status={v.GStatus}
-                duration={
-                  textOf(state.statusDuration) === '0'
-                    ? null
-                    : CustomFormatter.formatDuration(state.statusDuration)
-                }
-                tablet={tablet}
-                onTap={() => state.statusBadgeTapped()}
-              />
-              <Gauges
-                rpm={wholeNumberText(v.rpm)}
-                fuel={wholeNumberText(v.fuel_level)}
-                speed={textOf(v.Speed)}
-              />
-            </SlidingPanel>
-          </div>
-        </ProgressHUD>
-      </div>
-    </div>
+              }
+            />
+          </SlidingPanelBody>
+          <StatusBadge
+            status={v.GStatus}
+            duration={
+              textOf(state.statusDuration) === '0'
+                ? null
+                : CustomFormatter.formatDuration(state.statusDuration)
+            }
+            tablet={tablet}
+            onTap={() => state.statusBadgeTapped()}
+          />
+          <Gauges rpm={wholeNumberText(v.rpm)} fuel={wholeNumberText(v.fuel_level)} speed={textOf(v.Speed)} />
+        </>
+      }
+    />
   );
 }

@@ -1,71 +1,43 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { mainDatum } from '../../models/fixtures/getvehiclelatest_location';
-import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
-import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
-import { setDeviceInfoForTests } from '../../platform/device_info';
-import { FakeDeviceInfo } from '../../platform/device_info/fake';
-import { setGeocodingForTests } from '../../platform/geocoding';
-import { FakeGeocoding } from '../../platform/geocoding/fake';
-import { setGeolocationForTests } from '../../platform/geolocation';
-import { FAKE_POSITION, FakeGeolocation } from '../../platform/geolocation/fake';
-import { setShareForTests } from '../../platform/share';
-import { FakeShare } from '../../platform/share/fake';
+import type { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
+import type { FakeDeviceInfo } from '../../platform/device_info/fake';
+import type { FakeGeocoding } from '../../platform/geocoding/fake';
+import { FAKE_POSITION, type FakeGeolocation } from '../../platform/geolocation/fake';
+import type { FakeShare } from '../../platform/share/fake';
 import { settings } from '../../service/settings';
 import { DrawMarker } from '../../utils/draw_marker';
 import { getLocation } from '../../utils/get_location';
 import { InfoDialog } from '../../widgets/dialogs';
-import type { LatLng, MapController, MarkerOptions, PopupController } from '../../widgets/map/types';
-import { ToastUtils } from '../../widgets/toast_utils';
-import { Utils } from '../../widgets/toasts';
-import {
-  installTestBackend,
-  json,
-  type Reply,
-  type Route,
-  type TestBackend,
-} from '../home_screen/backend_for_tests';
+import type { LatLng } from '../../widgets/map/types';
+import { json, type Reply, type TestBackend } from '../home_screen/backend_for_tests';
 import { FALLBACK_REFRESH_SECONDS } from '../home_screen/fleet_answer';
-import type { EngineCommandDialogHooks } from './engine_command_dialog';
+import {
+  ENGINE_OP,
+  fakeMap,
+  type fakePanel,
+  flush,
+  gate,
+  INSTANT_OP,
+  lastPopup,
+  type ShownDialog,
+  seconds,
+  setUpLiveMap,
+  shown,
+  tearDownLiveMap,
+} from './live_map_harness';
 import type { MapsProps } from './map_current_screen';
 import { DISTANCE_CALCULATED, DISTANCE_FAILED, MapsState, SHARE_NOT_SET_UP, shareText } from './maps_state';
 import { getMarkerIcon } from './marker_icon';
 
 // --- Stand-ins for what the screen shows and draws -------------------------------------
 
-interface ShownDialog {
-  hooks: EngineCommandDialogHooks;
-  handle: { close: ReturnType<typeof vi.fn>; closed: Promise<void> };
-}
-
-const shown = vi.hoisted(() => ({
-  engineDialogs: [] as ShownDialog[],
-  popups: [] as Array<{
-    attach: ReturnType<typeof vi.fn>;
-    show: ReturnType<typeof vi.fn>;
-    dispose: ReturnType<typeof vi.fn>;
-  }>,
-  dialogs: [] as unknown[],
-  snackBars: [] as string[],
+vi.mock('./engine_command_dialog', async () => (await import('./live_map_harness')).engineDialogModule());
+vi.mock('./maps_details_dialog', async () => ({
+  showMapsDetailsDialog: (await import('./live_map_harness')).detailsDialogOpener(),
 }));
-
-vi.mock('./engine_command_dialog', () => ({
-  showEngineCommandDialog: (hooks: EngineCommandDialogHooks) => {
-    const handle = { close: vi.fn(), closed: new Promise<void>(() => {}) };
-    shown.engineDialogs.push({ hooks, handle });
-    return handle;
-  },
-}));
-vi.mock('./maps_details_dialog', () => ({
-  showMapsDetailsDialog: vi.fn(() => ({ close: vi.fn(), closed: new Promise<void>(() => {}) })),
-}));
-vi.mock('../../widgets/map/popup_layer', () => ({
-  createPopupLayer: () => {
-    const popup = { attach: vi.fn(), show: vi.fn(), onCameraMove: vi.fn(), dispose: vi.fn() };
-    shown.popups.push(popup);
-    return popup as PopupController;
-  },
-}));
+vi.mock('../../widgets/map/popup_layer', async () => (await import('./live_map_harness')).popupLayerModule());
 vi.mock('./marker_icon', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./marker_icon')>()),
   getMarkerIcon: vi.fn(async (path: string, colour: number) => ({
@@ -78,96 +50,16 @@ vi.mock('../../widgets/map/marker_bitmaps', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../widgets/map/marker_bitmaps')>()),
   bitmapFromPng: async () => ({ url: 'blob:user-marker', width: 100, height: 120 }),
 }));
-vi.mock('../../widgets/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../widgets/dialogs')>()),
-  showDialog: (element: unknown) => {
-    shown.dialogs.push(element);
-    return { close: () => {}, closed: Promise.resolve() };
-  },
-}));
-vi.mock('../../widgets/toasts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../widgets/toasts')>()),
-  showSnackBar: (text: string) => shown.snackBars.push(text),
-}));
-
-/** A map controller that keeps what it was given and records every call. */
-function fakeMap() {
-  const markers = new Map<string, MarkerOptions>();
-  const lines = new Map<string, unknown>();
-  const calls: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-    };
-  const controller: MapController = {
-    setMapType: record('setMapType'),
-    setTraffic: record('setTraffic'),
-    setBottomInset: record('setBottomInset'),
-    setMarker: (id, options) => {
-      markers.set(id, options);
-      calls.push(['setMarker', id]);
-    },
-    removeMarker: (id) => {
-      markers.delete(id);
-      calls.push(['removeMarker', id]);
-    },
-    hasMarker: (id) => markers.has(id),
-    setPolyline: (id, options) => {
-      lines.set(id, options);
-      calls.push(['setPolyline', id]);
-    },
-    removePolyline: (id) => {
-      lines.delete(id);
-      calls.push(['removePolyline', id]);
-    },
-    setCircle: record('setCircle'),
-    removeCircle: record('removeCircle'),
-    setPolygon: record('setPolygon'),
-    removePolygon: record('removePolygon'),
-    animateCamera: async (camera) => {
-      calls.push(['animateCamera', camera]);
-    },
-    fitBounds: async (southWest, northEast, padding) => {
-      calls.push(['fitBounds', southWest, northEast, padding]);
-    },
-    zoomBy: async (step) => {
-      calls.push(['zoomBy', step]);
-    },
-    camera: () => ({ target: { latitude: 0, longitude: 0 }, zoom: 10 }),
-    onCameraMove: () => () => {},
-    setMyLocation: record('setMyLocation'),
-    pointOf: () => ({ x: 0, y: 0 }),
-  };
-  const named = (name: string) => calls.filter((call) => call[0] === name).map((call) => call.slice(1));
-  return { controller, markers, lines, calls, named };
-}
-
-/** The sliding panel: fully collapsed or not, and every open and close. */
-function fakePanel(collapsed = false) {
-  const moves: string[] = [];
-  return {
-    moves,
-    collapsed,
-    isPanelClosed() {
-      return this.collapsed;
-    },
-    open() {
-      this.collapsed = false;
-      moves.push('open');
-    },
-    close() {
-      this.collapsed = true;
-      moves.push('close');
-    },
-  };
-}
+vi.mock('../../widgets/dialogs', async (importOriginal) =>
+  (await import('./live_map_harness')).dialogsModule(await importOriginal<object>()),
+);
+vi.mock('../../widgets/toasts', async (importOriginal) =>
+  (await import('./live_map_harness')).toastsModule(await importOriginal<object>()),
+);
 
 // --- The world of one test -------------------------------------------------------------
 
 const POLL_OP = 'GetUserAllVehiclesDetailwithLocationbyVehicleID_New';
-const INSTANT_OP = 'GetLatestLocationByCommand';
-const ENGINE_OP = 'GetEngineKillandReleaseByCommand_myQEL';
 
 let backend: TestBackend;
 let lifecycle: FakeAppLifecycle;
@@ -223,25 +115,6 @@ const answer = (...rows: Row[]) => ({
   MainData: (rows.length === 0 ? [{}] : rows).map((row) => mainDatum(row)),
 });
 
-/** A route whose answers the test gives one by one, in the order the requests came. */
-function gate(): { route: Route; release: (reply: Reply) => void; waiting: () => number } {
-  const pending: ((reply: Reply) => void)[] = [];
-  return {
-    route: () => new Promise<Reply>((resolve) => pending.push(resolve)) as unknown as Reply,
-    release: (reply) => pending.shift()?.(reply),
-    waiting: () => pending.length,
-  };
-}
-
-/** What the popup layer was last asked to show, and where. */
-function lastPopup(): [HTMLElement, LatLng] {
-  const call = shown.popups.at(-1)?.show.mock.calls.at(-1);
-  if (call === undefined) throw new Error('No popup was shown');
-  return call as [HTMLElement, LatLng];
-}
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
-const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1_000);
 const calls = (operation: string) => backend.calls.filter((call) => call.operation === operation);
 
 async function open(over: Partial<MapsProps> = {}): Promise<MapsState> {
@@ -252,47 +125,19 @@ async function open(over: Partial<MapsProps> = {}): Promise<MapsState> {
   return state;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  backend = installTestBackend();
+beforeEach(async () => {
+  ({ backend, lifecycle, device, geolocation, geocoding, share, banner, successToast, failureToast, panel } =
+    await setUpLiveMap());
   backend.on(POLL_OP, json(answer({ RefreshCounter: 30 })));
-  backend.on(INSTANT_OP, json({ ResponseCode: '1' }));
-  backend.on(ENGINE_OP, json({ ResponseCode: '1', WaitTime: 12 }));
-  lifecycle = new FakeAppLifecycle();
-  setAppLifecycleForTests(lifecycle);
-  device = new FakeDeviceInfo();
-  setDeviceInfoForTests(device);
-  geolocation = new FakeGeolocation();
-  setGeolocationForTests(geolocation);
-  geocoding = new FakeGeocoding();
   geocoding.placemarks = [{ name: 'Depot', locality: 'Lahore', country: 'Pakistan' }];
-  setGeocodingForTests(geocoding);
-  share = new FakeShare();
-  setShareForTests(share);
-  banner = vi.spyOn(ToastUtils, 'showCustomToast').mockImplementation(() => {});
-  successToast = vi.spyOn(Utils, 'successToast').mockImplementation(() => {});
-  failureToast = vi.spyOn(Utils, 'failureToast').mockImplementation(() => {});
   vi.spyOn(DrawMarker, 'getBytesFromAsset').mockResolvedValue(new Uint8Array(8));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  panel = fakePanel();
-  shown.engineDialogs.length = 0;
-  shown.popups.length = 0;
-  shown.dialogs.length = 0;
-  shown.snackBars.length = 0;
 });
 
 afterEach(() => {
   state?.dispose();
   state = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
+  tearDownLiveMap();
   vi.mocked(getMarkerIcon).mockClear();
-  setAppLifecycleForTests(undefined);
-  setDeviceInfoForTests(undefined);
-  setGeolocationForTests(undefined);
-  setGeocodingForTests(undefined);
-  setShareForTests(undefined);
 });
 
 // --- The poll cycle --------------------------------------------------------------------
@@ -710,6 +555,58 @@ describe('instant location', () => {
     expect(successToast.mock.calls).toEqual([['Got Instant Location Successfully']]);
   });
 
+  it('refused while only a poll the tap overtook is out: the busy state ends and the count runs at once', async () => {
+    const g = gate();
+    backend.on(POLL_OP, g.route);
+    backend.on(INSTANT_OP, json({ ResponseCode: '0' }));
+    const s = await open({ firstCountdown: 0 });
+    await seconds(1);
+    s.instantLocationTapped();
+    await flush();
+    expect([s.isLoading, s.countdownSeconds]).toEqual([false, FALLBACK_REFRESH_SECONDS]);
+    g.release(json(answer({ CName: 'Overtaken' })));
+    await seconds(1);
+    expect([s.vehicle.CName, s.isLoading, s.countdownSeconds]).toEqual([
+      'Opening Name',
+      false,
+      FALLBACK_REFRESH_SECONDS - 1,
+    ]);
+  });
+
+  it('refused while a poll sent after the tap is out: that poll ends the busy state and counts', async () => {
+    const g = gate();
+    backend.on(POLL_OP, g.route);
+    const instant = gate();
+    backend.on(INSTANT_OP, instant.route);
+    const s = await open({ firstCountdown: 0 });
+    await seconds(1);
+    s.instantLocationTapped();
+    lifecycle.emit('resumed');
+    await flush();
+    instant.release(json({ ResponseCode: '0' }));
+    await flush();
+    expect([s.isLoading, s.countdownSeconds]).toEqual([true, 0]);
+    g.release(json(answer({ CName: 'Overtaken' })));
+    await flush();
+    expect([s.isLoading, s.countdownSeconds]).toEqual([true, 0]);
+    g.release(json(answer({ CName: 'Resumed', RefreshCounter: 20 })));
+    await flush();
+    expect([s.vehicle.CName, s.isLoading, s.countdownSeconds]).toEqual(['Resumed', false, 20]);
+  });
+
+  it('a follow-up poll that fails reports no instant location at the next poll', async () => {
+    backend.on(POLL_OP, { fail: 'noConnection' });
+    const s = await open({ firstCountdown: 9 });
+    s.instantLocationTapped();
+    await seconds(5);
+    expect([banner.mock.calls.length, s.isLoading]).toEqual([1, false]);
+    backend.on(POLL_OP, json(answer({ CName: 'Later' })));
+    s.refreshTapped();
+    await flush();
+    expect(s.vehicle.CName).toBe('Later');
+    expect(successToast).not.toHaveBeenCalled();
+  });
+
   it('reports the fresh position when a return from the background overtakes the follow-up poll', async () => {
     const g = gate();
     backend.on(POLL_OP, g.route);
@@ -900,6 +797,43 @@ describe('the engine command', () => {
     poll.release(json(answer({ RefreshCounter: 30 })));
     await flush();
     expect([s.isLoading, s.countdownSeconds]).toEqual([false, 30]);
+  });
+
+  it('ends the busy state at its answer when only an overtaken poll is still out', async () => {
+    const g = gate();
+    backend.on(POLL_OP, g.route);
+    backend.on(ENGINE_OP, json({ ResponseCode: '0' }));
+    const s = await open({ firstCountdown: 9 });
+    s._onRefresh();
+    s._onRefresh();
+    await flush();
+    // The newer poll answers first; the older one's answer will be dropped.
+    g.release(json(answer({ CName: 'Newer', RefreshCounter: 20 })), 1);
+    await flush();
+    s.engineCardTapped('kill');
+    lastDialog().hooks.doIt();
+    await flush();
+    expect([s.isLoading, s.commandInFlight]).toEqual([false, false]);
+  });
+
+  it('sends nothing through engineKillReleaseCommand without the right', async () => {
+    const s = await open({ isEngineCommandAllowed: false });
+    await s.engineKillReleaseCommand(5);
+    expect(calls(ENGINE_OP)).toHaveLength(0);
+  });
+
+  it('engineKillReleaseCommand puts the command in flight and takes no second one until it is answered', async () => {
+    const g = gate();
+    backend.on(ENGINE_OP, g.route);
+    const s = await open({ firstCountdown: 9 });
+    const first = s.engineKillReleaseCommand(5);
+    expect([s.isLoading, s.commandInFlight]).toEqual([true, true]);
+    await s.engineKillReleaseCommand(4);
+    await flush();
+    expect(calls(ENGINE_OP).map((call) => call.query[1])).toEqual([['AlarmId', '5']]);
+    g.release(json({ ResponseCode: '0' }));
+    await first;
+    expect([s.isLoading, s.commandInFlight]).toEqual([false, false]);
   });
 
   it('takes no second "Do it!" while a command is under way, even once a poll ended the busy state', async () => {

@@ -96,6 +96,49 @@ const pictureOf = (element: Element | null | undefined) => element?.querySelecto
 const stripCards = () => screen.queryAllByTestId('strip-card');
 const panelCards = () => screen.queryAllByTestId('panel-card');
 const indices = (cards: HTMLElement[]) => cards.map((card) => Number(card.dataset.index));
+const pager = () => screen.getByTestId('map-sample-pager');
+
+/** Scrolls the pager as a finger would, and lets the list follow. */
+function swipeTo(left: number): void {
+  pager().scrollLeft = left;
+  fireEvent.scroll(pager());
+}
+
+/**
+ * Stands in for the browser's IntersectionObserver on the pager: a card's visible fraction
+ * follows from its index and the pager's scroll position (pages of 540), and each watched card
+ * is reported when the watch starts and again whenever its fraction has changed by a frame.
+ */
+class PagerObserver {
+  static readonly live = new Set<PagerObserver>();
+  private readonly last = new Map<HTMLElement, number>();
+
+  constructor(private readonly report: (entries: { target: Element; intersectionRatio: number }[]) => void) {}
+
+  observe(target: HTMLElement): void {
+    this.last.set(target, Number.NaN);
+    PagerObserver.live.add(this);
+  }
+
+  disconnect(): void {
+    PagerObserver.live.delete(this);
+  }
+
+  /** What the browser reports before it draws the next frame. */
+  static frame(): void {
+    const left = pager().scrollLeft;
+    for (const observer of [...PagerObserver.live]) {
+      const entries: { target: Element; intersectionRatio: number }[] = [];
+      for (const [target, before] of observer.last) {
+        const ratio = Math.max(0, 1 - Math.abs(Number(target.dataset.index) * 540 - left) / 540);
+        if (ratio === before) continue;
+        observer.last.set(target, ratio);
+        entries.push({ target, intersectionRatio: ratio });
+      }
+      if (entries.length > 0) act(() => observer.report(entries));
+    }
+  }
+}
 
 describe('the app bar', () => {
   it('reads "Current Location" over the sync time, the count and the refresh icon, which refreshes', () => {
@@ -347,6 +390,47 @@ describe('the sliding panel', () => {
   });
 });
 
+describe('the panel’s pages', () => {
+  it('are never wider than the pager, so a page in view is wholly in view', () => {
+    // A pager 400.5 pixels wide, whose rounded width says 401.
+    const width = (element: HTMLElement, pagerWidth: number) =>
+      element.getAttribute('data-testid') === 'map-sample-pager' ? pagerWidth : 0;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return width(this, 401);
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return DOMRect.fromRect({ width: width(this, 400.5), height: 100 });
+    });
+    open();
+    const pages = panelCards().map((card) => card.parentElement as HTMLElement);
+    expect(pages.map((page) => [page.style.left, page.style.width])).toEqual([
+      ['0px', '400px'],
+      ['400px', '400px'],
+    ]);
+  });
+
+  it('focus a card that comes wholly into view, but not the one the screen opens on', () => {
+    PagerObserver.live.clear();
+    vi.stubGlobal('IntersectionObserver', PagerObserver);
+    const visible = vi.spyOn(MapSampleState.prototype, 'panelCardVisibility').mockImplementation(() => {});
+    const wholly = () => visible.mock.calls.filter(([, ratio]) => ratio === 1).map(([index]) => index);
+    open();
+    // The first report of card 0 says what the screen was opened with: it is no arrival.
+    PagerObserver.frame();
+    expect(wholly()).toEqual([]);
+    // Paged on, and back: each card has come into view.
+    swipeTo(540);
+    PagerObserver.frame();
+    swipeTo(0);
+    PagerObserver.frame();
+    expect(wholly()).toEqual([1, 0]);
+    // A jump draws cards the pager had not drawn: the one in view has come into it.
+    swipeTo(3 * 540);
+    PagerObserver.frame();
+    expect(wholly()).toEqual([1, 0, 3]);
+  });
+});
+
 describe('a fleet of thousands', () => {
   const FLEET = Array.from({ length: 2000 }, (_, n) => vehicle(n));
 
@@ -394,8 +478,28 @@ describe('a fleet of thousands', () => {
 
 describe('the list scrollers', () => {
   function frames() {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
   }
+
+  /** Makes the pager snap to its pages as a browser does, whenever snapping is not turned off on it. */
+  function snapping(element: HTMLElement): void {
+    let left = element.scrollLeft;
+    Object.defineProperty(element, 'scrollLeft', {
+      configurable: true,
+      get: () => {
+        if (element.style.getPropertyValue('scroll-snap-type') !== 'none')
+          left = Math.round(left / 540) * 540;
+        return left;
+      },
+      set: (value: number) => {
+        left = value;
+      },
+    });
+  }
+
+  const glide = (state: MapSampleState, index: number, durationMs: number) =>
+    act(() => state.panelListScroll?.scrollToIndex(index, durationMs));
+  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
   it('follows the fast-out-slow-in curve', () => {
     expect(fastOutSlowIn(0)).toBe(0);
@@ -412,16 +516,15 @@ describe('the list scrollers', () => {
   ])('the panel list glides %s in the time asked', (_, index, target) => {
     frames();
     const state = open();
-    const pager = screen.getByTestId('map-sample-pager');
-    pager.scrollLeft = 540;
-    act(() => state.panelListScroll?.scrollToIndex(index, 2000));
-    act(() => vi.advanceTimersByTime(1000));
-    const halfway = pager.scrollLeft;
+    pager().scrollLeft = 540;
+    glide(state, index, 2000);
+    wait(1000);
+    const halfway = pager().scrollLeft;
     // Most of the way by half the time: fast out, slow in.
     expect(Math.abs(halfway - target)).toBeLessThan(Math.abs(540 - target) * 0.25);
     expect(halfway).not.toBe(target);
-    act(() => vi.advanceTimersByTime(1100));
-    expect(pager.scrollLeft).toBe(target);
+    wait(1100);
+    expect(pager().scrollLeft).toBe(target);
     // The pages drawn follow the glide.
     expect(indices(panelCards())).toContain(target / 540);
   });
@@ -439,14 +542,109 @@ describe('the list scrollers', () => {
   it('a press on the list stops a glide where it is', () => {
     frames();
     const state = open();
-    const pager = screen.getByTestId('map-sample-pager');
-    act(() => state.panelListScroll?.scrollToIndex(4, 2000));
-    act(() => vi.advanceTimersByTime(500));
-    fireEvent.pointerDown(pager);
-    const stopped = pager.scrollLeft;
-    act(() => vi.advanceTimersByTime(2000));
-    expect(pager.scrollLeft).toBe(stopped);
+    glide(state, 4, 2000);
+    wait(500);
+    fireEvent.pointerDown(pager());
+    const stopped = pager().scrollLeft;
+    wait(2000);
+    expect(pager().scrollLeft).toBe(stopped);
     expect(stopped).toBeLessThan(4 * 540);
+  });
+
+  it('a glide that follows another starts where the first one stands, not at the nearest page', () => {
+    frames();
+    const state = open();
+    snapping(pager());
+    glide(state, 4, 2000);
+    wait(400);
+    const between = pager().scrollLeft;
+    // Well between two pages, where snapping would pull it.
+    expect(Math.abs(between - Math.round(between / 540) * 540)).toBeGreaterThan(100);
+    glide(state, 0, 2000);
+    wait(16);
+    expect(Math.abs(pager().scrollLeft - between)).toBeLessThan(20);
+    wait(2100);
+    expect(pager().scrollLeft).toBe(0);
+  });
+
+  it.each<[string, (on: Element) => void, (on: Element) => void]>([
+    [
+      'a finger',
+      (on) => fireEvent.touchStart(on, { changedTouches: [{ identifier: 7 }] }),
+      (on) => fireEvent.touchEnd(on, { changedTouches: [{ identifier: 7 }] }),
+    ],
+    [
+      'a mouse button',
+      (on) => fireEvent.pointerDown(on, { pointerId: 3, pointerType: 'mouse' }),
+      (on) => fireEvent.pointerUp(on, { pointerId: 3, pointerType: 'mouse' }),
+    ],
+  ])('no glide starts while %s is down on the list; one does once it is lifted', (_, press, lift) => {
+    frames();
+    const state = open();
+    press(panelCards()[0] as HTMLElement);
+    glide(state, 3, 300);
+    wait(400);
+    expect(pager().scrollLeft).toBe(0);
+    lift(panelCards()[0] as HTMLElement);
+    glide(state, 3, 300);
+    wait(400);
+    expect(pager().scrollLeft).toBe(3 * 540);
+  });
+
+  it('a finger lifted from a card the list has since dropped no longer holds a glide back', () => {
+    frames();
+    const state = open();
+    const first = panelCards()[0] as HTMLElement;
+    fireEvent.touchStart(first, { changedTouches: [{ identifier: 9 }] });
+    swipeTo(3 * 540);
+    expect(first.isConnected).toBe(false);
+    fireEvent.touchEnd(first, { changedTouches: [{ identifier: 9 }] });
+    wait(200);
+    glide(state, 0, 300);
+    wait(400);
+    expect(pager().scrollLeft).toBe(0);
+  });
+
+  it('a scroll the glide did not make stops it, and holds a new glide back until it has settled', () => {
+    frames();
+    const state = open();
+    glide(state, 4, 2000);
+    wait(500);
+    // The glide's own steps scroll the list too: they do not stop it.
+    fireEvent.scroll(pager());
+    wait(100);
+    expect(pager().scrollLeft).toBeGreaterThan(540);
+    const swiped = pager().scrollLeft + 100;
+    swipeTo(swiped);
+    wait(2000);
+    expect(pager().scrollLeft).toBe(swiped);
+    // Asked for while the user's own scroll still moves the list, a glide does not start.
+    swipeTo(swiped + 50);
+    glide(state, 0, 300);
+    wait(400);
+    expect(pager().scrollLeft).toBe(swiped + 50);
+    glide(state, 0, 300);
+    wait(400);
+    expect(pager().scrollLeft).toBe(0);
+  });
+
+  it('a list that shrinks under its place is moved by the browser, not the user: a glide still runs', () => {
+    frames();
+    const state = open();
+    const element = pager();
+    Object.defineProperty(element, 'clientWidth', { configurable: true, get: () => 540 });
+    Object.defineProperty(element, 'scrollWidth', {
+      configurable: true,
+      get: () => state.shownRows.length * 540,
+    });
+    swipeTo(4 * 540);
+    wait(200);
+    // A poll brings two rows: the browser pulls the list back to its new end.
+    change(state, { shownRows: ROWS.slice(0, 2) });
+    swipeTo(540);
+    glide(state, 0, 300);
+    wait(400);
+    expect(element.scrollLeft).toBe(0);
   });
 
   it('the strip has no scroller while it is not shown', () => {

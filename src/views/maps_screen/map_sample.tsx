@@ -13,31 +13,16 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { devLog } from '../../utils/dev_log';
-import { useNotifier } from '../../utils/notifier';
-import { Responsive } from '../../utils/responsive';
-import { scaling, sh, sw, useScale } from '../../utils/scaling';
-import type { CameraPosition, MapController, MapViewOptions } from '../../widgets/map/types';
-import { ProgressHUD } from '../../widgets/progress_hud';
+import { scaling, sw } from '../../utils/scaling';
 import { argb, type Gradient } from '../../widgets/vehicle_looks';
 import { nullAsNotAvailable } from '../../widgets/vehicle_texts';
-import {
-  Countdown,
-  DistanceBox,
-  LeftColumn,
-  LiveMapAppBar,
-  MapLayer,
-  PANEL_COLLAPSED,
-  PANEL_OPEN,
-  RightColumn,
-  SlidingPanel,
-} from '../maps/live_map_parts';
+import { LiveMapFrame, type LiveMapTestIds, useLiveMapState } from '../maps/live_map_parts';
 import { type ListScroller, type MapSampleProps, MapSampleState } from './map_sample_state';
 import { makeModelText, trimmedText, VehiclePanelCard } from './vehicle_panel';
 import './map_sample.css';
@@ -157,6 +142,171 @@ function itemsInView(offset: number, width: number, step: number): { first: numb
   return { first, last: Math.max(first, Math.floor((offset + Math.max(width, 1) - 1) / step)) };
 }
 
+/**
+ * A list's width in whole CSS pixels, rounded down: a page of the pager is never wider than
+ * the pager, so a card in view is wholly in view. (`clientWidth` rounds, and may round up.)
+ */
+function wholeWidth(element: HTMLElement): number {
+  return Math.floor(element.getBoundingClientRect().width);
+}
+
+/** A scroll the list did not make itself is taken as the user's for this long after it. */
+const USER_SCROLL_QUIET_MS = 150;
+
+/**
+ * Glides a list's scroll position to a place on the fast-out-slow-in curve, out of the user's
+ * way: a glide asked for while a finger or a button is down on the list, or while the user's
+ * own scroll still moves it, does not start, and one under way stops at a press, a wheel or a
+ * scroll it did not make.
+ */
+class ListGlide {
+  private frame: number | null = null;
+  /** Where the glide last put the list: a scroll that leaves it elsewhere is not the glide's. */
+  private placed: number | null = null;
+  private readonly pointers = new Set<number>();
+  private readonly touches = new Set<number>();
+  private userScrollAt = Number.NEGATIVE_INFINITY;
+  /** Where the list stood at its last scroll. */
+  private lastLeft = 0;
+
+  constructor(
+    private readonly element: () => HTMLElement | null,
+    /** Called after each step of a glide. */
+    private readonly onStep: () => void,
+  ) {}
+
+  private get userActive(): boolean {
+    return (
+      this.pointers.size > 0 ||
+      this.touches.size > 0 ||
+      performance.now() - this.userScrollAt < USER_SCROLL_QUIET_MS
+    );
+  }
+
+  /** Moves the list to `to` over `durationMs`, from wherever it stands now. */
+  glide(to: number, durationMs: number): void {
+    const element = this.element();
+    if (element === null) return;
+    // Read before snapping can come back on: it would pull the list to the nearest page first.
+    const from = element.scrollLeft;
+    this.cancelFrame();
+    if (this.userActive) {
+      this.restoreSnap(element);
+      return;
+    }
+    if (durationMs <= 0 || from === to) {
+      this.place(element, to);
+      this.restoreSnap(element);
+      return;
+    }
+    // Snapping would pull every step of the glide back to a page.
+    element.style.setProperty('scroll-snap-type', 'none');
+    let start: number | null = null;
+    const move = (now: number): void => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / durationMs);
+      this.place(element, from + (to - from) * fastOutSlowIn(t));
+      if (t < 1) {
+        this.frame = requestAnimationFrame(move);
+      } else {
+        this.frame = null;
+        this.restoreSnap(element);
+      }
+    };
+    this.frame = requestAnimationFrame(move);
+  }
+
+  /** Ends a glide where it stands. */
+  stop(): void {
+    if (this.frame === null) return;
+    this.cancelFrame();
+    const element = this.element();
+    if (element !== null) this.restoreSnap(element);
+  }
+
+  /** Watches the list for presses and wheels; returns the way to stop watching. */
+  watch(element: HTMLElement): () => void {
+    const pressed = (event: PointerEvent): void => {
+      this.pointers.add(event.pointerId);
+      this.stop();
+    };
+    // A press may end anywhere, also off the list.
+    const released = (event: PointerEvent): void => {
+      this.pointers.delete(event.pointerId);
+    };
+    const touched = (event: TouchEvent): void => {
+      // A touch whose end was never heard is not on the screen any more.
+      const onScreen = new Set(Array.from(event.touches ?? [], (touch) => touch.identifier));
+      for (const id of this.touches) if (!onScreen.has(id)) this.touches.delete(id);
+      const ids = Array.from(event.changedTouches, (touch) => touch.identifier);
+      for (const id of ids) this.touches.add(id);
+      this.stop();
+      // A touch ends on the element it began on, even once the list has dropped that element
+      // and the end no longer reaches the list.
+      const target = event.target;
+      if (target === null) return;
+      const lifted = (end: Event): void => {
+        for (const touch of Array.from((end as TouchEvent).changedTouches)) {
+          if (ids.includes(touch.identifier)) this.touches.delete(touch.identifier);
+        }
+        if (ids.every((id) => !this.touches.has(id))) {
+          target.removeEventListener('touchend', lifted);
+          target.removeEventListener('touchcancel', lifted);
+        }
+      };
+      target.addEventListener('touchend', lifted);
+      target.addEventListener('touchcancel', lifted);
+    };
+    const wheeled = (): void => this.stop();
+    element.addEventListener('pointerdown', pressed);
+    window.addEventListener('pointerup', released, true);
+    window.addEventListener('pointercancel', released, true);
+    element.addEventListener('touchstart', touched, { passive: true });
+    element.addEventListener('wheel', wheeled, { passive: true });
+    return () => {
+      this.cancelFrame();
+      element.removeEventListener('pointerdown', pressed);
+      window.removeEventListener('pointerup', released, true);
+      window.removeEventListener('pointercancel', released, true);
+      element.removeEventListener('touchstart', touched);
+      element.removeEventListener('wheel', wheeled);
+    };
+  }
+
+  /** A scroll of the list: when the glide did not make it, the user did, and the glide ends. */
+  scrolled(): void {
+    const element = this.element();
+    if (element === null) return;
+    const left = element.scrollLeft;
+    const before = this.lastLeft;
+    this.lastLeft = left;
+    if (this.placed !== null && Math.abs(left - this.placed) <= 1) return;
+    // Pulled back to its new end: the list shrank under its place, and the browser moved it.
+    if (left < before && left >= element.scrollWidth - element.clientWidth - 1) return;
+    this.placed = null;
+    this.userScrollAt = performance.now();
+    this.stop();
+  }
+
+  private place(element: HTMLElement, left: number): void {
+    element.scrollLeft = left;
+    this.placed = element.scrollLeft;
+    this.lastLeft = this.placed;
+    this.onStep();
+  }
+
+  /** Ends the frames alone: a glide that follows keeps snapping off. */
+  private cancelFrame(): void {
+    if (this.frame === null) return;
+    cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+
+  private restoreSnap(element: HTMLElement): void {
+    element.style.removeProperty('scroll-snap-type');
+  }
+}
+
 interface HorizontalListProps {
   count: number;
   /** An item's width in CSS pixels; null: the list's own width, one item per page. */
@@ -174,8 +324,8 @@ interface HorizontalListProps {
 
 /**
  * A horizontal list of same-width items, of which only those in view (and `overscan` on each
- * side) are drawn, each at its place on a track as wide as all of them. Its scroller moves it
- * to an item while it is shown; a press or a wheel on the list stops that move.
+ * side) are drawn, each at its place on a track as wide as all of them. Its scroller glides it
+ * to an item while it is shown, never against the user (`ListGlide`).
  */
 function HorizontalList({
   count,
@@ -189,7 +339,7 @@ function HorizontalList({
   renderItem,
 }: HorizontalListProps): ReactElement {
   // Until the list is laid out, the app's width stands in for its own.
-  const [width, setWidth] = useState(() => Math.round(scaling.current.screenWidth));
+  const [width, setWidth] = useState(() => Math.floor(scaling.current.screenWidth));
   const step = itemWidth ?? width;
   // The first and last item in view: the list draws again only when they change.
   const [shown, setShown] = useState(() => itemsInView(0, width, step));
@@ -207,7 +357,8 @@ function HorizontalList({
     const element = viewport.current;
     if (element === null) return;
     const measure = (): void => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      const measured = wholeWidth(element);
+      if (measured > 0) setWidth(measured);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -221,56 +372,30 @@ function HorizontalList({
     if (step > 0 && width > 0) sync();
   }, [sync, step, width]);
 
-  const frame = useRef<number | null>(null);
-  const stop = useCallback((): void => {
-    if (frame.current === null) return;
-    cancelAnimationFrame(frame.current);
-    frame.current = null;
-    viewport.current?.style.removeProperty('scroll-snap-type');
-  }, [viewport]);
-
+  const [glide] = useState(() => new ListGlide(() => viewport.current, sync));
   const [scroller] = useState<ListScroller>(() => ({
     scrollToIndex(index: number, durationMs: number): void {
-      const element = viewport.current;
       const { count: length, step: size, width: viewWidth } = live.current;
-      if (element === null || length === 0) return;
-      stop();
+      if (viewport.current === null || length === 0) return;
       const item = Math.max(0, Math.min(Math.trunc(index) || 0, length - 1));
-      const to = Math.max(0, Math.min(item * size, length * size - viewWidth));
-      const from = element.scrollLeft;
-      if (durationMs <= 0 || from === to) {
-        element.scrollLeft = to;
-        sync();
-        return;
-      }
-      // Snapping would pull every step of the glide back to a page.
-      element.style.setProperty('scroll-snap-type', 'none');
-      let start: number | null = null;
-      const move = (now: number): void => {
-        start ??= now;
-        const t = Math.min(1, (now - start) / durationMs);
-        element.scrollLeft = from + (to - from) * fastOutSlowIn(t);
-        sync();
-        if (t < 1) {
-          frame.current = requestAnimationFrame(move);
-        } else {
-          frame.current = null;
-          element.style.removeProperty('scroll-snap-type');
-        }
-      };
-      frame.current = requestAnimationFrame(move);
+      glide.glide(Math.max(0, Math.min(item * size, length * size - viewWidth)), durationMs);
     },
   }));
+
+  useEffect(() => {
+    const element = viewport.current;
+    return element === null ? undefined : glide.watch(element);
+  }, [glide, viewport]);
 
   const latestOnScroller = useRef(onScroller);
   latestOnScroller.current = onScroller;
   useEffect(() => {
     latestOnScroller.current(scroller);
     return () => {
-      stop();
+      glide.stop();
       latestOnScroller.current(null);
     };
-  }, [scroller, stop]);
+  }, [scroller, glide]);
 
   const first = Math.max(0, Math.min(shown.first, count) - overscan);
   const end = Math.min(count, shown.last + 1 + overscan);
@@ -288,9 +413,10 @@ function HorizontalList({
       ref={viewport}
       className={`map-sample-list ${className}`}
       data-testid={testId}
-      onScroll={sync}
-      onPointerDown={stop}
-      onWheel={stop}
+      onScroll={() => {
+        glide.scrolled();
+        sync();
+      }}
     >
       <div className="map-sample-list__track" style={{ width: `${count * step}px` }}>
         {items}
@@ -326,7 +452,7 @@ function StatusHeader({ state }: { state: MapSampleState }): ReactElement {
       </span>
       <button
         type="button"
-        className="map-sample-header__toggle"
+        className="maps-icon-button"
         aria-label={label}
         onClick={() => state.headerIconTapped()}
       >
@@ -420,6 +546,12 @@ function PanelPager({ state, tablet }: { state: MapSampleState; tablet: boolean 
   const rows = state.shownRows;
   const open = state.commandPanelOpen;
   const focused = state.focusedIndex;
+  // True until the pager has drawn its first cards: those are in view from the start, they do
+  // not come into it.
+  const openingDraw = useRef(true);
+  useEffect(() => {
+    if (rows.length > 0) openingDraw.current = false;
+  });
   return (
     <HorizontalList
       count={rows.length}
@@ -438,6 +570,7 @@ function PanelPager({ state, tablet }: { state: MapSampleState; tablet: boolean 
           commandOpen={open && index === focused}
           tablet={tablet}
           viewport={viewport}
+          openingDraw={openingDraw}
         />
       )}
     />
@@ -447,33 +580,18 @@ function PanelPager({ state, tablet }: { state: MapSampleState; tablet: boolean 
 // ---------------------------------------------------------------------------------------
 // The screen
 
+const TEST_IDS: LiveMapTestIds = {
+  screen: 'map-sample-screen',
+  countdown: 'map-sample-countdown',
+  syncTime: 'map-sample-sync-time',
+  refreshing: 'map-sample-refreshing',
+  map: 'map-sample-map',
+  distance: 'map-sample-distance',
+};
+
 /** The fleet map of one status. */
 export function MapSample(props: MapSampleProps): ReactElement {
-  const [state] = useState(() => new MapSampleState(props));
-  // Before the map view's own effect, so the state is started when the map reports in; a
-  // strict-mode remount disposes and starts it again.
-  useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  useNotifier(state);
-  useNotifier(state.busyChanges);
-  const scale = useScale();
-  const tablet = Responsive.isTablet(scale.screenWidth);
-  const busy = state.isBusy;
-
-  const mapOptions = useMemo<MapViewOptions>(
-    () => ({
-      initialCamera: INITIAL_CAMERA,
-      mapType: 'normal',
-      traffic: false,
-      myLocationLayer: true,
-      gestures: true,
-    }),
-    [],
-  );
-  const onMapCreated = useCallback((controller: MapController) => state._onMapCreated(controller), [state]);
-  const onCameraMove = useCallback((_camera: CameraPosition) => state._onCameraMove(), [state]);
+  const { state, tablet } = useLiveMapState(() => new MapSampleState(props));
 
   // The slide is reported as running without its way: it runs away from where it last rested.
   const rested = useRef<'start' | 'end'>('start');
@@ -482,73 +600,27 @@ export function MapSample(props: MapSampleProps): ReactElement {
     state.stripSlide === 'running' ? (rested.current === 'start' ? 'down' : 'up') : state.stripSlide;
 
   return (
-    <div
-      className={`maps-page map-sample${tablet ? ' maps-page--tablet' : ''}`}
-      data-testid="map-sample-screen"
+    <LiveMapFrame
+      controls={state}
+      testIds={TEST_IDS}
+      className="map-sample"
+      tablet={tablet}
+      busy={state.isBusy}
+      countdown={() => state.countdown}
+      onRefresh={() => state._onRefresh()}
+      loadingWidth={35}
+      initialCamera={INITIAL_CAMERA}
+      onMapCreated={(controller) => state._onMapCreated(controller)}
+      onCameraMove={() => state._onCameraMove()}
+      distanceOn={state.distanceShown}
+      distanceRegistration={trimmedText(state.selectedRegistration)}
+      panelClassName="map-sample-panel"
+      panel={<PanelPager state={state} tablet={tablet} />}
     >
-      <LiveMapAppBar
-        countdown={
-          <Countdown
-            changes={state.countdownChanges}
-            seconds={() => state.countdown}
-            testId="map-sample-countdown"
-          />
-        }
-        busy={busy}
-        onRefresh={() => state._onRefresh()}
-        syncTestId="map-sample-sync-time"
-        refreshingTestId="map-sample-refreshing"
-        loadingWidth={35}
-      />
-      <div className="maps-body">
-        <ProgressHUD busy={busy}>
-          <div className="maps-layers">
-            <MapLayer
-              options={mapOptions}
-              onMapCreated={onMapCreated}
-              onCameraMove={onCameraMove}
-              testId="map-sample-map"
-            />
-            <RightColumn
-              mapType={state.currentMapType}
-              onMapType={(type) => state.setMapType(type)}
-              onMyLocation={() => state.myLocationTapped()}
-              distanceOn={state.distanceShown}
-              onDistance={() => state.distanceTapped()}
-              onZoomIn={() => state.zoomIn()}
-              onZoomOut={() => state.zoomOut()}
-            />
-            <LeftColumn
-              trafficOn={state.isTrafficOn}
-              onTraffic={() => state.trafficTapped()}
-              hospitalsOn={state.isHospitalsOn}
-              petrolPumpsOn={state.isPetrolPumpsOn}
-              policeStationsOn={state.isPoliceStationsOn}
-              onPlace={(place) => state.placeTapped(place)}
-              onShare={() => state.shareTapped()}
-            />
-            {state.distanceShown && (
-              <DistanceBox
-                distanceText={state.distanceText}
-                registration={trimmedText(state.selectedRegistration)}
-                testId="map-sample-distance"
-              />
-            )}
-            <SlidingPanel
-              collapsedHeight={sh(PANEL_COLLAPSED)}
-              openHeight={sh(PANEL_OPEN)}
-              onController={(controller) => state.attachSlidePanel(controller)}
-              className="map-sample-panel"
-            >
-              <PanelPager state={state} tablet={tablet} />
-            </SlidingPanel>
-            <div className="map-sample-top">
-              <StatusHeader state={state} />
-              {state.stripShown && <VehicleStrip state={state} look={stripLook} />}
-            </div>
-          </div>
-        </ProgressHUD>
+      <div className="map-sample-top">
+        <StatusHeader state={state} />
+        {state.stripShown && <VehicleStrip state={state} look={stripLook} />}
       </div>
-    </div>
+    </LiveMapFrame>
   );
 }

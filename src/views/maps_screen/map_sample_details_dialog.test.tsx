@@ -1,18 +1,17 @@
-import { fireEvent, render, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { mainDatum } from '../../models/fixtures/getallvehicles';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { type AssetName, assetUrl } from '../../utils/assets';
-import { pressBack, setUpNavigatorTests } from '../../utils/navigation_for_tests';
-import { closeAllDialogs } from '../../widgets/dialogs';
+import {
+  detailsShown,
+  detailsTile,
+  openDetails,
+  setUpDetailsDialogTests,
+} from '../maps/details_dialog_for_tests';
 import { MapSampleDetailsDialog, showMapSampleDetailsDialog } from './map_sample_details_dialog';
 
-setUpNavigatorTests();
-
-afterEach(async () => {
-  closeAllDialogs();
-  await waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
-});
+setUpDetailsDialogTests();
 
 /** One vehicle of the fleet answer, raw as the fleet map holds it. */
 const vehicle = (overrides: JsonRow = {}): JsonRow => ({ ...mainDatum(), ...overrides });
@@ -25,28 +24,11 @@ function without(...keys: string[]): JsonRow {
 }
 
 async function open(row: () => JsonRow | undefined) {
-  const handle = showMapSampleDetailsDialog(row);
-  // Only once its modal has been presented does the dialog take taps and Back.
-  const dialog = await waitFor(() => {
-    const found = document.querySelector<HTMLElement>('[data-testid="map-sample-details"]');
-    const modal = found?.closest('ion-modal');
-    if (found === null || !modal || modal.classList.contains('overlay-hidden')) {
-      throw new Error('the dialog is not shown yet');
-    }
-    return found;
-  });
-  return { handle, dialog, view: within(dialog) };
+  return openDetails(() => showMapSampleDetailsDialog(row), 'map-sample-details');
 }
 
-/** The value a tile or box shows, and the file of its picture. */
-function tile(dialog: HTMLElement, name: string): { value: string; picture: string | null } {
-  const element = within(dialog).getByTestId(`maps-details-${name}`);
-  const value = element.querySelector('.maps-details__tile-value, .maps-details__box-value');
-  return {
-    value: value?.textContent ?? '',
-    picture: element.querySelector('img')?.getAttribute('src') ?? null,
-  };
-}
+/** The value a tile or box shows, and the address of its picture. */
+const tile = (container: HTMLElement, name: string) => detailsTile(container, `maps-details-${name}`);
 
 async function shown(row: JsonRow, name: string) {
   const { dialog } = await open(() => row);
@@ -65,24 +47,11 @@ const SIM: Record<'weak' | 'middle' | 'strong', AssetName> = {
 };
 
 describe('the fleet map details dialog', () => {
-  it('shows ten tiles and two boxes with their pictures and captions, under the title "Details"', async () => {
-    const { dialog, view } = await open(() =>
+  it('shows the row’s values with their pictures in its ten tiles and two boxes', async () => {
+    const { dialog } = await open(() =>
       vehicle({ gps_satelite: 11, GSMCo: '4.0', ext_bat_voltage: 12.6, mileage_cur_value: 84512.7 }),
     );
-    expect(view.getByRole('heading').textContent).toBe('Details');
-    const names = [
-      'mileage',
-      'robo-call',
-      'tracker',
-      'hours',
-      'fuel',
-      'satellite',
-      'gps',
-      'sim',
-      'type',
-      'car',
-    ];
-    expect(names.map((name) => tile(dialog, name))).toEqual(
+    expect(detailsShown(dialog)).toEqual(
       (
         [
           ['84,512', 'assets/images/Speed.png'],
@@ -95,29 +64,11 @@ describe('the fleet map details dialog', () => {
           ['4.0', SIM.strong],
           ['Petrol', 'assets/images/Gas Pump.png'],
           ['12.60', 'assets/images/carbattery.png'],
+          ['00:12:05', 'assets/images/future 1.png'],
+          ['ACC On,Immobilizer Off,Moving', 'assets/images/Clock.png'],
         ] as [string, AssetName][]
       ).map(([value, picture]) => ({ value, picture: assetUrl(picture) })),
     );
-    expect([...dialog.querySelectorAll('.maps-details__tile-caption')].map((c) => c.textContent)).toEqual([
-      'Mileage',
-      'Robo Call',
-      'Tracker',
-      'Hours',
-      'Fuel',
-      'Satellite',
-      'GPS',
-      'Sim',
-      'Type',
-      'Car',
-    ]);
-    expect([tile(dialog, 'duration'), tile(dialog, 'status')]).toEqual([
-      { value: '00:12:05', picture: assetUrl('assets/images/future 1.png') },
-      { value: 'ACC On,Immobilizer Off,Moving', picture: assetUrl('assets/images/Clock.png') },
-    ]);
-    expect([...dialog.querySelectorAll('.maps-details__box-caption')].map((c) => c.textContent)).toEqual([
-      'Duration',
-      'Status',
-    ]);
   });
 
   it.each<[number, string]>([
@@ -149,6 +100,9 @@ describe('the fleet map details dialog', () => {
     // The card's gauge cuts the fuel to 35; here it stands as the answer gave it.
     ['fuel', { fuel_level: 35.5 }, '35.5'],
     ['fuel', { fuel_level: 12 }, '12.0'],
+    // The fuel is shown in its text form, a text as it came.
+    ['fuel', { fuel_level: 'full' }, 'full'],
+    ['fuel', { fuel_level: null }, 'null'],
   ])('writes the %s reading of %j as %s', async (name, overrides, expected) => {
     expect((await shown(vehicle(overrides), name)).value).toBe(expected);
   });
@@ -164,8 +118,9 @@ describe('the fleet map details dialog', () => {
     [14, '14', 'Good', GPS.good],
     [25, '25', 'Good', GPS.good],
     ['many', 'many', 'Good', GPS.good],
-    // No count at all claims no band.
-    [null, 'N/A', 'N/A', 'gps_unknown'],
+    // No count: its text form, and no band claimed.
+    [null, 'null', 'N/A', 'gps_unknown'],
+    ['', '', 'N/A', 'gps_unknown'],
   ])('bands %j satellites as %s / %s', async (count, satellites, label, picture) => {
     const { dialog } = await open(() => vehicle({ gps_satelite: count }));
     expect(tile(dialog, 'satellite').value).toBe(satellites);
@@ -188,6 +143,12 @@ describe('the fleet map details dialog', () => {
     });
   });
 
+  it('shows "null" for satellites and fuel that the answer left out, and no GPS band', async () => {
+    const { dialog } = await open(() => without('gps_satelite', 'fuel_level'));
+    expect(['satellite', 'fuel'].map((name) => tile(dialog, name).value)).toEqual(['null', 'null']);
+    expect(tile(dialog, 'gps')).toEqual({ value: 'N/A', picture: assetUrl('gps_unknown') });
+  });
+
   it.each<[string, JsonRow]>([
     [
       'an answer that left the readings out',
@@ -195,7 +156,6 @@ describe('the fleet map details dialog', () => {
         'mileage_cur_value',
         'int_bat_voltage',
         'engine_hours',
-        'fuel_level',
         'ext_bat_voltage',
         'FuelType',
         'Duration',
@@ -208,7 +168,6 @@ describe('the fleet map details dialog', () => {
         mileage_cur_value: 'far',
         int_bat_voltage: 'low',
         engine_hours: '',
-        fuel_level: 'full',
         ext_bat_voltage: true,
         FuelType: '',
         Duration: ' ',
@@ -217,16 +176,16 @@ describe('the fleet map details dialog', () => {
     ],
   ])('shows "N/A" for %s', async (_, row) => {
     const { dialog } = await open(() => row);
-    const names = ['mileage', 'tracker', 'hours', 'fuel', 'car', 'type', 'duration', 'status'];
+    const names = ['mileage', 'tracker', 'hours', 'car', 'type', 'duration', 'status'];
     expect(names.map((name) => [name, tile(dialog, name).value])).toEqual(names.map((name) => [name, 'N/A']));
   });
 
   it('shows no readings for an index the list no longer has', async () => {
     const { dialog } = await open(() => undefined);
-    const values = [...dialog.querySelectorAll('.maps-details__tile-value, .maps-details__box-value')].map(
-      (value) => value.textContent,
-    );
-    expect(values).toEqual(Array(12).fill('N/A'));
+    const values = detailsShown(dialog).map((shown) => shown.value);
+    // Fuel and satellites in their text form; every other value has no text to show.
+    const NA = 'N/A';
+    expect(values).toEqual([NA, NA, NA, NA, 'null', 'null', NA, NA, NA, NA, NA, NA]);
   });
 
   it('shows the newest row at its index each time it opens and each time it draws', async () => {
@@ -246,22 +205,5 @@ describe('the fleet map details dialog', () => {
     rows = [rows[0] as JsonRow, vehicle({ FuelType: 'LPG' })];
     drawn.rerender(<MapSampleDetailsDialog row={second} />);
     expect(tile(drawn.container, 'type').value).toBe('LPG');
-  });
-
-  it.each<[string, (opened: Awaited<ReturnType<typeof open>>) => void]>([
-    ['its close icon', ({ view }) => fireEvent.click(view.getByRole('button', { name: 'Close' }))],
-    [
-      'a tap outside it',
-      ({ dialog }) => {
-        const backdrop = dialog.closest('ion-modal')?.shadowRoot?.querySelector('ion-backdrop');
-        if (!backdrop) throw new Error('the modal has no backdrop');
-        fireEvent.click(backdrop);
-      },
-    ],
-    ['Back', () => pressBack()],
-  ])('closes by %s', async (_, close) => {
-    const opened = await open(() => vehicle());
-    close(opened);
-    await opened.handle.closed;
   });
 });

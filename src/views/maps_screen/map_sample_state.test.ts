@@ -1,67 +1,46 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { mainDatum } from '../../models/fixtures/getallvehicles';
-import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
-import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
-import { setDeviceInfoForTests } from '../../platform/device_info';
-import { FakeDeviceInfo } from '../../platform/device_info/fake';
-import { setGeocodingForTests } from '../../platform/geocoding';
-import { FakeGeocoding } from '../../platform/geocoding/fake';
-import { setGeolocationForTests } from '../../platform/geolocation';
-import { FAKE_POSITION, FakeGeolocation } from '../../platform/geolocation/fake';
+import type { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
+import type { FakeDeviceInfo } from '../../platform/device_info/fake';
+import type { FakeGeocoding } from '../../platform/geocoding/fake';
+import { FAKE_POSITION, type FakeGeolocation } from '../../platform/geolocation/fake';
 import { setPreferencesForTests } from '../../platform/preferences';
-import { setShareForTests } from '../../platform/share';
-import { FakeShare } from '../../platform/share/fake';
+import type { FakeShare } from '../../platform/share/fake';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { DrawMarker } from '../../utils/draw_marker';
 import { InfoDialog } from '../../widgets/dialogs';
-import type { LatLng, MapController, MarkerOptions, PopupController } from '../../widgets/map/types';
-import { ToastUtils } from '../../widgets/toast_utils';
-import { Utils } from '../../widgets/toasts';
-import {
-  installTestBackend,
-  json,
-  type Reply,
-  type Route,
-  signedInPreferences,
-  type TestBackend,
-} from '../home_screen/backend_for_tests';
+import type { LatLng } from '../../widgets/map/types';
+import { json, type Reply, signedInPreferences, type TestBackend } from '../home_screen/backend_for_tests';
 import { FALLBACK_REFRESH_SECONDS } from '../home_screen/fleet_answer';
-import type { EngineCommandDialogHooks } from '../maps/engine_command_dialog';
+import {
+  ENGINE_OP,
+  fakeMap,
+  type fakePanel,
+  flush,
+  gate,
+  INSTANT_OP,
+  lastPopup,
+  type ShownDialog,
+  seconds,
+  setUpLiveMap,
+  shown,
+  tearDownLiveMap,
+} from '../maps/live_map_harness';
 import { showMapSampleDetailsDialog } from './map_sample_details_dialog';
 import { type ListScroller, type MapSampleProps, MapSampleState } from './map_sample_state';
 
 // --- Stand-ins for what the screen shows and draws -------------------------------------
 
-interface ShownDialog {
-  hooks: EngineCommandDialogHooks;
-  handle: { close: ReturnType<typeof vi.fn>; closed: Promise<void> };
-}
-
-const shown = vi.hoisted(() => ({
-  engineDialogs: [] as ShownDialog[],
-  popups: [] as Array<{ attach: ReturnType<typeof vi.fn>; show: ReturnType<typeof vi.fn> }>,
-  dialogs: [] as unknown[],
-  snackBars: [] as string[],
+vi.mock('../maps/engine_command_dialog', async () =>
+  (await import('../maps/live_map_harness')).engineDialogModule(),
+);
+vi.mock('./map_sample_details_dialog', async () => ({
+  showMapSampleDetailsDialog: (await import('../maps/live_map_harness')).detailsDialogOpener(),
 }));
-
-vi.mock('../maps/engine_command_dialog', () => ({
-  showEngineCommandDialog: (hooks: EngineCommandDialogHooks) => {
-    const handle = { close: vi.fn(), closed: new Promise<void>(() => {}) };
-    shown.engineDialogs.push({ hooks, handle });
-    return handle;
-  },
-}));
-vi.mock('./map_sample_details_dialog', () => ({
-  showMapSampleDetailsDialog: vi.fn(() => ({ close: vi.fn(), closed: new Promise<void>(() => {}) })),
-}));
-vi.mock('../../widgets/map/popup_layer', () => ({
-  createPopupLayer: () => {
-    const popup = { attach: vi.fn(), show: vi.fn(), onCameraMove: vi.fn(), dispose: vi.fn() };
-    shown.popups.push(popup);
-    return popup as PopupController;
-  },
-}));
+vi.mock('../../widgets/map/popup_layer', async () =>
+  (await import('../maps/live_map_harness')).popupLayerModule(),
+);
 // A marker picture's bitmap names the picture and the width it was drawn at.
 vi.mock('../../widgets/map/marker_bitmaps', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../widgets/map/marker_bitmaps')>()),
@@ -71,89 +50,12 @@ vi.mock('../../widgets/map/marker_bitmaps', async (importOriginal) => ({
     height: 40,
   }),
 }));
-vi.mock('../../widgets/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../widgets/dialogs')>()),
-  showDialog: (element: unknown) => {
-    shown.dialogs.push(element);
-    return { close: () => {}, closed: Promise.resolve() };
-  },
-}));
-vi.mock('../../widgets/toasts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../widgets/toasts')>()),
-  showSnackBar: (text: string) => shown.snackBars.push(text),
-}));
-
-/** A map controller that keeps what it was given and records every call. */
-function fakeMap() {
-  const markers = new Map<string, MarkerOptions>();
-  const lines = new Map<string, unknown>();
-  const calls: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-    };
-  const controller: MapController = {
-    setMapType: record('setMapType'),
-    setTraffic: record('setTraffic'),
-    setBottomInset: record('setBottomInset'),
-    setMarker: (id, options) => {
-      markers.set(id, options);
-      calls.push(['setMarker', id]);
-    },
-    removeMarker: (id) => {
-      markers.delete(id);
-      calls.push(['removeMarker', id]);
-    },
-    hasMarker: (id) => markers.has(id),
-    setPolyline: (id, options) => {
-      lines.set(id, options);
-      calls.push(['setPolyline', id]);
-    },
-    removePolyline: (id) => {
-      lines.delete(id);
-      calls.push(['removePolyline', id]);
-    },
-    setCircle: record('setCircle'),
-    removeCircle: record('removeCircle'),
-    setPolygon: record('setPolygon'),
-    removePolygon: record('removePolygon'),
-    animateCamera: async (camera) => {
-      calls.push(['animateCamera', camera]);
-    },
-    fitBounds: async (southWest, northEast, padding) => {
-      calls.push(['fitBounds', southWest, northEast, padding]);
-    },
-    zoomBy: async (step) => {
-      calls.push(['zoomBy', step]);
-    },
-    camera: () => ({ target: { latitude: 0, longitude: 0 }, zoom: 10 }),
-    onCameraMove: () => () => {},
-    setMyLocation: record('setMyLocation'),
-    pointOf: () => ({ x: 0, y: 0 }),
-  };
-  const named = (name: string) => calls.filter((call) => call[0] === name).map((call) => call.slice(1));
-  return { controller, markers, lines, calls, named };
-}
-
-function fakePanel(collapsed = false) {
-  const moves: string[] = [];
-  return {
-    moves,
-    collapsed,
-    isPanelClosed() {
-      return this.collapsed;
-    },
-    open() {
-      this.collapsed = false;
-      moves.push('open');
-    },
-    close() {
-      this.collapsed = true;
-      moves.push('close');
-    },
-  };
-}
+vi.mock('../../widgets/dialogs', async (importOriginal) =>
+  (await import('../maps/live_map_harness')).dialogsModule(await importOriginal<object>()),
+);
+vi.mock('../../widgets/toasts', async (importOriginal) =>
+  (await import('../maps/live_map_harness')).toastsModule(await importOriginal<object>()),
+);
 
 /** Every scroll of the strip and the panel list, in order. */
 function fakeScrollers(): { strip: ListScroller; panel: ListScroller; scrolls: [string, number][] } {
@@ -168,8 +70,6 @@ function fakeScrollers(): { strip: ListScroller; panel: ListScroller; scrolls: [
 // --- The world of one test -------------------------------------------------------------
 
 const FLEET_OP = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
-const INSTANT_OP = 'GetLatestLocationByCommand';
-const ENGINE_OP = 'GetEngineKillandReleaseByCommand_myQEL';
 
 type Row = Parameters<typeof mainDatum>[0];
 const row = (over: Row): JsonRow => mainDatum(over);
@@ -221,25 +121,7 @@ function props(over: Partial<MapSampleProps> = {}): MapSampleProps {
   };
 }
 
-/** A route whose answers the test gives one by one, in the order the requests came. */
-function gate(): { route: Route; release: (reply: Reply) => void; waiting: () => number } {
-  const pending: ((reply: Reply) => void)[] = [];
-  return {
-    route: () => new Promise<Reply>((resolve) => pending.push(resolve)) as unknown as Reply,
-    release: (reply) => pending.shift()?.(reply),
-    waiting: () => pending.length,
-  };
-}
-
-function lastPopup(): [HTMLElement, LatLng] {
-  const call = shown.popups.at(-1)?.show.mock.calls.at(-1);
-  if (call === undefined) throw new Error('No popup was shown');
-  return call as [HTMLElement, LatLng];
-}
-
 const popupCount = () => shown.popups.reduce((n, popup) => n + popup.show.mock.calls.length, 0);
-const flush = () => vi.advanceTimersByTimeAsync(0);
-const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1_000);
 const calls = (operation: string) => backend.calls.filter((call) => call.operation === operation);
 const at = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
 
@@ -272,51 +154,32 @@ async function refresh(s: MapSampleState, rows: readonly JsonRow[]): Promise<voi
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  backend = installTestBackend();
+  ({
+    backend,
+    lifecycle,
+    device,
+    geolocation,
+    geocoding,
+    share,
+    banner,
+    successToast,
+    failureToast,
+    warningToast,
+    panel,
+  } = await setUpLiveMap());
   backend.on(FLEET_OP, answer(FLEET));
-  backend.on(INSTANT_OP, json({ ResponseCode: '1' }));
-  backend.on(ENGINE_OP, json({ ResponseCode: '1', WaitTime: 12 }));
   await signedInPreferences();
-  lifecycle = new FakeAppLifecycle();
-  setAppLifecycleForTests(lifecycle);
-  device = new FakeDeviceInfo();
-  setDeviceInfoForTests(device);
-  geolocation = new FakeGeolocation();
-  setGeolocationForTests(geolocation);
-  geocoding = new FakeGeocoding();
   geocoding.placemarks = [{ street: 'Main Boulevard', locality: 'Lahore', country: 'Pakistan' }];
-  setGeocodingForTests(geocoding);
-  share = new FakeShare();
-  setShareForTests(share);
-  banner = vi.spyOn(ToastUtils, 'showCustomToast').mockImplementation(() => {});
-  successToast = vi.spyOn(Utils, 'successToast').mockImplementation(() => {});
-  failureToast = vi.spyOn(Utils, 'failureToast').mockImplementation(() => {});
-  warningToast = vi.spyOn(Utils, 'warningToast').mockImplementation(() => {});
   loads = vi
     .spyOn(DrawMarker, 'getBytesFromAsset')
     .mockImplementation(async (path, width) => new TextEncoder().encode(`${path}@${width}`));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  panel = fakePanel();
   lists = fakeScrollers();
-  shown.engineDialogs.length = 0;
-  shown.popups.length = 0;
-  shown.dialogs.length = 0;
-  shown.snackBars.length = 0;
 });
 
 afterEach(() => {
   state?.dispose();
   state = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  setAppLifecycleForTests(undefined);
-  setDeviceInfoForTests(undefined);
-  setGeolocationForTests(undefined);
-  setGeocodingForTests(undefined);
-  setShareForTests(undefined);
+  tearDownLiveMap();
   setPreferencesForTests(undefined);
 });
 
@@ -434,6 +297,35 @@ describe('the status filter and the count', () => {
       expect([s.markers.size, map.markers.size, s.isBusy]).toEqual([0, 0, false]);
     },
   );
+});
+
+describe('the focused vehicle while its status has none', () => {
+  it('takes the popup off and leaves distance mode, and finds the vehicle again when it returns', async () => {
+    const { s, map } = await openWithMap();
+    s.focusVehicle(1, 'strip');
+    s.distanceTapped();
+    await flush();
+    expect([s.distanceShown, map.lines.size]).toEqual([true, 1]);
+    const popup = shown.popups[0];
+    await refresh(
+      s,
+      moved(() => ({ GStatus: 'Parked' })),
+    );
+    expect([s.distanceShown, s.stripShown, s.distanceText, s.routeLines.size, map.lines.size]).toEqual([
+      false,
+      true,
+      null,
+      0,
+      0,
+    ]);
+    expect(popup?.hide).toHaveBeenCalledTimes(1);
+    await refresh(s, FLEET);
+    expect([s.selectedIndex, s.selectedRegistration]).toEqual([1, 'LEA-13']);
+    expect(lastPopup()).toEqual([
+      expect.objectContaining({ textContent: 'Muhammad Usman KhanLEA-13' }),
+      at(31.43, 74.23),
+    ]);
+  });
 });
 
 describe('the poll cycle', () => {
@@ -806,28 +698,100 @@ describe('a full poll keeps the focused vehicle', () => {
 // --- Commands ----------------------------------------------------------------------------
 
 describe('instant location', () => {
-  it('a fresh position 5 s later: the toast, the markers and the focused row only; camera and lists stay', async () => {
+  it.each<[string, JsonRow[], number, number, [string, number][]]>([
+    [
+      'its row moved first: the focus and both lists follow it there',
+      [FLEET[3] as JsonRow, { ...FLEET[0], Lat: 31.0 }],
+      0,
+      1,
+      [
+        ['strip', 0],
+        ['panel', 0],
+      ],
+    ],
+    ['its row in its place: the lists stay', moved((_r, i) => (i === 0 ? { Lat: 31.0 } : {})), 3, 0, []],
+  ])(
+    'a fresh position 5 s later, %s; the toast and the markers, and camera and popup stay',
+    async (_case, rows, index, movedMarker, scrolls) => {
+      const { s, map } = await openWithMap({ index: 1, statusRows: FLEET, refreshSeconds: 20 });
+      s.panelCardVisibility(3, 1);
+      s.setCommandPanelOpen(true);
+      await flush();
+      map.calls.length = 0;
+      lists.scrolls.length = 0;
+      const popups = popupCount();
+      s.instantLocationTapped(3);
+      expect([s.isBusy, s.commandPanelOpen, s.countdown, panel.moves]).toEqual([true, false, 0, ['close']]);
+      await flush();
+      expect(calls(INSTANT_OP).map((call) => call.query)).toEqual([[['TerminalNo', '357073290145236']]]);
+      backend.on(FLEET_OP, answer(rows));
+      await seconds(4);
+      expect(calls(FLEET_OP)).toHaveLength(0);
+      await seconds(1);
+      expect(successToast.mock.calls).toEqual([['Got Instant Location Successfully']]);
+      expect([s.isBusy, s.countdown, s.selectedIndex, s.highlightedIndex, s.focusedIndex]).toEqual([
+        false,
+        30,
+        index,
+        index,
+        index,
+      ]);
+      expect(map.calls.filter(([name]) => name !== 'setMarker' && name !== 'removeMarker')).toEqual([]);
+      expect(map.markers.get(`marker${movedMarker}`)?.position).toEqual(at(31.0, 74.21));
+      expect([popupCount(), lists.scrolls]).toEqual([popups, scrolls]);
+    },
+  );
+
+  it('the focused vehicle gone from the fresh answer: the first row is focused as after a full poll', async () => {
     const { s, map } = await openWithMap({ index: 1, statusRows: FLEET, refreshSeconds: 20 });
-    s.focusVehicle(3, 'strip');
-    s.setCommandPanelOpen(true);
+    s.panelCardVisibility(3, 1);
     await flush();
     map.calls.length = 0;
     lists.scrolls.length = 0;
-    const popups = popupCount();
     s.instantLocationTapped(3);
-    expect([s.isBusy, s.commandPanelOpen, s.countdown, panel.moves]).toEqual([true, false, 0, ['close']]);
-    await flush();
-    expect(calls(INSTANT_OP).map((call) => call.query)).toEqual([[['TerminalNo', '357073290145236']]]);
-    // The focused vehicle now comes first.
-    backend.on(FLEET_OP, answer([FLEET[3] as JsonRow, { ...FLEET[0], Lat: 31.0 }]));
-    await seconds(4);
-    expect(calls(FLEET_OP)).toHaveLength(0);
+    backend.on(FLEET_OP, answer([FLEET[4] as JsonRow, FLEET[5] as JsonRow]));
+    await seconds(5);
+    expect([s.selectedIndex, s.highlightedIndex, s.focusedIndex, s.selectedRegistration]).toEqual([
+      0,
+      0,
+      0,
+      'LEA-15',
+    ]);
+    expect(map.named('animateCamera')).toEqual([[{ target: at(31.45, 74.25), zoom: 17 }]]);
+    expect(lastPopup()).toEqual([
+      expect.objectContaining({ textContent: 'Muhammad Usman KhanLEA-15' }),
+      at(31.45, 74.25),
+    ]);
+    expect(lists.scrolls).toEqual([
+      ['strip', 0],
+      ['panel', 0],
+    ]);
+  });
+
+  it('refused while only a poll the tap overtook is out: the busy state ends and the count runs at once', async () => {
+    const g = gate();
+    backend.on(FLEET_OP, g.route);
+    backend.on(INSTANT_OP, json({ ResponseCode: '0' }));
+    const s = await open({ refreshSeconds: 0 });
     await seconds(1);
-    expect(successToast.mock.calls).toEqual([['Got Instant Location Successfully']]);
-    expect([s.isBusy, s.countdown, s.selectedIndex, s.highlightedIndex]).toEqual([false, 30, 0, 0]);
-    expect(map.calls.filter(([name]) => name !== 'setMarker' && name !== 'removeMarker')).toEqual([]);
-    expect(map.markers.get('marker1')?.position).toEqual(at(31.0, 74.21));
-    expect([popupCount(), lists.scrolls]).toEqual([popups, []]);
+    expect(s.isBusy).toBe(true);
+    s.instantLocationTapped(0);
+    await flush();
+    expect([s.isBusy, s.countdown]).toEqual([false, FALLBACK_REFRESH_SECONDS]);
+    const rows = s.shownRows;
+    g.release(answer(FLEET.slice(0, 1)));
+    await seconds(1);
+    expect([s.shownRows, s.isBusy, s.countdown]).toEqual([rows, false, FALLBACK_REFRESH_SECONDS - 1]);
+  });
+
+  it('a follow-up poll that fails reports no instant location at the next poll', async () => {
+    backend.on(FLEET_OP, { fail: 'noConnection' });
+    const s = await open({ refreshSeconds: 20 });
+    s.instantLocationTapped(0);
+    await seconds(5);
+    expect([failureToast.mock.calls.length, s.isBusy]).toEqual([1, false]);
+    await refresh(s, FLEET);
+    expect(successToast).not.toHaveBeenCalled();
   });
 
   it.each<[string, Reply]>([
@@ -941,6 +905,43 @@ describe('the engine command', () => {
     expect(handle.close).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect([s.isBusy, s.commandInFlight]).toEqual([false, false]);
     expect(failureToast.mock.calls).toEqual([['Failed to get send command, please try again, later!']]);
+  });
+
+  it('ends the busy state at its answer when only an overtaken poll is still out', async () => {
+    const g = gate();
+    backend.on(FLEET_OP, g.route);
+    backend.on(ENGINE_OP, json({ ResponseCode: '0' }));
+    const s = await open({ refreshSeconds: 9 });
+    s._onRefresh();
+    s._onRefresh();
+    await flush();
+    // The newer poll answers first; the older one's answer will be dropped.
+    g.release(answer(FLEET), 1);
+    await flush();
+    s.engineCardTapped('kill', 0);
+    lastDialog().hooks.doIt();
+    await flush();
+    expect([s.isBusy, s.commandInFlight]).toEqual([false, false]);
+  });
+
+  it('sends nothing through engineKillReleaseCommand without the right', async () => {
+    const s = await open({ commandAllowed: false });
+    await s.engineKillReleaseCommand(5, '8650', '77', 'LEB 77');
+    expect(calls(ENGINE_OP)).toHaveLength(0);
+  });
+
+  it('engineKillReleaseCommand puts the command in flight and takes no second one until it is answered', async () => {
+    const g = gate();
+    backend.on(ENGINE_OP, g.route);
+    const s = await open({ refreshSeconds: 9 });
+    const first = s.engineKillReleaseCommand(5, '8650', '77', 'LEB 77');
+    expect([s.isBusy, s.commandInFlight]).toEqual([true, true]);
+    await s.engineKillReleaseCommand(4, '8650', '77', 'LEB 77');
+    await flush();
+    expect(calls(ENGINE_OP).map((call) => call.query[1])).toEqual([['AlarmId', '5']]);
+    g.release(json({ ResponseCode: '0' }));
+    await first;
+    expect([s.isBusy, s.commandInFlight]).toEqual([false, false]);
   });
 
   it("the confirmation's close icon folds the command panel and toggles the sliding panel", async () => {

@@ -1,71 +1,32 @@
 import type * as getallvehicles from '../../models/getallvehicles';
-import { getAppLifecycle, getDeviceInfo, getGeocoding, getPreferences, getShare } from '../../platform';
-import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import type { DeviceInfo } from '../../platform/device_info';
-import type { Position } from '../../platform/geolocation';
+import { getPreferences } from '../../platform';
 import { callBackend, type Failure, type Outcome } from '../../service/backend';
 import { reportFailure } from '../../service/failures';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
-import { devLog } from '../../utils/dev_log';
 import { DrawMarker } from '../../utils/draw_marker';
 import { addressText, getLocation } from '../../utils/get_location';
-import { Notifier } from '../../utils/notifier';
-import { PageWaits } from '../../utils/page_waits';
-import { sh, sw } from '../../utils/scaling';
-import { fixed2, textOf, truncateToWhole } from '../../utils/text_forms';
+import { textOf, truncateToWhole } from '../../utils/text_forms';
 import type { DialogHandle } from '../../widgets/dialogs';
 import { BitmapCache, bitmapFromPng } from '../../widgets/map/marker_bitmaps';
-import { createPopupLayer } from '../../widgets/map/popup_layer';
-import { boundsOf, coordinateDistance, mapPosition } from '../../widgets/map/positions';
+import { mapPosition } from '../../widgets/map/positions';
 import type {
   LatLng,
   MapController,
-  MapType,
   MarkerBitmap,
   MarkerOptions,
-  PolylineOptions,
   PopupController,
 } from '../../widgets/map/types';
 import { ToastUtils } from '../../widgets/toast_utils';
-import { showSnackBar, Utils } from '../../widgets/toasts';
 import { argb } from '../../widgets/vehicle_looks';
-import { decodeVehicleRows, nextTurn, refreshPeriod } from '../home_screen/fleet_answer';
+import { decodeVehicleRows, nextTurn } from '../home_screen/fleet_answer';
 import { FLEET_FAILURES, fullFleetRequest } from '../home_screen/fleet_snapshot';
-import {
-  type AlarmId,
-  type EngineCommandKind,
-  type EngineDeviceBlock,
-  readAppVersion,
-  readDeviceBlock,
-  UNKNOWN_APP_VERSION,
-} from '../maps/engine_command';
-import { EngineCommandFlow } from '../maps/engine_command_flow';
-import {
-  INSTANT_LOCATION_DELAY_MS,
-  INSTANT_LOCATION_FAILED,
-  INSTANT_LOCATION_SUCCESS,
-  sendInstantLocation,
-} from '../maps/location_requests';
-import {
-  DISTANCE_CALCULATED,
-  DISTANCE_FAILED,
-  DISTANCE_LINE_ID,
-  DISTANCE_PADDING,
-  distanceLine,
-  MAP_BOTTOM_INSET,
-  SHARE_NOT_SET_UP,
-  type SlidePanelController,
-  shareText,
-} from '../maps/maps_state';
+import type { AlarmId, EngineCommand, EngineCommandKind } from '../maps/engine_command';
+import { LiveMapState, PHONE_ZOOM, type PlaceKind, type SlidePanelController } from '../maps/live_map_state';
 import { MARKER_ANCHOR, markerPictures } from '../maps/marker_icon';
-import {
-  buildVehiclePopup,
-  POPUP_HEIGHT_UNITS,
-  POPUP_OFFSET_PX,
-  POPUP_WIDTH_UNITS,
-  type VehiclePopupVariant,
-} from '../maps/vehicle_popup';
+import { buildVehiclePopup, type VehiclePopupVariant } from '../maps/vehicle_popup';
 import { showMapSampleDetailsDialog } from './map_sample_details_dialog';
+
+export type { PlaceKind } from '../maps/live_map_state';
 
 /** 1 all vehicles, 2 Parked, 3 Moving, 4 Idle, 5 Offline, 6 NetOff; anything else is shown as 1. */
 export type MapStatusIndex = number;
@@ -96,8 +57,6 @@ export interface ListScroller {
 
 /** What brings a vehicle into focus. */
 export type FocusTrigger = 'strip' | 'panelVisible' | 'badge' | 'body';
-
-export type PlaceKind = 'hospitals' | 'petrolPumps' | 'policeStations';
 
 /** The strip's slide: where it stands, or that it runs. */
 export type StripSlide = 'start' | 'end' | 'running';
@@ -134,7 +93,7 @@ export const FLEET_ZOOM = {
   /** A panel card, and the place buttons. */
   panel: 19.5,
   place: 19.5,
-  phone: 16,
+  phone: PHONE_ZOOM,
   distanceOff: 16.4,
 } as const;
 
@@ -230,8 +189,17 @@ interface CommandRow {
   registration: string;
 }
 
-function logged(what: string): (error: unknown) => void {
-  return (error) => devLog.error(`Fleet map: ${what}`, error);
+/**
+ * What an applied answer leaves the camera, the popup and the lists to do for the focused
+ * vehicle: stay ('kept'), follow it in the lists to its new row ('moved'), or go to it
+ * whole ('whole', after every full poll).
+ */
+type Refocus = 'kept' | 'moved' | 'whole';
+
+interface AppliedFleet {
+  /** The shown rows' records. */
+  readonly records: readonly getallvehicles.MainDatum[];
+  readonly refocus: Refocus;
 }
 
 /**
@@ -246,24 +214,11 @@ function logged(what: string): (error: unknown) => void {
  * Every change of the map goes to the `MapController` at once when there is one, and is
  * mirrored in `markers` and `routeLines`, which are handed to the map whole when it is created.
  */
-export class MapSampleState extends Notifier {
-  /** The platform's device information, the one every screen of this kind asks. */
-  static get deviceInfoPlugin(): DeviceInfo {
-    return getDeviceInfo();
-  }
-
+export class MapSampleState extends LiveMapState<CommandRow, FleetMapAnswer, AppliedFleet> {
   readonly props: MapSampleProps;
 
   /** The rows on screen: markers, strip and panel cards. Replaced whole by each applied poll. */
   shownRows: readonly JsonRow[] = [];
-  /** Seconds to the next poll; null after an answer whose "RefreshCounter" is missing. */
-  countdown: number | null = 0;
-  /** Signals each change of `countdown` alone, so a tick redraws only the count. */
-  readonly countdownChanges = new Notifier();
-  /** The busy overlay and the loading animation in place of the refresh icon. */
-  isBusy = false;
-  /** Signals each change of `isBusy` or `commandInFlight` (the confirmation dialog follows it). */
-  readonly busyChanges = new Notifier();
 
   totalText: string | undefined = undefined;
   parkedText: string | undefined = undefined;
@@ -273,11 +228,6 @@ export class MapSampleState extends Notifier {
   netOffText: string | undefined = undefined;
 
   firstMarkersPending = true;
-  /** The map's markers by id ("marker0", "marker1", …). */
-  readonly markers = new Map<string, MarkerOptions>();
-  mapController: MapController | null = null;
-  /** Settles with the first map controller; the camera moves that wait for the map wait for it. */
-  readonly mapReady: Promise<MapController>;
   /** Where the camera and the popup went last by the map's creation or a full poll. */
   focusLatitude = 0;
   focusLongitude = 0;
@@ -292,135 +242,86 @@ export class MapSampleState extends Notifier {
   /** The panel card in view: the one the command panel opens on. */
   focusedIndex = 0;
   prefUserId: number | undefined = undefined;
-  commandPanelOpen = false;
-  panelControl: SlidePanelController | null = null;
   stripScroll: ListScroller | null = null;
   panelListScroll: ListScroller | null = null;
 
-  distanceShown = false;
   stripShown = true;
   /** The strip's slide animation (1 s, from no offset to a quarter of its height down). */
   stripSlide: StripSlide = 'start';
-  phonePosition: LatLng | null = null;
-  phoneAddress = '';
-  vehicleAddress = '';
-  distanceKm = 0;
-  /** The distance with two decimals; null while none is shown. */
-  distanceText: string | null = null;
-  routePoints: LatLng[] = [];
-  readonly routeLines = new Map<string, PolylineOptions>();
-  /** What every engine command tells about this phone; null until read, or when the platform would not tell. */
-  deviceBlock: EngineDeviceBlock | null = null;
-  /** The app's version, sent with every engine command. */
-  appVersion: string = UNKNOWN_APP_VERSION;
-  /** The backend's wait of the last accepted engine command, whole seconds; nothing reads it. */
-  lastWaitTime: number | undefined = undefined;
-  mapBottomPadding = 0;
 
-  currentMapType: MapType = 'normal';
-  isTrafficOn = false;
-  isHospitalsOn = false;
-  isPetrolPumpsOn = false;
-  isPoliceStationsOn = false;
+  protected readonly logName = 'Fleet map';
 
-  private resolveMapReady: (controller: MapController) => void = () => {};
-  private popup: PopupController | null = null;
-  /** The map the popup layer is bound to. */
-  private popupMap: MapController | null = null;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly waits = new PageWaits(() => this.isShown());
-  private aborter = new AbortController();
-  private unsubscribeLifecycle: (() => void) | undefined = undefined;
-  private opened = false;
-  private disposed = false;
-  private paused = false;
-  /** Changes at every start and close: what was started before belongs to an earlier showing. */
-  private session = 0;
-  /** The newest poll started, and the newest applied: an overtaken answer is dropped. */
-  private pollTicket = 0;
-  private appliedTicket = 0;
   /** The newest marker update started: an older one whose pictures come later is dropped. */
   private markerTicket = 0;
-  /** Polls sent and not yet answered: the busy state of another step waits for them. */
-  private pollsOut = 0;
-  /** From an INSTANT LOCATION tap until its command failed or its follow-up poll ended. */
-  private instantPending = false;
-  /** The follow-up of an accepted instant location has begun: the next applied poll reports it. */
-  private instantFollowUp = false;
   /** "VehicleId" of the focused vehicle, by which a poll finds it again among its rows. */
   private selectedVehicleId: unknown = undefined;
-  /** The dialogs this screen opened that are still up: they close with it. */
-  private readonly openDialogs = new Set<DialogHandle>();
-  private distanceTicket = 0;
-  /** The last "RefreshCounter" applied; a failed poll counts it again. */
-  private lastRefreshCounter: number | undefined = undefined;
-  private platformRead: Promise<void> = Promise.resolve();
-  private userLocRead: Promise<void> = Promise.resolve();
-
-  /** The engine kill and release of a panel row, shared with the single-vehicle map. */
-  private readonly engine: EngineCommandFlow<CommandRow> = new EngineCommandFlow<CommandRow>({
-    busyChanges: this.busyChanges,
-    isShown: () => this.isShown(),
-    showing: () => {
-      const session = this.session;
-      return () => this.isCurrent(session);
-    },
-    commandAllowed: () => this.props.commandAllowed,
-    isBusy: () => this.isBusy,
-    setBusy: (busy) => this.setBusy(busy),
-    redraw: () => this.notify(),
-    pollsOut: () => this.pollsOut,
-    keepDialog: (dialog) => this.keepDialog(dialog),
-    command: async (alarmId, row) => {
-      // A command tapped right after opening waits for the device record still being read.
-      await this.platformRead;
-      const session = this.session;
-      const prefs = getPreferences();
-      await prefs.open();
-      const userId = prefs.getInt('UserId');
-      if (this.isCurrent(session)) {
-        this.prefUserId = userId;
-        this.notify();
-      }
-      return {
-        terminalNo: row.terminalNo,
-        alarmId,
-        userId: textOf(userId),
-        registrationNo: row.registration,
-        registrationAsIs: true,
-        vehicleId: row.vehicleId,
-        device: this.deviceBlock,
-        appVersion: this.appVersion,
-      };
-    },
-    accepted: (waitTime) => {
-      if (waitTime !== undefined) this.lastWaitTime = waitTime;
-    },
-    afterAccept: () => this.foldCommandPanel(),
-    dismissed: () => this.foldCommandPanel(),
-  });
 
   constructor(props: MapSampleProps) {
     super();
     this.props = props;
-    this.mapReady = new Promise((resolve) => {
-      this.resolveMapReady = resolve;
-    });
+  }
+
+  // --- This screen's names of the shared state -------------------------------------------
+
+  /** Seconds to the next poll; null after an answer whose "RefreshCounter" is missing. */
+  get countdown(): number | null {
+    return this.count;
+  }
+  set countdown(value: number | null) {
+    this.count = value;
+  }
+
+  /** The busy overlay and the loading animation in place of the refresh icon. */
+  get isBusy(): boolean {
+    return this.busy;
+  }
+  set isBusy(value: boolean) {
+    this.busy = value;
+  }
+
+  get commandPanelOpen(): boolean {
+    return this.commandPanel;
+  }
+  set commandPanelOpen(value: boolean) {
+    this.commandPanel = value;
+  }
+
+  get distanceShown(): boolean {
+    return this.distanceOn;
+  }
+  set distanceShown(value: boolean) {
+    this.distanceOn = value;
+  }
+
+  get distanceKm(): number {
+    return this.km;
+  }
+  set distanceKm(value: number) {
+    this.km = value;
+  }
+
+  get phonePosition(): LatLng | null {
+    return this.phone;
+  }
+  set phonePosition(value: LatLng | null) {
+    this.phone = value;
+  }
+
+  get panelControl(): SlidePanelController | null {
+    return this.panel;
+  }
+  set panelControl(value: SlidePanelController | null) {
+    this.panel = value;
+  }
+
+  /** The map's markers by id ("marker0", "marker1", …). */
+  get markers(): Map<string, MarkerOptions> {
+    return this.drawnMarkers;
   }
 
   /** The info-window overlay over the map, made when first needed. */
   get infoWindowControl(): PopupController {
-    this.popup ??= createPopupLayer({
-      width: sw(POPUP_WIDTH_UNITS),
-      height: sh(POPUP_HEIGHT_UNITS),
-      offset: POPUP_OFFSET_PX,
-    });
-    return this.popup;
-  }
-
-  /** An engine command has been sent and not answered: "Do it!" takes no second tap. */
-  get commandInFlight(): boolean {
-    return this.engine.commandInFlight;
+    return this.popupLayer;
   }
 
   /** The status index as shown: 1 to 6, anything else is 1. */
@@ -442,45 +343,18 @@ export class MapSampleState extends Notifier {
     return texts[this.shownIndex] ?? '';
   }
 
-  isShown(): boolean {
-    return this.opened && !this.disposed;
-  }
+  // --- Start -----------------------------------------------------------------------------
 
-  /** Whether work started in `session` may still change the screen. */
-  private isCurrent(session: number): boolean {
-    return this.isShown() && session === this.session;
-  }
-
-  // --- Start, close, lifecycle -----------------------------------------------------------
-
-  /** The screen's creation. No request goes out: the first poll waits for the count. */
-  initState(): void {
-    this.opened = true;
-    this.disposed = false;
-    this.session += 1;
-    this.aborter = new AbortController();
-    const lifecycle = getAppLifecycle();
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
-    this.paused = lifecycle.current() === 'paused';
-
-    this.platformRead = this.initPlatformState();
-    void this._initPackageInfo();
-    this.userLocRead = this.getUserLoc();
-
+  protected openScreen(): void {
     const rows = this.props.statusRows;
     this.shownRows = rows;
     this.selectRow(0);
     this.highlightedIndex = 0;
     this.focusedIndex = 0;
-    this.instantPending = false;
-    this.instantFollowUp = false;
     this.stripSlide = 'start';
     this.setCountdown(this.props.refreshSeconds);
     this.setOpeningCount();
     this.notify();
-
-    this._startTimer();
     void this.displayallMarkers(rows);
   }
 
@@ -511,111 +385,7 @@ export class MapSampleState extends Notifier {
     }
   }
 
-  /** The screen's close: nothing still under way changes it any more. */
-  dispose(): void {
-    this.disposed = true;
-    this.session += 1;
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = undefined;
-    this.stopTimer();
-    this.waits.clear();
-    // The engine command is not among these: it is never called back once sent.
-    this.aborter.abort();
-    this.popup?.dispose();
-    this.popup = null;
-    this.popupMap = null;
-    // A confirmation left over a closed map would send nothing; its outcome toast still comes.
-    for (const dialog of this.openDialogs) dialog.close();
-    this.clearRoute();
-  }
-
-  /** Reads what every engine command tells about this phone; a platform that will not tell leaves it unset. */
-  async initPlatformState(): Promise<void> {
-    const session = this.session;
-    const block = await readDeviceBlock(MapSampleState.deviceInfoPlugin);
-    if (this.isCurrent(session)) this.deviceBlock = block;
-  }
-
-  /** Reads the app's version for the engine commands. */
-  async _initPackageInfo(): Promise<void> {
-    const session = this.session;
-    const version = await readAppVersion(MapSampleState.deviceInfoPlugin);
-    if (this.isCurrent(session)) this.appVersion = version;
-  }
-
-  /** A pause stops the count at 0; the return to the front polls at once. */
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (!this.isShown()) return;
-    if (state === 'paused') {
-      this.paused = true;
-      this.stopTimer();
-      this.setCountdown(0);
-    } else if (state === 'resumed') {
-      this.paused = false;
-      this.setBusy(true);
-      this.notify();
-      void this.getNewData(false);
-    }
-  }
-
-  // --- The countdown ---------------------------------------------------------------------
-
-  private stopTimer(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
-  }
-
-  private setCountdown(value: number | null): void {
-    if (value === this.countdown) return;
-    this.countdown = value;
-    this.countdownChanges.notify();
-  }
-
-  private setBusy(value: boolean): void {
-    if (value === this.isBusy) return;
-    this.isBusy = value;
-    this.busyChanges.notify();
-  }
-
-  /** Counts down from the present count, one second at a time; at most one timer runs, none in the background. */
-  _startTimer(): void {
-    this.stopTimer();
-    if (!this.isShown()) return;
-    if (this.paused) {
-      this.setCountdown(0);
-      return;
-    }
-    this.pollTimer = setInterval(() => this.tick(), 1_000);
-  }
-
-  private tick(): void {
-    if (!this.isShown()) return;
-    const left = this.countdown ?? 0;
-    if (left > 0) {
-      this.setCountdown(left - 1);
-      return;
-    }
-    this.stopTimer();
-    this.setBusy(true);
-    this.notify();
-    void this.getNewData(false);
-  }
-
-  /** The count of the last applied answer; before any, the app's usual period. */
-  private lastPeriod(): number {
-    return this.lastRefreshCounter ?? refreshPeriod();
-  }
-
-  private restartCountdown(period: number): void {
-    this.setCountdown(this.paused ? 0 : period);
-    this._startTimer();
-  }
-
-  /** The app bar's refresh icon: a poll at once. */
-  _onRefresh(): void {
-    if (!this.isShown()) return;
-    this.stopTimer();
-    this.setCountdown(0);
+  protected countdownEnded(): void {
     this.setBusy(true);
     this.notify();
     void this.getNewData(false);
@@ -623,38 +393,7 @@ export class MapSampleState extends Notifier {
 
   // --- The fleet poll --------------------------------------------------------------------
 
-  /**
-   * One fleet request, applied whole or not at all; resolves with its ticket once applied,
-   * or null when it failed (reported), was overtaken by a newer poll or outlived the screen.
-   */
-  private async pollOnce(
-    instant: boolean,
-  ): Promise<{ ticket: number; records: readonly getallvehicles.MainDatum[] } | null> {
-    if (!this.isShown()) return null;
-    const session = this.session;
-    this.pollTicket += 1;
-    const ticket = this.pollTicket;
-    // While a poll is under way the count stands at 0 with no timer.
-    this.stopTimer();
-    this.setCountdown(0);
-    this.pollsOut += 1;
-    let outcome: Outcome<FleetMapAnswer>;
-    try {
-      outcome = await this.requestFleet(session);
-    } finally {
-      this.pollsOut -= 1;
-    }
-    if (!this.isCurrent(session) || ticket !== this.pollTicket || outcome.kind === 'aborted') return null;
-    if (outcome.kind !== 'answer') {
-      this.pollFailed(outcome);
-      return null;
-    }
-    const records = this.applyAnswer(outcome.value, instant);
-    this.appliedTicket = ticket;
-    return { ticket, records };
-  }
-
-  private async requestFleet(session: number): Promise<Outcome<FleetMapAnswer>> {
+  protected async requestPoll(session: number): Promise<Outcome<FleetMapAnswer>> {
     let userId: number | undefined;
     try {
       const prefs = getPreferences();
@@ -672,21 +411,11 @@ export class MapSampleState extends Notifier {
 
   /**
    * The answer in one screen update: the count, the status's rows and their count, the busy
-   * state, and the focused vehicle found again among the new rows. Returns the shown rows' records.
+   * state, and the focused vehicle found again among the new rows.
    */
-  private applyAnswer(answer: FleetMapAnswer, instant: boolean): getallvehicles.MainDatum[] {
+  protected applyPoll(answer: FleetMapAnswer, instant: boolean): AppliedFleet {
     const { rows, records } = answer;
-    const period = records[0]?.RefreshCounter ?? null;
-    if (period === null) {
-      // Without a period no count runs: the screen shows 0 until a refresh or a return.
-      this.stopTimer();
-      this.setCountdown(null);
-    } else {
-      this.lastRefreshCounter = period;
-      this.restartCountdown(period);
-    }
-    if (instant || this.instantFollowUp) Utils.successToast(INSTANT_LOCATION_SUCCESS);
-    this.instantFollowUp = false;
+    this.countAnswer(records[0]?.RefreshCounter ?? null, instant);
 
     const index = this.shownIndex;
     let shown: JsonRow[];
@@ -711,27 +440,39 @@ export class MapSampleState extends Notifier {
       else if (index === 5) this.offlineText = count;
       else this.netOffText = count;
     }
+    const hadRows = this.shownRows.length > 0;
     this.shownRows = shown;
-    this.refindSelected(instant);
+    const refocus = this.refindSelected(instant, hadRows);
     this.setBusy(false);
     if (shown.length === 0) ToastUtils.showCustomToast(NO_DATA_FOUND, argb(NO_DATA_COLOURS[index]));
     this.notify();
-    return shownRecords;
+    return { records: shownRecords, refocus };
   }
 
   /**
-   * The focused vehicle found again by its "VehicleId" among the new rows (the first row when
-   * it is gone), with the strip highlight; after a full poll the panel list goes to it too.
+   * The focused vehicle found again by its "VehicleId" among the new rows, with the strip
+   * highlight. After a full poll the panel's focus goes to it, and so does everything else
+   * once the markers stand. After an instant poll the camera and the popup stay on it, and
+   * the panel's focus and both lists follow it only when its row moved; a vehicle that is
+   * gone (the first row takes its place), or back after an answer without rows, is focused
+   * whole as after a full poll.
    */
-  private refindSelected(instant: boolean): void {
-    if (this.shownRows.length === 0) return;
+  private refindSelected(instant: boolean, hadRows: boolean): Refocus {
+    if (this.shownRows.length === 0) return 'kept';
     const id = this.selectedVehicleId;
     const found =
       id === undefined || id === null ? -1 : this.shownRows.findIndex((row) => row.VehicleId === id);
     const index = Math.max(0, found);
+    const before = this.selectedIndex;
     this.selectRow(index);
     this.highlightedIndex = index;
-    if (!instant) this.focusedIndex = index;
+    if (!instant || found < 0 || !hadRows) {
+      this.focusedIndex = index;
+      return 'whole';
+    }
+    if (index === before) return 'kept';
+    this.focusedIndex = index;
+    return 'moved';
   }
 
   /** Makes row `index` of the shown rows the focused vehicle (none when there is no such row). */
@@ -744,43 +485,51 @@ export class MapSampleState extends Notifier {
     this.selectedVehicleId = row?.VehicleId;
   }
 
-  /**
-   * Every failure is reported once; rows, counts and markers stay. The count starts again on
-   * the last period, so the map recovers by itself once the server answers; the busy state
-   * ends unless an engine command still waits for its answer.
-   */
-  private pollFailed(failure: Failure): void {
+  /** Rows, counts and markers stay. */
+  protected reportPollFailure(failure: Failure): void {
     reportFailure(failure, FLEET_FAILURES);
+  }
+
+  /** The busy state ends unless an engine command still waits for its answer. */
+  protected override endBusyAfterFailedPoll(): void {
     if (!this.commandInFlight) this.setBusy(false);
-    this.restartCountdown(this.lastPeriod());
-    this.notify();
+  }
+
+  protected pollStep(instant: boolean): Promise<void> {
+    return this.getNewData(instant);
   }
 
   /** One fleet request; resolves with the shown rows' records, rejects when it was not applied. */
   async fetchAllVehicleData(instant: boolean): Promise<getallvehicles.MainDatum[]> {
     const polled = await this.pollOnce(instant);
     if (polled === null) throw new Error('No fleet answer was applied');
-    return [...polled.records];
+    return [...polled.applied.records];
   }
 
-  /** One poll: the fleet request, then the markers, and after a full poll the camera and the lists. */
+  /** One poll: the fleet request, then the markers, and the camera, the popup and the lists as the answer asks. */
   async getNewData(instant: boolean): Promise<void> {
     const polled = await this.pollOnce(instant);
     if (polled === null) return;
     const rows = this.shownRows;
     if (rows.length === 0) {
-      // The rows are gone from the strip and the panel: their markers go too.
+      // The rows are gone from the strip and the panel: their markers go too, and with them
+      // the popup and the distance of the focused vehicle. Its id stays: it is found again
+      // when it returns.
       this.markerTicket += 1;
       this.removeMarkersFrom(0);
+      this.resetDistance();
+      this.hidePopup();
+      this.notify();
       return;
     }
     const session = this.session;
     if (!(await this.updateMarkers(rows))) return;
-    if (instant || !this.isCurrent(session) || polled.ticket !== this.appliedTicket) return;
-    this.refocusAfterPoll();
+    if (!this.isCurrent(session) || polled.ticket !== this.appliedTicket) return;
+    if (polled.applied.refocus === 'whole') this.refocusAfterPoll();
+    else if (polled.applied.refocus === 'moved') this.scrollListsTo(this.selectedIndex);
   }
 
-  /** After a full poll: distance mode off, the camera, the popup and both lists on the focused vehicle. */
+  /** Distance mode off, and the camera, the popup and both lists on the focused vehicle. */
   private refocusAfterPoll(): void {
     this.resetDistance();
     const index = this.selectedIndex;
@@ -793,11 +542,10 @@ export class MapSampleState extends Notifier {
     this.notify();
     this.afterMapReady((controller) => {
       if (row !== undefined && position !== null) {
-        controller.animateCamera({ target: position, zoom: FLEET_ZOOM.poll }).catch(logged('camera'));
+        controller.animateCamera({ target: position, zoom: FLEET_ZOOM.poll }).catch(this.logged('camera'));
         this.showPopup(row, position, 'fleetPanel');
       }
-      this._scrollToIndex(index);
-      this._scrollToIndex2(index);
+      this.scrollListsTo(index);
     });
   }
 
@@ -834,7 +582,7 @@ export class MapSampleState extends Notifier {
       );
     } catch (error) {
       // The markers shown before stay.
-      logged('a marker picture could not be drawn')(error);
+      this.logged('a marker picture could not be drawn')(error);
       return false;
     }
     if (!this.isCurrent(session) || ticket !== this.markerTicket) return false;
@@ -858,12 +606,11 @@ export class MapSampleState extends Notifier {
         };
         const id = `marker${i}`;
         if (sameMarker(this.markers.get(id), marker)) return;
-        this.markers.set(id, marker);
-        this.mapController?.setMarker(id, marker);
+        this.setMarker(id, marker);
       });
       this.removeMarkersFrom(rows.length);
     } catch (error) {
-      logged('the markers could not be updated')(error);
+      this.logged('the markers could not be updated')(error);
       return false;
     } finally {
       if (measured) {
@@ -876,51 +623,28 @@ export class MapSampleState extends Notifier {
 
   /** Removes the markers of row `from` on. */
   private removeMarkersFrom(from: number): void {
-    for (let i = from; this.markers.has(`marker${i}`); i++) {
-      this.markers.delete(`marker${i}`);
-      this.mapController?.removeMarker(`marker${i}`);
-    }
+    for (let i = from; this.markers.has(`marker${i}`); i++) this.removeMarker(`marker${i}`);
   }
 
   // --- The map view, the popup and the lists ---------------------------------------------
 
   /** The map view exists: it takes everything drawn so far, then the camera goes to the focused vehicle. */
   _onMapCreated(controller: MapController): void {
-    this.mapController = controller;
-    controller.setMapType(this.currentMapType);
-    controller.setTraffic(this.isTrafficOn);
-    for (const [id, marker] of this.markers) controller.setMarker(id, marker);
-    for (const [id, line] of this.routeLines) controller.setPolyline(id, line);
-    controller.setMyLocation(this.phonePosition);
-    if (this.isShown()) this.mapBottomPadding = MAP_BOTTOM_INSET;
-    controller.setBottomInset(MAP_BOTTOM_INSET);
-    this.bindPopup(controller);
+    this.adoptMap(controller);
     const row = this.shownRows[this.selectedIndex];
     const position = rowPosition(row);
     if (row !== undefined && position !== null) {
       this.showPopup(row, position, 'fleetPanel');
-      controller.animateCamera({ target: position, zoom: FLEET_ZOOM.opening }).catch(logged('camera'));
+      controller.animateCamera({ target: position, zoom: FLEET_ZOOM.opening }).catch(this.logged('camera'));
       this.focusLatitude = position.latitude;
       this.focusLongitude = position.longitude;
     }
-    this.resolveMapReady(controller);
     this.notify();
-  }
-
-  /** A map made anew (the view mounted again) gets a popup layer of its own. */
-  private bindPopup(controller: MapController): void {
-    if (this.popupMap === controller) return;
-    if (this.popupMap !== null) {
-      this.popup?.dispose();
-      this.popup = null;
-    }
-    this.infoWindowControl.attach(controller);
-    this.popupMap = controller;
   }
 
   /** Every camera change of the map view: the popup keeps to its position. */
   _onCameraMove(): void {
-    this.popup?.onCameraMove();
+    this.cameraMoved();
   }
 
   private showPopup(row: JsonRow, position: LatLng, variant: VehiclePopupVariant): void {
@@ -933,21 +657,12 @@ export class MapSampleState extends Notifier {
     this.infoWindowControl.show(content, position);
   }
 
-  /** Runs `step` once the map exists, if the screen is still shown then. */
-  private afterMapReady(step: (controller: MapController) => void): void {
-    const session = this.session;
-    void this.mapReady.then(() => {
-      const controller = this.mapController;
-      if (controller !== null && this.isCurrent(session)) step(controller);
-    });
-  }
-
   /** Scrolls the vehicle strip to a row; a strip that is not on screen ignores it. */
   _scrollToIndex(index: number): void {
     try {
       this.stripScroll?.scrollToIndex(index, LIST_SCROLL_MS);
     } catch (error) {
-      logged('the strip could not scroll')(error);
+      this.logged('the strip could not scroll')(error);
     }
   }
 
@@ -956,8 +671,14 @@ export class MapSampleState extends Notifier {
     try {
       this.panelListScroll?.scrollToIndex(index, LIST_SCROLL_MS);
     } catch (error) {
-      logged('the panel list could not scroll')(error);
+      this.logged('the panel list could not scroll')(error);
     }
+  }
+
+  /** Both lists to row `index`. */
+  private scrollListsTo(index: number): void {
+    this._scrollToIndex(index);
+    this._scrollToIndex2(index);
   }
 
   attachStripScroller(scroller: ListScroller | null): void {
@@ -966,18 +687,6 @@ export class MapSampleState extends Notifier {
 
   attachPanelScroller(scroller: ListScroller | null): void {
     this.panelListScroll = scroller;
-  }
-
-  attachSlidePanel(panel: SlidePanelController | null): void {
-    this.panelControl = panel;
-  }
-
-  /** Fully collapsed opens; anywhere else collapses. */
-  private togglePanel(): void {
-    const panel = this.panelControl;
-    if (panel === null) return;
-    if (panel.isPanelClosed()) panel.open();
-    else panel.close();
   }
 
   // --- The focus routine -----------------------------------------------------------------
@@ -993,14 +702,13 @@ export class MapSampleState extends Notifier {
     }
     const position = rowPosition(row);
     if (trigger === 'strip') {
-      this._scrollToIndex(index);
-      this._scrollToIndex2(index);
+      this.scrollListsTo(index);
       if (position !== null) this.showPopup(row, position, 'fleetStrip');
       this.focusRow(index);
       this.notify();
       this.afterMapReady((controller) => {
         if (position !== null) {
-          controller.animateCamera({ target: position, zoom: FLEET_ZOOM.strip }).catch(logged('camera'));
+          controller.animateCamera({ target: position, zoom: FLEET_ZOOM.strip }).catch(this.logged('camera'));
         }
       });
       return;
@@ -1012,7 +720,7 @@ export class MapSampleState extends Notifier {
     this._scrollToIndex(index);
     this.afterMapReady((controller) => {
       if (position !== null) {
-        controller.animateCamera({ target: position, zoom: FLEET_ZOOM.panel }).catch(logged('camera'));
+        controller.animateCamera({ target: position, zoom: FLEET_ZOOM.panel }).catch(this.logged('camera'));
         this.showPopup(row, position, 'fleetPanel');
       }
       if (trigger === 'badge') this.togglePanel();
@@ -1030,8 +738,7 @@ export class MapSampleState extends Notifier {
 
   /** A panel trigger in distance mode: back to the vehicle focused before, without a popup. */
   private leaveDistanceFromPanel(index: number, trigger: Exclude<FocusTrigger, 'strip'>): void {
-    this._scrollToIndex(this.selectedIndex);
-    this._scrollToIndex2(this.selectedIndex);
+    this.scrollListsTo(this.selectedIndex);
     this.resetDistance();
     if (trigger === 'panelVisible') this.focusedIndex = index;
     if (trigger === 'badge') this.commandPanelOpen = false;
@@ -1052,67 +759,62 @@ export class MapSampleState extends Notifier {
     return rowPosition({ Lat: this.selectedLatitude, Long: this.selectedLongitude });
   }
 
+  protected vehiclePosition(): LatLng | null {
+    return this.selectedPosition();
+  }
+
+  protected sharedPosition(): readonly [number, number] | null {
+    const latitude = this.selectedLatitude;
+    const longitude = this.selectedLongitude;
+    return typeof latitude === 'number' && typeof longitude === 'number' ? [latitude, longitude] : null;
+  }
+
   private cameraToSelected(controller: MapController, zoom: number): void {
     const target = this.selectedPosition();
-    if (target !== null) controller.animateCamera({ target, zoom }).catch(logged('camera'));
+    if (target !== null) controller.animateCamera({ target, zoom }).catch(this.logged('camera'));
   }
 
   // --- Panel card commands ---------------------------------------------------------------
-
-  /** The open and close buttons of a panel card's command row. */
-  setCommandPanelOpen(open: boolean): void {
-    if (!this.isShown() || open === this.commandPanelOpen) return;
-    this.commandPanelOpen = open;
-    this.notify();
-  }
-
-  private foldCommandPanel(): void {
-    this.commandPanelOpen = false;
-    this.notify();
-    this.togglePanel();
-  }
 
   /** INSTANT LOCATION of panel row `index`. */
   instantLocationTapped(index: number): void {
     if (!this.isShown() || this.instantPending) return;
     const row = this.shownRows[index];
     if (row === undefined) return;
-    this.instantPending = true;
-    // A poll already out would end the busy state and start the count before the fresh position came.
-    this.pollTicket += 1;
-    this.stopTimer();
-    this.setBusy(true);
-    this.commandPanelOpen = false;
-    this.setCountdown(0);
-    this.notify();
-    this.togglePanel();
-    void this.fetchInstantLocation(textOf(row.TerminalNo));
+    this.startInstantLocation(textOf(row.TerminalNo));
   }
 
   /**
    * Asks the device for a fresh position; an accepted command is polled 5 seconds later. A
    * refusal or failure ends the busy state, says so and starts the count again.
    */
-  async fetchInstantLocation(terminalNo: string): Promise<void> {
-    if (!this.isShown()) return;
+  fetchInstantLocation(terminalNo: string): Promise<void> {
+    return this.requestInstantLocation(terminalNo);
+  }
+
+  protected engineCommandAllowed(): boolean {
+    return this.props.commandAllowed;
+  }
+
+  protected async engineCommand(alarmId: AlarmId, row: CommandRow): Promise<EngineCommand> {
     const session = this.session;
-    const outcome = await sendInstantLocation(terminalNo, this.aborter.signal);
-    if (!this.isCurrent(session) || outcome.kind === 'aborted') return;
-    if (outcome.kind === 'answer' && outcome.value.accepted) {
-      if (!(await this.waits.wait(INSTANT_LOCATION_DELAY_MS))) return;
-      // A poll that overtakes the follow-up (a return from the background) reports it instead.
-      this.instantFollowUp = true;
-      await this.getNewData(true);
-      if (this.isCurrent(session)) this.instantPending = false;
-      return;
+    const prefs = getPreferences();
+    await prefs.open();
+    const userId = prefs.getInt('UserId');
+    if (this.isCurrent(session)) {
+      this.prefUserId = userId;
+      this.notify();
     }
-    this.instantPending = false;
-    if (this.pollsOut === 0) {
-      this.setBusy(false);
-      this.restartCountdown(this.lastPeriod());
-    }
-    Utils.failureToast(INSTANT_LOCATION_FAILED);
-    this.notify();
+    return {
+      terminalNo: row.terminalNo,
+      alarmId,
+      userId: textOf(userId),
+      registrationNo: row.registration,
+      registrationAsIs: true,
+      vehicleId: row.vehicleId,
+      device: this.deviceBlock,
+      appVersion: this.appVersion,
+    };
   }
 
   /** ENGINE KILL / ENGINE RELEASE of panel row `index`: the confirmation with the right, the notice without it. */
@@ -1147,22 +849,10 @@ export class MapSampleState extends Notifier {
     return this.engine.send(alarmId, { terminalNo, vehicleId, registration }, dialog);
   }
 
-  /** One second after an accepted command: the busy state ends, the panel folds and the confirmation shows. */
-  startEngineKRTimer(): void {
-    this.engine.followUp();
-  }
-
   /** The details of panel row `index`, always of the entry now at that index. */
   detailsTapped(index: number): void {
     if (!this.isShown()) return;
     this.keepDialog(showMapSampleDetailsDialog(() => this.shownRows[index]));
-  }
-
-  /** Keeps `dialog` until it closes, so that the screen's close takes it along. */
-  private keepDialog(dialog: DialogHandle): DialogHandle {
-    this.openDialogs.add(dialog);
-    void dialog.closed.then(() => this.openDialogs.delete(dialog));
-    return dialog;
   }
 
   // --- Map controls ----------------------------------------------------------------------
@@ -1204,8 +894,7 @@ export class MapSampleState extends Notifier {
   }
 
   private leaveDistanceMode(): void {
-    this._scrollToIndex(this.selectedIndex);
-    this._scrollToIndex2(this.selectedIndex);
+    this.scrollListsTo(this.selectedIndex);
     this.resetDistance();
     this.notify();
     this.afterMapReady((controller) => this.cameraToSelected(controller, FLEET_ZOOM.distanceOff));
@@ -1220,167 +909,28 @@ export class MapSampleState extends Notifier {
     this.clearRoute();
   }
 
-  /** The distance step: the distance and its line, or distance mode off again. */
-  async _getCurrentLocation(): Promise<void> {
-    if (!this.isShown()) return;
-    const session = this.session;
-    this.distanceTicket += 1;
-    const ticket = this.distanceTicket;
-    // The addresses are only texts: the distance does not wait for them.
-    void this._getAddress();
-    const computed = await this._calculateDistance(ticket);
-    if (!this.isCurrent(session) || ticket !== this.distanceTicket) return;
-    if (computed) {
-      showSnackBar(DISTANCE_CALCULATED);
-      return;
-    }
-    this.distanceShown = false;
-    this.notify();
-    showSnackBar(DISTANCE_FAILED);
-  }
-
   /** The vehicle's address by reverse geocoding, and the phone's as last looked up; a failure keeps both. */
   async _getAddress(): Promise<void> {
-    const session = this.session;
     const vehicle = this.selectedPosition();
     if (vehicle === null) return;
-    try {
-      const places = await getGeocoding().placemarkFromCoordinates(vehicle.latitude, vehicle.longitude);
-      const first = places[0];
-      if (first === undefined || !this.isCurrent(session)) return;
-      this.vehicleAddress = addressText(first);
-      this.phoneAddress = getLocation.Address;
-      this.notify();
-    } catch (error) {
-      logged('the vehicle address could not be looked up')(error);
-    }
-  }
-
-  /** The dotted line and the distance from the phone to the focused vehicle; false on any failure. */
-  async _calculateDistance(ticket = this.distanceTicket): Promise<boolean> {
-    const session = this.session;
-    // A position still being read at the start is waited for.
-    await this.userLocRead;
-    if (!this.isCurrent(session) || ticket !== this.distanceTicket) return false;
-    const phone = this.phonePosition;
-    const vehicle = this.selectedPosition();
-    if (phone === null || vehicle === null) return false;
-    this._createPolylines();
-    const { southWest, northEast } = boundsOf([phone, vehicle]);
-    this.mapController?.fitBounds(southWest, northEast, DISTANCE_PADDING).catch(logged('camera'));
-    this.distanceKm = coordinateDistance(
-      phone.latitude,
-      phone.longitude,
-      vehicle.latitude,
-      vehicle.longitude,
-    );
-    this.distanceText = fixed2(this.distanceKm);
-    devLog.info(`DISTANCE: ${this.distanceText} km`);
-    this.notify();
-    return true;
-  }
-
-  /** The dotted line from the phone to the focused vehicle. */
-  _createPolylines(): void {
-    const phone = this.phonePosition;
-    const vehicle = this.selectedPosition();
-    if (phone === null || vehicle === null) return;
-    this.routePoints = [phone, vehicle];
-    const line = distanceLine(this.routePoints);
-    this.routeLines.set(DISTANCE_LINE_ID, line);
-    this.mapController?.setPolyline(DISTANCE_LINE_ID, line);
-  }
-
-  private clearRoute(): void {
-    for (const id of this.routeLines.keys()) this.mapController?.removePolyline(id);
-    this.routeLines.clear();
-    this.routePoints = [];
-  }
-
-  /** The phone's position at the start; nothing is shown when it cannot be had. */
-  async getUserLoc(): Promise<void> {
-    const session = this.session;
-    let found: Position;
-    try {
-      found = await getLocation.getGeoLocationPosition();
-    } catch (error) {
-      logged('the phone position could not be had')(error);
-      return;
-    }
-    if (!this.isCurrent(session)) return;
-    this.setPhonePosition(found);
-  }
-
-  private setPhonePosition(found: Position): void {
-    this.phonePosition = mapPosition(found.latitude, found.longitude);
-    this.mapController?.setMyLocation(this.phonePosition);
-    // The distance takes the phone's address from this lookup.
-    getLocation.GetAddressFromLatLong(found).catch(logged('the phone address could not be looked up'));
+    const address = await this.vehicleAddressAt(vehicle, addressText);
+    if (address === null) return;
+    this.vehicleAddress = address;
+    this.phoneAddress = getLocation.Address;
     this.notify();
   }
 
   /** The my-location button; nothing before the map exists. */
-  myLocationTapped(): void {
-    if (!this.isShown() || this.mapController === null) return;
-    const session = this.session;
-    getLocation
-      .getGeoLocationPosition()
-      .then((found) => {
-        if (!this.isCurrent(session)) return;
-        this.setPhonePosition(found);
-        const target = this.phonePosition;
-        if (target !== null) {
-          this.mapController?.animateCamera({ target, zoom: FLEET_ZOOM.phone }).catch(logged('camera'));
-        }
-      })
-      .catch(logged('the phone position could not be had'));
-  }
-
-  zoomIn(): void {
-    this.mapController?.zoomBy(1).catch(logged('zoom'));
-  }
-
-  zoomOut(): void {
-    this.mapController?.zoomBy(-1).catch(logged('zoom'));
-  }
-
-  setMapType(type: MapType): void {
-    if (!this.isShown()) return;
-    this.currentMapType = type;
-    this.mapController?.setMapType(type);
-    this.notify();
-  }
-
-  trafficTapped(): void {
-    if (!this.isShown()) return;
-    this.isTrafficOn = !this.isTrafficOn;
-    this.mapController?.setTraffic(this.isTrafficOn);
-    this.notify();
+  override myLocationTapped(): void {
+    if (this.mapController === null) return;
+    super.myLocationTapped();
   }
 
   /** A place button: flips its own flag and flies to the focused vehicle. */
-  placeTapped(place: PlaceKind): void {
+  override placeTapped(place: PlaceKind): void {
     if (!this.isShown()) return;
-    this._scrollToIndex(this.selectedIndex);
-    this._scrollToIndex2(this.selectedIndex);
-    if (place === 'hospitals') this.isHospitalsOn = !this.isHospitalsOn;
-    else if (place === 'petrolPumps') this.isPetrolPumpsOn = !this.isPetrolPumpsOn;
-    else this.isPoliceStationsOn = !this.isPoliceStationsOn;
-    this.notify();
+    this.scrollListsTo(this.selectedIndex);
+    super.placeTapped(place);
     this.afterMapReady((controller) => this.cameraToSelected(controller, FLEET_ZOOM.place));
-  }
-
-  /** The share button: the focused vehicle's position as a web-map link. */
-  shareTapped(): void {
-    const latitude = this.selectedLatitude;
-    const longitude = this.selectedLongitude;
-    // Opened without a vehicle there is nothing to share.
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
-    const text = shareText(latitude, longitude);
-    if (text === null) {
-      Utils.failureToast(SHARE_NOT_SET_UP);
-      return;
-    }
-    void getShare().share({ text });
   }
 }

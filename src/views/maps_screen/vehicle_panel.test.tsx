@@ -45,6 +45,8 @@ class FakeObserver {
 
 let state: MapSampleState;
 const viewport = { current: document.createElement('div') };
+/** A card drawn after the pager's first cards, unless a test says otherwise. */
+const laterDraw = { current: false };
 
 beforeEach(() => {
   FakeObserver.made.length = 0;
@@ -77,6 +79,7 @@ function card(props: Partial<VehiclePanelCardProps> = {}) {
       commandOpen={false}
       tablet={false}
       viewport={viewport}
+      openingDraw={laterDraw}
       {...props}
     />,
   );
@@ -117,15 +120,36 @@ describe('the texts of a panel card', () => {
     expect(screen.getByTestId('maps-status').classList.contains('maps-status--tall')).toBe(line === null);
   });
 
-  it('shows N/A for values the row leaves out, and draws a missing status as an unknown one', () => {
-    card({ row: { Model: 'Corolla', VehStatusChgSec: 10 } });
+  it.each<[string, JsonRow]>([
+    ['leaves out', { Model: 'Corolla', VehStatusChgSec: 10 }],
+    [
+      'holds as no text or no number',
+      {
+        Make: 7,
+        Model: 'Corolla',
+        CarReg: null,
+        GStatus: 3,
+        rpm: '1200',
+        fuel_level: true,
+        StrGPSTime: null,
+        StrRecTime: null,
+        Location: null,
+        Speed: null,
+        VehStatusChgSec: 10,
+      },
+    ],
+  ])('for values the row %s: "null" for a text form, "N/A" for the rest', (_, row) => {
+    card({ row });
+    // Times, location and speed are read in their text form.
+    expect(text('maps-gps-time')).toBe('GPS Timenull');
+    expect(text('maps-receive-time')).toBe('Receive Timenull');
+    expect(text('maps-location')).toBe('Last Locationnull');
+    expect(text('maps-speed')).toBe('Speednullkm/h');
     expect(text('maps-make-model')).toBe('N/A Corolla');
     expect(text('maps-registration')).toBe('N/A');
-    expect(text('maps-gps-time')).toBe('GPS TimeN/A');
-    expect(text('maps-location')).toBe('Last LocationN/A');
     expect(text('maps-rpm')).toBe('RPMN/A');
     expect(text('maps-fuel')).toBe('FuelN/ALitres');
-    expect(text('maps-speed')).toBe('SpeedN/Akm/h');
+    // A status that is no text is drawn as an unknown one.
     const badge = screen.getByTestId('maps-status-badge');
     expect(badge.textContent).toBe('N/A');
     expect(badge.querySelector('img')?.getAttribute('src')).toBe(assetUrl('assets/images/map 1.png'));
@@ -176,7 +200,15 @@ describe('the controls of a panel card', () => {
     // The badge, drawn over the body, comes last.
     expect(names()).toEqual(['Details', 'Show commands', 'Moving']);
     rerender(
-      <VehiclePanelCard state={state} index={2} row={ROW} commandOpen tablet={false} viewport={viewport} />,
+      <VehiclePanelCard
+        state={state}
+        index={2}
+        row={ROW}
+        commandOpen
+        tablet={false}
+        viewport={viewport}
+        openingDraw={laterDraw}
+      />,
     );
     expect(names()).toEqual([
       'Details',
@@ -205,6 +237,21 @@ describe('the visibility of a panel card', () => {
     ]);
   });
 
+  it.each<[string, boolean, [number, number][]]>([
+    ['drawn with the pager’s first cards was in view all along', true, []],
+    ['drawn later has come into view', false, [[2, 1]]],
+  ])('the report a watch starts with: a card %s', (_, opening, first) => {
+    const visible = vi.spyOn(state, 'panelCardVisibility').mockImplementation(() => {});
+    card({ openingDraw: { current: opening } });
+    const [observer] = FakeObserver.made;
+    observer?.show(1);
+    expect(visible.mock.calls).toEqual(first);
+    // Every later report counts.
+    observer?.show(0.5);
+    observer?.show(1);
+    expect(visible.mock.calls).toEqual([...first, [2, 0.5], [2, 1]]);
+  });
+
   it('keeps watching through redraws, so a redraw is not reported as the card coming into view', () => {
     const { rerender, unmount } = card();
     rerender(
@@ -215,6 +262,7 @@ describe('the visibility of a panel card', () => {
         commandOpen
         tablet={false}
         viewport={viewport}
+        openingDraw={laterDraw}
       />,
     );
     expect(FakeObserver.made).toHaveLength(1);

@@ -3,14 +3,15 @@
 // hands its index to the state, which reads the row at that index when it acts.
 import { memo, type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
-import { durationText, nullAsNotAvailable, wholeNumberText } from '../../widgets/vehicle_texts';
+import { textOf } from '../../utils/text_forms';
+import { durationText, NOT_AVAILABLE, wholeNumberText } from '../../widgets/vehicle_texts';
 import { ActionRow, Gauges, PanelBody, SlidingPanelBody, StatusBadge } from '../maps/live_map_parts';
 import type { MapSampleState } from './map_sample_state';
 import './vehicle_panel.css';
 
 /** A text value without its surrounding blanks; "N/A" for a value that is missing or no text. */
 export function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : nullAsNotAvailable(value);
+  return typeof value === 'string' ? value.trim() : NOT_AVAILABLE;
 }
 
 /** "Make Model", each trimmed, joined by one blank. */
@@ -31,6 +32,11 @@ export interface VehiclePanelCardProps {
   tablet: boolean;
   /** The pager the card pages in: the card's visible fraction is measured within it. */
   viewport: RefObject<HTMLElement | null>;
+  /**
+   * True while the pager draws its first cards. A card drawn then was in view from the start:
+   * the report its observer gives when it begins to watch is not the card coming into view.
+   */
+  openingDraw: RefObject<boolean>;
 }
 
 export const VehiclePanelCard = memo(function VehiclePanelCard({
@@ -40,16 +46,26 @@ export const VehiclePanelCard = memo(function VehiclePanelCard({
   commandOpen,
   tablet,
   viewport,
+  openingDraw,
 }: VehiclePanelCardProps): ReactElement | null {
   const card = useRef<HTMLDivElement>(null);
   const present = row !== undefined;
+  // Taken when the card is first drawn, and given up by the first report that arrives.
+  const quietStart = useRef<boolean | null>(null);
+  quietStart.current ??= openingDraw.current;
 
   useEffect(() => {
     const element = card.current;
     if (!present || element === null || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) state.panelCardVisibility(index, entry.intersectionRatio);
+        for (const entry of entries) {
+          if (quietStart.current === true) {
+            quietStart.current = false;
+            continue;
+          }
+          state.panelCardVisibility(index, entry.intersectionRatio);
+        }
       },
       { root: viewport.current, threshold: VISIBILITY_STEPS },
     );
@@ -58,10 +74,16 @@ export const VehiclePanelCard = memo(function VehiclePanelCard({
   }, [state, index, viewport, present]);
 
   if (row === undefined) return null;
-  const status = typeof row.GStatus === 'string' ? row.GStatus : nullAsNotAvailable(row.GStatus);
+  const status = typeof row.GStatus === 'string' ? row.GStatus : NOT_AVAILABLE;
+  const duration = durationText(row.VehStatusChgSec);
 
   return (
-    <div ref={card} className="vehicle-panel-card" data-testid="panel-card" data-index={index}>
+    <div
+      ref={card}
+      className={`vehicle-panel-card${duration === null ? '' : ' vehicle-panel-card--for'}`}
+      data-testid="panel-card"
+      data-index={index}
+    >
       <SlidingPanelBody
         className="vehicle-panel-card__body"
         onClick={(event) => {
@@ -73,9 +95,9 @@ export const VehiclePanelCard = memo(function VehiclePanelCard({
         <PanelBody
           makeModel={makeModelText(row)}
           registration={trimmedText(row.CarReg)}
-          gpsTime={nullAsNotAvailable(row.StrGPSTime)}
-          receiveTime={nullAsNotAvailable(row.StrRecTime)}
-          location={nullAsNotAvailable(row.Location)}
+          gpsTime={textOf(row.StrGPSTime)}
+          receiveTime={textOf(row.StrRecTime)}
+          location={textOf(row.Location)}
           onDetails={() => state.detailsTapped(index)}
           actions={
             <ActionRow
@@ -92,14 +114,14 @@ export const VehiclePanelCard = memo(function VehiclePanelCard({
       </SlidingPanelBody>
       <StatusBadge
         status={status}
-        duration={durationText(row.VehStatusChgSec)}
+        duration={duration}
         tablet={tablet}
         onTap={() => state.focusVehicle(index, 'badge')}
       />
       <Gauges
         rpm={wholeNumberText(row.rpm)}
         fuel={wholeNumberText(row.fuel_level)}
-        speed={nullAsNotAvailable(row.Speed)}
+        speed={textOf(row.Speed)}
       />
     </div>
   );

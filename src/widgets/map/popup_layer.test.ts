@@ -60,6 +60,20 @@ describe('createPopupLayer', () => {
     expect(popups()[0]?.style.transform).toBe(expectedTransform(position));
   });
 
+  it('takes a hidden popup off the map, camera moves and all, until it is shown again', async () => {
+    const layer = createPopupLayer({ width: 160, height: 80, offset: 30 });
+    layer.attach(map);
+    layer.show(content('hidden'), mapPosition(31.5, 74.3));
+    layer.hide();
+    expect(popups()).toHaveLength(0);
+    await map.animateCamera({ target: mapPosition(31.51, 74.31), zoom: 16 });
+    expect(popups()).toHaveLength(0);
+    const position = mapPosition(31.502, 74.302);
+    layer.show(content('again'), position);
+    expect(Array.from(popups(), (popup) => popup.textContent)).toEqual(['again']);
+    expect(popups()[0]?.style.transform).toBe(expectedTransform(position));
+  });
+
   it('leaves nothing behind once disposed', async () => {
     const layer = createPopupLayer({ width: 160, height: 80, offset: 30 });
     layer.attach(map);

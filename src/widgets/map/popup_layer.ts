@@ -66,6 +66,11 @@ export function createPopupLayer(options: PopupLayerOptions): PopupController {
       shown = { content, position };
       place();
     },
+    hide() {
+      // Forgotten, not only unshown: a camera move must not bring it back.
+      shown = null;
+      box?.remove();
+    },
     onCameraMove() {
       if (!disposed) place();
     },

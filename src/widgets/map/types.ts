@@ -140,6 +140,8 @@ export interface PopupController {
   attach(map: MapController): void;
   /** Shows `content` at `position`, replacing what was shown. */
   show(content: HTMLElement, position: LatLng): void;
+  /** Takes the popup off the map until the next `show`. */
+  hide(): void;
   /** The map's camera moved: the popup is placed again over its position. */
   onCameraMove(): void;
   dispose(): void;
