@@ -481,8 +481,9 @@ export abstract class LiveMapState<Target, Answer, Applied> extends Notifier {
     this.notify();
   }
 
-  protected endBusyAfterFailedPoll(): void {
-    this.setBusy(false);
+  /** An engine command still waiting for its answer keeps the busy state: its answer ends it. */
+  private endBusyAfterFailedPoll(): void {
+    if (!this.commandInFlight) this.setBusy(false);
   }
 
   // --- Instant location ------------------------------------------------------------------

@@ -859,6 +859,22 @@ describe('the engine command', () => {
     expect(calls(ENGINE_OP)).toHaveLength(2);
   });
 
+  it('leaves the busy state to an engine command still out when a poll fails', async () => {
+    const g = gate();
+    backend.on(ENGINE_OP, g.route);
+    const s = await open({ firstCountdown: 9 });
+    s.engineCardTapped('kill');
+    lastDialog().hooks.doIt();
+    await flush();
+    backend.on(POLL_OP, { fail: 'noConnection' });
+    lifecycle.emit('resumed');
+    await flush();
+    expect([s.isLoading, s.commandInFlight]).toEqual([true, true]);
+    g.release(json({ ResponseCode: '0' }));
+    await flush();
+    expect([s.isLoading, s.commandInFlight]).toEqual([false, false]);
+  });
+
   it.each<[string, Reply, MockInstance<(text: string) => void>, string]>([
     ['accepted', json({ ResponseCode: '1' }), successToast as never, 'Command Send Successfully'],
     ['failed', json({}, 502), failureToast as never, 'Failed to get send command, please try again, later!'],

@@ -491,10 +491,6 @@ export class MapSampleState extends LiveMapState<CommandRow, FleetMapAnswer, App
   }
 
   /** The busy state ends unless an engine command still waits for its answer. */
-  protected override endBusyAfterFailedPoll(): void {
-    if (!this.commandInFlight) this.setBusy(false);
-  }
-
   protected pollStep(instant: boolean): Promise<void> {
     return this.getNewData(instant);
   }
