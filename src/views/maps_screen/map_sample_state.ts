@@ -490,7 +490,6 @@ export class MapSampleState extends LiveMapState<CommandRow, FleetMapAnswer, App
     reportFailure(failure, FLEET_FAILURES);
   }
 
-  /** The busy state ends unless an engine command still waits for its answer. */
   protected pollStep(instant: boolean): Promise<void> {
     return this.getNewData(instant);
   }
