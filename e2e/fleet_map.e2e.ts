@@ -10,17 +10,17 @@ import { control, type FleetRow, fleetOf, journalOf } from './fleet';
 
 const PHONE = { latitude: 31.5204, longitude: 74.3587 };
 
-async function movingVehicles(): Promise<FleetRow[]> {
-  return (await fleetOf(2001)).MainData.filter((row) => row.GStatus === 'Moving');
-}
-
-/** The marker of a vehicle, found by the registration it is labelled with. */
-function markerOf(page: Page, registration: string): Locator {
-  return page.locator(`[data-testid="map-sample-map"] [data-marker-id][aria-label="${registration.trim()}"]`);
-}
-
-async function positionOf(marker: Locator): Promise<string> {
-  return (await marker.getAttribute('data-position')) ?? '';
+/** Where each marker on the map stands, by the registration it is labelled with. */
+async function markerPositions(page: Page): Promise<Map<string, string>> {
+  const pairs = await page
+    .locator('[data-testid="map-sample-map"] [data-marker-id]')
+    .evaluateAll((elements) =>
+      elements.map((element) => [
+        element.getAttribute('aria-label') ?? '',
+        element.getAttribute('data-position') ?? '',
+      ]),
+    );
+  return new Map(pairs as [string, string][]);
 }
 
 /** Opens the fleet map from a home tile; the total tile waits while a home refresh loads. */
@@ -60,18 +60,23 @@ describe('the fleet map', () => {
     await openTile(page, 'moving');
     await expect.poll(() => page.getByTestId('map-sample-header').innerText()).toContain('Moving on Map');
 
-    // The demo world drives on; the map's own count polls and the markers follow.
-    const [first] = await movingVehicles();
-    const marker = markerOf(page, (first as FleetRow).CarReg);
-    await marker.waitFor({ state: 'attached', timeout: 20_000 });
-    const before = await positionOf(marker);
+    // The demo world drives on; the map's own count polls and the markers follow. A vehicle
+    // may stop and leave the moving map meanwhile, so any vehicle still on it that moved will do.
+    const markers = page.locator('[data-testid="map-sample-map"] [data-marker-id]');
+    await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const before = await markerPositions(page);
     await control('/clock', { advanceMs: 60_000 });
     await expect
-      .poll(async () => ((await marker.count()) === 0 ? before : positionOf(marker)), {
-        timeout: 30_000,
-        interval: 500,
-      })
-      .not.toBe(before);
+      .poll(
+        async () => {
+          const after = await markerPositions(page);
+          return [...after].some(
+            ([registration, at]) => before.has(registration) && before.get(registration) !== at,
+          );
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(true);
     await screenshot(page, 'fleet-map');
 
     // A strip card focuses its vehicle: outline, popup and camera.
