@@ -60,8 +60,14 @@ async function sendEngineCommand(page: Page, caption: 'ENGINE KILL' | 'ENGINE RE
     .waitFor({ state: 'detached', timeout: 5_000 });
 }
 
+/**
+ * The first moving vehicles of the list (those whose cards are in view), those that started
+ * moving last first: they are the likeliest to drive on while a test follows them.
+ */
 async function movingVehicles(): Promise<FleetRow[]> {
-  return (await fleetOf(2001)).MainData.filter((row) => row.GStatus === 'Moving');
+  return (await fleetOf(2001)).MainData.filter((row) => row.GStatus === 'Moving')
+    .slice(0, 2)
+    .sort((a, b) => Number(a.VehStatusChgSec) - Number(b.VehStatusChgSec));
 }
 
 describe('the live map', () => {
