@@ -5,6 +5,12 @@ import { appUrl } from './browser';
 
 const { apiKey, authorization } = loadSimSettings();
 
+/**
+ * A moment of the demo world at which the full account's first four moving vehicles keep
+ * moving for over seven minutes: a test that follows them from here sees none of them stop.
+ */
+export const STEADY_MOMENT = '2026-03-07T09:53:00Z';
+
 export type FleetRow = Record<string, unknown> & { CarReg: string; GStatus: string };
 
 export interface Fleet {

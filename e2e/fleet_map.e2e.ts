@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LIMITED, openHome, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { control, type FleetRow, fleetOf, journalOf } from './fleet';
+import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
 
 // The fleet map against the demo service: opened from a home tile, it follows the moving
 // vehicles on its own count, focuses a vehicle from the strip, shows its details and asks
@@ -53,6 +53,7 @@ describe('the fleet map', () => {
   });
 
   it('follows the moving vehicles, focuses one from the strip, shows its details and asks for its instant location', async () => {
+    await control('/clock', { set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
     await skipIntroduction(context);
     await page.reload();

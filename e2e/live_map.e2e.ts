@@ -4,7 +4,7 @@ import { ENGINE_COMMAND_KEYS } from '../backend-sim/routes/live_map';
 import { coordinateDistance } from '../src/widgets/map/positions';
 import { FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { control, type FleetRow, fleetOf, journalOf } from './fleet';
+import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
 
 // The live map of one vehicle against the demo service: it follows the vehicle on the
 // server's count, switches map type, measures the distance from the phone, asks for an
@@ -60,14 +60,8 @@ async function sendEngineCommand(page: Page, caption: 'ENGINE KILL' | 'ENGINE RE
     .waitFor({ state: 'detached', timeout: 5_000 });
 }
 
-/**
- * The first moving vehicles of the list (those whose cards are in view), those that started
- * moving last first: they are the likeliest to drive on while a test follows them.
- */
 async function movingVehicles(): Promise<FleetRow[]> {
-  return (await fleetOf(2001)).MainData.filter((row) => row.GStatus === 'Moving')
-    .slice(0, 2)
-    .sort((a, b) => Number(a.VehStatusChgSec) - Number(b.VehStatusChgSec));
+  return (await fleetOf(2001)).MainData.filter((row) => row.GStatus === 'Moving');
 }
 
 describe('the live map', () => {
@@ -78,6 +72,7 @@ describe('the live map', () => {
   });
 
   it('follows a moving vehicle, switches map type, measures the distance and asks for an instant location', async () => {
+    await control('/clock', { set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
     await skipIntroduction(context);
     await page.reload();
@@ -122,6 +117,7 @@ describe('the live map', () => {
   });
 
   it('kills the engine of a moving vehicle, which stops, and releases it, which drives on', async () => {
+    await control('/clock', { set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
     await skipIntroduction(context);
     await page.reload();
