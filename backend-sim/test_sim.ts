@@ -1,9 +1,33 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { Base } from './operations';
 import { loadSimSettings, type RunningSim, type SimSettings, startSim } from './server';
+import type { World } from './world';
+import type { AlarmEvent } from './world/alarms';
 
 /** A moment the tests pin the sim clock to, so that the fleet is where the tests expect it. */
 export const T0 = '2026-03-07T06:00:00Z';
+
+/** The status a vehicle is in when it raises each alarm. */
+const STATUS_OF_ALARM: Record<string, string> = {
+  '1': 'Moving',
+  '18': 'Moving',
+  '67': 'Moving',
+  '38': 'Idle',
+  '2': 'Parked',
+  '56': 'Parked',
+};
+
+/** Each alarm falls on a fix of its vehicle (asked for after its report lag) in the status that raises it. */
+export function expectAlarmsOnFittingFixes(world: World, events: readonly AlarmEvent[]): void {
+  for (const { vehicle, kind, atMs } of events) {
+    const state = world.vehicleState(vehicle, atMs + vehicle.motion.reportLagMs);
+    expect([kind.alarmId, state.gpsTimeMs, state.status]).toEqual([
+      kind.alarmId,
+      atMs,
+      STATUS_OF_ALARM[kind.alarmId],
+    ]);
+  }
+}
 
 export interface SimClient {
   readonly sim: RunningSim;

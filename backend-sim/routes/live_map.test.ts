@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainDatum } from '../../src/models/getvehiclelatest_location';
 import type { JournalEntry } from '../journal';
 import { loadSimSettings } from '../settings';
-import { simForTests, T0 } from '../test_sim';
+import { expectAlarmsOnFittingFixes, simForTests, T0 } from '../test_sim';
 import { type Vehicle, World } from '../world';
 import { ENGINE_COMMAND_KEYS } from './live_map';
 
@@ -299,15 +299,6 @@ describe('the engine command', () => {
 
 describe('engine cuts in the world', () => {
   const HOUR = 60 * MIN;
-  /** The status a vehicle is in when it raises each alarm. */
-  const STATUS_OF_ALARM: Record<string, string> = {
-    '1': 'Moving',
-    '18': 'Moving',
-    '67': 'Moving',
-    '38': 'Idle',
-    '2': 'Parked',
-    '56': 'Parked',
-  };
   const makeWorld = () => {
     const settings = loadSimSettings();
     return new World({
@@ -354,16 +345,11 @@ describe('engine cuts in the world', () => {
     }
     const events = w.alarms(FULL, T0_MS - 24 * HOUR, T0_MS, T0_MS).filter((e) => cut.includes(e.vehicle));
     expect(events.some((e) => e.atMs > (spells[1][1] as number))).toBe(true);
-    for (const { vehicle, kind, atMs } of events) {
+    for (const { vehicle, atMs } of events) {
       const requestMs = atMs + vehicle.motion.reportLagMs;
       expect(spells.some(([from, to]) => requestMs >= from && requestMs < to)).toBe(false);
-      const state = w.vehicleState(vehicle, requestMs);
-      expect([kind.alarmId, state.gpsTimeMs, state.status]).toEqual([
-        kind.alarmId,
-        atMs,
-        STATUS_OF_ALARM[kind.alarmId],
-      ]);
     }
+    expectAlarmsOnFittingFixes(w, events);
     expect(new Set(events.map((e) => e.serial)).size).toBe(events.length);
   });
 });

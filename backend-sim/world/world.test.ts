@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadSimSettings } from '../settings';
+import { expectAlarmsOnFittingFixes } from '../test_sim';
 import { World } from './index';
 import { formatServerDate, serverDayDate, serverDisplayDate, serverIsoDate } from './time';
 import { ALL_MODULE_RIGHTS, VEHICLE_ICON_IDS, VEHICLE_STATUSES } from './types';
@@ -125,28 +126,12 @@ describe('seeded world', () => {
 
 describe('alarms', () => {
   const DAY = 24 * HOUR;
-  /** The status a vehicle is in when it raises each alarm. */
-  const STATUS_OF_ALARM: Record<string, string> = {
-    '1': 'Moving',
-    '18': 'Moving',
-    '67': 'Moving',
-    '38': 'Idle',
-    '2': 'Parked',
-    '56': 'Parked',
-  };
 
   it('fall on fixes whose status fits them, never in an outage', () => {
     const world = makeWorld();
     const events = world.alarms(2001, T0 - DAY, T0, T0);
     expect(events.length).toBeGreaterThan(50);
-    for (const { vehicle, kind, atMs } of events) {
-      const state = world.vehicleState(vehicle, atMs + vehicle.motion.reportLagMs);
-      expect([kind.alarmId, state.gpsTimeMs, state.status]).toEqual([
-        kind.alarmId,
-        atMs,
-        STATUS_OF_ALARM[kind.alarmId],
-      ]);
-    }
+    expectAlarmsOnFittingFixes(world, events);
   });
 
   it('are the same however the time is cut into windows', () => {
