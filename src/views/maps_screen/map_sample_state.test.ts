@@ -299,6 +299,43 @@ describe('the status filter and the count', () => {
   );
 });
 
+describe('an answer without vehicles', () => {
+  it.each<[number, string]>([
+    [1, 'rgba(90, 55, 172, 1.000)'],
+    [3, 'rgba(76, 175, 80, 1.000)'],
+  ])(
+    'on index %i: no markers, count 0, "NO DATA FOUND"; the next poll brings them back',
+    async (index, colour) => {
+      const { s, map } = await openWithMap({ index, refreshSeconds: 9 });
+      await refresh(
+        s,
+        moved(() => ({ RefreshCounter: 25 })),
+      );
+      expect(map.markers.size).toBeGreaterThan(0);
+
+      backend.on(FLEET_OP, json({ MainData: [] }));
+      s._onRefresh();
+      await flush();
+      expect(s.shownRows).toEqual([]);
+      expect([s.countText, s.markers.size, map.markers.size, s.isBusy]).toEqual(['0', 0, 0, false]);
+      expect(banner.mock.calls).toEqual([['NO DATA FOUND', colour]]);
+      // No period in an empty answer: the count runs on the last one given.
+      expect(s.countdown).toBe(25);
+
+      backend.on(FLEET_OP, answer(FLEET));
+      await seconds(26);
+      expect(calls(FLEET_OP)).toHaveLength(3);
+      const back = index === 1 ? FLEET : FLEET.filter((r) => r.GStatus === 'Moving');
+      expect(ids(s.shownRows)).toEqual(ids(back));
+      expect([s.countText, map.markers.size]).toEqual([String(back.length), back.length]);
+      // The vehicle focused before the empty answer is found again.
+      expect(s.selectedRegistration).toBe('LEA-12');
+      expect(lastPopup()[1]).toEqual(at(31.42, 74.22));
+      expect(banner).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
 describe('the focused vehicle while its status has none', () => {
   it('takes the popup off and leaves distance mode, and finds the vehicle again when it returns', async () => {
     const { s, map } = await openWithMap();
@@ -389,7 +426,6 @@ describe('a failed poll', () => {
       json({ Message: 'none' }),
       ['banner', 'The fleet answer has no "MainData" list', '#FFC107'],
     ],
-    ['an empty "MainData"', json({ MainData: [] }), ['banner', 'The fleet answer has no vehicle', '#FFC107']],
     [
       'a row that does not decode',
       answer([FLEET[0] as JsonRow, missingCar]),

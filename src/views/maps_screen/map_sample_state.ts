@@ -163,9 +163,9 @@ export interface FleetMapAnswer {
 }
 
 /**
- * The map's fleet answer, taken only whole: a JSON object whose "MainData" is a non-empty
- * list of rows that all decode. Anything less fails the poll, so the map never shows half
- * an answer.
+ * The map's fleet answer, taken only whole: a JSON object whose "MainData" is a list of rows
+ * that all decode. Anything less fails the poll, so the map never shows half an answer. An
+ * empty list is a fleet without vehicles, as on the vehicle list.
  */
 export async function decodeFleetMapAnswer(
   json: unknown,
@@ -174,7 +174,6 @@ export async function decodeFleetMapAnswer(
   if (!isObject(json)) throw new TypeError('The fleet answer is not a JSON object');
   const mainData = json.MainData;
   if (!Array.isArray(mainData)) throw new TypeError('The fleet answer has no "MainData" list');
-  if (mainData.length === 0) throw new TypeError('The fleet answer has no vehicle');
   for (const row of mainData) {
     if (!isObject(row)) throw new TypeError('A vehicle row of the fleet answer is not an object');
   }
@@ -415,7 +414,9 @@ export class MapSampleState extends LiveMapState<CommandRow, FleetMapAnswer, App
    */
   protected applyPoll(answer: FleetMapAnswer, instant: boolean): AppliedFleet {
     const { rows, records } = answer;
-    this.countAnswer(records[0]?.RefreshCounter ?? null, instant);
+    // An empty fleet gives no period: the next poll comes after the last one given.
+    const first = records[0];
+    this.countAnswer(first === undefined ? this.lastPeriod() : (first.RefreshCounter ?? null), instant);
 
     const index = this.shownIndex;
     let shown: JsonRow[];
