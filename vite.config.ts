@@ -1,15 +1,16 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { checkServerAddress } from './scripts/server_address';
+import { checkAddresses } from './scripts/addresses';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
+  // The builder's environment wins over the mode's file.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  checkServerAddress(process.env.VITE_SERVER_URL ?? env.VITE_SERVER_URL);
+  checkAddresses(env, { production: command === 'build' && mode !== 'demo' });
   const simPort = process.env.SIM_PORT ?? loadEnv('demo', process.cwd(), 'SIM_').SIM_PORT ?? '8640';
   return {
     plugins: [react()],
