@@ -4,6 +4,7 @@ import { setPreferencesForTests } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { setPushForTests } from '../platform/push';
 import { FakePushMessaging } from '../platform/push/fake';
+import { ApiUri } from '../service/api_uri';
 import { AppRoutes } from '../utils/app_routes';
 import { Login } from '../views/login_screen';
 import * as dialogs from '../widgets/dialogs';
@@ -61,24 +62,26 @@ const profile: LogoutKind = { kind: 'profile' };
 const passwordChange: LogoutKind = { kind: 'passwordChange', newPassword: 'new-pw' };
 
 describe('the store after a logout', () => {
-  // remember_me true keeps the preferences and the passwords; false empties the store;
-  // never stored keeps the preferences but not the passwords. The command key and the
-  // one-time code never outlive the session.
+  // remember_me true keeps the preferences, the passwords and the social-network token;
+  // false empties the store; never stored keeps the preferences but none of those secrets.
+  // The command key and the one-time code never outlive the session.
   it.each<[LogoutKind, boolean | undefined, number | undefined, boolean | undefined, Record<string, string>]>(
     [
       [forced, true, 7, false, { Password: OLD, password: OLD, FBAccessToken: 'fb' }],
       [forced, false, undefined, undefined, {}],
-      [forced, undefined, 7, false, { FBAccessToken: 'fb' }],
+      [forced, undefined, 7, false, {}],
       [profile, true, 7, false, { Password: OLD, password: OLD, FBAccessToken: 'fb' }],
       [profile, false, undefined, undefined, {}],
-      [profile, undefined, 7, false, { FBAccessToken: 'fb' }],
+      [profile, undefined, 7, false, {}],
       [passwordChange, true, 7, false, { Password: OLD, password: 'new-pw', FBAccessToken: 'fb' }],
       [passwordChange, false, undefined, undefined, {}],
-      [passwordChange, undefined, 7, false, { FBAccessToken: 'fb' }],
+      [passwordChange, undefined, 7, false, {}],
     ],
   )('%o with "remember_me" %s', async (which, rememberMe, userId, isLoggedIn, secrets) => {
     await signedIn(rememberMe);
+    ApiUri.fbToken = 'fb';
     await logOut(which);
+    expect(ApiUri.fbToken).toBe(rememberMe === true ? 'fb' : '');
 
     const reloaded = new FakePreferences(prefs.storage, prefs.secrets);
     await reloaded.open();

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { getPreferences, getPush } from '../platform';
+import { ApiUri } from '../service/api_uri';
 import { AppRoutes } from '../utils/app_routes';
 import { devLog } from '../utils/dev_log';
 import { Login } from '../views/login_screen';
@@ -14,8 +15,9 @@ export type LogoutKind =
  * Ends the session on this device and opens the sign-in screen in place of every page.
  *
  * The stored preferences go only when "remember_me" was stored false; the command key and
- * the one-time code are always removed, and both stored passwords unless remember-me is on,
- * so that no secret outlives a session that is not to be remembered. The sign-in screen
+ * the one-time code are always removed, and both stored passwords and the social-network
+ * token unless remember-me is on, so that no secret outlives a session that is not to be
+ * remembered (the activity log stores a fresh token at the next sign-in). The sign-in screen
  * opens without waiting for the store; the promise settles once every write has.
  */
 export async function logOut(which: LogoutKind): Promise<void> {
@@ -56,6 +58,8 @@ export async function logOut(which: LogoutKind): Promise<void> {
   if (rememberMe !== true) {
     write('removing the password', () => prefs.removeSecret('Password'));
     write('removing the password', () => prefs.removeSecret('password'));
+    write('removing the social-network token', () => prefs.removeSecret('FBAccessToken'));
+    ApiUri.fbToken = '';
   }
   writes.push(
     getPush()
