@@ -10,6 +10,7 @@ import { setPreferencesForTests } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { setPushForTests } from '../platform/push';
 import { FakePushMessaging } from '../platform/push/fake';
+import { logOut } from '../shared_pref/logout';
 import { reuseableData } from '../shared_pref/reuseable_data';
 import { AppRoutes } from '../utils/app_routes';
 import { ToastUtils } from '../widgets/toast_utils';
@@ -111,7 +112,7 @@ async function storeWith(values: Record<string, string | boolean>): Promise<void
   const earlier = new FakePreferences();
   await earlier.open();
   for (const [key, value] of Object.entries(values)) {
-    if (key === 'password') await earlier.setSecret(key, value as string);
+    if (key === 'password' || key === 'FBAccessToken') await earlier.setSecret(key, value as string);
     else if (typeof value === 'boolean') await earlier.setBool(key, value);
     else await earlier.setString(key, value);
   }
@@ -597,6 +598,47 @@ describe('remembered credentials', () => {
     await settle();
     expect([prefs.getBool(key), await prefs.getSecret('password')]).toEqual([false, 'changed-pw']);
     expect(control().checked).toBe(false);
+  });
+});
+
+describe('the session a logout leaves after a sign-in', () => {
+  // What the "Remember Me" box shows counts, whatever was stored before the sign-in.
+  type Kept = { userId: number | undefined; secrets: Record<string, string> };
+  const ALL: Kept = {
+    userId: 2001,
+    secrets: { FBAccessToken: 'fb-old', Password: 'pw-1', password: 'pw-1' },
+  };
+  const NOTHING: Kept = { userId: undefined, secrets: {} };
+  const NO_SECRET: Kept = { userId: 2001, secrets: {} };
+  it.each<[boolean, boolean | 'absent', Kept]>([
+    [true, true, ALL],
+    [true, false, ALL],
+    [true, 'absent', ALL],
+    // Shown unchecked because no biometric choice is stored.
+    [false, true, NOTHING],
+    [false, false, NOTHING],
+    [false, 'absent', NO_SECRET],
+  ])('box shown checked: %s, "remember_me" stored: %s', async (checked, stored, kept) => {
+    const choices =
+      stored === 'absent' ? {} : { remember_me: stored, ...(stored && checked && { bio_login: false }) };
+    await storeWith({ username: 'demo.fleet', password: 'old-pw', FBAccessToken: 'fb-old', ...choices });
+    await open();
+    if (checked && !rememberMe().checked) {
+      fireEvent.click(rememberMe());
+      await settle();
+      // The store says otherwise than the box, as after a refused write.
+      if (stored === false) await prefs.setBool('remember_me', false);
+      else await prefs.remove('remember_me');
+    }
+    expect(rememberMe().checked).toBe(checked);
+    await signInAs('demo.fleet', 'pw-1');
+    await logOut({ kind: 'profile' });
+
+    const reloaded = new FakePreferences(prefs.storage, prefs.secrets);
+    await reloaded.open();
+    expect({ userId: reloaded.getInt('UserId'), secrets: Object.fromEntries(prefs.secrets.values) }).toEqual(
+      kept,
+    );
   });
 });
 

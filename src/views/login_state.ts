@@ -271,9 +271,11 @@ export class _LoginState extends Notifier {
   }
 
   /**
-   * A keystroke empties a stored password first (see `forgetStoredPassword`). A change that
-   * comes without one, such as the browser filling the field, is taken whole, and what it
-   * holds stays as hidden as the stored password: only what the user typed can be shown.
+   * Takes the field's value whole. A keystroke into the stored password empties it first (see
+   * `forgetStoredPassword`), so the eye never shows what the app stored. A value that comes
+   * without a keystroke, such as one the browser's own password manager fills in, is the
+   * browser's, not the app's store: the eye may show it as it shows a typed one. Only over the
+   * stored password does it stay hidden, with no eye, until a keystroke empties the field.
    */
   setPassword(text: string): void {
     this.password = dropWhiteSpace(text);
@@ -467,9 +469,22 @@ export class _LoginState extends Notifier {
     this._navigatetoDashboard(answer.UserId);
   }
 
+  /**
+   * What the "Remember Me" box shows is what the session keeps: a box shown checked stores
+   * "remember_me" true, and one shown unchecked over a stored true (no stored biometric
+   * choice shows it so) stores false, so the logout keeps no password the user did not see
+   * chosen. An unchecked box over a choice never stored leaves it never stored.
+   */
+  private storeRememberMe(prefs: Preferences): Promise<void> | undefined {
+    if (this.rememberMe) return prefs.setBool('remember_me', true);
+    if (prefs.getBool('remember_me') === true) return prefs.setBool('remember_me', false);
+    return undefined;
+  }
+
   /** The session's keys, in this order; none waits for the one before. */
   private storeSession(prefs: Preferences, a: SignInAnswer, sent: SentValues): void {
     const writes = [
+      this.storeRememberMe(prefs),
       prefs.setSecret('Password', sent.password),
       prefs.setSecret('password', sent.password),
       prefs.setString('username', sent.userName),
@@ -502,7 +517,7 @@ export class _LoginState extends Notifier {
       prefs.setBool('isSoundEnabled', a.isSoundEnabled),
     ];
     // The store logs a refused write itself.
-    for (const write of writes) write.catch(() => undefined);
+    for (const write of writes) write?.catch(() => undefined);
   }
 
   /** Opens the dashboard for `id` in place of every screen, so Back cannot return here. */
