@@ -8,7 +8,7 @@ const demo = { production: false };
 const production = { production: true };
 
 /** What the build says of the settings: 'ok', or the names it refuses, in order. */
-function outcome(env: Record<string, string>, build: { production: boolean }): string | string[] {
+function outcome(env: Record<string, string | undefined>, build: { production: boolean }): string | string[] {
   try {
     checkAddresses(env, build);
     return 'ok';
@@ -18,7 +18,7 @@ function outcome(env: Record<string, string>, build: { production: boolean }): s
 }
 
 describe('the address settings of a build', () => {
-  it.each<[string, Record<string, string>, { production: boolean }, string | string[]]>([
+  it.each<[string, Record<string, string | undefined>, { production: boolean }, string | string[]]>([
     // The backend.
     ['the backend over https', SERVER, production, 'ok'],
     ['the backend on loopback', { VITE_SERVER_URL: 'http://localhost:8640' }, production, 'ok'],
