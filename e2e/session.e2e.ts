@@ -2,12 +2,20 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FULL, inDashboard, LIMITED, signIn, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { bundleForPage } from './bundle';
 
 // A user's way into the app and out of it again, against the demo service.
 
 /** The system Back, as the phone's back button raises it. */
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The social-network token in the app's secure store, read through a second store on the page. */
+async function storedSocialToken(page: Page): Promise<string | null> {
+  const loaded = await page.evaluate(() => 'platformUnderTest' in window);
+  if (!loaded) await page.addScriptTag({ content: await bundleForPage('./fixtures/platform_entry.ts') });
+  return page.evaluate(async () => (await window.platformUnderTest.secureStore.get('FBAccessToken')) ?? null);
 }
 
 async function logOutFromProfile(page: Page): Promise<void> {
@@ -75,17 +83,25 @@ describe('signing in and out', () => {
   });
 
   it('logs out from the profile and signs in as another account', async () => {
-    const { context, page } = await openPhone(browser());
+    const { context, page } = await openPhone(browser(), '/', {
+      geolocation: { latitude: 31.52, longitude: 74.35 },
+    });
     await skipIntroduction(context);
     await page.reload();
     await signIn(page, FULL);
     await inDashboard(page);
+    // The activity log of the dashboard's opening keeps the account's social-network token.
+    await expect.poll(() => storedSocialToken(page), { timeout: 15_000 }).toMatch(/^demo-social-token-\d+$/);
+    const first = await storedSocialToken(page);
     await logOutFromProfile(page);
 
-    // Without remember-me nothing of the first account is offered to the next user.
+    // Without remember-me nothing of the first account is offered to the next user, nor kept.
     expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('');
+    expect(await storedSocialToken(page)).toBeNull();
     await signIn(page, LIMITED);
     await inDashboard(page);
+    await expect.poll(() => storedSocialToken(page), { timeout: 15_000 }).toMatch(/^demo-social-token-\d+$/);
+    expect(await storedSocialToken(page)).not.toBe(first);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await visible(page, LIMITED.user);
     await context.close();
