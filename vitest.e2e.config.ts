@@ -1,4 +1,10 @@
+import { availableParallelism, totalmem } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each file runs with a Chromium and a demo service of its own (e2e/own_sim.ts), so the files
+// run side by side: one per core, and no more than memory holds at about a gigabyte each.
+const GIGABYTE = 1024 ** 3;
+const workers = Math.max(1, Math.min(availableParallelism(), Math.floor(totalmem() / GIGABYTE)));
 
 // Browser tests: the built app served by the demo service, driven in Chromium.
 export default defineConfig({
@@ -7,10 +13,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
+    setupFiles: ['e2e/own_sim_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // One file at a time: the files share the demo service and its accounts, and a sign-in,
-    // a push or a forced logout of one would reach the page of another.
-    fileParallelism: false,
+    maxWorkers: workers,
   },
 });

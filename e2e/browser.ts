@@ -1,7 +1,8 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
+import { ownSimUrl } from './own_sim';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'chrome'];
 
@@ -53,9 +54,9 @@ export function useBrowser(): () => Browser {
   };
 }
 
-/** The address of the demo service that serves the app in this run. */
+/** An address on this file's own demo service (see own_sim.ts), which serves the app. */
 export function appUrl(path = '/'): string {
-  return new URL(path, inject('simUrl')).toString();
+  return new URL(path, ownSimUrl()).toString();
 }
 
 /** A phone-sized page: the app is drawn for portrait phones. */

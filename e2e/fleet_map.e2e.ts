@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LIMITED, openHome, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
@@ -48,9 +48,6 @@ async function offCentre(page: Page, element: Locator): Promise<number> {
 
 describe('the fleet map', () => {
   const browser = useBrowser();
-  afterAll(async () => {
-    await control('/reset', {});
-  });
 
   it('follows the moving vehicles, focuses one from the strip, shows its details and asks for its instant location', async () => {
     await control('/clock', { set: STEADY_MOMENT });

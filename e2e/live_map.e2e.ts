@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ENGINE_COMMAND_KEYS } from '../backend-sim/routes/live_map';
 import { coordinateDistance } from '../src/widgets/map/positions';
 import { FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
@@ -66,10 +66,6 @@ async function movingVehicles(): Promise<FleetRow[]> {
 
 describe('the live map', () => {
   const browser = useBrowser();
-  afterAll(async () => {
-    // Kills, rights and the clock go back to the seeded world for the files after this one.
-    await control('/reset', {});
-  });
 
   it('follows a moving vehicle, switches map type, measures the distance and asks for an instant location', async () => {
     await control('/clock', { set: STEADY_MOMENT });
