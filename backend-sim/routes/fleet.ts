@@ -102,6 +102,20 @@ export function destinationRow(
   };
 }
 
+/**
+ * One destination as a row of the fleet answer's "DestinationData": the vehicle it belongs to,
+ * its name and its position under the keys the vehicle cards read. These are not the keys of
+ * the destination list (destinationRow), which names the position "Lat" and "Long".
+ */
+export function fleetDestinationRow(destination: Destination) {
+  return {
+    VehicleID: destination.vehicleId,
+    G_Location: destination.mapLocation,
+    DestLat: destination.lat,
+    DestLong: destination.lng,
+  };
+}
+
 /** Whether a reminder has fallen due for a vehicle whose odometer reads `odometerKm` at `nowMs`. */
 export function reminderIsDue(reminder: MaintenanceReminder, odometerKm: number, nowMs: number): boolean {
   return reminder.term === 'Distance'
@@ -177,17 +191,13 @@ registerOperation({
     }
     const userId = account?.userId;
     const ownDrivers = world.drivers.filter((d) => d.userId === userId);
-    const drivers = new Map(ownDrivers.map((d) => [d.driverId, d]));
     return {
       TblVehicleCount,
       MainData,
       DriverData: ownDrivers.map((d) => driverRow(d, account)),
-      DestinationData: world.destinations.flatMap((destination) => {
-        const row = destination.userId === userId ? owned.get(destination.vehicleId) : undefined;
-        if (row === undefined) return [];
-        const driver = destination.driverId === undefined ? undefined : drivers.get(destination.driverId);
-        return [destinationRow(destination, { vehicle: row.vehicle, driver, owner: row.customer })];
-      }),
+      DestinationData: world.destinations
+        .filter((destination) => destination.userId === userId && owned.has(destination.vehicleId))
+        .map(fleetDestinationRow),
       TblInvoiceDet:
         rows.length === 0 ? [] : INVOICE_TYPES.map((InvType, i) => ({ InvType, TotalCount: invoices[i] })),
       TblRegion: REGIONS.filter((r) => regions.has(r)).map((RegionName) => ({

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainDatum } from '../../src/models/getvehiclelatest_location';
 import type { JournalEntry } from '../journal';
+import { NO_RIGHT_MESSAGE } from '../operations';
 import { loadSimSettings } from '../settings';
 import { expectAlarmsOnFittingFixes, simForTests, T0 } from '../test_sim';
 import { type Vehicle, World } from '../world';
@@ -193,6 +194,7 @@ describe('the engine command', () => {
       GStatus: 'Parked',
       VehicleStatus: 'Parked',
       statuschange_datetime: T0_TEXT,
+      dev_status: 'ACC Off,Immobilizer On,Parked',
     };
     expect(await latest(vehicle)).toMatchObject({ ...stopped, VehStatusChgSec: 0 });
     await advance(10 * MIN);
@@ -219,7 +221,12 @@ describe('the engine command', () => {
 
     const released = await latest(vehicle);
     expect(place(released)).toEqual(place(atKill));
-    expect(released).toMatchObject({ GStatus: 'Moving', IgnStatus: 'On', VehStatusChgSec: 0 });
+    expect(released).toMatchObject({
+      GStatus: 'Moving',
+      IgnStatus: 'On',
+      VehStatusChgSec: 0,
+      dev_status: 'ACC On,Immobilizer Off,Moving',
+    });
     await advance(MIN);
     const driven = await latest(vehicle);
     expect(place(driven)).toEqual([
@@ -255,8 +262,38 @@ describe('the engine command', () => {
 
   it.each<[string, () => Query]>([
     ['a user without the engine right', () => commandQuery(vehiclesOf(VIEWER)[0] as Vehicle, 5)],
-    ['a vehicle of another account', () => commandQuery(vehiclesOf(VIEWER)[0] as Vehicle, 5, FULL)],
     ['an unknown user', () => commandQuery(movingVehicle(), 5, 9_999)],
+    [
+      'no UserId',
+      () => {
+        const { UserId: _left, ...rest } = commandQuery(movingVehicle(), 5);
+        return rest;
+      },
+    ],
+    [
+      'the user under "userid"',
+      () => {
+        const { UserId, ...rest } = commandQuery(movingVehicle(), 5);
+        return { ...rest, userid: UserId };
+      },
+    ],
+  ])(
+    'refuses a command with %s as lacking the engine right, and leaves the vehicle as it was',
+    async (_label, pairs) => {
+      const sent = pairs();
+      const vehicle = world().vehicles.find((v) => v.vehicleId === Number(sent.VehicleID)) as Vehicle;
+      const before = await latest(vehicle);
+      expect(await client.api('N', ENGINE, sent)).toEqual({
+        status: 403,
+        body: { Message: NO_RIGHT_MESSAGE },
+      });
+      expect(world().engineCutAt(vehicle)).toBe(false);
+      expect(await latest(vehicle)).toEqual(before);
+    },
+  );
+
+  it.each<[string, () => Query]>([
+    ['a vehicle of another account', () => commandQuery(vehiclesOf(VIEWER)[0] as Vehicle, 5, FULL)],
     [
       "another vehicle's terminal",
       () => ({
@@ -269,7 +306,7 @@ describe('the engine command', () => {
     ['AlarmId 6', () => commandQuery(movingVehicle(), 6)],
     ['AlarmId "kill"', () => commandQuery(movingVehicle(), 'kill')],
     ['an empty AlarmId', () => commandQuery(movingVehicle(), '')],
-    ...ENGINE_COMMAND_KEYS.map((key): [string, () => Query] => [
+    ...ENGINE_COMMAND_KEYS.filter((key) => key !== 'UserId').map((key): [string, () => Query] => [
       `no ${key}`,
       () => {
         const { [key]: _left, ...rest } = commandQuery(movingVehicle(), 5);
@@ -285,14 +322,10 @@ describe('the engine command', () => {
     expect(await latest(vehicle)).toEqual(before);
   });
 
-  it('reads the keys by name, whatever their order, and only as spelled', async () => {
+  it('reads the keys by name, whatever their order', async () => {
     const vehicle = movingVehicle();
     const reversed = Object.fromEntries(Object.entries(commandQuery(vehicle, 5)).reverse());
     expect(await command(reversed)).toEqual(ACCEPTED);
-    expect((await latest(vehicle)).GStatus).toBe('Parked');
-
-    const { UserId, ...rest } = commandQuery(vehicle, 4);
-    expect(await command({ ...rest, userid: UserId })).toEqual(REFUSED);
     expect((await latest(vehicle)).GStatus).toBe('Parked');
   });
 });

@@ -111,7 +111,7 @@ registerOperation({
 function commandedVehicle({ world, get, userFromQuery }: OperationContext): Vehicle | undefined {
   if (ENGINE_COMMAND_KEYS.some((key) => get(key) === undefined)) return undefined;
   const account = userFromQuery(['UserId']);
-  if (!account?.rights.includes(ENGINE_COMMAND_RIGHT)) return undefined;
+  if (account === undefined) return undefined;
   const vehicleId = get('VehicleID') ?? '';
   if (!WHOLE.test(vehicleId)) return undefined;
   const vehicle = world.vehicles.find(
@@ -121,15 +121,18 @@ function commandedVehicle({ world, get, userFromQuery }: OperationContext): Vehi
 }
 
 /**
- * Cuts (AlarmId 5) or releases (AlarmId 4) a vehicle's engine, for a user with the engine right
- * and a vehicle and terminal of that user's account; anything else is refused with "0" and
- * changes nothing. An accepted command acts on the world at once, so the fleet list and the
- * location poll show the vehicle stopped (or driving on) from the next request.
+ * Cuts (AlarmId 5) or releases (AlarmId 4) a vehicle's engine, for a vehicle and terminal of the
+ * user's account; anything else is refused with "0" and changes nothing. Only the engine right
+ * leads to the command, so a user without it (or a query naming no known user) is refused
+ * with 403. An accepted command acts on the world at once, so the fleet list and the location
+ * poll show the vehicle stopped (or driving on) from the next request.
  */
 registerOperation({
   base: 'N',
   name: 'GetEngineKillandReleaseByCommand_myQEL',
   method: 'GET',
+  right: ENGINE_COMMAND_RIGHT,
+  userKeys: ['UserId'],
   handler: (ctx) => {
     const alarmId = ctx.get('AlarmId');
     if (alarmId !== ENGINE_KILL && alarmId !== ENGINE_RELEASE) return REFUSED;

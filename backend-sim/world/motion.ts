@@ -113,6 +113,7 @@ function drivingState(
     heading: pos.heading,
     speedKmh,
     odometerKm,
+    engineCut: false,
     street: pos.street,
     city: road.city,
     fuelLitres,
@@ -156,6 +157,7 @@ export function vehicleStateAt(
         gpsTimeMs: fixMs,
         recTimeMs: fixMs + 800,
         speedKmh: 0,
+        engineCut: true,
         ...readings(vehicle, 'Parked', 0),
       };
     }

@@ -156,6 +156,8 @@ export interface VehicleState {
   speedKmh: number;
   odometerKm: number;
   ignition: boolean;
+  /** The engine is cut by command (the immobiliser is on). */
+  engineCut: boolean;
   street: string;
   city: string;
   fuelLitres: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mainDatum } from '../models/fixtures/getallvehicles';
+import { destinationDatum, mainDatum } from '../models/fixtures/getallvehicles';
 import { MainDatum } from '../models/getallvehicles';
 import {
   alarmScreenValues,
@@ -126,15 +126,15 @@ describe('the values a vehicle screen is handed', () => {
 
 describe('the destination of a vehicle', () => {
   const destinations = [
-    { VehicleID: 99, G_Location: 'Depot', DestLat: 31.1, DestLong: 74.1 },
-    { VehicleID: '48213', G_Location: 'Warehouse', DestLat: 31.5, DestLong: 74.3 },
+    destinationDatum({ VehicleID: 99, G_Location: 'Depot', DestLat: 31.1, DestLong: 74.1 }),
+    destinationDatum({ VehicleID: '48213', G_Location: 'Warehouse', DestLat: 31.5, DestLong: 74.3 }),
   ];
 
   it.each([
     ['a later row whose id is the same number', destinations, 'Warehouse'],
     ['no row of this vehicle', destinations.slice(0, 1), undefined],
     ['no destinations', [], undefined],
-    ['an empty id', [{ VehicleID: '', G_Location: 'Nowhere' }], undefined],
+    ['an empty id', [destinationDatum({ VehicleID: '', G_Location: 'Nowhere' })], undefined],
   ])('finds %s', (_case, rows, name) => {
     expect(destinationOf(record, rows)?.G_Location).toBe(name);
   });
@@ -149,7 +149,7 @@ describe('the destination of a vehicle', () => {
       destinationLongitude: 74.3,
     });
     expect(
-      routeMapValues(2001, record, { G_Location: 'Warehouse', DestLat: '31.5', DestLong: 74.3 }),
+      routeMapValues(2001, record, destinationDatum({ G_Location: 'Warehouse', DestLat: '31.5' })),
     ).toBeNull();
   });
 });

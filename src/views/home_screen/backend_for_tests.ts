@@ -1,7 +1,8 @@
 // A stand-in backend for the tests of the home dashboard: answers by operation name and
 // records every request, through a stubbed global fetch.
 import { vi } from 'vitest';
-import { mainDatum } from '../../models/fixtures/getallvehicles';
+import { driverList } from '../../models/fixtures/drivers_list';
+import { destinationDatum, mainDatum } from '../../models/fixtures/getallvehicles';
 import { setPreferencesForTests } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences/fake';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
@@ -86,8 +87,8 @@ export function fleetAnswer(rows: Partial<JsonRow>[], extra: Partial<JsonRow> = 
   return {
     TblVehicleCount: countRows(counts, mainData.length),
     MainData: mainData,
-    DriverData: [{ DriverID: 512, DriverName: 'Bilal Ahmed' }],
-    DestinationData: [{ VehicleId: 1000, DestinationName: 'Depot' }],
+    DriverData: [driverList()],
+    DestinationData: [destinationDatum({ VehicleID: 1000, G_Location: 'Depot' })],
     TblInvoiceDet: [
       { InvType: 'Paid', TotalCount: 2 },
       { InvType: 'Due', TotalCount: 1 },

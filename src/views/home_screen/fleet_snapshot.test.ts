@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { destinationDatum } from '../../models/fixtures/getallvehicles';
 import { setPreferencesForTests } from '../../platform/preferences';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { ToastUtils } from '../../widgets/toast_utils';
@@ -82,7 +83,7 @@ describe('storing a fleet answer', () => {
     expect(d.pieChart_Data.map((row) => row.CountVehicles)).toEqual([2, 1, 1, 1, 1, 7]);
     expect(d.amc_Data.map((row) => row.InvType)).toEqual(['Paid', 'Due']);
     expect(d.region_Data[0]).toMatchObject({ RegionName: 'Lahore', TotalNumber: 7 });
-    expect(d.destinationData).toEqual([{ VehicleId: 1000, DestinationName: 'Depot' }]);
+    expect(d.destinationData).toEqual([destinationDatum({ VehicleID: 1000, G_Location: 'Depot' })]);
   });
 
   it('refills the chart lists in place and gives the other lists new objects', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mainDatum } from '../../models/fixtures/getallvehicles';
+import { destinationDatum, mainDatum } from '../../models/fixtures/getallvehicles';
 import { MainDatum } from '../../models/getallvehicles';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { viewNotPermittedDialog } from '../../widgets/dialogs';
@@ -23,8 +23,18 @@ const row = mainDatum({
   CC: ' 1300 ',
 });
 const record = MainDatum.fromJson(row);
-const ownDestination = { VehicleID: '48213', G_Location: 'Warehouse', DestLat: 31.5, DestLong: 74.3 };
-const otherDestination = { VehicleID: 99, G_Location: 'Depot', DestLat: 31.1, DestLong: 74.1 };
+const ownDestination = destinationDatum({
+  VehicleID: '48213',
+  G_Location: 'Warehouse',
+  DestLat: 31.5,
+  DestLong: 74.3,
+});
+const otherDestination = destinationDatum({
+  VehicleID: 99,
+  G_Location: 'Depot',
+  DestLat: 31.1,
+  DestLong: 74.1,
+});
 
 function listWith(changes: Partial<VehicleListForCards> = {}): VehicleListForCards {
   return {

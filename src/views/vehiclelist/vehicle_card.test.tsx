@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mainDatum } from '../../models/fixtures/getallvehicles';
+import { destinationDatum, mainDatum } from '../../models/fixtures/getallvehicles';
 import { MainDatum } from '../../models/getallvehicles';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { assetUrl } from '../../utils/assets';
@@ -195,8 +195,8 @@ describe('the vehicle picture', () => {
 });
 
 describe('the destination box', () => {
-  const own = { VehicleID: 48213, G_Location: 'Warehouse, Ravi Road', DestLat: 31.5, DestLong: 74.3 };
-  const other = { VehicleID: 99, G_Location: 'Depot', DestLat: 31.1, DestLong: 74.1 };
+  const own = destinationDatum({ G_Location: 'Warehouse, Ravi Road', DestLat: 31.5, DestLong: 74.3 });
+  const other = destinationDatum({ VehicleID: 99, G_Location: 'Depot', DestLat: 31.1, DestLong: 74.1 });
 
   it.each([
     ['no destinations', 'Add Destination', []],

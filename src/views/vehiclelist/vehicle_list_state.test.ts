@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { destinationDatum } from '../../models/fixtures/getallvehicles';
 import { landmarkList } from '../../models/fixtures/landmark_list';
 import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
@@ -43,7 +44,7 @@ const fleet = (
   json(
     fleetAnswer(
       rows.map((row, i) => ({ ...row, RefreshCounter: i === 0 ? counter : 7 })),
-      { DestinationData: [{ VehicleID: 1000, G_Location: 'Depot' }] },
+      { DestinationData: [destinationDatum({ VehicleID: 1000, G_Location: 'Depot' })] },
     ),
   );
 
@@ -127,7 +128,7 @@ describe('the fleet fetch', () => {
     expect([s.storedUserId, s.storedUserName]).toEqual([2001, 'demo.fleet']);
     expect(s.vehicleRows?.map((row) => row.GStatus)).toEqual(['Moving', 'Parked']);
     expect(s.records?.map((record) => record.CarReg)).toEqual(['LEA-1000', 'LEA-1001']);
-    expect(s.destinationRows).toEqual([{ VehicleID: 1000, G_Location: 'Depot' }]);
+    expect(s.destinationRows).toEqual([destinationDatum({ VehicleID: 1000, G_Location: 'Depot' })]);
     expect(await s.fleetResult).toBe(s.records);
     // The fixture's server time, in the shared display pattern.
     expect(reuseableData.syncDateTime).toBe('01-05-2024 10:16:00 AM');

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mainDatum } from '../../../models/fixtures/getallvehicles';
+import { destinationDatum, mainDatum } from '../../../models/fixtures/getallvehicles';
 import { landmarkList } from '../../../models/fixtures/landmark_list';
 import { MainDatum } from '../../../models/getallvehicles';
 import { LandmarkList } from '../../../models/landmark_list';
@@ -133,8 +133,18 @@ describe('the driver details', () => {
 });
 
 describe('the vehicle options', () => {
-  const otherVehicle = { VehicleID: 99, G_Location: 'Airport', DestLat: 31.52, DestLong: 74.4 };
-  const thisVehicle = { VehicleID: 12, G_Location: 'Head Office', DestLat: 31.55, DestLong: 74.34 };
+  const otherVehicle = destinationDatum({
+    VehicleID: 99,
+    G_Location: 'Airport',
+    DestLat: 31.52,
+    DestLong: 74.4,
+  });
+  const thisVehicle = destinationDatum({
+    VehicleID: 12,
+    G_Location: 'Head Office',
+    DestLat: 31.55,
+    DestLong: 74.34,
+  });
 
   function spies() {
     return {
