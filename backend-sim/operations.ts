@@ -79,3 +79,8 @@ export function registerOperation(def: OperationDef): void {
 export function findOperation(base: Base, name: string): OperationDef | undefined {
   return registry.get(keyOf(base, name));
 }
+
+/** Every registered operation, once per base it answers on. */
+export function registeredOperations(): Array<{ base: Base; def: OperationDef }> {
+  return [...registry].map(([key, def]) => ({ base: key.slice(0, 1) as Base, def }));
+}

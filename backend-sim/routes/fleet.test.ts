@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DestinationList } from '../../src/models/destination_list';
 import { DriverList } from '../../src/models/drivers_list';
 import { mainDatum } from '../../src/models/fixtures/getallvehicles';
 import * as getallvehicles from '../../src/models/getallvehicles';
@@ -65,7 +64,6 @@ describe('the fleet answer', () => {
     TblInvoiceDet2.listFromJson(answer.TblInvoiceDet);
     TblRegion2.listFromJson(answer.TblRegion);
     DriverList.listFromJson(answer.DriverData);
-    DestinationList.listFromJson(answer.DestinationData);
     VmsList.listFromJson(answer.VehMaintenceData);
 
     expect(rows).toHaveLength(30);
@@ -118,6 +116,14 @@ describe('the fleet answer', () => {
       ).toBe(true);
     }
     expect(MainData.some((row) => row.DriverID === null)).toBe(true);
+  });
+
+  it('reads "1" in "GpsStatus" for a vehicle with a fix and "0" for one without', async () => {
+    const { MainData } = await fleet(2001, false);
+    const forms = MainData.map((row) => [(row.gps_satelite as number) > 0, row.GpsStatus]);
+    expect(new Set(forms.map((form) => JSON.stringify(form)))).toEqual(
+      new Set([JSON.stringify([true, '1']), JSON.stringify([false, '0'])]),
+    );
   });
 
   it('moves the moving vehicles when the clock moves on', async () => {

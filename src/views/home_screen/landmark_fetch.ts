@@ -44,7 +44,7 @@ export type LandmarkOutcome =
   /** `notice` is what the failure's rung shows (shown only while the page is). */
   | { kind: 'failed'; failure: Failure; notice: Notice | null };
 
-function landmarkAnswer(json: unknown, shape: LandmarkAnswerShape): LandmarkAnswer {
+export function landmarkAnswer(json: unknown, shape: LandmarkAnswerShape): LandmarkAnswer {
   if (json === null && shape === 'listOrNull') return { rows: null, records: [] };
   if (!Array.isArray(json)) {
     const message = 'The landmark answer is not a list';

@@ -11,7 +11,7 @@ export interface ModuleRights {
   records: Getusermoduels[];
 }
 
-function decodeRights(json: unknown): ModuleRights {
+export function decodeRights(json: unknown): ModuleRights {
   if (!Array.isArray(json)) throw new FormatError('The rights answer is not a list');
   return { rows: json as JsonRow[], records: Getusermoduels.listFromJson(json) };
 }

@@ -31,7 +31,7 @@ function firstWindowStart(): string | undefined {
  * The rows of one window, each checked against the notification record; the list is
  * decoded whole, so one bad row keeps the whole window out.
  */
-function decodeRows(json: unknown): JsonRow[] {
+export function decodeNotificationRows(json: unknown): JsonRow[] {
   if (!Array.isArray(json)) throw new FormatError('The notification answer is not a list');
   GetNotificationbyUserId.listFromJson(json);
   return json as JsonRow[];
@@ -51,7 +51,7 @@ async function fetchWindow(from: string, to: string): Promise<JsonRow[] | null> 
         ['DateTo', to],
       ],
     },
-    decodeRows,
+    decodeNotificationRows,
   );
   // Failures are silent: the next poll asks again from the same start.
   return outcome.kind === 'answer' ? outcome.value : null;

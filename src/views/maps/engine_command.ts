@@ -131,7 +131,7 @@ interface EngineAnswer {
   waitTime: number | undefined;
 }
 
-function decodeEngineAnswer(json: unknown): EngineAnswer {
+export function decodeEngineAnswer(json: unknown): EngineAnswer {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new FormatError('The engine command answer is not a JSON object');
   }

@@ -1,0 +1,405 @@
+// The contract between the demo service and the app: every operation the service answers,
+// asked for each demo account the way the app asks, is read with the app's own decoding, and
+// the keys the screens read from rows they keep undecoded are there in the kinds they expect.
+// The unit fixtures of the app are checked against the same answers, so a fixture cannot
+// carry a key (or a form of a value) that the service never sends.
+import { describe, expect, it } from 'vitest';
+import { DriverList } from '../src/models/drivers_list';
+import { destinationList } from '../src/models/fixtures/destination_list';
+import { driverList } from '../src/models/fixtures/drivers_list';
+import * as fleetFixtures from '../src/models/fixtures/getallvehicles';
+import { getNotificationbyUserId } from '../src/models/fixtures/getnotifiactionbyuseid';
+import { getusermoduels } from '../src/models/fixtures/getusermodules';
+import { tblInvoiceDet2, tblRegion2, tblVehicleCount2 } from '../src/models/fixtures/getvehiclecount';
+import * as latestFixtures from '../src/models/fixtures/getvehiclelatest_location';
+import { landmarkList } from '../src/models/fixtures/landmark_list';
+import { trackerhistory } from '../src/models/fixtures/tracker_history';
+import { vmsList } from '../src/models/fixtures/vms_list';
+import * as getallvehicles from '../src/models/getallvehicles';
+import { TblVehicleCount2 } from '../src/models/getvehiclecount';
+import { Trackerhistory } from '../src/models/tracker_history';
+import { VmsList } from '../src/models/vms_list';
+import {
+  decodeFleetAnswer,
+  decodeVehicleCount,
+  decodeVehicleListAnswer,
+} from '../src/views/home_screen/fleet_answer';
+import { landmarkAnswer } from '../src/views/home_screen/landmark_fetch';
+import { decodeRights } from '../src/views/home_screen/module_rights';
+import { decodeNotificationRows } from '../src/views/home_screen/notification_poll';
+import { judgeSignIn } from '../src/views/login_state';
+import { decodeEngineAnswer } from '../src/views/maps/engine_command';
+import { decodeInstantLocation, decodeLocationPoll } from '../src/views/maps/location_requests';
+import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations';
+import { destinationRow } from './routes/fleet';
+import { ENGINE_COMMAND_KEYS, ENGINE_COMMAND_RIGHT, ENGINE_RELEASE } from './routes/live_map';
+import { type SimClient, simForTests } from './test_sim';
+import type { Account, Vehicle, World } from './world';
+
+type Query = Record<string, string | number>;
+type Row = Record<string, unknown>;
+type Kind = 'text' | 'integer' | 'number' | 'list';
+
+const FLEET = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
+const LOCATION_POLL = 'GetUserAllVehiclesDetailwithLocationbyVehicleID_New';
+const DEVICE = 'device-1';
+
+interface Contract {
+  base: Base;
+  operation: string;
+  method?: 'GET' | 'POST';
+  /** The module rights of which the app needs one before it asks; the service refuses others. */
+  rights?: readonly number[];
+  /** What the world must hold first, as the app's own steps would leave it. */
+  prepare?(client: SimClient, account: Account): Promise<void>;
+  /** The query the app sends for this account, in its order. */
+  query(account: Account, world: World): Query;
+  /** Reads the answer as the app does and returns the rows it read, which must not be empty. */
+  read(body: unknown): unknown[] | Promise<unknown[]>;
+}
+
+const isKind = (value: unknown, kind: Kind) =>
+  kind === 'text'
+    ? typeof value === 'string'
+    : kind === 'integer'
+      ? Number.isInteger(value)
+      : kind === 'number'
+        ? typeof value === 'number'
+        : Array.isArray(value);
+
+/** Every row holds each key in its kind. */
+function expectKinds(rows: readonly Row[], kinds: Readonly<Record<string, Kind>>): void {
+  for (const row of rows) {
+    for (const [key, kind] of Object.entries(kinds))
+      expect([key, isKind(row[key], kind)]).toEqual([key, true]);
+  }
+}
+
+const ownVehicle = (world: World, account: Account): Vehicle => {
+  const vehicle = world.vehicles.find((v) => v.userId === account.userId);
+  if (vehicle === undefined) throw new Error(`account ${account.userId} has no vehicle`);
+  return vehicle;
+};
+
+const passwordOf = (account: Account) => account.password;
+
+const CONTRACTS: readonly Contract[] = [
+  {
+    base: 'N',
+    operation: 'GetAuthenticateUser_New',
+    query: (account) => ({
+      UserName: account.userName,
+      Password: passwordOf(account),
+      MobileDevice: 'android',
+      isPhysicalDevice: 'true',
+      MobileName: 'SM-A515F',
+      MobileVersion: '34',
+      MobileIdentifier: DEVICE,
+      ReleaseVersion: '14',
+      MiscInfo: '1.0.2',
+      DevAppID: DEVICE,
+      AUTH_KEY: 'push-token-1',
+    }),
+    read: (body) => {
+      const result = judgeSignIn({ kind: 'answer', value: body, status: 200, text: JSON.stringify(body) });
+      expect(result.kind).toBe('signedIn');
+      return [result];
+    },
+  },
+  {
+    base: 'T',
+    operation: 'GetUserModuleRights',
+    query: (account) => ({ Userid: account.userId }),
+    read: (body) => decodeRights(body).records,
+  },
+  {
+    base: 'N',
+    operation: 'GetUsersForceLogoutInfo',
+    async prepare(client, account) {
+      await client.control('/force-logout', 'POST', { userId: account.userId, devAppId: DEVICE });
+    },
+    query: (account) => ({ UserID: account.userId, DevAppID: DEVICE, AuthTokenID: 'push-token-1' }),
+    read: (body) => {
+      const info = (body as { LogoutInfo: Row[] }).LogoutInfo;
+      expectKinds(info, { DevAppID: 'text' });
+      return info;
+    },
+  },
+  {
+    base: 'N',
+    operation: 'PostUserActivityLogs',
+    method: 'POST',
+    query: (account) => ({
+      UserName: account.userName,
+      Password: `N${passwordOf(account)}`,
+      isPhysicalDevice: 'true',
+      MobileName: 'SM-A515F',
+      MobileVersion: '34',
+      MobileIdentifier: DEVICE,
+      ReleaseVersion: '14',
+      MiscInfo: 'Unknown',
+      DevAppID: DEVICE,
+      AUTH_KEY: 'test',
+      Latitude: '31.5204',
+      Longitude: '74.3587',
+      Location: 'Gulberg III, Lahore',
+    }),
+    read: (body) => {
+      // The app stores the token only from an answer whose code is the number 1.
+      expect(body).toMatchObject({ ResponseCode: 1, FBAccessToken: expect.any(String) });
+      return [body];
+    },
+  },
+  {
+    base: 'T',
+    operation: FLEET,
+    query: (account) => ({ UserID: account.userId, isExcLocation: 'true', isExcTeltonikaLoc: 'true' }),
+    read: (body) => {
+      const { vehicleCount, rows } = decodeVehicleCount(body);
+      expect(vehicleCount).not.toBe('null');
+      return TblVehicleCount2.listFromJson(rows);
+    },
+  },
+  {
+    base: 'N',
+    operation: FLEET,
+    query: (account) => ({ UserID: account.userId, isExcLocation: 'false', isExcTeltonikaLoc: 'false' }),
+    read: async (body) => {
+      const pause = async () => {};
+      const answer = await decodeFleetAnswer(body, pause);
+      await decodeVehicleListAnswer(body, pause);
+      // The fleet map, the cards and the pages they open read the vehicle rows undecoded.
+      const keys = getallvehicles.MainDatum.fields.map((field) => field.key);
+      for (const row of answer.mainData) expect(Object.keys(row)).toEqual(keys);
+      expectKinds(answer.destinationData, {
+        VehicleID: 'integer',
+        G_Location: 'text',
+        DestLat: 'number',
+        DestLong: 'number',
+      });
+      const vehicleIds = new Set(answer.mainData.map((row) => row.VehicleId));
+      for (const row of answer.destinationData) expect(vehicleIds).toContain(row.VehicleID);
+      // The maintenance notice of a sign-in reads these of each due entry.
+      expectKinds(answer.vms, { RegistrationNo: 'text', VMSName: 'text' });
+      DriverList.listFromJson(answer.driverData);
+      VmsList.listFromJson(answer.vms);
+      return answer.records;
+    },
+  },
+  {
+    base: 'T',
+    operation: 'GetLandMarksbyUserId',
+    // The home page asks with the landmark right, the vehicle list with the destination right.
+    rights: [46, 63],
+    query: (account) => ({ UserId: account.userId, IsSurveyor: 'false' }),
+    read: (body) => landmarkAnswer(body, 'list').records,
+  },
+  {
+    base: 'T',
+    operation: LOCATION_POLL,
+    query: (account, world) => ({
+      UserID: account.userId,
+      isExcLocation: 'false',
+      isExcTeltonikaLoc: 'false',
+      VehicleID: ownVehicle(world, account).vehicleId,
+    }),
+    read: (body) => [...decodeLocationPoll(body).records],
+  },
+  {
+    base: 'T',
+    operation: 'GetLatestLocationByCommand',
+    query: (account, world) => ({ TerminalNo: ownVehicle(world, account).terminalNo }),
+    read: (body) => {
+      expect(decodeInstantLocation(body).accepted).toBe(true);
+      return [body];
+    },
+  },
+  {
+    base: 'N',
+    operation: 'GetEngineKillandReleaseByCommand_myQEL',
+    rights: [ENGINE_COMMAND_RIGHT],
+    query: (account, world) => {
+      const vehicle = ownVehicle(world, account);
+      const values: Record<(typeof ENGINE_COMMAND_KEYS)[number], string | number> = {
+        TerminalNo: vehicle.terminalNo,
+        AlarmId: ENGINE_RELEASE,
+        UserId: account.userId,
+        RegistrationNo: vehicle.regNo,
+        VehicleID: vehicle.vehicleId,
+        isPhysicalDevice: 'true',
+        MobileName: 'Pixel 8',
+        MobileVersion: '14',
+        MobileIdentifier: 'android',
+        ReleaseVersion: '14',
+        MiscInfo: '1.4.0',
+        DevAppID: DEVICE,
+        MobileDevice: 'Pixel 8',
+      };
+      return Object.fromEntries(ENGINE_COMMAND_KEYS.map((key) => [key, values[key]]));
+    },
+    read: (body) => {
+      expect(decodeEngineAnswer(body)).toEqual({ accepted: true, waitTime: expect.any(Number) });
+      return [body];
+    },
+  },
+  {
+    base: 'T',
+    operation: 'GetNotificationbyUserID',
+    query: (account) => ({
+      UserID: account.userId,
+      VehicleID: '0',
+      DateFrom: '2026-03-06 00:00:00',
+      DateTo: '2026-03-07 11:00:00',
+    }),
+    read: (body) => decodeNotificationRows(body),
+  },
+  {
+    base: 'T',
+    operation: 'GetCustomersTerminalsHistorybyVehicleID',
+    query: (account, world) => ({ VehicleID: ownVehicle(world, account).vehicleId }),
+    read: (body) => Trackerhistory.listFromJson(body),
+  },
+];
+
+/** Operations the service answers that no screen of the app asks for yet. */
+const NOT_ASKED_YET = ['GetCities'];
+
+const client = simForTests();
+const accounts = () => client.sim.world.accounts;
+
+async function ask(contract: Contract, account: Account) {
+  await contract.prepare?.(client, account);
+  return client.api(
+    contract.base,
+    contract.operation,
+    contract.query(account, client.sim.world),
+    contract.method,
+  );
+}
+
+describe('every answer of the demo service, read as the app reads it', () => {
+  it('covers every operation the service answers', () => {
+    const served = registeredOperations()
+      .filter(({ def }) => !def.name.startsWith('SimTest'))
+      .map(({ base, def }) => `${base} ${def.name}`);
+    const covered = [
+      ...CONTRACTS.map((c) => `${c.base} ${c.operation}`),
+      ...NOT_ASKED_YET.map((name) => `T ${name}`),
+    ];
+    // An operation the app asks on one base only is answered on both: the other base's copy
+    // has no contract of its own.
+    for (const entry of covered) expect(served).toContain(entry);
+    for (const entry of served) {
+      const name = entry.slice(2);
+      expect(covered.some((c) => c.slice(2) === name)).toBe(true);
+    }
+  });
+
+  const cases = CONTRACTS.flatMap((contract) =>
+    ['demo.fleet', 'demo.viewer'].map(
+      (userName) => [`${contract.base} ${contract.operation}`, userName, contract] as const,
+    ),
+  );
+
+  it.each(cases)('%s for %s', async (_label, userName, contract) => {
+    const account = accounts().find((a) => a.userName === userName) as Account;
+    const { status, body } = await ask(contract, account);
+    if (contract.rights !== undefined && !contract.rights.some((right) => account.rights.includes(right))) {
+      expect({ status, body }).toEqual({ status: 403, body: { Message: NO_RIGHT_MESSAGE } });
+      return;
+    }
+    expect(status).toBe(200);
+    expect((await contract.read(body)).length).toBeGreaterThan(0);
+  });
+});
+
+/** The JSON kind of a value, null apart. */
+const jsonKind = (value: unknown) => (Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value);
+
+/** Texts the screens compare exactly: a fixture must hold one that the service sends. */
+const FIXED_FORMS = ['GpsStatus', 'GStatus', 'IsRoboCallAllow', 'dev_status'];
+
+/**
+ * The fixture holds the keys of the service's rows, each in a kind the service sends it in
+ * (null fits any), and in each key of FIXED_FORMS a value the service sends.
+ */
+function expectFixtureOf(fixture: Row, rows: readonly Row[]): void {
+  expect(rows.length).toBeGreaterThan(0);
+  expect(Object.keys(fixture).sort()).toEqual(Object.keys(rows[0] as Row).sort());
+  for (const [key, value] of Object.entries(fixture)) {
+    const sent = new Set<string>(rows.map((row) => jsonKind(row[key])).filter((kind) => kind !== 'null'));
+    if (value !== null && sent.size > 0) expect([key, sent.has(jsonKind(value))]).toEqual([key, true]);
+    if (FIXED_FORMS.includes(key)) expect(rows.map((row) => row[key])).toContain(value);
+  }
+}
+
+describe('the unit fixtures, against the answers they stand for', () => {
+  const full = () => accounts()[0] as Account;
+  const answer = async (operation: string, base: Base = 'T') => {
+    const contract = CONTRACTS.find((c) => c.operation === operation && c.base === base) as Contract;
+    const { body } = await ask(contract, full());
+    return body;
+  };
+  const fleet = async () => (await answer(FLEET, 'N')) as Record<string, Row[]>;
+
+  it.each<[string, () => Row, () => Promise<Row[]>]>([
+    ['the fleet row', () => fleetFixtures.mainDatum(), async () => (await fleet()).MainData as Row[]],
+    [
+      'the fleet destination',
+      () => fleetFixtures.destinationDatum(),
+      async () => (await fleet()).DestinationData as Row[],
+    ],
+    ['the driver', () => driverList(), async () => (await fleet()).DriverData as Row[]],
+    ['the due maintenance', () => vmsList(), async () => (await fleet()).VehMaintenceData as Row[]],
+    ['the invoice count', () => tblInvoiceDet2(), async () => (await fleet()).TblInvoiceDet as Row[]],
+    ['the region count', () => tblRegion2(), async () => (await fleet()).TblRegion as Row[]],
+    ['the status count', () => tblVehicleCount2(), async () => (await fleet()).TblVehicleCount as Row[]],
+    [
+      'the fleet status count',
+      () => fleetFixtures.tblVehicleCount(),
+      async () => (await fleet()).TblVehicleCount as Row[],
+    ],
+    ['the landmark', () => landmarkList(), async () => (await answer('GetLandMarksbyUserId')) as Row[]],
+    ['the module right', () => getusermoduels(), async () => (await answer('GetUserModuleRights')) as Row[]],
+    [
+      'the notification',
+      () => getNotificationbyUserId(),
+      async () => (await answer('GetNotificationbyUserID')) as Row[],
+    ],
+    [
+      'the latest location',
+      () => latestFixtures.mainDatum(),
+      async () => {
+        const contract = CONTRACTS.find((c) => c.operation === LOCATION_POLL) as Contract;
+        const rows: Row[] = [];
+        for (const vehicle of client.sim.world.vehicles.filter((v) => v.userId === full().userId)) {
+          const query = { ...contract.query(full(), client.sim.world), VehicleID: vehicle.vehicleId };
+          const { body } = await client.api(contract.base, LOCATION_POLL, query);
+          rows.push(...(body as { MainData: Row[] }).MainData);
+        }
+        return rows;
+      },
+    ],
+    [
+      'the tracker job',
+      () => trackerhistory(),
+      async () => (await answer('GetCustomersTerminalsHistorybyVehicleID')) as Row[],
+    ],
+    [
+      // The destination list is not served yet: its rows are the ones the service would send.
+      'the destination of the destination list',
+      () => destinationList(),
+      async () => {
+        const { world } = client.sim;
+        return world.destinations.map((destination) => {
+          const vehicle = world.vehicles.find((v) => v.vehicleId === destination.vehicleId);
+          const driver = world.drivers.find((d) => d.driverId === destination.driverId);
+          const owner = world.customers.find((c) => c.customerId === vehicle?.customerId);
+          return destinationRow(destination, { vehicle, driver, owner });
+        });
+      },
+    ],
+  ])('%s', async (_label, fixture, rows) => {
+    expectFixtureOf(fixture(), await rows());
+  });
+});
