@@ -13,8 +13,17 @@ export const STEADY_MOMENT = '2026-03-07T09:53:00Z';
 
 export type FleetRow = Record<string, unknown> & { CarReg: string; GStatus: string };
 
+/** A row of the fleet answer's "DestinationData", in the keys the vehicle cards read. */
+export interface DestinationRow {
+  VehicleID: number;
+  G_Location: string;
+  DestLat: number;
+  DestLong: number;
+}
+
 export interface Fleet {
   MainData: FleetRow[];
+  DestinationData: DestinationRow[];
   TblInvoiceDet: { InvType: string; TotalCount: number }[];
   TblRegion: { RegionName: string; TotalNumber: number }[];
 }

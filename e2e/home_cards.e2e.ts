@@ -40,6 +40,17 @@ describe('the home vehicle cards', () => {
     await expect.poll(() => cardRegistrations(page)).toEqual(registrations.slice(0, 5));
     await screenshot(page, 'home-cards');
 
+    // The GPS pill of a vehicle with a fix reads "True".
+    const withFix = (await fleetOf(USER_ID)).MainData.find(
+      (row) => registrations.slice(0, 5).includes(row.CarReg) && row.GpsStatus === '1',
+    );
+    if (withFix === undefined) throw new Error('None of the first five vehicles has a fix');
+    const pill = page
+      .getByTestId('home-vehicle-card')
+      .filter({ has: page.locator('.home-card__reg', { hasText: new RegExp(`^${withFix.CarReg}$`) }) })
+      .getByTestId('gps-pill');
+    await expect.poll(() => pill.textContent()).toBe('True');
+
     const wanted = registrations.at(-1) as string;
     await page.getByTestId('grid-view-search').click();
     const dialog = page.getByTestId('search-dialog');

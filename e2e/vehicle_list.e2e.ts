@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { formatGrouped000 } from '../src/utils/text_forms';
+import { formatGrouped000, textOf } from '../src/utils/text_forms';
 import { FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { control, type FleetRow, fleetOf } from './fleet';
+import { control, type DestinationRow, type FleetRow, fleetOf } from './fleet';
 
 // The vehicle list against the demo service: its status pages, a card that follows its
 // moving vehicle, the details sheet, the tracker history and the right of the live map.
@@ -118,6 +118,47 @@ describe('the vehicle list', () => {
       .poll(() => page.getByTestId('tracker-history-registration').textContent())
       .toContain(other.CarReg);
     await page.getByTestId('tracker-card').first().waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
+  it('opens the route map from the "Present Destination" box of a vehicle with a destination', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openVehicleList(page, FULL);
+    // The first card of a status page is always drawn: take a destination of a vehicle that
+    // leads its status. A vehicle may change its status meanwhile; then another try.
+    let opened = false;
+    for (let attempt = 0; attempt < 3 && !opened; attempt++) {
+      const { MainData, DestinationData } = await fleetOf(2001);
+      const leaders = new Map<string, FleetRow>();
+      for (const row of MainData) if (!leaders.has(row.GStatus)) leaders.set(row.GStatus, row);
+      const vehicle = [...leaders.values()].find((row) =>
+        DestinationData.some((d) => d.VehicleID === row.VehicleId),
+      );
+      if (vehicle === undefined) throw new Error('No vehicle that leads its status has a destination');
+      const destination = DestinationData.find((d) => d.VehicleID === vehicle.VehicleId) as DestinationRow;
+      await page.getByRole('tab', { name: vehicle.GStatus }).click();
+      const box = statusPage(page, vehicle.GStatus)
+        .locator(`[data-testid="vehicle-card"][data-registration="${vehicle.CarReg}"]`)
+        .getByTestId('vehicle-card-destination');
+      try {
+        await box.waitFor({ timeout: 10_000 });
+      } catch {
+        continue;
+      }
+      expect(await box.innerText()).toBe(`Present Destination\n${destination.G_Location}`);
+      await box.click();
+      await page.getByRole('heading', { level: 1, name: 'Route Map' }).waitFor({ timeout: 10_000 });
+      const shown = page.locator('.page-frame__vehicle');
+      expect(await shown.locator('dt').innerText()).toBe(destination.G_Location);
+      expect(await shown.locator('dd').allInnerTexts()).toEqual([
+        `Vehicle ${vehicle.VehicleId}`,
+        `${textOf(destination.DestLat, 'real')}, ${textOf(destination.DestLong, 'real')}`,
+      ]);
+      opened = true;
+    }
+    expect(opened).toBe(true);
     await context.close();
   });
 
