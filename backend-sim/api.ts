@@ -27,8 +27,22 @@ export interface ApiDeps {
 const JSON_TYPE = 'application/json; charset=utf-8';
 const DENIED = { Message: 'Authorization has been denied for this request.' };
 const SERVER_ERROR = { Message: 'An error has occurred.' };
+const BODY_TOO_LARGE = 'The request entity is too large.';
+
+/** The largest request body read (and drained unread): no operation of the backend has a body. */
+export const BODY_LIMIT_BYTES = 1_024;
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/**
+ * A text of the request as one log line can hold it: control characters (line breaks among
+ * them) and the two Unicode line separators written as escapes, so no request forges a line.
+ */
+export function printable(text: string): string {
+  return text.replace(/[\p{Cc}\u2028\u2029]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+const tooLarge = () => Object.assign(new Error('The request body is too large.'), { statusCode: 413 });
 
 /** Constant-time comparison of a header with its expected value (hashing evens out the lengths). */
 export function headerMatches(value: string | string[] | undefined, expected: string): boolean {
@@ -57,12 +71,37 @@ export function parsePairs(rawQuery: string): Array<[string, string]> {
 export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { world, journal, faults, settings, closing, log } = deps;
 
-  // Requests carry everything in the query; a body (even an empty one labelled JSON) is drained unread.
+  // Requests carry everything in the query; a body (even an empty one labelled JSON) is drained
+  // unread, and one over the limit is refused: by its declared length before a byte is read,
+  // else once the bytes that came pass the limit.
   api.removeAllContentTypeParsers();
-  api.addContentTypeParser('*', (_request, payload, done) => {
-    payload.on('end', () => done(null, undefined));
-    payload.on('error', (error) => done(error, undefined));
-    payload.resume();
+  api.addContentTypeParser('*', (request, payload, done) => {
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > BODY_LIMIT_BYTES) {
+      done(tooLarge(), undefined);
+      return;
+    }
+    let received = 0;
+    let finished = false;
+    const finish = (error: Error | null) => {
+      if (finished) return;
+      finished = true;
+      done(error, undefined);
+    };
+    payload.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > BODY_LIMIT_BYTES) finish(tooLarge());
+    });
+    payload.on('end', () => finish(null));
+    payload.on('error', (error) => finish(error));
+  });
+  api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode === 413 ? 413 : error.statusCode === 400 ? 400 : 500;
+    log(`${request.method} refused before reading: ${status}`);
+    return reply
+      .code(status)
+      .type(JSON_TYPE)
+      .send({ Message: status === 413 ? BODY_TOO_LARGE : SERVER_ERROR.Message });
   });
 
   const handle = async (base: Base, request: FastifyRequest, reply: FastifyReply) => {
@@ -91,7 +130,7 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
 
     const send = (status: number, payload: string) => {
       entry.status = status;
-      log(`${request.method} ${base} ${operation} ${status}`);
+      log(`${request.method} ${base} ${printable(operation)} ${status}`);
       return reply.code(status).type(JSON_TYPE).send(payload);
     };
     const sendJson = (status: number, body: unknown) =>
@@ -157,7 +196,9 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
     try {
       result = await def.handler(ctx);
     } catch (error) {
-      log(`${base} ${operation} handler failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      log(
+        `${base} ${printable(operation)} handler failed: ${error instanceof Error ? printable(error.message) : 'unknown error'}`,
+      );
       return sendJson(500, SERVER_ERROR);
     }
     if (result instanceof SimReply) return sendJson(result.status, result.body);

@@ -15,6 +15,31 @@ export interface ControlDeps {
 /** Activity reports GET /__sim/activity shows. */
 const ACTIVITY_SHOWN = 50;
 
+/**
+ * The moments the clock can be moved to: those whose date the service can write in its own
+ * time zone (UTC+5) as a four-digit year, 0001 to 9999.
+ */
+export const CLOCK_MIN_MS = Date.parse('0001-01-01T00:00:00Z');
+export const CLOCK_MAX_MS = Date.parse('9999-12-31T18:59:59.999Z');
+
+/**
+ * Whether a request may come from the page that sent it: one without an "Origin" (a test, a
+ * command line) or from the service's own origin. A page of another origin could otherwise
+ * reset the world or inject faults with a simple form post that the browser sends unasked.
+ */
+export function isSameOrigin(headers: Readonly<Record<string, string | string[] | undefined>>): boolean {
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = headers.origin;
+  if (origin === undefined) return true;
+  if (typeof origin !== 'string' || typeof headers.host !== 'string') return false;
+  try {
+    return new URL(origin).host === headers.host;
+  } catch {
+    return false;
+  }
+}
+
 const isWhole = (value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 
@@ -63,6 +88,12 @@ export async function controlRoutes(
   app: FastifyInstance,
   { world, journal, faults, push }: ControlDeps,
 ): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isSameOrigin(request.headers)) {
+      return reply.code(403).send({ error: 'The control API answers only its own origin.' });
+    }
+  });
+
   const clockView = () => {
     const now = world.clock.now();
     return { now: new Date(now).toISOString(), nowMs: now, offsetMs: world.clock.offset };
@@ -111,6 +142,10 @@ export async function controlRoutes(
     }
     if (advanceMs !== undefined && (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs))) {
       return reply.code(400).send({ error: 'advanceMs must be a number' });
+    }
+    const target = (setMs ?? world.clock.now()) + ((advanceMs as number | undefined) ?? 0);
+    if (!(target >= CLOCK_MIN_MS && target <= CLOCK_MAX_MS)) {
+      return reply.code(400).send({ error: 'The clock cannot show that moment (years 0001 to 9999 only).' });
     }
     if (setMs !== undefined) world.clock.set(setMs);
     if (advanceMs !== undefined) world.clock.advance(advanceMs);

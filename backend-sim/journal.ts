@@ -10,9 +10,9 @@ export interface JournalEntry {
   method: string;
   base: Base;
   operation: string;
-  /** Path and query exactly as received, but for the values of password keys. */
+  /** Path and query exactly as received, but for the values of secret keys. */
   url: string;
-  /** The query as received, without the "?" and the values of password keys; "" when there is none. */
+  /** The query as received, without the "?" and the values of secret keys; "" when there is none. */
   rawQuery: string;
   pairs: Array<[string, string]>;
   /** Names (lower case) of the request headers that were present. */
@@ -24,13 +24,16 @@ export interface JournalEntry {
   status: number | null;
 }
 
-/** What a password of a request is kept as: the journal is shown to anyone with the control API. */
+/** What a secret of a request is kept as: the journal is shown to anyone with the control API. */
 export const HIDDEN = '(hidden)';
 
-const isPassword = (key: string) => key.toLowerCase() === 'password';
+/** Keys whose values are secrets: the password and the device's push token (two names). */
+const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'auth_key', 'authtokenid']);
 
-/** The query with the value of every password key hidden, otherwise as it came. */
-function hidePasswords(query: string): string {
+const isSecret = (key: string) => SECRET_KEYS.has(key.toLowerCase());
+
+/** The query with the value of every secret key hidden, otherwise as it came. */
+function hideSecrets(query: string): string {
   return query
     .split('&')
     .map((part) => {
@@ -40,9 +43,9 @@ function hidePasswords(query: string): string {
       try {
         key = decodeURIComponent(key);
       } catch {
-        // a key that does not decode is no password key
+        // a key that does not decode is no secret key
       }
-      return isPassword(key) ? `${part.slice(0, eq)}=${HIDDEN}` : part;
+      return isSecret(key) ? `${part.slice(0, eq)}=${HIDDEN}` : part;
     })
     .join('&');
 }
@@ -53,15 +56,15 @@ export class Journal {
 
   constructor(private readonly limit = 5_000) {}
 
-  /** Keeps a request; the values of its password keys are hidden. */
+  /** Keeps a request; the values of its secret keys are hidden. */
   add(entry: Omit<JournalEntry, 'seq'>): JournalEntry {
     const q = entry.url.indexOf('?');
     const full = {
       seq: ++this.seq,
       ...entry,
-      url: q < 0 ? entry.url : `${entry.url.slice(0, q + 1)}${hidePasswords(entry.url.slice(q + 1))}`,
-      rawQuery: hidePasswords(entry.rawQuery),
-      pairs: entry.pairs.map(([key, value]): [string, string] => [key, isPassword(key) ? HIDDEN : value]),
+      url: q < 0 ? entry.url : `${entry.url.slice(0, q + 1)}${hideSecrets(entry.url.slice(q + 1))}`,
+      rawQuery: hideSecrets(entry.rawQuery),
+      pairs: entry.pairs.map(([key, value]): [string, string] => [key, isSecret(key) ? HIDDEN : value]),
     };
     this.entries.push(full);
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);

@@ -48,7 +48,7 @@ registerOperation({
   },
 });
 
-/** The keys of an activity report the service keeps: all but the user name and the password. */
+/** The keys of an activity report the service keeps: all but the user name, the password and the push token. */
 const ACTIVITY_KEYS = [
   'isPhysicalDevice',
   'MobileName',
@@ -57,7 +57,6 @@ const ACTIVITY_KEYS = [
   'ReleaseVersion',
   'MiscInfo',
   'DevAppID',
-  'AUTH_KEY',
   'Latitude',
   'Longitude',
   'Location',

@@ -28,6 +28,9 @@ export * from './types';
 /** Serials of raised alarms start here, far above those of the fleet's own alarms. */
 const RAISED_SERIAL_BASE = 2 ** 52;
 
+/** What the summary shows in place of a push token. */
+const HIDDEN_TOKEN = '(hidden)';
+
 /** How many activity reports are kept per account. */
 export const ACTIVITY_PER_USER = 50;
 
@@ -226,7 +229,7 @@ export class World {
     return kept;
   }
 
-  /** A compact view for tests and the control API: no passwords. */
+  /** A compact view for tests and the control API: no passwords and no push tokens. */
   summary(atMs: number = this.clock.now()) {
     const byStatus = Object.fromEntries(VEHICLE_STATUSES.map((s) => [s, 0])) as Record<VehicleStatus, number>;
     const byIcon: Record<string, number> = {};
@@ -238,8 +241,9 @@ export class World {
       seed: this.options.seed,
       fleetSize: this.options.fleetSize,
       clock: new Date(atMs).toISOString(),
-      accounts: this.accounts.map(({ password: _password, ...rest }) => ({
+      accounts: this.accounts.map(({ password: _password, lastSignIn, ...rest }) => ({
         ...rest,
+        ...(lastSignIn === undefined ? {} : { lastSignIn: { ...lastSignIn, authToken: HIDDEN_TOKEN } }),
         vehicleCount: this.vehicles.filter((v) => v.userId === rest.userId).length,
       })),
       vehicleCount: this.vehicles.length,
