@@ -20,7 +20,7 @@ interface Town {
 }
 
 /** Where the world's towns lie; the districts and postal codes are known for the large ones only. */
-const TOWNS: readonly Town[] = [
+export const TOWNS: readonly Town[] = [
   {
     name: 'Lahore',
     lat: 31.5497,
@@ -120,7 +120,7 @@ const TOWNS: readonly Town[] = [
 ];
 
 /** Quarters of the towns the world's roads run through. */
-const QUARTERS: ReadonlyArray<{ town: string; name: string; lat: number; lng: number }> = [
+export const QUARTERS: ReadonlyArray<{ town: string; name: string; lat: number; lng: number }> = [
   { town: 'Lahore', name: 'Anarkali', lat: 31.566, lng: 74.31 },
   { town: 'Lahore', name: 'Shadman', lat: 31.54, lng: 74.33 },
   { town: 'Lahore', name: 'Gulberg III', lat: 31.516, lng: 74.348 },

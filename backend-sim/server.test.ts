@@ -332,15 +332,28 @@ describe('tiles', () => {
       expect(response.headers.get('cache-control')).toMatch(/max-age=\d+/);
       const svg = await response.text();
       expect(svg).toMatch(/^<svg[^>]+xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-      expect(svg.includes('<rect')).toBe(type !== 'traffic');
+      // The base types draw their ground; the overlay is transparent but for its lines.
+      expect(/<rect|<image/.test(svg)).toBe(type !== 'traffic');
     },
   );
+
+  it('answers the same bytes to the same request, and a plain tile outside the world', async () => {
+    const [first, second] = await Promise.all(
+      [0, 1].map(async () => (await fetch(`${sim.url}/tiles/terrain/15/23000/13200.svg`)).text()),
+    );
+    expect(second).toBe(first);
+    const outside = await fetch(`${sim.url}/tiles/normal/2/0/0.svg`);
+    expect(outside.status).toBe(200);
+    expect(await outside.text()).not.toMatch(/<path|<text/);
+  });
 
   it.each([
     '/tiles/roads/3/1/1.svg',
     '/tiles/normal/3/8/1.svg',
     '/tiles/normal/3/1/1.png',
     '/tiles/normal/x/1/1.svg',
+    '/tiles/normal/23/0/0.svg',
+    '/tiles/traffic/30/0/0.svg',
   ])('answers 404 for %s', async (path) => {
     expect((await fetch(`${sim.url}${path}`)).status).toBe(404);
   });

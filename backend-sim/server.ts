@@ -60,7 +60,7 @@ export async function startSim(opts: SimOptions): Promise<RunningSim> {
   await app.register(apiRoutes, { world, journal, faults, settings, closing: closing.signal, log });
   await app.register(pushRoutes, { hub: push, settings, closing: closing.signal, log });
   await app.register(geocodeRoutes, { world });
-  tileRoutes(app);
+  tileRoutes(app, world, settings.refreshSeconds);
   if (opts.mode !== 'production') {
     await app.register(controlRoutes, { prefix: '/__sim', world, journal, faults, push });
   }

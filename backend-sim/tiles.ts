@@ -1,79 +1,88 @@
 import type { FastifyInstance } from 'fastify';
+import { baseTile, MAP_TYPES, type MapType, trafficTile } from './map/draw';
+import { type MapFeatures, mapFeatures } from './map/features';
+import { MAX_ZOOM, MIN_ZOOM } from './map/projection';
+import { type Stretch, trafficAt } from './map/traffic';
+import type { World } from './world';
 
-/** Generated map tiles, so the maps are readable without any network. */
-const STYLES = {
-  normal: { background: '#f4f1ea', grid: '#dcd6c8', road: '#ffffff', edge: '#d2c8b4', text: '#8a8170' },
-  satellite: { background: '#dfe7d6', grid: '#c7d2bd', road: '#f1efe6', edge: '#b3bfa6', text: '#5f6f55' },
-  terrain: { background: '#eef0dc', grid: '#d8dbbf', road: '#fbfaf2', edge: '#cdb98f', text: '#7b7a55' },
-  hybrid: { background: '#e4e8ef', grid: '#cbd1dc', road: '#f6dc7a', edge: '#c9ae4a', text: '#5d6679' },
-} as const;
-type TileType = keyof typeof STYLES | 'traffic';
+/**
+ * The demo map's tiles, drawn from the world the fleet drives in (see map/): the four map types
+ * and the traffic overlay, as SVG. A base tile never changes while the service runs, so each is
+ * drawn once and kept; the traffic overlay follows the fleet and is drawn anew for each refresh
+ * period of the world's clock.
+ */
 
-const SIZE = 256;
-/** From this zoom on, tiles show streets. */
-const STREET_ZOOM = 12;
+export type TileType = MapType | 'traffic';
+const TYPES = new Set<string>([...MAP_TYPES, 'traffic']);
 
-/** A small integer hash, so a row or column of tiles agrees on where its street runs. */
-function hash(a: number, b: number, c: number): number {
-  let h =
-    Math.imul(a ^ 0x45d9f3b, 0x27d4eb2d) ^ Math.imul(b + 0x165667b1, 0x9e3779b1) ^ Math.imul(c, 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
-  return (h ^ (h >>> 13)) >>> 0;
+/** Tiles kept at most: a few phone screens of every type at many zooms, some tens of megabytes. */
+export const TILE_CACHE_SIZE = 6_000;
+
+/** A map that forgets the entry used longest ago once it holds more than `limit`. */
+export class BoundedCache<V> {
+  private readonly entries = new Map<string, V>();
+  constructor(readonly limit: number) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(key: string): V | undefined {
+    const value = this.entries.get(key);
+    if (value !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: string, value: V): void {
+    this.entries.delete(key);
+    this.entries.set(key, value);
+    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
+  }
 }
 
-function streets(z: number, x: number, y: number): { rows: number[]; cols: number[] } {
-  if (z < STREET_ZOOM) return { rows: [], cols: [] };
-  const row = hash(z, y, 1);
-  const col = hash(z, x, 2);
-  return {
-    rows: row % 3 === 0 ? [] : [48 + (row % 160)],
-    cols: col % 3 === 0 ? [] : [48 + (col % 160)],
-  };
+export class TileRenderer {
+  readonly features: MapFeatures;
+  private readonly cache = new BoundedCache<string>(TILE_CACHE_SIZE);
+  private traffic: { period: number; stretches: Stretch[] } | undefined;
+
+  constructor(
+    private readonly world: World,
+    /** How long one picture of the traffic stands, in ms of the world's clock. */
+    readonly trafficPeriodMs: number,
+  ) {
+    this.features = mapFeatures(world.roads);
+  }
+
+  /** The traffic of the current period (from the period's start, so every tile of it agrees). */
+  private stretches(): { period: number; stretches: Stretch[] } {
+    const period = Math.floor(this.world.clock.now() / this.trafficPeriodMs);
+    if (this.traffic?.period !== period) {
+      this.traffic = { period, stretches: trafficAt(this.world, period * this.trafficPeriodMs) };
+    }
+    return this.traffic;
+  }
+
+  tile(type: TileType, z: number, x: number, y: number): string {
+    const traffic = type === 'traffic' ? this.stretches() : undefined;
+    const key = `${type}/${z}/${x}/${y}${traffic ? `@${traffic.period}` : ''}`;
+    let svg = this.cache.get(key);
+    if (svg === undefined) {
+      svg =
+        traffic !== undefined
+          ? trafficTile(this.features, traffic.stretches, z, x, y)
+          : baseTile(this.features, this.world.options.seed, type as MapType, z, x, y);
+      this.cache.set(key, svg);
+    }
+    return svg;
+  }
 }
 
-function baseTile(type: keyof typeof STYLES, z: number, x: number, y: number): string {
-  const s = STYLES[type];
-  const grid = [32, 64, 96, 128, 160, 192, 224]
-    .map((p) => `<path d="M${p} 0V${SIZE}M0 ${p}H${SIZE}"/>`)
-    .join('');
-  const { rows, cols } = streets(z, x, y);
-  const width = z >= 15 ? 10 : 6;
-  const lines = [...rows.map((p) => `M0 ${p}H${SIZE}`), ...cols.map((p) => `M${p} 0V${SIZE}`)].join('');
-  const road = lines
-    ? `<path d="${lines}" stroke="${s.edge}" stroke-width="${width + 2}"/><path d="${lines}" stroke="${s.road}" stroke-width="${width}"/>`
-    : '';
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">`,
-    `<rect width="${SIZE}" height="${SIZE}" fill="${s.background}"/>`,
-    `<g stroke="${s.grid}" stroke-width="1" fill="none">${grid}</g>`,
-    `<g fill="none">${road}</g>`,
-    `<text x="128" y="122" font-family="sans-serif" font-size="14" fill="${s.text}" text-anchor="middle">${z}/${x}/${y}</text>`,
-    `<text x="128" y="140" font-family="sans-serif" font-size="10" fill="${s.text}" text-anchor="middle">${type}</text>`,
-    '</svg>',
-  ].join('');
-}
-
-function trafficTile(z: number, x: number, y: number): string {
-  const colours = ['#2ecc71', '#f39c12', '#e74c3c'];
-  const { rows, cols } = streets(Math.max(z, STREET_ZOOM), x, y);
-  const stripes = [
-    ...rows.map((p, i) => `<path d="M0 ${p}H${SIZE}" stroke="${colours[hash(x, y, i) % 3]}"/>`),
-    ...cols.map((p, i) => `<path d="M${p} 0V${SIZE}" stroke="${colours[hash(y, x, i + 7) % 3]}"/>`),
-  ].join('');
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">`,
-    `<g fill="none" stroke-width="4" stroke-linecap="round" opacity="0.8">${stripes}</g>`,
-    '</svg>',
-  ].join('');
-}
-
-export function tileSvg(type: TileType, z: number, x: number, y: number): string {
-  return type === 'traffic' ? trafficTile(z, x, y) : baseTile(type, z, x, y);
-}
-
-const TYPES = new Set<string>([...Object.keys(STYLES), 'traffic']);
-
-export function tileRoutes(app: FastifyInstance): void {
+export function tileRoutes(app: FastifyInstance, world: World, refreshSeconds: number): void {
+  const trafficSeconds = Math.max(1, refreshSeconds);
+  const renderer = new TileRenderer(world, trafficSeconds * 1000);
   app.get<{ Params: { type: string; z: string; x: string; file: string } }>(
     '/tiles/:type/:z/:x/:file',
     async (request, reply) => {
@@ -82,20 +91,20 @@ export function tileRoutes(app: FastifyInstance): void {
       const z = Number(zText);
       const x = Number(xText);
       const y = Number(match?.[1]);
-      const max = 2 ** z;
       const valid =
         TYPES.has(type) &&
-        match &&
+        match !== null &&
         /^\d+$/.test(zText) &&
         /^\d+$/.test(xText) &&
-        z <= 22 &&
-        x < max &&
-        y < max;
+        z >= MIN_ZOOM &&
+        z <= MAX_ZOOM &&
+        x < 2 ** z &&
+        y < 2 ** z;
       if (!valid) return reply.code(404).send({ error: 'no such tile' });
       return reply
         .type('image/svg+xml')
-        .header('cache-control', 'public, max-age=86400')
-        .send(tileSvg(type as TileType, z, x, y));
+        .header('cache-control', `public, max-age=${type === 'traffic' ? trafficSeconds : 86_400}`)
+        .send(renderer.tile(type as TileType, z, x, y));
     },
   );
 }
