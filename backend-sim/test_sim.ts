@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { TILE_SIZE, toPixel } from './map/projection';
 import type { Base } from './operations';
 import { loadSimSettings, type RunningSim, type SimSettings, startSim } from './server';
 import type { World } from './world';
@@ -89,4 +90,40 @@ export function simForTests(overrides: Partial<SimSettings> = {}, fleetSize?: nu
     await client.control('/clock', 'POST', { set: T0 });
   });
   return client;
+}
+
+/** The tile under a position at zoom z, and the position's pixel inside it. */
+export function tileUnder(lat: number, lng: number, z: number) {
+  const [px, py] = toPixel(lat, lng, z);
+  const x = Math.floor(px / TILE_SIZE);
+  const y = Math.floor(py / TILE_SIZE);
+  return { x, y, point: [px - x * TILE_SIZE, py - y * TILE_SIZE] as [number, number] };
+}
+
+/** The polylines of the paths of one class ("road", "traffic") in a tile, in its pixels. */
+export function tileLines(svg: string, kind: string): Array<Array<[number, number]>> {
+  const out: Array<Array<[number, number]>> = [];
+  for (const [, d] of svg.matchAll(new RegExp(`<path class="${kind}[^"]*" d="([^"]+)"`, 'g'))) {
+    for (const part of (d as string).split('M').filter(Boolean)) {
+      out.push(part.split('L').map((pair) => pair.split(' ').map(Number) as [number, number]));
+    }
+  }
+  return out;
+}
+
+/** Pixels from a point to the nearest of the lines. */
+export function distanceToLines(point: [number, number], polylines: Array<Array<[number, number]>>): number {
+  let best = Infinity;
+  for (const line of polylines) {
+    for (let i = 0; i + 1 < line.length; i++) {
+      const [[ax, ay], [bx, by]] = [line[i] as [number, number], line[i + 1] as [number, number]];
+      const [dx, dy] = [bx - ax, by - ay];
+      const t = Math.max(
+        0,
+        Math.min(1, ((point[0] - ax) * dx + (point[1] - ay) * dy) / (dx * dx + dy * dy || 1)),
+      );
+      best = Math.min(best, Math.hypot(point[0] - ax - t * dx, point[1] - ay - t * dy));
+    }
+  }
+  return best;
 }

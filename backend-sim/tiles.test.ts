@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { placeLabels } from './map/labels';
-import { MAX_ZOOM, TILE_SIZE, toPixel } from './map/projection';
+import { MAX_ZOOM } from './map/projection';
 import { loadSimSettings } from './settings';
+import { distanceToLines, tileLines, tileUnder } from './test_sim';
 import { BoundedCache, TileRenderer, type TileType } from './tiles';
 import { World } from './world';
 
@@ -9,42 +10,6 @@ const { passwordFull, passwordLimited } = loadSimSettings();
 const makeWorld = (seed = 7) =>
   new World({ seed, fleetSize: 30, passwords: { full: passwordFull, limited: passwordLimited } });
 const PERIOD_MS = 10_000;
-
-/** The tile under a position at zoom z, and the position's pixel inside it. */
-function tileAt(lat: number, lng: number, z: number) {
-  const [px, py] = toPixel(lat, lng, z);
-  const x = Math.floor(px / TILE_SIZE);
-  const y = Math.floor(py / TILE_SIZE);
-  return { x, y, point: [px - x * TILE_SIZE, py - y * TILE_SIZE] as [number, number] };
-}
-
-/** The polylines of the paths of one class ("road", "traffic") in a tile, in its pixels. */
-function lines(svg: string, kind: string): Array<Array<[number, number]>> {
-  const out: Array<Array<[number, number]>> = [];
-  for (const [, d] of svg.matchAll(new RegExp(`<path class="${kind}[^"]*" d="([^"]+)"`, 'g'))) {
-    for (const part of (d as string).split('M').filter(Boolean)) {
-      out.push(part.split('L').map((pair) => pair.split(' ').map(Number) as [number, number]));
-    }
-  }
-  return out;
-}
-
-/** Pixels from a point to the nearest of the lines. */
-function distanceToLines(point: [number, number], polylines: Array<Array<[number, number]>>): number {
-  let best = Infinity;
-  for (const line of polylines) {
-    for (let i = 0; i + 1 < line.length; i++) {
-      const [[ax, ay], [bx, by]] = [line[i] as [number, number], line[i + 1] as [number, number]];
-      const [dx, dy] = [bx - ax, by - ay];
-      const t = Math.max(
-        0,
-        Math.min(1, ((point[0] - ax) * dx + (point[1] - ay) * dy) / (dx * dx + dy * dy || 1)),
-      );
-      best = Math.min(best, Math.hypot(point[0] - ax - t * dx, point[1] - ay - t * dy));
-    }
-  }
-  return best;
-}
 
 describe('the demo map', () => {
   const world = makeWorld();
@@ -72,9 +37,9 @@ describe('the demo map', () => {
     ['Murree Road', 9, false],
   ] as const)('draws %s at zoom %i: %s', (street, z, drawn) => {
     const [lat, lng] = midway(street);
-    const { x, y, point } = tileAt(lat, lng, z);
+    const { x, y, point } = tileUnder(lat, lng, z);
     for (const type of ['normal', 'satellite', 'terrain', 'hybrid'] as const) {
-      const distance = distanceToLines(point, lines(renderer.tile(type, z, x, y), 'road'));
+      const distance = distanceToLines(point, tileLines(renderer.tile(type, z, x, y), 'road'));
       if (drawn) expect(distance, type).toBeLessThan(0.5);
       // No line passes there: the nearest drawn road is well beyond half a road width.
       else expect(distance, type).toBeGreaterThan(4);
@@ -86,7 +51,7 @@ describe('the demo map', () => {
     ['the open sea', 20, 62, 12],
     ['outside the world, another continent', 48.85, 2.35, 9],
   ])('draws no road over %s', (_, lat, lng, z) => {
-    const { x, y } = tileAt(lat, lng, z);
+    const { x, y } = tileUnder(lat, lng, z);
     for (const type of ['normal', 'satellite', 'terrain', 'hybrid', 'traffic'] as const) {
       const svg = renderer.tile(type, z, x, y);
       expect(svg).toMatch(/^<svg[^>]+xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
@@ -122,7 +87,7 @@ describe('the demo map', () => {
   it('draws the same tile the same way for the same world, and a different ground for another seed', () => {
     const again = new TileRenderer(makeWorld(), PERIOD_MS);
     const other = new TileRenderer(makeWorld(8), PERIOD_MS);
-    const { x, y } = tileAt(31.52, 74.35, 14);
+    const { x, y } = tileUnder(31.52, 74.35, 14);
     for (const type of ['normal', 'satellite', 'terrain', 'hybrid'] as TileType[]) {
       expect(again.tile(type, 14, x, y)).toBe(renderer.tile(type, 14, x, y));
     }
@@ -139,10 +104,10 @@ describe('the demo map', () => {
     own.killEngine(vehicle);
     own.clock.set(own.clock.now() + 2 * PERIOD_MS);
     const { lat, lng } = own.vehicleState(vehicle);
-    const { x, y, point } = tileAt(lat, lng, 16);
+    const { x, y, point } = tileUnder(lat, lng, 16);
     const svg = tiles.tile('traffic', 16, x, y);
     expect(svg).not.toContain('<rect');
-    expect(distanceToLines(point, lines(svg, 'traffic'))).toBeLessThan(1);
+    expect(distanceToLines(point, tileLines(svg, 'traffic'))).toBeLessThan(1);
   });
 });
 
