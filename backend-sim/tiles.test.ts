@@ -46,6 +46,15 @@ describe('the demo map', () => {
     }
   });
 
+  it("writes a street's name along it from the street-name zoom on", () => {
+    const [lat, lng] = midway('Walton Road');
+    const named = (z: number) => {
+      const { x, y } = tileUnder(lat, lng, z);
+      return renderer.tile('normal', z, x, y).includes('>Walton Road</text>');
+    };
+    expect([14, 15, 17].map(named)).toEqual([false, true, true]);
+  });
+
   it.each([
     ['countryside far from every road', 28.5, 65.5, 14],
     ['the open sea', 20, 62, 12],

@@ -1,5 +1,5 @@
 import { AREA_MARGIN_M, type MapFeatures, type RoadKind } from './features';
-import { AREA_ZOOM, type Label, placeLabels } from './labels';
+import { AREA_ZOOM, type Label, placeLabels, placeStreetNames, type StreetLabel } from './labels';
 import { type Box, meets, metresPerPixel, TILE_SIZE, tileBox } from './projection';
 import { ground, groundPicture, type Rgb, ramp, SAMPLES } from './relief';
 import { FLOW_COLOURS, type Stretch } from './traffic';
@@ -26,7 +26,7 @@ interface Look {
   /** The ground picture's colours, for the looks drawn over a relief. */
   paint?: (height: number, light: number, cover: number) => Rgb;
   roads?: Record<RoadKind, RoadLook>;
-  labels?: { city: string; town: string; quarter: string; halo: string; dot: string };
+  labels?: { city: string; town: string; quarter: string; street: string; halo: string; dot: string };
 }
 
 const NORMAL_ROADS: Record<RoadKind, RoadLook> = {
@@ -37,6 +37,7 @@ const LIGHT_LABELS = {
   city: '#33302b',
   town: '#57534a',
   quarter: '#8a8275',
+  street: '#4f4a40',
   halo: '#ffffff',
   dot: '#6b665c',
 };
@@ -122,6 +123,7 @@ const LOOKS: Record<MapType, Look> = {
       city: '#ffffff',
       town: '#f1eee6',
       quarter: '#e4dccb',
+      street: '#ffffff',
       halo: 'rgba(20, 20, 20, 0.85)',
       dot: '#ffffff',
     },
@@ -175,19 +177,33 @@ function svg(body: string[]): string {
   ].join('');
 }
 
-const labelCache = new WeakMap<MapFeatures, Map<number, Label[]>>();
+interface Placed {
+  places: Label[];
+  streets: StreetLabel[];
+}
+const labelCache = new WeakMap<MapFeatures, Map<number, Placed>>();
 
-function labelsAt(features: MapFeatures, z: number): Label[] {
-  const byZoom = labelCache.get(features) ?? new Map<number, Label[]>();
+/** The names placed at zoom z, worked out once per zoom for the whole world. */
+function labelsAt(features: MapFeatures, z: number): Placed {
+  const byZoom = labelCache.get(features) ?? new Map<number, Placed>();
   labelCache.set(features, byZoom);
-  const labels = byZoom.get(z) ?? placeLabels(features, z);
-  byZoom.set(z, labels);
-  return labels;
+  const placed = byZoom.get(z) ?? {
+    places: placeLabels(features, z),
+    streets: placeStreetNames(features, z),
+  };
+  byZoom.set(z, placed);
+  return placed;
 }
 
 function drawLabels(features: MapFeatures, look: NonNullable<Look['labels']>, z: number, box: Box): string[] {
   const out: string[] = [];
-  const shown = labelsAt(features, z).filter((label) => meets(label.box, box));
+  const placed = labelsAt(features, z);
+  for (const label of placed.streets.filter((street) => meets(street.box, box))) {
+    out.push(
+      `<text class="label street" transform="translate(${round(label.x - box.minX)} ${round(label.y - box.minY)}) rotate(${round(label.angle)})" y="4" text-anchor="middle" font-size="11" fill="${look.street}">${escapeXml(label.text)}</text>`,
+    );
+  }
+  const shown = placed.places.filter((label) => meets(label.box, box));
   for (const label of shown) {
     if (label.dot === undefined) continue;
     const r = label.rank === 'city' ? 3.5 : 2.5;

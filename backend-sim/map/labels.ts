@@ -100,3 +100,52 @@ export function placeLabels(features: MapFeatures, z: number): Label[] {
   }
   return placed;
 }
+
+/** From this zoom on, streets carry their names. */
+export const STREET_NAME_ZOOM = 15;
+const STREET_NAME_SIZE = 11;
+/** A name is repeated along a long stretch about this often, in pixels. */
+const STREET_NAME_EVERY = 700;
+
+export interface StreetLabel {
+  text: string;
+  /** Zoom-z pixels of the text's middle, and its turn in degrees (kept upright). */
+  x: number;
+  y: number;
+  angle: number;
+  /** A box around the turned text. */
+  box: Box;
+}
+
+/** Street names along the stretches long enough to hold them, written along the road. */
+export function placeStreetNames(features: MapFeatures, z: number): StreetLabel[] {
+  if (z < STREET_NAME_ZOOM) return [];
+  const scale = 2 ** z;
+  const labels: StreetLabel[] = [];
+  for (const street of features.streets) {
+    const width = textWidth(street.name, 'town', STREET_NAME_SIZE);
+    for (let i = 0; i + 1 < street.points.length; i++) {
+      const [ax, ay] = (street.points[i] as [number, number]).map((v) => v * scale) as [number, number];
+      const [bx, by] = (street.points[i + 1] as [number, number]).map((v) => v * scale) as [number, number];
+      const length = Math.hypot(bx - ax, by - ay);
+      if (length < width + 60) continue;
+      let angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
+      if (angle > 90) angle -= 180;
+      if (angle <= -90) angle += 180;
+      const count = Math.min(64, Math.max(1, Math.floor(length / STREET_NAME_EVERY)));
+      const reach = width / 2 + PAD;
+      for (let k = 0; k < count; k++) {
+        const t = (k + 0.5) / count;
+        const [x, y] = [ax + (bx - ax) * t, ay + (by - ay) * t];
+        labels.push({
+          text: street.name,
+          x,
+          y,
+          angle,
+          box: { minX: x - reach, maxX: x + reach, minY: y - reach, maxY: y + reach },
+        });
+      }
+    }
+  }
+  return labels;
+}

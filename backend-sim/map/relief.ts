@@ -94,7 +94,7 @@ export function ground(seed: number, z: number, x: number, y: number): Ground {
       const k = j * SAMPLES + i;
       heights[k] = 0.5 + 2 * octaves(heightNoise, FIRST_OCTAVE, heightCount, fx, fy);
       // Rising towards the south-east means facing the north-western sun.
-      light[k] = 1 + 0.16 * Math.tanh((gx + gy) * 0.6);
+      light[k] = 1 + 0.13 * Math.tanh((gx + gy) * 0.6);
       cover[k] = 0.5 + 0.5 * octaves(coverNoise, local, LOCAL_OCTAVES, fx, fy);
     }
   }
