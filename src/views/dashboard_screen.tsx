@@ -8,6 +8,7 @@ import { devLog } from '../utils/dev_log';
 import { Notifier, useNotifier } from '../utils/notifier';
 import { Responsive } from '../utils/responsive';
 import { useScale } from '../utils/scaling';
+import { FitText } from '../widgets/fit_text';
 import { DashScreen } from './home_screen/dash_screen';
 import { NoInternet } from './no_internet';
 import './dashboard_screen.css';
@@ -143,9 +144,12 @@ function TabBar({ current, onTap }: { current: number; onTap: (index: number) =>
                 )}
               </span>
             </span>
-            <span className="tab-bar__label" style={{ fontSize: `calc(var(--scale-font) * ${labelSize}px)` }}>
+            <FitText
+              className="tab-bar__label"
+              style={{ fontSize: `calc(var(--scale-font) * ${labelSize}px)` }}
+            >
               {tab.label}
-            </span>
+            </FitText>
           </button>
         );
       })}

@@ -60,7 +60,7 @@ describe('DrawerScreen', () => {
   ])('on a screen %i pixels wide draws the names at %i design units', (width, size) => {
     scaling.current = scaleFactors(width, 1200);
     render(<DrawerScreen onItemSelected={() => {}} />);
-    const name = screen.getByText('Landmarks');
+    const name = screen.getByText('Landmarks').closest('.drawer-screen__name') as HTMLElement;
     expect(name.style.fontSize).toBe(`calc(var(--scale-font) * ${size}px)`);
   });
 

@@ -16,6 +16,7 @@ import {
 import type { ReactElement } from 'react';
 import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
+import { FitText } from '../../widgets/fit_text';
 import { DrawerItems, type NavItem } from './drawer_items';
 import './drawer_screen.css';
 
@@ -35,6 +36,9 @@ export const drawerIcons: Readonly<Record<string, string>> = {
   'assets/images/image 5302.png': mailOutline,
 };
 
+/** A name wraps between its words onto a second line; a longer one is drawn smaller. */
+const NAME_LINES = 2;
+
 /** The entry with this id is the last one and has no line under it. */
 const CONTACT_MODULE_ID = 4;
 
@@ -48,9 +52,9 @@ export const _DrawerScreenState = {
           <li key={item.name} className="drawer-screen__item">
             <button type="button" className="drawer-screen__row" onClick={() => onItemSelected(item)}>
               <IonIcon className="drawer-screen__icon" icon={drawerIcons[item.icon]} aria-hidden="true" />
-              <span className="drawer-screen__name" style={{ fontSize }}>
+              <FitText className="drawer-screen__name" style={{ fontSize }} lines={NAME_LINES}>
                 {item.name}
-              </span>
+              </FitText>
             </button>
             {item.moduleId !== CONTACT_MODULE_ID && <hr className="drawer-screen__line" />}
           </li>

@@ -3,6 +3,7 @@ import { TblInvoiceDet2, TblRegion2 } from '../../models/getvehiclecount';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import { type DateTime, formatDate } from '../../utils/date_time';
 import { FormatError } from '../../utils/errors';
+import { textOf } from '../../utils/text_forms';
 
 /** The refresh period while no answer has given one (an empty fleet carries none). */
 export const FALLBACK_REFRESH_SECONDS = 30;
@@ -60,7 +61,7 @@ export function decodeVehicleCount(json: unknown): VehicleCountAnswer {
   const sixth = rows[5];
   if (!isObject(sixth)) throw new TypeError('The fleet answer has no vehicle count');
   const count = sixth.CountVehicles;
-  return { vehicleCount: count === undefined || count === null ? 'null' : String(count), rows };
+  return { vehicleCount: textOf(count), rows };
 }
 
 /** How many vehicle rows are decoded at a time before the page gets a turn. */

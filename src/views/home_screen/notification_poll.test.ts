@@ -161,4 +161,16 @@ describe('the maintenance-due banners', () => {
     ]);
     expect(banner).toHaveBeenCalledWith(expect.any(String), MAINTENANCE_DUE_COLOUR);
   });
+
+  it.each([
+    ['no registration', { VMSName: 'Tyres' }, 'null Tyres maintenance is due.'],
+    ['no maintenance name', { RegistrationNo: 'LEA-1' }, 'LEA-1 null maintenance is due.'],
+    ['both null', { RegistrationNo: null, VMSName: null }, 'null null maintenance is due.'],
+    ['a numeric registration', { RegistrationNo: 1234, VMSName: ' Oil ' }, '1234 Oil maintenance is due.'],
+  ])('writes the text form of each value: %s', (_, entry, text) => {
+    const banner = vi.spyOn(ToastUtils, 'showCustomToast').mockImplementation(() => {});
+    reuseableData.vms = [entry];
+    checkVmsNotification(shown);
+    expect(banner.mock.calls.map(([shownText]) => shownText)).toEqual([text]);
+  });
 });

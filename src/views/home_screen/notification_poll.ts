@@ -5,7 +5,7 @@ import { callBackend } from '../../service/backend';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import { devLog } from '../../utils/dev_log';
 import { FormatError } from '../../utils/errors';
-import { formatDate } from '../../utils/text_forms';
+import { formatDate, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../widgets/toast_utils';
 
 /** The banner colour of the maintenance-due notice (amber accent). */
@@ -144,9 +144,8 @@ export function checkVmsNotification(isShown: () => boolean): void {
   reuseableData.changes.notify();
   for (const entry of reuseableData.vms) {
     if (!isShown()) return;
-    const name = typeof entry.VMSName === 'string' ? entry.VMSName.trim() : String(entry.VMSName);
     ToastUtils.showCustomToast(
-      `${String(entry.RegistrationNo)} ${name} maintenance is due.`,
+      `${textOf(entry.RegistrationNo)} ${textOf(entry.VMSName).trim()} maintenance is due.`,
       MAINTENANCE_DUE_COLOUR,
     );
   }

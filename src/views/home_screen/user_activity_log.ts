@@ -9,7 +9,7 @@ import {
   LOCATION_PERMISSION_DENIED_FOREVER,
   POSITION_TIME_LIMIT_MS,
 } from '../../utils/get_location';
-import { realText } from '../../utils/text_forms';
+import { realText, textOf } from '../../utils/text_forms';
 import { showMessageBar } from '../../widgets/toasts';
 
 export const LOCATION_SERVICES_OFF = 'Location services are disabled. Please enable the services';
@@ -91,7 +91,7 @@ export async function userLogs(host: ActivityLogHost, latitude: number, longitud
   if (typeof answer !== 'object' || answer === null || answer.ResponseCode !== 1) return;
   if (!host.isShown()) return;
   const token = answer.FBAccessToken;
-  const text = (token === undefined || token === null ? 'null' : String(token)).trim();
+  const text = textOf(token).trim();
   ApiUri.fbToken = text;
   prefs.setSecret('FBAccessToken', text).catch(() => undefined);
 }

@@ -35,6 +35,7 @@ import { Responsive } from '../../utils/responsive';
 import { sh, useScale } from '../../utils/scaling';
 import { textOf } from '../../utils/text_forms';
 import { AssetAnimation } from '../../widgets/animations';
+import { FitText } from '../../widgets/fit_text';
 import { MapView } from '../../widgets/map/map_view';
 import type {
   CameraPosition,
@@ -76,31 +77,6 @@ export type LivePlace = 'hospitals' | 'petrolPumps' | 'policeStations';
 
 // ---------------------------------------------------------------------------------------
 // Small pieces
-
-/**
- * One line shrunk as a whole until it fits the width of its box, never grown: long
- * registrations and durations stay readable instead of being cut.
- */
-export function FitLine({ className, children }: { className?: string; children: ReactNode }): ReactElement {
-  const box = useRef<HTMLSpanElement>(null);
-  const line = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = line.current;
-    if (outer === null || inner === null) return;
-    inner.style.transform = '';
-    const room = outer.clientWidth;
-    const need = inner.scrollWidth;
-    if (room > 0 && need > room) inner.style.transform = `scale(${room / need})`;
-  });
-  return (
-    <span ref={box} className={className === undefined ? 'maps-fit' : `maps-fit ${className}`}>
-      <span ref={line} className="maps-fit__line">
-        {children}
-      </span>
-    </span>
-  );
-}
 
 /** A round violet map button holding a picture or an icon. */
 export function MapButton({
@@ -203,7 +179,7 @@ export function LiveMapAppBar({
       </button>
       <div className="maps-bar__titles">
         <h1 className="maps-bar__title">
-          <FitLine>{TITLE}</FitLine>
+          <FitText className="maps-fit">{TITLE}</FitText>
         </h1>
         <SyncTime testId={syncTestId} />
       </div>
@@ -433,9 +409,9 @@ export function DistanceBox({
   }
   return (
     <div className="maps-distance maps-distance--card" data-testid={testId}>
-      <FitLine className="maps-distance__line">
+      <FitText className="maps-fit maps-distance__line">
         You are <b>{distanceText} km</b> away from <b>{registration}</b>
-      </FitLine>
+      </FitText>
     </div>
   );
 }
@@ -856,10 +832,10 @@ export function StatusBadge({
           data-testid="maps-status-for"
           style={{ borderColor: argb(mapStatusColour(status)), color: argb(durationTextColour(status)) }}
         >
-          <FitLine className="maps-status__for-line">
+          <FitText className="maps-fit maps-status__for-line">
             <span className="maps-status__for-word">For </span>
             <b>{duration}</b>
-          </FitLine>
+          </FitText>
         </div>
       )}
     </div>
@@ -875,9 +851,9 @@ export function Gauges({ rpm, fuel, speed }: { rpm: string; fuel: string; speed:
         <span className="maps-gauge__value">{rpm}</span>
       </div>
       <div className="maps-gauge maps-gauge--speed" data-testid="maps-speed">
-        <FitLine className="maps-gauge__speed-label">Speed</FitLine>
+        <FitText className="maps-fit maps-gauge__speed-label">Speed</FitText>
         <span className="maps-gauge__value maps-gauge__value--speed">{speed}</span>
-        <FitLine className="maps-gauge__speed-unit">km/h</FitLine>
+        <FitText className="maps-fit maps-gauge__speed-unit">km/h</FitText>
       </div>
       <div className="maps-gauge maps-gauge--fuel" data-testid="maps-fuel">
         <span className="maps-gauge__label">Fuel</span>
@@ -887,6 +863,10 @@ export function Gauges({ rpm, fuel, speed }: { rpm: string; fuel: string; speed:
     </div>
   );
 }
+
+/** A card's value wraps between words: a time on two lines, an address on up to four. */
+const VALUE_LINES = 2;
+const WIDE_VALUE_LINES = 4;
 
 export function InfoCard({
   picture,
@@ -908,7 +888,9 @@ export function InfoCard({
       </span>
       <span className="maps-card__text">
         <span className="maps-card__caption">{caption}</span>
-        <span className="maps-card__value">{value}</span>
+        <FitText className="maps-card__value" lines={wide ? WIDE_VALUE_LINES : VALUE_LINES}>
+          {value}
+        </FitText>
       </span>
     </div>
   );
@@ -955,7 +937,7 @@ export function ActionRow({
           className={`maps-command maps-command--${card.look}`}
           onClick={() => onCommand(card.look)}
         >
-          <FitLine className="maps-command__caption">{card.caption}</FitLine>
+          <FitText className="maps-fit maps-command__caption">{card.caption}</FitText>
           <img className="maps-command__picture" src={assetUrl(card.picture)} alt="" />
         </button>
       ))}

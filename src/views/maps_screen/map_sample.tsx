@@ -20,6 +20,7 @@ import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { devLog } from '../../utils/dev_log';
 import { scaling, sw } from '../../utils/scaling';
+import { FitText } from '../../widgets/fit_text';
 import { argb, type Gradient } from '../../widgets/vehicle_looks';
 import { nullAsNotAvailable } from '../../widgets/vehicle_texts';
 import { LiveMapFrame, type LiveMapTestIds, useLiveMapState } from '../maps/live_map_parts';
@@ -505,7 +506,9 @@ export const StripCard = memo(function StripCard({
         style={{ width: `${sw(side.width)}px` }}
       />
       {/* Paragraphs, so that the card's text reads as separate lines. */}
-      <p className="strip-card__name">{makeModelText(row)}</p>
+      <FitText as="p" className="strip-card__name">
+        {makeModelText(row)}
+      </FitText>
       <p className="strip-card__reg">{nullAsNotAvailable(row.CarReg)}</p>
       <p className="strip-card__year">{nullAsNotAvailable(row.MYear)}</p>
     </div>

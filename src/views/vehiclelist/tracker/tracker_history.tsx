@@ -9,6 +9,7 @@ import { useScale } from '../../../utils/scaling';
 import { formatGrouped000, textOf } from '../../../utils/text_forms';
 import { AssetAnimation } from '../../../widgets/animations';
 import { showDialog } from '../../../widgets/dialogs';
+import { FitText } from '../../../widgets/fit_text';
 import { PageFrame } from '../../../widgets/page_frame';
 import { vehicleSideViewAsset } from '../../../widgets/vehicle_image';
 import { type GpsQuality, gpsQuality, type SimSignal, simSignal } from '../../../widgets/vehicle_looks';
@@ -93,7 +94,7 @@ function HeaderCard({ state }: { state: _TrackerHistoryState }): ReactElement {
       <div className="tracker-head__row">
         <Value
           testId="tracker-chassis"
-          value={<span className="tracker-head__one-line">{h.ChaNo}</span>}
+          value={<FitText>{h.ChaNo}</FitText>}
           picture={assetUrl('assets/images/chasis.png')}
           caption="Chassis No."
         />

@@ -1,0 +1,214 @@
+import {
+  type CSSProperties,
+  createElement,
+  type ReactElement,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+import './fit_text.css';
+
+// A label keeps the size its screen gives it while it fits its box. When it does not, its
+// text is drawn smaller, as a whole, until it does: one line shrinks until its widest run
+// fits across; a text that may wrap breaks between words only, and shrinks until its
+// longest word fits across and it needs no more than its lines.
+
+/** Below this share of its own size a text would be unreadable: it is cut with "…" instead. */
+export const MIN_FIT = 1 / 3;
+
+export interface FitMeasure {
+  /** The share of the box's own font size the text is drawn at now (1 = unshrunk). */
+  readonly scale: number;
+  /** What the text needs at that size, and the room its box gives it, in CSS pixels. */
+  readonly needWidth: number;
+  readonly roomWidth: number;
+  /** For a text of several lines: the height it needs and the height of its lines. */
+  readonly needHeight?: number;
+  readonly roomHeight?: number;
+}
+
+/**
+ * The share of its box's font size at which a text fits, from what it measured at its
+ * current share: the same share when it fits; smaller by the ratio of room to need across,
+ * and for a wrapped text by the square root of that ratio down (a wrapped text's area goes
+ * with the square of its size); never below `MIN_FIT`. Shares are cut to three decimals
+ * downwards, so rounding never lets a text overflow by a hair.
+ */
+export function fitScale(m: FitMeasure): number {
+  const across = m.needWidth > m.roomWidth + 0.5 && m.roomWidth > 0 ? m.roomWidth / m.needWidth : 1;
+  const down =
+    m.needHeight !== undefined &&
+    m.roomHeight !== undefined &&
+    m.roomHeight > 0 &&
+    m.needHeight > m.roomHeight + 0.5
+      ? Math.sqrt(m.roomHeight / m.needHeight)
+      : 1;
+  const factor = Math.min(across, down);
+  if (factor >= 1) return m.scale;
+  // A text that has shrunk once and still overflows (wrapping moved a word) steps a little further.
+  const next = Math.floor(m.scale * factor * 0.995 * 1000) / 1000;
+  return Math.max(MIN_FIT, next);
+}
+
+// ---------------------------------------------------------------------------------------
+// One queue for every fitted text of the page, so a screen full of labels (a long list) is
+// measured in a few layouts for all of them, not one or more layouts per label; and a label
+// is measured again only when its text or the width of its box changes.
+
+interface Fitted {
+  box: HTMLElement;
+  line: HTMLElement;
+  lines: number;
+  /** The box's width and the text when last measured. */
+  width: number;
+  text: string | null;
+}
+
+const queue = new Set<Fitted>();
+let scheduled = false;
+/** Passes of measuring before a text that keeps moving its words gives up and is cut. */
+const MAX_PASSES = 6;
+
+function lineHeightOf(box: HTMLElement): number {
+  const style = getComputedStyle(box);
+  const line = Number.parseFloat(style.lineHeight);
+  return Number.isFinite(line) ? line : Number.parseFloat(style.fontSize) * 1.2;
+}
+
+function fitAll(): void {
+  scheduled = false;
+  let pending = [...queue].filter((f) => f.box.isConnected);
+  queue.clear();
+  // Writes, then reads, for all together: each pass costs one layout.
+  for (const f of pending) f.line.style.fontSize = '';
+  const scales = new Map<Fitted, number>(pending.map((f) => [f, 1]));
+  for (let pass = 0; pass < MAX_PASSES && pending.length > 0; pass++) {
+    const next: Fitted[] = [];
+    const measures = pending.map((f) => {
+      f.width = f.box.offsetWidth;
+      return {
+        f,
+        m: {
+          scale: scales.get(f) ?? 1,
+          needWidth: f.box.scrollWidth,
+          roomWidth: f.box.clientWidth,
+          ...(f.lines > 1 && { needHeight: f.box.scrollHeight, roomHeight: f.lines * lineHeightOf(f.box) }),
+        },
+      };
+    });
+    for (const { f, m } of measures) {
+      const scale = fitScale(m);
+      if (scale === m.scale || m.scale === MIN_FIT) continue;
+      scales.set(f, scale);
+      f.line.style.fontSize = `${scale}em`;
+      next.push(f);
+    }
+    pending = next;
+  }
+}
+
+function schedule(f: Fitted): void {
+  queue.add(f);
+  if (scheduled) return;
+  scheduled = true;
+  // Before the browser paints: a label never shows overflowing for a frame.
+  queueMicrotask(fitAll);
+}
+
+let observer: ResizeObserver | undefined;
+const byBox = new WeakMap<Element, Fitted>();
+const all = new Set<Fitted>();
+
+// A web font that arrives after a text was measured changes its width, not its box's.
+if (typeof document !== 'undefined' && document.fonts !== undefined) {
+  document.fonts.addEventListener('loadingdone', () => {
+    for (const f of all) schedule(f);
+  });
+}
+
+function observe(f: Fitted): () => void {
+  byBox.set(f.box, f);
+  all.add(f);
+  if (typeof ResizeObserver !== 'undefined') {
+    observer ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const fitted = byBox.get(entry.target);
+        if (fitted === undefined) continue;
+        const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+        // A label's own shrinking changes its height, never the width it is given.
+        if (Math.abs(width - fitted.width) < 1) continue;
+        fitted.width = width;
+        schedule(fitted);
+      }
+    });
+    observer.observe(f.box, { box: 'border-box' });
+  }
+  return () => {
+    observer?.unobserve(f.box);
+    byBox.delete(f.box);
+    all.delete(f);
+    queue.delete(f);
+  };
+}
+
+export interface FitTextProps {
+  /** The text; it is measured again whenever it changes. */
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  /** The element of the box: a span unless given. */
+  as?: 'span' | 'div' | 'b' | 'strong' | 'h1' | 'h2' | 'p';
+  /** 1 (the default): one line. More: wraps between words on up to this many lines. */
+  lines?: number;
+  /** A text that stands for something else to a screen reader. */
+  'aria-hidden'?: boolean;
+  'data-testid'?: string;
+}
+
+/**
+ * A text that shrinks to fit its box. The box takes the caller's class and style (its font
+ * size among them); the text inside is drawn at that size, or smaller when it must be.
+ */
+export function FitText({
+  children,
+  className,
+  style,
+  as = 'span',
+  lines = 1,
+  ...rest
+}: FitTextProps): ReactElement {
+  const box = useRef<HTMLElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const fitted = useRef<Fitted | null>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (outer === null || inner === null) return;
+    const f: Fitted = { box: outer, line: inner, lines, width: -1, text: null };
+    fitted.current = f;
+    const stop = observe(f);
+    return () => {
+      stop();
+      fitted.current = null;
+    };
+  }, [lines]);
+  // After every render, but measured only when the text or the box's own look has changed
+  // (a selected tab's label is larger, in a box that need not grow).
+  const look = `${className ?? ''}|${style?.fontSize ?? ''}|${style?.fontFamily ?? ''}|${style?.fontWeight ?? ''}`;
+  useLayoutEffect(() => {
+    const f = fitted.current;
+    if (f === null) return;
+    const text = `${look}|${f.line.textContent}`;
+    if (text === f.text) return;
+    f.text = text;
+    schedule(f);
+  });
+  const classes = `fit-text ${lines > 1 ? 'fit-text--wrap' : 'fit-text--line'}${className === undefined ? '' : ` ${className}`}`;
+  return createElement(
+    as,
+    { ref: box, className: classes, style, ...rest },
+    <span ref={line} className="fit-text__text">
+      {children}
+    </span>,
+  );
+}
