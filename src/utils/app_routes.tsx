@@ -17,6 +17,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { leaveFromBrowserBack, startBrowserBack } from './browser_back';
 import { devLog } from './dev_log';
 
 type NavOptions = NonNullable<Parameters<HTMLIonNavElement['push']>[2]>;
@@ -197,9 +198,12 @@ export function useBackRule(rule: BackRule): void {
   }, [entry, order]);
 }
 
-/** Ends the app on a phone; a browser tab has nothing to leave to. */
+/** Ends the app on a phone; in a browser tab, the browser's Back goes on to the page before the app. */
 function leaveApp(): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!Capacitor.isNativePlatform()) {
+    leaveFromBrowserBack();
+    return;
+  }
   App.exitApp().catch((error: unknown) => devLog.error('Navigation: could not leave the app', error));
 }
 
@@ -309,8 +313,11 @@ export function AppNavigator({ root }: { root: ReactElement }): ReactElement {
       element.setRoot(pageOf(entry), undefined, { animated: false }).catch(failed('the first page', entry));
     }
     document.addEventListener('ionBackButton', onBackButton);
+    // The phone's shell raises Back itself; in a browser tab it comes from the tab's history.
+    const stopBrowserBack = Capacitor.isNativePlatform() ? () => {} : startBrowserBack();
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
+      stopBrowserBack();
       if (nav === element) nav = null;
     };
   }, []);

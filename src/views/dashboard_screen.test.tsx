@@ -8,8 +8,9 @@ import { FakeDeviceInfo } from '../platform/device_info/fake';
 import { setPreferencesForTests } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { connectivityProvider, resetProvidersForTests } from '../providers/multi_providers';
-import { AppNavigator } from '../utils/app_routes';
+import { AppNavigator, AppRoutes } from '../utils/app_routes';
 import { pressBack, setUpNavigatorTests } from '../utils/navigation_for_tests';
+import { showDialog } from '../widgets/dialogs';
 import { _DashboardState, Dashboard } from './dashboard_screen';
 import { installHomeFakes } from './home_screen/backend_for_tests';
 
@@ -196,5 +197,123 @@ describe('offline', () => {
     await screen.findByTestId('no-internet');
     pressBack();
     await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe("the browser's Back", () => {
+  const drawerShown = (): boolean => screen.queryByRole('navigation', { name: 'Drawer menu' }) !== null;
+  const heading = (name: string): boolean => screen.queryByRole('heading', { name }) !== null;
+
+  beforeEach(() => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    // Each test opens the app on a page of its own, not on the entry an earlier test added.
+    history.replaceState(null, '');
+    // The toolkit turns the document's backbutton event into ionBackButton.
+    document.addEventListener('backbutton', pressBack);
+  });
+  afterEach(() => {
+    document.removeEventListener('backbutton', pressBack);
+  });
+
+  it.each<{
+    scene: string;
+    /** Entries of the tab before the app's own: the page the app was opened from, if any. */
+    tabLength: number;
+    arrange: () => Promise<void>;
+    /** What Back did, once it is done. */
+    done: () => boolean;
+    leaves: boolean;
+  }>([
+    {
+      scene: 'a dialog open closes the dialog and keeps the page',
+      tabLength: 3,
+      arrange: async () => {
+        showDialog(<p>a dialog</p>);
+        await screen.findByText('a dialog');
+      },
+      done: () => screen.queryByText('a dialog') === null && heading('Dashboard'),
+      leaves: false,
+    },
+    {
+      scene: "a drawer page runs the page's own rule",
+      tabLength: 3,
+      arrange: async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+        fireEvent.click(await screen.findByRole('button', { name: 'Pre Inform' }));
+        await screen.findByRole('heading', { name: 'Pre Inform' });
+      },
+      done: () => !heading('Pre Inform') && heading('Dashboard'),
+      leaves: false,
+    },
+    {
+      scene: 'another tab goes back through the visited tabs',
+      tabLength: 3,
+      arrange: async () => {
+        fireEvent.click(tab('Notices'));
+        await screen.findByRole('heading', { name: 'Notice Board' });
+      },
+      done: () => currentTab() === 'Home',
+      leaves: false,
+    },
+    {
+      scene: 'the open drawer of the drawer host closes',
+      tabLength: 3,
+      arrange: async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+        await waitFor(() => expect(drawerShown()).toBe(true));
+      },
+      done: () => !drawerShown() && currentTab() === 'Home',
+      leaves: false,
+    },
+    {
+      scene: 'a page over the dashboard closes',
+      tabLength: 3,
+      arrange: async () => {
+        void AppRoutes.push('rightToLeft', <p>drill-down</p>);
+        await screen.findByText('drill-down');
+      },
+      done: () => screen.queryByText('drill-down') === null && heading('Dashboard'),
+      leaves: false,
+    },
+    {
+      scene: 'the root page leaves to the page the app was opened from',
+      tabLength: 3,
+      arrange: async () => {},
+      done: () => heading('Dashboard'),
+      leaves: true,
+    },
+    {
+      scene: 'the root page of a tab opened on the app stays, having nowhere to leave to',
+      tabLength: 2,
+      arrange: async () => {},
+      done: () => heading('Dashboard'),
+      leaves: false,
+    },
+  ])('$scene', async ({ tabLength, arrange, done, leaves }) => {
+    vi.spyOn(history, 'length', 'get').mockReturnValue(tabLength);
+    const push = vi.spyOn(history, 'pushState');
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    await openDashboard();
+    // The app keeps an entry of its own on top, so the browser's Back lands in the app.
+    expect(push).toHaveBeenCalledTimes(1);
+    await arrange();
+    push.mockClear();
+
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await waitFor(() => expect(done()).toBe(true));
+    // Back stays in the app by putting the entry back; only a Back that leaves goes on.
+    expect([push.mock.calls.length, back.mock.calls.length]).toEqual(leaves ? [0, 1] : [1, 0]);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('ignores Forward onto its own entry', async () => {
+    const push = vi.spyOn(history, 'pushState');
+    await openDashboard();
+    fireEvent.click(tab('Notices'));
+    const [guard] = push.mock.calls[0] ?? [];
+    push.mockClear();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: guard }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([currentTab(), push.mock.calls.length]).toEqual(['Notices', 0]);
   });
 });
