@@ -52,9 +52,9 @@ async function openDashboard(): Promise<void> {
   await screen.findByRole('heading', { name: 'Dashboard' });
 }
 
-const tab = (label: string): HTMLElement => screen.getByRole('tab', { name: label });
+const tab = (label: string): HTMLElement => screen.getByTestId(`tab-${label.toLowerCase()}`);
 const currentTab = (): string | null =>
-  screen.getByRole('tab', { selected: true }).getAttribute('aria-label');
+  screen.getByRole('tab', { selected: true }).querySelector('.tab-bar__label')?.textContent ?? null;
 /** The title of the one tab page that is visible. */
 const shownPage = (): string | undefined =>
   screen.queryAllByRole('heading', { level: 1 }).map((heading) => heading.textContent ?? '')[0];
@@ -132,6 +132,13 @@ describe('the tabs and Back', () => {
         (label) => tab(label).querySelector('.tab-bar__badge')?.textContent ?? null,
       );
     expect(badges()).toEqual([null, '2', '20', 'NEW']);
+    // Each tab's name starts with what it shows, in reading order.
+    expect(screen.getAllByRole('tab').map((each) => each.getAttribute('aria-label'))).toEqual([
+      'Home',
+      '2 Notices',
+      '20 Promotions',
+      'NEW Profile',
+    ]);
     fireEvent.click(tab('Profile'));
     fireEvent.click(tab('Notices'));
     await waitFor(() => expect(currentTab()).toBe('Notices'));

@@ -112,7 +112,8 @@ function TabBar({ current, onTap }: { current: number; onTap: (index: number) =>
             type="button"
             role="tab"
             aria-selected={selected}
-            aria-label={tab.label}
+            // The name holds the badge too, in the order they are read: "2 Notices".
+            aria-label={tab.badge === undefined ? tab.label : `${tab.badge} ${tab.label}`}
             data-testid={`tab-${tab.label.toLowerCase()}`}
             className="tab-bar__tab"
             style={{ color: colour }}

@@ -146,7 +146,10 @@ describe('bellTapped', () => {
 describe('NotificationBell', () => {
   const badge = (): string | null => screen.getByTestId('notification-badge').textContent;
   const picture = (): string | null =>
-    screen.getByRole('button', { name: 'Notifications' }).querySelector('img')?.getAttribute('src') ?? null;
+    screen
+      .getByRole('button', { name: /Notifications$/ })
+      .querySelector('img')
+      ?.getAttribute('src') ?? null;
 
   const outside = (): boolean =>
     screen.getByTestId('notification-badge').classList.contains('notification-bell__badge--outside');
@@ -174,10 +177,11 @@ describe('NotificationBell', () => {
       'assets/images/icons8-alarm-96.png',
       true,
     ],
-  ])('%s shows the badge "%s"', (_, arrange, text, name, offCorner) => {
+  ])('%s shows the badge "%s", which starts its name', (_, arrange, text, name, offCorner) => {
     arrange();
     render(<NotificationBell />);
     expect([badge(), picture(), outside()]).toEqual([text, assetUrl(name), offCorner]);
+    expect(screen.getByRole('button', { name: `${text} Notifications` })).toBeTruthy();
   });
 
   it('follows the shared data, and a tap runs bellTapped', async () => {
@@ -192,7 +196,7 @@ describe('NotificationBell', () => {
     expect(badge()).toBe('7');
 
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+      fireEvent.click(screen.getByRole('button', { name: /Notifications$/ }));
       await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     });
     expect(badge()).toBe('0');

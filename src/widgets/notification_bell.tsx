@@ -104,7 +104,8 @@ export function NotificationBell(): ReactElement {
     <button
       type="button"
       className="notification-bell"
-      aria-label="Notifications"
+      // The name starts with the count the bell shows, as a voice user reads it off the screen.
+      aria-label={`${badge} Notifications`}
       onClick={() => {
         void bellTapped();
       }}

@@ -387,7 +387,7 @@ export function HomeScreen(props: HomeScreenProps): ReactElement {
       <button
         type="button"
         className="home__fab home__fab--right home__fab--circle"
-        aria-label="360"
+        aria-label="NEW 360"
         onClick={() => state.qel360Tapped()}
       >
         <AssetAnimation name="assets/raw/qel_360_lg.json" size="calc(var(--scale-w) * 64px)" />

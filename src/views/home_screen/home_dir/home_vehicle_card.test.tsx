@@ -166,15 +166,19 @@ describe('the taps', () => {
     expect(handlers.openMap).not.toHaveBeenCalled();
   });
 
-  it('the lower box opens the map, by a tap or a key; the upper part does not', () => {
-    const { view, handlers, vehicle } = card();
+  it("the map opens from one labelled button that holds none of the card's other controls; the upper part opens nothing", () => {
+    const { view, handlers, vehicle, container } = card();
     fireEvent.click(view.getByTestId('status-band'));
     fireEvent.click(view.getByTestId('times-box'));
     expect(handlers.openMap).not.toHaveBeenCalled();
-    const lower = view.getByTestId('home-card-lower');
-    fireEvent.click(within(lower).getByTestId('mileage'));
-    fireEvent.keyDown(lower, { key: 'Enter' });
-    expect(handlers.openMap.mock.calls).toEqual([[vehicle], [vehicle]]);
+    // Screen readers and keys reach every control one by one only when none holds another.
+    const controls = 'button, [role="button"], a[href], [tabindex]';
+    const nested = [...container.querySelectorAll(controls)].filter((control) =>
+      control.parentElement?.closest(controls),
+    );
+    expect(nested).toEqual([]);
+    fireEvent.click(view.getByRole('button', { name: `Live map of ${vehicle.CarReg}` }));
+    expect(handlers.openMap.mock.calls).toEqual([[vehicle]]);
   });
 
   it('a record that holds nothing but its mileage still shows its card', () => {

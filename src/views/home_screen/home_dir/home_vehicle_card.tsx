@@ -2,7 +2,7 @@
 // and readings, and the four ways on to its details, its options and its live map.
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { type KeyboardEvent, memo, type ReactElement, useState } from 'react';
+import { memo, type ReactElement, useState } from 'react';
 import type * as getallvehicles from '../../../models/getallvehicles';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { textOf } from '../../../utils/text_forms';
@@ -223,14 +223,6 @@ export const HomeVehicleCard = memo(function HomeVehicleCard({
   actions,
 }: HomeVehicleCardProps): ReactElement {
   const registration = registrationText(record);
-  const openMapByKey = (event: KeyboardEvent<HTMLDivElement>): void => {
-    // Keys pressed on the box's own buttons are theirs.
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      actions.openMap(record);
-    }
-  };
   return (
     <article className="home-card" data-testid="home-vehicle-card" aria-label={`Vehicle ${registration}`}>
       <div className="home-card__header">
@@ -241,16 +233,16 @@ export const HomeVehicleCard = memo(function HomeVehicleCard({
         <OwnerBox record={record} actions={actions} />
         <TimesBox record={record} />
       </div>
-      {/* biome-ignore lint/a11y/useSemanticElements: a button element cannot hold the box's own two buttons */}
-      <div
-        className="home-card__lower"
-        data-testid="home-card-lower"
-        role="button"
-        tabIndex={0}
-        aria-label={`Live map of ${registration}`}
-        onClick={() => actions.openMap(record)}
-        onKeyDown={openMapByKey}
-      >
+      {/* A tap anywhere on the box opens the map, but its own buttons are no part of the map's
+          control: the map's is one button laid under the box's content, beside the others. */}
+      <div className="home-card__lower">
+        <button
+          type="button"
+          className="home-card__lower-tap"
+          data-testid="home-card-lower"
+          aria-label={`Live map of ${registration}`}
+          onClick={() => actions.openMap(record)}
+        />
         <MileageRow record={record} actions={actions} />
         <CardMetrics record={record} tablet={tablet} />
         <button
