@@ -144,7 +144,7 @@ function TabBar({ current, onTap }: { current: number; onTap: (index: number) =>
                   </span>
                 )}
               </span>
-            </span>
+            </span>{' '}
             <FitText
               className="tab-bar__label"
               style={{ fontSize: `calc(var(--scale-font) * ${labelSize}px)` }}

@@ -198,7 +198,7 @@ describe('the header', () => {
     ['Refresh', 'refreshPressed'],
     ['Overview', 'overviewTapped'],
     ['Chat with support', 'whatsAppTapped'],
-    ['NEW 360', 'qel360Tapped'],
+    ['360 NEW', 'qel360Tapped'],
   ])('"%s" calls %s', (name, action) => {
     const called = vi.spyOn(proto, action).mockImplementation(() => {});
     reuseableData.isLoadingv = false;

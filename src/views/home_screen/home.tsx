@@ -387,10 +387,10 @@ export function HomeScreen(props: HomeScreenProps): ReactElement {
       <button
         type="button"
         className="home__fab home__fab--right home__fab--circle"
-        aria-label="NEW 360"
+        aria-label="360 NEW"
         onClick={() => state.qel360Tapped()}
       >
-        <AssetAnimation name="assets/raw/qel_360_lg.json" size="calc(var(--scale-w) * 64px)" />
+        <AssetAnimation name="assets/raw/qel_360_lg.json" size="calc(var(--scale-w) * 64px)" />{' '}
         <span className="home__fab-badge">NEW</span>
       </button>
     </div>
