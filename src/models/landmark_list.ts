@@ -22,3 +22,14 @@ export const LandmarkList = defineRecord('LandmarkList', [
   ['DeviceAddedby', 'text', 'required'],
 ]);
 export type LandmarkList = RecordOf<typeof LandmarkList>;
+
+/**
+ * A failure of the landmark fetch itself (not of a row it could not decode), written
+ * "Exception: " and its message wherever it is shown as text.
+ */
+export class LandmarkFetchError extends Error {
+  override readonly name = 'LandmarkFetchError';
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}

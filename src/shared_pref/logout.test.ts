@@ -1,4 +1,3 @@
-import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setPreferencesForTests } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
@@ -6,12 +5,10 @@ import { setPushForTests } from '../platform/push';
 import { FakePushMessaging } from '../platform/push/fake';
 import { ApiUri } from '../service/api_uri';
 import { AppRoutes } from '../utils/app_routes';
-import { Login } from '../views/login_screen';
+import { pageNameOf } from '../utils/page_table';
 import * as dialogs from '../widgets/dialogs';
 import { type LogoutKind, logOut } from './logout';
 import { reuseableData } from './reuseable_data';
-
-vi.mock('../views/login_screen', () => ({ Login: () => null }));
 
 const OLD = 'old-pw';
 let prefs: FakePreferences;
@@ -92,7 +89,7 @@ describe('the store after a logout', () => {
     expect(setRoot).toHaveBeenCalledTimes(1);
     const [transition, page] = setRoot.mock.calls[0] ?? [];
     expect(transition).toBe('leftToRight');
-    expect(isValidElement(page) && page.type).toBe(Login);
+    expect(pageNameOf(page)).toBe('login');
   });
 
   it('still logs out, and drops every secret, when the store cannot be read', async () => {

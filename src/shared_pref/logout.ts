@@ -1,9 +1,8 @@
-import { createElement } from 'react';
 import { getPreferences, getPush } from '../platform';
 import { ApiUri } from '../service/api_uri';
 import { AppRoutes } from '../utils/app_routes';
 import { devLog } from '../utils/dev_log';
-import { Login } from '../views/login_screen';
+import { page } from '../utils/page_table';
 import { closeAllDialogs } from '../widgets/dialogs';
 import { reuseableData } from './reuseable_data';
 
@@ -69,7 +68,7 @@ export async function logOut(which: LogoutKind): Promise<void> {
 
   closeAllDialogs();
   try {
-    AppRoutes.setRoot('leftToRight', createElement(Login));
+    AppRoutes.setRoot('leftToRight', page('login', {}));
   } catch (error) {
     devLog.error('Logout: the sign-in screen could not be opened', error);
   }

@@ -2,9 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { homeOutline, personOutline } from 'ionicons/icons';
 import { type CSSProperties, lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
 import { connectivityProvider } from '../providers/multi_providers';
-import { AppRoutes, useBackRule } from '../utils/app_routes';
+import { useBackRule } from '../utils/app_routes';
 import { type AssetName, assetUrl } from '../utils/assets';
-import { devLog } from '../utils/dev_log';
 import { Notifier, useNotifier } from '../utils/notifier';
 import { Responsive } from '../utils/responsive';
 import { useScale } from '../utils/scaling';
@@ -12,6 +11,7 @@ import { FitText } from '../widgets/fit_text';
 import { DashScreen } from './home_screen/dash_screen';
 import { NoInternet } from './no_internet';
 import './dashboard_screen.css';
+import type { DashboardProps } from '../utils/page_props';
 
 const NoticeBoard = lazy(() =>
   import('./noticeBoard/notice_board_screen').then((m) => ({ default: m.NoticeBoard })),
@@ -20,11 +20,6 @@ const Promotions = lazy(() =>
   import('./promotions/promotions_screen').then((m) => ({ default: m.Promotions })),
 );
 const Profile = lazy(() => import('./profile/profile_screen').then((m) => ({ default: m.Profile })));
-
-export interface DashboardProps {
-  /** The signed-in user's id; absent when a drawer page opens the container again. */
-  id?: number;
-}
 
 type TabIcon = { line: string } | { picture: AssetName };
 
@@ -78,18 +73,6 @@ export class _DashboardState extends Notifier {
     this.notify();
     return true;
   }
-}
-
-/** Opens a new dashboard container over the current screen, sliding in from the right. */
-export function pushDashboard(): void {
-  AppRoutes.push('rightToLeft', <Dashboard />).catch((error: unknown) =>
-    devLog.error('Navigation: could not open the dashboard', error),
-  );
-}
-
-/** Starts again from a new dashboard container in place of every screen, sliding in from the left. */
-export function replaceWithDashboard(): void {
-  AppRoutes.setRoot('leftToRight', <Dashboard />);
 }
 
 const SELECTED_COLOUR = '#5A37AC';

@@ -13,6 +13,7 @@ import { FakePushMessaging } from '../platform/push/fake';
 import { logOut } from '../shared_pref/logout';
 import { reuseableData } from '../shared_pref/reuseable_data';
 import { AppRoutes } from '../utils/app_routes';
+import { pagePropsOf } from '../utils/page_table';
 import { ToastUtils } from '../widgets/toast_utils';
 import { Utils } from '../widgets/toasts';
 import { Login } from './login_screen';
@@ -25,7 +26,6 @@ vi.mock('../widgets/dialogs', async (original) => ({
     return { close: () => {}, closed: Promise.resolve() };
   },
 }));
-vi.mock('./dashboard_screen', () => ({ Dashboard: () => <p>dashboard</p> }));
 
 const AMBER = '#FFC107';
 const GREEN = '#4CAF50';
@@ -404,9 +404,9 @@ describe('a successful sign-in', () => {
       isLanguage: true,
     });
     expect(setRoot).toHaveBeenCalledTimes(1);
-    const [transition, page] = setRoot.mock.calls[0] as [string, ReactElement<{ id: number }>];
+    const [transition, page] = setRoot.mock.calls[0] ?? [];
     expect(transition).toBe('leftToRight');
-    expect(page.props.id).toBe(2001);
+    expect(pagePropsOf(page, 'dashboard')).toEqual({ id: 2001 });
   });
 
   it.each<[unknown, number]>([

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { defineRecord, type RecordOf } from '../models/record';
 import { getBiometrics, getDeviceInfo, getPreferences, getPush } from '../platform';
 import { type DeviceIdentity, type DeviceRecord, deviceIdentity } from '../platform/device_info';
@@ -11,12 +10,12 @@ import { AppRoutes } from '../utils/app_routes';
 import { devLog } from '../utils/dev_log';
 import { FormatError } from '../utils/errors';
 import { Notifier } from '../utils/notifier';
+import { page } from '../utils/page_table';
 import { textOf } from '../utils/text_forms';
 import { within } from '../utils/time_limit';
 import { bannerColours } from '../widgets/notice';
 import { ToastUtils } from '../widgets/toast_utils';
 import { Utils } from '../widgets/toasts';
-import { Dashboard } from './dashboard_screen';
 
 export const SIGNED_IN = 'You have successfully logged in.';
 export const INVALID_LOGIN = 'Invalid login or password.';
@@ -523,7 +522,7 @@ export class _LoginState extends Notifier {
   /** Opens the dashboard for `id` in place of every screen, so Back cannot return here. */
   _navigatetoDashboard(id: number): void {
     try {
-      AppRoutes.setRoot('leftToRight', createElement(Dashboard, { id }));
+      AppRoutes.setRoot('leftToRight', page('dashboard', { id }));
     } catch (error) {
       devLog.error('Login: the dashboard could not be opened', error);
     }

@@ -1,12 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { landmarkList } from '../models/fixtures/landmark_list';
-import { LandmarkList } from '../models/landmark_list';
+import { LandmarkFetchError, LandmarkList } from '../models/landmark_list';
 import { reuseableData } from '../shared_pref/reuseable_data';
 import { FormatError } from '../utils/errors';
 import { setUpNavigatorTests } from '../utils/navigation_for_tests';
-import { openDestinationScreen } from '../views/vehicle_screens';
-import { LandmarkFetchError } from '../views/vehiclelist/vehicle_list_state';
 import type { DialogHandle } from './dialogs';
 import {
   LANDMARKS_NOT_LOADED,
@@ -14,6 +12,7 @@ import {
   landmarkFailureText,
   showLandmarkPicker,
 } from './landmark_picker';
+import { openDestinationScreen } from './vehicle_screens';
 
 setUpNavigatorTests();
 

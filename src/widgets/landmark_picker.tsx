@@ -5,12 +5,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import type { LandmarkList } from '../models/landmark_list';
+import { LandmarkFetchError, type LandmarkList } from '../models/landmark_list';
 import { reuseableData } from '../shared_pref/reuseable_data';
 import { assetUrl } from '../utils/assets';
-import { openDestinationScreen, type VehicleValues } from '../views/vehicle_screens';
-import { LandmarkFetchError } from '../views/vehiclelist/vehicle_list_state';
 import { type DialogHandle, showDialog, useDialogHandle } from './dialogs';
+import { openDestinationScreen } from './vehicle_screens';
+import type { VehicleValues } from './vehicle_texts';
 import './landmark_picker.css';
 
 /** What the dialog shows for a failed landmark fetch whose own text says nothing useful. */

@@ -1,8 +1,8 @@
 import { type ReactElement, useId } from 'react';
-import { pushDashboard } from '../views/dashboard_screen';
 import { AssetAnimation } from './animations';
 import { DefaultButton } from './default_button';
 import { VIEW_NOT_PERMITTED } from './dialogs';
+import { pushDashboard } from './open_pages';
 import './no_access_notice.css';
 
 /** Shown by a gated page, in place of its content, to a user without the page's module right. */

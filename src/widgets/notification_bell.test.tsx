@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setLocalNotificationsForTests } from '../platform/local_notifications';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
@@ -7,6 +6,7 @@ import { reuseableData } from '../shared_pref/reuseable_data';
 import { AppRoutes } from '../utils/app_routes';
 import { assetUrl } from '../utils/assets';
 import { devLog } from '../utils/dev_log';
+import { pagePropsOf } from '../utils/page_table';
 import { bellTapped, NotificationBell, PLEASE_WAIT_COLOUR } from './notification_bell';
 import { ToastUtils } from './toast_utils';
 
@@ -38,14 +38,10 @@ function withNotifications(count: number, sd: string | undefined): void {
   reuseableData.sd = sd;
 }
 
-/** The screen a push opened; it must be handed the session's list itself. */
-function pushedScreen(): ReactElement<{ notificationsData: unknown }> {
+/** What the notification screen a push opened was handed; it must be the session's list itself. */
+function pushedList(): unknown {
   expect(push).toHaveBeenCalledExactlyOnceWith('rightToLeft', expect.anything());
-  // The screen's code is loaded when it is first opened: the page is the loader's child.
-  const page = push.mock.calls[0]?.[1] as ReactElement<{
-    children: ReactElement<{ notificationsData: unknown }>;
-  }>;
-  return page.props.children;
+  return pagePropsOf(push.mock.calls[0]?.[1], 'notifications')?.notificationsData;
 }
 
 function countNotifies(): () => number {
@@ -73,7 +69,7 @@ describe('bellTapped', () => {
     withNotifications(3, '2024-01-02 10:00:00');
     const notifies = countNotifies();
     await bellTapped();
-    expect(pushedScreen().props.notificationsData).toBe(reuseableData.notificationsData);
+    expect(pushedList()).toBe(reuseableData.notificationsData);
     expect([fake.badgeCount, reuseableData.count, reuseableData.isclicked]).toEqual([0, 0, true]);
     expect(notifies()).toBe(2);
     expect(banner).not.toHaveBeenCalled();
@@ -95,7 +91,7 @@ describe('bellTapped', () => {
     reuseableData.count = 2;
     const notifies = countNotifies();
     await bellTapped();
-    expect(pushedScreen().props.notificationsData).toBe(reuseableData.notificationsData);
+    expect(pushedList()).toBe(reuseableData.notificationsData);
     expect(fake.badgeCount).toBe(0);
     // Only the list branch marks the notifications as seen.
     expect([reuseableData.count, reuseableData.isclicked]).toEqual([2, false]);
@@ -112,7 +108,7 @@ describe('bellTapped', () => {
     await bellTapped();
     expect(logged).toHaveBeenCalled();
     expect(reuseableData.count).toBe(0);
-    pushedScreen();
+    pushedList();
   });
 
   it('a second tap while the first is opening the list opens nothing more; a later one does', async () => {

@@ -6,7 +6,7 @@ import { devLog } from '../utils/dev_log';
 import { useNotifier } from '../utils/notifier';
 import { textOf } from '../utils/text_forms';
 import { withTimeLimit } from '../utils/time_limit';
-import { openNotifications as pushNotifications } from '../views/notifications/open_notifications';
+import { openNotifications as pushNotifications } from './open_pages';
 import { ToastUtils } from './toast_utils';
 import './notification_bell.css';
 

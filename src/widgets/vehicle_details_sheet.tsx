@@ -9,7 +9,6 @@ import { type AssetName, assetUrl } from '../utils/assets';
 import { Responsive } from '../utils/responsive';
 import { useScale } from '../utils/scaling';
 import { textOf } from '../utils/text_forms';
-import { vehicleText } from '../views/vehicle_screens';
 import { showDialog } from './dialogs';
 import { PlanBadge, VehiclePicturePanel } from './plan_badge';
 import {
@@ -26,6 +25,7 @@ import {
   NOT_AVAILABLE,
   nullAsNotAvailable,
   roboCallAllowed,
+  vehicleText,
   wholeNumberText,
 } from './vehicle_texts';
 import './vehicle_details_sheet.css';

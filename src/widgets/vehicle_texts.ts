@@ -2,8 +2,23 @@
 // whole-number readings such as the model year, the plan's expiry date, the time in the
 // current status and the "N/A" of a value the backend left out. One copy each, so the home
 // cards, the vehicle list, the details sheet and the drill-down lists never disagree.
+import { MainDatum } from '../models/getallvehicles';
 import { CustomFormatter } from '../utils/custom_formatter';
 import { DateTime, formatGrouped000, parseServerDate, textOf, truncateToWhole } from '../utils/text_forms';
+
+/** A vehicle as a card holds it: a decoded fleet record or a raw fleet row, read by key. */
+export type VehicleValues = Readonly<Record<string, unknown>>;
+
+/**
+ * The text form of a vehicle value: "null" when absent, a real-kind reading always with a
+ * decimal ("12.0") even where the backend wrote a whole number, a date as its text form.
+ */
+export function vehicleText(vehicle: VehicleValues, key: string): string {
+  const kind = MainDatum.fields.some((field) => field.key === key)
+    ? MainDatum.numberKind(key as Parameters<typeof MainDatum.numberKind>[0])
+    : undefined;
+  return textOf(vehicle[key], kind);
+}
 
 /** What a value that cannot be shown reads as. */
 export const NOT_AVAILABLE = 'N/A';

@@ -17,8 +17,13 @@ import { useScale } from '../../utils/scaling';
 import { PageFrame } from '../../widgets/page_frame';
 import { PlanBadge, VehiclePicturePanel } from '../../widgets/plan_badge';
 import { trackerLetter } from '../../widgets/vehicle_looks';
-import { expiryText, nullAsNotAvailable, wholeNumberText } from '../../widgets/vehicle_texts';
-import { type VehicleValues, vehicleText } from '../vehicle_screens';
+import {
+  expiryText,
+  nullAsNotAvailable,
+  type VehicleValues,
+  vehicleText,
+  wholeNumberText,
+} from '../../widgets/vehicle_texts';
 import './drill_down.css';
 
 export interface DrillDownProps {

@@ -1,19 +1,7 @@
 import type { ReactElement } from 'react';
+import type { RouteMapProps } from '../../utils/page_props';
 import { textOf } from '../../utils/text_forms';
 import { VehiclePageStandIn } from '../../widgets/page_frame';
-
-/** What the route map from a vehicle to a destination is opened with, in that order. */
-export interface RouteMapProps {
-  /** Sent as the location request's UserID. */
-  userId: number | undefined;
-  /** Sent as the location request's VehicleID. */
-  vehicleId: unknown;
-  /** Not read by the map. */
-  flag: boolean;
-  destinationName: string;
-  destinationLatitude: number;
-  destinationLongitude: number;
-}
 
 /** The route from a vehicle to a destination. */
 export function RouteMap({

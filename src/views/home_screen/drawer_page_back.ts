@@ -1,5 +1,5 @@
 import { useBackRule } from '../../utils/app_routes';
-import { pushDashboard, replaceWithDashboard } from '../dashboard_screen';
+import { pushDashboard, replaceWithDashboard } from '../../widgets/open_pages';
 
 /**
  * What Back does on a drawer page: start again from a new dashboard container in place of

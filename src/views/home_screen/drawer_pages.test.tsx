@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { AppNavigator, AppRoutes } from '../../utils/app_routes';
 import { pressBack, setUpNavigatorTests } from '../../utils/navigation_for_tests';
+import { pageNameOf } from '../../utils/page_table';
 import { Contact } from '../contact/contact_screen';
 import { CustomerCare } from '../customercare/customer_care_screen';
-import { Dashboard } from '../dashboard_screen';
 import { Destinations } from '../destination/destinations_screen';
 import { Drivers } from '../drivers/drivers_screen';
 import { DriverSchedule } from '../driversschedule/driver_schedule_screen';
@@ -18,6 +18,10 @@ import { UserLogs } from '../user_log/user_logs_screen';
 import { VehcileList } from '../vehiclelist/vehicle_list_screen';
 import { VMS } from '../vehiclemanagement/vms_screen';
 import { installHomeFakes } from './backend_for_tests';
+
+/** A new dashboard container, as the page table makes it. */
+const aDashboard = expect.toSatisfy((element: unknown) => pageNameOf(element) === 'dashboard');
+
 import { HomeScreen } from './home';
 
 // Charts need a canvas, which the test document lacks.
@@ -102,11 +106,11 @@ describe('the drawer pages', () => {
     pressBack();
     switch (back) {
       case 'starts again from a new dashboard':
-        expect(setRoot).toHaveBeenCalledWith('leftToRight', expect.objectContaining({ type: Dashboard }));
+        expect(setRoot).toHaveBeenCalledWith('leftToRight', aDashboard);
         expect(push).not.toHaveBeenCalled();
         break;
       case 'opens a new dashboard on top':
-        expect(push).toHaveBeenCalledWith('rightToLeft', expect.objectContaining({ type: Dashboard }));
+        expect(push).toHaveBeenCalledWith('rightToLeft', aDashboard);
         expect(setRoot).not.toHaveBeenCalled();
         break;
       case 'is left to the navigator':
@@ -126,6 +130,6 @@ describe('the drawer pages', () => {
     expect(screen.getByRole('region', { name: 'Notice' })).toBe(notice);
     expect(notice.textContent).toContain('Please contact customer services department to view this page.');
     fireEvent.click(screen.getByRole('button', { name: 'Go to Home' }));
-    expect(push).toHaveBeenCalledWith('rightToLeft', expect.objectContaining({ type: Dashboard }));
+    expect(push).toHaveBeenCalledWith('rightToLeft', aDashboard);
   });
 });

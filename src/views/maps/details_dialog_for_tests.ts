@@ -4,7 +4,7 @@ import { waitFor, within } from '@testing-library/react';
 import { afterEach, expect } from 'vitest';
 import { setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { closeAllDialogs, type DialogHandle } from '../../widgets/dialogs';
-import type { MapsVehicleValues } from './maps_state';
+import type { MapsVehicleValues } from './maps_details_dialog';
 
 /** Ionic without animations, and no dialog left open after a test. */
 export function setUpDetailsDialogTests(): void {

@@ -5,10 +5,12 @@ import { reuseableData } from '../../shared_pref/reuseable_data';
 import { AppRoutes } from '../../utils/app_routes';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { CustomFormatter } from '../../utils/custom_formatter';
+import type { MapsProps } from '../../utils/page_props';
 import type { MapViewProps } from '../../widgets/map/map_view';
 import type { MapController } from '../../widgets/map/types';
-import { Maps, type MapsProps } from './map_current_screen';
-import type { MapsVehicleValues, SlidePanelController } from './maps_state';
+import { Maps } from './map_current_screen';
+import type { MapsVehicleValues } from './maps_details_dialog';
+import type { SlidePanelController } from './maps_state';
 
 // A state of the real one's shape: fields the view reads, and every method it may call.
 const fakes = await vi.hoisted(async () => {

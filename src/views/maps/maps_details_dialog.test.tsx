@@ -7,8 +7,8 @@ import {
   openDetails,
   setUpDetailsDialogTests,
 } from './details_dialog_for_tests';
+import type { MapsVehicleValues } from './maps_details_dialog';
 import { showMapsDetailsDialog } from './maps_details_dialog';
-import type { MapsVehicleValues } from './maps_state';
 
 setUpDetailsDialogTests();
 

@@ -11,7 +11,40 @@ import {
   heldText,
   NO_GPS_BAND,
 } from './details_dialog_parts';
-import type { MapsVehicleValues } from './maps_state';
+
+/** The vehicle values the screen shows; the opening values first, then each applied poll's. */
+export interface MapsVehicleValues {
+  Lat: number;
+  Long: number;
+  Direction: number;
+  /** As the answer gives it: the dials show its whole part, or "N/A" when it is no number. */
+  rpm: unknown;
+  Speed: number;
+  fuel_level: unknown;
+  FuelType: string;
+  GStatus: string;
+  /** Text form of the satellite count. */
+  gps_satelite: string;
+  GSMCo: string;
+  CName: string;
+  CarReg: string;
+  StrGPSTime: string;
+  Location: string;
+  mileage_cur_value: number;
+  /** Trimmed. */
+  Make: string;
+  StrRecTime: string;
+  /** Trimmed. */
+  Model: string;
+  /** Exactly two decimals. */
+  ext_bat_voltage: string;
+  Duration: string;
+  dev_status: string;
+  engine_hours: unknown;
+  IsRoboCallAllow: string;
+  int_bat_voltage: unknown;
+  VehStatusChgSec: number;
+}
 
 const GPS_LOOKS: Readonly<Record<GpsQuality, DetailsLook>> = {
   Weak: { text: 'Weak', picture: GPS_BAND_PICTURES.Weak },

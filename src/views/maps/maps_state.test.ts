@@ -9,6 +9,7 @@ import type { FakeShare } from '../../platform/share/fake';
 import { settings } from '../../service/settings';
 import { DrawMarker } from '../../utils/draw_marker';
 import { getLocation } from '../../utils/get_location';
+import type { MapsProps } from '../../utils/page_props';
 import { InfoDialog } from '../../widgets/dialogs';
 import type { LatLng } from '../../widgets/map/types';
 import { json, type Reply, type TestBackend } from '../home_screen/backend_for_tests';
@@ -27,7 +28,6 @@ import {
   shown,
   tearDownLiveMap,
 } from './live_map_harness';
-import type { MapsProps } from './map_current_screen';
 import { DISTANCE_CALCULATED, DISTANCE_FAILED, MapsState, SHARE_NOT_SET_UP, shareText } from './maps_state';
 import { getMarkerIcon } from './marker_icon';
 

@@ -3,6 +3,7 @@ import type { Failure, Outcome } from '../../service/backend';
 import { devLog } from '../../utils/dev_log';
 import { DrawMarker } from '../../utils/draw_marker';
 import { getLocation } from '../../utils/get_location';
+import type { MapsProps } from '../../utils/page_props';
 import { fixed2, textOf } from '../../utils/text_forms';
 import type { DialogHandle } from '../../widgets/dialogs';
 import { BitmapCache, bitmapFromPng } from '../../widgets/map/marker_bitmaps';
@@ -24,8 +25,7 @@ import {
   NO_DATA_FOUND,
   NO_DATA_FOUND_COLOUR,
 } from './location_requests';
-import type { MapsProps } from './map_current_screen';
-import { showMapsDetailsDialog } from './maps_details_dialog';
+import { type MapsVehicleValues, showMapsDetailsDialog } from './maps_details_dialog';
 import { firstMarkerRotation, getMarkerIcon, MARKER_ANCHOR, markerPictures } from './marker_icon';
 import { buildVehiclePopup } from './vehicle_popup';
 
@@ -41,40 +41,6 @@ export {
   type SlidePanelController,
   shareText,
 } from './live_map_state';
-
-/** The vehicle values the screen shows; the opening values first, then each applied poll's. */
-export interface MapsVehicleValues {
-  Lat: number;
-  Long: number;
-  Direction: number;
-  /** As the answer gives it: the dials show its whole part, or "N/A" when it is no number. */
-  rpm: unknown;
-  Speed: number;
-  fuel_level: unknown;
-  FuelType: string;
-  GStatus: string;
-  /** Text form of the satellite count. */
-  gps_satelite: string;
-  GSMCo: string;
-  CName: string;
-  CarReg: string;
-  StrGPSTime: string;
-  Location: string;
-  mileage_cur_value: number;
-  /** Trimmed. */
-  Make: string;
-  StrRecTime: string;
-  /** Trimmed. */
-  Model: string;
-  /** Exactly two decimals. */
-  ext_bat_voltage: string;
-  Duration: string;
-  dev_status: string;
-  engine_hours: unknown;
-  IsRoboCallAllow: string;
-  int_bat_voltage: unknown;
-  VehStatusChgSec: number;
-}
 
 /** The zoom of each camera move of the screen. */
 export const ZOOM = { vehicle: 17, panel: 19.5, phone: PHONE_ZOOM, distanceOff: 16.4 } as const;

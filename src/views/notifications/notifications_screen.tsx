@@ -1,15 +1,11 @@
 import { type InfiniteScrollCustomEvent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
 import { type ReactElement, useState } from 'react';
-import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
+import { reuseableData } from '../../shared_pref/reuseable_data';
 import { useNotifier } from '../../utils/notifier';
 import { textOf } from '../../utils/text_forms';
 import { PageFrame } from '../../widgets/page_frame';
 import './notifications_screen.css';
-
-export interface NotificationsProps {
-  /** The one notification list of the session itself, not a copy. */
-  notificationsData: JsonRow[];
-}
+import type { NotificationsProps } from '../../utils/page_props';
 
 /** How many rows are shown at first, and how many more each load-more adds. */
 const NOTIFICATIONS_PAGE = 50;

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from '../../utils/app_routes';
-import { QelAllInOneScreen, type QelAllInOneScreenProps } from './qel_all_in_one_screen';
+import type { QelAllInOneScreenProps } from '../../utils/page_props';
+import { QelAllInOneScreen } from './qel_all_in_one_screen';
 
 afterEach(() => vi.restoreAllMocks());
 

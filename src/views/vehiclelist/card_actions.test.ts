@@ -4,7 +4,7 @@ import { MainDatum } from '../../models/getallvehicles';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { viewNotPermittedDialog } from '../../widgets/dialogs';
 import { Utils } from '../../widgets/toasts';
-import { openVehicleScreen, VEHICLE_VALUES_MISSING } from '../vehicle_screens';
+import { openVehicleScreen, VEHICLE_VALUES_MISSING } from '../../widgets/vehicle_screens';
 import { cardActions } from './card_actions';
 import type { VehicleListForCards } from './list_context';
 import { carDialog, destinationDialog } from './list_dialogs';

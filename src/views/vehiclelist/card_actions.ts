@@ -15,7 +15,7 @@ import {
   qel360Values,
   routeMapValues,
   trackerHistoryValues,
-} from '../vehicle_screens';
+} from '../../widgets/vehicle_screens';
 import type { VehicleListForCards } from './list_context';
 import { carDialog, destinationDialog } from './list_dialogs';
 

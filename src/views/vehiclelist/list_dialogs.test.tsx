@@ -3,14 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mainDatum } from '../../models/fixtures/getallvehicles';
 import { landmarkList } from '../../models/fixtures/landmark_list';
 import { MainDatum } from '../../models/getallvehicles';
-import { LandmarkList } from '../../models/landmark_list';
+import { LandmarkFetchError, LandmarkList } from '../../models/landmark_list';
 import { setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { LANDMARKS_NOT_LOADED } from '../../widgets/landmark_picker';
 import { argb } from '../../widgets/vehicle_looks';
-import { openDestinationScreen } from '../vehicle_screens';
+import { openDestinationScreen } from '../../widgets/vehicle_screens';
 import type { VehicleListForCards } from './list_context';
 import { carDialog, destinationDialog } from './list_dialogs';
-import { LandmarkFetchError } from './vehicle_list_state';
 
 setUpNavigatorTests();
 

@@ -6,7 +6,7 @@ import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { assetUrl } from '../../utils/assets';
 import { setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { scaleFactors, scaling } from '../../utils/scaling';
-import { openVehicleScreen } from '../vehicle_screens';
+import { openVehicleScreen } from '../../widgets/vehicle_screens';
 import { cardActions } from './card_actions';
 import type { VehicleListForCards } from './list_context';
 import { ReportCard } from './reports/report_card';

@@ -19,6 +19,7 @@ import {
   statusGradient,
   statusPicture,
 } from '../../widgets/vehicle_looks';
+import { destinationOf } from '../../widgets/vehicle_screens';
 import {
   durationText,
   expiryText,
@@ -26,7 +27,6 @@ import {
   NOT_AVAILABLE,
   roboCallAllowed,
 } from '../../widgets/vehicle_texts';
-import { destinationOf } from '../vehicle_screens';
 import { cardActions } from './card_actions';
 import type { VehicleListForCards } from './list_context';
 import { ReportCard } from './reports/report_card';

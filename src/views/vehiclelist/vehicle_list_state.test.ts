@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { destinationDatum } from '../../models/fixtures/getallvehicles';
 import { landmarkList } from '../../models/fixtures/landmark_list';
+import { LandmarkFetchError } from '../../models/landmark_list';
 import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
 import { setOrientationForTests } from '../../platform/orientation';
@@ -21,7 +22,7 @@ import {
   type TestBackend,
 } from '../home_screen/backend_for_tests';
 import { FALLBACK_REFRESH_SECONDS } from '../home_screen/fleet_answer';
-import { _VehcileListState, LandmarkFetchError, type VehcileListValues } from './vehicle_list_state';
+import { _VehcileListState, type VehcileListValues } from './vehicle_list_state';
 
 const FLEET_OP = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
 const LANDMARK_OP = 'GetLandMarksbyUserId';

@@ -1,5 +1,5 @@
 import type * as getallvehicles from '../../models/getallvehicles';
-import type { LandmarkList } from '../../models/landmark_list';
+import { LandmarkFetchError, type LandmarkList } from '../../models/landmark_list';
 import { getAppLifecycle, getOrientation, getPreferences } from '../../platform';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/types';
 import { callBackend, type Failure } from '../../service/backend';
@@ -29,17 +29,6 @@ export const FLEET_LIST_FAILURES = messagesFor(
 
 /** A manual refresh and a retry start their fetch this long after the tap. */
 export const REFRESH_DELAY_MS = 1_000;
-
-/**
- * A failure of the landmark fetch itself (not of a row it could not decode), written
- * "Exception: " and its message wherever it is shown as text.
- */
-export class LandmarkFetchError extends Error {
-  override readonly name = 'LandmarkFetchError';
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 /** The records of one status page, in answer order: exact, case-sensitive matches only. */
 export function vehiclesWithStatus(

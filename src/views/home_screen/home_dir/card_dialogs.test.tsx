@@ -7,10 +7,10 @@ import { LandmarkList } from '../../../models/landmark_list';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
 import { setUpNavigatorTests } from '../../../utils/navigation_for_tests';
 import { argb } from '../../../widgets/vehicle_looks';
-import { openDestinationScreen, openVehicleScreen } from '../../vehicle_screens';
+import { openDestinationScreen, openVehicleScreen } from '../../../widgets/vehicle_screens';
 import { showDriverDetails, showOptions, showVehicleDetails } from './card_dialogs';
 import { DriverDetailsDialog } from './driver_details_dialog';
-import type { GridViewCardProps } from './grid_view_screen';
+import type { GridViewCardProps } from './grid_view_card_props';
 
 setUpNavigatorTests();
 

@@ -8,7 +8,7 @@ import {
   type VehicleDetailsLook,
 } from '../../../widgets/vehicle_details_sheet';
 import { DriverDetailsDialog } from './driver_details_dialog';
-import type { GridViewCardProps } from './grid_view_screen';
+import type { GridViewCardProps } from './grid_view_card_props';
 import { VehicleOptionsDialog } from './vehicle_options_dialog';
 
 /** The detail rows of a home card's vehicle, top to bottom. */

@@ -6,8 +6,7 @@ import { type AssetName, assetUrl } from '../../../utils/assets';
 import { textOf } from '../../../utils/text_forms';
 import { VehiclePicturePanel } from '../../../widgets/plan_badge';
 import { type GpsQuality, gpsQuality, type SimSignal, simSignal } from '../../../widgets/vehicle_looks';
-import { NOT_AVAILABLE, wholeNumberText } from '../../../widgets/vehicle_texts';
-import { vehicleText } from '../../vehicle_screens';
+import { NOT_AVAILABLE, vehicleText, wholeNumberText } from '../../../widgets/vehicle_texts';
 import './card_metrics.css';
 
 type Vehicle = getallvehicles.MainDatum;

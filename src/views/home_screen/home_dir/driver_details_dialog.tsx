@@ -9,8 +9,7 @@ import { type AssetName, assetUrl } from '../../../utils/assets';
 import { DAY_PATTERN, DateTime, formatDate, textOf } from '../../../utils/text_forms';
 import { useDialogHandle } from '../../../widgets/dialogs';
 import { DetailGauge } from '../../../widgets/vehicle_details_sheet';
-import { NOT_AVAILABLE, nullAsNotAvailable } from '../../../widgets/vehicle_texts';
-import { vehicleText } from '../../vehicle_screens';
+import { NOT_AVAILABLE, nullAsNotAvailable, vehicleText } from '../../../widgets/vehicle_texts';
 import './driver_details_dialog.css';
 
 /** A date of the record written with `pattern`; "N/A" when the record holds none. */

@@ -4,10 +4,11 @@ import { mainDatum } from '../../../models/fixtures/getallvehicles';
 import { MainDatum } from '../../../models/getallvehicles';
 import { reuseableData } from '../../../shared_pref/reuseable_data';
 import { viewNotPermittedDialog } from '../../../widgets/dialogs';
-import { openVehicleScreen } from '../../vehicle_screens';
+import { openVehicleScreen } from '../../../widgets/vehicle_screens';
 import { OvertakenFetch } from '../fleet_snapshot';
 import { showDriverDetails, showOptions, showVehicleDetails } from './card_dialogs';
-import { Grid_View_Card, type GridViewCardProps } from './grid_view_screen';
+import type { GridViewCardProps } from './grid_view_card_props';
+import { Grid_View_Card } from './grid_view_screen';
 
 vi.mock('./card_dialogs', () => ({
   showDriverDetails: vi.fn(),

@@ -1,43 +1,20 @@
 import { IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
-import type * as getallvehicles from '../../../models/getallvehicles';
-import type { LandmarkList } from '../../../models/landmark_list';
-import { type JsonRow, reuseableData } from '../../../shared_pref/reuseable_data';
+import { reuseableData } from '../../../shared_pref/reuseable_data';
 import { useNotifier } from '../../../utils/notifier';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
 import { AssetAnimation } from '../../../widgets/animations';
 import { type DialogHandle, viewNotPermittedDialog } from '../../../widgets/dialogs';
-import { mapsValues, openVehicleScreen } from '../../vehicle_screens';
+import { mapsValues, openVehicleScreen } from '../../../widgets/vehicle_screens';
 import { showDriverDetails, showOptions, showVehicleDetails } from './card_dialogs';
 import { FleetResult } from './fleet_result';
+import type { GridViewCardProps } from './grid_view_card_props';
 import { type CardActions, HomeVehicleCard } from './home_vehicle_card';
 import { showSearchDialog } from './search_dialog';
 import { shownVehicles } from './vehicle_search';
 import './grid_view_screen.css';
-
-export interface GridViewCardProps {
-  /** The pending fleet result (`reuseableData.futureDataF`). */
-  futureData: Promise<getallvehicles.MainDatum[]> | undefined;
-  /** The pending landmark result of the home page. */
-  landmarks: Promise<LandmarkList[]> | undefined;
-  /** The home page's search text and its setter. */
-  searchText: string;
-  onSearchText: (text: string) => void;
-  /** The rights list itself, not a copy. */
-  ids: readonly number[];
-  userId: number | undefined;
-  engineCommandAccess: boolean;
-  landmarkAccess: boolean;
-  userId2: number | undefined;
-  userName: string | undefined;
-  destinationData: readonly JsonRow[];
-  vehicleRows: readonly JsonRow[];
-  landmarkRows: readonly JsonRow[] | null;
-  /** How many cards to show. */
-  itemCount: number;
-}
 
 /** The module right of the live map. */
 export const LIVE_MAP_RIGHT = 56;

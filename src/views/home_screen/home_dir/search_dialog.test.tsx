@@ -3,7 +3,8 @@ import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainDatum } from '../../../models/getallvehicles';
 import { setUpNavigatorTests } from '../../../utils/navigation_for_tests';
-import { Grid_View_Card, type GridViewCardProps } from './grid_view_screen';
+import type { GridViewCardProps } from './grid_view_card_props';
+import { Grid_View_Card } from './grid_view_screen';
 import { SEARCH_HINT } from './search_dialog';
 
 vi.mock('./card_dialogs', () => ({

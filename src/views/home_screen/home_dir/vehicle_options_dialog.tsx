@@ -15,8 +15,8 @@ import {
   openVehicleScreen,
   qel360Values,
   routeMapValues,
-} from '../../vehicle_screens';
-import type { GridViewCardProps } from './grid_view_screen';
+} from '../../../widgets/vehicle_screens';
+import type { GridViewCardProps } from './grid_view_card_props';
 import './vehicle_options_dialog.css';
 
 /** The module rights the choices need. */

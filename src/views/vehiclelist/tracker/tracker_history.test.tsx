@@ -5,8 +5,8 @@ import { trackerhistory } from '../../../models/fixtures/tracker_history';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
 import { assetUrl } from '../../../utils/assets';
 import { setUpNavigatorTests } from '../../../utils/navigation_for_tests';
+import { trackerHistoryValues } from '../../../widgets/vehicle_screens';
 import { installTestBackend, json, type TestBackend } from '../../home_screen/backend_for_tests';
-import { trackerHistoryValues } from '../../vehicle_screens';
 import { TrackerHistory } from './tracker_history';
 
 const OPERATION = 'GetCustomersTerminalsHistorybyVehicleID';

@@ -4,6 +4,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { useNotifier } from '../../../utils/notifier';
+import type { TrackerHistoryProps } from '../../../utils/page_props';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
 import { formatGrouped000, textOf } from '../../../utils/text_forms';
@@ -14,10 +15,8 @@ import { PageFrame } from '../../../widgets/page_frame';
 import { vehicleSideViewAsset } from '../../../widgets/vehicle_image';
 import { type GpsQuality, gpsQuality, type SimSignal, simSignal } from '../../../widgets/vehicle_looks';
 import { buildGridCard, TrackerCardsLoading } from '../../qel360/tracker_cards';
-import { _TrackerHistoryState, type TrackerHistoryProps } from './tracker_history_state';
+import { _TrackerHistoryState } from './tracker_history_state';
 import './tracker_history.css';
-
-export type { TrackerHistoryProps } from './tracker_history_state';
 
 export const TITLE = 'Tracking device history';
 

@@ -4,8 +4,8 @@ import { trackerhistory } from '../../../models/fixtures/tracker_history';
 import { ApiUri } from '../../../service/api_uri';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
 import type { DialogHandle } from '../../../widgets/dialogs';
+import { trackerHistoryValues } from '../../../widgets/vehicle_screens';
 import { installTestBackend, json, type Reply, type TestBackend } from '../../home_screen/backend_for_tests';
-import { trackerHistoryValues } from '../../vehicle_screens';
 import { _TrackerHistoryState, NO_CONNECTION, TOO_SLOW, UNREADABLE } from './tracker_history_state';
 
 const OPERATION = 'GetCustomersTerminalsHistorybyVehicleID';

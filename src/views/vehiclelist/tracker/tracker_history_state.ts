@@ -3,16 +3,10 @@ import { ApiUri } from '../../../service/api_uri';
 import { callBackend, type Failure } from '../../../service/backend';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
 import { Notifier } from '../../../utils/notifier';
+import type { TrackerHistoryProps, VehicleInfoValues } from '../../../utils/page_props';
 import { textOf, truncateToWhole } from '../../../utils/text_forms';
 import type { DialogHandle } from '../../../widgets/dialogs';
-import { type VehicleInfoValues, vehicleText } from '../../vehicle_screens';
-
-/** What the tracker history is opened with: the vehicle's header values and the picker's list. */
-export interface TrackerHistoryProps extends VehicleInfoValues {
-  VehicleId: number;
-  /** The vehicle picker's list: the fleet rows as the home page keeps them. */
-  vehicles: readonly JsonRow[];
-}
+import { vehicleText } from '../../../widgets/vehicle_texts';
 
 /** The vehicle the header shows: texts as handed, the odometer as a whole number. */
 export interface TrackerHeader extends Omit<VehicleInfoValues, 'mileage_cur_value'> {

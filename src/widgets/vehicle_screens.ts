@@ -1,61 +1,27 @@
 // The screens a vehicle card opens for its vehicle, and the values each is handed. The home
 // cards, the vehicle list and the home page's 360 button all open them from here, so the
 // same vehicle reaches a screen with the same values whoever opened it.
-import { MainDatum } from '../models/getallvehicles';
 import type { JsonRow } from '../shared_pref/reuseable_data';
 import { AppRoutes, type PageTransition } from '../utils/app_routes';
 import { devLog } from '../utils/dev_log';
-import { lazyPage } from '../utils/lazy_page';
+import type {
+  AlarmScreenProps,
+  GeofenceProps,
+  LiveCoverageScreenProps,
+  MapsProps,
+  OldHistoryProps,
+  QelAllInOneScreenProps,
+  RouteMapProps,
+  TrackerHistoryProps,
+  VehicleInfoValues,
+} from '../utils/page_props';
+import { type PageName, type PageProps, page } from '../utils/page_table';
 import { fixed2, textOf, truncateToWhole } from '../utils/text_forms';
-import { Utils } from '../widgets/toasts';
-import type { AlarmScreenProps } from './alerts_list/alarm_screen';
-import type { RouteMapProps } from './destination/route_map';
-import type { GeofenceProps } from './geofencelist/geofence';
-import type { LiveCoverageScreenProps } from './liveCoverage/live_coverage_screen';
-import type { MapsProps } from './maps/map_current_screen';
-import type { QelAllInOneScreenProps } from './qel360/qel_all_in_one_screen';
-import type { OldHistoryProps } from './vehicleHistory/old_history';
-import type { TrackerHistoryProps } from './vehiclelist/tracker/tracker_history';
-
-/** A vehicle as a card holds it: a decoded fleet record or a raw fleet row, read by key. */
-export type VehicleValues = Readonly<Record<string, unknown>>;
+import { Utils } from './toasts';
+import { type VehicleValues, vehicleText } from './vehicle_texts';
 
 /** How the odometer reading is handed on: cut to its whole part, or as stored. */
 export type MileageForm = 'whole' | 'asStored';
-
-/**
- * What the vehicle screens show of the vehicle in their headers: the alerts, geofence and
- * tracker screens as `vehicleInfoValues` reads them, the 360 screen as `qel360Values` does.
- */
-export interface VehicleInfoValues {
-  CName: string;
-  Make: string;
-  Model: string;
-  ChaNo: string;
-  /** The text forms of the readings. */
-  gps_satelite: string;
-  GSMCo: string;
-  EngNo: string;
-  IsRoboCallAllow: string;
-  FuelType: string;
-  ext_bat_voltage: string;
-  int_bat_voltage: string;
-  CarReg: string;
-  VehicleIconID: string;
-  gsm_signal: string;
-  mileage_cur_value: number;
-}
-
-/**
- * The text form of a vehicle value: "null" when absent, a real-kind reading always with a
- * decimal ("12.0") even where the backend wrote a whole number, a date as its text form.
- */
-export function vehicleText(vehicle: VehicleValues, key: string): string {
-  const kind = MainDatum.fields.some((field) => field.key === key)
-    ? MainDatum.numberKind(key as Parameters<typeof MainDatum.numberKind>[0])
-    : undefined;
-  return textOf(vehicle[key], kind);
-}
 
 /** Thrown by a reader when a value a screen cannot open without is absent or of another kind. */
 class MissingValue extends Error {}
@@ -347,72 +313,55 @@ export function qel360Values(vehicle: VehicleValues, opening: Qel360Opening): Qe
 export const VEHICLE_VALUES_MISSING =
   'Some details of this vehicle are missing, so this page cannot be opened.';
 
-const MapsPage = lazyPage<MapsProps>(() => import('./maps/map_current_screen').then((m) => m.Maps));
-const OldHistoryPage = lazyPage<OldHistoryProps>(() =>
-  import('./vehicleHistory/old_history').then((m) => m.OldHistory),
-);
-const LiveCoveragePage = lazyPage<LiveCoverageScreenProps>(() =>
-  import('./liveCoverage/live_coverage_screen').then((m) => m.LiveCoverageScreen),
-);
-const QelAllInOnePage = lazyPage<QelAllInOneScreenProps>(() =>
-  import('./qel360/qel_all_in_one_screen').then((m) => m.QelAllInOneScreen),
-);
-const RouteMapPage = lazyPage<RouteMapProps>(() => import('./destination/route_map').then((m) => m.RouteMap));
-const AddDestinationPage = lazyPage<Record<string, never>>(() =>
-  import('./destination/add_destination').then((m) => m.AddDestination),
-);
-const AlarmPage = lazyPage<AlarmScreenProps>(() =>
-  import('./alerts_list/alarm_screen').then((m) => m.AlarmScreen),
-);
-const GeofencePage = lazyPage<GeofenceProps>(() => import('./geofencelist/geofence').then((m) => m.Geofence));
-const TrackerHistoryPage = lazyPage<TrackerHistoryProps>(() =>
-  import('./vehiclelist/tracker/tracker_history').then((m) => m.TrackerHistory),
-);
-
 /**
  * Pushes a vehicle screen with its values; values of null (the vehicle lacks one the screen
  * needs) show a short message instead, so a tap is never silently dropped. Settles once the
  * screen has closed again (at once when it did not open).
  */
-function pushAndWait<P extends object>(
-  name: string,
-  page: (props: P) => ReturnType<typeof MapsPage>,
+function pushAndWait<N extends PageName>(
+  what: string,
+  name: N,
   transition: PageTransition,
-  props: P | null,
+  props: PageProps[N] | null,
 ): Promise<void> {
   if (props === null) {
     Utils.infoToast(VEHICLE_VALUES_MISSING);
     return Promise.resolve();
   }
-  return AppRoutes.push(transition, page(props)).then(
+  let pushed: Promise<unknown>;
+  try {
+    pushed = AppRoutes.push(transition, page(name, props));
+  } catch (error) {
+    pushed = Promise.reject(error);
+  }
+  return pushed.then(
     () => undefined,
-    (error: unknown) => devLog.error(`The ${name} could not be opened`, error),
+    (error: unknown) => devLog.error(`The ${what} could not be opened`, error),
   );
 }
 
-function pushWith<P extends object>(
-  name: string,
-  page: (props: P) => ReturnType<typeof MapsPage>,
+function pushWith<N extends PageName>(
+  what: string,
+  name: N,
   transition: PageTransition,
-  props: P | null,
+  props: PageProps[N] | null,
 ): void {
-  void pushAndWait(name, page, transition, props);
+  void pushAndWait(what, name, transition, props);
 }
 
 /** Opens the screens of one vehicle; each slides in from the right unless it says otherwise. */
 export const openVehicleScreen = {
-  maps: (props: MapsProps | null) => pushWith('live map', MapsPage, 'rightToLeft', props),
-  oldHistory: (props: OldHistoryProps) => pushWith('history playback', OldHistoryPage, 'rightToLeft', props),
+  maps: (props: MapsProps | null) => pushWith('live map', 'maps', 'rightToLeft', props),
+  oldHistory: (props: OldHistoryProps) => pushWith('history playback', 'oldHistory', 'rightToLeft', props),
   liveCoverage: (props: LiveCoverageScreenProps | null) =>
-    pushWith('live coverage', LiveCoveragePage, 'rightToLeft', props),
-  qel360: (props: QelAllInOneScreenProps | null) =>
-    pushWith('360 screen', QelAllInOnePage, 'rightToLeft', props),
+    pushWith('live coverage', 'liveCoverage', 'rightToLeft', props),
+  qel360: (props: QelAllInOneScreenProps | null) => pushWith('360 screen', 'qel360', 'rightToLeft', props),
   /** Fades in. */
-  routeMap: (props: RouteMapProps | null) => pushWith('route map', RouteMapPage, 'fade', props),
-  alarms: (props: AlarmScreenProps | null) => pushWith('alerts', AlarmPage, 'rightToLeft', props),
-  geofence: (props: GeofenceProps | null) => pushWith('geofence list', GeofencePage, 'rightToLeft', props),
+  routeMap: (props: RouteMapProps | null) => pushWith('route map', 'routeMap', 'fade', props),
+  alarms: (props: AlarmScreenProps | null) => pushWith('alerts', 'alarms', 'rightToLeft', props),
+  geofence: (props: GeofenceProps | null) => pushWith('geofence list', 'geofence', 'rightToLeft', props),
   trackerHistory: (props: TrackerHistoryProps | null) =>
-    pushWith('tracker history', TrackerHistoryPage, 'rightToLeft', props),
+    pushWith('tracker history', 'trackerHistory', 'rightToLeft', props),
 };
 
 /**
@@ -421,7 +370,7 @@ export const openVehicleScreen = {
  */
 export const openDestinationScreen = {
   /** Fades in. */
-  routeMap: (props: RouteMapProps | null) => pushAndWait('route map', RouteMapPage, 'fade', props),
+  routeMap: (props: RouteMapProps | null) => pushAndWait('route map', 'routeMap', 'fade', props),
   /** Fades in. */
-  addDestination: () => pushAndWait('add-destination form', AddDestinationPage, 'fade', {}),
+  addDestination: () => pushAndWait('add-destination form', 'addDestination', 'fade', {}),
 };

@@ -9,8 +9,8 @@ import {
   oldHistoryValues,
   qel360Values,
   routeMapValues,
-  vehicleText,
 } from './vehicle_screens';
+import { vehicleText } from './vehicle_texts';
 
 const row = mainDatum({
   ext_bat_voltage: 12.6,

@@ -1,0 +1,21 @@
+// The pages that are opened by name, each loaded the first time it is opened. The app fills
+// the page table with them at start; a new page that a lower layer opens is added here and
+// to `PageProps` in `utils/page_table.ts`.
+import { fillPageTable } from './utils/page_table';
+
+export function fillAppPages(): void {
+  fillPageTable({
+    login: () => import('./views/login_screen').then((m) => m.Login),
+    dashboard: () => import('./views/dashboard_screen').then((m) => m.Dashboard),
+    notifications: () => import('./views/notifications/notifications_screen').then((m) => m.Notifications),
+    maps: () => import('./views/maps/map_current_screen').then((m) => m.Maps),
+    oldHistory: () => import('./views/vehicleHistory/old_history').then((m) => m.OldHistory),
+    liveCoverage: () => import('./views/liveCoverage/live_coverage_screen').then((m) => m.LiveCoverageScreen),
+    qel360: () => import('./views/qel360/qel_all_in_one_screen').then((m) => m.QelAllInOneScreen),
+    routeMap: () => import('./views/destination/route_map').then((m) => m.RouteMap),
+    addDestination: () => import('./views/destination/add_destination').then((m) => m.AddDestination),
+    alarms: () => import('./views/alerts_list/alarm_screen').then((m) => m.AlarmScreen),
+    geofence: () => import('./views/geofencelist/geofence').then((m) => m.Geofence),
+    trackerHistory: () => import('./views/vehiclelist/tracker/tracker_history').then((m) => m.TrackerHistory),
+  });
+}

@@ -1,0 +1,205 @@
+// What each page that is opened by name is handed. The props live here, below the views, so
+// that the page table and every layer that opens a page can name them without importing the
+// page itself; each page takes its props from here.
+import type { JsonRow } from '../shared_pref/reuseable_data';
+
+/**
+ * What the vehicle screens show of the vehicle in their headers: the alerts, geofence and
+ * tracker screens as `vehicleInfoValues` reads them, the 360 screen as `qel360Values` does.
+ */
+export interface VehicleInfoValues {
+  CName: string;
+  Make: string;
+  Model: string;
+  ChaNo: string;
+  /** The text forms of the readings. */
+  gps_satelite: string;
+  GSMCo: string;
+  EngNo: string;
+  IsRoboCallAllow: string;
+  FuelType: string;
+  ext_bat_voltage: string;
+  int_bat_voltage: string;
+  CarReg: string;
+  VehicleIconID: string;
+  gsm_signal: string;
+  mileage_cur_value: number;
+}
+
+export interface DashboardProps {
+  /** The signed-in user's id; absent when a drawer page opens the container again. */
+  id?: number;
+}
+
+export interface NotificationsProps {
+  /** The one notification list of the session itself, not a copy. */
+  notificationsData: JsonRow[];
+}
+
+/** What the single-vehicle live map is opened with, in the order it takes them. */
+export interface MapsProps {
+  TerminalNo: string;
+  /** Module 55: engine kill and release. */
+  isEngineCommandAllowed: boolean;
+  VehStatusChgSec: number;
+  dev_status: string;
+  Duration: string;
+  fuel_level: number;
+  Lat: number;
+  GSMCo: string;
+  StrGPSTime: string;
+  rpm: number;
+  Long: number;
+  CName: string;
+  CarReg: string;
+  FuelType: string;
+  /** The whole part from the vehicle list, the reading itself from a home card. */
+  mileage_cur_value: number;
+  /** The voltage with exactly two decimals. */
+  ext_bat_voltage: string;
+  /** Trimmed. */
+  Make: string;
+  /** Trimmed. */
+  Model: string;
+  GStatus: string;
+  /** The satellite count's text form. */
+  gps_satelite: string;
+  Direction: number;
+  /** Seconds until the map's first poll: the opener's count at the tap. */
+  firstCountdown: number;
+  Speed: number;
+  Location: string;
+  VehicleId: number;
+  /** The signed-in user's id in decimal. */
+  userId: string;
+  /** The only value that may be absent. */
+  VehicleIconID: string | undefined;
+  IsRoboCallAllow: string;
+  int_bat_voltage: number;
+  engine_hours: number;
+  StrRecTime: string;
+}
+
+/** What the history playback of one vehicle is opened with, in the order it takes them. */
+export interface OldHistoryProps {
+  CName: unknown;
+  CarReg: unknown;
+  ChaNo: unknown;
+  EngNo: unknown;
+  Lat: unknown;
+  Long: unknown;
+  /** Whether the playback comes from a trip. */
+  fromTrip: boolean;
+  Region: unknown;
+  ServerDetail: unknown;
+  TerminalNo: unknown;
+  userId: number | undefined;
+  VehID: unknown;
+  /** The icon id's text form. */
+  VehicleIconID: string;
+  startDateTime?: string;
+  endDateTime?: string;
+}
+
+/** What the live coverage of one moving vehicle is opened with, in the order it takes them. */
+export interface LiveCoverageScreenProps {
+  startLatitude: number;
+  startLongitude: number;
+  terminalNo: string;
+  vehicleId: number;
+  /** Sent as the location request's UserID. */
+  userId: string;
+  vehicleIconId: string;
+  startAddress: string;
+  startTime: string;
+  /** Compared with the latest reading when the screen is left. */
+  startOdometer: number;
+  /** Module 55: engine kill and release. */
+  engineCommandAccess: boolean;
+  statusSeconds: number;
+  status: string;
+  engineNo: unknown;
+  chassisNo: unknown;
+  region: unknown;
+  serverDetail: unknown;
+  VehID: unknown;
+  direction: number;
+}
+
+/**
+ * One vehicle's values, taken from a row of the fleet answer by key: the header values (make
+ * and model trimmed, the registration as stored) and the rest.
+ */
+export interface QelAllInOneScreenProps extends VehicleInfoValues {
+  VehStatusChgSec: unknown;
+  vehicles: readonly JsonRow[];
+  userId: number | undefined;
+  ServerDetail: unknown;
+  VehID: unknown;
+  userName: string;
+  TerminalNo: string;
+  FatherName: string;
+  CellPhone: string;
+  DriverLicenseExpiryDate: string;
+  NICNo: string;
+  DateInstalled: string;
+  GStatus: string;
+  DriverAddress: unknown;
+  DOB: unknown;
+  DriverLicenseNo: unknown;
+  DriverJoiningDate: unknown;
+  GroupTitle: unknown;
+  Color: unknown;
+  CC: unknown;
+  StrGPSTime: unknown;
+  SimNo: unknown;
+  Region: unknown;
+  Product: unknown;
+  geo_status: unknown;
+  /** "InsED" trimmed of blanks. */
+  insuranceEndTrimmed: string;
+  InsED: string;
+  /** The speed's text form; the screen does not read it at start-up. */
+  speedText?: string;
+  Location: unknown;
+  StrRecTime: unknown;
+  Direction: number;
+  Lat: number;
+  Long: number;
+  VehicleId: unknown;
+}
+
+/** What the route map from a vehicle to a destination is opened with, in that order. */
+export interface RouteMapProps {
+  /** Sent as the location request's UserID. */
+  userId: number | undefined;
+  /** Sent as the location request's VehicleID. */
+  vehicleId: unknown;
+  /** Not read by the map. */
+  flag: boolean;
+  destinationName: string;
+  destinationLatitude: number;
+  destinationLongitude: number;
+}
+
+/** What the alerts of one vehicle are opened with, besides its info values. */
+export interface AlarmScreenProps extends VehicleInfoValues {
+  TerminalNo: string;
+  VehicleId: number;
+  /** The vehicle picker's list: the fleet rows as the home page keeps them. */
+  vehicles: readonly JsonRow[];
+}
+
+/** What the geofences of one vehicle are opened with, besides its info values. */
+export interface GeofenceProps extends VehicleInfoValues {
+  TerminalNo: string;
+  /** The vehicle picker's list: the fleet rows as the home page keeps them. */
+  vehicles: readonly JsonRow[];
+}
+
+/** What the tracker history is opened with: the vehicle's header values and the picker's list. */
+export interface TrackerHistoryProps extends VehicleInfoValues {
+  VehicleId: number;
+  /** The vehicle picker's list: the fleet rows as the home page keeps them. */
+  vehicles: readonly JsonRow[];
+}

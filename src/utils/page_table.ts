@@ -1,0 +1,87 @@
+// The one table of the pages that are opened by name. A layer below the views (the logout,
+// a notice's "Go to Home", the bell, a vehicle card's dialogs) must open a page without
+// importing it, so it asks this table for the page by name; the app fills the table at
+// start with a lazy import of each page (see `src/app_pages.ts`).
+import { type ComponentType, createElement, type ReactElement } from 'react';
+import { lazyPage } from './lazy_page';
+import type {
+  AlarmScreenProps,
+  DashboardProps,
+  GeofenceProps,
+  LiveCoverageScreenProps,
+  MapsProps,
+  NotificationsProps,
+  OldHistoryProps,
+  QelAllInOneScreenProps,
+  RouteMapProps,
+  TrackerHistoryProps,
+} from './page_props';
+
+/** What each named page is opened with. */
+export interface PageProps {
+  /** The sign-in screen. */
+  login: Record<string, never>;
+  /** The dashboard container with its tabs. */
+  dashboard: DashboardProps;
+  /** The alarm notification screen. */
+  notifications: NotificationsProps;
+  maps: MapsProps;
+  oldHistory: OldHistoryProps;
+  liveCoverage: LiveCoverageScreenProps;
+  qel360: QelAllInOneScreenProps;
+  routeMap: RouteMapProps;
+  addDestination: Record<string, never>;
+  alarms: AlarmScreenProps;
+  geofence: GeofenceProps;
+  trackerHistory: TrackerHistoryProps;
+}
+
+export type PageName = keyof PageProps;
+
+/** How the app hands a page to the table: a loader of its code, run the first time it is opened. */
+export type PageLoaders = { readonly [N in PageName]: () => Promise<ComponentType<PageProps[N]>> };
+
+type Makers = { [N in PageName]: (props: PageProps[N]) => ReactElement };
+
+let makers: Makers | undefined;
+
+/** Fills the table; the app does this once at start, before any page is opened by name. */
+export function fillPageTable(loaders: PageLoaders): void {
+  const filled: Partial<Record<PageName, (props: never) => ReactElement>> = {};
+  for (const name of Object.keys(loaders) as PageName[]) {
+    filled[name] = lazyPage(loaders[name] as () => Promise<ComponentType<object>>);
+  }
+  makers = filled as Makers;
+}
+
+interface NamedPageProps<N extends PageName> {
+  name: N;
+  props: PageProps[N];
+  make: (props: PageProps[N]) => ReactElement;
+}
+
+/** The page element, named, so that a test can tell which page was opened. */
+function NamedPage<N extends PageName>({ props, make }: NamedPageProps<N>): ReactElement {
+  return make(props);
+}
+
+/** The element of the page `name`, to push or to set as root; throws when the table is not filled. */
+export function page<N extends PageName>(name: N, props: PageProps[N]): ReactElement {
+  if (makers === undefined) throw new Error(`The page table is empty: cannot open "${name}"`);
+  const make = makers[name];
+  return createElement(NamedPage<N>, { name, props, make });
+}
+
+/** The name of a page element made by `page`, undefined for any other element. */
+export function pageNameOf(element: unknown): PageName | undefined {
+  if (typeof element !== 'object' || element === null) return undefined;
+  const { type, props } = element as { type?: unknown; props?: { name?: PageName } };
+  return type === NamedPage ? props?.name : undefined;
+}
+
+/** The props a page element made by `page` was opened with. */
+export function pagePropsOf<N extends PageName>(element: unknown, name: N): PageProps[N] | undefined {
+  return pageNameOf(element) === name
+    ? (element as { props: { props: PageProps[N] } }).props.props
+    : undefined;
+}
