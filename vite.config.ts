@@ -43,7 +43,7 @@ export default defineConfig(({ command, mode }) => {
             env: loadEnv('demo', process.cwd(), 'VITE_'),
             environment: 'happy-dom',
             globals: true,
-            setupFiles: ['src/test_setup.ts'],
+            setupFiles: ['src/test_support/setup.ts'],
           },
         },
         {

@@ -29,9 +29,14 @@ export const TEST_SUPPORT = 'src/test_support';
 
 const SOURCE = /\.(ts|tsx)$/;
 
-/** Test files and the test support, which ship in no build. */
+/** Test files, the test support, the record fixtures and the platform fakes: none ships in a build. */
 export function isTestCode(file: string): boolean {
-  return file.startsWith(`${TEST_SUPPORT}/`) || /\.test\.tsx?$/.test(file) || file === 'src/test_setup.ts';
+  return (
+    file.startsWith(`${TEST_SUPPORT}/`) ||
+    file.startsWith('src/models/fixtures/') ||
+    /^src\/platform\/[^/]+\/fake\.ts$/.test(file) ||
+    /\.test\.tsx?$/.test(file)
+  );
 }
 
 /** The source with its comments blanked out, strings and templates kept as they are. */
@@ -74,9 +79,12 @@ export function specifiersOf(source: string): Specifier[] {
   const statement = /(?:^|[;}\n])\s*(import|export)\s+(type\s+)?([^'";]*?)\bfrom\s*(['"])([^'"]+)\4/g;
   for (const m of code.matchAll(statement)) {
     // `import { type A, type B }` names only types too.
-    const names = m[3] ?? '';
-    const allTypes =
-      /^\{[^}]*\}\s*$/.test(names.trim()) && /^\{(\s*type\s+[^,}]+,?)+\s*\}$/.test(names.trim());
+    const braces = /^\{([^}]*)\}$/.exec((m[3] ?? '').trim());
+    const names = (braces?.[1] ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== '');
+    const allTypes = names.length > 0 && names.every((name) => name.startsWith('type '));
     found.push({ path: m[5] as string, typeOnly: m[2] !== undefined || allTypes, lazy: false });
   }
   for (const m of code.matchAll(/(?:^|[;}\n])\s*import\s*(['"])([^'"]+)\1/g)) {

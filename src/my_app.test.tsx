@@ -8,8 +8,8 @@ import { FakeGeolocation } from './platform/geolocation/fake';
 import { setPreferencesForTests } from './platform/preferences';
 import { FakePreferences } from './platform/preferences/fake';
 import { multiProviders, resetProvidersForTests } from './providers/multi_providers';
+import { setUpNavigatorTests } from './test_support/navigation_for_tests';
 import { AppRoutes } from './utils/app_routes';
-import { setUpNavigatorTests } from './utils/navigation_for_tests';
 import { SPLASH_DELAY_MS } from './views/splash_screen';
 
 // Stand-ins for the screens the splash can open, each saying what it was given.

@@ -1,8 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { FormatError } from '../utils/errors';
-import { ApiUri } from './api_uri';
-import { type BackendRequest, callBackend, type QueryParam, queryText, requestUrl } from './backend';
 import {
   answer,
   type Handler,
@@ -10,7 +7,10 @@ import {
   refusedBase,
   startTestServer,
   type TestServer,
-} from './test_server.node';
+} from '../test_support/test_server.node';
+import { FormatError } from '../utils/errors';
+import { ApiUri } from './api_uri';
+import { type BackendRequest, callBackend, type QueryParam, queryText, requestUrl } from './backend';
 
 describe('request forming', () => {
   const cases: Array<[string, QueryParam[], string]> = [

@@ -1,8 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { Notice } from '../widgets/notice';
-import { callBackend } from './backend';
-import { type FailureMessages, failureNotice, messagesFor, reportFailure } from './failures';
 import {
   answer,
   type Handler,
@@ -10,7 +7,10 @@ import {
   refusedBase,
   startTestServer,
   type TestServer,
-} from './test_server.node';
+} from '../test_support/test_server.node';
+import type { Notice } from '../widgets/notice';
+import { callBackend } from './backend';
+import { type FailureMessages, failureNotice, messagesFor, reportFailure } from './failures';
 
 const shown = vi.hoisted(() => [] as Notice[]);
 vi.mock('../widgets/notice', async (original) => ({

@@ -3,8 +3,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { type ReactElement, StrictMode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pressBack, setUpNavigatorTests } from '../test_support/navigation_for_tests';
 import { AppNavigator, AppRoutes, type PageTransition, pageTransitions, useBackRule } from './app_routes';
-import { pressBack, setUpNavigatorTests } from './navigation_for_tests';
 
 const { exitApp } = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));

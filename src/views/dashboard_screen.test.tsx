@@ -8,11 +8,11 @@ import { FakeDeviceInfo } from '../platform/device_info/fake';
 import { setPreferencesForTests } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { connectivityProvider, resetProvidersForTests } from '../providers/multi_providers';
+import { installHomeFakes } from '../test_support/backend_for_tests';
+import { pressBack, setUpNavigatorTests } from '../test_support/navigation_for_tests';
 import { AppNavigator, AppRoutes } from '../utils/app_routes';
-import { pressBack, setUpNavigatorTests } from '../utils/navigation_for_tests';
 import { showDialog } from '../widgets/dialogs';
 import { _DashboardState, Dashboard } from './dashboard_screen';
-import { installHomeFakes } from './home_screen/backend_for_tests';
 
 // Charts need a canvas, which the test document lacks.
 vi.mock('./home_screen/home_dir/pie_chart_screen', () => ({ PieChat_Screen: () => null }));

@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { setUpNavigatorTests } from '../utils/navigation_for_tests';
+import { setUpNavigatorTests } from '../test_support/navigation_for_tests';
 import {
   ConfirmDialog,
   closeAllDialogs,

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { landmarkList } from '../models/fixtures/landmark_list';
 import { LandmarkFetchError, LandmarkList } from '../models/landmark_list';
 import { reuseableData } from '../shared_pref/reuseable_data';
+import { setUpNavigatorTests } from '../test_support/navigation_for_tests';
 import { FormatError } from '../utils/errors';
-import { setUpNavigatorTests } from '../utils/navigation_for_tests';
 import type { DialogHandle } from './dialogs';
 import {
   LANDMARKS_NOT_LOADED,

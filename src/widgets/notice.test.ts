@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { setUpNavigatorTests } from '../utils/navigation_for_tests';
+import { setUpNavigatorTests } from '../test_support/navigation_for_tests';
 import { type Notice, showNotice } from './notice';
 import { ToastUtils } from './toast_utils';
 import { Utils } from './toasts';

@@ -1,6 +1,7 @@
 // The screens a vehicle card opens for its vehicle, and the values each is handed. The home
-// cards, the vehicle list and the home page's 360 button all open them from here, so the
-// same vehicle reaches a screen with the same values whoever opened it.
+// cards, the vehicle list, the home page's 360 button and the landmark dialog all open them
+// from here (by name, through the page table), so the same vehicle reaches a screen with the
+// same values whoever opened it.
 import type { JsonRow } from '../shared_pref/reuseable_data';
 import { AppRoutes, type PageTransition } from '../utils/app_routes';
 import { devLog } from '../utils/dev_log';

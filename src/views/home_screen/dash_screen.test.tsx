@@ -2,10 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reuseableData } from '../../shared_pref/reuseable_data';
+import { installHomeFakes } from '../../test_support/backend_for_tests';
+import { pressBack, setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { AppNavigator } from '../../utils/app_routes';
-import { pressBack, setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { scaleFactors, scaling } from '../../utils/scaling';
-import { installHomeFakes } from './backend_for_tests';
 import { _DashScreenState, DashScreen } from './dash_screen';
 import { DrawerItems, NavItem } from './drawer_items';
 

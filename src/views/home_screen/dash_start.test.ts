@@ -10,8 +10,6 @@ import { setPreferencesForTests } from '../../platform/preferences';
 import type { FakePreferences } from '../../platform/preferences/fake';
 import { ApiUri } from '../../service/api_uri';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { ToastUtils } from '../../widgets/toast_utils';
-import { Utils } from '../../widgets/toasts';
 import {
   countRows,
   fleetAnswer,
@@ -21,7 +19,9 @@ import {
   type Reply,
   signedInPreferences,
   type TestBackend,
-} from './backend_for_tests';
+} from '../../test_support/backend_for_tests';
+import { ToastUtils } from '../../widgets/toast_utils';
+import { Utils } from '../../widgets/toasts';
 import { _DashScreenState } from './dash_screen';
 
 const CHECK_OP = 'GetUsersForceLogoutInfo';

@@ -3,8 +3,9 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reuseableData } from '../../shared_pref/reuseable_data';
+import { installHomeFakes } from '../../test_support/backend_for_tests';
+import { pressBack, setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { AppNavigator, AppRoutes } from '../../utils/app_routes';
-import { pressBack, setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { pageNameOf } from '../../utils/page_table';
 import { Contact } from '../contact/contact_screen';
 import { CustomerCare } from '../customercare/customer_care_screen';
@@ -17,7 +18,6 @@ import { RoboCalls } from '../robocalls/robo_calls_screen';
 import { UserLogs } from '../user_log/user_logs_screen';
 import { VehcileList } from '../vehiclelist/vehicle_list_screen';
 import { VMS } from '../vehiclemanagement/vms_screen';
-import { installHomeFakes } from './backend_for_tests';
 
 /** A new dashboard container, as the page table makes it. */
 const aDashboard = expect.toSatisfy((element: unknown) => pageNameOf(element) === 'dashboard');

@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { destinationDatum } from '../../models/fixtures/getallvehicles';
 import { setPreferencesForTests } from '../../platform/preferences';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { ToastUtils } from '../../widgets/toast_utils';
-import { Utils } from '../../widgets/toasts';
 import {
   countRows,
   fleetAnswer,
@@ -13,7 +11,9 @@ import {
   type Reply,
   signedInPreferences,
   type TestBackend,
-} from './backend_for_tests';
+} from '../../test_support/backend_for_tests';
+import { ToastUtils } from '../../widgets/toast_utils';
+import { Utils } from '../../widgets/toasts';
 import { decodeFleetAnswer, ROWS_PER_STEP, storeFleetAnswer } from './fleet_answer';
 import { DATA_REFRESHED, type FleetCopy, FleetFetcher, type FleetPage } from './fleet_snapshot';
 

@@ -28,7 +28,7 @@ vi.mock('./home_dir/grid_view_screen', () => ({
 const { complete } = vi.hoisted(() => ({ complete: vi.fn(async () => {}) }));
 
 vi.mock('@ionic/react', async (importOriginal) => {
-  const { withLoadMoreStandIn } = await import('../../utils/ionic_for_tests');
+  const { withLoadMoreStandIn } = await import('../../test_support/ionic_for_tests');
   return withLoadMoreStandIn(await importOriginal<typeof import('@ionic/react')>(), { complete });
 });
 

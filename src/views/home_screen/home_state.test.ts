@@ -16,9 +16,6 @@ import { FakeSpeech } from '../../platform/speech/fake';
 import { setWakeLockForTests } from '../../platform/wake_lock';
 import { FakeWakeLock } from '../../platform/wake_lock/fake';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { AppRoutes } from '../../utils/app_routes';
-import { ToastUtils } from '../../widgets/toast_utils';
-import { Utils } from '../../widgets/toasts';
 import {
   countRows,
   fleetAnswer,
@@ -28,7 +25,10 @@ import {
   type Reply,
   signedInPreferences,
   type TestBackend,
-} from './backend_for_tests';
+} from '../../test_support/backend_for_tests';
+import { AppRoutes } from '../../utils/app_routes';
+import { ToastUtils } from '../../widgets/toast_utils';
+import { Utils } from '../../widgets/toasts';
 import { refreshPeriod } from './fleet_answer';
 import { _HomeScreenState, type HomeScreenProps, type HomeTile } from './home_state';
 

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getNotificationbyUserId } from '../../models/fixtures/getnotifiactionbyuseid';
 import { setPreferencesForTests } from '../../platform/preferences';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { ToastUtils } from '../../widgets/toast_utils';
 import {
   installTestBackend,
   json,
   type Reply,
   signedInPreferences,
   type TestBackend,
-} from './backend_for_tests';
+} from '../../test_support/backend_for_tests';
+import { ToastUtils } from '../../widgets/toast_utils';
 import {
   checkVmsNotification,
   fetchFirstWindow,

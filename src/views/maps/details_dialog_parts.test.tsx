@@ -1,15 +1,15 @@
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { mainDatum } from '../../models/fixtures/getallvehicles';
-import { pressBack } from '../../utils/navigation_for_tests';
-import type { DialogHandle } from '../../widgets/dialogs';
-import { showMapSampleDetailsDialog } from '../maps_screen/map_sample_details_dialog';
 import {
   liveMapVehicle,
   type OpenedDetails,
   openDetails,
   setUpDetailsDialogTests,
-} from './details_dialog_for_tests';
+} from '../../test_support/details_dialog_for_tests';
+import { pressBack } from '../../test_support/navigation_for_tests';
+import type { DialogHandle } from '../../widgets/dialogs';
+import { showMapSampleDetailsDialog } from '../maps_screen/map_sample_details_dialog';
 import { showMapsDetailsDialog } from './maps_details_dialog';
 
 setUpDetailsDialogTests();

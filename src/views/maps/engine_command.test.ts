@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceRecord } from '../../platform/device_info';
 import { FakeDeviceInfo } from '../../platform/device_info/fake';
-import { installTestBackend, json, type Reply, type TestBackend } from '../home_screen/backend_for_tests';
+import { installTestBackend, json, type Reply, type TestBackend } from '../../test_support/backend_for_tests';
 import {
   type EngineCommand,
   type EngineCommandResult,

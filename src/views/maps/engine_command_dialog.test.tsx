@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pressBack, setUpNavigatorTests } from '../../utils/navigation_for_tests';
+import { pressBack, setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { Notifier } from '../../utils/notifier';
 import { closeAllDialogs, type DialogHandle, InfoDialog, showDialog } from '../../widgets/dialogs';
 import { type EngineCommandDialogHooks, showEngineCommandDialog } from './engine_command_dialog';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type AssetName, assetUrl } from '../../utils/assets';
 import {
   detailsShown,
   detailsTile,
   liveMapVehicle,
   openDetails,
   setUpDetailsDialogTests,
-} from './details_dialog_for_tests';
+} from '../../test_support/details_dialog_for_tests';
+import { type AssetName, assetUrl } from '../../utils/assets';
 import type { MapsVehicleValues } from './maps_details_dialog';
 import { showMapsDetailsDialog } from './maps_details_dialog';
 

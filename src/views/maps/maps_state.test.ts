@@ -7,13 +7,7 @@ import type { FakeGeocoding } from '../../platform/geocoding/fake';
 import { FAKE_POSITION, type FakeGeolocation } from '../../platform/geolocation/fake';
 import type { FakeShare } from '../../platform/share/fake';
 import { settings } from '../../service/settings';
-import { DrawMarker } from '../../utils/draw_marker';
-import { getLocation } from '../../utils/get_location';
-import type { MapsProps } from '../../utils/page_props';
-import { InfoDialog } from '../../widgets/dialogs';
-import type { LatLng } from '../../widgets/map/types';
-import { json, type Reply, type TestBackend } from '../home_screen/backend_for_tests';
-import { FALLBACK_REFRESH_SECONDS } from '../home_screen/fleet_answer';
+import { json, type Reply, type TestBackend } from '../../test_support/backend_for_tests';
 import {
   ENGINE_OP,
   fakeMap,
@@ -27,17 +21,27 @@ import {
   setUpLiveMap,
   shown,
   tearDownLiveMap,
-} from './live_map_harness';
+} from '../../test_support/live_map_harness';
+import { DrawMarker } from '../../utils/draw_marker';
+import { getLocation } from '../../utils/get_location';
+import type { MapsProps } from '../../utils/page_props';
+import { InfoDialog } from '../../widgets/dialogs';
+import type { LatLng } from '../../widgets/map/types';
+import { FALLBACK_REFRESH_SECONDS } from '../home_screen/fleet_answer';
 import { DISTANCE_CALCULATED, DISTANCE_FAILED, MapsState, SHARE_NOT_SET_UP, shareText } from './maps_state';
 import { getMarkerIcon } from './marker_icon';
 
 // --- Stand-ins for what the screen shows and draws -------------------------------------
 
-vi.mock('./engine_command_dialog', async () => (await import('./live_map_harness')).engineDialogModule());
+vi.mock('./engine_command_dialog', async () =>
+  (await import('../../test_support/live_map_harness')).engineDialogModule(),
+);
 vi.mock('./maps_details_dialog', async () => ({
-  showMapsDetailsDialog: (await import('./live_map_harness')).detailsDialogOpener(),
+  showMapsDetailsDialog: (await import('../../test_support/live_map_harness')).detailsDialogOpener(),
 }));
-vi.mock('../../widgets/map/popup_layer', async () => (await import('./live_map_harness')).popupLayerModule());
+vi.mock('../../widgets/map/popup_layer', async () =>
+  (await import('../../test_support/live_map_harness')).popupLayerModule(),
+);
 vi.mock('./marker_icon', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./marker_icon')>()),
   getMarkerIcon: vi.fn(async (path: string, colour: number) => ({
@@ -51,10 +55,10 @@ vi.mock('../../widgets/map/marker_bitmaps', async (importOriginal) => ({
   bitmapFromPng: async () => ({ url: 'blob:user-marker', width: 100, height: 120 }),
 }));
 vi.mock('../../widgets/dialogs', async (importOriginal) =>
-  (await import('./live_map_harness')).dialogsModule(await importOriginal<object>()),
+  (await import('../../test_support/live_map_harness')).dialogsModule(await importOriginal<object>()),
 );
 vi.mock('../../widgets/toasts', async (importOriginal) =>
-  (await import('./live_map_harness')).toastsModule(await importOriginal<object>()),
+  (await import('../../test_support/live_map_harness')).toastsModule(await importOriginal<object>()),
 );
 
 // --- The world of one test -------------------------------------------------------------

@@ -2,13 +2,13 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { mainDatum } from '../../models/fixtures/getallvehicles';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
-import { type AssetName, assetUrl } from '../../utils/assets';
 import {
   detailsShown,
   detailsTile,
   openDetails,
   setUpDetailsDialogTests,
-} from '../maps/details_dialog_for_tests';
+} from '../../test_support/details_dialog_for_tests';
+import { type AssetName, assetUrl } from '../../utils/assets';
 import { MapSampleDetailsDialog, showMapSampleDetailsDialog } from './map_sample_details_dialog';
 
 setUpDetailsDialogTests();

@@ -8,11 +8,12 @@ import { FAKE_POSITION, type FakeGeolocation } from '../../platform/geolocation/
 import { setPreferencesForTests } from '../../platform/preferences';
 import type { FakeShare } from '../../platform/share/fake';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
-import { DrawMarker } from '../../utils/draw_marker';
-import { InfoDialog } from '../../widgets/dialogs';
-import type { LatLng } from '../../widgets/map/types';
-import { json, type Reply, signedInPreferences, type TestBackend } from '../home_screen/backend_for_tests';
-import { FALLBACK_REFRESH_SECONDS } from '../home_screen/fleet_answer';
+import {
+  json,
+  type Reply,
+  signedInPreferences,
+  type TestBackend,
+} from '../../test_support/backend_for_tests';
 import {
   ENGINE_OP,
   fakeMap,
@@ -26,20 +27,24 @@ import {
   setUpLiveMap,
   shown,
   tearDownLiveMap,
-} from '../maps/live_map_harness';
+} from '../../test_support/live_map_harness';
+import { DrawMarker } from '../../utils/draw_marker';
+import { InfoDialog } from '../../widgets/dialogs';
+import type { LatLng } from '../../widgets/map/types';
+import { FALLBACK_REFRESH_SECONDS } from '../home_screen/fleet_answer';
 import { showMapSampleDetailsDialog } from './map_sample_details_dialog';
 import { type ListScroller, type MapSampleProps, MapSampleState } from './map_sample_state';
 
 // --- Stand-ins for what the screen shows and draws -------------------------------------
 
 vi.mock('../maps/engine_command_dialog', async () =>
-  (await import('../maps/live_map_harness')).engineDialogModule(),
+  (await import('../../test_support/live_map_harness')).engineDialogModule(),
 );
 vi.mock('./map_sample_details_dialog', async () => ({
-  showMapSampleDetailsDialog: (await import('../maps/live_map_harness')).detailsDialogOpener(),
+  showMapSampleDetailsDialog: (await import('../../test_support/live_map_harness')).detailsDialogOpener(),
 }));
 vi.mock('../../widgets/map/popup_layer', async () =>
-  (await import('../maps/live_map_harness')).popupLayerModule(),
+  (await import('../../test_support/live_map_harness')).popupLayerModule(),
 );
 // A marker picture's bitmap names the picture and the width it was drawn at.
 vi.mock('../../widgets/map/marker_bitmaps', async (importOriginal) => ({
@@ -51,10 +56,10 @@ vi.mock('../../widgets/map/marker_bitmaps', async (importOriginal) => ({
   }),
 }));
 vi.mock('../../widgets/dialogs', async (importOriginal) =>
-  (await import('../maps/live_map_harness')).dialogsModule(await importOriginal<object>()),
+  (await import('../../test_support/live_map_harness')).dialogsModule(await importOriginal<object>()),
 );
 vi.mock('../../widgets/toasts', async (importOriginal) =>
-  (await import('../maps/live_map_harness')).toastsModule(await importOriginal<object>()),
+  (await import('../../test_support/live_map_harness')).toastsModule(await importOriginal<object>()),
 );
 
 /** Every scroll of the strip and the panel list, in order. */

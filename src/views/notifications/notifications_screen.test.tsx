@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
+import { setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { AppRoutes } from '../../utils/app_routes';
-import { setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { Notifications } from './notifications_screen';
 
 const { complete } = vi.hoisted(() => ({ complete: vi.fn(async () => {}) }));
 
 vi.mock('@ionic/react', async (importOriginal) => {
-  const { withLoadMoreStandIn } = await import('../../utils/ionic_for_tests');
+  const { withLoadMoreStandIn } = await import('../../test_support/ionic_for_tests');
   return withLoadMoreStandIn(await importOriginal<typeof import('@ionic/react')>(), { complete });
 });
 

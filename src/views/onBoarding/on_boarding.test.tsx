@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferencesForTests } from '../../platform/preferences';
 import { FakePreferences } from '../../platform/preferences/fake';
+import { setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { AppNavigator, AppRoutes } from '../../utils/app_routes';
 import { devLog } from '../../utils/dev_log';
-import { setUpNavigatorTests } from '../../utils/navigation_for_tests';
 import { OnBoarding } from './on_boarding';
 
 vi.mock('../login_screen', () => ({ Login: () => <p>sign-in screen</p> }));

@@ -4,7 +4,7 @@ import { mainDatum } from '../../models/fixtures/getallvehicles';
 import { landmarkList } from '../../models/fixtures/landmark_list';
 import { MainDatum } from '../../models/getallvehicles';
 import { LandmarkFetchError, LandmarkList } from '../../models/landmark_list';
-import { setUpNavigatorTests } from '../../utils/navigation_for_tests';
+import { setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { LANDMARKS_NOT_LOADED } from '../../widgets/landmark_picker';
 import { argb } from '../../widgets/vehicle_looks';
 import { openDestinationScreen } from '../../widgets/vehicle_screens';

@@ -7,8 +7,13 @@ import { setOrientationForTests } from '../../platform/orientation';
 import { FakeOrientation } from '../../platform/orientation/fake';
 import { setPreferencesForTests } from '../../platform/preferences';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
+import {
+  fleetAnswer,
+  installTestBackend,
+  json,
+  signedInPreferences,
+} from '../../test_support/backend_for_tests';
 import { assetUrl } from '../../utils/assets';
-import { fleetAnswer, installTestBackend, json, signedInPreferences } from '../home_screen/backend_for_tests';
 import { VehcileList } from './vehicle_list_screen';
 import { _VehcileListState, statuses } from './vehicle_list_state';
 

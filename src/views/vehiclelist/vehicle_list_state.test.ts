@@ -10,8 +10,6 @@ import { setPreferencesForTests } from '../../platform/preferences';
 import type { FakePreferences } from '../../platform/preferences/fake';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { ToastUtils } from '../../widgets/toast_utils';
-import { Utils } from '../../widgets/toasts';
 import {
   fleetAnswer,
   installTestBackend,
@@ -20,7 +18,9 @@ import {
   type Route,
   signedInPreferences,
   type TestBackend,
-} from '../home_screen/backend_for_tests';
+} from '../../test_support/backend_for_tests';
+import { ToastUtils } from '../../widgets/toast_utils';
+import { Utils } from '../../widgets/toasts';
 import { FALLBACK_REFRESH_SECONDS } from '../home_screen/fleet_answer';
 import { _VehcileListState, type VehcileListValues } from './vehicle_list_state';
 

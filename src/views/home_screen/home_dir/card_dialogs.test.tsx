@@ -5,7 +5,7 @@ import { landmarkList } from '../../../models/fixtures/landmark_list';
 import { MainDatum } from '../../../models/getallvehicles';
 import { LandmarkList } from '../../../models/landmark_list';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
-import { setUpNavigatorTests } from '../../../utils/navigation_for_tests';
+import { setUpNavigatorTests } from '../../../test_support/navigation_for_tests';
 import { argb } from '../../../widgets/vehicle_looks';
 import { openDestinationScreen, openVehicleScreen } from '../../../widgets/vehicle_screens';
 import { showDriverDetails, showOptions, showVehicleDetails } from './card_dialogs';

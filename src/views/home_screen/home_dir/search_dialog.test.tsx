@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainDatum } from '../../../models/getallvehicles';
-import { setUpNavigatorTests } from '../../../utils/navigation_for_tests';
+import { setUpNavigatorTests } from '../../../test_support/navigation_for_tests';
 import type { GridViewCardProps } from './grid_view_card_props';
 import { Grid_View_Card } from './grid_view_screen';
 import { SEARCH_HINT } from './search_dialog';

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainDatum } from '../../../models/fixtures/getallvehicles';
 import { trackerhistory } from '../../../models/fixtures/tracker_history';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
+import { installTestBackend, json, type TestBackend } from '../../../test_support/backend_for_tests';
+import { setUpNavigatorTests } from '../../../test_support/navigation_for_tests';
 import { assetUrl } from '../../../utils/assets';
-import { setUpNavigatorTests } from '../../../utils/navigation_for_tests';
 import { trackerHistoryValues } from '../../../widgets/vehicle_screens';
-import { installTestBackend, json, type TestBackend } from '../../home_screen/backend_for_tests';
 import { TrackerHistory } from './tracker_history';
 
 const OPERATION = 'GetCustomersTerminalsHistorybyVehicleID';

@@ -3,9 +3,14 @@ import { mainDatum } from '../../../models/fixtures/getallvehicles';
 import { trackerhistory } from '../../../models/fixtures/tracker_history';
 import { ApiUri } from '../../../service/api_uri';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
+import {
+  installTestBackend,
+  json,
+  type Reply,
+  type TestBackend,
+} from '../../../test_support/backend_for_tests';
 import type { DialogHandle } from '../../../widgets/dialogs';
 import { trackerHistoryValues } from '../../../widgets/vehicle_screens';
-import { installTestBackend, json, type Reply, type TestBackend } from '../../home_screen/backend_for_tests';
 import { _TrackerHistoryState, NO_CONNECTION, TOO_SLOW, UNREADABLE } from './tracker_history_state';
 
 const OPERATION = 'GetCustomersTerminalsHistorybyVehicleID';

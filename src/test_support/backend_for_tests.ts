@@ -1,11 +1,11 @@
 // A stand-in backend for the tests of the home dashboard: answers by operation name and
 // records every request, through a stubbed global fetch.
 import { vi } from 'vitest';
-import { driverList } from '../../models/fixtures/drivers_list';
-import { destinationDatum, mainDatum } from '../../models/fixtures/getallvehicles';
-import { setPreferencesForTests } from '../../platform/preferences';
-import { FakePreferences } from '../../platform/preferences/fake';
-import type { JsonRow } from '../../shared_pref/reuseable_data';
+import { driverList } from '../models/fixtures/drivers_list';
+import { destinationDatum, mainDatum } from '../models/fixtures/getallvehicles';
+import { setPreferencesForTests } from '../platform/preferences';
+import { FakePreferences } from '../platform/preferences/fake';
+import type { JsonRow } from '../shared_pref/reuseable_data';
 
 export interface SeenCall {
   operation: string;

@@ -2,9 +2,9 @@
 // tiles, and the single map's values of one vehicle.
 import { waitFor, within } from '@testing-library/react';
 import { afterEach, expect } from 'vitest';
-import { setUpNavigatorTests } from '../../utils/navigation_for_tests';
-import { closeAllDialogs, type DialogHandle } from '../../widgets/dialogs';
-import type { MapsVehicleValues } from './maps_details_dialog';
+import type { MapsVehicleValues } from '../views/maps/maps_details_dialog';
+import { closeAllDialogs, type DialogHandle } from '../widgets/dialogs';
+import { setUpNavigatorTests } from './navigation_for_tests';
 
 /** Ionic without animations, and no dialog left open after a test. */
 export function setUpDetailsDialogTests(): void {

@@ -4,30 +4,25 @@
 // and the platform and backend every test starts from.
 //
 // The stand-in modules are made for `vi.mock` factories, which load this module themselves:
-//   vi.mock('../../widgets/map/popup_layer', async () => (await import('./live_map_harness')).popupLayerModule());
+//   vi.mock('../../widgets/map/popup_layer', async () =>
+//     (await import('../../test_support/live_map_harness')).popupLayerModule());
 // so this module imports nothing that imports a module it stands in for: a factory waiting
 // for this module while this module waits for the factory's module never settles.
 import { type MockInstance, vi } from 'vitest';
-import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
-import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
-import { setDeviceInfoForTests } from '../../platform/device_info';
-import { FakeDeviceInfo } from '../../platform/device_info/fake';
-import { setGeocodingForTests } from '../../platform/geocoding';
-import { FakeGeocoding } from '../../platform/geocoding/fake';
-import { setGeolocationForTests } from '../../platform/geolocation';
-import { FakeGeolocation } from '../../platform/geolocation/fake';
-import { FakeShare } from '../../platform/share/fake';
-import type { DialogHandle } from '../../widgets/dialogs';
-import type { LatLng, MapController, MarkerOptions, PopupController } from '../../widgets/map/types';
-import { ToastUtils } from '../../widgets/toast_utils';
-import {
-  installTestBackend,
-  json,
-  type Reply,
-  type Route,
-  type TestBackend,
-} from '../home_screen/backend_for_tests';
-import type { EngineCommandDialogHooks } from './engine_command_dialog';
+import { setAppLifecycleForTests } from '../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../platform/app_lifecycle/fake';
+import { setDeviceInfoForTests } from '../platform/device_info';
+import { FakeDeviceInfo } from '../platform/device_info/fake';
+import { setGeocodingForTests } from '../platform/geocoding';
+import { FakeGeocoding } from '../platform/geocoding/fake';
+import { setGeolocationForTests } from '../platform/geolocation';
+import { FakeGeolocation } from '../platform/geolocation/fake';
+import { FakeShare } from '../platform/share/fake';
+import type { EngineCommandDialogHooks } from '../views/maps/engine_command_dialog';
+import type { DialogHandle } from '../widgets/dialogs';
+import type { LatLng, MapController, MarkerOptions, PopupController } from '../widgets/map/types';
+import { ToastUtils } from '../widgets/toast_utils';
+import { installTestBackend, json, type Reply, type Route, type TestBackend } from './backend_for_tests';
 
 export const INSTANT_OP = 'GetLatestLocationByCommand';
 export const ENGINE_OP = 'GetEngineKillandReleaseByCommand_myQEL';
@@ -253,11 +248,11 @@ export async function setUpLiveMap(): Promise<LiveMapWorld> {
   setGeocodingForTests(geocoding);
   // Loaded here, not imported: the share service's web side and the toasts are modules the
   // tests stand in for, through this one.
-  const { setShareForTests } = await import('../../platform/share');
+  const { setShareForTests } = await import('../platform/share');
   const share = new FakeShare();
   setShareForTests(share);
   resetShare = () => setShareForTests(undefined);
-  const { Utils } = await import('../../widgets/toasts');
+  const { Utils } = await import('../widgets/toasts');
   const world: LiveMapWorld = {
     backend,
     lifecycle,

@@ -1,0 +1,100 @@
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { type ImportEdge, importCircles, importGraph, layerBreaks, specifiersOf } from './import_graph';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const edge = (from: string, to: string, more: Partial<ImportEdge> = {}): ImportEdge => ({
+  from,
+  to,
+  typeOnly: false,
+  lazy: false,
+  ...more,
+});
+
+describe("the app's imports", () => {
+  const edges = importGraph(root);
+
+  it('are read from the whole tree', () => {
+    // A reader that found nothing would pass the two rules below.
+    expect(edges.some((e) => e.from === 'src/my_app.tsx' && e.to === 'src/app_pages.ts')).toBe(true);
+    expect(edges.some((e) => e.from === 'src/app_pages.ts' && e.lazy)).toBe(true);
+  });
+
+  it('never reach a view from a lower layer, nor the test support from shipped code', () => {
+    expect(layerBreaks(edges).map((e) => `${e.from} -> ${e.to}`)).toEqual([]);
+  });
+
+  it('run without circles', () => {
+    expect(importCircles(edges)).toEqual([]);
+  });
+});
+
+describe('reading the imports of a source', () => {
+  it.each([
+    ["import { a } from './a';", [{ path: './a', typeOnly: false, lazy: false }]],
+    ["import type { A } from '../a';", [{ path: '../a', typeOnly: true, lazy: false }]],
+    ["import { type A, type B } from './a';", [{ path: './a', typeOnly: true, lazy: false }]],
+    ["import { type A, b } from './a';", [{ path: './a', typeOnly: false, lazy: false }]],
+    ["import {\n  a,\n  b,\n} from './a';", [{ path: './a', typeOnly: false, lazy: false }]],
+    [
+      "export { a } from './a';\nexport * from './b';",
+      ['./a', './b'].map((path) => ({ path, typeOnly: false, lazy: false })),
+    ],
+    ["import './a.css';", [{ path: './a.css', typeOnly: false, lazy: false }]],
+    [
+      "const p = () => import('./page').then((m) => m.Page);",
+      [{ path: './page', typeOnly: false, lazy: true }],
+    ],
+    ["// import { a } from './a';\n/* import { b } from './b'; */", []],
+    ["const url = 'http://x/y'; import { a } from './a';", [{ path: './a', typeOnly: false, lazy: false }]],
+  ])('%s', (source, expected) => {
+    expect(specifiersOf(source)).toEqual(expected);
+  });
+});
+
+describe('the two rules', () => {
+  it.each([
+    ['a widget importing a view', edge('src/widgets/bell.tsx', 'src/views/notifications/list.tsx'), true],
+    [
+      'a type-only import of a view',
+      edge('src/shared_pref/logout.ts', 'src/views/login.tsx', { typeOnly: true }),
+      true,
+    ],
+    ['a widget test importing a view', edge('src/widgets/bell.test.tsx', 'src/views/list.tsx'), true],
+    ['a view importing a widget', edge('src/views/list.tsx', 'src/widgets/bell.tsx'), false],
+    [
+      'the app entry importing a view',
+      edge('src/app_pages.ts', 'src/views/login.tsx', { lazy: true }),
+      false,
+    ],
+    [
+      'a view importing the test support',
+      edge('src/views/list.tsx', 'src/test_support/backend_for_tests.ts'),
+      true,
+    ],
+    ['shipped code importing a fixture', edge('src/views/list.tsx', 'src/models/fixtures/fleet.ts'), true],
+    [
+      'a test importing the test support',
+      edge('src/views/list.test.tsx', 'src/test_support/harness.ts'),
+      false,
+    ],
+  ])('%s breaks a layer: %s', (_case, e, breaks) => {
+    expect(layerBreaks([e])).toEqual(breaks ? [e] : []);
+  });
+
+  it('finds each circle once, a file importing itself included, and no circle in a diamond', () => {
+    const circles = importCircles([
+      edge('a', 'b'),
+      edge('b', 'c', { typeOnly: true }),
+      edge('c', 'a', { lazy: true }),
+      edge('c', 'd'),
+      edge('e', 'e'),
+      edge('top', 'left'),
+      edge('top', 'right'),
+      edge('left', 'bottom'),
+      edge('right', 'bottom'),
+    ]);
+    expect(circles).toEqual(expect.arrayContaining([['a', 'b', 'c'], ['e']]));
+    expect(circles).toHaveLength(2);
+  });
+});
