@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { checkAddresses } from './scripts/addresses';
+import { precompress } from './scripts/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,7 +14,7 @@ export default defineConfig(({ command, mode }) => {
   checkAddresses(env, { production: command === 'build' && mode !== 'demo' });
   const simPort = process.env.SIM_PORT ?? loadEnv('demo', process.cwd(), 'SIM_').SIM_PORT ?? '8640';
   return {
-    plugins: [react()],
+    plugins: [react(), precompress()],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
       'import.meta.env.VITE_APP_BUILD': JSON.stringify(process.env.APP_BUILD ?? '1'),

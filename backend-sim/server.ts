@@ -1,3 +1,4 @@
+import { relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes } from './api';
@@ -39,6 +40,20 @@ export interface RunningSim {
 }
 
 const DEFAULT_SEED = 20_240_307;
+
+/** A file of the build named with its content's hash: it never changes under its name. */
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/;
+
+/**
+ * The cache rule of a built file (its path under the build folder): a hashed file is kept for
+ * a year unasked, the page itself is asked again every time so that a new build is seen at once.
+ */
+export function cacheControlFor(path: string): string | undefined {
+  const file = path.split(sep).join('/');
+  if (HASHED_ASSET.test(file)) return 'public, max-age=31536000, immutable';
+  if (/^index\.html(\.br|\.gz)?$/.test(file)) return 'no-cache';
+  return undefined;
+}
 /** Paths that never fall back to the app's index.html: the service's own, and files (a name with a dot). */
 const NO_FALLBACK = /^\/(api|__sim|tiles|push|geocode)(\/|$)|\.[^/]*$/;
 
@@ -65,7 +80,16 @@ export async function startSim(opts: SimOptions): Promise<RunningSim> {
     await app.register(controlRoutes, { prefix: '/__sim', world, journal, faults, push });
   }
   if (opts.staticDir) {
-    await app.register(fastifyStatic, { root: opts.staticDir });
+    await app.register(fastifyStatic, {
+      root: opts.staticDir,
+      // The build writes a brotli and a gzip copy of each text file; the one the browser
+      // accepts is sent as it is, with its Content-Encoding.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        const cache = cacheControlFor(relative(opts.staticDir ?? '', path));
+        if (cache !== undefined) reply.header('cache-control', cache);
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
