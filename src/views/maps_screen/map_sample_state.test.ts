@@ -592,14 +592,21 @@ describe('the markers', () => {
     expect(map.markers.get('marker1')?.position).toEqual(at(31.9, 74.22));
   });
 
-  it('draws each picture once and times every update', async () => {
+  it('draws each picture once and times every update, leaving no measure in the timeline', async () => {
     const s = await open({ index: 1, statusRows: FLEET, refreshSeconds: 0 });
     await seconds(1);
     loads.mockClear();
-    const measured = performance.getEntriesByName('fleet-map-markers').length;
-    await refresh(s, FLEET);
-    expect(loads).not.toHaveBeenCalled();
-    expect(performance.getEntriesByName('fleet-map-markers')).toHaveLength(measured + 1);
+    const measure = vi.spyOn(performance, 'measure');
+    try {
+      await refresh(s, FLEET);
+      await refresh(s, FLEET);
+      expect(loads).not.toHaveBeenCalled();
+      expect(measure.mock.calls.filter(([name]) => name === 'fleet-map-markers')).toHaveLength(2);
+      expect(performance.getEntriesByName('fleet-map-markers')).toHaveLength(0);
+      expect(performance.getEntriesByName('fleet-map-markers:start')).toHaveLength(0);
+    } finally {
+      measure.mockRestore();
+    }
   });
 });
 

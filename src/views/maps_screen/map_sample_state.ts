@@ -610,8 +610,11 @@ export class MapSampleState extends LiveMapState<CommandRow, FleetMapAnswer, App
       return false;
     } finally {
       if (measured) {
+        // An observer of the timeline (the benchmark) has the measure once it is taken; the
+        // timeline itself keeps none, so a long-open map does not grow it by one at every poll.
         performance.measure(MARKER_MEASURE, start);
         performance.clearMarks(start);
+        performance.clearMeasures(MARKER_MEASURE);
       }
     }
     return true;
