@@ -38,6 +38,39 @@ import { checkVmsNotification, fetchFirstWindow, fetchLaterWindow } from './noti
 const MapSample = lazyPage<MapSampleProps>(() =>
   import('../maps_screen/map_sample').then((m) => m.MapSample),
 );
+
+type IdleScheduler = (run: () => void, options?: { timeout: number }) => number;
+
+/**
+ * The fleet map's code and its marker pictures, made ready while the page is idle after its
+ * first answer, so a tile's tap opens the map with its markers at once. Where the browser has
+ * no idle callback (the tests' DOM), nothing is prepared: the map draws them when it opens.
+ */
+function prepareFleetMap(isShown: () => boolean): () => void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle !== 'function') return () => {};
+  let handle = 0;
+  let waitTimer: ReturnType<typeof setTimeout> | undefined;
+  const prepare = () => {
+    if (!isShown()) return;
+    // The fleet comes with the drawer host's answer, which may still be on its way.
+    if (reuseableData.data.length === 0) {
+      waitTimer = setTimeout(() => {
+        handle = idle(prepare, { timeout: 5_000 });
+      }, 1_000);
+      return;
+    }
+    // The page's own code too, so that the tap only draws it.
+    Promise.all([import('../maps_screen/map_sample'), import('../maps_screen/map_sample_state')])
+      .then(([, m]) => m.prepareMarkerPictures(reuseableData.data))
+      .catch((error: unknown) => devLog.error('Home: the fleet map could not be prepared', error));
+  };
+  handle = idle(prepare, { timeout: 5_000 });
+  return () => {
+    clearTimeout(waitTimer);
+    (globalThis as { cancelIdleCallback?: (handle: number) => void }).cancelIdleCallback?.(handle);
+  };
+}
 export const NO_DATA_FOUND = 'No Data Found';
 
 export interface HomeScreenProps {
@@ -120,6 +153,8 @@ export class _HomeScreenState extends Notifier {
   private readonly landmarkFetches = new LandmarkFetches();
   private disposed = false;
   private paused = false;
+  /** Cancels the fleet map's preparation until it has run. */
+  private cancelMapPreparation: (() => void) | undefined = undefined;
 
   constructor(props: HomeScreenProps) {
     super();
@@ -146,6 +181,7 @@ export class _HomeScreenState extends Notifier {
     this.paused = lifecycle.current() === 'paused';
     void this.GetUsername();
     if (!this.paused) this._countTimer();
+    this.cancelMapPreparation = prepareFleetMap(() => this.isShown());
     this.runSlide('showing');
   }
 
@@ -162,6 +198,7 @@ export class _HomeScreenState extends Notifier {
     this.unsubscribeTaps = undefined;
     this.stopTimer();
     this.waits.clear();
+    this.cancelMapPreparation?.();
     reuseableData.refreshTime = 0;
     reuseableData.refreshTimeChanges.notify();
     this.newNotificationRows = [];

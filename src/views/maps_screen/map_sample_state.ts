@@ -129,6 +129,28 @@ function loadMarkerBitmap(picture: string, width: number): Promise<MarkerBitmap>
   );
 }
 
+/** The picture and width of each row's marker, once per kind. */
+function markerKinds(rows: readonly JsonRow[]): Map<string, { picture: string; width: number }> {
+  const kinds = new Map<string, { picture: string; width: number }>();
+  for (const row of rows) {
+    const picture = markerPictures(row.VehicleIconID).pollStep;
+    const width = markerWidth(row.VehicleIconID);
+    kinds.set(bitmapKey(picture, width), { picture, width });
+  }
+  return kinds;
+}
+
+/**
+ * Draws the marker pictures of `rows` ahead of the map's opening (the home page does it when
+ * it is idle), so the map's first markers need no drawing; a picture that fails is drawn
+ * again when the map asks for it.
+ */
+export async function prepareMarkerPictures(rows: readonly JsonRow[]): Promise<void> {
+  await Promise.allSettled(
+    [...markerKinds(rows).values()].map(({ picture, width }) => loadMarkerBitmap(picture, width)),
+  );
+}
+
 function numberOr(value: unknown, otherwise: number): number {
   return typeof value === 'number' ? value : otherwise;
 }
@@ -563,12 +585,7 @@ export class MapSampleState extends LiveMapState<CommandRow, FleetMapAnswer, App
     const session = this.session;
     this.markerTicket += 1;
     const ticket = this.markerTicket;
-    const wanted = new Map<string, { picture: string; width: number }>();
-    for (const row of rows) {
-      const picture = markerPictures(row.VehicleIconID).pollStep;
-      const width = markerWidth(row.VehicleIconID);
-      wanted.set(bitmapKey(picture, width), { picture, width });
-    }
+    const wanted = markerKinds(rows);
     const bitmaps = new Map<string, MarkerBitmap>();
     try {
       await Promise.all(

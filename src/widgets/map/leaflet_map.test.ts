@@ -95,6 +95,31 @@ describe('markers', () => {
     expect(markerElement('place')?.classList.contains('leaflet-interactive')).toBe(false);
   });
 
+  it('draws only the markers near the view, and the others once the map comes to rest near them', async () => {
+    const far = mapPosition(24.86, 67.0);
+    map.setMarker('near', marker());
+    map.setMarker('far', marker({ position: far, rotation: 30 }));
+    expect(markerElement('near')).not.toBeNull();
+    expect(markerElement('far')).toBeNull();
+    expect([map.hasMarker('far'), map.markerPosition?.('far')]).toEqual([true, far]);
+    await map.animateCamera({ target: far, zoom: 15 });
+    expect(markerElement('far')?.dataset.rotation).toBe('30');
+    expect(markerElement('near')).toBeNull();
+    expect(map.hasMarker('near')).toBe(true);
+  });
+
+  it('draws a crowd in view a step at a time, and counts every marker set', async () => {
+    for (let i = 0; i < 400; i++) map.setMarker(`m${i}`, marker({ label: `car ${i}` }));
+    const drawn = () => container.querySelectorAll('[data-marker-id]').length;
+    expect(drawn()).toBeLessThan(400);
+    expect(drawn()).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(drawn()).toBe(400));
+    expect(container.dataset.markerCount).toBe('400');
+    map.removeMarker('m0');
+    await Promise.resolve();
+    expect(container.dataset.markerCount).toBe('399');
+  });
+
   it('removes a marker', () => {
     map.setMarker('home', marker());
     map.removeMarker('home');

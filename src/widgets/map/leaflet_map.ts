@@ -35,6 +35,14 @@ const DOT_LENGTH = 0.1;
 const LINE_PANE_BASE = 400;
 const LINE_PANE_SPREAD = 190;
 const MY_LOCATION_SIZE = 18;
+/**
+ * A marker is drawn (has its element in the page) only while it stands within the map's view
+ * widened by this share of the view's size on every side, so a fleet of thousands costs what
+ * the few in sight cost; the others are drawn when the map comes to rest near them.
+ */
+const DRAWN_MARGIN = 1;
+/** At most this many markers are drawn in one task; the rest follow in the next frames. */
+const DRAW_STEP = 150;
 
 function isFinitePosition(position: LatLng | null | undefined): position is LatLng {
   return !!position && Number.isFinite(position.latitude) && Number.isFinite(position.longitude);
@@ -106,12 +114,21 @@ interface MarkerLook {
   label: string | null;
 }
 
-interface MarkerEntry {
+/** A marker's element in the page, with the look last applied to it. */
+interface DrawnMarker {
   marker: L.Marker;
   icon: L.DivIcon;
   element: HTMLElement;
   image: HTMLImageElement;
   look: MarkerLook | null;
+}
+
+/** A marker as set: its options and look always, its element only while it is drawn. */
+interface MarkerEntry {
+  id: string;
+  options: MarkerOptions;
+  look: MarkerLook;
+  drawn: DrawnMarker | null;
 }
 
 function lookOf(options: MarkerOptions, position: LatLng): MarkerLook {
@@ -168,6 +185,15 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   let baseLayer: L.TileLayer | null = null;
   let trafficLayer: L.TileLayer | null | undefined;
   const markers = new Map<string, MarkerEntry>();
+  /** Markers in the drawn area still waiting for their element, drawn a step at a time. */
+  const toDraw = new Set<MarkerEntry>();
+  let drawFrame = 0;
+  /** Elements made in this task: past the step, the next ones wait for a frame. */
+  let drawnThisTask = 0;
+  let stepReset = false;
+  /** The drawn area while the map stands still; forgotten at every move. */
+  let area: L.LatLngBounds | null | undefined;
+  let countPending = false;
   const polylines = new Map<string, PathEntry<L.Polyline>>();
   const circles = new Map<string, PathEntry<L.Circle>>();
   const polygons = new Map<string, PathEntry<L.Polygon>>();
@@ -178,7 +204,9 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
 
   function tileLayer(url: string, zIndex: number): L.TileLayer | null {
     // A map type without a tile address in the settings shows no tiles rather than failing.
-    return url === '' ? null : L.tileLayer(url, { maxZoom: MAX_ZOOM, zIndex });
+    // During a flight the tiles shown are scaled along and the new ones load at its end, not
+    // at every whole zoom it passes: a long flight would otherwise load and drop hundreds.
+    return url === '' ? null : L.tileLayer(url, { maxZoom: MAX_ZOOM, zIndex, updateWhenZooming: false });
   }
 
   function baseLayerOf(type: MapType): L.TileLayer | null {
@@ -271,7 +299,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
 
   // Markers ---------------------------------------------------------------------------------
 
-  function createMarker(id: string, position: LatLng): MarkerEntry {
+  function createMarker(id: string, position: LatLng): DrawnMarker {
     const image = document.createElement('img');
     image.className = 'map-marker-image';
     image.alt = '';
@@ -285,7 +313,90 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     return { marker, icon, element, image, look: null };
   }
 
-  function applyLook(entry: MarkerEntry, options: MarkerOptions, look: MarkerLook): void {
+  /** The area whose markers are drawn, or null for a map without a size (all are drawn). */
+  function drawnArea(): L.LatLngBounds | null {
+    if (area !== undefined) return area;
+    const size = map.getSize();
+    area = size.x <= 0 || size.y <= 0 ? null : map.getBounds().pad(DRAWN_MARGIN);
+    return area;
+  }
+
+  /** The number of markers set, drawn or not, on the map's element (read by the benchmark). */
+  function countLater(): void {
+    if (countPending) return;
+    countPending = true;
+    queueMicrotask(() => {
+      countPending = false;
+      if (!destroyed) container.dataset.markerCount = String(markers.size);
+    });
+  }
+
+  function inDrawnArea(look: MarkerLook, area: L.LatLngBounds | null): boolean {
+    return area === null || area.contains([look.latitude, look.longitude]);
+  }
+
+  function draw(entry: MarkerEntry): void {
+    toDraw.delete(entry);
+    const drawn = createMarker(entry.id, entry.look);
+    entry.drawn = drawn;
+    applyLook(drawn, entry.options, entry.look);
+  }
+
+  function undraw(entry: MarkerEntry): void {
+    toDraw.delete(entry);
+    entry.drawn?.marker.remove();
+    entry.drawn = null;
+  }
+
+  /** Draws `entry` now while this task's step has room, else in a later frame. */
+  function drawSoon(entry: MarkerEntry): void {
+    if (drawnThisTask < DRAW_STEP) {
+      drawnThisTask += 1;
+      if (!stepReset) {
+        stepReset = true;
+        setTimeout(() => {
+          drawnThisTask = 0;
+          stepReset = false;
+        }, 0);
+      }
+      draw(entry);
+      return;
+    }
+    toDraw.add(entry);
+    if (drawFrame === 0) drawFrame = requestAnimationFrame(drawWaiting);
+  }
+
+  function drawWaiting(): void {
+    drawFrame = 0;
+    if (destroyed) return;
+    const area = drawnArea();
+    let count = 0;
+    for (const entry of [...toDraw]) {
+      toDraw.delete(entry);
+      if (!markers.has(entry.id) || entry.drawn || !inDrawnArea(entry.look, area)) continue;
+      draw(entry);
+      count += 1;
+      if (count >= DRAW_STEP) break;
+    }
+    if (toDraw.size > 0) drawFrame = requestAnimationFrame(drawWaiting);
+  }
+
+  function forgetArea(): void {
+    area = undefined;
+  }
+
+  /** The map came to rest: markers that came near are drawn, those that went far are taken out. */
+  function syncDrawn(): void {
+    if (destroyed) return;
+    const area = drawnArea();
+    for (const entry of markers.values()) {
+      const near = inDrawnArea(entry.look, area);
+      if (near && !entry.drawn && !toDraw.has(entry)) drawSoon(entry);
+      else if (!near && (entry.drawn || toDraw.has(entry))) undraw(entry);
+    }
+  }
+
+  function applyLook(entry: DrawnMarker, options: MarkerOptions, look: MarkerLook): void {
     const { marker, icon, element, image } = entry;
     const old = entry.look;
     if (!old || old.latitude !== look.latitude || old.longitude !== look.longitude) {
@@ -411,6 +522,8 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   showMapType(options.mapType);
   showTraffic(options.traffic);
   map.on('move', emitCameraMove);
+  map.on('move zoom viewreset resize', forgetArea);
+  map.on('moveend zoomend viewreset resize', syncDrawn);
 
   // Leaflet measures its element only on window resizes; a page that slides in or a panel
   // that changes the map's box would otherwise leave grey, unloaded edges.
@@ -431,20 +544,30 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
 
     setMarker(id, o) {
       if (destroyed) return;
-      let entry = markers.get(id);
+      const entry = markers.get(id);
       // A position that is not a number keeps the marker where it stands (or not shown yet).
       const position = isFinitePosition(o.position) ? o.position : entry?.look;
       if (!position) return;
+      const look = lookOf(o, position);
       if (!entry) {
-        entry = createMarker(id, position);
-        markers.set(id, entry);
+        const added: MarkerEntry = { id, options: o, look, drawn: null };
+        markers.set(id, added);
+        countLater();
+        if (inDrawnArea(look, drawnArea())) drawSoon(added);
+        return;
       }
-      applyLook(entry, o, lookOf(o, position));
+      entry.options = o;
+      entry.look = look;
+      // A drawn marker is updated in place, wherever it went; the next rest of the map
+      // takes it out if it went far.
+      if (entry.drawn) applyLook(entry.drawn, o, look);
+      else if (!toDraw.has(entry) && inDrawnArea(look, drawnArea())) drawSoon(entry);
     },
     removeMarker(id) {
       if (destroyed) return;
-      markers.get(id)?.marker.remove();
-      markers.delete(id);
+      const entry = markers.get(id);
+      if (entry) undraw(entry);
+      if (markers.delete(id)) countLater();
     },
     hasMarker(id) {
       return markers.has(id);
@@ -576,6 +699,10 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       cameraListeners.clear();
       resizeObserver?.disconnect();
       map.off('move', emitCameraMove);
+      map.off('move zoom viewreset resize', forgetArea);
+      map.off('moveend zoomend viewreset resize', syncDrawn);
+      if (drawFrame !== 0) cancelAnimationFrame(drawFrame);
+      toDraw.clear();
       map.remove();
       overlay.remove();
       markers.clear();
