@@ -1,16 +1,33 @@
 // Measures the home dashboard, the fleet map and the vehicle list against a demo fleet of
-// 2,000 vehicles: what decoding and storing the full fleet answer costs next to a plain
+// 2,000 vehicles (or the size given: `npm run bench -- 10000`): what decoding and storing the full fleet answer costs next to a plain
 // JSON.parse, the longest main-thread tasks of a sign-in, of each screen's refresh and of the
 // vehicle list's tab switches and scrolling in headless Chromium, whether the one-second
 // countdown redraws anything but itself, how long a fleet-map poll takes to update its 2,000
-// markers (in place) and how many of its cards are in the page. It prints every figure next
-// to its limit and exits 0 either way: it is there to be read, not to gate a build.
+// markers (in place), how long the fleet map takes from a home tile's tap to all its markers,
+// how many of its cards are in the page, and how soon the sign-in page paints and answers over
+// a slow phone network on a slow phone's processor. It prints every figure next to its limit
+// and exits 0 either way: it is there to be read, not to gate a build. The limits hold for the
+// default fleet; at another size the refresh and poll figures are printed as information.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { loadSimSettings, type RunningSim, startSim } from '../backend-sim/server';
 
-const FLEET_SIZE = 2000;
+const DEFAULT_FLEET_SIZE = 2000;
+
+/** The fleet size given on the command line ("10000" or "--fleet=10000"), else the default. */
+function fleetSizeArgument(): number {
+  const given = process.argv.slice(2).map((arg) => arg.replace(/^--fleet=/, ''));
+  const text = given.find((arg) => /^\d+$/.test(arg));
+  if (text === undefined) return DEFAULT_FLEET_SIZE;
+  const size = Number(text);
+  if (size < 1) throw new Error(`A fleet of ${text} vehicles cannot be measured`);
+  return size;
+}
+
+const FLEET_SIZE = fleetSizeArgument();
+/** Whether the refresh and poll limits, set for the default fleet, apply. */
+const AT_DEFAULT_SIZE = FLEET_SIZE === DEFAULT_FLEET_SIZE;
 const USER = 'demo.fleet';
 const USER_ID = 2001;
 const WAIT_MS = 60_000;
@@ -28,6 +45,21 @@ const FLEET_MAP_POLLS = 5;
 const DECODE_RATIO_LIMIT = 3;
 const LONG_TASK_LIMIT_MS = 100;
 const MARKER_UPDATE_LIMIT_MS = 50;
+const FLEET_MAP_OPENING_LIMIT_MS = 1_000;
+/** The first screen over the network and on the processor of a phone (a mobile audit's preset). */
+const FIRST_PAINT_LIMIT_MS = 1_800;
+const INTERACTIVE_LIMIT_MS = 3_500;
+const FIRST_SCREEN_RUNS = 3;
+/** Slow 4G as a browser's developer tools apply it: 562.5 ms a round trip, 1.47 Mbit/s down, 675 kbit/s up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+const CPU_SLOWDOWN = 4;
+/** The main thread must stay free this long for the page to count as interactive. */
+const QUIET_WINDOW_MS = 5_000;
 /** The strip and the panel draw the cards near the one in view, not one per vehicle. */
 const CARDS_IN_PAGE_LIMIT = 12;
 
@@ -49,6 +81,12 @@ interface Row {
 }
 
 const rows: Row[] = [];
+
+/** A figure whose limit is set for the default fleet: information at any other size. */
+function reportAtSize(figure: string, value: string, limit: string, over: boolean): void {
+  if (AT_DEFAULT_SIZE) report(figure, value, limit, over);
+  else report(`${figure} (information)`, value);
+}
 
 function report(figure: string, value: string, limit = '', over?: boolean): void {
   rows.push({ figure, value, limit, over });
@@ -197,6 +235,13 @@ async function prepare(context: BrowserContext): Promise<void> {
     };
     const observer = new PerformanceObserver((list) => record(list.getEntries()));
     observer.observe({ type: 'longtask', buffered: true });
+    // The fleet map clears its marker measure from the timeline as soon as it is taken; an
+    // observer still gets it.
+    const markerMeasures: number[] = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'fleet-map-markers') markerMeasures.push(entry.duration);
+    }).observe({ type: 'measure' });
     // The app's banners, kept to explain a refresh whose banner never came: the banner shows
     // one message at a time and turns others away. It sits straight on the body.
     const banners: { text: string; at: number }[] = [];
@@ -213,6 +258,7 @@ async function prepare(context: BrowserContext): Promise<void> {
     });
     Object.assign(window, {
       __banners: banners,
+      __markerMeasures: markerMeasures,
       __longTasks: tasks,
       // Entries are delivered late, at idle time; a reader takes the pending ones first.
       __takeLongTasks: () => {
@@ -272,7 +318,12 @@ async function signInToHome(page: Page, url: string): Promise<void> {
   const to = await page.evaluate(() => performance.now());
   const tasks = await longTasksBetween(page, from, to);
   console.log(`  sign-in to "Car Status Graph": ${ms(to - from)}, ${describeTasks(tasks)}`);
-  report('start-up longest task (information)', tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)));
+  report(
+    'sign-in to the dashboard longest task',
+    tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
+    `${LONG_TASK_LIMIT_MS} ms`,
+    longest(tasks) > LONG_TASK_LIMIT_MS,
+  );
 }
 
 /** The fleet requests under way, counted from the page's network events. */
@@ -342,7 +393,7 @@ async function refreshOnce(page: Page, fleetRequests: () => number, run: number)
   const tasks = await longTasksBetween(page, from);
   const worst = longest(tasks);
   console.log(`  refresh ${run}: banner after ${ms(answered - from)}, ${describeTasks(tasks)}`);
-  report(
+  reportAtSize(
     `refresh ${run} longest task`,
     tasks.length === 0 ? 'none over 50 ms' : ms(worst),
     `${LONG_TASK_LIMIT_MS} ms`,
@@ -464,87 +515,74 @@ function reportWatch(watch: CountdownWatch, name: string, ignored: string): void
 
 // --- The fleet map -----------------------------------------------------------------------
 
-/** The measure the fleet map wraps each poll's marker update in. */
-const MARKER_MEASURE = 'fleet-map-markers';
-const MARKERS = '[data-testid="map-sample-map"] [data-marker-id]';
+/** The fleet map's element, whose "data-marker-count" counts the markers set (drawn or not). */
+const FLEET_MAP = '[data-testid="map-sample-map"]';
+/** The markers drawn: the map draws only those near its view. */
+const MARKERS = `${FLEET_MAP} [data-marker-id]`;
 
 const inFleetMap = (page: Page) => page.getByTestId('map-sample-screen');
 const fleetMapRefreshButton = (page: Page) =>
   inFleetMap(page).getByRole('button', { name: 'Refresh', exact: true });
 
-/** What a poll did to the markers that were on the map before it. */
+const markerMeasureCount = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __markerMeasures: number[] }).__markerMeasures.length);
+
+/** What a poll did to the markers that were drawn before it. */
 interface MarkerCheck {
   /** Durations of the marker measures taken since the markers were tagged. */
   measures: number[];
   tagged: number;
   /** Tagged markers still in the page. */
   kept: number;
-  /** Markers in the page now that were not there before. */
-  untagged: number;
-  /** Marker elements taken out of the map, or put into it, meanwhile (a re-add counts both). */
-  removed: number;
-  added: number;
+  /** Markers drawn now with an element new to them: a marker rebuilt, not updated in place. */
+  rebuilt: number;
+  /** Tagged markers no longer drawn (they went far from the view) and markers newly drawn. */
+  undrawn: number;
+  drawn: number;
+  /** Markers set on the map, drawn or not. */
+  set: number;
 }
 
-/** Tags every marker and starts counting marker elements taken out of or put into the map. */
+/** Tags every drawn marker, and notes the measures taken so far. */
 async function tagMarkers(page: Page): Promise<void> {
-  await page.evaluate(
-    ({ markers, measure }) => {
-      const map = document.querySelector('[data-testid="map-sample-map"]');
-      const elements = [...document.querySelectorAll(markers)];
-      for (const element of elements) Object.assign(element, { __benchTagged: true });
-      const moved = { removed: 0, added: 0 };
-      const isMarker = (node: Node) =>
-        node instanceof Element &&
-        (node.matches('[data-marker-id]') || node.querySelector('[data-marker-id]'));
-      const observer = new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.removedNodes) if (isMarker(node)) moved.removed += 1;
-          for (const node of record.addedNodes) if (isMarker(node)) moved.added += 1;
-        }
-      });
-      if (map !== null) observer.observe(map, { subtree: true, childList: true });
-      Object.assign(window, {
-        __benchMarkers: {
-          elements,
-          moved,
-          observer,
-          measuresBefore: performance.getEntriesByName(measure, 'measure').length,
-        },
-      });
-    },
-    { markers: MARKERS, measure: MARKER_MEASURE },
-  );
+  await page.evaluate((markers) => {
+    const elements = [...document.querySelectorAll(markers)];
+    for (const element of elements) Object.assign(element, { __benchTagged: true });
+    Object.assign(window, {
+      __benchMarkers: {
+        elements,
+        measuresBefore: (window as unknown as { __markerMeasures: number[] }).__markerMeasures.length,
+      },
+    });
+  }, MARKERS);
 }
 
 async function checkMarkers(page: Page): Promise<MarkerCheck> {
   return page.evaluate(
-    ({ markers, measure }) => {
-      const tagging = (
-        window as unknown as {
-          __benchMarkers: {
-            elements: Element[];
-            moved: { removed: number; added: number };
-            observer: MutationObserver;
-            measuresBefore: number;
-          };
-        }
-      ).__benchMarkers;
-      tagging.observer.disconnect();
+    ({ markers, map }) => {
+      const w = window as unknown as {
+        __benchMarkers: { elements: Element[]; measuresBefore: number };
+        __markerMeasures: number[];
+      };
+      const tagging = w.__benchMarkers;
       const now = [...document.querySelectorAll(markers)];
+      const taggedIds = new Set(tagging.elements.map((element) => element.getAttribute('data-marker-id')));
+      const fresh = now.filter((element) => !(element as { __benchTagged?: boolean }).__benchTagged);
+      const kept = tagging.elements.filter(
+        (element) => element.isConnected && element.matches(markers),
+      ).length;
+      const rebuilt = fresh.filter((element) => taggedIds.has(element.getAttribute('data-marker-id'))).length;
       return {
-        measures: performance
-          .getEntriesByName(measure, 'measure')
-          .slice(tagging.measuresBefore)
-          .map((entry) => entry.duration),
+        measures: w.__markerMeasures.slice(tagging.measuresBefore),
         tagged: tagging.elements.length,
-        kept: tagging.elements.filter((element) => element.isConnected && element.matches(markers)).length,
-        untagged: now.filter((element) => !(element as { __benchTagged?: boolean }).__benchTagged).length,
-        removed: tagging.moved.removed,
-        added: tagging.moved.added,
+        kept,
+        rebuilt,
+        undrawn: tagging.elements.length - kept,
+        drawn: fresh.length - rebuilt,
+        set: Number((document.querySelector(map) as HTMLElement | null)?.dataset.markerCount ?? 0),
       };
     },
-    { markers: MARKERS, measure: MARKER_MEASURE },
+    { markers: MARKERS, map: FLEET_MAP },
   );
 }
 
@@ -556,15 +594,20 @@ async function cardsInPage(page: Page): Promise<{ strip: number; panel: number }
   };
 }
 
-/** Opens the fleet map from the home page's "Total on Map" tile and waits for every marker. */
+/**
+ * Opens the fleet map from the home page's "Total on Map" tile and waits until every marker is
+ * set and the camera has come to rest on the first vehicle with its markers drawn: the time
+ * from the tap that opened it, and the longest task meanwhile and in the moments after.
+ */
 async function openFleetMap(page: Page, fleetRequests: () => number): Promise<void> {
   await waitForQuiet(page, fleetRequests, 'Opening the fleet map');
-  const from = await page.evaluate(() => performance.now());
+  let from = 0;
   // The tile opens nothing while the home page is loading, which its own countdown may start.
   for (let attempt = 0; attempt < 3 && (await inFleetMap(page).count()) === 0; attempt++) {
     await step('Waiting for the home page to finish loading', () =>
       refreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
     );
+    from = await clearLongTasks(page);
     await page.getByTestId('tile-total').click();
     await inFleetMap(page)
       .waitFor({ state: 'visible', timeout: 3_000 })
@@ -573,16 +616,42 @@ async function openFleetMap(page: Page, fleetRequests: () => number): Promise<vo
   await step('Waiting for the fleet map after tapping "Total on Map"', () =>
     inFleetMap(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
   );
-  await step(`Waiting for ${FLEET_SIZE} markers on the fleet map`, () =>
-    page.waitForFunction(
-      ({ markers, count }) => document.querySelectorAll(markers).length >= count,
-      { markers: MARKERS, count: FLEET_SIZE },
-      { timeout: WAIT_MS },
-    ),
+  const to = await step(`Waiting for ${FLEET_SIZE} markers on the fleet map`, async () => {
+    const at = await page.waitForFunction(
+      ({ map, count }) => {
+        const element = document.querySelector(map) as HTMLElement | null;
+        return Number(element?.dataset.markerCount ?? 0) >= count ? performance.now() : false;
+      },
+      { map: FLEET_MAP, count: FLEET_SIZE },
+      { timeout: WAIT_MS, polling: 'raf' },
+    );
+    return (await at.jsonValue()) as number;
+  });
+  await page.waitForTimeout(AFTER_BANNER_MS);
+  const tasks = await longTasksBetween(page, from);
+  const check = await page.evaluate(
+    ({ map, markers }) => ({
+      set: Number((document.querySelector(map) as HTMLElement | null)?.dataset.markerCount ?? 0),
+      drawn: document.querySelectorAll(markers).length,
+    }),
+    { map: FLEET_MAP, markers: MARKERS },
   );
-  const to = await page.evaluate(() => performance.now());
-  const markers = await page.locator(MARKERS).count();
-  console.log(`  tile tap to ${markers} markers: ${ms(to - from)}`);
+  console.log(
+    `  tile tap to ${check.set} markers set: ${ms(to - from)} (${check.drawn} drawn near the view), ` +
+      `${describeTasks(tasks)}`,
+  );
+  report(
+    `fleet map opening, tap to ${FLEET_SIZE} markers`,
+    ms(to - from),
+    `${FLEET_MAP_OPENING_LIMIT_MS} ms`,
+    to - from > FLEET_MAP_OPENING_LIMIT_MS,
+  );
+  report(
+    'fleet map opening longest task',
+    tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
+    `${LONG_TASK_LIMIT_MS} ms`,
+    longest(tasks) > LONG_TASK_LIMIT_MS,
+  );
 }
 
 /** One tap on the fleet map's refresh icon: from the tap until its markers are updated and the icon is back. */
@@ -592,15 +661,12 @@ async function pollFleetMapOnce(page: Page, fleetRequests: () => number, run: nu
   );
   await waitForQuiet(page, fleetRequests, `Fleet map poll ${run}`);
   await tagMarkers(page);
+  const before = await markerMeasureCount(page);
   await fleetMapRefreshButton(page).click();
-  await step(`Fleet map poll ${run}: waiting for a "${MARKER_MEASURE}" measure`, () =>
+  await step(`Fleet map poll ${run}: waiting for a marker measure`, () =>
     page.waitForFunction(
-      (measure) => {
-        const { measuresBefore } = (window as unknown as { __benchMarkers: { measuresBefore: number } })
-          .__benchMarkers;
-        return performance.getEntriesByName(measure, 'measure').length > measuresBefore;
-      },
-      MARKER_MEASURE,
+      (count) => (window as unknown as { __markerMeasures: number[] }).__markerMeasures.length > count,
+      before,
       { timeout: WAIT_MS },
     ),
   );
@@ -613,8 +679,8 @@ async function pollFleetMapOnce(page: Page, fleetRequests: () => number, run: nu
   const check = await checkMarkers(page);
   console.log(
     `  fleet map poll ${run}: ${check.measures.length} marker update(s) of ${check.measures.map(ms).join(', ')}; ` +
-      `${check.kept} of ${check.tagged} markers kept, ${check.untagged} new, ` +
-      `${check.removed} marker elements removed and ${check.added} added`,
+      `${check.set} markers set; of ${check.tagged} drawn, ${check.kept} kept in place, ` +
+      `${check.rebuilt} rebuilt, ${check.undrawn} out of view; ${check.drawn} newly in view`,
   );
   return check;
 }
@@ -624,37 +690,34 @@ async function fleetMapFigures(page: Page, fleetRequests: () => number): Promise
   await openFleetMap(page, fleetRequests);
   const opened = await cardsInPage(page);
   const measures: number[] = [];
-  const replaced = { lost: 0, untagged: 0, removed: 0, added: 0 };
+  let rebuilt = 0;
+  let lost = 0;
   for (let run = 1; run <= FLEET_MAP_POLLS; run++) {
     const check = await pollFleetMapOnce(page, fleetRequests, run);
     measures.push(...check.measures);
-    replaced.lost += check.tagged - check.kept;
-    replaced.untagged += check.untagged;
-    replaced.removed += check.removed;
-    replaced.added += check.added;
+    rebuilt += check.rebuilt;
+    if (check.set !== FLEET_SIZE) lost += 1;
   }
   const worst = Math.max(...measures);
   const middle = median(measures);
-  report(
+  reportAtSize(
     `fleet map marker update, worst of ${measures.length}`,
     ms(worst),
     `${MARKER_UPDATE_LIMIT_MS} ms`,
     worst > MARKER_UPDATE_LIMIT_MS,
   );
-  report(
+  reportAtSize(
     `fleet map marker update, median of ${measures.length}`,
     ms(middle),
     `${MARKER_UPDATE_LIMIT_MS} ms`,
     middle > MARKER_UPDATE_LIMIT_MS,
   );
-  const inPlace =
-    replaced.lost === 0 && replaced.untagged === 0 && replaced.removed === 0 && replaced.added === 0;
+  const inPlace = rebuilt === 0 && lost === 0;
   report(
     'fleet map markers updated in place',
     inPlace
       ? `yes, over ${FLEET_MAP_POLLS} polls`
-      : `no: ${replaced.lost} lost, ${replaced.untagged} new, ` +
-          `${replaced.removed} elements removed and ${replaced.added} added`,
+      : `no: ${rebuilt} drawn markers rebuilt, ${lost} poll(s) without all ${FLEET_SIZE} markers set`,
     'in place',
     !inPlace,
   );
@@ -712,8 +775,10 @@ async function openVehicleList(page: Page, fleetRequests: () => number): Promise
     `  drawer tap to the first cards: ${ms(to - from)}, ${describeTasks(tasks)}; ${cards} cards drawn`,
   );
   report(
-    'vehicle list opening longest task (information)',
+    'vehicle list opening longest task',
     tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
+    `${LONG_TASK_LIMIT_MS} ms`,
+    longest(tasks) > LONG_TASK_LIMIT_MS,
   );
 }
 
@@ -740,7 +805,7 @@ async function refreshListOnce(page: Page, fleetRequests: () => number, run: num
     `  list refresh ${run}: answered after ${ms(answered - from)}, ${describeTasks(tasks)}` +
       (banners === 'no banner' ? '' : ` (banners: ${banners})`),
   );
-  report(
+  reportAtSize(
     `list refresh ${run} longest task`,
     tasks.length === 0 ? 'none over 50 ms' : ms(worst),
     `${LONG_TASK_LIMIT_MS} ms`,
@@ -800,7 +865,7 @@ async function vehicleListFigures(page: Page, fleetRequests: () => number): Prom
   let overall = 0;
   for (let run = 1; run <= LIST_REFRESHES; run++)
     overall = Math.max(overall, await refreshListOnce(page, fleetRequests, run));
-  report(
+  reportAtSize(
     'longest task of all list refreshes',
     ms(overall),
     `${LONG_TASK_LIMIT_MS} ms`,
@@ -839,7 +904,7 @@ async function browserFigures(browser: Browser, url: string): Promise<void> {
     let overall = 0;
     for (let run = 1; run <= REFRESHES; run++)
       overall = Math.max(overall, await refreshOnce(page, fleetRequests, run));
-    report(
+    reportAtSize(
       'longest task of all refreshes',
       ms(overall),
       `${LONG_TASK_LIMIT_MS} ms`,
@@ -861,6 +926,111 @@ async function browserFigures(browser: Browser, url: string): Promise<void> {
   } finally {
     await context.close();
   }
+}
+
+// --- The first screen over a phone network ---------------------------------------------------
+
+interface FirstScreenRun {
+  firstPaint: number;
+  interactive: number;
+  formShown: number;
+  longestTask: number;
+}
+
+/**
+ * One cold start of the app in a fresh context, throttled through the browser's own protocol
+ * (network and processor) as a mobile audit does: the first contentful paint, the moment the
+ * sign-in page shows its form (the splash holds it for its own wait), and the moment the page
+ * is interactive: its sign-in code has arrived and, from then on, the main thread stays free
+ * of long tasks for a quiet window.
+ */
+async function firstScreenOnce(browser: Browser, url: string): Promise<FirstScreenRun> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 900 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Asia/Karachi',
+  });
+  try {
+    await prepare(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await step('Opening the app over slow 4G', () =>
+      page.goto(url, { timeout: WAIT_MS, waitUntil: 'commit' }),
+    );
+    const firstPaint = await step('Waiting for the first contentful paint', async () => {
+      const handle = await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      return (await handle.jsonValue()) as number;
+    });
+    const formShown = await step('Waiting for the sign-in form', async () => {
+      const handle = await page.waitForFunction(
+        () => (document.querySelector('[data-testid="login"]') ? performance.now() : false),
+        undefined,
+        { timeout: WAIT_MS, polling: 'raf' },
+      );
+      return (await handle.jsonValue()) as number;
+    });
+    await page.waitForTimeout(QUIET_WINDOW_MS);
+    const tasks = (await longTasksBetween(page, 0)).sort((a, b) => a.start - b.start);
+    const codeArrived = await page.evaluate(() =>
+      Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/login_screen-[^/]*\.js$/.test(entry.name))
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      ),
+    );
+    let interactive = Math.max(firstPaint, codeArrived);
+    for (const task of tasks) {
+      if (task.start < interactive + QUIET_WINDOW_MS)
+        interactive = Math.max(interactive, task.start + task.duration);
+    }
+    return { firstPaint, interactive, formShown, longestTask: longest(tasks) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstScreenFigures(browser: Browser, url: string): Promise<void> {
+  console.log(
+    `\nBrowser: the first screen over slow 4G (${SLOW_4G.latency} ms round trip, ` +
+      `${((SLOW_4G.downloadThroughput * 8) / 1024 / 1024).toFixed(2)} Mbit/s) with a ${CPU_SLOWDOWN}× slower processor`,
+  );
+  const runs: FirstScreenRun[] = [];
+  for (let run = 1; run <= FIRST_SCREEN_RUNS; run++) {
+    const result = await firstScreenOnce(browser, url);
+    runs.push(result);
+    console.log(
+      `  start ${run}: first contentful paint ${ms(result.firstPaint)}, interactive ${ms(result.interactive)}, ` +
+        `sign-in form shown ${ms(result.formShown)} (after the splash's own wait), longest task ${ms(result.longestTask)}`,
+    );
+  }
+  const paint = median(runs.map((run) => run.firstPaint));
+  const interactive = median(runs.map((run) => run.interactive));
+  report(
+    `first contentful paint, median of ${FIRST_SCREEN_RUNS}`,
+    ms(paint),
+    `${FIRST_PAINT_LIMIT_MS} ms`,
+    paint > FIRST_PAINT_LIMIT_MS,
+  );
+  report(
+    `sign-in page interactive, median of ${FIRST_SCREEN_RUNS}`,
+    ms(interactive),
+    `${INTERACTIVE_LIMIT_MS} ms`,
+    interactive > INTERACTIVE_LIMIT_MS,
+  );
+  report('sign-in form shown (information)', ms(median(runs.map((run) => run.formShown))));
 }
 
 // --- The run -----------------------------------------------------------------------------
@@ -902,6 +1072,7 @@ async function main(): Promise<void> {
     console.log(`Demo service with ${FLEET_SIZE} vehicles at ${sim.url}`);
     await nodeFigures(sim.url);
     browser = await step('Starting Chromium', launch);
+    await firstScreenFigures(browser, sim.url);
     await browserFigures(browser, sim.url);
   } finally {
     await browser?.close().catch(() => {});
