@@ -5,6 +5,7 @@ import {
   memo,
   type ReactElement,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -339,7 +340,10 @@ export function VehcileList({ ids, openDrawer, userId }: VehcileListProps): Reac
     return () => state.dispose();
   }, [state]);
 
-  const records = state.records;
+  // A new answer's cards are drawn in a render of their own that gives way to the page between
+  // its steps, so that the first answer of a large fleet does not hold the page in one task;
+  // until it is done the pages show what they showed before.
+  const records = useDeferredValue(state.records);
   const pages = useMemo(
     () =>
       records === null
