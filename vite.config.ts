@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { checkAddresses } from './scripts/addresses';
 import { precompress } from './scripts/precompress';
+import { preloadSignIn } from './scripts/preload_sign_in';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,7 +15,7 @@ export default defineConfig(({ command, mode }) => {
   checkAddresses(env, { production: command === 'build' && mode !== 'demo' });
   const simPort = process.env.SIM_PORT ?? loadEnv('demo', process.cwd(), 'SIM_').SIM_PORT ?? '8640';
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), preloadSignIn(), precompress()],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
       'import.meta.env.VITE_APP_BUILD': JSON.stringify(process.env.APP_BUILD ?? '1'),
