@@ -20,7 +20,7 @@ describe("the app's imports", () => {
     expect(edges.some((e) => e.from === 'src/app_pages.ts' && e.lazy)).toBe(true);
   });
 
-  it('never reach a view from a lower layer, nor the test support from shipped code', () => {
+  it('run down the layers only, and never from shipped code to the test support', () => {
     expect(layerBreaks(edges).map((e) => `${e.from} -> ${e.to}`)).toEqual([]);
   });
 
@@ -52,7 +52,7 @@ describe('reading the imports of a source', () => {
   });
 });
 
-describe('the two rules', () => {
+describe('the layers', () => {
   it.each([
     ['a widget importing a view', edge('src/widgets/bell.tsx', 'src/views/notifications/list.tsx'), true],
     [
@@ -76,6 +76,44 @@ describe('the two rules', () => {
     [
       'a test importing the test support',
       edge('src/views/list.test.tsx', 'src/test_support/harness.ts'),
+      false,
+    ],
+    [
+      'a platform module importing a widget',
+      edge('src/platform/share/web.ts', 'src/widgets/toasts.ts'),
+      true,
+    ],
+    [
+      'a type-only import one layer up',
+      edge('src/utils/page_props.ts', 'src/shared_pref/reuseable_data.ts', { typeOnly: true }),
+      true,
+    ],
+    ['a service importing a provider', edge('src/service/backend.ts', 'src/providers/loading.ts'), true],
+    [
+      'the session holder importing a widget',
+      edge('src/shared_pref/logout.ts', 'src/widgets/dialogs.tsx'),
+      true,
+    ],
+    [
+      'a provider importing the session holder, one level',
+      edge('src/providers/p.ts', 'src/shared_pref/s.ts'),
+      false,
+    ],
+    [
+      'a platform module importing a service, one level',
+      edge('src/platform/map_utils.ts', 'src/service/settings.ts'),
+      false,
+    ],
+    ['a record importing a formatter', edge('src/models/record.ts', 'src/utils/text_forms.ts'), false],
+    [
+      'a widget importing the session holder',
+      edge('src/widgets/bell.tsx', 'src/shared_pref/reuseable_data.ts'),
+      false,
+    ],
+    ['the app entry importing a widget', edge('src/my_app.tsx', 'src/widgets/dialogs.tsx'), false],
+    [
+      'a utils test importing a widget it drives',
+      edge('src/utils/toasts.test.ts', 'src/widgets/notice.ts'),
       false,
     ],
   ])('%s breaks a layer: %s', (_case, e, breaks) => {

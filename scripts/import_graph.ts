@@ -1,5 +1,6 @@
-// The import graph of the app's sources, and the two rules it must keep: no lower layer
-// imports a view (or the test support), and no file reaches itself through its imports.
+// The import graph of the app's sources, and the two rules it must keep: every import runs
+// down the layers (never up to a higher one, never from shipped code to the test support),
+// and no file reaches itself through its imports.
 // Run `tsx scripts/import_graph.ts` to print what breaks them; the unit tests run it too.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -14,16 +15,21 @@ export interface ImportEdge {
   lazy: boolean;
 }
 
+/**
+ * The layers, top first: a file may import its own layer or a lower one. Folders on one row
+ * are one level. The files directly under `src/` (the entry, the app, its page table) are
+ * the app's top and may import anything.
+ */
+export const LAYERS: readonly (readonly string[])[] = [
+  ['src/views'],
+  ['src/widgets'],
+  ['src/shared_pref', 'src/providers'],
+  ['src/platform', 'src/service', 'src/models'],
+  ['src/utils'],
+];
+
 /** The folders below the views, which never import a view. */
-export const LOWER_LAYERS = [
-  'src/shared_pref',
-  'src/providers',
-  'src/widgets',
-  'src/platform',
-  'src/service',
-  'src/models',
-  'src/utils',
-] as const;
+export const LOWER_LAYERS = LAYERS.slice(1).flat();
 
 export const TEST_SUPPORT = 'src/test_support';
 
@@ -133,13 +139,29 @@ export function importGraph(root: string): ImportEdge[] {
 
 const inFolder = (file: string, folder: string) => file.startsWith(`${folder}/`);
 
-/** The imports that break a layer: a lower layer naming a view, shipped code naming the test support. */
+/**
+ * The level of a file, 0 for the views and more for each layer down; undefined for the
+ * app's top (files directly under `src/`) and anything outside the layers.
+ */
+export function levelOf(file: string): number | undefined {
+  const level = LAYERS.findIndex((row) => row.some((folder) => inFolder(file, folder)));
+  return level === -1 ? undefined : level;
+}
+
+/**
+ * The imports that break a layer: a lower layer naming a view (a test of a lower layer
+ * included), shipped code importing a higher layer than its own, and shipped code naming
+ * the test support. Test code may reach up to what it drives, views excepted.
+ */
 export function layerBreaks(edges: readonly ImportEdge[]): ImportEdge[] {
-  return edges.filter(
-    (edge) =>
-      (LOWER_LAYERS.some((layer) => inFolder(edge.from, layer)) && inFolder(edge.to, 'src/views')) ||
-      (!isTestCode(edge.from) && isTestCode(edge.to)),
-  );
+  return edges.filter((edge) => {
+    const from = levelOf(edge.from);
+    const to = levelOf(edge.to);
+    if (from === undefined || to === undefined) return !isTestCode(edge.from) && isTestCode(edge.to);
+    if (from > 0 && to === 0) return true;
+    if (isTestCode(edge.from)) return false;
+    return to < from || isTestCode(edge.to);
+  });
 }
 
 /**

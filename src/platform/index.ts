@@ -9,7 +9,9 @@
 //                       Capacitor.isNativePlatform(); setXxxForTests(fake) installs a fake
 //                       (undefined goes back to the running one)
 //
-// Screens import the getters from here and the types from the module's index.
+// Screens import the getters from here and the types from the module's index. Helpers built
+// on these modules (the phone's position and address, the office in a map app) sit beside
+// them: `get_location.ts`, `map_utils.ts`.
 
 export { getAppLifecycle } from './app_lifecycle';
 export { getBiometrics } from './biometrics';

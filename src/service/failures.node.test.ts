@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   answer,
   type Handler,
@@ -8,15 +8,8 @@ import {
   startTestServer,
   type TestServer,
 } from '../test_support/test_server.node';
-import type { Notice } from '../widgets/notice';
 import { callBackend } from './backend';
-import { type FailureMessages, failureNotice, messagesFor, reportFailure } from './failures';
-
-const shown = vi.hoisted(() => [] as Notice[]);
-vi.mock('../widgets/notice', async (original) => ({
-  ...(await original<typeof import('../widgets/notice')>()),
-  showNotice: (notice: Notice) => shown.push(notice),
-}));
+import { type FailureMessages, failureNotice, messagesFor, type Notice } from './failures';
 
 const AMBER = '#FFC107';
 
@@ -51,13 +44,11 @@ describe('the failure ladder', () => {
     let base = server.base;
     if (serve === 'refused') base = await refusedBase();
     else server.handle(serve);
-    shown.length = 0;
     // Only the case that never answers waits for the time limit; a busy machine may take a
     // while to refuse a connection or to answer.
     const timeoutMs = serve === neverAnswer ? 100 : 10_000;
     const outcome = await callBackend({ base, operation: 'Op', timeoutMs });
-    expect(reportFailure(outcome, messagesFor(dialog))).toBe(expected !== null);
-    expect(shown).toEqual(expected === null ? [] : [expected]);
+    expect(outcome.kind === 'answer' ? null : failureNotice(outcome, messagesFor(dialog))).toEqual(expected);
   });
 
   test('a screen can give its own rungs; an abort never shows anything', () => {

@@ -1,5 +1,23 @@
-import { bannerColours, type Notice, showNotice } from '../widgets/notice';
-import type { Failure, Outcome } from './backend';
+import { toastColours } from '../utils/toasts';
+import type { Failure } from './backend';
+
+/** The colours of the in-app banner that the screens name: the toasts' colours, and the app's own. */
+export const bannerColours = {
+  amber: toastColours.warning,
+  blueAccent: toastColours.info,
+  red: toastColours.failure,
+  green: toastColours.success,
+  purple: '#7551E9',
+} as const;
+
+/**
+ * The ways a screen tells the user about an outcome, as plain data, so that the ladder can
+ * say what to show without knowing how it is drawn (`showNotice` in `widgets/notice` draws it).
+ */
+export type Notice =
+  | { via: 'failureToast' | 'warningToast' | 'infoToast' | 'successToast'; text: string }
+  | { via: 'banner'; text: string; colour: string }
+  | { via: 'failureDialog'; text: string };
 
 /**
  * What a screen shows for each kind of failure, in the fixed order of the failure ladder.
@@ -66,13 +84,4 @@ export function failureNotice(failure: Failure, messages: FailureMessages): Noti
     case 'failed':
       return pick(messages.failed, failure.error);
   }
-}
-
-/** Shows what the ladder gives for a failed outcome; returns whether anything was shown. */
-export function reportFailure(outcome: Outcome<unknown>, messages: FailureMessages): boolean {
-  if (outcome.kind === 'answer') return false;
-  const notice = failureNotice(outcome, messages);
-  if (notice === null) return false;
-  showNotice(notice);
-  return true;
 }

@@ -6,8 +6,7 @@ import { FakePushMessaging } from '../platform/push/fake';
 import { ApiUri } from '../service/api_uri';
 import { AppRoutes } from '../utils/app_routes';
 import { pageNameOf } from '../utils/page_table';
-import * as dialogs from '../widgets/dialogs';
-import { type LogoutKind, logOut } from './logout';
+import { type LogoutKind, logOut, setLogoutDialogCloser } from './logout';
 import { reuseableData } from './reuseable_data';
 
 const OLD = 'old-pw';
@@ -129,8 +128,10 @@ describe('the session holder after a logout', () => {
 describe('the dialogs of the session', () => {
   it('are closed by every logout, before the sign-in screen opens', async () => {
     await signedIn(true);
-    const closeAll = vi.spyOn(dialogs, 'closeAllDialogs');
+    const closeAll = vi.fn();
+    setLogoutDialogCloser(closeAll);
     await logOut(forced);
+    setLogoutDialogCloser(() => {});
     expect(closeAll).toHaveBeenCalledOnce();
     expect(closeAll.mock.invocationCallOrder[0]).toBeLessThan(setRoot.mock.invocationCallOrder[0] as number);
   });

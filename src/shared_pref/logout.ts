@@ -3,8 +3,18 @@ import { ApiUri } from '../service/api_uri';
 import { AppRoutes } from '../utils/app_routes';
 import { devLog } from '../utils/dev_log';
 import { page } from '../utils/page_table';
-import { closeAllDialogs } from '../widgets/dialogs';
 import { reuseableData } from './reuseable_data';
+
+/**
+ * Closes every dialog shown. The dialogs live in a layer above, so they hand in their closer
+ * when the first one is shown; until then there is none to close.
+ */
+let closeAllDialogs: () => void = () => {};
+
+/** Gives the logout the dialogs' closer. */
+export function setLogoutDialogCloser(close: () => void): void {
+  closeAllDialogs = close;
+}
 
 /** Which logout runs: each adds its own steps to the shared reset. */
 export type LogoutKind =

@@ -1,9 +1,9 @@
 import type * as getallvehicles from '../models/getallvehicles';
 import type { TblInvoiceDet2, TblRegion2 } from '../models/getvehiclecount';
+import type { JsonRow } from '../utils/json_row';
 import { Notifier } from '../utils/notifier';
 
-/** A decoded JSON object of an answer, as it came. */
-export type JsonRow = Record<string, unknown>;
+export type { JsonRow } from '../utils/json_row';
 
 /** "Absent" of the holder's any-typed fields: nothing stored yet in this run. */
 type Absent = undefined;

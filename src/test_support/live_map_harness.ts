@@ -18,10 +18,10 @@ import { FakeGeocoding } from '../platform/geocoding/fake';
 import { setGeolocationForTests } from '../platform/geolocation';
 import { FakeGeolocation } from '../platform/geolocation/fake';
 import { FakeShare } from '../platform/share/fake';
+import { ToastUtils } from '../utils/toast_utils';
 import type { EngineCommandDialogHooks } from '../views/maps/engine_command_dialog';
 import type { DialogHandle } from '../widgets/dialogs';
 import type { LatLng, MapController, MarkerOptions, PopupController } from '../widgets/map/types';
-import { ToastUtils } from '../widgets/toast_utils';
 import { installTestBackend, json, type Reply, type Route, type TestBackend } from './backend_for_tests';
 
 export const INSTANT_OP = 'GetLatestLocationByCommand';
@@ -252,7 +252,7 @@ export async function setUpLiveMap(): Promise<LiveMapWorld> {
   const share = new FakeShare();
   setShareForTests(share);
   resetShare = () => setShareForTests(undefined);
-  const { Utils } = await import('../widgets/toasts');
+  const { Utils } = await import('../utils/toasts');
   const world: LiveMapWorld = {
     backend,
     lifecycle,

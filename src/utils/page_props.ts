@@ -1,7 +1,7 @@
 // What each page that is opened by name is handed. The props live here, below the views, so
 // that the page table and every layer that opens a page can name them without importing the
 // page itself; each page takes its props from here.
-import type { JsonRow } from '../shared_pref/reuseable_data';
+import type { JsonRow } from './json_row';
 
 /**
  * What the vehicle screens show of the vehicle in their headers: the alerts, geofence and

@@ -14,8 +14,8 @@ import { logOut } from '../shared_pref/logout';
 import { reuseableData } from '../shared_pref/reuseable_data';
 import { AppRoutes } from '../utils/app_routes';
 import { pagePropsOf } from '../utils/page_table';
-import { ToastUtils } from '../widgets/toast_utils';
-import { Utils } from '../widgets/toasts';
+import { ToastUtils } from '../utils/toast_utils';
+import { Utils } from '../utils/toasts';
 import { Login } from './login_screen';
 
 const dialogs = vi.hoisted(() => [] as ReactElement[]);

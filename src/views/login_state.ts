@@ -4,7 +4,7 @@ import { type DeviceIdentity, type DeviceRecord, deviceIdentity } from '../platf
 import type { Preferences } from '../platform/preferences';
 import { ApiUri } from '../service/api_uri';
 import { callBackend, type Failure, type Outcome, type QueryParam } from '../service/backend';
-import { INTERNAL_SERVER_ERROR, messagesFor, reportFailure } from '../service/failures';
+import { bannerColours, INTERNAL_SERVER_ERROR, messagesFor } from '../service/failures';
 import { reuseableData } from '../shared_pref/reuseable_data';
 import { AppRoutes } from '../utils/app_routes';
 import { devLog } from '../utils/dev_log';
@@ -13,9 +13,9 @@ import { Notifier } from '../utils/notifier';
 import { page } from '../utils/page_table';
 import { textOf } from '../utils/text_forms';
 import { within } from '../utils/time_limit';
-import { bannerColours } from '../widgets/notice';
-import { ToastUtils } from '../widgets/toast_utils';
-import { Utils } from '../widgets/toasts';
+import { ToastUtils } from '../utils/toast_utils';
+import { Utils } from '../utils/toasts';
+import { reportFailure } from '../widgets/notice';
 
 export const SIGNED_IN = 'You have successfully logged in.';
 export const INVALID_LOGIN = 'Invalid login or password.';

@@ -1,7 +1,13 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { setPreferencesForTests } from '../platform/preferences';
+import { FakePreferences } from '../platform/preferences/fake';
+import { setPushForTests } from '../platform/push';
+import { FakePushMessaging } from '../platform/push/fake';
+import { logOut } from '../shared_pref/logout';
 import { setUpNavigatorTests } from '../test_support/navigation_for_tests';
+import { AppRoutes } from '../utils/app_routes';
 import {
   ConfirmDialog,
   closeAllDialogs,
@@ -181,10 +187,23 @@ describe('showDialog', () => {
 });
 
 describe('the end of a session', () => {
-  test('closes every dialog shown, one over another', async () => {
+  test.each([
+    ['closing them all', async () => closeAllDialogs()],
+    [
+      'a logout',
+      async () => {
+        setPreferencesForTests(new FakePreferences());
+        setPushForTests(new FakePushMessaging());
+        vi.spyOn(AppRoutes, 'setRoot').mockImplementation(() => {});
+        await logOut({ kind: 'forced' });
+        setPreferencesForTests(undefined);
+        setPushForTests(undefined);
+      },
+    ],
+  ])('%s closes every dialog shown, one over another', async (_case, end) => {
     const first = await show(<InfoDialog message="Vehicle details" />);
     const second = await show(<InfoDialog message="Saved Landmarks" />);
-    closeAllDialogs();
+    await end();
     await Promise.all([first.handle.closed, second.handle.closed]);
     await waitFor(() => expect(openModals()).toHaveLength(0));
   });

@@ -4,6 +4,7 @@
 import { IonModal } from '@ionic/react';
 import { createContext, type ReactElement, type ReactNode, useContext, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { setLogoutDialogCloser } from '../shared_pref/logout';
 import { Notifier, useNotifier } from '../utils/notifier';
 import { type AnimationName, AssetAnimation } from './animations';
 import './dialogs.css';
@@ -185,6 +186,8 @@ function ensureHost(): void {
   hostRoot = createRoot(container);
   hostRoot.render(<DialogHost />);
   document.addEventListener('ionBackButton', onBackButton);
+  // A session that ends takes its dialogs with it (see `closeAllDialogs`).
+  setLogoutDialogCloser(closeAllDialogs);
 }
 
 /**

@@ -1,9 +1,11 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
+import type { Outcome } from '../service/backend';
+import { messagesFor, type Notice } from '../service/failures';
 import { setUpNavigatorTests } from '../test_support/navigation_for_tests';
-import { type Notice, showNotice } from './notice';
-import { ToastUtils } from './toast_utils';
-import { Utils } from './toasts';
+import { ToastUtils } from '../utils/toast_utils';
+import { Utils } from '../utils/toasts';
+import { reportFailure, showNotice } from './notice';
 
 setUpNavigatorTests();
 
@@ -39,3 +41,24 @@ test('a failure dialog notice opens the failure dialog with its text', async () 
     expect(modal?.querySelector('.app-dialog__message')?.textContent).toBe('No Internet connection!');
   });
 });
+
+test.each([
+  ['an answer', { kind: 'answer', value: [], status: 200, text: '[]' }, null],
+  ['a failure whose rung shows nothing', { kind: 'aborted' }, null],
+  [
+    'a failure whose rung shows a toast',
+    { kind: 'noConnection', error: new Error() },
+    'No Internet connection!',
+  ],
+] as [string, Outcome<unknown>, string | null][])(
+  'reporting %s shows what its rung gives, and says whether it showed',
+  (_case, outcome, text) => {
+    const failureToast = vi.spyOn(Utils, 'failureToast').mockImplementation(() => {});
+    const shown = reportFailure(
+      outcome,
+      messagesFor({ via: 'failureToast', text: 'No Internet connection!' }),
+    );
+    expect(shown).toBe(text !== null);
+    expect(failureToast.mock.calls).toEqual(text === null ? [] : [[text]]);
+  },
+);

@@ -1,23 +1,10 @@
-// The ways a screen tells the user about an outcome, as plain data, so that the failure
-// ladder can say what to show without knowing how it is drawn.
+// Shows the notices of the failure ladder (`service/failures`), each the way it names.
 import { createElement } from 'react';
+import type { Outcome } from '../service/backend';
+import { type FailureMessages, failureNotice, type Notice } from '../service/failures';
+import { ToastUtils } from '../utils/toast_utils';
+import { Utils } from '../utils/toasts';
 import { FailureDialog, showDialog } from './dialogs';
-import { ToastUtils } from './toast_utils';
-import { toastColours, Utils } from './toasts';
-
-/** The colours of the in-app banner that the screens name: the toasts' colours, and the app's own. */
-export const bannerColours = {
-  amber: toastColours.warning,
-  blueAccent: toastColours.info,
-  red: toastColours.failure,
-  green: toastColours.success,
-  purple: '#7551E9',
-} as const;
-
-export type Notice =
-  | { via: 'failureToast' | 'warningToast' | 'infoToast' | 'successToast'; text: string }
-  | { via: 'banner'; text: string; colour: string }
-  | { via: 'failureDialog'; text: string };
 
 /** Shows `notice` the way it names; returns at once. */
 export function showNotice(notice: Notice): void {
@@ -35,4 +22,13 @@ export function showNotice(notice: Notice): void {
       showDialog(createElement(FailureDialog, { message: notice.text }));
       return;
   }
+}
+
+/** Shows what the ladder gives for a failed outcome; returns whether anything was shown. */
+export function reportFailure(outcome: Outcome<unknown>, messages: FailureMessages): boolean {
+  if (outcome.kind === 'answer') return false;
+  const notice = failureNotice(outcome, messages);
+  if (notice === null) return false;
+  showNotice(notice);
+  return true;
 }

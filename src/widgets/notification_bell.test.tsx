@@ -7,8 +7,8 @@ import { AppRoutes } from '../utils/app_routes';
 import { assetUrl } from '../utils/assets';
 import { devLog } from '../utils/dev_log';
 import { pagePropsOf } from '../utils/page_table';
+import { ToastUtils } from '../utils/toast_utils';
 import { bellTapped, NotificationBell, PLEASE_WAIT_COLOUR } from './notification_bell';
-import { ToastUtils } from './toast_utils';
 
 let fake: FakeLocalNotifications;
 let push: MockInstance<typeof AppRoutes.push>;

@@ -6,8 +6,8 @@ import { devLog } from '../utils/dev_log';
 import { useNotifier } from '../utils/notifier';
 import { textOf } from '../utils/text_forms';
 import { withTimeLimit } from '../utils/time_limit';
+import { ToastUtils } from '../utils/toast_utils';
 import { openNotifications as pushNotifications } from './open_pages';
-import { ToastUtils } from './toast_utils';
 import './notification_bell.css';
 
 /** The banner colour of "Please Wait" while the fleet is still loading. */

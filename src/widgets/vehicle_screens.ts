@@ -18,7 +18,7 @@ import type {
 } from '../utils/page_props';
 import { type PageName, type PageProps, page } from '../utils/page_table';
 import { fixed2, textOf, truncateToWhole } from '../utils/text_forms';
-import { Utils } from './toasts';
+import { Utils } from '../utils/toasts';
 import { type VehicleValues, vehicleText } from './vehicle_texts';
 
 /** How the odometer reading is handed on: cut to its whole part, or as stored. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { Utils } from '../../widgets/toasts';
+import { Utils } from '../../utils/toasts';
 import { COPIED_TO_CLIPBOARD, SHARE_FAILED, WebShare } from './web';
 
 let info: MockInstance<(text: string) => void>;

@@ -1,5 +1,5 @@
 import { devLog } from '../../utils/dev_log';
-import { Utils } from '../../widgets/toasts';
+import { Utils } from '../../utils/toasts';
 import type { Share, ShareContent, ShareResult } from './types';
 
 export const COPIED_TO_CLIPBOARD = 'Copied to the clipboard';

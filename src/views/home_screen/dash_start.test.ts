@@ -20,8 +20,8 @@ import {
   signedInPreferences,
   type TestBackend,
 } from '../../test_support/backend_for_tests';
-import { ToastUtils } from '../../widgets/toast_utils';
-import { Utils } from '../../widgets/toasts';
+import { ToastUtils } from '../../utils/toast_utils';
+import { Utils } from '../../utils/toasts';
 import { _DashScreenState } from './dash_screen';
 
 const CHECK_OP = 'GetUsersForceLogoutInfo';
@@ -258,9 +258,7 @@ describe('the activity log', () => {
   ] as const)(
     'on iOS tells why nothing is posted (services %s, permission %s)',
     async (on, permission, answer, text) => {
-      const bar = vi
-        .spyOn(await import('../../widgets/toasts'), 'showMessageBar')
-        .mockImplementation(() => {});
+      const bar = vi.spyOn(await import('../../utils/toasts'), 'showMessageBar').mockImplementation(() => {});
       device.os = 'ios';
       geolocation.servicesOn = on;
       geolocation.permission = permission;

@@ -12,8 +12,8 @@ import {
   signedInPreferences,
   type TestBackend,
 } from '../../test_support/backend_for_tests';
-import { ToastUtils } from '../../widgets/toast_utils';
-import { Utils } from '../../widgets/toasts';
+import { ToastUtils } from '../../utils/toast_utils';
+import { Utils } from '../../utils/toasts';
 import { decodeFleetAnswer, ROWS_PER_STEP, storeFleetAnswer } from './fleet_answer';
 import { DATA_REFRESHED, type FleetCopy, FleetFetcher, type FleetPage } from './fleet_snapshot';
 

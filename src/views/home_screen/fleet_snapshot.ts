@@ -3,10 +3,10 @@ import { TblVehicleCount2 } from '../../models/getvehiclecount';
 import { getPreferences } from '../../platform';
 import { ApiUri } from '../../service/api_uri';
 import { type BackendRequest, callBackend, type Failure } from '../../service/backend';
-import { errorBanner, messagesFor, reportFailure } from '../../service/failures';
+import { bannerColours, errorBanner, messagesFor } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { bannerColours } from '../../widgets/notice';
-import { ToastUtils } from '../../widgets/toast_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+import { reportFailure } from '../../widgets/notice';
 import { decodeFleetAnswer, decodeVehicleCount, type FleetAnswer, storeFleetAnswer } from './fleet_answer';
 
 /** Which page runs the fetch: both store the same fields, and differ where noted. */

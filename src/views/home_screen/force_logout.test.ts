@@ -7,8 +7,8 @@ import { FakePushMessaging } from '../../platform/push/fake';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { installTestBackend, json, type Reply, type TestBackend } from '../../test_support/backend_for_tests';
 import { AppRoutes } from '../../utils/app_routes';
-import { ToastUtils } from '../../widgets/toast_utils';
-import { Utils } from '../../widgets/toasts';
+import { ToastUtils } from '../../utils/toast_utils';
+import { Utils } from '../../utils/toasts';
 import { type CheckCopy, forceLogout, LOGGED_OUT_ELSEWHERE } from './force_logout';
 
 const dialogs = vi.hoisted(() => [] as ReactElement[]);

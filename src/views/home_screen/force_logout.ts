@@ -1,17 +1,17 @@
 import { ApiUri } from '../../service/api_uri';
 import { callBackend } from '../../service/backend';
 import {
+  bannerColours,
   type FailureMessages,
   INTERNAL_SERVER_ERROR,
   messagesFor,
-  reportFailure,
 } from '../../service/failures';
 import { logOut } from '../../shared_pref/logout';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { devLog } from '../../utils/dev_log';
 import { textOf } from '../../utils/text_forms';
-import { bannerColours } from '../../widgets/notice';
-import { ToastUtils } from '../../widgets/toast_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+import { reportFailure } from '../../widgets/notice';
 
 export const LOGGED_OUT_ELSEWHERE = 'Your Account Was Logged Out,Please Try Again';
 

@@ -27,8 +27,8 @@ import {
   type TestBackend,
 } from '../../test_support/backend_for_tests';
 import { AppRoutes } from '../../utils/app_routes';
-import { ToastUtils } from '../../widgets/toast_utils';
-import { Utils } from '../../widgets/toasts';
+import { ToastUtils } from '../../utils/toast_utils';
+import { Utils } from '../../utils/toasts';
 import { refreshPeriod } from './fleet_answer';
 import { _HomeScreenState, type HomeScreenProps, type HomeTile } from './home_state';
 

@@ -2,10 +2,16 @@ import { LandmarkList } from '../../models/landmark_list';
 import { getPreferences } from '../../platform';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Failure } from '../../service/backend';
-import { BAD_RESPONSE_FORMAT, COULD_NOT_FIND_DATA, failureNotice, messagesFor } from '../../service/failures';
+import {
+  BAD_RESPONSE_FORMAT,
+  COULD_NOT_FIND_DATA,
+  failureNotice,
+  messagesFor,
+  type Notice,
+} from '../../service/failures';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { FormatError } from '../../utils/errors';
-import { type Notice, showNotice } from '../../widgets/notice';
+import { showNotice } from '../../widgets/notice';
 
 /** The landmark fetch's messages: a status other than 200 and a refused row show nothing. */
 export const LANDMARK_FAILURES = messagesFor(

@@ -9,7 +9,7 @@ import {
   signedInPreferences,
   type TestBackend,
 } from '../../test_support/backend_for_tests';
-import { ToastUtils } from '../../widgets/toast_utils';
+import { ToastUtils } from '../../utils/toast_utils';
 import {
   checkVmsNotification,
   fetchFirstWindow,

@@ -6,7 +6,7 @@ import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import { devLog } from '../../utils/dev_log';
 import { FormatError } from '../../utils/errors';
 import { formatDate, textOf } from '../../utils/text_forms';
-import { ToastUtils } from '../../widgets/toast_utils';
+import { ToastUtils } from '../../utils/toast_utils';
 
 /** The banner colour of the maintenance-due notice (amber accent). */
 export const MAINTENANCE_DUE_COLOUR = '#FFD740';

@@ -1,16 +1,16 @@
 import { getGeocoding, getGeolocation, getPreferences } from '../../platform';
 import { type DeviceRecord, deviceIdentity } from '../../platform/device_info';
-import { ApiUri } from '../../service/api_uri';
-import { callBackend } from '../../service/backend';
-import { devLog } from '../../utils/dev_log';
 import {
   addressText,
   LOCATION_PERMISSION_DENIED,
   LOCATION_PERMISSION_DENIED_FOREVER,
   POSITION_TIME_LIMIT_MS,
-} from '../../utils/get_location';
+} from '../../platform/get_location';
+import { ApiUri } from '../../service/api_uri';
+import { callBackend } from '../../service/backend';
+import { devLog } from '../../utils/dev_log';
 import { realText, textOf } from '../../utils/text_forms';
-import { showMessageBar } from '../../widgets/toasts';
+import { showMessageBar } from '../../utils/toasts';
 
 export const LOCATION_SERVICES_OFF = 'Location services are disabled. Please enable the services';
 

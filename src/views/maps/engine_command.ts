@@ -8,7 +8,7 @@ import { ApiUri } from '../../service/api_uri';
 import { type BackendRequest, callBackend, type Failure } from '../../service/backend';
 import { devLog } from '../../utils/dev_log';
 import { FormatError } from '../../utils/errors';
-import { Utils } from '../../widgets/toasts';
+import { Utils } from '../../utils/toasts';
 import { isAcceptedCode } from './location_requests';
 
 export type EngineCommandKind = 'kill' | 'release';

@@ -5,8 +5,8 @@
 import { createElement } from 'react';
 import { devLog } from '../../utils/dev_log';
 import type { Notifier } from '../../utils/notifier';
+import { Utils } from '../../utils/toasts';
 import { type DialogHandle, InfoDialog, showDialog } from '../../widgets/dialogs';
-import { Utils } from '../../widgets/toasts';
 import {
   ALARM_IDS,
   type AlarmId,

@@ -8,14 +8,15 @@ import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { DeviceInfo } from '../../platform/device_info';
 import type { Placemark } from '../../platform/geocoding/types';
 import type { Position } from '../../platform/geolocation';
+import { getLocation } from '../../platform/get_location';
 import type { Failure, Outcome } from '../../service/backend';
 import { settings } from '../../service/settings';
 import { devLog } from '../../utils/dev_log';
-import { getLocation } from '../../utils/get_location';
 import { Notifier } from '../../utils/notifier';
 import { PageWaits } from '../../utils/page_waits';
 import { sh, sw } from '../../utils/scaling';
 import { fixed2, realText } from '../../utils/text_forms';
+import { showSnackBar, Utils } from '../../utils/toasts';
 import type { DialogHandle } from '../../widgets/dialogs';
 import { createPopupLayer } from '../../widgets/map/popup_layer';
 import { boundsOf, coordinateDistance, mapPosition } from '../../widgets/map/positions';
@@ -27,7 +28,6 @@ import type {
   PolylineOptions,
   PopupController,
 } from '../../widgets/map/types';
-import { showSnackBar, Utils } from '../../widgets/toasts';
 import { refreshPeriod } from '../home_screen/fleet_answer';
 import {
   type AlarmId,

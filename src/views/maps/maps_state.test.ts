@@ -5,6 +5,7 @@ import type { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
 import type { FakeDeviceInfo } from '../../platform/device_info/fake';
 import type { FakeGeocoding } from '../../platform/geocoding/fake';
 import { FAKE_POSITION, type FakeGeolocation } from '../../platform/geolocation/fake';
+import { getLocation } from '../../platform/get_location';
 import type { FakeShare } from '../../platform/share/fake';
 import { settings } from '../../service/settings';
 import { json, type Reply, type TestBackend } from '../../test_support/backend_for_tests';
@@ -23,7 +24,6 @@ import {
   tearDownLiveMap,
 } from '../../test_support/live_map_harness';
 import { DrawMarker } from '../../utils/draw_marker';
-import { getLocation } from '../../utils/get_location';
 import type { MapsProps } from '../../utils/page_props';
 import { InfoDialog } from '../../widgets/dialogs';
 import type { LatLng } from '../../widgets/map/types';
@@ -57,7 +57,7 @@ vi.mock('../../widgets/map/marker_bitmaps', async (importOriginal) => ({
 vi.mock('../../widgets/dialogs', async (importOriginal) =>
   (await import('../../test_support/live_map_harness')).dialogsModule(await importOriginal<object>()),
 );
-vi.mock('../../widgets/toasts', async (importOriginal) =>
+vi.mock('../../utils/toasts', async (importOriginal) =>
   (await import('../../test_support/live_map_harness')).toastsModule(await importOriginal<object>()),
 );
 

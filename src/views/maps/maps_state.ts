@@ -1,10 +1,11 @@
 import type * as getvehiclelatest_location from '../../models/getvehiclelatest_location';
+import { getLocation } from '../../platform/get_location';
 import type { Failure, Outcome } from '../../service/backend';
 import { devLog } from '../../utils/dev_log';
 import { DrawMarker } from '../../utils/draw_marker';
-import { getLocation } from '../../utils/get_location';
 import type { MapsProps } from '../../utils/page_props';
 import { fixed2, textOf } from '../../utils/text_forms';
+import { ToastUtils } from '../../utils/toast_utils';
 import type { DialogHandle } from '../../widgets/dialogs';
 import { BitmapCache, bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { mapPosition } from '../../widgets/map/positions';
@@ -15,7 +16,6 @@ import type {
   MarkerOptions,
   PopupController,
 } from '../../widgets/map/types';
-import { ToastUtils } from '../../widgets/toast_utils';
 import { mapStatusColour } from '../../widgets/vehicle_looks';
 import type { AlarmId, EngineCommand, EngineCommandKind } from './engine_command';
 import { LiveMapState, PHONE_ZOOM, type SlidePanelController } from './live_map_state';

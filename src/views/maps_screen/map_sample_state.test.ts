@@ -58,7 +58,7 @@ vi.mock('../../widgets/map/marker_bitmaps', async (importOriginal) => ({
 vi.mock('../../widgets/dialogs', async (importOriginal) =>
   (await import('../../test_support/live_map_harness')).dialogsModule(await importOriginal<object>()),
 );
-vi.mock('../../widgets/toasts', async (importOriginal) =>
+vi.mock('../../utils/toasts', async (importOriginal) =>
   (await import('../../test_support/live_map_harness')).toastsModule(await importOriginal<object>()),
 );
 

@@ -1,11 +1,11 @@
 import type * as getallvehicles from '../../models/getallvehicles';
 import { getPreferences } from '../../platform';
+import { addressText, getLocation } from '../../platform/get_location';
 import { callBackend, type Failure, type Outcome } from '../../service/backend';
-import { reportFailure } from '../../service/failures';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { DrawMarker } from '../../utils/draw_marker';
-import { addressText, getLocation } from '../../utils/get_location';
 import { textOf, truncateToWhole } from '../../utils/text_forms';
+import { ToastUtils } from '../../utils/toast_utils';
 import type { DialogHandle } from '../../widgets/dialogs';
 import { BitmapCache, bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { mapPosition } from '../../widgets/map/positions';
@@ -16,7 +16,7 @@ import type {
   MarkerOptions,
   PopupController,
 } from '../../widgets/map/types';
-import { ToastUtils } from '../../widgets/toast_utils';
+import { reportFailure } from '../../widgets/notice';
 import { argb } from '../../widgets/vehicle_looks';
 import { decodeVehicleRows, nextTurn } from '../home_screen/fleet_answer';
 import { FLEET_FAILURES, fullFleetRequest } from '../home_screen/fleet_snapshot';

@@ -19,8 +19,8 @@ import {
   signedInPreferences,
   type TestBackend,
 } from '../../test_support/backend_for_tests';
-import { ToastUtils } from '../../widgets/toast_utils';
-import { Utils } from '../../widgets/toasts';
+import { ToastUtils } from '../../utils/toast_utils';
+import { Utils } from '../../utils/toasts';
 import { FALLBACK_REFRESH_SECONDS } from '../home_screen/fleet_answer';
 import { _VehcileListState, type VehcileListValues } from './vehicle_list_state';
 

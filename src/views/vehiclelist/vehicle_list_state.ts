@@ -3,12 +3,13 @@ import { LandmarkFetchError, type LandmarkList } from '../../models/landmark_lis
 import { getAppLifecycle, getOrientation, getPreferences } from '../../platform';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/types';
 import { callBackend, type Failure } from '../../service/backend';
-import { errorBanner, messagesFor, reportFailure } from '../../service/failures';
+import { errorBanner, messagesFor } from '../../service/failures';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import { formatDate } from '../../utils/date_time';
 import { devLog } from '../../utils/dev_log';
 import { Notifier } from '../../utils/notifier';
 import { PageWaits } from '../../utils/page_waits';
+import { reportFailure } from '../../widgets/notice';
 import { decodeVehicleListAnswer, refreshPeriod, type VehicleListAnswer } from '../home_screen/fleet_answer';
 import { fullFleetRequest } from '../home_screen/fleet_snapshot';
 import { fetchLandmarks, LandmarkFetches } from '../home_screen/landmark_fetch';

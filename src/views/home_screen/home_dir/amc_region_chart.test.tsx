@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TblInvoiceDet2, TblRegion2 } from '../../../models/getvehiclecount';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
 import { AppRoutes } from '../../../utils/app_routes';
+import { Utils } from '../../../utils/toasts';
 import { homeChartTooltip } from '../../../widgets/chart_tooltip';
-import { Utils } from '../../../widgets/toasts';
 import { AMCData } from '../../amc_data/amc_data_screen';
 import { RegionData } from '../../region_data/region_data';
 import {
@@ -50,7 +50,7 @@ const fake = vi.hoisted(() => {
   return { charts, init };
 });
 vi.mock('../../../widgets/echarts', () => ({ loadECharts: vi.fn(async () => ({ init: fake.init })) }));
-vi.mock('../../../widgets/toasts', () => ({ Utils: { infoToast: vi.fn() } }));
+vi.mock('../../../utils/toasts', () => ({ Utils: { infoToast: vi.fn() } }));
 vi.mock('../../../utils/app_routes', () => ({ AppRoutes: { push: vi.fn(async () => undefined) } }));
 // A pushed page as what it loads and the props it is opened with.
 vi.mock('../../../utils/lazy_page', () => ({

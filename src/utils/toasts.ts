@@ -2,7 +2,7 @@
 // has already closed still shows its message, and every call returns at once.
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { devLog } from '../utils/dev_log';
+import { devLog } from './dev_log';
 import './toasts.css';
 
 export const toastColours = {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setGeocodingForTests } from '../platform/geocoding';
-import type { Geocoding, Placemark } from '../platform/geocoding/types';
-import { setGeolocationForTests } from '../platform/geolocation';
-import { FAKE_POSITION, FakeGeolocation } from '../platform/geolocation/fake';
+import { setGeocodingForTests } from './geocoding';
+import type { Geocoding, Placemark } from './geocoding/types';
+import { setGeolocationForTests } from './geolocation';
+import { FAKE_POSITION, FakeGeolocation } from './geolocation/fake';
 import {
   addressText,
   getLocation,

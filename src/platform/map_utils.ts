@@ -1,6 +1,6 @@
-import { getLinkLauncher } from '../platform';
 import { settings } from '../service/settings';
-import { devLog } from './dev_log';
+import { devLog } from '../utils/dev_log';
+import { getLinkLauncher } from '.';
 
 export const COULD_NOT_OPEN_MAP = 'Could not open the map.';
 

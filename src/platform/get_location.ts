@@ -1,6 +1,6 @@
-import { getGeocoding, getGeolocation } from '../platform';
-import type { Placemark } from '../platform/geocoding/types';
-import type { Position } from '../platform/geolocation';
+import { getGeocoding, getGeolocation } from '.';
+import type { Placemark } from './geocoding/types';
+import type { Position } from './geolocation';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled.';
 export const LOCATION_PERMISSION_DENIED = 'Location permissions are denied';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLinkLauncherForTests } from '../platform/link_launcher';
+import { setLinkLauncherForTests } from './link_launcher';
 import { COULD_NOT_OPEN_MAP, MapUtils, officeMapLink } from './map_utils';
 
 afterEach(() => setLinkLauncherForTests(undefined));
