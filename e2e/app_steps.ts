@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadSimSettings } from '../backend-sim/server';
+import { fleetOf } from './fleet';
 
 // Steps of a user's way through the app that several browser tests take.
 
@@ -48,4 +49,41 @@ export async function openVehicleList(
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Vehicle List' }).click();
   await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor({ timeout: 15_000 });
+}
+
+/** Signs in and folds the home page's tiles away, which uncovers its cards and charts. */
+export async function openHomeCards(page: Page, account = FULL): Promise<void> {
+  await signIn(page, account);
+  await inDashboard(page);
+  await page.getByTestId('home-vehicle-card').first().waitFor({ timeout: 30_000 });
+  // The toggle takes no tap while the tiles are still sliding in.
+  await page.waitForTimeout(1_200);
+  await page.getByRole('button', { name: 'Overview' }).click();
+  await page.waitForTimeout(1_200);
+}
+
+/**
+ * Opens the vehicles of the biggest invoice group with a double tap on its column, wherever
+ * the backend put it in the answer, and says which group it was.
+ */
+export async function openBiggestInvoiceGroup(
+  page: Page,
+  userId: number,
+): Promise<{ InvType: string; TotalCount: number }> {
+  const { TblInvoiceDet } = await fleetOf(userId);
+  const index = TblInvoiceDet.reduce(
+    (best, row, i, rows) => (row.TotalCount > (rows[best] as { TotalCount: number }).TotalCount ? i : best),
+    0,
+  );
+  const chart = page.getByTestId('amc-chart');
+  await chart.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(600);
+  const box = await chart.boundingBox();
+  if (box === null) throw new Error('The column chart is not shown');
+  const x = box.x + 44 + ((index + 0.5) * (box.width - 56)) / TblInvoiceDet.length;
+  const y = box.y + box.height - 32;
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+  await page.getByTestId('drill-down-card').first().waitFor({ timeout: 10_000 });
+  return TblInvoiceDet[index] as { InvType: string; TotalCount: number };
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FULL, inDashboard, signIn, skipIntroduction } from './app_steps';
+import { openBiggestInvoiceGroup, openHomeCards, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { fleetOf } from './fleet';
 
@@ -8,17 +8,6 @@ import { fleetOf } from './fleet';
 // cards in registration order, the search, the options of a card and a chart's drill-down.
 
 const USER_ID = 2001;
-
-async function openHome(page: Page): Promise<void> {
-  await signIn(page, FULL);
-  await inDashboard(page);
-  await page.getByTestId('home-vehicle-card').first().waitFor({ timeout: 30_000 });
-  // Folding the tiles away leaves the page's body the room to show the cards and charts;
-  // the toggle takes no tap while the tiles are still sliding in.
-  await page.waitForTimeout(1_200);
-  await page.getByRole('button', { name: 'Overview' }).click();
-  await page.waitForTimeout(1_200);
-}
 
 async function cardRegistrations(page: Page): Promise<string[]> {
   return page.getByTestId('home-vehicle-card').locator('.home-card__reg').allTextContents();
@@ -34,7 +23,7 @@ describe('the home vehicle cards', () => {
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();
-    await openHome(page);
+    await openHomeCards(page);
     const registrations = (await fleetOf(USER_ID)).MainData.map((row) => row.CarReg).sort(byCode);
     expect(registrations.length).toBeGreaterThanOrEqual(11);
     await expect.poll(() => cardRegistrations(page)).toEqual(registrations.slice(0, 5));
@@ -66,7 +55,7 @@ describe('the home vehicle cards', () => {
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();
-    await openHome(page);
+    await openHomeCards(page);
     const card = page.getByTestId('home-vehicle-card').first();
     const registration = (await card.locator('.home-card__reg').textContent()) ?? '';
 
@@ -98,24 +87,8 @@ describe('the home vehicle cards', () => {
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();
-    await openHome(page);
-    const { TblInvoiceDet } = await fleetOf(USER_ID);
-    // The column of the biggest group, wherever the backend put it in the answer.
-    const index = TblInvoiceDet.reduce(
-      (best, row, i, rows) => (row.TotalCount > (rows[best] as { TotalCount: number }).TotalCount ? i : best),
-      0,
-    );
-    const group = TblInvoiceDet[index] as { InvType: string; TotalCount: number };
-
-    const chart = page.getByTestId('amc-chart');
-    await chart.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(600);
-    const box = await chart.boundingBox();
-    if (box === null) throw new Error('The column chart is not shown');
-    const x = box.x + 44 + ((index + 0.5) * (box.width - 56)) / TblInvoiceDet.length;
-    const y = box.y + box.height - 32;
-    await page.mouse.click(x, y);
-    await page.mouse.click(x, y);
+    await openHomeCards(page);
+    const group = await openBiggestInvoiceGroup(page, USER_ID);
     const title = group.InvType === 'Over Due' ? 'OverDue' : group.InvType;
     await page.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 10_000 });
     await page.getByTestId('drill-down-card').first().waitFor({ timeout: 10_000 });

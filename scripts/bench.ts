@@ -884,9 +884,9 @@ async function vehicleListFigures(page: Page, fleetRequests: () => number): Prom
   await scrollListPage(page);
 }
 
-async function browserFigures(browser: Browser, url: string): Promise<void> {
-  console.log('\nBrowser: the home page in headless Chromium (412×900)');
-  const context = await browser.newContext({
+/** A phone-sized page in the demo's time zone, as the figures are measured on. */
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 412, height: 900 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -894,6 +894,11 @@ async function browserFigures(browser: Browser, url: string): Promise<void> {
     locale: 'en-US',
     timezoneId: 'Asia/Karachi',
   });
+}
+
+async function browserFigures(browser: Browser, url: string): Promise<void> {
+  console.log('\nBrowser: the home page in headless Chromium (412×900)');
+  const context = await phoneContext(browser);
   try {
     await prepare(context);
     const page = await context.newPage();
@@ -955,14 +960,7 @@ interface FirstScreenRun {
  * earlier), so the figure is what the page itself costs.
  */
 async function firstScreenOnce(browser: Browser, url: string): Promise<FirstScreenRun> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 900 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Karachi',
-  });
+  const context = await phoneContext(browser);
   try {
     await prepare(context);
     const page = await context.newPage();
