@@ -5,7 +5,9 @@ describe('fitScale', () => {
   it.each<[string, FitMeasure, number]>([
     ['a label that fits keeps its size', { scale: 1, needWidth: 60, roomWidth: 90 }, 1],
     ['a label exactly as wide as its box keeps its size', { scale: 1, needWidth: 90, roomWidth: 90 }, 1],
-    ['half a pixel over is rounding, not overflow', { scale: 1, needWidth: 90.4, roomWidth: 90 }, 1],
+    ['a hundredth of a pixel over is drawn whole', { scale: 1, needWidth: 90.005, roomWidth: 90 }, 1],
+    // "Promotions" on a 390 px phone, once shrunk: a fifth of a pixel over, and drawn "Promotio…".
+    ['a fifth of a pixel over is cut, so it shrinks', { scale: 1, needWidth: 93.72, roomWidth: 93.5 }, 0.992],
     // The selected "Promotions" tab at 46 design units on a 390 px phone.
     [
       'a selected tab label twice its tab shrinks to half',

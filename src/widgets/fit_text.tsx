@@ -13,6 +13,9 @@ import './fit_text.css';
 // fits across; a text that may wrap breaks between words only, and shrinks until its
 // longest word fits across and it needs no more than its lines.
 
+/** What a text may stand over its box, in CSS pixels, and still be drawn whole. */
+const WIDTH_SLACK = 0.01;
+
 /** Below this share of its own size a text would be unreadable: it is cut with "…" instead. */
 export const MIN_FIT = 1 / 3;
 
@@ -35,7 +38,9 @@ export interface FitMeasure {
  * downwards, so rounding never lets a text overflow by a hair.
  */
 export function fitScale(m: FitMeasure): number {
-  const across = m.needWidth > m.roomWidth + 0.5 && m.roomWidth > 0 ? m.roomWidth / m.needWidth : 1;
+  // Widths are measured to the fraction of a pixel: a line a fifth of a pixel over its box is
+  // already drawn cut ("Promotio…"). Heights come in whole pixels, so half of one is rounding.
+  const across = m.needWidth > m.roomWidth + WIDTH_SLACK && m.roomWidth > 0 ? m.roomWidth / m.needWidth : 1;
   const down =
     m.needHeight !== undefined &&
     m.roomHeight !== undefined &&
@@ -75,6 +80,16 @@ function lineHeightOf(box: HTMLElement): number {
   return Number.isFinite(line) ? line : Number.parseFloat(style.fontSize) * 1.2;
 }
 
+/** The width the box gives its text, to the fraction of a pixel. */
+function contentWidth(box: HTMLElement): number {
+  const style = getComputedStyle(box);
+  const edges = ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'] as const;
+  return edges.reduce(
+    (width, edge) => width - (Number.parseFloat(style[edge]) || 0),
+    box.getBoundingClientRect().width,
+  );
+}
+
 function fitAll(): void {
   scheduled = false;
   let pending = [...queue].filter((f) => f.box.isConnected);
@@ -90,8 +105,10 @@ function fitAll(): void {
         f,
         m: {
           scale: scales.get(f) ?? 1,
-          needWidth: f.box.scrollWidth,
-          roomWidth: f.box.clientWidth,
+          // Not scrollWidth and clientWidth: both are whole pixels, and a text rounded down to
+          // its box's width is still cut by a fraction of one.
+          needWidth: f.line.getBoundingClientRect().width,
+          roomWidth: contentWidth(f.box),
           ...(f.lines > 1 && { needHeight: f.box.scrollHeight, roomHeight: f.lines * lineHeightOf(f.box) }),
         },
       };

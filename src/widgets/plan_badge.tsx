@@ -4,6 +4,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { assetUrl } from '../utils/assets';
 import { sp } from '../utils/scaling';
 import { textOf } from '../utils/text_forms';
+import { FitText } from './fit_text';
 import { mytext } from './mytext';
 import { getVehicleImage, vehicleSideViewAsset } from './vehicle_image';
 import { argb, planColour } from './vehicle_looks';
@@ -14,7 +15,9 @@ const GLYPH_WIDTH = 0.62;
 
 /**
  * A font size, in design units, at which `text` fills a line `boxWidth` design units wide:
- * larger for a short text and smaller for a long one, never above `largest`.
+ * larger for a short text and smaller for a long one, never above `largest`. It is reckoned
+ * from the number of letters; the line's `FitText` shrinks it further when the letters are
+ * wider than that.
  */
 function fittingFontSize(text: string, boxWidth: number, largest: number): number {
   const size = boxWidth / (Math.max(1, text.length) * GLYPH_WIDTH);
@@ -41,9 +44,9 @@ export function PlanBadge({ product, expiryText }: PlanBadgeProps): ReactElement
   const name = textOf(product);
   return (
     <div className="plan-badge" data-testid="plan-badge" style={{ borderColor: colour }}>
-      <span className="plan-badge__name" style={{ ...fitStyle(name, PLAN_NAME_BOX, 26), color: colour }}>
+      <FitText className="plan-badge__name" style={{ ...fitStyle(name, PLAN_NAME_BOX, 26), color: colour }}>
         {name}
-      </span>
+      </FitText>
       <span className="plan-badge__expiry" style={{ background: colour, borderColor: colour }}>
         {`Expires on ${expiryText}`}
       </span>
@@ -108,18 +111,18 @@ function PhonePanel({ vehicleIconId, cc, make, model, color, form }: VehiclePict
   return (
     <div className="vehicle-picture-panel vehicle-picture-panel--phone" data-testid="vehicle-picture-panel">
       <div className="vehicle-picture-panel__lilac">
-        <span className="vehicle-picture-panel__engine" style={fitStyle(engine, PHONE_LINE_BOX, 16)}>
+        <FitText className="vehicle-picture-panel__engine" style={fitStyle(engine, PHONE_LINE_BOX, 16)}>
           {engine}
-        </span>
-        <span
+        </FitText>
+        <FitText
           className="vehicle-picture-panel__make-model"
           // Blanks as stored are shown, not collapsed into one.
           style={{ ...fitStyle(makeModel, PHONE_LINE_BOX, 20), ...(asStored && { whiteSpace: 'pre' }) }}
         >
           {makeModel}
-        </span>
+        </FitText>
       </div>
-      <span className="vehicle-picture-panel__pill">{textOf(color)}</span>
+      <FitText className="vehicle-picture-panel__pill">{textOf(color)}</FitText>
       <div className={pictureClass}>
         <img
           src={assetUrl(vehicleSideViewAsset(iconId))}

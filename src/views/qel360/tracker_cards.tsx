@@ -1,12 +1,13 @@
 // The card of one tracking-device job and its loading placeholder. The vehicle list's tracker
 // history and the 360 screens' tracker history show the same cards, so both build them here.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { Trackerhistory } from '../../models/tracker_history';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
 import { formatDate } from '../../utils/text_forms';
+import { FitText } from '../../widgets/fit_text';
 import { argb, planColour } from '../../widgets/vehicle_looks';
 import { nullAsNotAvailable } from '../../widgets/vehicle_texts';
 import './tracker_cards.css';
@@ -25,16 +26,22 @@ export function remarkColour(remarks: string): number {
 }
 
 interface FigureProps {
-  value: string;
+  value: ReactNode;
   picture: AssetName;
   label: string;
 }
 
-/** A bold value above a round picture above a light label. */
+/**
+ * A bold value above a round picture above a light label. A third of the card is narrow: the
+ * value wraps between words, and a word wider than its column ("Faisalabad(Faisalabad)") is
+ * drawn smaller, never broken into its neighbour's column.
+ */
 function Figure({ value, picture, label }: FigureProps): ReactElement {
   return (
     <div className="tracker-card__figure">
-      <span className="tracker-card__figure-value">{value}</span>
+      <FitText className="tracker-card__figure-value" lines={3}>
+        {value}
+      </FitText>
       <span className="tracker-card__figure-picture">
         <img src={assetUrl(picture)} alt="" />
       </span>
@@ -86,7 +93,14 @@ function TrackerGridCard({ record }: { record: Trackerhistory }): ReactElement {
           label="Installation Time"
         />
         <Figure
-          value={`${record.CityName}(${record.Region})`}
+          // The city and its region may go on two lines, parted before the bracket.
+          value={
+            <>
+              {record.CityName}
+              <wbr />
+              {`(${record.Region})`}
+            </>
+          }
           picture="assets/images/image 5425.png"
           label="City(Region)"
         />

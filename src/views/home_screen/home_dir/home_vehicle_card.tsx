@@ -6,6 +6,7 @@ import { memo, type ReactElement, useState } from 'react';
 import type * as getallvehicles from '../../../models/getallvehicles';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { textOf } from '../../../utils/text_forms';
+import { FitText } from '../../../widgets/fit_text';
 import { PlanBadge } from '../../../widgets/plan_badge';
 import {
   argb,
@@ -145,7 +146,12 @@ function TimeRow({
       <img className="home-card__time-picture" src={assetUrl(picture)} alt="" />
       <div className="home-card__time-text">
         <span className="home-card__time-caption">{caption}</span>
-        <span className="home-card__time-value">{children}</span>
+        {/* A time as the backend wrote it can be longer than the box: it is drawn smaller. */}
+        {typeof children === 'string' ? (
+          <FitText className="home-card__time-value">{children}</FitText>
+        ) : (
+          <span className="home-card__time-value">{children}</span>
+        )}
       </div>
     </div>
   );
