@@ -25,9 +25,15 @@ interface LabelBoxes {
   lines: number;
   /** The control the label belongs to. */
   owner: Box;
+  /** How much wider the text is than the room its own box gives it (a text over it is cut "…"). */
+  over: number;
 }
 
-async function openAt(browser: Browser, width: number): Promise<Page> {
+async function openAt(
+  browser: Browser,
+  width: number,
+  before?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width, height: HEIGHT },
     deviceScaleFactor: 2,
@@ -38,6 +44,7 @@ async function openAt(browser: Browser, width: number): Promise<Page> {
   });
   await skipIntroduction(context);
   const page = await context.newPage();
+  await before?.(page);
   await page.goto(appUrl('/'));
   await signIn(page, FULL);
   await inDashboard(page);
@@ -71,14 +78,94 @@ async function labelBoxes(page: Page, ownerSelector: string, labelSelector: stri
           top: r.top,
           bottom: r.bottom,
         });
+        const fitBox = text?.parentElement?.parentElement as HTMLElement;
+        const style = getComputedStyle(fitBox);
+        const room =
+          fitBox.getBoundingClientRect().width -
+          Number.parseFloat(style.paddingLeft) -
+          Number.parseFloat(style.paddingRight);
+        const textBox = range.getBoundingClientRect();
         return {
           name: range.toString(),
-          text: box(range.getBoundingClientRect()),
+          text: box(textBox),
           lines,
           owner: box(owner.getBoundingClientRect()),
+          over: lines === 1 ? textBox.width - room : 0,
         };
       }),
     labelSelector,
+  );
+}
+
+/** Values of the demo service's own keys made as long as real ones get, answer by answer. */
+const LONG_VALUES: ReadonlyArray<{ operation: string; values: Readonly<Record<string, string>> }> = [
+  {
+    operation: 'GetUserAllVehiclesDetailwithLocationbyUserID_New',
+    values: {
+      Make: 'Mercedes-Benz',
+      Model: 'Sprinter Transporter 316',
+      Color: 'Metallic Silver Grey',
+      Product: 'Platinum Plus',
+      StrGPSTime: '26-12-2026 11:09:42 PM',
+      StrRecTime: '26-12-2026 11:09:43 PM',
+    },
+  },
+  {
+    operation: 'GetCustomersTerminalsHistorybyVehicleID',
+    values: { CityName: 'Faisalabad', Region: 'Faisalabad' },
+  },
+];
+
+/** Answers with the values above in every row that has their keys; no key is added. */
+async function withLongValues(page: Page): Promise<void> {
+  for (const { operation, values } of LONG_VALUES) {
+    await page.route(`**/${operation}**`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as unknown;
+      // The answer is a list of rows, or an object of lists (the fleet's "MainData" and others).
+      const lists = Array.isArray(body) ? [body] : Object.values(body as object).filter(Array.isArray);
+      for (const row of lists.flat() as Record<string, unknown>[]) {
+        for (const [key, value] of Object.entries(values)) if (key in row) row[key] = value;
+      }
+      await route.fulfill({ response, json: body });
+    });
+  }
+}
+
+interface FittedText {
+  name: string;
+  /** How much wider than its box's room the text is drawn (over 0: cut with "…"). */
+  over: number;
+  /** A word drawn on two lines, if any. */
+  broken: string | null;
+}
+
+/** Every fitted text under `selector`: its width against its box's room, and its words. */
+async function fittedTexts(page: Page, selector: string): Promise<FittedText[]> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+  return page.locator(`${selector} .fit-text`).evaluateAll((boxes) =>
+    boxes.map((box) => {
+      const line = box.querySelector('.fit-text__text') as HTMLElement;
+      const style = getComputedStyle(box);
+      const room =
+        box.getBoundingClientRect().width -
+        Number.parseFloat(style.paddingLeft) -
+        Number.parseFloat(style.paddingRight);
+      let broken: string | null = null;
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null && broken === null; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) broken = word[0];
+        }
+      }
+      return { name: line.textContent ?? '', over: line.getBoundingClientRect().width - room, broken };
+    }),
   );
 }
 
@@ -108,6 +195,8 @@ describe('labels that fit their box', () => {
         });
         expect(within(label.text, screen)).toBe(true);
         expect(label.lines).toBe(1);
+        // Whole pixels hide it: a label a fifth of a pixel over its box is drawn "Promotio…".
+        expect({ label: label.name, over: label.over <= 0.01 }).toEqual({ label: label.name, over: true });
       }
       // Neighbours never overlap: each label ends before the next one starts.
       for (let i = 1; i < labels.length; i++) {
@@ -117,6 +206,51 @@ describe('labels that fit their box', () => {
     await screenshot(page, `tabs-${width}`);
     await page.context().close();
   });
+
+  // Where the layout gives a long value less room than it needs: one-line texts shrink until
+  // they fit their box, a text that may wrap breaks between words only.
+  it.each(WIDTHS)(
+    'at %i px wide, long values on a home card and a tracker card are drawn whole',
+    async (width) => {
+      const page = await openAt(browser(), width, withLongValues);
+      const card = page.getByTestId('home-vehicle-card').first();
+      await card.waitFor({ timeout: 30_000 });
+      await card.scrollIntoViewIfNeeded();
+      const texts = await fittedTexts(page, '[data-testid="home-vehicle-card"]');
+      const names = new Set(texts.map((t) => t.name));
+      for (const value of [
+        'Platinum Plus',
+        'Metallic Silver Grey',
+        'Mercedes-Benz Sprinter Transporter 316',
+      ]) {
+        expect(names).toContain(value);
+      }
+      for (const text of texts) {
+        expect({ text: text.name, over: text.over <= 0.01 }).toEqual({ text: text.name, over: true });
+      }
+      await screenshot(page, `home-card-long-${width}`);
+
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Vehicle List' }).click();
+      await page
+        .getByTestId('vehicle-card')
+        .first()
+        .getByRole('button', { name: 'Tracker', exact: true })
+        .click();
+      await page.getByTestId('tracker-card').first().waitFor({ timeout: 15_000 });
+      const figures = await fittedTexts(page, '[data-testid="tracker-card"] .tracker-card__figures');
+      expect(figures.map((f) => f.name)).toContain('Faisalabad(Faisalabad)');
+      for (const figure of figures) {
+        expect({ text: figure.name, over: figure.over <= 0.5, broken: figure.broken }).toEqual({
+          text: figure.name,
+          over: true,
+          broken: null,
+        });
+      }
+      await screenshot(page, `tracker-card-long-${width}`);
+      await page.context().close();
+    },
+  );
 
   it.each(WIDTHS)(
     'at %i px wide, every drawer entry is whole, on at most two lines, in the uncovered menu',
