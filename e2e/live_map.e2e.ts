@@ -104,6 +104,14 @@ describe('the live map', () => {
     await box.waitFor({ state: 'detached', timeout: 5_000 });
 
     await showCommands(page);
+    // The panel's times wrap onto their two lines at full size; only a text that needs more shrinks.
+    for (const time of ['maps-gps-time', 'maps-receive-time']) {
+      const line = page.getByTestId(time).locator('.fit-text__text');
+      expect({ time, shrunk: await line.evaluate((l) => (l as HTMLElement).style.fontSize) }).toEqual({
+        time,
+        shrunk: '',
+      });
+    }
     await page.getByRole('button', { name: 'INSTANT LOCATION' }).click();
     await visible(page, 'Got Instant Location Successfully', 20_000);
     expect((await journalOf('GetLatestLocationByCommand')).at(-1)?.pairs).toEqual([

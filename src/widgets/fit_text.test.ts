@@ -23,17 +23,17 @@ describe('fitScale', () => {
     ['a box not laid out yet (hidden) changes nothing', { scale: 1, needWidth: 120, roomWidth: 0 }, 1],
     [
       'a wrapped text on one line too many shrinks by the root of the ratio',
-      { scale: 1, needWidth: 160, roomWidth: 160, needHeight: 96, roomHeight: 64 },
+      { scale: 1, needWidth: 160, roomWidth: 160, needLines: 3, roomLines: 2 },
       0.812,
     ],
     [
       'a wrapped text whose longest word is too wide shrinks to that word',
-      { scale: 1, needWidth: 180, roomWidth: 167, needHeight: 64, roomHeight: 64 },
+      { scale: 1, needWidth: 180, roomWidth: 167, needLines: 2, roomLines: 2 },
       0.923,
     ],
     [
       'a wrapped text within its lines keeps its size',
-      { scale: 1, needWidth: 150, roomWidth: 167, needHeight: 64, roomHeight: 64 },
+      { scale: 1, needWidth: 150, roomWidth: 167, needLines: 2, roomLines: 2 },
       1,
     ],
   ])('%s', (_, measure, scale) => {

@@ -25,9 +25,9 @@ export interface FitMeasure {
   /** What the text needs at that size, and the room its box gives it, in CSS pixels. */
   readonly needWidth: number;
   readonly roomWidth: number;
-  /** For a text of several lines: the height it needs and the height of its lines. */
-  readonly needHeight?: number;
-  readonly roomHeight?: number;
+  /** For a text of several lines: the lines it takes at that size, and the lines it may take. */
+  readonly needLines?: number;
+  readonly roomLines?: number;
 }
 
 /**
@@ -39,14 +39,11 @@ export interface FitMeasure {
  */
 export function fitScale(m: FitMeasure): number {
   // Widths are measured to the fraction of a pixel: a line a fifth of a pixel over its box is
-  // already drawn cut ("Promotio…"). Heights come in whole pixels, so half of one is rounding.
+  // already drawn cut ("Promotio…"). Lines are counted.
   const across = m.needWidth > m.roomWidth + WIDTH_SLACK && m.roomWidth > 0 ? m.roomWidth / m.needWidth : 1;
   const down =
-    m.needHeight !== undefined &&
-    m.roomHeight !== undefined &&
-    m.roomHeight > 0 &&
-    m.needHeight > m.roomHeight + 0.5
-      ? Math.sqrt(m.roomHeight / m.needHeight)
+    m.needLines !== undefined && m.roomLines !== undefined && m.roomLines > 0 && m.needLines > m.roomLines
+      ? Math.sqrt(m.roomLines / m.needLines)
       : 1;
   const factor = Math.min(across, down);
   if (factor >= 1) return m.scale;
@@ -74,10 +71,14 @@ let scheduled = false;
 /** Passes of measuring before a text that keeps moving its words gives up and is cut. */
 const MAX_PASSES = 6;
 
-function lineHeightOf(box: HTMLElement): number {
-  const style = getComputedStyle(box);
-  const line = Number.parseFloat(style.lineHeight);
-  return Number.isFinite(line) ? line : Number.parseFloat(style.fontSize) * 1.2;
+/**
+ * The lines a wrapped text takes now: its inline fragments, one a line. Counted, not derived
+ * from heights, since a "normal" line height is the font's own and differs from font to font.
+ */
+function linesOf(line: HTMLElement): number {
+  const tops = new Set<number>();
+  for (const rect of line.getClientRects()) if (rect.width > 0) tops.add(Math.round(rect.top));
+  return Math.max(1, tops.size);
 }
 
 /** The width the box gives its text, to the fraction of a pixel. */
@@ -109,7 +110,7 @@ function fitAll(): void {
           // its box's width is still cut by a fraction of one.
           needWidth: f.line.getBoundingClientRect().width,
           roomWidth: contentWidth(f.box),
-          ...(f.lines > 1 && { needHeight: f.box.scrollHeight, roomHeight: f.lines * lineHeightOf(f.box) }),
+          ...(f.lines > 1 && { needLines: linesOf(f.line), roomLines: f.lines }),
         },
       };
     });
