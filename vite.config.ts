@@ -9,6 +9,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/** Ionic's component modules and its React bindings. */
+const IONIC_MODULES = /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
+
 export default defineConfig(({ command, mode }) => {
   // The builder's environment wins over the mode's file.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -24,6 +27,15 @@ export default defineConfig(({ command, mode }) => {
       manifest: true,
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's packages declare no side-effect-free modules, so every component they
+          // define (about a megabyte of script) would be bundled into the entry and registered
+          // at start. Its component modules do nothing when imported but define a class: the
+          // ones the app uses stay, in the chunk of the screen that uses them.
+          moduleSideEffects: [{ test: IONIC_MODULES, sideEffects: false }],
+        },
+      },
     },
     server: {
       // `npm run dev`: the app with hot reload, the API and tiles from the demo service.
