@@ -1,5 +1,4 @@
 import { devLog } from '../../utils/dev_log';
-import { Utils } from '../../utils/toasts';
 import type { Share, ShareContent, ShareResult } from './types';
 
 export const COPIED_TO_CLIPBOARD = 'Copied to the clipboard';
@@ -12,6 +11,12 @@ interface ShareNavigator {
   canShare?(data: ShareData): boolean;
   clipboard?: { writeText(text: string): Promise<void> };
 }
+
+/**
+ * The toasts, fetched when one is shown: they bring Ionic's toast element, which the first
+ * screen has no use for, and the platform is part of the app's first script.
+ */
+const toasts = async () => (await import('../../utils/toasts')).Utils;
 
 function dataOf(content: ShareContent): ShareData {
   return content.title === undefined ? { text: content.text } : { text: content.text, title: content.title };
@@ -43,10 +48,10 @@ export class WebShare implements Share {
       await this.nav.clipboard.writeText(content.text);
     } catch (error) {
       devLog.error('Share: the text could not be copied', error);
-      Utils.failureToast(SHARE_FAILED);
+      (await toasts()).failureToast(SHARE_FAILED);
       return 'failed';
     }
-    Utils.infoToast(COPIED_TO_CLIPBOARD);
+    (await toasts()).infoToast(COPIED_TO_CLIPBOARD);
     return 'copied';
   }
 }
