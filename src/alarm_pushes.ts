@@ -6,7 +6,6 @@ import type { LocalNotification, NotificationChannel } from './platform/local_no
 import type { PushData, PushMessage } from './platform/push/types';
 import type { SpeechEngine, SpeechService } from './platform/speech/types';
 import { devLog } from './utils/dev_log';
-import { textOf } from './utils/text_forms';
 import { withTimeLimit } from './utils/time_limit';
 
 export const ALARM_CHANNEL_KEY = 'qeltracking';
@@ -162,7 +161,8 @@ export async function speak(message: PushMessage): Promise<void> {
 export function backgroundHandler(message: PushMessage): void {
   const { data } = message;
   // The id only: the message's texts name vehicles and places, which the log never holds.
-  devLog.info(`Background push, alarm id ${textOf(data.alarm_id)}`);
+  // The data's values are texts; an absent one reads "null", as the app writes absent values.
+  devLog.info(`Background push, alarm id ${data.alarm_id ?? 'null'}`);
   getLocalNotifications()
     .create(alarmNotification(data, getDeviceInfo().operatingSystem()))
     .catch((error: unknown) => devLog.error('Background push: the notification could not be shown', error));

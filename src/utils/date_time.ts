@@ -1,4 +1,6 @@
-import { UTCDate } from '@date-fns/utc';
+// The mini form: the UTC fields date-fns reads, without the full form's text methods, whose
+// formatters are made when the module loads (a costly first use of Intl on a slow phone).
+import { UTCDateMini } from '@date-fns/utc/date/mini';
 import { format, isValid, parse } from 'date-fns';
 import { FormatError } from './errors';
 
@@ -331,7 +333,7 @@ export type DateValue = DateTime | Date;
 /** A UTC DateTime is written with its UTC fields, every other value with its local ones. */
 function toFormattable(value: DateValue): Date {
   if (value instanceof Date) return value;
-  return value.isUtc ? new UTCDate(value.millisecondsSinceEpoch) : value.toDate();
+  return value.isUtc ? new UTCDateMini(value.millisecondsSinceEpoch) : value.toDate();
 }
 
 /**
