@@ -31,8 +31,8 @@ export default defineConfig(({ command, mode }) => {
         treeshake: {
           // Ionic's packages declare no side-effect-free modules, so every component they
           // define (about a megabyte of script) would be bundled into the entry and registered
-          // at start. Its component modules do nothing when imported but define a class: the
-          // ones the app uses stay, in the chunk of the screen that uses them.
+          // at start. Its component modules do nothing when imported but define a class: only
+          // the ones the app uses stay.
           moduleSideEffects: [{ test: IONIC_MODULES, sideEffects: false }],
         },
       },

@@ -129,8 +129,11 @@ function schedule(f: Fitted): void {
   queue.add(f);
   if (scheduled) return;
   scheduled = true;
-  // Before the browser paints: a label never shows overflowing for a frame.
-  queueMicrotask(fitAll);
+  // At the start of the next frame, before the browser paints it: a label never shows
+  // overflowing, and the layout the measuring needs is not added to the task that drew the
+  // labels (a screen's first render), but done in the frame, where the browser lays out anyway.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fitAll);
+  else queueMicrotask(fitAll);
 }
 
 let observer: ResizeObserver | undefined;

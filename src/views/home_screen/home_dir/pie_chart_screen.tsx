@@ -171,7 +171,13 @@ export function PieChat_Screen({ tooltip, vehicleCount, rows }: PieChatScreenPro
   const hasRows = rows.length > 0;
   useEffect(() => {
     const box = legend.current;
-    if (hasRows && box !== null) box.scrollTop = box.scrollHeight;
+    if (!hasRows || box === null) return;
+    // In the frame, before it is painted: reading the height lays out the page, which the
+    // task that drew the home page need not do itself.
+    const frame = requestAnimationFrame(() => {
+      box.scrollTop = box.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [hasRows]);
 
   return (
