@@ -32,8 +32,8 @@ import { decodeEngineAnswer } from '../src/views/maps/engine_command';
 import { decodeInstantLocation, decodeLocationPoll } from '../src/views/maps/location_requests';
 import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations';
 import { destinationRow } from './routes/fleet';
-import { ENGINE_COMMAND_KEYS, ENGINE_COMMAND_RIGHT, ENGINE_RELEASE } from './routes/live_map';
-import { type SimClient, simForTests } from './test_sim';
+import { ENGINE_COMMAND_RIGHT, ENGINE_RELEASE } from './routes/live_map';
+import { commandQuery, type SimClient, simForTests } from './test_sim';
 import type { Account, Vehicle, World } from './world';
 
 type Query = Record<string, string | number>;
@@ -218,25 +218,7 @@ const CONTRACTS: readonly Contract[] = [
     base: 'N',
     operation: 'GetEngineKillandReleaseByCommand_myQEL',
     rights: [ENGINE_COMMAND_RIGHT],
-    query: (account, world) => {
-      const vehicle = ownVehicle(world, account);
-      const values: Record<(typeof ENGINE_COMMAND_KEYS)[number], string | number> = {
-        TerminalNo: vehicle.terminalNo,
-        AlarmId: ENGINE_RELEASE,
-        UserId: account.userId,
-        RegistrationNo: vehicle.regNo,
-        VehicleID: vehicle.vehicleId,
-        isPhysicalDevice: 'true',
-        MobileName: 'Pixel 8',
-        MobileVersion: '14',
-        MobileIdentifier: 'android',
-        ReleaseVersion: '14',
-        MiscInfo: '1.4.0',
-        DevAppID: DEVICE,
-        MobileDevice: 'Pixel 8',
-      };
-      return Object.fromEntries(ENGINE_COMMAND_KEYS.map((key) => [key, values[key]]));
-    },
+    query: (account, world) => commandQuery(ownVehicle(world, account), ENGINE_RELEASE, account.userId),
     read: (body) => {
       expect(decodeEngineAnswer(body)).toEqual({ accepted: true, waitTime: expect.any(Number) });
       return [body];

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { TILE_SIZE, toPixel } from './map/projection';
 import type { Base } from './operations';
 import { loadSimSettings, type RunningSim, type SimSettings, startSim } from './server';
-import type { World } from './world';
+import type { Vehicle, World } from './world';
 import type { AlarmEvent } from './world/alarms';
 
 /** A moment the tests pin the sim clock to, so that the fleet is where the tests expect it. */
@@ -127,3 +127,24 @@ export function distanceToLines(point: [number, number], polylines: Array<Array<
   }
   return best;
 }
+
+/** The engine command as the live map sends it for a vehicle, by its user unless `userId` says otherwise. */
+export const commandQuery = (
+  vehicle: Vehicle,
+  alarmId: number | string,
+  userId: number = vehicle.userId,
+) => ({
+  TerminalNo: vehicle.terminalNo,
+  AlarmId: alarmId,
+  UserId: userId,
+  RegistrationNo: vehicle.regNo,
+  VehicleID: vehicle.vehicleId,
+  isPhysicalDevice: 'true',
+  MobileName: 'Pixel 8',
+  MobileVersion: '14',
+  MobileIdentifier: 'android',
+  ReleaseVersion: '14',
+  MiscInfo: '1.4.0',
+  DevAppID: 'a1b2c3d4e5f60718',
+  MobileDevice: 'Pixel 8',
+});

@@ -3,7 +3,7 @@ import { MainDatum } from '../../src/models/getvehiclelatest_location';
 import type { JournalEntry } from '../journal';
 import { NO_RIGHT_MESSAGE } from '../operations';
 import { loadSimSettings } from '../settings';
-import { expectAlarmsOnFittingFixes, simForTests, T0 } from '../test_sim';
+import { commandQuery, expectAlarmsOnFittingFixes, simForTests, T0 } from '../test_sim';
 import { type Vehicle, World } from '../world';
 import { ENGINE_COMMAND_KEYS } from './live_map';
 
@@ -54,22 +54,6 @@ const fleetRows = async (userId: number): Promise<Row[]> => {
 const fleetRowOf = async (vehicle: Vehicle) =>
   (await fleetRows(vehicle.userId)).find((row) => row.VehicleId === vehicle.vehicleId) as Row;
 
-/** The command as the live map sends it for a vehicle, by its user unless `userId` says otherwise. */
-const commandQuery = (vehicle: Vehicle, alarmId: number | string, userId: number = vehicle.userId) => ({
-  TerminalNo: vehicle.terminalNo,
-  AlarmId: alarmId,
-  UserId: userId,
-  RegistrationNo: vehicle.regNo,
-  VehicleID: vehicle.vehicleId,
-  isPhysicalDevice: 'true',
-  MobileName: 'Pixel 8',
-  MobileVersion: '14',
-  MobileIdentifier: 'android',
-  ReleaseVersion: '14',
-  MiscInfo: '1.4.0',
-  DevAppID: 'a1b2c3d4e5f60718',
-  MobileDevice: 'Pixel 8',
-});
 const command = async (pairs: Query) => {
   const { status, body } = await client.api('N', ENGINE, pairs);
   expect(status).toBe(200);
