@@ -25,9 +25,13 @@ describe('the demo map', () => {
     await marker.waitFor({ state: 'attached', timeout: 10_000 });
 
     // Once the camera has flown in, one zoom level of tiles is left, drawn at its own size.
+    // Leaflet takes out the container of a level whose tiles it dropped only at the next zoom
+    // change, so an empty one, which draws nothing, can stay after the flight: it is not counted.
     const level = () =>
       page.evaluate(() => {
-        const levels = [...document.querySelectorAll<HTMLElement>('.leaflet-tile-container')];
+        const levels = [...document.querySelectorAll<HTMLElement>('.leaflet-tile-container')].filter(
+          (level) => level.children.length > 0,
+        );
         const tiles = [
           ...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile[src*="/tiles/normal/"]'),
         ];
