@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FULL, inDashboard, signIn, skipIntroduction } from './app_steps';
+import { FULL, inDashboard, openDrawer, signIn, skipIntroduction } from './app_steps';
 import { accessibilityFindings, type Finding } from './axe';
 import { openPhone, useBrowser } from './browser';
 
@@ -61,8 +61,7 @@ describe('accessibility', () => {
     await page.waitForTimeout(1_500);
     await expectNoBlockingFinding(page, 'home');
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('navigation', { name: 'Drawer menu' }).waitFor({ timeout: 10_000 });
+    await openDrawer(page);
     await page.waitForTimeout(800);
     await expectNoBlockingFinding(page, 'drawer');
 

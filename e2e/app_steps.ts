@@ -39,6 +39,17 @@ export async function openHome(page: Page, account = FULL): Promise<void> {
   await visible(page, 'Car Status Graph', 30_000);
 }
 
+/**
+ * Opens the drawer from the home page. While the fleet is loading the menu only asks the
+ * user to wait, so this waits, as a user does, for the header's refresh icon that replaces
+ * the loading animation, and then for the drawer to be open.
+ */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Refresh' }).waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Drawer menu' }).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
 /** Signs in and opens the vehicle list from the drawer. */
 export async function openVehicleList(
   page: Page,
@@ -46,7 +57,7 @@ export async function openVehicleList(
 ): Promise<void> {
   await signIn(page, account);
   await inDashboard(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openDrawer(page);
   await page.getByRole('button', { name: 'Vehicle List' }).click();
   await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor({ timeout: 15_000 });
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FULL, inDashboard, signIn, skipIntroduction } from './app_steps';
+import { FULL, inDashboard, openDrawer, signIn, skipIntroduction } from './app_steps';
 import { appUrl, screenshot, useBrowser } from './browser';
 
 // The labels of the tab bar and of the drawer against the boxes the layout gives them, on
@@ -230,7 +230,7 @@ describe('labels that fit their box', () => {
       }
       await screenshot(page, `home-card-long-${width}`);
 
-      await page.getByRole('button', { name: 'Menu' }).click();
+      await openDrawer(page);
       await page.getByRole('button', { name: 'Vehicle List' }).click();
       await page
         .getByTestId('vehicle-card')
@@ -256,7 +256,7 @@ describe('labels that fit their box', () => {
     'at %i px wide, every drawer entry is whole, on at most two lines, in the uncovered menu',
     async (width) => {
       const page = await openAt(browser(), width);
-      await page.getByRole('button', { name: 'Menu' }).click();
+      await openDrawer(page);
       await page.getByRole('button', { name: 'Vehicle Management' }).waitFor();
       // The page slides aside as far as the menu is wide.
       const menu = await page.getByTestId('drawer-menu').boundingBox();
