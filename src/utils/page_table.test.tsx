@@ -34,6 +34,24 @@ describe('the page table', () => {
     }
   });
 
+  it('asks again for a page whose code did not arrive, at its next opening', async () => {
+    const load = await withStandInLogin();
+    load.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+    try {
+      const first = render(page('login', {}));
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+      await Promise.resolve();
+      expect(first.container.textContent).toBe('');
+      first.unmount();
+
+      render(page('login', {}));
+      expect(await screen.findByText('sign-in page')).toBeDefined();
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      fillAppPages();
+    }
+  });
+
   it('tells which page an element is and what it was handed', () => {
     const element = page('dashboard', { id: 7 });
     expect(pageNameOf(element)).toBe('dashboard');

@@ -59,10 +59,17 @@ export function fillPageTable(loaders: PageLoaders): void {
     const code: PageCode<never> = {
       loaded: undefined,
       load: () => {
-        loading ??= (loaders[name] as () => Promise<ComponentType<never>>)().then((component) => {
-          code.loaded = component;
-          return component;
-        });
+        loading ??= (loaders[name] as () => Promise<ComponentType<never>>)().then(
+          (component) => {
+            code.loaded = component;
+            return component;
+          },
+          (error: unknown) => {
+            // A code file that did not arrive (no network) is asked for again at the next opening.
+            loading = undefined;
+            throw error;
+          },
+        );
         return loading;
       },
     };
