@@ -232,6 +232,19 @@ describe('labels that fit their box', () => {
 
       await openDrawer(page);
       await page.getByRole('button', { name: 'Vehicle List' }).click();
+      // A card below the fold is drawn only once scrolled to; its texts fit it then.
+      const below = '.vehicle-list__slot[data-index="5"]';
+      await page.getByTestId('vehicle-card').first().waitFor({ timeout: 15_000 });
+      await page
+        .locator('.vehicle-list__scroll:visible')
+        .first()
+        .evaluate((list) => list.scrollBy(0, list.clientHeight * 4));
+      await page.locator(below).first().scrollIntoViewIfNeeded({ timeout: 15_000 });
+      const belowTexts = await fittedTexts(page, below);
+      expect(belowTexts.map((t) => t.name)).toContain('Platinum Plus');
+      for (const text of belowTexts) {
+        expect({ text: text.name, over: text.over <= 0.01 }).toEqual({ text: text.name, over: true });
+      }
       await page
         .getByTestId('vehicle-card')
         .first()

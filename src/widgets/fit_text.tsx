@@ -68,6 +68,16 @@ interface Fitted {
 
 const queue = new Set<Fitted>();
 let scheduled = false;
+/**
+ * Texts inside a box the browser does not draw while it is off screen (content-visibility:
+ * auto, as a long list's cards): measuring one would lay out its whole card on the spot, one
+ * card after another, and its measure would say nothing yet. It waits until its card is drawn.
+ */
+const offScreen = new Set<Fitted>();
+
+/** Whether the browser skips drawing the box now; where it cannot tell, the box is drawn. */
+const isSkipped = (f: Fitted): boolean =>
+  typeof f.box.checkVisibility === 'function' && !f.box.checkVisibility({ contentVisibilityAuto: true });
 /** Passes of measuring before a text that keeps moving its words gives up and is cut. */
 const MAX_PASSES = 6;
 
@@ -95,6 +105,11 @@ function fitAll(): void {
   scheduled = false;
   let pending = [...queue].filter((f) => f.box.isConnected);
   queue.clear();
+  pending = pending.filter((f) => {
+    if (!isSkipped(f)) return true;
+    offScreen.add(f);
+    return false;
+  });
   // Writes, then reads, for all together: each pass costs one layout.
   for (const f of pending) f.line.style.fontSize = '';
   const scales = new Map<Fitted, number>(pending.map((f) => [f, 1]));
@@ -147,6 +162,25 @@ if (typeof document !== 'undefined' && document.fonts !== undefined) {
   });
 }
 
+// A card coming into view is drawn again: the texts that waited inside it are measured. The
+// event does not bubble, so the document takes it on its way down.
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'contentvisibilityautostatechange',
+    (event) => {
+      if ((event as Event & { skipped?: boolean }).skipped === true) return;
+      const card = event.target;
+      if (!(card instanceof Node)) return;
+      for (const f of offScreen) {
+        if (!card.contains(f.box)) continue;
+        offScreen.delete(f);
+        schedule(f);
+      }
+    },
+    true,
+  );
+}
+
 function observe(f: Fitted): () => void {
   byBox.set(f.box, f);
   all.add(f);
@@ -169,6 +203,7 @@ function observe(f: Fitted): () => void {
     byBox.delete(f.box);
     all.delete(f);
     queue.delete(f);
+    offScreen.delete(f);
   };
 }
 
