@@ -7,7 +7,8 @@
 // how many of its cards are in the page, and how soon the sign-in page paints and answers over
 // a slow phone network on a slow phone's processor. It prints every figure next to its limit
 // and exits 0 either way: it is there to be read, not to gate a build. The limits hold for the
-// default fleet; at another size the refresh and poll figures are printed as information.
+// default fleet; at another size the sign-in, refresh, list-opening and poll figures are
+// printed as information.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -323,7 +324,7 @@ async function signInToHome(page: Page, url: string): Promise<void> {
   const to = await page.evaluate(() => performance.now());
   const tasks = await longTasksBetween(page, from, to);
   console.log(`  sign-in to "Car Status Graph": ${ms(to - from)}, ${describeTasks(tasks)}`);
-  report(
+  reportAtSize(
     'sign-in to the dashboard longest task',
     tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
     `${LONG_TASK_LIMIT_MS} ms`,
@@ -779,7 +780,7 @@ async function openVehicleList(page: Page, fleetRequests: () => number): Promise
   console.log(
     `  drawer tap to the first cards: ${ms(to - from)}, ${describeTasks(tasks)}; ${cards} cards drawn`,
   );
-  report(
+  reportAtSize(
     'vehicle list opening longest task',
     tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
     `${LONG_TASK_LIMIT_MS} ms`,
