@@ -2,8 +2,8 @@
 // a notice's "Go to Home", the bell, a vehicle card's dialogs) must open a page without
 // importing it, so it asks this table for the page by name; the app fills the table at
 // start with a lazy import of each page (see `src/app_pages.ts`).
-import { type ComponentType, createElement, type ReactElement, useEffect, useState } from 'react';
-import { devLog } from './dev_log';
+import { type ComponentType, createElement, type ReactElement } from 'react';
+import { type LazyCode, lazyCode, useLoadedCode } from './lazy_page';
 import type {
   AlarmScreenProps,
   DashboardProps,
@@ -41,39 +41,15 @@ export type PageName = keyof PageProps;
 /** How the app hands a page to the table: a loader of its code, run the first time it is opened. */
 export type PageLoaders = { readonly [N in PageName]: () => Promise<ComponentType<PageProps[N]>> };
 
-/** A page's code: loaded once, the first time the page is opened; the component once it has arrived. */
-interface PageCode<P> {
-  load: () => Promise<ComponentType<P>>;
-  loaded: ComponentType<P> | undefined;
-}
-
-type Table = { [N in PageName]: PageCode<PageProps[N]> };
+type Table = { [N in PageName]: LazyCode<PageProps[N]> };
 
 let table: Table | undefined;
 
 /** Fills the table; the app does this once at start, before any page is opened by name. */
 export function fillPageTable(loaders: PageLoaders): void {
-  const filled: Partial<Record<PageName, PageCode<never>>> = {};
+  const filled: Partial<Record<PageName, LazyCode<never>>> = {};
   for (const name of Object.keys(loaders) as PageName[]) {
-    let loading: Promise<ComponentType<never>> | undefined;
-    const code: PageCode<never> = {
-      loaded: undefined,
-      load: () => {
-        loading ??= (loaders[name] as () => Promise<ComponentType<never>>)().then(
-          (component) => {
-            code.loaded = component;
-            return component;
-          },
-          (error: unknown) => {
-            // A code file that did not arrive (no network) is asked for again at the next opening.
-            loading = undefined;
-            throw error;
-          },
-        );
-        return loading;
-      },
-    };
-    filled[name] = code;
+    filled[name] = lazyCode(loaders[name] as () => Promise<ComponentType<never>>);
   }
   table = filled as Table;
 }
@@ -81,29 +57,12 @@ export function fillPageTable(loaders: PageLoaders): void {
 interface NamedPageProps<N extends PageName> {
   name: N;
   props: PageProps[N];
-  code: PageCode<PageProps[N]>;
+  code: LazyCode<PageProps[N]>;
 }
 
-/**
- * A page of the table, named, so that a test can tell which page was opened. A page whose
- * code has arrived is drawn at once; one whose code is still loading is drawn as soon as it
- * arrives (a state change, not a suspense, whose reveal React would hold back).
- */
+/** A page of the table, named, so that a test can tell which page was opened. */
 function NamedPage<N extends PageName>({ name, props, code }: NamedPageProps<N>): ReactElement | null {
-  const [component, setComponent] = useState(() => code.loaded);
-  useEffect(() => {
-    if (component !== undefined) return;
-    let live = true;
-    code.load().then(
-      (loaded) => {
-        if (live) setComponent(() => loaded);
-      },
-      (error: unknown) => devLog.error(`The page "${name}" could not be loaded`, error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [name, code, component]);
+  const component = useLoadedCode(code, `page "${name}"`);
   return component === undefined ? null : createElement(component as ComponentType<object>, props);
 }
 

@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { homeOutline, personOutline } from 'ionicons/icons';
-import { type CSSProperties, lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
 import { connectivityProvider } from '../providers/multi_providers';
 import { useBackRule } from '../utils/app_routes';
 import { type AssetName, assetUrl } from '../utils/assets';
+import { lazyScreen } from '../utils/lazy_page';
 import { Notifier, useNotifier } from '../utils/notifier';
 import { Responsive } from '../utils/responsive';
 import { useScale } from '../utils/scaling';
@@ -13,13 +14,13 @@ import { NoInternet } from './no_internet';
 import './dashboard_screen.css';
 import type { DashboardProps } from '../utils/page_props';
 
-const NoticeBoard = lazy(() =>
-  import('./noticeBoard/notice_board_screen').then((m) => ({ default: m.NoticeBoard })),
+const NoticeBoard = lazyScreen('NoticeBoard tab', () =>
+  import('./noticeBoard/notice_board_screen').then((m) => m.NoticeBoard),
 );
-const Promotions = lazy(() =>
-  import('./promotions/promotions_screen').then((m) => ({ default: m.Promotions })),
+const Promotions = lazyScreen('Promotions tab', () =>
+  import('./promotions/promotions_screen').then((m) => m.Promotions),
 );
-const Profile = lazy(() => import('./profile/profile_screen').then((m) => ({ default: m.Profile })));
+const Profile = lazyScreen('Profile tab', () => import('./profile/profile_screen').then((m) => m.Profile));
 
 type TabIcon = { line: string } | { picture: AssetName };
 
@@ -176,7 +177,7 @@ function DashboardBody({ state, id }: { state: _DashboardState; id: number | und
               inert={!shown}
               style={shown ? undefined : hiddenPage}
             >
-              <Suspense fallback={null}>{tab.page(id)}</Suspense>
+              {tab.page(id)}
             </div>
           );
         })}

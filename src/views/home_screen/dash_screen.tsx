@@ -1,10 +1,9 @@
 import {
+  type ComponentType,
   type CSSProperties,
-  lazy,
   type MouseEvent,
   type PointerEvent,
   type ReactElement,
-  Suspense,
   useLayoutEffect,
   useRef,
   useState,
@@ -14,6 +13,7 @@ import type { AndroidDeviceRecord, IosDeviceRecord, WebDeviceRecord } from '../.
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import { useBackRule } from '../../utils/app_routes';
 import { devLog } from '../../utils/dev_log';
+import { lazyScreen } from '../../utils/lazy_page';
 import { Notifier, useNotifier } from '../../utils/notifier';
 import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
@@ -29,30 +29,36 @@ import { checkVmsNotification, fetchFirstWindow } from './notification_poll';
 import { type ActivityLogHost, logUserActivity } from './user_activity_log';
 import './dash_screen.css';
 
-// The drawer pages are loaded when first chosen; the home page comes with the drawer host.
-const VehcileList = lazy(() =>
-  import('../vehiclelist/vehicle_list_screen').then((m) => ({ default: m.VehcileList })),
+// The drawer pages are loaded when first chosen, with the loading animation meanwhile; the
+// home page comes with the drawer host.
+function drawerPage<P extends object>(what: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyScreen(`drawer page ${what}`, load, PageLoading);
+}
+const VehcileList = drawerPage('VehcileList', () =>
+  import('../vehiclelist/vehicle_list_screen').then((m) => m.VehcileList),
 );
-const Landmarks = lazy(() => import('../landmarks/landmarks_screen').then((m) => ({ default: m.Landmarks })));
-const CustomerCare = lazy(() =>
-  import('../customercare/customer_care_screen').then((m) => ({ default: m.CustomerCare })),
+const Landmarks = drawerPage('Landmarks', () =>
+  import('../landmarks/landmarks_screen').then((m) => m.Landmarks),
 );
-const PreInform = lazy(() =>
-  import('../preinform/pre_inform_screen').then((m) => ({ default: m.PreInform })),
+const CustomerCare = drawerPage('CustomerCare', () =>
+  import('../customercare/customer_care_screen').then((m) => m.CustomerCare),
 );
-const Destinations = lazy(() =>
-  import('../destination/destinations_screen').then((m) => ({ default: m.Destinations })),
+const PreInform = drawerPage('PreInform', () =>
+  import('../preinform/pre_inform_screen').then((m) => m.PreInform),
 );
-const Drivers = lazy(() => import('../drivers/drivers_screen').then((m) => ({ default: m.Drivers })));
-const DriverSchedule = lazy(() =>
-  import('../driversschedule/driver_schedule_screen').then((m) => ({ default: m.DriverSchedule })),
+const Destinations = drawerPage('Destinations', () =>
+  import('../destination/destinations_screen').then((m) => m.Destinations),
 );
-const VMS = lazy(() => import('../vehiclemanagement/vms_screen').then((m) => ({ default: m.VMS })));
-const RoboCalls = lazy(() =>
-  import('../robocalls/robo_calls_screen').then((m) => ({ default: m.RoboCalls })),
+const Drivers = drawerPage('Drivers', () => import('../drivers/drivers_screen').then((m) => m.Drivers));
+const DriverSchedule = drawerPage('DriverSchedule', () =>
+  import('../driversschedule/driver_schedule_screen').then((m) => m.DriverSchedule),
 );
-const UserLogs = lazy(() => import('../user_log/user_logs_screen').then((m) => ({ default: m.UserLogs })));
-const Contact = lazy(() => import('../contact/contact_screen').then((m) => ({ default: m.Contact })));
+const VMS = drawerPage('VMS', () => import('../vehiclemanagement/vms_screen').then((m) => m.VMS));
+const RoboCalls = drawerPage('RoboCalls', () =>
+  import('../robocalls/robo_calls_screen').then((m) => m.RoboCalls),
+);
+const UserLogs = drawerPage('UserLogs', () => import('../user_log/user_logs_screen').then((m) => m.UserLogs));
+const Contact = drawerPage('Contact', () => import('../contact/contact_screen').then((m) => m.Contact));
 
 /** How far the page slides aside to uncover the menu, in CSS pixels. */
 const DRAWER_OFFSET_PHONE = 230;
@@ -430,7 +436,7 @@ export function DashScreen(_props: DashScreenProps): ReactElement {
       </div>
       <div className="dash-screen__page" data-testid="drawer-page" style={pageStyle} {...drag}>
         <div className="dash-screen__content" inert={open}>
-          <Suspense fallback={<PageLoading />}>{state.getDrawerPage()}</Suspense>
+          {state.getDrawerPage()}
         </div>
       </div>
     </div>

@@ -414,8 +414,8 @@ describe('the status tiles', () => {
       return;
     }
     expect(pushed).toHaveBeenCalledTimes(1);
-    const page = pushed.mock.calls[0]?.[1] as { props: { children: { props: Record<string, unknown> } } };
-    const mapProps = page.props.children.props;
+    const page = pushed.mock.calls[0]?.[1] as { props: Record<string, unknown> };
+    const mapProps = page.props;
     expect(mapProps).toMatchObject({ index, commandAllowed: true, refreshSeconds: 5 });
     expect(mapProps).toMatchObject({
       totalCount: 5,

@@ -35,7 +35,7 @@ import { forceLogout } from './force_logout';
 import { fetchLandmarks, LandmarkFetches } from './landmark_fetch';
 import { checkVmsNotification, fetchFirstWindow, fetchLaterWindow } from './notification_poll';
 
-const MapSample = lazyPage<MapSampleProps>(() =>
+const MapSample = lazyPage<MapSampleProps>('fleet map', () =>
   import('../maps_screen/map_sample').then((m) => m.MapSample),
 );
 

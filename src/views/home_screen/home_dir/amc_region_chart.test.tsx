@@ -54,7 +54,7 @@ vi.mock('../../../utils/toasts', () => ({ Utils: { infoToast: vi.fn() } }));
 vi.mock('../../../utils/app_routes', () => ({ AppRoutes: { push: vi.fn(async () => undefined) } }));
 // A pushed page as what it loads and the props it is opened with.
 vi.mock('../../../utils/lazy_page', () => ({
-  lazyPage: (load: () => Promise<unknown>) => (props: unknown) => ({ load, props }),
+  lazyPage: (_what: string, load: () => Promise<unknown>) => (props: unknown) => ({ load, props }),
 }));
 
 const TOOLTIP = { enable: true, textSize: 12 };

@@ -302,10 +302,10 @@ export function doubleTapOf(onDoubleTap: (dataIndex: number) => void, now = () =
   };
 }
 
-const AMCDataPage = lazyPage<DrillDownProps>(() =>
+const AMCDataPage = lazyPage<DrillDownProps>('invoice drill-down', () =>
   import('../../amc_data/amc_data_screen').then((m) => m.AMCData),
 );
-const RegionDataPage = lazyPage<DrillDownProps>(() =>
+const RegionDataPage = lazyPage<DrillDownProps>('region drill-down', () =>
   import('../../region_data/region_data').then((m) => m.RegionData),
 );
 
