@@ -42,8 +42,6 @@ export function printable(text: string): string {
   return text.replace(/[\p{Cc}\u2028\u2029]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
-const tooLarge = () => Object.assign(new Error('The request body is too large.'), { statusCode: 413 });
-
 /** Constant-time comparison of a header with its expected value (hashing evens out the lengths). */
 export function headerMatches(value: string | string[] | undefined, expected: string): boolean {
   return typeof value === 'string' && timingSafeEqual(digest(value), digest(expected));
@@ -71,30 +69,13 @@ export function parsePairs(rawQuery: string): Array<[string, string]> {
 export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<void> {
   const { world, journal, faults, settings, closing, log } = deps;
 
-  // Requests carry everything in the query; a body (even an empty one labelled JSON) is drained
-  // unread, and one over the limit is refused: by its declared length before a byte is read,
-  // else once the bytes that came pass the limit.
+  // Requests carry everything in the query; a body (even an empty one labelled JSON) is read
+  // and dropped, and one over the limit is refused: by its declared length before a byte is
+  // read, else once the bytes that came pass the limit (Fastify's own body limit, a 413).
   api.removeAllContentTypeParsers();
-  api.addContentTypeParser('*', (request, payload, done) => {
-    const declared = Number(request.headers['content-length'] ?? 0);
-    if (declared > BODY_LIMIT_BYTES) {
-      done(tooLarge(), undefined);
-      return;
-    }
-    let received = 0;
-    let finished = false;
-    const finish = (error: Error | null) => {
-      if (finished) return;
-      finished = true;
-      done(error, undefined);
-    };
-    payload.on('data', (chunk: Buffer) => {
-      received += chunk.length;
-      if (received > BODY_LIMIT_BYTES) finish(tooLarge());
-    });
-    payload.on('end', () => finish(null));
-    payload.on('error', (error) => finish(error));
-  });
+  api.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT_BYTES }, (_request, _body, done) =>
+    done(null, undefined),
+  );
   api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode === 413 ? 413 : error.statusCode === 400 ? 400 : 500;
     log(`${request.method} refused before reading: ${status}`);
