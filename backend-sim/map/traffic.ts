@@ -26,35 +26,13 @@ export interface Stretch {
   box: Box;
 }
 
-/** The index of the stretch of `road` nearest to (lat, lng), on a flat local projection. */
-export function nearestStretch(road: Road, lat: number, lng: number): number {
-  const k = Math.cos((lat * Math.PI) / 180);
-  const n = road.lats.length;
-  let best = 0;
-  let bestDistance = Infinity;
-  for (let i = 0; i < n; i++) {
-    const j = (i + 1) % n;
-    const [ax, ay] = [((road.lngs[i] as number) - lng) * k, (road.lats[i] as number) - lat];
-    const [bx, by] = [((road.lngs[j] as number) - lng) * k, (road.lats[j] as number) - lat];
-    const [dx, dy] = [bx - ax, by - ay];
-    const span = dx * dx + dy * dy;
-    const t = span === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / span));
-    const distance = Math.hypot(ax + t * dx, ay + t * dy);
-    if (distance < bestDistance) {
-      bestDistance = distance;
-      best = i;
-    }
-  }
-  return best;
-}
-
 export function trafficAt(world: World, atMs: number): Stretch[] {
   const speeds = new Map<string, { roadId: number; index: number; sum: number; count: number }>();
   for (const vehicle of world.vehicles) {
     const state = world.vehicleState(vehicle, atMs);
     if (state.status === 'Offline' || state.status === 'NetOff') continue;
     const road = world.roads[vehicle.motion.roadId] as Road;
-    const index = nearestStretch(road, state.lat, state.lng);
+    const index = state.roadSegment;
     const key = `${road.id}/${index}`;
     const entry = speeds.get(key) ?? { roadId: road.id, index, sum: 0, count: 0 };
     entry.sum += state.speedKmh;

@@ -115,6 +115,7 @@ function drivingState(
     odometerKm,
     engineCut: false,
     street: pos.street,
+    roadSegment: pos.segment,
     city: road.city,
     fuelLitres,
     ...readings(vehicle, status, speedKmh),

@@ -239,6 +239,8 @@ export interface RoadPosition {
   lng: number;
   heading: number;
   street: string;
+  /** The index of the road point the position's stretch starts at. */
+  segment: number;
 }
 
 /** The point `distanceM` metres along the loop (any value: it wraps), driven forwards or backwards. */
@@ -257,5 +259,5 @@ export function positionOnRoad(road: Road, distance: number, reverse: boolean): 
   const lng = (road.lngs[i] as number) + ((road.lngs[j] as number) - (road.lngs[i] as number)) * f;
   const bearing = road.bearings[i] as number;
   const heading = Math.round(reverse ? (bearing + 180) % 360 : bearing) % 360;
-  return { lat, lng, heading, street: road.streets[i] as string };
+  return { lat, lng, heading, street: road.streets[i] as string, segment: i };
 }

@@ -159,6 +159,8 @@ export interface VehicleState {
   /** The engine is cut by command (the immobiliser is on). */
   engineCut: boolean;
   street: string;
+  /** The stretch of its road the vehicle is on: the index of the road point it starts at. */
+  roadSegment: number;
   city: string;
   fuelLitres: number;
   extBatteryV: number;
