@@ -46,7 +46,8 @@ export class BoundedCache<V> {
 export class TileRenderer {
   readonly features: MapFeatures;
   private readonly cache = new BoundedCache<string>(TILE_CACHE_SIZE);
-  private traffic: { period: number; stretches: Stretch[] } | undefined;
+  /** The traffic of the current period and its tiles, dropped whole when the period ends. */
+  private traffic: { period: number; stretches: Stretch[]; tiles: BoundedCache<string> } | undefined;
 
   constructor(
     private readonly world: World,
@@ -57,24 +58,31 @@ export class TileRenderer {
   }
 
   /** The traffic of the current period (from the period's start, so every tile of it agrees). */
-  private stretches(): { period: number; stretches: Stretch[] } {
+  private currentTraffic(): { stretches: Stretch[]; tiles: BoundedCache<string> } {
     const period = Math.floor(this.world.clock.now() / this.trafficPeriodMs);
     if (this.traffic?.period !== period) {
-      this.traffic = { period, stretches: trafficAt(this.world, period * this.trafficPeriodMs) };
+      const stretches = trafficAt(this.world, period * this.trafficPeriodMs);
+      this.traffic = { period, stretches, tiles: new BoundedCache<string>(TILE_CACHE_SIZE) };
     }
     return this.traffic;
   }
 
   tile(type: TileType, z: number, x: number, y: number): string {
-    const traffic = type === 'traffic' ? this.stretches() : undefined;
-    const key = `${type}/${z}/${x}/${y}${traffic ? `@${traffic.period}` : ''}`;
-    let svg = this.cache.get(key);
+    const key = `${z}/${x}/${y}`;
+    // Traffic tiles live as long as their period and never push a base tile out of its cache.
+    if (type === 'traffic') {
+      const traffic = this.currentTraffic();
+      let svg = traffic.tiles.get(key);
+      if (svg === undefined) {
+        svg = trafficTile(this.features, traffic.stretches, z, x, y);
+        traffic.tiles.set(key, svg);
+      }
+      return svg;
+    }
+    let svg = this.cache.get(`${type}/${key}`);
     if (svg === undefined) {
-      svg =
-        traffic !== undefined
-          ? trafficTile(this.features, traffic.stretches, z, x, y)
-          : baseTile(this.features, this.world.options.seed, type as MapType, z, x, y);
-      this.cache.set(key, svg);
+      svg = baseTile(this.features, this.world.options.seed, type, z, x, y);
+      this.cache.set(`${type}/${key}`, svg);
     }
     return svg;
   }
