@@ -261,6 +261,8 @@ export function baseTile(
   }
 
   const roads = look.roads;
+  // Lines are drawn without fill and with round ends; their group sets that once.
+  const lines: string[] = [];
   if (roads !== undefined) {
     for (const kind of ['street', 'main'] as const) {
       if (!roadShown(kind, z)) continue;
@@ -273,22 +275,16 @@ export function baseTile(
       if (d === '') continue;
       const casing = roads[kind].casing;
       if (casing !== undefined)
-        body.push(
+        lines.push(
           `<path class="casing ${kind}" d="${d}" stroke="${casing}" stroke-width="${round(casingWidth)}"/>`,
         );
-      body.push(
+      lines.push(
         `<path class="road ${kind}" d="${d}" stroke="${roads[kind].fill}" stroke-width="${round(width)}"/>`,
       );
     }
   }
-  // Lines are drawn without fill and with round ends; the group sets that once.
-  const firstLine = body.findIndex(
-    (part) => part.startsWith('<path class="casing') || part.startsWith('<path class="road'),
-  );
-  if (firstLine >= 0) {
-    body.splice(firstLine, 0, '<g fill="none" stroke-linecap="round" stroke-linejoin="round">');
-    body.push('</g>');
-  }
+  if (lines.length > 0)
+    body.push('<g fill="none" stroke-linecap="round" stroke-linejoin="round">', ...lines, '</g>');
   if (look.labels !== undefined) body.push(...drawLabels(features, look.labels, z, box));
   return svg(body);
 }

@@ -1,5 +1,5 @@
 import type { MapFeatures, MapPlace, PlaceRank } from './features';
-import type { Box } from './projection';
+import { type Box, meets } from './projection';
 
 /**
  * Where the names of places stand at each zoom. Labels are placed once per zoom for the whole
@@ -86,16 +86,12 @@ function candidates(place: MapPlace, z: number): Label[] {
   ];
 }
 
-const overlaps = (a: Box, b: Box) => a.minX < b.maxX && a.maxX > b.minX && a.minY < b.maxY && a.maxY > b.minY;
-
 export function placeLabels(features: MapFeatures, z: number): Label[] {
   const placed: Label[] = [];
   for (const place of features.places) {
     const [from, to] = NAMED[place.rank];
     if (z < from || z > to) continue;
-    const fits = candidates(place, z).find(
-      (label) => !placed.some((other) => overlaps(label.box, other.box)),
-    );
+    const fits = candidates(place, z).find((label) => !placed.some((other) => meets(label.box, other.box)));
     if (fits !== undefined) placed.push(fits);
   }
   return placed;
