@@ -111,6 +111,14 @@ describe('the layers', () => {
       false,
     ],
     ['the app entry importing a widget', edge('src/my_app.tsx', 'src/widgets/dialogs.tsx'), false],
+    // The app's top imports every page: a lower layer reaching it reaches the views.
+    ["a utils file importing the app's pages", edge('src/utils/page_table.ts', 'src/app_pages.ts'), true],
+    ['a widget importing the app', edge('src/widgets/bell.tsx', 'src/my_app.tsx'), true],
+    [
+      "a utils test filling the app's pages",
+      edge('src/utils/page_table.test.tsx', 'src/app_pages.ts'),
+      false,
+    ],
     [
       'a utils test importing a widget it drives',
       edge('src/utils/toasts.test.ts', 'src/widgets/notice.ts'),

@@ -28,9 +28,6 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['src/utils'],
 ];
 
-/** The folders below the views, which never import a view. */
-export const LOWER_LAYERS = LAYERS.slice(1).flat();
-
 export const TEST_SUPPORT = 'src/test_support';
 
 const SOURCE = /\.(ts|tsx)$/;
@@ -148,15 +145,21 @@ export function levelOf(file: string): number | undefined {
   return level === -1 ? undefined : level;
 }
 
+/** The app's top: the files directly under `src/`. */
+const isAppTop = (file: string) => /^src\/[^/]+$/.test(file);
+
 /**
  * The imports that break a layer: a lower layer naming a view (a test of a lower layer
- * included), shipped code importing a higher layer than its own, and shipped code naming
- * the test support. Test code may reach up to what it drives, views excepted.
+ * included), shipped code importing a higher layer than its own, a lower layer's shipped
+ * code importing the app's top (which reaches every view), and shipped code naming the test
+ * support. Test code may reach up to what it drives, views
+ * excepted.
  */
 export function layerBreaks(edges: readonly ImportEdge[]): ImportEdge[] {
   return edges.filter((edge) => {
     const from = levelOf(edge.from);
     const to = levelOf(edge.to);
+    if (from !== undefined && from > 0 && isAppTop(edge.to)) return !isTestCode(edge.from);
     if (from === undefined || to === undefined) return !isTestCode(edge.from) && isTestCode(edge.to);
     if (from > 0 && to === 0) return true;
     if (isTestCode(edge.from)) return false;
