@@ -20,7 +20,7 @@ function chunk(
 }
 
 describe('the files the page fetches for the sign-in screen', () => {
-  it('names the sign-in chunk, the chunks it imports however deep, and all their style sheets, not the entry', () => {
+  it("names the sign-in chunk, the chunks it imports however deep, and all their style sheets, not the entry's own", () => {
     const bundle = Object.fromEntries(
       [
         chunk('index.js', ['/app/src/main.tsx'], ['runtime.js'], ['index.css'], true),
@@ -32,7 +32,8 @@ describe('the files the page fetches for the sign-in screen', () => {
       ].map((output) => [output.fileName, output]),
     );
     const files = signInFiles(bundle as unknown as Parameters<typeof signInFiles>[0]);
-    expect(files.scripts.sort()).toEqual(['form.js', 'login.js', 'runtime.js', 'toasts.js']);
+    // The runtime comes with the entry, which the page names already.
+    expect(files.scripts.sort()).toEqual(['form.js', 'login.js', 'toasts.js']);
     expect(files.styles.sort()).toEqual(['form.css', 'login.css', 'toasts.css']);
   });
 

@@ -10,23 +10,38 @@ const SIGN_IN_MODULE = /\/src\/views\/login_screen\.tsx$/;
 
 type Bundle = Record<string, Rolldown.OutputChunk | Rolldown.OutputAsset>;
 
-/** What the sign-in page waits for beyond the entry: its chunks, however deep, and their style sheets. */
-export function signInFiles(bundle: Bundle): { scripts: string[]; styles: string[] } {
-  const start = Object.values(bundle).find(
-    (output) => output.type === 'chunk' && output.moduleIds.some((id) => SIGN_IN_MODULE.test(id)),
-  );
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
+/** The chunks `from` names, however deep, itself included. */
+function reachedFrom(bundle: Bundle, from: readonly string[]): Set<string> {
+  const reached = new Set<string>();
   const visit = (file: string): void => {
     const chunk = bundle[file];
-    // The entry's own files are named by the page already.
-    if (scripts.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
-    scripts.add(file);
-    for (const sheet of chunk.viteMetadata?.importedCss ?? []) styles.add(sheet);
+    if (reached.has(file) || chunk?.type !== 'chunk') return;
+    reached.add(file);
     for (const next of chunk.imports) visit(next);
   };
-  if (start !== undefined) visit(start.fileName);
-  return { scripts: [...scripts], styles: [...styles] };
+  for (const file of from) visit(file);
+  return reached;
+}
+
+/**
+ * What the sign-in page waits for beyond the entry: its chunks, however deep, and their
+ * style sheets, less the entry's own, which the page names already.
+ */
+export function signInFiles(bundle: Bundle): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  const start = chunks.find((chunk) => chunk.moduleIds.some((id) => SIGN_IN_MODULE.test(id)));
+  if (start === undefined) return { scripts: [], styles: [] };
+  const named = reachedFrom(
+    bundle,
+    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+  );
+  const scripts = [...reachedFrom(bundle, [start.fileName])].filter((file) => !named.has(file));
+  const styles = new Set<string>();
+  for (const file of scripts) {
+    const chunk = bundle[file] as Rolldown.OutputChunk;
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) styles.add(sheet);
+  }
+  return { scripts, styles: [...styles] };
 }
 
 export function preloadSignIn(): Plugin {
