@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FULL, inDashboard, openDrawer, signIn, skipIntroduction } from './app_steps';
+import { animationsSettled, FULL, inDashboard, openDrawer, signIn, skipIntroduction } from './app_steps';
 import { accessibilityFindings, type Finding } from './axe';
 import { openPhone, useBrowser } from './browser';
 
@@ -52,29 +52,29 @@ describe('accessibility', () => {
     await page.reload();
     await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
     // The form fades in; a half-drawn text would be judged on a colour it does not keep.
-    await page.waitForTimeout(1_500);
+    await animationsSettled(page);
     await expectNoBlockingFinding(page, 'sign-in');
 
     await signIn(page, FULL);
     await inDashboard(page);
     await page.getByTestId('home-vehicle-card').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1_500);
+    await animationsSettled(page);
     await expectNoBlockingFinding(page, 'home');
 
     await openDrawer(page);
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     await expectNoBlockingFinding(page, 'drawer');
 
     await page.getByRole('button', { name: 'Vehicle List' }).click();
     await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor({ timeout: 15_000 });
     await page.getByTestId('vehicle-card').first().waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1_000);
+    await animationsSettled(page);
     await expectNoBlockingFinding(page, 'vehicle list');
 
     await page.getByTestId('vehicle-card').first().getByTestId('vehicle-card-location').click();
     await page.getByRole('heading', { level: 1, name: 'Current Location' }).waitFor({ timeout: 10_000 });
     await page.locator('[data-marker-id="home"]').waitFor({ state: 'attached', timeout: 10_000 });
-    await page.waitForTimeout(1_000);
+    await animationsSettled(page);
     await expectNoBlockingFinding(page, 'live map');
     await context.close();
   });

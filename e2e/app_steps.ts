@@ -50,6 +50,13 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Drawer menu' }).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+/** Opens the vehicle list from the home page's drawer. */
+export async function openVehicleListFromDrawer(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Vehicle List' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor({ timeout: 15_000 });
+}
+
 /** Signs in and opens the vehicle list from the drawer. */
 export async function openVehicleList(
   page: Page,
@@ -57,9 +64,26 @@ export async function openVehicleList(
 ): Promise<void> {
   await signIn(page, account);
   await inDashboard(page);
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Vehicle List' }).click();
-  await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor({ timeout: 15_000 });
+  await openVehicleListFromDrawer(page);
+}
+
+/**
+ * Waits until no fade, slide or transition is under way (the page's endless animations
+ * aside), so that what is judged is what stays on the screen.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    undefined,
+    { timeout: 10_000 },
+  );
 }
 
 /** Signs in and folds the home page's tiles away, which uncovers its cards and charts. */

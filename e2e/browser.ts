@@ -63,11 +63,14 @@ export function appUrl(path = '/'): string {
 export async function openPhone(
   browser: Browser,
   path = '/',
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ...(options.geolocation && { geolocation: options.geolocation, permissions: ['geolocation'] }),
-    viewport: { width: 412, height: 898 },
+    viewport: options.viewport ?? { width: 412, height: 898 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

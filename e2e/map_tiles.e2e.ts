@@ -39,8 +39,18 @@ describe('the demo map', () => {
         const loaded = tiles.length > 0 && tiles.every((tile) => tile.complete && tile.naturalWidth === 256);
         return settled && loaded ? Number(/\/tiles\/normal\/(\d+)\//.exec(tiles[0]?.src ?? '')?.[1]) : null;
       });
-    await expect.poll(level, { timeout: 15_000 }).not.toBeNull();
-    const z = (await level()) as number;
+    // The level the poll saw: the map follows the vehicle and may be loading new tiles by now.
+    let z = 0;
+    await expect
+      .poll(
+        async () => {
+          const seen = await level();
+          if (seen !== null) z = seen;
+          return seen;
+        },
+        { timeout: 15_000 },
+      )
+      .not.toBeNull();
     const [lat, lng] = ((await marker.getAttribute('data-position')) ?? '').split(',').map(Number);
     const { x, y, point } = tileUnder(lat as number, lng as number, z);
     const path = `/tiles/normal/${z}/${x}/${y}.svg`;

@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FULL, inDashboard, openDrawer, signIn, skipIntroduction } from './app_steps';
-import { appUrl, screenshot, useBrowser } from './browser';
+import {
+  FULL,
+  inDashboard,
+  openDrawer,
+  openVehicleListFromDrawer,
+  signIn,
+  skipIntroduction,
+} from './app_steps';
+import { openPhone, screenshot, useBrowser } from './browser';
 
 // The labels of the tab bar and of the drawer against the boxes the layout gives them, on
 // narrow, common and wide phones: each label's drawn text stays inside its own tab or row
@@ -34,18 +41,10 @@ async function openAt(
   width: number,
   before?: (page: Page) => Promise<void>,
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width, height: HEIGHT },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Karachi',
-  });
+  const { context, page } = await openPhone(browser, '/', { viewport: { width, height: HEIGHT } });
   await skipIntroduction(context);
-  const page = await context.newPage();
-  await before?.(page);
-  await page.goto(appUrl('/'));
+  if (before !== undefined) await before(page);
+  await page.reload();
   await signIn(page, FULL);
   await inDashboard(page);
   return page;
@@ -230,8 +229,7 @@ describe('labels that fit their box', () => {
       }
       await screenshot(page, `home-card-long-${width}`);
 
-      await openDrawer(page);
-      await page.getByRole('button', { name: 'Vehicle List' }).click();
+      await openVehicleListFromDrawer(page);
       // A card below the fold is drawn only once scrolled to; its texts fit it then.
       const below = '.vehicle-list__slot[data-index="5"]';
       await page.getByTestId('vehicle-card').first().waitFor({ timeout: 15_000 });

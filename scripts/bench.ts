@@ -7,8 +7,8 @@
 // how many of its cards are in the page, and how soon the sign-in page paints and answers over
 // a slow phone network on a slow phone's processor. It prints every figure next to its limit
 // and exits 0 either way: it is there to be read, not to gate a build. The limits hold for the
-// default fleet; at another size the sign-in, refresh, list-opening and poll figures are
-// printed as information.
+// default fleet; at another size the timings of the sign-in, the openings, the refreshes and
+// the polls are printed as information.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -646,13 +646,13 @@ async function openFleetMap(page: Page, fleetRequests: () => number): Promise<vo
     `  tile tap to ${check.set} markers set: ${ms(to - from)} (${check.drawn} drawn near the view), ` +
       `${describeTasks(tasks)}`,
   );
-  report(
+  reportAtSize(
     `fleet map opening, tap to ${FLEET_SIZE} markers`,
     ms(to - from),
     `${FLEET_MAP_OPENING_LIMIT_MS} ms`,
     to - from > FLEET_MAP_OPENING_LIMIT_MS,
   );
-  report(
+  reportAtSize(
     'fleet map opening longest task',
     tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
     `${LONG_TASK_LIMIT_MS} ms`,
