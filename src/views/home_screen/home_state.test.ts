@@ -469,3 +469,35 @@ describe('the other controls', () => {
     expect([s.slide, s.overviewOpen, s.headerHeight]).toEqual(['showing', true, 820]);
   });
 });
+
+describe('the fleet map prepared while the page is idle', () => {
+  function openWaitingForFleet() {
+    const idle = vi.fn((_run: () => void) => 1);
+    vi.stubGlobal('requestIdleCallback', idle);
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    const s = open();
+    expect(idle).toHaveBeenCalledTimes(1);
+    // Idle before the drawer host's fleet came: it waits for the fleet, without a timer.
+    idle.mock.calls[0]?.[0]();
+    vi.advanceTimersByTime(10_000);
+    reuseableData.changes.notify();
+    expect(idle).toHaveBeenCalledTimes(1);
+    return { s, idle };
+  }
+
+  it('is prepared at the next idle moment once the fleet has come', () => {
+    const { idle } = openWaitingForFleet();
+    reuseableData.data = [{ VehicleIconID: '1.4' }];
+    reuseableData.changes.notify();
+    reuseableData.changes.notify();
+    expect(idle).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops waiting when the page goes', () => {
+    const { s, idle } = openWaitingForFleet();
+    s.dispose();
+    reuseableData.data = [{ VehicleIconID: '1.4' }];
+    reuseableData.changes.notify();
+    expect(idle).toHaveBeenCalledTimes(1);
+  });
+});

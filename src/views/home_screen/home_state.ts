@@ -50,14 +50,17 @@ function prepareFleetMap(isShown: () => boolean): () => void {
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   if (typeof idle !== 'function') return () => {};
   let handle = 0;
-  let waitTimer: ReturnType<typeof setTimeout> | undefined;
+  let stopWaiting: (() => void) | undefined;
   const prepare = () => {
     if (!isShown()) return;
     // The fleet comes with the drawer host's answer, which may still be on its way.
     if (reuseableData.data.length === 0) {
-      waitTimer = setTimeout(() => {
+      stopWaiting ??= reuseableData.changes.subscribe(() => {
+        if (reuseableData.data.length === 0) return;
+        stopWaiting?.();
+        stopWaiting = undefined;
         handle = idle(prepare, { timeout: 5_000 });
-      }, 1_000);
+      });
       return;
     }
     // The page's own code too, so that the tap only draws it.
@@ -67,7 +70,7 @@ function prepareFleetMap(isShown: () => boolean): () => void {
   };
   handle = idle(prepare, { timeout: 5_000 });
   return () => {
-    clearTimeout(waitTimer);
+    stopWaiting?.();
     (globalThis as { cancelIdleCallback?: (handle: number) => void }).cancelIdleCallback?.(handle);
   };
 }
