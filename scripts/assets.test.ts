@@ -36,6 +36,7 @@ describe('the drawn pictures', () => {
     ['side views', /^assets\/vehicles\/side\//, VEHICLE_SIDE_VIEW_SIZE],
     ['top views', /^assets\/vehicles\/top\//, { width: 64 }],
     ['markers', /^assets\/images\/markers\//, { width: 200 }],
+    ['history markers', /^assets\/images\/history_markers\//, { width: 120 }],
   ])('the %s share their size', (_group, folder, size) => {
     const group = [...drawn.values()].filter((p) => folder.test(p.file));
     expect(group.length).toBeGreaterThan(0);

@@ -764,9 +764,77 @@ function markerPictures(): Picture[] {
   ];
 }
 
+// ---------------------------------------------------------------------------------------
+// The history playback's map markers, 120 px wide (decoded at 30 to 60 px). The start and end
+// pins and the heading arrow stand on their bottom centre; the dot is centred.
+
+const HISTORY_MARKER_W = 120;
+
+function historyMarkerPictures(): Picture[] {
+  // The same pin as the other markers, drawn on its 200 x 262 grid and scaled down.
+  const pin = (colour: string, inner: string): string =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="157" viewBox="0 0 200 262">` +
+    `<ellipse cx="100" cy="254" rx="26" ry="5" fill="#000" opacity="0.2"/>` +
+    `<path d="${PIN}" fill="${colour}" stroke="#fff" stroke-width="8"/><circle cx="100" cy="96" r="64" fill="#fff"/>${inner}</svg>`;
+  // Start: a green "go" triangle.
+  const go =
+    '<path fill="#2e9e57" stroke="#2e9e57" stroke-width="10" stroke-linejoin="round" d="M84 62 L132 96 L84 130 Z"/>';
+  // End: a chequered finish flag on its pole.
+  const squares: string[] = [];
+  for (let row = 0; row < 4; row++)
+    for (let col = 0; col < 4; col++)
+      if ((row + col) % 2 === 0) squares.push(`M${86 + col * 14} ${56 + row * 12} h14 v12 h-14 Z`);
+  const finish =
+    '<path stroke="#1f2933" stroke-width="7" stroke-linecap="round" d="M80 50 V146"/>' +
+    '<rect x="86" y="56" width="56" height="48" fill="#fff" stroke="#1f2933" stroke-width="3"/>' +
+    `<path fill="#1f2933" d="${squares.join(' ')}"/>`;
+  // The heading arrow: a kite pointing up whose tail tip is the point it marks, so it turns
+  // about that point; its left half is lighter, as if lit from the left.
+  const arrow =
+    '<path d="M60 6 L110 112 L60 150 L10 112 Z" fill="#7551e9" stroke="#fff" stroke-width="8" stroke-linejoin="round"/>' +
+    '<path d="M60 14 L60 142 L16 110 Z" fill="#9d84f5"/>' +
+    '<path d="M60 14 L104 110 L60 142 Z" fill="#5a37ac"/>';
+  return [
+    {
+      file: 'assets/images/history_markers/start_marker.png',
+      width: HISTORY_MARKER_W,
+      height: 157,
+      svg: pin('#2e9e57', go),
+    },
+    {
+      file: 'assets/images/history_markers/end_marker.png',
+      width: HISTORY_MARKER_W,
+      height: 157,
+      svg: pin('#e5271b', finish),
+    },
+    {
+      file: 'assets/images/history_markers/heading_arrow.png',
+      width: HISTORY_MARKER_W,
+      height: 156,
+      svg: svg(120, 156, arrow),
+    },
+    {
+      file: 'assets/images/history_markers/orange_dot.png',
+      width: HISTORY_MARKER_W,
+      height: HISTORY_MARKER_W,
+      svg: svg(
+        120,
+        120,
+        '<circle cx="60" cy="62" r="54" fill="#000" opacity="0.18"/><circle cx="60" cy="60" r="54" fill="#fff"/>' +
+          '<circle cx="60" cy="60" r="42" fill="#f57c00"/><circle cx="48" cy="48" r="12" fill="#fff" opacity="0.35"/>',
+      ),
+    },
+  ];
+}
+
 /** Every picture this script draws. */
 export function pictures(): Picture[] {
-  return [...ALARM_NAMES.map(alarmPicture), ...vehiclePictures(), ...markerPictures()];
+  return [
+    ...ALARM_NAMES.map(alarmPicture),
+    ...vehiclePictures(),
+    ...markerPictures(),
+    ...historyMarkerPictures(),
+  ];
 }
 
 async function render(all: Picture[]): Promise<void> {

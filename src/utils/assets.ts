@@ -194,6 +194,40 @@ const table = {
   'assets/images/image 5437.png': '/assets/images/maps/instant_location.svg',
   'assets/images/image 5439.png': '/assets/images/maps/engine_kill.svg',
   'assets/images/image 5437 (1).png': '/assets/images/maps/engine_release.svg',
+  // The history playback. Its map markers (PNG, 120 wide, for the marker bitmaps): the start
+  // and end pins and the heading arrow stand on their bottom centre, the dot is centred.
+  'assets/images/startMarkerIcon.png': '/assets/images/history_markers/start_marker.png',
+  'assets/images/endMarkericon.png': '/assets/images/history_markers/end_marker.png',
+  'assets/images/tapMarker.png': '/assets/images/history_markers/heading_arrow.png',
+  'assets/images/orangecircle.png': '/assets/images/history_markers/orange_dot.png',
+  // Its pictures: violet line art (48 x 48) for the white tiles and circles; the play and
+  // pause buttons and the trip button round and violet (100 x 100); the compact-layout mark
+  // dark on transparent, as the screen tints it; the connector bars 16 x 120 (a green dot at
+  // the top, a red one at the bottom); the type choices' pictures white, for the violet tiles.
+  'assets/images/image 5373 (1).png': '/assets/images/history/speedometer.svg',
+  'assets/images/image 53722.png': '/assets/images/history/coins.svg',
+  'assets/images/image 5296.png': '/assets/images/history/play_button.svg',
+  'assets/images/Group 10943.png': '/assets/images/history/pause_button.svg',
+  'assets/images/Group 13967.png': '/assets/images/history/layout_compact.svg',
+  'assets/images/Group 13968.png': '/assets/images/history/layout_detailed.svg',
+  'assets/images/tG.png': '/assets/images/history/trip_list.svg',
+  'assets/images/leftBar.png': '/assets/images/history/left_bar.svg',
+  'assets/images/rightBar.png': '/assets/images/history/right_bar.svg',
+  'assets/images/image 5429.png': '/assets/images/history/hourglass.svg',
+  'assets/images/image 537434.png': '/assets/images/history/fuel_can.svg',
+  'assets/images/gas-pump.png': '/assets/images/history/gas_pump.svg',
+  'assets/images/image 5303222.png': '/assets/images/history/end_location.svg',
+  'assets/images/clock (1).png': '/assets/images/history/start_clock.svg',
+  'assets/images/clock (2).png': '/assets/images/history/end_clock.svg',
+  'assets/images/pdf-file.png': '/assets/images/history/trips_document.svg',
+  'assets/images/sumMary.png': '/assets/images/history/summary_chart.svg',
+  'assets/vehicles/TopView/Group 10856.png': '/assets/images/history/point_marker.svg',
+  'assets/images/image 537323.png': '/assets/images/history/speed_gauge.svg',
+  'assets/images/image 5371 (6).png': '/assets/images/history/distance_road.svg',
+  'assets/images/etdate.png': '/assets/images/history/stopwatch.svg',
+  'assets/images/Google Maps-5.png': '/assets/images/history/location_pin.svg',
+  'assets/images/startTime.png': '/assets/images/history/start_time.svg',
+  'assets/images/endTime.png': '/assets/images/history/end_time.svg',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;

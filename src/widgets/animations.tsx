@@ -5,6 +5,7 @@ import './animations.css';
 import { ConnectingAnimation } from './connecting_animation';
 import { LoginAnimation } from './login_animation';
 import { NoResultAnimation } from './no_result_animation';
+import { AlarmClockAnimation, SirenAnimation, WheelRotationAnimation } from './playback_animations';
 import {
   CarWithPinAnimation,
   HeadsetAnimation,
@@ -309,6 +310,9 @@ export const animations = {
   'assets/raw/no_result.json': NoResultAnimation,
   'assets/raw/94110-whatsapp-transparent.json': SupportChatAnimation,
   'assets/raw/qel_360_lg.json': Analytics360Animation,
+  'assets/raw/alarm-clock.json': AlarmClockAnimation,
+  'assets/raw/57092-wheel-rotation.json': WheelRotationAnimation,
+  'assets/raw/20734-siren-animation.json': SirenAnimation,
 } as const satisfies Record<string, () => ReactElement>;
 
 export type AnimationName = keyof typeof animations;
