@@ -238,6 +238,20 @@ describe('camera', () => {
     // Leaflet rounds to whole zooms where it cannot scale smoothly (as here), so at least half.
     expect(Math.max((ne.x - sw.x) / 360, (sw.y - ne.y) / 160)).toBeGreaterThan(0.5);
   });
+
+  it('fits a box at once when asked to move without a flight', () => {
+    const southWest = mapPosition(31.4, 74.2);
+    const northEast = mapPosition(31.6, 74.5);
+    void map.fitBounds(southWest, northEast, 20, { animate: false });
+    // Read before any frame or timer has run: the camera already stands there.
+    for (const corner of [southWest, northEast]) {
+      const { x, y } = map.pointOf(corner);
+      expect(x).toBeGreaterThanOrEqual(19.9);
+      expect(x).toBeLessThanOrEqual(380.1);
+      expect(y).toBeGreaterThanOrEqual(19.9);
+      expect(y).toBeLessThanOrEqual(280.1);
+    }
+  });
 });
 
 describe('my location', () => {

@@ -629,7 +629,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       const zoom = clampZoom(finiteOr(camera.zoom, map.getZoom()));
       return fly(centreFor(toLeaflet(camera.target), zoom), zoom);
     },
-    fitBounds(southWest, northEast, padding) {
+    fitBounds(southWest, northEast, padding, fit) {
       if (destroyed || !isFinitePosition(southWest) || !isFinitePosition(northEast)) return Promise.resolve();
       const bounds = L.latLngBounds(toLeaflet(southWest), toLeaflet(northEast));
       const pad = Math.max(0, finiteOr(padding, 0));
@@ -644,6 +644,10 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
         .add(map.project(bounds.getNorthEast(), zoom))
         .divideBy(2)
         .add(bottomRight.subtract(topLeft).divideBy(2));
+      if (fit?.animate === false) {
+        map.setView(map.unproject(middle, zoom), clampZoom(zoom), { animate: false });
+        return Promise.resolve();
+      }
       return fly(map.unproject(middle, zoom), zoom);
     },
     zoomBy(step) {

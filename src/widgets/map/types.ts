@@ -111,8 +111,16 @@ export interface MapController {
 
   /** A smooth, animated flight; resolves when the camera stands still. */
   animateCamera(camera: CameraTarget): Promise<void>;
-  /** Frames the box whose corners are `southWest` and `northEast`, with `padding` pixels around it. */
-  fitBounds(southWest: LatLng, northEast: LatLng, padding: number): Promise<void>;
+  /**
+   * Frames the box whose corners are `southWest` and `northEast`, with `padding` pixels around
+   * it; in a flight, or at once with `animate: false`.
+   */
+  fitBounds(
+    southWest: LatLng,
+    northEast: LatLng,
+    padding: number,
+    options?: { animate?: boolean },
+  ): Promise<void>;
   /** One zoom step in (+1) or out (-1), animated. */
   zoomBy(step: number): Promise<void>;
   camera(): CameraPosition;
