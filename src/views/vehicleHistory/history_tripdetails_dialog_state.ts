@@ -1,0 +1,177 @@
+// What the trip summary dialog does besides drawing its texts: the two pin bitmaps, the
+// camera fit, the pins and the route line on its map. It sends nothing to the backend; its
+// only request asks the directions service for the road between start and end.
+import { fetchDrivingRoute } from '../../service/directions';
+import { devLog } from '../../utils/dev_log';
+import { DrawMarker } from '../../utils/draw_marker';
+import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
+import { mapPosition } from '../../widgets/map/positions';
+import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
+import { argb } from '../../widgets/vehicle_looks';
+
+/** The corners of the camera's box around a drive, as the dialog frames it. */
+export interface CameraBox {
+  southWest: LatLng;
+  northEast: LatLng;
+}
+
+/** The positions the dialog draws and frames, in degrees as the caller gives them. */
+export interface TripEnds {
+  startLat: number;
+  startLong: number;
+  endLat: number;
+  endLong: number;
+}
+
+export const START_PIN_PICTURE = 'assets/images/startMarkerIcon.png';
+export const END_PIN_PICTURE = 'assets/images/endMarkericon.png';
+/** Both pins are decoded this many pixels wide. */
+export const PIN_WIDTH = 60;
+export const START_PIN_ID = 'sourcePosition';
+export const END_PIN_ID = 'destinationPosition';
+export const ROUTE_LINE_ID = 'polyline';
+const ROUTE_COLOUR = argb(0xffb19afc);
+const ROUTE_WIDTH = 4;
+/** Pixels kept free around the drive when the camera frames it. */
+export const CAMERA_MARGIN = 20;
+/** The map settles for this long before its pins and route are placed. */
+export const PINS_DELAY_MS = 100;
+
+/**
+ * The box from start to end, compared on the raw values (a drive across the 180th meridian
+ * is framed the long way round, over the other side of the globe).
+ */
+export function cameraBox({
+  startLat: sLat,
+  startLong: sLng,
+  endLat: eLat,
+  endLong: eLng,
+}: TripEnds): CameraBox {
+  const corners = (south: number, west: number, north: number, east: number): CameraBox => ({
+    southWest: mapPosition(south, west),
+    northEast: mapPosition(north, east),
+  });
+  if (sLat > eLat && sLng > eLng) return corners(eLat, eLng, sLat, sLng);
+  if (sLng > eLng) return corners(sLat, eLng, eLat, sLng);
+  if (sLat > eLat) return corners(eLat, sLng, sLat, eLng);
+  return corners(sLat, sLng, eLat, eLng);
+}
+
+export class HistoryTripDetailsDialogState {
+  startIcon: MarkerBitmap | null = null;
+  endIcon: MarkerBitmap | null = null;
+  private map: MapController | null = null;
+  /** Set once the map has settled: from then on each pin is placed as soon as its bitmap is there. */
+  private pinsDue = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Raised at every start and dispose: work begun under an older value is dropped on arrival. */
+  private generation = 0;
+  private shown = false;
+  private readonly start: LatLng;
+  private readonly end: LatLng;
+
+  constructor(private readonly ends: TripEnds) {
+    this.start = mapPosition(ends.startLat, ends.startLong);
+    this.end = mapPosition(ends.endLat, ends.endLong);
+  }
+
+  /** The dialog is shown: its two pin bitmaps are loaded, each on its own. */
+  initState(): void {
+    this.generation += 1;
+    this.shown = true;
+    this.startCustomMarker();
+    this.endCustomMarker();
+  }
+
+  /** The dialog closed: nothing that is still under way changes it any more. */
+  dispose(): void {
+    this.generation += 1;
+    this.shown = false;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.map = null;
+    this.pinsDue = false;
+    for (const icon of [this.startIcon, this.endIcon]) if (icon !== null) URL.revokeObjectURL(icon.url);
+    this.startIcon = null;
+    this.endIcon = null;
+  }
+
+  startCustomMarker(): void {
+    this.loadPin(START_PIN_PICTURE, (icon) => {
+      this.startIcon = icon;
+    });
+  }
+
+  endCustomMarker(): void {
+    this.loadPin(END_PIN_PICTURE, (icon) => {
+      this.endIcon = icon;
+    });
+  }
+
+  private loadPin(picture: string, store: (icon: MarkerBitmap) => void): void {
+    const generation = this.generation;
+    DrawMarker.getBytesFromAsset(picture, PIN_WIDTH)
+      .then((bytes) => bitmapFromPng(bytes))
+      .then(
+        (icon) => {
+          if (generation !== this.generation) {
+            URL.revokeObjectURL(icon.url);
+            return;
+          }
+          store(icon);
+          this.showLocationPins();
+        },
+        (error: unknown) => {
+          // The pin stays off the map; the other pin and the route do not depend on it.
+          if (generation === this.generation) devLog.error(`The pin "${picture}" could not be drawn`, error);
+        },
+      );
+  }
+
+  /** The map view exists: the drive is framed at once, and the pins and route follow shortly. */
+  onMapCreated(map: MapController): void {
+    if (!this.shown) return;
+    this.map = map;
+    this.fitCamera();
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.pinsDue = true;
+      this.showLocationPins();
+      void this.setPolyline();
+    }, PINS_DELAY_MS);
+  }
+
+  /** Frames start and end; again whenever the map's box changes size, as no gesture moves it. */
+  fitCamera(): void {
+    const box = cameraBox(this.ends);
+    this.map?.fitBounds(box.southWest, box.northEast, CAMERA_MARGIN, { animate: false }).catch((error) => {
+      devLog.error('The trip summary could not frame its map', error);
+    });
+  }
+
+  /** Places each pin whose bitmap has arrived, once the map has settled. */
+  showLocationPins(): void {
+    const map = this.map;
+    if (map === null || !this.pinsDue) return;
+    const pin = (id: string, position: LatLng, icon: MarkerBitmap | null): void => {
+      if (icon === null) return;
+      map.setMarker(id, { position, icon, anchor: [0.5, 1], rotation: 0, zIndex: 0 });
+    };
+    pin(START_PIN_ID, this.start, this.startIcon);
+    pin(END_PIN_ID, this.end, this.endIcon);
+  }
+
+  /** Draws the driving route, or the straight segment from start to end when the service gives none. */
+  async setPolyline(): Promise<void> {
+    const generation = this.generation;
+    const route = await fetchDrivingRoute(this.start, this.end);
+    const map = this.map;
+    if (generation !== this.generation || map === null) return;
+    const points =
+      route !== null && route.length >= 2
+        ? route.map((point) => mapPosition(point.latitude, point.longitude))
+        : [this.start, this.end];
+    map.setPolyline(ROUTE_LINE_ID, { points, colour: ROUTE_COLOUR, width: ROUTE_WIDTH, zIndex: 0 });
+  }
+}
