@@ -1,0 +1,165 @@
+// The trips of a trip-wise answer, one card each: where and when the trip started and ended,
+// how far and how long it went, its top speed, the fuel it took and what that cost, and four
+// figures. A tap on a card chooses that trip and hands its range on.
+import { IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { type AssetName, assetUrl } from '../../utils/assets';
+import { CustomFormatter } from '../../utils/custom_formatter';
+import type { JsonRow } from '../../utils/json_row';
+import { fixed2, formatDate, parseServerDate, textOf } from '../../utils/text_forms';
+import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
+import './trip_list_dialog.css';
+
+export interface TripListDialogOptions {
+  /** The decoded JSON maps of "GetQEL360HistoryTrip", in the answer's order. */
+  trips: readonly JsonRow[];
+  /** A trip was chosen: its range, "yyyy-MM-dd HH:mm:ss" each. */
+  onChoose(rangeStart: string, rangeEnd: string): void;
+}
+
+/** How a trip's range is sent: the hour 00 to 23, so the hour after midnight is 00, not 24. */
+const RANGE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+
+/** A trip's date-time text as a range text; null when it is missing or no date-time. */
+export function tripRangeText(isoText: unknown): string | null {
+  if (typeof isoText !== 'string') return null;
+  try {
+    return formatDate(parseServerDate(isoText), RANGE_PATTERN);
+  } catch {
+    return null;
+  }
+}
+
+/** Shown where a figure cannot be worked out from what the trip holds. */
+const NO_FIGURE = '-';
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** The figures a card computes: a fuel rate of 0 or a missing number leaves a dash, never "Infinity". */
+interface TripFigures {
+  duration: string;
+  fuel: string;
+  cost: string;
+  distance: string;
+}
+
+function figuresOf(trip: JsonRow): TripFigures {
+  const moving = trip.TripMoveTimeSec;
+  const idle = trip.TripIdleTimeSec;
+  const duration =
+    Number.isInteger(moving) && Number.isInteger(idle)
+      ? CustomFormatter.formatDuration((moving as number) + (idle as number))
+      : NO_FIGURE;
+  const mileage = trip.TripMileage_Dev;
+  const rate = trip.P_FuelDistPerLtr;
+  const price = trip.P_FuelCost;
+  const litres = finite(mileage) && finite(rate) ? mileage / rate : Number.NaN;
+  const cost = finite(litres) && finite(price) ? litres * price : Number.NaN;
+  return {
+    duration,
+    fuel: finite(litres) ? fixed2(litres) : NO_FIGURE,
+    cost: finite(cost) ? fixed2(cost) : NO_FIGURE,
+    distance: finite(mileage) ? fixed2(mileage) : NO_FIGURE,
+  };
+}
+
+type Tone = 'light' | 'green' | 'blue' | 'purple' | 'red' | 'amber';
+
+/** One piece of a card's sentence; every piece but the light ones is bold in its colour. */
+function Piece({ tone, text, larger }: { tone: Tone; text: string; larger?: boolean }): ReactElement {
+  const size = larger ? ' trip-card__piece--larger' : '';
+  return <span className={`trip-card__piece trip-card__piece--${tone}${size}`}>{text}</span>;
+}
+
+interface Figure {
+  value: string;
+  picture: AssetName;
+  label: string;
+}
+
+function TripCard({ trip, number, onTap }: { trip: JsonRow; number: number; onTap(): void }): ReactElement {
+  const figures = figuresOf(trip);
+  // The top speed is a real-kind value: 80 is written 80.0.
+  const maxSpeed = textOf(trip.TripMaxSpeed, 'real');
+  const row: readonly Figure[] = [
+    { value: `${maxSpeed} km/h`, picture: 'assets/images/image 537323.png', label: 'Max Speed' },
+    { value: `${figures.distance} km`, picture: 'assets/images/image 5371 (6).png', label: 'Distance' },
+    { value: textOf(trip.TripIdleTimeCon), picture: 'assets/images/etdate.png', label: 'Idle Time' },
+    { value: textOf(trip.TripMoveTimeCon), picture: 'assets/images/etdate.png', label: 'Moving Time' },
+  ];
+  return (
+    <button type="button" className="trip-card" data-testid="trip-card" onClick={onTap}>
+      <span className="trip-card__panel">
+        <span className="trip-card__top">
+          <span className="trip-card__badge">{`Trip \n# ${number}`}</span>
+          <span className="trip-card__opening">
+            <Piece tone="light" text="The trip started from " />
+            <Piece tone="green" text={textOf(trip.TripLocationFrom)} />
+            <Piece tone="light" text=" at " />
+            <Piece tone="blue" text={`${textOf(trip.TripGpsTimeFrom_WS)},`} />
+          </span>
+        </span>
+        <span className="trip-card__paragraph">
+          <Piece tone="light" text="covered a distance of " />
+          <Piece tone="purple" text={`${textOf(trip.TripMileage_Dev)} KM`} />
+          <Piece tone="light" text={` ${figures.duration} and reached the destination `} />
+          <Piece tone="red" text={textOf(trip.TripLocationTo)} />
+          <Piece tone="light" text=" at " />
+          <Piece tone="blue" text={`${textOf(trip.TripGpsTimeTo_WS)}.`} />
+          <Piece tone="light" text=" Maximum speed was " />
+          <Piece tone="red" text={`${maxSpeed}km/h `} />
+          <Piece tone="light" text="during the trip consuming " larger />
+          <Piece tone="amber" text={`approx. ${figures.fuel} litres of Fuel `} />
+          <Piece tone="light" text="that would cost around " />
+          <Piece tone="green" text={`${figures.cost} rs`} />
+        </span>
+      </span>
+      <span className="trip-card__figures">
+        {row.map((figure) => (
+          <span key={figure.label} className="trip-card__figure">
+            <span className="trip-card__figure-value">{figure.value}</span>
+            <span className="trip-card__figure-circle">
+              <img src={assetUrl(figure.picture)} alt="" />
+            </span>
+            <span className="trip-card__figure-label">{figure.label}</span>
+          </span>
+        ))}
+      </span>
+    </button>
+  );
+}
+
+export function TripListDialog({ trips, onChoose }: TripListDialogOptions): ReactElement {
+  const handle = useDialogHandle();
+  const choose = (trip: JsonRow): void => {
+    handle?.close();
+    const start = tripRangeText(trip.TripGpsTimeFrom);
+    const end = tripRangeText(trip.TripGpsTimeTo);
+    // A trip without a readable range only closes the list: there is nothing to load.
+    if (start !== null && end !== null) onChoose(start, end);
+  };
+  return (
+    <div className="trip-list" data-testid="trip-list-dialog">
+      <div className="trip-list__header">
+        <img className="trip-list__header-picture" src={assetUrl('assets/images/i4.png')} alt="" />
+        <h2 className="trip-list__title">Select a trip</h2>
+        <button type="button" className="trip-list__close" aria-label="Close" onClick={() => handle?.close()}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      </div>
+      {trips.map((trip, index) => (
+        // The list is fixed while it is shown, so a trip's place in it names it.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <TripCard key={index} trip={trip} number={index + 1} onTap={() => choose(trip)} />
+      ))}
+    </div>
+  );
+}
+
+/** Shows the trips to choose from; a tap outside, Back and the close icon close it unchosen. */
+export function showTripListDialog(options: TripListDialogOptions): DialogHandle {
+  return showDialog(<TripListDialog trips={options.trips} onChoose={options.onChoose} />, {
+    dismissible: true,
+  });
+}
