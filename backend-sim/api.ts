@@ -7,6 +7,7 @@ import {
   type Base,
   DEFAULT_USER_KEYS,
   findOperation,
+  JsonText,
   NO_RIGHT_MESSAGE,
   type OperationContext,
   SimReply,
@@ -183,6 +184,7 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
       return sendJson(500, SERVER_ERROR);
     }
     if (result instanceof SimReply) return sendJson(result.status, result.body);
+    if (result instanceof JsonText) return send(200, result.text);
     return sendJson(200, result ?? null);
   };
 

@@ -36,6 +36,15 @@ export class SimReply {
 
 export const reply = (status: number, body?: unknown) => new SimReply(status, body);
 
+/**
+ * An answer (status 200) already written as JSON text, sent as it stands: the backend writes
+ * a real number with its decimal point ("80.0"), which JSON.stringify cannot, and a long
+ * answer is quicker to write from pieces it repeats.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export interface OperationDef {
   base: Base | 'both';
   /** The operation name exactly as the backend spells it (matched case-sensitively). */
@@ -45,7 +54,7 @@ export interface OperationDef {
   right?: number;
   /** Query keys naming the user for the right check, first found wins. Default: "UserID", "UserId". */
   userKeys?: readonly string[];
-  /** Returns the JSON answer (status 200), or a SimReply for another status. */
+  /** Returns the JSON answer (status 200), a JsonText, or a SimReply for another status. */
   handler(ctx: OperationContext): unknown | Promise<unknown>;
 }
 

@@ -1,4 +1,4 @@
-import type { SnapshotRow, Vehicle, World } from '../world';
+import type { SnapshotRow, Vehicle, VehicleState, World } from '../world';
 import { buildCities } from '../world/cities';
 import { PRODUCTS } from '../world/names';
 import { serverDayDate, serverDayStart, serverDisplayDate, serverIsoDate } from '../world/time';
@@ -70,6 +70,11 @@ function invoice(vehicleId: number, invTypeId: 1 | 2 | 3 | 4): { days: number; o
     default:
       return { days: 30 + (vehicleId % 60), open: 0 };
   }
+}
+
+/** Where a state stands as the answers write it: "street, city, province". */
+export function locationText(state: Pick<VehicleState, 'street' | 'city'>): string {
+  return `${state.street}, ${state.city}, ${PROVINCES.get(state.city) ?? 'Punjab'}`;
 }
 
 /** The vehicle's registration, make, numbers and tracker, as every vehicle answer writes them. */
@@ -149,7 +154,7 @@ export function fleetRow(
     Speed: state.speedKmh,
     Distance: Math.max(0, state.odometerKm - dayStartOdometerKm).toFixed(1),
     LocationA: place,
-    Location: `${place}, ${PROVINCES.get(state.city) ?? 'Punjab'}`,
+    Location: locationText(state),
     Lat: round(state.lat, 6),
     Long: round(state.lng, 6),
     Direction: state.heading,

@@ -1,6 +1,7 @@
 // Each file registers its subsystem's operations when imported; add new files here.
 import './account';
 import './fleet';
+import './history_playback';
 import './landmarks';
 import './live_map';
 import './lookups';

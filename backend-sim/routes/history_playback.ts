@@ -1,0 +1,624 @@
+import { JsonText, type OperationContext, registerOperation, reply, SimReply } from '../operations';
+import type { Vehicle, VehicleState, World } from '../world';
+import { subSeed } from '../world/random';
+import { distanceM } from '../world/roads';
+import { formatServerDate, SERVER_UTC_OFFSET_MS, serverDisplayDate, serverIsoDate } from '../world/time';
+import { locationText } from './fleet_rows';
+
+/** A vehicle's device reports every half-minute while it is in reach. */
+export const POINT_STEP_MS = 30_000;
+const STEP_SECONDS = POINT_STEP_MS / 1000;
+const DAY_MS = 86_400_000;
+/** The longest range either answer covers; a longer one gets nothing. */
+export const MAX_RANGE_MS = 7 * DAY_MS;
+/** The price of a litre of fuel the backend reckons costs with. */
+export const FUEL_PRICE = 265.5;
+
+/** Keeps its own random stream per vehicle, so that its lost fixes never change with the rest. */
+const LOST_FIX_STREAM = 7_000_000;
+/** About one report in this many comes without a GPS fix; a third of those without any position. */
+const LOST_FIX_EVERY = 150;
+const NO_POSITION_SHARE = 1 / 3;
+
+const RANGE_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
+const BAD_DATE = { Message: 'dtFrom and dtTo must be dates in the form yyyy-MM-dd HH:mm:ss.' };
+
+/**
+ * A range end as the app writes it, "yyyy-MM-dd HH:mm:ss" with or without leading zeros
+ * ("2024-3-4 9:7:00"), in server local time, as epoch ms; undefined when it is not one.
+ */
+export function parseRangeDate(text: string | undefined): number | undefined {
+  const m = RANGE_DATE.exec(text ?? '');
+  if (m === null) return undefined;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) {
+    return undefined;
+  }
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second) - SERVER_UTC_OFFSET_MS;
+}
+
+/**
+ * The second of each half-minute at which a vehicle's device reports. It is never :00 or
+ * :30, so a range given in whole minutes holds exactly two points a minute whatever its ends.
+ */
+export function reportSecond(vehicle: Vehicle): number {
+  return 1 + (vehicle.vehicleId % (STEP_SECONDS - 1));
+}
+
+/** A decimal text of the query as a number; empty, unreadable or negative gives 0. */
+function amount(text: string | undefined): number {
+  return text !== undefined && /^\s*(\d+(\.\d*)?|\.\d+)\s*$/.test(text) ? Number(text) : 0;
+}
+
+const round = (value: number, digits: number) => {
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+};
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "HH:mm:ss" of a span of seconds; the hours run on past a day ("168:00:00"). */
+const clock = (seconds: number) =>
+  `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
+/** "Move:0 Hour/s12 Min/s5 Sec/s0 M-Sec/s" of a span of seconds. */
+const words = (label: string, seconds: number) =>
+  `${label}:${Math.floor(seconds / 3600)} Hour/s${Math.floor(seconds / 60) % 60} Min/s${seconds % 60} Sec/s0 M-Sec/s`;
+/** km / (km per litre), or 0 when the figure is not known. */
+const per = (value: number, divisor: number) => (divisor > 0 ? value / divisor : 0);
+
+/** One report of the device: its moment, the vehicle's state then, and what the device sent. */
+interface Fix {
+  t: number;
+  state: VehicleState;
+  gps: boolean;
+  lat: number;
+  lng: number;
+  location: string;
+  /** The location as a JSON text. */
+  locationJson: string;
+  alarm: string;
+}
+
+/**
+ * The device's reports in [fromMs, toMs], one per half-minute on the vehicle's own second,
+ * from the same motion as the fleet answers: none after its latest report at `nowMs`, none
+ * while it is out of reach. Now and then a report lacks its GPS fix: it repeats the last
+ * position known, or sends none at all (0, 0).
+ */
+function fixesOf(world: World, vehicle: Vehicle, fromMs: number, toMs: number, nowMs: number): Fix[] {
+  const lag = vehicle.motion.reportLagMs;
+  const phase = reportSecond(vehicle) * 1000;
+  const slotOf = (ms: number) => Math.ceil((ms - phase) / POINT_STEP_MS) * POINT_STEP_MS + phase;
+  const lastMs = Math.min(toMs, nowMs - lag);
+  // An alarm goes with the first report at or after its moment.
+  const alarms = new Map<number, string>();
+  for (const event of world.alarms(
+    vehicle.userId,
+    fromMs - POINT_STEP_MS,
+    lastMs,
+    nowMs,
+    vehicle.vehicleId,
+  )) {
+    const slot = slotOf(event.atMs);
+    if (!alarms.has(slot)) alarms.set(slot, event.kind.eventName);
+  }
+  const lostSeed = subSeed(world.options.seed, LOST_FIX_STREAM + vehicle.vehicleId);
+  const places = new Map<string, { location: string; locationJson: string }>();
+  const fixes: Fix[] = [];
+  let known: { lat: number; lng: number } | undefined;
+  for (let t = slotOf(fromMs); t <= lastMs; t += POINT_STEP_MS) {
+    const state = world.vehicleState(vehicle, t + lag);
+    if (state.status === 'Offline' || state.status === 'NetOff') continue;
+    const roll = subSeed(lostSeed, Math.floor(t / POINT_STEP_MS)) / 2 ** 32;
+    const gps = roll >= 1 / LOST_FIX_EVERY;
+    const lat = round(state.lat, 6);
+    const lng = round(state.lng, 6);
+    const position = gps
+      ? { lat, lng }
+      : roll < NO_POSITION_SHARE / LOST_FIX_EVERY
+        ? { lat: 0, lng: 0 }
+        : (known ?? { lat, lng });
+    if (gps) known = position;
+    const placeKey = `${state.street}|${state.city}`;
+    let place = places.get(placeKey);
+    if (place === undefined) {
+      const location = locationText(state);
+      place = { location, locationJson: JSON.stringify(location) };
+      places.set(placeKey, place);
+    }
+    fixes.push({ t, state, gps, ...position, ...place, alarm: alarms.get(t) ?? '' });
+  }
+  return fixes;
+}
+
+/**
+ * The trips among the reports, as index spans: each moving spell with the idle spell that
+ * follows it, up to the vehicle being parked, a gap in the reports, the next moving spell or
+ * the range's end.
+ */
+function tripSpans(fixes: readonly Fix[]): Array<{ first: number; last: number }> {
+  const spans: Array<{ first: number; last: number }> = [];
+  let i = 0;
+  while (i < fixes.length) {
+    if ((fixes[i] as Fix).state.status !== 'Moving') {
+      i++;
+      continue;
+    }
+    const first = i;
+    let idle = false;
+    while (i + 1 < fixes.length) {
+      const [here, next] = [fixes[i] as Fix, fixes[i + 1] as Fix];
+      const status = next.state.status;
+      if (next.t !== here.t + POINT_STEP_MS || status === 'Parked' || (idle && status === 'Moving')) break;
+      if (status === 'Idle') idle = true;
+      i++;
+    }
+    spans.push({ first, last: i });
+    i++;
+  }
+  return spans;
+}
+
+/** Straight-line km between two reports with a fix; 0 when either lacks one. */
+function pointKm(a: Fix | undefined, b: Fix): number {
+  return a === undefined || !a.gps || !b.gps ? 0 : distanceM(a.lat, a.lng, b.lat, b.lng) / 1000;
+}
+
+/** A real number as the backend writes it, always with a decimal point ("80.0"). */
+function real(value: number): string {
+  if (!Number.isFinite(value)) return '0.0';
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** The members of a flat object as JSON text, without the braces; the keys of `reals` written as reals. */
+function members(fields: Readonly<Record<string, unknown>>, reals: ReadonlySet<string>): string {
+  const parts: string[] = [];
+  for (const key in fields) {
+    const value = fields[key];
+    const text =
+      typeof value === 'number' && reals.has(key) ? real(value) : (JSON.stringify(value) ?? 'null');
+    parts.push(`"${key}":${text}`);
+  }
+  return parts.join(',');
+}
+
+/** The keys of a history point that the backend writes as reals. */
+const HISTORY_REALS: ReadonlySet<string> = new Set([
+  'Speed',
+  'GSM_Signal',
+  'GPS_Sattelite',
+  'TotalFuelCost',
+  'P_FuelAvg',
+  'P_FuelDistPerLtr',
+  'P_FuelMinutesPerLtr',
+  'TotalActFuelConsumed',
+  'TotalActFuelConsumedCost',
+  'TotalActFuelReFuel',
+  'TotalActFuelReFuelCost',
+]);
+
+/** The keys of a trip that the backend writes as reals. */
+const TRIP_REALS: ReadonlySet<string> = new Set([
+  'TripFuelUp',
+  'TripFuelConsumed',
+  'TripFuelPour',
+  'TripFuelUpCost',
+  'TripFuelConsumedCost',
+  'TripFuelPourCost',
+  'TripFreakyFuelUpCost',
+  'TripFreakyFuelConsumedCost',
+  'TripFuelStart',
+  'TripFuelEnd',
+  'TripFuelActUsed',
+  'TripFuelActReFuel',
+  'TripFuelActReFuel_Cost',
+  'TripFuelActConsumed',
+  'TripFuelActConsumed_Cost',
+  'TripFuelActLoss',
+  'TripFuelActKMperLtr',
+  'TotalTripFuelUp',
+  'TotalTripFuelConsumed',
+  'TotalTripFuelPour',
+  'TotalTripFreakyFuelUp',
+  'TotalTripFreakyFuelConsumed',
+  'TotalTripFuelUpCost',
+  'TotalTripFuelConsumedCost',
+  'TotalTripFuelPourCost',
+  'TotalTripFreakyFuelUpCost',
+  'TotalTripFreakyFuelConsumedCost',
+  'TripMileage_Dev',
+  'TotalTripMileage_Dev',
+  'TripMaxSpeed',
+  'TripLowSpeed',
+  'P_FuelAvg',
+  'P_FuelCost',
+  'P_FuelDistPerLtr',
+  'P_FuelMinutesPerLtr',
+  'FuelCapacity',
+]);
+
+const SPELL_LABELS = { Moving: 'Move', Idle: 'Idle', Parked: 'Stop' } as const;
+type SpellLabel = (typeof SPELL_LABELS)[keyof typeof SPELL_LABELS];
+
+/**
+ * The first members of a point, its time in each kind of spell: 30 s for the point's own
+ * status, 0 for the others. One text per status, shared by all its points.
+ */
+const SPELL_MEMBERS: Readonly<Record<SpellLabel, string>> = Object.fromEntries(
+  (['Move', 'Idle', 'Stop'] as const).map((own) => {
+    const keys = (label: SpellLabel, key: string) => {
+      const seconds = label === own ? STEP_SECONDS : 0;
+      return {
+        [`${key}TimeSec`]: seconds,
+        [`${key}TimeStr`]: words(label, seconds),
+        [`${key}TimeCon`]: clock(seconds),
+      };
+    };
+    const spells = { ...keys('Idle', 'Idle'), ...keys('Stop', 'Stop'), ...keys('Move', 'Moving') };
+    return [own, members(spells, HISTORY_REALS)];
+  }),
+) as Record<SpellLabel, string>;
+
+/** What both answers read from the request: the range, the vehicle and the fuel figures. */
+interface HistoryRequest {
+  world: World;
+  vehicle: Vehicle | undefined;
+  fromMs: number;
+  toMs: number;
+  nowMs: number;
+  kmPerLitre: number;
+  minutesPerLitre: number;
+  fuelCapacity: number;
+}
+
+/**
+ * The request's range and vehicle, or a 400 for a date in no form the app writes. The vehicle
+ * is the one with the "VehID" among the vehicles of the user "UserID".
+ */
+function readRequest(ctx: OperationContext): HistoryRequest | SimReply {
+  const fromMs = parseRangeDate(ctx.get('dtFrom'));
+  const toMs = parseRangeDate(ctx.get('dtTo'));
+  if (fromMs === undefined || toMs === undefined) return reply(400, BAD_DATE);
+  const account = ctx.userFromQuery(['UserID']);
+  const vehicleText = ctx.get('VehID') ?? '';
+  const vehicle =
+    account === undefined || !/^\d+$/.test(vehicleText)
+      ? undefined
+      : ctx.world.vehicles.find((v) => v.vehicleId === Number(vehicleText) && v.userId === account.userId);
+  const capacity = amount(ctx.get('VehFuelCapacity'));
+  return {
+    world: ctx.world,
+    vehicle,
+    fromMs,
+    toMs,
+    nowMs: ctx.now,
+    kmPerLitre: amount(ctx.get('PFuelDistancePerLtr')),
+    minutesPerLitre: amount(ctx.get('PFuelMinutesPerLtr')),
+    fuelCapacity: capacity > 0 ? capacity : (vehicle?.fuelCapacity ?? 0),
+  };
+}
+
+/** The reports of the request's range; none for a reversed range, one over 7 days or no vehicle. */
+function requestedFixes(request: HistoryRequest): { vehicle: Vehicle; fixes: Fix[] } | undefined {
+  const { world, vehicle, fromMs, toMs, nowMs } = request;
+  if (vehicle === undefined || toMs < fromMs || toMs - fromMs > MAX_RANGE_MS) return undefined;
+  const fixes = fixesOf(world, vehicle, fromMs, toMs, nowMs);
+  return fixes.length === 0 ? undefined : { vehicle, fixes };
+}
+
+function ownerAndDriver(world: World, vehicle: Vehicle) {
+  const owner = world.customers.find((c) => c.customerId === vehicle.customerId);
+  const driver = world.drivers.find((d) => d.driverId === vehicle.driverId);
+  return { ownerName: owner?.name ?? '', driverName: driver?.name ?? null };
+}
+
+/** Fuel litres put in and burnt between consecutive reports (the gauge's rises and falls). */
+function fuelFlows(fixes: readonly Fix[], first: number, last: number) {
+  let refuel = 0;
+  let burnt = 0;
+  for (let i = first + 1; i <= last; i++) {
+    const change = (fixes[i] as Fix).state.fuelLitres - (fixes[i - 1] as Fix).state.fuelLitres;
+    if (change > 0) refuel += change;
+    else burnt -= change;
+  }
+  return { refuel, burnt };
+}
+
+/**
+ * The history answer as JSON text: every point in the keys of the app's history record, with
+ * its heading ("Direction") and its fix ("IsGPSAvailable", "true" or "false"), the range's
+ * totals repeated in every point. Written from pieces: the totals are one text shared by all
+ * points, so a week of reports (20,160 points) is written in a fraction of a second.
+ */
+function historyText(request: HistoryRequest): string {
+  const found = requestedFixes(request);
+  if (found === undefined) return '{"QEL360HistoryData":[]}';
+  const { vehicle, fixes } = found;
+  const { world, fromMs, toMs, kmPerLitre, minutesPerLitre } = request;
+  const trips = tripSpans(fixes);
+  const firstOdometer = (fixes[0] as Fix).state.odometerKm;
+
+  // First pass: the running figures of every point and the range's totals.
+  const ownParts: string[] = [];
+  const seconds = { Moving: 0, Idle: 0, Parked: 0 };
+  let pointKmSum = 0;
+  let onDev = 0;
+  let onPoint = 0;
+  let maxSpeed = 0;
+  let movingSpeedSum = 0;
+  let trip = 0;
+  let previous: Fix | undefined;
+  let lastGps: Fix | undefined;
+  for (let i = 0; i < fixes.length; i++) {
+    const fix = fixes[i] as Fix;
+    const { state } = fix;
+    const status = state.status as keyof typeof seconds;
+    const label = SPELL_LABELS[status];
+    seconds[status] += STEP_SECONDS;
+    if (status === 'Moving') {
+      maxSpeed = Math.max(maxSpeed, state.speedKmh);
+      movingSpeedSum += state.speedKmh;
+    }
+    while (trip < trips.length && (trips[trip] as { first: number }).first <= i) trip++;
+    const devKm = previous === undefined ? 0 : state.odometerKm - previous.state.odometerKm;
+    const stepKm = fix.gps ? pointKm(lastGps, fix) : 0;
+    if (fix.gps) lastGps = fix;
+    pointKmSum += stepKm;
+    if (state.ignition) {
+      onDev += devKm;
+      onPoint += stepKm;
+    }
+    const mileageDev = state.odometerKm - firstOdometer;
+    const ign = state.ignition ? 'On' : 'Off';
+    const satellites = fix.gps ? state.satellites : 0;
+    const alarm = fix.alarm;
+    // The point's own members, in the record's order; texts that come from the world's names
+    // go through JSON.stringify, the fixed forms (dates, statuses) need no escaping.
+    ownParts.push(
+      `{${SPELL_MEMBERS[label]},"GpsTime":"${serverIsoDate(fix.t)}","RecTime":"${serverIsoDate(state.recTimeMs)}",` +
+        `"GpsTime_WS":"${serverDisplayDate(fix.t)}","RecTime_WS":"${serverDisplayDate(state.recTimeMs)}",` +
+        `"Status":"${ign}","VehStatus":"${state.status}",` +
+        `"DevStatus":"ACC ${ign},Immobilizer ${state.engineCut ? 'On' : 'Off'},${state.status}",` +
+        `"Location":${fix.locationJson},"Alarm":${alarm === '' ? '""' : JSON.stringify(alarm)},` +
+        `"isAlert":${alarm !== ''},"Duration":"${clock(Math.max(0, Math.floor((fix.t - state.statusSinceMs) / 1000)))}",` +
+        `"DurationType":"${label}","AlertStatus":"${alarm === '' ? 'Normal' : 'Alert'}",` +
+        `"Lat":${fix.lat},"Long":${fix.lng},"Direction":${state.heading},"Speed":${real(state.speedKmh)},` +
+        `"Distance":${round(devKm, 3)},"MiscInfo":"Satellites:${satellites}",` +
+        `"ExtBatteryVol":${round(state.extBatteryV, 2)},"IntBatteryVol":${round(state.intBatteryV, 2)},` +
+        `"GSM_Signal":${real(state.gsmSignal)},"GPS_Sattelite":${real(satellites)},` +
+        `"Mileage_Dev":${round(mileageDev, 3)},"Mileage_Point":${round(pointKmSum, 3)},` +
+        `"MileageDiff_Dev":${round(devKm, 3)},"MileageDiff_Point":${round(stepKm, 3)},` +
+        `"MileageValue_Dev":${round(state.odometerKm, 1)},"MileageType":"${ign}",` +
+        `"OffsetMileage_Dev":${round(mileageDev - onDev, 3)},"OffsetMileage_Point":${round(pointKmSum - onPoint, 3)},` +
+        `"OnMileage_Dev":${round(onDev, 3)},"OnMileage_Point":${round(onPoint, 3)},` +
+        `"isStopEntry":${label === 'Stop'},"isIdleEntry":${label === 'Idle'},"isMovingEntry":${label === 'Move'},` +
+        `"isMileageFound":true,"NoOfTrip":${trip},"IsGPSAvailable":"${fix.gps}",`,
+    );
+    previous = fix;
+  }
+
+  const last = fixes.at(-1) as Fix;
+  const totalDev = last.state.odometerKm - firstOdometer;
+  const onSeconds = seconds.Moving + seconds.Idle;
+  const onMinutes = Math.floor(onSeconds / 60);
+  const { refuel, burnt } = fuelFlows(fixes, 0, fixes.length - 1);
+  const devFuel = per(totalDev, kmPerLitre);
+  const pointFuel = per(pointKmSum, kmPerLitre);
+  const onTimeFuel = per(onMinutes, minutesPerLitre);
+  const { ownerName, driverName } = ownerAndDriver(world, vehicle);
+  const movingPoints = seconds.Moving / STEP_SECONDS;
+  const totals = members(
+    {
+      CName: ownerName,
+      VehicleRegNo: vehicle.regNo,
+      EngNo: vehicle.engineNo,
+      ChaNo: vehicle.chassisNo,
+      Region: vehicle.region,
+      TerminalNo: vehicle.terminalNo,
+      DriverName: driverName,
+      TotalMileage_Dev: round(totalDev, 2),
+      TotalMileage_Point: round(pointKmSum, 2),
+      TotalOffsetMileage_Dev: round(totalDev - onDev, 2),
+      TotalOnMileage_Dev: round(onDev, 2),
+      TotalOffsetMileage_Point: round(pointKmSum - onPoint, 2),
+      TotalOnMileage_Point: round(onPoint, 2),
+      AvgSpeed: movingPoints === 0 ? 0 : Math.round(movingSpeedSum / movingPoints),
+      MaxSpeed: maxSpeed,
+      TotalStopTimeSec: seconds.Parked,
+      TotalStopTimeStr: words('Stop', seconds.Parked),
+      TotalStopTimeCon: clock(seconds.Parked),
+      TotalIdleTimeSec: seconds.Idle,
+      TotalIdleTimeStr: words('Idle', seconds.Idle),
+      TotalIdleTimeCon: clock(seconds.Idle),
+      TotalMoveTimeSec: seconds.Moving,
+      TotalMoveTimeStr: words('Move', seconds.Moving),
+      TotalMoveTimeCon: clock(seconds.Moving),
+      TotalNoOfTrips: trips.length,
+      MileageValStart: round(firstOdometer, 1),
+      MileageValEnd: round(last.state.odometerKm, 1),
+      TotalFuelCost: round(devFuel * FUEL_PRICE, 2),
+      TotalOnTimeMintues: onMinutes,
+      TotalOnTimeMinutesCon: clock(onSeconds),
+      TotalOnTimeFuelConsume: round(onTimeFuel, 2),
+      TotalOnTimeFuelCost: round(onTimeFuel * FUEL_PRICE, 2),
+      TotalDistanceDevFuelConsume: round(devFuel, 2),
+      TotalDistanceDevFuelConsueCost: round(devFuel * FUEL_PRICE, 2),
+      TotalDistancePointsFuelConsume: round(pointFuel, 2),
+      TotalDistancePointsFuelConsueCost: round(pointFuel * FUEL_PRICE, 2),
+      P_FuelAvg: round(vehicle.motion.kmPerLitre, 1),
+      P_FuelCost: FUEL_PRICE,
+      P_FuelDistPerLtr: kmPerLitre,
+      P_FuelMinutesPerLtr: minutesPerLitre,
+      PollStartFrom: formatServerDate(fromMs, 'dd/MM/yyyy hh:mm:ss a'),
+      PollStartTo: formatServerDate(toMs, 'dd/MM/yyyy hh:mm:ss a'),
+      TotalActFuelConsumed: round(burnt, 2),
+      TotalActFuelConsumedCost: round(burnt * FUEL_PRICE, 2),
+      TotalActFuelReFuel: round(refuel, 2),
+      TotalActFuelReFuelCost: round(refuel * FUEL_PRICE, 2),
+    },
+    HISTORY_REALS,
+  );
+
+  // Each point: its own members, then the shared totals.
+  const tail = `${totals}}`;
+  return `{"QEL360HistoryData":[${ownParts.join(`${tail},`)}${tail}]}`;
+}
+
+/**
+ * The trips answer as JSON text: one trip per moving spell of the range (see tripSpans), in
+ * the keys of the app's trip record, the totals of all trips repeated in each. Its start and
+ * end ("TripGpsTimeFrom", "TripGpsTimeTo") are the moments of its first and last report, so
+ * that the trip's range asked as a history gives the trip's points.
+ */
+function tripsText(request: HistoryRequest): string {
+  const found = requestedFixes(request);
+  const spans = found === undefined ? [] : tripSpans(found.fixes);
+  if (found === undefined || spans.length === 0) return '{"GetQEL360HistoryTrip":[]}';
+  const { vehicle, fixes } = found;
+  const { world, kmPerLitre, minutesPerLitre, fuelCapacity } = request;
+  const { ownerName, driverName } = ownerAndDriver(world, vehicle);
+
+  const trips = spans.map(({ first, last }) => {
+    const [start, end] = [fixes[first] as Fix, fixes[last] as Fix];
+    let pointKmSum = 0;
+    let lastGps: Fix | undefined;
+    let moving = 0;
+    let idle = 0;
+    let maxSpeed = 0;
+    let lowSpeed = Number.POSITIVE_INFINITY;
+    let speedSum = 0;
+    for (let i = first; i <= last; i++) {
+      const fix = fixes[i] as Fix;
+      if (fix.gps) {
+        pointKmSum += pointKm(lastGps, fix);
+        lastGps = fix;
+      }
+      if (fix.state.status === 'Moving') {
+        moving++;
+        maxSpeed = Math.max(maxSpeed, fix.state.speedKmh);
+        lowSpeed = Math.min(lowSpeed, fix.state.speedKmh);
+        speedSum += fix.state.speedKmh;
+      } else {
+        idle++;
+      }
+    }
+    const km = end.state.odometerKm - start.state.odometerKm;
+    const flows = fuelFlows(fixes, first, last);
+    return { start, end, km, pointKm: pointKmSum, moving, idle, maxSpeed, lowSpeed, speedSum, ...flows };
+  });
+  const sum = (pick: (trip: (typeof trips)[number]) => number) => trips.reduce((a, t) => a + pick(t), 0);
+  const totalKm = sum((t) => t.km);
+  const totalRefuel = sum((t) => t.refuel);
+  const totalFuel = per(totalKm, kmPerLitre);
+
+  const rows = trips.map((trip, n) => {
+    const fuel = per(trip.km, kmPerLitre);
+    return members(
+      {
+        CName: ownerName,
+        VehicleRegNo: vehicle.regNo,
+        EngNo: vehicle.engineNo,
+        ChaNo: vehicle.chassisNo,
+        Region: vehicle.region,
+        TerminalNo: vehicle.terminalNo,
+        DriverName: driverName,
+        TripFuelUp: round(trip.refuel, 2),
+        TripFuelConsumed: round(fuel, 2),
+        TripFuelPour: 0,
+        TripFuelUpCost: round(trip.refuel * FUEL_PRICE, 2),
+        TripFuelConsumedCost: round(fuel * FUEL_PRICE, 2),
+        TripFuelPourCost: 0,
+        TripFreakyFuelUpCost: 0,
+        TripFreakyFuelConsumedCost: 0,
+        TripFuelStart: round(trip.start.state.fuelLitres, 1),
+        TripFuelEnd: round(trip.end.state.fuelLitres, 1),
+        TripFuelActUsed: round(trip.burnt, 2),
+        TripFuelActReFuel: round(trip.refuel, 2),
+        TripFuelActReFuel_Cost: round(trip.refuel * FUEL_PRICE, 2),
+        TripFuelActConsumed: round(trip.burnt, 2),
+        TripFuelActConsumed_Cost: round(trip.burnt * FUEL_PRICE, 2),
+        TripFuelActLoss: 0,
+        TripFuelActKMperLtr: round(per(trip.km, trip.burnt), 1),
+        TotalTripFuelUp: round(totalRefuel, 2),
+        TotalTripFuelConsumed: round(totalFuel, 2),
+        TotalTripFuelPour: 0,
+        TotalTripFreakyFuelUp: 0,
+        TotalTripFreakyFuelConsumed: 0,
+        TotalTripFuelUpCost: round(totalRefuel * FUEL_PRICE, 2),
+        TotalTripFuelConsumedCost: round(totalFuel * FUEL_PRICE, 2),
+        TotalTripFuelPourCost: 0,
+        TotalTripFreakyFuelUpCost: 0,
+        TotalTripFreakyFuelConsumedCost: 0,
+        TripSerialNo: n + 1,
+        TripGpsTimeFrom: formatServerDate(trip.start.t),
+        TripRecTimeFrom: serverIsoDate(trip.start.state.recTimeMs),
+        TripGpsTimeFrom_WS: serverDisplayDate(trip.start.t),
+        TripRecTimeFrom_WS: serverDisplayDate(trip.start.state.recTimeMs),
+        TripLocationFrom: trip.start.location,
+        TripGpsTimeTo: formatServerDate(trip.end.t),
+        TripRecTimeTo: serverIsoDate(trip.end.state.recTimeMs),
+        TripGpsTimeTo_WS: serverDisplayDate(trip.end.t),
+        TripRecTimeTo_WS: serverDisplayDate(trip.end.state.recTimeMs),
+        TripLocationTo: trip.end.location,
+        TripMileage_Dev: round(trip.km, 2),
+        TripMileage_Point: round(trip.pointKm, 2),
+        TotalTripMileage_Dev: round(totalKm, 2),
+        TotalTripMileage_Point: round(
+          sum((t) => t.pointKm),
+          2,
+        ),
+        TripMaxSpeed: trip.maxSpeed,
+        TripLowSpeed: trip.lowSpeed,
+        TripAvgSpeed: round(trip.speedSum / trip.moving, 1),
+        TripIdleTimeSec: trip.idle * STEP_SECONDS,
+        TripIdleTimeStr: words('Idle', trip.idle * STEP_SECONDS),
+        TripIdleTimeCon: clock(trip.idle * STEP_SECONDS),
+        TripMoveTimeSec: trip.moving * STEP_SECONDS,
+        TripMoveTimeStr: words('Move', trip.moving * STEP_SECONDS),
+        TripMoveTimeCon: clock(trip.moving * STEP_SECONDS),
+        isTripEntry: true,
+        P_FuelAvg: round(vehicle.motion.kmPerLitre, 1),
+        P_FuelCost: FUEL_PRICE,
+        P_DriverName: driverName,
+        P_FuelDistPerLtr: kmPerLitre,
+        P_FuelMinutesPerLtr: minutesPerLitre,
+        NoOfTrip: trips.length,
+        FuelCapacity: fuelCapacity,
+      },
+      TRIP_REALS,
+    );
+  });
+  return `{"GetQEL360HistoryTrip":[${rows.map((row) => `{${row}}`).join(',')}]}`;
+}
+
+/**
+ * The recorded points of one vehicle over a range of at most 7 days. No module right is
+ * needed: other screens than the history ask for them too.
+ */
+registerOperation({
+  base: 'N',
+  name: 'GetHistorybyTerminalNo_New360',
+  method: 'GET',
+  handler: (ctx) => {
+    const request = readRequest(ctx);
+    return request instanceof SimReply ? request : new JsonText(historyText(request));
+  },
+});
+
+/** The trips of one vehicle over a range of at most 7 days; no module right, as above. */
+registerOperation({
+  base: 'N',
+  name: 'GetHistoryTripbyTerminalNo_New360',
+  method: 'GET',
+  handler: (ctx) => {
+    const request = readRequest(ctx);
+    return request instanceof SimReply ? request : new JsonText(tripsText(request));
+  },
+});
