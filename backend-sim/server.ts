@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes } from './api';
 import { controlRoutes } from './control';
+import { directionsRoutes } from './directions';
 import { Faults } from './faults';
 import { geocodeRoutes } from './geocode';
 import { Journal } from './journal';
@@ -55,7 +56,7 @@ export function cacheControlFor(path: string): string | undefined {
   return undefined;
 }
 /** Paths that never fall back to the app's index.html: the service's own, and files (a name with a dot). */
-const NO_FALLBACK = /^\/(api|__sim|tiles|push|geocode)(\/|$)|\.[^/]*$/;
+const NO_FALLBACK = /^\/(api|__sim|tiles|push|geocode|directions)(\/|$)|\.[^/]*$/;
 
 export async function startSim(opts: SimOptions): Promise<RunningSim> {
   const { settings } = opts;
@@ -75,6 +76,7 @@ export async function startSim(opts: SimOptions): Promise<RunningSim> {
   await app.register(apiRoutes, { world, journal, faults, settings, closing: closing.signal, log });
   await app.register(pushRoutes, { hub: push, settings, closing: closing.signal, log });
   await app.register(geocodeRoutes, { world });
+  await app.register(directionsRoutes, { world, key: settings.directionsKey });
   tileRoutes(app, world, settings.refreshSeconds);
   if (opts.mode !== 'production') {
     await app.register(controlRoutes, { prefix: '/__sim', world, journal, faults, push });

@@ -7,6 +7,8 @@ export interface SimSettings {
   apiKey: string;
   authorization: string;
   pushGatewayKey: string;
+  /** The key the directions service accepts ("key" of its requests). */
+  directionsKey: string;
   passwordFull: string;
   passwordLimited: string;
   /** The fleet answer's refresh period ("RefreshCounter"), in seconds; 0 is allowed. */
@@ -41,6 +43,7 @@ export function loadSimSettings(envFile = '.env.demo'): SimSettings & { fleetSiz
     apiKey: required('VITE_API_KEY'),
     authorization: required('VITE_AUTHORIZATION'),
     pushGatewayKey: required('VITE_PUSH_GATEWAY_KEY'),
+    directionsKey: required('VITE_DIRECTIONS_KEY'),
     passwordFull: required('SIM_PASSWORD_FULL'),
     passwordLimited: required('SIM_PASSWORD_LIMITED'),
     refreshSeconds: whole('SIM_REFRESH_SECONDS', 10, 0),

@@ -2,7 +2,7 @@
  * Looping road routes the simulated vehicles drive. Each point carries the name of the street that
  * runs from it to the next point; the last point joins back to the first.
  */
-type Point = readonly [lat: number, lng: number, street: string];
+export type Point = readonly [lat: number, lng: number, street: string];
 
 const ROUTES: ReadonlyArray<{ city: string; points: readonly Point[] }> = [
   {
@@ -188,7 +188,7 @@ export interface Road {
 const EARTH_RADIUS_M = 6_371_000;
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
-function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const dLat = rad(lat2 - lat1);
   const dLng = rad(lng2 - lng1);
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
@@ -203,35 +203,33 @@ function bearingDeg(lat1: number, lng1: number, lat2: number, lng2: number): num
   return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
 }
 
+/** A looping road through `points` (the last joins back to the first), with its lengths and bearings. */
+export function roadFrom(id: number, city: string, points: readonly Point[]): Road {
+  const n = points.length;
+  const lats = new Float64Array(points.map((p) => p[0]));
+  const lngs = new Float64Array(points.map((p) => p[1]));
+  const cumulative = new Float64Array(n + 1);
+  const bearings = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const j = (i + 1) % n;
+    const [la1, ln1, la2, ln2] = [lats[i] as number, lngs[i] as number, lats[j] as number, lngs[j] as number];
+    cumulative[i + 1] = (cumulative[i] as number) + distanceM(la1, ln1, la2, ln2);
+    bearings[i] = bearingDeg(la1, ln1, la2, ln2);
+  }
+  return {
+    id,
+    city,
+    lats,
+    lngs,
+    streets: points.map((p) => p[2]),
+    cumulative,
+    bearings,
+    length: cumulative[n] as number,
+  };
+}
+
 export function buildRoads(): Road[] {
-  return ROUTES.map(({ city, points }, id) => {
-    const n = points.length;
-    const lats = new Float64Array(points.map((p) => p[0]));
-    const lngs = new Float64Array(points.map((p) => p[1]));
-    const cumulative = new Float64Array(n + 1);
-    const bearings = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      const j = (i + 1) % n;
-      const [la1, ln1, la2, ln2] = [
-        lats[i] as number,
-        lngs[i] as number,
-        lats[j] as number,
-        lngs[j] as number,
-      ];
-      cumulative[i + 1] = (cumulative[i] as number) + distanceM(la1, ln1, la2, ln2);
-      bearings[i] = bearingDeg(la1, ln1, la2, ln2);
-    }
-    return {
-      id,
-      city,
-      lats,
-      lngs,
-      streets: points.map((p) => p[2]),
-      cumulative,
-      bearings,
-      length: cumulative[n] as number,
-    };
-  });
+  return ROUTES.map(({ city, points }, id) => roadFrom(id, city, points));
 }
 
 export interface RoadPosition {
