@@ -14,10 +14,14 @@ import { tblInvoiceDet2, tblRegion2, tblVehicleCount2 } from '../src/models/fixt
 import * as latestFixtures from '../src/models/fixtures/getvehiclelatest_location';
 import { landmarkList } from '../src/models/fixtures/landmark_list';
 import { trackerhistory } from '../src/models/fixtures/tracker_history';
+import { qel360HistoryPoint } from '../src/models/fixtures/trip_history_360_model';
+import { getQel360HistoryTrip } from '../src/models/fixtures/tripWiseHistory';
 import { vmsList } from '../src/models/fixtures/vms_list';
 import * as getallvehicles from '../src/models/getallvehicles';
 import { TblVehicleCount2 } from '../src/models/getvehiclecount';
 import { Trackerhistory } from '../src/models/tracker_history';
+import { Qel360HistoryDatum } from '../src/models/trip_history_360_model';
+import { GetQel360HistoryTrip } from '../src/models/tripWiseHistory';
 import { VmsList } from '../src/models/vms_list';
 import {
   decodeFleetAnswer,
@@ -41,6 +45,8 @@ type Row = Record<string, unknown>;
 type Kind = 'text' | 'integer' | 'number' | 'list';
 
 const FLEET = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
+const HISTORY = 'GetHistorybyTerminalNo_New360';
+const TRIPS = 'GetHistoryTripbyTerminalNo_New360';
 const LOCATION_POLL = 'GetUserAllVehiclesDetailwithLocationbyVehicleID_New';
 const DEVICE = 'device-1';
 
@@ -82,6 +88,28 @@ const ownVehicle = (world: World, account: Account): Vehicle => {
 };
 
 const passwordOf = (account: Account) => account.password;
+
+/** The history and trip requests of the playback for the account's vehicle, over the three hours to the sim's T0. */
+const playbackQuery = (account: Account, world: World): Query => {
+  const vehicle = ownVehicle(world, account);
+  return {
+    TerminalNo: vehicle.terminalNo,
+    CustomerName: 'Owner',
+    VehicleRegNo: vehicle.regNo,
+    ChasisNo: vehicle.chassisNo,
+    Region: vehicle.region,
+    DriverName: 'Owner',
+    dtFrom: '2026-3-7 8:0:00',
+    dtTo: '2026-3-7 11:0:00',
+    PFuelDistancePerLtr: '12.5',
+    PFuelMinutesPerLtr: '10',
+    VehID: vehicle.vehicleId,
+    ServerInfo: 'TELETEX',
+    UserID: account.userId,
+    VehFuelCapacity: 45,
+    EngineNo: vehicle.engineNo,
+  };
+};
 
 const CONTRACTS: readonly Contract[] = [
   {
@@ -241,6 +269,20 @@ const CONTRACTS: readonly Contract[] = [
     query: (account, world) => ({ VehicleID: ownVehicle(world, account).vehicleId }),
     read: (body) => Trackerhistory.listFromJson(body),
   },
+  {
+    base: 'N',
+    operation: HISTORY,
+    query: playbackQuery,
+    read: (body) =>
+      Qel360HistoryDatum.listFromJson((body as { QEL360HistoryData: unknown }).QEL360HistoryData),
+  },
+  {
+    base: 'N',
+    operation: TRIPS,
+    query: playbackQuery,
+    read: (body) =>
+      GetQel360HistoryTrip.listFromJson((body as { GetQEL360HistoryTrip: unknown }).GetQEL360HistoryTrip),
+  },
 ];
 
 /** Operations the service answers that no screen of the app asks for yet. */
@@ -366,6 +408,16 @@ describe('the unit fixtures, against the answers they stand for', () => {
       'the tracker job',
       () => trackerhistory(),
       async () => (await answer('GetCustomersTerminalsHistorybyVehicleID')) as Row[],
+    ],
+    [
+      'the history point',
+      () => qel360HistoryPoint(),
+      async () => ((await answer(HISTORY, 'N')) as { QEL360HistoryData: Row[] }).QEL360HistoryData,
+    ],
+    [
+      'the trip',
+      () => getQel360HistoryTrip(),
+      async () => ((await answer(TRIPS, 'N')) as { GetQEL360HistoryTrip: Row[] }).GetQEL360HistoryTrip,
     ],
     [
       // The destination list is not served yet: its rows are the ones the service would send.
