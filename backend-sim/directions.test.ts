@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodePolyline } from '../src/utils/polyline_codec';
 import { drivingRoute, encodePolyline, type LatLng } from './directions';
 import { loadSimSettings, type RunningSim, startSim } from './server';
 import { distanceM, type Road, roadFrom } from './world/roads';
@@ -31,26 +32,9 @@ async function directions(origin: LatLng, destination: LatLng, key = settings.di
   return { status: response.status, body: (await response.json()) as Answer };
 }
 
-/** Reads an encoded polyline back (precision 5), to check what the service wrote. */
-function decode(encoded: string): LatLng[] {
-  const points: LatLng[] = [];
-  let [index, lat, lng] = [0, 0, 0];
-  const next = () => {
-    let [shift, value, byte] = [0, 0, 0x20];
-    while (byte >= 0x20) {
-      byte = encoded.charCodeAt(index++) - 63;
-      value |= (byte & 0x1f) << shift;
-      shift += 5;
-    }
-    return value & 1 ? ~(value >> 1) : value >> 1;
-  };
-  while (index < encoded.length) {
-    lat += next();
-    lng += next();
-    points.push([lat / 1e5, lng / 1e5]);
-  }
-  return points;
-}
+/** The route's points as the app reads them. */
+const decode = (encoded: string): LatLng[] =>
+  decodePolyline(encoded).map((point) => [point.latitude, point.longitude]);
 
 /** Metres from a position to the nearest stretch of a road. */
 function offRoadM(road: Road, [lat, lng]: LatLng): number {
