@@ -26,5 +26,6 @@ export { getPreferences } from './preferences';
 export { getPush } from './push';
 export { getSecureStore } from './secure_store';
 export { getShare } from './share';
+export { getSystemSound } from './sound';
 export { getSpeech } from './speech';
 export { getWakeLock } from './wake_lock';
