@@ -149,6 +149,8 @@ export function fakeMap() {
       lines.delete(id);
       calls.push(['removePolyline', id]);
     },
+    setPointLayer: record('setPointLayer'),
+    removePointLayer: record('removePointLayer'),
     setCircle: record('setCircle'),
     removeCircle: record('removeCircle'),
     setPolygon: record('setPolygon'),

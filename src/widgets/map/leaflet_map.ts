@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import { settings } from '../../service/settings';
+import { PointLayer } from './point_layer';
 import { mapPosition } from './positions';
 import type {
   CameraPosition,
@@ -10,6 +11,7 @@ import type {
   MapType,
   MapViewOptions,
   MarkerOptions,
+  PointLayerOptions,
   PolygonOptions,
   PolylineOptions,
 } from './types';
@@ -34,6 +36,9 @@ const DOT_LENGTH = 0.1;
 /** Lines with a z-index get a pane between the tiles (200) and the markers (600). */
 const LINE_PANE_BASE = 400;
 const LINE_PANE_SPREAD = 190;
+/** Point layers lie over every line and under the markers (600). */
+const POINT_PANE = 'pointLayers';
+const POINT_PANE_Z = 595;
 const MY_LOCATION_SIZE = 18;
 /**
  * A marker is drawn (has its element in the page) only while it stands within the map's view
@@ -197,6 +202,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   const polylines = new Map<string, PathEntry<L.Polyline>>();
   const circles = new Map<string, PathEntry<L.Circle>>();
   const polygons = new Map<string, PathEntry<L.Polygon>>();
+  const pointLayers = new Map<string, PointLayer>();
   let myLocation: L.Marker | null = null;
   const cameraListeners = new Set<(camera: CameraPosition) => void>();
   /** Settles the flights under way, so that no caller waits forever on a destroyed map. */
@@ -485,6 +491,15 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     paths.delete(id);
   }
 
+  function pointPane(): string {
+    if (!map.getPane(POINT_PANE)) {
+      const pane = map.createPane(POINT_PANE);
+      pane.style.zIndex = String(POINT_PANE_Z);
+      pane.style.pointerEvents = 'none';
+    }
+    return POINT_PANE;
+  }
+
   function lineStyle(o: PolylineOptions): L.PolylineOptions {
     const width = Math.max(0, finiteOr(o.width, 1));
     const gap = o.dotted ? Math.max(0, finiteOr(o.dotted.gap, 0)) * width : 0;
@@ -591,6 +606,17 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     },
     removePolyline(id) {
       if (!destroyed) removePath(polylines, id);
+    },
+    setPointLayer(id, o: PointLayerOptions) {
+      if (destroyed) return;
+      const layer = pointLayers.get(id);
+      if (layer) layer.update(o);
+      else pointLayers.set(id, new PointLayer(o, pointPane()).addTo(map));
+    },
+    removePointLayer(id) {
+      if (destroyed) return;
+      pointLayers.get(id)?.remove();
+      pointLayers.delete(id);
     },
     setCircle(id, o) {
       if (destroyed || !isFinitePosition(o.centre)) return;
@@ -713,6 +739,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       polylines.clear();
       circles.clear();
       polygons.clear();
+      pointLayers.clear();
       myLocation = null;
     },
   };

@@ -46,6 +46,22 @@ export interface PolylineOptions {
   zIndex?: number;
 }
 
+/**
+ * Many small identical pictures, one per point (a recorded track's points, say), drawn on
+ * one canvas under the markers: thousands cost what one marker costs. The points take no taps.
+ */
+export interface PointLayerOptions {
+  points: readonly LatLng[];
+  /** Degrees clockwise, per point; 0 when absent. */
+  rotations?: readonly number[];
+  /** Null: nothing drawn until a bitmap is set. */
+  icon: MarkerBitmap | null;
+  /** Fractions of the bitmap standing on the point; (0.5, 1) when absent. */
+  anchor?: readonly [number, number];
+  /** Orders point layers among themselves; all of them lie under every marker. */
+  zIndex?: number;
+}
+
 export interface CircleOptions {
   centre: LatLng;
   /** Metres. */
@@ -104,6 +120,9 @@ export interface MapController {
   markerPosition?(id: string): LatLng | undefined;
   setPolyline(id: string, options: PolylineOptions): void;
   removePolyline(id: string): void;
+  /** Replaces the point layer of that id. */
+  setPointLayer(id: string, options: PointLayerOptions): void;
+  removePointLayer(id: string): void;
   setCircle(id: string, options: CircleOptions): void;
   removeCircle(id: string): void;
   setPolygon(id: string, options: PolygonOptions): void;
