@@ -1,0 +1,166 @@
+// The range and fuel values of a history playback, as the range dialog edits them. They live
+// as long as the playback screen, so every opening of the dialog shows what the last one
+// left. The texts are what the history requests send; the date values are where the
+// pickers open and what the week test measures.
+import { startOfDay } from 'date-fns';
+import {
+  DAY_PATTERN,
+  dayTimeText,
+  formatDate,
+  parseByPattern,
+  plainDayTimeText,
+  type TimeOfDay,
+} from '../../utils/date_time';
+import { Notifier } from '../../utils/notifier';
+
+export const BOTH_DATES_EQUAL = 'Both Dates cannot be equal';
+export const START_AFTER_END = 'The start must be before the end';
+export const OVER_A_WEEK = 'You can only select between a week or a whole week';
+/** A range whose start or end has not been chosen yet (replay mode, before any pick). */
+export const CHOOSE_START_AND_END = 'Please choose both the start and the end';
+
+export const FUEL_DISTANCE_DEFAULT = '14';
+export const FUEL_MINUTES_DEFAULT = '10';
+
+export type RangeChip = 'today' | 'yesterday' | 'lastTwoDays';
+
+const DAY_MS = 86_400_000;
+
+/** How far back from the tap each chip's range starts. */
+const CHIP_DAYS_BACK: Record<RangeChip, number> = { today: 0, yesterday: 1, lastTwoDays: 2 };
+
+/** Every form the range texts are written in: days and times with or without leading zeros. */
+const RANGE_TEXT_PATTERN = 'yyyy-M-d H:m:s';
+
+/** The moment a range text stands for, or null for a text that names none (an empty one). */
+function momentOf(text: string): number | null {
+  try {
+    return parseByPattern(text, RANGE_TEXT_PATTERN).millisecondsSinceEpoch;
+  } catch {
+    return null;
+  }
+}
+
+function timeOf(moment: Date): TimeOfDay {
+  return { hour: moment.getHours(), minute: moment.getMinutes() };
+}
+
+/** Digits and the first point: a fuel figure such as "12.5". */
+function fuelFigure(text: string): string {
+  let kept = '';
+  let hasPoint = false;
+  for (const ch of text) {
+    if (ch >= '0' && ch <= '9') kept += ch;
+    else if (ch === '.' && !hasPoint) {
+      hasPoint = true;
+      kept += ch;
+    }
+  }
+  return kept;
+}
+
+export type GoVerdict = { accepted: true } | { accepted: false; message: string };
+
+export class RangeFilter extends Notifier {
+  fromDate: Date;
+  fromTime: TimeOfDay;
+  toDate: Date;
+  toTime: TimeOfDay;
+  fromText = '';
+  toText = '';
+  fuelDistanceText = '';
+  fuelMinutesText = '';
+  isToday = false;
+  isYesterday = false;
+  isLastTwoDays = false;
+
+  /** The range of the day before `createdAt`, to the minute. */
+  constructor(createdAt: Date) {
+    super();
+    this.fromDate = new Date(createdAt.getTime() - DAY_MS);
+    this.fromTime = timeOf(this.fromDate);
+    this.toDate = new Date(createdAt.getTime());
+    this.toTime = timeOf(this.toDate);
+  }
+
+  /** The start-up texts of a normal opening: "2024-3-4 9:7:00", and the fuel defaults. */
+  writeStartUpTexts(): void {
+    this.fromText = plainDayTimeText(this.fromDate, this.fromTime);
+    this.toText = plainDayTimeText(this.toDate, this.toTime);
+    this.fuelDistanceText = FUEL_DISTANCE_DEFAULT;
+    this.fuelMinutesText = FUEL_MINUTES_DEFAULT;
+    this.notify();
+  }
+
+  /** Replay mode sends its own range; only the fuel fields get their defaults. */
+  setFuelDefaults(): void {
+    this.fuelDistanceText = FUEL_DISTANCE_DEFAULT;
+    this.fuelMinutesText = FUEL_MINUTES_DEFAULT;
+    this.notify();
+  }
+
+  /** A quick range from the start of its first day up to the tap, to the second. */
+  chip(kind: RangeChip, tapMoment: Date): void {
+    const firstDay = startOfDay(new Date(tapMoment.getTime() - CHIP_DAYS_BACK[kind] * DAY_MS));
+    this.isToday = kind === 'today';
+    this.isYesterday = kind === 'yesterday';
+    this.isLastTwoDays = kind === 'lastTwoDays';
+    this.fromDate = firstDay;
+    this.toDate = new Date(tapMoment.getTime());
+    this.fromText = `${formatDate(firstDay, DAY_PATTERN)} 00:00:00`;
+    this.toText = formatDate(tapMoment, `${DAY_PATTERN} HH:mm:ss`);
+    this.notify();
+  }
+
+  pickedFromDate(day: Date): void {
+    this.fromDate = startOfDay(day);
+    this.fromText = dayTimeText(this.fromDate, this.fromTime);
+    this.notify();
+  }
+
+  /** The same hour and minute again leaves the text as it was written. */
+  pickedFromTime(time: TimeOfDay): void {
+    if (time.hour === this.fromTime.hour && time.minute === this.fromTime.minute) return;
+    this.fromTime = { hour: time.hour, minute: time.minute };
+    this.fromText = dayTimeText(this.fromDate, this.fromTime);
+    this.notify();
+  }
+
+  pickedToDate(day: Date): void {
+    this.toDate = startOfDay(day);
+    this.toText = dayTimeText(this.toDate, this.toTime);
+    this.notify();
+  }
+
+  pickedToTime(time: TimeOfDay): void {
+    if (time.hour === this.toTime.hour && time.minute === this.toTime.minute) return;
+    this.toTime = { hour: time.hour, minute: time.minute };
+    this.toText = dayTimeText(this.toDate, this.toTime);
+    this.notify();
+  }
+
+  typeFuelDistance(text: string): void {
+    this.fuelDistanceText = fuelFigure(text);
+    this.notify();
+  }
+
+  typeFuelMinutes(text: string): void {
+    this.fuelMinutesText = fuelFigure(text);
+    this.notify();
+  }
+
+  /**
+   * Whether the range may be shown: a start before its end, less than a week apart in whole
+   * days of the chosen date values. Writes nothing.
+   */
+  go(): GoVerdict {
+    if (this.fromText === this.toText) return { accepted: false, message: BOTH_DATES_EQUAL };
+    const from = momentOf(this.fromText);
+    const to = momentOf(this.toText);
+    if (from === null || to === null) return { accepted: false, message: CHOOSE_START_AND_END };
+    if (from === to) return { accepted: false, message: BOTH_DATES_EQUAL };
+    if (from > to) return { accepted: false, message: START_AFTER_END };
+    const days = Math.trunc((this.toDate.getTime() - this.fromDate.getTime()) / DAY_MS);
+    return days <= 6 ? { accepted: true } : { accepted: false, message: OVER_A_WEEK };
+  }
+}
