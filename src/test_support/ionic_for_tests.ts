@@ -1,6 +1,6 @@
-// For tests of screens with a load-more gesture: under happy-dom the Ionic wrappers hand
-// neither properties nor events to their web components, so a stand-in button raises the
-// event the screen listens for.
+// Stand-ins for Ionic components in tests: under happy-dom the Ionic wrappers hand neither
+// properties nor events to their web components, so a stand-in raises the event the screen
+// listens for.
 import { createElement } from 'react';
 
 export interface LoadMoreStandIn {
@@ -24,6 +24,39 @@ export function withLoadMoreStandIn<T extends object>(ionic: T, standIn: LoadMor
         'data-testid': 'load-more',
         disabled,
         onClick: () => onIonInfinite?.({ target: { complete: standIn.complete } }),
+      }),
+  };
+}
+
+/**
+ * For tests of the pickers: the toolkit's calendar and wheels stand in as one text field
+ * (test id "datetime") that shows the value they were given and raises their change event
+ * with what is typed into it; the bounds and the presentation show as data attributes.
+ */
+export function withDatetimeStandIn<T extends object>(ionic: T): T {
+  return {
+    ...ionic,
+    IonDatetime: ({
+      presentation,
+      min,
+      max,
+      value,
+      onIonChange,
+    }: {
+      presentation?: string;
+      min?: string;
+      max?: string;
+      value?: string;
+      onIonChange?: (event: { detail: { value: string } }) => void;
+    }) =>
+      createElement('input', {
+        'data-testid': 'datetime',
+        'data-presentation': presentation,
+        'data-min': min,
+        'data-max': max,
+        value: value ?? '',
+        onChange: (event: { target: { value: string } }) =>
+          onIonChange?.({ detail: { value: event.target.value } }),
       }),
   };
 }

@@ -1,0 +1,512 @@
+// The app's modal date and time pickers and their two themes. A picker is a calendar (or
+// hour and minute wheels) with a switch to typing the value instead; the reports, the 360
+// screen and the history playback all ask for dates and times through these.
+import { type DatetimeChangeEventDetail, IonDatetime, IonIcon } from '@ionic/react';
+import { startOfDay } from 'date-fns';
+import { calendarOutline, createOutline, keypadOutline, timeOutline } from 'ionicons/icons';
+import { type CSSProperties, type ReactElement, type ReactNode, useId, useState } from 'react';
+import { DAY_PATTERN, formatDate, type TimeOfDay } from '../utils/date_time';
+import { type DialogHandle, showDialog, useDialogHandle } from './dialogs';
+import './pickers.css';
+
+// ---------------------------------------------------------------------------------------
+// Themes
+
+/** Wraps a picker in a theme; `context` is the dialog the picker is shown in. */
+export type PickerBuilder = (context: unknown, picker: ReactElement) => ReactElement;
+
+interface PickerTheme {
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  error: string;
+  onError: string;
+  background: string;
+  surface: string;
+  onBackground: string;
+  onSurface: string;
+  textButton: string;
+}
+
+const TIME_THEME: PickerTheme = {
+  primary: '#5A37AC',
+  onPrimary: '#FFFFFF',
+  secondary: '#03DAC6',
+  onSecondary: '#000000',
+  error: '#B00020',
+  onError: '#FFFFFF',
+  background: '#FFFFFF',
+  surface: '#FFFFFF',
+  onBackground: '#000000',
+  onSurface: '#A0A0AD',
+  textButton: '#B19AFC',
+};
+
+const DATE_THEME: PickerTheme = { ...TIME_THEME, onSurface: '#8065BE' };
+
+/** "#5A37AC" as "90, 55, 172", for the toolkit's translucent tints. */
+function rgbTriple(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
+}
+
+function themeStyle(theme: PickerTheme): CSSProperties {
+  return {
+    '--picker-primary': theme.primary,
+    '--picker-primary-rgb': rgbTriple(theme.primary),
+    '--picker-on-primary': theme.onPrimary,
+    '--picker-secondary': theme.secondary,
+    '--picker-on-secondary': theme.onSecondary,
+    '--picker-error': theme.error,
+    '--picker-on-error': theme.onError,
+    '--picker-background': theme.background,
+    '--picker-surface': theme.surface,
+    '--picker-on-background': theme.onBackground,
+    '--picker-on-surface': theme.onSurface,
+    '--picker-on-surface-rgb': rgbTriple(theme.onSurface),
+    '--picker-text-button': theme.textButton,
+  } as CSSProperties;
+}
+
+function themed(theme: PickerTheme, picker: ReactElement): ReactElement {
+  return (
+    <div className="picker-theme" style={themeStyle(theme)}>
+      {picker}
+    </div>
+  );
+}
+
+/** The theme of the app's date pickers: on-surface texts in violet. */
+export function themedPickerBuilder(_context: unknown, picker: ReactElement): ReactElement {
+  return themed(DATE_THEME, picker);
+}
+
+/** The theme of the app's time pickers: the date theme with grey on-surface texts. */
+export function themedTimePickerBuilder(_context: unknown, picker: ReactElement): ReactElement {
+  return themed(TIME_THEME, picker);
+}
+
+// ---------------------------------------------------------------------------------------
+// The frame both pickers share
+
+export const CANCEL = 'CANCEL';
+export const OK = 'OK';
+/** The names of the switch between choosing and typing a value. */
+export const SWITCH_TO_TYPING = 'Switch to typing';
+export const SWITCH_TO_CALENDAR = 'Switch to calendar';
+export const SWITCH_TO_WHEELS = 'Switch to wheels';
+
+/** Shows `picker` through `builder` and settles with what it chose once it has left the screen. */
+function showPicker<T>(
+  builder: PickerBuilder,
+  picker: (done: (result: T | null) => void) => ReactElement,
+): Promise<T | null> {
+  return new Promise((resolve) => {
+    let result: T | null = null;
+    let settled = false;
+    let handle: DialogHandle | undefined;
+    const done = (chosen: T | null): void => {
+      if (settled) return;
+      settled = true;
+      result = chosen;
+      handle?.close();
+    };
+    handle = showDialog(<Built builder={builder}>{picker(done)}</Built>);
+    // A tap outside or Back leaves `result` empty: the picker was cancelled.
+    void handle.closed.then(() => {
+      settled = true;
+      resolve(result);
+    });
+  });
+}
+
+function Built({ builder, children }: { builder: PickerBuilder; children: ReactElement }): ReactElement {
+  return builder(useDialogHandle(), children);
+}
+
+interface FrameProps {
+  title: string;
+  /** The big line under the title: the value chosen so far. */
+  headline: string;
+  /** The switch between choosing and typing, drawn in the header or beside the buttons. */
+  toggle: ReactNode;
+  toggleInHeader: boolean;
+  children: ReactNode;
+  onCancel(): void;
+  onOk(): void;
+}
+
+function PickerFrame(props: FrameProps): ReactElement {
+  const titleId = useId();
+  return (
+    <section className="picker" aria-labelledby={titleId}>
+      <header className="picker__header">
+        <h2 id={titleId} className="picker__title">
+          {props.title}
+        </h2>
+        <div className="picker__headline-row">
+          <span className="picker__headline" data-testid="picker-headline">
+            {props.headline}
+          </span>
+          {props.toggleInHeader ? props.toggle : null}
+        </div>
+      </header>
+      <div className="picker__body">{props.children}</div>
+      <footer className="picker__buttons">
+        {props.toggleInHeader ? null : props.toggle}
+        <span className="picker__spacer" />
+        <button type="button" className="picker__text-button" onClick={props.onCancel}>
+          {CANCEL}
+        </button>
+        <button type="button" className="picker__text-button" onClick={props.onOk}>
+          {OK}
+        </button>
+      </footer>
+    </section>
+  );
+}
+
+function ToggleButton({
+  label,
+  icon,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  onClick(): void;
+}): ReactElement {
+  return (
+    <button type="button" className="picker__toggle" aria-label={label} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Date picker
+
+export interface DatePickerOptions {
+  title: string;
+  /** The typed field's label and hint. */
+  fieldLabel: string;
+  fieldHint: string;
+  firstDate: Date;
+  lastDate: Date;
+  initialDate: Date;
+  /** Shown for a typed text that is no date. */
+  errorFormatText: string;
+  /** Shown for a typed date outside first..last. */
+  errorInvalidText: string;
+  builder: PickerBuilder;
+}
+
+/** The typed form of a day, in the order of the field's hint: year, month, day. */
+function typedDayText(day: Date): string {
+  return formatDate(day, 'yyyy/MM/dd');
+}
+
+/** The day a typed text names (year, month and day, by "/", "-" or "."), or null. */
+function readTypedDay(text: string): Date | null {
+  const m = /^\s*(\d{4})[/.-](\d{1,2})[/.-](\d{1,2})\s*$/.exec(text);
+  if (m === null) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  // 31 April would roll over into May: not a day of the calendar.
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+/** The day of a calendar value ("2024-03-07" or "2024-03-07T09:05:00"), at 00:00 local. */
+function dayOfCalendarValue(value: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  return m === null ? null : readTypedDay(`${m[1]}/${m[2]}/${m[3]}`);
+}
+
+function clampDay(day: Date, first: Date, last: Date): Date {
+  if (day < first) return first;
+  if (day > last) return last;
+  return day;
+}
+
+function DatePicker({
+  options,
+  first,
+  last,
+  initial,
+  done,
+}: {
+  options: DatePickerOptions;
+  first: Date;
+  last: Date;
+  initial: Date;
+  done(result: Date | null): void;
+}): ReactElement {
+  const [selected, setSelected] = useState(initial);
+  const [typing, setTyping] = useState(false);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const fieldId = useId();
+  const errorId = useId();
+
+  const inRange = (day: Date): boolean => day >= first && day <= last;
+
+  /** The typed day, or the error it earns. */
+  const typedVerdict = (): { day: Date } | { error: string } => {
+    const day = readTypedDay(text);
+    if (day === null) return { error: options.errorFormatText };
+    if (!inRange(day)) return { error: options.errorInvalidText };
+    return { day };
+  };
+
+  const toggle = (): void => {
+    if (typing) {
+      const verdict = typedVerdict();
+      if ('day' in verdict) setSelected(verdict.day);
+    } else {
+      setText(typedDayText(selected));
+    }
+    setError(null);
+    setTyping(!typing);
+  };
+
+  const ok = (): void => {
+    if (!typing) {
+      done(selected);
+      return;
+    }
+    const verdict = typedVerdict();
+    if ('error' in verdict) setError(verdict.error);
+    else done(verdict.day);
+  };
+
+  const onCalendarChange = (event: CustomEvent<DatetimeChangeEventDetail>): void => {
+    const value = event.detail.value;
+    const day = typeof value === 'string' ? dayOfCalendarValue(value) : null;
+    if (day !== null && inRange(day)) setSelected(day);
+  };
+
+  return (
+    <PickerFrame
+      title={options.title}
+      headline={formatDate(selected, 'EEE, MMM d')}
+      toggleInHeader
+      toggle={
+        <ToggleButton
+          label={typing ? SWITCH_TO_CALENDAR : SWITCH_TO_TYPING}
+          icon={typing ? calendarOutline : createOutline}
+          onClick={toggle}
+        />
+      }
+      onCancel={() => done(null)}
+      onOk={ok}
+    >
+      {typing ? (
+        <div className="picker__typing">
+          <label htmlFor={fieldId} className="picker__field-label">
+            {options.fieldLabel}
+          </label>
+          <input
+            id={fieldId}
+            className={`picker__field${error === null ? '' : ' picker__field--error'}`}
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            placeholder={options.fieldHint}
+            value={text}
+            aria-invalid={error !== null}
+            aria-describedby={error === null ? undefined : errorId}
+            onChange={(event) => setText(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') ok();
+            }}
+          />
+          {error === null ? null : (
+            <p id={errorId} className="picker__error" role="alert">
+              {error}
+            </p>
+          )}
+        </div>
+      ) : (
+        <IonDatetime
+          className="picker__calendar"
+          presentation="date"
+          locale="en-US"
+          size="cover"
+          min={formatDate(first, DAY_PATTERN)}
+          max={formatDate(last, DAY_PATTERN)}
+          value={formatDate(selected, DAY_PATTERN)}
+          onIonChange={onCalendarChange}
+        />
+      )}
+    </PickerFrame>
+  );
+}
+
+/**
+ * A modal calendar between `firstDate` and `lastDate` (their days, both selectable),
+ * opening at `initialDate`, or at the nearer bound when that lies outside. Settles with
+ * the picked day at 00:00 local time, or null when cancelled (also by a tap outside or
+ * Back), once the picker has left the screen.
+ */
+export function showDatePicker(options: DatePickerOptions): Promise<Date | null> {
+  const first = startOfDay(options.firstDate);
+  // A last day before the first would leave no day to pick; the first is then the only one.
+  const last = new Date(Math.max(first.getTime(), startOfDay(options.lastDate).getTime()));
+  const initial = clampDay(startOfDay(options.initialDate), first, last);
+  return showPicker<Date>(options.builder, (done) => (
+    <DatePicker options={options} first={first} last={last} initial={initial} done={done} />
+  ));
+}
+
+// ---------------------------------------------------------------------------------------
+// Time picker
+
+export interface TimePickerOptions {
+  title: string;
+  initialTime: TimeOfDay;
+  /** Shown for a typed hour or minute that is no time of day. */
+  errorInvalidText: string;
+  builder: PickerBuilder;
+}
+
+export const HOUR = 'Hour';
+export const MINUTE = 'Minute';
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A typed hour (0 to 23) and minute (0 to 59), one or two digits each, or null. */
+function readTypedTime(hourText: string, minuteText: string): TimeOfDay | null {
+  if (!/^\d{1,2}$/.test(hourText.trim()) || !/^\d{1,2}$/.test(minuteText.trim())) return null;
+  const hour = Number(hourText);
+  const minute = Number(minuteText);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+}
+
+/** The wheels take a whole moment; only its hour and minute count. */
+function wheelValue(time: TimeOfDay): string {
+  return `2000-01-01T${twoDigits(time.hour)}:${twoDigits(time.minute)}:00`;
+}
+
+function timeOfWheelValue(value: string): TimeOfDay | null {
+  const m = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
+  return m === null ? null : readTypedTime(m[1] as string, m[2] as string);
+}
+
+function TimePicker({
+  options,
+  done,
+}: {
+  options: TimePickerOptions;
+  done(result: TimeOfDay | null): void;
+}): ReactElement {
+  const initial = { hour: options.initialTime.hour, minute: options.initialTime.minute };
+  const [selected, setSelected] = useState<TimeOfDay>(initial);
+  const [typing, setTyping] = useState(false);
+  const [hourText, setHourText] = useState('');
+  const [minuteText, setMinuteText] = useState('');
+  const [error, setError] = useState(false);
+  const errorId = useId();
+
+  const toggle = (): void => {
+    if (typing) {
+      const typed = readTypedTime(hourText, minuteText);
+      if (typed !== null) setSelected(typed);
+    } else {
+      setHourText(twoDigits(selected.hour));
+      setMinuteText(twoDigits(selected.minute));
+    }
+    setError(false);
+    setTyping(!typing);
+  };
+
+  const ok = (): void => {
+    if (!typing) {
+      done(selected);
+      return;
+    }
+    const typed = readTypedTime(hourText, minuteText);
+    if (typed === null) setError(true);
+    else done(typed);
+  };
+
+  const onWheelChange = (event: CustomEvent<DatetimeChangeEventDetail>): void => {
+    const value = event.detail.value;
+    const time = typeof value === 'string' ? timeOfWheelValue(value) : null;
+    if (time !== null) setSelected(time);
+  };
+
+  const field = (label: string, value: string, set: (text: string) => void): ReactElement => (
+    <label className="picker__time-field">
+      <input
+        className={`picker__field picker__field--time${error ? ' picker__field--error' : ''}`}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        maxLength={2}
+        value={value}
+        aria-invalid={error}
+        aria-describedby={error ? errorId : undefined}
+        onChange={(event) => set(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') ok();
+        }}
+      />
+      <span className="picker__field-label">{label}</span>
+    </label>
+  );
+
+  return (
+    <PickerFrame
+      title={options.title}
+      headline={`${twoDigits(selected.hour)}:${twoDigits(selected.minute)}`}
+      toggleInHeader={false}
+      toggle={
+        <ToggleButton
+          label={typing ? SWITCH_TO_WHEELS : SWITCH_TO_TYPING}
+          icon={typing ? timeOutline : keypadOutline}
+          onClick={toggle}
+        />
+      }
+      onCancel={() => done(null)}
+      onOk={ok}
+    >
+      {typing ? (
+        <div className="picker__typing">
+          <div className="picker__time-fields">
+            {field(HOUR, hourText, setHourText)}
+            <span className="picker__time-colon">:</span>
+            {field(MINUTE, minuteText, setMinuteText)}
+          </div>
+          {error ? (
+            <p id={errorId} className="picker__error" role="alert">
+              {options.errorInvalidText}
+            </p>
+          ) : null}
+        </div>
+      ) : (
+        <IonDatetime
+          className="picker__wheels"
+          presentation="time"
+          hourCycle="h23"
+          locale="en-GB"
+          preferWheel
+          value={wheelValue(selected)}
+          onIonChange={onWheelChange}
+        />
+      )}
+    </PickerFrame>
+  );
+}
+
+/**
+ * A modal time picker opening at `initialTime`, on hour and minute wheels or typed.
+ * Settles with the chosen time, or null when cancelled (also by a tap outside or Back),
+ * once the picker has left the screen.
+ */
+export function showTimePicker(options: TimePickerOptions): Promise<TimeOfDay | null> {
+  return showPicker<TimeOfDay>(options.builder, (done) => <TimePicker options={options} done={done} />);
+}
