@@ -1,0 +1,216 @@
+// The dialog in which the user sets the range and the fuel figures of a history playback.
+// It only edits the screen's `RangeFilter`; "Go" tests the range and hands over to the
+// screen, which goes on to the type choice. Nothing is fetched from here.
+import { IonIcon } from '@ionic/react';
+import { startOfDay } from 'date-fns';
+import { closeOutline } from 'ionicons/icons';
+import { type ReactElement, useId, useRef } from 'react';
+import { bannerColours } from '../../service/failures';
+import { assetUrl } from '../../utils/assets';
+import { useNotifier } from '../../utils/notifier';
+import { ToastUtils } from '../../utils/toast_utils';
+import { AssetAnimation } from '../../widgets/animations';
+import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
+import {
+  showDatePicker,
+  showTimePicker,
+  themedPickerBuilder,
+  themedTimePickerBuilder,
+} from '../../widgets/pickers';
+import type { RangeChip, RangeFilter } from './range_filter';
+import './range_dialog.css';
+
+export const RANGE_DIALOG_TITLE = 'Select date & time';
+export const DATE_ERROR_FORMAT = 'Enter a Valid Date';
+export const DATE_ERROR_RANGE = 'Date Out of Range';
+export const TIME_ERROR = 'Time Out of Range';
+const DATE_HINT = 'YEAR/MONTH/DATE';
+
+/** How far back the start can be chosen: 182 days. */
+const START_REACH_MS = 15_724_800_000;
+
+export interface RangeDialogOptions {
+  filter: RangeFilter;
+  /** False once the playback screen has closed: a picker's late result is then dropped. */
+  isScreenShown(): boolean;
+  /** "Go" with a range that passed its tests, after the dialog began to close. */
+  onAccepted(): void;
+}
+
+const CHIPS: readonly { kind: RangeChip; label: string; on(filter: RangeFilter): boolean }[] = [
+  { kind: 'today', label: 'Today', on: (filter) => filter.isToday },
+  { kind: 'yesterday', label: 'Yesterday', on: (filter) => filter.isYesterday },
+  { kind: 'lastTwoDays', label: 'Last two days', on: (filter) => filter.isLastTwoDays },
+];
+
+type RangeEnd = 'from' | 'to';
+
+/**
+ * The date picker of one end of the range, then its time picker, also when the date was
+ * cancelled; each result is stored only while the screen is still shown.
+ */
+async function pickRangeEnd(end: RangeEnd, { filter, isScreenShown }: RangeDialogOptions): Promise<void> {
+  const now = new Date();
+  const today = startOfDay(now);
+  const isFrom = end === 'from';
+  const day = await showDatePicker({
+    title: isFrom ? 'SELECT FROM DATE' : 'SELECT TO DATE',
+    fieldLabel: isFrom ? 'FROM DATE' : 'TO DATE',
+    fieldHint: DATE_HINT,
+    firstDate: isFrom ? startOfDay(new Date(now.getTime() - START_REACH_MS)) : startOfDay(filter.fromDate),
+    lastDate: today,
+    initialDate: isFrom ? filter.fromDate : filter.toDate,
+    errorFormatText: DATE_ERROR_FORMAT,
+    errorInvalidText: DATE_ERROR_RANGE,
+    builder: themedPickerBuilder,
+  });
+  if (!isScreenShown()) return;
+  if (day !== null) {
+    if (isFrom) filter.pickedFromDate(day);
+    else filter.pickedToDate(day);
+  }
+  const time = await showTimePicker({
+    title: isFrom ? 'SELECT FROM TIME' : 'SELECT TO TIME',
+    initialTime: isFrom ? filter.fromTime : filter.toTime,
+    errorInvalidText: TIME_ERROR,
+    builder: themedTimePickerBuilder,
+  });
+  if (time === null || !isScreenShown()) return;
+  if (isFrom) filter.pickedFromTime(time);
+  else filter.pickedToTime(time);
+}
+
+function RangeDialog(options: RangeDialogOptions): ReactElement {
+  const filter = useNotifier(options.filter);
+  const handle = useDialogHandle();
+  const titleId = useId();
+  // One picker pair at a time, and one acceptance per showing, however fast the taps come.
+  const picking = useRef(false);
+  const accepted = useRef(false);
+  const latest = useRef({ options, handle });
+  latest.current = { options, handle };
+
+  const pick = (end: RangeEnd): void => {
+    if (picking.current) return;
+    picking.current = true;
+    void pickRangeEnd(end, latest.current.options).finally(() => {
+      picking.current = false;
+    });
+  };
+
+  const go = (): void => {
+    if (accepted.current) return;
+    const verdict = filter.go();
+    if (!verdict.accepted) {
+      ToastUtils.showCustomToast(verdict.message, bannerColours.red);
+      return;
+    }
+    accepted.current = true;
+    latest.current.handle?.close();
+    latest.current.options.onAccepted();
+  };
+
+  const rangeField = (end: RangeEnd, text: string, hint: string): ReactElement => (
+    <button
+      type="button"
+      className="range-dialog__field"
+      data-testid={`range-${end}`}
+      onClick={() => pick(end)}
+    >
+      {text === '' ? <span className="range-dialog__hint">{hint}</span> : text}
+    </button>
+  );
+
+  const fuelField = (
+    label: string,
+    picture: 'assets/images/image 5371 (1).png' | 'assets/images/image 537434.png',
+    value: string,
+    type: (text: string) => void,
+  ): ReactElement => (
+    <label className="range-dialog__fuel">
+      <span className="range-dialog__fuel-label">{label}</span>
+      <span className="range-dialog__fuel-box">
+        <img className="range-dialog__fuel-picture" src={assetUrl(picture)} alt="" />
+        <input
+          className="range-dialog__fuel-input"
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          value={value}
+          onChange={(event) => type(event.target.value)}
+        />
+      </span>
+    </label>
+  );
+
+  return (
+    <section className="range-dialog" aria-labelledby={titleId} data-testid="range-dialog">
+      <header className="range-dialog__header">
+        <span className="range-dialog__clock">
+          <AssetAnimation name="assets/raw/alarm-clock.json" size="100%" />
+        </span>
+        <h2 id={titleId} className="range-dialog__title">
+          {RANGE_DIALOG_TITLE}
+        </h2>
+        <button
+          type="button"
+          className="range-dialog__close"
+          aria-label="Close"
+          onClick={() => latest.current.handle?.close()}
+        >
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="range-dialog__body">
+        <h3 className="range-dialog__label">Date &amp; Time</h3>
+        <div className="range-dialog__pair">
+          {rangeField('from', filter.fromText, '-Start')}
+          {rangeField('to', filter.toText, '-End')}
+        </div>
+        <h3 className="range-dialog__label">Fuel</h3>
+        <div className="range-dialog__pair">
+          {fuelField(
+            'Fuel distance per litre:',
+            'assets/images/image 5371 (1).png',
+            filter.fuelDistanceText,
+            (text) => filter.typeFuelDistance(text),
+          )}
+          {fuelField(
+            'Fuel minutes per litre:',
+            'assets/images/image 537434.png',
+            filter.fuelMinutesText,
+            (text) => filter.typeFuelMinutes(text),
+          )}
+        </div>
+        <h3 className="range-dialog__label">Filters</h3>
+        <div className="range-dialog__chips">
+          {CHIPS.map((chip) => (
+            <button
+              key={chip.kind}
+              type="button"
+              className={`range-dialog__chip${chip.on(filter) ? ' range-dialog__chip--on' : ''}`}
+              aria-pressed={chip.on(filter)}
+              onClick={() => filter.chip(chip.kind, new Date())}
+            >
+              {chip.label}
+            </button>
+          ))}
+        </div>
+        <button type="button" className="range-dialog__go" onClick={go}>
+          <span className="range-dialog__wheel">
+            <AssetAnimation name="assets/raw/57092-wheel-rotation.json" size="100%" />
+          </span>
+          Go
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/**
+ * Shows the range and fuel dialog over the playback screen. A tap outside, Back and the
+ * close icon close it with no other effect; the values stay in `filter` for the next opening.
+ */
+export function showRangeDialog(options: RangeDialogOptions): DialogHandle {
+  return showDialog(<RangeDialog {...options} />);
+}
