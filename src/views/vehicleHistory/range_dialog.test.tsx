@@ -94,11 +94,9 @@ describe('the range dialog', () => {
   it('shows its parts with the values of the range', async () => {
     const { view } = await open();
     expect(view.getByRole('heading', { level: 2 }).textContent).toBe('Select date & time');
-    expect(view.getAllByRole('heading', { level: 3 }).map((label) => label.textContent)).toEqual([
-      'Date & Time',
-      'Fuel',
-      'Filters',
-    ]);
+    expect(view.getAllByRole('heading', { level: 3 }).map((label: HTMLElement) => label.textContent)).toEqual(
+      ['Date & Time', 'Fuel', 'Filters'],
+    );
     expect([field(view, 'from').textContent, field(view, 'to').textContent]).toEqual([
       '2024-3-4 14:3:00',
       '2024-3-5 14:3:00',

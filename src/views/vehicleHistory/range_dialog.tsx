@@ -6,7 +6,7 @@ import { startOfDay } from 'date-fns';
 import { closeOutline } from 'ionicons/icons';
 import { type ReactElement, useId, useRef } from 'react';
 import { bannerColours } from '../../service/failures';
-import { assetUrl } from '../../utils/assets';
+import { type AssetName, assetUrl } from '../../utils/assets';
 import { useNotifier } from '../../utils/notifier';
 import { ToastUtils } from '../../utils/toast_utils';
 import { AssetAnimation } from '../../widgets/animations';
@@ -41,6 +41,32 @@ const CHIPS: readonly { kind: RangeChip; label: string; on(filter: RangeFilter):
   { kind: 'today', label: 'Today', on: (filter) => filter.isToday },
   { kind: 'yesterday', label: 'Yesterday', on: (filter) => filter.isYesterday },
   { kind: 'lastTwoDays', label: 'Last two days', on: (filter) => filter.isLastTwoDays },
+];
+
+interface FuelField {
+  label: string;
+  picture: AssetName;
+  /** White line art, drawn to sit on lilac. */
+  onLilac: boolean;
+  value(filter: RangeFilter): string;
+  type(filter: RangeFilter, text: string): void;
+}
+
+const FUEL_FIELDS: readonly FuelField[] = [
+  {
+    label: 'Fuel distance per litre:',
+    picture: 'assets/images/image 5371 (1).png',
+    onLilac: true,
+    value: (filter) => filter.fuelDistanceText,
+    type: (filter, text) => filter.typeFuelDistance(text),
+  },
+  {
+    label: 'Fuel minutes per litre:',
+    picture: 'assets/images/image 537434.png',
+    onLilac: false,
+    value: (filter) => filter.fuelMinutesText,
+    type: (filter, text) => filter.typeFuelMinutes(text),
+  },
 ];
 
 type RangeEnd = 'from' | 'to';
@@ -121,23 +147,22 @@ function RangeDialog(options: RangeDialogOptions): ReactElement {
     </button>
   );
 
-  const fuelField = (
-    label: string,
-    picture: 'assets/images/image 5371 (1).png' | 'assets/images/image 537434.png',
-    value: string,
-    type: (text: string) => void,
-  ): ReactElement => (
-    <label className="range-dialog__fuel">
-      <span className="range-dialog__fuel-label">{label}</span>
+  const fuelField = (field: FuelField): ReactElement => (
+    <label key={field.label} className="range-dialog__fuel">
+      <span className="range-dialog__fuel-label">{field.label}</span>
       <span className="range-dialog__fuel-box">
-        <img className="range-dialog__fuel-picture" src={assetUrl(picture)} alt="" />
+        <img
+          className={`range-dialog__fuel-picture${field.onLilac ? ' range-dialog__fuel-picture--on-lilac' : ''}`}
+          src={assetUrl(field.picture)}
+          alt=""
+        />
         <input
           className="range-dialog__fuel-input"
           type="text"
           inputMode="decimal"
           autoComplete="off"
-          value={value}
-          onChange={(event) => type(event.target.value)}
+          value={field.value(filter)}
+          onChange={(event) => field.type(filter, event.target.value)}
         />
       </span>
     </label>
@@ -168,20 +193,7 @@ function RangeDialog(options: RangeDialogOptions): ReactElement {
           {rangeField('to', filter.toText, '-End')}
         </div>
         <h3 className="range-dialog__label">Fuel</h3>
-        <div className="range-dialog__pair">
-          {fuelField(
-            'Fuel distance per litre:',
-            'assets/images/image 5371 (1).png',
-            filter.fuelDistanceText,
-            (text) => filter.typeFuelDistance(text),
-          )}
-          {fuelField(
-            'Fuel minutes per litre:',
-            'assets/images/image 537434.png',
-            filter.fuelMinutesText,
-            (text) => filter.typeFuelMinutes(text),
-          )}
-        </div>
+        <div className="range-dialog__pair">{FUEL_FIELDS.map(fuelField)}</div>
         <h3 className="range-dialog__label">Filters</h3>
         <div className="range-dialog__chips">
           {CHIPS.map((chip) => (
