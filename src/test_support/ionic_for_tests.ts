@@ -1,7 +1,7 @@
 // Stand-ins for Ionic components in tests: under happy-dom the Ionic wrappers hand neither
 // properties nor events to their web components, so a stand-in raises the event the screen
 // listens for.
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
 export interface LoadMoreStandIn {
   /** What the screen's handler calls when it has loaded more. */
@@ -29,34 +29,29 @@ export function withLoadMoreStandIn<T extends object>(ionic: T, standIn: LoadMor
 }
 
 /**
- * For tests of the pickers: the toolkit's calendar and wheels stand in as one text field
- * (test id "datetime") that shows the value they were given and raises their change event
- * with what is typed into it; the bounds and the presentation show as data attributes.
+ * For tests of the pickers (mock '../widgets/datetime_element' with it): the toolkit's
+ * calendar and wheels stand in as one text field (test id "datetime") that shows the value
+ * they were given and reports what is typed into it as chosen; the bounds and the
+ * presentation show as data attributes.
  */
-export function withDatetimeStandIn<T extends object>(ionic: T): T {
+export function datetimeStandIn(): { DatetimeElement: (props: DatetimeStandInProps) => ReactElement } {
   return {
-    ...ionic,
-    IonDatetime: ({
-      presentation,
-      min,
-      max,
-      value,
-      onIonChange,
-    }: {
-      presentation?: string;
-      min?: string;
-      max?: string;
-      value?: string;
-      onIonChange?: (event: { detail: { value: string } }) => void;
-    }) =>
+    DatetimeElement: ({ presentation, min, max, value, onChange }: DatetimeStandInProps) =>
       createElement('input', {
         'data-testid': 'datetime',
         'data-presentation': presentation,
         'data-min': min,
         'data-max': max,
-        value: value ?? '',
-        onChange: (event: { target: { value: string } }) =>
-          onIonChange?.({ detail: { value: event.target.value } }),
+        value,
+        onChange: (event: { target: { value: string } }) => onChange(event.target.value),
       }),
   };
+}
+
+interface DatetimeStandInProps {
+  presentation: string;
+  min?: string;
+  max?: string;
+  value: string;
+  onChange(value: string): void;
 }

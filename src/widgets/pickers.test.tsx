@@ -12,10 +12,9 @@ import {
   themedTimePickerBuilder,
 } from './pickers';
 
-vi.mock('@ionic/react', async (importOriginal) => {
-  const { withDatetimeStandIn } = await import('../test_support/ionic_for_tests');
-  return withDatetimeStandIn(await importOriginal<typeof import('@ionic/react')>());
-});
+vi.mock('./datetime_element', async () =>
+  (await import('../test_support/ionic_for_tests')).datetimeStandIn(),
+);
 
 setUpNavigatorTests();
 

@@ -1,11 +1,12 @@
 // The app's modal date and time pickers and their two themes. A picker is a calendar (or
 // hour and minute wheels) with a switch to typing the value instead; the reports, the 360
 // screen and the history playback all ask for dates and times through these.
-import { type DatetimeChangeEventDetail, IonDatetime, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { startOfDay } from 'date-fns';
 import { calendarOutline, createOutline, keypadOutline, timeOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, type ReactNode, useId, useState } from 'react';
 import { DAY_PATTERN, formatDate, type TimeOfDay } from '../utils/date_time';
+import { DatetimeElement } from './datetime_element';
 import { type DialogHandle, showDialog, useDialogHandle } from './dialogs';
 import './pickers.css';
 
@@ -281,9 +282,8 @@ function DatePicker({
     else done(verdict.day);
   };
 
-  const onCalendarChange = (event: CustomEvent<DatetimeChangeEventDetail>): void => {
-    const value = event.detail.value;
-    const day = typeof value === 'string' ? dayOfCalendarValue(value) : null;
+  const onCalendarChange = (value: string): void => {
+    const day = dayOfCalendarValue(value);
     if (day !== null && inRange(day)) setSelected(day);
   };
 
@@ -329,7 +329,7 @@ function DatePicker({
           )}
         </div>
       ) : (
-        <IonDatetime
+        <DatetimeElement
           className="picker__calendar"
           presentation="date"
           locale="en-US"
@@ -337,7 +337,7 @@ function DatePicker({
           min={formatDate(first, DAY_PATTERN)}
           max={formatDate(last, DAY_PATTERN)}
           value={formatDate(selected, DAY_PATTERN)}
-          onIonChange={onCalendarChange}
+          onChange={onCalendarChange}
         />
       )}
     </PickerFrame>
@@ -433,9 +433,8 @@ function TimePicker({
     else done(typed);
   };
 
-  const onWheelChange = (event: CustomEvent<DatetimeChangeEventDetail>): void => {
-    const value = event.detail.value;
-    const time = typeof value === 'string' ? timeOfWheelValue(value) : null;
+  const onWheelChange = (value: string): void => {
+    const time = timeOfWheelValue(value);
     if (time !== null) setSelected(time);
   };
 
@@ -488,14 +487,14 @@ function TimePicker({
           ) : null}
         </div>
       ) : (
-        <IonDatetime
+        <DatetimeElement
           className="picker__wheels"
           presentation="time"
           hourCycle="h23"
           locale="en-GB"
           preferWheel
           value={wheelValue(selected)}
-          onIonChange={onWheelChange}
+          onChange={onWheelChange}
         />
       )}
     </PickerFrame>

@@ -8,10 +8,9 @@ import { closeAllDialogs, type DialogHandle } from '../../widgets/dialogs';
 import { showRangeDialog } from './range_dialog';
 import { BOTH_DATES_EQUAL, RangeFilter } from './range_filter';
 
-vi.mock('@ionic/react', async (importOriginal) => {
-  const { withDatetimeStandIn } = await import('../../test_support/ionic_for_tests');
-  return withDatetimeStandIn(await importOriginal<typeof import('@ionic/react')>());
-});
+vi.mock('../../widgets/datetime_element', async () =>
+  (await import('../../test_support/ionic_for_tests')).datetimeStandIn(),
+);
 
 setUpNavigatorTests();
 
