@@ -1,0 +1,153 @@
+// The two backend calls of the history playback: the recorded points of a range, and the
+// trips the backend cuts out of a range. Both send the same fifteen values in one order.
+import { Qel360HistoryDatum } from '../../models/trip_history_360_model';
+import { GetQel360HistoryTrip } from '../../models/tripWiseHistory';
+import { ApiUri } from '../../service/api_uri';
+import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
+import { FormatError } from '../../utils/errors';
+import type { JsonRow } from '../../utils/json_row';
+import { nextTurn } from '../home_screen/fleet_answer';
+
+/** What the requests send of the vehicle, as the screen was opened with it. */
+export interface HistoryVehicle {
+  terminalNo: string;
+  customerName: string;
+  registrationNo: string;
+  chassisNo: string;
+  region: string;
+  serverInfo: string;
+  userId: string;
+  vehicleId: string;
+  engineNo: string;
+}
+
+/** The range and fuel values of one request. */
+export interface HistoryRange {
+  from: string;
+  to: string;
+  fuelDistance: string;
+  fuelMinutes: string;
+}
+
+/** The tank size the backend's estimates take; every request sends it. */
+const VEHICLE_FUEL_CAPACITY = 45;
+
+/** The fifteen values of both requests, in the order the backend reads them. */
+export function historyQuery(vehicle: HistoryVehicle, range: HistoryRange): QueryParam[] {
+  return [
+    ['TerminalNo', vehicle.terminalNo],
+    ['CustomerName', vehicle.customerName],
+    ['VehicleRegNo', vehicle.registrationNo],
+    ['ChasisNo', vehicle.chassisNo],
+    ['Region', vehicle.region],
+    // The backend takes the owner as the driver of a range it has no driver for.
+    ['DriverName', vehicle.customerName],
+    ['dtFrom', range.from],
+    ['dtTo', range.to],
+    ['PFuelDistancePerLtr', range.fuelDistance],
+    ['PFuelMinutesPerLtr', range.fuelMinutes],
+    ['VehID', vehicle.vehicleId],
+    ['ServerInfo', vehicle.serverInfo],
+    ['UserID', vehicle.userId],
+    ['VehFuelCapacity', VEHICLE_FUEL_CAPACITY],
+    ['EngineNo', vehicle.engineNo],
+  ];
+}
+
+function isObject(value: unknown): value is JsonRow {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function rowsAt(json: unknown, key: string): JsonRow[] {
+  if (!isObject(json)) throw new FormatError('The answer is not a JSON object');
+  const list = json[key];
+  if (!Array.isArray(list)) throw new FormatError(`The answer's "${key}" is not a list`);
+  for (const row of list) {
+    if (!isObject(row)) throw new FormatError(`A row of the answer's "${key}" is not an object`);
+  }
+  return list as JsonRow[];
+}
+
+/** How many points are decoded at a time before the page gets a turn. */
+export const POINTS_PER_STEP = 500;
+
+export interface HistoryAnswer {
+  /** The points as received, in the answer's order; never empty. */
+  rows: JsonRow[];
+  records: Qel360HistoryDatum[];
+}
+
+export class EmptyHistoryError extends Error {
+  override readonly name = 'EmptyHistoryError';
+}
+
+/**
+ * The history answer decoded whole, a step at a time so that a week of points does not
+ * hold the page: one point that does not decode fails the answer before anything of it is
+ * shown. An answer without points fails too: there is nothing to play.
+ */
+export async function decodeHistoryAnswer(
+  json: unknown,
+  pause: () => Promise<void> = nextTurn,
+): Promise<HistoryAnswer> {
+  const rows = rowsAt(json, 'QEL360HistoryData');
+  if (rows.length === 0) throw new EmptyHistoryError('The range has no recorded points');
+  const records: Qel360HistoryDatum[] = [];
+  for (let start = 0; start < rows.length; start += POINTS_PER_STEP) {
+    if (start > 0) await pause();
+    const end = Math.min(rows.length, start + POINTS_PER_STEP);
+    for (let i = start; i < end; i++) records.push(Qel360HistoryDatum.fromJson(rows[i]));
+  }
+  return { rows, records };
+}
+
+export interface TripAnswer {
+  /** The trips as received, in the answer's order; may be empty. */
+  rows: JsonRow[];
+  records: GetQel360HistoryTrip[];
+}
+
+/** The trip answer decoded whole: a trip that does not decode fails it before the list opens. */
+export function decodeTripAnswer(json: unknown): TripAnswer {
+  const rows = rowsAt(json, 'GetQEL360HistoryTrip');
+  return { rows, records: GetQel360HistoryTrip.listFromJson(rows) };
+}
+
+/**
+ * The points of a range. The backend's status is not judged: an answer that carries the
+ * points is taken whatever its status.
+ */
+export function fetchHistory(
+  vehicle: HistoryVehicle,
+  range: HistoryRange,
+  signal?: AbortSignal,
+): Promise<Outcome<HistoryAnswer>> {
+  return callBackend(
+    {
+      base: ApiUri.baseURLNew,
+      operation: ApiUri.getHistoryByTerminalNo_NEW360,
+      query: historyQuery(vehicle, range),
+      status: 'ignore',
+      signal,
+    },
+    (json) => decodeHistoryAnswer(json),
+  );
+}
+
+/** The trips of a range, judged as the points are. */
+export function fetchTrips(
+  vehicle: HistoryVehicle,
+  range: HistoryRange,
+  signal?: AbortSignal,
+): Promise<Outcome<TripAnswer>> {
+  return callBackend(
+    {
+      base: ApiUri.baseURLNew,
+      operation: ApiUri.getHistoryTripbyTerminalNo_New360,
+      query: historyQuery(vehicle, range),
+      status: 'ignore',
+      signal,
+    },
+    decodeTripAnswer,
+  );
+}

@@ -1,0 +1,1015 @@
+// The history playback's state: the range the user chose, the points of that range drawn as
+// a track, and the playback that steps along them one point every three seconds.
+import { getSystemSound } from '../../platform';
+import type { SystemSound } from '../../platform/sound';
+import type { Failure } from '../../service/backend';
+import { AppRoutes } from '../../utils/app_routes';
+import { devLog } from '../../utils/dev_log';
+import type { JsonRow } from '../../utils/json_row';
+import { Notifier } from '../../utils/notifier';
+import type { OldHistoryProps } from '../../utils/page_props';
+import { formatDate, parseByPattern, textOf } from '../../utils/text_forms';
+import { ToastUtils } from '../../utils/toast_utils';
+import { toastColours } from '../../utils/toasts';
+import { BannerQueue } from '../../widgets/banner_area';
+import { MarkerAnimator } from '../../widgets/map/marker_animator';
+import { mapPosition } from '../../widgets/map/positions';
+import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
+import { showSelectIconDialog, showSelectTypeDialog } from './choice_dialogs';
+import { type HistoryTripDetails, showHistoryTripDetailsDialog } from './history_tripdetails_dialog';
+import {
+  fetchHistory,
+  fetchTrips,
+  type HistoryAnswer,
+  type HistoryRange,
+  type HistoryVehicle,
+} from './history_requests';
+import {
+  getBytesFromAsset,
+  type MarkerPicture,
+  PLAYBACK_PICTURES,
+  vehicleTopView,
+} from './playback_icons';
+import { showRangeDialog } from './range_dialog';
+import { RangeFilter } from './range_filter';
+import { showTripListDialog } from './trip_list_dialog';
+
+export const NO_DATA_FOUND = 'No Data Found';
+export const GPS_NOT_AVAILABLE = 'GPS NOT AVAILABLE';
+/** The period of a playback step. */
+export const STEP_PERIOD_MS = 3000;
+/** How long the camera stays on the point a slider move in the compact panel chose. */
+export const CAMERA_HOLD_MS = 2000;
+export const TRACK_ZOOM = 15;
+
+export const TRACK_LINE_ID = 'polyline';
+export const POINT_LAYER_ID = 'points';
+export const START_PIN_ID = 'sourcePosition';
+export const END_PIN_ID = 'destinationPosition';
+export const MOVING_MARKER_ID = 'MarkerId1';
+export const TRACK_COLOUR = '#B19AFC';
+
+/** The replay range as the live coverage hands it over, and as the backend is sent it. */
+const REPLAY_GIVEN_PATTERN = 'MM/dd/yyyy hh:mm:ss a';
+const REPLAY_SENT_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+/** The fuel figures of a replayed drive. */
+const REPLAY_FUEL = { distance: '14', minutes: '10' } as const;
+
+/** What the screen is opened with, read once from the opener's values. */
+export interface OldHistoryValues {
+  customerName: string;
+  registrationNo: string;
+  chassisNo: string;
+  engineNo: string;
+  vehicleLat: number;
+  vehicleLong: number;
+  fromTrip: boolean;
+  region: string;
+  serverInfo: string;
+  terminalNo: string;
+  userId: string;
+  vehicleId: string;
+  vehicleIconId: string;
+  startDateTime?: string;
+  endDateTime?: string;
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** The opener's values as the screen keeps them: every text in its text form. */
+export function oldHistoryScreenValues(props: OldHistoryProps): OldHistoryValues {
+  return {
+    customerName: textOf(props.CName),
+    registrationNo: textOf(props.CarReg),
+    chassisNo: textOf(props.ChaNo),
+    engineNo: textOf(props.EngNo),
+    vehicleLat: finiteOr(props.Lat, 0),
+    vehicleLong: finiteOr(props.Long, 0),
+    fromTrip: props.fromTrip,
+    region: textOf(props.Region),
+    serverInfo: textOf(props.ServerDetail),
+    terminalNo: textOf(props.TerminalNo),
+    userId: textOf(props.userId),
+    vehicleId: textOf(props.VehID),
+    vehicleIconId: props.VehicleIconID,
+    startDateTime: props.startDateTime,
+    endDateTime: props.endDateTime,
+  };
+}
+
+// ---------------------------------------------------------------------------------------
+// Reading a point
+
+function numberAt(row: JsonRow, key: string): number {
+  const value = row[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function textAt(row: JsonRow, key: string): string {
+  const value = row[key];
+  return typeof value === 'string' ? value : textOf(value);
+}
+
+/** The alarm of a point: empty when it has none. */
+function alarmAt(row: JsonRow): string {
+  const value = row.Alarm;
+  return typeof value === 'string' ? value : '';
+}
+
+/** Whether the point has a position: a fix from the satellites, and neither coordinate 0. */
+export function hasGps(row: JsonRow): boolean {
+  return numberAt(row, 'Lat') !== 0 && numberAt(row, 'Long') !== 0 && row.IsGPSAvailable !== 'false';
+}
+
+function positionOf(row: JsonRow): LatLng {
+  return mapPosition(numberAt(row, 'Lat'), numberAt(row, 'Long'));
+}
+
+/** The estimate of one point: its distance at the range's fuel rate and price. */
+function pointFuelCost(row: JsonRow): number {
+  return (numberAt(row, 'Mileage_Dev') / numberAt(row, 'P_FuelDistPerLtr')) * numberAt(row, 'P_FuelCost');
+}
+
+/** The values of every drawn point, in drawing order, one list per value. */
+export interface PointLists {
+  lat: number[];
+  long: number[];
+  speed: number[];
+  gpsLocationTime: string[];
+  receiveLocationTime: string[];
+  vehicleStatus: string[];
+  alarm: string[];
+  direction: number[];
+  onMileage: number[];
+  mileageDev: number[];
+  pFuelCost: number[];
+  P_FuelDistPerLtr: number[];
+  idleTime: number[];
+  moveTime: number[];
+  parkedTime: number[];
+  mileageValue: number[];
+  carBatteryVolt: number[];
+  trackerBatteryVolt: number[];
+  estFuelCost: number[];
+}
+
+function emptyPointLists(): PointLists {
+  return {
+    lat: [],
+    long: [],
+    speed: [],
+    gpsLocationTime: [],
+    receiveLocationTime: [],
+    vehicleStatus: [],
+    alarm: [],
+    direction: [],
+    onMileage: [],
+    mileageDev: [],
+    pFuelCost: [],
+    P_FuelDistPerLtr: [],
+    idleTime: [],
+    moveTime: [],
+    parkedTime: [],
+    mileageValue: [],
+    carBatteryVolt: [],
+    trackerBatteryVolt: [],
+    estFuelCost: [],
+  };
+}
+
+function appendPoint(lists: PointLists, row: JsonRow): void {
+  lists.lat.push(numberAt(row, 'Lat'));
+  lists.long.push(numberAt(row, 'Long'));
+  lists.speed.push(numberAt(row, 'Speed'));
+  lists.gpsLocationTime.push(textAt(row, 'GpsTime_WS'));
+  lists.receiveLocationTime.push(textAt(row, 'RecTime_WS'));
+  lists.vehicleStatus.push(textAt(row, 'VehStatus'));
+  lists.alarm.push(alarmAt(row));
+  lists.direction.push(numberAt(row, 'Direction'));
+  lists.onMileage.push(numberAt(row, 'OnMileage_Point'));
+  lists.mileageDev.push(numberAt(row, 'Mileage_Dev'));
+  lists.pFuelCost.push(numberAt(row, 'P_FuelCost'));
+  lists.P_FuelDistPerLtr.push(numberAt(row, 'P_FuelDistPerLtr'));
+  lists.idleTime.push(numberAt(row, 'IdleTimeSec'));
+  lists.moveTime.push(numberAt(row, 'MovingTimeSec'));
+  lists.parkedTime.push(numberAt(row, 'StopTimeSec'));
+  lists.mileageValue.push(numberAt(row, 'MileageValue_Dev'));
+  lists.carBatteryVolt.push(numberAt(row, 'ExtBatteryVol'));
+  lists.trackerBatteryVolt.push(numberAt(row, 'IntBatteryVol'));
+  lists.estFuelCost.push(pointFuelCost(row));
+}
+
+/** A loaded track: the points as received and what the playback derives from them once. */
+interface Track {
+  rows: JsonRow[];
+  /** The running sums of the status seconds: entry i is the sum over the points before i. */
+  movingSums: Float64Array;
+  idleSums: Float64Array;
+  stopSums: Float64Array;
+  /** The first and last points with a position; -1 when no point has one. */
+  firstGps: number;
+  lastGps: number;
+}
+
+function trackOf(rows: JsonRow[]): Track {
+  const n = rows.length;
+  const movingSums = new Float64Array(n + 1);
+  const idleSums = new Float64Array(n + 1);
+  const stopSums = new Float64Array(n + 1);
+  let firstGps = -1;
+  let lastGps = -1;
+  for (let i = 0; i < n; i++) {
+    const row = rows[i] as JsonRow;
+    movingSums[i + 1] = (movingSums[i] as number) + numberAt(row, 'MovingTimeSec');
+    idleSums[i + 1] = (idleSums[i] as number) + numberAt(row, 'IdleTimeSec');
+    stopSums[i + 1] = (stopSums[i] as number) + numberAt(row, 'StopTimeSec');
+    if (hasGps(row)) {
+      if (firstGps < 0) firstGps = i;
+      lastGps = i;
+    }
+  }
+  return { rows, movingSums, idleSums, stopSums, firstGps, lastGps };
+}
+
+/** The panel layout a slider belongs to: the compact one also holds the camera on the point. */
+export type PanelLayout = 'compact' | 'detailed';
+
+export interface OldHistoryDependencies {
+  now(): Date;
+  sound(): SystemSound;
+  /** Loads a marker picture as a bitmap. */
+  loadPicture(picture: MarkerPicture): Promise<MarkerBitmap>;
+}
+
+const defaultDependencies: OldHistoryDependencies = {
+  now: () => new Date(),
+  sound: getSystemSound,
+  loadPicture: getBytesFromAsset,
+};
+
+/** The alarm sound of a played point: the phone's notification sound, softly, on the alarm stream. */
+export const ALARM_SOUND = { androidType: 2, iosId: 1005, volume: 0.1, asAlarm: true, looping: false } as const;
+
+export class OldHistoryState extends Notifier {
+  readonly values: OldHistoryValues;
+  private readonly deps: OldHistoryDependencies;
+
+  /** The range and fuel values of the range dialog; they live as long as the screen. */
+  readonly range: RangeFilter;
+  replayStartText = '';
+  replayEndText = '';
+
+  // The answers
+  historyData: JsonRow[] | null = null;
+  rowCount = 0;
+  tripList: JsonRow[] = [];
+
+  // The range's figures, and the point the playback stands at
+  currentLat = 0;
+  currentLong = 0;
+  lastLat = 0;
+  lastLong = 0;
+  startLat = 0;
+  startLong = 0;
+  endLat = 0;
+  endLong = 0;
+  startLocation = 'N/A';
+  startTime = 'N/A';
+  endLocation = 'N/A';
+  endTime = 'N/A';
+  totalMileage = 0;
+  maxSpeed = 0;
+  avgSpeed = 0;
+  totalMoveTimeCon = '00:00:00';
+  totalIdleTimeCon = '00:00:00';
+  totalActFuelReFuel = 0;
+  totalActFuelReFuelCost = 0;
+  totalActFuelConsumed = 0;
+  totalActFuelConsumedCost = 0;
+  fuelMileage = 0;
+  fuelDistPerLtr = 0;
+  fuelPrice = 0;
+  estimatedFuelLitres = 0;
+  estimatedFuelCost = 0;
+
+  currentSpeed = 0;
+  onMileagePoint = 0;
+  movingTimeSec = 0;
+  idleTimeSec = 0;
+  stopTimeSec = 0;
+  gpsTimeWs = '';
+  recTimeWs = '';
+  currentAlarm = '';
+  vehStatus = 'Parked';
+  mileageValueDev = 0;
+  extBatteryVol = 0;
+  intBatteryVol = 0;
+
+  /** Index of the next point to play. */
+  position = 0;
+  /** Index of the point the panel shows: where the slider stands. */
+  shownPosition = 0;
+  stepPeriodMs = STEP_PERIOD_MS;
+  isPlaying = false;
+  isLoading = false;
+
+  /** The drawn points' values; empty while no track is drawn. */
+  pointLists: PointLists = emptyPointLists();
+  trackPoints: LatLng[] = [];
+  customIcon: MarkerBitmap | null = null;
+  startIcon: MarkerBitmap | null = null;
+  tapIcon: MarkerBitmap | null = null;
+  endIcon: MarkerBitmap | null = null;
+  compactPanel = true;
+  /** The statistics box has been widened by a tap; it stays so. */
+  statsBoxWidened = false;
+
+  /** The screen's alarm banner area. */
+  readonly banners = new BannerQueue();
+
+  private track: Track | null = null;
+  private map: MapController | null = null;
+  private animator: MarkerAnimator | null = null;
+  /** Where the moving marker was last put; it is drawn once its picture is there. */
+  private movingMarkerAt: LatLng | null = null;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private requestTicket = 0;
+  private requestAbort: AbortController | null = null;
+  private customIconTicket = 0;
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopHoldFollow: (() => void) | undefined;
+  private disposed = false;
+
+  constructor(values: OldHistoryValues, deps: Partial<OldHistoryDependencies> = {}) {
+    super();
+    this.values = values;
+    this.deps = { ...defaultDependencies, ...deps };
+    this.range = new RangeFilter(this.deps.now());
+  }
+
+  get isShown(): boolean {
+    return !this.disposed;
+  }
+
+  /** A track is drawn: there is something to play and a summary to show. */
+  get hasTrack(): boolean {
+    return this.pointLists.lat.length > 0;
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Lifecycle
+
+  start(): void {
+    if (this.values.fromTrip) {
+      this.range.setFuelDefaults();
+      this.replayStartText = this.replayText(this.values.startDateTime);
+      this.replayEndText = this.replayText(this.values.endDateTime);
+    } else {
+      this.range.writeStartUpTexts();
+    }
+    this.loadSlot('startIcon', PLAYBACK_PICTURES.start);
+    this.loadSlot('tapIcon', PLAYBACK_PICTURES.tap);
+    this.loadSlot('endIcon', PLAYBACK_PICTURES.end);
+    this.notify();
+  }
+
+  /** Once the screen is drawn: the range dialog, or for a replayed drive the marker choice. */
+  firstFrameShown(): void {
+    if (this.disposed) return;
+    if (this.values.fromTrip) this.selectIconDialog('', '', false);
+    else this.timerDialog2();
+  }
+
+  private replayText(given: string | undefined): string {
+    if (given === undefined) return '';
+    try {
+      return formatDate(parseByPattern(given, REPLAY_GIVEN_PATTERN), REPLAY_SENT_PATTERN);
+    } catch {
+      devLog.info('The replayed drive came with a time the playback cannot read');
+      return '';
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stepPeriodMs = 0;
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+    this.endCameraHold();
+    this.requestAbort?.abort();
+    this.animator?.cancelAll();
+    this.animator = null;
+    this.map = null;
+    this.banners.clear();
+    this.pointLists = emptyPointLists();
+    this.trackPoints = [];
+  }
+
+  /**
+   * Back: the screen closes at once, and over the screen beneath comes the summary of the
+   * track, when one was drawn. Settles true once that summary has closed (at once without one).
+   */
+  async _onWillPop(): Promise<boolean> {
+    const summary = this.hasTrack ? this.summaryDetails() : null;
+    AppRoutes.pop();
+    if (summary !== null) await showHistoryTripDetailsDialog(summary).closed;
+    return true;
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Dialogs
+
+  /** The range and fuel dialog; "Go" with a range it accepts opens the type choice. */
+  timerDialog2(): void {
+    showRangeDialog({
+      filter: this.range,
+      isScreenShown: () => this.isShown,
+      onAccepted: () => this.selectTypeDialog(),
+    });
+  }
+
+  selectTypeDialog(): void {
+    if (this.disposed) return;
+    showSelectTypeDialog({
+      onTripWise: () => {
+        if (this.disposed) return;
+        this.isLoading = true;
+        this.notify();
+        void this.getQel360HistoryTrip();
+      },
+      onSummary: () => this.selectIconDialog('', '', false),
+    });
+  }
+
+  /**
+   * The marker choice; it then loads the range (or the trip when `trip` is true) afresh and
+   * puts the camera on its first point.
+   */
+  selectIconDialog(rangeStart: string, rangeEnd: string, trip: boolean): void {
+    if (this.disposed) return;
+    const choose = (picture: MarkerPicture) => {
+      if (this.disposed) return;
+      if (this.hasTrack) this.resetTrack();
+      this.setMovingIcon(picture);
+      void this.getLatLon(rangeStart, rangeEnd, trip).then((loaded) => {
+        if (loaded && this.map !== null && !this.disposed) {
+          void this.map.animateCamera({
+            target: mapPosition(this.currentLat, this.currentLong),
+            zoom: TRACK_ZOOM,
+          });
+        }
+      });
+    };
+    showSelectIconDialog({
+      onPoint: () => choose(PLAYBACK_PICTURES.point),
+      onVehicle: () => choose(vehicleTopView(this.values.vehicleIconId)),
+    });
+  }
+
+  /** The trips of the last trip answer; a chosen one goes on to the marker choice with its range. */
+  showTripDialog(): void {
+    if (this.disposed) return;
+    showTripListDialog({
+      trips: this.tripList,
+      onChoose: (rangeStart, rangeEnd) => this.selectIconDialog(rangeStart, rangeEnd, true),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Requests
+
+  private vehicle(): HistoryVehicle {
+    const v = this.values;
+    return {
+      terminalNo: v.terminalNo,
+      customerName: v.customerName,
+      registrationNo: v.registrationNo,
+      chassisNo: v.chassisNo,
+      region: v.region,
+      serverInfo: v.serverInfo,
+      userId: v.userId,
+      vehicleId: v.vehicleId,
+      engineNo: v.engineNo,
+    };
+  }
+
+  /** The range of a history request: a replayed drive always plays the drive itself. */
+  historyRange(rangeStart: string, rangeEnd: string, trip: boolean): HistoryRange {
+    if (this.values.fromTrip) {
+      return {
+        from: this.replayStartText,
+        to: this.replayEndText,
+        fuelDistance: REPLAY_FUEL.distance,
+        fuelMinutes: REPLAY_FUEL.minutes,
+      };
+    }
+    return {
+      from: trip ? rangeStart : this.range.fromText,
+      to: trip ? rangeEnd : this.range.toText,
+      fuelDistance: this.range.fuelDistanceText,
+      fuelMinutes: this.range.fuelMinutesText,
+    };
+  }
+
+  /** The range of the trip request: always the range dialog's. */
+  tripRange(): HistoryRange {
+    return {
+      from: this.range.fromText,
+      to: this.range.toText,
+      fuelDistance: this.range.fuelDistanceText,
+      fuelMinutes: this.range.fuelMinutesText,
+    };
+  }
+
+  /** A new request: an answer of the one before it is no longer wanted. */
+  private newRequest(): { ticket: number; signal: AbortSignal } {
+    this.requestAbort?.abort();
+    const controller = new AbortController();
+    this.requestAbort = controller;
+    this.requestTicket += 1;
+    return { ticket: this.requestTicket, signal: controller.signal };
+  }
+
+  private isCurrent(ticket: number): boolean {
+    return !this.disposed && ticket === this.requestTicket;
+  }
+
+  private requestFailed(failure: Failure, what: string): void {
+    devLog.info(`The ${what} brought nothing to show (${failure.kind})`);
+    ToastUtils.showCustomToast(NO_DATA_FOUND, toastColours.info);
+    this.isLoading = false;
+    this.notify();
+  }
+
+  /**
+   * The points of a range, with the range's figures taken from them; null when the request
+   * failed (reported) or was overtaken by a newer one.
+   */
+  async getHistoryByTerminalNo360(
+    rangeStart: string,
+    rangeEnd: string,
+    trip: boolean,
+  ): Promise<HistoryAnswer | null> {
+    const { ticket, signal } = this.newRequest();
+    const outcome = await fetchHistory(this.vehicle(), this.historyRange(rangeStart, rangeEnd, trip), signal);
+    if (!this.isCurrent(ticket)) return null;
+    if (outcome.kind !== 'answer') {
+      if (outcome.kind !== 'aborted') this.requestFailed(outcome, 'history');
+      return null;
+    }
+    return outcome.value;
+  }
+
+  /** The trips of the range dialog's range; once they are stored the trip list opens. */
+  async getQel360HistoryTrip(): Promise<void> {
+    const { ticket, signal } = this.newRequest();
+    const outcome = await fetchTrips(this.vehicle(), this.tripRange(), signal);
+    if (!this.isCurrent(ticket)) return;
+    if (outcome.kind !== 'answer') {
+      if (outcome.kind !== 'aborted') this.requestFailed(outcome, 'trip list');
+      return;
+    }
+    this.tripList = outcome.value.rows;
+    this.isLoading = false;
+    this.notify();
+    this.showTripDialog();
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Loading
+
+  /** Loads and draws the points of a range; true once they are drawn. */
+  async getLatLon(rangeStart: string, rangeEnd: string, trip: boolean): Promise<boolean> {
+    if (this.disposed) return false;
+    this.isLoading = true;
+    this.notify();
+    const answer = await this.getHistoryByTerminalNo360(rangeStart, rangeEnd, trip);
+    if (answer === null || this.disposed) return false;
+    this.applyHistory(answer.rows);
+    return true;
+  }
+
+  private applyHistory(rows: JsonRow[]): void {
+    const track = trackOf(rows);
+    const first = rows[0] as JsonRow;
+    this.track = track;
+    this.historyData = rows;
+    this.rowCount = rows.length;
+    this.position = 0;
+    this.shownPosition = 0;
+    // The status sums start afresh with every track.
+    this.movingTimeSec = 0;
+    this.idleTimeSec = 0;
+    this.stopTimeSec = 0;
+    this.takeRangeFigures(first);
+    this.takeEnds(track);
+    this.estimatedFuelCost = this.estimatedFuelLitres * this.fuelPrice;
+
+    const lists = emptyPointLists();
+    const points: LatLng[] = [];
+    let skipped = false;
+    for (const row of rows) {
+      if (!hasGps(row)) {
+        skipped = true;
+        continue;
+      }
+      appendPoint(lists, row);
+      points.push(positionOf(row));
+    }
+    this.pointLists = lists;
+    this.trackPoints = points;
+    if (skipped) ToastUtils.showCustomToast(GPS_NOT_AVAILABLE, toastColours.failure);
+    this.isLoading = false;
+    this.drawTrack();
+    this.notify();
+  }
+
+  /** The range's figures, which every point repeats. */
+  private takeRangeFigures(row: JsonRow): void {
+    this.totalMileage = numberAt(row, 'TotalMileage_Dev');
+    this.fuelMileage = this.totalMileage;
+    this.maxSpeed = numberAt(row, 'MaxSpeed');
+    this.avgSpeed = numberAt(row, 'AvgSpeed');
+    this.totalMoveTimeCon = textAt(row, 'TotalMoveTimeCon');
+    this.totalIdleTimeCon = textAt(row, 'TotalIdleTimeCon');
+    this.totalActFuelReFuel = numberAt(row, 'TotalActFuelReFuel');
+    this.totalActFuelReFuelCost = numberAt(row, 'TotalActFuelReFuelCost');
+    this.totalActFuelConsumed = numberAt(row, 'TotalActFuelConsumed');
+    this.totalActFuelConsumedCost = numberAt(row, 'TotalActFuelConsumedCost');
+    this.fuelDistPerLtr = numberAt(row, 'P_FuelDistPerLtr');
+    this.fuelPrice = numberAt(row, 'P_FuelCost');
+    this.estimatedFuelLitres = this.fuelMileage / this.fuelDistPerLtr;
+  }
+
+  /**
+   * The start and end of the track: its first and last points with a position, which the
+   * pins, the moving marker's last place and the summary stand on.
+   */
+  private takeEnds(track: Track): void {
+    const { rows, firstGps, lastGps } = track;
+    const first = rows[firstGps < 0 ? 0 : firstGps] as JsonRow;
+    const last = rows[lastGps < 0 ? rows.length - 1 : lastGps] as JsonRow;
+    const start = firstGps < 0 ? { latitude: 0, longitude: 0 } : positionOf(first);
+    const end = lastGps < 0 ? { latitude: 0, longitude: 0 } : positionOf(last);
+    this.currentLat = start.latitude;
+    this.currentLong = start.longitude;
+    this.startLat = start.latitude;
+    this.startLong = start.longitude;
+    this.lastLat = end.latitude;
+    this.lastLong = end.longitude;
+    this.endLat = end.latitude;
+    this.endLong = end.longitude;
+    this.startLocation = textAt(first, 'Location');
+    this.startTime = textAt(first, 'GpsTime_WS');
+    this.endLocation = textAt(last, 'Location');
+    this.endTime = textAt(last, 'GpsTime_WS');
+  }
+
+  /** A new marker choice clears the track that was drawn before it. */
+  private resetTrack(): void {
+    this.clearTrackLayers();
+    this.track = null;
+    this.historyData = null;
+    this.trackPoints = [];
+    this.pointLists = emptyPointLists();
+    this.position = 0;
+    this.shownPosition = 0;
+    this.rowCount = 0;
+    // A playback under way stops at its next step.
+    this.stepPeriodMs = 0;
+    this.notify();
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The map
+
+  onMapCreated(controller: MapController): void {
+    if (this.disposed) return;
+    this.map = controller;
+    this.animator = new MarkerAnimator(controller);
+    this.drawTrack();
+    this.drawMovingMarker(0);
+  }
+
+  zoomIn(): void {
+    void this.map?.zoomBy(1);
+  }
+
+  zoomOut(): void {
+    void this.map?.zoomBy(-1);
+  }
+
+  private clearTrackLayers(): void {
+    const map = this.map;
+    if (map === null) return;
+    map.removePolyline(TRACK_LINE_ID);
+    map.removePointLayer(POINT_LAYER_ID);
+    map.removeMarker(START_PIN_ID);
+    map.removeMarker(END_PIN_ID);
+  }
+
+  /** The track line, a small marker turned by its heading on every point, and the two pins. */
+  private drawTrack(): void {
+    const map = this.map;
+    if (map === null || !this.hasTrack) return;
+    map.setPolyline(TRACK_LINE_ID, { points: this.trackPoints, colour: TRACK_COLOUR, width: 4 });
+    this.drawPoints();
+    this.showLocationPins();
+  }
+
+  private drawPoints(): void {
+    if (this.map === null || !this.hasTrack) return;
+    this.map.setPointLayer(POINT_LAYER_ID, {
+      points: this.trackPoints,
+      rotations: this.pointLists.direction,
+      icon: this.tapIcon,
+      anchor: [0.5, 1],
+      zIndex: 0,
+    });
+  }
+
+  /** The start and end pins, each once its picture is there. */
+  showLocationPins(): void {
+    const map = this.map;
+    if (map === null || !this.hasTrack) return;
+    if (this.startIcon !== null) {
+      map.setMarker(START_PIN_ID, {
+        position: mapPosition(this.startLat, this.startLong),
+        icon: this.startIcon,
+        anchor: [0.5, 1],
+        zIndex: 1,
+        label: 'Start',
+      });
+    }
+    if (this.endIcon !== null) {
+      map.setMarker(END_PIN_ID, {
+        position: mapPosition(this.endLat, this.endLong),
+        icon: this.endIcon,
+        anchor: [0.5, 1],
+        zIndex: 1,
+        label: 'End',
+      });
+    }
+  }
+
+  /** Moves the moving marker to `position`, gliding there over one step period. */
+  newLocationUpdate(position: LatLng): void {
+    if (this.disposed) return;
+    this.movingMarkerAt = mapPosition(position.latitude, position.longitude);
+    this.drawMovingMarker(STEP_PERIOD_MS);
+  }
+
+  private drawMovingMarker(durationMs: number): void {
+    if (this.animator === null || this.movingMarkerAt === null || this.customIcon === null) return;
+    this.animator.glide(
+      MOVING_MARKER_ID,
+      { position: this.movingMarkerAt, icon: this.customIcon, anchor: [0.5, 0.5], zIndex: 2, label: 'Vehicle' },
+      durationMs,
+    );
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Marker pictures
+
+  private loadSlot(slot: 'startIcon' | 'tapIcon' | 'endIcon', picture: MarkerPicture): void {
+    this.deps.loadPicture(picture).then(
+      (bitmap) => {
+        if (this.disposed) return;
+        this[slot] = bitmap;
+        if (slot === 'tapIcon') this.drawPoints();
+        else this.showLocationPins();
+        this.notify();
+      },
+      (error: unknown) => devLog.error(`The marker picture ${picture.path} could not be made`, error),
+    );
+  }
+
+  /** The moving marker's picture: the last one chosen wins, whichever loads first. */
+  private setMovingIcon(picture: MarkerPicture): void {
+    this.customIconTicket += 1;
+    const ticket = this.customIconTicket;
+    this.deps.loadPicture(picture).then(
+      (bitmap) => {
+        if (this.disposed || ticket !== this.customIconTicket) return;
+        this.customIcon = bitmap;
+        this.drawMovingMarker(0);
+        this.notify();
+      },
+      (error: unknown) => devLog.error(`The marker picture ${picture.path} could not be made`, error),
+    );
+  }
+
+  /** The vehicle's top view as the moving marker. */
+  setCustomMarker(): void {
+    this.setMovingIcon(vehicleTopView(this.values.vehicleIconId));
+  }
+
+  /** The orange point as the moving marker. */
+  setCircleMarker(): void {
+    this.setMovingIcon(PLAYBACK_PICTURES.point);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Playback
+
+  /** The play control: plays from `position`, or pauses at the next step. Without a track it does nothing. */
+  togglePlay(): void {
+    if (this.disposed || this.track === null) return;
+    this.isPlaying = !this.isPlaying;
+    if (this.isPlaying) {
+      this.stepPeriodMs = STEP_PERIOD_MS;
+      this.startTimer();
+    } else {
+      this.stepPeriodMs = 0;
+    }
+    this.notify();
+  }
+
+  /**
+   * One step every period. A pause is seen at the next step, which stops the timer; a play
+   * before that step keeps the same timer, so there is never a second one.
+   */
+  startTimer(): void {
+    if (this.timer !== undefined) return;
+    this.timer = setInterval(() => this.step(), STEP_PERIOD_MS);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private step(): void {
+    if (this.disposed) {
+      this.stopTimer();
+      return;
+    }
+    if (this.stepPeriodMs <= 0) {
+      this.stopTimer();
+      this.stepPeriodMs = 0;
+      this.isPlaying = false;
+      this.notify();
+      return;
+    }
+    const track = this.track;
+    if (track === null) return;
+    if (this.position < track.rows.length) {
+      const index = this.position;
+      this.showPoint(track, index);
+      this.position = index + 1;
+      const alarm = this.currentAlarm;
+      this.notify();
+      if (alarm !== '') this.deps.sound().play(ALARM_SOUND);
+      return;
+    }
+    this.endPlayback(track);
+  }
+
+  /** Every point has been played: back to the start, the marker on the last point, the summary. */
+  private endPlayback(track: Track): void {
+    this.stopTimer();
+    const first = track.rows[track.firstGps < 0 ? 0 : track.firstGps] as JsonRow;
+    this.position = 0;
+    this.shownPosition = 0;
+    this.stepPeriodMs = 0;
+    this.currentSpeed = 0;
+    this.startLocation = textAt(first, 'Location');
+    this.startTime = textAt(first, 'GpsTime_WS');
+    this.vehStatus = 'Parked';
+    this.isPlaying = false;
+    this.notify();
+    if (track.lastGps < 0) return;
+    this.newLocationUpdate({ latitude: this.endLat, longitude: this.endLong });
+    showHistoryTripDetailsDialog(this.summaryDetails());
+  }
+
+  /**
+   * The panel takes the values of point `index`: its own readings, the range's figures it
+   * repeats, and the status sums up to and with it. The moving marker goes to it when it has
+   * a position; a point without one plays in the panel alone.
+   */
+  private showPoint(track: Track, index: number): void {
+    const row = track.rows[index] as JsonRow;
+    this.shownPosition = index;
+    const gps = hasGps(row);
+    if (gps) {
+      const at = positionOf(row);
+      this.currentLat = at.latitude;
+      this.currentLong = at.longitude;
+    }
+    this.startLocation = textAt(row, 'Location');
+    this.startTime = textAt(row, 'GpsTime_WS');
+    this.takeRangeFigures(row);
+    this.estimatedFuelCost = pointFuelCost(row);
+    this.currentSpeed = numberAt(row, 'Speed');
+    this.onMileagePoint = numberAt(row, 'OnMileage_Point');
+    this.gpsTimeWs = textAt(row, 'GpsTime_WS');
+    this.recTimeWs = textAt(row, 'RecTime_WS');
+    this.currentAlarm = alarmAt(row);
+    this.vehStatus = textAt(row, 'VehStatus');
+    this.mileageValueDev = numberAt(row, 'MileageValue_Dev');
+    this.extBatteryVol = numberAt(row, 'ExtBatteryVol');
+    this.intBatteryVol = numberAt(row, 'IntBatteryVol');
+    this.movingTimeSec = track.movingSums[index + 1] as number;
+    this.idleTimeSec = track.idleSums[index + 1] as number;
+    this.stopTimeSec = track.stopSums[index + 1] as number;
+    if (gps) this.newLocationUpdate(positionOf(row));
+  }
+
+  /**
+   * The slider: the panel shows the chosen point, and the playback goes on after it. In the
+   * compact panel the camera then holds on the point for two seconds.
+   */
+  onSlider(value: number, layout: PanelLayout): void {
+    const track = this.track;
+    if (this.disposed || track === null || track.rows.length === 0) return;
+    const index = Math.min(track.rows.length - 1, Math.max(0, Math.round(value)));
+    this.showPoint(track, index);
+    this.position = index + 1;
+    this.notify();
+    if (layout === 'compact') this.holdCamera();
+  }
+
+  /** For two seconds after the last slider move the camera stays on the point shown. */
+  private holdCamera(): void {
+    const map = this.map;
+    if (map === null) return;
+    const centre = () => {
+      void map.animateCamera({ target: mapPosition(this.currentLat, this.currentLong), zoom: TRACK_ZOOM });
+    };
+    centre();
+    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
+    this.holdTimer = setTimeout(() => this.endCameraHold(), CAMERA_HOLD_MS);
+    if (this.stopHoldFollow === undefined) {
+      let settling = false;
+      this.stopHoldFollow = map.onCameraMove((camera) => {
+        const target = mapPosition(this.currentLat, this.currentLong);
+        const off =
+          Math.abs(camera.target.latitude - target.latitude) + Math.abs(camera.target.longitude - target.longitude);
+        if (settling || off < 1e-6) return;
+        settling = true;
+        queueMicrotask(() => {
+          settling = false;
+          if (this.stopHoldFollow !== undefined) centre();
+        });
+      });
+    }
+  }
+
+  private endCameraHold(): void {
+    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+    this.stopHoldFollow?.();
+    this.stopHoldFollow = undefined;
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Panel
+
+  toggleCompactPanel(): void {
+    if (this.disposed) return;
+    this.compactPanel = !this.compactPanel;
+    this.notify();
+  }
+
+  widenStatsBox(): void {
+    if (this.disposed || this.statsBoxWidened) return;
+    this.statsBoxWidened = true;
+    this.notify();
+  }
+
+  /** "Dismiss" of the alarm banner: the sound stops and the banner goes. */
+  dismissAlarmBanner(): void {
+    dismissAlarmBanner(this.banners, this.deps.sound());
+  }
+
+  /** The summary of the track: from its first to its last point with a position. */
+  summaryDetails(): HistoryTripDetails {
+    const track = this.track;
+    const first = track === null ? undefined : track.rows[track.firstGps < 0 ? 0 : track.firstGps];
+    return {
+      startLocation: first === undefined ? this.startLocation : textAt(first, 'Location'),
+      startTime: first === undefined ? this.startTime : textAt(first, 'GpsTime_WS'),
+      endLocation: this.endLocation,
+      endTime: this.endTime,
+      averageSpeed: this.avgSpeed,
+      totalMileage: this.fuelMileage,
+      startLat: this.startLat,
+      startLong: this.startLong,
+      endLat: this.endLat,
+      endLong: this.endLong,
+      registration: this.values.registrationNo,
+      fuelLitres: this.estimatedFuelLitres,
+      fuelCost: this.estimatedFuelCost,
+    };
+  }
+}
+
+/** "Dismiss" of an alarm banner: the alarm sound stops and the banner shown is hidden. */
+export function dismissAlarmBanner(banners: BannerQueue, sound: SystemSound): void {
+  sound.stop();
+  banners.hideCurrent();
+}
