@@ -1,0 +1,139 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { FULL, openVehicleList, skipIntroduction, visible } from './app_steps';
+import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { control, type FleetRow, fleetOf } from './fleet';
+
+// The history playback against the demo service: a range played, paused and sought, a
+// trip played to its end with the summary and its route, Back after a load, and a fault.
+
+const USER_ID = 2001;
+const WAIT = { timeout: 20_000 };
+
+function cardOf(page: Page, registration: string): Locator {
+  return page.locator(`[data-testid="vehicle-card"][data-registration="${registration}"]`).first();
+}
+
+/** Opens the playback of `vehicle` from its vehicle-list card; the range dialog opens with it. */
+async function openHistory(page: Page, vehicle: FleetRow): Promise<void> {
+  const card = cardOf(page, vehicle.CarReg);
+  await card.waitFor(WAIT);
+  await card.getByRole('button', { name: 'History' }).click();
+  await page.getByTestId('history-screen').waitFor(WAIT);
+  await visible(page, 'Select date & time');
+}
+
+/** In the range dialog: "Today", "Go", then the type and the marker of the playback. */
+async function chooseToday(page: Page, type: 'Summary' | 'Trip wise', marker?: 'Vehicle' | 'Point'): Promise<void> {
+  await page.getByRole('button', { name: 'Today', exact: true }).click();
+  await page.getByRole('button', { name: 'Go', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${type}`) }).click();
+  if (marker !== undefined) await pickMarker(page, marker);
+}
+
+async function pickMarker(page: Page, marker: 'Vehicle' | 'Point'): Promise<void> {
+  await visible(page, 'Select your marker');
+  await page.getByRole('button', { name: marker, exact: true }).click();
+}
+
+/** Waits until a track is drawn: the slider spans its points. */
+async function trackLoaded(page: Page): Promise<number> {
+  const slider = page.getByRole('slider', { name: 'Position' });
+  await expect.poll(async () => Number(await slider.getAttribute('aria-valuemax')), WAIT).toBeGreaterThan(0);
+  return Number(await slider.getAttribute('aria-valuemax'));
+}
+
+async function clearFault(operation: string): Promise<void> {
+  await fetch(appUrl(`/__sim/fault/${operation}`), { method: 'DELETE' });
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();
+
+describe('the history playback', () => {
+  const browser = useBrowser();
+
+  it('plays, pauses and seeks a day, plays a trip to its end and shows the summary with the route', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openVehicleList(page, FULL);
+    const vehicle = (await fleetOf(USER_ID)).MainData[0] as FleetRow;
+    await openHistory(page, vehicle);
+    await page.getByRole('heading', { name: `Vehicle history (${vehicle.CarReg})` }).waitFor(WAIT);
+
+    await chooseToday(page, 'Summary', 'Vehicle');
+    const last = await trackLoaded(page);
+    await screenshot(page, 'history-loaded');
+    expect(await text(page, 'history-gps-time')).toBe('');
+
+    // Play: a point every 3 s; the panel takes its times.
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => text(page, 'history-gps-time'), WAIT).not.toBe('');
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 5_000 });
+    const paused = await text(page, 'history-gps-time');
+    await page.waitForTimeout(3_500);
+    expect(await text(page, 'history-gps-time')).toBe(paused);
+
+    // Seek to the last point: the panel's start is then the end.
+    const slider = page.getByRole('slider', { name: 'Position' });
+    await slider.focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => slider.getAttribute('aria-valuenow'), WAIT).toBe(String(last));
+    await expect
+      .poll(() => text(page, 'history-start-location'), WAIT)
+      .toBe(await text(page, 'history-end-location'));
+    await screenshot(page, 'history-sought');
+
+    // Trip wise: the trips of today, one chosen, played from near its end to the summary.
+    await page.getByRole('button', { name: 'Choose the range' }).click();
+    await visible(page, 'Select date & time');
+    await chooseToday(page, 'Trip wise');
+    await visible(page, 'Select a trip');
+    await screenshot(page, 'history-trips');
+    const trips = page.getByTestId('trip-card');
+    await trips.first().waitFor(WAIT);
+    await trips.first().click();
+    await pickMarker(page, 'Point');
+    const tripLast = await trackLoaded(page);
+    await slider.focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => slider.getAttribute('aria-valuenow'), WAIT).toBe(String(tripLast));
+    await page.getByRole('button', { name: 'Play' }).click();
+    const summary = page.getByTestId('trip-summary-dialog');
+    await summary.waitFor({ timeout: 15_000 });
+    await summary.getByText(vehicle.CarReg).waitFor(WAIT);
+    await summary.getByText('KMs Driven').waitFor(WAIT);
+    // The route of the directions service is drawn on the summary's map.
+    await expect.poll(() => summary.locator('path.leaflet-interactive').count(), WAIT).toBeGreaterThan(0);
+    await screenshot(page, 'history-summary');
+    await summary.getByRole('button', { name: 'Close' }).click();
+    await summary.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Back after a load: the screen closes and the summary shows over the vehicle list.
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('history-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('trip-summary-dialog').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await context.close();
+  });
+
+  it('shows "No Data Found" when the history fails, and stays usable', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openVehicleList(page, FULL);
+    const vehicle = (await fleetOf(USER_ID)).MainData[0] as FleetRow;
+    await control('/fault', { operation: 'GetHistorybyTerminalNo_New360', kind: 'status', status: 500 });
+    try {
+      await openHistory(page, vehicle);
+      await chooseToday(page, 'Summary', 'Point');
+      await visible(page, 'No Data Found');
+      await page.getByRole('button', { name: 'Choose the range' }).click();
+      await visible(page, 'Select date & time');
+    } finally {
+      await clearFault('GetHistorybyTerminalNo_New360');
+    }
+    await context.close();
+  });
+});
