@@ -467,16 +467,19 @@ export function SlidingPanel({
   collapsedHeight,
   openHeight,
   onController,
+  initiallyOpen = false,
   className,
   children,
 }: {
   collapsedHeight: number;
   openHeight: number;
   onController: (controller: SlidePanelController | null) => void;
+  /** Open on its first drawing instead of collapsed. */
+  initiallyOpen?: boolean;
   className?: string;
   children: ReactNode;
 }): ReactElement {
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(initiallyOpen);
   /** The height under the finger while a drag goes on; null otherwise. */
   const [dragHeight, setDragHeight] = useState<number | null>(null);
   const now = useRef({ open, dragHeight, collapsedHeight, openHeight });

@@ -362,6 +362,8 @@ export class OldHistoryState extends Notifier {
   // Lifecycle
 
   start(): void {
+    // A screen mounted again (React's strict mode does so once) starts its state afresh.
+    this.disposed = false;
     if (this.values.fromTrip) {
       this.range.setFuelDefaults();
       this.replayStartText = this.replayText(this.values.startDateTime);
