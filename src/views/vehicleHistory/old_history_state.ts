@@ -340,6 +340,8 @@ export class OldHistoryState extends Notifier {
   private customIconTicket = 0;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   private stopHoldFollow: (() => void) | undefined;
+  /** Camera flights of the hold under way. */
+  private holdFlights = 0;
   private disposed = false;
 
   constructor(values: OldHistoryValues, deps: Partial<OldHistoryDependencies> = {}) {
@@ -940,7 +942,14 @@ export class OldHistoryState extends Notifier {
     const map = this.map;
     if (map === null) return;
     const centre = () => {
-      void map.animateCamera({ target: mapPosition(this.currentLat, this.currentLong), zoom: TRACK_ZOOM });
+      // The flight's own moves are not the user's: following them would start it again at
+      // each frame, without end.
+      this.holdFlights += 1;
+      void map
+        .animateCamera({ target: mapPosition(this.currentLat, this.currentLong), zoom: TRACK_ZOOM })
+        .finally(() => {
+          this.holdFlights -= 1;
+        });
     };
     centre();
     if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
@@ -951,7 +960,7 @@ export class OldHistoryState extends Notifier {
         const target = mapPosition(this.currentLat, this.currentLong);
         const off =
           Math.abs(camera.target.latitude - target.latitude) + Math.abs(camera.target.longitude - target.longitude);
-        if (settling || off < 1e-6) return;
+        if (settling || this.holdFlights > 0 || off < 1e-6) return;
         settling = true;
         queueMicrotask(() => {
           settling = false;
