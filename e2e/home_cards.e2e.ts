@@ -59,11 +59,23 @@ describe('the home vehicle cards', () => {
     const card = page.getByTestId('home-vehicle-card').first();
     const registration = (await card.locator('.home-card__reg').textContent()) ?? '';
 
-    const opens = async (tap: () => Promise<void>, title: string, names = page.locator('dt')) => {
+    const opens = async (
+      tap: () => Promise<void>,
+      title: string,
+      names = page.locator('dt'),
+      /** What the screen opens over itself at start, closed by Back before the screen's own Back. */
+      firstDialog?: string,
+    ) => {
       await tap();
       await page.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 10_000 });
       // The screen names the vehicle it was opened for.
       await names.filter({ hasText: registration }).waitFor({ timeout: 10_000 });
+      if (firstDialog !== undefined) {
+        const dialog = page.getByTestId(firstDialog);
+        await dialog.waitFor({ timeout: 10_000 });
+        await page.goBack();
+        await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      }
       await page.getByRole('button', { name: 'Back' }).click();
       await page
         .getByRole('heading', { level: 1, name: title })
@@ -78,7 +90,12 @@ describe('the home vehicle cards', () => {
       'Current Location',
       page.getByTestId('maps-registration'),
     );
-    await opens(option('option-history'), 'History');
+    await opens(
+      option('option-history'),
+      'Vehicle history',
+      page.getByRole('heading', { level: 1 }),
+      'range-dialog',
+    );
     await opens(option('option-qel360'), '360');
     await context.close();
   });

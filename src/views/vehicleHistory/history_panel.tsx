@@ -204,12 +204,15 @@ function Picture({ name, className }: { name: AssetName; className?: string }): 
   return <img className={className} src={assetUrl(name)} alt="" data-asset={name} />;
 }
 
+/** Pictures drawn as white line art, which stand on violet where the others stand on white. */
+export const WHITE_ART: ReadonlySet<AssetName> = new Set(['assets/images/image 5371 (1).png']);
+
 /** A value over a white circle with its icon, over a grey label. */
 function Gauge({ value, icon, label }: { value: string; icon: AssetName; label: string }): ReactElement {
   return (
     <div className="history-gauge" data-testid={`history-gauge-${label}`}>
       <FitText className="history-gauge__value">{value}</FitText>
-      <span className="history-gauge__circle">
+      <span className={`history-gauge__circle${WHITE_ART.has(icon) ? ' history-on-violet' : ''}`}>
         <Picture name={icon} />
       </span>
       <FitText className="history-gauge__label">{label}</FitText>

@@ -35,7 +35,8 @@ vi.mock('./trip_list_dialog', () => ({ showTripListDialog: fakes.opener('trips')
 vi.mock('./history_tripdetails_dialog', () => ({ showHistoryTripDetailsDialog: fakes.opener('summary') }));
 vi.mock('./playback_icons', async (original) => ({
   ...(await original<typeof import('./playback_icons')>()),
-  getBytesFromAsset: async () => ({ url: 'blob:marker', width: 40, height: 40 }),
+  // The screen draws no marker picture itself: they stay on their way.
+  getBytesFromAsset: () => new Promise(() => {}),
 }));
 vi.mock('../../widgets/map/map_view', () => ({
   MapView: (props: MapViewProps) => {
@@ -106,10 +107,9 @@ describe('the first drawing', () => {
     open();
     const title = screen.getByRole('heading', { level: 1 });
     expect(title.textContent).toBe('Vehicle history (LEC-1234)');
-    expect([...title.querySelectorAll('span span')].map((s) => s.textContent)).toEqual([
-      'Vehicle history ',
-      '(LEC-1234)',
-    ]);
+    expect(
+      [...title.querySelectorAll('.history-bar__main, .history-bar__reg')].map((s) => s.textContent),
+    ).toEqual(['Vehicle history ', '(LEC-1234)']);
     expect([text('history-moving'), text('history-idle'), text('history-parked')]).toEqual([
       'Moving00:00:00',
       'Idle00:00:00',

@@ -19,7 +19,7 @@ import { mapPosition } from '../../widgets/map/positions';
 import type { MapController, MapViewOptions } from '../../widgets/map/types';
 import { ProgressHUD } from '../../widgets/progress_hud';
 import { ButtonIcon, MapButton, MapLayer } from '../maps/live_map_parts';
-import { HistoryPanel } from './history_panel';
+import { HistoryPanel, WHITE_ART } from './history_panel';
 import { OldHistoryState, oldHistoryScreenValues, TRACK_ZOOM } from './old_history_state';
 import {
   newFuelCostUpdate,
@@ -157,7 +157,12 @@ function StatsTile({
 }) {
   return (
     <span className="history-stat" data-testid={testId}>
-      <img className="history-stat__icon" src={assetUrl(icon)} alt="" data-asset={icon} />
+      <img
+        className={`history-stat__icon${WHITE_ART.has(icon) ? ' history-on-violet' : ''}`}
+        src={assetUrl(icon)}
+        alt=""
+        data-asset={icon}
+      />
       <FitText className="history-stat__label">{label}</FitText>
       <FitText className="history-stat__value">{value}</FitText>
     </span>
