@@ -3,7 +3,7 @@
 // point and of the range in its body, in a compact or a detailed layout. Drawing only formats
 // state values; every figure is one value of the state, never a walk over the points.
 import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import { type AssetName, assetUrl, assetUrlFor } from '../../utils/assets';
 import { sh } from '../../utils/scaling';
 import { FitText } from '../../widgets/fit_text';
@@ -500,7 +500,11 @@ export interface HistoryPanelProps {
 export function HistoryPanel({ state, tablet }: HistoryPanelProps): ReactElement {
   const controller = useRef<SlidePanelController | null>(null);
   // Made once, so the memoised body is not drawn again for a new callback.
-  const [handlers] = useStableHandlers(state);
+  const [handlers] = useState(() => ({
+    toggleLayout: () => state.toggleCompactPanel(),
+    trips: () => state.showTripDialog(),
+    slide: (value: number, compact: boolean) => state.onSlider(value, compact ? 'compact' : 'detailed'),
+  }));
   const compact = state.compactPanel;
   return (
     <SlidingPanel
@@ -562,23 +566,4 @@ export function HistoryPanel({ state, tablet }: HistoryPanelProps): ReactElement
       </div>
     </SlidingPanel>
   );
-}
-
-/** The panel's callbacks into the state, made once for the state. */
-function useStableHandlers(state: HistoryPanelState) {
-  const made = useRef<{
-    state: HistoryPanelState;
-    toggleLayout: () => void;
-    trips: () => void;
-    slide: (value: number, compact: boolean) => void;
-  } | null>(null);
-  if (made.current === null || made.current.state !== state) {
-    made.current = {
-      state,
-      toggleLayout: () => state.toggleCompactPanel(),
-      trips: () => state.showTripDialog(),
-      slide: (value, compact) => state.onSlider(value, compact ? 'compact' : 'detailed'),
-    };
-  }
-  return [made.current] as const;
 }

@@ -199,7 +199,6 @@ const LeftColumn = memo(function LeftColumn({
         className="history-stats"
         data-testid="history-stats"
         data-widened={widened}
-        aria-label="Statistics"
         style={box}
         onClick={onWiden}
       >
