@@ -193,6 +193,10 @@ function PositionSlider({
       max={last}
       step="any"
       value={Math.min(position, last)}
+      // Also as attributes, for what reads the markup rather than the element's state.
+      aria-valuemin={0}
+      aria-valuemax={last}
+      aria-valuenow={Math.min(position, last)}
       disabled={rowCount === 0}
       style={{ '--history-fill': `${fill}%` } as CSSProperties}
       onChange={(event) => onSlide(Number(event.currentTarget.value))}
@@ -239,9 +243,9 @@ function Labelled({
   lines?: number;
 }): ReactElement {
   return (
-    <div className="history-labelled" data-testid={testId}>
+    <div className="history-labelled">
       <FitText className={captionClass}>{caption}</FitText>
-      <FitText className="history-value" lines={lines}>
+      <FitText className="history-value" lines={lines} data-testid={testId}>
         {value}
       </FitText>
     </div>

@@ -171,11 +171,10 @@ describe('the first drawing', () => {
       '00:00:00Idle Time',
       '00:00:00Moving Time',
     ]);
-    expect([text('history-start-location'), text('history-end-location')]).toEqual([
-      'Start LocationN/A',
-      'End LocationN/A',
-    ]);
-    expect([text('history-gps-time'), text('history-receive-time')]).toEqual(['GPS Time', 'Receive Time']);
+    expect([text('history-start-location'), text('history-end-location')]).toEqual(['N/A', 'N/A']);
+    expect([text('history-gps-time'), text('history-receive-time')]).toEqual(['', '']);
+    expect(screen.getByText('Start Location')).toBeTruthy();
+    expect(screen.getByText('GPS Time')).toBeTruthy();
     expect(
       [
         'history-fuel-started',
@@ -337,15 +336,15 @@ describe('the panel', () => {
     expect(assetOf(toggle)).toBe('assets/images/Group 13968.png');
     expect(toggle?.getAttribute('src')).toBe(assetUrl('assets/images/Group 13968.png'));
     const location = screen.getByRole('region', { name: 'Location' });
-    expect(within(location).getByTestId('history-start-location').textContent).toBe(
-      'Start LocationModel Town, Lahore',
-    );
+    expect(within(location).getByText('Start Location')).toBeTruthy();
+    expect(within(location).getByTestId('history-start-location').textContent).toBe('Model Town, Lahore');
     const time = screen.getByRole('region', { name: 'Time' });
     expect(
       [within(time).getByTestId('history-start-time'), within(time).getByTestId('history-end-time')].map(
         (card) => card.textContent,
       ),
-    ).toEqual(['Start Time05-03-2024 09:07:00 AM', 'End Time05-03-2024 09:52:30 AM']);
+    ).toEqual(['05-03-2024 09:07:00 AM', '05-03-2024 09:52:30 AM']);
+    expect(within(time).getByText('End Time')).toBeTruthy();
   });
 
   it('shows the fuel figures in their own forms, and "-" for one that cannot be worked out', () => {
