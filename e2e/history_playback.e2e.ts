@@ -24,7 +24,11 @@ async function openHistory(page: Page, vehicle: FleetRow): Promise<void> {
 }
 
 /** In the range dialog: "Today", "Go", then the type and the marker of the playback. */
-async function chooseToday(page: Page, type: 'Summary' | 'Trip wise', marker?: 'Vehicle' | 'Point'): Promise<void> {
+async function chooseToday(
+  page: Page,
+  type: 'Summary' | 'Trip wise',
+  marker?: 'Vehicle' | 'Point',
+): Promise<void> {
   await page.getByRole('button', { name: 'Today', exact: true }).click();
   await page.getByRole('button', { name: 'Go', exact: true }).click();
   await page.getByRole('button', { name: new RegExp(`^${type}`) }).click();

@@ -25,15 +25,19 @@ const dialogs = vi.hoisted(() => ({
   trips: [] as { trips: readonly unknown[]; onChoose(start: string, end: string): void }[],
   summaries: [] as Record<string, unknown>[],
 }));
-const closed = { close: () => {}, closed: Promise.resolve() };
-vi.mock('./range_dialog', () => ({ showRangeDialog: (o: never) => (dialogs.range.push(o), closed) }));
+/** A dialog opener that records what it was opened with. */
+const recorder = vi.hoisted(() => <T>(list: T[]) => (options: T) => {
+  list.push(options);
+  return { close: () => {}, closed: Promise.resolve() };
+});
+vi.mock('./range_dialog', () => ({ showRangeDialog: recorder(dialogs.range as never[]) }));
 vi.mock('./choice_dialogs', () => ({
-  showSelectTypeDialog: (o: never) => (dialogs.types.push(o), closed),
-  showSelectIconDialog: (o: never) => (dialogs.icons.push(o), closed),
+  showSelectTypeDialog: recorder(dialogs.types as never[]),
+  showSelectIconDialog: recorder(dialogs.icons as never[]),
 }));
-vi.mock('./trip_list_dialog', () => ({ showTripListDialog: (o: never) => (dialogs.trips.push(o), closed) }));
+vi.mock('./trip_list_dialog', () => ({ showTripListDialog: recorder(dialogs.trips as never[]) }));
 vi.mock('./history_tripdetails_dialog', () => ({
-  showHistoryTripDetailsDialog: (o: never) => (dialogs.summaries.push(o), closed),
+  showHistoryTripDetailsDialog: recorder(dialogs.summaries as never[]),
 }));
 const routes = vi.hoisted(() => ({ pops: 0 }));
 vi.mock('../../utils/app_routes', () => ({
@@ -208,7 +212,10 @@ describe('the requests', () => {
     dialogs.trips[0]?.onChoose('2024-03-05 01:00:00', '2024-03-05 02:00:00');
     dialogs.icons.at(-1)?.onVehicle();
     await flush();
-    expect(queryOf(world, HISTORY)).toMatchObject({ dtFrom: '2024-03-05 01:00:00', dtTo: '2024-03-05 02:00:00' });
+    expect(queryOf(world, HISTORY)).toMatchObject({
+      dtFrom: '2024-03-05 01:00:00',
+      dtTo: '2024-03-05 02:00:00',
+    });
   });
 
   it.each<[string, () => unknown]>([
@@ -216,7 +223,10 @@ describe('the requests', () => {
     ['a body that is not JSON', () => ({ raw: '<html>' })],
     ['no list', () => json({ Message: 'x' })],
     ['an empty list', () => json({ QEL360HistoryData: [] })],
-    ['a point that does not decode', () => json({ QEL360HistoryData: [point(0), { ...point(1), Lat: 'x' }] })],
+    [
+      'a point that does not decode',
+      () => json({ QEL360HistoryData: [point(0), { ...point(1), Lat: 'x' }] }),
+    ],
   ])('%s: "No Data Found", the busy state ends and nothing is drawn', async (_case, reply) => {
     const world = open();
     const shown = vi.spyOn(ToastUtils, 'showCustomToast');
@@ -311,7 +321,12 @@ describe('the playback', () => {
     await seconds(3);
     expect(dialogs.summaries).toHaveLength(1);
     expect(dialogs.summaries[0]).toMatchObject({ startLocation: 'Street 0', endLocation: 'Street 2' });
-    expect([state.position, state.isPlaying, state.vehStatus, state.currentSpeed]).toEqual([0, false, 'Parked', 0]);
+    expect([state.position, state.isPlaying, state.vehStatus, state.currentSpeed]).toEqual([
+      0,
+      false,
+      'Parked',
+      0,
+    ]);
     await seconds(9);
     expect(dialogs.summaries).toHaveLength(1);
   });
@@ -405,16 +420,44 @@ describe('the playback', () => {
 describe('the slider', () => {
   it('rounds to the nearest point and holds the camera on it for two seconds in the compact panel', async () => {
     const world = open();
-    await load(world, [point(0), point(1), point(2)]);
-    const cameraMoves = () => world.map.named('animateCamera').length;
-    const before = cameraMoves();
+    await load(world, [point(0), point(1), point(2), point(3)]);
+    // The map reports a camera move as soon as a flight starts, as the real one does.
+    type Listener = (camera: { target: { latitude: number; longitude: number }; zoom: number }) => void;
+    const moves: { listener: Listener | null } = { listener: null };
+    world.map.controller.onCameraMove = (listener) => {
+      moves.listener = listener;
+      return () => {
+        moves.listener = null;
+      };
+    };
+    const fly = world.map.controller.animateCamera;
+    world.map.controller.animateCamera = async (camera) => {
+      moves.listener?.({ target: { latitude: 0, longitude: 0 }, zoom: 15 });
+      await fly(camera);
+    };
+    const flights = () => world.map.named('animateCamera').length;
+    const before = flights();
     world.state.onSlider(1.5, 'compact');
+    await flush();
     expect(world.state.shownPosition).toBe(2);
-    expect(cameraMoves()).toBe(before + 1);
+    // Its own flight's moves are not followed.
+    expect(flights()).toBe(before + 1);
+    // The user pans away: the camera comes back to the point.
+    moves.listener?.({ target: { latitude: 10, longitude: 10 }, zoom: 15 });
+    await flush();
+    expect(flights()).toBe(before + 2);
+    // The detailed panel's slider moves no camera.
     world.state.onSlider(0.49, 'detailed');
-    expect([world.state.shownPosition, cameraMoves()]).toEqual([0, before + 1]);
+    expect([world.state.shownPosition, flights()]).toEqual([0, before + 2]);
     await seconds(2);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(moves.listener).toBeNull();
+    world.state.togglePlay();
+    await seconds(2);
+    world.state.onSlider(1, 'compact');
+    await seconds(1);
+    // A step within the hold takes the camera along.
+    const target = (world.map.named('animateCamera').at(-1)?.[0] as { target: { latitude: number } }).target;
+    expect(target.latitude).toBeCloseTo(31.502, 9);
   });
 
   it('does nothing without records', () => {

@@ -16,7 +16,6 @@ import { MarkerAnimator } from '../../widgets/map/marker_animator';
 import { mapPosition } from '../../widgets/map/positions';
 import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
 import { showSelectIconDialog, showSelectTypeDialog } from './choice_dialogs';
-import { type HistoryTripDetails, showHistoryTripDetailsDialog } from './history_tripdetails_dialog';
 import {
   fetchHistory,
   fetchTrips,
@@ -24,12 +23,8 @@ import {
   type HistoryRange,
   type HistoryVehicle,
 } from './history_requests';
-import {
-  getBytesFromAsset,
-  type MarkerPicture,
-  PLAYBACK_PICTURES,
-  vehicleTopView,
-} from './playback_icons';
+import { type HistoryTripDetails, showHistoryTripDetailsDialog } from './history_tripdetails_dialog';
+import { getBytesFromAsset, type MarkerPicture, PLAYBACK_PICTURES, vehicleTopView } from './playback_icons';
 import { showRangeDialog } from './range_dialog';
 import { RangeFilter } from './range_filter';
 import { showTripListDialog } from './trip_list_dialog';
@@ -208,9 +203,11 @@ interface Track {
   movingSums: Float64Array;
   idleSums: Float64Array;
   stopSums: Float64Array;
-  /** The first and last points with a position; -1 when no point has one. */
-  firstGps: number;
-  lastGps: number;
+  /** The first and last points with a position (the first and last points when none has one). */
+  first: JsonRow;
+  last: JsonRow;
+  /** Whether any point has a position. */
+  hasPosition: boolean;
 }
 
 function trackOf(rows: JsonRow[]): Track {
@@ -230,7 +227,15 @@ function trackOf(rows: JsonRow[]): Track {
       lastGps = i;
     }
   }
-  return { rows, movingSums, idleSums, stopSums, firstGps, lastGps };
+  return {
+    rows,
+    movingSums,
+    idleSums,
+    stopSums,
+    first: rows[Math.max(firstGps, 0)] as JsonRow,
+    last: rows[lastGps < 0 ? n - 1 : lastGps] as JsonRow,
+    hasPosition: firstGps >= 0,
+  };
 }
 
 /** The panel layout a slider belongs to: the compact one also holds the camera on the point. */
@@ -250,7 +255,13 @@ const defaultDependencies: OldHistoryDependencies = {
 };
 
 /** The alarm sound of a played point: the phone's notification sound, softly, on the alarm stream. */
-export const ALARM_SOUND = { androidType: 2, iosId: 1005, volume: 0.1, asAlarm: true, looping: false } as const;
+export const ALARM_SOUND = {
+  androidType: 2,
+  iosId: 1005,
+  volume: 0.1,
+  asAlarm: true,
+  looping: false,
+} as const;
 
 export class OldHistoryState extends Notifier {
   readonly values: OldHistoryValues;
@@ -653,11 +664,10 @@ export class OldHistoryState extends Notifier {
    * pins, the moving marker's last place and the summary stand on.
    */
   private takeEnds(track: Track): void {
-    const { rows, firstGps, lastGps } = track;
-    const first = rows[firstGps < 0 ? 0 : firstGps] as JsonRow;
-    const last = rows[lastGps < 0 ? rows.length - 1 : lastGps] as JsonRow;
-    const start = firstGps < 0 ? { latitude: 0, longitude: 0 } : positionOf(first);
-    const end = lastGps < 0 ? { latitude: 0, longitude: 0 } : positionOf(last);
+    const { first, last, hasPosition } = track;
+    const nowhere = { latitude: 0, longitude: 0 };
+    const start = hasPosition ? positionOf(first) : nowhere;
+    const end = hasPosition ? positionOf(last) : nowhere;
     this.currentLat = start.latitude;
     this.currentLong = start.longitude;
     this.startLat = start.latitude;
@@ -770,7 +780,13 @@ export class OldHistoryState extends Notifier {
     if (this.animator === null || this.movingMarkerAt === null || this.customIcon === null) return;
     this.animator.glide(
       MOVING_MARKER_ID,
-      { position: this.movingMarkerAt, icon: this.customIcon, anchor: [0.5, 0.5], zIndex: 2, label: 'Vehicle' },
+      {
+        position: this.movingMarkerAt,
+        icon: this.customIcon,
+        anchor: [0.5, 0.5],
+        zIndex: 2,
+        label: 'Vehicle',
+      },
       durationMs,
     );
   }
@@ -864,6 +880,8 @@ export class OldHistoryState extends Notifier {
       const index = this.position;
       this.showPoint(track, index);
       this.position = index + 1;
+      // A camera hold under way follows the playback to its new point.
+      if (this.stopHoldFollow !== undefined) this.centreOnPoint();
       const alarm = this.currentAlarm;
       this.notify();
       if (alarm !== '') this.deps.sound().play(ALARM_SOUND);
@@ -875,7 +893,7 @@ export class OldHistoryState extends Notifier {
   /** Every point has been played: back to the start, the marker on the last point, the summary. */
   private endPlayback(track: Track): void {
     this.stopTimer();
-    const first = track.rows[track.firstGps < 0 ? 0 : track.firstGps] as JsonRow;
+    const { first } = track;
     this.position = 0;
     this.shownPosition = 0;
     this.stepPeriodMs = 0;
@@ -885,7 +903,7 @@ export class OldHistoryState extends Notifier {
     this.vehStatus = 'Parked';
     this.isPlaying = false;
     this.notify();
-    if (track.lastGps < 0) return;
+    if (!track.hasPosition) return;
     this.newLocationUpdate({ latitude: this.endLat, longitude: this.endLong });
     showHistoryTripDetailsDialog(this.summaryDetails());
   }
@@ -941,17 +959,7 @@ export class OldHistoryState extends Notifier {
   private holdCamera(): void {
     const map = this.map;
     if (map === null) return;
-    const centre = () => {
-      // The flight's own moves are not the user's: following them would start it again at
-      // each frame, without end.
-      this.holdFlights += 1;
-      void map
-        .animateCamera({ target: mapPosition(this.currentLat, this.currentLong), zoom: TRACK_ZOOM })
-        .finally(() => {
-          this.holdFlights -= 1;
-        });
-    };
-    centre();
+    this.centreOnPoint();
     if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
     this.holdTimer = setTimeout(() => this.endCameraHold(), CAMERA_HOLD_MS);
     if (this.stopHoldFollow === undefined) {
@@ -959,15 +967,30 @@ export class OldHistoryState extends Notifier {
       this.stopHoldFollow = map.onCameraMove((camera) => {
         const target = mapPosition(this.currentLat, this.currentLong);
         const off =
-          Math.abs(camera.target.latitude - target.latitude) + Math.abs(camera.target.longitude - target.longitude);
+          Math.abs(camera.target.latitude - target.latitude) +
+          Math.abs(camera.target.longitude - target.longitude);
         if (settling || this.holdFlights > 0 || off < 1e-6) return;
         settling = true;
         queueMicrotask(() => {
           settling = false;
-          if (this.stopHoldFollow !== undefined) centre();
+          if (this.stopHoldFollow !== undefined) this.centreOnPoint();
         });
       });
     }
+  }
+
+  /** Flies the camera to the point shown, as the camera hold does. */
+  private centreOnPoint(): void {
+    const map = this.map;
+    if (map === null) return;
+    // The flight's own moves are not the user's: following them would start it again at
+    // each frame, without end.
+    this.holdFlights += 1;
+    void map
+      .animateCamera({ target: mapPosition(this.currentLat, this.currentLong), zoom: TRACK_ZOOM })
+      .finally(() => {
+        this.holdFlights -= 1;
+      });
   }
 
   private endCameraHold(): void {
@@ -999,8 +1022,7 @@ export class OldHistoryState extends Notifier {
 
   /** The summary of the track: from its first to its last point with a position. */
   summaryDetails(): HistoryTripDetails {
-    const track = this.track;
-    const first = track === null ? undefined : track.rows[track.firstGps < 0 ? 0 : track.firstGps];
+    const first = this.track?.first;
     return {
       startLocation: first === undefined ? this.startLocation : textAt(first, 'Location'),
       startTime: first === undefined ? this.startTime : textAt(first, 'GpsTime_WS'),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { vehicleTopView } from './playback_icons';
 import {
   formatTime,
   newCarBatteryUpdate,
@@ -8,7 +9,6 @@ import {
   newSpeedpdate,
   newVehicleStatusUpdate,
 } from './playback_values';
-import { vehicleTopView } from './playback_icons';
 
 describe('the panel texts', () => {
   it.each([
