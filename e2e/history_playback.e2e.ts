@@ -38,6 +38,7 @@ async function chooseToday(
 async function pickMarker(page: Page, marker: 'Vehicle' | 'Point'): Promise<void> {
   await visible(page, 'Select your marker');
   await page.getByRole('button', { name: marker, exact: true }).click();
+  await page.getByText('Select your marker').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** Waits until a track is drawn: the slider spans its points. */
@@ -109,7 +110,7 @@ describe('the history playback', () => {
     await summary.getByText(vehicle.CarReg).waitFor(WAIT);
     await summary.getByText('KMs Driven').waitFor(WAIT);
     // The route of the directions service is drawn on the summary's map.
-    await expect.poll(() => summary.locator('path.leaflet-interactive').count(), WAIT).toBeGreaterThan(0);
+    await expect.poll(() => summary.locator('.leaflet-overlay-pane path').count(), WAIT).toBeGreaterThan(0);
     await screenshot(page, 'history-summary');
     await summary.getByRole('button', { name: 'Close' }).click();
     await summary.waitFor({ state: 'detached', timeout: 10_000 });
