@@ -456,8 +456,8 @@ describe('the slider', () => {
     world.state.onSlider(1, 'compact');
     await seconds(1);
     // A step within the hold takes the camera along.
-    const target = (world.map.named('animateCamera').at(-1)?.[0] as { target: { latitude: number } }).target;
-    expect(target.latitude).toBeCloseTo(31.502, 9);
+    const [camera] = world.map.named('animateCamera').at(-1) as [{ target: { latitude: number } }];
+    expect(camera.target.latitude).toBeCloseTo(31.502, 9);
   });
 
   it('does nothing without records', () => {
