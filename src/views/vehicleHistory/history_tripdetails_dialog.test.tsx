@@ -188,11 +188,12 @@ describe('the trip summary dialog', () => {
     // Compared on the raw values: the box goes round the other side of the globe.
     ['a drive across the 180th meridian', [10, 179.5], [10.1, -179.5], at(10, -179.5), at(10.1, 179.5)],
   ])(
-    'frames %s at once, 20 pixels inside the map',
+    'frames %s at once, 20 pixels inside the map and room for the pins above and beside',
     async (_, [startLat, startLong], [endLat, endLong], sw, ne) => {
       render(<HistoryTripDetailsDialog {...drive({ startLat, startLong, endLat, endLong })} />);
       const map = await shownMap();
-      expect(map.fits[0]).toEqual([sw, ne, 20, { animate: false }]);
+      // Before the pins' pictures are there, a pin is taken to be as high as it is wide.
+      expect(map.fits[0]).toEqual([sw, ne, { top: 80, right: 50, bottom: 20, left: 50 }, { animate: false }]);
     },
   );
 
@@ -201,6 +202,8 @@ describe('the trip summary dialog', () => {
     const map = await shownMap();
     expect(map.markers.size).toBe(0);
     await waitFor(() => expect(map.markers.size).toBe(2));
+    // Framed again with room for the pins' own height.
+    expect(map.fits.at(-1)?.[2]).toEqual({ top: 100, right: 50, bottom: 20, left: 50 });
     expect(stubs.pictures.mock.calls).toEqual([
       [START_PIN, 60],
       [END_PIN, 60],

@@ -119,6 +119,7 @@ export class HistoryTripDetailsDialogState {
             return;
           }
           store(icon);
+          this.fitCamera();
           this.showLocationPins();
         },
         (error: unknown) => {
@@ -145,7 +146,16 @@ export class HistoryTripDetailsDialogState {
   /** Frames start and end; again whenever the map's box changes size, as no gesture moves it. */
   fitCamera(): void {
     const box = cameraBox(this.ends);
-    this.map?.fitBounds(box.southWest, box.northEast, CAMERA_MARGIN, { animate: false }).catch((error) => {
+    // The pins stand on their tips: room is kept above and beside the box for them, so a pin
+    // at the box's edge is not cut off by the map's.
+    const pinHeight = Math.max(this.startIcon?.height ?? PIN_WIDTH, this.endIcon?.height ?? PIN_WIDTH);
+    const padding = {
+      top: CAMERA_MARGIN + pinHeight,
+      right: CAMERA_MARGIN + PIN_WIDTH / 2,
+      bottom: CAMERA_MARGIN,
+      left: CAMERA_MARGIN + PIN_WIDTH / 2,
+    };
+    this.map?.fitBounds(box.southWest, box.northEast, padding, { animate: false }).catch((error) => {
       devLog.error('The trip summary could not frame its map', error);
     });
   }

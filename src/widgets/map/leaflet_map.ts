@@ -658,10 +658,14 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     fitBounds(southWest, northEast, padding, fit) {
       if (destroyed || !isFinitePosition(southWest) || !isFinitePosition(northEast)) return Promise.resolve();
       const bounds = L.latLngBounds(toLeaflet(southWest), toLeaflet(northEast));
-      const pad = Math.max(0, finiteOr(padding, 0));
+      const side = (pixels: number) => Math.max(0, finiteOr(pixels, 0));
+      const pad =
+        typeof padding === 'number'
+          ? { top: padding, right: padding, bottom: padding, left: padding }
+          : padding;
       const inset = Math.min(bottomInset, map.getSize().y);
-      const topLeft = L.point(pad, pad);
-      const bottomRight = L.point(pad, pad + inset);
+      const topLeft = L.point(side(pad.left), side(pad.top));
+      const bottomRight = L.point(side(pad.right), side(pad.bottom) + inset);
       let zoom = map.getBoundsZoom(bounds, false, topLeft.add(bottomRight));
       // A map too small for its padding has no zoom that fits: the box is centred at the zoom it has.
       if (!Number.isFinite(zoom)) zoom = map.getZoom();

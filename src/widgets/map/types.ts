@@ -90,6 +90,14 @@ export interface CameraPosition {
   zoom: number;
 }
 
+/** Pixels kept free on each side of a framed box. */
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** What a map view is created with. */
 export interface MapViewOptions {
   initialCamera: CameraTarget;
@@ -132,12 +140,12 @@ export interface MapController {
   animateCamera(camera: CameraTarget): Promise<void>;
   /**
    * Frames the box whose corners are `southWest` and `northEast`, with `padding` pixels around
-   * it; in a flight, or at once with `animate: false`.
+   * it (the same on every side, or each side its own); in a flight, or at once with `animate: false`.
    */
   fitBounds(
     southWest: LatLng,
     northEast: LatLng,
-    padding: number,
+    padding: number | EdgePadding,
     options?: { animate?: boolean },
   ): Promise<void>;
   /** One zoom step in (+1) or out (-1), animated. */
