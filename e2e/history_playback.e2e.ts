@@ -115,11 +115,98 @@ describe('the history playback', () => {
     await summary.getByRole('button', { name: 'Close' }).click();
     await summary.waitFor({ state: 'detached', timeout: 10_000 });
 
+    // The panel's trip button opens the same trips again; the range dialog closes by its icon.
+    await page.getByRole('button', { name: 'Trips' }).click();
+    const tripList = page.getByTestId('trip-list-dialog');
+    await tripList.waitFor(WAIT);
+    await tripList.getByRole('button', { name: 'Close' }).click();
+    await tripList.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Choose the range' }).click();
+    const rangeDialog = page.getByTestId('range-dialog');
+    await rangeDialog.getByRole('button', { name: 'Close' }).click();
+    await rangeDialog.waitFor({ state: 'detached', timeout: 10_000 });
+
     // Back after a load: the screen closes and the summary shows over the vehicle list.
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByTestId('history-screen').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('trip-summary-dialog').waitFor(WAIT);
     await page.getByRole('button', { name: 'Close' }).click();
+    await context.close();
+  });
+
+  it('walks the other controls: the pickers, the fuel, the chips, the columns, the panel and an alarm', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openVehicleList(page, FULL);
+    const vehicle = (await fleetOf(USER_ID)).MainData[0] as FleetRow;
+    await openHistory(page, vehicle);
+
+    // The start field: its date picker, cancelled, is followed by its time picker.
+    await page.getByTestId('range-from').click();
+    await visible(page, 'SELECT FROM DATE');
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await visible(page, 'SELECT FROM TIME');
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await page.getByText('SELECT FROM TIME').waitFor({ state: 'detached', timeout: 10_000 });
+    // The fuel keeps its decimal point.
+    const fuel = page.getByLabel('Fuel distance per litre:');
+    await fuel.fill('12.5');
+    expect(await fuel.inputValue()).toBe('12.5');
+    for (const chip of ['Yesterday', 'Last two days']) {
+      await page.getByRole('button', { name: chip, exact: true }).click();
+      await expect
+        .poll(() => page.getByRole('button', { name: chip, exact: true }).getAttribute('aria-pressed'))
+        .toBe('true');
+    }
+    const answer = page.waitForResponse((r) => r.url().includes('GetHistorybyTerminalNo_New360'), WAIT);
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page.getByRole('button', { name: /^Summary/ }).click();
+    await pickMarker(page, 'Point');
+    const sent = new URL((await answer).url()).searchParams;
+    expect(sent.get('PFuelDistancePerLtr')).toBe('12.5');
+    const points = ((await (await answer).json()) as { QEL360HistoryData: { Alarm?: string }[] })
+      .QEL360HistoryData;
+    await trackLoaded(page);
+
+    // The statistics box widens once; the zoom buttons move the map a step.
+    const box = page.getByTestId('history-stats');
+    const narrow = (await box.boundingBox())?.width ?? 0;
+    await box.click();
+    await expect.poll(async () => (await box.boundingBox())?.width ?? 0, WAIT).toBeGreaterThan(narrow + 20);
+    // After the load the camera stands at zoom 15; a step in asks for the tiles of 16.
+    const tilesOf = (z: number) => page.locator(`[data-testid="history-map"] img[src*="/${z}/"]`).count();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(() => tilesOf(16), WAIT).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+
+    // The panel: its two layouts, and its header closes and opens it.
+    const body = page.getByTestId('history-panel-body');
+    await page.getByRole('button', { name: 'Show the detailed figures' }).click();
+    await expect.poll(() => body.getAttribute('data-layout')).toBe('detailed');
+    await page.getByRole('region', { name: 'Time' }).waitFor(WAIT);
+    await screenshot(page, 'history-detailed');
+    await page.getByRole('button', { name: 'Show the compact figures' }).click();
+    await expect.poll(() => body.getAttribute('data-layout')).toBe('compact');
+    const panel = page.getByTestId('maps-panel');
+    await page.getByTestId('history-panel-header').click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => panel.getAttribute('data-state')).toBe('closed');
+    await page.getByTestId('history-panel-header').click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => panel.getAttribute('data-state')).toBe('open');
+
+    // A point with an alarm: its indicator opens the alarm banner, which "Dismiss" closes.
+    // Past the first point, where the slider already stands.
+    const withAlarm = points.findIndex((p, i) => i > 0 && typeof p.Alarm === 'string' && p.Alarm !== '');
+    if (withAlarm < 0) throw new Error('The two days of this vehicle carry no alarm');
+    await page.getByRole('slider', { name: 'Position' }).evaluate((input, value) => {
+      const slider = input as HTMLInputElement;
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(slider, String(value));
+      slider.dispatchEvent(new Event('input', { bubbles: true }));
+    }, withAlarm);
+    const alarm = page.getByRole('button', { name: `Alarm: ${points[withAlarm]?.Alarm}` });
+    await alarm.click();
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await page.getByRole('button', { name: 'Dismiss' }).waitFor({ state: 'detached', timeout: 10_000 });
     await context.close();
   });
 
