@@ -2,7 +2,7 @@ import { JsonText, type OperationContext, registerOperation, reply, SimReply } f
 import type { Vehicle, VehicleState, World } from '../world';
 import { subSeed } from '../world/random';
 import { distanceM } from '../world/roads';
-import { formatServerDate, SERVER_UTC_OFFSET_MS, serverDisplayDate, serverIsoDate } from '../world/time';
+import { formatServerDate, serverDisplayDate, serverIsoDate, serverMomentOf } from '../world/time';
 import { locationText } from './fleet_rows';
 
 /** A vehicle's device reports every half-minute while it is in reach. */
@@ -29,20 +29,7 @@ const BAD_DATE = { Message: 'dtFrom and dtTo must be dates in the form yyyy-MM-d
  */
 export function parseRangeDate(text: string | undefined): number | undefined {
   const m = RANGE_DATE.exec(text ?? '');
-  if (m === null) return undefined;
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) {
-    return undefined;
-  }
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  return Date.UTC(year, month - 1, day, hour, minute, second) - SERVER_UTC_OFFSET_MS;
+  return m === null ? undefined : serverMomentOf(m.slice(1));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { registerOperation, reply } from '../operations';
 import type { AlarmEvent, Customer, World } from '../world';
-import { SERVER_UTC_OFFSET_MS, serverDayStart, serverDisplayDate, serverIsoDate } from '../world/time';
+import { serverDayStart, serverDisplayDate, serverIsoDate, serverMomentOf } from '../world/time';
 import { vehicleKeys } from './fleet_rows';
 
 const DAY = 86_400_000;
@@ -15,19 +15,7 @@ const LOCAL_DATE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
  */
 export function parseLocalDate(text: string | undefined): number | undefined {
   const m = LOCAL_DATE.exec(text ?? '');
-  if (m === null) return undefined;
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return undefined;
-  if (hour > 24 || minute > 59 || second > 59) return undefined;
-  return Date.UTC(year, month - 1, day, hour, minute, second) - SERVER_UTC_OFFSET_MS;
+  return m === null ? undefined : serverMomentOf(m.slice(1), 24);
 }
 
 /** One alarm in the keys of the app's notification record; positions and speeds are texts. */

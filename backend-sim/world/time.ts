@@ -101,3 +101,16 @@ export function serverDayDate(ms: number): string {
 export function serverDayStart(ms: number): number {
   return Math.floor((ms + SERVER_UTC_OFFSET_MS) / DAY_MS) * DAY_MS - SERVER_UTC_OFFSET_MS;
 }
+
+/**
+ * The moment of a date text's fields (year, month, day, hour, minute, second, as a pattern's
+ * match gives them) read in server local time, as epoch ms; undefined for a field out of its
+ * range. `lastHour` is 23, or 24 where a client may write midnight as the day's 24th hour.
+ */
+export function serverMomentOf(fields: readonly string[], lastHour: 23 | 24 = 23): number | undefined {
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = fields.map(Number);
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return undefined;
+  if (hour > lastHour || minute > 59 || second > 59) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second) - SERVER_UTC_OFFSET_MS;
+}

@@ -113,41 +113,40 @@ export function decodeTripAnswer(json: unknown): TripAnswer {
   return { rows, records: GetQel360HistoryTrip.listFromJson(rows) };
 }
 
-/**
- * The points of a range. The backend's status is not judged: an answer that carries the
- * points is taken whatever its status.
- */
+/** One of the two range requests. The backend's status is not judged: an answer that carries the data is taken whatever its status. */
+function fetchRange<T>(
+  operation: string,
+  vehicle: HistoryVehicle,
+  range: HistoryRange,
+  decode: (json: unknown) => T | Promise<T>,
+  signal?: AbortSignal,
+): Promise<Outcome<T>> {
+  return callBackend(
+    { base: ApiUri.baseURLNew, operation, query: historyQuery(vehicle, range), status: 'ignore', signal },
+    decode,
+  );
+}
+
+/** The points of a range. */
 export function fetchHistory(
   vehicle: HistoryVehicle,
   range: HistoryRange,
   signal?: AbortSignal,
 ): Promise<Outcome<HistoryAnswer>> {
-  return callBackend(
-    {
-      base: ApiUri.baseURLNew,
-      operation: ApiUri.getHistoryByTerminalNo_NEW360,
-      query: historyQuery(vehicle, range),
-      status: 'ignore',
-      signal,
-    },
+  return fetchRange(
+    ApiUri.getHistoryByTerminalNo_NEW360,
+    vehicle,
+    range,
     (json) => decodeHistoryAnswer(json),
+    signal,
   );
 }
 
-/** The trips of a range, judged as the points are. */
+/** The trips of a range. */
 export function fetchTrips(
   vehicle: HistoryVehicle,
   range: HistoryRange,
   signal?: AbortSignal,
 ): Promise<Outcome<TripAnswer>> {
-  return callBackend(
-    {
-      base: ApiUri.baseURLNew,
-      operation: ApiUri.getHistoryTripbyTerminalNo_New360,
-      query: historyQuery(vehicle, range),
-      status: 'ignore',
-      signal,
-    },
-    decodeTripAnswer,
-  );
+  return fetchRange(ApiUri.getHistoryTripbyTerminalNo_New360, vehicle, range, decodeTripAnswer, signal);
 }
