@@ -78,4 +78,43 @@ describe('accessibility', () => {
     await expectNoBlockingFinding(page, 'live map');
     await context.close();
   });
+
+  it('the history playback, its dialogs and its summary have no serious or critical finding', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await signIn(page, FULL);
+    await inDashboard(page);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Vehicle List' }).click();
+    const card = page.getByTestId('vehicle-card').first();
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByRole('button', { name: 'History' }).click();
+    await page.getByTestId('range-dialog').waitFor({ timeout: 15_000 });
+    await animationsSettled(page);
+    await expectNoBlockingFinding(page, 'range dialog');
+
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page.getByRole('button', { name: /^Summary/ }).waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    await expectNoBlockingFinding(page, 'type dialog');
+    await page.getByRole('button', { name: /^Summary/ }).click();
+    await page.getByRole('button', { name: 'Vehicle', exact: true }).waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    await expectNoBlockingFinding(page, 'marker dialog');
+    await page.getByRole('button', { name: 'Vehicle', exact: true }).click();
+    const slider = page.getByRole('slider', { name: 'Position' });
+    await expect
+      .poll(async () => Number(await slider.getAttribute('aria-valuemax')), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await animationsSettled(page);
+    await expectNoBlockingFinding(page, 'history playback');
+
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('trip-summary-dialog').waitFor({ timeout: 15_000 });
+    await animationsSettled(page);
+    await expectNoBlockingFinding(page, 'trip summary');
+    await context.close();
+  });
 });

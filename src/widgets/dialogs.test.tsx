@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, it, test, vi } from 'vitest';
 import { setPreferencesForTests } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { setPushForTests } from '../platform/push';
@@ -16,6 +16,7 @@ import {
   type DialogOptions,
   FailureDialog,
   InfoDialog,
+  nameDialog,
   noInternetConnectionDialogBuilder,
   noInternetDialogBuilder,
   SuccessDialog,
@@ -206,5 +207,36 @@ describe('the end of a session', () => {
     await end();
     await Promise.all([first.handle.closed, second.handle.closed]);
     await waitFor(() => expect(openModals()).toHaveLength(0));
+  });
+});
+
+describe('the name of a dialog', () => {
+  const modalWith = (html: string, attributes: Record<string, string> = {}) => {
+    const modal = document.createElement('div');
+    modal.innerHTML = html;
+    for (const [key, value] of Object.entries(attributes)) modal.setAttribute(key, value);
+    nameDialog(modal);
+    return modal;
+  };
+
+  it.each<[string, string, Record<string, string>, string | null]>([
+    ['its first heading', '<p>x</p><h2>Select a trip</h2><h3>Other</h3>', {}, 'Select a trip'],
+    ['its first line of text without a heading', '<div> </div><div>Notice</div><p>More</p>', {}, 'Notice'],
+    ['its own name', '<h2>Title</h2>', { 'aria-label': 'Own' }, 'Own'],
+  ])('is %s', (_case, html, attributes, name) => {
+    expect(modalWith(html, attributes).getAttribute('aria-label')).toBe(name);
+  });
+
+  it("names the dialog element the toolkit puts inside the modal's shadow", () => {
+    const modal = document.createElement('div');
+    modal.innerHTML = '<h2>Select date &amp; time</h2>';
+    const wrapper = document.createElement('div');
+    wrapper.setAttribute('role', 'dialog');
+    modal.attachShadow({ mode: 'open' }).append(wrapper);
+    nameDialog(modal);
+    expect([wrapper.getAttribute('aria-label'), modal.getAttribute('aria-label')]).toEqual([
+      'Select date & time',
+      null,
+    ]);
   });
 });

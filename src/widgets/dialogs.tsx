@@ -157,6 +157,21 @@ function onBackButton(event: Event): void {
   );
 }
 
+/**
+ * A dialog is announced by its name: the first heading inside it names it, or else its first
+ * line of text, unless the dialog names itself.
+ */
+export function nameDialog(modal: HTMLElement): void {
+  // The toolkit's modal carries its dialog role on an element of its own, inside its shadow.
+  const dialog = modal.shadowRoot?.querySelector<HTMLElement>('[role="dialog"]') ?? modal;
+  if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return;
+  const heading = modal.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  let text = (heading?.textContent ?? '').trim();
+  const walker = document.createTreeWalker(modal, NodeFilter.SHOW_TEXT);
+  while (text === '' && walker.nextNode() !== null) text = (walker.currentNode.textContent ?? '').trim();
+  if (text !== '') dialog.setAttribute('aria-label', text.slice(0, 80));
+}
+
 function DialogHost(): ReactElement {
   useNotifier(stack);
   return (
@@ -168,7 +183,13 @@ function DialogHost(): ReactElement {
           className="app-dialog-modal"
           isOpen={dialog.open}
           backdropDismiss={dialog.dismissible}
-          onDidPresent={() => stack.didPresent(dialog.id)}
+          onWillPresent={(event) => {
+            if (event.target instanceof HTMLElement) nameDialog(event.target);
+          }}
+          onDidPresent={(event) => {
+            if (event.target instanceof HTMLElement) nameDialog(event.target);
+            stack.didPresent(dialog.id);
+          }}
           onDidDismiss={() => stack.didDismiss(dialog.id)}
         >
           <DialogContext.Provider value={dialog.handle}>{dialog.element}</DialogContext.Provider>

@@ -430,10 +430,13 @@ const BODY_SELECTOR = '[data-panel-body]';
 export function SlidingPanelBody({
   className,
   onClick,
+  label,
   children,
 }: {
   className?: string;
   onClick?: MouseEventHandler<HTMLDivElement>;
+  /** Names a body the keyboard must be able to scroll (one that may hold no control): it takes the focus. */
+  label?: string;
   children: ReactNode;
 }): ReactElement {
   return (
@@ -443,6 +446,7 @@ export function SlidingPanelBody({
       className={className === undefined ? 'maps-panel__body' : `maps-panel__body ${className}`}
       data-panel-body=""
       onClick={onClick}
+      {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}
     >
       {children}
     </div>

@@ -534,7 +534,7 @@ export function HistoryPanel({ state, tablet }: HistoryPanelProps): ReactElement
           onToggleLayout={handlers.toggleLayout}
           onTrips={handlers.trips}
         />
-        <SlidingPanelBody className="history-panel__scroll">
+        <SlidingPanelBody className="history-panel__scroll" label="Figures">
           <div
             className={`history-panel__body${compact ? ' history-panel__body--compact' : ' history-panel__body--detailed'}`}
             data-testid="history-panel-body"
