@@ -16,6 +16,9 @@ const STATUS_OF_ALARM: Record<string, string> = {
   '38': 'Idle',
   '2': 'Parked',
   '56': 'Parked',
+  '19': 'Parked',
+  '28': 'Moving',
+  '29': 'Moving',
 };
 
 /** Each alarm falls on a fix of its vehicle (asked for after its report lag) in the status that raises it. */

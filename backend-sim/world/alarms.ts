@@ -1,4 +1,5 @@
-import { activeTime, momentAtActive } from './motion';
+import type { DriveCrossing } from './geofences';
+import { activeTime, cycleTimeAtTravelled, momentAtActive, travelledAt } from './motion';
 import type { Motion, Vehicle } from './types';
 
 /** What an alarm says: the id the app picks its picture by, and its two names. */
@@ -17,7 +18,8 @@ export interface AlarmEvent {
   atMs: number;
 }
 
-const MIN = 60_000;
+const SECOND = 1_000;
+const MIN = 60 * SECOND;
 
 /**
  * Alarms a vehicle may raise in each of its status cycles (moving, idle, parked), at a fixed
@@ -59,6 +61,11 @@ const RULES: ReadonlyArray<{
     kind: { alarmId: '56', eventName: 'Excess Parking', alertName: 'Excess Parking' },
     chance: 0.15,
     offset: (m) => (m.parkMs > 15 * MIN ? m.moveMs + m.idleMs + 15 * MIN : undefined),
+  },
+  {
+    kind: { alarmId: '19', eventName: 'MAIN POWER ALARM', alertName: 'Main Power Off' },
+    chance: 0.04,
+    offset: (m, u) => m.moveMs + m.idleMs + Math.round(m.parkMs * (0.1 + 0.8 * u)),
   },
 ];
 const RULE_SLOTS = 8;
@@ -104,6 +111,65 @@ export function vehicleAlarms(vehicle: Vehicle, fromMs: number, toMs: number, sh
       if (atMs < fromMs || atMs > toMs) return;
       const serial = ((k + CYCLE_BIAS) * RULE_SLOTS + r) * VEHICLE_ID_SPAN + id;
       events.push({ serial, vehicle, kind: rule.kind, atMs });
+    });
+  }
+  return events.sort((a, b) => a.atMs - b.atMs);
+}
+
+/** Serials of fence alarms start here, above those of the status cycles and below those raised by hand. */
+const CROSSING_SERIAL_BASE = 2 ** 50;
+/** Laps are counted from the motion clock's zero; this keeps earlier ones positive. */
+const LAP_BIAS = 2 ** 20;
+const CROSSING_SLOTS = 64;
+/**
+ * The share of crossings that raise an alarm: the vehicles lap the same short loops all day, and
+ * a device that reported every one would bury the other alarms.
+ */
+const CROSSING_CHANCE = 1 / 8;
+
+/**
+ * The fence alarms one vehicle raised with fixes in [fromMs, toMs], oldest first: now and then,
+ * as its drive around its loop (`loopM` metres long) passes one of its `crossings`. `shiftMs` is as
+ * for vehicleAlarms. Moments are whole seconds, as the device stamps its fixes, which windows
+ * cut anywhere share.
+ */
+export function crossingAlarms(
+  vehicle: Vehicle,
+  crossings: readonly DriveCrossing[],
+  loopM: number,
+  fromMs: number,
+  toMs: number,
+  shiftMs = 0,
+): AlarmEvent[] {
+  if (crossings.length === 0 || !(toMs >= fromMs)) return [];
+  if (crossings.length > CROSSING_SLOTS)
+    throw new Error(`Vehicle ${vehicle.vehicleId} has too many crossings`);
+  const m = vehicle.motion;
+  const id = vehicle.vehicleId;
+  const cycleTime = (ms: number) => activeTime(m, ms).active - shiftMs + m.cyclePhaseMs;
+  const period = m.moveMs + m.idleMs + m.parkMs;
+  const movingAt = (ms: number) => {
+    if (activeTime(m, ms).outageStart !== undefined) return false;
+    const w = cycleTime(ms);
+    return w - Math.floor(w / period) * period < m.moveMs;
+  };
+  // A second more on each side keeps the crossings whose moment rounds into the window.
+  const sFrom = m.startOffsetM + travelledAt(m, cycleTime(fromMs) - SECOND);
+  const sTo = m.startOffsetM + travelledAt(m, cycleTime(toMs) + SECOND);
+  const events: AlarmEvent[] = [];
+  for (let lap = Math.floor(sFrom / loopM); lap <= Math.floor(sTo / loopM); lap++) {
+    crossings.forEach(({ driveM, kind }, j) => {
+      const s = lap * loopM + driveM;
+      if (s < sFrom || s > sTo || unit(id, lap + LAP_BIAS, CROSSING_SLOTS + j) >= CROSSING_CHANCE) return;
+      const w = cycleTimeAtTravelled(m, s - m.startOffsetM);
+      const exact = momentAtActive(m, w - m.cyclePhaseMs + shiftMs);
+      // A crossing just at the start or end of a moving spell keeps its millisecond, so that
+      // its fix is still one of the vehicle moving.
+      const second = Math.round(exact / SECOND) * SECOND;
+      const atMs = movingAt(second) ? second : Math.round(exact);
+      if (atMs < fromMs || atMs > toMs) return;
+      const serial = CROSSING_SERIAL_BASE + ((lap + LAP_BIAS) * CROSSING_SLOTS + j) * VEHICLE_ID_SPAN + id;
+      events.push({ serial, vehicle, kind, atMs });
     });
   }
   return events.sort((a, b) => a.atMs - b.atMs);

@@ -1,6 +1,7 @@
-import { type AlarmEvent, type AlarmKind, vehicleAlarms } from './alarms';
+import { type AlarmEvent, type AlarmKind, crossingAlarms, vehicleAlarms } from './alarms';
 import { buildCities, type City } from './cities';
 import { SimClock } from './clock';
+import { type DriveCrossing, driveCrossings, type Geofence, seedGeofences } from './geofences';
 import { cutSpellMs, vehicleStateAt } from './motion';
 import { seedRecords } from './records';
 import { buildRoads, type Road } from './roads';
@@ -22,6 +23,7 @@ import {
 } from './types';
 
 export type { AlarmEvent, AlarmKind } from './alarms';
+export type { FenceEvent, FenceShape, Geofence } from './geofences';
 export type { SeedOptions } from './seed';
 export * from './types';
 
@@ -50,6 +52,12 @@ export class World {
   landmarks: Landmark[] = [];
   destinations: Destination[] = [];
   reminders: MaintenanceReminder[] = [];
+  /** The fences of the vehicles' tracking devices, by vehicle in fleet order. */
+  geofences: Geofence[] = [];
+  /** Vehicles whose device answers the backend's "no fence" record rather than nothing. */
+  fencesNotAvailable = new Set<number>();
+  /** Where each vehicle's drive crosses its fences, worked out on first use. */
+  private crossings = new Map<number, DriveCrossing[]>();
   /** Alarms raised through the control API (the demo's pushes), each also a notification row. */
   raisedAlarms: AlarmEvent[] = [];
   private raisedSeq = 0;
@@ -80,6 +88,10 @@ export class World {
     this.landmarks = records.landmarks;
     this.destinations = records.destinations;
     this.reminders = records.reminders;
+    const fences = seedGeofences(this.options.seed, this.vehicles, this.roads);
+    this.geofences = fences.fences;
+    this.fencesNotAvailable = fences.notAvailable;
+    this.crossings.clear();
     this.activity = [];
     this.activitySeq = 0;
     this.raisedAlarms = [];
@@ -149,7 +161,7 @@ export class World {
    */
   private ownAlarms(vehicle: Vehicle, fromMs: number, toMs: number): AlarmEvent[] {
     const cuts = this.engineCuts.get(vehicle.vehicleId);
-    if (cuts === undefined) return vehicleAlarms(vehicle, fromMs, toMs);
+    if (cuts === undefined) return this.drivenAlarms(vehicle, fromMs, toMs, 0);
     const lag = vehicle.motion.reportLagMs;
     const events: AlarmEvent[] = [];
     // Spans of fixes between cuts, with the reporting time the cuts before each took out.
@@ -160,15 +172,29 @@ export class World {
       const from = Math.max(fromMs, spanStart);
       const to = Math.min(toMs, spanEnd);
       if (from <= to) {
-        events.push(...vehicleAlarms(vehicle, from, to, shiftMs).filter((event) => event.atMs < spanEnd));
+        events.push(...this.drivenAlarms(vehicle, from, to, shiftMs).filter((event) => event.atMs < spanEnd));
       }
       if (cut.releaseMs === undefined) return events;
       shiftMs += cutSpellMs(vehicle.motion, { killMs: cut.killMs, releaseMs: cut.releaseMs });
       spanStart = cut.releaseMs - lag;
     }
     const from = Math.max(fromMs, spanStart);
-    if (from <= toMs) events.push(...vehicleAlarms(vehicle, from, toMs, shiftMs));
+    if (from <= toMs) events.push(...this.drivenAlarms(vehicle, from, toMs, shiftMs));
     return events;
+  }
+
+  /** The alarms of a vehicle's status cycles and of its fence crossings in [fromMs, toMs], oldest first. */
+  private drivenAlarms(vehicle: Vehicle, fromMs: number, toMs: number, shiftMs: number): AlarmEvent[] {
+    const road = this.roads[vehicle.motion.roadId] as Road;
+    let crossings = this.crossings.get(vehicle.vehicleId);
+    if (crossings === undefined) {
+      const own = this.geofences.filter((fence) => fence.vehicleId === vehicle.vehicleId);
+      crossings = driveCrossings(road, vehicle.motion.reverse, own);
+      this.crossings.set(vehicle.vehicleId, crossings);
+    }
+    const fenced = crossingAlarms(vehicle, crossings, road.length, fromMs, toMs, shiftMs);
+    const cycled = vehicleAlarms(vehicle, fromMs, toMs, shiftMs);
+    return fenced.length === 0 ? cycled : [...cycled, ...fenced].sort((a, b) => a.atMs - b.atMs);
   }
 
   /** Every vehicle of an account with its owner, driver and state at `atMs`; empty for an unknown user.

@@ -40,6 +40,36 @@ function spellDistance(m: Motion, tau: number): number {
   return metresPerMs * (tau + (WOBBLE / k) * (Math.cos(m.speedPhase) - Math.cos(k * tau + m.speedPhase)));
 }
 
+/**
+ * Metres a vehicle has driven at cycle time `w` (its reporting time, less the spells its engine
+ * was cut, plus its cycle phase), counted from the motion clock's zero: it grows while moving
+ * and stands still while idle or parked.
+ */
+export function travelledAt(m: Motion, w: number): number {
+  const period = m.moveMs + m.idleMs + m.parkMs;
+  const cycles = Math.floor(w / period);
+  const c = w - cycles * period;
+  return cycles * spellDistance(m, m.moveMs) + spellDistance(m, Math.min(c, m.moveMs));
+}
+
+/**
+ * The cycle time within a moving spell at which the vehicle has driven `metres` (the inverse of
+ * travelledAt), found by halving: the speed never drops to zero while it moves.
+ */
+export function cycleTimeAtTravelled(m: Motion, metres: number): number {
+  const period = m.moveMs + m.idleMs + m.parkMs;
+  const perCycle = spellDistance(m, m.moveMs);
+  const cycles = Math.floor(metres / perCycle);
+  const rest = metres - cycles * perCycle;
+  let [low, high] = [0, m.moveMs];
+  for (let step = 0; step < 48; step++) {
+    const mid = (low + high) / 2;
+    if (spellDistance(m, mid) < rest) low = mid;
+    else high = mid;
+  }
+  return cycles * period + high;
+}
+
 /** The readings that follow from a vehicle's status and speed alone. */
 function readings(vehicle: Vehicle, status: VehicleStatus, speedKmh: number) {
   const tone = vehicle.vehicleId % 6;
@@ -74,9 +104,8 @@ function drivingState(
 
   const period = m.moveMs + m.idleMs + m.parkMs;
   const w = active - shiftMs + m.cyclePhaseMs;
-  const cycles = Math.floor(w / period);
-  const c = w - cycles * period;
-  const travelled = cycles * spellDistance(m, m.moveMs) + spellDistance(m, Math.min(c, m.moveMs));
+  const c = w - Math.floor(w / period) * period;
+  const travelled = travelledAt(m, w);
   const pos = positionOnRoad(road, m.startOffsetM + travelled, m.reverse);
   const odometerKm = m.baseOdometerKm + travelled / 1000;
   const usedLitres = travelled / 1000 / m.kmPerLitre;
