@@ -4,9 +4,14 @@
 // The unit fixtures of the app are checked against the same answers, so a fixture cannot
 // carry a key (or a form of a value) that the service never sends.
 import { describe, expect, it } from 'vitest';
+import { AlertsList } from '../src/models/alerts_list';
+import { CallsList } from '../src/models/calls_list';
 import { DriverList } from '../src/models/drivers_list';
+import { alertsList } from '../src/models/fixtures/alerts_list';
+import { callsList } from '../src/models/fixtures/calls_list';
 import { destinationList } from '../src/models/fixtures/destination_list';
 import { driverList } from '../src/models/fixtures/drivers_list';
+import { geofenceList } from '../src/models/fixtures/geofence_list';
 import * as fleetFixtures from '../src/models/fixtures/getallvehicles';
 import { getNotificationbyUserId } from '../src/models/fixtures/getnotifiactionbyuseid';
 import { getusermoduels } from '../src/models/fixtures/getusermodules';
@@ -17,6 +22,7 @@ import { trackerhistory } from '../src/models/fixtures/tracker_history';
 import { qel360HistoryPoint } from '../src/models/fixtures/trip_history_360_model';
 import { getQel360HistoryTrip } from '../src/models/fixtures/tripWiseHistory';
 import { vmsList } from '../src/models/fixtures/vms_list';
+import { GeofenceList } from '../src/models/geofence_list';
 import * as getallvehicles from '../src/models/getallvehicles';
 import { TblVehicleCount2 } from '../src/models/getvehiclecount';
 import { Trackerhistory } from '../src/models/tracker_history';
@@ -265,6 +271,28 @@ const CONTRACTS: readonly Contract[] = [
   },
   {
     base: 'T',
+    operation: 'GetAlarmsByTerminalNumber',
+    query: (account, world) => ({ TerminalNo: ownVehicle(world, account).terminalNo }),
+    read: (body) => AlertsList.listFromJson(body),
+  },
+  {
+    base: 'T',
+    operation: 'GetAlarmsCallsDetailbyVehicleID',
+    query: (account, world) => ({
+      VehicleID: ownVehicle(world, account).vehicleId,
+      DateFrom: '2026-3-1',
+      DateTo: '2026-3-7',
+    }),
+    read: (body) => CallsList.listFromJson(body),
+  },
+  {
+    base: 'T',
+    operation: 'GetTerminalsGeofenceDetail',
+    query: (account, world) => ({ TerminalNo: ownVehicle(world, account).terminalNo }),
+    read: (body) => GeofenceList.listFromJson(body),
+  },
+  {
+    base: 'T',
     operation: 'GetCustomersTerminalsHistorybyVehicleID',
     query: (account, world) => ({ VehicleID: ownVehicle(world, account).vehicleId }),
     read: (body) => Trackerhistory.listFromJson(body),
@@ -341,7 +369,15 @@ describe('every answer of the demo service, read as the app reads it', () => {
 const jsonKind = (value: unknown) => (Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value);
 
 /** Texts the screens compare exactly: a fixture must hold one that the service sends. */
-const FIXED_FORMS = ['GpsStatus', 'GStatus', 'IsRoboCallAllow', 'dev_status'];
+const FIXED_FORMS = [
+  'GpsStatus',
+  'GStatus',
+  'IsRoboCallAllow',
+  'dev_status',
+  'Alarm_Desc',
+  'gf_type',
+  'gf_event',
+];
 
 /**
  * The fixture holds the keys of the service's rows, each in a kind the service sends it in
@@ -404,6 +440,9 @@ describe('the unit fixtures, against the answers they stand for', () => {
         return rows;
       },
     ],
+    ['the alert', () => alertsList(), async () => (await answer('GetAlarmsByTerminalNumber')) as Row[]],
+    ['the call', () => callsList(), async () => (await answer('GetAlarmsCallsDetailbyVehicleID')) as Row[]],
+    ['the geofence', () => geofenceList(), async () => (await answer('GetTerminalsGeofenceDetail')) as Row[]],
     [
       'the tracker job',
       () => trackerhistory(),

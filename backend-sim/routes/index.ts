@@ -8,3 +8,4 @@ import './lookups';
 import './notifications';
 import './session';
 import './tracker_history';
+import './vehicle_alerts';
