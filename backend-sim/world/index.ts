@@ -56,7 +56,7 @@ export class World {
   geofences: Geofence[] = [];
   /** Vehicles whose device answers the backend's "no fence" record rather than nothing. */
   fencesNotAvailable = new Set<number>();
-  /** Where each vehicle's drive crosses its fences, worked out on first use. */
+  /** Where each vehicle's drive crosses its fences, worked out for the whole fleet on first use. */
   private crossings = new Map<number, DriveCrossing[]>();
   /** Alarms raised through the control API (the demo's pushes), each also a notification row. */
   raisedAlarms: AlarmEvent[] = [];
@@ -186,12 +186,20 @@ export class World {
   /** The alarms of a vehicle's status cycles and of its fence crossings in [fromMs, toMs], oldest first. */
   private drivenAlarms(vehicle: Vehicle, fromMs: number, toMs: number, shiftMs: number): AlarmEvent[] {
     const road = this.roads[vehicle.motion.roadId] as Road;
-    let crossings = this.crossings.get(vehicle.vehicleId);
-    if (crossings === undefined) {
-      const own = this.geofences.filter((fence) => fence.vehicleId === vehicle.vehicleId);
-      crossings = driveCrossings(road, vehicle.motion.reverse, own);
-      this.crossings.set(vehicle.vehicleId, crossings);
+    if (this.crossings.size === 0) {
+      const own = new Map<number, Geofence[]>();
+      for (const fence of this.geofences)
+        own.set(fence.vehicleId, [...(own.get(fence.vehicleId) ?? []), fence]);
+      for (const v of this.vehicles) {
+        const fences = own.get(v.vehicleId) ?? [];
+        const loop = this.roads[v.motion.roadId] as Road;
+        this.crossings.set(
+          v.vehicleId,
+          fences.length === 0 ? [] : driveCrossings(loop, v.motion.reverse, fences),
+        );
+      }
     }
+    const crossings = this.crossings.get(vehicle.vehicleId) ?? [];
     const fenced = crossingAlarms(vehicle, crossings, road.length, fromMs, toMs, shiftMs);
     const cycled = vehicleAlarms(vehicle, fromMs, toMs, shiftMs);
     return fenced.length === 0 ? cycled : [...cycled, ...fenced].sort((a, b) => a.atMs - b.atMs);
