@@ -733,6 +733,9 @@ function markerPictures(): Picture[] {
     '<path stroke="#1f2933" stroke-width="7" stroke-linecap="round" d="M78 52 V146"/>' +
     '<path fill="#e5484d" d="M82 54 Q100 44 118 54 T150 56 V104 Q134 94 118 104 T82 104 Z"/>' +
     '<path fill="#fff" d="M92 60 H104 V72 H92 Z M116 58 H128 V70 H116 Z M104 72 H116 V84 H104 Z M128 70 H140 V82 H128 Z M92 84 H104 V96 H92 Z M116 84 H128 V96 H116 Z"/>';
+  const warningSign =
+    '<path fill="#e5484d" stroke="#e5484d" stroke-width="12" stroke-linejoin="round" d="M100 52 L140 126 H60 Z"/>' +
+    '<rect x="94" y="70" width="12" height="32" rx="6" fill="#fff"/><circle cx="100" cy="114" r="7" fill="#fff"/>';
   // The notifications' status-bar mark: a white pin with a car cut out of it.
   const cut =
     '<mask id="hole"><rect width="96" height="96" fill="#fff"/>' +
@@ -750,6 +753,13 @@ function markerPictures(): Picture[] {
       width: 200,
       height: 262,
       svg: svg(200, 262, pin('#e5484d', flag)),
+    },
+    {
+      // An alert's place: a warning sign in the app's violet pin.
+      file: 'assets/images/markers/alert_marker.png',
+      width: 200,
+      height: 262,
+      svg: svg(200, 262, pin('#7551e9', warningSign)),
     },
     {
       file: 'assets/images/notification_icon.png',

@@ -15,6 +15,7 @@ export function fillAppPages(): void {
     routeMap: () => import('./views/destination/route_map').then((m) => m.RouteMap),
     addDestination: () => import('./views/destination/add_destination').then((m) => m.AddDestination),
     alarms: () => import('./views/alerts_list/alarm_screen').then((m) => m.AlarmScreen),
+    alarmMap: () => import('./views/alerts_list/alarm_map').then((m) => m.AlarmMap),
     geofence: () => import('./views/geofencelist/geofence').then((m) => m.Geofence),
     trackerHistory: () => import('./views/vehiclelist/tracker/tracker_history').then((m) => m.TrackerHistory),
   });

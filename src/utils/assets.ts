@@ -228,6 +228,14 @@ const table = {
   'assets/images/Google Maps-5.png': '/assets/images/history/location_pin.svg',
   'assets/images/startTime.png': '/assets/images/history/start_time.svg',
   'assets/images/endTime.png': '/assets/images/history/end_time.svg',
+  // The alerts screen: the pictures of an alert card by its event (the geofence badge is the
+  // alarm badge of that name above), the call cards' attended and not-attended marks, and
+  // the alert map's pin (its tip is the bottom centre).
+  'assets/images/image 31.png': '/assets/images/alarms/poweroff.png',
+  'assets/images/image 5343.png': '/assets/images/vehicle_list/alerts.svg',
+  'assets/images/image 42.png': '/assets/images/alerts/call_attended.svg',
+  'assets/images/image 41.png': '/assets/images/alerts/call_not_attended.svg',
+  'assets/images/Location_perspective_matte.png': '/assets/images/markers/alert_marker.png',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;

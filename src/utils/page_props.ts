@@ -190,6 +190,15 @@ export interface AlarmScreenProps extends VehicleInfoValues {
   vehicles: readonly JsonRow[];
 }
 
+/** Where one alert of a vehicle happened, as its card hands it to the alert map. */
+export interface AlarmMapProps {
+  latitude: number;
+  longitude: number;
+  /** km/h. */
+  speed: number;
+  location: string;
+}
+
 /** What the geofences of one vehicle are opened with, besides its info values. */
 export interface GeofenceProps extends VehicleInfoValues {
   TerminalNo: string;

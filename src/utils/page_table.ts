@@ -5,6 +5,7 @@
 import { type ComponentType, createElement, type ReactElement } from 'react';
 import { type LazyCode, lazyCode, useLoadedCode } from './lazy_page';
 import type {
+  AlarmMapProps,
   AlarmScreenProps,
   DashboardProps,
   GeofenceProps,
@@ -32,6 +33,8 @@ export interface PageProps {
   routeMap: RouteMapProps;
   addDestination: Record<string, never>;
   alarms: AlarmScreenProps;
+  /** One alert on the map. */
+  alarmMap: AlarmMapProps;
   geofence: GeofenceProps;
   trackerHistory: TrackerHistoryProps;
 }

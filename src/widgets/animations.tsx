@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import './animations.css';
 import { ConnectingAnimation } from './connecting_animation';
+import { NoAlertsAnimation, NoDataAnimation } from './empty_list_animations';
 import { LoginAnimation } from './login_animation';
 import { NoResultAnimation } from './no_result_animation';
 import { AlarmClockAnimation, SirenAnimation, WheelRotationAnimation } from './playback_animations';
@@ -313,6 +314,8 @@ export const animations = {
   'assets/raw/alarm-clock.json': AlarmClockAnimation,
   'assets/raw/57092-wheel-rotation.json': WheelRotationAnimation,
   'assets/raw/20734-siren-animation.json': SirenAnimation,
+  'assets/raw/no_alerts.json': NoAlertsAnimation,
+  'assets/raw/no_data.json': NoDataAnimation,
 } as const satisfies Record<string, () => ReactElement>;
 
 export type AnimationName = keyof typeof animations;

@@ -1,0 +1,91 @@
+import { add, arrowBack, remove } from 'ionicons/icons';
+import { type ReactElement, useLayoutEffect, useState } from 'react';
+import { AppRoutes } from '../../utils/app_routes';
+import { useNotifier } from '../../utils/notifier';
+import type { AlarmMapProps } from '../../utils/page_props';
+import { Responsive } from '../../utils/responsive';
+import { sh, sw, useScale } from '../../utils/scaling';
+import { createPopupLayer } from '../../widgets/map/popup_layer';
+import type { MapViewOptions } from '../../widgets/map/types';
+import { ButtonIcon, MapButton, MapLayer, MapTypeDial } from '../maps/live_map_parts';
+import { _AlarmMapState, type AlarmMapUi, loadAlertMarker, speedText } from './alarm_map_state';
+import './alarm_map.css';
+
+/** The information box, in design units, and its gap above the pin's tip (the pin is 79 px high). */
+const BOX_WIDTH = 320;
+const BOX_HEIGHT = 86;
+const BOX_OFFSET_PX = 84;
+
+/** The box's two lines, each cut with an ellipsis when too long. */
+function infoContent(speed: number, location: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'alarm-map-box';
+  box.dataset.testid = 'alarm-map-box';
+  const speedLine = document.createElement('p');
+  speedLine.className = 'alarm-map-box__speed';
+  speedLine.textContent = speedText(speed);
+  const place = document.createElement('p');
+  place.className = 'alarm-map-box__location';
+  place.textContent = location;
+  place.title = location;
+  box.append(speedLine, place);
+  return box;
+}
+
+const UI: AlarmMapUi = {
+  makeInfoWindow: () =>
+    createPopupLayer({ width: sw(BOX_WIDTH), height: sh(BOX_HEIGHT), offset: BOX_OFFSET_PX }),
+  infoContent,
+  loadMarker: loadAlertMarker,
+};
+
+/** The map starts over (0, 0) at zoom 0, and flies to the alert once it exists. */
+const MAP_OPTIONS: MapViewOptions = {
+  initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 0 },
+  mapType: 'normal',
+  traffic: false,
+  gestures: true,
+  myLocationLayer: false,
+};
+
+/** Where one alert of a vehicle happened: a pin with its speed and location, on a full-screen map. */
+export function AlarmMap(props: AlarmMapProps): ReactElement {
+  const [state] = useState(() => new _AlarmMapState(props, UI));
+  // Before the map view's own effect, so that the state is started when the map reports in.
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useNotifier(state);
+  const scale = useScale();
+  const tablet = Responsive.isTablet(scale.screenWidth);
+  const [handlers] = useState(() => ({
+    onMapCreated: state.onMapCreated.bind(state),
+    onCameraMove: state.onCameraMove.bind(state),
+  }));
+
+  return (
+    <div className={`maps-page alarm-map${tablet ? ' maps-page--tablet' : ''}`} data-testid="alarm-map">
+      <MapLayer
+        options={MAP_OPTIONS}
+        onMapCreated={handlers.onMapCreated}
+        onCameraMove={handlers.onCameraMove}
+        testId="alarm-map-view"
+      />
+      <div className="alarm-map__back">
+        <MapButton label="Back" onClick={() => AppRoutes.pop()}>
+          <ButtonIcon icon={arrowBack} />
+        </MapButton>
+      </div>
+      <div className="maps-column alarm-map__right">
+        <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} />
+        <MapButton label="Zoom in" onClick={() => state.zoom(1)}>
+          <ButtonIcon icon={add} />
+        </MapButton>
+        <MapButton label="Zoom out" onClick={() => state.zoom(-1)}>
+          <ButtonIcon icon={remove} />
+        </MapButton>
+      </div>
+    </div>
+  );
+}
