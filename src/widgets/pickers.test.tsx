@@ -182,6 +182,21 @@ describe('the date picker', () => {
       expect(await settled(picker)).toEqual(new Date(2024, 1, 20));
     });
 
+    it('reads the day first when the hint asks for it so', async () => {
+      const picker = await shown(() =>
+        showDatePicker({ ...DATE_OPTIONS, fieldHint: 'DATE/MONTH/YEAR', typedOrder: 'day-month-year' }),
+      );
+      fireEvent.click(picker.view.getByRole('button', { name: 'Switch to typing' }));
+      const field = picker.view.getByLabelText('FROM DATE') as HTMLInputElement;
+      expect(field.value).toBe('04/03/2024');
+      fireEvent.change(field, { target: { value: '2024/03/01' } });
+      fireEvent.click(picker.view.getByRole('button', { name: 'OK' }));
+      expect(picker.view.getByRole('alert').textContent).toBe('Enter a Valid Date');
+      fireEvent.change(field, { target: { value: '1-3-2024' } });
+      fireEvent.click(picker.view.getByRole('button', { name: 'OK' }));
+      expect(await settled(picker)).toEqual(new Date(2024, 2, 1));
+    });
+
     it('hands a readable day back to the calendar, and keeps the chosen one otherwise', async () => {
       const picker = await typing();
       fireEvent.change(picker.field, { target: { value: '2024/02/25' } });

@@ -200,18 +200,28 @@ export interface DatePickerOptions {
   /** Shown for a typed date outside first..last. */
   errorInvalidText: string;
   builder: PickerBuilder;
+  /** The order a day is typed in, as the hint names it; year first unless said otherwise. */
+  typedOrder?: TypedDayOrder;
 }
 
-/** The typed form of a day, in the order of the field's hint: year, month, day. */
-function typedDayText(day: Date): string {
-  return formatDate(day, 'yyyy/MM/dd');
+export type TypedDayOrder = 'year-month-day' | 'day-month-year';
+
+/** The typed form of a day, in the order of the field's hint. */
+function typedDayText(day: Date, order: TypedDayOrder = 'year-month-day'): string {
+  return formatDate(day, order === 'year-month-day' ? 'yyyy/MM/dd' : 'dd/MM/yyyy');
 }
 
-/** The day a typed text names (year, month and day, by "/", "-" or "."), or null. */
-function readTypedDay(text: string): Date | null {
-  const m = /^\s*(\d{4})[/.-](\d{1,2})[/.-](\d{1,2})\s*$/.exec(text);
+/** The day a typed text names (its three numbers in `order`, by "/", "-" or "."), or null. */
+function readTypedDay(text: string, order: TypedDayOrder = 'year-month-day'): Date | null {
+  const yearFirst = order === 'year-month-day';
+  const shape = yearFirst
+    ? /^\s*(\d{4})[/.-](\d{1,2})[/.-](\d{1,2})\s*$/
+    : /^\s*(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})\s*$/;
+  const m = shape.exec(text);
   if (m === null) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [year, month, day] = yearFirst
+    ? [Number(m[1]), Number(m[2]), Number(m[3])]
+    : [Number(m[3]), Number(m[2]), Number(m[1])];
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
   // 31 April would roll over into May: not a day of the calendar.
@@ -255,7 +265,7 @@ function DatePicker({
 
   /** The typed day, or the error it earns. */
   const typedVerdict = (): { day: Date } | { error: string } => {
-    const day = readTypedDay(text);
+    const day = readTypedDay(text, options.typedOrder);
     if (day === null) return { error: options.errorFormatText };
     if (!inRange(day)) return { error: options.errorInvalidText };
     return { day };
@@ -266,7 +276,7 @@ function DatePicker({
       const verdict = typedVerdict();
       if ('day' in verdict) setSelected(verdict.day);
     } else {
-      setText(typedDayText(selected));
+      setText(typedDayText(selected, options.typedOrder));
     }
     setError(null);
     setTyping(!typing);

@@ -88,6 +88,7 @@ export const FIRST_PICKABLE_DAY = new Date(2017, 0, 1);
 
 const PICKER_TEXTS = {
   fieldHint: 'DATE/MONTH/YEAR',
+  typedOrder: 'day-month-year',
   errorFormatText: 'Enter a Valid Date',
   errorInvalidText: 'Date Out of Range',
 } as const;
