@@ -121,10 +121,10 @@ describe('the alerts screen', () => {
     await waitFor(() => expect(alertCards()).toHaveLength(1));
     fireEvent.click(alertCards()[0] as HTMLElement);
     expect(pagePropsOf(push.mock.calls[0]?.[1], 'alarmMap')).toEqual({
-      latitude: 31.5038,
-      longitude: 74.3312,
-      speed: 38,
-      location: 'Ferozepur Road, Kalma Chowk, Lahore',
+      latitude: 31.516576,
+      longitude: 74.379373,
+      speed: 31,
+      location: 'Cavalry Ground Road, Lahore',
     });
     expect(push.mock.calls[0]?.[0]).toBe('rightToLeft');
   });
@@ -176,7 +176,7 @@ describe('the cards', () => {
     );
     expect(within(card).getByText('0 km/h')).toBeTruthy();
     expect(within(card).getByText('Mall Road')).toBeTruthy();
-    expect(within(card).getByText('2024-05-01 09:58:12.000')).toBeTruthy();
+    expect(within(card).getByText('2026-03-07 10:26:41.000')).toBeTruthy();
   });
 
   it.each<[string, Partial<Parameters<typeof callsList>[0]>, number, string, string]>([
@@ -185,14 +185,14 @@ describe('the cards', () => {
       { Alarm_Desc: 'Geofence In then Geofence Out', IsAttended: true },
       0xff71c579,
       'Attended',
-      'Ayesha Siddiqui',
+      'Nadia Javed',
     ],
     [
       'a power cut',
       { Alarm_Desc: 'Vehicle Power Off', IsAttended: false },
       0xff00b7fe,
       'Not attended',
-      'Ayesha Siddiqui',
+      'Nadia Javed',
     ],
     [
       'none of the three',
@@ -208,7 +208,7 @@ describe('the cards', () => {
     expect(card.style.background).toBe(argb(colour));
     expect(within(card).getByRole('img', { name: attended })).toBeTruthy();
     expect(within(card).getByText(calledBy)).toBeTruthy();
-    expect(within(card).getByText('0300-1234567')).toBeTruthy();
-    expect(within(card).getByText('2024-05-01 10:01:40.000')).toBeTruthy();
+    expect(within(card).getByText('03000300546')).toBeTruthy();
+    expect(within(card).getByText('2026-03-07 10:31:36.000')).toBeTruthy();
   });
 });

@@ -332,7 +332,7 @@ describe('an alert on the map', () => {
     [
       'an alert with its position, speed and place',
       { Speed: 0 },
-      { latitude: 31.5038, longitude: 74.3312, speed: 0, location: 'Ferozepur Road, Kalma Chowk, Lahore' },
+      { latitude: 31.516576, longitude: 74.379373, speed: 0, location: 'Cavalry Ground Road, Lahore' },
     ],
     ['an alert without "Lat"', { Lat: null }, null],
     ['an alert without "Speed"', { Speed: null }, null],
