@@ -84,7 +84,8 @@ interface CardProps {
 /** A rounded card in white text on its colour: two lines, each with its ends pushed apart. */
 function Card({ colour, testId, first, firstEnd, second, secondEnd }: CardProps): ReactElement {
   return (
-    <article className="alarm-card" data-testid={testId} style={{ background: argb(colour) }}>
+    // A plain box: an alert's card sits inside the button that opens its map.
+    <div className="alarm-card" data-testid={testId} style={{ background: argb(colour) }}>
       <div className="alarm-card__line">
         <span className="alarm-card__start alarm-card__strong">{first}</span>
         <span className="alarm-card__end alarm-card__strong">{firstEnd}</span>
@@ -93,7 +94,7 @@ function Card({ colour, testId, first, firstEnd, second, secondEnd }: CardProps)
         <span className="alarm-card__start">{second}</span>
         <span className="alarm-card__end">{secondEnd}</span>
       </div>
-    </article>
+    </div>
   );
 }
 
@@ -206,9 +207,17 @@ function AlertsTab({ state }: { state: _AlarmScreenState }): ReactElement {
       break;
   }
   return (
-    <div className="alarm-tab__list" data-testid="alerts-list" aria-busy={view.kind === 'placeholders'}>
+    // Focusable, so that the list can be scrolled from the keyboard when its cards take no focus.
+    <section
+      className="alarm-tab__list"
+      data-testid="alerts-list"
+      aria-label="Alerts list"
+      aria-busy={view.kind === 'placeholders'}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area must be reachable by keyboard
+      tabIndex={0}
+    >
       {body}
-    </div>
+    </section>
   );
 }
 
@@ -237,9 +246,17 @@ function CallsTab({ state }: { state: _AlarmScreenState }): ReactElement {
       break;
   }
   return (
-    <div className="alarm-tab__list" data-testid="calls-list" aria-busy={view.kind === 'placeholders'}>
+    // Focusable, so that the list can be scrolled from the keyboard when its cards take no focus.
+    <section
+      className="alarm-tab__list"
+      data-testid="calls-list"
+      aria-label="Calls list"
+      aria-busy={view.kind === 'placeholders'}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area must be reachable by keyboard
+      tabIndex={0}
+    >
       {body}
-    </div>
+    </section>
   );
 }
 
@@ -326,7 +343,7 @@ export function AlarmScreen(props: AlarmScreenProps): ReactElement {
               role="tab"
               id={`alarm-tab-${id}`}
               aria-selected={tab === id}
-              aria-controls={`alarm-panel-${id}`}
+              aria-controls={tab === id ? `alarm-panel-${id}` : undefined}
               className={`alarm-screen__tab${tab === id ? ' alarm-screen__tab--selected' : ''}`}
               onClick={() => setTab(id)}
             >
