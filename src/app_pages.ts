@@ -17,6 +17,7 @@ export function fillAppPages(): void {
     alarms: () => import('./views/alerts_list/alarm_screen').then((m) => m.AlarmScreen),
     alarmMap: () => import('./views/alerts_list/alarm_map').then((m) => m.AlarmMap),
     geofence: () => import('./views/geofencelist/geofence').then((m) => m.Geofence),
+    geoMap: () => import('./views/geofencelist/geo_map').then((m) => m.GeoMap),
     trackerHistory: () => import('./views/vehiclelist/tracker/tracker_history').then((m) => m.TrackerHistory),
   });
 }

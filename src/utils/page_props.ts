@@ -206,6 +206,20 @@ export interface GeofenceProps extends VehicleInfoValues {
   vehicles: readonly JsonRow[];
 }
 
+/**
+ * One geofence as its map draws it, in degrees: a circle's centre, or the first and the
+ * second of two opposite corners of a rectangle.
+ */
+export type GeoMapProps =
+  | { fenceType: 'Circle'; firstLatitude: number; firstLongitude: number }
+  | {
+      fenceType: 'Rectangle';
+      firstLatitude: number;
+      firstLongitude: number;
+      secondLatitude: number;
+      secondLongitude: number;
+    };
+
 /** What the tracker history is opened with: the vehicle's header values and the picker's list. */
 export interface TrackerHistoryProps extends VehicleInfoValues {
   VehicleId: number;

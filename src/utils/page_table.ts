@@ -9,6 +9,7 @@ import type {
   AlarmScreenProps,
   DashboardProps,
   GeofenceProps,
+  GeoMapProps,
   LiveCoverageScreenProps,
   MapsProps,
   NotificationsProps,
@@ -36,6 +37,8 @@ export interface PageProps {
   /** One alert on the map. */
   alarmMap: AlarmMapProps;
   geofence: GeofenceProps;
+  /** One geofence on the map. */
+  geoMap: GeoMapProps;
   trackerHistory: TrackerHistoryProps;
 }
 

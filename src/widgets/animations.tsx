@@ -4,6 +4,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import './animations.css';
 import { ConnectingAnimation } from './connecting_animation';
 import { NoAlertsAnimation, NoDataAnimation } from './empty_list_animations';
+import { NoGeofenceAnimation } from './geofence_animations';
 import { LoginAnimation } from './login_animation';
 import { NoResultAnimation } from './no_result_animation';
 import { AlarmClockAnimation, SirenAnimation, WheelRotationAnimation } from './playback_animations';
@@ -316,6 +317,7 @@ export const animations = {
   'assets/raw/20734-siren-animation.json': SirenAnimation,
   'assets/raw/no_alerts.json': NoAlertsAnimation,
   'assets/raw/no_data.json': NoDataAnimation,
+  'assets/raw/no_geofence.json': NoGeofenceAnimation,
 } as const satisfies Record<string, () => ReactElement>;
 
 export type AnimationName = keyof typeof animations;

@@ -228,13 +228,18 @@ export const MapLayer = memo(function MapLayer({
   );
 });
 
-/** The map-type button: a tap unfolds the four choices downwards over a backdrop. */
+/**
+ * The map-type button: a tap unfolds the four choices downwards over a backdrop, which veils
+ * the map unless `veil` is false; a tap on the backdrop folds the dial.
+ */
 export function MapTypeDial({
   current,
   onChoose,
+  veil = true,
 }: {
   current: MapType;
   onChoose: (type: MapType) => void;
+  veil?: boolean;
 }): ReactElement {
   const [open, setOpen] = useState(false);
   return (
@@ -242,7 +247,7 @@ export function MapTypeDial({
       {open && (
         <button
           type="button"
-          className="maps-dial__backdrop"
+          className={`maps-dial__backdrop${veil ? '' : ' maps-dial__backdrop--clear'}`}
           aria-label="Close map types"
           tabIndex={-1}
           onClick={() => setOpen(false)}
