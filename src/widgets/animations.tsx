@@ -3,8 +3,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import './animations.css';
 import { ConnectingAnimation } from './connecting_animation';
-import { NoAlertsAnimation, NoDataAnimation } from './empty_list_animations';
-import { NoGeofenceAnimation } from './geofence_animations';
+import { NoAlertsAnimation, NoDataAnimation, NoGeofenceAnimation } from './empty_list_animations';
 import { LoginAnimation } from './login_animation';
 import { NoResultAnimation } from './no_result_animation';
 import { AlarmClockAnimation, SirenAnimation, WheelRotationAnimation } from './playback_animations';

@@ -47,3 +47,28 @@ export function NoDataAnimation(): ReactElement {
     </svg>
   );
 }
+
+/** A pin in an empty dashed fence whose outline keeps drawing itself around and around. */
+export function NoGeofenceAnimation(): ReactElement {
+  return (
+    <svg viewBox="0 0 100 100" className="anim-no-fence" aria-hidden="true" focusable="false">
+      <circle cx="50" cy="50" r="46" fill="#ECE8FB" />
+      <circle
+        className="anim-no-fence__edge"
+        cx="50"
+        cy="54"
+        r="30"
+        fill="none"
+        stroke="#7551E9"
+        strokeWidth="3"
+        strokeDasharray="6 5"
+        strokeLinecap="round"
+      />
+      <ellipse cx="50" cy="70" rx="8" ry="2.5" fill="#1f1d2b" opacity="0.2" />
+      <g className="anim-no-fence__pin">
+        <path d="M50 70 C44 60 38 54 38 46 A12 12 0 0 1 62 46 C62 54 56 60 50 70 Z" fill="#B19AFC" />
+        <circle cx="50" cy="46" r="4.5" fill="#ffffff" />
+      </g>
+    </svg>
+  );
+}

@@ -18,13 +18,25 @@ const FLEET: JsonRow[] = [
   mainDatum({ TerminalNo: '357073290145237', CarReg: 'LEB-7788' }),
 ];
 
-const CIRCLE = geofenceList({ gf_name: 'Gulberg Area', gf_type: 'Circle', FenceParam: '31.5204@74.3587' });
+const CIRCLE = geofenceList();
 const RECTANGLE = geofenceList({
   gf_name: 'Main Boulevard Block',
   gf_type: 'Rectangle',
   FenceParam: '31.51@74.34|31.52@74.35',
   gf_event: 'In',
   save_datetime: '2024-03-05T00:30:07.000',
+});
+/** The one record the backend answers for a device it files as having no fence. */
+const NOT_AVAILABLE = geofenceList({
+  gf_id: 0,
+  gf_cf_id: 0,
+  gf_name: 'Not Available',
+  gf_type: 'Not Available',
+  FenceParam: 'Not Available',
+  gf_diff: 0,
+  gf_event: 'Not Available',
+  gf_mode: 'Not Available',
+  save_datetime: null,
 });
 
 let backend: TestBackend;
@@ -68,13 +80,13 @@ describe('the list area', () => {
     [
       'a list: a card per fence, in answer order',
       json([CIRCLE, RECTANGLE]),
-      ['Gulberg Area', 'Main Boulevard Block'],
+      ['Model Town Area', 'Main Boulevard Block'],
     ],
     ['an empty list: nothing at all', json([]), ''],
     ['"null": the no-fence notice', { raw: 'null' }, 'NO GEOFENCE FOUND'],
     [
       'the "Not Available" record: its notice in place of a coloured card',
-      json([geofenceList({ gf_name: 'Not Available', gf_type: null, FenceParam: null, gf_event: null })]),
+      json([NOT_AVAILABLE]),
       '--No GeoFence Added--',
     ],
     ['a status of 500', json({ Message: 'An error has occurred.' }, 500), 'Unexpected error occurred!'],
@@ -167,7 +179,7 @@ describe('a card', () => {
         secondLatitude: 31.52,
         secondLongitude: 74.35,
       },
-      { fenceType: 'Circle', firstLatitude: 31.5204, firstLongitude: 74.3587 },
+      { fenceType: 'Circle', firstLatitude: 31.642449, firstLongitude: 74.330598 },
     ]);
   });
 });

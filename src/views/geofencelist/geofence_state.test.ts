@@ -68,6 +68,7 @@ describe('reading a fence from its type and "FenceParam"', () => {
     ['no "FenceParam"', 'Circle', null, null],
     ['a type of another letter case', 'circle', '31.5204@74.3587', null],
     ['a type that is not drawn', 'Polygon', '31.5204@74.3587', null],
+    ['the no-fence record', 'Not Available', 'Not Available', null],
     ['no type', null, '31.5204@74.3587', null],
   ])('%s', (_label, type, param, expected) => {
     expect(geoMapValues(type, param)).toEqual(expected);
