@@ -100,7 +100,7 @@ export function buildGridCard(record: GeofenceList, onTap: () => void): ReactEle
 function Legend(): ReactElement {
   return (
     <ul className="geofence-legend" aria-label="Legend">
-      {[FENCE_GROUPS[0], FENCE_GROUPS[1], FENCE_GROUPS[2]].map((group) => (
+      {FENCE_GROUPS.map((group) => (
         <li key={group.legend} className="geofence-legend__entry">
           <span className="geofence-legend__ring" style={{ borderColor: argb(group.fill) }} />
           <span className="geofence-legend__text">{group.legend}</span>
@@ -110,7 +110,7 @@ function Legend(): ReactElement {
   );
 }
 
-function Notice({ children, testId }: { children: ReactNode; testId: string }): ReactElement {
+function ListNotice({ children, testId }: { children: ReactNode; testId: string }): ReactElement {
   return (
     <div className="geofence-list__notice" data-testid={testId}>
       {children}
@@ -126,20 +126,20 @@ function ListArea({ state }: { state: _GeofenceState }): ReactElement {
     body = <PlaceholderRows count={1} label="Loading the geofences" />;
   } else if (state.noGeofences) {
     body = (
-      <Notice testId="geofence-none">
+      <ListNotice testId="geofence-none">
         <span className="geofence-list__pin">
           <AssetAnimation name="assets/raw/location.json" size="calc(var(--scale-w) * 150px)" />
         </span>
         <span className="geofence-list__notice-text">{NO_GEOFENCE_FOUND}</span>
-      </Notice>
+      </ListNotice>
     );
   } else if (result.kind === 'failed') {
     body = (
-      <Notice testId="geofence-error">
+      <ListNotice testId="geofence-error">
         <span className="geofence-list__notice-text geofence-list__notice-text--error" role="alert">
           {result.message}
         </span>
-      </Notice>
+      </ListNotice>
     );
   } else {
     body = result.records.map((record, i) => (
