@@ -204,8 +204,9 @@ describe('the screen', () => {
     open();
     await screen.findByText('NO GEOFENCE FOUND');
     fireEvent.click(screen.getByTestId('vehicle-header-registration'));
+    // The dialog's rows take taps once its modal has been presented.
     const dialog = within(await screen.findByTestId('vehicle-search-dialog'));
-    fireEvent.click(dialog.getByRole('button', { name: 'LEB-7788' }));
+    fireEvent.click(await dialog.findByRole('button', { name: 'LEB-7788' }));
 
     await waitFor(() => expect(texts('geofence-name')).toEqual(['Model Town Area']));
     expect(screen.getByTestId('vehicle-header-registration').textContent).toBe('LEB-7788');
