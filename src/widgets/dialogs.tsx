@@ -2,7 +2,7 @@
 // view or a state object alike. Each shown dialog gets its handle through a context, so
 // its own buttons can close it.
 import { IonModal } from '@ionic/react';
-import { createContext, type ReactElement, type ReactNode, useContext, useRef } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setLogoutDialogCloser } from '../shared_pref/logout';
 import { Notifier, useNotifier } from '../utils/notifier';
@@ -172,6 +172,16 @@ export function nameDialog(modal: HTMLElement): void {
   if (text !== '') dialog.setAttribute('aria-label', text.slice(0, 80));
 }
 
+/** Names its dialog as soon as the content is in the page, before the dialog has come in. */
+function DialogNamer(): ReactElement {
+  const marker = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const modal = marker.current?.closest('ion-modal');
+    if (modal instanceof HTMLElement) nameDialog(modal);
+  });
+  return <span ref={marker} hidden />;
+}
+
 function DialogHost(): ReactElement {
   useNotifier(stack);
   return (
@@ -192,7 +202,10 @@ function DialogHost(): ReactElement {
           }}
           onDidDismiss={() => stack.didDismiss(dialog.id)}
         >
-          <DialogContext.Provider value={dialog.handle}>{dialog.element}</DialogContext.Provider>
+          <DialogContext.Provider value={dialog.handle}>
+            {dialog.element}
+            <DialogNamer />
+          </DialogContext.Provider>
         </IonModal>
       ))}
     </>
