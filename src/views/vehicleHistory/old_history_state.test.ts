@@ -467,6 +467,47 @@ describe('the slider', () => {
   });
 });
 
+describe('the timing', () => {
+  it('times a drawn track, a step and a seek up to the frame that shows them, one a frame, leaving no measure in the timeline', async () => {
+    const measure = vi.spyOn(performance, 'measure');
+    try {
+      const world = open();
+      const taken = async (count: number) => {
+        await vi.waitFor(() => expect(measure).toHaveBeenCalledTimes(count));
+      };
+      await load(world, [point(0), point(1), point(2)]);
+      await taken(1);
+      world.state.togglePlay();
+      await seconds(3);
+      await taken(2);
+      world.state.onSlider(2, 'detailed');
+      world.state.onSlider(1, 'detailed');
+      await taken(3);
+      await seconds(1);
+      expect(measure.mock.calls.map(([name]) => name)).toEqual([
+        'history-track',
+        'history-frame',
+        'history-frame',
+      ]);
+      for (const [, options] of measure.mock.calls) {
+        const { start, end, detail } = options as {
+          start: number;
+          end: number;
+          detail: Record<string, number>;
+        };
+        const { laidOutMs = Number.NaN, waitMs = Number.NaN } = detail;
+        expect(waitMs).toBeGreaterThanOrEqual(0);
+        expect(laidOutMs).toBeGreaterThanOrEqual(waitMs);
+        expect(end - start).toBeGreaterThanOrEqual(laidOutMs);
+      }
+      expect(performance.getEntriesByName('history-track')).toHaveLength(0);
+      expect(performance.getEntriesByName('history-frame')).toHaveLength(0);
+    } finally {
+      measure.mockRestore();
+    }
+  });
+});
+
 describe('back', () => {
   it('closes the screen; after a load the summary follows over the screen beneath', async () => {
     const world = open();

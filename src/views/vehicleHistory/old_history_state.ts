@@ -44,6 +44,11 @@ export const END_PIN_ID = 'destinationPosition';
 export const MOVING_MARKER_ID = 'MarkerId1';
 export const TRACK_COLOUR = '#B19AFC';
 
+/** The measure from a decoded history answer to the frame that shows its track. */
+export const TRACK_MEASURE = 'history-track';
+/** The measure from a playback step or a slider move to the frame that shows it. */
+export const FRAME_MEASURE = 'history-frame';
+
 /** The replay range as the live coverage hands it over, and as the backend is sent it. */
 const REPLAY_GIVEN_PATTERN = 'MM/dd/yyyy hh:mm:ss a';
 const REPLAY_SENT_PATTERN = 'yyyy-MM-dd HH:mm:ss';
@@ -236,6 +241,55 @@ function trackOf(rows: JsonRow[]): Track {
     last: rows[lastGps < 0 ? n - 1 : lastGps] as JsonRow,
     hasPosition: firstGps >= 0,
   };
+}
+
+// ---------------------------------------------------------------------------------------
+// Timing the playback
+
+/** Measures waiting for their frame, by name: changes within one frame share its measure. */
+const measuresAwaitingFrame = new Set<string>();
+
+/** The moment a measured change begins; NaN where the page has no timeline to write to. */
+function measureStart(): number {
+  return typeof performance !== 'undefined' && typeof performance.measure === 'function'
+    ? performance.now()
+    : Number.NaN;
+}
+
+/**
+ * Records the measure `name` from `start` to the end of the next frame drawn after it: the
+ * change's own task with the render it set off, then that frame's callbacks, style, layout
+ * and paint. Its detail holds `laidOutMs`, the time from `start` to the end of that frame's
+ * layout, and `waitMs`, the time between the change's task and its frame, which is not the
+ * change's work. Called after the change's notify, so that the render is queued first.
+ * An observer of the timeline (the benchmark) has the measure once it is taken; the
+ * timeline keeps none. It costs one frame callback and one message a frame at most.
+ */
+function measureToNextFrame(name: string, start: number): void {
+  if (Number.isNaN(start) || measuresAwaitingFrame.has(name)) return;
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return;
+  measuresAwaitingFrame.add(name);
+  let taskEnd = start;
+  // Queued behind the render that the notify queued: the change's task is done here.
+  queueMicrotask(() => {
+    taskEnd = performance.now();
+  });
+  requestAnimationFrame((frameTime) => {
+    const frameStart = Math.max(taskEnd, Math.min(frameTime, performance.now()));
+    // The frame's style and layout, now rather than just after the callbacks: the same work.
+    document.documentElement.getBoundingClientRect();
+    const laidOut = performance.now();
+    // A message posted from the frame's callbacks is handled once the frame is painted.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      measuresAwaitingFrame.delete(name);
+      const detail = { laidOutMs: laidOut - start, waitMs: frameStart - taskEnd };
+      performance.measure(name, { start, end: performance.now(), detail });
+      performance.clearMeasures(name);
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** The panel layout a slider belongs to: the compact one also holds the camera on the point. */
@@ -608,6 +662,7 @@ export class OldHistoryState extends Notifier {
   }
 
   private applyHistory(rows: JsonRow[]): void {
+    const measured = measureStart();
     const track = trackOf(rows);
     const first = rows[0] as JsonRow;
     this.track = track;
@@ -640,6 +695,7 @@ export class OldHistoryState extends Notifier {
     this.isLoading = false;
     this.drawTrack();
     this.notify();
+    measureToNextFrame(TRACK_MEASURE, measured);
   }
 
   /** The range's figures, which every point repeats. */
@@ -877,6 +933,7 @@ export class OldHistoryState extends Notifier {
     const track = this.track;
     if (track === null) return;
     if (this.position < track.rows.length) {
+      const measured = measureStart();
       const index = this.position;
       this.showPoint(track, index);
       this.position = index + 1;
@@ -884,6 +941,7 @@ export class OldHistoryState extends Notifier {
       if (this.stopHoldFollow !== undefined) this.centreOnPoint();
       const alarm = this.currentAlarm;
       this.notify();
+      measureToNextFrame(FRAME_MEASURE, measured);
       if (alarm !== '') this.deps.sound().play(ALARM_SOUND);
       return;
     }
@@ -948,11 +1006,13 @@ export class OldHistoryState extends Notifier {
   onSlider(value: number, layout: PanelLayout): void {
     const track = this.track;
     if (this.disposed || track === null || track.rows.length === 0) return;
+    const measured = measureStart();
     const index = Math.min(track.rows.length - 1, Math.max(0, Math.round(value)));
     this.showPoint(track, index);
     this.position = index + 1;
     this.notify();
     if (layout === 'compact') this.holdCamera();
+    measureToNextFrame(FRAME_MEASURE, measured);
   }
 
   /** For two seconds after the last slider move the camera stays on the point shown. */

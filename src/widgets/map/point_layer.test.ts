@@ -202,6 +202,22 @@ describe('point layers', () => {
     expectOn(draws()[0], east);
   });
 
+  it('times every drawing with the pictures it drew, leaving no measure in the timeline', async () => {
+    const measure = vi.spyOn(performance, 'measure');
+    const east = mapPosition(31.5, 74.32);
+    await drawn({ points: [centre, east], icon: arrow }, 1);
+    await map.animateCamera({ target: east });
+    await vi.waitFor(() => expect(draws()).toHaveLength(2));
+    const timed = measure.mock.calls.filter(([name]) => name === 'map-points-redraw');
+    // The first drawing comes before the picture has loaded.
+    expect(timed.map(([, options]) => (options as { detail: unknown }).detail)).toEqual([
+      { drawn: 0 },
+      { drawn: 1 },
+      { drawn: 1 },
+    ]);
+    expect(performance.getEntriesByName('map-points-redraw')).toHaveLength(0);
+  });
+
   it('thins a crowd too large to draw in a frame, keeping the points on top', async () => {
     const crowd = Array.from({ length: 4000 }, (_, i) =>
       mapPosition(31.5 + ((i % 80) - 40) * 0.00002, 74.3 + (Math.floor(i / 80) - 25) * 0.00002),

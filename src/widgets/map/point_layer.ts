@@ -26,6 +26,8 @@ const MAX_CELL = 16;
 /** A cell's column and row, packed into one number. */
 const KEY_OFFSET = 1 << 14;
 const KEY_SPAN = 1 << 15;
+/** The name of the measure that times one drawing of the points in view. */
+export const REDRAW_MEASURE = 'map-points-redraw';
 
 /** What a canvas of the map needs to know of it while it zooms. */
 type ZoomingMap = L.Map & { _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point };
@@ -149,9 +151,26 @@ export class PointLayer extends L.Layer {
   redraw(): void {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    const measured = typeof performance !== 'undefined' && typeof performance.measure === 'function';
+    const start = measured ? performance.now() : 0;
+    let drawn = 0;
+    try {
+      drawn = this.draw();
+    } finally {
+      if (measured) {
+        // An observer of the timeline (the benchmark) has the measure once it is taken; the
+        // timeline itself keeps none, so a map panned all day does not grow it.
+        performance.measure(REDRAW_MEASURE, { start, detail: { drawn } });
+        performance.clearMeasures(REDRAW_MEASURE);
+      }
+    }
+  }
+
+  /** The pictures drawn: none before the icon is there. */
+  private draw(): number {
     const map = this._map as L.Map | undefined;
     const canvas = this.canvas;
-    if (!map || !canvas) return;
+    if (!map || !canvas) return 0;
     const size = map.getSize();
     const padX = Math.round(size.x * PADDING);
     const padY = Math.round(size.y * PADDING);
@@ -180,7 +199,7 @@ export class PointLayer extends L.Layer {
     L.DomUtil.setTransform(canvas, topLeft, 1);
 
     const sprites = this.spritesFor(ratio);
-    if (!sprites || !context || width <= 0 || height <= 0) return;
+    if (!sprites || !context || width <= 0 || height <= 0) return 0;
     const { reach, half } = sprites;
     if (!this.pointsRead) this.readPoints();
     const scale = map.getZoomScale(zoom, 0);
@@ -237,6 +256,7 @@ export class PointLayer extends L.Layer {
       );
     }
     canvas.dataset.drawn = String(count);
+    return count;
   }
 
   /** The sprites of the icon at this pixel ratio, made again when the icon or anchor changed. */
