@@ -251,6 +251,37 @@ describe('a list of records', () => {
   });
 });
 
+describe('a check without the record', () => {
+  it.each<[string, unknown, (new (...args: never[]) => Error) | null]>([
+    ['a whole row, extra keys too', { ...fullRow(), Extra: 1 }, null],
+    ['a bad date', { ...fullRow(), date: '2024/05/01' }, FormatError],
+    ['a value of another kind', { ...fullRow(), int: 2.5 }, RecordTypeError],
+    ['a required key missing', {}, RecordTypeError],
+    ['no object', 'x', RecordTypeError],
+  ])('raises what decoding raises: %s', (_, json, error) => {
+    const decode = () => Probe.fromJson(json);
+    const check = () => Probe.check(json);
+    if (error === null) {
+      expect(decode).not.toThrow();
+      expect(check).not.toThrow();
+    } else {
+      expect(decode).toThrow(error);
+      expect(check).toThrow(error);
+    }
+  });
+});
+
+describe('checks of rows in different key orders', () => {
+  it('reads each row by its own order', () => {
+    const { int: _int, ...rest } = fullRow();
+    Probe.check(fullRow());
+    // The same keys in another order, with a bad integer now at the end.
+    expect(() => Probe.check({ ...rest, int: 2.5 })).toThrow(RecordTypeError);
+    expect(() => Probe.check({ ...rest, int: 2 })).not.toThrow();
+    expect(() => Probe.check({ ...fullRow(), int: 'x' })).toThrow(RecordTypeError);
+  });
+});
+
 describe('the encoder', () => {
   it('writes every key in table order, empty fields as null', () => {
     const encoded = Probe.toJson(Probe.fromJson({ ...REQUIRED, inners: [{ Id: 2 }], texts: ['x'] }));

@@ -197,6 +197,11 @@ export interface RecordDef<F extends readonly Row[] = readonly Row[]> {
   fromJson(json: unknown): FieldsOf<F>;
   /** Decodes a JSON array whole: one bad element fails the list. */
   listFromJson(json: unknown): FieldsOf<F>[];
+  /**
+   * Tests that one JSON object would decode, raising what `fromJson` raises, without
+   * building the record: for answers so large that only their rows are kept.
+   */
+  check(json: unknown): void;
   /** The JSON object of a record, every key present. */
   toJson(record: FieldsOf<F>): JsonObject;
   /** A record from its fields by name; fields left out are empty (or the default). */
@@ -348,6 +353,40 @@ class Plan {
       out[key] = this.decodeField(i, key, json[key]);
     }
     return out;
+  }
+
+  check(json: unknown): void {
+    if (!isJsonObject(json)) {
+      throw new RecordTypeError(this.name, null, `must be a JSON object, not ${typeName(json)}`);
+    }
+    // The rows of one answer share their keys' order: where each key of the table stands
+    // among them is worked out once, and each value is then taken by its place, which is
+    // much cheaper than a lookup by name.
+    const names = Object.keys(json);
+    const values = Object.values(json);
+    const places = this.placesIn(names);
+    for (let i = 0; i < this.keys.length; i++) {
+      const place = places[i] as number;
+      this.decodeField(i, this.keys[i] as string, place < 0 ? undefined : values[place]);
+    }
+  }
+
+  /** The keys' order of the object checked last, and where each key of the table stands in it. */
+  private checkedNames: string[] = [];
+  private checkedPlaces: Int32Array = new Int32Array(0);
+
+  private placesIn(names: string[]): Int32Array {
+    const known = this.checkedNames;
+    let same = names.length === known.length && this.checkedPlaces.length === this.keys.length;
+    for (let j = 0; same && j < names.length; j++) same = names[j] === known[j];
+    if (same) return this.checkedPlaces;
+    const at = new Map<string, number>();
+    for (let j = 0; j < names.length; j++) at.set(names[j] as string, j);
+    const places = new Int32Array(this.keys.length);
+    for (let i = 0; i < this.keys.length; i++) places[i] = at.get(this.keys[i] as string) ?? -1;
+    this.checkedNames = names;
+    this.checkedPlaces = places;
+    return places;
   }
 
   /** Whether the object holds exactly the table's keys, in the table's order. */
@@ -573,6 +612,7 @@ export function defineRecord<const F extends readonly Row[]>(
       }
       return plan.decodeList(json) as FieldsOf<F>[];
     },
+    check: (json) => plan.check(json),
     toJson: (value) => plan.encode(value as JsonObject),
     create: (init) => plan.create(init as JsonObject) as FieldsOf<F>,
     kindOf: (key) => fields[rowOf(key)]?.kind as KindName,

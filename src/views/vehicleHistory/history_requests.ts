@@ -69,12 +69,11 @@ function rowsAt(json: unknown, key: string): JsonRow[] {
 }
 
 /** How many points are decoded at a time before the page gets a turn. */
-export const POINTS_PER_STEP = 500;
+export const POINTS_PER_STEP = 2000;
 
 export interface HistoryAnswer {
   /** The points as received, in the answer's order; never empty. */
   rows: JsonRow[];
-  records: Qel360HistoryDatum[];
 }
 
 export class EmptyHistoryError extends Error {
@@ -82,9 +81,11 @@ export class EmptyHistoryError extends Error {
 }
 
 /**
- * The history answer decoded whole, a step at a time so that a week of points does not
+ * The history answer checked whole, a step at a time so that a week of points does not
  * hold the page: one point that does not decode fails the answer before anything of it is
- * shown. An answer without points fails too: there is nothing to play.
+ * shown. An answer without points fails too: there is nothing to play. The playback reads
+ * the points as received, so each is checked as a record without building one, which
+ * costs a fraction of it for a week's points.
  */
 export async function decodeHistoryAnswer(
   json: unknown,
@@ -92,13 +93,12 @@ export async function decodeHistoryAnswer(
 ): Promise<HistoryAnswer> {
   const rows = rowsAt(json, 'QEL360HistoryData');
   if (rows.length === 0) throw new EmptyHistoryError('The range has no recorded points');
-  const records: Qel360HistoryDatum[] = [];
   for (let start = 0; start < rows.length; start += POINTS_PER_STEP) {
     if (start > 0) await pause();
     const end = Math.min(rows.length, start + POINTS_PER_STEP);
-    for (let i = start; i < end; i++) records.push(Qel360HistoryDatum.fromJson(rows[i]));
+    for (let i = start; i < end; i++) Qel360HistoryDatum.check(rows[i]);
   }
-  return { rows, records };
+  return { rows };
 }
 
 export interface TripAnswer {
