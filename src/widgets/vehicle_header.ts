@@ -1,8 +1,8 @@
 // The vehicle a per-vehicle screen sums up in its header card (the alerts screen, the
-// geofence list): the values as the screen holds them, how they are taken from what the
-// vehicle card handed over or from a fleet row picked in the search dialog, and what the
-// card derives from them. Kept apart from the card's drawing so that both screens' states
-// and the tests read the same rules.
+// geofence list, the tracker history): the values as the screen holds them, how they are
+// taken from what the vehicle card handed over or from a fleet row picked in the search
+// dialog, and what the card derives from them. Kept apart from the card's drawing so that
+// the screens' states and the tests read the same rules.
 
 import type { AssetName } from '../utils/assets';
 import type { JsonRow } from '../utils/json_row';

@@ -64,6 +64,13 @@ describe('the vehicle header card', () => {
     expect(screen.getByTestId('vehicle-header-engine').querySelector('.vehicle-head__text--cut')).toBeNull();
   });
 
+  it('fits the chassis number to its box instead of cutting it, when asked', () => {
+    render(vehicleHeaderCardOf(vehicleHeaderOfRow(mainDatum()), vi.fn(), undefined, { fitChassis: true }));
+    const chassis = screen.getByTestId('vehicle-header-chassis');
+    expect(chassis.querySelector('.vehicle-head__text--cut')).toBeNull();
+    expect(chassis.querySelector('.fit-text--line')).not.toBeNull();
+  });
+
   it('greys out the GPS picture of a missing satellite count', () => {
     showCard(mainDatum({ gps_satelite: undefined }));
     expect(shownValue('vehicle-header-gps')).toBe('N/A');

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { assetUrl } from '../utils/assets';
+import { FitText } from './fit_text';
 import { headerLooks, type MileageFormat, mileageFormat, type VehicleHeaderValues } from './vehicle_header';
 import { argb } from './vehicle_looks';
 import './vehicle_header_card.css';
@@ -13,7 +14,15 @@ export interface VehicleHeaderCardProps extends Omit<VehicleHeaderValues, 'id'> 
   mileageFormat?: MileageFormat;
   /** Run by a tap on the registration line, the card's only tap target. */
   onRegistrationTap: () => void;
+  /**
+   * The chassis number is drawn smaller until it fits its box (cut with "…" only past a
+   * third of its size) rather than cut at once: the tracker history shows it whole.
+   */
+  fitChassis?: boolean;
 }
+
+/** How a screen's card differs from the others'. */
+export type VehicleHeaderCardOptions = Pick<VehicleHeaderCardProps, 'fitChassis'>;
 
 interface ValueProps {
   testId: string;
@@ -57,8 +66,8 @@ export function VehicleHeaderCard(props: VehicleHeaderCardProps): ReactElement {
       <div className="vehicle-head__row">
         <Value
           testId="vehicle-header-chassis"
-          value={props.chassisNumber}
-          cut
+          value={props.fitChassis ? <FitText>{props.chassisNumber}</FitText> : props.chassisNumber}
+          cut={!props.fitChassis}
           picture={assetUrl('assets/images/chasis.png')}
           caption="Chassis No."
         />
@@ -166,11 +175,13 @@ export function vehicleHeaderCardOf(
   values: VehicleHeaderValues,
   onRegistrationTap: () => void,
   format: MileageFormat = mileageFormat,
+  options: VehicleHeaderCardOptions = {},
 ): ReactElement {
   const { id, ...rest } = values;
   return (
     <VehicleHeaderCard
       {...rest}
+      {...options}
       vehicleIconId={id}
       mileageFormat={format}
       onRegistrationTap={onRegistrationTap}
