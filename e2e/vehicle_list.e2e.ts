@@ -110,12 +110,12 @@ describe('the vehicle list', () => {
       .waitFor({ timeout: 10_000 });
     await page.getByTestId('tracker-card').first().waitFor({ timeout: 15_000 });
     await screenshot(page, 'tracker-history');
-    await page.getByTestId('tracker-history-registration').click();
-    const search = page.getByTestId('tracker-search-dialog');
+    await page.getByTestId('vehicle-header-registration').click();
+    const search = page.getByTestId('vehicle-search-dialog');
     await search.getByRole('searchbox', { name: 'Search By Car registration' }).fill(other.CarReg);
     await search.getByRole('button', { name: other.CarReg, exact: true }).click();
     await expect
-      .poll(() => page.getByTestId('tracker-history-registration').textContent())
+      .poll(() => page.getByTestId('vehicle-header-registration').textContent())
       .toContain(other.CarReg);
     await page.getByTestId('tracker-card').first().waitFor({ timeout: 15_000 });
     await context.close();

@@ -39,15 +39,15 @@ function open(vehicle: Partial<JsonRow> = {}, fleet: JsonRow[] = FLEET) {
 }
 
 const shownValue = (testId: string) =>
-  screen.getByTestId(testId).querySelector('.tracker-head__text')?.textContent ?? undefined;
+  screen.getByTestId(testId).querySelector('.vehicle-head__text')?.textContent ?? undefined;
 const pictureOf = (testId: string) => screen.getByTestId(testId).querySelector('img')?.getAttribute('src');
 const cards = () => screen.queryAllByTestId('tracker-card');
 
 /** Opens the search dialog and waits until its modal has been presented. */
 async function openSearch() {
-  fireEvent.click(screen.getByTestId('tracker-history-registration'));
+  fireEvent.click(screen.getByTestId('vehicle-header-registration'));
   await screen.findByRole('searchbox', { name: 'Search By Car registration' });
-  return within(screen.getByTestId('tracker-search-dialog'));
+  return within(screen.getByTestId('vehicle-search-dialog'));
 }
 
 describe('the tracker history screen', () => {
@@ -95,26 +95,26 @@ describe('the header card', () => {
       CName: ' Usman ',
       FuelType: 'CNG',
     });
-    expect(screen.getByTestId('tracker-history-registration').textContent).toBe('LEA-1234');
-    expect(shownValue('tracker-chassis')).toBe('NZE-1');
-    expect(shownValue('tracker-engine')).toBe('2NZ-9');
-    expect(shownValue('tracker-fuel')).toBe('CNG');
+    expect(screen.getByTestId('vehicle-header-registration').textContent).toBe('LEA-1234');
+    expect(shownValue('vehicle-header-chassis')).toBe('NZE-1');
+    expect(shownValue('vehicle-header-engine')).toBe('2NZ-9');
+    expect(shownValue('vehicle-header-fuel')).toBe('CNG');
     expect(screen.getByText('Toyota Corolla')).toBeTruthy();
     expect(screen.getByText('Usman Toyota Corolla')).toBeTruthy();
   });
 
   it.each<[string, Partial<JsonRow>, string, string]>([
-    ['8 satellites', { gps_satelite: 8 }, 'tracker-gps', 'Average'],
-    ['7 satellites', { gps_satelite: 7 }, 'tracker-gps', 'Weak'],
-    ['the count "07"', { gps_satelite: '07' as unknown as number }, 'tracker-gps', 'Weak'],
-    ['14 satellites', { gps_satelite: 14 }, 'tracker-gps', 'Good'],
-    ['no satellite count', { gps_satelite: undefined }, 'tracker-gps', 'N/A'],
-    ['odometer 0', { mileage_cur_value: 0 }, 'tracker-mileage', '000'],
-    ['odometer 1234567.9', { mileage_cur_value: 1234567.9 }, 'tracker-mileage', '1,234,567'],
-    ['robo-call "Y" with blanks', { IsRoboCallAllow: ' Y ' }, 'tracker-robocall', 'Yes'],
-    ['robo-call "N"', { IsRoboCallAllow: 'N' }, 'tracker-robocall', 'No'],
-    ['a car battery of 12 volts', { ext_bat_voltage: 12 }, 'tracker-car-battery', '12.0'],
-    ['a tracker battery of 4.1 volts', { int_bat_voltage: 4.1 }, 'tracker-tracker-battery', '4.1'],
+    ['8 satellites', { gps_satelite: 8 }, 'vehicle-header-gps', 'Average'],
+    ['7 satellites', { gps_satelite: 7 }, 'vehicle-header-gps', 'Weak'],
+    ['the count "07"', { gps_satelite: '07' as unknown as number }, 'vehicle-header-gps', 'Weak'],
+    ['14 satellites', { gps_satelite: 14 }, 'vehicle-header-gps', 'Good'],
+    ['no satellite count', { gps_satelite: undefined }, 'vehicle-header-gps', 'N/A'],
+    ['odometer 0', { mileage_cur_value: 0 }, 'vehicle-header-mileage', '000'],
+    ['odometer 1234567.9', { mileage_cur_value: 1234567.9 }, 'vehicle-header-mileage', '1,234,567'],
+    ['robo-call "Y" with blanks', { IsRoboCallAllow: ' Y ' }, 'vehicle-header-robocall', 'Yes'],
+    ['robo-call "N"', { IsRoboCallAllow: 'N' }, 'vehicle-header-robocall', 'No'],
+    ['a car battery of 12 volts', { ext_bat_voltage: 12 }, 'vehicle-header-car-battery', '12.0'],
+    ['a tracker battery of 4.1 volts', { int_bat_voltage: 4.1 }, 'vehicle-header-tracker-battery', '4.1'],
   ])('shows %s', (_label, vehicle, testId, shown) => {
     open(vehicle);
     expect(shownValue(testId)).toBe(shown);
@@ -127,7 +127,7 @@ describe('the header card', () => {
     ['"1.0"', '1.0', 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 1.svg'],
   ] as const)('shows the SIM signal of %s by its picture', (_label, gsm_signal, picture) => {
     open({ gsm_signal });
-    expect(pictureOf('tracker-sim')).toBe(assetUrl(picture as Parameters<typeof assetUrl>[0]));
+    expect(pictureOf('vehicle-header-sim')).toBe(assetUrl(picture as Parameters<typeof assetUrl>[0]));
   });
 
   it.each<[string, string]>([
@@ -137,7 +137,7 @@ describe('the header card', () => {
     ['null', assetUrl('assets/images/Black.png')],
   ])('shows the vehicle of icon id %s', (VehicleIconID, picture) => {
     open({ VehicleIconID });
-    expect(screen.getByTestId('tracker-vehicle-picture').getAttribute('src')).toBe(picture);
+    expect(screen.getByTestId('vehicle-header-picture').getAttribute('src')).toBe(picture);
   });
 });
 
@@ -160,9 +160,9 @@ describe('searching another vehicle', () => {
     backend.on(OPERATION, json([trackerhistory({ Remarks: 'Re-Check' })]));
     fireEvent.click(dialog.getByRole('button', { name: 'LEB-7788' }));
 
-    await waitFor(() => expect(screen.queryByTestId('tracker-search-dialog')).toBeNull());
-    expect(screen.getByTestId('tracker-history-registration').textContent).toBe('LEB-7788');
-    expect(shownValue('tracker-engine')).toBe('L15-200');
+    await waitFor(() => expect(screen.queryByTestId('vehicle-search-dialog')).toBeNull());
+    expect(screen.getByTestId('vehicle-header-registration').textContent).toBe('LEB-7788');
+    expect(shownValue('vehicle-header-engine')).toBe('L15-200');
     expect(screen.getByText('Honda City')).toBeTruthy();
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(backend.calls.at(-1)?.query).toEqual([['VehicleID', '10002']]);

@@ -10,7 +10,9 @@ import {
   type TestBackend,
 } from '../../../test_support/backend_for_tests';
 import type { DialogHandle } from '../../../widgets/dialogs';
+import { headerLooks } from '../../../widgets/vehicle_header';
 import { trackerHistoryValues } from '../../../widgets/vehicle_screens';
+import type { ShowSearchDialog } from '../../../widgets/vehicle_search';
 import { _TrackerHistoryState, NO_CONNECTION, TOO_SLOW, UNREADABLE } from './tracker_history_state';
 
 const OPERATION = 'GetCustomersTerminalsHistorybyVehicleID';
@@ -67,7 +69,7 @@ function stateFor(row: JsonRow = FLEET[1] as JsonRow, fleet: JsonRow[] = FLEET) 
   const props = trackerHistoryValues(row, fleet);
   if (props === null) throw new Error('the fixture lacks a value');
   const handles: DialogHandle[] = [];
-  const opener = vi.fn(() => {
+  const opener = vi.fn<ShowSearchDialog>(() => {
     const handle = dialogStandIn();
     handles.push(handle);
     return handle;
@@ -189,7 +191,7 @@ describe('the history request', () => {
     expect(state.history.kind === 'list' && state.history.records.map((record) => record.ID)).toEqual([
       10002,
     ]);
-    expect(state.header.CarReg).toBe('IDA-4321');
+    expect(state.header.carRegistration).toBe('IDA-4321');
   });
 
   it('changes nothing when an answer arrives after the screen closed', async () => {
@@ -210,7 +212,7 @@ describe('the search dialog', () => {
   it('lists the handed-in vehicles by registration, capitals first, without changing the handed list', () => {
     const fleet = [...FLEET];
     const { state } = stateFor(FLEET[1], fleet);
-    expect(registrations(state.dialogVehicles)).toEqual([' IDA-4321 ', 'LEA-1234', 'LEB-7788', 'lea-5555']);
+    expect(registrations(state.search.listed)).toEqual([' IDA-4321 ', 'LEA-1234', 'LEB-7788', 'lea-5555']);
     expect(fleet).toEqual(FLEET);
   });
 
@@ -223,24 +225,24 @@ describe('the search dialog', () => {
     ['a text no registration has', '', 'KHI', []],
   ])('filters on %s', (_label, before, typed, expected) => {
     const { state } = stateFor();
-    if (before !== '') state.searchChanged(before);
-    state.searchChanged(typed);
-    expect(state.searchText).toBe(typed.replace(/\s/g, ''));
-    expect(registrations(state.dialogVehicles)).toEqual(expected);
+    if (before !== '') state.search.searchChanged(before);
+    state.search.searchChanged(typed);
+    expect(state.search.searchText).toBe(typed.replace(/\s/g, ''));
+    expect(registrations(state.search.listed)).toEqual(expected);
   });
 
   it('redraws nothing for a blank typed after the text', () => {
     const { state } = stateFor();
-    state.searchChanged('LEA');
+    state.search.searchChanged('LEA');
     const changes = vi.fn();
-    state.subscribe(changes);
-    state.searchChanged('LEA ');
+    state.search.subscribe(changes);
+    state.search.searchChanged('LEA ');
     expect(changes).not.toHaveBeenCalled();
   });
 
   it('has nothing to list for an account without vehicles', () => {
     const { state } = stateFor(FLEET[1], []);
-    expect(state.dialogVehicles).toEqual([]);
+    expect(state.search.listed).toEqual([]);
   });
 
   it('switches the header to a picked vehicle, keeps the last filtering and asks for its history', async () => {
@@ -249,36 +251,39 @@ describe('the search dialog', () => {
     state.start();
     await settled(state);
     state.searchDialog();
-    expect(opener).toHaveBeenCalledWith(state);
-    state.searchChanged('ida');
-    state.pick(state.dialogVehicles[0] as JsonRow);
+    state.searchDialog();
+    expect(opener).toHaveBeenCalledTimes(1);
+    expect(opener).toHaveBeenCalledWith(state.search, expect.any(Function));
+    state.search.searchChanged('ida');
+    // The dialog's tap on the one registration left.
+    opener.mock.calls[0]?.[1](state.search.listed[0] as JsonRow);
 
     expect(handles[0]?.close).toHaveBeenCalled();
     expect(state.isLoading).toBe(true);
-    expect(state.searchText).toBe(' IDA-4321 ');
-    expect(registrations(state.dialogVehicles)).toEqual([' IDA-4321 ']);
+    expect(state.search.searchText).toBe(' IDA-4321 ');
+    expect(registrations(state.search.listed)).toEqual([' IDA-4321 ']);
+    expect(state.vehicleId).toBe(10002);
     expect(state.header).toMatchObject({
-      VehicleId: 10002,
-      CarReg: 'IDA-4321',
-      IsRoboCallAllow: 'N',
-      gps_satelite: '10',
-      ext_bat_voltage: '12.0',
-      gsm_signal: '4.0',
+      carRegistration: 'IDA-4321',
+      roboCallFlag: 'N',
+      satelliteCount: '10',
+      carBatteryVolts: '12.0',
+      gsmStrength: '4.0',
     });
     await settled(state);
     expect(backend.calls.at(-1)?.query).toEqual([['VehicleID', '10002']]);
   });
 
   it.each<[string, Partial<JsonRow>, Record<string, unknown>]>([
-    ['make and model', { Make: ' Honda', Model: ' City ' }, { Make: ' Honda', Model: 'City' }],
-    ['an odometer with a fraction', { mileage_cur_value: 1234.9 }, { mileage_cur_value: 1234 }],
-    ['no odometer', { mileage_cur_value: undefined }, { mileage_cur_value: null }],
-    ['no values', { CName: undefined, gps_satelite: undefined }, { CName: 'null', gps_satelite: 'null' }],
+    ['make and model', { Make: ' Honda', Model: ' City ' }, { vehicleMake: ' Honda', vehicleModel: 'City' }],
+    ['an odometer with a fraction', { mileage_cur_value: 1234.9 }, { mileageText: '1,234' }],
+    ['no odometer', { mileage_cur_value: undefined }, { mileageText: 'N/A' }],
+    ['no values', { CName: undefined, gps_satelite: undefined }, { name: 'null', satelliteCount: 'null' }],
   ])('takes a picked vehicle with %s', (_label, overrides, expected) => {
     backend.on(OPERATION, json([]));
     const { state } = stateFor();
     state.pick({ ...mainDatum(), ...overrides });
-    expect(state.header).toMatchObject(expected);
+    expect({ ...state.header, ...headerLooks(state.header, state.mileageFormat) }).toMatchObject(expected);
   });
 
   it('closes an open dialog when the screen closes', () => {
