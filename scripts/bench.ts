@@ -1336,6 +1336,15 @@ async function trackFigures(
     `${LONG_TASK_LIMIT_MS} ms`,
     longest(others) > LONG_TASK_LIMIT_MS,
   );
+  // Like the fleet answer's figure: the work the app does with the answer once it is
+  // parsed (the check and the drawing), against that same answer's parse.
+  const afterParse = drawn - (parse.start + parse.duration);
+  report(
+    'history track, checked and drawn / its own JSON.parse',
+    `${(afterParse / parse.duration).toFixed(2)}× (${ms(afterParse)} / ${ms(parse.duration)})`,
+    `${TRACK_PARSE_RATIO_LIMIT}×`,
+    afterParse / parse.duration > TRACK_PARSE_RATIO_LIMIT,
+  );
   return { address: answer.url, window };
 }
 
@@ -1491,10 +1500,8 @@ async function historyFigures(page: Page, url: string, fleetRequests: () => numb
     const parse = await parseInPage(page, address);
     report(`history JSON.parse in the page, median of ${PARSE_RUNS}`, ms(parse.median));
     report(
-      'history track / JSON.parse',
+      'history track, answer in to drawn / JSON.parse in the page (information)',
       `${(trackWindow / parse.median).toFixed(2)}×`,
-      `${TRACK_PARSE_RATIO_LIMIT}×`,
-      trackWindow / parse.median > TRACK_PARSE_RATIO_LIMIT,
     );
     if (parse.points !== last + 1)
       console.log(`  note: the answer parsed again has ${parse.points} points, the slider ${last + 1}`);

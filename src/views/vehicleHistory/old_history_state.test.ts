@@ -111,6 +111,7 @@ function open(overrides: Partial<OldHistoryValues> = {}): World {
     now: () => OPENED,
     sound: () => sound as SystemSound,
     loadPicture: async () => bitmap,
+    pause: async () => {},
   });
   const map = fakeMap();
   const points = new Map<string, unknown>();
@@ -127,8 +128,12 @@ async function load(world: World, rows: JsonRow[]): Promise<void> {
   world.state.selectTypeDialog();
   dialogs.types.at(-1)?.onSummary();
   dialogs.icons.at(-1)?.onPoint();
-  await flush();
-  await flush();
+  await settle();
+}
+
+/** Lets an answer through every turn the load takes before the track stands. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) await flush();
 }
 
 const queryOf = (world: World, op: string) =>

@@ -15,6 +15,7 @@ import { BannerQueue } from '../../widgets/banner_area';
 import { MarkerAnimator } from '../../widgets/map/marker_animator';
 import { mapPosition } from '../../widgets/map/positions';
 import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
+import { nextTurn } from '../home_screen/fleet_answer';
 import { showSelectIconDialog, showSelectTypeDialog } from './choice_dialogs';
 import {
   fetchHistory,
@@ -213,6 +214,11 @@ interface Track {
   last: JsonRow;
   /** Whether any point has a position. */
   hasPosition: boolean;
+  /** The drawn points' values and positions: those of the points with a position. */
+  lists: PointLists;
+  points: LatLng[];
+  /** Whether a point was left undrawn for want of a position. */
+  skipped: boolean;
 }
 
 function trackOf(rows: JsonRow[]): Track {
@@ -220,6 +226,8 @@ function trackOf(rows: JsonRow[]): Track {
   const movingSums = new Float64Array(n + 1);
   const idleSums = new Float64Array(n + 1);
   const stopSums = new Float64Array(n + 1);
+  const lists = emptyPointLists();
+  const points: LatLng[] = [];
   let firstGps = -1;
   let lastGps = -1;
   for (let i = 0; i < n; i++) {
@@ -230,9 +238,14 @@ function trackOf(rows: JsonRow[]): Track {
     if (hasGps(row)) {
       if (firstGps < 0) firstGps = i;
       lastGps = i;
+      appendPoint(lists, row);
+      points.push(positionOf(row));
     }
   }
   return {
+    lists,
+    points,
+    skipped: points.length < n,
     rows,
     movingSums,
     idleSums,
@@ -300,12 +313,15 @@ export interface OldHistoryDependencies {
   sound(): SystemSound;
   /** Loads a marker picture as a bitmap. */
   loadPicture(picture: MarkerPicture): Promise<MarkerBitmap>;
+  /** Gives the page a turn between the load's long steps. */
+  pause(): Promise<void>;
 }
 
 const defaultDependencies: OldHistoryDependencies = {
   now: () => new Date(),
   sound: getSystemSound,
   loadPicture: getBytesFromAsset,
+  pause: nextTurn,
 };
 
 /** The alarm sound of a played point: the phone's notification sound, softly, on the alarm stream. */
@@ -657,13 +673,22 @@ export class OldHistoryState extends Notifier {
     this.notify();
     const answer = await this.getHistoryByTerminalNo360(rangeStart, rangeEnd, trip);
     if (answer === null || this.disposed) return false;
-    this.applyHistory(answer.rows);
+    const ticket = this.requestTicket;
+    // What the playback derives from the points is worked out in a task of its own, before
+    // the state takes the track, so that neither task holds the page long.
+    await this.deps.pause();
+    if (!this.isCurrent(ticket)) return false;
+    const track = trackOf(answer.rows);
+    await this.deps.pause();
+    if (!this.isCurrent(ticket)) return false;
+    this.applyHistory(track);
+
     return true;
   }
 
-  private applyHistory(rows: JsonRow[]): void {
+  private applyHistory(track: Track): void {
     const measured = measureStart();
-    const track = trackOf(rows);
+    const { rows } = track;
     const first = rows[0] as JsonRow;
     this.track = track;
     this.historyData = rows;
@@ -678,20 +703,9 @@ export class OldHistoryState extends Notifier {
     this.takeEnds(track);
     this.estimatedFuelCost = this.estimatedFuelLitres * this.fuelPrice;
 
-    const lists = emptyPointLists();
-    const points: LatLng[] = [];
-    let skipped = false;
-    for (const row of rows) {
-      if (!hasGps(row)) {
-        skipped = true;
-        continue;
-      }
-      appendPoint(lists, row);
-      points.push(positionOf(row));
-    }
-    this.pointLists = lists;
-    this.trackPoints = points;
-    if (skipped) ToastUtils.showCustomToast(GPS_NOT_AVAILABLE, toastColours.failure);
+    this.pointLists = track.lists;
+    this.trackPoints = track.points;
+    if (track.skipped) ToastUtils.showCustomToast(GPS_NOT_AVAILABLE, toastColours.failure);
     this.isLoading = false;
     this.drawTrack();
     this.notify();
