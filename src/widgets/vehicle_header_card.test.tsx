@@ -57,18 +57,11 @@ describe('the vehicle header card', () => {
     expect(pictureOf('vehicle-header-sim')).toBe(
       assetUrl('assets/images/2205235_chart_mobile_signal_stat_wifi_icon 3.svg'),
     );
-    // Only the chassis number is cut; the other values wrap.
-    expect(
-      screen.getByTestId('vehicle-header-chassis').querySelector('.vehicle-head__text--cut'),
-    ).not.toBeNull();
-    expect(screen.getByTestId('vehicle-header-engine').querySelector('.vehicle-head__text--cut')).toBeNull();
-  });
-
-  it('fits the chassis number to its box instead of cutting it, when asked', () => {
-    render(vehicleHeaderCardOf(vehicleHeaderOfRow(mainDatum()), vi.fn(), undefined, { fitChassis: true }));
+    // The chassis number is fitted to its box, not cut; the other values wrap.
     const chassis = screen.getByTestId('vehicle-header-chassis');
     expect(chassis.querySelector('.vehicle-head__text--cut')).toBeNull();
     expect(chassis.querySelector('.fit-text--line')).not.toBeNull();
+    expect(screen.getByTestId('vehicle-header-engine').querySelector('.vehicle-head__text--cut')).toBeNull();
   });
 
   it('greys out the GPS picture of a missing satellite count', () => {

@@ -14,15 +14,7 @@ export interface VehicleHeaderCardProps extends Omit<VehicleHeaderValues, 'id'> 
   mileageFormat?: MileageFormat;
   /** Run by a tap on the registration line, the card's only tap target. */
   onRegistrationTap: () => void;
-  /**
-   * The chassis number is drawn smaller until it fits its box (cut with "…" only past a
-   * third of its size) rather than cut at once: the tracker history shows it whole.
-   */
-  fitChassis?: boolean;
 }
-
-/** How a screen's card differs from the others'. */
-export type VehicleHeaderCardOptions = Pick<VehicleHeaderCardProps, 'fitChassis'>;
 
 interface ValueProps {
   testId: string;
@@ -32,16 +24,14 @@ interface ValueProps {
   pictureText?: string;
   /** A reading the card cannot band: its picture greyed out. */
   unknown?: boolean;
-  /** The value is cut with an ellipsis rather than wrapped. */
-  cut?: boolean;
   caption: string;
 }
 
 /** A value (bold) over its picture and its caption (light). */
-function Value({ testId, value, picture, pictureText, unknown, cut, caption }: ValueProps): ReactElement {
+function Value({ testId, value, picture, pictureText, unknown, caption }: ValueProps): ReactElement {
   return (
     <div className="vehicle-head__value" data-testid={testId}>
-      <span className={`vehicle-head__text${cut ? ' vehicle-head__text--cut' : ''}`}>{value}</span>
+      <span className="vehicle-head__text">{value}</span>
       <img
         className={`vehicle-head__picture${unknown ? ' vehicle-head__picture--unknown' : ''}`}
         src={picture}
@@ -66,8 +56,9 @@ export function VehicleHeaderCard(props: VehicleHeaderCardProps): ReactElement {
       <div className="vehicle-head__row">
         <Value
           testId="vehicle-header-chassis"
-          value={props.fitChassis ? <FitText>{props.chassisNumber}</FitText> : props.chassisNumber}
-          cut={!props.fitChassis}
+          // Drawn smaller until it fits its box (cut with "…" only past a third of its size),
+          // so that a long chassis number is shown whole.
+          value={<FitText>{props.chassisNumber}</FitText>}
           picture={assetUrl('assets/images/chasis.png')}
           caption="Chassis No."
         />
@@ -175,13 +166,11 @@ export function vehicleHeaderCardOf(
   values: VehicleHeaderValues,
   onRegistrationTap: () => void,
   format: MileageFormat = mileageFormat,
-  options: VehicleHeaderCardOptions = {},
 ): ReactElement {
   const { id, ...rest } = values;
   return (
     <VehicleHeaderCard
       {...rest}
-      {...options}
       vehicleIconId={id}
       mileageFormat={format}
       onRegistrationTap={onRegistrationTap}

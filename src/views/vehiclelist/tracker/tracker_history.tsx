@@ -69,10 +69,7 @@ export function TrackerHistory(props: TrackerHistoryProps): ReactElement {
         trailing={<span className="tracker-history__bar-end" aria-hidden="true" />}
         bodyClassName="tracker-history"
       >
-        {/* The chassis number is shown whole, drawn smaller where it is long. */}
-        {vehicleHeaderCardOf(state.header, () => state.searchDialog(), state.mileageFormat, {
-          fitChassis: true,
-        })}
+        {vehicleHeaderCardOf(state.header, () => state.searchDialog(), state.mileageFormat)}
         <HistoryList state={state} />
       </PageFrame>
     </div>
