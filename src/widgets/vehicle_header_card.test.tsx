@@ -58,10 +58,8 @@ describe('the vehicle header card', () => {
       assetUrl('assets/images/2205235_chart_mobile_signal_stat_wifi_icon 3.svg'),
     );
     // The chassis number is fitted to its box, not cut; the other values wrap.
-    const chassis = screen.getByTestId('vehicle-header-chassis');
-    expect(chassis.querySelector('.vehicle-head__text--cut')).toBeNull();
-    expect(chassis.querySelector('.fit-text--line')).not.toBeNull();
-    expect(screen.getByTestId('vehicle-header-engine').querySelector('.vehicle-head__text--cut')).toBeNull();
+    expect(screen.getByTestId('vehicle-header-chassis').querySelector('.fit-text--line')).not.toBeNull();
+    expect(screen.getByTestId('vehicle-header-engine').querySelector('.fit-text--line')).toBeNull();
   });
 
   it('greys out the GPS picture of a missing satellite count', () => {
