@@ -236,6 +236,27 @@ const table = {
   'assets/images/image 42.png': '/assets/images/alerts/call_attended.svg',
   'assets/images/image 41.png': '/assets/images/alerts/call_not_attended.svg',
   'assets/images/Location_perspective_matte.png': '/assets/images/markers/alert_marker.png',
+  // The maintenance reminders: a picture per kind of maintenance (green line art, 48 x 48;
+  // the oil-and-filter, headlights and coolant-level kinds have the pictures of those
+  // names above) and the reminder's e-mail and SMS flags.
+  'assets/images/image 5304.png': '/assets/images/maintenance/engine_oil.svg',
+  'assets/images/image 5364.png': '/assets/images/maintenance/tires_change.svg',
+  'assets/images/image 5365.png': '/assets/images/maintenance/oil_coolant_levels.svg',
+  'assets/images/image 5366.png': '/assets/images/maintenance/air_filter.svg',
+  'assets/images/image 5367.png': '/assets/images/maintenance/tire_pressure.svg',
+  'assets/images/image 5370.png': '/assets/images/maintenance/rotate_tires.svg',
+  'assets/images/image 5371.png': '/assets/images/maintenance/wax_vehicle.svg',
+  'assets/images/image 5372.png': '/assets/images/maintenance/transfer_case_fluid.svg',
+  'assets/images/image 5373.png': '/assets/images/maintenance/transmission_fluid.svg',
+  'assets/images/image 5374.png': '/assets/images/maintenance/shocks_struts.svg',
+  'assets/images/image 5375.png': '/assets/images/maintenance/coolant_exchange.svg',
+  'assets/images/image 5376.png': '/assets/images/maintenance/spark_plugs.svg',
+  'assets/images/image 5377.png': '/assets/images/maintenance/serpentine_belt.svg',
+  'assets/images/image 5378.png': '/assets/images/maintenance/differential.svg',
+  'assets/images/image 5379.png': '/assets/images/maintenance/windshield_wipers.svg',
+  'assets/images/image 5380.png': '/assets/images/maintenance/battery_check.svg',
+  'assets/images/image 5326 (1).png': '/assets/images/maintenance/email.svg',
+  'assets/images/image 5316.png': '/assets/images/maintenance/sms.svg',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;
