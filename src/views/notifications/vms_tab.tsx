@@ -1,0 +1,296 @@
+import { IonIcon, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { closeOutline, trashOutline } from 'ionicons/icons';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import type { VmsList } from '../../models/vms_list';
+import { type AssetName, assetUrl } from '../../utils/assets';
+import { useNotifier } from '../../utils/notifier';
+import { textOf } from '../../utils/text_forms';
+import {
+  ConfirmDialog,
+  FailureDialog,
+  SuccessDialog,
+  showDialog,
+  useDialogHandle,
+} from '../../widgets/dialogs';
+import { showNotice } from '../../widgets/notice';
+import { type Confirmation, VmsTabState, type VmsTabUi } from './vms_tab_state';
+import './vms_tab.css';
+
+export const NO_VMS_NOTIFICATION = 'NO VMS NOTIFICATION FOUND';
+export const DIFFUSE = 'Diffuse';
+
+/** The picture of each kind of maintenance, by its exact name; any other kind has the first. */
+export const VMS_PICTURES: readonly (readonly [string, AssetName])[] = [
+  ['Engine Oil', 'assets/images/image 5304.png'],
+  ['Tires Change', 'assets/images/image 5364.png'],
+  ['OIL AND COOLANT LEVELS', 'assets/images/image 5365.png'],
+  ['AIR FILTER', 'assets/images/image 5366.png'],
+  ['TIRE PRESSURE AND TREAD DEPTH', 'assets/images/image 5367.png'],
+  ['HEADLIGHTS, TURN SIGNALS, BRAKE, AND PARKING LIGHTS', 'assets/images/image 5368.png'],
+  ['OIL & FILTER', 'assets/images/image5369.png'],
+  ['ROTATE TIRES', 'assets/images/image 5370.png'],
+  ['WAX VEHICLE', 'assets/images/image 5371.png'],
+  ['TRANSMISSION FLUID', 'assets/images/image 5373.png'],
+  ['TRANSFER CASE FLUID', 'assets/images/image 5372.png'],
+  ['INSPECT SHOCKS AND STRUTS', 'assets/images/image 5374.png'],
+  ['COOLANT FLUID EXCHANGE', 'assets/images/image 5375.png'],
+  ['SPARK PLUGS', 'assets/images/image 5376.png'],
+  ['SERPENTINE BELT', 'assets/images/image 5377.png'],
+  ['FRONT AND/OR REAR DIFFERENTIAL', 'assets/images/image 5378.png'],
+  ['REPLACE WINDSHIELD WIPERS', 'assets/images/image 5379.png'],
+  ['BATTERY PERFORMANCE CHECK', 'assets/images/image 5380.png'],
+  ['CHECK COOLANT LEVELS', 'assets/images/image 5381.png'],
+];
+
+const DEFAULT_PICTURE: AssetName = 'assets/images/image 5304.png';
+
+/** The picture of a kind of maintenance: its name as written, letter case and blanks counted. */
+export function vmsPicture(vmsName: string | null): AssetName {
+  return VMS_PICTURES.find(([name]) => name === vmsName)?.[1] ?? DEFAULT_PICTURE;
+}
+
+/** A text value of a reminder without its surrounding blanks; an absent one reads "null". */
+const trimmed = (value: string | null): string => textOf(value).trim();
+
+/** An odometer reading as the badges show it: a real number with its decimal ("15000.0 Km"). */
+export const kmText = (value: number | null): string => `${textOf(value, 'real')} Km`;
+
+export interface VmsCardActions {
+  onOpen(reminder: VmsList): void;
+  onDiffuse(reminder: VmsList): void;
+}
+
+function VmsCard({
+  rowNumber,
+  reminder,
+  actions,
+}: {
+  rowNumber: number;
+  reminder: VmsList;
+  actions: VmsCardActions;
+}): ReactElement {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const name = trimmed(reminder.VMSName);
+  const date = trimmed(reminder.MaintainenceDate);
+  return (
+    <IonItemSliding ref={sliding} className="vms-card">
+      <button type="button" className="vms-card__body" onClick={() => actions.onOpen(reminder)}>
+        <span className="vms-card__number">{rowNumber}.</span>
+        <span className="vms-card__texts">
+          <span className="vms-card__heading">{name}</span>
+          <span className="vms-card__sentence">
+            {name}
+            {' of Vehicle '}
+            {trimmed(reminder.RegistrationNo)}
+            {' is due on '}
+            <span className="vms-card__date">{date}.</span>
+          </span>
+          <span className="vms-card__footer">
+            <span className="vms-card__footer-date">{date}</span>
+            <span className="vms-card__badges">
+              <span className="vms-card__badge">{kmText(reminder.CurrentODOMeter)}</span>
+              <span className="vms-card__badge">{kmText(reminder.Notification_ODOMeter)}</span>
+            </span>
+          </span>
+        </span>
+        <img className="vms-card__picture" src={assetUrl(vmsPicture(reminder.VMSName))} alt="" />
+      </button>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="danger"
+          className="vms-card__diffuse"
+          onClick={() => {
+            void sliding.current?.close?.();
+            actions.onDiffuse(reminder);
+          }}
+        >
+          <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+          {DIFFUSE}
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** One reminder's row, numbered from 1. */
+export function vmsCards(rowNumber: number, reminder: VmsList, actions: VmsCardActions): ReactElement {
+  return <VmsCard rowNumber={rowNumber} reminder={reminder} actions={actions} />;
+}
+
+/** A placeholder row of the tab while its first answer is awaited. */
+export function dummyListViewCellVMS(): ReactElement {
+  return (
+    <div className="vms-card vms-card--placeholder" data-testid="vms-placeholder">
+      <div className="vms-card__body">
+        <span className="vms-card__texts">
+          <span className="vms-card__block vms-card__block--short" />
+          <span className="vms-card__block" />
+          <span className="vms-card__footer">
+            <span className="vms-card__footer-date">Jan 18, 2022{'   '}09:14 am</span>
+            <span className="vms-card__badges">
+              <span className="vms-card__badge vms-card__badge--empty" />
+              <span className="vms-card__badge vms-card__badge--empty" />
+            </span>
+          </span>
+        </span>
+        <img className="vms-card__picture" src={assetUrl(DEFAULT_PICTURE)} alt="" />
+      </div>
+    </div>
+  );
+}
+
+const flagClass = (value: boolean | null): string =>
+  `vms-details__value vms-details__value--${textOf(value) === 'true' ? 'on' : 'off'}`;
+
+function DetailItem(props: { value: string; picture: AssetName; caption: string; className?: string }) {
+  return (
+    <div className="vms-details__item">
+      <span className={props.className ?? 'vms-details__value'}>{props.value}</span>
+      <img className="vms-details__round" src={assetUrl(props.picture)} alt="" />
+      <span className="vms-details__caption">{props.caption}</span>
+    </div>
+  );
+}
+
+/** The details of one reminder, in a dialog. */
+export function VmsDetailsDialog({ reminder }: { reminder: VmsList }): ReactElement {
+  const handle = useDialogHandle();
+  return (
+    <div className="vms-details">
+      <div className="vms-details__band">
+        <img className="vms-details__band-picture" src={assetUrl(vmsPicture(reminder.VMSName))} alt="" />
+        <h2 className="vms-details__title">{trimmed(reminder.VMSName)}</h2>
+        <button
+          type="button"
+          className="vms-details__close"
+          aria-label="Close"
+          onClick={() => handle?.close()}
+        >
+          <IonIcon icon={closeOutline} />
+        </button>
+      </div>
+      <div className="vms-details__columns">
+        <div className="vms-details__column">
+          <DetailItem
+            value={trimmed(reminder.ChassisNo)}
+            picture="assets/images/chasis.png"
+            caption="Chassis No"
+          />
+          <DetailItem
+            value={textOf(reminder.isRequireEmail)}
+            picture="assets/images/image 5326 (1).png"
+            caption="Email"
+            className={flagClass(reminder.isRequireEmail)}
+          />
+        </div>
+        <div className="vms-details__column">
+          <div className="vms-details__item">
+            <img className="vms-details__driver" src={assetUrl('assets/images/photo user (1).png')} alt="" />
+            <span className="vms-details__value">{textOf(reminder.DriverName)}</span>
+            <span className="vms-details__value">{trimmed(reminder.DriverCNIC)}</span>
+          </div>
+          <DetailItem
+            value={textOf(reminder.isAlert)}
+            picture="assets/images/icons8-alarm-96.png"
+            caption="Alert"
+            className={flagClass(reminder.isAlert)}
+          />
+        </div>
+        <div className="vms-details__column">
+          <DetailItem
+            value={trimmed(reminder.EngineNo)}
+            picture="assets/images/image 5287.png"
+            caption="Engine No."
+          />
+          <DetailItem
+            value={textOf(reminder.isRequireSMS)}
+            picture="assets/images/image 5316.png"
+            caption="SMS"
+            className={flagClass(reminder.isRequireSMS)}
+          />
+        </div>
+      </div>
+      <div className="vms-details__boxes">
+        <div className="vms-details__box">
+          <img src={assetUrl('assets/images/Speed.png')} alt="" />
+          <span className="vms-details__caption">Current</span>
+          <span className="vms-details__value">{kmText(reminder.CurrentODOMeter)}</span>
+        </div>
+        <div className="vms-details__box">
+          <img src={assetUrl('assets/images/Speed.png')} alt="" />
+          <span className="vms-details__caption">Target</span>
+          <span className="vms-details__value">{kmText(reminder.Notification_ODOMeter)}</span>
+        </div>
+      </div>
+      <div className="vms-details__box vms-details__box--wide">
+        <img src={assetUrl('assets/images/image 5305.png')} alt="" />
+        <span className="vms-details__caption">Maintenance Date</span>
+        <span className="vms-details__value">{textOf(reminder.MaintainenceDate)}</span>
+      </div>
+    </div>
+  );
+}
+
+export const VMS_TAB_UI: VmsTabUi = {
+  showNotice,
+  showSuccess: (message) => showDialog(<SuccessDialog message={message} />),
+  showFailure: (message) => showDialog(<FailureDialog message={message} />),
+};
+
+/** Asks before a reminder is diffused; "Yes" diffuses it through the tab's state. */
+export function confirmDiffuse(state: VmsTabState, reminder: VmsList): void {
+  let confirmation: Confirmation = { close: () => {} };
+  const handle = showDialog(
+    <ConfirmDialog
+      message={`Diffuse ${textOf(reminder.VMSName)} reminder?`}
+      action={() => state.diffuseVMS(reminder, confirmation)}
+    />,
+  );
+  confirmation = handle;
+}
+
+/**
+ * The maintenance-due tab of the notifications screen: the due reminders of the signed-in
+ * user, each opening its details on a tap and offering "Diffuse" when dragged aside. It
+ * fetches on mounting and takes no props; `ui` replaces its dialogs in tests.
+ */
+export function VmsTab({ ui = VMS_TAB_UI }: { ui?: VmsTabUi }): ReactElement {
+  const [state] = useState(() => new VmsTabState(ui));
+  useNotifier(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const actions: VmsCardActions = {
+    onOpen: (reminder) => showDialog(<VmsDetailsDialog reminder={reminder} />),
+    onDiffuse: (reminder) => confirmDiffuse(state, reminder),
+  };
+  const view = state.view();
+  return (
+    <div className="vms-tab">
+      {view.kind === 'placeholders' && (
+        <div className="vms-tab__placeholders" role="status" aria-label="Loading reminders" aria-busy="true">
+          {Array.from({ length: 10 }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows are all alike and never move
+            <div key={i}>{dummyListViewCellVMS()}</div>
+          ))}
+        </div>
+      )}
+      {view.kind === 'empty' && (
+        <div className="vms-tab__empty">
+          <img src={assetUrl('assets/images/image 5305.png')} alt="" />
+          <p>{NO_VMS_NOTIFICATION}</p>
+        </div>
+      )}
+      {view.kind === 'failed' && <p className="vms-tab__error">{view.error}</p>}
+      {view.kind === 'list' && (
+        <ul className="vms-tab__list">
+          {view.reminders.map((reminder, index) => (
+            <li key={reminder.VMSDId ?? `row-${index}`}>{vmsCards(index + 1, reminder, actions)}</li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
