@@ -29,6 +29,7 @@ import { Trackerhistory } from '../src/models/tracker_history';
 import { Qel360HistoryDatum } from '../src/models/trip_history_360_model';
 import { GetQel360HistoryTrip } from '../src/models/tripWiseHistory';
 import { VmsList } from '../src/models/vms_list';
+import { readWriteResult } from '../src/service/write_result';
 import {
   decodeFleetAnswer,
   decodeVehicleCount,
@@ -41,9 +42,9 @@ import { judgeSignIn } from '../src/views/login_state';
 import { decodeEngineAnswer } from '../src/views/maps/engine_command';
 import { decodeInstantLocation, decodeLocationPoll } from '../src/views/maps/location_requests';
 import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations';
-import { destinationRow } from './routes/fleet';
+import { destinationRow, dueReminderRows } from './routes/fleet';
 import { ENGINE_COMMAND_RIGHT, ENGINE_RELEASE } from './routes/live_map';
-import { commandQuery, type SimClient, simForTests } from './test_sim';
+import { commandQuery, diffuseQuery, type SimClient, simForTests } from './test_sim';
 import type { Account, Vehicle, World } from './world';
 
 type Query = Record<string, string | number>;
@@ -271,6 +272,28 @@ const CONTRACTS: readonly Contract[] = [
   },
   {
     base: 'T',
+    operation: 'GetVehiclesMaintenanceDuebyUserID',
+    query: (account) => ({ UserID: account.userId, Current_ODOMeter: 1000 }),
+    read: (body) => VmsList.listFromJson(body),
+  },
+  {
+    base: 'T',
+    operation: 'PostVehiclesMaintenanceSetupDetail',
+    method: 'POST',
+    query: (account, world) => {
+      const rows = world.snapshot(account.userId, world.clock.now());
+      const [due] = dueReminderRows(world, account.userId, rows, world.clock.now());
+      if (due === undefined) throw new Error(`account ${account.userId} has no due reminder`);
+      return diffuseQuery(due, account.userId, account.userName);
+    },
+    read: (body) => {
+      // The maintenance tab counts a diffuse as done only when the answer says so.
+      expect(readWriteResult(body)).toMatchObject({ done: true });
+      return [body];
+    },
+  },
+  {
+    base: 'T',
     operation: 'GetAlarmsByTerminalNumber',
     query: (account, world) => ({ TerminalNo: ownVehicle(world, account).terminalNo }),
     read: (body) => AlertsList.listFromJson(body),
@@ -370,6 +393,7 @@ const jsonKind = (value: unknown) => (Array.isArray(value) ? 'list' : value === 
 
 /** Texts the screens compare exactly: a fixture must hold one that the service sends. */
 const FIXED_FORMS = [
+  'CheckTermType',
   'GpsStatus',
   'GStatus',
   'IsRoboCallAllow',
@@ -411,6 +435,11 @@ describe('the unit fixtures, against the answers they stand for', () => {
     ],
     ['the driver', () => driverList(), async () => (await fleet()).DriverData as Row[]],
     ['the due maintenance', () => vmsList(), async () => (await fleet()).VehMaintenceData as Row[]],
+    [
+      'the due maintenance of the maintenance tab',
+      () => vmsList(),
+      async () => (await answer('GetVehiclesMaintenanceDuebyUserID')) as Row[],
+    ],
     ['the invoice count', () => tblInvoiceDet2(), async () => (await fleet()).TblInvoiceDet as Row[]],
     ['the region count', () => tblRegion2(), async () => (await fleet()).TblRegion as Row[]],
     ['the status count', () => tblVehicleCount2(), async () => (await fleet()).TblVehicleCount as Row[]],

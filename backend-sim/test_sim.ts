@@ -151,3 +151,37 @@ export const commandQuery = (
   DevAppID: 'a1b2c3d4e5f60718',
   MobileDevice: 'Pixel 8',
 });
+
+/** A decimal number as the app writes one: "0.0", "16309.8". */
+const realText = (value: unknown) =>
+  typeof value === 'number' && Number.isInteger(value) ? value.toFixed(1) : String(value);
+
+/**
+ * The app's diffuse of a due reminder (a row of the due list), sent by the user `userId`:
+ * the reminder's own values, the user as modifier and diffuser, a date that was absent empty.
+ */
+export const diffuseQuery = (due: Record<string, unknown>, userId: number, userName = 'demo.fleet') => ({
+  VMSDId: String(due.VMSDId),
+  DriverID: String(due.DriverID),
+  VehicleID: String(due.VehicleID),
+  UserID: userId,
+  VMSID: String(due.VMSID),
+  MaintainenceDate: due.MaintainenceDate === null ? '' : String(due.MaintainenceDate),
+  CurrentODOMeter: realText(due.CurrentODOMeter),
+  Notification_ODOMeter: realText(due.Notification_ODOMeter),
+  MileageAdded: realText(due.TravelDistance),
+  CreatedBy: String(due.CreatedBy),
+  CreatedHost: String(due.CreatedHost),
+  LastModifiedBy: userId,
+  LastModifiedHost: userName,
+  TerminalNumber: String(due.TerminalNumber),
+  CreatedPlatform: String(due.CreatedPlatform),
+  ModifiedPlatform: 'Pixel 8',
+  Exclude: 'true',
+  isRequireSMS: String(due.isRequireSMS),
+  isRequireEmail: String(due.isRequireEmail),
+  isAlert: String(due.isAlert),
+  isDefusedNotification: 'true',
+  DefusedDate: '2026-03-07 11:00:00',
+  DefusedUserID: userId,
+});

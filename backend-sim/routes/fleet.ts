@@ -10,6 +10,7 @@ import {
   VEHICLE_STATUSES,
   type Vehicle,
   type VehicleStatus,
+  type World,
 } from '../world';
 import { serverIsoDate } from '../world/time';
 import { dayStartOdometerKm, fleetRow } from './fleet_rows';
@@ -123,6 +124,27 @@ export function reminderIsDue(reminder: MaintenanceReminder, odometerKm: number,
     : nowMs >= (reminder.dueMs ?? Number.POSITIVE_INFINITY) - DATE_REMINDER_NOTICE_MS;
 }
 
+/**
+ * The user's reminders that are due at `nowMs` and not diffused, in the order they were set up,
+ * in the keys of the app's due-maintenance record; `rows` is the user's fleet at that moment.
+ */
+export function dueReminderRows(
+  world: World,
+  userId: number | undefined,
+  rows: readonly SnapshotRow[],
+  nowMs: number,
+) {
+  const owned = new Map(rows.map((row) => [row.vehicle.vehicleId, row]));
+  return world.reminders.flatMap((reminder) => {
+    const row = reminder.userId === userId ? owned.get(reminder.vehicleId) : undefined;
+    return row !== undefined &&
+      reminder.defusedMs === undefined &&
+      reminderIsDue(reminder, row.state.odometerKm, nowMs)
+      ? [dueReminderRow(reminder, row)]
+      : [];
+  });
+}
+
 /** A reminder that has fallen due, in the keys of the app's due-maintenance record. */
 export function dueReminderRow(reminder: MaintenanceReminder, row: SnapshotRow) {
   const { vehicle, driver, state } = row;
@@ -143,7 +165,9 @@ export function dueReminderRow(reminder: MaintenanceReminder, row: SnapshotRow) 
     MaintainenceDate: reminder.dueMs === undefined ? null : serverIsoDate(reminder.dueMs).slice(0, 19),
     CurrentODOMeter: Math.round(state.odometerKm * 10) / 10,
     Notification_ODOMeter: reminder.dueOdometerKm ?? null,
-    TravelDistance: Math.round((state.odometerKm - reminder.setOdometerKm) * 10) / 10,
+    // A date reminder adds no mileage: its distance is written 0, a whole number.
+    TravelDistance:
+      reminder.term === 'Date' ? 0 : Math.round((state.odometerKm - reminder.setOdometerKm) * 10) / 10,
     CreatedBy: reminder.userId,
     CreatedOn: created,
     CreatedHost: 'Web',
@@ -204,12 +228,7 @@ registerOperation({
         RegionName,
         TotalNumber: regions.get(RegionName),
       })),
-      VehMaintenceData: world.reminders.flatMap((reminder) => {
-        const row = reminder.userId === userId ? owned.get(reminder.vehicleId) : undefined;
-        return row !== undefined && reminderIsDue(reminder, row.state.odometerKm, now)
-          ? [dueReminderRow(reminder, row)]
-          : [];
-      }),
+      VehMaintenceData: dueReminderRows(world, userId, rows, now),
     };
   },
 });

@@ -5,6 +5,7 @@ import './history_playback';
 import './landmarks';
 import './live_map';
 import './lookups';
+import './maintenance';
 import './notifications';
 import './session';
 import './tracker_history';

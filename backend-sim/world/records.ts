@@ -139,8 +139,9 @@ export function seedRecords(
         kindName,
         setOdometerKm,
         createdMs,
+        // A yearly date (the token tax) is set up some weeks to a few months before it falls due.
         ...(intervalKm === 0
-          ? { term: 'Date' as const, dueMs: createdMs + 365 * DAY }
+          ? { term: 'Date' as const, dueMs: createdMs + rng.int(30, 120) * DAY }
           : { term: 'Distance' as const, dueOdometerKm: setOdometerKm + intervalKm }),
         isRequireSMS: rng.chance(0.5),
         isRequireEmail: rng.chance(0.5),

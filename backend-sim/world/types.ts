@@ -229,6 +229,8 @@ export interface MaintenanceReminder {
   isRequireSMS: boolean;
   isRequireEmail: boolean;
   isAlert: boolean;
+  /** Sim time at which the user diffused it: from then on it is never listed as due. */
+  defusedMs?: number;
 }
 
 /** One activity report of the app, as received, without the password it carries. */
