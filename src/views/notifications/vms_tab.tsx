@@ -1,4 +1,4 @@
-import { IonIcon, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { closeOutline, trashOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import type { VmsList } from '../../models/vms_list';
@@ -74,27 +74,36 @@ function VmsCard({
   const date = trimmed(reminder.MaintainenceDate);
   return (
     <IonItemSliding ref={sliding} className="vms-card">
-      <button type="button" className="vms-card__body" onClick={() => actions.onOpen(reminder)}>
-        <span className="vms-card__number">{rowNumber}.</span>
-        <span className="vms-card__texts">
-          <span className="vms-card__heading">{name}</span>
-          <span className="vms-card__sentence">
-            {name}
-            {' of Vehicle '}
-            {trimmed(reminder.RegistrationNo)}
-            {' is due on '}
-            <span className="vms-card__date">{date}.</span>
-          </span>
-          <span className="vms-card__footer">
-            <span className="vms-card__footer-date">{date}</span>
-            <span className="vms-card__badges">
-              <span className="vms-card__badge">{kmText(reminder.CurrentODOMeter)}</span>
-              <span className="vms-card__badge">{kmText(reminder.Notification_ODOMeter)}</span>
+      {/* The toolkit slides the row's item aside to bare its action. */}
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        className="vms-card__item"
+        onClick={() => actions.onOpen(reminder)}
+      >
+        <div className="vms-card__body">
+          <span className="vms-card__number">{rowNumber}.</span>
+          <span className="vms-card__texts">
+            <span className="vms-card__heading">{name}</span>
+            <span className="vms-card__sentence">
+              {name}
+              {' of Vehicle '}
+              {trimmed(reminder.RegistrationNo)}
+              {' is due on '}
+              <span className="vms-card__date">{date}.</span>
+            </span>
+            <span className="vms-card__footer">
+              <span className="vms-card__footer-date">{date}</span>
+              <span className="vms-card__badges">
+                <span className="vms-card__badge">{kmText(reminder.CurrentODOMeter)}</span>
+                <span className="vms-card__badge">{kmText(reminder.Notification_ODOMeter)}</span>
+              </span>
             </span>
           </span>
-        </span>
-        <img className="vms-card__picture" src={assetUrl(vmsPicture(reminder.VMSName))} alt="" />
-      </button>
+          <img className="vms-card__picture" src={assetUrl(vmsPicture(reminder.VMSName))} alt="" />
+        </div>
+      </IonItem>
       <IonItemOptions side="end">
         <IonItemOption
           color="danger"
