@@ -208,11 +208,14 @@ describe('the diffuse', () => {
     expect(new Map(diffuse?.query).get('MileageAdded')).toBe(sent);
   });
 
-  it('sends an absent date empty', async () => {
+  it.each<[string, JsonRow, string]>([
+    ['date of a reminder by distance', { MaintainenceDate: null }, 'MaintainenceDate'],
+    ['odometer target of a reminder by date', { Notification_ODOMeter: null }, 'Notification_ODOMeter'],
+  ])('sends an absent %s empty', async (_case, row, key) => {
     const state = await started();
-    await state.diffuseVMS(reminderOf(vmsList({ MaintainenceDate: null })), confirmation());
+    await state.diffuseVMS(reminderOf(vmsList(row)), confirmation());
     const diffuse = backend.calls.find((call) => call.operation === DIFFUSE_OP);
-    expect(new Map(diffuse?.query).get('MaintainenceDate')).toBe('');
+    expect(new Map(diffuse?.query).get(key)).toBe('');
   });
 
   it.each<[string, JsonRow, string]>([

@@ -81,7 +81,8 @@ interface DiffuseValues {
   VMSID: number;
   MaintainenceDate: string;
   CurrentODOMeter: number;
-  Notification_ODOMeter: number;
+  /** Absent for a reminder by date, as the date is for one by distance. */
+  Notification_ODOMeter: number | null;
   TravelDistance: number;
   TerminalNumber: string;
   isRequireSMS: boolean;
@@ -109,7 +110,6 @@ const REQUIRED_KEYS = [
   'VehicleID',
   'VMSID',
   'CurrentODOMeter',
-  'Notification_ODOMeter',
   'TerminalNumber',
   'isRequireSMS',
   'isRequireEmail',
@@ -121,7 +121,8 @@ const REQUIRED_KEYS = [
 
 /**
  * The reminder's values for its diffuse, or the name of the first one it lacks. The
- * distance travelled may come whole ("0"); a date the reminder lacks goes empty.
+ * distance travelled may come whole ("0"). A reminder falls due by a date or by an
+ * odometer reading, and lacks the other: that one goes empty.
  */
 export function diffuseValues(reminder: VmsList): DiffuseValues | { missing: string } {
   for (const key of REQUIRED_KEYS) if (reminder[key] === null) return { missing: key };
@@ -130,6 +131,7 @@ export function diffuseValues(reminder: VmsList): DiffuseValues | { missing: str
   return {
     ...(reminder as { [K in (typeof REQUIRED_KEYS)[number]]: NonNullable<VmsList[K]> }),
     MaintainenceDate: reminder.MaintainenceDate ?? '',
+    Notification_ODOMeter: reminder.Notification_ODOMeter,
     TravelDistance: distance,
   };
 }
@@ -145,7 +147,10 @@ export function diffuseQuery(values: DiffuseValues, modifier: Modifier): QueryPa
     ['VMSID', textOf(values.VMSID)],
     ['MaintainenceDate', values.MaintainenceDate],
     ['CurrentODOMeter', realText(values.CurrentODOMeter)],
-    ['Notification_ODOMeter', realText(values.Notification_ODOMeter)],
+    [
+      'Notification_ODOMeter',
+      values.Notification_ODOMeter === null ? '' : realText(values.Notification_ODOMeter),
+    ],
     ['MileageAdded', realText(values.TravelDistance)],
     ['CreatedBy', textOf(values.CreatedBy)],
     ['CreatedHost', values.CreatedHost],
