@@ -47,6 +47,13 @@ export class reuseableData {
   static refreshTime = 0;
   static syncDateTime = '';
   static readonly notificationsData: JsonRow[] = [];
+  /**
+   * The "Serial" of each row of `notificationsData`, with the row's moment (epoch ms, NaN
+   * when its time does not read): the poll keeps it in step with the list as it merges new
+   * rows and drops old ones, so a poll looks through the whole list only once a day, to drop
+   * the rows of the day before yesterday.
+   */
+  static readonly notificationSerials = new Map<unknown, number>();
   static isclicked = false;
   static nointernet = false;
   static isRefreshClicked = false;
@@ -129,6 +136,7 @@ export class reuseableData {
     d.refreshTime = 0;
     d.refreshTimeChanges.notify();
     empty(d.vehicle, d.driverdata, d.notificationsData, d.destinationData);
+    d.notificationSerials.clear();
     empty(d.pc, d.oc, d.nc, d.mc, d.ic, d.vms);
     d.idle = undefined;
     d.offline = undefined;

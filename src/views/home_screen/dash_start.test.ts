@@ -20,6 +20,7 @@ import {
   signedInPreferences,
   type TestBackend,
 } from '../../test_support/backend_for_tests';
+import { DateTime } from '../../utils/date_time';
 import { ToastUtils } from '../../utils/toast_utils';
 import { Utils } from '../../utils/toasts';
 import { _DashScreenState } from './dash_screen';
@@ -73,7 +74,11 @@ beforeEach(async () => {
     ),
   );
   backend.on(LOG_OP, json({ ResponseCode: 1, FBAccessToken: '  fb-token  ' }));
-  backend.on(NOTIFICATIONS_OP, json([getNotificationbyUserId()]));
+  // An alarm of this morning: the list keeps only the alarms of today and yesterday.
+  const morning = new Date();
+  morning.setHours(0, 1, 0, 0);
+  const GpsTime_Sort = DateTime.fromDate(morning).toIso();
+  backend.on(NOTIFICATIONS_OP, json([getNotificationbyUserId({ GpsTime_Sort })]));
   vi.spyOn(ToastUtils, 'showCustomToast').mockImplementation(() => {});
   vi.spyOn(Utils, 'warningToast').mockImplementation(() => {});
   reuseableData.resetForLogout();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getNotificationbyUserId } from '../../models/fixtures/getnotifiactionbyuseid';
 import { setPreferencesForTests } from '../../platform/preferences';
-import { reuseableData } from '../../shared_pref/reuseable_data';
+import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import {
   installTestBackend,
   json,
@@ -34,8 +34,9 @@ afterEach(() => {
   setPreferencesForTests(undefined);
 });
 
-const row = (serial: number, carReg = `R${serial}`) =>
-  getNotificationbyUserId({ Serial: serial, CarReg: carReg });
+/** An alarm of the test day, 21 December 2026, unless `at` says otherwise. */
+const row = (serial: number, carReg = `R${serial}`, at = '2026-12-21T08:00:00.000') =>
+  getNotificationbyUserId({ Serial: serial, CarReg: carReg, GpsTime_Sort: at });
 const window = (index: number) => {
   const call = backend.calls.filter((c) => c.operation === OP)[index];
   return call === undefined ? undefined : Object.fromEntries(call.query);
@@ -141,6 +142,118 @@ describe('the notification windows', () => {
     reuseableData.resetForLogout();
     await pending;
     expect([regs(), reuseableData.sd]).toEqual([[], undefined]);
+  });
+});
+
+describe("the session's list over days", () => {
+  const at = (day: number, hour: number, minute = 0) => new Date(2026, 11, day, hour, minute);
+  /** An alarm on a day of December 2026 at 08:00, or at `time`. */
+  const rowOn = (serial: number, day: number, time = '08:00:00') =>
+    row(serial, `R${serial}`, `2026-12-${day}T${time}.000`);
+  const serials = () => reuseableData.notificationsData.map((r) => r.Serial);
+  const expectSerialsInStep = () =>
+    expect([...reuseableData.notificationSerials.keys()].sort()).toEqual([...serials()].sort());
+
+  type Poll = [Date, JsonRow[]];
+  it.each<[string, JsonRow[], Poll[], string[]]>([
+    [
+      'keeps yesterday when a poll of the next day adds rows',
+      [rowOn(1, 21)],
+      [[at(22, 10), [rowOn(2, 22)]]],
+      ['R2', 'R1'],
+    ],
+    [
+      'drops the day before yesterday at the first poll after midnight that adds rows',
+      [rowOn(1, 21), rowOn(2, 21, '23:59:59')],
+      [
+        [at(22, 10), [rowOn(3, 22)]],
+        [at(23, 0, 1), [rowOn(4, 23, '00:00:30')]],
+      ],
+      ['R4', 'R3'],
+    ],
+    [
+      'keeps the old rows through a poll that adds nothing',
+      [rowOn(1, 21)],
+      [
+        [at(23, 9), []],
+        [at(23, 9, 1), [rowOn(1, 21)]],
+      ],
+      ['R1'],
+    ],
+    [
+      'keeps a row of the first moment of yesterday',
+      [rowOn(1, 21, '00:00:00'), rowOn(2, 21)],
+      [[at(22, 23, 59), [rowOn(3, 22)]]],
+      ['R3', 'R1', 'R2'],
+    ],
+    [
+      'leaves out the rows of a window that are older than yesterday',
+      [rowOn(1, 21)],
+      [[at(23, 9), [rowOn(2, 21, '23:00:00'), rowOn(3, 22), rowOn(4, 23)]]],
+      ['R4', 'R3'],
+    ],
+    [
+      'adds a serial once that a window holds twice or the list holds already',
+      [rowOn(1, 21)],
+      [[at(21, 10), [rowOn(2, 21), rowOn(2, 21), rowOn(1, 21)]]],
+      ['R2', 'R1'],
+    ],
+  ])('%s', async (_case, first, polls, expected) => {
+    serve(json(first), ...polls.map(([, rows]) => json(rows)));
+    const list = reuseableData.notificationsData;
+    await fetchFirstWindow(at(21, 9), shown);
+    for (const [now] of polls) await fetchLaterWindow(shown, now);
+    expect(regs()).toEqual(expected);
+    expect(reuseableData.notificationsData).toBe(list);
+    expectSerialsInStep();
+  });
+
+  it('knows the rows kept after a trim, so a window that sends them again adds none of them', async () => {
+    serve(
+      json([rowOn(1, 21), rowOn(2, 22, '00:10:00')]),
+      json([rowOn(3, 23)]),
+      json([rowOn(2, 22, '00:10:00'), rowOn(3, 23), rowOn(4, 23, '09:30:00')]),
+    );
+    await fetchFirstWindow(at(22, 9), shown);
+    await fetchLaterWindow(shown, at(23, 9));
+    expectSerialsInStep();
+    await fetchLaterWindow(shown, at(23, 10));
+    expect(regs()).toEqual(['R4', 'R3', 'R2']);
+    expectSerialsInStep();
+  });
+
+  it('reads none of the rows already kept at a poll of the same day, and all of them once the day turns', async () => {
+    serve(
+      json(Array.from({ length: 20 }, (_, i) => rowOn(i + 1, 21))),
+      json([rowOn(30, 21, '09:30:00')]),
+      json([rowOn(31, 22)]),
+    );
+    await fetchFirstWindow(at(21, 9), shown);
+    // The same rows, watched: the serials stay as they are, so the list is still in step.
+    let reads = 0;
+    const list = reuseableData.notificationsData;
+    list.forEach((kept, i) => {
+      list[i] = new Proxy(kept, {
+        get: (target, key) => {
+          reads += 1;
+          return Reflect.get(target, key);
+        },
+      });
+    });
+    await fetchLaterWindow(shown, at(21, 9, 30));
+    expect([reads, list.length]).toEqual([0, 21]);
+    await fetchLaterWindow(shown, at(22, 9));
+    expect(reads).toBeGreaterThanOrEqual(20);
+    expect(list).toHaveLength(22);
+  });
+
+  it('starts a new sign-in with no serials of the last one', async () => {
+    serve(json([rowOn(1, 21)]), json([rowOn(1, 21)]));
+    await fetchFirstWindow(at(21, 9), shown);
+    reuseableData.resetForLogout();
+    expect(reuseableData.notificationSerials.size).toBe(0);
+    await fetchFirstWindow(at(21, 9, 5), shown);
+    expect(regs()).toEqual(['R1']);
   });
 });
 

@@ -3,6 +3,7 @@ import { getPreferences } from '../../platform';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend } from '../../service/backend';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
+import { parseServerDate } from '../../utils/date_time';
 import { devLog } from '../../utils/dev_log';
 import { FormatError } from '../../utils/errors';
 import { formatDate, textOf } from '../../utils/text_forms';
@@ -63,9 +64,93 @@ function advanceWindowEnd(to: string): void {
   if (sd === undefined || sd === '' || to > sd) reuseableData.sd = to;
 }
 
-/** Serials already in the list, so that a window asked for twice adds its rows once. */
-function knownSerials(): Set<unknown> {
-  return new Set(reuseableData.notificationsData.map((row) => row.Serial));
+/**
+ * The start of the oldest day kept when the session's list was last trimmed: the list is
+ * trimmed again only once the day has turned.
+ */
+let trimmed = { session: Number.NaN, before: Number.NEGATIVE_INFINITY };
+
+/** The alarm's moment in epoch ms, read from its machine-form time; NaN when it does not read. */
+function momentOf(row: JsonRow): number {
+  try {
+    return parseServerDate(String(row.GpsTime_Sort)).millisecondsSinceEpoch;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/**
+ * The serials of the shared list, in step with it. The poll keeps them so as it merges and
+ * trims; they are read again from the list only when it changed under them (one serial per
+ * row, so a count that differs shows it).
+ */
+function keptSerials(): Map<unknown, number> {
+  const list = reuseableData.notificationsData;
+  const serials = reuseableData.notificationSerials;
+  if (serials.size !== list.length) {
+    serials.clear();
+    for (const row of list) serials.set(row.Serial, momentOf(row));
+    trimmed = { session: Number.NaN, before: Number.NEGATIVE_INFINITY };
+  }
+  return serials;
+}
+
+/**
+ * The start of the day before `now`'s: the list keeps the alarms of this day and the one
+ * before it, so a session left open for days does not grow without bound.
+ */
+function oldestKeptDay(now: Date): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime();
+}
+
+/** Drops, in place, the rows whose moment lies before `cutoff`; rows whose time does not read stay. */
+function dropOlderThan(cutoff: number, serials: Map<unknown, number>): void {
+  const list = reuseableData.notificationsData;
+  let next = 0;
+  for (const row of list) {
+    if ((serials.get(row.Serial) ?? Number.NaN) < cutoff) {
+      serials.delete(row.Serial);
+      continue;
+    }
+    list[next++] = row;
+  }
+  list.length = next;
+}
+
+/**
+ * Merges a window's rows into the shared list, in place: rows already there (by serial) and
+ * rows older than the days kept are left out; the others go to the front, the newest of the
+ * window first, or to the back in the window's order. The list is trimmed of older days once
+ * each day, when a poll adds rows. Returns the rows added, in the window's order.
+ */
+function mergeRows(rows: readonly JsonRow[], at: 'front' | 'back', now: Date): JsonRow[] {
+  const list = reuseableData.notificationsData;
+  const serials = keptSerials();
+  const cutoff = oldestKeptDay(now);
+  const added: JsonRow[] = [];
+  for (const row of rows) {
+    if (serials.has(row.Serial)) continue;
+    const moment = momentOf(row);
+    if (moment < cutoff) continue;
+    serials.set(row.Serial, moment);
+    added.push(row);
+  }
+  if (added.length === 0) return added;
+  if (trimmed.session !== reuseableData.session || cutoff > trimmed.before) {
+    dropOlderThan(cutoff, serials);
+    trimmed = { session: reuseableData.session, before: cutoff };
+  }
+  if (at === 'back') {
+    for (const row of added) list.push(row);
+  } else {
+    // One move of the rows already there, then the new ones newest first (growing the list
+    // by pushes keeps it free of holes).
+    const before = list.length;
+    for (const row of added) list.push(row);
+    list.copyWithin(added.length, 0, before);
+    for (let i = 0; i < added.length; i++) list[i] = added[added.length - 1 - i] as JsonRow;
+  }
+  return added;
 }
 
 /**
@@ -87,12 +172,7 @@ export async function fetchFirstWindow(openedAt: Date, isShown: () => boolean): 
   // A page that has closed stores nothing, and the next window starts where this one did.
   if (rows === null || session !== reuseableData.session || !isShown()) return;
   reuseableData.firstTimeShowingNotification = false;
-  const known = knownSerials();
-  for (const row of rows) {
-    if (known.has(row.Serial)) continue;
-    known.add(row.Serial);
-    reuseableData.notificationsData.push(row);
-  }
+  mergeRows(rows, 'back', openedAt);
   reuseableData.count = rows.length;
   advanceWindowEnd(notificationTo);
   reuseableData.changes.notify();
@@ -117,14 +197,7 @@ export async function fetchLaterWindow(isShown: () => boolean, now: Date = new D
     return [];
   }
   if (rows === null || session !== reuseableData.session || !isShown()) return [];
-  const known = knownSerials();
-  const added: JsonRow[] = [];
-  for (const row of rows) {
-    if (known.has(row.Serial)) continue;
-    known.add(row.Serial);
-    reuseableData.notificationsData.unshift(row);
-    added.push(row);
-  }
+  const added = mergeRows(rows, 'front', now);
   if (added.length > 0) {
     reuseableData.count = reuseableData.isclicked ? added.length : reuseableData.notificationsData.length;
   }
