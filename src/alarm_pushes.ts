@@ -5,12 +5,15 @@ import { getDeviceInfo, getLocalNotifications, getPush, getSpeech } from './plat
 import type { LocalNotification, NotificationChannel } from './platform/local_notifications/types';
 import type { PushData, PushMessage } from './platform/push/types';
 import type { SpeechEngine, SpeechService } from './platform/speech/types';
+import { alarmIconName } from './utils/alarm_icons';
 import { devLog } from './utils/dev_log';
 import { withTimeLimit } from './utils/time_limit';
 
 export const ALARM_CHANNEL_KEY = 'qeltracking';
 export const DEFAULT_NOTIFICATION_ICON = 'resource://drawable/qel_icon_color';
 export const ALARM_SOUND = 'resource://raw/car_lock';
+
+export { alarmIconName };
 
 /** The app's one notification channel, sent to the notification service at every start. */
 export const alarmChannel: NotificationChannel = {
@@ -24,48 +27,6 @@ export const alarmChannel: NotificationChannel = {
   ledColor: 0xffffffff,
   defaultColor: 0xff9d50dd,
 };
-
-/** The backend's alarm types (sent as text) and the picture each notification shows. */
-const ALARM_ICONS: Readonly<Record<string, string>> = {
-  '1': 'accon',
-  '2': 'accofff',
-  '3': 'door',
-  '4': 'door',
-  '15': 'i4',
-  '16': 'image29',
-  '17': 'accident',
-  '18': 'harshbraking',
-  '19': 'poweroff',
-  '20': 'carbattery',
-  '73': 'carbattery',
-  '21': 'image5344',
-  '22': 'jammingdetect',
-  '23': 'immobilizer',
-  '24': 'imagepanic',
-  '28': 'image32',
-  '29': 'image32',
-  '38': 'excessidle',
-  '41': 'turnover',
-  '46': 'routedeviation',
-  '48': 'routespeedviolation',
-  '49': 'image5283',
-  '50': 'image5283',
-  '51': 'robo',
-  '56': 'excessparking',
-  '67': 'excessdriving',
-  '69': 'engineservice',
-  '70': 'image5369',
-  '76': 'trackerdetached',
-  '79': 'deviceattached',
-};
-const FALLBACK_ICON = 'deviceattached';
-
-/** The picture of an alarm id, compared as exact text: " 24" and "024" are not "24". */
-export function alarmIconName(alarmId: string | undefined): string {
-  return alarmId !== undefined && Object.hasOwn(ALARM_ICONS, alarmId)
-    ? (ALARM_ICONS[alarmId] as string)
-    : FALLBACK_ICON;
-}
 
 let lastNotificationId = 0;
 

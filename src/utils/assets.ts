@@ -257,6 +257,16 @@ const table = {
   'assets/images/image 5380.png': '/assets/images/maintenance/battery_check.svg',
   'assets/images/image 5326 (1).png': '/assets/images/maintenance/email.svg',
   'assets/images/image 5316.png': '/assets/images/maintenance/sms.svg',
+  // The notifications screen: the pop-up's GPS on and off, attended and ignition pictures,
+  // and each tab's picture when it is selected and when it is not.
+  'assets/images/image 5410.png': '/assets/images/notifications/gps_on.svg',
+  'assets/images/image 5409.png': '/assets/images/notifications/gps_off.svg',
+  'assets/images/image 5325 (1).png': '/assets/images/notifications/attended.svg',
+  'assets/images/image26.png': '/assets/images/notifications/ignition.svg',
+  'assets/images/vsn.png': '/assets/images/notifications/tab_alarms_on.svg',
+  'assets/images/tab1.png': '/assets/images/notifications/tab_alarms_off.svg',
+  'assets/images/vms_diffuse.png': '/assets/images/notifications/tab_vms_on.svg',
+  'assets/images/tab2.png': '/assets/images/notifications/tab_vms_off.svg',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;
