@@ -1,0 +1,65 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openHome, skipIntroduction } from './app_steps';
+import { openPhone, useBrowser } from './browser';
+
+// The due maintenance reminders of the notifications screen against the demo service: a
+// reminder dragged aside and diffused leaves the list.
+
+/** Drags a row towards its start side with a finger, as far as its action needs. */
+async function dragAside(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('The row is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 20;
+  const touch = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(from - step * 25) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const reminderRow = (page: Page, registration: string) =>
+  page.locator('.vms-card').filter({ hasText: ` of Vehicle ${registration} is due on ` });
+
+describe('the maintenance-due tab', () => {
+  const browser = useBrowser();
+
+  it('diffuses a reminder after the confirmation, and the reminder leaves the list', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openHome(page);
+    await page
+      .getByRole('button', { name: /Notifications$/ })
+      .first()
+      .click();
+    await page.getByText('VMS Reminder notifications', { exact: true }).click();
+
+    const rows = page.locator('.vms-tab__list > li');
+    await rows.first().waitFor({ state: 'visible', timeout: 15_000 });
+    const count = await rows.count();
+    // The yearly date reminder: a whole distance of 0 and no odometer target.
+    const sentence = (await rows.filter({ hasText: 'Token Tax' }).first().textContent()) ?? '';
+    const registration = /of Vehicle (\S+) is due on/.exec(sentence)?.[1] ?? '';
+    expect(registration).not.toBe('');
+    const row = reminderRow(page, registration).filter({ hasText: 'Token Tax' });
+
+    await dragAside(page, row);
+    await row.getByText('Diffuse', { exact: true }).click();
+    await page.getByText('Diffuse Token Tax reminder?', { exact: true }).waitFor({ timeout: 5_000 });
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+
+    await page
+      .getByText('Reminder diffused. Will be remove shortly!', { exact: true })
+      .waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(count - 1);
+    expect(await row.count()).toBe(0);
+    await context.close();
+  });
+});
