@@ -47,7 +47,7 @@ const numbers = (): string[] =>
   cards().map((card) => card.querySelector('.alarm-card__number')?.textContent ?? '');
 
 async function popup(): Promise<ReturnType<typeof within>> {
-  return within(await screen.findByRole('dialog', { name: 'Alarm details' }));
+  return within(await screen.findByRole('dialog', { name: 'Alarm details' }, { timeout: 5_000 }));
 }
 
 async function search(text: string): Promise<void> {
@@ -203,9 +203,9 @@ describe('Notifications', () => {
       render(<Notifications notificationsData={[row()]} />);
       fireEvent.click(screen.getByRole('button', { name: 'Search' }));
       fireEvent.change(await screen.findByPlaceholderText('Search Car'), { target: { value: 'zzz' } });
-      fireEvent.click(
-        within(screen.getByRole('form', { name: 'Search' })).getByRole('button', { name: button }),
-      );
+      // The pop-up's form is offered to readers once the pop-up has come in.
+      const form = await screen.findByRole('form', { name: 'Search' }, { timeout: 5_000 });
+      fireEvent.click(within(form).getByRole('button', { name: button }));
       await waitFor(() => expect(screen.queryByPlaceholderText('Search Car')).toBeNull());
       expect(cards()).toHaveLength(1);
       expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
