@@ -5,7 +5,9 @@
 // countdown redraws anything but itself, how long a fleet-map poll takes to update its 2,000
 // markers (in place), how long the fleet map takes from a home tile's tap to all its markers,
 // how many of its cards are in the page, how the history playback copes with a week of points
-// (its load, a playback step, a slider seek and a pan of its map), and how soon the sign-in
+// (its load, a playback step, a slider seek and a pan of its map), how the notifications
+// screen copes with a day of alarms (its opening, a chip, a search and a pull-up, and the
+// cards it keeps in the page), and how soon the sign-in
 // page paints and answers over a slow phone network on a slow phone's processor. It prints
 // every figure next to its limit and exits 0 either way: it is there to be read, not to gate
 // a build. The limits hold for the default fleet; at another size the timings of the sign-in,
