@@ -10,6 +10,7 @@ import {
   type Notice,
 } from '../../service/failures';
 import type { JsonRow } from '../../utils/json_row';
+import { LatestRequest, type RequestTurn } from '../../utils/latest_request';
 import { Notifier } from '../../utils/notifier';
 import type { AlarmMapProps, AlarmScreenProps } from '../../utils/page_props';
 import { plainDayText, textOf } from '../../utils/text_forms';
@@ -100,12 +101,6 @@ export function alarmMapValues(alert: AlertsList): AlarmMapProps | null {
   return { latitude: alert.Lat, longitude: alert.Long, speed: alert.Speed, location: alert.Location };
 }
 
-/** One fetch of a tab: its ticket and the request it may still abort. */
-interface Fetch {
-  ticket: number;
-  request: AbortController | undefined;
-}
-
 /**
  * The state of the alerts screen: the current vehicle, the two tabs' fetches and flags, the
  * calls' date range and the vehicle search. Only the newest fetch of a tab is shown: an
@@ -134,8 +129,9 @@ export class _AlarmScreenState extends Notifier {
   /** The search dialog's field (`searchController`) and its rows (`vehicleRows`). */
   readonly search: VehicleSearch;
 
-  private readonly alerts: Fetch = { ticket: 0, request: undefined };
-  private readonly calls: Fetch = { ticket: 0, request: undefined };
+  /** Each tab's fetch: a newer one abandons the one before. */
+  private readonly alerts = new LatestRequest();
+  private readonly calls = new LatestRequest();
   private disposed = false;
 
   constructor(
@@ -163,28 +159,14 @@ export class _AlarmScreenState extends Notifier {
 
   dispose(): void {
     this.disposed = true;
-    for (const fetch of [this.alerts, this.calls]) {
-      fetch.ticket += 1;
-      fetch.request?.abort();
-      fetch.request = undefined;
-    }
+    this.alerts.cancel();
+    this.calls.cancel();
     this.search.close();
   }
 
-  /** Takes a new ticket for a tab, abandoning its older fetch. */
-  private begin(fetch: Fetch): { ticket: number; signal: AbortSignal } {
-    fetch.ticket += 1;
-    fetch.request?.abort();
-    const request = new AbortController();
-    fetch.request = request;
-    return { ticket: fetch.ticket, signal: request.signal };
-  }
-
   /** Whether an outcome is still to be shown: its fetch is the tab's newest and the screen is open. */
-  private current(fetch: Fetch, ticket: number, outcome: Outcome<unknown>): boolean {
-    if (ticket !== fetch.ticket || this.disposed || outcome.kind === 'aborted') return false;
-    fetch.request = undefined;
-    return true;
+  private current(request: RequestTurn, outcome: Outcome<unknown>): boolean {
+    return request.isCurrent() && !this.disposed && outcome.kind !== 'aborted';
   }
 
   private report(failure: Failure, messages: FailureMessages): void {
@@ -194,7 +176,8 @@ export class _AlarmScreenState extends Notifier {
 
   /** Asks for the alerts of `terminalNumber`; the Alerts tab shows placeholders until the answer. */
   async fetchallalertsdata(): Promise<void> {
-    const { ticket, signal } = this.begin(this.alerts);
+    const request = this.alerts.start();
+    const { signal } = request;
     this.isLoadingAlerts = true;
     this.futureAlerts = { kind: 'pending' };
     this.notify();
@@ -207,7 +190,7 @@ export class _AlarmScreenState extends Notifier {
       },
       (json) => (json === null ? null : AlertsList.listFromJson(json)),
     );
-    if (!this.current(this.alerts, ticket, outcome)) return;
+    if (!this.current(request, outcome)) return;
     this.isLoadingAlerts = false;
     if (outcome.kind === 'answer') {
       this.noAlerts = outcome.value === null;
@@ -227,7 +210,8 @@ export class _AlarmScreenState extends Notifier {
    * tab shows placeholders until the answer.
    */
   async fetchallcallsdata(dateFrom: string, dateTo: string): Promise<void> {
-    const { ticket, signal } = this.begin(this.calls);
+    const request = this.calls.start();
+    const { signal } = request;
     this.isLoadingCalls = true;
     this.futureCalls = { kind: 'pending' };
     this.notify();
@@ -244,7 +228,7 @@ export class _AlarmScreenState extends Notifier {
       },
       (json) => (json === null ? null : CallsList.listFromJson(json)),
     );
-    if (!this.current(this.calls, ticket, outcome)) return;
+    if (!this.current(request, outcome)) return;
     this.isLoadingCalls = false;
     if (outcome.kind === 'answer') {
       this.noCalls = outcome.value === null;

@@ -4,6 +4,7 @@ import { callBackend, type Failure } from '../../service/backend';
 import { failureNotice, messagesFor, type Notice } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import type { JsonRow } from '../../utils/json_row';
+import { LatestRequest } from '../../utils/latest_request';
 import { Notifier } from '../../utils/notifier';
 import type { GeofenceProps, GeoMapProps } from '../../utils/page_props';
 import { formatDate } from '../../utils/text_forms';
@@ -154,8 +155,7 @@ export class _GeofenceState extends Notifier {
   /** The search dialog's field (`searchController`) and its rows (`vehicleRows`). */
   readonly search: VehicleSearch;
 
-  private ticket = 0;
-  private request: AbortController | undefined = undefined;
+  private readonly requests = new LatestRequest();
   private disposed = false;
 
   constructor(
@@ -178,19 +178,13 @@ export class _GeofenceState extends Notifier {
 
   dispose(): void {
     this.disposed = true;
-    this.ticket += 1;
-    this.request?.abort();
-    this.request = undefined;
+    this.requests.cancel();
     this.search.close();
   }
 
   /** Asks for the fences of `terminalNumber`; an older fetch still pending is dropped. */
   async fetchallgeofencelist(): Promise<void> {
-    this.ticket += 1;
-    const ticket = this.ticket;
-    this.request?.abort();
-    const request = new AbortController();
-    this.request = request;
+    const request = this.requests.start();
     this.isLoadingGeofences = true;
     this.futureGeofences = { kind: 'pending' };
     this.notify();
@@ -205,8 +199,7 @@ export class _GeofenceState extends Notifier {
       // The body "null": the device has no fence.
       (json) => (json === null ? null : GeofenceList.listFromJson(json)),
     );
-    if (ticket !== this.ticket || this.disposed || outcome.kind === 'aborted') return;
-    this.request = undefined;
+    if (!request.isCurrent() || this.disposed || outcome.kind === 'aborted') return;
     this.isLoadingGeofences = false;
     if (outcome.kind === 'answer') {
       this.noGeofences = outcome.value === null;

@@ -6,6 +6,7 @@ import type { Failure } from '../../service/backend';
 import { AppRoutes } from '../../utils/app_routes';
 import { devLog } from '../../utils/dev_log';
 import type { JsonRow } from '../../utils/json_row';
+import { LatestRequest, type RequestTurn } from '../../utils/latest_request';
 import { Notifier } from '../../utils/notifier';
 import type { OldHistoryProps } from '../../utils/page_props';
 import { formatDate, parseByPattern, textOf } from '../../utils/text_forms';
@@ -416,8 +417,10 @@ export class OldHistoryState extends Notifier {
   /** Where the moving marker was last put; it is drawn once its picture is there. */
   private movingMarkerAt: LatLng | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private requestTicket = 0;
-  private requestAbort: AbortController | null = null;
+  /** The history and trip requests: a newer one abandons the one before. */
+  private readonly requests = new LatestRequest();
+  /** The last history request, whose points the load goes on to draw while it is the newest. */
+  private historyTurn: RequestTurn | null = null;
   private customIconTicket = 0;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   private stopHoldFollow: (() => void) | undefined;
@@ -484,7 +487,7 @@ export class OldHistoryState extends Notifier {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
     this.endCameraHold();
-    this.requestAbort?.abort();
+    this.requests.cancel();
     this.animator?.cancelAll();
     this.animator = null;
     this.map = null;
@@ -609,17 +612,8 @@ export class OldHistoryState extends Notifier {
     };
   }
 
-  /** A new request: an answer of the one before it is no longer wanted. */
-  private newRequest(): { ticket: number; signal: AbortSignal } {
-    this.requestAbort?.abort();
-    const controller = new AbortController();
-    this.requestAbort = controller;
-    this.requestTicket += 1;
-    return { ticket: this.requestTicket, signal: controller.signal };
-  }
-
-  private isCurrent(ticket: number): boolean {
-    return !this.disposed && ticket === this.requestTicket;
+  private isCurrent(request: RequestTurn): boolean {
+    return !this.disposed && request.isCurrent();
   }
 
   private requestFailed(failure: Failure, what: string): void {
@@ -638,9 +632,14 @@ export class OldHistoryState extends Notifier {
     rangeEnd: string,
     trip: boolean,
   ): Promise<HistoryAnswer | null> {
-    const { ticket, signal } = this.newRequest();
-    const outcome = await fetchHistory(this.vehicle(), this.historyRange(rangeStart, rangeEnd, trip), signal);
-    if (!this.isCurrent(ticket)) return null;
+    const request = this.requests.start();
+    this.historyTurn = request;
+    const outcome = await fetchHistory(
+      this.vehicle(),
+      this.historyRange(rangeStart, rangeEnd, trip),
+      request.signal,
+    );
+    if (!this.isCurrent(request)) return null;
     if (outcome.kind !== 'answer') {
       if (outcome.kind !== 'aborted') this.requestFailed(outcome, 'history');
       return null;
@@ -650,9 +649,9 @@ export class OldHistoryState extends Notifier {
 
   /** The trips of the range dialog's range; once they are stored the trip list opens. */
   async getQel360HistoryTrip(): Promise<void> {
-    const { ticket, signal } = this.newRequest();
-    const outcome = await fetchTrips(this.vehicle(), this.tripRange(), signal);
-    if (!this.isCurrent(ticket)) return;
+    const request = this.requests.start();
+    const outcome = await fetchTrips(this.vehicle(), this.tripRange(), request.signal);
+    if (!this.isCurrent(request)) return;
     if (outcome.kind !== 'answer') {
       if (outcome.kind !== 'aborted') this.requestFailed(outcome, 'trip list');
       return;
@@ -672,17 +671,16 @@ export class OldHistoryState extends Notifier {
     this.isLoading = true;
     this.notify();
     const answer = await this.getHistoryByTerminalNo360(rangeStart, rangeEnd, trip);
-    if (answer === null || this.disposed) return false;
-    const ticket = this.requestTicket;
+    const request = this.historyTurn;
+    if (answer === null || request === null || !this.isCurrent(request)) return false;
     // What the playback derives from the points is worked out in a task of its own, before
     // the state takes the track, so that neither task holds the page long.
     await this.deps.pause();
-    if (!this.isCurrent(ticket)) return false;
+    if (!this.isCurrent(request)) return false;
     const track = trackOf(answer.rows);
     await this.deps.pause();
-    if (!this.isCurrent(ticket)) return false;
+    if (!this.isCurrent(request)) return false;
     this.applyHistory(track);
-
     return true;
   }
 

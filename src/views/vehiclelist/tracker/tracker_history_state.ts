@@ -2,6 +2,7 @@ import { Trackerhistory } from '../../../models/tracker_history';
 import { ApiUri } from '../../../service/api_uri';
 import { callBackend, type Failure } from '../../../service/backend';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
+import { LatestRequest } from '../../../utils/latest_request';
 import { Notifier } from '../../../utils/notifier';
 import type { TrackerHistoryProps } from '../../../utils/page_props';
 import { textOf } from '../../../utils/text_forms';
@@ -63,8 +64,7 @@ export class _TrackerHistoryState extends Notifier {
   isLoading = true;
   history: HistoryView = { kind: 'loading' };
 
-  private ticket = 0;
-  private request: AbortController | undefined = undefined;
+  private readonly requests = new LatestRequest();
   private disposed = false;
 
   constructor(
@@ -87,19 +87,13 @@ export class _TrackerHistoryState extends Notifier {
 
   dispose(): void {
     this.disposed = true;
-    this.ticket += 1;
-    this.request?.abort();
-    this.request = undefined;
+    this.requests.cancel();
     this.search.close();
   }
 
   /** Asks for the history of the header's vehicle; an older request still pending is dropped. */
   async fetchalltrackerdata(): Promise<void> {
-    this.ticket += 1;
-    const ticket = this.ticket;
-    this.request?.abort();
-    const request = new AbortController();
-    this.request = request;
+    const request = this.requests.start();
     this.isLoading = true;
     this.history = { kind: 'loading' };
     this.notify();
@@ -113,8 +107,7 @@ export class _TrackerHistoryState extends Notifier {
       },
       (json) => Trackerhistory.listFromJson(json),
     );
-    if (ticket !== this.ticket || this.disposed || outcome.kind === 'aborted') return;
-    this.request = undefined;
+    if (!request.isCurrent() || this.disposed || outcome.kind === 'aborted') return;
     this.isLoading = false;
     this.history =
       outcome.kind === 'answer'
