@@ -92,9 +92,17 @@ describe('the fleet map', () => {
     // Its panel card: the details, then the instant location.
     const row = (await fleetOf(2001)).MainData.find((r) => r.CarReg.trim() === registration) as FleetRow;
     const panelCard = page.locator('[data-testid="panel-card"][data-index="2"]');
-    // Its status badge focuses it too and opens the panel, whose lower part holds the controls.
+    // Its status badge focuses it too and toggles the panel, whose lower part holds the
+    // controls: the panel may already stand open (a slow machine lets an earlier focus open
+    // it), so the badge is tapped until the panel is open, each tap turning it over.
+    const panelState = () => page.getByTestId('maps-panel').getAttribute('data-state');
+    const panelBefore = await panelState();
     await panelCard.getByTestId('maps-status-badge').click();
-    await expect.poll(() => page.getByTestId('maps-panel').getAttribute('data-state')).toBe('open');
+    await expect.poll(panelState).toBe(panelBefore === 'open' ? 'closed' : 'open');
+    if (panelBefore === 'open') {
+      await panelCard.getByTestId('maps-status-badge').click();
+      await expect.poll(panelState).toBe('open');
+    }
     await panelCard.getByRole('button', { name: 'Details' }).click();
     const details = page.getByTestId('map-sample-details');
     await details.waitFor();
