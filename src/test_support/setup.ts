@@ -1,5 +1,5 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { fillAppPages } from '../app_pages';
 
 // The app fills its page table at start; the screens under test open pages by name from it.
@@ -7,4 +7,12 @@ fillAppPages();
 
 afterEach(() => {
   cleanup();
+});
+
+// React finishes work it scheduled (an overlay's last render, say) on a timer of its own;
+// the page is taken down after the file's last test, and work left for then would find no
+// window. A short wait lets it run first.
+afterAll(async () => {
+  vi.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });
