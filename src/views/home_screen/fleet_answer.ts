@@ -3,6 +3,7 @@ import { TblInvoiceDet2, TblRegion2 } from '../../models/getvehiclecount';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import { type DateTime, formatDate } from '../../utils/date_time';
 import { FormatError } from '../../utils/errors';
+import { nextTurn } from '../../utils/next_turn';
 import { textOf } from '../../utils/text_forms';
 
 /** The refresh period while no answer has given one (an empty fleet carries none). */
@@ -66,13 +67,6 @@ export function decodeVehicleCount(json: unknown): VehicleCountAnswer {
 
 /** How many vehicle rows are decoded at a time before the page gets a turn. */
 export const ROWS_PER_STEP = 250;
-
-/** Gives the page's other work a turn: the browser's own yield where it has one, else a task. */
-export function nextTurn(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * The full answer with every list and record decoded, so that one bad row fails the

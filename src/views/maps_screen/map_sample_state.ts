@@ -4,6 +4,7 @@ import { addressText, getLocation } from '../../platform/get_location';
 import { callBackend, type Failure, type Outcome } from '../../service/backend';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { DrawMarker } from '../../utils/draw_marker';
+import { nextTurn } from '../../utils/next_turn';
 import { textOf, truncateToWhole } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { DialogHandle } from '../../widgets/dialogs';
@@ -18,7 +19,7 @@ import type {
 } from '../../widgets/map/types';
 import { reportFailure } from '../../widgets/notice';
 import { argb } from '../../widgets/vehicle_looks';
-import { decodeVehicleRows, nextTurn } from '../home_screen/fleet_answer';
+import { decodeVehicleRows } from '../home_screen/fleet_answer';
 import { FLEET_FAILURES, fullFleetRequest } from '../home_screen/fleet_snapshot';
 import type { AlarmId, EngineCommand, EngineCommandKind } from '../maps/engine_command';
 import { LiveMapState, PHONE_ZOOM, type PlaceKind, type SlidePanelController } from '../maps/live_map_state';

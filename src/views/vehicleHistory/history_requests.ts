@@ -6,7 +6,7 @@ import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
 import { FormatError } from '../../utils/errors';
 import type { JsonRow } from '../../utils/json_row';
-import { nextTurn } from '../home_screen/fleet_answer';
+import { nextTurn } from '../../utils/next_turn';
 
 /** What the requests send of the vehicle, as the screen was opened with it. */
 export interface HistoryVehicle {

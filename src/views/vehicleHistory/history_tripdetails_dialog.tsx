@@ -3,13 +3,14 @@
 // between them, where and when the drive began and ended, and four figures.
 import { type ReactElement, useId, useLayoutEffect, useRef, useState } from 'react';
 import { type AssetName, assetUrl } from '../../utils/assets';
-import { fixedDecimals, textOf } from '../../utils/text_forms';
+import { textOf } from '../../utils/text_forms';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
 import { MapView } from '../../widgets/map/map_view';
 import { mapPosition } from '../../widgets/map/positions';
 import type { MapViewOptions } from '../../widgets/map/types';
 import { HistoryTripDetailsDialogState } from './history_tripdetails_dialog_state';
 import './history_tripdetails_dialog.css';
+import { figure } from './playback_values';
 
 /** What a summary shows; fixed while it is shown. */
 export interface HistoryTripDetails {
@@ -32,7 +33,7 @@ export interface HistoryTripDetails {
 
 /** One decimal; "-" for a figure that is no number (a fuel rate of 0 upstream makes one). */
 function oneDecimal(value: number): string {
-  return typeof value === 'number' && Number.isFinite(value) ? fixedDecimals(value, 1) : '-';
+  return figure(value, 1);
 }
 
 interface FieldProps {

@@ -7,6 +7,7 @@ import { AppRoutes } from '../../utils/app_routes';
 import { devLog } from '../../utils/dev_log';
 import type { JsonRow } from '../../utils/json_row';
 import { LatestRequest, type RequestTurn } from '../../utils/latest_request';
+import { nextTurn } from '../../utils/next_turn';
 import { Notifier } from '../../utils/notifier';
 import type { OldHistoryProps } from '../../utils/page_props';
 import { formatDate, parseByPattern, textOf } from '../../utils/text_forms';
@@ -16,7 +17,6 @@ import { BannerQueue } from '../../widgets/banner_area';
 import { MarkerAnimator } from '../../widgets/map/marker_animator';
 import { mapPosition } from '../../widgets/map/positions';
 import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
-import { nextTurn } from '../home_screen/fleet_answer';
 import { showSelectIconDialog, showSelectTypeDialog } from './choice_dialogs';
 import {
   fetchHistory,

@@ -6,8 +6,8 @@ import { fixedDecimals, realText, truncateToWhole } from '../../utils/text_forms
 export const NO_FIGURE = '-';
 
 /** `digits` decimals, or "-" for a value that is not a finite number. */
-export function figure(value: number, digits: number): string {
-  return Number.isFinite(value) ? fixedDecimals(value, digits) : NO_FIGURE;
+export function figure(value: unknown, digits: number): string {
+  return typeof value === 'number' && Number.isFinite(value) ? fixedDecimals(value, digits) : NO_FIGURE;
 }
 
 /**

@@ -7,9 +7,10 @@ import type { ReactElement } from 'react';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { CustomFormatter } from '../../utils/custom_formatter';
 import type { JsonRow } from '../../utils/json_row';
-import { fixed2, formatDate, parseServerDate, textOf } from '../../utils/text_forms';
+import { formatDate, parseServerDate, textOf } from '../../utils/text_forms';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
 import './trip_list_dialog.css';
+import { figure, NO_FIGURE } from './playback_values';
 
 export interface TripListDialogOptions {
   /** The decoded JSON maps of "GetQEL360HistoryTrip", in the answer's order. */
@@ -30,9 +31,6 @@ export function tripRangeText(isoText: unknown): string | null {
     return null;
   }
 }
-
-/** Shown where a figure cannot be worked out from what the trip holds. */
-const NO_FIGURE = '-';
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -58,9 +56,9 @@ function figuresOf(trip: JsonRow): TripFigures {
   const cost = finite(litres) && finite(price) ? litres * price : Number.NaN;
   return {
     duration,
-    fuel: finite(litres) ? fixed2(litres) : NO_FIGURE,
-    cost: finite(cost) ? fixed2(cost) : NO_FIGURE,
-    distance: finite(mileage) ? fixed2(mileage) : NO_FIGURE,
+    fuel: figure(litres, 2),
+    cost: figure(cost, 2),
+    distance: figure(mileage, 2),
   };
 }
 
