@@ -51,29 +51,36 @@ describe('the vehicle list', () => {
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.every((reg) => movingThen.has(reg as string) || movingNow.has(reg as string))).toBe(true);
 
-    // Two minutes on, the vehicles have driven on: the card of one still moving shows its new
-    // reading after a refresh.
+    // Two minutes on, the vehicles have driven on: the cards of those still moving show their
+    // new readings after a refresh. Only the cards near the top are drawn, and the refreshed
+    // page may order them anew, so any drawn card of a vehicle that drove on counts.
     const before = new Map((await fleetOf(2001)).MainData.map((row) => [row.CarReg, row]));
     await control('/clock', { advanceMs: 2 * 60_000 });
     try {
-      const now = (await fleetOf(2001)).MainData.find(
-        (row) =>
-          shown.includes(row.CarReg) &&
-          row.GStatus === 'Moving' &&
-          mileage(row) !== mileage(before.get(row.CarReg) as FleetRow),
+      const droveOn = new Map(
+        (await fleetOf(2001)).MainData.filter(
+          (row) =>
+            row.GStatus === 'Moving' &&
+            before.has(row.CarReg) &&
+            mileage(row) !== mileage(before.get(row.CarReg) as FleetRow),
+        ).map((row) => [row.CarReg, Math.trunc(row.mileage_cur_value as number)]),
       );
-      if (now === undefined) throw new Error('None of the shown vehicles drove on in two minutes');
+      if (droveOn.size === 0) throw new Error('None of the moving vehicles drove on in two minutes');
       await page.getByRole('button', { name: 'Refresh' }).click();
-      const follows = page.locator(`[data-testid="vehicle-card"][data-registration="${now.CarReg}"]`);
       // The card's reading is the app's own fetch, a moment after ours: at least ours.
-      const shownKms = async () => {
-        const text = (await follows.count()) === 0 ? '' : await follows.first().innerText();
-        const reading = /([\d,]+) Kms/.exec(text)?.[1];
-        return reading === undefined ? 0 : Number(reading.replaceAll(',', ''));
-      };
-      await expect
-        .poll(shownKms, { timeout: 20_000 })
-        .toBeGreaterThanOrEqual(Math.trunc(now.mileage_cur_value as number));
+      const followers = () =>
+        moving.getByTestId('vehicle-card').evaluateAll(
+          (cards, wanted) =>
+            cards.filter((c) => {
+              const floor = (wanted as Record<string, number>)[c.getAttribute('data-registration') ?? ''];
+              const reading = /([\d,]+) Kms/.exec(c.textContent ?? '')?.[1];
+              return (
+                floor !== undefined && reading !== undefined && Number(reading.replaceAll(',', '')) >= floor
+              );
+            }).length,
+          Object.fromEntries(droveOn),
+        );
+      await expect.poll(followers, { timeout: 20_000 }).toBeGreaterThan(0);
     } finally {
       await control('/clock', { advanceMs: -2 * 60_000 });
     }
