@@ -1,0 +1,29 @@
+// The Fuel Distance Based Consumption report: the fuel a distance takes at a rate per litre.
+// An answer is a list of items, each with its request echo ("parameter"), a header list and its rows ("detail").
+import { defineRecord, listOf, type RecordOf } from './record';
+import { COMMON_HEADER_ROWS, itemsFromText, PARAMETER_ROWS } from './report_rows';
+
+export const Parameter = defineRecord('fuel_distance_base_consum_model.Parameter', PARAMETER_ROWS);
+export type Parameter = RecordOf<typeof Parameter>;
+
+export const Header = defineRecord('fuel_distance_base_consum_model.Header', COMMON_HEADER_ROWS);
+export type Header = RecordOf<typeof Header>;
+
+export const Detail = defineRecord('fuel_distance_base_consum_model.Detail', [
+  ['TotalDistance', 'text', 'required'],
+  ['DistancePerLitre', 'text', 'required'],
+  ['FuelConsumption', 'text', 'required'],
+]);
+export type Detail = RecordOf<typeof Detail>;
+
+export const FuelDistanceBaseConsumModel = defineRecord('FuelDistanceBaseConsumModel', [
+  ['parameter', listOf(Parameter), 'required'],
+  ['header', listOf(Header), 'required'],
+  ['detail', listOf(Detail), 'required'],
+]);
+export type FuelDistanceBaseConsumModel = RecordOf<typeof FuelDistanceBaseConsumModel>;
+
+/** The items of an answer text, decoded whole. */
+export function fuelDistanceBaseConsumModelFromJson(text: string): FuelDistanceBaseConsumModel[] {
+  return itemsFromText(text, FuelDistanceBaseConsumModel);
+}
