@@ -1,4 +1,5 @@
 import { getPreferences, getPush } from '../platform';
+import { reportsProvider } from '../providers/multi_providers';
 import { ApiUri } from '../service/api_uri';
 import { AppRoutes } from '../utils/app_routes';
 import { devLog } from '../utils/dev_log';
@@ -47,6 +48,8 @@ export async function logOut(which: LogoutKind): Promise<void> {
     reuseableData.deviceId = '';
   }
   reuseableData.resetForLogout();
+  // The next account must not see this one's reports, catalogue or vehicle.
+  reportsProvider().reset();
 
   const writes: Promise<void>[] = [];
   const write = (what: string, run: () => Promise<void>): void => {
