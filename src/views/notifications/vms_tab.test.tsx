@@ -15,7 +15,7 @@ import { setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { assetUrl } from '../../utils/assets';
 import type { JsonRow } from '../../utils/json_row';
 import { closeAllDialogs } from '../../widgets/dialogs';
-import { NO_VMS_NOTIFICATION, VmsTab, vmsPicture } from './vms_tab';
+import { NO_VMS_NOTIFICATION, ROWS_PER_TURN, VmsTab, vmsPicture } from './vms_tab';
 import { DIFFUSED } from './vms_tab_state';
 
 const DUE_OP = 'GetVehiclesMaintenanceDuebyUserID';
@@ -106,6 +106,15 @@ describe('the tab', () => {
     ]);
     // The name as written, blanks counted, chooses the picture.
     expect(third.querySelector('img')?.getAttribute('src')).toBe(assetUrl('assets/images/image 5304.png'));
+  });
+
+  it('draws a list longer than a turn in whole, each reminder numbered in order', async () => {
+    const total = ROWS_PER_TURN * 2 + 5;
+    const container = await shown(json(Array.from({ length: total }, (_, i) => vmsList({ VMSDId: i + 1 }))));
+    await waitFor(() => expect(rows(container)).toHaveLength(total));
+    expect(rows(container).map((row) => row.querySelector('.vms-card__number')?.textContent)).toEqual(
+      Array.from({ length: total }, (_, i) => `${i + 1}.`),
+    );
   });
 
   it('opens the details with the date as received and the flags coloured', async () => {

@@ -1,8 +1,9 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { closeOutline, trashOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import type { VmsList } from '../../models/vms_list';
 import { type AssetName, assetUrl } from '../../utils/assets';
+import { nextTurn } from '../../utils/next_turn';
 import { useNotifier } from '../../utils/notifier';
 import { textOf } from '../../utils/text_forms';
 import {
@@ -60,7 +61,9 @@ export interface VmsCardActions {
   onDiffuse(reminder: VmsList): void;
 }
 
-function VmsCard({
+// Drawn rows are not drawn again while the tab grows or the alarm tab beside it redraws:
+// each one is four of the toolkit's elements, and a large fleet has hundreds due.
+const VmsCard = memo(function VmsCard({
   rowNumber,
   reminder,
   actions,
@@ -119,7 +122,7 @@ function VmsCard({
       </IonItemOptions>
     </IonItemSliding>
   );
-}
+});
 
 /** One reminder's row, numbered from 1. */
 export function vmsCards(rowNumber: number, reminder: VmsList, actions: VmsCardActions): ReactElement {
@@ -258,12 +261,36 @@ export function confirmDiffuse(state: VmsTabState, reminder: VmsList): void {
   confirmation = handle;
 }
 
+/** Rows mounted in one turn of the page: a few dozen of the toolkit's sliding rows fit well within a frame's budget. */
+export const ROWS_PER_TURN = 30;
+
+/**
+ * How many of `total` rows are drawn: a turn's worth at first, then a turn's worth more on
+ * each following turn until all are, so that hundreds of reminders never hold the page in
+ * one long task (and the screen's other taps are answered in between).
+ */
+function useRowsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(ROWS_PER_TURN);
+  useEffect(() => {
+    if (drawn >= total) return;
+    let live = true;
+    void nextTurn().then(() => {
+      if (live) setDrawn((count) => count + ROWS_PER_TURN);
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
 /**
  * The maintenance-due tab of the notifications screen: the due reminders of the signed-in
  * user, each opening its details on a tap and offering "Diffuse" when dragged aside. It
  * fetches on mounting and takes no props; `ui` replaces its dialogs in tests.
  */
-export function VmsTab({ ui = VMS_TAB_UI }: { ui?: VmsTabUi }): ReactElement {
+// The screen around it redraws on every chip, search and poll; the tab has no props to follow.
+export const VmsTab = memo(function VmsTab({ ui = VMS_TAB_UI }: { ui?: VmsTabUi }): ReactElement {
   const [state] = useState(() => new VmsTabState(ui));
   useNotifier(state);
   useEffect(() => {
@@ -271,11 +298,15 @@ export function VmsTab({ ui = VMS_TAB_UI }: { ui?: VmsTabUi }): ReactElement {
     return () => state.dispose();
   }, [state]);
 
-  const actions: VmsCardActions = {
-    onOpen: (reminder) => showDialog(<VmsDetailsDialog reminder={reminder} />),
-    onDiffuse: (reminder) => confirmDiffuse(state, reminder),
-  };
+  const actions = useMemo<VmsCardActions>(
+    () => ({
+      onOpen: (reminder) => showDialog(<VmsDetailsDialog reminder={reminder} />),
+      onDiffuse: (reminder) => confirmDiffuse(state, reminder),
+    }),
+    [state],
+  );
   const view = state.view();
+  const drawn = useRowsDrawn(view.kind === 'list' ? view.reminders.length : 0);
   return (
     <div className="vms-tab">
       {view.kind === 'placeholders' && (
@@ -295,11 +326,11 @@ export function VmsTab({ ui = VMS_TAB_UI }: { ui?: VmsTabUi }): ReactElement {
       {view.kind === 'failed' && <p className="vms-tab__error">{view.error}</p>}
       {view.kind === 'list' && (
         <ul className="vms-tab__list">
-          {view.reminders.map((reminder, index) => (
+          {view.reminders.slice(0, drawn).map((reminder, index) => (
             <li key={reminder.VMSDId ?? `row-${index}`}>{vmsCards(index + 1, reminder, actions)}</li>
           ))}
         </ul>
       )}
     </div>
   );
-}
+});
