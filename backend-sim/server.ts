@@ -29,6 +29,8 @@ export interface SimOptions {
   staticDir?: string;
   settings: SimSettings;
   seed?: number;
+  /** How often the devices report, in seconds (default 30): the history and reports hold one point per report. */
+  fixEverySeconds?: number;
   /** No log line per request. */
   quiet?: boolean;
 }
@@ -60,10 +62,15 @@ const NO_FALLBACK = /^\/(api|__sim|tiles|push|geocode|directions)(\/|$)|\.[^/]*$
 
 export async function startSim(opts: SimOptions): Promise<RunningSim> {
   const { settings } = opts;
+  const { fixEverySeconds } = opts;
+  if (fixEverySeconds !== undefined && !(Number.isInteger(fixEverySeconds) && fixEverySeconds >= 2)) {
+    throw new Error('fixEverySeconds must be a whole number of seconds, at least 2');
+  }
   const world = new World({
     seed: opts.seed ?? DEFAULT_SEED,
     fleetSize: opts.fleetSize ?? 30,
     passwords: { full: settings.passwordFull, limited: settings.passwordLimited },
+    fixEverySeconds,
   });
   const journal = new Journal();
   const faults = new Faults();

@@ -5,9 +5,8 @@ import { distanceM } from '../world/roads';
 import { formatServerDate, serverDisplayDate, serverIsoDate, serverMomentOf } from '../world/time';
 import { locationText } from './fleet_rows';
 
-/** A vehicle's device reports every half-minute while it is in reach. */
+/** A vehicle's device reports every half-minute while it is in reach, unless the world says otherwise. */
 export const POINT_STEP_MS = 30_000;
-const STEP_SECONDS = POINT_STEP_MS / 1000;
 const DAY_MS = 86_400_000;
 /** The longest range either answer covers; a longer one gets nothing. */
 export const MAX_RANGE_MS = 7 * DAY_MS;
@@ -32,12 +31,19 @@ export function parseRangeDate(text: string | undefined): number | undefined {
   return m === null ? undefined : serverMomentOf(m.slice(1));
 }
 
+/** How often the world's devices report, in ms. */
+export function pointStepMs(world: World): number {
+  const seconds = world.options.fixEverySeconds;
+  return seconds === undefined ? POINT_STEP_MS : seconds * 1000;
+}
+
 /**
- * The second of each half-minute at which a vehicle's device reports. It is never :00 or
- * :30, so a range given in whole minutes holds exactly two points a minute whatever its ends.
+ * The second of each reporting step at which a vehicle's device reports. It never falls on a
+ * whole multiple of the step, so a range given in whole minutes holds the same number of
+ * points a minute whatever its ends.
  */
-export function reportSecond(vehicle: Vehicle): number {
-  return 1 + (vehicle.vehicleId % (STEP_SECONDS - 1));
+export function reportSecond(vehicle: Vehicle, stepMs = POINT_STEP_MS): number {
+  return 1 + (vehicle.vehicleId % (stepMs / 1000 - 1));
 }
 
 /** A decimal text of the query as a number; empty, unreadable or negative gives 0. */
@@ -60,7 +66,7 @@ const words = (label: string, seconds: number) =>
 const per = (value: number, divisor: number) => (divisor > 0 ? value / divisor : 0);
 
 /** One report of the device: its moment, the vehicle's state then, and what the device sent. */
-interface Fix {
+export interface Fix {
   t: number;
   state: VehicleState;
   gps: boolean;
@@ -73,25 +79,20 @@ interface Fix {
 }
 
 /**
- * The device's reports in [fromMs, toMs], one per half-minute on the vehicle's own second,
+ * The device's reports in [fromMs, toMs], one per reporting step on the vehicle's own second,
  * from the same motion as the fleet answers: none after its latest report at `nowMs`, none
  * while it is out of reach. Now and then a report lacks its GPS fix: it repeats the last
  * position known, or sends none at all (0, 0).
  */
-function fixesOf(world: World, vehicle: Vehicle, fromMs: number, toMs: number, nowMs: number): Fix[] {
+export function fixesOf(world: World, vehicle: Vehicle, fromMs: number, toMs: number, nowMs: number): Fix[] {
+  const step = pointStepMs(world);
   const lag = vehicle.motion.reportLagMs;
-  const phase = reportSecond(vehicle) * 1000;
-  const slotOf = (ms: number) => Math.ceil((ms - phase) / POINT_STEP_MS) * POINT_STEP_MS + phase;
+  const phase = reportSecond(vehicle, step) * 1000;
+  const slotOf = (ms: number) => Math.ceil((ms - phase) / step) * step + phase;
   const lastMs = Math.min(toMs, nowMs - lag);
   // An alarm goes with the first report at or after its moment.
   const alarms = new Map<number, string>();
-  for (const event of world.alarms(
-    vehicle.userId,
-    fromMs - POINT_STEP_MS,
-    lastMs,
-    nowMs,
-    vehicle.vehicleId,
-  )) {
+  for (const event of world.alarms(vehicle.userId, fromMs - step, lastMs, nowMs, vehicle.vehicleId)) {
     const slot = slotOf(event.atMs);
     if (!alarms.has(slot)) alarms.set(slot, event.kind.eventName);
   }
@@ -99,10 +100,10 @@ function fixesOf(world: World, vehicle: Vehicle, fromMs: number, toMs: number, n
   const places = new Map<string, { location: string; locationJson: string }>();
   const fixes: Fix[] = [];
   let known: { lat: number; lng: number } | undefined;
-  for (let t = slotOf(fromMs); t <= lastMs; t += POINT_STEP_MS) {
+  for (let t = slotOf(fromMs); t <= lastMs; t += step) {
     const state = world.vehicleState(vehicle, t + lag);
     if (state.status === 'Offline' || state.status === 'NetOff') continue;
-    const roll = subSeed(lostSeed, Math.floor(t / POINT_STEP_MS)) / 2 ** 32;
+    const roll = subSeed(lostSeed, Math.floor(t / step)) / 2 ** 32;
     const gps = roll >= 1 / LOST_FIX_EVERY;
     const lat = round(state.lat, 6);
     const lng = round(state.lng, 6);
@@ -129,7 +130,7 @@ function fixesOf(world: World, vehicle: Vehicle, fromMs: number, toMs: number, n
  * follows it, up to the vehicle being parked, a gap in the reports, the next moving spell or
  * the range's end.
  */
-function tripSpans(fixes: readonly Fix[]): Array<{ first: number; last: number }> {
+export function tripSpans(fixes: readonly Fix[], stepMs: number): Array<{ first: number; last: number }> {
   const spans: Array<{ first: number; last: number }> = [];
   let i = 0;
   while (i < fixes.length) {
@@ -142,7 +143,7 @@ function tripSpans(fixes: readonly Fix[]): Array<{ first: number; last: number }
     while (i + 1 < fixes.length) {
       const [here, next] = [fixes[i] as Fix, fixes[i + 1] as Fix];
       const status = next.state.status;
-      if (next.t !== here.t + POINT_STEP_MS || status === 'Parked' || (idle && status === 'Moving')) break;
+      if (next.t !== here.t + stepMs || status === 'Parked' || (idle && status === 'Moving')) break;
       if (status === 'Idle') idle = true;
       i++;
     }
@@ -153,7 +154,7 @@ function tripSpans(fixes: readonly Fix[]): Array<{ first: number; last: number }
 }
 
 /** Straight-line km between two reports with a fix; 0 when either lacks one. */
-function pointKm(a: Fix | undefined, b: Fix): number {
+export function pointKm(a: Fix | undefined, b: Fix): number {
   return a === undefined || !a.gps || !b.gps ? 0 : distanceM(a.lat, a.lng, b.lat, b.lng) / 1000;
 }
 
@@ -235,23 +236,24 @@ const SPELL_LABELS = { Moving: 'Move', Idle: 'Idle', Parked: 'Stop' } as const;
 type SpellLabel = (typeof SPELL_LABELS)[keyof typeof SPELL_LABELS];
 
 /**
- * The first members of a point, its time in each kind of spell: 30 s for the point's own
- * status, 0 for the others. One text per status, shared by all its points.
+ * The first members of a point, its time in each kind of spell: the reporting step for the
+ * point's own status, 0 for the others. One text per status, shared by all its points.
  */
-const SPELL_MEMBERS: Readonly<Record<SpellLabel, string>> = Object.fromEntries(
-  (['Move', 'Idle', 'Stop'] as const).map((own) => {
-    const keys = (label: SpellLabel, key: string) => {
-      const seconds = label === own ? STEP_SECONDS : 0;
-      return {
-        [`${key}TimeSec`]: seconds,
-        [`${key}TimeStr`]: words(label, seconds),
-        [`${key}TimeCon`]: clock(seconds),
+const spellMembers = (stepSeconds: number): Readonly<Record<SpellLabel, string>> =>
+  Object.fromEntries(
+    (['Move', 'Idle', 'Stop'] as const).map((own) => {
+      const keys = (label: SpellLabel, key: string) => {
+        const seconds = label === own ? stepSeconds : 0;
+        return {
+          [`${key}TimeSec`]: seconds,
+          [`${key}TimeStr`]: words(label, seconds),
+          [`${key}TimeCon`]: clock(seconds),
+        };
       };
-    };
-    const spells = { ...keys('Idle', 'Idle'), ...keys('Stop', 'Stop'), ...keys('Move', 'Moving') };
-    return [own, members(spells, HISTORY_REALS)];
-  }),
-) as Record<SpellLabel, string>;
+      const spells = { ...keys('Idle', 'Idle'), ...keys('Stop', 'Stop'), ...keys('Move', 'Moving') };
+      return [own, members(spells, HISTORY_REALS)];
+    }),
+  ) as Record<SpellLabel, string>;
 
 /** What both answers read from the request: the range, the vehicle and the fuel figures. */
 interface HistoryRequest {
@@ -300,14 +302,14 @@ function requestedFixes(request: HistoryRequest): { vehicle: Vehicle; fixes: Fix
   return fixes.length === 0 ? undefined : { vehicle, fixes };
 }
 
-function ownerAndDriver(world: World, vehicle: Vehicle) {
+export function ownerAndDriver(world: World, vehicle: Vehicle) {
   const owner = world.customers.find((c) => c.customerId === vehicle.customerId);
   const driver = world.drivers.find((d) => d.driverId === vehicle.driverId);
   return { ownerName: owner?.name ?? '', driverName: driver?.name ?? null };
 }
 
 /** Fuel litres put in and burnt between consecutive reports (the gauge's rises and falls). */
-function fuelFlows(fixes: readonly Fix[], first: number, last: number) {
+export function fuelFlows(fixes: readonly Fix[], first: number, last: number) {
   let refuel = 0;
   let burnt = 0;
   for (let i = first + 1; i <= last; i++) {
@@ -329,7 +331,9 @@ function historyText(request: HistoryRequest): string {
   if (found === undefined) return '{"QEL360HistoryData":[]}';
   const { vehicle, fixes } = found;
   const { world, fromMs, toMs, kmPerLitre, minutesPerLitre } = request;
-  const trips = tripSpans(fixes);
+  const stepSeconds = pointStepMs(world) / 1000;
+  const spells = spellMembers(stepSeconds);
+  const trips = tripSpans(fixes, stepSeconds * 1000);
   const firstOdometer = (fixes[0] as Fix).state.odometerKm;
 
   // First pass: the running figures of every point and the range's totals.
@@ -348,7 +352,7 @@ function historyText(request: HistoryRequest): string {
     const { state } = fix;
     const status = state.status as keyof typeof seconds;
     const label = SPELL_LABELS[status];
-    seconds[status] += STEP_SECONDS;
+    seconds[status] += stepSeconds;
     if (status === 'Moving') {
       maxSpeed = Math.max(maxSpeed, state.speedKmh);
       movingSpeedSum += state.speedKmh;
@@ -369,7 +373,7 @@ function historyText(request: HistoryRequest): string {
     // The point's own members, in the record's order; texts that come from the world's names
     // go through JSON.stringify, the fixed forms (dates, statuses) need no escaping.
     ownParts.push(
-      `{${SPELL_MEMBERS[label]},"GpsTime":"${serverIsoDate(fix.t)}","RecTime":"${serverIsoDate(state.recTimeMs)}",` +
+      `{${spells[label]},"GpsTime":"${serverIsoDate(fix.t)}","RecTime":"${serverIsoDate(state.recTimeMs)}",` +
         `"GpsTime_WS":"${serverDisplayDate(fix.t)}","RecTime_WS":"${serverDisplayDate(state.recTimeMs)}",` +
         `"Status":"${ign}","VehStatus":"${state.status}",` +
         `"DevStatus":"ACC ${ign},Immobilizer ${state.engineCut ? 'On' : 'Off'},${state.status}",` +
@@ -400,7 +404,7 @@ function historyText(request: HistoryRequest): string {
   const pointFuel = per(pointKmSum, kmPerLitre);
   const onTimeFuel = per(onMinutes, minutesPerLitre);
   const { ownerName, driverName } = ownerAndDriver(world, vehicle);
-  const movingPoints = seconds.Moving / STEP_SECONDS;
+  const movingPoints = seconds.Moving / stepSeconds;
   const totals = members(
     {
       CName: ownerName,
@@ -458,21 +462,29 @@ function historyText(request: HistoryRequest): string {
   return `{"QEL360HistoryData":[${ownParts.join(`${tail},`)}${tail}]}`;
 }
 
-/**
- * The trips answer as JSON text: one trip per moving spell of the range (see tripSpans), in
- * the keys of the app's trip record, the totals of all trips repeated in each. Its start and
- * end ("TripGpsTimeFrom", "TripGpsTimeTo") are the moments of its first and last report, so
- * that the trip's range asked as a history gives the trip's points.
- */
-function tripsText(request: HistoryRequest): string {
-  const found = requestedFixes(request);
-  const spans = found === undefined ? [] : tripSpans(found.fixes);
-  if (found === undefined || spans.length === 0) return '{"GetQEL360HistoryTrip":[]}';
-  const { vehicle, fixes } = found;
-  const { world, kmPerLitre, minutesPerLitre, fuelCapacity } = request;
-  const { ownerName, driverName } = ownerAndDriver(world, vehicle);
+/** What a trip is made of: its first and last report, its km and speeds, its reports by kind, its fuel. */
+export interface TripFigures {
+  start: Fix;
+  end: Fix;
+  /** Km on the odometer, and km between the reports with a fix. */
+  km: number;
+  pointKm: number;
+  /** Reports while moving, and the others (idle). */
+  moving: number;
+  idle: number;
+  maxSpeed: number;
+  lowSpeed: number;
+  speedSum: number;
+  refuel: number;
+  burnt: number;
+}
 
-  const trips = spans.map(({ first, last }) => {
+/** The figures of each trip span of the reports. */
+export function tripFigures(
+  fixes: readonly Fix[],
+  spans: ReadonlyArray<{ first: number; last: number }>,
+): TripFigures[] {
+  return spans.map(({ first, last }) => {
     const [start, end] = [fixes[first] as Fix, fixes[last] as Fix];
     let pointKmSum = 0;
     let lastGps: Fix | undefined;
@@ -500,6 +512,24 @@ function tripsText(request: HistoryRequest): string {
     const flows = fuelFlows(fixes, first, last);
     return { start, end, km, pointKm: pointKmSum, moving, idle, maxSpeed, lowSpeed, speedSum, ...flows };
   });
+}
+
+/**
+ * The trips answer as JSON text: one trip per moving spell of the range (see tripSpans), in
+ * the keys of the app's trip record, the totals of all trips repeated in each. Its start and
+ * end ("TripGpsTimeFrom", "TripGpsTimeTo") are the moments of its first and last report, so
+ * that the trip's range asked as a history gives the trip's points.
+ */
+function tripsText(request: HistoryRequest): string {
+  const found = requestedFixes(request);
+  const stepMs = pointStepMs(request.world);
+  const spans = found === undefined ? [] : tripSpans(found.fixes, stepMs);
+  if (found === undefined || spans.length === 0) return '{"GetQEL360HistoryTrip":[]}';
+  const { vehicle, fixes } = found;
+  const { world, kmPerLitre, minutesPerLitre, fuelCapacity } = request;
+  const { ownerName, driverName } = ownerAndDriver(world, vehicle);
+  const stepSeconds = stepMs / 1000;
+  const trips = tripFigures(fixes, spans);
   const sum = (pick: (trip: (typeof trips)[number]) => number) => trips.reduce((a, t) => a + pick(t), 0);
   const totalKm = sum((t) => t.km);
   const totalRefuel = sum((t) => t.refuel);
@@ -564,12 +594,12 @@ function tripsText(request: HistoryRequest): string {
         TripMaxSpeed: trip.maxSpeed,
         TripLowSpeed: trip.lowSpeed,
         TripAvgSpeed: round(trip.speedSum / trip.moving, 1),
-        TripIdleTimeSec: trip.idle * STEP_SECONDS,
-        TripIdleTimeStr: words('Idle', trip.idle * STEP_SECONDS),
-        TripIdleTimeCon: clock(trip.idle * STEP_SECONDS),
-        TripMoveTimeSec: trip.moving * STEP_SECONDS,
-        TripMoveTimeStr: words('Move', trip.moving * STEP_SECONDS),
-        TripMoveTimeCon: clock(trip.moving * STEP_SECONDS),
+        TripIdleTimeSec: trip.idle * stepSeconds,
+        TripIdleTimeStr: words('Idle', trip.idle * stepSeconds),
+        TripIdleTimeCon: clock(trip.idle * stepSeconds),
+        TripMoveTimeSec: trip.moving * stepSeconds,
+        TripMoveTimeStr: words('Move', trip.moving * stepSeconds),
+        TripMoveTimeCon: clock(trip.moving * stepSeconds),
         isTripEntry: true,
         P_FuelAvg: round(vehicle.motion.kmPerLitre, 1),
         P_FuelCost: FUEL_PRICE,

@@ -28,6 +28,8 @@ export interface SeedOptions {
   seed: number;
   fleetSize: number;
   passwords: { full: string; limited: string };
+  /** How often a device reports while in reach, in whole seconds (at least 2); default 30. */
+  fixEverySeconds?: number;
 }
 
 export interface SeededWorld {
