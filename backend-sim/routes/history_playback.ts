@@ -51,13 +51,13 @@ function amount(text: string | undefined): number {
   return text !== undefined && /^\s*(\d+(\.\d*)?|\.\d+)\s*$/.test(text) ? Number(text) : 0;
 }
 
-const round = (value: number, digits: number) => {
+export const round = (value: number, digits: number) => {
   const f = 10 ** digits;
   return Math.round(value * f) / f;
 };
 const pad = (n: number) => String(n).padStart(2, '0');
 /** "HH:mm:ss" of a span of seconds; the hours run on past a day ("168:00:00"). */
-const clock = (seconds: number) =>
+export const clock = (seconds: number) =>
   `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
 /** "Move:0 Hour/s12 Min/s5 Sec/s0 M-Sec/s" of a span of seconds. */
 const words = (label: string, seconds: number) =>

@@ -7,6 +7,7 @@ import './live_map';
 import './lookups';
 import './maintenance';
 import './notifications';
+import './reports';
 import './session';
 import './tracker_history';
 import './vehicle_alerts';
