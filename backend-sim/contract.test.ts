@@ -5,8 +5,12 @@
 // carry a key (or a form of a value) that the service never sends.
 import { describe, expect, it } from 'vitest';
 import { AlertsList } from '../src/models/alerts_list';
+import { allReportsFromJson } from '../src/models/allReports';
 import { CallsList } from '../src/models/calls_list';
+import { dailySummaryReportModelFromJson } from '../src/models/daily_summary_report_list';
+import { distanceTravelledReportFromJson } from '../src/models/distance_travelled_report';
 import { DriverList } from '../src/models/drivers_list';
+import { EventReportModel } from '../src/models/event_model';
 import { alertsList } from '../src/models/fixtures/alerts_list';
 import { callsList } from '../src/models/fixtures/calls_list';
 import { destinationList } from '../src/models/fixtures/destination_list';
@@ -22,13 +26,24 @@ import { trackerhistory } from '../src/models/fixtures/tracker_history';
 import { qel360HistoryPoint } from '../src/models/fixtures/trip_history_360_model';
 import { getQel360HistoryTrip } from '../src/models/fixtures/tripWiseHistory';
 import { vmsList } from '../src/models/fixtures/vms_list';
+import { fuelDistanceBaseConsumModelFromJson } from '../src/models/fuel_distance_base_consum_model';
+import { fuelHistoryReportFromJson } from '../src/models/fuel_history_report';
+import { fuelSummaryReportModelFromJson } from '../src/models/fuel_summary_report_model';
+import { fuelTimeBaseConsumModelFromJson } from '../src/models/fuel_time_base_consum_model';
+import { fuelTripDetailReportFromJson } from '../src/models/fuel_trip_detail_report';
 import { GeofenceList } from '../src/models/geofence_list';
 import * as getallvehicles from '../src/models/getallvehicles';
 import { TblVehicleCount2 } from '../src/models/getvehiclecount';
+import { HistoryReportList, historyReportListFromJson } from '../src/models/history_list_model';
+import { idleSummaryReportFromJson } from '../src/models/idle_summary_report';
+import { movementDetailReportModelFromJson } from '../src/models/movement_detail_report_model';
+import { stopSummaryReportFromJson } from '../src/models/stop_summary_report_model';
 import { Trackerhistory } from '../src/models/tracker_history';
 import { Qel360HistoryDatum } from '../src/models/trip_history_360_model';
+import { tripReportListFromJson } from '../src/models/trip_report_list_model';
 import { GetQel360HistoryTrip } from '../src/models/tripWiseHistory';
 import { VmsList } from '../src/models/vms_list';
+import { speedChartRows } from '../src/providers/reports_provider';
 import { readWriteResult } from '../src/service/write_result';
 import {
   decodeFleetAnswer,
@@ -117,6 +132,38 @@ const playbackQuery = (account: Account, world: World): Query => {
     EngineNo: vehicle.engineNo,
   };
 };
+
+/** A day of reports of the account's vehicle, to the sim's T0, as the report dialog writes the range. */
+const REPORT_RANGE = { dtFrom: '2026-3-6 11:0:00', dtTo: '2026-3-7 11:0:00' };
+
+/**
+ * A report of the account's vehicle over REPORT_RANGE, read by `decode` (the app's decoder of
+ * the answer text) into items whose first "detail" rows the table shows.
+ */
+function report(
+  operation: string,
+  decode: (text: string) => ReadonlyArray<{ detail: readonly unknown[] }>,
+  extra: Query = {},
+): Contract {
+  return {
+    base: 'T',
+    operation,
+    query: (account, world) => ({
+      TerminalNo: ownVehicle(world, account).terminalNo,
+      ...REPORT_RANGE,
+      ...extra,
+    }),
+    read: (body) => [...(decode(JSON.stringify(body))[0]?.detail ?? [])],
+  };
+}
+
+/** The reports the app keeps undecoded: the envelope alone. */
+const storedReport = (operation: string) =>
+  report(operation, (text) => {
+    const items = JSON.parse(text) as Array<{ parameter: unknown; detail: unknown[] }>;
+    for (const item of items) expectKinds([item], { parameter: 'list', detail: 'list' });
+    return items;
+  });
 
 const CONTRACTS: readonly Contract[] = [
   {
@@ -334,6 +381,48 @@ const CONTRACTS: readonly Contract[] = [
     read: (body) =>
       GetQel360HistoryTrip.listFromJson((body as { GetQEL360HistoryTrip: unknown }).GetQEL360HistoryTrip),
   },
+  {
+    base: 'T',
+    operation: 'GetReportByUserId',
+    query: (account) => ({ UserId: account.userId, IsGroup: 'false' }),
+    // An account without reports has an empty catalogue: the answer is the one thing read.
+    read: (body) => [allReportsFromJson(JSON.stringify(body))],
+  },
+  report('GetHistoryDetailReport', historyReportListFromJson),
+  report('GetTripReport', tripReportListFromJson),
+  // The app reads this answer's items one by one rather than through the list decoder.
+  report('GetMovementSummaryReport', (text) =>
+    (JSON.parse(text) as unknown[]).map(HistoryReportList.fromJson),
+  ),
+  report('GetMovementDetailReport', movementDetailReportModelFromJson),
+  report('GetHistorySummaryReport', dailySummaryReportModelFromJson),
+  report('GetStopSummaryReport', stopSummaryReportFromJson),
+  report('GetIdleSummaryReport', idleSummaryReportFromJson),
+  report('GetDistanceReport', distanceTravelledReportFromJson),
+  report('GetFuelHistoryReport', fuelHistoryReportFromJson),
+  report('GetFuelTripReport', fuelTripDetailReportFromJson),
+  report('GetSpeedChartReport', (text) => [{ detail: speedChartRows(JSON.parse(text)) }], {
+    SpeedLimit: '30',
+  }),
+  report('GetFuelSummaryReport', fuelSummaryReportModelFromJson, {
+    DistancePerLitre: '12.5',
+    CostPerLitre: '265.5',
+  }),
+  report('GetFuelDistanceReport', fuelDistanceBaseConsumModelFromJson, { PFuelDistancePerLtr: '12.5' }),
+  report('GetFuelTimeReport', fuelTimeBaseConsumModelFromJson, { PFuelMinutesPerLtr: '10' }),
+  {
+    base: 'T',
+    operation: 'GetEventReport',
+    query: (account, world) => ({
+      TerminalNo: ownVehicle(world, account).terminalNo,
+      EventName: 'ALL',
+      ...REPORT_RANGE,
+    }),
+    read: (body) => [...((body as unknown[]).map(EventReportModel.fromJson)[0]?.detail ?? [])],
+  },
+  storedReport('GetFuelActivityReport'),
+  storedReport('GetFuelComparisonReport'),
+  storedReport('GetTemperatureReport'),
 ];
 
 /** Operations the service answers that no screen of the app asks for yet. */
