@@ -49,9 +49,14 @@ export interface SimClient {
 
 /**
  * Starts one demo service for a test file and, before each test, resets it and pins the clock
- * to T0. `overrides` replace settings for this service only.
+ * to T0. `overrides` replace settings for this service only; `fixEverySeconds` sets how often
+ * its devices report.
  */
-export function simForTests(overrides: Partial<SimSettings> = {}, fleetSize?: number): SimClient {
+export function simForTests(
+  overrides: Partial<SimSettings> = {},
+  fleetSize?: number,
+  fixEverySeconds?: number,
+): SimClient {
   const settings = { ...loadSimSettings(), ...overrides };
   let sim: RunningSim | undefined;
   const running = () => {
@@ -85,7 +90,7 @@ export function simForTests(overrides: Partial<SimSettings> = {}, fleetSize?: nu
     },
   };
   beforeAll(async () => {
-    sim = await startSim({ mode: 'test', port: 0, settings, quiet: true, fleetSize });
+    sim = await startSim({ mode: 'test', port: 0, settings, quiet: true, fleetSize, fixEverySeconds });
   });
   afterAll(() => sim?.close());
   beforeEach(async () => {
