@@ -239,52 +239,41 @@ describe('a report request', () => {
     ]);
   });
 
-  // One report of each of the ways the old fetches handled a failure.
-  describe.each(['Idle Summary Report', 'History Report', 'Trip Report', 'Working Time Summary Report'])(
-    '%s',
-    (name) => {
-      const operation = {
-        'Idle Summary Report': 'GetIdleSummaryReport',
-        'History Report': 'GetHistoryDetailReport',
-        'Trip Report': 'GetTripReport',
-        'Working Time Summary Report': 'GetMovementSummaryReport',
-      }[name] as string;
-      const list = {
-        'Idle Summary Report': 'idleSummaryReportList',
-        'History Report': 'historyReportList',
-        'Trip Report': 'tripReportList',
-        'Working Time Summary Report': 'workingTimeReportList',
-      }[name] as ListField;
-
-      it.each<[string, Route, string]>([
-        ['a status other than 200', () => json({ Message: 'An error has occurred.' }, 500), UNEXPECTED_ERROR],
-        ['no connection', () => ({ fail: 'noConnection' }), REPORT_FAILED],
-        ['an answer that is not JSON', () => ({ raw: '<html>' }), REPORT_FAILED],
-        ['an answer that is not a list', () => json({ detail: [] }), REPORT_FAILED],
-        [
-          'a row its record refuses',
-          () => json([{ ...(ANSWERS[operation]?.() as object[])[0], detail: [{ Time: 12 }] }]),
-          REPORT_FAILED,
-        ],
-      ])(
-        'fails with its message on %s, and keeps the last good rows out of its way',
-        async (_, route, message) => {
-          await dispatch(name, 'A-1');
-          await settled();
-          const earlier = provider[list];
-          backend.on(operation, route);
-          await dispatch(name, 'B-2');
-          await settled();
-          expect(provider.request).toEqual({ id: 2, title: name, status: 'failed', message });
-          expect([provider.errorMessage, provider.isLoading, provider[list]]).toEqual([
-            message,
-            false,
-            earlier,
-          ]);
-        },
-      );
-    },
-  );
+  // Every report fails alike, whatever its answer looks like; these four are decoded in different ways.
+  describe.each<[name: string, operation: string, list: ListField]>([
+    ['Idle Summary Report', 'GetIdleSummaryReport', 'idleSummaryReportList'],
+    ['History Report', 'GetHistoryDetailReport', 'historyReportList'],
+    ['Trip Report', 'GetTripReport', 'tripReportList'],
+    ['Working Time Summary Report', 'GetMovementSummaryReport', 'workingTimeReportList'],
+  ])('%s', (name, operation, list) => {
+    it.each<[string, Route, string]>([
+      ['a status other than 200', () => json({ Message: 'An error has occurred.' }, 500), UNEXPECTED_ERROR],
+      ['no connection', () => ({ fail: 'noConnection' }), REPORT_FAILED],
+      ['an answer that is not JSON', () => ({ raw: '<html>' }), REPORT_FAILED],
+      ['an answer that is not a list', () => json({ detail: [] }), REPORT_FAILED],
+      [
+        'a row its record refuses',
+        () => json([{ ...fx.history_list_model.historyReportList(), detail: [{ Time: 12 }] }]),
+        REPORT_FAILED,
+      ],
+    ])(
+      'fails with its message on %s, and keeps the last good rows out of its way',
+      async (_, route, message) => {
+        await dispatch(name, 'A-1');
+        await settled();
+        const earlier = provider[list];
+        backend.on(operation, route);
+        await dispatch(name, 'B-2');
+        await settled();
+        expect(provider.request).toEqual({ id: 2, title: name, status: 'failed', message });
+        expect([provider.errorMessage, provider.isLoading, provider[list]]).toEqual([
+          message,
+          false,
+          earlier,
+        ]);
+      },
+    );
+  });
 
   it('fails with its message when the backend does not answer in time', async () => {
     vi.useFakeTimers();

@@ -3,6 +3,7 @@ import { setPreferencesForTests } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { setPushForTests } from '../platform/push';
 import { FakePushMessaging } from '../platform/push/fake';
+import { reportsProvider } from '../providers/multi_providers';
 import { ApiUri } from '../service/api_uri';
 import { AppRoutes } from '../utils/app_routes';
 import { pageNameOf } from '../utils/page_table';
@@ -122,6 +123,16 @@ describe('the session holder after a logout', () => {
       lists: held.length + reuseableData.vms.length,
     }).toEqual(expected);
     expect(reuseableData.isclicked).toBe(true);
+  });
+});
+
+describe('the reports after a logout', () => {
+  it('hold nothing of the last account: no vehicle, no request, no catalogue', async () => {
+    await signedIn(true);
+    const reports = reportsProvider();
+    Object.assign(reports, { carReg: 'LEC-1234', reportTitle: 'Trip Report', catalogue: [] });
+    await logOut(forced);
+    expect([reports.carReg, reports.reportTitle, reports.catalogue]).toEqual(['', '', null]);
   });
 });
 
