@@ -302,15 +302,9 @@ function standRows(
   duration: (seconds: number) => unknown,
 ) {
   return spellRows(request, [status]).map(({ start, end, seconds }) => ({
-    ...texts({
-      TimeFrom: timeText(start.t),
-      TimeTo: timeText(end.t),
-      Duration: '',
-      Lat: start.lat,
-      Long: start.lng,
-      Location: start.location,
-    }),
+    ...texts({ TimeFrom: timeText(start.t), TimeTo: timeText(end.t) }),
     Duration: duration(seconds),
+    ...texts({ Lat: start.lat, Long: start.lng, Location: start.location }),
   }));
 }
 
@@ -327,7 +321,7 @@ function days(fixes: readonly Fix[]): Fix[][] {
   return byDay;
 }
 
-/** Km driven and seconds with the ignition on over some reports. */
+/** Km driven, time by status and with the ignition on, speeds and alarms over some reports. */
 function dayFigures(fixes: readonly Fix[], stepMs: number) {
   const first = fixes[0] as Fix;
   const last = fixes.at(-1) as Fix;
