@@ -228,6 +228,35 @@ const table = {
   'assets/images/Google Maps-5.png': '/assets/images/history/location_pin.svg',
   'assets/images/startTime.png': '/assets/images/history/start_time.svg',
   'assets/images/endTime.png': '/assets/images/history/end_time.svg',
+  // The reports: the card's heading mark (white, for the violet strip) and "Other Reports"
+  // tile, the request dialog's start-date card (its end card has the stopwatch above), and a
+  // picture per report tile (150 x 80: a sheet and the report's own mark), by the names the
+  // card and the all-reports screen choose them by.
+  'assets/images/i6.png': '/assets/images/reports/reports_heading.svg',
+  'assets/images/report.png': '/assets/images/reports/other_reports.svg',
+  'assets/images/stdate.png': '/assets/images/reports/start_date.svg',
+  'assets/reports/History Report.png': '/assets/images/reports/history.svg',
+  'assets/images/hinterval.png': '/assets/images/reports/history_interval.svg',
+  'assets/reports/Trip report.png': '/assets/images/reports/trip.svg',
+  'assets/reports/Working Time Summary.png': '/assets/images/reports/working_time.svg',
+  'assets/reports/Movement Detail.png': '/assets/images/reports/movement_detail.svg',
+  'assets/reports/Daily Summary.png': '/assets/images/reports/daily_summary.svg',
+  'assets/reports/Stop Summary.png': '/assets/images/reports/stop_summary.svg',
+  'assets/reports/Idle Summary.png': '/assets/images/reports/idle_summary.svg',
+  'assets/reports/Speed chart.png': '/assets/images/reports/speed_chart.svg',
+  'assets/reports/Distance Travelled.png': '/assets/images/reports/distance.svg',
+  'assets/reports/Fuel Summary.png': '/assets/images/reports/fuel_summary.svg',
+  'assets/reports/Fuel History.png': '/assets/images/reports/fuel_history.svg',
+  'assets/reports/Fuel Trip Detail.png': '/assets/images/reports/fuel_trip.svg',
+  'assets/reports/Fuel Distance based.png': '/assets/images/reports/fuel_distance.svg',
+  'assets/reports/Fuel Time based.png': '/assets/images/reports/fuel_time.svg',
+  'assets/reports/Fuel Activity Chart.png': '/assets/images/reports/fuel_activity.svg',
+  'assets/images/image 5383 (2)2.png': '/assets/images/reports/fuel_comparison.svg',
+  'assets/reports/Event Report.png': '/assets/images/reports/event.svg',
+  'assets/images/image 5371 (9).png': '/assets/images/reports/general.svg',
+  'assets/reports/Temprature.png': '/assets/images/reports/temperature.svg',
+  'assets/reports/Temprature Graph.png': '/assets/images/reports/temperature_graph.svg',
+  'assets/images/grp.png': '/assets/images/reports/graph.svg',
   // The alerts screen: the pictures of an alert card by its event (the geofence badge is the
   // alarm badge of that name above), the call cards' attended and not-attended marks, and
   // the alert map's pin (its tip is the bottom centre).
