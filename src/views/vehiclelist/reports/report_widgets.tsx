@@ -1,0 +1,270 @@
+// The request dialog of a report: the range, the figures some reports need, the event kind,
+// and "Go", which hands the request to the shared reports state. The report card and the
+// all-reports screen open the same dialog; each keeps its own `ReportRequestForm`.
+import { IonIcon } from '@ionic/react';
+import { startOfDay } from 'date-fns';
+import { chevronDown, closeOutline, pencil } from 'ionicons/icons';
+import { type ReactElement, useId, useRef } from 'react';
+import { reportsProvider } from '../../../providers/multi_providers';
+import { type AssetName, assetUrl } from '../../../utils/assets';
+import { devLog } from '../../../utils/dev_log';
+import { useNotifier } from '../../../utils/notifier';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { AssetAnimation } from '../../../widgets/animations';
+import { type DialogHandle, showDialog, useDialogHandle } from '../../../widgets/dialogs';
+import {
+  showDatePicker,
+  showTimePicker,
+  themedPickerBuilder,
+  themedTimePickerBuilder,
+} from '../../../widgets/pickers';
+import { type ReportRequestForm, reportFields, VALUE_LABELS, type ValueKind } from './report_request_form';
+import './report_widgets.css';
+
+export const REPORT_DIALOG_TITLE = 'Select date & time';
+/** The colour of the dialog's banners. */
+export const DIALOG_BANNER_COLOUR = '#7551E9';
+const DATE_HINT = 'YEAR/MONTH/DATE';
+export const DATE_ERROR_FORMAT = 'Enter a Valid Date';
+export const DATE_ERROR_RANGE = 'Date Out of Range';
+export const TIME_ERROR = 'Time Out of Range';
+/** The backend holds no reports from before this day. */
+const FIRST_REPORT_DAY = new Date(2017, 0, 1);
+
+/** One choice of a dropdown, its value shown as its label. */
+export function reportChoiceMenuItem(text: string): ReactElement {
+  return (
+    <option key={text} value={text}>
+      {text}
+    </option>
+  );
+}
+
+function valueField(kind: ValueKind, value: string, onType: (text: string) => void): ReactElement {
+  return (
+    <label className="report-dialog__value" key={kind}>
+      <span className="report-dialog__value-label">{VALUE_LABELS[kind]}</span>
+      <span className="report-dialog__value-box">
+        <input
+          className="report-dialog__value-input"
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          value={value}
+          onChange={(event) => onType(event.target.value)}
+        />
+        <IonIcon className="report-dialog__value-icon" icon={pencil} aria-hidden="true" />
+      </span>
+    </label>
+  );
+}
+
+/** The first figure's field of report `reportName` (a speed limit, a fuel rate or minutes per litre), or null. */
+export function fuelInputField(reportName: string, form: ReportRequestForm): ReactElement | null {
+  const kind = reportFields(reportName).first;
+  return kind === undefined
+    ? null
+    : valueField(kind, form.firstValueText, (text) => form.typeFirstValue(text));
+}
+
+/** The second figure's field (the cost per litre of "Fuel Summary"), or null. */
+export function secInputField(reportName: string, form: ReportRequestForm): ReactElement | null {
+  const kind = reportFields(reportName).second;
+  return kind === undefined
+    ? null
+    : valueField(kind, form.secondValueText, (text) => form.typeSecondValue(text));
+}
+
+type RangeEnd = 'from' | 'to';
+
+/** The date picker of one end of the range, then its time picker, also when the date was cancelled. */
+async function pickRangeEnd(end: RangeEnd, form: ReportRequestForm): Promise<void> {
+  const today = startOfDay(new Date());
+  const isFrom = end === 'from';
+  const day = await showDatePicker({
+    title: isFrom ? 'SELECT FROM DATE' : 'SELECT TO DATE',
+    fieldLabel: isFrom ? 'FROM DATE' : 'TO DATE',
+    fieldHint: DATE_HINT,
+    // The end cannot be picked before the held start day; times are not compared.
+    firstDate: isFrom ? FIRST_REPORT_DAY : startOfDay(form.fromDate),
+    lastDate: today,
+    initialDate: isFrom ? form.fromDate : form.toDate,
+    errorFormatText: DATE_ERROR_FORMAT,
+    errorInvalidText: DATE_ERROR_RANGE,
+    builder: themedPickerBuilder,
+  });
+  if (day !== null) {
+    if (isFrom) form.pickedFromDate(day);
+    else form.pickedToDate(day);
+  }
+  const time = await showTimePicker({
+    title: isFrom ? 'SELECT FROM TIME' : 'SELECT TO TIME',
+    initialTime: isFrom ? form.fromTime : form.toTime,
+    errorInvalidText: TIME_ERROR,
+    builder: themedTimePickerBuilder,
+  });
+  if (time === null) return;
+  if (isFrom) form.pickedFromTime(time);
+  else form.pickedToTime(time);
+}
+
+/** Where a dialog is opened from: the screen's held values and the vehicle's terminal number. */
+export interface ReportDialogOpener {
+  form: ReportRequestForm;
+  terminalNo: string;
+}
+
+interface DialogProps {
+  opener: ReportDialogOpener;
+  reportName: string;
+  /** "Go" with values that passed their checks: sends the request, once per showing. */
+  send(): Promise<void>;
+}
+
+const RANGE_CARDS: readonly { end: RangeEnd; picture: AssetName; band: string }[] = [
+  { end: 'from', picture: 'assets/images/stdate.png', band: 'Start Time' },
+  { end: 'to', picture: 'assets/images/etdate.png', band: 'End Time' },
+];
+
+function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
+  const form = useNotifier(opener.form);
+  const handle = useDialogHandle();
+  const titleId = useId();
+  const fields = reportFields(reportName);
+  // One picker pair at a time, and one request per showing, however fast the taps come.
+  const picking = useRef(false);
+  const sending = useRef(false);
+
+  const pick = (end: RangeEnd): void => {
+    if (picking.current) return;
+    picking.current = true;
+    void pickRangeEnd(end, form).finally(() => {
+      picking.current = false;
+    });
+  };
+
+  const go = (): void => {
+    if (sending.current) return;
+    const message = form.check(reportName);
+    if (message !== null) {
+      ToastUtils.showCustomToast(message, DIALOG_BANNER_COLOUR);
+      return;
+    }
+    sending.current = true;
+    send().then(
+      () => handle?.close(),
+      (error: unknown) => {
+        // The dialog stays, with its values, so the user can send again.
+        sending.current = false;
+        devLog.error('The report request could not be sent', error);
+        ToastUtils.showCustomToast(
+          error instanceof Error ? error.message : String(error),
+          DIALOG_BANNER_COLOUR,
+        );
+      },
+    );
+  };
+
+  const texts: Record<RangeEnd, string> = { from: form.fromText, to: form.toText };
+
+  return (
+    <section className="report-dialog" aria-labelledby={titleId} data-testid="report-dialog">
+      <header className="report-dialog__header">
+        <span className="report-dialog__clock">
+          <AssetAnimation name="assets/raw/alarm-clock.json" size="100%" />
+        </span>
+        <h2 id={titleId} className="report-dialog__title">
+          {REPORT_DIALOG_TITLE}
+        </h2>
+        <button
+          type="button"
+          className="report-dialog__close"
+          aria-label="Close"
+          onClick={() => handle?.close()}
+        >
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="report-dialog__body">
+        <div className="report-dialog__range">
+          {RANGE_CARDS.map((card) => (
+            <button
+              key={card.end}
+              type="button"
+              className="report-dialog__range-card"
+              data-testid={`report-range-${card.end}`}
+              onClick={() => pick(card.end)}
+            >
+              <img className="report-dialog__range-picture" src={assetUrl(card.picture)} alt="" />
+              <input
+                className="report-dialog__range-text"
+                type="text"
+                readOnly
+                tabIndex={-1}
+                value={texts[card.end]}
+                aria-label={card.band}
+              />
+              <span className="report-dialog__range-band">{card.band}</span>
+            </button>
+          ))}
+        </div>
+        {fuelInputField(reportName, form)}
+        {secInputField(reportName, form)}
+        {fields.event ? (
+          <label className="report-dialog__event">
+            <span className="report-dialog__value-label">Event</span>
+            <span className="report-dialog__event-box">
+              <select
+                className="report-dialog__event-select"
+                value={form.selectedEvent}
+                onChange={(event) => form.chooseEvent(event.target.value)}
+              >
+                {form.eventChoices.map(reportChoiceMenuItem)}
+              </select>
+              <IonIcon className="report-dialog__event-arrow" icon={chevronDown} aria-hidden="true" />
+            </span>
+          </label>
+        ) : null}
+        <button type="button" className="report-dialog__go" onClick={go}>
+          <span className="report-dialog__wheel">
+            <AssetAnimation name="assets/raw/57092-wheel-rotation.json" size="100%" />
+          </span>
+          Go
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/**
+ * Opens the request dialog of report `reportName` with the day before now up to now, and
+ * settles once it has closed: true when "Go" sent the request, false when the dialog was
+ * closed without sending (its close icon, a tap outside, Back).
+ */
+export async function timerDialog(opener: ReportDialogOpener, reportName: string): Promise<boolean> {
+  opener.form.open(new Date());
+  let sent: Promise<void> | undefined;
+  const send = (): Promise<void> => {
+    const { form } = opener;
+    sent = reportsProvider().getPathandFunctions(
+      reportName,
+      opener.terminalNo,
+      form.fromText,
+      form.toText,
+      form.firstValueText,
+      form.secondValueText,
+      form.selectedEvent,
+    );
+    return sent;
+  };
+  const handle: DialogHandle = showDialog(
+    <ReportDialog opener={opener} reportName={reportName} send={send} />,
+  );
+  await handle.closed;
+  if (sent === undefined) return false;
+  // A dialog closed while its request was being handed over still counts what was sent.
+  return sent.then(
+    () => true,
+    () => false,
+  );
+}
