@@ -11,6 +11,7 @@ import { dailySummaryReportModelFromJson } from '../src/models/daily_summary_rep
 import { distanceTravelledReportFromJson } from '../src/models/distance_travelled_report';
 import { DriverList } from '../src/models/drivers_list';
 import { EventReportModel } from '../src/models/event_model';
+import * as fx from '../src/models/fixtures';
 import { alertsList } from '../src/models/fixtures/alerts_list';
 import { callsList } from '../src/models/fixtures/calls_list';
 import { destinationList } from '../src/models/fixtures/destination_list';
@@ -22,6 +23,12 @@ import { getusermoduels } from '../src/models/fixtures/getusermodules';
 import { tblInvoiceDet2, tblRegion2, tblVehicleCount2 } from '../src/models/fixtures/getvehiclecount';
 import * as latestFixtures from '../src/models/fixtures/getvehiclelatest_location';
 import { landmarkList } from '../src/models/fixtures/landmark_list';
+import {
+  commonHeaderJson,
+  eventHeaderJson,
+  fuelHeaderJson,
+  parameterJson,
+} from '../src/models/fixtures/report_parts';
 import { trackerhistory } from '../src/models/fixtures/tracker_history';
 import { qel360HistoryPoint } from '../src/models/fixtures/trip_history_360_model';
 import { getQel360HistoryTrip } from '../src/models/fixtures/tripWiseHistory';
@@ -592,5 +599,35 @@ describe('the unit fixtures, against the answers they stand for', () => {
     ],
   ])('%s', async (_label, fixture, rows) => {
     expectFixtureOf(fixture(), await rows());
+  });
+
+  /** The rows under `key` of every item of a report's answer. */
+  const reportRows = (operation: string, key: string) => async () =>
+    ((await answer(operation)) as Record<string, Row[]>[]).flatMap((item) => item[key] ?? []);
+
+  it.each<[string, () => Row, string, string]>([
+    ['the report echo', parameterJson, 'GetHistoryDetailReport', 'parameter'],
+    ['the report header', commonHeaderJson, 'GetTripReport', 'header'],
+    ['the fuel report header', fuelHeaderJson, 'GetFuelTripReport', 'Fuel_header'],
+    ['the event report header', eventHeaderJson, 'GetEventReport', 'header'],
+    ['the history row', fx.history_list_model.hDetail, 'GetHistoryDetailReport', 'detail'],
+    ['the trip report row', fx.trip_report_list_model.detail, 'GetTripReport', 'detail'],
+    ['the movement detail row', fx.movement_detail_report_model.detail, 'GetMovementDetailReport', 'detail'],
+    ['the daily summary row', fx.daily_summary_report_list.detail, 'GetHistorySummaryReport', 'detail'],
+    ['the stop summary row', fx.stop_summary_report_model.detail, 'GetStopSummaryReport', 'detail'],
+    ['the idle summary row', fx.idle_summary_report.detail, 'GetIdleSummaryReport', 'detail'],
+    ['the distance row', fx.distance_travelled_report.detail, 'GetDistanceReport', 'detail'],
+    ['the fuel summary row', fx.fuel_summary_report_model.detail, 'GetFuelSummaryReport', 'detail'],
+    ['the fuel history row', fx.fuel_history_report.detail, 'GetFuelHistoryReport', 'detail'],
+    ['the fuel trip row', fx.fuel_trip_detail_report.detail, 'GetFuelTripReport', 'detail'],
+    ['the fuel distance row', fx.fuel_distance_base_consum_model.detail, 'GetFuelDistanceReport', 'detail'],
+    ['the fuel time row', fx.fuel_time_base_consum_model.detail, 'GetFuelTimeReport', 'detail'],
+    ['the event row', fx.event_model.detail, 'GetEventReport', 'detail'],
+  ])('%s', async (_label, fixture, operation, key) => {
+    expectFixtureOf(fixture(), await reportRows(operation, key)());
+  });
+
+  it('the catalogue entry', async () => {
+    expect((await answer('GetReportByUserId')) as Row[]).toContainEqual(fx.allReports.allReportsEntry());
   });
 });

@@ -128,7 +128,7 @@ describe('a report answer item', () => {
               parameter: [
                 {
                   ...fx.history_list_model.historyReportList().parameter[0],
-                  TerminalNo: 357073290145236,
+                  TerminalNo: 8630240307,
                 } as never,
               ],
             }),
@@ -154,7 +154,7 @@ describe('a report answer item', () => {
             header: [
               {
                 ...without(eventHeaderJson(), 'Vehicle'),
-                RegistrationNo: 'Registration No,LEC-1234',
+                RegistrationNo: 'RegistrationNo,BKA-9307',
               } as never,
             ],
           }),
@@ -167,7 +167,10 @@ describe('a report answer item', () => {
           text([
             fx.distance_travelled_report.distanceTravelledReport({
               header: [
-                { ...without(commonHeaderJson(), 'ChassissNo'), ChassisNo: 'Chassis No,NZE170' } as never,
+                {
+                  ...without(commonHeaderJson(), 'ChassissNo'),
+                  ChassisNo: 'ChassisNo,HON782847387',
+                } as never,
               ],
             }),
           ]),
@@ -180,7 +183,7 @@ describe('a report answer item', () => {
           text([
             fx.fuel_history_report.fuelHistoryReport({
               detail: [
-                { ...without(fx.fuel_history_report.detail(), 'Ign'), Ignition: 'Ignition,ON' } as never,
+                { ...without(fx.fuel_history_report.detail(), 'Ign'), Ignition: 'Ignition,On' } as never,
               ],
             }),
           ]),
@@ -193,7 +196,7 @@ describe('a report answer item', () => {
   it('fails the whole answer for one bad row among good ones', () => {
     const { hDetail } = fx.history_list_model;
     const item = fx.history_list_model.historyReportList({
-      detail: [hDetail(), hDetail({ Speed: 42 as never }), hDetail()],
+      detail: [hDetail(), hDetail({ Speed: 32 as never }), hDetail()],
     });
     expect(() => historyReportListFromJson(text([fx.history_list_model.historyReportList(), item]))).toThrow(
       /Speed/,
@@ -260,7 +263,7 @@ describe('a row\'s "Duration"', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a text', 'Duration,00:04:00', 'Duration,00:04:00'],
+    ['a text', 'Duration,00:10:00', 'Duration,00:10:00'],
     ['an empty text', '', ''],
     ['a whole number', 125, '125'],
     ['a negative number', -3, '-3'],

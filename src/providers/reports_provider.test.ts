@@ -12,9 +12,9 @@ import {
 } from '../test_support/backend_for_tests';
 import { REPORT_FAILED, ReportsProvider, UNEXPECTED_ERROR } from './reports_provider';
 
-const TERMINAL = '357073290145236';
-const FROM = '2024-05-01 9:5:00';
-const TO = '2024-05-01 23:59:00';
+const TERMINAL = '8630240307';
+const FROM = '2026-3-6 9:5:00';
+const TO = '2026-3-7 11:0:00';
 
 type ListField = {
   [K in keyof ReportsProvider]: ReportsProvider[K] extends unknown[] ? K : never;
@@ -39,11 +39,11 @@ const LISTS: readonly ListField[] = [
 ];
 
 /** One speed chart row as the answer writes it. */
-const speedRow = (Speed = 'Speed,84') => ({
-  Time: 'Time,2024-05-01 10:15:30',
-  EventStatus: 'Event Status,Over Speed',
+const speedRow = (Speed = 'Speed,32 km/h') => ({
+  Time: 'Time,2026-03-06 11:00:26',
+  EventStatus: 'EventStatus,Over Speed',
   Speed,
-  Location: 'Location,Mall Road, Lahore',
+  Location: 'Location,Kohinoor Road, Faisalabad, Punjab',
 });
 
 /** A one-item answer of each operation, holding one row. */
@@ -195,14 +195,14 @@ describe('dispatching a report name', () => {
   );
 
   it('sends each value as the dialog gave it, escaped, so no value can add a key', async () => {
-    await dispatch('Event Report', '3570&IsGroup=true');
+    await dispatch('Event Report', '8630&IsGroup=true');
     await dispatch('Speed Chart', TERMINAL, ['', '', 'ALL']);
     await dispatch('Fuel Summary', TERMINAL, ['12.5', '250', 'ALL']);
     await settled();
     expect(backend.calls.map((call) => call.url.search)).toEqual([
-      '?TerminalNo=3570%26IsGroup%3Dtrue&EventName=GEO%20FENCE%20ALARM&dtFrom=2024-05-01%209%3A5%3A00&dtTo=2024-05-01%2023%3A59%3A00',
-      '?TerminalNo=357073290145236&dtFrom=2024-05-01%209%3A5%3A00&dtTo=2024-05-01%2023%3A59%3A00&SpeedLimit=',
-      '?TerminalNo=357073290145236&dtFrom=2024-05-01%209%3A5%3A00&dtTo=2024-05-01%2023%3A59%3A00&DistancePerLitre=12.5&CostPerLitre=250',
+      '?TerminalNo=8630%26IsGroup%3Dtrue&EventName=GEO%20FENCE%20ALARM&dtFrom=2026-3-6%209%3A5%3A00&dtTo=2026-3-7%2011%3A0%3A00',
+      '?TerminalNo=8630240307&dtFrom=2026-3-6%209%3A5%3A00&dtTo=2026-3-7%2011%3A0%3A00&SpeedLimit=',
+      '?TerminalNo=8630240307&dtFrom=2026-3-6%209%3A5%3A00&dtTo=2026-3-7%2011%3A0%3A00&DistancePerLitre=12.5&CostPerLitre=250',
     ]);
   });
 
@@ -329,16 +329,19 @@ describe('a report request', () => {
       [
         'the rows of the first item only',
         [
-          { parameter: [], detail: [speedRow('Speed,84'), speedRow('Speed,91'), speedRow('Speed,102')] },
-          { parameter: [], detail: [speedRow('Speed,77')] },
+          {
+            parameter: [],
+            detail: [speedRow('Speed,32 km/h'), speedRow('Speed,39 km/h'), speedRow('Speed,12 km/h')],
+          },
+          { parameter: [], detail: [speedRow('Speed,0 km/h')] },
         ],
-        ['Speed,84', 'Speed,91', 'Speed,102'].map(
+        ['Speed,32 km/h', 'Speed,39 km/h', 'Speed,12 km/h'].map(
           (speed) =>
             new SpeedChartReportModel(
-              'Time,2024-05-01 10:15:30',
-              'Event Status,Over Speed',
+              'Time,2026-03-06 11:00:26',
+              'EventStatus,Over Speed',
               speed,
-              'Location,Mall Road, Lahore',
+              'Location,Kohinoor Road, Faisalabad, Punjab',
             ),
         ),
       ],
@@ -372,6 +375,7 @@ describe('the catalogue', () => {
     fx.allReports.allReportsEntry({
       ReportId: 9,
       ReportName: 'Speed Chart',
+      Description: 'Speeds against a limit',
       ReportMethodName: 'GetSpeedChartReport',
     }),
   ];
@@ -442,7 +446,7 @@ describe('a reset', () => {
     await settled();
     let answer!: (reply: Reply) => void;
     backend.on('GetIdleSummaryReport', () => new Promise<Reply>((resolve) => (answer = resolve)));
-    provider.carReg = 'LEC-1234';
+    provider.carReg = 'BKA-9307';
     await dispatch('Idle Summary Report');
     await vi.waitFor(() => expect(answer).toBeDefined());
     provider.reset();

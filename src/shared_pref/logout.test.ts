@@ -130,7 +130,7 @@ describe('the reports after a logout', () => {
   it('hold nothing of the last account: no vehicle, no request, no catalogue', async () => {
     await signedIn(true);
     const reports = reportsProvider();
-    Object.assign(reports, { carReg: 'LEC-1234', reportTitle: 'Trip Report', catalogue: [] });
+    Object.assign(reports, { carReg: 'BKA-9307', reportTitle: 'Trip Report', catalogue: [] });
     await logOut(forced);
     expect([reports.carReg, reports.reportTitle, reports.catalogue]).toEqual(['', '', null]);
   });
