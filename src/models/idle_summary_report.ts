@@ -3,6 +3,7 @@
 import { defineRecord, listOf, type RecordOf } from './record';
 import {
   COMMON_HEADER_ROWS,
+  durationAsText,
   durationsAsText,
   finishedBy,
   itemsFromText,
@@ -28,7 +29,7 @@ const DetailRows = defineRecord('idle_summary_report.Detail', [
 ]);
 export type Detail = WithTextDuration<RecordOf<typeof DetailRows>>;
 /** A row, with its "Duration" as text whatever the backend sent. */
-export const Detail: ReportRecord<Detail> = finishedBy(DetailRows, (row) => durationsAsText([row]));
+export const Detail: ReportRecord<Detail> = finishedBy(DetailRows, durationAsText);
 
 const ItemRows = defineRecord('IdleSummaryReport', [
   ['parameter', listOf(Parameter), 'required'],
@@ -36,9 +37,7 @@ const ItemRows = defineRecord('IdleSummaryReport', [
   ['detail', listOf(DetailRows), 'required'],
 ]);
 export type IdleSummaryReport = Omit<RecordOf<typeof ItemRows>, 'detail'> & { detail: Detail[] };
-export const IdleSummaryReport: ReportRecord<IdleSummaryReport> = finishedBy(ItemRows, (item) =>
-  durationsAsText(item.detail as Parameters<typeof durationsAsText>[0]),
-);
+export const IdleSummaryReport: ReportRecord<IdleSummaryReport> = finishedBy(ItemRows, durationsAsText);
 
 /** The items of an answer text, decoded whole. */
 export function idleSummaryReportFromJson(text: string): IdleSummaryReport[] {

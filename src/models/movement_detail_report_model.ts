@@ -3,6 +3,7 @@
 import { defineRecord, listOf, type RecordOf } from './record';
 import {
   COMMON_HEADER_ROWS,
+  durationAsText,
   durationsAsText,
   finishedBy,
   itemsFromText,
@@ -31,7 +32,7 @@ const DetailRows = defineRecord('movement_detail_report_model.Detail', [
 ]);
 export type Detail = WithTextDuration<RecordOf<typeof DetailRows>>;
 /** A row, with its "Duration" as text whatever the backend sent. */
-export const Detail: ReportRecord<Detail> = finishedBy(DetailRows, (row) => durationsAsText([row]));
+export const Detail: ReportRecord<Detail> = finishedBy(DetailRows, durationAsText);
 
 const ItemRows = defineRecord('MovementDetailReportModel', [
   ['parameter', listOf(Parameter), 'required'],
@@ -41,7 +42,7 @@ const ItemRows = defineRecord('MovementDetailReportModel', [
 export type MovementDetailReportModel = Omit<RecordOf<typeof ItemRows>, 'detail'> & { detail: Detail[] };
 export const MovementDetailReportModel: ReportRecord<MovementDetailReportModel> = finishedBy(
   ItemRows,
-  (item) => durationsAsText(item.detail as Parameters<typeof durationsAsText>[0]),
+  durationsAsText,
 );
 
 /** The items of an answer text, decoded whole. */

@@ -11,7 +11,7 @@ import { fuelSummaryReportModelFromJson } from './fuel_summary_report_model';
 import { fuelTimeBaseConsumModelFromJson } from './fuel_time_base_consum_model';
 import { FuelTripDetailReport, fuelTripDetailReportFromJson } from './fuel_trip_detail_report';
 import { historyReportListFromJson } from './history_list_model';
-import { idleSummaryReportFromJson } from './idle_summary_report';
+import { Detail as IdleDetail, idleSummaryReportFromJson } from './idle_summary_report';
 import { movementDetailReportModelFromJson } from './movement_detail_report_model';
 import { stopSummaryReportFromJson } from './stop_summary_report_model';
 import { tripReportListFromJson } from './trip_report_list_model';
@@ -272,6 +272,11 @@ describe('a row\'s "Duration"', () => {
     ['null', null, 'null'],
     ['missing', undefined, 'null'],
   ])('is read leniently in the movement detail and idle rows: %s', (_, value, expected) => {
-    expect([movement(value), idle(value)]).toEqual([expected, expected]);
+    const row = { ...without(fx.idle_summary_report.detail(), 'Duration'), Duration: value };
+    expect([movement(value), idle(value), IdleDetail.fromJson(row).Duration]).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
   });
 });

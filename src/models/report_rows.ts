@@ -89,24 +89,27 @@ export function itemsFromText<T>(text: string, item: { listFromJson(json: unknow
 }
 
 /**
- * The text form of a value read leniently: a text unchanged, a number as its shortest
- * decimal text (".0" after a whole number written with a fraction cannot be told apart in
- * JSON, so a whole number reads as its digits), true or false, and "null" for a missing
- * value. A list or an object, which no backend row holds here, reads as its JSON text.
+ * The text of a value read leniently: a text as it is, a number as its shortest decimal
+ * text (JSON cannot tell 125.0 from 125, so a whole number reads as its digits), true or
+ * false, and "null" for a missing or null value. A list or an object, which no backend row
+ * holds here, reads as its JSON text.
  */
-export function leniencyText(value: unknown): string {
+export function lenientText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
 
-/** Turns the "Duration" of freshly decoded rows into its text form, in place. */
-export function durationsAsText(rows: readonly JsonObject[]): void {
-  for (const row of rows) {
-    const value = row.Duration;
-    if (typeof value !== 'string') row.Duration = leniencyText(value);
-  }
+/** Puts the text of a freshly decoded row's "Duration" in its place. */
+export function durationAsText(row: JsonObject): void {
+  const value = row.Duration;
+  if (typeof value !== 'string') row.Duration = lenientText(value);
+}
+
+/** Puts the text of "Duration" in every row of a freshly decoded item. */
+export function durationsAsText(item: JsonObject): void {
+  for (const row of item.detail as JsonObject[]) durationAsText(row);
 }
 
 /** Row types of a record whose "Duration" is read leniently: the field always holds text. */
