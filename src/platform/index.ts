@@ -17,6 +17,7 @@ export { getAppLifecycle } from './app_lifecycle';
 export { getBiometrics } from './biometrics';
 export { getConnectivity } from './connectivity';
 export { getDeviceInfo } from './device_info';
+export { getFileSave, saveAndLaunchFile } from './file_save';
 export { getGeocoding } from './geocoding';
 export { getGeolocation } from './geolocation';
 export { getLinkLauncher } from './link_launcher';

@@ -10,4 +10,8 @@ export class NativeOrientation implements Orientation {
   lockPortrait(): Promise<void> {
     return ScreenOrientation.lock({ orientation: 'portrait' });
   }
+
+  lockLandscape(): Promise<void> {
+    return ScreenOrientation.lock({ orientation: 'landscape-primary' });
+  }
 }

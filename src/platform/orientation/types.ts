@@ -6,4 +6,6 @@ export interface Orientation {
    * the platform failed to lock.
    */
   lockPortrait(): Promise<void>;
+  /** Allows only landscape with the device's top to the left, as `lockPortrait` resolves and rejects. */
+  lockLandscape(): Promise<void>;
 }

@@ -15,12 +15,15 @@ afterEach(() => {
 });
 
 describe('WebOrientation', () => {
-  it('locks to portrait, both ways up, where the browser allows it', async () => {
+  it.each([
+    ['portrait, both ways up', (o: WebOrientation) => o.lockPortrait(), 'portrait'],
+    ['landscape, top to the left', (o: WebOrientation) => o.lockLandscape(), 'landscape-primary'],
+  ])('locks to %s where the browser allows it', async (_, run, asked) => {
     const lock = vi.fn(async () => {});
     browserOrientation(lock);
     const logged = vi.spyOn(devLog, 'info');
-    await new WebOrientation().lockPortrait();
-    expect(lock).toHaveBeenCalledExactlyOnceWith('portrait');
+    await run(new WebOrientation());
+    expect(lock).toHaveBeenCalledExactlyOnceWith(asked);
     expect(logged).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,9 @@ import { devLog } from '../../utils/dev_log';
 import type { Orientation } from './types';
 
 // `lock` is missing from the DOM types and from many browsers; it is looked up at run time.
-type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait') => Promise<void> };
+type LockableOrientation = ScreenOrientation & {
+  lock?: (orientation: 'portrait' | 'landscape-primary') => Promise<void>;
+};
 
 /**
  * The browser's screen orientation lock. The web's 'portrait' is both portrait orientations,
@@ -12,7 +14,15 @@ type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait'
 export class WebOrientation implements Orientation {
   private told = false;
 
-  async lockPortrait(): Promise<void> {
+  lockPortrait(): Promise<void> {
+    return this.lock('portrait');
+  }
+
+  lockLandscape(): Promise<void> {
+    return this.lock('landscape-primary');
+  }
+
+  private async lock(to: 'portrait' | 'landscape-primary'): Promise<void> {
     const orientation =
       typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined);
     if (typeof orientation?.lock !== 'function') {
@@ -20,9 +30,9 @@ export class WebOrientation implements Orientation {
       return;
     }
     try {
-      await orientation.lock('portrait');
+      await orientation.lock(to);
     } catch (error) {
-      this.tell('the browser refused the portrait lock', error);
+      this.tell(`the browser refused the ${to} lock`, error);
     }
   }
 
