@@ -1,0 +1,282 @@
+import { describe, expect, it } from 'vitest';
+import * as daily_summary_report_list from '../../../../models/daily_summary_report_list';
+import * as distance_travelled_report from '../../../../models/distance_travelled_report';
+import * as event_model from '../../../../models/event_model';
+import * as fuel_distance_base_consum_model from '../../../../models/fuel_distance_base_consum_model';
+import * as fuel_history_report from '../../../../models/fuel_history_report';
+import * as fuel_summary_report_model from '../../../../models/fuel_summary_report_model';
+import * as fuel_time_base_consum_model from '../../../../models/fuel_time_base_consum_model';
+import * as fuel_trip_detail_report from '../../../../models/fuel_trip_detail_report';
+import { HDetail } from '../../../../models/history_list_model';
+import * as idle_summary_report from '../../../../models/idle_summary_report';
+import * as movement_detail_report_model from '../../../../models/movement_detail_report_model';
+import type { FieldInfo } from '../../../../models/record';
+import { SpeedChartReportModel } from '../../../../models/speed_chart_report_model';
+import * as stop_summary_report_model from '../../../../models/stop_summary_report_model';
+import * as trip_report_list_model from '../../../../models/trip_report_list_model';
+import {
+  count,
+  type DataGridSource,
+  EmployeeDataSource,
+  getSubStringvalue,
+  HistoryReportDataGridSource,
+  TripDataGridSource,
+} from './report_columns';
+import { REPORT_TABLES, reportKindOf, searchRecords } from './report_kinds';
+
+describe('getSubStringvalue', () => {
+  it.each([
+    ['a caption, a comma and the value', 'Speed,45 km/h', '45 km/h'],
+    ['no comma', '45 km/h', '45 km/h'],
+    ['its only comma last', 'Speed,', ''],
+    ['the empty text', '', ''],
+    ['a comma inside the value', 'Location,Street 4, Block B', 'Street 4, Block B'],
+    ['a blank after the first comma', 'Status, Moving', ' Moving'],
+  ])('%s', (_, text, cut) => {
+    expect(getSubStringvalue(text)).toBe(cut);
+  });
+});
+
+/** A record of the model's own keys, each value "caption,value" as the backend writes it. */
+function recordOf<T>(model: { fields: readonly FieldInfo[]; fromJson(json: unknown): T }, tag = ''): T {
+  return model.fromJson(Object.fromEntries(model.fields.map((f) => [f.key, `${f.key},${f.key}${tag}`])));
+}
+
+const speedChartRow = (tag = ''): SpeedChartReportModel =>
+  new SpeedChartReportModel(
+    `Time,Time${tag}`,
+    `EventStatus,EventStatus${tag}`,
+    `Speed,Speed${tag}`,
+    `Location,Location${tag}`,
+  );
+
+/** Every report of the table: its title, the "Serial" label, its further columns, and a record of it. */
+const REPORTS: ReadonlyArray<readonly [string, string, readonly string[], (tag?: string) => object]> = [
+  [
+    'History Report',
+    'Serial',
+    ['Time', 'Ignition', 'Status', 'Duration', 'Mileage', 'Speed', 'Lat', 'Long', 'Location'],
+    (t) => recordOf(HDetail, t),
+  ],
+  [
+    'Working Time Summary Report',
+    'Serial',
+    ['Time', 'Ignition', 'Status', 'Duration', 'Mileage', 'Speed', 'Lat', 'Long', 'Location'],
+    (t) => recordOf(HDetail, t),
+  ],
+  [
+    'Trip Report',
+    '',
+    [
+      'TripTimeFrom',
+      'TripTimeTo',
+      'Distance',
+      'TripMaxSpeed',
+      'TripAvgSpeed',
+      'TripIdleTime',
+      'TripDriveTime',
+      'TripLocationFrom',
+      'TripLocationTo',
+    ],
+    (t) => recordOf(trip_report_list_model.Detail, t),
+  ],
+  [
+    'Movement Detail Report',
+    '',
+    ['Time', 'Ignition', 'Status', 'Duration', 'Mileage', 'Speed', 'Lat', 'Long', 'Location'],
+    (t) => recordOf(movement_detail_report_model.Detail, t),
+  ],
+  [
+    'Daily Summary Report',
+    '',
+    [
+      'CustomerDetail',
+      'DurationDetail',
+      'Speed',
+      'AlertDetail',
+      'DistanceDetail',
+      'MileageDetail',
+      'LocationFrom',
+      'LocationTo',
+    ],
+    (t) => recordOf(daily_summary_report_list.Detail, t),
+  ],
+  [
+    'Stop Summary Report',
+    '',
+    ['TimeFrom', 'TimeTo', 'Duration', 'Lat', 'Long', 'Location'],
+    (t) => recordOf(stop_summary_report_model.Detail, t),
+  ],
+  [
+    'Idle Summary Report',
+    '',
+    ['TimeFrom', 'TimeTo', 'Duration', 'Lat', 'Long', 'Location'],
+    (t) => recordOf(idle_summary_report.Detail, t),
+  ],
+  ['Speed Chart', '', ['Time', 'EventStatus', 'Speed', 'Location'], speedChartRow],
+  [
+    'Distance Travelled Report',
+    '',
+    [
+      'GpsTime',
+      'RecTime',
+      'Ignition',
+      'Status',
+      'Mileage_Type',
+      'Mileage',
+      'Mileage_Dev',
+      'Mileage_Point',
+      'Speed',
+      'Lat',
+      'Long',
+      'Location',
+    ],
+    (t) => recordOf(distance_travelled_report.Detail, t),
+  ],
+  [
+    'Fuel Summary',
+    '',
+    ['GpsTimeDetail', 'Duration', 'Detail', 'Cost', 'Location'],
+    (t) => recordOf(fuel_summary_report_model.Detail, t),
+  ],
+  [
+    'Fuel History',
+    '',
+    ['GpsTime', 'RecTime', 'Ignition', 'Status', 'Fuel', 'Mileage', 'Speed', 'Lat', 'Long', 'Location'],
+    (t) => recordOf(fuel_history_report.Detail, t),
+  ],
+  [
+    'Fuel Trip Detail',
+    '',
+    [
+      'TripGpsFromDateTime',
+      'TripGpsToDateTime',
+      'TripDuration',
+      'Distance',
+      'TripFuelDetail',
+      'TripLocations',
+    ],
+    (t) => recordOf(fuel_trip_detail_report.Detail, t),
+  ],
+  [
+    'Fuel Distance Based Consumption',
+    '',
+    ['TotalDistance', 'DistancePerLitre', 'FuelConsumption'],
+    (t) => recordOf(fuel_distance_base_consum_model.Detail, t),
+  ],
+  [
+    'Fuel Time Based Consumption',
+    '',
+    ['TotalWorkinghours', 'MinutesPerLitre', 'FuelConsumption', 'FuelConsumptionCost'],
+    (t) => recordOf(fuel_time_base_consum_model.Detail, t),
+  ],
+  [
+    'Event Report',
+    'Serial',
+    ['Time', 'EventStatus', 'Speed', 'Location', 'TotalNoOfEvents'],
+    (t) => recordOf(event_model.Detail, t),
+  ],
+];
+
+/** The record key behind a column, where it is not the column's own name. */
+const KEY_OF: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  'Fuel History': { Ignition: 'Ign' },
+};
+
+const cellsOf = (source: DataGridSource) => source.rows.map((row) => source.buildRow(row));
+
+describe('the report columns and row sources', () => {
+  it('give every report of the table its own list', () => {
+    expect(REPORT_TABLES.map((kind) => kind.title).sort()).toEqual(REPORTS.map(([title]) => title).sort());
+  });
+
+  it.each(REPORTS)('%s: "Serial" labelled %j, then its columns', (title, serialLabel, names) => {
+    const kind = reportKindOf(title);
+    expect(kind?.columns.map((c) => [c.name, c.label])).toEqual([
+      ['Serial', serialLabel],
+      ...names.map((name) => [name, name]),
+    ]);
+  });
+
+  it.each(REPORTS)(
+    '%s: each cell shows the cut value of its own key, under the column of its name',
+    (title, _, names, make) => {
+      const kind = reportKindOf(title);
+      const source = kind?.makeSource([make('-1'), make('-2')]);
+      if (source === undefined) throw new Error(`no table for ${title}`);
+      const key = (name: string) => KEY_OF[title]?.[name] ?? name;
+      expect(cellsOf(source)).toEqual(
+        ['-1', '-2'].map((tag, i) => [
+          { name: 'Serial', value: String(i + 1) },
+          ...names.map((name) => ({ name, value: `${key(name)}${tag}` })),
+        ]),
+      );
+      expect(count).toBe(2);
+    },
+  );
+
+  it('counts the rows of the source built last, none for an empty one', () => {
+    new HistoryReportDataGridSource(Array.from({ length: 37 }, (_, i) => recordOf(HDetail, String(i))));
+    expect(count).toBe(37);
+    new TripDataGridSource([]);
+    expect(count).toBe(0);
+  });
+
+  it('keep the placeholder empty on every request', () => {
+    const placeholder = new EmployeeDataSource();
+    expect(placeholder.rows).toEqual([]);
+    expect(placeholder.rows).not.toBe(placeholder.rows);
+  });
+});
+
+/** History rows by status, Trip rows by their speeds, as the backend writes them. */
+const history = (status: string) => HDetail.fromJson({ ...recordOf(HDetail), Status: `Status,${status}` });
+const trip = (max: string, average: string) =>
+  trip_report_list_model.Detail.fromJson({
+    ...recordOf(trip_report_list_model.Detail),
+    TripMaxSpeed: `Max Speed,${max}`,
+    TripAvgSpeed: `Avg Speed,${average}`,
+  });
+
+describe('the search', () => {
+  const points: object[] = [history('Moving'), history('Stopped'), history('Idle, Moving'), history('moving slowly')];
+  const trips: object[] = [trip('90 km/h', '41 km/h'), trip('41 km/h', '30 km/h'), trip('60 km/h', '45 km/h')];
+
+  it.each([
+    ['History Report', points, 'moving', [0, 2, 3]],
+    ['History Report', points, 'MOV', [0, 2, 3]],
+    ['History Report', points, ' moving', [2]],
+    ['History Report', points, 'Status', []],
+    ['History Report', points, '', [0, 1, 2, 3]],
+    ['Working Time Summary Report', points, 'stopped', [1]],
+    ['Trip Report', trips, '41', [0]],
+    ['Trip Report', trips, '4', [0, 2]],
+    ['Trip Report', trips, '90', []],
+  ] as const)('%s: %j keeps rows %j', (title, records, text, kept) => {
+    const kind = reportKindOf(title);
+    if (kind === undefined) throw new Error(`no table for ${title}`);
+    expect(searchRecords(records, kind.searchKey, text)).toEqual(kept.map((i) => records[i]));
+  });
+
+  it('numbers the kept rows from 1 again', () => {
+    const kind = reportKindOf('History Report');
+    if (kind === undefined) throw new Error('no History table');
+    const source = kind.makeSource(searchRecords(points, kind.searchKey, 'moving'));
+    expect(source.rows.map((row) => [row.serial, row.cells[2]])).toEqual([
+      [1, 'Moving'],
+      [2, 'Idle, Moving'],
+      [3, 'moving slowly'],
+    ]);
+    expect(count).toBe(3);
+  });
+
+  it.each([
+    'History Report Interval',
+    'Fuel Activity Chart',
+    'Temperature',
+    'Working Time & Fuel Summary',
+    '',
+  ])('has no table for %j', (title) => {
+    expect(reportKindOf(title)).toBeUndefined();
+  });
+});
