@@ -19,5 +19,7 @@ export function fillAppPages(): void {
     geofence: () => import('./views/geofencelist/geofence').then((m) => m.Geofence),
     geoMap: () => import('./views/geofencelist/geo_map').then((m) => m.GeoMap),
     trackerHistory: () => import('./views/vehiclelist/tracker/tracker_history').then((m) => m.TrackerHistory),
+    historyReportTable: () =>
+      import('./views/vehiclelist/reports/report_tables/tables').then((m) => m.HistoryReportTable),
   });
 }

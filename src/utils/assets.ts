@@ -296,6 +296,13 @@ const table = {
   'assets/images/tab1.png': '/assets/images/notifications/tab_alarms_off.svg',
   'assets/images/vms_diffuse.png': '/assets/images/notifications/tab_vms_on.svg',
   'assets/images/tab2.png': '/assets/images/notifications/tab_vms_off.svg',
+  // The report table: the info bar's start and end of the range, its driver, and the
+  // export tiles' workbook and document (white line art, for the violet tiles).
+  'assets/images/vehicleon.png': '/assets/images/history/start_time.svg',
+  'assets/images/vehicleoff.png': '/assets/images/history/end_time.svg',
+  'assets/reports/Driver Identification.png': '/assets/images/dialogs/person.svg',
+  'assets/reports/excel.png': '/assets/images/reports/excel.svg',
+  'assets/reports/pdf-file.png': '/assets/images/reports/document.svg',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;

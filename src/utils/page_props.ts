@@ -226,3 +226,9 @@ export interface TrackerHistoryProps extends VehicleInfoValues {
   /** The vehicle picker's list: the fleet rows as the home page keeps them. */
   vehicles: readonly JsonRow[];
 }
+
+/** What the table of one report request is opened with. */
+export interface HistoryReportTableProps {
+  /** The `ReportsProvider.request` id of the request it shows. */
+  requestId: number;
+}

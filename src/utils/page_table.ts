@@ -10,6 +10,7 @@ import type {
   DashboardProps,
   GeofenceProps,
   GeoMapProps,
+  HistoryReportTableProps,
   LiveCoverageScreenProps,
   MapsProps,
   NotificationsProps,
@@ -40,6 +41,8 @@ export interface PageProps {
   /** One geofence on the map. */
   geoMap: GeoMapProps;
   trackerHistory: TrackerHistoryProps;
+  /** The table of one report request. */
+  historyReportTable: HistoryReportTableProps;
 }
 
 export type PageName = keyof PageProps;

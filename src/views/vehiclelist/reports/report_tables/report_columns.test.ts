@@ -239,8 +239,17 @@ const trip = (max: string, average: string) =>
   });
 
 describe('the search', () => {
-  const points: object[] = [history('Moving'), history('Stopped'), history('Idle, Moving'), history('moving slowly')];
-  const trips: object[] = [trip('90 km/h', '41 km/h'), trip('41 km/h', '30 km/h'), trip('60 km/h', '45 km/h')];
+  const points: object[] = [
+    history('Moving'),
+    history('Stopped'),
+    history('Idle, Moving'),
+    history('moving slowly'),
+  ];
+  const trips: object[] = [
+    trip('90 km/h', '41 km/h'),
+    trip('41 km/h', '30 km/h'),
+    trip('60 km/h', '45 km/h'),
+  ];
 
   it.each([
     ['History Report', points, 'moving', [0, 2, 3]],

@@ -1,0 +1,179 @@
+import { type ColumnDef, rowSelectionFeature, tableFeatures, useTable } from '@tanstack/react-table';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, type ReactElement, useMemo, useRef, useState } from 'react';
+import { useScale } from '../../../../utils/scaling';
+import {
+  type DataGridSource,
+  GRID_FONT_SIZE,
+  type GridColumn,
+  type GridRow,
+  style,
+  style2,
+} from './report_columns';
+
+/** What a row-height callback is told of the row: its index, 0 for the header row. */
+export interface RowHeightDetails {
+  readonly rowIndex: number;
+}
+
+/** The height of a grid row in logical pixels: the header row 40, every data row 50. */
+export function reportRowHeight(details: RowHeightDetails): number {
+  return details.rowIndex === 0 ? 40.0 : 50.0;
+}
+
+const features = tableFeatures({ rowSelectionFeature });
+
+/** Rows drawn beyond the edges of the view, so a quick scroll does not show blank space. */
+const OVERSCAN = 6;
+/** The inner space of a cell on every side, in logical pixels. */
+const CELL_PADDING = 8;
+/** A size to lay out with before the page has measured the grid (and in tests, which lay nothing out). */
+const FIRST_RECT = { width: 960, height: 540 };
+
+/** The scroller's size as the page measures it; while it is not laid out (no size yet), the first guess. */
+const observeLaidOutRect: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : FIRST_RECT));
+
+/** The width of a text in the grid's font, measured on a canvas; estimated where there is none. */
+function textMeasurer(fontSize: number): (text: string) => number {
+  const context =
+    typeof document === 'undefined' ? null : document.createElement('canvas').getContext?.('2d');
+  if (context === null || context === undefined) return (text) => text.length * fontSize * 0.6;
+  context.font = `300 ${fontSize}px Poppins, sans-serif`;
+  const known = new Map<string, number>();
+  return (text) => {
+    let width = known.get(text);
+    if (width === undefined) {
+      width = context.measureText(text).width;
+      known.set(text, width);
+    }
+    return width;
+  };
+}
+
+export interface ReportGridProps {
+  columns: readonly GridColumn[];
+  source: DataGridSource;
+}
+
+/**
+ * The report grid: a header row in the primary colour over the source's rows, of which
+ * only those in view (and a few around them) are in the page. "Serial" stays in place
+ * when the grid scrolls sideways; the columns are as wide as the widest text of the rows
+ * shown so far, and never shrink while a source is shown, so scrolling does not jolt them.
+ * A tap selects a row (several may be), and the tapped cell becomes the current one.
+ */
+export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
+  const scale = useScale();
+  const fontSize = GRID_FONT_SIZE * scale.font;
+  const measure = useMemo(() => textMeasurer(fontSize), [fontSize]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState<{ row: number; column: number } | null>(null);
+
+  const definitions = useMemo<ColumnDef<typeof features, GridRow>[]>(
+    () =>
+      columns.map((column, i) => ({
+        id: column.name,
+        header: column.label,
+        accessorFn: (row: GridRow) => (i === 0 ? String(row.serial) : (row.cells[i - 1] ?? '')),
+      })),
+    [columns],
+  );
+  const table = useTable({
+    features,
+    columns: definitions,
+    data: source.rows as GridRow[],
+    getRowId: (row) => String(row.serial),
+    enableRowSelection: true,
+    enableMultiRowSelection: true,
+  });
+  const rows = table.getRowModel().rows;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => reportRowHeight({ rowIndex: index + 1 }),
+    overscan: OVERSCAN,
+    initialRect: FIRST_RECT,
+    observeElementRect: observeLaidOutRect,
+  });
+  const inView = virtualizer.getVirtualItems();
+
+  // Grown, never shrunk, for one source and column list.
+  const widths = useRef<{ source: DataGridSource; columns: readonly GridColumn[]; px: number[] } | null>(
+    null,
+  );
+  if (widths.current === null || widths.current.source !== source || widths.current.columns !== columns) {
+    widths.current = { source, columns, px: columns.map((column) => measure(column.label)) };
+  }
+  const px = widths.current.px;
+  for (const item of inView) {
+    const row = rows[item.index]?.original;
+    if (row === undefined) continue;
+    px[0] = Math.max(px[0] ?? 0, measure(String(row.serial)));
+    row.cells.forEach((text, i) => {
+      px[i + 1] = Math.max(px[i + 1] ?? 0, measure(text));
+    });
+  }
+  const columnWidths = px.map((width) => Math.ceil(width) + 2 * CELL_PADDING + 1);
+  const rowWidth = columnWidths.reduce((sum, width) => sum + width, 0);
+  const cellStyle = (i: number): CSSProperties => ({
+    width: columnWidths[i],
+    padding: CELL_PADDING,
+    fontSize,
+  });
+
+  return (
+    <div className="report-grid" ref={scroller}>
+      <table className="report-grid__table" aria-rowcount={rows.length + 1}>
+        <thead className="report-grid__head" style={{ width: rowWidth }}>
+          <tr className="report-grid__header" style={{ height: reportRowHeight({ rowIndex: 0 }) }}>
+            {table.getHeaderGroups()[0]?.headers.map((header, i) => (
+              <th
+                key={header.id}
+                className={`report-grid__label${i === 0 ? ' report-grid__frozen' : ''}${columns[i]?.ellipsis ? ' report-grid__label--cut' : ''}`}
+                style={{ ...style, ...cellStyle(i) }}
+              >
+                {columns[i]?.label}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody className="report-grid__body" style={{ width: rowWidth, height: virtualizer.getTotalSize() }}>
+          {inView.map((item) => {
+            const row = rows[item.index];
+            if (row === undefined) return null;
+            const selected = row.getIsSelected();
+            return (
+              <tr
+                key={row.id}
+                aria-rowindex={item.index + 2}
+                aria-selected={selected}
+                className={`report-grid__row${selected ? ' report-grid__row--selected' : ''}`}
+                style={{ height: item.size, transform: `translateY(${item.start}px)`, width: rowWidth }}
+              >
+                {source.buildRow(row.original).map((cell, i) => (
+                  <td
+                    key={cell.name || i}
+                    className={`report-grid__cell${i === 0 ? ' report-grid__frozen' : ''}${
+                      current?.row === item.index && current.column === i ? ' report-grid__cell--current' : ''
+                    }`}
+                    style={{ ...style2, ...cellStyle(i) }}
+                    onClick={() => {
+                      row.toggleSelected();
+                      setCurrent({ row: item.index, column: i });
+                    }}
+                    onKeyDown={(event) => {
+                      if (event.key === 'Enter' || event.key === ' ') row.toggleSelected();
+                    }}
+                  >
+                    {cell.value}
+                  </td>
+                ))}
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}

@@ -1,0 +1,282 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import ExcelJS from 'exceljs';
+import { extractText, getDocumentProxy } from 'unpdf';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TripReportList } from '../../../../models/trip_report_list_model';
+import { FakeFileSave } from '../../../../platform/file_save/fake';
+import { FakeOrientation } from '../../../../platform/orientation/fake';
+import {
+  REPORT_FAILED,
+  type ReportRequest,
+  ReportsProvider,
+  UNEXPECTED_ERROR,
+} from '../../../../providers/reports_provider';
+import { AppRoutes } from '../../../../utils/app_routes';
+import { documentBytes } from './document_writer';
+import { type ExportFormat, exportReport } from './report_export';
+import { HistoryReportTable, NO_RESULTS_TEXT, WAITING_TEXT } from './tables';
+import { _HistoryReportTableState, type TableDeps } from './tables_state';
+import { workbookBytes } from './workbook_writer';
+
+/** A Trip answer item of the backend, its rows "caption,value" texts, one per average speed. */
+function tripItem(terminal: string, averages: readonly string[]): TripReportList {
+  const text = (caption: string, value: string) => `${caption},${value}`;
+  return TripReportList.fromJson({
+    parameter: [
+      {
+        ReportName: 'Trip Report',
+        FromDateTime: '2024-05-01 0:0:00',
+        ToDateTime: '2024-05-01 23:59:00',
+        TerminalNo: terminal,
+      },
+    ],
+    header: [],
+    detail: averages.map((average, i) => ({
+      TripTimeFrom: text('Time From', `2024-05-01 0${i}:10:00`),
+      TripTimeTo: text('Time To', `2024-05-01 0${i}:40:00`),
+      Distance: text('Distance', `${i + 3}.5 km`),
+      TripMaxSpeed: text('Max Speed', '72 km/h'),
+      TripAvgSpeed: text('Avg Speed', average),
+      TripIdleTime: text('Idle Time', '00:02:00'),
+      TripDriveTime: text('Drive Time', '00:28:00'),
+      TripLocationFrom: text('From', `Main Boulevard, Block ${i}`),
+      TripLocationTo: text('To', 'Ferozepur Road'),
+    })),
+  });
+}
+
+function reportsWith(request: ReportRequest | null, items: TripReportList[] = []): ReportsProvider {
+  const reports = new ReportsProvider();
+  Object.assign(reports, {
+    carReg: 'LEA-1234',
+    driverName: 'Bilal Ahmed',
+    chassisNo: 'NZE170-4512378',
+    engineNo: '2NZ-7845123',
+    fromDateTime: '2024-05-01 0:0:00',
+    toDateTime: '2024-05-01 23:59:00',
+    reportTitle: 'Trip Report',
+    request,
+    tripReportList: items,
+  });
+  return reports;
+}
+
+const trip = (id: number, status: ReportRequest['status'], message = ''): ReportRequest => ({
+  id,
+  title: 'Trip Report',
+  status,
+  message,
+});
+
+/** Moves the shared state to `changes` and tells its listeners, as a fetch does. */
+function answer(reports: ReportsProvider, changes: Partial<ReportsProvider>): void {
+  act(() => {
+    Object.assign(reports, changes);
+    reports.notify();
+  });
+}
+
+function open(reports: ReportsProvider, requestId: number, more: Partial<TableDeps> = {}) {
+  const orientation = new FakeOrientation();
+  const deps: Partial<TableDeps> = { reports, orientation: () => orientation, ...more };
+  const view = render(<HistoryReportTable requestId={requestId} deps={deps} />);
+  return { orientation, view };
+}
+
+const shownRows = () =>
+  screen
+    .queryAllByRole('row')
+    .slice(1)
+    .map((row) =>
+      within(row)
+        .getAllByRole('cell')
+        .map((cell) => cell.textContent),
+    );
+const totalRecords = () => screen.getByTestId('total-records').textContent;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the report table of a request', () => {
+  it('waits for its request, then shows its rows under the report columns, in landscape', () => {
+    const reports = reportsWith(trip(1, 'loading'));
+    const { orientation } = open(reports, 1);
+    expect(screen.getByText(WAITING_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Export' })).toBeNull();
+    expect(orientation.last).toBe('landscape');
+
+    answer(reports, {
+      request: trip(1, 'loaded'),
+      tripReportList: [tripItem('357073290145236', ['41 km/h', '30 km/h'])],
+    });
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    expect(screen.getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual([
+      '',
+      'TripTimeFrom',
+      'TripTimeTo',
+      'Distance',
+      'TripMaxSpeed',
+      'TripAvgSpeed',
+      'TripIdleTime',
+      'TripDriveTime',
+      'TripLocationFrom',
+      'TripLocationTo',
+    ]);
+    expect(shownRows().map((cells) => [cells[0], cells[5], cells[8]])).toEqual([
+      ['1', '41 km/h', 'Main Boulevard, Block 0'],
+      ['2', '30 km/h', 'Main Boulevard, Block 1'],
+    ]);
+    expect(totalRecords()).toBe('2');
+    expect(screen.getByRole('button', { name: 'Export' })).toBeTruthy();
+    expect(screen.getByText('( LEA-1234 )')).toBeTruthy();
+  });
+
+  it("never shows an earlier request's rows while its own runs, nor when it fails", () => {
+    // The lists still hold another vehicle's trips, from the request before.
+    const reports = reportsWith(trip(2, 'loading'), [tripItem('357073290145237', ['55 km/h'])]);
+    open(reports, 2);
+    expect(shownRows()).toEqual([]);
+    answer(reports, { request: trip(2, 'failed', REPORT_FAILED) });
+    expect(screen.getByText(REPORT_FAILED)).toBeTruthy();
+    expect(shownRows()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Export' })).toBeNull();
+  });
+
+  it.each([
+    ['a failure the app tells as a server error', REPORT_FAILED],
+    ['a status other than 200', UNEXPECTED_ERROR],
+  ])('shows the message of %s in place of the empty-report text', (_, message) => {
+    const reports = reportsWith(trip(3, 'failed', message));
+    open(reports, 3);
+    expect(screen.getByText('No Results')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(NO_RESULTS_TEXT)).toBeNull();
+  });
+
+  it('keeps its rows when a newer request fills the lists, and shows none of a request overtaken before it answered', () => {
+    const reports = reportsWith(trip(4, 'loaded'), [tripItem('357073290145236', ['41 km/h'])]);
+    open(reports, 4);
+    answer(reports, {
+      request: trip(5, 'loaded'),
+      tripReportList: [tripItem('357073290145237', ['12 km/h', '9 km/h'])],
+    });
+    expect(shownRows().map((cells) => cells[5])).toEqual(['41 km/h']);
+
+    const overtaken = reportsWith(trip(6, 'loading'));
+    render(
+      <HistoryReportTable
+        requestId={6}
+        deps={{ reports: overtaken, orientation: () => new FakeOrientation() }}
+      />,
+    );
+    answer(overtaken, {
+      request: trip(7, 'loaded'),
+      tripReportList: [tripItem('357073290145237', ['12 km/h'])],
+    });
+    expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+  });
+
+  it('shows the header row over no rows for an answer without an item', () => {
+    open(reportsWith(trip(8, 'loaded'), []), 8);
+    expect(screen.getAllByRole('columnheader')).toHaveLength(10);
+    expect(shownRows()).toEqual([]);
+    expect(totalRecords()).toBe('0');
+  });
+
+  it('searches the average speed, numbers the hits from 1, and shows all rows again when cleared', () => {
+    const reports = reportsWith(trip(9, 'loaded'), [
+      tripItem('357073290145236', ['41 km/h', '30 km/h', '45 km/h']),
+    ]);
+    open(reports, 9);
+    const field = screen.getByRole('searchbox', { name: 'Search' });
+    expect(field.getAttribute('placeholder')).toBe('Search by Avg Speed');
+    fireEvent.change(field, { target: { value: '4' } });
+    expect(shownRows().map((cells) => [cells[0], cells[5]])).toEqual([
+      ['1', '41 km/h'],
+      ['2', '45 km/h'],
+    ]);
+    expect(totalRecords()).toBe('2');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(shownRows().map((cells) => cells[0])).toEqual(['1', '2', '3']);
+    expect(totalRecords()).toBe('3');
+  });
+
+  it('keeps the export box open after a tile, and closes it on a tap beside the tiles', () => {
+    const exported: ExportFormat[] = [];
+    open(reportsWith(trip(10, 'loaded'), [tripItem('357073290145236', ['41 km/h'])]), 10, {
+      exportReport: async (format) => {
+        exported.push(format);
+        return 'saved';
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Export' }));
+    fireEvent.click(screen.getByRole('button', { name: /Export as\s*Excel/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Export as\s*PDF/ }));
+    expect(exported).toEqual(['xlsx', 'pdf']);
+    fireEvent.click(screen.getByTestId('export-box'));
+    expect(screen.queryByTestId('export-box')).toBeNull();
+  });
+
+  it('turns upright when it is left', () => {
+    const { orientation, view } = open(reportsWith(trip(11, 'loading')), 11);
+    view.unmount();
+    expect(orientation.last).toBe('portrait');
+  });
+});
+
+describe('the table state', () => {
+  it('lowers the shared waiting flag and closes the table on the system Back', () => {
+    const reports = reportsWith(trip(12, 'loading'));
+    reports.isLoading = true;
+    const pop = vi.spyOn(AppRoutes, 'pop').mockImplementation(() => {});
+    const state = new _HistoryReportTableState(12, { reports, orientation: () => new FakeOrientation() });
+    expect(state.onSystemBack()).toBe(true);
+    expect(reports.isLoading).toBe(false);
+    expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it('exports all searched rows, numbered from 1, with the header labels, as a workbook and a document', async () => {
+    const reports = reportsWith(trip(13, 'loaded'), [
+      tripItem('357073290145236', ['41 km/h', '30 km/h', '45 km/h', '14 km/h']),
+    ]);
+    const files = new FakeFileSave();
+    const state = new _HistoryReportTableState(13, {
+      reports,
+      orientation: () => new FakeOrientation(),
+      exportReport: (format, grid) =>
+        exportReport(format, grid, {
+          makeBytes: async (kind, g) => (kind === 'xlsx' ? workbookBytes(g) : documentBytes(g)),
+          save: (bytes, name) => files.saveAndLaunchFile(bytes, name),
+          tell: () => {},
+        }),
+    });
+    state.initState();
+    state.search('4');
+    await expect(state.exportDataGridToExcel()).resolves.toBe('saved');
+    await expect(state.exportDataGridToPdf()).resolves.toBe('saved');
+    state.dispose();
+
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((files.files.get('DataGrid.xlsx') as Uint8Array).buffer as ArrayBuffer);
+    const sheet: string[][] = [];
+    workbook.worksheets[0]?.eachRow((row) => {
+      sheet.push([1, 2, 6].map((column) => row.getCell(column).text));
+    });
+    expect(sheet).toEqual([
+      ['', 'TripTimeFrom', 'TripAvgSpeed'],
+      ['1', '2024-05-01 00:10:00', '41 km/h'],
+      ['2', '2024-05-01 02:10:00', '45 km/h'],
+      ['3', '2024-05-01 03:10:00', '14 km/h'],
+    ]);
+
+    const pdf = await getDocumentProxy(files.files.get('DataGrid.pdf') as Uint8Array);
+    const { text } = await extractText(pdf, { mergePages: true });
+    const words = text.split(/\s+/).join(' ');
+    expect(words).toContain('TripTimeFrom TripTimeTo Distance TripMaxSpeed TripAvgSpeed');
+    expect(words).toMatch(
+      /1 2024-05-01 00:10:00 .*41 km\/h.*2 2024-05-01 02:10:00 .*45 km\/h.*3 2024-05-01 03:10:00/,
+    );
+    expect(words).not.toContain('30 km/h');
+  });
+});

@@ -1,0 +1,197 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, closeCircle, download, search as searchIcon } from 'ionicons/icons';
+import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { useBackRule } from '../../../../utils/app_routes';
+import { assetUrl } from '../../../../utils/assets';
+import { useNotifier } from '../../../../utils/notifier';
+import type { HistoryReportTableProps } from '../../../../utils/page_props';
+import { Responsive } from '../../../../utils/responsive';
+import { useScale } from '../../../../utils/scaling';
+import { AssetAnimation } from '../../../../widgets/animations';
+import { ExportBox } from './export_box';
+import { count } from './report_columns';
+import { ReportGrid } from './report_grid';
+import { _HistoryReportTableState, type TableDeps } from './tables_state';
+import './tables.css';
+
+export { reportRowHeight } from './report_grid';
+
+export const WAITING_TEXT = 'Please wait we are getting information for you.';
+export const NO_RESULTS_TITLE = 'No Results';
+export const NO_RESULTS_TEXT = 'Sorry, there are no results for this Report, Please try another phrase';
+
+function InfoItem({
+  picture,
+  caption,
+  value,
+}: {
+  picture: string;
+  caption: string;
+  value: string;
+}): ReactElement {
+  return (
+    <div className="report-info__item">
+      <img src={picture} alt="" className="report-info__picture" />
+      <div className="report-info__texts">
+        <span className="report-info__caption">{caption}</span>
+        <span className="report-info__value">{value}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The table of one report request, in landscape: a header with the record count, the
+ * title and the search, a body with the waiting view, the grid or the "No Results" view,
+ * a sliding bar with the request's range and vehicle, and the export of the grid.
+ * `deps` stands in for the shared state and the platform in tests.
+ */
+export function HistoryReportTable({
+  requestId,
+  deps,
+}: HistoryReportTableProps & { deps?: Partial<TableDeps> }): ReactElement {
+  const [state] = useState(() => new _HistoryReportTableState(requestId, deps));
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useNotifier(state);
+  useBackRule(() => state.onSystemBack());
+  const scale = useScale();
+  const tablet = Responsive.isTablet(scale.screenWidth);
+  const searchField = useRef<HTMLInputElement>(null);
+  const { captions, body } = state;
+
+  return (
+    <div className="ion-page report-table" data-testid="report-table">
+      <div className="report-table__page">
+        <header className="report-table__header">
+          <div className="report-table__group">
+            <button
+              type="button"
+              className="report-table__back"
+              aria-label="Back"
+              onClick={() => state.back()}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <div className="report-table__count">
+              <span>Total Records</span>
+              <b data-testid="total-records">{count}</b>
+            </div>
+          </div>
+          <div className="report-table__title">
+            <b>{captions.reportTitle}</b>
+            <span>{`( ${captions.carReg} )`}</span>
+          </div>
+          <div className="report-table__group">
+            <label className="report-table__search">
+              <input
+                ref={searchField}
+                type="search"
+                aria-label="Search"
+                placeholder={state.searchHint}
+                value={state.searchText}
+                onChange={(event) => state.search(event.target.value)}
+              />
+              {state.searchText === '' ? (
+                <IonIcon icon={searchIcon} aria-hidden="true" className="report-table__search-icon" />
+              ) : (
+                <button
+                  type="button"
+                  aria-label="Clear search"
+                  className="report-table__clear"
+                  onClick={() => {
+                    state.clearSearch();
+                    searchField.current?.blur();
+                  }}
+                >
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
+                </button>
+              )}
+            </label>
+            <button
+              type="button"
+              className="report-table__info"
+              aria-label="Request details"
+              onClick={() => state.showInfoBar()}
+            >
+              <AssetAnimation name="assets/raw/65475-orange-alert.json" size={32} />
+            </button>
+          </div>
+        </header>
+        <main className="report-table__body">
+          {body.kind === 'waiting' && (
+            <div className="report-table__notice" data-testid="report-waiting">
+              <AssetAnimation name="assets/raw/9329-loading.json" size={120} />
+              <p>{WAITING_TEXT}</p>
+            </div>
+          )}
+          {body.kind === 'grid' && <ReportGrid columns={state.gridColumns} source={state.gridSource} />}
+          {body.kind === 'noResults' && (
+            <div className="report-table__notice" data-testid="report-no-results">
+              <AssetAnimation name="assets/raw/no_result.json" size={120} />
+              <b>{NO_RESULTS_TITLE}</b>
+              <p>{body.message === '' ? NO_RESULTS_TEXT : body.message}</p>
+            </div>
+          )}
+        </main>
+      </div>
+      {state.infoBarShown && (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the bar has no controls; Back leaves the table
+        // biome-ignore lint/a11y/noStaticElementInteractions: the dim layer is a tap target only
+        <div className="report-table__dim" data-testid="info-dim" onClick={() => state.hideInfoBar()} />
+      )}
+      <section
+        className={`report-info${state.infoBarShown ? ' report-info--shown' : ''}`}
+        aria-hidden={!state.infoBarShown}
+        aria-label="Request details"
+      >
+        <InfoItem
+          picture={assetUrl('assets/images/vehicleon.png')}
+          caption="Start Time"
+          value={captions.fromDateTime}
+        />
+        <div className="report-info__middle">
+          <InfoItem
+            picture={assetUrl('assets/reports/Driver Identification.png')}
+            caption="Driver Name"
+            value={captions.driverName}
+          />
+          <InfoItem
+            picture={assetUrl('assets/images/chasis.png')}
+            caption="Chasis No."
+            value={captions.chassisNo}
+          />
+          <InfoItem
+            picture={assetUrl('assets/images/image 5287.png')}
+            caption="Engine No."
+            value={captions.engineNo}
+          />
+        </div>
+        <InfoItem
+          picture={assetUrl('assets/images/vehicleoff.png')}
+          caption="End Time"
+          value={captions.toDateTime}
+        />
+      </section>
+      {state.exportBoxShown && (
+        <ExportBox
+          onExcel={() => void state.exportDataGridToExcel()}
+          onPdf={() => void state.exportDataGridToPdf()}
+          onClose={() => state.hideExportBox()}
+        />
+      )}
+      {body.kind === 'grid' && (
+        <button
+          type="button"
+          aria-label="Export"
+          className={`report-table__export${tablet ? ' report-table__export--tablet' : ''}`}
+          onClick={() => state.toggleExportBox()}
+        >
+          <IonIcon icon={download} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}

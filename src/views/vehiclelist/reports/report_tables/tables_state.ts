@@ -1,0 +1,214 @@
+import { getOrientation, type Orientation } from '../../../../platform/orientation';
+import { reportsProvider } from '../../../../providers/multi_providers';
+import type { ReportsProvider } from '../../../../providers/reports_provider';
+import { AppRoutes } from '../../../../utils/app_routes';
+import { devLog } from '../../../../utils/dev_log';
+import { Notifier } from '../../../../utils/notifier';
+import type { ExportGrid } from './export_grid';
+import { type DataGridSource, EmployeeDataSource, type GridColumn, resetCount } from './report_columns';
+import { type ExportFormat, type ExportOutcome, exportReport } from './report_export';
+import { DEFAULT_SEARCH_HINT, type ReportKind, reportKindOf, searchRecords } from './report_kinds';
+
+/**
+ * What the body shows: the waiting view while the table's request runs, the grid once it
+ * has loaded, or the "No Results" view with the request's failure text (empty when the
+ * request was overtaken by a newer one before it answered).
+ */
+export type TableBody = { kind: 'waiting' } | { kind: 'grid' } | { kind: 'noResults'; message: string };
+
+/** The request's vehicle and range, as they were when the table opened. */
+export interface TableCaptions {
+  readonly reportTitle: string;
+  readonly carReg: string;
+  readonly driverName: string;
+  readonly chassisNo: string;
+  readonly engineNo: string;
+  readonly fromDateTime: string;
+  readonly toDateTime: string;
+}
+
+export interface TableDeps {
+  reports: ReportsProvider;
+  orientation: () => Orientation;
+  exportReport: (format: ExportFormat, grid: ExportGrid) => Promise<ExportOutcome>;
+}
+
+const runningDeps = (): TableDeps => ({
+  reports: reportsProvider(),
+  orientation: getOrientation,
+  exportReport,
+});
+
+/**
+ * The state of the table of one report request. It follows that request alone: its
+ * waiting view, then its own rows or its failure. Once settled it keeps what it shows, so
+ * a later request (whose rows replace the shared lists) never changes this table.
+ */
+export class _HistoryReportTableState extends Notifier {
+  gridSource: DataGridSource = new EmployeeDataSource();
+  gridColumns: readonly GridColumn[] = [];
+  searchHint = DEFAULT_SEARCH_HINT;
+  exportBoxShown = false;
+  infoBarShown = false;
+  searchText = '';
+  body: TableBody = { kind: 'waiting' };
+  captions: TableCaptions;
+
+  private readonly deps: TableDeps;
+  private kind: ReportKind | undefined;
+  /** The request's rows; undefined while it runs, or when its answer held no item. */
+  private records: readonly object[] | undefined;
+  private filtered: readonly object[] = [];
+  private stopFollowing: (() => void) | undefined;
+
+  constructor(
+    readonly requestId: number,
+    deps: Partial<TableDeps> = {},
+  ) {
+    super();
+    this.deps = { ...runningDeps(), ...deps };
+    this.captions = this.readCaptions();
+  }
+
+  initState(): void {
+    this.lock('landscape');
+    resetCount();
+    this.stopFollowing = this.deps.reports.subscribe(() => this.follow());
+    this.follow();
+  }
+
+  dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+    this.lock('portrait');
+  }
+
+  /** The request this table is for, as the shared state now tells it. */
+  private follow(): void {
+    if (this.body.kind !== 'waiting') return;
+    const request = this.deps.reports.request;
+    if (request === null || request.id < this.requestId) return;
+    if (request.id > this.requestId) {
+      this.settle({ kind: 'noResults', message: '' });
+      return;
+    }
+    if (request.status === 'loading') return;
+    if (request.status === 'failed') {
+      this.settle({ kind: 'noResults', message: request.message });
+      return;
+    }
+    this.captions = { ...this.captions, reportTitle: request.title };
+    this.kind = reportKindOf(request.title);
+    this.records = this.kind?.records(this.deps.reports);
+    this.getListsofReports();
+    this.settle({ kind: 'grid' });
+  }
+
+  private settle(body: TableBody): void {
+    this.body = body;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+    this.notify();
+  }
+
+  /**
+   * Chooses the hint, the columns and a new source over the rows to show: the search's
+   * hits while a search text is entered, else all of the request's rows. A title without
+   * a table changes nothing; rows of an answer without an item leave the source as it was.
+   */
+  getListsofReports(): void {
+    const kind = this.kind;
+    if (kind === undefined) return;
+    if (kind.hint !== null) this.searchHint = kind.hint;
+    this.gridColumns = kind.columns;
+    const rows = this.searchText === '' ? this.records : this.filtered;
+    if (rows === undefined) return;
+    this.gridSource = kind.makeSource(rows);
+  }
+
+  /** A change of the search text: keeps the rows whose searched value holds it, numbered anew. */
+  search(text: string): void {
+    this.searchText = text;
+    resetCount();
+    const { kind, records } = this;
+    if (kind !== undefined && records !== undefined) {
+      this.filtered = searchRecords(records, kind.searchKey, text);
+      this.getListsofReports();
+    }
+    this.notify();
+  }
+
+  clearSearch(): void {
+    this.search('');
+  }
+
+  toggleExportBox(): void {
+    this.exportBoxShown = !this.exportBoxShown;
+    this.notify();
+  }
+
+  hideExportBox(): void {
+    this.exportBoxShown = false;
+    this.notify();
+  }
+
+  showInfoBar(): void {
+    this.infoBarShown = true;
+    this.notify();
+  }
+
+  hideInfoBar(): void {
+    this.infoBarShown = false;
+    this.notify();
+  }
+
+  /** The grid as it stands: its labels and every row of its source, not only those in view. */
+  exportGrid(): ExportGrid {
+    return {
+      labels: this.gridColumns.map((column) => column.label),
+      rows: this.gridSource.rows.map((row) => [String(row.serial), ...row.cells]),
+    };
+  }
+
+  exportDataGridToExcel(): Promise<ExportOutcome> {
+    return this.deps.exportReport('xlsx', this.exportGrid());
+  }
+
+  exportDataGridToPdf(): Promise<ExportOutcome> {
+    return this.deps.exportReport('pdf', this.exportGrid());
+  }
+
+  /** The back arrow: the table closes (and the screen turns upright as it goes). */
+  back(): void {
+    AppRoutes.pop();
+  }
+
+  /**
+   * The system Back: the shared waiting flag falls, so the report card does not go on
+   * waiting for a table that is gone, and the table closes; the navigator does nothing more.
+   */
+  onSystemBack(): boolean {
+    this.deps.reports.setLoading(false);
+    AppRoutes.pop();
+    return true;
+  }
+
+  private readCaptions(): TableCaptions {
+    const reports = this.deps.reports;
+    return {
+      reportTitle: reports.reportTitle,
+      carReg: reports.carReg,
+      driverName: reports.driverName,
+      chassisNo: reports.chassisNo,
+      engineNo: reports.engineNo,
+      fromDateTime: reports.fromDateTime,
+      toDateTime: reports.toDateTime,
+    };
+  }
+
+  private lock(to: 'landscape' | 'portrait'): void {
+    const orientation = this.deps.orientation();
+    const locked = to === 'landscape' ? orientation.lockLandscape() : orientation.lockPortrait();
+    locked.catch((error: unknown) => devLog.info(`Report table: the ${to} lock failed`, error));
+  }
+}
