@@ -2,6 +2,19 @@ import { describe, expect, it } from 'vitest';
 import * as daily_summary_report_list from '../../../../models/daily_summary_report_list';
 import * as distance_travelled_report from '../../../../models/distance_travelled_report';
 import * as event_model from '../../../../models/event_model';
+import * as dailyFixture from '../../../../models/fixtures/daily_summary_report_list';
+import * as distanceFixture from '../../../../models/fixtures/distance_travelled_report';
+import * as eventFixture from '../../../../models/fixtures/event_model';
+import * as fuelDistanceFixture from '../../../../models/fixtures/fuel_distance_base_consum_model';
+import * as fuelHistoryFixture from '../../../../models/fixtures/fuel_history_report';
+import * as fuelSummaryFixture from '../../../../models/fixtures/fuel_summary_report_model';
+import * as fuelTimeFixture from '../../../../models/fixtures/fuel_time_base_consum_model';
+import * as fuelTripFixture from '../../../../models/fixtures/fuel_trip_detail_report';
+import { hDetail } from '../../../../models/fixtures/history_list_model';
+import * as idleFixture from '../../../../models/fixtures/idle_summary_report';
+import * as movementFixture from '../../../../models/fixtures/movement_detail_report_model';
+import * as stopFixture from '../../../../models/fixtures/stop_summary_report_model';
+import * as tripFixture from '../../../../models/fixtures/trip_report_list_model';
 import * as fuel_distance_base_consum_model from '../../../../models/fuel_distance_base_consum_model';
 import * as fuel_history_report from '../../../../models/fuel_history_report';
 import * as fuel_summary_report_model from '../../../../models/fuel_summary_report_model';
@@ -10,7 +23,6 @@ import * as fuel_trip_detail_report from '../../../../models/fuel_trip_detail_re
 import { HDetail } from '../../../../models/history_list_model';
 import * as idle_summary_report from '../../../../models/idle_summary_report';
 import * as movement_detail_report_model from '../../../../models/movement_detail_report_model';
-import type { FieldInfo } from '../../../../models/record';
 import { SpeedChartReportModel } from '../../../../models/speed_chart_report_model';
 import * as stop_summary_report_model from '../../../../models/stop_summary_report_model';
 import * as trip_report_list_model from '../../../../models/trip_report_list_model';
@@ -37,32 +49,47 @@ describe('getSubStringvalue', () => {
   });
 });
 
-/** A record of the model's own keys, each value "caption,value" as the backend writes it. */
-function recordOf<T>(model: { fields: readonly FieldInfo[]; fromJson(json: unknown): T }, tag = ''): T {
-  return model.fromJson(Object.fromEntries(model.fields.map((f) => [f.key, `${f.key},${f.key}${tag}`])));
+/**
+ * A row of the demo service's answer, each value marked with its own key ("Speed,32 km/h"
+ * becomes "Speed,32 km/h Speed-1"), so a cell that reads another key shows it.
+ */
+function recordOf<T>(model: { fromJson(json: unknown): T }, row: object, tag = ''): T {
+  return model.fromJson(
+    Object.fromEntries(Object.entries(row).map(([key, value]) => [key, `${value} ${key}${tag}`])),
+  );
 }
 
-const speedChartRow = (tag = ''): SpeedChartReportModel =>
-  new SpeedChartReportModel(
-    `Time,Time${tag}`,
-    `EventStatus,EventStatus${tag}`,
-    `Speed,Speed${tag}`,
-    `Location,Location${tag}`,
-  );
+/** The cell a marked value shows: the part after the caption (a duration the service sends as a number, whole). */
+const shown = (row: object, key: string, tag: string) =>
+  `${getSubStringvalue(String((row as Record<string, unknown>)[key]))} ${key}${tag}`;
+
+/** A Speed Chart row as the demo service writes it (its fetch reads the four texts itself). */
+const SPEED_CHART_ROW = {
+  Time: 'Time,2026-03-06 11:00:26',
+  EventStatus: 'EventStatus,Normal',
+  Speed: 'Speed,32 km/h',
+  Location: 'Location,Kohinoor Road, Faisalabad, Punjab',
+};
+const speedChartRow = (tag = ''): SpeedChartReportModel => {
+  const row = recordOf({ fromJson: (json) => json as typeof SPEED_CHART_ROW }, SPEED_CHART_ROW, tag);
+  return new SpeedChartReportModel(row.Time, row.EventStatus, row.Speed, row.Location);
+};
 
 /** Every report of the table: its title, the "Serial" label, its further columns, and a record of it. */
-const REPORTS: ReadonlyArray<readonly [string, string, readonly string[], (tag?: string) => object]> = [
+const REPORTS: ReadonlyArray<
+  readonly [string, string, readonly string[], readonly [row: object, make: (tag?: string) => object]]
+> = [
   [
     'History Report',
     'Serial',
     ['Time', 'Ignition', 'Status', 'Duration', 'Mileage', 'Speed', 'Lat', 'Long', 'Location'],
-    (t) => recordOf(HDetail, t),
+    [hDetail(), (t) => recordOf(HDetail, hDetail(), t)],
   ],
   [
     'Working Time Summary Report',
     'Serial',
     ['Time', 'Ignition', 'Status', 'Duration', 'Mileage', 'Speed', 'Lat', 'Long', 'Location'],
-    (t) => recordOf(HDetail, t),
+    [hDetail(), (t) => recordOf(HDetail, hDetail(), t)],
   ],
   [
     'Trip Report',
@@ -78,13 +105,16 @@ const REPORTS: ReadonlyArray<readonly [string, string, readonly string[], (tag?:
       'TripLocationFrom',
       'TripLocationTo',
     ],
-    (t) => recordOf(trip_report_list_model.Detail, t),
+    [tripFixture.detail(), (t) => recordOf(trip_report_list_model.Detail, tripFixture.detail(), t)],
   ],
   [
     'Movement Detail Report',
     '',
     ['Time', 'Ignition', 'Status', 'Duration', 'Mileage', 'Speed', 'Lat', 'Long', 'Location'],
-    (t) => recordOf(movement_detail_report_model.Detail, t),
+    [
+      movementFixture.detail(),
+      (t) => recordOf(movement_detail_report_model.Detail, movementFixture.detail(), t),
+    ],
   ],
   [
     'Daily Summary Report',
@@ -99,21 +129,21 @@ const REPORTS: ReadonlyArray<readonly [string, string, readonly string[], (tag?:
       'LocationFrom',
       'LocationTo',
     ],
-    (t) => recordOf(daily_summary_report_list.Detail, t),
+    [dailyFixture.detail(), (t) => recordOf(daily_summary_report_list.Detail, dailyFixture.detail(), t)],
   ],
   [
     'Stop Summary Report',
     '',
     ['TimeFrom', 'TimeTo', 'Duration', 'Lat', 'Long', 'Location'],
-    (t) => recordOf(stop_summary_report_model.Detail, t),
+    [stopFixture.detail(), (t) => recordOf(stop_summary_report_model.Detail, stopFixture.detail(), t)],
   ],
   [
     'Idle Summary Report',
     '',
     ['TimeFrom', 'TimeTo', 'Duration', 'Lat', 'Long', 'Location'],
-    (t) => recordOf(idle_summary_report.Detail, t),
+    [idleFixture.detail(), (t) => recordOf(idle_summary_report.Detail, idleFixture.detail(), t)],
   ],
-  ['Speed Chart', '', ['Time', 'EventStatus', 'Speed', 'Location'], speedChartRow],
+  ['Speed Chart', '', ['Time', 'EventStatus', 'Speed', 'Location'], [SPEED_CHART_ROW, speedChartRow]],
   [
     'Distance Travelled Report',
     '',
@@ -131,19 +161,28 @@ const REPORTS: ReadonlyArray<readonly [string, string, readonly string[], (tag?:
       'Long',
       'Location',
     ],
-    (t) => recordOf(distance_travelled_report.Detail, t),
+    [
+      distanceFixture.detail(),
+      (t) => recordOf(distance_travelled_report.Detail, distanceFixture.detail(), t),
+    ],
   ],
   [
     'Fuel Summary',
     '',
     ['GpsTimeDetail', 'Duration', 'Detail', 'Cost', 'Location'],
-    (t) => recordOf(fuel_summary_report_model.Detail, t),
+    [
+      fuelSummaryFixture.detail(),
+      (t) => recordOf(fuel_summary_report_model.Detail, fuelSummaryFixture.detail(), t),
+    ],
   ],
   [
     'Fuel History',
     '',
     ['GpsTime', 'RecTime', 'Ignition', 'Status', 'Fuel', 'Mileage', 'Speed', 'Lat', 'Long', 'Location'],
-    (t) => recordOf(fuel_history_report.Detail, t),
+    [
+      fuelHistoryFixture.detail(),
+      (t) => recordOf(fuel_history_report.Detail, fuelHistoryFixture.detail(), t),
+    ],
   ],
   [
     'Fuel Trip Detail',
@@ -156,25 +195,31 @@ const REPORTS: ReadonlyArray<readonly [string, string, readonly string[], (tag?:
       'TripFuelDetail',
       'TripLocations',
     ],
-    (t) => recordOf(fuel_trip_detail_report.Detail, t),
+    [fuelTripFixture.detail(), (t) => recordOf(fuel_trip_detail_report.Detail, fuelTripFixture.detail(), t)],
   ],
   [
     'Fuel Distance Based Consumption',
     '',
     ['TotalDistance', 'DistancePerLitre', 'FuelConsumption'],
-    (t) => recordOf(fuel_distance_base_consum_model.Detail, t),
+    [
+      fuelDistanceFixture.detail(),
+      (t) => recordOf(fuel_distance_base_consum_model.Detail, fuelDistanceFixture.detail(), t),
+    ],
   ],
   [
     'Fuel Time Based Consumption',
     '',
     ['TotalWorkinghours', 'MinutesPerLitre', 'FuelConsumption', 'FuelConsumptionCost'],
-    (t) => recordOf(fuel_time_base_consum_model.Detail, t),
+    [
+      fuelTimeFixture.detail(),
+      (t) => recordOf(fuel_time_base_consum_model.Detail, fuelTimeFixture.detail(), t),
+    ],
   ],
   [
     'Event Report',
     'Serial',
     ['Time', 'EventStatus', 'Speed', 'Location', 'TotalNoOfEvents'],
-    (t) => recordOf(event_model.Detail, t),
+    [eventFixture.detail(), (t) => recordOf(event_model.Detail, eventFixture.detail(), t)],
   ],
 ];
 
@@ -200,7 +245,7 @@ describe('the report columns and row sources', () => {
 
   it.each(REPORTS)(
     '%s: each cell shows the cut value of its own key, under the column of its name',
-    (title, _, names, make) => {
+    (title, _, names, [row, make]) => {
       const kind = reportKindOf(title);
       const source = kind?.makeSource([make('-1'), make('-2')]);
       if (source === undefined) throw new Error(`no table for ${title}`);
@@ -208,7 +253,7 @@ describe('the report columns and row sources', () => {
       expect(cellsOf(source)).toEqual(
         ['-1', '-2'].map((tag, i) => [
           { name: 'Serial', value: String(i + 1) },
-          ...names.map((name) => ({ name, value: `${key(name)}${tag}` })),
+          ...names.map((name) => ({ name, value: shown(row, key(name), tag) })),
         ]),
       );
       expect(count).toBe(2);
@@ -216,7 +261,9 @@ describe('the report columns and row sources', () => {
   );
 
   it('counts the rows of the source built last, none for an empty one', () => {
-    new HistoryReportDataGridSource(Array.from({ length: 37 }, (_, i) => recordOf(HDetail, String(i))));
+    new HistoryReportDataGridSource(
+      Array.from({ length: 37 }, (_, i) => recordOf(HDetail, hDetail(), String(i))),
+    );
     expect(count).toBe(37);
     new TripDataGridSource([]);
     expect(count).toBe(0);
@@ -230,13 +277,11 @@ describe('the report columns and row sources', () => {
 });
 
 /** History rows by status, Trip rows by their speeds, as the backend writes them. */
-const history = (status: string) => HDetail.fromJson({ ...recordOf(HDetail), Status: `Status,${status}` });
+const history = (status: string) => HDetail.fromJson(hDetail({ Status: `Status,${status}` }));
 const trip = (max: string, average: string) =>
-  trip_report_list_model.Detail.fromJson({
-    ...recordOf(trip_report_list_model.Detail),
-    TripMaxSpeed: `Max Speed,${max}`,
-    TripAvgSpeed: `Avg Speed,${average}`,
-  });
+  trip_report_list_model.Detail.fromJson(
+    tripFixture.detail({ TripMaxSpeed: `TripMaxSpeed,${max}`, TripAvgSpeed: `TripAvgSpeed,${average}` }),
+  );
 
 describe('the search', () => {
   const points: object[] = [

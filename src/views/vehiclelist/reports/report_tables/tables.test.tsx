@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parameterJson } from '../../../../models/fixtures/report_parts';
+import { detail, tripReportList } from '../../../../models/fixtures/trip_report_list_model';
 import { TripReportList } from '../../../../models/trip_report_list_model';
 import { FakeFileSave } from '../../../../platform/file_save/fake';
 import { FakeOrientation } from '../../../../platform/orientation/fake';
@@ -18,42 +20,31 @@ import { HistoryReportTable, NO_RESULTS_TEXT, WAITING_TEXT } from './tables';
 import { _HistoryReportTableState, type TableDeps } from './tables_state';
 import { workbookBytes } from './workbook_writer';
 
-/** A Trip answer item of the backend, its rows "caption,value" texts, one per average speed. */
+/** A Trip answer item of the demo service, one trip per average speed, an hour apart. */
 function tripItem(terminal: string, averages: readonly string[]): TripReportList {
-  const text = (caption: string, value: string) => `${caption},${value}`;
-  return TripReportList.fromJson({
-    parameter: [
-      {
-        ReportName: 'Trip Report',
-        FromDateTime: '2024-05-01 0:0:00',
-        ToDateTime: '2024-05-01 23:59:00',
-        TerminalNo: terminal,
-      },
-    ],
-    header: [],
-    detail: averages.map((average, i) => ({
-      TripTimeFrom: text('Time From', `2024-05-01 0${i}:10:00`),
-      TripTimeTo: text('Time To', `2024-05-01 0${i}:40:00`),
-      Distance: text('Distance', `${i + 3}.5 km`),
-      TripMaxSpeed: text('Max Speed', '72 km/h'),
-      TripAvgSpeed: text('Avg Speed', average),
-      TripIdleTime: text('Idle Time', '00:02:00'),
-      TripDriveTime: text('Drive Time', '00:28:00'),
-      TripLocationFrom: text('From', `Main Boulevard, Block ${i}`),
-      TripLocationTo: text('To', 'Ferozepur Road'),
-    })),
-  });
+  return TripReportList.fromJson(
+    tripReportList({
+      parameter: [parameterJson({ ReportName: 'Trip Report', TerminalNo: terminal })],
+      detail: averages.map((average, i) =>
+        detail({
+          TripTimeFrom: `TripTimeFrom,2026-03-06 1${i}:00:26`,
+          TripAvgSpeed: `TripAvgSpeed,${average}`,
+        }),
+      ),
+    }),
+  );
 }
 
+/** The shared state as a vehicle card of the demo fleet leaves it, with `request` and its Trip list. */
 function reportsWith(request: ReportRequest | null, items: TripReportList[] = []): ReportsProvider {
   const reports = new ReportsProvider();
   Object.assign(reports, {
-    carReg: 'LEA-1234',
+    carReg: 'LEC-1234',
     driverName: 'Bilal Ahmed',
     chassisNo: 'NZE170-4512378',
     engineNo: '2NZ-7845123',
-    fromDateTime: '2024-05-01 0:0:00',
-    toDateTime: '2024-05-01 23:59:00',
+    fromDateTime: '2026-03-06 11:0:00',
+    toDateTime: '2026-03-07 11:0:00',
     reportTitle: 'Trip Report',
     request,
     tripReportList: items,
@@ -108,7 +99,7 @@ describe('the report table of a request', () => {
 
     answer(reports, {
       request: trip(1, 'loaded'),
-      tripReportList: [tripItem('357073290145236', ['41 km/h', '30 km/h'])],
+      tripReportList: [tripItem('8630240307', ['41 km/h', '30 km/h'])],
     });
     expect(screen.queryByText(WAITING_TEXT)).toBeNull();
     expect(screen.getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual([
@@ -124,17 +115,17 @@ describe('the report table of a request', () => {
       'TripLocationTo',
     ]);
     expect(shownRows().map((cells) => [cells[0], cells[5], cells[8]])).toEqual([
-      ['1', '41 km/h', 'Main Boulevard, Block 0'],
-      ['2', '30 km/h', 'Main Boulevard, Block 1'],
+      ['1', '41 km/h', 'Kohinoor Road, Faisalabad, Punjab'],
+      ['2', '30 km/h', 'Kohinoor Road, Faisalabad, Punjab'],
     ]);
     expect(totalRecords()).toBe('2');
     expect(screen.getByRole('button', { name: 'Export' })).toBeTruthy();
-    expect(screen.getByText('( LEA-1234 )')).toBeTruthy();
+    expect(screen.getByText('( LEC-1234 )')).toBeTruthy();
   });
 
   it("never shows an earlier request's rows while its own runs, nor when it fails", () => {
     // The lists still hold another vehicle's trips, from the request before.
-    const reports = reportsWith(trip(2, 'loading'), [tripItem('357073290145237', ['55 km/h'])]);
+    const reports = reportsWith(trip(2, 'loading'), [tripItem('8630240308', ['55 km/h'])]);
     open(reports, 2);
     expect(shownRows()).toEqual([]);
     answer(reports, { request: trip(2, 'failed', REPORT_FAILED) });
@@ -155,11 +146,11 @@ describe('the report table of a request', () => {
   });
 
   it('keeps its rows when a newer request fills the lists, and shows none of a request overtaken before it answered', () => {
-    const reports = reportsWith(trip(4, 'loaded'), [tripItem('357073290145236', ['41 km/h'])]);
+    const reports = reportsWith(trip(4, 'loaded'), [tripItem('8630240307', ['41 km/h'])]);
     open(reports, 4);
     answer(reports, {
       request: trip(5, 'loaded'),
-      tripReportList: [tripItem('357073290145237', ['12 km/h', '9 km/h'])],
+      tripReportList: [tripItem('8630240308', ['12 km/h', '9 km/h'])],
     });
     expect(shownRows().map((cells) => cells[5])).toEqual(['41 km/h']);
 
@@ -172,7 +163,7 @@ describe('the report table of a request', () => {
     );
     answer(overtaken, {
       request: trip(7, 'loaded'),
-      tripReportList: [tripItem('357073290145237', ['12 km/h'])],
+      tripReportList: [tripItem('8630240308', ['12 km/h'])],
     });
     expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
   });
@@ -186,7 +177,7 @@ describe('the report table of a request', () => {
 
   it('searches the average speed, numbers the hits from 1, and shows all rows again when cleared', () => {
     const reports = reportsWith(trip(9, 'loaded'), [
-      tripItem('357073290145236', ['41 km/h', '30 km/h', '45 km/h']),
+      tripItem('8630240307', ['41 km/h', '30 km/h', '45 km/h']),
     ]);
     open(reports, 9);
     const field = screen.getByRole('searchbox', { name: 'Search' });
@@ -204,7 +195,7 @@ describe('the report table of a request', () => {
 
   it('keeps the export box open after a tile, and closes it on a tap beside the tiles', () => {
     const exported: ExportFormat[] = [];
-    open(reportsWith(trip(10, 'loaded'), [tripItem('357073290145236', ['41 km/h'])]), 10, {
+    open(reportsWith(trip(10, 'loaded'), [tripItem('8630240307', ['41 km/h'])]), 10, {
       exportReport: async (format) => {
         exported.push(format);
         return 'saved';
@@ -238,7 +229,7 @@ describe('the table state', () => {
 
   it('exports all searched rows, numbered from 1, with the header labels, as a workbook and a document', async () => {
     const reports = reportsWith(trip(13, 'loaded'), [
-      tripItem('357073290145236', ['41 km/h', '30 km/h', '45 km/h', '14 km/h']),
+      tripItem('8630240307', ['41 km/h', '30 km/h', '45 km/h', '14 km/h']),
     ]);
     const files = new FakeFileSave();
     const state = new _HistoryReportTableState(13, {
@@ -265,9 +256,9 @@ describe('the table state', () => {
     });
     expect(sheet).toEqual([
       ['', 'TripTimeFrom', 'TripAvgSpeed'],
-      ['1', '2024-05-01 00:10:00', '41 km/h'],
-      ['2', '2024-05-01 02:10:00', '45 km/h'],
-      ['3', '2024-05-01 03:10:00', '14 km/h'],
+      ['1', '2026-03-06 10:00:26', '41 km/h'],
+      ['2', '2026-03-06 12:00:26', '45 km/h'],
+      ['3', '2026-03-06 13:00:26', '14 km/h'],
     ]);
 
     const pdf = await getDocumentProxy(files.files.get('DataGrid.pdf') as Uint8Array);
@@ -275,7 +266,7 @@ describe('the table state', () => {
     const words = text.split(/\s+/).join(' ');
     expect(words).toContain('TripTimeFrom TripTimeTo Distance TripMaxSpeed TripAvgSpeed');
     expect(words).toMatch(
-      /1 2024-05-01 00:10:00 .*41 km\/h.*2 2024-05-01 02:10:00 .*45 km\/h.*3 2024-05-01 03:10:00/,
+      /1 2026-03-06 10:00:26 .*41 km\/h.*2 2026-03-06 12:00:26 .*45 km\/h.*3 2026-03-06 13:00:26/,
     );
     expect(words).not.toContain('30 km/h');
   });
