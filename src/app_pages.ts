@@ -21,5 +21,7 @@ export function fillAppPages(): void {
     trackerHistory: () => import('./views/vehiclelist/tracker/tracker_history').then((m) => m.TrackerHistory),
     historyReportTable: () =>
       import('./views/vehiclelist/reports/report_tables/tables').then((m) => m.HistoryReportTable),
+    allReports: () =>
+      import('./views/vehiclelist/reports/all_reports_screen').then((m) => m.AllVehicleListRepost),
   });
 }

@@ -232,3 +232,8 @@ export interface HistoryReportTableProps {
   /** The `ReportsProvider.request` id of the request it shows. */
   requestId: number;
 }
+
+/** What the all-reports page of one vehicle is opened with: the terminal its requests go with. */
+export interface AllReportsProps {
+  TerminalNo: string;
+}

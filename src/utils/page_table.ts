@@ -7,6 +7,7 @@ import { type LazyCode, lazyCode, useLoadedCode } from './lazy_page';
 import type {
   AlarmMapProps,
   AlarmScreenProps,
+  AllReportsProps,
   DashboardProps,
   GeofenceProps,
   GeoMapProps,
@@ -43,6 +44,8 @@ export interface PageProps {
   trackerHistory: TrackerHistoryProps;
   /** The table of one report request. */
   historyReportTable: HistoryReportTableProps;
+  /** Every report of the account, for one vehicle. */
+  allReports: AllReportsProps;
 }
 
 export type PageName = keyof PageProps;

@@ -64,6 +64,7 @@ interface Opened {
 async function open(name: string, form = new ReportRequestForm(CREATED)): Promise<Opened> {
   const result = timerDialog({ form, terminalNo: TERMINAL }, name);
   const view = await shownDialog((modal) => modal.querySelector('.report-dialog') !== null);
+  await waitFor(() => view.getByRole('button', { name: 'Go' }));
   return { form, result, view };
 }
 
