@@ -1,6 +1,14 @@
 import { type ColumnDef, rowSelectionFeature, tableFeatures, useTable } from '@tanstack/react-table';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactElement, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactElement,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useScale } from '../../../../utils/scaling';
 import {
   type DataGridSource,
@@ -27,6 +35,14 @@ const features = tableFeatures({ rowSelectionFeature });
 const OVERSCAN = 6;
 /** The inner space of a cell on every side, in logical pixels. */
 const CELL_PADDING = 8;
+/** Where each arrow key moves the current cell: rows, columns. */
+const CELL_STEPS: Readonly<Record<string, readonly [number, number]>> = {
+  ArrowUp: [-1, 0],
+  ArrowDown: [1, 0],
+  ArrowLeft: [0, -1],
+  ArrowRight: [0, 1],
+};
+
 /** A size to lay out with before the page has measured the grid (and in tests, which lay nothing out). */
 const FIRST_RECT = { width: 960, height: 540 };
 
@@ -98,6 +114,26 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
   });
   const inView = virtualizer.getVirtualItems();
 
+  // The arrow keys move the current cell by one; the grid scrolls it into view and focuses it.
+  const moved = useRef(false);
+  useEffect(() => {
+    if (!moved.current || current === null) return;
+    moved.current = false;
+    scroller.current?.querySelector<HTMLElement>(`[data-cell="${current.row}:${current.column}"]`)?.focus();
+  });
+  const onCellKey = (event: KeyboardEvent, row: number, column: number): void => {
+    const step = CELL_STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = {
+      row: Math.min(Math.max(row + step[0], 0), rows.length - 1),
+      column: Math.min(Math.max(column + step[1], 0), columns.length - 1),
+    };
+    moved.current = true;
+    virtualizer.scrollToIndex(next.row);
+    setCurrent(next);
+  };
+
   // Grown, never shrunk, for one source and column list.
   const widths = useRef<{ source: DataGridSource; columns: readonly GridColumn[]; px: number[] } | null>(
     null,
@@ -116,6 +152,8 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
   }
   const columnWidths = px.map((width) => Math.ceil(width) + 2 * CELL_PADDING + 1);
   const rowWidth = columnWidths.reduce((sum, width) => sum + width, 0);
+  const isCurrent = (row: number, column: number): boolean =>
+    current === null ? row === 0 && column === 0 : current.row === row && current.column === column;
   const cellStyle = (i: number): CSSProperties => ({
     width: columnWidths[i],
     padding: CELL_PADDING,
@@ -154,8 +192,10 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
                 {source.buildRow(row.original).map((cell, i) => (
                   <td
                     key={cell.name || i}
+                    data-cell={`${item.index}:${i}`}
+                    tabIndex={isCurrent(item.index, i) ? 0 : -1}
                     className={`report-grid__cell${i === 0 ? ' report-grid__frozen' : ''}${
-                      current?.row === item.index && current.column === i ? ' report-grid__cell--current' : ''
+                      current !== null && isCurrent(item.index, i) ? ' report-grid__cell--current' : ''
                     }`}
                     style={{ ...style2, ...cellStyle(i) }}
                     onClick={() => {
@@ -164,6 +204,7 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
                     }}
                     onKeyDown={(event) => {
                       if (event.key === 'Enter' || event.key === ' ') row.toggleSelected();
+                      else onCellKey(event, item.index, i);
                     }}
                   >
                     {cell.value}
