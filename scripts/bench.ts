@@ -7,7 +7,9 @@
 // how many of its cards are in the page, how the history playback copes with a week of points
 // (its load, a playback step, a slider seek and a pan of its map), how the notifications
 // screen copes with a day of alarms (its opening, a chip, a search and a pull-up, and the
-// cards it keeps in the page), and how soon the sign-in
+// cards it keeps in the page), how the reports table copes with a six-day History Report of
+// some 50,000 rows (its decoding next to JSON.parse, its first rows, the rows in the page, a
+// search keystroke, and the workbook and PDF exports), and how soon the sign-in
 // page paints and answers over a slow phone network on a slow phone's processor. It prints
 // every figure next to its limit and exits 0 either way: it is there to be read, not to gate
 // a build. The limits hold for the default fleet; at another size the timings of the sign-in,
@@ -1547,7 +1549,7 @@ const DOCUMENT_PAGES_WANTED = 1_700;
 const EXPORT_WAIT_MS = 3 * DOCUMENT_LIMIT_MS;
 const REPORT_SEARCH_KEYS = ['m', 'o', 'Backspace', 'Backspace', 'i'];
 
-const reportRows = (page: Page) => page.locator('.report-grid__row');
+const reportRows = (page: Page) => page.locator('.report-table-grid__row');
 
 interface ReportRange {
   /** The from-date as the date picker's typed field takes it ("yyyy/MM/dd"), and the time. */
@@ -1652,7 +1654,7 @@ async function watchReportArrival(page: Page): Promise<void> {
         if (entry.name.includes(operation)) record.answerEnd = entry.responseEnd;
     }).observe({ type: 'resource' });
     const rows = new MutationObserver(() => {
-      if (record.firstRows === undefined && document.querySelector('.report-grid__row') !== null) {
+      if (record.firstRows === undefined && document.querySelector('.report-table-grid__row') !== null) {
         record.firstRows = performance.now();
         rows.disconnect();
       }
@@ -1807,19 +1809,19 @@ async function reportTableFigures(browser: Browser): Promise<void> {
       `${LONG_TASK_LIMIT_MS} ms`,
       longest(workbook.tasks) > LONG_TASK_LIMIT_MS,
     );
-    const document = await exportOnce(page, 'PDF');
-    const pages = await documentPages(document.path);
+    const pdf = await exportOnce(page, 'PDF');
+    const pages = await documentPages(pdf.path);
     report(
       'report PDF export, tap to download',
-      ms(document.took),
+      ms(pdf.took),
       `${DOCUMENT_LIMIT_MS} ms`,
-      document.took > DOCUMENT_LIMIT_MS,
+      pdf.took > DOCUMENT_LIMIT_MS,
     );
     report(
       'report PDF export longest main-thread task',
-      document.tasks.length === 0 ? 'none over 50 ms' : ms(longest(document.tasks)),
+      pdf.tasks.length === 0 ? 'none over 50 ms' : ms(longest(pdf.tasks)),
       `${LONG_TASK_LIMIT_MS} ms`,
-      longest(document.tasks) > LONG_TASK_LIMIT_MS,
+      longest(pdf.tasks) > LONG_TASK_LIMIT_MS,
     );
     report(
       'report PDF pages',

@@ -53,7 +53,7 @@ describe('the report grid', () => {
     for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowLeft']) {
       fireEvent.keyDown(document.activeElement as HTMLElement, { key });
     }
-    const current = document.querySelector('.report-grid__cell--current');
+    const current = document.querySelector('.report-table-grid__cell--current');
     expect(current).toBe(cells(2)[0]);
     expect(document.activeElement).toBe(current);
   });

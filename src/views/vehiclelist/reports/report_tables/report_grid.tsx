@@ -161,14 +161,14 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
   });
 
   return (
-    <div className="report-grid" ref={scroller}>
-      <table className="report-grid__table" aria-rowcount={rows.length + 1}>
-        <thead className="report-grid__head" style={{ width: rowWidth }}>
-          <tr className="report-grid__header" style={{ height: reportRowHeight({ rowIndex: 0 }) }}>
+    <div className="report-table-grid" ref={scroller}>
+      <table className="report-table-grid__table" aria-rowcount={rows.length + 1}>
+        <thead className="report-table-grid__head" style={{ width: rowWidth }}>
+          <tr className="report-table-grid__header" style={{ height: reportRowHeight({ rowIndex: 0 }) }}>
             {table.getHeaderGroups()[0]?.headers.map((header, i) => (
               <th
                 key={header.id}
-                className={`report-grid__label${i === 0 ? ' report-grid__frozen' : ''}${columns[i]?.ellipsis ? ' report-grid__label--cut' : ''}`}
+                className={`report-table-grid__label${i === 0 ? ' report-table-grid__frozen' : ''}${columns[i]?.ellipsis ? ' report-table-grid__label--cut' : ''}`}
                 style={{ ...style, ...cellStyle(i) }}
               >
                 {columns[i]?.label}
@@ -176,7 +176,10 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
             ))}
           </tr>
         </thead>
-        <tbody className="report-grid__body" style={{ width: rowWidth, height: virtualizer.getTotalSize() }}>
+        <tbody
+          className="report-table-grid__body"
+          style={{ width: rowWidth, height: virtualizer.getTotalSize() }}
+        >
           {inView.map((item) => {
             const row = rows[item.index];
             if (row === undefined) return null;
@@ -186,7 +189,7 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
                 key={row.id}
                 aria-rowindex={item.index + 2}
                 aria-selected={selected}
-                className={`report-grid__row${selected ? ' report-grid__row--selected' : ''}`}
+                className={`report-table-grid__row${selected ? ' report-table-grid__row--selected' : ''}`}
                 style={{ height: item.size, transform: `translateY(${item.start}px)`, width: rowWidth }}
               >
                 {source.buildRow(row.original).map((cell, i) => (
@@ -194,8 +197,8 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
                     key={cell.name || i}
                     data-cell={`${item.index}:${i}`}
                     tabIndex={isCurrent(item.index, i) ? 0 : -1}
-                    className={`report-grid__cell${i === 0 ? ' report-grid__frozen' : ''}${
-                      current !== null && isCurrent(item.index, i) ? ' report-grid__cell--current' : ''
+                    className={`report-table-grid__cell${i === 0 ? ' report-table-grid__frozen' : ''}${
+                      current !== null && isCurrent(item.index, i) ? ' report-table-grid__cell--current' : ''
                     }`}
                     style={{ ...style2, ...cellStyle(i) }}
                     onClick={() => {
