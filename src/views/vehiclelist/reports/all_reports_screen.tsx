@@ -47,7 +47,7 @@ export function AllVehicleListRepost({ TerminalNo }: AllReportsProps): ReactElem
             {state.catalogueMessage}
           </p>
         )}
-        <div className={`report-grid${Responsive.isTablet() ? ' report-grid--tablet' : ''}`}>
+        <div className={`all-reports__grid${Responsive.isTablet() ? ' all-reports__grid--tablet' : ''}`}>
           {state.catalogue.map((entry) =>
             reportCard({
               name: entry.ReportName,
