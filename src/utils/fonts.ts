@@ -1,4 +1,5 @@
 // Self-hosted fonts; each weight is loaded by the browser only when a text uses it.
+import '@fontsource/poppins/300.css';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';

@@ -50,12 +50,35 @@ const FIRST_RECT = { width: 960, height: 540 };
 const observeLaidOutRect: typeof observeElementRect = (instance, report) =>
   observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : FIRST_RECT));
 
+const gridFont = (fontSize: number): string => `300 ${fontSize}px Poppins, sans-serif`;
+
+/**
+ * Whether the grid's font has loaded. A canvas measures with a stand-in font until then,
+ * which is narrower, so widths taken before would cut the labels once the real font shows.
+ */
+function useFontLoaded(font: string): boolean {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  const [loaded, setLoaded] = useState(() => fonts?.check?.(font) ?? true);
+  useEffect(() => {
+    if (loaded || fonts?.load === undefined) return;
+    let live = true;
+    fonts.load(font).then(
+      () => live && setLoaded(true),
+      () => live && setLoaded(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [font, fonts, loaded]);
+  return loaded;
+}
+
 /** The width of a text in the grid's font, measured on a canvas; estimated where there is none. */
 function textMeasurer(fontSize: number): (text: string) => number {
   const context =
     typeof document === 'undefined' ? null : document.createElement('canvas').getContext?.('2d');
   if (context === null || context === undefined) return (text) => text.length * fontSize * 0.6;
-  context.font = `300 ${fontSize}px Poppins, sans-serif`;
+  context.font = gridFont(fontSize);
   const known = new Map<string, number>();
   return (text) => {
     let width = known.get(text);
@@ -82,7 +105,9 @@ export interface ReportGridProps {
 export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
   const scale = useScale();
   const fontSize = GRID_FONT_SIZE * scale.font;
-  const measure = useMemo(() => textMeasurer(fontSize), [fontSize]);
+  const fontLoaded = useFontLoaded(gridFont(fontSize));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured anew once the font has come
+  const measure = useMemo(() => textMeasurer(fontSize), [fontSize, fontLoaded]);
   const scroller = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState<{ row: number; column: number } | null>(null);
 
@@ -135,11 +160,19 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
   };
 
   // Grown, never shrunk, for one source and column list.
-  const widths = useRef<{ source: DataGridSource; columns: readonly GridColumn[]; px: number[] } | null>(
-    null,
-  );
-  if (widths.current === null || widths.current.source !== source || widths.current.columns !== columns) {
-    widths.current = { source, columns, px: columns.map((column) => measure(column.label)) };
+  const widths = useRef<{
+    source: DataGridSource;
+    columns: readonly GridColumn[];
+    measure: (text: string) => number;
+    px: number[];
+  } | null>(null);
+  if (
+    widths.current === null ||
+    widths.current.source !== source ||
+    widths.current.columns !== columns ||
+    widths.current.measure !== measure
+  ) {
+    widths.current = { source, columns, measure, px: columns.map((column) => measure(column.label)) };
   }
   const px = widths.current.px;
   for (const item of inView) {
