@@ -239,15 +239,15 @@ describe('a report request', () => {
     ]);
   });
 
-  // Every report fails alike, whatever its answer looks like; these four are decoded in different ways.
-  describe.each<[name: string, operation: string, list: ListField]>([
-    ['Idle Summary Report', 'GetIdleSummaryReport', 'idleSummaryReportList'],
-    ['History Report', 'GetHistoryDetailReport', 'historyReportList'],
-    ['Trip Report', 'GetTripReport', 'tripReportList'],
-    ['Working Time Summary Report', 'GetMovementSummaryReport', 'workingTimeReportList'],
-  ])('%s', (name, operation, list) => {
+  // These four are decoded in different ways; all but the Idle Summary tell a refused status by its own message.
+  describe.each<[name: string, operation: string, list: ListField, refused: string]>([
+    ['Idle Summary Report', 'GetIdleSummaryReport', 'idleSummaryReportList', REPORT_FAILED],
+    ['History Report', 'GetHistoryDetailReport', 'historyReportList', UNEXPECTED_ERROR],
+    ['Trip Report', 'GetTripReport', 'tripReportList', UNEXPECTED_ERROR],
+    ['Working Time Summary Report', 'GetMovementSummaryReport', 'workingTimeReportList', UNEXPECTED_ERROR],
+  ])('%s', (name, operation, list, refused) => {
     it.each<[string, Route, string]>([
-      ['a status other than 200', () => json({ Message: 'An error has occurred.' }, 500), UNEXPECTED_ERROR],
+      ['a status other than 200', () => json({ Message: 'An error has occurred.' }, 500), refused],
       ['no connection', () => ({ fail: 'noConnection' }), REPORT_FAILED],
       ['an answer that is not JSON', () => ({ raw: '<html>' }), REPORT_FAILED],
       ['an answer that is not a list', () => json({ detail: [] }), REPORT_FAILED],
@@ -273,6 +273,34 @@ describe('a report request', () => {
         ]);
       },
     );
+  });
+
+  it.each<[name: string, message: string]>([
+    ['History Report', UNEXPECTED_ERROR],
+    ['Trip Report', UNEXPECTED_ERROR],
+    ['Working Time Summary Report', UNEXPECTED_ERROR],
+    ['Fuel Distance Based Consumption', UNEXPECTED_ERROR],
+    ['Fuel Time Based Consumption', UNEXPECTED_ERROR],
+    ['Working Time & Fuel Summary', UNEXPECTED_ERROR],
+    ['Movement Detail Report', REPORT_FAILED],
+    ['Daily Summary Report', REPORT_FAILED],
+    ['Stop Summary Report', REPORT_FAILED],
+    ['Idle Summary Report', REPORT_FAILED],
+    ['Speed Chart', REPORT_FAILED],
+    ['Distance Travelled Report', REPORT_FAILED],
+    ['Fuel Summary', REPORT_FAILED],
+    ['Fuel History', REPORT_FAILED],
+    ['Fuel Trip Detail', REPORT_FAILED],
+    ['Event Report', REPORT_FAILED],
+    ['Fuel Activity Chart', REPORT_FAILED],
+    ['Fuel Comparison Detail', REPORT_FAILED],
+    ['Temperature', REPORT_FAILED],
+  ])('%s refused with a status of 500 says "%s"', async (name, message) => {
+    for (const operation of Object.keys(ANSWERS))
+      backend.on(operation, json({ Message: 'An error has occurred.' }, 500));
+    await dispatch(name);
+    await settled();
+    expect([provider.request?.message, provider.errorMessage]).toEqual([message, message]);
   });
 
   it('fails with its message when the backend does not answer in time', async () => {

@@ -37,10 +37,22 @@ export interface ReportRequest {
   message: string;
 }
 
-/** The text a failed report request or catalogue shows. */
+/** The text a failed catalogue, or a failed report of `STATUS_TOLD`, shows. */
 function failureMessage(failure: Exclude<Failure, { kind: 'aborted' }>): string {
   return failure.kind === 'httpError' && failure.status !== null ? UNEXPECTED_ERROR : REPORT_FAILED;
 }
+
+/**
+ * The reports that tell a status other than 200 by its own message. Every other report
+ * tells each of its failures, a refused status too, as a server error.
+ */
+const STATUS_TOLD: ReadonlySet<string> = new Set([
+  ApiUri.getHistoryDetailReport,
+  ApiUri.getTripReport,
+  ApiUri.getMovementSummaryReport,
+  ApiUri.getFuelDistanceBaseConsumReport,
+  ApiUri.getFuelTimeBaseConsumReport,
+]);
 
 type ReportFetch =
   | 'getHistoryDetailReport'
@@ -451,7 +463,7 @@ export class ReportsProvider extends Notifier {
       this.errorMessage = '';
       this.request = { ...request, status: 'loaded' };
     } else {
-      const message = failureMessage(outcome);
+      const message = STATUS_TOLD.has(operation) ? failureMessage(outcome) : REPORT_FAILED;
       this.errorMessage = message;
       this.request = { ...request, status: 'failed', message };
     }
