@@ -280,3 +280,15 @@ describe('a row\'s "Duration"', () => {
     ]);
   });
 });
+
+describe('the catalogue', () => {
+  it.each<[string, Json]>([
+    ['"ReportId" as the text "5"', { ReportId: '5' }],
+    ['"ReportId" with a fraction', { ReportId: 5.5 }],
+    ['"IsGroupReport" as 0', { IsGroupReport: 0 }],
+    ['"IsGroupReport" as the text "false"', { IsGroupReport: 'false' }],
+  ])('fails whole for one entry with %s', (_, change) => {
+    const entries = [fx.allReports.allReportsEntry(), { ...fx.allReports.allReportsEntry(), ...change }];
+    expect(() => allReportsFromJson(text(entries))).toThrow();
+  });
+});
