@@ -193,6 +193,21 @@ describe('the report table of a request', () => {
     expect(totalRecords()).toBe('3');
   });
 
+  it('applies a search typed while the request ran to its rows when they come', () => {
+    const reports = reportsWith(trip(14, 'loading'));
+    open(reports, 14);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: '4' } });
+    answer(reports, {
+      request: trip(14, 'loaded'),
+      tripReportList: [tripItem('8630240307', ['41 km/h', '30 km/h', '45 km/h'])],
+    });
+    expect(shownRows().map((cells) => [cells[0], cells[5]])).toEqual([
+      ['1', '41 km/h'],
+      ['2', '45 km/h'],
+    ]);
+    expect(totalRecords()).toBe('2');
+  });
+
   it('keeps the export box open after a tile, and closes it on a tap beside the tiles', () => {
     const exported: ExportFormat[] = [];
     open(reportsWith(trip(10, 'loaded'), [tripItem('8630240307', ['41 km/h'])]), 10, {
@@ -217,6 +232,19 @@ describe('the report table of a request', () => {
 });
 
 describe('the table state', () => {
+  it.each([
+    ['Event Report', 'Type here '],
+    ['Daily Summary Report', 'Search by Speed '],
+    ['Fuel Time Based Consumption', 'Search by Minute Per Letter eg:50'],
+    ['Temperature', 'Type here '],
+  ])('gives a %s the search hint %j', (title, hint) => {
+    const reports = reportsWith({ id: 15, title, status: 'loaded', message: '' });
+    const state = new _HistoryReportTableState(15, { reports, orientation: () => new FakeOrientation() });
+    state.initState();
+    expect(state.searchHint).toBe(hint);
+    state.dispose();
+  });
+
   it('lowers the shared waiting flag and closes the table on the system Back', () => {
     const reports = reportsWith(trip(12, 'loading'));
     reports.isLoading = true;

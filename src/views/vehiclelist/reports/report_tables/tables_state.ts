@@ -100,6 +100,10 @@ export class _HistoryReportTableState extends Notifier {
     this.captions = { ...this.captions, reportTitle: request.title };
     this.kind = reportKindOf(request.title);
     this.records = this.kind?.records(this.deps.reports);
+    // A search typed while the request ran applies to its rows as they arrive.
+    if (this.kind !== undefined && this.records !== undefined && this.searchText !== '') {
+      this.filtered = searchRecords(this.records, this.kind.searchKey, this.searchText);
+    }
     this.getListsofReports();
     this.settle({ kind: 'grid' });
   }
