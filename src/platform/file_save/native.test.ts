@@ -24,16 +24,9 @@ describe('NativeFileSave', () => {
         throw new Error('Share canceled');
       },
     ],
-    [
-      'that cannot open',
-      async () => {
-        throw new Error('No app takes this file');
-      },
-    ],
   ])(
     'writes the bytes into the app folder and offers the file; a sheet %s still counts as saved',
     async (_, answer) => {
-      vi.spyOn(console, 'error').mockImplementation(() => {});
       files.writeFile.mockResolvedValue({ uri: URI });
       sheet.share.mockImplementation(answer);
       await expect(
@@ -48,6 +41,14 @@ describe('NativeFileSave', () => {
       expect(sheet.share).toHaveBeenCalledWith({ title: 'DataGrid.pdf', files: [URI] });
     },
   );
+
+  it('rejects when the written file cannot be offered', async () => {
+    files.writeFile.mockResolvedValue({ uri: URI });
+    sheet.share.mockRejectedValue(new Error('No app takes this file'));
+    await expect(new NativeFileSave().saveAndLaunchFile(new Uint8Array(1), 'DataGrid.pdf')).rejects.toThrow(
+      'No app takes this file',
+    );
+  });
 
   it('rejects, offering nothing, when the file cannot be written', async () => {
     files.writeFile.mockRejectedValue(new Error('No space left'));
