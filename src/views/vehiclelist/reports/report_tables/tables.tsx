@@ -8,6 +8,7 @@ import type { HistoryReportTableProps } from '../../../../utils/page_props';
 import { Responsive } from '../../../../utils/responsive';
 import { useScale } from '../../../../utils/scaling';
 import { AssetAnimation } from '../../../../widgets/animations';
+import { FitText } from '../../../../widgets/fit_text';
 import { ExportBox } from './export_box';
 import { count } from './report_columns';
 import { ReportGrid } from './report_grid';
@@ -20,21 +21,28 @@ export const WAITING_TEXT = 'Please wait we are getting information for you.';
 export const NO_RESULTS_TITLE = 'No Results';
 export const NO_RESULTS_TEXT = 'Sorry, there are no results for this Report, Please try another phrase';
 
+/** One item of the info bar; a `fitted` value shrinks to fit its one line rather than being cut. */
 function InfoItem({
   picture,
   caption,
   value,
+  fitted = false,
 }: {
   picture: string;
   caption: string;
   value: string;
+  fitted?: boolean;
 }): ReactElement {
   return (
     <div className="report-info__item">
       <img src={picture} alt="" className="report-info__picture" />
       <div className="report-info__texts">
         <span className="report-info__caption">{caption}</span>
-        <span className="report-info__value">{value}</span>
+        {fitted ? (
+          <FitText className="report-info__value">{value}</FitText>
+        ) : (
+          <span className="report-info__value">{value}</span>
+        )}
       </div>
     </div>
   );
@@ -81,7 +89,9 @@ export function HistoryReportTable({
             </div>
           </div>
           <div className="report-table__title">
-            <b>{captions.reportTitle}</b>
+            <FitText as="b" className="report-table__title-text">
+              {captions.reportTitle}
+            </FitText>
             <span>{`( ${captions.carReg} )`}</span>
           </div>
           <div className="report-table__group">
@@ -156,16 +166,19 @@ export function HistoryReportTable({
           <InfoItem
             picture={assetUrl('assets/reports/Driver Identification.png')}
             caption="Driver Name"
+            fitted
             value={captions.driverName}
           />
           <InfoItem
             picture={assetUrl('assets/images/chasis.png')}
             caption="Chasis No."
+            fitted
             value={captions.chassisNo}
           />
           <InfoItem
             picture={assetUrl('assets/images/image 5287.png')}
             caption="Engine No."
+            fitted
             value={captions.engineNo}
           />
         </div>
