@@ -211,11 +211,11 @@ function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
         {fuelInputField(reportName, form)}
         {secInputField(reportName, form)}
         {fields.event ? (
-          <label className="report-dialog__event">
-            <span className="report-dialog__value-label">Event</span>
+          <div className="report-dialog__event">
             <span className="report-dialog__event-box">
               <select
                 className="report-dialog__event-select"
+                aria-label="Event"
                 value={form.selectedEvent}
                 onChange={(event) => form.chooseEvent(event.target.value)}
               >
@@ -223,7 +223,7 @@ function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
               </select>
               <IonIcon className="report-dialog__event-arrow" icon={chevronDown} aria-hidden="true" />
             </span>
-          </label>
+          </div>
         ) : null}
         <button type="button" className="report-dialog__go" onClick={go}>
           <span className="report-dialog__wheel">
