@@ -47,7 +47,7 @@ export function AllVehicleListRepost({ TerminalNo }: AllReportsProps): ReactElem
             {state.catalogueMessage}
           </p>
         )}
-        <div className={`all-reports__grid${Responsive.isTablet() ? ' all-reports__grid--tablet' : ''}`}>
+        <div className="all-reports__grid">
           {state.catalogue.map((entry) =>
             reportCard({
               name: entry.ReportName,
