@@ -243,6 +243,18 @@ describe('the reports', () => {
     await speedChart.waitFor(WAIT);
     await animationsSettled(page);
     await screenshot(page, 'reports-all');
+    // A tile's name (20 units) may shrink to fit its two lines, but not below 12 units, even
+    // for the longest names on the narrowest phone.
+    const nameScales = await page.locator('.all-reports__grid .report-tile__name').evaluateAll((names) =>
+      names.map((name) => {
+        const drawn = name.firstElementChild ?? name;
+        const share =
+          Number.parseFloat(getComputedStyle(drawn).fontSize) /
+          Number.parseFloat(getComputedStyle(name).fontSize);
+        return [(name as HTMLElement).innerText, share] as const;
+      }),
+    );
+    expect(nameScales.filter(([, share]) => share < 0.6)).toEqual([]);
     await speedChart.click();
     await dialog(page).waitFor(WAIT);
     await dialog(page).getByRole('button', { name: 'Go', exact: true }).click();
