@@ -1,15 +1,11 @@
-// The dialog in which the user sets the range and the fuel figures of a history playback.
-// It only edits the screen's `RangeFilter`; "Go" tests the range and hands over to the
-// screen, which goes on to the type choice. Nothing is fetched from here.
-import { IonIcon } from '@ionic/react';
 import { startOfDay } from 'date-fns';
-import { closeOutline } from 'ionicons/icons';
 import { type ReactElement, useId, useRef } from 'react';
 import { bannerColours } from '../../service/failures';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { useNotifier } from '../../utils/notifier';
 import { ToastUtils } from '../../utils/toast_utils';
 import { AssetAnimation } from '../../widgets/animations';
+import { ClockDialog } from '../../widgets/clock_dialog';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
 import {
   showDatePicker,
@@ -169,23 +165,13 @@ function RangeDialog(options: RangeDialogOptions): ReactElement {
   );
 
   return (
-    <section className="range-dialog" aria-labelledby={titleId} data-testid="range-dialog">
-      <header className="range-dialog__header">
-        <span className="range-dialog__clock">
-          <AssetAnimation name="assets/raw/alarm-clock.json" size="100%" />
-        </span>
-        <h2 id={titleId} className="range-dialog__title">
-          {RANGE_DIALOG_TITLE}
-        </h2>
-        <button
-          type="button"
-          className="range-dialog__close"
-          aria-label="Close"
-          onClick={() => latest.current.handle?.close()}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
-      </header>
+    <ClockDialog
+      className="range-dialog"
+      testId="range-dialog"
+      title={RANGE_DIALOG_TITLE}
+      titleId={titleId}
+      onClose={() => latest.current.handle?.close()}
+    >
       <div className="range-dialog__body">
         <h3 className="range-dialog__label">Date &amp; Time</h3>
         <div className="range-dialog__pair">
@@ -215,7 +201,7 @@ function RangeDialog(options: RangeDialogOptions): ReactElement {
           Go
         </button>
       </div>
-    </section>
+    </ClockDialog>
   );
 }
 

@@ -3,15 +3,8 @@
 // left. The texts are what the history requests send; the date values are where the
 // pickers open and what the week test measures.
 import { startOfDay } from 'date-fns';
-import {
-  DAY_PATTERN,
-  dayTimeText,
-  formatDate,
-  parseByPattern,
-  plainDayTimeText,
-  type TimeOfDay,
-} from '../../utils/date_time';
-import { Notifier } from '../../utils/notifier';
+import { DAY_PATTERN, formatDate, parseByPattern, plainDayTimeText } from '../../utils/date_time';
+import { figureText, PickedRange } from '../../utils/picked_range';
 
 export const BOTH_DATES_EQUAL = 'Both Dates cannot be equal';
 export const START_AFTER_END = 'The start must be before the end';
@@ -41,33 +34,9 @@ function momentOf(text: string): number | null {
   }
 }
 
-function timeOf(moment: Date): TimeOfDay {
-  return { hour: moment.getHours(), minute: moment.getMinutes() };
-}
-
-/** Digits and the first point: a fuel figure such as "12.5". */
-function fuelFigure(text: string): string {
-  let kept = '';
-  let hasPoint = false;
-  for (const ch of text) {
-    if (ch >= '0' && ch <= '9') kept += ch;
-    else if (ch === '.' && !hasPoint) {
-      hasPoint = true;
-      kept += ch;
-    }
-  }
-  return kept;
-}
-
 export type GoVerdict = { accepted: true } | { accepted: false; message: string };
 
-export class RangeFilter extends Notifier {
-  fromDate: Date;
-  fromTime: TimeOfDay;
-  toDate: Date;
-  toTime: TimeOfDay;
-  fromText = '';
-  toText = '';
+export class RangeFilter extends PickedRange {
   fuelDistanceText = '';
   fuelMinutesText = '';
   isToday = false;
@@ -76,11 +45,7 @@ export class RangeFilter extends Notifier {
 
   /** The range of the day before `createdAt`, to the minute. */
   constructor(createdAt: Date) {
-    super();
-    this.fromDate = new Date(createdAt.getTime() - DAY_MS);
-    this.fromTime = timeOf(this.fromDate);
-    this.toDate = new Date(createdAt.getTime());
-    this.toTime = timeOf(this.toDate);
+    super(new Date(createdAt.getTime() - DAY_MS), createdAt);
   }
 
   /** The start-up texts of a normal opening: "2024-3-4 9:7:00", and the fuel defaults. */
@@ -112,40 +77,13 @@ export class RangeFilter extends Notifier {
     this.notify();
   }
 
-  pickedFromDate(day: Date): void {
-    this.fromDate = startOfDay(day);
-    this.fromText = dayTimeText(this.fromDate, this.fromTime);
-    this.notify();
-  }
-
-  /** The same hour and minute again leaves the text as it was written. */
-  pickedFromTime(time: TimeOfDay): void {
-    if (time.hour === this.fromTime.hour && time.minute === this.fromTime.minute) return;
-    this.fromTime = { hour: time.hour, minute: time.minute };
-    this.fromText = dayTimeText(this.fromDate, this.fromTime);
-    this.notify();
-  }
-
-  pickedToDate(day: Date): void {
-    this.toDate = startOfDay(day);
-    this.toText = dayTimeText(this.toDate, this.toTime);
-    this.notify();
-  }
-
-  pickedToTime(time: TimeOfDay): void {
-    if (time.hour === this.toTime.hour && time.minute === this.toTime.minute) return;
-    this.toTime = { hour: time.hour, minute: time.minute };
-    this.toText = dayTimeText(this.toDate, this.toTime);
-    this.notify();
-  }
-
   typeFuelDistance(text: string): void {
-    this.fuelDistanceText = fuelFigure(text);
+    this.fuelDistanceText = figureText(text);
     this.notify();
   }
 
   typeFuelMinutes(text: string): void {
-    this.fuelMinutesText = fuelFigure(text);
+    this.fuelMinutesText = figureText(text);
     this.notify();
   }
 

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  figureText,
-  MISSING_VALUE,
-  NOT_A_POSITIVE_NUMBER,
-  ReportRequestForm,
-  reportFields,
-} from './report_request_form';
+import { figureText } from '../../../utils/picked_range';
+import { MISSING_VALUE, NOT_A_POSITIVE_NUMBER, ReportRequestForm, reportFields } from './report_request_form';
 
 /** A screen made at 09:05 on 1 May 2024. */
 const CREATED = new Date(2024, 4, 1, 9, 5, 30);

@@ -2,9 +2,8 @@
 // need and the event kind. It lives as long as the screen that opens the dialog (a report
 // card or the all-reports screen), so each opening shows what the last one left, whichever
 // report that was for. The texts are what the request sends.
-import { startOfDay } from 'date-fns';
-import { dayTimeText, type TimeOfDay } from '../../../utils/date_time';
-import { Notifier } from '../../../utils/notifier';
+import { dayTimeText } from '../../../utils/date_time';
+import { figureText, PickedRange } from '../../../utils/picked_range';
 
 const DAY_MS = 86_400_000;
 
@@ -55,46 +54,18 @@ export const NOT_A_POSITIVE_NUMBER: Readonly<Record<ValueKind, string>> = {
   minutes: 'The minutes value must be a number above 0, such as 12.5',
 };
 
-/** Keeps what a figure can be made of, as it is typed or pasted: digits and the first point. */
-export function figureText(text: string): string {
-  let kept = '';
-  let hasPoint = false;
-  for (const ch of text) {
-    if (ch >= '0' && ch <= '9') kept += ch;
-    else if (ch === '.' && !hasPoint) {
-      hasPoint = true;
-      kept += ch;
-    }
-  }
-  return kept;
-}
-
 function isPositiveDecimal(text: string): boolean {
   return /^\d+(\.\d+)?$/.test(text) && Number(text) > 0;
 }
 
-function timeOf(moment: Date): TimeOfDay {
-  return { hour: moment.getHours(), minute: moment.getMinutes() };
-}
-
-export class ReportRequestForm extends Notifier {
-  fromDate: Date;
-  fromTime: TimeOfDay;
-  toDate: Date;
-  toTime: TimeOfDay;
-  fromText = '';
-  toText = '';
+export class ReportRequestForm extends PickedRange {
   firstValueText = '';
   secondValueText = '';
   selectedEvent: string = EVENT_CHOICES[0];
   readonly eventChoices: readonly string[] = EVENT_CHOICES;
 
   constructor(createdAt: Date) {
-    super();
-    this.fromDate = new Date(createdAt.getTime());
-    this.fromTime = timeOf(createdAt);
-    this.toDate = new Date(createdAt.getTime());
-    this.toTime = timeOf(createdAt);
+    super(createdAt, createdAt);
   }
 
   /**
@@ -105,33 +76,6 @@ export class ReportRequestForm extends Notifier {
     this.fromDate = new Date(now.getTime());
     this.fromText = dayTimeText(new Date(now.getTime() - DAY_MS), this.fromTime);
     this.toText = dayTimeText(now, this.fromTime);
-    this.notify();
-  }
-
-  pickedFromDate(day: Date): void {
-    this.fromDate = startOfDay(day);
-    this.fromText = dayTimeText(this.fromDate, this.fromTime);
-    this.notify();
-  }
-
-  /** The same hour and minute again leave the text as it was written. */
-  pickedFromTime(time: TimeOfDay): void {
-    if (time.hour === this.fromTime.hour && time.minute === this.fromTime.minute) return;
-    this.fromTime = { hour: time.hour, minute: time.minute };
-    this.fromText = dayTimeText(this.fromDate, this.fromTime);
-    this.notify();
-  }
-
-  pickedToDate(day: Date): void {
-    this.toDate = startOfDay(day);
-    this.toText = dayTimeText(this.toDate, this.toTime);
-    this.notify();
-  }
-
-  pickedToTime(time: TimeOfDay): void {
-    if (time.hour === this.toTime.hour && time.minute === this.toTime.minute) return;
-    this.toTime = { hour: time.hour, minute: time.minute };
-    this.toText = dayTimeText(this.toDate, this.toTime);
     this.notify();
   }
 

@@ -3,7 +3,7 @@
 // all-reports screen open the same dialog; each keeps its own `ReportRequestForm`.
 import { IonIcon } from '@ionic/react';
 import { startOfDay } from 'date-fns';
-import { chevronDown, closeOutline, pencil } from 'ionicons/icons';
+import { chevronDown, pencil } from 'ionicons/icons';
 import { type ReactElement, useId, useRef } from 'react';
 import { reportsProvider } from '../../../providers/multi_providers';
 import { type AssetName, assetUrl } from '../../../utils/assets';
@@ -11,6 +11,7 @@ import { devLog } from '../../../utils/dev_log';
 import { useNotifier } from '../../../utils/notifier';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { AssetAnimation } from '../../../widgets/animations';
+import { ClockDialog } from '../../../widgets/clock_dialog';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../../widgets/dialogs';
 import {
   showDatePicker,
@@ -168,23 +169,13 @@ function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
   const texts: Record<RangeEnd, string> = { from: form.fromText, to: form.toText };
 
   return (
-    <section className="report-dialog" aria-labelledby={titleId} data-testid="report-dialog">
-      <header className="report-dialog__header">
-        <span className="report-dialog__clock">
-          <AssetAnimation name="assets/raw/alarm-clock.json" size="100%" />
-        </span>
-        <h2 id={titleId} className="report-dialog__title">
-          {REPORT_DIALOG_TITLE}
-        </h2>
-        <button
-          type="button"
-          className="report-dialog__close"
-          aria-label="Close"
-          onClick={() => handle?.close()}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
-      </header>
+    <ClockDialog
+      className="report-dialog"
+      testId="report-dialog"
+      title={REPORT_DIALOG_TITLE}
+      titleId={titleId}
+      onClose={() => handle?.close()}
+    >
       <div className="report-dialog__body">
         <div className="report-dialog__range">
           {RANGE_CARDS.map((card) => (
@@ -232,7 +223,7 @@ function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
           Go
         </button>
       </div>
-    </section>
+    </ClockDialog>
   );
 }
 
