@@ -50,7 +50,7 @@ import { Qel360HistoryDatum } from '../src/models/trip_history_360_model';
 import { tripReportListFromJson } from '../src/models/trip_report_list_model';
 import { GetQel360HistoryTrip } from '../src/models/tripWiseHistory';
 import { VmsList } from '../src/models/vms_list';
-import { speedChartRows } from '../src/providers/reports_provider';
+import { speedChartRows } from '../src/providers/report_decoders';
 import { readWriteResult } from '../src/service/write_result';
 import {
   decodeFleetAnswer,

@@ -1,25 +1,27 @@
-import { AllReports } from '../models/allReports';
-import { DailySummaryReportModel } from '../models/daily_summary_report_list';
-import { DistanceTravelledReport } from '../models/distance_travelled_report';
-import { EventReportModel } from '../models/event_model';
-import { FuelDistanceBaseConsumModel } from '../models/fuel_distance_base_consum_model';
-import { FuelHistoryReport } from '../models/fuel_history_report';
-import { FuelSummaryReportModel } from '../models/fuel_summary_report_model';
-import { FuelTimeBaseConsumModel } from '../models/fuel_time_base_consum_model';
-import { FuelTripDetailReport } from '../models/fuel_trip_detail_report';
-import { HistoryReportList } from '../models/history_list_model';
-import { IdleSummaryReport } from '../models/idle_summary_report';
-import { MovementDetailReportModel } from '../models/movement_detail_report_model';
-import { SpeedChartReportModel } from '../models/speed_chart_report_model';
-import { StopSummaryReport } from '../models/stop_summary_report_model';
-import { TripReportList } from '../models/trip_report_list_model';
+import type { AllReports } from '../models/allReports';
+import type { DailySummaryReportModel } from '../models/daily_summary_report_list';
+import type { DistanceTravelledReport } from '../models/distance_travelled_report';
+import type { EventReportModel } from '../models/event_model';
+import type { FuelDistanceBaseConsumModel } from '../models/fuel_distance_base_consum_model';
+import type { FuelHistoryReport } from '../models/fuel_history_report';
+import type { FuelSummaryReportModel } from '../models/fuel_summary_report_model';
+import type { FuelTimeBaseConsumModel } from '../models/fuel_time_base_consum_model';
+import type { FuelTripDetailReport } from '../models/fuel_trip_detail_report';
+import type { HistoryReportList } from '../models/history_list_model';
+import type { IdleSummaryReport } from '../models/idle_summary_report';
+import type { MovementDetailReportModel } from '../models/movement_detail_report_model';
+import type { SpeedChartReportModel } from '../models/speed_chart_report_model';
+import type { StopSummaryReport } from '../models/stop_summary_report_model';
+import type { TripReportList } from '../models/trip_report_list_model';
 import { getPreferences } from '../platform';
 import { ApiUri } from '../service/api_uri';
-import { callBackend, type Failure, type QueryParam } from '../service/backend';
+import type { Failure, Outcome, QueryParam } from '../service/backend';
 import { devLog } from '../utils/dev_log';
-import { FormatError } from '../utils/errors';
 import { LatestRequest } from '../utils/latest_request';
 import { Notifier } from '../utils/notifier';
+import type { ReportDecoders } from './report_decoders';
+
+type ReportCalls = typeof import('./report_decoders');
 
 /** The message of a report request that failed for any reason but the backend's status. */
 export const REPORT_FAILED = 'Internel Server Error Please try again later';
@@ -99,34 +101,6 @@ const REPORT_KINDS: readonly (readonly [name: string, title: string, fetch: Repo
   ['Temperature Graph', 'Temperature Graph', 'getTemperatureReport'],
   ['Working Time & Fuel Summary', 'Working Time & Fuel Summary', 'getHistoryDetailReport'],
 ];
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The Speed Chart's rows: those of the answer's first item, each of the four keys a text. */
-export function speedChartRows(json: unknown): SpeedChartReportModel[] {
-  if (!Array.isArray(json) || json.length === 0) throw new FormatError('The speed chart answer has no item');
-  const first: unknown = json[0];
-  const detail = isObject(first) ? first.detail : undefined;
-  if (!Array.isArray(detail)) throw new FormatError('The speed chart answer\'s "detail" is not a list');
-  const rows = new Array<SpeedChartReportModel>(detail.length);
-  for (let i = 0; i < detail.length; i++) {
-    const row: unknown = detail[i];
-    if (!isObject(row)) throw new FormatError(`Speed chart row ${i} is not an object`);
-    const { EventStatus, Location, Speed, Time } = row;
-    if (
-      typeof EventStatus !== 'string' ||
-      typeof Location !== 'string' ||
-      typeof Speed !== 'string' ||
-      typeof Time !== 'string'
-    ) {
-      throw new FormatError(`Speed chart row ${i} lacks one of its texts`);
-    }
-    rows[i] = new SpeedChartReportModel(Time, EventStatus, Speed, Location);
-  }
-  return rows;
-}
 
 /**
  * The state all report screens share: the vehicle whose reports are read, the range and
@@ -224,88 +198,53 @@ export class ReportsProvider extends Notifier {
   }
 
   getHistoryDetailReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send(
-      ApiUri.getHistoryDetailReport,
-      range(terminalNo, from, to),
-      HistoryReportList.listFromJson,
-      (rows) => {
-        this.historyReportList = rows;
-      },
-    );
+    return this.send(ApiUri.getHistoryDetailReport, range(terminalNo, from, to), 'history', (rows) => {
+      this.historyReportList = rows;
+    });
   }
 
   getTripReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send(
-      ApiUri.getTripReport,
-      range(terminalNo, from, to),
-      TripReportList.listFromJson,
-      (rows) => {
-        this.tripReportList = rows;
-      },
-    );
+    return this.send(ApiUri.getTripReport, range(terminalNo, from, to), 'trip', (rows) => {
+      this.tripReportList = rows;
+    });
   }
 
   /** A JSON null answers a range without rows. */
   getWorkingTimeSummaryReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send(
-      ApiUri.getMovementSummaryReport,
-      range(terminalNo, from, to),
-      (json) => (json === null ? [] : HistoryReportList.listFromJson(json)),
-      (rows) => {
-        this.workingTimeReportList = rows;
-      },
-    );
+    return this.send(ApiUri.getMovementSummaryReport, range(terminalNo, from, to), 'workingTime', (rows) => {
+      this.workingTimeReportList = rows;
+    });
   }
 
   getMovementDetailReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send(
-      'GetMovementDetailReport',
-      range(terminalNo, from, to),
-      MovementDetailReportModel.listFromJson,
-      (rows) => {
-        this.movementDetailReportList = rows;
-      },
-    );
+    return this.send('GetMovementDetailReport', range(terminalNo, from, to), 'movementDetail', (rows) => {
+      this.movementDetailReportList = rows;
+    });
   }
 
   dailySummaryReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send(
-      'GetHistorySummaryReport',
-      range(terminalNo, from, to),
-      DailySummaryReportModel.listFromJson,
-      (rows) => {
-        this.dailySummaryReportList = rows;
-      },
-    );
+    return this.send('GetHistorySummaryReport', range(terminalNo, from, to), 'dailySummary', (rows) => {
+      this.dailySummaryReportList = rows;
+    });
   }
 
   getStopSummaryReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send(
-      'GetStopSummaryReport',
-      range(terminalNo, from, to),
-      StopSummaryReport.listFromJson,
-      (rows) => {
-        this.stopSummaryReportList = rows;
-      },
-    );
+    return this.send('GetStopSummaryReport', range(terminalNo, from, to), 'stopSummary', (rows) => {
+      this.stopSummaryReportList = rows;
+    });
   }
 
   getIdleSummaryReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send(
-      'GetIdleSummaryReport',
-      range(terminalNo, from, to),
-      IdleSummaryReport.listFromJson,
-      (rows) => {
-        this.idleSummaryReportList = rows;
-      },
-    );
+    return this.send('GetIdleSummaryReport', range(terminalNo, from, to), 'idleSummary', (rows) => {
+      this.idleSummaryReportList = rows;
+    });
   }
 
   speedChartReport(terminalNo: string, from: string, to: string, speedLimit: string): Promise<void> {
     return this.send(
       ApiUri.getSpeedChartReport,
       [...range(terminalNo, from, to), ['SpeedLimit', speedLimit]],
-      speedChartRows,
+      'speedChart',
       (rows) => {
         this.speedChartReportList = rows;
       },
@@ -313,14 +252,9 @@ export class ReportsProvider extends Notifier {
   }
 
   getDistanceTravelReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send(
-      'GetDistanceReport',
-      range(terminalNo, from, to),
-      DistanceTravelledReport.listFromJson,
-      (rows) => {
-        this.distanceTravelledReportList = rows;
-      },
-    );
+    return this.send('GetDistanceReport', range(terminalNo, from, to), 'distanceTravelled', (rows) => {
+      this.distanceTravelledReportList = rows;
+    });
   }
 
   fuelSummaryReport(
@@ -337,7 +271,7 @@ export class ReportsProvider extends Notifier {
         ['DistancePerLitre', distancePerLitre],
         ['CostPerLitre', costPerLitre],
       ],
-      FuelSummaryReportModel.listFromJson,
+      'fuelSummary',
       (rows) => {
         this.fuelSummaryReportList = rows;
       },
@@ -345,25 +279,15 @@ export class ReportsProvider extends Notifier {
   }
 
   getFuelHistoryReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send(
-      'GetFuelHistoryReport',
-      range(terminalNo, from, to),
-      FuelHistoryReport.listFromJson,
-      (rows) => {
-        this.fuelHistoryReportList = rows;
-      },
-    );
+    return this.send('GetFuelHistoryReport', range(terminalNo, from, to), 'fuelHistory', (rows) => {
+      this.fuelHistoryReportList = rows;
+    });
   }
 
   getFuelTripReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send(
-      'GetFuelTripReport',
-      range(terminalNo, from, to),
-      FuelTripDetailReport.listFromJson,
-      (rows) => {
-        this.fuelTripDetailReportList = rows;
-      },
-    );
+    return this.send('GetFuelTripReport', range(terminalNo, from, to), 'fuelTripDetail', (rows) => {
+      this.fuelTripDetailReportList = rows;
+    });
   }
 
   fuelDistanceBaseConsumReport(
@@ -375,7 +299,7 @@ export class ReportsProvider extends Notifier {
     return this.send(
       ApiUri.getFuelDistanceBaseConsumReport,
       [...range(terminalNo, from, to), ['PFuelDistancePerLtr', perLitre]],
-      FuelDistanceBaseConsumModel.listFromJson,
+      'fuelDistance',
       (rows) => {
         this.fuelDistanceConsumList = rows;
       },
@@ -391,7 +315,7 @@ export class ReportsProvider extends Notifier {
     return this.send(
       ApiUri.getFuelTimeBaseConsumReport,
       [...range(terminalNo, from, to), ['PFuelMinutesPerLtr', minutesPerLitre]],
-      FuelTimeBaseConsumModel.listFromJson,
+      'fuelTime',
       (rows) => {
         this.fuelTimeConsumList = rows;
       },
@@ -400,12 +324,12 @@ export class ReportsProvider extends Notifier {
 
   /** Nothing shows this answer: it is only kept. */
   getFuelActivityReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send('GetFuelActivityReport', range(terminalNo, from, to), keep, ignore);
+    return this.send('GetFuelActivityReport', range(terminalNo, from, to), 'kept', ignore);
   }
 
   /** Nothing shows this answer: it is only kept. */
   getFuelComparisonReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send('GetFuelComparisonReport', range(terminalNo, from, to), keep, ignore);
+    return this.send('GetFuelComparisonReport', range(terminalNo, from, to), 'kept', ignore);
   }
 
   /** The event kind goes second in this report's query. */
@@ -418,7 +342,7 @@ export class ReportsProvider extends Notifier {
         ['dtFrom', from],
         ['dtTo', to],
       ],
-      EventReportModel.listFromJson,
+      'event',
       (rows) => {
         this.eventReportList = rows;
       },
@@ -427,7 +351,7 @@ export class ReportsProvider extends Notifier {
 
   /** Nothing shows this answer: it is only kept. */
   getTemperatureReport(terminalNo: string, from: string, to: string): Promise<void> {
-    return this.send('GetTemperatureReport', range(terminalNo, from, to), keep, ignore);
+    return this.send('GetTemperatureReport', range(terminalNo, from, to), 'kept', ignore);
   }
 
   /**
@@ -435,11 +359,11 @@ export class ReportsProvider extends Notifier {
    * decoded whole before anything changes; then its rows, the error text and the
    * request's state change together, and the loading flag falls on every outcome.
    */
-  private async send<T>(
+  private async send<K extends keyof ReportDecoders>(
     operation: string,
     query: readonly QueryParam[],
-    decode: (json: unknown) => T,
-    store: (value: T) => void,
+    decoder: K,
+    store: (value: ReturnType<ReportDecoders[K]>) => void,
   ): Promise<void> {
     const turn = this.latest.start();
     this.lastId += 1;
@@ -452,9 +376,11 @@ export class ReportsProvider extends Notifier {
     this.request = request;
     devLog.info(`${operation} requested`);
     this.setLoading(true);
-    const outcome = await callBackend(
-      { base: ApiUri.bASEURL, operation, query, signal: turn.signal },
-      decode,
+    const outcome = await withCalls(({ callBackend, REPORT_DECODERS }) =>
+      callBackend(
+        { base: ApiUri.bASEURL, operation, query, signal: turn.signal },
+        (json) => REPORT_DECODERS[decoder](json) as ReturnType<ReportDecoders[K]>,
+      ),
     );
     if (outcome.kind === 'aborted' || !turn.isCurrent()) return;
     if (outcome.kind === 'answer') {
@@ -497,17 +423,19 @@ export class ReportsProvider extends Notifier {
         devLog.error('Reports: the user id could not be read', error);
         throw new Error(REPORT_FAILED);
       }
-      const outcome = await callBackend(
-        {
-          base: ApiUri.bASEURL,
-          operation: ApiUri.getallReportsByUserID,
-          query: [
-            ['UserId', userId],
-            ['IsGroup', 'false'],
-          ],
-          signal: abort.signal,
-        },
-        AllReports.listFromJson,
+      const outcome = await withCalls(({ callBackend, REPORT_DECODERS }) =>
+        callBackend(
+          {
+            base: ApiUri.bASEURL,
+            operation: ApiUri.getallReportsByUserID,
+            query: [
+              ['UserId', userId],
+              ['IsGroup', 'false'],
+            ],
+            signal: abort.signal,
+          },
+          REPORT_DECODERS.catalogue,
+        ),
       );
       if (outcome.kind === 'aborted') throw new Error(REPORT_FAILED);
       if (outcome.kind !== 'answer') throw new Error(failureMessage(outcome));
@@ -561,6 +489,25 @@ export class ReportsProvider extends Notifier {
   }
 }
 
+let callsLoad: Promise<ReportCalls> | null = null;
+
+/**
+ * Runs a backend call with the lazily loaded client and decoders. A load that failed (the
+ * network dropped) is the call's failure, and the next call loads again.
+ */
+async function withCalls<T>(call: (calls: ReportCalls) => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  callsLoad ??= import('./report_decoders');
+  let calls: ReportCalls;
+  try {
+    calls = await callsLoad;
+  } catch (error) {
+    callsLoad = null;
+    devLog.error('Reports: their code could not be loaded', error);
+    return { kind: 'failed', error: error instanceof Error ? error : new Error(String(error)) };
+  }
+  return call(calls);
+}
+
 /** The three keys every report query begins with. */
 function range(terminalNo: string, from: string, to: string): QueryParam[] {
   return [
@@ -570,5 +517,4 @@ function range(terminalNo: string, from: string, to: string): QueryParam[] {
   ];
 }
 
-const keep = (json: unknown): unknown => json;
 const ignore = (): void => {};
