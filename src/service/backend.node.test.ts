@@ -135,6 +135,18 @@ describe('calls against a server', () => {
       { kind: 'answer', value: [1], status: 500 },
     ],
     [
+      '"listInSteps": a list is read as a whole parse reads it',
+      answer(200, '[1,{"a":[2,"]"]}]'),
+      { listInSteps: true },
+      { kind: 'answer', value: [1, { a: [2, ']'] }], status: 200 },
+    ],
+    [
+      '"listInSteps": a list cut short is malformed',
+      answer(200, '[{"a":1},'),
+      { listInSteps: true },
+      { kind: 'malformed', status: 200 },
+    ],
+    [
       'a connection that breaks mid-answer is an HTTP error without status',
       (_req, res) => {
         res.writeHead(200, { 'Content-Length': '100' });

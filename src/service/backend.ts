@@ -2,6 +2,7 @@ import { devLog } from '../utils/dev_log';
 import { FormatError } from '../utils/errors';
 import { textOf } from '../utils/text_forms';
 import { ApiUri } from './api_uri';
+import { parseListInSteps } from './list_in_steps';
 
 /**
  * One query parameter: a key and its value, or a key alone (`[key]`), which is written
@@ -32,6 +33,11 @@ export interface BackendRequest {
    * (the body is read whatever the status).
    */
   status?: 'check' | 'afterBody' | 'ignore';
+  /**
+   * The answer is a list that can run to megabytes (a day of alarms): it is parsed a run of
+   * items at a time, so the page is not held while it is read.
+   */
+  listInSteps?: boolean;
 }
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -89,11 +95,24 @@ function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
 }
 
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false; error: Error } {
+const notJson = (error: unknown): FormatError =>
+  new FormatError(`The answer is not JSON: ${asError(error).message}`);
+
+type Parsed = { ok: true; value: unknown } | { ok: false; error: Error };
+
+function parseJson(text: string): Parsed {
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch (error) {
-    return { ok: false, error: new FormatError(`The answer is not JSON: ${asError(error).message}`) };
+    return { ok: false, error: notJson(error) };
+  }
+}
+
+async function parseInSteps(text: string): Promise<Parsed> {
+  try {
+    return { ok: true, value: await parseListInSteps(text) };
+  } catch (error) {
+    return { ok: false, error: notJson(error) };
   }
 }
 
@@ -179,7 +198,7 @@ async function exchange<T>(request: BackendRequest, decode: Decoder<T>): Promise
     const cut = interrupted();
     if (cut !== null) return cut;
 
-    const parsed = parseJson(text);
+    const parsed = request.listInSteps ? await parseInSteps(text) : parseJson(text);
     if (!parsed.ok) return { kind: 'malformed', status: response.status, text, error: parsed.error };
     if (statusRule === 'afterBody' && response.status !== 200) return httpError(response.status, text);
 

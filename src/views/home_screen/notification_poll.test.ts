@@ -15,6 +15,7 @@ import {
   fetchFirstWindow,
   fetchLaterWindow,
   MAINTENANCE_DUE_COLOUR,
+  NOTIFICATION_ROWS_PER_STEP,
 } from './notification_poll';
 
 const OP = 'GetNotificationbyUserID';
@@ -130,8 +131,13 @@ describe('the notification windows', () => {
     expect([regs(), reuseableData.count, reuseableData.sd]).toEqual([[], 0, undefined]);
   });
 
-  it('changes nothing for a first window whose rows do not all decode', async () => {
-    serve(json([row(1), { ...row(2), AlarmID: undefined }]));
+  it.each([
+    ['in the first step', 2],
+    // A day of alarms is checked a step at a time: a bad row late in it keeps it out all the same.
+    ['after the first step', NOTIFICATION_ROWS_PER_STEP + 2],
+  ])('changes nothing for a first window whose rows do not all decode, a bad row %s', async (_case, rows) => {
+    const day = Array.from({ length: rows }, (_, i) => row(i + 1));
+    serve(json([...day.slice(0, -1), { ...row(rows), AlarmID: undefined }]));
     await fetchFirstWindow(new Date(2026, 11, 21, 9), shown);
     expect([regs(), reuseableData.count, reuseableData.sd]).toEqual([[], 0, undefined]);
   });

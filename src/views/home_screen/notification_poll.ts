@@ -6,6 +6,7 @@ import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import { parseServerDate } from '../../utils/date_time';
 import { devLog } from '../../utils/dev_log';
 import { FormatError } from '../../utils/errors';
+import { nextTurn } from '../../utils/next_turn';
 import { formatDate, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 
@@ -28,14 +29,33 @@ function firstWindowStart(): string | undefined {
   return firstWindow?.session === reuseableData.session ? firstWindow.start : undefined;
 }
 
+/** How many rows of a window are checked at a time before the page gets a turn. */
+export const NOTIFICATION_ROWS_PER_STEP = 2_000;
+
+/**
+ * The alarm moments read while a window was decoded, so that storing the window (one
+ * step, which no reader may see half done) does not read twenty thousand dates at once.
+ */
+const decodedMoments = new WeakMap<JsonRow, number>();
+
 /**
  * The rows of one window, each checked against the notification record; the list is
- * decoded whole, so one bad row keeps the whole window out.
+ * decoded whole, so one bad row keeps the whole window out. A day of alarms runs to tens of
+ * thousands of rows: they are checked a step at a time.
  */
-export function decodeNotificationRows(json: unknown): JsonRow[] {
+export async function decodeNotificationRows(
+  json: unknown,
+  pause: () => Promise<void> = nextTurn,
+): Promise<JsonRow[]> {
   if (!Array.isArray(json)) throw new FormatError('The notification answer is not a list');
-  GetNotificationbyUserId.listFromJson(json);
-  return json as JsonRow[];
+  const rows = json as JsonRow[];
+  for (let start = 0; start < rows.length; start += NOTIFICATION_ROWS_PER_STEP) {
+    if (start > 0) await pause();
+    const step = rows.slice(start, start + NOTIFICATION_ROWS_PER_STEP);
+    GetNotificationbyUserId.listFromJson(step);
+    for (const row of step) decodedMoments.set(row, readMoment(row));
+  }
+  return rows;
 }
 
 async function fetchWindow(from: string, to: string): Promise<JsonRow[] | null> {
@@ -51,6 +71,7 @@ async function fetchWindow(from: string, to: string): Promise<JsonRow[] | null> 
         ['DateFrom', from],
         ['DateTo', to],
       ],
+      listInSteps: true,
     },
     decodeNotificationRows,
   );
@@ -71,12 +92,16 @@ function advanceWindowEnd(to: string): void {
 let trimmed = { session: Number.NaN, before: Number.NEGATIVE_INFINITY };
 
 /** The alarm's moment in epoch ms, read from its machine-form time; NaN when it does not read. */
-function momentOf(row: JsonRow): number {
+function readMoment(row: JsonRow): number {
   try {
     return parseServerDate(String(row.GpsTime_Sort)).millisecondsSinceEpoch;
   } catch {
     return Number.NaN;
   }
+}
+
+function momentOf(row: JsonRow): number {
+  return decodedMoments.get(row) ?? readMoment(row);
 }
 
 /**

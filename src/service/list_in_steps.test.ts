@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { getNotificationbyUserId } from '../models/fixtures/getnotifiactionbyuseid';
+import { parseListInSteps } from './list_in_steps';
+
+const rows = [
+  getNotificationbyUserId({ Serial: 1 }),
+  // Texts that hold what the cutting looks for: commas, brackets, quotes and backslashes.
+  getNotificationbyUserId({ Serial: 2, Location: 'Block "C", [Gate 2] {old}, Lahore' }),
+  getNotificationbyUserId({ Serial: 3, Location: 'C:\\Depot\\', CarReg: '\\"},{"' }),
+  getNotificationbyUserId({ Serial: 4 }),
+];
+const answer = JSON.stringify(rows);
+
+/** Parses in steps of `chars` characters, counting the turns given to the page. */
+async function inSteps(text: string, chars = 50): Promise<{ value: unknown; turns: number }> {
+  let turns = 0;
+  const value = await parseListInSteps(
+    text,
+    async () => {
+      turns += 1;
+    },
+    chars,
+  );
+  return { value, turns };
+}
+
+describe('parsing a long list in steps', () => {
+  it.each([
+    ['alarm rows', answer],
+    ['alarm rows laid out with spaces and line breaks', JSON.stringify(rows, null, 2)],
+    ['nested lists and objects', JSON.stringify([[1, [2, { a: [3, '],['] }]], { b: { c: [] } }, 4])],
+    ['an empty list', '  [ ]  '],
+    ['a text that is not a list', JSON.stringify({ MainData: rows })],
+    ['numbers, literals and strings', '[1.5e3, -2, true, false, null, "x", "", "\\u0041"]'],
+  ])('reads %s as JSON.parse does', async (_case, text) => {
+    expect((await inSteps(text)).value).toEqual(JSON.parse(text));
+  });
+
+  it('gives the page a turn between runs of items, and none for a text shorter than a run', async () => {
+    expect((await inSteps(answer, 400)).turns).toBeGreaterThanOrEqual(3);
+    expect((await inSteps(answer, answer.length)).turns).toBe(0);
+  });
+
+  it.each([
+    ['a list cut short', answer.slice(0, -1)],
+    ['a comma before the end', `${answer.slice(0, -1)},]`],
+    ['a text after the list', `${answer}x`],
+    ['a string that never closes', `${answer.slice(0, 300)}"`],
+    ['a bracket that closes an object', answer.replace(/}]$/, ']]')],
+    ['a bad value in a later run', answer.replace('"Serial":4', '"Serial":4x')],
+  ])('refuses %s with the error JSON.parse gives', async (_case, text) => {
+    const whole = (() => {
+      try {
+        JSON.parse(text);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(whole).toBeInstanceOf(SyntaxError);
+    await expect(inSteps(text)).rejects.toEqual(whole);
+  });
+});

@@ -1,0 +1,90 @@
+import { nextTurn } from '../utils/next_turn';
+
+/**
+ * About how much of the text is parsed at a time, in characters: a megabyte of rows takes a
+ * few milliseconds to parse, so a day of alarms (some fifteen megabytes) no longer holds the
+ * page for one long task.
+ */
+export const CHARS_PER_STEP = 1_000_000;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/** The index just past the string that opens at `open`, or -1 when it never closes. */
+function pastString(text: string, open: number): number {
+  let close = text.indexOf('"', open + 1);
+  while (close !== -1) {
+    let slashes = 0;
+    while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes += 1;
+    if (slashes % 2 === 0) return close + 1;
+    close = text.indexOf('"', close + 1);
+  }
+  return -1;
+}
+
+/** Adds the items of one run; false when the run is not JSON (the whole parse then says why). */
+function takeRun(items: unknown[], run: string): boolean {
+  let parsed: unknown[];
+  try {
+    parsed = JSON.parse(`[${run}]`) as unknown[];
+  } catch {
+    return false;
+  }
+  for (const item of parsed) items.push(item);
+  return true;
+}
+
+/**
+ * Parses a JSON text whose top is a list a run of its items at a time, with a turn for the
+ * page between runs; the result is what `JSON.parse` gives. The text is cut only between
+ * the list's own items (outside strings and nested values), and each run is parsed by
+ * `JSON.parse` itself. A text that is not a list, or whose shape the cutting does not
+ * follow, is parsed whole, so a malformed answer fails with `JSON.parse`'s own error.
+ */
+export async function parseListInSteps(
+  text: string,
+  pause: () => Promise<void> = nextTurn,
+  charsPerStep = CHARS_PER_STEP,
+): Promise<unknown> {
+  const open = text.search(/\S/);
+  if (open === -1 || text.charCodeAt(open) !== OPEN_BRACKET || text.length - open <= charsPerStep) {
+    return JSON.parse(text);
+  }
+  const items: unknown[] = [];
+  let runStart = open + 1;
+  let depth = 0;
+  let i = runStart;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = pastString(text, i);
+      if (i === -1) break;
+      continue;
+    }
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      depth += 1;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (depth > 0) {
+        depth -= 1;
+      } else {
+        const last = text.slice(runStart, i);
+        // "[…, ]" and anything after the list are not JSON: let the whole parse say so.
+        if (c !== CLOSE_BRACKET || (items.length > 0 && last.trim() === '')) break;
+        if (text.slice(i + 1).trim() !== '') break;
+        if (!takeRun(items, last)) break;
+        return items;
+      }
+    } else if (c === COMMA && depth === 0 && i - runStart >= charsPerStep) {
+      if (!takeRun(items, text.slice(runStart, i))) break;
+      runStart = i + 1;
+      await pause();
+    }
+    i += 1;
+  }
+  return JSON.parse(text);
+}
