@@ -5,6 +5,7 @@
 import type { BarSeriesOption } from 'echarts/charts';
 import type { PolarComponentOption, TooltipComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
+import { nextTurn } from '../utils/next_turn';
 
 export type EChartsCore = typeof import('echarts/core');
 /** One series, component or renderer, as `echarts.use` takes it. */
@@ -46,5 +47,8 @@ export async function loadECharts(...extra: readonly EChartsExtensionLoader[]): 
   const [core, ...loaded] = await Promise.all([loadShared(), ...extra.map((load) => load())]);
   const extensions = loaded.flat();
   if (extensions.length > 0) core.use(extensions);
+  // Charts that mount together all wait for the same load: each is set up in a task of its
+  // own, not all of them in the one in which the library arrives.
+  await nextTurn();
   return core;
 }
