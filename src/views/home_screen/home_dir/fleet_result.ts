@@ -1,4 +1,5 @@
 import type * as getallvehicles from '../../../models/getallvehicles';
+import { nextTurn } from '../../../utils/next_turn';
 import { Notifier } from '../../../utils/notifier';
 import { OvertakenFetch } from '../fleet_snapshot';
 import { sortByRegistration } from './vehicle_search';
@@ -38,7 +39,10 @@ export class FleetResult extends Notifier {
     // A new fetch after a failure is waited for, rather than the old failure shown.
     if (this.view.kind === 'failed') this.show(WAITING);
     pending.then(
-      (vehicles) => {
+      async (vehicles) => {
+        // The answer that brings the vehicles also redraws the tiles and the charts: the
+        // cards are drawn in a task of their own, after those.
+        await nextTurn();
         if (pending === this.followed)
           this.show({ kind: 'vehicles', vehicles: sortByRegistration(vehicles) });
       },

@@ -71,7 +71,11 @@ function props(futureData: Promise<MainDatum[]> | undefined, more: Partial<GridV
 const shownCars = (): string[] =>
   [...document.querySelectorAll('.home-card__reg')].map((cell) => cell.textContent ?? '');
 
-const settle = () => act(async () => {});
+/** Lets a settled fetch reach the cards: they are drawn a turn after its answer. */
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 describe('Grid_View_Card', () => {
   it('shows a card per vehicle under its heading, sorted by registration as text', async () => {
