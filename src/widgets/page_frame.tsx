@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { AppRoutes } from '../utils/app_routes';
+import { Responsive } from '../utils/responsive';
+import { useScale } from '../utils/scaling';
 import { DrawerMenuWidget } from './drawer_menu_widget';
 import './page_frame.css';
 
@@ -15,6 +17,11 @@ export interface PageFrameProps {
   trailing?: ReactNode;
   /** An extra class of the body. */
   bodyClassName?: string;
+  /**
+   * The bar of a vehicle's screens: rounded lower corners and a bold title centred between
+   * the back button and a blank as wide as it, smaller on a tablet.
+   */
+  centred?: boolean;
   children?: ReactNode;
 }
 
@@ -25,10 +32,17 @@ export function PageFrame({
   back = false,
   trailing,
   bodyClassName,
+  centred = false,
   children,
 }: PageFrameProps): ReactElement {
+  const scale = useScale();
+  const frameClass = !centred
+    ? 'page-frame'
+    : Responsive.isTablet(scale.screenWidth)
+      ? 'page-frame page-frame--centred page-frame--tablet'
+      : 'page-frame page-frame--centred';
   return (
-    <div className="page-frame">
+    <div className={frameClass}>
       <header className="page-frame__bar app-bar">
         {openDrawer !== undefined && <DrawerMenuWidget openDrawer={openDrawer} />}
         {back && (
@@ -43,6 +57,7 @@ export function PageFrame({
         )}
         <h1 className="page-frame__title">{title}</h1>
         {trailing}
+        {centred && <span className="page-frame__bar-end" aria-hidden="true" />}
       </header>
       <div className={bodyClassName === undefined ? 'page-frame__body' : `page-frame__body ${bodyClassName}`}>
         {children}

@@ -8,7 +8,6 @@ import { devLog } from '../../utils/dev_log';
 import { useNotifier } from '../../utils/notifier';
 import type { AlarmScreenProps } from '../../utils/page_props';
 import { page } from '../../utils/page_table';
-import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
 import { textOf } from '../../utils/text_forms';
 import { type AnimationName, AssetAnimation } from '../../widgets/animations';
@@ -319,22 +318,16 @@ export function AlarmScreen(props: AlarmScreenProps): ReactElement {
   const [state] = useState(() => new _AlarmScreenState(props, UI));
   const [tab, setTab] = useState<Tab>('alerts');
   useNotifier(state);
-  const scale = useScale();
+  useScale();
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
 
   const header = vehicleHeaderCardOf(state.vehicle, () => state.searchDialog(), state.mileageFormat);
-  const tablet = Responsive.isTablet(scale.screenWidth);
   return (
-    <div className={`alarm-screen${tablet ? ' alarm-screen--tablet' : ''}`}>
-      <PageFrame
-        title={TITLE}
-        back
-        trailing={<span className="alarm-screen__bar-end" aria-hidden="true" />}
-        bodyClassName="alarm-screen__body"
-      >
+    <div className="alarm-screen">
+      <PageFrame title={TITLE} back centred bodyClassName="alarm-screen__body">
         <div className="alarm-screen__tabs" role="tablist" aria-label="Alarms">
           {TABS.map(([id, label]) => (
             <button

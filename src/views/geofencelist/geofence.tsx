@@ -6,7 +6,6 @@ import { devLog } from '../../utils/dev_log';
 import { useNotifier } from '../../utils/notifier';
 import type { GeofenceProps, GeoMapProps } from '../../utils/page_props';
 import { page } from '../../utils/page_table';
-import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
 import { AssetAnimation } from '../../widgets/animations';
 import { PageFrame } from '../../widgets/page_frame';
@@ -168,21 +167,15 @@ export function Geofence(props: GeofenceProps): ReactElement {
     () => new _GeofenceState(props, { showSearchDialog: searchDialog, openGeoMap: openGeoMap }),
   );
   useNotifier(state);
-  const scale = useScale();
+  useScale();
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
 
-  const tablet = Responsive.isTablet(scale.screenWidth);
   return (
-    <div className={`geofence-page${tablet ? ' geofence-page--tablet' : ''}`}>
-      <PageFrame
-        title={TITLE}
-        back
-        trailing={<span className="geofence-page__bar-end" aria-hidden="true" />}
-        bodyClassName="geofence-page__body"
-      >
+    <div className="geofence-page">
+      <PageFrame title={TITLE} back centred bodyClassName="geofence-page__body">
         {vehicleHeaderCardOf(state.vehicle, () => state.searchDialog(), state.mileageFormat)}
         <Legend />
         <ListArea state={state} />

@@ -3,7 +3,6 @@ import { refresh } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
 import { useNotifier } from '../../../utils/notifier';
 import type { TrackerHistoryProps } from '../../../utils/page_props';
-import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
 import { PageFrame } from '../../../widgets/page_frame';
 import { vehicleHeaderCardOf } from '../../../widgets/vehicle_header_card';
@@ -60,15 +59,9 @@ export function TrackerHistory(props: TrackerHistoryProps): ReactElement {
     return () => state.dispose();
   }, [state]);
 
-  const tablet = Responsive.isTablet();
   return (
-    <div className={`tracker-history-page${tablet ? ' tracker-history-page--tablet' : ''}`}>
-      <PageFrame
-        title={TITLE}
-        back
-        trailing={<span className="tracker-history__bar-end" aria-hidden="true" />}
-        bodyClassName="tracker-history"
-      >
+    <div className="tracker-history-page">
+      <PageFrame title={TITLE} back centred bodyClassName="tracker-history">
         {vehicleHeaderCardOf(state.header, () => state.searchDialog(), state.mileageFormat)}
         <HistoryList state={state} />
       </PageFrame>
