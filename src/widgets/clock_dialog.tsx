@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { AssetAnimation } from './animations';
 import './clock_dialog.css';
+import { CloseButton } from './dialogs';
 
 export interface ClockDialogProps {
   /** The dialog's own class, for its body's styles; the frame's come with it. */
@@ -35,9 +34,7 @@ export function ClockDialog({
         <h2 id={titleId} className="clock-dialog__title">
           {title}
         </h2>
-        <button type="button" className="clock-dialog__close" aria-label="Close" onClick={onClose}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <CloseButton className="clock-dialog__close" onClick={onClose} />
       </header>
       {children}
     </section>

@@ -1,7 +1,8 @@
 // The app's six modal dialogs and the presenter that shows them from any code, a screen's
 // view or a state object alike. Each shown dialog gets its handle through a context, so
 // its own buttons can close it.
-import { IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
 import { createContext, type ReactElement, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setLogoutDialogCloser } from '../shared_pref/logout';
@@ -291,6 +292,21 @@ function OkButton(): ReactElement {
       onClick={() => handle?.close()}
     >
       Ok{' '}
+    </button>
+  );
+}
+
+export interface CloseButtonProps {
+  /** The dialog's own class for it: where it sits and how large it is. */
+  className: string;
+  onClick: () => void;
+}
+
+/** The close icon of a dialog's header, named "Close" for assistive technology. */
+export function CloseButton({ className, onClick }: CloseButtonProps): ReactElement {
+  return (
+    <button type="button" className={className} aria-label="Close" onClick={onClick}>
+      <IonIcon icon={closeOutline} aria-hidden="true" />
     </button>
   );
 }

@@ -2,13 +2,12 @@
 // A landmark opens the route map from the vehicle to it, "Add Destination" the form for a
 // new destination. Dialogs are drawn above every page, so the dialog steps aside while such
 // a page is shown and comes back as it was when the user returns from it.
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { LandmarkFetchError, type LandmarkList } from '../models/landmark_list';
 import { reuseableData } from '../shared_pref/reuseable_data';
 import { assetUrl } from '../utils/assets';
-import { type DialogHandle, showDialog, useDialogHandle } from './dialogs';
+import { CloseButton, type DialogHandle, showDialog, useDialogHandle } from './dialogs';
 import { openDestinationScreen } from './vehicle_screens';
 import type { VehicleValues } from './vehicle_texts';
 import './landmark_picker.css';
@@ -190,14 +189,7 @@ export function LandmarkPicker(props: LandmarkPickerProps): ReactElement {
         <h2 id="landmark-picker-title" className="landmark-picker__title">
           Saved Landmarks
         </h2>
-        <button
-          type="button"
-          className="landmark-picker__close"
-          aria-label="Close"
-          onClick={() => handle?.close()}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <CloseButton className="landmark-picker__close" onClick={() => handle?.close()} />
       </div>
       <div className="landmark-picker__area" data-testid="landmark-area">
         {heldList && landmarkResult !== undefined ? (

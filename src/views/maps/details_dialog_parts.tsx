@@ -2,11 +2,11 @@
 // of five tiles and two wide boxes, and the readings both maps write alike. The fuel, the
 // satellites, the GPS band, the SIM and the car battery each map writes in its own way.
 import { IonIcon } from '@ionic/react';
-import { closeOutline, informationCircleOutline } from 'ionicons/icons';
+import { informationCircleOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { fixed2, formatGrouped000, truncateToWhole } from '../../utils/text_forms';
-import { useDialogHandle } from '../../widgets/dialogs';
+import { CloseButton, useDialogHandle } from '../../widgets/dialogs';
 import { numberIn } from '../../widgets/vehicle_looks';
 import { NOT_AVAILABLE, nullAsNotAvailable, roboCallAllowed } from '../../widgets/vehicle_texts';
 import './details_dialog_parts.css';
@@ -218,14 +218,7 @@ export function DetailsDialog({
       <header className="maps-details__title-bar">
         <IonIcon className="maps-details__title-icon" icon={informationCircleOutline} aria-hidden="true" />
         <h2 className="maps-details__title">Details</h2>
-        <button
-          type="button"
-          className="maps-details__close"
-          aria-label="Close"
-          onClick={() => handle?.close()}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <CloseButton className="maps-details__close" onClick={() => handle?.close()} />
       </header>
       {ROWS.map((row) => (
         <div key={row[0]?.testId} className="maps-details__row">

@@ -1,12 +1,7 @@
-// The confirmation before an engine kill or release. Every live map that sends the command
-// opens this same dialog; what "Do it!" sends and what a dismissal folds away is the
-// opener's business, handed in as hooks.
-import { IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
 import { type ReactElement, useRef } from 'react';
 import { type Notifier, useNotifier } from '../../utils/notifier';
 import { AssetAnimation } from '../../widgets/animations';
-import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
+import { CloseButton, type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
 import './engine_command_dialog.css';
 
 /** What the engine-command confirmation needs of the screen that opens it. */
@@ -44,9 +39,7 @@ export function EngineCommandDialog({ hooks }: { hooks: EngineCommandDialogHooks
       <div className="engine-dialog__header">
         <AssetAnimation name="assets/raw/65475-orange-alert.json" size="calc(var(--scale-w) * 40px)" />
         <h2 className="engine-dialog__title">{IMPORTANT}</h2>
-        <button type="button" className="engine-dialog__close" aria-label="Close" onClick={dismiss}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <CloseButton className="engine-dialog__close" onClick={dismiss} />
       </div>
       <p className="engine-dialog__warning">{ENGINE_WARNING}</p>
       <div className="engine-dialog__gap engine-dialog__gap--5" />

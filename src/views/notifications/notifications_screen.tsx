@@ -4,7 +4,7 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
 } from '@ionic/react';
-import { checkmark, closeCircleOutline, closeOutline, search } from 'ionicons/icons';
+import { checkmark, closeCircleOutline, search } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
 import { alarmIconAsset } from '../../utils/alarm_icons';
 import { type AssetName, assetUrl } from '../../utils/assets';
@@ -13,7 +13,7 @@ import { useNotifier } from '../../utils/notifier';
 import type { NotificationsProps } from '../../utils/page_props';
 import { textOf } from '../../utils/text_forms';
 import { AssetAnimation } from '../../widgets/animations';
-import { showDialog, useDialogHandle } from '../../widgets/dialogs';
+import { CloseButton, showDialog, useDialogHandle } from '../../widgets/dialogs';
 import { PageFrame } from '../../widgets/page_frame';
 import { _NotificationsState, isLate, type ListMode } from './notifications_state';
 import { VmsTab } from './vms_tab';
@@ -233,14 +233,7 @@ function AlarmDetail({ row }: { row: JsonRow }): ReactElement {
           <span className="alarm-detail__make">{`${textOf(row.Make).trim()} ${textOf(row.Model).trim()}`}</span>
           <span className="alarm-detail__reg">{textOf(row.CarReg)}</span>
         </div>
-        <button
-          type="button"
-          className="alarm-detail__close"
-          aria-label="Close"
-          onClick={() => handle?.close()}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <CloseButton className="alarm-detail__close" onClick={() => handle?.close()} />
       </div>
       <div className="alarm-detail__badges">
         <div className="alarm-detail__column alarm-detail__column--spread">
@@ -317,14 +310,7 @@ function SearchPopup({ state }: { state: _NotificationsState }): ReactElement {
       <div className="search-popup__title">
         <IonIcon icon={search} aria-hidden="true" />
         <h2>Search</h2>
-        <button
-          type="button"
-          className="search-popup__close"
-          aria-label="Close"
-          onClick={() => handle?.close()}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <CloseButton className="search-popup__close" onClick={() => handle?.close()} />
       </div>
       <label className="search-popup__field">
         <span className="search-popup__label">Search</span>

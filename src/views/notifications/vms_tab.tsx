@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { closeOutline, trashOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import type { VmsList } from '../../models/vms_list';
 import { type AssetName, assetUrl } from '../../utils/assets';
@@ -7,6 +7,7 @@ import { nextTurn } from '../../utils/next_turn';
 import { useNotifier } from '../../utils/notifier';
 import { textOf } from '../../utils/text_forms';
 import {
+  CloseButton,
   ConfirmDialog,
   FailureDialog,
   SuccessDialog,
@@ -172,14 +173,7 @@ export function VmsDetailsDialog({ reminder }: { reminder: VmsList }): ReactElem
       <div className="vms-details__band">
         <img className="vms-details__band-picture" src={assetUrl(vmsPicture(reminder.VMSName))} alt="" />
         <h2 className="vms-details__title">{trimmed(reminder.VMSName)}</h2>
-        <button
-          type="button"
-          className="vms-details__close"
-          aria-label="Close"
-          onClick={() => handle?.close()}
-        >
-          <IonIcon icon={closeOutline} />
-        </button>
+        <CloseButton className="vms-details__close" onClick={() => handle?.close()} />
       </div>
       <div className="vms-details__columns">
         <div className="vms-details__column">

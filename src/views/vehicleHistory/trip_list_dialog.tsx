@@ -1,14 +1,9 @@
-// The trips of a trip-wise answer, one card each: where and when the trip started and ended,
-// how far and how long it went, its top speed, the fuel it took and what that cost, and four
-// figures. A tap on a card chooses that trip and hands its range on.
-import { IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { CustomFormatter } from '../../utils/custom_formatter';
 import type { JsonRow } from '../../utils/json_row';
 import { formatDate, parseServerDate, textOf } from '../../utils/text_forms';
-import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
+import { CloseButton, type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
 import './trip_list_dialog.css';
 import { figure, NO_FIGURE } from './playback_values';
 
@@ -142,9 +137,7 @@ export function TripListDialog({ trips, onChoose }: TripListDialogOptions): Reac
       <div className="trip-list__header">
         <img className="trip-list__header-picture" src={assetUrl('assets/images/i4.png')} alt="" />
         <h2 className="trip-list__title">Select a trip</h2>
-        <button type="button" className="trip-list__close" aria-label="Close" onClick={() => handle?.close()}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <CloseButton className="trip-list__close" onClick={() => handle?.close()} />
       </div>
       {trips.map((trip, index) => (
         // The list is fixed while it is shown, so a trip's place in it names it.

@@ -1,13 +1,8 @@
-// The owner and driver of one home card's vehicle: names, identity card, licence, phone,
-// address, date of birth and the tracker's installation date. It only shows the record of
-// the tap.
-import { IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type * as getallvehicles from '../../../models/getallvehicles';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { DAY_PATTERN, DateTime, formatDate, textOf } from '../../../utils/text_forms';
-import { useDialogHandle } from '../../../widgets/dialogs';
+import { CloseButton, useDialogHandle } from '../../../widgets/dialogs';
 import { DetailGauge } from '../../../widgets/vehicle_details_sheet';
 import { NOT_AVAILABLE, nullAsNotAvailable, vehicleText } from '../../../widgets/vehicle_texts';
 import './driver_details_dialog.css';
@@ -56,14 +51,7 @@ export function DriverDetailsDialog({ vehicle }: DriverDetailsDialogProps): Reac
         <h2 id="driver-details-title" className="driver-details__title">
           Driver Details
         </h2>
-        <button
-          type="button"
-          className="driver-details__close"
-          aria-label="Close"
-          onClick={() => handle?.close()}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <CloseButton className="driver-details__close" onClick={() => handle?.close()} />
       </div>
       <img className="driver-details__photo" src={assetUrl('assets/images/photo user (1).png')} alt="" />
       <div className="driver-details__name-box">
