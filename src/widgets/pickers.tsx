@@ -6,6 +6,7 @@ import { startOfDay } from 'date-fns';
 import { calendarOutline, createOutline, keypadOutline, timeOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, type ReactNode, useId, useState } from 'react';
 import { DAY_PATTERN, formatDate, type TimeOfDay } from '../utils/date_time';
+import type { PickedRange } from '../utils/picked_range';
 import { DatetimeElement } from './datetime_element';
 import { type DialogHandle, showDialog, useDialogHandle } from './dialogs';
 import './pickers.css';
@@ -518,4 +519,51 @@ function TimePicker({
  */
 export function showTimePicker(options: TimePickerOptions): Promise<TimeOfDay | null> {
   return showPicker<TimeOfDay>(options.builder, (done) => <TimePicker options={options} done={done} />);
+}
+
+export const DATE_ERROR_FORMAT = 'Enter a Valid Date';
+export const DATE_ERROR_RANGE = 'Date Out of Range';
+export const TIME_ERROR = 'Time Out of Range';
+const RANGE_DATE_HINT = 'YEAR/MONTH/DATE';
+
+export type RangeEnd = 'from' | 'to';
+
+/**
+ * The date picker of one end of a range, then its time picker, also when the date was
+ * cancelled. The start can be picked from `firstStartDay`, the end from the held start
+ * day (times are not compared), both up to today; each result is stored only while
+ * `stillShown` says the screen is there to take it.
+ */
+export async function pickRangeEnd(
+  range: PickedRange,
+  end: RangeEnd,
+  firstStartDay: Date,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
+  const isFrom = end === 'from';
+  const day = await showDatePicker({
+    title: isFrom ? 'SELECT FROM DATE' : 'SELECT TO DATE',
+    fieldLabel: isFrom ? 'FROM DATE' : 'TO DATE',
+    fieldHint: RANGE_DATE_HINT,
+    firstDate: isFrom ? firstStartDay : startOfDay(range.fromDate),
+    lastDate: startOfDay(new Date()),
+    initialDate: isFrom ? range.fromDate : range.toDate,
+    errorFormatText: DATE_ERROR_FORMAT,
+    errorInvalidText: DATE_ERROR_RANGE,
+    builder: themedPickerBuilder,
+  });
+  if (!stillShown()) return;
+  if (day !== null) {
+    if (isFrom) range.pickedFromDate(day);
+    else range.pickedToDate(day);
+  }
+  const time = await showTimePicker({
+    title: isFrom ? 'SELECT FROM TIME' : 'SELECT TO TIME',
+    initialTime: isFrom ? range.fromTime : range.toTime,
+    errorInvalidText: TIME_ERROR,
+    builder: themedTimePickerBuilder,
+  });
+  if (time === null || !stillShown()) return;
+  if (isFrom) range.pickedFromTime(time);
+  else range.pickedToTime(time);
 }

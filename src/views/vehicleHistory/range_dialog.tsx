@@ -7,20 +7,11 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { AssetAnimation } from '../../widgets/animations';
 import { ClockDialog } from '../../widgets/clock_dialog';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
-import {
-  showDatePicker,
-  showTimePicker,
-  themedPickerBuilder,
-  themedTimePickerBuilder,
-} from '../../widgets/pickers';
+import { pickRangeEnd, type RangeEnd } from '../../widgets/pickers';
 import type { RangeChip, RangeFilter } from './range_filter';
 import './range_dialog.css';
 
 export const RANGE_DIALOG_TITLE = 'Select date & time';
-export const DATE_ERROR_FORMAT = 'Enter a Valid Date';
-export const DATE_ERROR_RANGE = 'Date Out of Range';
-export const TIME_ERROR = 'Time Out of Range';
-const DATE_HINT = 'YEAR/MONTH/DATE';
 
 /** How far back the start can be chosen: 182 days. */
 const START_REACH_MS = 15_724_800_000;
@@ -65,43 +56,6 @@ const FUEL_FIELDS: readonly FuelField[] = [
   },
 ];
 
-type RangeEnd = 'from' | 'to';
-
-/**
- * The date picker of one end of the range, then its time picker, also when the date was
- * cancelled; each result is stored only while the screen is still shown.
- */
-async function pickRangeEnd(end: RangeEnd, { filter, isScreenShown }: RangeDialogOptions): Promise<void> {
-  const now = new Date();
-  const today = startOfDay(now);
-  const isFrom = end === 'from';
-  const day = await showDatePicker({
-    title: isFrom ? 'SELECT FROM DATE' : 'SELECT TO DATE',
-    fieldLabel: isFrom ? 'FROM DATE' : 'TO DATE',
-    fieldHint: DATE_HINT,
-    firstDate: isFrom ? startOfDay(new Date(now.getTime() - START_REACH_MS)) : startOfDay(filter.fromDate),
-    lastDate: today,
-    initialDate: isFrom ? filter.fromDate : filter.toDate,
-    errorFormatText: DATE_ERROR_FORMAT,
-    errorInvalidText: DATE_ERROR_RANGE,
-    builder: themedPickerBuilder,
-  });
-  if (!isScreenShown()) return;
-  if (day !== null) {
-    if (isFrom) filter.pickedFromDate(day);
-    else filter.pickedToDate(day);
-  }
-  const time = await showTimePicker({
-    title: isFrom ? 'SELECT FROM TIME' : 'SELECT TO TIME',
-    initialTime: isFrom ? filter.fromTime : filter.toTime,
-    errorInvalidText: TIME_ERROR,
-    builder: themedTimePickerBuilder,
-  });
-  if (time === null || !isScreenShown()) return;
-  if (isFrom) filter.pickedFromTime(time);
-  else filter.pickedToTime(time);
-}
-
 function RangeDialog(options: RangeDialogOptions): ReactElement {
   const filter = useNotifier(options.filter);
   const handle = useDialogHandle();
@@ -115,7 +69,12 @@ function RangeDialog(options: RangeDialogOptions): ReactElement {
   const pick = (end: RangeEnd): void => {
     if (picking.current) return;
     picking.current = true;
-    void pickRangeEnd(end, latest.current.options).finally(() => {
+    void pickRangeEnd(
+      latest.current.options.filter,
+      end,
+      startOfDay(new Date(Date.now() - START_REACH_MS)),
+      latest.current.options.isScreenShown,
+    ).finally(() => {
       picking.current = false;
     });
   };

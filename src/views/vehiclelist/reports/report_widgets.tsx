@@ -2,7 +2,6 @@
 // and "Go", which hands the request to the shared reports state. The report card and the
 // all-reports screen open the same dialog; each keeps its own `ReportRequestForm`.
 import { IonIcon } from '@ionic/react';
-import { startOfDay } from 'date-fns';
 import { chevronDown, pencil } from 'ionicons/icons';
 import { type ReactElement, useId, useRef } from 'react';
 import { reportsProvider } from '../../../providers/multi_providers';
@@ -13,22 +12,13 @@ import { ToastUtils } from '../../../utils/toast_utils';
 import { AssetAnimation } from '../../../widgets/animations';
 import { ClockDialog } from '../../../widgets/clock_dialog';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../../widgets/dialogs';
-import {
-  showDatePicker,
-  showTimePicker,
-  themedPickerBuilder,
-  themedTimePickerBuilder,
-} from '../../../widgets/pickers';
+import { pickRangeEnd, type RangeEnd } from '../../../widgets/pickers';
 import { type ReportRequestForm, reportFields, VALUE_LABELS, type ValueKind } from './report_request_form';
 import './report_widgets.css';
 
 export const REPORT_DIALOG_TITLE = 'Select date & time';
 /** The colour of the dialog's banners. */
 export const DIALOG_BANNER_COLOUR = '#7551E9';
-const DATE_HINT = 'YEAR/MONTH/DATE';
-export const DATE_ERROR_FORMAT = 'Enter a Valid Date';
-export const DATE_ERROR_RANGE = 'Date Out of Range';
-export const TIME_ERROR = 'Time Out of Range';
 /** The backend holds no reports from before this day. */
 const FIRST_REPORT_DAY = new Date(2017, 0, 1);
 
@@ -76,39 +66,6 @@ export function secInputField(reportName: string, form: ReportRequestForm): Reac
     : valueField(kind, form.secondValueText, (text) => form.typeSecondValue(text));
 }
 
-type RangeEnd = 'from' | 'to';
-
-/** The date picker of one end of the range, then its time picker, also when the date was cancelled. */
-async function pickRangeEnd(end: RangeEnd, form: ReportRequestForm): Promise<void> {
-  const today = startOfDay(new Date());
-  const isFrom = end === 'from';
-  const day = await showDatePicker({
-    title: isFrom ? 'SELECT FROM DATE' : 'SELECT TO DATE',
-    fieldLabel: isFrom ? 'FROM DATE' : 'TO DATE',
-    fieldHint: DATE_HINT,
-    // The end cannot be picked before the held start day; times are not compared.
-    firstDate: isFrom ? FIRST_REPORT_DAY : startOfDay(form.fromDate),
-    lastDate: today,
-    initialDate: isFrom ? form.fromDate : form.toDate,
-    errorFormatText: DATE_ERROR_FORMAT,
-    errorInvalidText: DATE_ERROR_RANGE,
-    builder: themedPickerBuilder,
-  });
-  if (day !== null) {
-    if (isFrom) form.pickedFromDate(day);
-    else form.pickedToDate(day);
-  }
-  const time = await showTimePicker({
-    title: isFrom ? 'SELECT FROM TIME' : 'SELECT TO TIME',
-    initialTime: isFrom ? form.fromTime : form.toTime,
-    errorInvalidText: TIME_ERROR,
-    builder: themedTimePickerBuilder,
-  });
-  if (time === null) return;
-  if (isFrom) form.pickedFromTime(time);
-  else form.pickedToTime(time);
-}
-
 /** Where a dialog is opened from: the screen's held values and the vehicle's terminal number. */
 export interface ReportDialogOpener {
   form: ReportRequestForm;
@@ -139,7 +96,7 @@ function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
   const pick = (end: RangeEnd): void => {
     if (picking.current) return;
     picking.current = true;
-    void pickRangeEnd(end, form).finally(() => {
+    void pickRangeEnd(form, end, FIRST_REPORT_DAY).finally(() => {
       picking.current = false;
     });
   };
