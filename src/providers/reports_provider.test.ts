@@ -427,7 +427,7 @@ describe('the catalogue', () => {
       ['Trip Report', 'Speed Chart'],
       ['Trip Report', 'Speed Chart'],
     ]);
-    expect([provider.isLoading, provider.request, provider.catalogueLoading]).toEqual([true, null, false]);
+    expect([provider.isLoading, provider.request]).toEqual([true, null]);
   });
 
   it.each<[string, Reply, string]>([
@@ -443,7 +443,7 @@ describe('the catalogue', () => {
     async (_, reply, message) => {
       backend.on('GetReportByUserId', reply);
       await expect(provider.fetchAllReportsByID()).rejects.toThrow(message);
-      expect([provider.catalogueLoading, provider.catalogue]).toEqual([false, null]);
+      expect(provider.catalogue).toBeNull();
       backend.on('GetReportByUserId', () => json(catalogue()));
       await expect(provider.fetchAllReportsByID()).resolves.toHaveLength(2);
       expect(backend.operations()).toEqual(['GetReportByUserId', 'GetReportByUserId']);
@@ -460,11 +460,7 @@ describe('the catalogue', () => {
     provider.reset();
     answer(json(catalogue()));
     await pending;
-    expect([provider.catalogue, provider.catalogueLoading, backend.operations().length]).toEqual([
-      null,
-      false,
-      2,
-    ]);
+    expect([provider.catalogue, backend.operations().length]).toEqual([null, 2]);
   });
 });
 

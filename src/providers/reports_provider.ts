@@ -144,8 +144,6 @@ export class ReportsProvider extends Notifier {
 
   /** The newest report request sent; null before the first. */
   request: ReportRequest | null = null;
-  /** Whether the catalogue is being fetched; report requests do not touch it. */
-  catalogueLoading = false;
   /** The account's catalogue once fetched, kept until logout. */
   catalogue: AllReports[] | null = null;
 
@@ -410,8 +408,6 @@ export class ReportsProvider extends Notifier {
   private async loadCatalogue(): Promise<AllReports[]> {
     const abort = new AbortController();
     this.catalogueAbort = abort;
-    this.catalogueLoading = true;
-    this.notify();
     const mine = () => this.catalogueAbort === abort;
     try {
       let userId: number | undefined;
@@ -445,8 +441,6 @@ export class ReportsProvider extends Notifier {
       if (mine()) {
         this.catalogueAbort = null;
         this.pendingCatalogue = null;
-        this.catalogueLoading = false;
-        this.notify();
       }
     }
   }
@@ -458,7 +452,6 @@ export class ReportsProvider extends Notifier {
     this.catalogueAbort = null;
     this.pendingCatalogue = null;
     this.catalogue = null;
-    this.catalogueLoading = false;
     this.request = null;
     this.driverName = '';
     this.carReg = '';
