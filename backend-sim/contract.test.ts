@@ -52,6 +52,7 @@ import { GetQel360HistoryTrip } from '../src/models/tripWiseHistory';
 import { VmsList } from '../src/models/vms_list';
 import { speedChartRows } from '../src/providers/report_decoders';
 import { readWriteResult } from '../src/service/write_result';
+import { decodeDestinationAnswer } from '../src/views/destination/destination_answer';
 import {
   decodeFleetAnswer,
   decodeVehicleCount,
@@ -64,7 +65,8 @@ import { judgeSignIn } from '../src/views/login_state';
 import { decodeEngineAnswer } from '../src/views/maps/engine_command';
 import { decodeInstantLocation, decodeLocationPoll } from '../src/views/maps/location_requests';
 import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations';
-import { destinationRow, dueReminderRows } from './routes/fleet';
+import { DESTINATION_RIGHT } from './routes/destinations';
+import { dueReminderRows } from './routes/fleet';
 import { ENGINE_COMMAND_RIGHT, ENGINE_RELEASE } from './routes/live_map';
 import { commandQuery, diffuseQuery, type SimClient, simForTests } from './test_sim';
 import type { Account, Vehicle, World } from './world';
@@ -117,6 +119,16 @@ const ownVehicle = (world: World, account: Account): Vehicle => {
 };
 
 const passwordOf = (account: Account) => account.password;
+
+/** The destination list of one of the account's destinations, over the five days to the sim's T0. */
+const destinationQuery = (account: Account, destination?: World['destinations'][number]): Query => ({
+  UserID: account.userId,
+  DriverID: destination?.driverId ?? 0,
+  VehicleID: destination?.vehicleId ?? 0,
+  isAll: 'False',
+  FromDate: '2026-03-02 11:0:00',
+  ToDate: '2026-3-7 11:0:00',
+});
 
 /** The history and trip requests of the playback for the account's vehicle, over the three hours to the sim's T0. */
 const playbackQuery = (account: Account, world: World): Query => {
@@ -282,6 +294,17 @@ const CONTRACTS: readonly Contract[] = [
     rights: [46, 63],
     query: (account) => ({ UserId: account.userId, IsSurveyor: 'false' }),
     read: (body) => landmarkAnswer(body, 'list').records,
+  },
+  {
+    base: 'T',
+    operation: 'GetVehicleDestinationDetailbyUserID',
+    rights: [DESTINATION_RIGHT],
+    query: (account, world) =>
+      destinationQuery(
+        account,
+        world.destinations.find((d) => d.userId === account.userId && d.driverId !== undefined),
+      ),
+    read: (body) => [...(decodeDestinationAnswer(body) ?? [])],
   },
   {
     base: 'T',
@@ -584,17 +607,16 @@ describe('the unit fixtures, against the answers they stand for', () => {
       async () => ((await answer(TRIPS, 'N')) as { GetQEL360HistoryTrip: Row[] }).GetQEL360HistoryTrip,
     ],
     [
-      // The destination list is not served yet: its rows are the ones the service would send.
       'the destination of the destination list',
       () => destinationList(),
       async () => {
-        const { world } = client.sim;
-        return world.destinations.map((destination) => {
-          const vehicle = world.vehicles.find((v) => v.vehicleId === destination.vehicleId);
-          const driver = world.drivers.find((d) => d.driverId === destination.driverId);
-          const owner = world.customers.find((c) => c.customerId === vehicle?.customerId);
-          return destinationRow(destination, { vehicle, driver, owner });
-        });
+        const rows: Row[] = [];
+        for (const destination of client.sim.world.destinations.filter((d) => d.userId === full().userId)) {
+          const query = destinationQuery(full(), destination);
+          const { body } = await client.api('T', 'GetVehicleDestinationDetailbyUserID', query);
+          rows.push(...((body as Row[] | null) ?? []));
+        }
+        return rows;
       },
     ],
   ])('%s', async (_label, fixture, rows) => {

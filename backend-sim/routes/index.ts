@@ -1,5 +1,6 @@
 // Each file registers its subsystem's operations when imported; add new files here.
 import './account';
+import './destinations';
 import './fleet';
 import './history_playback';
 import './landmarks';
