@@ -25,8 +25,11 @@ const BADGE_TIME_LIMIT_MS = 5_000;
 /** Set from the first step of a tap until the screen it opened is closed again. */
 let tapInProgress = false;
 
-/** The platform's badge counter back to 0; a failure is logged and the tap goes on. */
-async function resetBadgeCounter(): Promise<void> {
+/**
+ * Reads the app icon's badge counter, then sets it to 0; a failure is logged and the tap
+ * goes on.
+ */
+export async function resetAppBadge(): Promise<void> {
   try {
     const notifications = getLocalNotifications();
     try {
@@ -55,32 +58,42 @@ async function openNotifications(): Promise<void> {
 }
 
 /** The answer of the controls that wait for the fleet while it is loading. */
-export function showPleaseWait(): void {
+export function pleaseWaitToast(): void {
   ToastUtils.showCustomToast('Please Wait', PLEASE_WAIT_COLOUR);
+}
+
+/** The badge of every bell reads 0 again. */
+export function clearNotificationCount(): void {
+  reuseableData.count = 0;
+}
+
+/** The user has opened the notifications from a bell. */
+export function markNotificationsOpened(): void {
+  reuseableData.isclicked = true;
 }
 
 /** What a tap on the bell does, in every header that shows it. */
 export async function bellTapped(): Promise<void> {
   const data = reuseableData;
   if (data.isLoadingv) {
-    showPleaseWait();
+    pleaseWaitToast();
     return;
   }
   if (tapInProgress) return;
   tapInProgress = true;
   try {
     if (data.notificationsData.length === 0) {
-      await resetBadgeCounter();
+      await resetAppBadge();
       await openNotifications();
       return;
     }
-    await resetBadgeCounter();
-    data.isclicked = true;
-    data.count = 0;
+    await resetAppBadge();
+    markNotificationsOpened();
+    clearNotificationCount();
     data.changes.notify();
     // Without the end of a notification window there is nothing the list could show yet.
     if (data.sd === undefined || data.sd === '') return;
-    await resetBadgeCounter();
+    await resetAppBadge();
     await openNotifications();
   } finally {
     tapInProgress = false;
@@ -96,14 +109,19 @@ function bellLook(): { picture: AssetName; badge: string; onCorner: boolean } {
   return { picture: quiet ? BELL_PICTURE : ALARM_PICTURE, badge: textOf(data.count), onCorner: quiet };
 }
 
+export interface NotificationBellProps {
+  /** The drawer pages' bell is smaller, with a square badge. */
+  look?: 'header' | 'drawerPage';
+}
+
 /** The header's notification bell with its count badge. */
-export function NotificationBell(): ReactElement {
+export function NotificationBell({ look = 'header' }: NotificationBellProps): ReactElement {
   useNotifier(reuseableData.changes);
   const { picture, badge, onCorner } = bellLook();
   return (
     <button
       type="button"
-      className="notification-bell"
+      className={look === 'header' ? 'notification-bell' : 'notification-bell notification-bell--drawer-page'}
       // The name starts with the count the bell shows, as a voice user reads it off the screen.
       aria-label={`${badge} Notifications`}
       onClick={() => {

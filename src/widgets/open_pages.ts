@@ -15,8 +15,11 @@ export function openNotifications(): Promise<unknown> {
   );
 }
 
-/** Opens a new dashboard container over the current screen, sliding in from the right. */
-export function pushDashboard(): void {
+/**
+ * Opens a new dashboard container over the current screen, sliding in from the right: the
+ * "Go to Home" of a drawer page's notice.
+ */
+export function goToHomePage(): void {
   AppRoutes.push('rightToLeft', page('dashboard', {})).catch((error: unknown) =>
     devLog.error('Navigation: could not open the dashboard', error),
   );

@@ -524,9 +524,97 @@ export function showTimePicker(options: TimePickerOptions): Promise<TimeOfDay | 
 export const DATE_ERROR_FORMAT = 'Enter a Valid Date';
 export const DATE_ERROR_RANGE = 'Date Out of Range';
 export const TIME_ERROR = 'Time Out of Range';
-const RANGE_DATE_HINT = 'YEAR/MONTH/DATE';
+/** The hint of a date picker's typed-entry field. */
+export const DATE_HINT = 'YEAR/MONTH/DATE';
 
 export type RangeEnd = 'from' | 'to';
+
+/** What one date-then-time field's pickers offer and say. */
+export interface DateThenTimeMember {
+  /** The date picker's header text and the label of its typed-entry field. */
+  dateTitle: string;
+  dateFieldLabel: string;
+  /** The time picker's header text. */
+  timeTitle: string;
+  /** The first and the last selectable day, both included. */
+  firstDate: Date;
+  lastDate: Date;
+  /** The theme of the time picker: the date picker's unless given. */
+  timeBuilder?: PickerBuilder;
+}
+
+/** A field's stored date and time of day, which its pickers open at and write. */
+export interface DateTimeHolder {
+  readonly date: Date;
+  readonly time: TimeOfDay;
+  /** A picked day (midnight at its start); written also when it is the stored one. */
+  pickedDate(day: Date): void;
+  /** A picked time other than the stored one. */
+  pickedTime(time: TimeOfDay): void;
+}
+
+/** The texts of the start's or the end's pickers of a range, between the given days. */
+export function rangeEndMember(end: RangeEnd, firstDate: Date, lastDate: Date): DateThenTimeMember {
+  const isFrom = end === 'from';
+  return {
+    dateTitle: isFrom ? 'SELECT FROM DATE' : 'SELECT TO DATE',
+    dateFieldLabel: isFrom ? 'FROM DATE' : 'TO DATE',
+    timeTitle: isFrom ? 'SELECT FROM TIME' : 'SELECT TO TIME',
+    firstDate,
+    lastDate,
+  };
+}
+
+/** One end of a range as the date and time its pickers write. */
+export function rangeEndHolder(range: PickedRange, end: RangeEnd): DateTimeHolder {
+  const isFrom = end === 'from';
+  return {
+    get date() {
+      return isFrom ? range.fromDate : range.toDate;
+    },
+    get time() {
+      return isFrom ? range.fromTime : range.toTime;
+    },
+    pickedDate: (day) => (isFrom ? range.pickedFromDate(day) : range.pickedToDate(day)),
+    pickedTime: (time) => (isFrom ? range.pickedFromTime(time) : range.pickedToTime(time)),
+  };
+}
+
+/**
+ * A tap on a date-time field: its date picker, then its time picker, also when the date was
+ * cancelled; completes once the time picker has closed. A cancelled picker writes nothing,
+ * nor does the stored time picked again; each result is written only while `stillShown`
+ * says the screen is there to take it. Both pickers wear `themedPickerBuilder` unless the
+ * member gives the time picker another theme.
+ */
+export async function pickDateThenTime(
+  holder: DateTimeHolder,
+  member: DateThenTimeMember,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
+  const day = await showDatePicker({
+    title: member.dateTitle,
+    fieldLabel: member.dateFieldLabel,
+    fieldHint: DATE_HINT,
+    firstDate: member.firstDate,
+    lastDate: member.lastDate,
+    initialDate: holder.date,
+    errorFormatText: DATE_ERROR_FORMAT,
+    errorInvalidText: DATE_ERROR_RANGE,
+    builder: themedPickerBuilder,
+  });
+  if (!stillShown()) return;
+  if (day !== null) holder.pickedDate(day);
+  const time = await showTimePicker({
+    title: member.timeTitle,
+    initialTime: holder.time,
+    errorInvalidText: TIME_ERROR,
+    builder: member.timeBuilder ?? themedPickerBuilder,
+  });
+  if (time === null || !stillShown()) return;
+  if (time.hour === holder.time.hour && time.minute === holder.time.minute) return;
+  holder.pickedTime(time);
+}
 
 /**
  * The date picker of one end of a range, then its time picker, also when the date was
@@ -534,36 +622,17 @@ export type RangeEnd = 'from' | 'to';
  * day (times are not compared), both up to today; each result is stored only while
  * `stillShown` says the screen is there to take it.
  */
-export async function pickRangeEnd(
+export function pickRangeEnd(
   range: PickedRange,
   end: RangeEnd,
   firstStartDay: Date,
   stillShown: () => boolean = () => true,
 ): Promise<void> {
-  const isFrom = end === 'from';
-  const day = await showDatePicker({
-    title: isFrom ? 'SELECT FROM DATE' : 'SELECT TO DATE',
-    fieldLabel: isFrom ? 'FROM DATE' : 'TO DATE',
-    fieldHint: RANGE_DATE_HINT,
-    firstDate: isFrom ? firstStartDay : startOfDay(range.fromDate),
-    lastDate: startOfDay(new Date()),
-    initialDate: isFrom ? range.fromDate : range.toDate,
-    errorFormatText: DATE_ERROR_FORMAT,
-    errorInvalidText: DATE_ERROR_RANGE,
-    builder: themedPickerBuilder,
-  });
-  if (!stillShown()) return;
-  if (day !== null) {
-    if (isFrom) range.pickedFromDate(day);
-    else range.pickedToDate(day);
-  }
-  const time = await showTimePicker({
-    title: isFrom ? 'SELECT FROM TIME' : 'SELECT TO TIME',
-    initialTime: isFrom ? range.fromTime : range.toTime,
-    errorInvalidText: TIME_ERROR,
-    builder: themedTimePickerBuilder,
-  });
-  if (time === null || !stillShown()) return;
-  if (isFrom) range.pickedFromTime(time);
-  else range.pickedToTime(time);
+  const first = end === 'from' ? firstStartDay : startOfDay(range.fromDate);
+  const member = rangeEndMember(end, first, startOfDay(new Date()));
+  return pickDateThenTime(
+    rangeEndHolder(range, end),
+    { ...member, timeBuilder: themedTimePickerBuilder },
+    stillShown,
+  );
 }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { PageBeingBuilt, PageFrame } from '../../widgets/page_frame';
-import { useDrawerPageBack } from '../home_screen/drawer_page_back';
+import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
+import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface ContactProps {
   openDrawer: () => void;
@@ -8,10 +8,9 @@ export interface ContactProps {
 
 /** The drawer page "Contact". */
 export function Contact({ openDrawer }: ContactProps): ReactElement {
-  useDrawerPageBack('pushDashboard');
   return (
-    <PageFrame title="Contact" openDrawer={openDrawer}>
+    <DrawerPageFrame title="Contact" openDrawer={openDrawer} access back="pushDashboard">
       <PageBeingBuilt />
-    </PageFrame>
+    </DrawerPageFrame>
   );
 }

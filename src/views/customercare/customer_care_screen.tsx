@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import { NoAccessNotice } from '../../widgets/no_access_notice';
-import { PageBeingBuilt, PageFrame } from '../../widgets/page_frame';
-import { useDrawerPageBack } from '../home_screen/drawer_page_back';
+import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
+import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface CustomerCareProps {
   /** Whether the user holds module 47. */
@@ -11,10 +10,9 @@ export interface CustomerCareProps {
 
 /** The drawer page "Customer Care". */
 export function CustomerCare({ access, openDrawer }: CustomerCareProps): ReactElement {
-  useDrawerPageBack('replaceWithDashboard');
   return (
-    <PageFrame title="Customer Care" openDrawer={openDrawer}>
-      {access ? <PageBeingBuilt /> : <NoAccessNotice />}
-    </PageFrame>
+    <DrawerPageFrame title="Customer Care" openDrawer={openDrawer} access={access}>
+      <PageBeingBuilt />
+    </DrawerPageFrame>
   );
 }

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import { NoAccessNotice } from '../../widgets/no_access_notice';
-import { PageBeingBuilt, PageFrame } from '../../widgets/page_frame';
-import { useDrawerPageBack } from '../home_screen/drawer_page_back';
+import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
+import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface DestinationsProps {
   /** Whether the user holds module 63. */
@@ -11,10 +10,9 @@ export interface DestinationsProps {
 
 /** The drawer page "Destination". */
 export function Destinations({ access, openDrawer }: DestinationsProps): ReactElement {
-  useDrawerPageBack('replaceWithDashboard');
   return (
-    <PageFrame title="Destination" openDrawer={openDrawer}>
-      {access ? <PageBeingBuilt /> : <NoAccessNotice />}
-    </PageFrame>
+    <DrawerPageFrame title="Destinations" openDrawer={openDrawer} access={access} footer>
+      <PageBeingBuilt />
+    </DrawerPageFrame>
   );
 }

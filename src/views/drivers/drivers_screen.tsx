@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import { NoAccessNotice } from '../../widgets/no_access_notice';
-import { PageBeingBuilt, PageFrame } from '../../widgets/page_frame';
-import { useDrawerPageBack } from '../home_screen/drawer_page_back';
+import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
+import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface DriversProps {
   openDrawer: () => void;
@@ -11,10 +10,9 @@ export interface DriversProps {
 
 /** The drawer page "Drivers". */
 export function Drivers({ openDrawer, access }: DriversProps): ReactElement {
-  useDrawerPageBack('replaceWithDashboard');
   return (
-    <PageFrame title="Drivers" openDrawer={openDrawer}>
-      {access ? <PageBeingBuilt /> : <NoAccessNotice />}
-    </PageFrame>
+    <DrawerPageFrame title="Drivers" openDrawer={openDrawer} access={access} footer>
+      <PageBeingBuilt />
+    </DrawerPageFrame>
   );
 }

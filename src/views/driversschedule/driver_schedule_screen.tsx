@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import { NoAccessNotice } from '../../widgets/no_access_notice';
-import { PageBeingBuilt, PageFrame } from '../../widgets/page_frame';
-import { useDrawerPageBack } from '../home_screen/drawer_page_back';
+import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
+import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface DriverScheduleProps {
   /** Whether the user holds module 62. */
@@ -11,10 +10,9 @@ export interface DriverScheduleProps {
 
 /** The drawer page "Driver's Schedule". */
 export function DriverSchedule({ access, openDrawer }: DriverScheduleProps): ReactElement {
-  useDrawerPageBack('replaceWithDashboard');
   return (
-    <PageFrame title="Driver's Schedule" openDrawer={openDrawer}>
-      {access ? <PageBeingBuilt /> : <NoAccessNotice />}
-    </PageFrame>
+    <DrawerPageFrame title="Driver's Schedule" openDrawer={openDrawer} access={access} footer>
+      <PageBeingBuilt />
+    </DrawerPageFrame>
   );
 }

@@ -61,7 +61,7 @@ const pages: [string, string, number | null][] = [
   ['Landmarks', 'Landmarks', 46],
   ['Customer Care', 'Customer Care', 47],
   ['Pre Inform', 'Pre Inform', null],
-  ['Destination', 'Destination', 63],
+  ['Destination', 'Destinations', 63],
   ['Drivers', 'Drivers', 62],
   ["Driver's Schedule", "Driver's Schedule", 62],
   ['Vehicle Management', 'Vehicle Management', 64],

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { PageBeingBuilt, PageFrame } from '../../widgets/page_frame';
-import { useDrawerPageBack } from '../home_screen/drawer_page_back';
+import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
+import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface PreInformProps {
   openDrawer: () => void;
@@ -8,10 +8,9 @@ export interface PreInformProps {
 
 /** The drawer page "Pre Inform". */
 export function PreInform({ openDrawer }: PreInformProps): ReactElement {
-  useDrawerPageBack('replaceWithDashboard');
   return (
-    <PageFrame title="Pre Inform" openDrawer={openDrawer}>
+    <DrawerPageFrame title="Pre Inform" openDrawer={openDrawer} access>
       <PageBeingBuilt />
-    </PageFrame>
+    </DrawerPageFrame>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { PageBeingBuilt, PageFrame } from '../../widgets/page_frame';
-import { useDrawerPageBack } from '../home_screen/drawer_page_back';
+import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
+import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface RoboCallsProps {
   openDrawer: () => void;
@@ -8,10 +8,9 @@ export interface RoboCallsProps {
 
 /** The drawer page "Robo Call Details". */
 export function RoboCalls({ openDrawer }: RoboCallsProps): ReactElement {
-  useDrawerPageBack('replaceWithDashboard');
   return (
-    <PageFrame title="Robo Call Details" openDrawer={openDrawer}>
+    <DrawerPageFrame title="Robo Call Details" openDrawer={openDrawer} access>
       <PageBeingBuilt />
-    </PageFrame>
+    </DrawerPageFrame>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { PageBeingBuilt, PageFrame } from '../../widgets/page_frame';
-import { useDrawerPageBack } from '../home_screen/drawer_page_back';
+import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
+import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface UserLogsProps {
   openDrawer: () => void;
@@ -8,10 +8,9 @@ export interface UserLogsProps {
 
 /** The drawer page "User log’s Details (New)". */
 export function UserLogs({ openDrawer }: UserLogsProps): ReactElement {
-  useDrawerPageBack('replaceWithDashboard');
   return (
-    <PageFrame title="User log’s Details (New)" openDrawer={openDrawer}>
+    <DrawerPageFrame title="User log’s Details (New)" openDrawer={openDrawer} access>
       <PageBeingBuilt />
-    </PageFrame>
+    </DrawerPageFrame>
   );
 }

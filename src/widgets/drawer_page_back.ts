@@ -1,5 +1,5 @@
-import { useBackRule } from '../../utils/app_routes';
-import { pushDashboard, replaceWithDashboard } from '../../widgets/open_pages';
+import { useBackRule } from '../utils/app_routes';
+import { goToHomePage, replaceWithDashboard } from './open_pages';
 
 /**
  * What Back does on a drawer page: start again from a new dashboard container in place of
@@ -10,7 +10,7 @@ export type DrawerPageBack = 'replaceWithDashboard' | 'pushDashboard';
 /** The page's own Back rule; it is asked only once the container and the open drawer let Back through. */
 export function useDrawerPageBack(way: DrawerPageBack): void {
   useBackRule(() => {
-    if (way === 'pushDashboard') pushDashboard();
+    if (way === 'pushDashboard') goToHomePage();
     else replaceWithDashboard();
     return true;
   });
