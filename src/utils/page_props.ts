@@ -101,29 +101,39 @@ export interface OldHistoryProps {
   endDateTime?: string;
 }
 
-/** What the live coverage of one moving vehicle is opened with, in the order it takes them. */
+/**
+ * What the live coverage of one moving vehicle is opened with, in the order it takes them:
+ * the vehicle's fleet record at the tap, kept unchanged for the screen's life.
+ */
 export interface LiveCoverageScreenProps {
-  startLatitude: number;
-  startLongitude: number;
+  /** "Direction": the heading in whole degrees. */
+  startDirection: number;
   terminalNo: string;
+  /** The signed-in user's id in decimal ("null" when absent); sent as the poll's UserID. */
+  userIdText: string;
   vehicleId: number;
-  /** Sent as the location request's UserID. */
-  userId: string;
+  /** "VehicleIconID" ("1.1" to "1.20"). */
   vehicleIconId: string;
-  startAddress: string;
-  startTime: string;
-  /** Compared with the latest reading when the screen is left. */
+  /** "LocationA" as text ("null" when absent). */
+  startLocationA: string;
+  /** "StrGPSTime" as text ("null" when absent). */
+  startGpsTime: string;
+  /** km; compared with the latest reading when the screen is left. */
   startOdometer: number;
+  startLat: number;
+  startLong: number;
   /** Module 55: engine kill and release. */
-  engineCommandAccess: boolean;
-  statusSeconds: number;
-  status: string;
-  engineNo: unknown;
-  chassisNo: unknown;
-  region: unknown;
-  serverDetail: unknown;
-  VehID: unknown;
-  direction: number;
+  canSendCommands: boolean;
+  /** "GStatus". */
+  startStatus: string;
+  /** "VehStatusChgSec": whole seconds in the present status. */
+  startStatusSeconds: number;
+  engineNo: string | undefined;
+  chassisNo: string | undefined;
+  region: string | undefined;
+  serverDetail: string | undefined;
+  /** "VehID". */
+  vehId: number | undefined;
 }
 
 /**

@@ -117,10 +117,20 @@ describe('the values a vehicle screen is handed', () => {
   it('hands live coverage the odometer reading itself and the address of the short location', () => {
     expect(liveCoverageValues(record, 2001, false)).toMatchObject({
       startOdometer: 1234.9,
-      startAddress: row.LocationA,
-      userId: '2001',
-      engineCommandAccess: false,
+      startLocationA: row.LocationA,
+      userIdText: '2001',
+      canSendCommands: false,
     });
+  });
+
+  it('hands live coverage a missing engine number, region or record id as none, not as a value', () => {
+    const values = liveCoverageValues(
+      { ...row, EngNo: null, Region: undefined, VehID: null },
+      undefined,
+      true,
+    );
+    expect(values).toMatchObject({ userIdText: 'null', canSendCommands: true });
+    expect([values?.engineNo, values?.region, values?.vehId]).toEqual([undefined, undefined, undefined]);
   });
 });
 

@@ -125,6 +125,18 @@ export function oldHistoryValues(vehicle: VehicleValues, userId: number | undefi
   };
 }
 
+/** A text the screen may go without: undefined when absent or not a text. */
+function optionalText(vehicle: VehicleValues, key: string): string | undefined {
+  const value = vehicle[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A whole number the screen may go without: undefined when absent or not a whole number. */
+function optionalWhole(vehicle: VehicleValues, key: string): number | undefined {
+  const value = vehicle[key];
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
 /** The live coverage's values, or null when the vehicle lacks one it needs. */
 export function liveCoverageValues(
   vehicle: VehicleValues,
@@ -132,24 +144,24 @@ export function liveCoverageValues(
   engineCommandAccess: boolean,
 ): LiveCoverageScreenProps | null {
   return collect(() => ({
-    startLatitude: numberOf(vehicle, 'Lat'),
-    startLongitude: numberOf(vehicle, 'Long'),
+    startDirection: wholeOf(vehicle, 'Direction'),
     terminalNo: storedText(vehicle, 'TerminalNo'),
+    userIdText: textOf(userId),
     vehicleId: wholeOf(vehicle, 'VehicleId'),
-    userId: textOf(userId),
     vehicleIconId: storedText(vehicle, 'VehicleIconID'),
-    startAddress: vehicleText(vehicle, 'LocationA'),
-    startTime: vehicleText(vehicle, 'StrGPSTime'),
+    startLocationA: vehicleText(vehicle, 'LocationA'),
+    startGpsTime: vehicleText(vehicle, 'StrGPSTime'),
     startOdometer: numberOf(vehicle, 'mileage_cur_value'),
-    engineCommandAccess,
-    statusSeconds: wholeOf(vehicle, 'VehStatusChgSec'),
-    status: storedText(vehicle, 'GStatus'),
-    engineNo: vehicle.EngNo,
-    chassisNo: vehicle.ChaNo,
-    region: vehicle.Region,
-    serverDetail: vehicle.ServerDetail,
-    VehID: vehicle.VehID,
-    direction: wholeOf(vehicle, 'Direction'),
+    startLat: numberOf(vehicle, 'Lat'),
+    startLong: numberOf(vehicle, 'Long'),
+    canSendCommands: engineCommandAccess,
+    startStatus: storedText(vehicle, 'GStatus'),
+    startStatusSeconds: wholeOf(vehicle, 'VehStatusChgSec'),
+    engineNo: optionalText(vehicle, 'EngNo'),
+    chassisNo: optionalText(vehicle, 'ChaNo'),
+    region: optionalText(vehicle, 'Region'),
+    serverDetail: optionalText(vehicle, 'ServerDetail'),
+    vehId: optionalWhole(vehicle, 'VehID'),
   }));
 }
 

@@ -6,14 +6,14 @@ import { VehiclePageStandIn } from '../../widgets/page_frame';
 /** The live coverage of one moving vehicle. */
 export function LiveCoverageScreen({
   vehicleId,
-  status,
-  startAddress,
+  startStatus,
+  startLocationA,
 }: LiveCoverageScreenProps): ReactElement {
   return (
     <VehiclePageStandIn
       title="Live Coverage"
       registration={`Vehicle ${textOf(vehicleId)}`}
-      details={[status, startAddress]}
+      details={[startStatus, startLocationA]}
     />
   );
 }

@@ -210,9 +210,9 @@ describe('the vehicle options', () => {
     const opened = spies();
     await tap('option-live-coverage', inputs({ ids }));
     expect(opened.liveCoverage.mock.calls[0]?.[0]).toMatchObject({
-      engineCommandAccess: allowed,
+      canSendCommands: allowed,
       vehicleId: 12,
-      userId: '2001',
+      userIdText: '2001',
       startOdometer: 84512.7,
     });
   });
