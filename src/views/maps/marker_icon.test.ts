@@ -142,6 +142,11 @@ describe('the badge', () => {
     expect(bitmaps.fromCanvas).toHaveBeenCalledTimes(1);
     await getMarkerIcon(picture, 0xff36a735);
     expect(bitmaps.fromCanvas).toHaveBeenCalledTimes(2);
+    // Another map's badge of the same picture and colour is a drawing of its own, at its size.
+    const wide = (w: number, h: number) => ({ ...markerGeometry(w, h), width: 450, height: 200 });
+    const other = await getMarkerIcon(picture, 0xff36a735, wide);
+    expect(bitmaps.fromCanvas).toHaveBeenCalledTimes(3);
+    expect(other).toMatchObject({ width: 450, height: 200 });
   });
 
   it('tries a failed drawing again at the next call', async () => {

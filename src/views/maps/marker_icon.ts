@@ -188,15 +188,24 @@ async function drawBadge(path: string, colour: number, geometry: MarkerGeometry,
   return bitmapFromCanvas(canvas, geometry.width, geometry.height);
 }
 
+/** The measures of a badge from the screen's width and height factors. */
+export type BadgeShape = (widthFactor: number, heightFactor: number) => MarkerGeometry;
+
 /**
  * The marker bitmap of a picture in a status colour (0xAARRGGBB), drawn the first time and
- * reused afterwards; a drawing that failed is tried again at the next call.
+ * reused afterwards; a drawing that failed is tried again at the next call. `shape` gives
+ * the badge's measures: this map's unless another map's badge is asked for.
  */
-export function getMarkerIcon(path: string, colour: number): Promise<MarkerBitmap> {
+export function getMarkerIcon(
+  path: string,
+  colour: number,
+  shape: BadgeShape = markerGeometry,
+): Promise<MarkerBitmap> {
   const widthFactor = sw(1);
   const heightFactor = sh(1);
   // Drawn at the screen's pixel density, so that the badge stays sharp on a phone.
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const key = `${path}|${colour}|${widthFactor}x${heightFactor}@${ratio}`;
-  return badges.get(key, () => drawBadge(path, colour, markerGeometry(widthFactor, heightFactor), ratio));
+  const geometry = shape(widthFactor, heightFactor);
+  const key = `${path}|${colour}|${JSON.stringify(geometry)}@${ratio}`;
+  return badges.get(key, () => drawBadge(path, colour, geometry, ratio));
 }

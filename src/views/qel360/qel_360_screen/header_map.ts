@@ -1,19 +1,26 @@
 // The header map's vehicle marker "home": a top view of the vehicle type in a disc of its
 // status colour, turned to its heading. The screen keeps one `HeaderMap` for its whole life;
-// the header draws its map from it and the vehicle search moves the marker through it.
-
+// the header draws its map from it and the vehicle search moves the marker through it. The
+// bitmap is drawn once per vehicle (at the start and at each pick), never per redraw.
+import { devLog } from '../../../utils/dev_log';
 import { Notifier } from '../../../utils/notifier';
-import type { MapController, MarkerBitmap, MarkerOptions } from '../../../widgets/map/types';
+import { mapPosition } from '../../../widgets/map/positions';
+import type { LatLng, MapController, MarkerBitmap, MarkerOptions } from '../../../widgets/map/types';
+import { mapStatusColour, numberIn } from '../../../widgets/vehicle_looks';
+import { getMarkerIcon as drawBadge, MARKER_ANCHOR, type MarkerGeometry } from '../../maps/marker_icon';
 
 export const HOME_MARKER_ID = 'home';
+
+/** The zoom the map flies to once it exists. */
+export const FIRST_ZOOM = 18;
 
 /** What the marker needs of the screen's current vehicle. */
 export interface MarkerVehicle {
   vehicleIconId: unknown;
   gStatus: unknown;
-  lat: number;
-  long: number;
-  direction: number;
+  lat: unknown;
+  long: unknown;
+  direction: unknown;
 }
 
 /** One marker handed to the map; of several with one id the map shows the last. */
@@ -22,19 +29,69 @@ export interface HeaderMarker {
   readonly options: MarkerOptions;
 }
 
+/** The type ids with a top view of their own on this map; "1.10", "1.14" and "1.15" have none. */
+const TOP_VIEW_IDS: ReadonlySet<string> = new Set(
+  [2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 16, 17, 18, 19, 20].map((n) => `1.${n}`),
+);
+
 /** The top-view picture of a vehicle type id, compared as exact text. */
-export function markerTopView(_iconId: unknown): string {
+export function markerTopView(iconId: unknown): string {
+  if (iconId === '1.1') return 'assets/images/car_top.png';
+  if (typeof iconId === 'string' && TOP_VIEW_IDS.has(iconId))
+    return `assets/vehicles/TopView/${iconId}(2).png`;
   return 'assets/vehicles/TopView/null.png';
 }
 
-/** The disc colour (0xAARRGGBB) of a status, compared as exact text. */
-export function markerColour(_gStatus: unknown): number {
-  return 0xffa5a5a7;
+/** The disc colour (0xAARRGGBB) of a status, compared as exact text: the maps' status colours. */
+export function markerColour(gStatus: unknown): number {
+  return mapStatusColour(gStatus);
+}
+
+/**
+ * This map's badge in CSS pixels: a bitmap of 450 x 200 units, a disc of 150 x 150 units at
+ * its centre, the ring inset by 30 width units and the picture's clip by 15.
+ */
+export function headerBadgeGeometry(widthFactor: number, heightFactor: number): MarkerGeometry {
+  const W = widthFactor;
+  const H = heightFactor;
+  const half = (length: number): number => Math.max(0, length) / 2;
+  const inset = 30 * W;
+  return {
+    width: Math.trunc(450 * W),
+    height: Math.trunc(200 * H),
+    centreX: 225 * W,
+    centreY: 100 * H,
+    disc: { rx: half(150 * W), ry: half(150 * H) },
+    ring: { rx: half(150 * W - 2 * inset), ry: half(150 * H - 2 * inset) },
+    clip: { rx: half(150 * W - inset), ry: half(150 * H - inset) },
+  };
 }
 
 /** The marker bitmap of a picture in a status colour, drawn once per picture, colour and scale. */
-export function getMarkerIcon(_path: string, _colour: number): Promise<MarkerBitmap> {
-  return Promise.reject(new Error('not drawn yet'));
+export function getMarkerIcon(path: string, colour: number): Promise<MarkerBitmap> {
+  return drawBadge(path, colour, headerBadgeGeometry);
+}
+
+/** The vehicle's position, or null when either coordinate is no number. */
+export function positionOf(lat: unknown, long: unknown): LatLng | null {
+  const latitude = numberIn(lat);
+  const longitude = numberIn(long);
+  return latitude === undefined || longitude === undefined ? null : mapPosition(latitude, longitude);
+}
+
+function homeMarker(position: LatLng, icon: MarkerBitmap, direction: unknown): HeaderMarker {
+  return {
+    id: HOME_MARKER_ID,
+    options: {
+      position,
+      icon,
+      rotation: numberIn(direction) ?? 0,
+      anchor: MARKER_ANCHOR,
+      zIndex: 0,
+      opacity: 1,
+      label: 'Vehicle',
+    },
+  };
 }
 
 export class HeaderMap extends Notifier {
@@ -42,23 +99,78 @@ export class HeaderMap extends Notifier {
   markers: readonly HeaderMarker[] = [];
   /** Settles with the header map's controller once the map exists. */
   readonly mapReady: Promise<MapController>;
+  private settleReady!: (controller: MapController) => void;
+  private controller: MapController | undefined;
 
   constructor() {
     super();
-    this.mapReady = new Promise<MapController>(() => {});
+    this.mapReady = new Promise<MapController>((resolve) => {
+      this.settleReady = resolve;
+    });
   }
 
-  /** The first marker, from the vehicle's values as they stand once the bitmap is drawn. */
-  async setMarker(_vehicle: () => MarkerVehicle, _isShown: () => boolean): Promise<void> {}
+  /** The map as it stands once it exists: a remounted header hands a new one over. */
+  async readyMap(): Promise<MapController> {
+    const first = await this.mapReady;
+    return this.controller ?? first;
+  }
 
-  /** Puts the marker "home" at `position` with `bitmap`, turned to `direction`. */
+  /**
+   * The first marker. The position and heading are read once the bitmap is drawn, not when
+   * the drawing began; a picture that cannot be drawn, a screen that has closed meanwhile or
+   * a vehicle without a numeric position leaves the map without it.
+   */
+  async setMarker(vehicle: () => MarkerVehicle, isShown: () => boolean): Promise<void> {
+    const { vehicleIconId, gStatus } = vehicle();
+    let bitmap: MarkerBitmap;
+    try {
+      bitmap = await getMarkerIcon(markerTopView(vehicleIconId), markerColour(gStatus));
+    } catch (error) {
+      devLog.error('360: the vehicle marker could not be drawn', error);
+      return;
+    }
+    if (!isShown()) return;
+    const now = vehicle();
+    const position = positionOf(now.lat, now.long);
+    if (position === null) return;
+    this.add(homeMarker(position, bitmap, now.direction));
+  }
+
+  /** Puts the marker "home" at `position` with `bitmap`, turned to `direction`; nothing once the screen closed. */
   updateMarkerAndCircle(
-    _position: { latitude: number; longitude: number },
-    _bitmap: MarkerBitmap,
-    _direction: number,
-    _isShown: () => boolean,
-  ): void {}
+    position: LatLng,
+    bitmap: MarkerBitmap,
+    direction: unknown,
+    isShown: () => boolean,
+  ): void {
+    if (!isShown()) return;
+    this.add(homeMarker(position, bitmap, direction));
+  }
 
-  /** Called by the header once its map exists. */
-  mapCreated(_controller: MapController): void {}
+  /**
+   * The header's map exists: it shows the markers, flies to the vehicle (when it has a
+   * position) and is handed to whoever waits for it.
+   */
+  mapCreated(controller: MapController, vehicle: MarkerVehicle): void {
+    this.controller = controller;
+    this.show();
+    const position = positionOf(vehicle.lat, vehicle.long);
+    if (position !== null) void controller.animateCamera({ target: position, zoom: FIRST_ZOOM });
+    this.settleReady(controller);
+  }
+
+  private add(marker: HeaderMarker): void {
+    this.markers = [...this.markers, marker];
+    this.show();
+    this.notify();
+  }
+
+  /** The last marker of each id onto the map, updated in place. */
+  private show(): void {
+    const map = this.controller;
+    if (map === undefined) return;
+    const last = new Map<string, HeaderMarker>();
+    for (const marker of this.markers) last.set(marker.id, marker);
+    for (const marker of last.values()) map.setMarker(marker.id, marker.options);
+  }
 }
