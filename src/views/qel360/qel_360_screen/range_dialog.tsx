@@ -1,24 +1,157 @@
 // The 360 screen's "Select date & time" dialog: the range's two ends, the two fuel figures
-// and "Go", which fetches the analytics again for the same vehicle.
-import type { DialogHandle } from '../../../widgets/dialogs';
-import type { AppliedRange, RangeForm } from './range_form';
+// and "Go", which fetches the analytics again for the same vehicle. The header's range button
+// opens it at any moment; "Go" refuses while a fetch is under way.
+import { type ReactElement, useId, useRef } from 'react';
+import { reuseableData } from '../../../shared_pref/reuseable_data';
+import { type AssetName, assetUrl } from '../../../utils/assets';
+import { useNotifier } from '../../../utils/notifier';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { AssetAnimation } from '../../../widgets/animations';
+import { ClockDialog } from '../../../widgets/clock_dialog';
+import { type DialogHandle, showDialog, useDialogHandle } from '../../../widgets/dialogs';
+import { pickRangeEnd, type RangeEnd } from '../../../widgets/pickers';
+import { type AppliedRange, FIRST_START_DAY, type RangeForm } from './range_form';
+import './range_dialog.css';
+
+export const RANGE_DIALOG_TITLE = 'Select date & time';
 
 export interface TimerDialogOptions {
   /** The screen's range form, kept between openings. */
   form: RangeForm;
   /** Whether a fetch is under way ("Go" then refuses). */
   isLoading(): boolean;
-  /** False once the screen has closed: a picker's late result is dropped. */
+  /** False once the screen has closed: a picker's late result and "Go" are then dropped. */
   isScreenShown(): boolean;
   /**
-   * "Go" with values that passed every check, after the session's fuel values were set and
-   * the dialog began to close: the screen's one state update (flags, stages, the new
-   * request parameters, the emptied lists, the new request).
+   * "Go" with values that passed every check, once the session's fuel values are set and
+   * the dialog has begun to close: the screen's one state update (the flags, `startLogic`,
+   * the new request parameters and range, the emptied lists, the new request).
    */
   onGo(applied: AppliedRange): void;
 }
 
-/** Shows the dialog; a tap outside, Back and the close icon apply nothing. */
-export function timerDialog(_options: TimerDialogOptions): DialogHandle {
-  return { close() {}, closed: Promise.resolve() };
+const RANGE_TILES: readonly { end: RangeEnd; picture: AssetName; caption: string }[] = [
+  { end: 'from', picture: 'assets/images/stdate.png', caption: 'Start Time' },
+  { end: 'to', picture: 'assets/images/etdate.png', caption: 'End Time' },
+];
+
+interface FuelField {
+  label: string;
+  picture: AssetName;
+  value(form: RangeForm): string;
+  type(form: RangeForm, text: string): void;
+}
+
+const FUEL_FIELDS: readonly FuelField[] = [
+  {
+    label: 'Fuel distance per litre:',
+    picture: 'assets/images/image 5371 (1).png',
+    value: (form) => form.fuelDistanceText,
+    type: (form, text) => form.typeFuelDistance(text),
+  },
+  {
+    label: 'Fuel minutes per litre:',
+    picture: 'assets/images/image 537434.png',
+    value: (form) => form.fuelMinutesText,
+    type: (form, text) => form.typeFuelMinutes(text),
+  },
+];
+
+function RangeDialog(options: TimerDialogOptions): ReactElement {
+  const form = useNotifier(options.form);
+  const handle = useDialogHandle();
+  const titleId = useId();
+  // One picker pair at a time, and one acceptance per showing, however fast the taps come.
+  const picking = useRef(false);
+  const accepted = useRef(false);
+
+  const pick = (end: RangeEnd): void => {
+    if (picking.current) return;
+    picking.current = true;
+    void pickRangeEnd(form, end, FIRST_START_DAY, options.isScreenShown).finally(() => {
+      picking.current = false;
+    });
+  };
+
+  const go = (): void => {
+    if (accepted.current || !options.isScreenShown()) return;
+    const verdict = form.go(options.isLoading());
+    if (!verdict.accepted) {
+      ToastUtils.showCustomToast(verdict.message, verdict.colour);
+      return;
+    }
+    accepted.current = true;
+    // The detail table sends the fuel figures last applied here with its own request.
+    reuseableData.pfuel = verdict.applied.pFuel;
+    reuseableData.pmin = verdict.applied.pMin;
+    handle?.close();
+    options.onGo(verdict.applied);
+  };
+
+  const texts: Record<RangeEnd, string> = { from: form.fromText, to: form.toText };
+
+  return (
+    <ClockDialog
+      className="qel360-range"
+      testId="qel360-range-dialog"
+      title={RANGE_DIALOG_TITLE}
+      titleId={titleId}
+      onClose={() => handle?.close()}
+    >
+      <div className="qel360-range__body">
+        <div className="qel360-range__ends">
+          {RANGE_TILES.map((tile) => (
+            <button
+              key={tile.end}
+              type="button"
+              className="qel360-range__end"
+              data-testid={`qel360-range-${tile.end}`}
+              onClick={() => pick(tile.end)}
+            >
+              <img className="qel360-range__end-picture" src={assetUrl(tile.picture)} alt="" />
+              <input
+                className="qel360-range__end-text"
+                type="text"
+                readOnly
+                tabIndex={-1}
+                value={texts[tile.end]}
+                aria-label={tile.caption}
+              />
+              <span className="qel360-range__end-caption">{tile.caption}</span>
+            </button>
+          ))}
+        </div>
+        {FUEL_FIELDS.map((field) => (
+          <label key={field.label} className="qel360-range__fuel">
+            <span className="qel360-range__fuel-label">{field.label}</span>
+            <span className="qel360-range__fuel-box">
+              <input
+                className="qel360-range__fuel-input"
+                type="text"
+                inputMode="decimal"
+                autoComplete="off"
+                value={field.value(form)}
+                onChange={(event) => field.type(form, event.target.value)}
+              />
+              <img className="qel360-range__fuel-picture" src={assetUrl(field.picture)} alt="" />
+            </span>
+          </label>
+        ))}
+        <button type="button" className="qel360-range__go" onClick={go}>
+          <span className="qel360-range__wheel">
+            <AssetAnimation name="assets/raw/57092-wheel-rotation.json" size="100%" />
+          </span>
+          Go
+        </button>
+      </div>
+    </ClockDialog>
+  );
+}
+
+/**
+ * Shows the range and fuel dialog over the screen. A tap outside, Back and the close icon
+ * close it and apply nothing; the texts and picked values stay in the form for the next opening.
+ */
+export function timerDialog(options: TimerDialogOptions): DialogHandle {
+  return showDialog(<RangeDialog {...options} />);
 }

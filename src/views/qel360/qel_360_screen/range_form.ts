@@ -1,12 +1,23 @@
-// The range and fuel values the range dialog edits: they live as long as the 360 screen, so
-// each opening of the dialog shows what the last one left, "Go" or not.
-import { PickedRange } from '../../../utils/picked_range';
+// The range and fuel values the 360 range dialog edits. They live as long as the screen, so
+// each opening of the dialog shows what the last one left, whether "Go" was pressed or not.
+// The texts are what the request sends; the picked dates are where the pickers open and
+// what the week test measures.
+import { differenceInCalendarDays, differenceInDays } from 'date-fns';
+import { bannerColours } from '../../../service/failures';
+import { parseByPattern } from '../../../utils/date_time';
+import { figureText, PickedRange } from '../../../utils/picked_range';
 
 export const PLEASE_WAIT = 'Please wait for data loading';
 export const BOTH_REQUIRED = 'Both Start Date & End Date Required!';
 export const FROM_AFTER_TO = 'From Date cannot be bigger than Target date';
 export const OVER_A_WEEK = 'You can only select between a week or a whole week';
 export const FUEL_NOT_POSITIVE = 'Fuel distance and minutes per litre must be positive numbers';
+
+/** The banner colour of the refusal while a fetch is under way. */
+export const PLEASE_WAIT_COLOUR = '#8065BE';
+
+/** The backend holds no analytics from before this day. */
+export const FIRST_START_DAY = new Date(2017, 0, 1);
 
 /** What "Go" applies to the screen. */
 export interface AppliedRange {
@@ -17,11 +28,35 @@ export interface AppliedRange {
   /** The first and last day of the range, at 00:00 local time. */
   rangeStart: Date;
   rangeEnd: Date;
+  /** The calendar days from the first to the last, both counted. */
   dayCount: number;
 }
 
 export type GoVerdict =
   { accepted: true; applied: AppliedRange } | { accepted: false; message: string; colour: string };
+
+/** The forms the range texts come in: "2024-05-04 00:00:00", "2024-03-05 9:5:00". */
+const RANGE_TEXT_PATTERN = 'yyyy-M-d H:m:s';
+
+/** The moment a range text stands for, or null for one that names none. */
+function momentOf(text: string): number | null {
+  try {
+    return parseByPattern(text, RANGE_TEXT_PATTERN).millisecondsSinceEpoch;
+  } catch {
+    return null;
+  }
+}
+
+/** The day a range text begins with ("yyyy-MM-dd"), at 00:00 local time. */
+function dayOf(text: string): Date {
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
+  return new Date(year, month - 1, day);
+}
+
+/** A positive decimal number as typed: "12.5", "14", ".5"; not "0", "12." or "". */
+export function isPositiveFigure(text: string): boolean {
+  return /^\d*\.?\d+$/.test(text) && Number(text) > 0;
+}
 
 export class RangeForm extends PickedRange {
   fuelDistanceText = '';
@@ -33,14 +68,58 @@ export class RangeForm extends PickedRange {
   }
 
   /** The screen's start-up texts: the default range and the fuel defaults. */
-  setTexts(_from: string, _to: string, _fuelDistance: string, _fuelMinutes: string): void {}
+  setTexts(from: string, to: string, fuelDistance: string, fuelMinutes: string): void {
+    this.fromText = from;
+    this.toText = to;
+    this.fuelDistanceText = fuelDistance;
+    this.fuelMinutesText = fuelMinutes;
+    this.notify();
+  }
 
-  typeFuelDistance(_text: string): void {}
+  /** A change of the field: only what a decimal number is made of stays. */
+  typeFuelDistance(text: string): void {
+    this.fuelDistanceText = figureText(text);
+    this.notify();
+  }
 
-  typeFuelMinutes(_text: string): void {}
+  typeFuelMinutes(text: string): void {
+    this.fuelMinutesText = figureText(text);
+    this.notify();
+  }
 
-  /** The checks of "Go" in their order; writes nothing. */
-  go(_isLoading: boolean): GoVerdict {
-    return { accepted: false, message: PLEASE_WAIT, colour: '#8065BE' };
+  /**
+   * The checks of "Go" in their order, the first that fails giving its banner: no fetch
+   * under way, both ends filled, the end not before the start (equal ends pass), the picked
+   * dates at most 6 whole days apart, both fuel figures positive numbers. Writes nothing.
+   */
+  go(isLoading: boolean): GoVerdict {
+    if (isLoading) return { accepted: false, message: PLEASE_WAIT, colour: PLEASE_WAIT_COLOUR };
+    const from = momentOf(this.fromText);
+    const to = momentOf(this.toText);
+    if (from === null || to === null) {
+      return { accepted: false, message: BOTH_REQUIRED, colour: bannerColours.amber };
+    }
+    if (to < from) return { accepted: false, message: FROM_AFTER_TO, colour: bannerColours.amber };
+    // The picked dates, not the texts; a part day is dropped and an end before the start passes.
+    if (differenceInDays(this.toDate, this.fromDate) > 6) {
+      return { accepted: false, message: OVER_A_WEEK, colour: bannerColours.red };
+    }
+    if (!isPositiveFigure(this.fuelDistanceText) || !isPositiveFigure(this.fuelMinutesText)) {
+      return { accepted: false, message: FUEL_NOT_POSITIVE, colour: bannerColours.amber };
+    }
+    const rangeStart = dayOf(this.fromText);
+    const rangeEnd = dayOf(this.toText);
+    return {
+      accepted: true,
+      applied: {
+        requestFrom: this.fromText,
+        requestTo: this.toText,
+        pFuel: this.fuelDistanceText,
+        pMin: this.fuelMinutesText,
+        rangeStart,
+        rangeEnd,
+        dayCount: differenceInCalendarDays(rangeEnd, rangeStart) + 1,
+      },
+    };
   }
 }
