@@ -47,7 +47,7 @@ export function reportSecond(vehicle: Vehicle, stepMs = POINT_STEP_MS): number {
 }
 
 /** A decimal text of the query as a number; empty, unreadable or negative gives 0. */
-function amount(text: string | undefined): number {
+export function amount(text: string | undefined): number {
   return text !== undefined && /^\s*(\d+(\.\d*)?|\.\d+)\s*$/.test(text) ? Number(text) : 0;
 }
 
@@ -60,10 +60,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export const clock = (seconds: number) =>
   `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
 /** "Move:0 Hour/s12 Min/s5 Sec/s0 M-Sec/s" of a span of seconds. */
-const words = (label: string, seconds: number) =>
+export const words = (label: string, seconds: number) =>
   `${label}:${Math.floor(seconds / 3600)} Hour/s${Math.floor(seconds / 60) % 60} Min/s${seconds % 60} Sec/s0 M-Sec/s`;
 /** km / (km per litre), or 0 when the figure is not known. */
-const per = (value: number, divisor: number) => (divisor > 0 ? value / divisor : 0);
+export const per = (value: number, divisor: number) => (divisor > 0 ? value / divisor : 0);
 
 /** One report of the device: its moment, the vehicle's state then, and what the device sent. */
 export interface Fix {
@@ -159,14 +159,14 @@ export function pointKm(a: Fix | undefined, b: Fix): number {
 }
 
 /** A real number as the backend writes it, always with a decimal point ("80.0"). */
-function real(value: number): string {
+export function real(value: number): string {
   if (!Number.isFinite(value)) return '0.0';
   const text = String(value);
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
 /** The members of a flat object as JSON text, without the braces; the keys of `reals` written as reals. */
-function members(fields: Readonly<Record<string, unknown>>, reals: ReadonlySet<string>): string {
+export function members(fields: Readonly<Record<string, unknown>>, reals: ReadonlySet<string>): string {
   const parts: string[] = [];
   for (const key in fields) {
     const value = fields[key];
@@ -515,18 +515,22 @@ export function tripFigures(
 }
 
 /**
- * The trips answer as JSON text: one trip per moving spell of the range (see tripSpans), in
- * the keys of the app's trip record, the totals of all trips repeated in each. Its start and
- * end ("TripGpsTimeFrom", "TripGpsTimeTo") are the moments of its first and last report, so
- * that the trip's range asked as a history gives the trip's points.
+ * The trips of the reports as JSON objects (texts, braces included): one trip per moving
+ * spell (see tripSpans), in the keys of the app's trip record, the totals of all trips
+ * repeated in each. Its start and end ("TripGpsTimeFrom", "TripGpsTimeTo") are the moments
+ * of its first and last report, so that the trip's range asked as a history gives the trip's
+ * points.
  */
-function tripsText(request: HistoryRequest): string {
-  const found = requestedFixes(request);
-  const stepMs = pointStepMs(request.world);
-  const spans = found === undefined ? [] : tripSpans(found.fixes, stepMs);
-  if (found === undefined || spans.length === 0) return '{"GetQEL360HistoryTrip":[]}';
-  const { vehicle, fixes } = found;
-  const { world, kmPerLitre, minutesPerLitre, fuelCapacity } = request;
+export function tripRowTexts(
+  world: World,
+  vehicle: Vehicle,
+  fixes: readonly Fix[],
+  asked: { kmPerLitre: number; minutesPerLitre: number; fuelCapacity: number },
+): string[] {
+  const stepMs = pointStepMs(world);
+  const spans = tripSpans(fixes, stepMs);
+  if (spans.length === 0) return [];
+  const { kmPerLitre, minutesPerLitre, fuelCapacity } = asked;
   const { ownerName, driverName } = ownerAndDriver(world, vehicle);
   const stepSeconds = stepMs / 1000;
   const trips = tripFigures(fixes, spans);
@@ -535,9 +539,9 @@ function tripsText(request: HistoryRequest): string {
   const totalRefuel = sum((t) => t.refuel);
   const totalFuel = per(totalKm, kmPerLitre);
 
-  const rows = trips.map((trip, n) => {
+  return trips.map((trip, n) => {
     const fuel = per(trip.km, kmPerLitre);
-    return members(
+    const row = members(
       {
         CName: ownerName,
         VehicleRegNo: vehicle.regNo,
@@ -611,8 +615,15 @@ function tripsText(request: HistoryRequest): string {
       },
       TRIP_REALS,
     );
+    return `{${row}}`;
   });
-  return `{"GetQEL360HistoryTrip":[${rows.map((row) => `{${row}}`).join(',')}]}`;
+}
+
+/** The trips answer as JSON text (see tripRowTexts). */
+function tripsText(request: HistoryRequest): string {
+  const found = requestedFixes(request);
+  const rows = found === undefined ? [] : tripRowTexts(request.world, found.vehicle, found.fixes, request);
+  return `{"GetQEL360HistoryTrip":[${rows.join(',')}]}`;
 }
 
 /**

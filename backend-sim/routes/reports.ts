@@ -43,7 +43,7 @@ const money = (value: number) => round(value, 2).toFixed(2);
 const onOff = (flag: boolean) => (flag ? 'On' : 'Off');
 
 /** A positive decimal of the query ("12.5"), or undefined. */
-function positive(text: string | undefined): number | undefined {
+export function positive(text: string | undefined): number | undefined {
   if (text === undefined || !/^(\d+(\.\d*)?|\.\d+)$/.test(text)) return undefined;
   const value = Number(text);
   return value > 0 ? value : undefined;
