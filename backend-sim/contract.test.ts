@@ -24,6 +24,11 @@ import { tblInvoiceDet2, tblRegion2, tblVehicleCount2 } from '../src/models/fixt
 import * as latestFixtures from '../src/models/fixtures/getvehiclelatest_location';
 import { landmarkList } from '../src/models/fixtures/landmark_list';
 import {
+  qel360AllAlarmsSummarybyDate,
+  qel360AllAvgBattery,
+  qel360DailySummary,
+} from '../src/models/fixtures/qel_360_model';
+import {
   commonHeaderJson,
   eventHeaderJson,
   fuelHeaderJson,
@@ -44,6 +49,11 @@ import { TblVehicleCount2 } from '../src/models/getvehiclecount';
 import { HistoryReportList, historyReportListFromJson } from '../src/models/history_list_model';
 import { idleSummaryReportFromJson } from '../src/models/idle_summary_report';
 import { movementDetailReportModelFromJson } from '../src/models/movement_detail_report_model';
+import {
+  QEL360AllAlarmsSummarybyDate,
+  Qel360AllAvgBattery,
+  Qel360DailySummary,
+} from '../src/models/qel_360_model';
 import { stopSummaryReportFromJson } from '../src/models/stop_summary_report_model';
 import { Trackerhistory } from '../src/models/tracker_history';
 import { Qel360HistoryDatum } from '../src/models/trip_history_360_model';
@@ -79,6 +89,7 @@ const FLEET = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
 const HISTORY = 'GetHistorybyTerminalNo_New360';
 const TRIPS = 'GetHistoryTripbyTerminalNo_New360';
 const LOCATION_POLL = 'GetUserAllVehiclesDetailwithLocationbyVehicleID_New';
+const QEL360 = 'GetQEL360Data';
 const DEVICE = 'device-1';
 
 interface Contract {
@@ -149,6 +160,29 @@ const playbackQuery = (account: Account, world: World): Query => {
     UserID: account.userId,
     VehFuelCapacity: 45,
     EngineNo: vehicle.engineNo,
+  };
+};
+
+/** The 360 request of the account's first vehicle for the week to the sim's T0, as the 360 screen opens it. */
+const qel360Query = (account: Account, world: World): Query => {
+  const vehicle = ownVehicle(world, account);
+  return {
+    TerminalNo: vehicle.terminalNo,
+    CustomerName: 'Owner',
+    VehicleRegNo: vehicle.regNo,
+    EngineNo: vehicle.engineNo,
+    ChasisNo: vehicle.chassisNo,
+    Region: vehicle.region,
+    DriverName: 'Owner',
+    dtFrom: '2026-03-01 00:00:00',
+    dtTo: '2026-03-07 11:00:00',
+    PFuelDistancePerLtr: '14',
+    PFuelMinutesPerLtr: '10',
+    VehID: vehicle.vehicleId,
+    ServerInfo: 'TELETEX',
+    UniqueNumber: 'abc123',
+    UserID: account.userId,
+    VehFuelCapacity: 45,
   };
 };
 
@@ -412,6 +446,26 @@ const CONTRACTS: readonly Contract[] = [
       GetQel360HistoryTrip.listFromJson((body as { GetQEL360HistoryTrip: unknown }).GetQEL360HistoryTrip),
   },
   {
+    base: 'N',
+    operation: QEL360,
+    query: qel360Query,
+    read: (body) => {
+      // The screen decodes three lists and reads the others from the map as they come.
+      const answer = body as Record<string, Row[]>;
+      const days = Qel360DailySummary.listFromJson(answer.QEL360DailySummary);
+      Qel360DailySummary.listFromJson(answer.QEL360ALLSummary);
+      Qel360AllAvgBattery.listFromJson(answer.QEL360AllAvgBatteries);
+      QEL360AllAlarmsSummarybyDate.listFromJson(answer.QEL360AllAlarmsSummarybyDate);
+      GetQel360HistoryTrip.listFromJson(answer.QEL360TripDetail);
+      expect(answer.QEL360ALLSummary).toHaveLength(1);
+      expectKinds(answer.GetUniqueNumber ?? [], { UniqueNumber: 'text' });
+      expectKinds(answer.QEL360AllAlarmsSummary ?? [], { Alm_ID: 'integer', TotalNo: 'integer' });
+      expectKinds(answer.QEL360DailySummary ?? [], { GpsTimeFrom: 'text' });
+      expectKinds(answer.QEL360TripDetail ?? [], { TripGpsTimeFrom: 'text' });
+      return days;
+    },
+  },
+  {
     base: 'T',
     operation: 'GetReportByUserId',
     query: (account) => ({ UserId: account.userId, IsGroup: 'false' }),
@@ -605,6 +659,32 @@ describe('the unit fixtures, against the answers they stand for', () => {
       'the trip',
       () => getQel360HistoryTrip(),
       async () => ((await answer(TRIPS, 'N')) as { GetQEL360HistoryTrip: Row[] }).GetQEL360HistoryTrip,
+    ],
+    [
+      'the 360 day',
+      () => qel360DailySummary(),
+      async () => ((await answer(QEL360, 'N')) as Record<string, Row[]>).QEL360DailySummary as Row[],
+    ],
+    [
+      'the 360 range summary',
+      () => qel360DailySummary(),
+      async () => ((await answer(QEL360, 'N')) as Record<string, Row[]>).QEL360ALLSummary as Row[],
+    ],
+    [
+      'the 360 trip',
+      () => getQel360HistoryTrip(),
+      async () => ((await answer(QEL360, 'N')) as Record<string, Row[]>).QEL360TripDetail as Row[],
+    ],
+    [
+      'the 360 battery day',
+      () => qel360AllAvgBattery(),
+      async () => ((await answer(QEL360, 'N')) as Record<string, Row[]>).QEL360AllAvgBatteries as Row[],
+    ],
+    [
+      'the 360 alarm day',
+      () => qel360AllAlarmsSummarybyDate(),
+      async () =>
+        ((await answer(QEL360, 'N')) as Record<string, Row[]>).QEL360AllAlarmsSummarybyDate as Row[],
     ],
     [
       'the destination of the destination list',

@@ -8,6 +8,7 @@ import './live_map';
 import './lookups';
 import './maintenance';
 import './notifications';
+import './qel360';
 import './reports';
 import './session';
 import './tracker_history';
