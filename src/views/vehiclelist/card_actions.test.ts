@@ -202,7 +202,10 @@ describe('the values a card tap hands on', () => {
 
   it('hands live coverage the odometer as stored and the stored user id as text', () => {
     tap('liveCoverage', listWith());
-    expect(opened.liveCoverage.mock.calls[0]?.[0]).toMatchObject({ startOdometer: 1234.9, userIdText: '2001' });
+    expect(opened.liveCoverage.mock.calls[0]?.[0]).toMatchObject({
+      startOdometer: 1234.9,
+      userIdText: '2001',
+    });
   });
 
   it.each([
