@@ -4,16 +4,22 @@
 // keeps one `Qel360State`, applies these steps through its guarded update and shows the
 // notices they return; the steps themselves touch no timer, page or toast, so every rule
 // of the screen's values can be read and tested here.
-import type {
+import {
   QEL360AllAlarmsSummarybyDate,
   Qel360AllAvgBattery,
   Qel360DailySummary,
 } from '../../../models/qel_360_model';
 import { ApiUri } from '../../../service/api_uri';
 import { type BackendRequest, callBackend, type QueryParam } from '../../../service/backend';
-import { bannerColours, type Notice } from '../../../service/failures';
+import {
+  bannerColours,
+  type FailureMessages,
+  failureNotice,
+  messagesFor,
+  type Notice,
+} from '../../../service/failures';
 import type { JsonRow } from '../../../utils/json_row';
-import { DAY_PATTERN, formatDate, type TimeOfDay, textOf } from '../../../utils/text_forms';
+import { DAY_PATTERN, formatDate, parseServerDate, type TimeOfDay, textOf } from '../../../utils/text_forms';
 
 /** "DEV" shows the device's own figures, "POINT" those worked out from the reported points. */
 export type DataType = 'DEV' | 'POINT';
@@ -460,26 +466,199 @@ export type Qel360Outcome =
   /** The screen closed: nothing is to change. */
   | { kind: 'aborted' };
 
-/** Decodes an answer whole; throws a FormatError or a TypeError for one it cannot take. */
-export function decodeQel360Answer(json: unknown): Qel360Answer | 'notAvailable' {
-  throw new Error(`not yet built ${typeof json}`);
+function isObject(value: unknown): value is JsonRow {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+// A missing or mistyped part of the answer is a fault of the program that wrote it, told
+// apart from a text that is not JSON or not a date (a FormatError).
+function listAt(answer: JsonRow, key: string): JsonRow[] {
+  const list = answer[key];
+  if (!Array.isArray(list)) throw new TypeError(`The answer's "${key}" is not a list`);
+  if (!list.every(isObject)) throw new TypeError(`A row of the answer's "${key}" is not an object`);
+  return list;
+}
+
+function firstAt(answer: JsonRow, key: string): JsonRow {
+  const first = listAt(answer, key)[0];
+  if (first === undefined) throw new TypeError(`The answer's "${key}" is empty`);
+  return first;
+}
+
+function wholeOrAbsent(row: JsonRow, key: string): number | undefined {
+  const value = row[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`"${key}" of an alarm total is not a whole number`);
+  }
+  return value;
+}
+
+/** The range's count of each alarm id: the first row of an id counts, later ones do not. */
+function alarmCountsOf(rows: readonly JsonRow[]): AlarmCounts {
+  const counts = new Map<number, number>();
+  for (const row of rows) {
+    const id = wholeOrAbsent(row, 'Alm_ID');
+    const total = wholeOrAbsent(row, 'TotalNo');
+    if (id !== undefined && !counts.has(id)) counts.set(id, total ?? 0);
+  }
+  const count = (id: number) => counts.get(id) ?? 0;
+  const otherAlarms = Object.fromEntries(OTHER_ALARM_IDS.map((id) => [id, count(id)])) as Record<
+    OtherAlarmId,
+    number
+  >;
+  return {
+    accOnCount: count(1),
+    accOffCount: count(2),
+    lowBatteryCount: count(20),
+    overSpeedCount: count(21),
+    panicCount: count(24),
+    geofenceInCount: count(28),
+    geofenceOutCount: count(29),
+    otherAlarmsCount: OTHER_ALARM_IDS.reduce((sum, id) => sum + count(id), 0),
+    otherAlarms,
+  };
+}
+
+/** A trip's start must read as a date, so that the day views can place it. */
+function checkTripStart(trip: JsonRow): void {
+  const start = trip.TripGpsTimeFrom;
+  if (start === undefined || start === null) return;
+  if (typeof start !== 'string') throw new TypeError('A trip\'s "TripGpsTimeFrom" is not a text');
+  parseServerDate(start);
+}
+
+/**
+ * Decodes an answer whole, so that one bad row fails it before anything is shown: a text
+ * that is no date raises a FormatError, a missing list or a value of the wrong kind a
+ * TypeError. The empty object is the backend's word for a terminal without 360 analytics.
+ */
+export function decodeQel360Answer(json: unknown): Qel360Answer | 'notAvailable' {
+  if (!isObject(json)) throw new TypeError('The answer is not a JSON object');
+  if (Object.keys(json).length === 0) return 'notAvailable';
+  const dailyRows = listAt(json, 'QEL360DailySummary');
+  const trips = listAt(json, 'QEL360TripDetail');
+  const uniqueNumber = firstAt(json, 'GetUniqueNumber').UniqueNumber;
+  const rangeRow = firstAt(json, 'QEL360ALLSummary');
+  // The range's row has the keys of a day's row, so it is held to the same kinds.
+  Qel360DailySummary.check(rangeRow);
+  const alarmCounts = alarmCountsOf(listAt(json, 'QEL360AllAlarmsSummary'));
+  const batteries = Qel360AllAvgBattery.listFromJson(listAt(json, 'QEL360AllAvgBatteries'));
+  const alarmsByDate = QEL360AllAlarmsSummarybyDate.listFromJson(
+    listAt(json, 'QEL360AllAlarmsSummarybyDate'),
+  );
+  const dailySummaries = Qel360DailySummary.listFromJson(dailyRows);
+  for (const trip of trips) checkTripStart(trip);
+  return {
+    answerMap: json,
+    dailyRows,
+    dailySummaries,
+    trips,
+    uniqueNumber,
+    rangeRow,
+    alarmCounts,
+    batteries,
+    alarmsByDate,
+  };
+}
+
+const NO_INTERNET: Notice = { via: 'failureToast', text: 'No Internet connection 😑' };
+
+/**
+ * What each failure tells: a refused status only shows the error view, since its body is
+ * the backend's and says nothing to the user.
+ */
+export const QEL360_FAILURES: FailureMessages = messagesFor(NO_INTERNET, {
+  status: null,
+  failed: (error) => ({
+    via: 'banner',
+    text: `Something Bad Happened ${error.message}`,
+    colour: bannerColours.amber,
+  }),
+});
 
 /** Sends the 360 request and judges its answer. */
 export async function fetchDailyData(
   values: Qel360RequestValues,
   signal?: AbortSignal,
 ): Promise<Qel360Outcome> {
-  await callBackend(qel360Request(values, signal), decodeQel360Answer);
-  return { kind: 'failed', notice: null };
+  const outcome = await callBackend(qel360Request(values, signal), decodeQel360Answer);
+  switch (outcome.kind) {
+    case 'answer':
+      return outcome.value === 'notAvailable'
+        ? { kind: 'notAvailable' }
+        : { kind: 'answer', answer: outcome.value };
+    case 'aborted':
+      return { kind: 'aborted' };
+    default:
+      return { kind: 'failed', notice: failureNotice(outcome, QEL360_FAILURES) };
+  }
 }
 
 /**
  * The state once an outcome has arrived. An answer fills the values and sets
- * `dataReceived`; the screen sets `dataViewReady` itself 2 seconds later.
+ * `dataReceived`; the screen sets `dataViewReady` itself 2 seconds later. An answer that
+ * arrives in Date wise is shown for the first day of its range.
  */
 export function withOutcome(state: Qel360State, outcome: Qel360Outcome): Qel360Change {
-  return { state: { ...state, isLoading: outcome.kind === 'aborted' }, notices: [] };
+  switch (outcome.kind) {
+    case 'aborted':
+      return { state, notices: [] };
+    case 'failed':
+      return {
+        state: {
+          ...state,
+          isLoading: false,
+          hasError: true,
+          dataReceived: false,
+          dataViewReady: false,
+          isRetrying: false,
+          dailySummaries: undefined,
+        },
+        notices: outcome.notice === null ? [] : [outcome.notice],
+      };
+    case 'notAvailable':
+      return {
+        state: {
+          ...state,
+          isLoading: false,
+          dataReceived: false,
+          notAvailable: true,
+          dataViewReady: false,
+          isRetrying: false,
+          dailySummaries: undefined,
+        },
+        notices: [],
+      };
+    case 'answer':
+      return parsed(state, outcome.answer);
+  }
+}
+
+function parsed(state: Qel360State, answer: Qel360Answer): Qel360Change {
+  const filled: Qel360State = {
+    ...state,
+    isRetrying: false,
+    answerMap: answer.answerMap,
+    dailyRows: answer.dailyRows,
+    dailySummaries: answer.dailySummaries,
+    trips: answer.trips,
+    allTrips: answer.trips,
+    uniqueNumber: answer.uniqueNumber,
+    ...answer.alarmCounts,
+    batteries: answer.batteries,
+    alarmsByDate: answer.alarmsByDate,
+    isLoading: false,
+    dataReceived: true,
+    notAvailable: false,
+  };
+  const range: Qel360State = {
+    ...rangeShown(filled),
+    // The range's device odometer, whatever the type in force.
+    savedMileageValStart: answerNumber(answer.rangeRow.MileageValStart),
+    savedMileageValEnd: answerNumber(answer.rangeRow.MileageValEnd),
+  };
+  return state.isDateWise ? withDateWise(range) : { state: range, notices: [] };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -488,30 +667,200 @@ export function withOutcome(state: Qel360State, outcome: Qel360Outcome): Qel360C
 /** The banner colour of the view and data type notices. */
 export const VIEW_BANNER_COLOUR = bannerColours.purple;
 
+const NO_DATA_FOR_DAY: Notice = {
+  via: 'banner',
+  text: 'No Data for selected time',
+  colour: VIEW_BANNER_COLOUR,
+};
+
+const typeChanged = (type: DataType): Notice => ({
+  via: 'banner',
+  text: `Changed Data according to ${type}`,
+  colour: VIEW_BANNER_COLOUR,
+});
+
+/** A value of a row as a card is handed it: null counts as missing. */
+function answerNumber(value: unknown): AnswerNumber {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+/** A figure as a number for a sum or a slice: missing, "null" or no number at all count as 0. */
+function amountOf(value: AnswerNumber): number {
+  if (typeof value === 'number') return value;
+  const n = value === undefined ? Number.NaN : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** The two slices of the mileage pie; a missing value counts as 0. */
 export function mileagePieOf(distance: AnswerNumber, offsetMileage: AnswerNumber): ChartData[] {
   return [
-    { label: 'Trip Mileage', value: Number(distance ?? 0), colour: '#33A532' },
-    { label: 'Offset Mileage', value: Number(offsetMileage ?? 0), colour: '#E41F13' },
+    { label: 'Trip Mileage', value: amountOf(distance), colour: '#33A532' },
+    { label: 'Offset Mileage', value: amountOf(offsetMileage), colour: '#E41F13' },
   ];
+}
+
+type RowKeyed = Exclude<keyof SummaryValues, 'mileageValStart' | 'mileageValEnd'>;
+
+/** Where each shown value is read in a summary row: its device key and its point key. */
+const VALUE_KEYS: readonly (readonly [RowKeyed, string, string])[] = [
+  ['driveTime', 'TotalMoveTimeCon', 'TotalMoveTimeCon'],
+  ['parkedTime', 'TotalStopTimeCon', 'TotalStopTimeCon'],
+  ['idleTime', 'TotalIdleTimeCon', 'TotalIdleTimeCon'],
+  ['tripCount', 'TotalNoOfTrips', 'TotalNoOfTrips'],
+  ['tripMileage', 'TotalOnMileage_Dev', 'TotalOnMileage_Point'],
+  ['distance', 'TotalMileage_Dev', 'TotalMileage_Point'],
+  ['offsetMileage', 'TotalOffsetMileage_Dev', 'TotalOffsetMileage_Point'],
+  ['fuelConsumed', 'TotalDistanceDevFuelConsume', 'TotalDistancePointsFuelConsume'],
+  ['fuelCost', 'TotalDistanceDevFuelConsueCost', 'TotalDistancePointsFuelConsueCost'],
+  ['pointDistance', 'TotalMileage_Point', 'TotalMileage_Point'],
+  ['pointOffsetMileage', 'TotalOffsetMileage_Point', 'TotalOffsetMileage_Point'],
+  ['pointFuelConsumed', 'TotalDistancePointsFuelConsume', 'TotalDistancePointsFuelConsume'],
+  ['pointFuelCost', 'TotalDistancePointsFuelConsueCost', 'TotalDistancePointsFuelConsueCost'],
+  ['avgSpeed', 'AvgSpeed', 'AvgSpeed'],
+  ['analyticsAvgSpeed', 'AvgSpeed', 'AvgSpeed'],
+  ['maxSpeed', 'MaxSpeed', 'MaxSpeed'],
+  ['pollStartFrom', 'PollStartFrom', 'PollStartFrom'],
+  ['pollStartTo', 'PollStartTo', 'PollStartTo'],
+  ['pollLocationFrom', 'PollLocationFrom', 'PollLocationFrom'],
+  ['pollLocationTo', 'PollLocationTo', 'PollLocationTo'],
+  ['pollDuration', 'PollTimeDiffStr', 'PollTimeDiffStr'],
+];
+
+/** The five values that the data type dialog alone changes in All Summary. */
+const TYPED_VALUES: readonly RowKeyed[] = [
+  'tripMileage',
+  'offsetMileage',
+  'distance',
+  'fuelConsumed',
+  'fuelCost',
+];
+
+/**
+ * The point data has no odometer: its "Start Mileage" is 0 and its "End Mileage" the
+ * distance the points add up to.
+ */
+function pointOdometer(pointDistance: AnswerNumber, pointOffsetMileage: AnswerNumber) {
+  return { mileageValStart: 0, mileageValEnd: amountOf(pointDistance) + amountOf(pointOffsetMileage) };
+}
+
+/** Every shown value from one summary row, with the keys of `type`, and the pie. */
+function valuesOfRow(row: JsonRow, type: DataType, only?: readonly RowKeyed[]): Partial<Qel360State> {
+  const values: Partial<Record<keyof SummaryValues, AnswerNumber>> = {};
+  for (const [name, devKey, pointKey] of VALUE_KEYS) {
+    if (only === undefined || only.includes(name))
+      values[name] = answerNumber(row[type === 'DEV' ? devKey : pointKey]);
+  }
+  const odometer =
+    type === 'DEV'
+      ? { mileageValStart: answerNumber(row.MileageValStart), mileageValEnd: answerNumber(row.MileageValEnd) }
+      : pointOdometer(row.TotalMileage_Point as AnswerNumber, row.TotalOffsetMileage_Point as AnswerNumber);
+  const saved =
+    type === 'DEV'
+      ? { savedMileageValStart: odometer.mileageValStart, savedMileageValEnd: odometer.mileageValEnd }
+      : {};
+  return {
+    ...values,
+    ...odometer,
+    ...saved,
+    mileagePie: mileagePieOf(values.distance, values.offsetMileage),
+  };
+}
+
+/** The "yyyy-MM-dd" day of a row's date-time text, or undefined for a text that is none. */
+export function dayOfRow(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return formatDate(parseServerDate(text), DAY_PATTERN);
+  } catch {
+    return undefined;
+  }
+}
+
+function rangeRowOf(state: Qel360State): JsonRow | undefined {
+  const rows = state.answerMap?.QEL360ALLSummary;
+  return Array.isArray(rows) && isObject(rows[0]) ? rows[0] : undefined;
+}
+
+/** All Summary: the range's values with the type in force, its trips, and its range for the cards. */
+function rangeShown(state: Qel360State): Qel360State {
+  const row = rangeRowOf(state);
+  return {
+    ...state,
+    ...(row === undefined ? {} : valuesOfRow(row, state.type)),
+    isDateWise: false,
+    noDataForDay: false,
+    trips: state.allTrips,
+    dtFrom: state.requestFrom,
+    dtTo: state.requestTo,
+  };
+}
+
+/** The selected day's values, or the no-data view when the answer has no row for it. */
+function dayShown(state: Qel360State, dayText: string, type: DataType = state.type): Qel360Change {
+  const dated = { ...state, dtFrom: dayText, dtTo: dayText };
+  const row = state.dailyRows.find((r) => dayOfRow(r.GpsTimeFrom) === dayText);
+  if (row === undefined) return { state: { ...dated, noDataForDay: true }, notices: [NO_DATA_FOR_DAY] };
+  return {
+    state: {
+      ...dated,
+      type,
+      noDataForDay: false,
+      ...valuesOfRow(row, type),
+      trips: state.allTrips.filter((trip) => dayOfRow(trip.TripGpsTimeFrom) === dayText),
+    },
+    notices: [],
+  };
 }
 
 /** "All Summary": the whole range's values and trips. */
 export function withAllSummary(state: Qel360State): Qel360Change {
-  return { state, notices: [] };
+  return { state: rangeShown(state), notices: [] };
 }
 
 /** "Date wise": the first day of the range. */
 export function withDateWise(state: Qel360State): Qel360Change {
-  return { state, notices: [] };
+  const dayText = formatDate(state.rangeStart, DAY_PATTERN);
+  return dayShown(
+    { ...state, isDateWise: true, selectedDate: state.rangeStart, selectedDayText: dayText },
+    dayText,
+  );
 }
 
 /** A tap on a day of the strip (the day at midnight). */
 export function withDaySelected(state: Qel360State, day: Date): Qel360Change {
-  return { state: { ...state, selectedDate: day }, notices: [] };
+  const dayText = formatDate(day, DAY_PATTERN);
+  return dayShown({ ...state, selectedDate: day, selectedDayText: dayText }, dayText);
 }
 
-/** A choice of the data type dialog, in the view in force. */
+/**
+ * A choice of the data type dialog, in the view in force. In Date wise the day's values
+ * are read again with the new type (a day without data keeps the type). In All Summary
+ * only the type's own figures change; "Device" shows the range's odometer again.
+ */
 export function withDataType(state: Qel360State, type: DataType): Qel360Change {
-  return { state: { ...state, type }, notices: [] };
+  if (state.isDateWise) {
+    const day = dayShown(state, state.selectedDayText ?? formatDate(state.selectedDate, DAY_PATTERN), type);
+    return { state: day.state, notices: [...day.notices, typeChanged(day.state.type)] };
+  }
+  const row = rangeRowOf(state);
+  if (row === undefined) return { state: { ...state, type }, notices: [typeChanged(type)] };
+  const typed = valuesOfRow(row, type, TYPED_VALUES);
+  const odometer =
+    type === 'DEV'
+      ? { mileageValStart: answerNumber(row.MileageValStart), mileageValEnd: answerNumber(row.MileageValEnd) }
+      : pointOdometer(state.pointDistance, state.pointOffsetMileage);
+  return {
+    state: {
+      ...state,
+      type,
+      tripMileage: typed.tripMileage,
+      offsetMileage: typed.offsetMileage,
+      distance: typed.distance,
+      fuelConsumed: typed.fuelConsumed,
+      fuelCost: typed.fuelCost,
+      ...odometer,
+      mileagePie: typed.mileagePie ?? state.mileagePie,
+    },
+    notices: [typeChanged(type)],
+  };
 }
