@@ -8,7 +8,11 @@ import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/di
 import { MapView } from '../../widgets/map/map_view';
 import { mapPosition } from '../../widgets/map/positions';
 import type { MapViewOptions } from '../../widgets/map/types';
-import { HistoryTripDetailsDialogState } from './history_tripdetails_dialog_state';
+import {
+  HistoryTripDetailsDialogState,
+  type TripEnds,
+  type TripLine,
+} from './history_tripdetails_dialog_state';
 import './history_tripdetails_dialog.css';
 import { figure } from './playback_values';
 
@@ -36,7 +40,7 @@ function oneDecimal(value: number): string {
   return figure(value, 1);
 }
 
-interface FieldProps {
+export interface TripSummaryFieldProps {
   label: string;
   value: string;
   picture: AssetName;
@@ -44,7 +48,8 @@ interface FieldProps {
   twoLines?: boolean;
 }
 
-function Field({ label, value, picture, twoLines }: FieldProps): ReactElement {
+/** A read-only field of a trip summary: its label over its value, with a picture at the right. */
+export function TripSummaryField({ label, value, picture, twoLines }: TripSummaryFieldProps): ReactElement {
   const id = useId();
   return (
     <div className="trip-summary__field">
@@ -63,14 +68,15 @@ function Field({ label, value, picture, twoLines }: FieldProps): ReactElement {
   );
 }
 
-interface TileProps {
+export interface TripSummaryTileProps {
   label: string;
   value: string;
   unit: string;
   testId: string;
 }
 
-function Tile({ label, value, unit, testId }: TileProps): ReactElement {
+/** A figure of a trip summary: its label over the value over its unit. */
+export function TripSummaryTile({ label, value, unit, testId }: TripSummaryTileProps): ReactElement {
   return (
     <div className="trip-summary__tile" data-testid={testId}>
       <span className="trip-summary__tile-label">{label}</span>
@@ -80,9 +86,14 @@ function Tile({ label, value, unit, testId }: TileProps): ReactElement {
   );
 }
 
-export function HistoryTripDetailsDialog(details: HistoryTripDetails): ReactElement {
+/**
+ * The map of a trip summary, which takes no touch: it opens on the start at zoom 15, frames
+ * start and end once it is there, and places the two pins (each as soon as its picture is
+ * there) and the line between them a moment later.
+ */
+export function TripSummaryMap({ ends, line }: { ends: TripEnds; line: TripLine }): ReactElement {
   const handle = useDialogHandle();
-  const [state] = useState(() => new HistoryTripDetailsDialogState(details));
+  const [state] = useState(() => new HistoryTripDetailsDialogState(ends, line));
   // A layout effect, so that the state is started before the map view's own effect reports in.
   useLayoutEffect(() => {
     state.initState();
@@ -101,7 +112,7 @@ export function HistoryTripDetailsDialog(details: HistoryTripDetails): ReactElem
   }, [handle, state]);
 
   const [mapOptions] = useState<MapViewOptions>(() => ({
-    initialCamera: { target: mapPosition(details.startLat, details.startLong), zoom: 15 },
+    initialCamera: { target: mapPosition(ends.startLat, ends.startLong), zoom: 15 },
     mapType: 'normal',
     traffic: false,
     gestures: false,
@@ -127,27 +138,44 @@ export function HistoryTripDetailsDialog(details: HistoryTripDetails): ReactElem
   }, [state]);
 
   return (
+    <div ref={mapBox} className="trip-summary__map">
+      <MapView
+        options={mapOptions}
+        onMapCreated={(map) => state.onMapCreated(map)}
+        testId="trip-summary-map"
+      />
+    </div>
+  );
+}
+
+export function HistoryTripDetailsDialog(details: HistoryTripDetails): ReactElement {
+  const handle = useDialogHandle();
+  return (
     <div className="trip-summary" data-testid="trip-summary-dialog">
       <h2 className="trip-summary__title">{details.registration}</h2>
-      <div ref={mapBox} className="trip-summary__map">
-        <MapView
-          options={mapOptions}
-          onMapCreated={(map) => state.onMapCreated(map)}
-          testId="trip-summary-map"
-        />
-      </div>
-      <Field label="From" value={details.startLocation} picture="assets/images/Google Maps-5.png" twoLines />
-      <Field label="To" value={details.endLocation} picture="assets/images/Google Maps-5.png" twoLines />
-      <Field label="Start Time" value={details.startTime} picture="assets/images/startTime.png" />
-      <Field label="End Time" value={details.endTime} picture="assets/images/endTime.png" />
+      <TripSummaryMap ends={details} line="route" />
+      <TripSummaryField
+        label="From"
+        value={details.startLocation}
+        picture="assets/images/Google Maps-5.png"
+        twoLines
+      />
+      <TripSummaryField
+        label="To"
+        value={details.endLocation}
+        picture="assets/images/Google Maps-5.png"
+        twoLines
+      />
+      <TripSummaryField label="Start Time" value={details.startTime} picture="assets/images/startTime.png" />
+      <TripSummaryField label="End Time" value={details.endTime} picture="assets/images/endTime.png" />
       <div className="trip-summary__tiles">
-        <Tile
+        <TripSummaryTile
           label="Average Speed"
           value={textOf(details.averageSpeed)}
           unit="km/h"
           testId="trip-summary-speed"
         />
-        <Tile
+        <TripSummaryTile
           label="KMs Driven"
           value={oneDecimal(details.totalMileage)}
           unit="kilometers"
@@ -155,13 +183,13 @@ export function HistoryTripDetailsDialog(details: HistoryTripDetails): ReactElem
         />
       </div>
       <div className="trip-summary__tiles">
-        <Tile
+        <TripSummaryTile
           label="Average Fuel Burnt"
           value={oneDecimal(details.fuelLitres)}
           unit="liters"
           testId="trip-summary-fuel"
         />
-        <Tile
+        <TripSummaryTile
           label="Average Fuel Cost"
           value={oneDecimal(details.fuelCost)}
           unit="rs"

@@ -1,6 +1,7 @@
-// What the trip summary dialog does besides drawing its texts: the two pin bitmaps, the
-// camera fit, the pins and the route line on its map. It sends nothing to the backend; its
-// only request asks the directions service for the road between start and end.
+// What a trip summary's map does: the two pin bitmaps, the camera fit, the pins and the line
+// from start to end. It sends nothing to the backend; the playback's summary asks the
+// directions service for the road between start and end, the live drive's draws the straight
+// segment.
 import { fetchDrivingRoute } from '../../service/directions';
 import { devLog } from '../../utils/dev_log';
 import { DrawMarker } from '../../utils/draw_marker';
@@ -57,6 +58,9 @@ export function cameraBox({
   return corners(sLat, sLng, eLat, eLng);
 }
 
+/** How the line from start to end is drawn: along the road the directions service gives, or straight. */
+export type TripLine = 'route' | 'straight';
+
 export class HistoryTripDetailsDialogState {
   startIcon: MarkerBitmap | null = null;
   endIcon: MarkerBitmap | null = null;
@@ -70,7 +74,10 @@ export class HistoryTripDetailsDialogState {
   private readonly start: LatLng;
   private readonly end: LatLng;
 
-  constructor(private readonly ends: TripEnds) {
+  constructor(
+    private readonly ends: TripEnds,
+    private readonly line: TripLine = 'route',
+  ) {
     this.start = mapPosition(ends.startLat, ends.startLong);
     this.end = mapPosition(ends.endLat, ends.endLong);
   }
@@ -172,10 +179,13 @@ export class HistoryTripDetailsDialogState {
     pin(END_PIN_ID, this.end, this.endIcon);
   }
 
-  /** Draws the driving route, or the straight segment from start to end when the service gives none. */
+  /**
+   * Draws the driving route, or the straight segment from start to end when the line is to be
+   * straight or the service gives none.
+   */
   async setPolyline(): Promise<void> {
     const generation = this.generation;
-    const route = await fetchDrivingRoute(this.start, this.end);
+    const route = this.line === 'route' ? await fetchDrivingRoute(this.start, this.end) : null;
     const map = this.map;
     if (generation !== this.generation || map === null) return;
     const points =
