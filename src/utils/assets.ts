@@ -228,6 +228,8 @@ const table = {
   'assets/images/Google Maps-5.png': '/assets/images/history/location_pin.svg',
   'assets/images/startTime.png': '/assets/images/history/start_time.svg',
   'assets/images/endTime.png': '/assets/images/history/end_time.svg',
+  // The watched drive's summary: "Replay" (white, for its violet button).
+  'assets/images/image 5420.png': '/assets/images/live_coverage/replay.svg',
   // The reports: the card's heading mark (white, for the violet strip) and "Other Reports"
   // tile, the request dialog's start-date card (its end card has the stopwatch above), and a
   // picture per report tile (150 x 80: a sheet and the report's own mark), by the names the
