@@ -1,0 +1,91 @@
+// The live coverage's details dialog: the device readings of the last applied poll, in the
+// live maps' details frame. It takes the values as they stand when it opens and keeps them;
+// later polls do not change it.
+import type { ReactElement } from 'react';
+import type { AssetName } from '../../utils/assets';
+import { realText, textOf } from '../../utils/text_forms';
+import { type DialogHandle, showDialog } from '../../widgets/dialogs';
+import { gpsQuality, type SimSignal, simSignal } from '../../widgets/vehicle_looks';
+import { DetailsDialog, type DetailsLook, GPS_BAND_PICTURES, heldText } from '../maps/details_dialog_parts';
+
+/** What the dialog shows, by the live coverage's names; the raw ones as the answer gave them. */
+export interface LiveCoverageDetailsValues {
+  latestOdometer: number;
+  latestRoboCallAllowed: unknown;
+  latestInternalBatteryRaw: unknown;
+  latestEngineHours: unknown;
+  latestFuelLevel: number;
+  latestSatellites: number;
+  latestGsmOperator: string;
+  /** "gsm_signal" as the answer gave it: the SIM picture's band. */
+  latestGsmSignal: unknown;
+  latestFuelType: string;
+  latestExternalBattery: number;
+  latestDuration: unknown;
+  latestDeviceStatus: unknown;
+}
+
+/** A count from 0 to 7 is weak, 8 to 13 average, and any other count (a negative one too) good. */
+export function satelliteLook(satellites: number): DetailsLook {
+  const band = gpsQuality(satellites);
+  const text = band === 'unknown' ? 'Good' : band;
+  return { text, picture: GPS_BAND_PICTURES[text] };
+}
+
+const SIM_PICTURES: Readonly<Record<SimSignal, AssetName>> = {
+  strong: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 3.png',
+  middle: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 2.png',
+  weak: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 1.png',
+  unknown: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 1.png',
+};
+
+/**
+ * The operator as it came, with the picture of the signal's strength: 5 or 4 bars strong, 3
+ * or 2 middle, anything else (no reading included) weak.
+ */
+export function simLook(operator: string, gsmSignal: unknown): DetailsLook {
+  return { text: heldText(operator), picture: SIM_PICTURES[simSignal(gsmSignal)] };
+}
+
+export function LiveCoverageDetailsDialog({ values }: { values: LiveCoverageDetailsValues }): ReactElement {
+  return (
+    <DetailsDialog
+      testId="live-coverage-details"
+      vehicle={{
+        mileage_cur_value: values.latestOdometer,
+        IsRoboCallAllow: values.latestRoboCallAllowed,
+        int_bat_voltage: values.latestInternalBatteryRaw,
+        engine_hours: values.latestEngineHours,
+        FuelType: values.latestFuelType,
+        Duration: values.latestDuration,
+        dev_status: values.latestDeviceStatus,
+      }}
+      own={{
+        fuel: realText(values.latestFuelLevel),
+        satellite: textOf(values.latestSatellites),
+        gps: satelliteLook(values.latestSatellites),
+        sim: simLook(values.latestGsmOperator, values.latestGsmSignal),
+        car: realText(values.latestExternalBattery),
+      }}
+    />
+  );
+}
+
+/** Opens the details with the values as they stand now; they stay as they are while it is shown. */
+export function showLiveCoverageDetailsDialog(values: LiveCoverageDetailsValues): DialogHandle {
+  const shown: LiveCoverageDetailsValues = {
+    latestOdometer: values.latestOdometer,
+    latestRoboCallAllowed: values.latestRoboCallAllowed,
+    latestInternalBatteryRaw: values.latestInternalBatteryRaw,
+    latestEngineHours: values.latestEngineHours,
+    latestFuelLevel: values.latestFuelLevel,
+    latestSatellites: values.latestSatellites,
+    latestGsmOperator: values.latestGsmOperator,
+    latestGsmSignal: values.latestGsmSignal,
+    latestFuelType: values.latestFuelType,
+    latestExternalBattery: values.latestExternalBattery,
+    latestDuration: values.latestDuration,
+    latestDeviceStatus: values.latestDeviceStatus,
+  };
+  return showDialog(<LiveCoverageDetailsDialog values={shown} />);
+}
