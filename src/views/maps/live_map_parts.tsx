@@ -137,18 +137,22 @@ export function Countdown({
   );
 }
 
-/** The shared sync time, "...." while there is none. */
-export function SyncTime({ testId }: { testId: string }): ReactElement {
-  useNotifier(reuseableData.changes);
-  const value = reuseableData.syncDateTime;
+/** A sync time under its label, "...." while there is none. */
+function SyncLine({ value, testId }: { value: string | null; testId: string }): ReactElement {
   return (
     <span className="maps-bar__sync">
       <span className="maps-bar__sync-label">{SYNC_LABEL}</span>
       <span className="maps-bar__sync-value" data-testid={testId}>
-        {value === 'null' ? '....' : value}
+        {value === null || value === 'null' ? '....' : value}
       </span>
     </span>
   );
+}
+
+/** The shared sync time, "...." while there is none. */
+export function SyncTime({ testId }: { testId: string }): ReactElement {
+  useNotifier(reuseableData.changes);
+  return <SyncLine value={reuseableData.syncDateTime} testId={testId} />;
 }
 
 /**
@@ -162,8 +166,11 @@ export function LiveMapAppBar({
   syncTestId,
   refreshingTestId,
   loadingWidth,
+  title = TITLE,
+  syncTime,
+  onBack = () => AppRoutes.pop(),
 }: {
-  /** The count, usually a `Countdown`. */
+  /** The count, usually a `Countdown`; null for a screen without one. */
   countdown: ReactNode;
   busy: boolean;
   onRefresh: () => void;
@@ -171,17 +178,26 @@ export function LiveMapAppBar({
   refreshingTestId: string;
   /** Width of the loading animation in design units. */
   loadingWidth: number;
+  title?: string;
+  /** The screen's own sync time (null while there is none); the shared one when absent. */
+  syncTime?: string | null;
+  /** The back arrow; closes the screen unless said otherwise. */
+  onBack?: () => void;
 }): ReactElement {
   return (
     <header className="maps-bar app-bar">
-      <button type="button" className="maps-icon-button" aria-label="Back" onClick={() => AppRoutes.pop()}>
+      <button type="button" className="maps-icon-button" aria-label="Back" onClick={onBack}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       <div className="maps-bar__titles">
         <h1 className="maps-bar__title">
-          <FitText className="maps-fit">{TITLE}</FitText>
+          <FitText className="maps-fit">{title}</FitText>
         </h1>
-        <SyncTime testId={syncTestId} />
+        {syncTime === undefined ? (
+          <SyncTime testId={syncTestId} />
+        ) : (
+          <SyncLine value={syncTime} testId={syncTestId} />
+        )}
       </div>
       {countdown}
       {busy ? (
