@@ -24,9 +24,11 @@ import { tblInvoiceDet2, tblRegion2, tblVehicleCount2 } from '../src/models/fixt
 import * as latestFixtures from '../src/models/fixtures/getvehiclelatest_location';
 import { landmarkList } from '../src/models/fixtures/landmark_list';
 import {
+  qel360AllAlarmsSummary,
   qel360AllAlarmsSummarybyDate,
   qel360AllAvgBattery,
   qel360DailySummary,
+  qel360WeekAnswer,
 } from '../src/models/fixtures/qel_360_model';
 import {
   commonHeaderJson,
@@ -681,6 +683,16 @@ describe('the unit fixtures, against the answers they stand for', () => {
       async () => ((await answer(QEL360, 'N')) as Record<string, Row[]>).QEL360AllAvgBatteries as Row[],
     ],
     [
+      'the 360 alarm total',
+      () => qel360AllAlarmsSummary(),
+      async () => ((await answer(QEL360, 'N')) as Record<string, Row[]>).QEL360AllAlarmsSummary as Row[],
+    ],
+    [
+      'the 360 unique number',
+      () => qel360WeekAnswer().GetUniqueNumber?.[0] as Row,
+      async () => ((await answer(QEL360, 'N')) as Record<string, Row[]>).GetUniqueNumber as Row[],
+    ],
+    [
       'the 360 alarm day',
       () => qel360AllAlarmsSummarybyDate(),
       async () =>
@@ -727,6 +739,15 @@ describe('the unit fixtures, against the answers they stand for', () => {
     ['the event row', fx.event_model.detail, 'GetEventReport', 'detail'],
   ])('%s', async (_label, fixture, operation, key) => {
     expectFixtureOf(fixture(), await reportRows(operation, key)());
+  });
+
+  it('the 360 week answer has the lists of the answer, in its order', async () => {
+    const served = (await answer(QEL360, 'N')) as Record<string, Row[]>;
+    const fixture = qel360WeekAnswer();
+    expect(Object.keys(fixture)).toEqual(Object.keys(served));
+    for (const [key, rows] of Object.entries(fixture)) {
+      for (const row of rows) expectFixtureOf(row as Row, served[key] as Row[]);
+    }
   });
 
   it('the catalogue entry', async () => {
