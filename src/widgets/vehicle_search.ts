@@ -47,6 +47,8 @@ export class VehicleSearch extends Notifier {
     /** All the account's vehicles, the source of every filtering. */
     readonly source: readonly JsonRow[],
     private readonly show: ShowSearchDialog,
+    /** Whether a pick leaves the field's text as it was typed, rather than the picked registration. */
+    private readonly keepTextOnPick = false,
   ) {
     super();
     this.vehicleRows = source;
@@ -69,14 +71,16 @@ export class VehicleSearch extends Notifier {
   /**
    * Opens the dialog; a second tap while it is open opens no other. A tap on a row runs
    * `onPick` (the screen switches to that vehicle), puts the row's registration, blanks
-   * kept, in the field, and closes the dialog.
+   * kept, in the field (unless the search keeps its text), and closes the dialog.
    */
   open(onPick: (row: JsonRow) => void): void {
     if (this.dialog !== undefined) return;
     const handle = this.show(this, (row) => {
       onPick(row);
-      this.searchText = registrationOf(row);
-      this.notify();
+      if (!this.keepTextOnPick) {
+        this.searchText = registrationOf(row);
+        this.notify();
+      }
       this.close();
     });
     this.dialog = handle;

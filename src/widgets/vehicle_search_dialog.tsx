@@ -15,10 +15,16 @@ export const NO_RESULTS_TEXT = 'Sorry, there are no results for this search, Ple
 export interface VehicleSearchDialogProps {
   search: VehicleSearch;
   onPick: (row: JsonRow) => void;
+  /** The text of a row's entry; its registration unless a screen lists more. */
+  entryText?: (row: JsonRow) => string;
 }
 
 /** The registration field over the matching vehicles of the account, or "No Results". */
-export function VehicleSearchDialog({ search, onPick }: VehicleSearchDialogProps): ReactElement {
+export function VehicleSearchDialog({
+  search,
+  onPick,
+  entryText = registrationOf,
+}: VehicleSearchDialogProps): ReactElement {
   // The dialog redraws on its own as the text changes, apart from its screen.
   useNotifier(search);
   const rows = search.listed;
@@ -48,7 +54,7 @@ export function VehicleSearchDialog({ search, onPick }: VehicleSearchDialogProps
             // biome-ignore lint/suspicious/noArrayIndexKey: two vehicles may share a registration
             <li key={i}>
               <button type="button" className="vehicle-search__vehicle" onClick={() => onPick(row)}>
-                {registrationOf(row)}
+                {entryText(row)}
               </button>
             </li>
           ))}

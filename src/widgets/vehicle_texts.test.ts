@@ -48,6 +48,10 @@ describe('the expiry date', () => {
     ['an absent value', undefined, 'month/day/year', 'N/A'],
     ['words', 'next week', 'month/day/year', 'N/A'],
     ['a date written day first', '07-03-2024', 'month/day/year', 'N/A'],
+    ['a birthday of 7 March', '1985-03-07', 'day/month/year', '7/3/1985'],
+    ['a day and time with a blank for the T', '1980-07-05 00:00:00', 'day/month/year', '5/7/1980'],
+    ["a fleet row's DOB", '1984-08-14T00:00:00.000', 'day/month/year', '14/8/1984'],
+    ['the text "null", day first with slashes', 'null', 'day/month/year', 'N/A'],
   ])('%s, written %s, reads %s', (_, value, order, text) => {
     expect(expiryText(value, order)).toBe(text);
   });

@@ -45,8 +45,8 @@ export function nullAsNotAvailable(value: unknown): string {
   return text === 'null' ? NOT_AVAILABLE : text;
 }
 
-/** How the date after "Expires on " is written: 5/1/2024 or 1-5-2024 for 1 May 2024. */
-export type ExpiryOrder = 'month/day/year' | 'day-month-year';
+/** How the date after "Expires on " is written: 5/1/2024, 1-5-2024 or 1/5/2024 for 1 May 2024. */
+export type ExpiryOrder = 'month/day/year' | 'day-month-year' | 'day/month/year';
 
 function dateOf(value: unknown): DateTime | undefined {
   if (value instanceof DateTime) return value;
@@ -66,9 +66,10 @@ function dateOf(value: unknown): DateTime | undefined {
 export function expiryText(value: unknown, order: ExpiryOrder = 'month/day/year'): string {
   const date = dateOf(value);
   if (date === undefined) return NOT_AVAILABLE;
-  return order === 'month/day/year'
-    ? `${date.month}/${date.day}/${date.year}`
-    : `${date.day}-${date.month}-${date.year}`;
+  if (order === 'month/day/year') return `${date.month}/${date.day}/${date.year}`;
+  return order === 'day-month-year'
+    ? `${date.day}-${date.month}-${date.year}`
+    : `${date.day}/${date.month}/${date.year}`;
 }
 
 /**

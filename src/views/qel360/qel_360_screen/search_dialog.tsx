@@ -1,57 +1,19 @@
 // The 360 screen's vehicle search: the registration field over the vehicles of the opening
-// list, and the switch to a picked vehicle (its values, the marker and the map camera).
-import type { JsonRow } from '../../../utils/json_row';
-import type { DialogHandle } from '../../../widgets/dialogs';
-import { VehicleSearch } from '../../../widgets/vehicle_search';
-import type { HeaderMap } from './header_map';
+// list, and the switch to a picked vehicle: its values, then the marker and the map camera.
+// The search text and the rows it lets through stay between openings and after a pick.
 
-/** The screen's vehicle values that a pick replaces, under the screen's field names. */
-export interface PickedVehicleValues {
-  chaNo: string;
-  gStatus: string;
-  gpsSatelite: string;
-  mileageCurValue: unknown;
-  gsmCo: string;
-  engNo: string;
-  isRoboCallAllow: string;
-  fuelType: string;
-  extBatVoltage: string;
-  intBatVoltage: string;
-  terminalNo: string;
-  make: string;
-  model: string;
-  carReg: string;
-  name: string;
-  vehicleIconId: string;
-  lat: number;
-  long: number;
-  gsmSignal: unknown;
-  groupTitle: unknown;
-  color: unknown;
-  cc: unknown;
-  fatherName: unknown;
-  cellPhone: unknown;
-  licenseExpiry: unknown;
-  driverAddress: unknown;
-  nicNo: unknown;
-  licenseNo: unknown;
-  /** Day/month/year without leading zeros, or "N/A" for a value that is no date. */
-  dob: string;
-  joiningDate: string;
-  dateInstalled: unknown;
-  strGPSTime: string;
-  strRecTime: string;
-  location: string;
-  region: unknown;
-  product: unknown;
-  vehID: unknown;
-  serverDetail: string;
-  direction: number;
-  vehStatusChgSec: unknown;
-  vehicleId: unknown;
-  /** Like `dob`. */
-  insuranceExpiry: string;
-}
+import { devLog } from '../../../utils/dev_log';
+import type { JsonRow } from '../../../utils/json_row';
+import { showDialog } from '../../../widgets/dialogs';
+import { numberIn } from '../../../widgets/vehicle_looks';
+import { registrationOf, VehicleSearch } from '../../../widgets/vehicle_search';
+import { VehicleSearchDialog } from '../../../widgets/vehicle_search_dialog';
+import { expiryText, vehicleText } from '../../../widgets/vehicle_texts';
+import { getMarkerIcon, type HeaderMap, markerColour, markerTopView, positionOf } from './header_map';
+import type { Qel360Vehicle } from './qel360_state';
+
+/** The zoom the map flies to for a picked vehicle. */
+export const PICKED_ZOOM = 18.5;
 
 /** Where the screen stands now: kept for a row without a numeric position or heading. */
 export interface CurrentPosition {
@@ -60,32 +22,123 @@ export interface CurrentPosition {
   direction: number;
 }
 
-/** A fleet row's values as the screen takes them over. */
-export function pickedVehicleValues(_row: JsonRow, current: CurrentPosition): PickedVehicleValues {
-  return { ...current } as unknown as PickedVehicleValues;
+/** A day value of the row as day/month/year without leading zeros, or "N/A" when it is no date. */
+export const rowDayText = (value: unknown): string => expiryText(value, 'day/month/year');
+
+/**
+ * A fleet row's values as the screen takes them over: texts as their text forms (a missing
+ * key reads "null"), the model, the registration and the robo-call flag trimmed, the dates
+ * of birth and insurance expiry as day/month/year. A position or heading that is no number
+ * keeps the screen's own, so the map's marker and the screen agree about where it stands.
+ */
+export function pickedVehicleValues(row: JsonRow, current: CurrentPosition): Qel360Vehicle {
+  const text = (key: string): string => vehicleText(row, key);
+  return {
+    chaNo: text('ChaNo'),
+    gStatus: text('GStatus'),
+    gpsSatelite: text('gps_satelite'),
+    mileageCurValue: numberIn(row.mileage_cur_value) ?? Number.NaN,
+    gsmCo: text('GSMCo'),
+    engNo: text('EngNo'),
+    isRoboCallAllow: text('IsRoboCallAllow').trim(),
+    fuelType: text('FuelType'),
+    extBatVoltage: text('ext_bat_voltage'),
+    intBatVoltage: text('int_bat_voltage'),
+    terminalNo: text('TerminalNo'),
+    make: text('Make'),
+    model: text('Model').trim(),
+    carReg: text('CarReg').trim(),
+    name: text('CName'),
+    vehicleIconId: text('VehicleIconID'),
+    lat: numberIn(row.Lat) ?? current.lat,
+    long: numberIn(row.Long) ?? current.long,
+    gsmSignal: text('gsm_signal'),
+    groupTitle: row.GroupTitle,
+    color: row.Color,
+    cc: row.CC,
+    fatherName: text('FatherName'),
+    cellPhone: text('CellPhone'),
+    licenseExpiry: text('DriverLicenseExpiryDate'),
+    driverAddress: row.DriverAddress,
+    nicNo: text('NICNo'),
+    licenseNo: row.DriverLicenseNo,
+    dob: rowDayText(row.DOB),
+    joiningDate: text('DriverJoiningDate'),
+    dateInstalled: text('DateInstalled'),
+    strGPSTime: text('StrGPSTime'),
+    strRecTime: text('StrRecTime'),
+    location: text('Location'),
+    region: row.Region,
+    product: row.Product,
+    vehID: row.VehID,
+    serverDetail: text('ServerDetail'),
+    direction: numberIn(row.Direction) ?? current.direction,
+    vehStatusChgSec: row.VehStatusChgSec,
+    vehicleId: row.VehicleId,
+    insuranceExpiry: rowDayText(row.InsED),
+  };
 }
 
-/** The screen's search over its opening list: its text and rows stay between openings and after a pick. */
+/** An entry of the list: the registration and, in brackets, the engine number. */
+export const entryText = (row: JsonRow): string => `${registrationOf(row)} (${vehicleText(row, 'EngNo')})`;
+
+/** The screen's search over its opening list; it keeps its text after a pick. */
 export function vehicleSearchOf(allVehicles: readonly JsonRow[]): VehicleSearch {
-  return new VehicleSearch(allVehicles, () => ({ close() {}, closed: Promise.resolve() }));
+  return new VehicleSearch(
+    allVehicles,
+    (search, onPick) =>
+      showDialog(<VehicleSearchDialog search={search} onPick={onPick} entryText={entryText} />),
+    true,
+  );
 }
 
 export interface SearchDialogOptions {
+  /** The screen's search, made by `vehicleSearchOf` with the screen. */
   search: VehicleSearch;
   headerMap: HeaderMap;
-  /** The screen's current position, read when a row is picked. */
+  /** The screen's current position and heading, read when a row is picked. */
   current(): CurrentPosition;
-  /** False once the screen has closed: the pick then changes nothing. */
+  /** False once the screen has closed: a pick then changes nothing. */
   isScreenShown(): boolean;
   /**
-   * A pick: the screen's one state update (copy `values`, reset the flags to loading and All
-   * Summary, `startLogic`, empty the lists, the new request). The dialog closes after it; the
-   * marker and camera follow.
+   * A pick: the screen's one state update (copy `values`, the flags back to loading and All
+   * Summary, `startLogic`, the emptied lists, the new request). The dialog closes after it;
+   * the marker and the camera follow.
    */
-  onPick(values: PickedVehicleValues): void;
+  onPick(values: Qel360Vehicle): void;
+}
+
+/**
+ * Moves the marker "home" and the camera to a picked vehicle once its bitmap is drawn and
+ * the map exists. A picture that cannot be drawn, or a row without a numeric position,
+ * leaves the marker and the camera where they were.
+ */
+async function followPick(row: JsonRow, values: Qel360Vehicle, options: SearchDialogOptions): Promise<void> {
+  let bitmap: Awaited<ReturnType<typeof getMarkerIcon>>;
+  try {
+    bitmap = await getMarkerIcon(markerTopView(values.vehicleIconId), markerColour(values.gStatus));
+  } catch (error) {
+    devLog.error('360: the marker of the picked vehicle could not be drawn', error);
+    return;
+  }
+  const map = await options.headerMap.readyMap();
+  const position = positionOf(row.Lat, row.Long);
+  if (position === null || !options.isScreenShown()) return;
+  void map.animateCamera({ target: position, zoom: PICKED_ZOOM });
+  options.headerMap.updateMarkerAndCircle(
+    position,
+    bitmap,
+    options.current().direction,
+    options.isScreenShown,
+  );
 }
 
 /** Shows the search dialog (a tap outside or Back closes it without a choice). */
-export function searchDialog(_options: SearchDialogOptions): DialogHandle {
-  return { close() {}, closed: Promise.resolve() };
+export function searchDialog(options: SearchDialogOptions): void {
+  options.search.open((row) => {
+    if (!options.isScreenShown()) return;
+    const values = pickedVehicleValues(row, options.current());
+    options.onPick(values);
+    void followPick(row, values, options);
+  });
 }
