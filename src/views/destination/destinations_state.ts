@@ -1,0 +1,295 @@
+import type { DestinationList } from '../../models/destination_list';
+import { getPreferences } from '../../platform/preferences';
+import { ApiUri } from '../../service/api_uri';
+import { callBackend } from '../../service/backend';
+import { type FailureMessages, failureNotice, messagesFor, type Notice } from '../../service/failures';
+import { reuseableData } from '../../shared_pref/reuseable_data';
+import { devLog } from '../../utils/dev_log';
+import type { JsonRow } from '../../utils/json_row';
+import { LatestRequest } from '../../utils/latest_request';
+import { Notifier } from '../../utils/notifier';
+import type { RouteMapProps } from '../../utils/page_props';
+import { timeOf } from '../../utils/picked_range';
+import {
+  DAY_PATTERN,
+  dayTimeText,
+  formatDate,
+  plainDayText,
+  plainTimeText,
+  type TimeOfDay,
+  textOf,
+} from '../../utils/text_forms';
+import { decodeDestinationAnswer } from './destination_answer';
+
+export const NO_DATA_FOUND = 'No Data Found';
+export const SELECT_DRIVER = 'Select Driver';
+export const SELECT_VEHICLE = 'Select Vehicle';
+export const START_AFTER_END = 'From Date cannot be bigger than Target date';
+export const START_EQUALS_END = 'Both Dates cannot be equal';
+
+/**
+ * The list request's ladder: a status other than 200 and an answer of the wrong shape say
+ * "No Data Found"; the common rungs for a broken connection, a body that is not JSON and
+ * the time-out.
+ */
+export const DESTINATION_LIST_FAILURES: FailureMessages = messagesFor(
+  { via: 'failureDialog', text: 'No Internet connection!' },
+  {
+    status: { via: 'infoToast', text: NO_DATA_FOUND },
+    failed: { via: 'infoToast', text: NO_DATA_FOUND },
+  },
+);
+
+/** The default window reaches back five days from the moment the page opens. */
+const WINDOW_MS = 432_000_000;
+
+/** What the page shows and opens, handed in by the view (and by the tests). */
+export interface DestinationsUi {
+  showNotice(notice: Notice): void;
+  /** Null when the record lacks what the route map needs: the view says so instead. */
+  openRouteMap(props: RouteMapProps | null): void;
+}
+
+/** The awaited list: the newest request's result, once it has one. */
+export type AwaitedList =
+  | { readonly kind: 'pending' }
+  | { readonly kind: 'list'; readonly records: readonly DestinationList[] }
+  | { readonly kind: 'failed' };
+
+/** What the list area shows, the first that applies. */
+export type DestinationsView =
+  | { readonly kind: 'placeholders' }
+  | { readonly kind: 'noData' }
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'list'; readonly records: readonly DestinationList[] };
+
+export function destinationsView(state: _DestinationsState): DestinationsView {
+  if (state.isLoading) return { kind: 'placeholders' };
+  if (state.noData) return { kind: 'noData' };
+  const awaited = state.awaited;
+  if (awaited.kind === 'pending') return { kind: 'waiting' };
+  return awaited.kind === 'failed' ? { kind: 'failed' } : { kind: 'list', records: awaited.records };
+}
+
+/** The text an id of a fleet row is chosen by, or null when the row has none. */
+function idText(row: JsonRow | undefined, key: string): string | null {
+  const value = row?.[key];
+  return value === undefined || value === null || value === '' ? null : textOf(value);
+}
+
+/** The moment a day and a time of day stand for, to the minute. */
+function minuteOf(day: Date, time: TimeOfDay): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute).getTime();
+}
+
+/**
+ * The route map's values of a destination, or null when it lacks its name or position.
+ * The user id is the one the page's last list request read.
+ */
+export function routeMapOf(userId: number | undefined, record: DestinationList): RouteMapProps | null {
+  if (record.G_Location === null || record.Lat === null || record.Long === null) return null;
+  return {
+    userId,
+    vehicleId: record.VehicleID,
+    flag: false,
+    destinationName: record.G_Location,
+    destinationLatitude: record.Lat,
+    destinationLongitude: record.Long,
+  };
+}
+
+/**
+ * The Destinations page's state: the chosen driver and vehicle, the window's two ends (a
+ * day and a time each, and the text each field shows), and the list of the newest request.
+ * Only that request changes the page: an overtaken answer is dropped and sets no flag, and
+ * nothing changes once the page has closed.
+ */
+export class _DestinationsState extends Notifier {
+  userId: number | undefined = undefined;
+  selectedDriverId: string | null;
+  selectedVehicleId: string | null;
+
+  /** The first request's start day, "yyyy-MM-dd". */
+  windowStartDay = '';
+  startDate: Date;
+  startTime: TimeOfDay;
+  endDate: Date;
+  endTime: TimeOfDay;
+  startDateText = '';
+  endDateText = '';
+
+  isLoading = true;
+  noData = false;
+  awaited: AwaitedList = { kind: 'pending' };
+
+  private readonly list = new LatestRequest();
+  private disposed = false;
+
+  constructor(
+    readonly ui: DestinationsUi,
+    readonly now: Date = new Date(),
+    readonly drivers: readonly JsonRow[] = reuseableData.driver,
+    readonly vehicles: readonly JsonRow[] = reuseableData.vehicle,
+  ) {
+    super();
+    this.selectedDriverId = idText(drivers[0], 'DriverId');
+    this.selectedVehicleId = idText(vehicles[0], 'VehicleId');
+    this.startDate = new Date(now.getTime() - WINDOW_MS);
+    this.startTime = timeOf(now);
+    this.endDate = new Date(now.getTime());
+    this.endTime = timeOf(now);
+  }
+
+  /**
+   * The opening: the defaults, then the list of the five days to the minute of opening. Without
+   * a driver or a vehicle to ask for (the fleet has none yet), nothing is asked and the
+   * no-data notice shows.
+   */
+  initState(): void {
+    this.disposed = false;
+    this.setValues();
+    if (this.selectedDriverId === null || this.selectedVehicleId === null) {
+      this.isLoading = false;
+      this.noData = true;
+      this.notify();
+      return;
+    }
+    void this.fetchdeslist_data(
+      this.windowStartDay,
+      plainDayText(this.endDate),
+      plainTimeText(this.startTime),
+      plainTimeText(this.endTime),
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.list.cancel();
+  }
+
+  setValues(): void {
+    this.windowStartDay = formatDate(this.startDate, DAY_PATTERN);
+    this.startDateText = dayTimeText(this.startDate, this.startTime);
+    this.endDateText = dayTimeText(this.endDate, this.endTime);
+    this.notify();
+  }
+
+  chooseDriver(id: string): void {
+    this.selectedDriverId = id;
+    this.notify();
+  }
+
+  chooseVehicle(id: string): void {
+    this.selectedVehicleId = id;
+    this.notify();
+  }
+
+  /** Asks for the destinations of the chosen driver and vehicle in the window of the four texts. */
+  async fetchdeslist_data(fromDay: string, toDay: string, fromTime: string, toTime: string): Promise<void> {
+    const request = this.list.start();
+    this.awaited = { kind: 'pending' };
+    const prefs = getPreferences();
+    try {
+      await prefs.open();
+    } catch (error) {
+      devLog.error('Destinations: the preferences could not be read', error);
+    }
+    if (!request.isCurrent() || this.disposed) return;
+    this.userId = prefs.getInt('UserId');
+    this.notify();
+    const outcome = await callBackend(
+      {
+        base: ApiUri.bASEURL,
+        operation: ApiUri.getVehicleDestinationDetailbyUserID,
+        query: [
+          ['UserID', this.userId],
+          ['DriverID', this.selectedDriverId],
+          ['VehicleID', this.selectedVehicleId],
+          ['isAll', 'False'],
+          ['FromDate', `${fromDay} ${fromTime}`],
+          ['ToDate', `${toDay} ${toTime}`],
+        ],
+        signal: request.signal,
+      },
+      decodeDestinationAnswer,
+    );
+    if (!request.isCurrent() || this.disposed || outcome.kind === 'aborted') return;
+    this.isLoading = false;
+    if (outcome.kind === 'answer' && outcome.value !== null && outcome.value.length > 0) {
+      this.noData = false;
+      this.awaited = { kind: 'list', records: outcome.value };
+    } else {
+      // "null", an empty list and every failure show the notice in place of the list.
+      this.noData = true;
+      this.awaited = { kind: 'failed' };
+      if (outcome.kind !== 'answer') {
+        const notice = failureNotice(outcome, DESTINATION_LIST_FAILURES);
+        if (notice !== null) this.ui.showNotice(notice);
+      }
+    }
+    this.notify();
+  }
+
+  /** "Get Destination List": the checks in order, then the list of the window the fields show. */
+  getDestinationList(): void {
+    if (this.disposed) return;
+    const refuse = (text: string, clearLoading: boolean) => {
+      this.ui.showNotice({ via: 'warningToast', text });
+      if (clearLoading) {
+        this.isLoading = false;
+        this.notify();
+      }
+    };
+    if (this.selectedDriverId === null) return refuse(SELECT_DRIVER, false);
+    if (this.selectedVehicleId === null) return refuse(SELECT_VEHICLE, false);
+    const start = minuteOf(this.startDate, this.startTime);
+    const end = minuteOf(this.endDate, this.endTime);
+    if (start > end) return refuse(START_AFTER_END, true);
+    if (start === end) return refuse(START_EQUALS_END, true);
+    this.isLoading = true;
+    this.notify();
+    void this.fetchdeslist_data(
+      plainDayText(this.startDate),
+      plainDayText(this.endDate),
+      plainTimeText(this.startTime),
+      plainTimeText(this.endTime),
+    );
+  }
+
+  /** A picked start day (always stored) rewrites the "Start Date" field; nothing is asked for. */
+  pickedStartDate(day: Date): void {
+    if (this.disposed) return;
+    this.startDate = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    this.startDateText = dayTimeText(this.startDate, this.startTime);
+    this.notify();
+  }
+
+  /** A picked start time, stored only when it differs from the held one. */
+  pickedStartTime(time: TimeOfDay): void {
+    if (this.disposed || (time.hour === this.startTime.hour && time.minute === this.startTime.minute)) return;
+    this.startTime = { hour: time.hour, minute: time.minute };
+    this.startDateText = dayTimeText(this.startDate, this.startTime);
+    this.notify();
+  }
+
+  pickedEndDate(day: Date): void {
+    if (this.disposed) return;
+    this.endDate = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    this.endDateText = dayTimeText(this.endDate, this.endTime);
+    this.notify();
+  }
+
+  pickedEndTime(time: TimeOfDay): void {
+    if (this.disposed || (time.hour === this.endTime.hour && time.minute === this.endTime.minute)) return;
+    this.endTime = { hour: time.hour, minute: time.minute };
+    this.endDateText = dayTimeText(this.endDate, this.endTime);
+    this.notify();
+  }
+
+  /** "Start" on a card: the route map from the record's vehicle to its place. */
+  start(record: DestinationList): void {
+    if (this.disposed) return;
+    this.ui.openRouteMap(routeMapOf(this.userId, record));
+  }
+}
