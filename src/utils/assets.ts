@@ -125,6 +125,9 @@ const table = {
   'assets/images/image 5305.png': '/assets/images/dialogs/dob.svg',
   'assets/images/icons8-place-marker-96.png': '/assets/images/dialogs/place_marker.svg',
   'assets/images/image 538356.png': '/assets/images/dialogs/landmark.svg',
+  // The destination card: the driver's picture and the white arrow of its "Start" button.
+  'assets/images/image 5327.png': '/assets/images/dialogs/person.svg',
+  'assets/images/image 5329.png': '/assets/images/destinations/start.svg',
   // The vehicle list's cards (beside the mileage and clock pictures above): the status
   // picture of an unknown status (white line art, like the home page's), the robo-call
   // mark, the "Add Destination" flag (white, on lilac) and the action tiles.

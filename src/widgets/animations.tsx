@@ -3,7 +3,12 @@
 import type { CSSProperties, ReactElement } from 'react';
 import './animations.css';
 import { ConnectingAnimation } from './connecting_animation';
-import { NoAlertsAnimation, NoDataAnimation, NoGeofenceAnimation } from './empty_list_animations';
+import {
+  NoAlertsAnimation,
+  NoDataAnimation,
+  NoDestinationAnimation,
+  NoGeofenceAnimation,
+} from './empty_list_animations';
 import { LoginAnimation } from './login_animation';
 import { NoResultAnimation } from './no_result_animation';
 import { AlarmClockAnimation, SirenAnimation, WheelRotationAnimation } from './playback_animations';
@@ -317,6 +322,7 @@ export const animations = {
   'assets/raw/no_alerts.json': NoAlertsAnimation,
   'assets/raw/no_data.json': NoDataAnimation,
   'assets/raw/no_geofence.json': NoGeofenceAnimation,
+  'assets/raw/no_destination.json': NoDestinationAnimation,
 } as const satisfies Record<string, () => ReactElement>;
 
 export type AnimationName = keyof typeof animations;

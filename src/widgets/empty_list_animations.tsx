@@ -72,3 +72,27 @@ export function NoGeofenceAnimation(): ReactElement {
     </svg>
   );
 }
+
+/** A dashed road that keeps drawing itself towards a pin that bobs at its end: no destination yet. */
+export function NoDestinationAnimation(): ReactElement {
+  return (
+    <svg viewBox="0 0 100 100" className="anim-no-destination" aria-hidden="true" focusable="false">
+      <circle cx="50" cy="50" r="46" fill="#ECE8FB" />
+      <path
+        className="anim-no-destination__road"
+        d="M20 78 C34 70 30 56 46 54 S66 48 64 38"
+        fill="none"
+        stroke="#7551E9"
+        strokeWidth="3"
+        strokeDasharray="5 4"
+        strokeLinecap="round"
+      />
+      <circle cx="20" cy="78" r="5" fill="#7551E9" />
+      <ellipse cx="64" cy="40" rx="7" ry="2.2" fill="#1f1d2b" opacity="0.2" />
+      <g className="anim-no-destination__pin">
+        <path d="M64 40 C59 32 54 28 54 22 A10 10 0 0 1 74 22 C74 28 69 32 64 40 Z" fill="#B19AFC" />
+        <circle cx="64" cy="22" r="3.8" fill="#ffffff" />
+      </g>
+    </svg>
+  );
+}

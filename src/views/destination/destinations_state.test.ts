@@ -15,6 +15,8 @@ import {
 } from '../../test_support/backend_for_tests';
 import type { JsonRow } from '../../utils/json_row';
 import type { RouteMapProps } from '../../utils/page_props';
+import type { TimeOfDay } from '../../utils/text_forms';
+import type { DateThenTimeMember } from '../../widgets/pickers';
 import {
   _DestinationsState,
   type DestinationsUi,
@@ -33,9 +35,18 @@ const OPENED = new Date(2024, 2, 10, 14, 7);
 let backend: TestBackend;
 let notices: Notice[];
 let routeMaps: (RouteMapProps | null)[];
+/** Each tap on a field: what its pickers were opened at and with, and what they answer. */
+let picks: { opened: [Date, TimeOfDay]; member: DateThenTimeMember }[];
+let pickAnswers: [Date | null, TimeOfDay | null][];
 
 const ui: DestinationsUi = {
   showNotice: (notice) => notices.push(notice),
+  pickDateThenTime: async (holder, member, stillShown = () => true) => {
+    picks.push({ opened: [holder.date, holder.time], member });
+    const [day, time] = pickAnswers.shift() ?? [null, null];
+    if (day !== null && stillShown()) holder.pickedDate(day);
+    if (time !== null && stillShown()) holder.pickedTime(time);
+  },
   openRouteMap: (props) => routeMaps.push(props),
 };
 
@@ -45,6 +56,8 @@ beforeEach(async () => {
   await signedInPreferences();
   notices = [];
   routeMaps = [];
+  picks = [];
+  pickAnswers = [];
 });
 
 afterEach(() => {
@@ -311,6 +324,35 @@ describe("the pickers' values", () => {
     await settle();
     expect([state.startDateText, state.endDateText, listCalls().length]).toEqual([startText, endText, 1]);
   });
+
+  it.each([
+    [
+      '"Start Date"',
+      (s: _DestinationsState) => s._selectedDateTime(),
+      [new Date(2024, 2, 5, 14, 7), { hour: 14, minute: 7 }],
+      { dateTitle: 'SELECT FROM DATE', dateFieldLabel: 'FROM DATE', timeTitle: 'SELECT FROM TIME' },
+      ['2024-02-01 8:0:00', '2024-03-10 14:7:00'],
+    ],
+    [
+      '"End Date"',
+      (s: _DestinationsState) => s._selectedToDateTime(),
+      [new Date(2024, 2, 10, 14, 7), { hour: 14, minute: 7 }],
+      { dateTitle: 'SELECT TO DATE', dateFieldLabel: 'TO DATE', timeTitle: 'SELECT TO TIME' },
+      ['2024-03-05 14:7:00', '2024-02-01 8:0:00'],
+    ],
+  ])(
+    'a tap on %s opens its pickers at its values, from 2017 to 2500',
+    async (_label, tap, at, texts, fields) => {
+      const state = opened();
+      await settle();
+      pickAnswers = [[new Date(2024, 1, 1), { hour: 8, minute: 0 }]];
+      await tap(state);
+      expect(picks).toEqual([
+        { opened: at, member: { ...texts, firstDate: new Date(2017, 0, 1), lastDate: new Date(2500, 0, 1) } },
+      ]);
+      expect([state.startDateText, state.endDateText, listCalls().length]).toEqual([...fields, 1]);
+    },
+  );
 
   it('a time equal to the held one leaves a field as it was written', async () => {
     const state = opened();

@@ -19,6 +19,12 @@ import {
   type TimeOfDay,
   textOf,
 } from '../../utils/text_forms';
+import {
+  type DateThenTimeMember,
+  type DateTimeHolder,
+  type pickDateThenTime,
+  rangeEndMember,
+} from '../../widgets/pickers';
 import { decodeDestinationAnswer } from './destination_answer';
 
 export const NO_DATA_FOUND = 'No Data Found';
@@ -43,9 +49,15 @@ export const DESTINATION_LIST_FAILURES: FailureMessages = messagesFor(
 /** The default window reaches back five days from the moment the page opens. */
 const WINDOW_MS = 432_000_000;
 
+/** The days the window's pickers offer. */
+export const FIRST_PICKABLE_DAY = new Date(2017, 0, 1);
+export const LAST_PICKABLE_DAY = new Date(2500, 0, 1);
+
 /** What the page shows and opens, handed in by the view (and by the tests). */
 export interface DestinationsUi {
   showNotice(notice: Notice): void;
+  /** A field's date picker, then its time picker (`pickDateThenTime`). */
+  pickDateThenTime: typeof pickDateThenTime;
   /** Null when the record lacks what the route map needs: the view says so instead. */
   openRouteMap(props: RouteMapProps | null): void;
 }
@@ -234,19 +246,15 @@ export class _DestinationsState extends Notifier {
   /** "Get Destination List": the checks in order, then the list of the window the fields show. */
   getDestinationList(): void {
     if (this.disposed) return;
-    const refuse = (text: string, clearLoading: boolean) => {
-      this.ui.showNotice({ via: 'warningToast', text });
-      if (clearLoading) {
+    const refusal = this.refusal();
+    if (refusal !== null) {
+      this.ui.showNotice({ via: 'warningToast', text: refusal.text });
+      if (refusal.clearsLoading) {
         this.isLoading = false;
         this.notify();
       }
-    };
-    if (this.selectedDriverId === null) return refuse(SELECT_DRIVER, false);
-    if (this.selectedVehicleId === null) return refuse(SELECT_VEHICLE, false);
-    const start = minuteOf(this.startDate, this.startTime);
-    const end = minuteOf(this.endDate, this.endTime);
-    if (start > end) return refuse(START_AFTER_END, true);
-    if (start === end) return refuse(START_EQUALS_END, true);
+      return;
+    }
     this.isLoading = true;
     this.notify();
     void this.fetchdeslist_data(
@@ -255,6 +263,17 @@ export class _DestinationsState extends Notifier {
       plainTimeText(this.startTime),
       plainTimeText(this.endTime),
     );
+  }
+
+  /** Why the window cannot be asked for, the first check that applies; null when it can. */
+  private refusal(): { text: string; clearsLoading: boolean } | null {
+    if (this.selectedDriverId === null) return { text: SELECT_DRIVER, clearsLoading: false };
+    if (this.selectedVehicleId === null) return { text: SELECT_VEHICLE, clearsLoading: false };
+    const start = minuteOf(this.startDate, this.startTime);
+    const end = minuteOf(this.endDate, this.endTime);
+    if (start > end) return { text: START_AFTER_END, clearsLoading: true };
+    if (start === end) return { text: START_EQUALS_END, clearsLoading: true };
+    return null;
   }
 
   /** A picked start day (always stored) rewrites the "Start Date" field; nothing is asked for. */
@@ -285,6 +304,33 @@ export class _DestinationsState extends Notifier {
     this.endTime = { hour: time.hour, minute: time.minute };
     this.endDateText = dayTimeText(this.endDate, this.endTime);
     this.notify();
+  }
+
+  /** A tap on "Start Date": the start date picker, then the start time picker. */
+  _selectedDateTime(): Promise<void> {
+    return this.pick('from');
+  }
+
+  /** A tap on "End Date": the end date picker, then the end time picker. */
+  _selectedToDateTime(): Promise<void> {
+    return this.pick('to');
+  }
+
+  private pick(end: 'from' | 'to'): Promise<void> {
+    const state = this;
+    const isFrom = end === 'from';
+    const holder: DateTimeHolder = {
+      get date() {
+        return isFrom ? state.startDate : state.endDate;
+      },
+      get time() {
+        return isFrom ? state.startTime : state.endTime;
+      },
+      pickedDate: (day) => (isFrom ? state.pickedStartDate(day) : state.pickedEndDate(day)),
+      pickedTime: (time) => (isFrom ? state.pickedStartTime(time) : state.pickedEndTime(time)),
+    };
+    const member: DateThenTimeMember = rangeEndMember(end, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY);
+    return this.ui.pickDateThenTime(holder, member, () => !this.disposed);
   }
 
   /** "Start" on a card: the route map from the record's vehicle to its place. */
