@@ -2,9 +2,15 @@ import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pressBack, setUpNavigatorTests } from '../test_support/navigation_for_tests';
 import type { TimeOfDay } from '../utils/date_time';
+import { PickedRange } from '../utils/picked_range';
 import { closeAllDialogs } from './dialogs';
 import {
   type DatePickerOptions,
+  type DateThenTimeMember,
+  pickDateThenTime,
+  type RangeEnd,
+  rangeEndHolder,
+  rangeEndMember,
   showDatePicker,
   showTimePicker,
   type TimePickerOptions,
@@ -280,4 +286,161 @@ describe('the picker themes', () => {
     ).toEqual(['#5A37AC', '#FFFFFF', '#03DAC6', '#000000', '#B00020', '#FFFFFF', '#FFFFFF', onSurface]);
     expect(colour('text-button')).toBe('#B19AFC');
   });
+});
+
+describe('a date-time field: its date picker, then its time picker', () => {
+  const FIRST = new Date(2017, 0, 1);
+  const LAST = new Date(2500, 0, 1);
+
+  /** A window opened on 10 March 2024 at 14:07, from five days before, its texts as a page writes them. */
+  function window(): PickedRange {
+    const range = new PickedRange(new Date(2024, 2, 5, 14, 7), new Date(2024, 2, 10, 14, 7));
+    range.fromText = '2024-03-05 14:7:00';
+    range.toText = '2024-03-10 14:7:00';
+    return range;
+  }
+
+  /** The one picker on screen, once it has the given title. */
+  async function pickerTitled(title: string): Promise<Shown<unknown>> {
+    await waitFor(() => {
+      expect(openModals()).toHaveLength(1);
+      expect(within(openModals()[0] as HTMLElement).getByRole('heading').textContent).toBe(title);
+    });
+    const modal = openModals()[0] as HTMLIonModalElement;
+    return { result: Promise.resolve(null), modal, view: within(modal) };
+  }
+
+  function start(range: PickedRange, end: RangeEnd, member: Partial<DateThenTimeMember> = {}) {
+    let done = false;
+    const picking = pickDateThenTime(rangeEndHolder(range, end), {
+      ...rangeEndMember(end, FIRST, LAST),
+      ...member,
+    }).then(() => {
+      done = true;
+    });
+    return { picking, done: () => done };
+  }
+
+  type Step = { pick: string } | 'cancel';
+  const close = (picker: Shown<unknown>, step: Step): void => {
+    if (step === 'cancel') {
+      fireEvent.click(picker.view.getByRole('button', { name: 'CANCEL' }));
+      return;
+    }
+    fireEvent.change(calendar(picker.view), { target: { value: step.pick } });
+    fireEvent.click(picker.view.getByRole('button', { name: 'OK' }));
+  };
+
+  it('opens on the held date between its days, then on the held time, and completes when the time is chosen', async () => {
+    const range = window();
+    const { picking, done } = start(range, 'from');
+    const date = await pickerTitled('SELECT FROM DATE');
+    expect(calendar(date.view).dataset).toMatchObject({ min: '2017-01-01', max: '2500-01-01' });
+    expect(calendar(date.view).value).toBe('2024-03-05');
+    close(date, { pick: '2024-03-01' });
+
+    const time = await pickerTitled('SELECT FROM TIME');
+    expect(time.view.getByTestId('picker-headline').textContent).toBe('14:07');
+    expect(done()).toBe(false);
+    close(time, { pick: '2000-01-01T09:05:00' });
+    await picking;
+    expect([range.fromDate, range.fromTime, range.fromText]).toEqual([
+      new Date(2024, 2, 1),
+      { hour: 9, minute: 5 },
+      '2024-03-01 9:5:00',
+    ]);
+  });
+
+  it.each<{ end: RangeEnd; date: Step; time: Step; text: string }>([
+    { end: 'from', date: 'cancel', time: { pick: '2000-01-01T09:05:00' }, text: '2024-03-05 9:5:00' },
+    { end: 'from', date: { pick: '2024-03-05' }, time: 'cancel', text: '2024-03-05 14:7:00' },
+    { end: 'from', date: { pick: '2024-03-02' }, time: 'cancel', text: '2024-03-02 14:7:00' },
+    { end: 'from', date: 'cancel', time: 'cancel', text: 'as the page wrote it' },
+    // The held time again changes nothing, not even a text the page had put there.
+    { end: 'from', date: 'cancel', time: { pick: '2000-01-01T14:07:00' }, text: 'as the page wrote it' },
+    { end: 'to', date: 'cancel', time: { pick: '2000-01-01T23:45:00' }, text: '2024-03-10 23:45:00' },
+  ])(
+    '$end: date $date, time $time: the field reads "$text", the other end is untouched',
+    async ({ end, date, time, text }) => {
+      const range = window();
+      const written = end === 'from' ? 'fromText' : 'toText';
+      const other = end === 'from' ? 'toText' : 'fromText';
+      range[written] = 'as the page wrote it';
+      const before = { date: range.toDate, time: range.toTime, text: range[other] };
+      const { picking } = start(range, end);
+      close(await pickerTitled(end === 'from' ? 'SELECT FROM DATE' : 'SELECT TO DATE'), date);
+      close(await pickerTitled(end === 'from' ? 'SELECT FROM TIME' : 'SELECT TO TIME'), time);
+      await picking;
+      expect(range[written]).toBe(text);
+      if (end === 'from')
+        expect({ date: range.toDate, time: range.toTime, text: range[other] }).toEqual(before);
+      else expect(range[other]).toBe(before.text);
+    },
+  );
+
+  it('refuses a typed day outside its days or no day at all, and a typed time that is none, in their words', async () => {
+    const range = window();
+    const { picking } = start(range, 'to');
+    const date = await pickerTitled('SELECT TO DATE');
+    fireEvent.click(date.view.getByRole('button', { name: 'Switch to typing' }));
+    const field = date.view.getByLabelText('TO DATE') as HTMLInputElement;
+    expect(field.placeholder).toBe('YEAR/MONTH/DATE');
+    for (const [typed, error] of [
+      ['2016/12/31', 'Date Out of Range'],
+      ['2500/01/02', 'Date Out of Range'],
+      ['2024/02/30', 'Enter a Valid Date'],
+    ]) {
+      fireEvent.change(field, { target: { value: typed } });
+      fireEvent.click(date.view.getByRole('button', { name: 'OK' }));
+      expect(date.view.getByRole('alert').textContent).toBe(error);
+    }
+    fireEvent.change(field, { target: { value: '2500/01/01' } });
+    fireEvent.click(date.view.getByRole('button', { name: 'OK' }));
+
+    const time = await pickerTitled('SELECT TO TIME');
+    fireEvent.click(time.view.getByRole('button', { name: 'Switch to typing' }));
+    fireEvent.change(time.view.getByLabelText('Hour'), { target: { value: '24' } });
+    fireEvent.click(time.view.getByRole('button', { name: 'OK' }));
+    expect(time.view.getByRole('alert').textContent).toBe('Time Out of Range');
+    fireEvent.click(time.view.getByRole('button', { name: 'CANCEL' }));
+    await picking;
+    expect(range.toText).toBe('2500-01-01 14:7:00');
+  });
+
+  it('writes nothing and opens no time picker once the screen has gone', async () => {
+    const range = window();
+    let shownStill = true;
+    const picking = pickDateThenTime(
+      rangeEndHolder(range, 'from'),
+      rangeEndMember('from', FIRST, LAST),
+      () => shownStill,
+    );
+    const date = await pickerTitled('SELECT FROM DATE');
+    shownStill = false;
+    close(date, { pick: '2024-03-01' });
+    await picking;
+    expect(openModals()).toHaveLength(0);
+    expect(range.fromText).toBe('2024-03-05 14:7:00');
+  });
+
+  it.each([
+    { member: {}, timeOnSurface: '#8065BE' },
+    { member: { timeBuilder: themedTimePickerBuilder }, timeOnSurface: '#A0A0AD' },
+  ])(
+    'dresses both pickers in the date theme unless told otherwise ($timeOnSurface)',
+    async ({ member, timeOnSurface }) => {
+      const onSurface = (picker: Shown<unknown>) =>
+        (picker.modal.querySelector('.picker-theme') as HTMLElement).style.getPropertyValue(
+          '--picker-on-surface',
+        );
+      const { picking } = start(window(), 'from', member);
+      const date = await pickerTitled('SELECT FROM DATE');
+      expect(onSurface(date)).toBe('#8065BE');
+      close(date, 'cancel');
+      const time = await pickerTitled('SELECT FROM TIME');
+      expect(onSurface(time)).toBe(timeOnSurface);
+      close(time, 'cancel');
+      await picking;
+    },
+  );
 });

@@ -133,3 +133,34 @@ describe('the drawer pages', () => {
     expect(push).toHaveBeenCalledWith('rightToLeft', aDashboard);
   });
 });
+
+const gatedPages: [string, (openDrawer: () => void) => ReactElement][] = [
+  ['Destinations', (open) => <Destinations access={false} openDrawer={open} />],
+  ['Landmarks', (open) => <Landmarks openDrawer={open} access={false} />],
+  ['Drivers', (open) => <Drivers openDrawer={open} access={false} />],
+  ["Driver's Schedule", (open) => <DriverSchedule access={false} openDrawer={open} />],
+  ['Vehicle Management', (open) => <VMS access={false} openDrawer={open} />],
+  ['Customer Care', (open) => <CustomerCare access={false} openDrawer={open} />],
+];
+
+describe('a drawer page without its module right', () => {
+  it.each(gatedPages)(
+    '%s shows the notice under its band, sends nothing and offers no add button',
+    async (title, page) => {
+      const openDrawer = vi.fn();
+      const requests = vi.spyOn(globalThis, 'fetch');
+      render(<AppNavigator root={page(openDrawer)} />);
+
+      await screen.findByRole('heading', { level: 1, name: title });
+      expect(screen.getByTestId('no-access-notice')).toBeTruthy();
+      expect(screen.getByRole('button', { name: /Notifications$/ })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+      expect(openDrawer).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Powered By')).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Add/ })).toBeNull();
+      // Give a page's first request the time to leave.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(requests).toHaveBeenCalledTimes(0);
+    },
+  );
+});
