@@ -74,7 +74,10 @@ export function DrawerPageFrame({
   const titleClass =
     access && tablet ? 'drawer-page__title drawer-page__title--tablet' : 'drawer-page__title';
   return (
-    <div className={tablet ? 'drawer-page drawer-page--tablet' : 'drawer-page'} data-testid="drawer-page-frame">
+    <div
+      className={tablet ? 'drawer-page drawer-page--tablet' : 'drawer-page'}
+      data-testid="drawer-page-frame"
+    >
       <div className="drawer-page__top">
         <header className="drawer-page__band">
           <DrawerMenuWidget openDrawer={openDrawer} />
