@@ -308,6 +308,12 @@ const table = {
   'assets/reports/Driver Identification.png': '/assets/images/dialogs/person.svg',
   'assets/reports/excel.png': '/assets/images/reports/excel.svg',
   'assets/reports/pdf-file.png': '/assets/images/reports/document.svg',
+  // The 360 screen's information dialogs: the customer care headset (white, for the violet
+  // title bar), the support chat mark before its buttons' captions, and the mileage note's
+  // route between two positions.
+  'assets/images/customer-service 1.png': '/assets/images/qel360/customer_service.svg',
+  'assets/images/icons8-whatsapp-16.png': '/assets/images/qel360/chat.svg',
+  'assets/images/Speed2.png': '/assets/images/qel360/route_distance.svg',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;
