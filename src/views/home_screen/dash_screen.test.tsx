@@ -82,9 +82,9 @@ describe.each([
     await screen.findByRole('heading', { level: 1, name: title });
     const noticeShown = screen.queryByTestId('no-access-notice') !== null;
     expect(noticeShown).toBe(gate !== null && !granted.includes(gate));
-    // Every page but the home page and the vehicle list is still being built.
+    // Every page but the home page, the vehicle list and the destinations is still being built.
     expect(screen.queryByText('This page is being built.') !== null).toBe(
-      !noticeShown && name !== 'Dashboard' && name !== 'Vehicle List',
+      !noticeShown && !['Dashboard', 'Vehicle List', 'Destination'].includes(name),
     );
     expect(drawerShown()).toBe(false);
   });
