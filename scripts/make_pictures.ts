@@ -837,6 +837,23 @@ function historyMarkerPictures(): Picture[] {
   ];
 }
 
+/** The live coverage's start pin: a violet disc in a white ring, standing on its bottom. */
+function liveMarkerPictures(): Picture[] {
+  return [
+    {
+      file: 'assets/images/live_markers/start_dot.png',
+      width: 120,
+      height: 120,
+      svg: svg(
+        120,
+        120,
+        '<circle cx="60" cy="62" r="54" fill="#000" opacity="0.18"/><circle cx="60" cy="60" r="54" fill="#fff"/>' +
+          '<circle cx="60" cy="60" r="40" fill="#7551e9"/><circle cx="60" cy="60" r="14" fill="#fff"/>',
+      ),
+    },
+  ];
+}
+
 /** Every picture this script draws. */
 export function pictures(): Picture[] {
   return [
@@ -844,6 +861,7 @@ export function pictures(): Picture[] {
     ...vehiclePictures(),
     ...markerPictures(),
     ...historyMarkerPictures(),
+    ...liveMarkerPictures(),
   ];
 }
 
@@ -877,5 +895,7 @@ async function render(all: Picture[]): Promise<void> {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await render(pictures());
+  // Names given after the script draw only the pictures whose file holds one of them.
+  const only = process.argv.slice(2);
+  await render(pictures().filter((p) => only.length === 0 || only.some((part) => p.file.includes(part))));
 }

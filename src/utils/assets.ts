@@ -203,6 +203,8 @@ const table = {
   'assets/images/endMarkericon.png': '/assets/images/history_markers/end_marker.png',
   'assets/images/tapMarker.png': '/assets/images/history_markers/heading_arrow.png',
   'assets/images/orangecircle.png': '/assets/images/history_markers/orange_dot.png',
+  // The live coverage's start pin (PNG, 120 wide), standing on its bottom centre.
+  'assets/images/circle.png': '/assets/images/live_markers/start_dot.png',
   // Its pictures: violet line art (48 x 48) for the white tiles and circles; the play and
   // pause buttons and the trip button round and violet (100 x 100); the compact-layout mark
   // dark on transparent, as the screen tints it; the connector bars 16 x 120 (a green dot at

@@ -1,12 +1,18 @@
 // The live coverage's engine kill and release and its instant location. The engine commands
 // run the one flow every live screen shares (the right at the tap, the confirmation, "Do it!"
-// taking no second tap while a command is out, every outcome told); the instant location
-// asks the device for a fresh position and re-reads the vehicle's record once it has reported.
+// taking no second tap while a command is out, every outcome told as the live map tells it);
+// the instant location asks the device for a fresh position and re-reads the vehicle's record
+// once the device has had time to report.
+import { getPreferences } from '../../platform';
 import type { DeviceInfo } from '../../platform/device_info';
 import type { Notifier } from '../../utils/notifier';
+import type { PageWaits } from '../../utils/page_waits';
+import { textOf } from '../../utils/text_forms';
+import { Utils } from '../../utils/toasts';
 import type { DialogHandle } from '../../widgets/dialogs';
 import {
   type AlarmId,
+  type EngineCommand,
   type EngineCommandKind,
   type EngineDeviceBlock,
   readAppVersion,
@@ -14,6 +20,12 @@ import {
   UNKNOWN_APP_VERSION,
 } from '../maps/engine_command';
 import { EngineCommandFlow } from '../maps/engine_command_flow';
+import {
+  INSTANT_LOCATION_DELAY_MS,
+  INSTANT_LOCATION_FAILED,
+  INSTANT_LOCATION_SUCCESS,
+  sendInstantLocation,
+} from '../maps/location_requests';
 
 /** What the commands need of the live coverage's state. */
 export interface LiveCoverageCommandHost {
@@ -34,8 +46,15 @@ export interface LiveCoverageCommandHost {
   keepDialog(dialog: DialogHandle): DialogHandle;
   /** Closes the command row and toggles the sliding panel, with a redraw. */
   foldCommandRow(): void;
-  /** One latest-location request that copies the answer into the state (no new point). */
-  fetchLocationData(): Promise<unknown>;
+  /**
+   * One latest-location request that copies the answer into the state (no new point);
+   * resolves with whether the vehicle's record on screen is now as new as this request.
+   */
+  readLatest(): Promise<boolean>;
+  /** Aborted when the screen closes. */
+  signal(): AbortSignal;
+  /** The screen's timed waits, dropped when it closes. */
+  readonly waits: PageWaits;
 }
 
 /**
@@ -57,6 +76,9 @@ export class LiveCoverageCommands {
   /** The one engine-command flow, for the terminal number a confirmation was opened with. */
   readonly engine: EngineCommandFlow<string>;
 
+  /** The device record being read at start-up; a command tapped meanwhile waits for it. */
+  private platformRead: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly host: LiveCoverageCommandHost,
     private readonly deviceInfo: () => DeviceInfo,
@@ -69,17 +91,10 @@ export class LiveCoverageCommands {
       isBusy: () => host.isBusy(),
       setBusy: (busy) => host.setBusy(busy),
       redraw: () => host.redraw(),
+      // The polls end no command's busy state: its own outcome does.
       pollOut: () => false,
       keepDialog: (dialog) => host.keepDialog(dialog),
-      command: async (alarmId, terminalNo) => ({
-        terminalNo,
-        alarmId,
-        userId: 'null',
-        registrationNo: host.registration(),
-        vehicleId: host.vehicleId(),
-        device: this.deviceBlock,
-        appVersion: this.appVersion,
-      }),
+      command: (alarmId, terminalNo) => this.command(alarmId, terminalNo),
       accepted: (waitTime) => {
         this.commandWaitTime = waitTime;
       },
@@ -91,6 +106,12 @@ export class LiveCoverageCommands {
   /** Sent and not answered: "Do it!" takes no second tap. */
   get commandInFlight(): boolean {
     return this.engine.commandInFlight;
+  }
+
+  /** Start-up: the device record and the app's version, each going on by itself. */
+  start(): void {
+    this.platformRead = this.initPlatformState();
+    void this._initPackageInfo();
   }
 
   /** Reads the phone's device record for the engine commands; a platform that will not tell leaves it unset. */
@@ -109,6 +130,24 @@ export class LiveCoverageCommands {
     this.host.redraw();
   }
 
+  /** What a command is sent with: the stored user id read anew, the phone's block once it has been read. */
+  private async command(alarmId: AlarmId, terminalNo: string): Promise<EngineCommand> {
+    const preferences = getPreferences();
+    await preferences.open();
+    this.commandUserId = preferences.getInt('UserId');
+    this.host.redraw();
+    await this.platformRead;
+    return {
+      terminalNo,
+      alarmId,
+      userId: textOf(this.commandUserId),
+      registrationNo: this.host.registration(),
+      vehicleId: this.host.vehicleId(),
+      device: this.deviceBlock,
+      appVersion: this.appVersion,
+    };
+  }
+
   /** ENGINE KILL / ENGINE RELEASE: the confirmation with right 55, the notice without it. */
   engineButtonTapped(kind: EngineCommandKind, terminalNo: string): void {
     this.engine.cardTapped(kind, terminalNo);
@@ -119,7 +158,10 @@ export class LiveCoverageCommands {
     return this.engine.openDialog(kind, terminalNo);
   }
 
-  /** Sends one engine command and tells its outcome, closing `dialog` when it is accepted or refused. */
+  /**
+   * Sends one engine command and tells its outcome, closing `dialog` when it is accepted or
+   * refused; one command at a time, and only with the right.
+   */
   engineKillReleaseCommand(alarmId: AlarmId, terminalNo: string, dialog?: DialogHandle): Promise<void> {
     return this.engine.send(alarmId, terminalNo, dialog);
   }
@@ -129,15 +171,33 @@ export class LiveCoverageCommands {
     this.engine.followUp();
   }
 
-  /** INSTANT LOCATION: busy, the row folded and the panel toggled, then the command. */
-  instantLocationTapped(_terminalNo: string): void {}
-
   /**
-   * Asks the device for a fresh position; an accepted one is read 5 seconds later. Every
-   * outcome is told; the busy state ends with it.
+   * Asks the device for a fresh position; an accepted one is read 5 seconds later and told
+   * once it is on screen. A refusal or a failure is told too; the busy state ends with the
+   * outcome. A read that fails tells its own failure.
    */
-  async fetchInstantLocation(_terminalNo: string): Promise<void> {}
+  async fetchInstantLocation(terminalNo: string): Promise<void> {
+    const host = this.host;
+    if (!host.isShown()) return;
+    this.instantPending = true;
+    const outcome = await sendInstantLocation(terminalNo, host.signal());
+    if (!host.isShown() || outcome.kind === 'aborted') return;
+    if (outcome.kind === 'answer' && outcome.value.accepted) {
+      if (!(await host.waits.wait(INSTANT_LOCATION_DELAY_MS))) return;
+      // The read's own end would leave the busy state to this pending command: it is over now.
+      this.instantPending = false;
+      // A read that failed has told its own failure.
+      if ((await host.readLatest()) && host.isShown()) Utils.successToast(INSTANT_LOCATION_SUCCESS);
+      return;
+    }
+    this.instantPending = false;
+    if (!this.commandInFlight) host.setBusy(false);
+    host.redraw();
+    Utils.failureToast(INSTANT_LOCATION_FAILED);
+  }
 
   /** The screen's close: nothing under way changes it any more. */
-  dispose(): void {}
+  dispose(): void {
+    this.instantPending = false;
+  }
 }

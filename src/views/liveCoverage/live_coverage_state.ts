@@ -4,13 +4,23 @@
 // and the engine commands and instant location. The screen reads the fields and calls the
 // actions; the map is driven through its controller, so neither a poll, an emission nor a
 // glide frame re-renders the map view.
-
 import type * as getvehiclelatest_location from '../../models/getvehiclelatest_location';
-import { getDeviceInfo } from '../../platform';
+import { getDeviceInfo, getShare } from '../../platform';
 import type { DeviceInfo } from '../../platform/device_info';
+import { devLog } from '../../utils/dev_log';
+import { DrawMarker } from '../../utils/draw_marker';
+import { FormatError } from '../../utils/errors';
+import type { JsonRow } from '../../utils/json_row';
 import { Notifier } from '../../utils/notifier';
 import type { LiveCoverageScreenProps } from '../../utils/page_props';
+import { PageWaits } from '../../utils/page_waits';
+import { formatDate, textOf } from '../../utils/text_forms';
+import { ToastUtils } from '../../utils/toast_utils';
+import { Utils } from '../../utils/toasts';
 import type { DialogHandle } from '../../widgets/dialogs';
+import { type FrameScheduler, linear, MarkerAnimator } from '../../widgets/map/marker_animator';
+import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
+import { mapPosition } from '../../widgets/map/positions';
 import type {
   LatLng,
   MapController,
@@ -20,7 +30,13 @@ import type {
   PolylineOptions,
 } from '../../widgets/map/types';
 import type { AlarmId, EngineCommandKind } from '../maps/engine_command';
-import type { SlidePanelController } from '../maps/live_map_state';
+import { SHARE_NOT_SET_UP, type SlidePanelController, shareText } from '../maps/live_map_state';
+import {
+  fetchLatestLocation,
+  type LocationPollAnswer,
+  NO_DATA_FOUND,
+  NO_DATA_FOUND_COLOUR,
+} from '../maps/location_requests';
 import { LiveCoverageCommands } from './live_coverage_commands';
 
 export type { SlidePanelController } from '../maps/live_map_state';
@@ -47,10 +63,130 @@ export const START_PIN_PICTURE = 'assets/images/circle.png';
 export const PARKED = 'Parked';
 /** `latestAlarm` of a vehicle with no alarm. */
 export const NO_ALARM = '-';
+/** The backend's time of the last poll, as the app bar shows it ("kk" is written 00 to 23). */
+export const SYNC_TIME_PATTERN = 'yyyy-MM-dd kk:mm:ss a';
+
+/** Ticks of the parked prompt from an empty bar to a full one. */
+const PROMPT_STEPS = 10;
+
+/** The icon ids with a top view of their own; "1.10" has none. */
+const TOP_VIEW_IDS: ReadonlySet<string> = new Set(
+  [2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20].map((n) => `1.${n}`),
+);
 
 /** The top-view picture of the moving marker for an icon id; any id outside the list has the generic one. */
 export function movingMarkerPicture(vehicleIconId: string): string {
-  return vehicleIconId === '1.1' ? 'assets/vehicles/TopView/1.1.png' : 'assets/vehicles/TopView/null.png';
+  if (vehicleIconId === '1.1') return 'assets/vehicles/TopView/1.1.png';
+  if (TOP_VIEW_IDS.has(vehicleIconId)) return `assets/vehicles/TopView/${vehicleIconId}(2).png`;
+  return 'assets/vehicles/TopView/null.png';
+}
+
+/** A picture as a marker bitmap 40 pixels wide. */
+export async function markerBitmapOf(picture: string): Promise<MarkerBitmap> {
+  return bitmapFromPng(await DrawMarker.getBytesFromAsset(picture, MARKER_WIDTH));
+}
+
+/** The values one poll puts on screen, read whole from its answer before any is applied. */
+export interface PolledValues {
+  latestLat: number;
+  latestLong: number;
+  latestDirection: number;
+  latestRpm: number;
+  latestSpeed: number;
+  latestFuelLevel: number;
+  latestFuelType: string;
+  latestStatus: string;
+  latestSatellites: number;
+  latestGsmOperator: string;
+  latestCustomerName: string;
+  latestRegistration: string;
+  syncTimeText: string;
+  latestGpsTime: string;
+  latestReceiveTime: string;
+  latestLocation: string;
+  latestLocationA: string;
+  latestOdometer: number;
+  latestExternalBattery: number;
+  latestInternalBattery: number;
+  latestDuration: unknown;
+  latestAlarm: string;
+  latestMake: string;
+  latestModel: string;
+  latestStatusSeconds: unknown;
+  /** Seconds. */
+  statusDuration: number;
+  latestDeviceStatus: unknown;
+  latestEngineHours: unknown;
+  latestRoboCallAllowed: unknown;
+  latestInternalBatteryRaw: unknown;
+  latestGsmSignal: unknown;
+}
+
+function numberAt(row: JsonRow, key: string): number {
+  const value = row[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new FormatError(`"${key}" of the latest record is not a number`);
+  }
+  return value;
+}
+
+function wholeAt(row: JsonRow, key: string): number {
+  const value = numberAt(row, key);
+  if (!Number.isSafeInteger(value))
+    throw new FormatError(`"${key}" of the latest record is not a whole number`);
+  return value;
+}
+
+/**
+ * The screen's values of the latest record. The record decoder has checked its typed keys;
+ * the readings it takes as they come (engine speed, fuel, satellites) must be numbers here,
+ * any JSON number for a real, so a whole "rpm": 0 is read as 0.0.
+ */
+export function polledValues(record: getvehiclelatest_location.MainDatum, row: JsonRow): PolledValues {
+  return {
+    latestLat: record.Lat,
+    latestLong: record.Long,
+    latestDirection: record.Direction,
+    latestRpm: numberAt(row, 'rpm'),
+    latestSpeed: record.Speed,
+    latestFuelLevel: numberAt(row, 'fuel_level'),
+    latestFuelType: record.FuelType,
+    latestStatus: record.GStatus,
+    latestSatellites: wholeAt(row, 'gps_satelite'),
+    latestGsmOperator: record.GSMCo,
+    latestCustomerName: record.CName,
+    latestRegistration: record.CarReg,
+    syncTimeText: formatDate(record.Server_CurrentDate, SYNC_TIME_PATTERN),
+    latestGpsTime: textOf(record.StrGPSTime),
+    latestReceiveTime: textOf(record.StrRecTime),
+    latestLocation: record.Location,
+    latestLocationA: record.LocationA,
+    latestOdometer: record.mileage_cur_value,
+    latestExternalBattery: record.ext_bat_voltage,
+    latestInternalBattery: record.int_bat_voltage,
+    latestDuration: row.Duration,
+    latestAlarm: record.Alarm,
+    latestMake: record.Make.trim(),
+    latestModel: record.Model.trim(),
+    latestStatusSeconds: row.VehStatusChgSec,
+    statusDuration: record.VehStatusChgSec,
+    latestDeviceStatus: row.dev_status,
+    latestEngineHours: row.engine_hours,
+    latestRoboCallAllowed: row.IsRoboCallAllow,
+    latestInternalBatteryRaw: row.int_bat_voltage,
+    latestGsmSignal: row.gsm_signal,
+  };
+}
+
+/** A poll whose answer came after a newer one was applied: what it asked for is on screen already. */
+export class OvertakenPoll extends Error {}
+
+/** What the state is made with besides the screen's values; tests bring their own. */
+export interface LiveCoverageDependencies {
+  /** The frames the marker glides on; the browser's animation frames when absent. */
+  frames?: FrameScheduler;
+  /** The bitmap of a marker picture. */
+  loadPicture?: (picture: string) => Promise<MarkerBitmap>;
 }
 
 /**
@@ -92,6 +228,10 @@ export class _LiveCoverageScreenState extends Notifier {
   _controller: MapController | null = null;
   /** The sliding panel of the screen, once the view hands it over. */
   panelController: SlidePanelController | null = null;
+  /** The 5-second poll. */
+  pollTimer: ReturnType<typeof setInterval> | null = null;
+  /** The point stream of the last successful poll: one emission every 4 seconds. */
+  locationSubscription: ReturnType<typeof setInterval> | null = null;
 
   // --- Flags and counters ------------------------------------------------------------------
 
@@ -154,10 +294,28 @@ export class _LiveCoverageScreenState extends Notifier {
 
   readonly widget: LiveCoverageScreenProps;
 
-  constructor(widget: LiveCoverageScreenProps) {
+  private readonly frames: FrameScheduler | undefined;
+  private readonly loadPicture: (picture: string) => Promise<MarkerBitmap>;
+  private animator: MarkerAnimator | null = null;
+  private resolveMap: (controller: MapController) => void = () => {};
+  private promptTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly waits = new PageWaits(() => this.isShown());
+  private readonly aborter = new AbortController();
+  private readonly openDialogs = new Set<DialogHandle>();
+  /** The newest poll sent, and the newest whose answer was applied. */
+  private pollTicket = 0;
+  private appliedTicket = 0;
+  private opened = false;
+  private disposed = false;
+
+  constructor(widget: LiveCoverageScreenProps, dependencies: LiveCoverageDependencies = {}) {
     super();
     this.widget = widget;
-    this.mapControllerCompleter = new Promise(() => {});
+    this.frames = dependencies.frames;
+    this.loadPicture = dependencies.loadPicture ?? markerBitmapOf;
+    this.mapControllerCompleter = new Promise((resolve) => {
+      this.resolveMap = resolve;
+    });
     this.commands = new LiveCoverageCommands(
       {
         busyChanges: this.busyChanges,
@@ -165,15 +323,19 @@ export class _LiveCoverageScreenState extends Notifier {
         showing: () => () => this.isShown(),
         canSendCommands: () => this.widget.canSendCommands,
         isBusy: () => this.isBusy,
-        setBusy: (busy) => {
-          this.isBusy = busy;
-        },
+        setBusy: (busy) => this.setBusy(busy),
         redraw: () => this.notify(),
         registration: () => this.latestRegistration,
         vehicleId: () => this.widget.vehicleId,
         keepDialog: (dialog) => this.keepDialog(dialog),
-        foldCommandRow: () => {},
-        fetchLocationData: () => this.fetchLocationData(),
+        foldCommandRow: () => this.foldCommandRow(),
+        readLatest: () =>
+          this.fetchLocationData().then(
+            () => true,
+            (error: unknown) => error instanceof OvertakenPoll,
+          ),
+        signal: () => this.aborter.signal,
+        waits: this.waits,
       },
       () => _LiveCoverageScreenState.deviceInfoPlugin,
     );
@@ -182,55 +344,265 @@ export class _LiveCoverageScreenState extends Notifier {
   // --- The showing -------------------------------------------------------------------------
 
   isShown(): boolean {
-    return false;
+    return this.opened && !this.disposed;
   }
 
   /** Start-up: the device queries, the marker picture, the first poll at once and then one every 5 seconds. */
-  initState(): void {}
+  initState(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.commands.start();
+    void this.setCustomMarker();
+    void this.startMarker();
+    this.pollTimer = setInterval(() => void this.getCurrentLocation(), POLL_PERIOD_MS);
+    this.latestStatus = this.widget.startStatus;
+    if (this.firstOpen) {
+      // A vehicle parked at the opening raises no prompt until it has been seen in another status.
+      this.parkedPromptAnswered = true;
+      this.firstOpen = false;
+    }
+    this.latestDirection = this.widget.startDirection;
+    this.latestStatusSeconds = this.widget.startStatusSeconds;
+    this.statusDuration = this.widget.startStatusSeconds;
+    this.notify();
+  }
 
   /** Closing: every timer, stream, wait and pending answer is dropped; dialogs it opened close. */
-  dispose(): void {}
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+    this.stopStream();
+    this.stopPromptTimer();
+    this.waits.clear();
+    this.aborter.abort();
+    this.commands.dispose();
+    this.animator?.cancelAll();
+    this.animator = null;
+    _LiveCoverageScreenState.kLocations = { latitude: 0, longitude: 0 };
+    this.pinMarkers.clear();
+    this.trailPolylines.clear();
+    this.animatedMarkers.clear();
+    for (const dialog of this.openDialogs) dialog.close();
+  }
 
   /** Keeps a dialog the screen opened (details, notice), so that the screen's close takes it along. */
   keepDialog(dialog: DialogHandle): DialogHandle {
+    this.openDialogs.add(dialog);
+    void dialog.closed.then(() => this.openDialogs.delete(dialog));
     return dialog;
+  }
+
+  private setBusy(busy: boolean): void {
+    if (busy === this.isBusy) return;
+    this.isBusy = busy;
+    this.busyChanges.notify();
+  }
+
+  /** The end of a poll ends the busy state, unless a command or an instant location still owns it. */
+  private pollEnded(): void {
+    if (!this.commands.commandInFlight && !this.commands.instantPending) this.setBusy(false);
   }
 
   // --- The loop ----------------------------------------------------------------------------
 
-  /** One latest-location request, decoded whole, then copied into the state; rejects when it failed or was dropped. */
+  /**
+   * One latest-location request, decoded whole, then copied into the state in one redraw;
+   * resolves with its records, rejects when it failed (reported), was overtaken by a newer
+   * applied answer or outlived the screen.
+   */
   async fetchLocationData(): Promise<getvehiclelatest_location.MainDatum[]> {
-    return [];
+    if (!this.isShown()) throw new Error('The screen is closed');
+    this.pollTicket += 1;
+    const ticket = this.pollTicket;
+    const outcome = await fetchLatestLocation(
+      this.widget.userIdText,
+      this.widget.vehicleId,
+      this.aborter.signal,
+    );
+    if (!this.isShown() || outcome.kind === 'aborted') throw new Error('The screen is closed');
+    // An answer older than the one on screen is dropped, failed or not.
+    if (ticket < this.appliedTicket) throw new OvertakenPoll('A newer answer was applied');
+    if (outcome.kind !== 'answer') {
+      this.pollFailed(outcome.kind, 'error' in outcome ? outcome.error : undefined);
+      throw new Error(`The location poll failed (${outcome.kind})`);
+    }
+    let values: PolledValues;
+    try {
+      values = this.readAnswer(outcome.value);
+    } catch (error) {
+      this.pollFailed('malformed', error);
+      throw error;
+    }
+    this.appliedTicket = ticket;
+    this.apply(values);
+    return [...outcome.value.records];
+  }
+
+  private readAnswer(answer: LocationPollAnswer): PolledValues {
+    const row = answer.rows[0];
+    if (row === undefined) throw new FormatError('The location answer has no vehicle row');
+    return polledValues(answer.latest, row);
+  }
+
+  /** A failed poll is told once; what the screen shows stays. */
+  private pollFailed(kind: string, error?: unknown): void {
+    ToastUtils.showCustomToast(NO_DATA_FOUND, NO_DATA_FOUND_COLOUR);
+    devLog.error(`Live coverage: the location poll failed (${kind})`, error);
+    this.pollEnded();
+    this.notify();
+  }
+
+  private apply(values: PolledValues): void {
+    Object.assign(this, values);
+    this.speedSamples.push(values.latestSpeed);
+    this.armParkedPrompt();
+    this.pollEnded();
+    const first = !this.hasPolled;
+    this.hasPolled = true;
+    this.notify();
+    if (first) void this.startAtFirstPoll();
   }
 
   /** One poll step: `fetchLocationData`, then `kLocations` and a new point stream. */
-  async getCurrentLocation(): Promise<void> {}
+  async getCurrentLocation(): Promise<void> {
+    try {
+      await this.fetchLocationData();
+    } catch {
+      // Reported where it failed; no new point, no new stream.
+      return;
+    }
+    if (!this.isShown()) return;
+    _LiveCoverageScreenState.kLocations = mapPosition(this.latestLat, this.latestLong);
+    this.startStream();
+  }
+
+  private stopStream(): void {
+    if (this.locationSubscription !== null) clearInterval(this.locationSubscription);
+    this.locationSubscription = null;
+  }
 
   /** Replaces the point stream: one emission of `kLocations` every 4 seconds, the first 4 seconds from now. */
-  startStream(): void {}
+  startStream(): void {
+    if (!this.isShown()) return;
+    this.stopStream();
+    this.locationSubscription = setInterval(
+      () => this.newLocationUpdate(_LiveCoverageScreenState.kLocations),
+      kAnimarkerDuration,
+    );
+  }
 
   /** One emission: the marker glides to `point` and the trail grows by it, in place. */
-  newLocationUpdate(_point: LatLng): void {}
+  newLocationUpdate(point: LatLng): void {
+    const icon = this.movingMarkerIcon;
+    const direction = this.latestDirection;
+    if (!this.isShown() || icon === null || direction === null || !Number.isFinite(direction)) return;
+    const marker: MarkerOptions = {
+      position: point,
+      icon,
+      rotation: direction,
+      anchor: [0.5, 0.5],
+      zIndex: 1,
+      label: this.latestRegistration.trim(),
+    };
+    this.movingMarker = marker;
+    this.animatedMarkers.set(kMarkerId, marker);
+    if (this.animator !== null) this.animator.glide(kMarkerId, marker, kAnimarkerDuration);
+    this.trailPoints.push(point);
+    const controller = this._controller;
+    if (this.trailPolylines.has(TRAIL_ID)) {
+      if (controller?.extendPolyline) controller.extendPolyline(TRAIL_ID, point);
+      else controller?.setPolyline(TRAIL_ID, this.trailLine());
+      return;
+    }
+    const line = this.trailLine();
+    this.trailPolylines.set(TRAIL_ID, line);
+    controller?.setPolyline(TRAIL_ID, line);
+  }
 
-  /** The start pin and the first camera move, with the first successful poll. */
-  async startMarker(): Promise<void> {}
+  /** The trail line over `trailPoints` itself, not a copy. */
+  private trailLine(): PolylineOptions {
+    return { points: this.trailPoints, colour: TRAIL_COLOUR, width: TRAIL_WIDTH, zIndex: 0 };
+  }
+
+  /** The first poll, sent at once; the start pin and the camera come with the first that succeeds. */
+  async startMarker(): Promise<void> {
+    await this.getCurrentLocation();
+  }
+
+  /** The start pin at the first polled position, and the camera onto it. */
+  private async startAtFirstPoll(): Promise<void> {
+    const start = mapPosition(this.latestLat, this.latestLong);
+    this._controller
+      ?.animateCamera({ target: start, zoom: FOLLOW_ZOOM })
+      .catch((error: unknown) => devLog.error('Live coverage: camera', error));
+    await this.startCustomMarker();
+    if (this.startPinIcon !== null) this.showLocationPins(start);
+  }
 
   /** Loads the moving marker's picture for the vehicle's icon id. */
-  async setCustomMarker(): Promise<void> {}
+  async setCustomMarker(): Promise<void> {
+    try {
+      const icon = await this.loadPicture(movingMarkerPicture(this.widget.vehicleIconId));
+      if (!this.isShown()) return;
+      this.movingMarkerIcon = icon;
+    } catch (error) {
+      // Without its picture the marker is not drawn; the trail and the values still are.
+      devLog.error('Live coverage: the marker picture could not be loaded', error);
+    }
+  }
 
   /** Loads the start pin's picture. */
-  async startCustomMarker(): Promise<void> {}
+  async startCustomMarker(): Promise<void> {
+    try {
+      const icon = await this.loadPicture(START_PIN_PICTURE);
+      if (this.isShown()) this.startPinIcon = icon;
+    } catch (error) {
+      devLog.error('Live coverage: the start pin could not be loaded', error);
+    }
+  }
 
-  /** Places the start pin at the latest polled position. */
-  showLocationPins(): void {}
-
-  /** Starts the parked prompt's progress timer, unless one runs already. */
-  startTimer(): void {}
-
-  /** The refresh icon: a second later, busy and one poll step. */
-  _onRefresh(): void {}
+  /** Places the start pin at `position` (the first polled one). */
+  showLocationPins(position: LatLng = mapPosition(this.latestLat, this.latestLong)): void {
+    const icon = this.startPinIcon;
+    if (!this.isShown() || icon === null) return;
+    const pin: MarkerOptions = { position, icon, rotation: 0, anchor: [0.5, 1], zIndex: 0, label: 'Start' };
+    this.pinMarkers.set(START_PIN_ID, pin);
+    this._controller?.setMarker(START_PIN_ID, pin);
+  }
 
   // --- The parked prompt -------------------------------------------------------------------
+
+  /** At the end of every copy: a status other than "Parked" arms the prompt, "Parked" then runs its bar. */
+  private armParkedPrompt(): void {
+    if (this.latestStatus !== PARKED) {
+      this.firstOpen = false;
+      this.parkedPromptAnswered = false;
+      this.stopPromptTimer();
+      this.parkedPromptProgress = 0;
+      return;
+    }
+    if (!this.firstOpen && !this.parkedPromptAnswered) this.startTimer();
+  }
+
+  /** Starts the parked prompt's progress timer, unless one runs already: a tenth a second up to 1. */
+  startTimer(): void {
+    if (!this.isShown() || this.promptTimer !== null || this.parkedPromptProgress >= 1) return;
+    let steps = Math.round(this.parkedPromptProgress * PROMPT_STEPS);
+    this.promptTimer = setInterval(() => {
+      if (!this.isShown()) return;
+      steps += 1;
+      this.parkedPromptProgress = Math.min(1, steps / PROMPT_STEPS);
+      if (this.parkedPromptProgress >= 1) this.stopPromptTimer();
+      this.promptChanges.notify();
+    }, PROMPT_TICK_MS);
+  }
+
+  private stopPromptTimer(): void {
+    if (this.promptTimer !== null) clearInterval(this.promptTimer);
+    this.promptTimer = null;
+  }
 
   /** Whether the parked prompt shows now. */
   get parkedPromptShown(): boolean {
@@ -238,12 +610,39 @@ export class _LiveCoverageScreenState extends Notifier {
   }
 
   /** "Continue Live Coverage": answers the prompt while its bar is not full; does nothing from 1.0 on. */
-  continueLiveCoverage(): void {}
+  continueLiveCoverage(): void {
+    if (!this.isShown() || this.parkedPromptProgress >= 1) return;
+    this.parkedPromptAnswered = true;
+    this.stopPromptTimer();
+    this.notify();
+  }
+
+  /** The refresh icon: a second later, busy and one poll step. */
+  _onRefresh(): void {
+    if (!this.isShown()) return;
+    void this.waits.wait(REFRESH_DELAY_MS).then((shown) => {
+      if (!shown) return;
+      this.setBusy(true);
+      this.notify();
+      void this.getCurrentLocation();
+    });
+  }
 
   // --- The map and its controls ------------------------------------------------------------
 
   /** The map exists: it takes the pin, the marker and the trail drawn so far, and the marker animator. */
-  onMapCreated(_controller: MapController): void {}
+  onMapCreated(controller: MapController): void {
+    if (this.disposed) return;
+    this._controller = controller;
+    controller.setMapType(this.mapType);
+    controller.setTraffic(this.trafficOn);
+    for (const [id, pin] of this.pinMarkers) controller.setMarker(id, pin);
+    for (const [id, marker] of this.animatedMarkers) controller.setMarker(id, marker);
+    for (const [id, line] of this.trailPolylines) controller.setPolyline(id, line);
+    this.animator?.cancelAll();
+    this.animator = new MarkerAnimator(controller, this.frames, { curve: linear, followZoom: FOLLOW_ZOOM });
+    this.resolveMap(controller);
+  }
 
   /** The view's sliding panel, once it exists. */
   attachSlidePanel(panel: SlidePanelController | null): void {
@@ -251,21 +650,57 @@ export class _LiveCoverageScreenState extends Notifier {
   }
 
   /** Fully collapsed opens; anywhere else collapses (the status badge). */
-  togglePanel(): void {}
+  togglePanel(): void {
+    const panel = this.panelController;
+    if (panel === null) return;
+    if (panel.isPanelClosed()) panel.open();
+    else panel.close();
+  }
 
-  setMapType(_type: MapType): void {}
+  private foldCommandRow(): void {
+    this.commandRowOpen = false;
+    this.notify();
+    this.togglePanel();
+  }
 
-  trafficTapped(): void {}
+  setMapType(type: MapType): void {
+    if (!this.isShown()) return;
+    this.mapType = type;
+    this._controller?.setMapType(type);
+    this.notify();
+  }
 
-  zoomIn(): void {}
+  trafficTapped(): void {
+    if (!this.isShown()) return;
+    this.trafficOn = !this.trafficOn;
+    this._controller?.setTraffic(this.trafficOn);
+    this.notify();
+  }
 
-  zoomOut(): void {}
+  zoomIn(): void {
+    this._controller?.zoomBy(1).catch((error: unknown) => devLog.error('Live coverage: zoom', error));
+  }
+
+  zoomOut(): void {
+    this._controller?.zoomBy(-1).catch((error: unknown) => devLog.error('Live coverage: zoom', error));
+  }
 
   /** The share button: the latest position as a web-map link. */
-  shareTapped(): void {}
+  shareTapped(): void {
+    const text = shareText(this.latestLat, this.latestLong);
+    if (text === null) {
+      Utils.failureToast(SHARE_NOT_SET_UP);
+      return;
+    }
+    void getShare().share({ text });
+  }
 
   /** The expand and collapse buttons of the command row. */
-  setCommandRowOpen(_open: boolean): void {}
+  setCommandRowOpen(open: boolean): void {
+    if (!this.isShown() || open === this.commandRowOpen) return;
+    this.commandRowOpen = open;
+    this.notify();
+  }
 
   // --- Commands, under the names the screen calls --------------------------------------------
 
@@ -289,9 +724,16 @@ export class _LiveCoverageScreenState extends Notifier {
 
   /** INSTANT LOCATION: busy, the row folded, the panel toggled, then `fetchInstantLocation`. */
   instantLocationTapped(): void {
-    this.commands.instantLocationTapped(this.widget.terminalNo);
+    if (!this.isShown() || this.commands.instantPending) return;
+    this.commands.instantPending = true;
+    this.setBusy(true);
+    this.commandRowOpen = false;
+    this.notify();
+    this.togglePanel();
+    void this.fetchInstantLocation();
   }
 
+  /** Asks the device for a fresh position; an accepted one is read 5 seconds later. Every outcome is told. */
   fetchInstantLocation(): Promise<void> {
     return this.commands.fetchInstantLocation(this.widget.terminalNo);
   }

@@ -143,6 +143,20 @@ describe('lines and shapes', () => {
     expect(line?.getAttribute('stroke')).toBe('#00ff00');
   });
 
+  it('grows a line in place by one point, and leaves an unknown line or a point that is no number alone', () => {
+    map.setPolyline('trail', { points: [mapPosition(31.5, 74.3)], colour: '#B19AFC', width: 4 });
+    const line = path();
+    const before = line?.getAttribute('d');
+    map.extendPolyline?.('trail', mapPosition(31.6, 74.4));
+    expect(path()).toBe(line);
+    const grown = line?.getAttribute('d');
+    expect(grown).not.toBe(before);
+    map.extendPolyline?.('trail', { latitude: Number.NaN, longitude: 74.5 });
+    map.extendPolyline?.('other', mapPosition(31.7, 74.5));
+    expect(line?.getAttribute('d')).toBe(grown);
+    expect(container.querySelectorAll('path')).toHaveLength(1);
+  });
+
   it('keeps circles and polygons by id, with their own colours', () => {
     const style = { strokeColour: '#0000ff', strokeWidth: 2, fillColour: 'rgba(0, 0, 255, 0.3)' };
     map.setCircle('zone', { centre: mapPosition(31.5, 74.3), radius: 500, ...style });

@@ -604,6 +604,10 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
         (layer) => layer.setLatLngs(points).setStyle(style),
       );
     },
+    extendPolyline(id, point) {
+      if (destroyed || !isFinitePosition(point)) return;
+      polylines.get(id)?.layer.addLatLng(toLeaflet(point));
+    },
     removePolyline(id) {
       if (!destroyed) removePath(polylines, id);
     },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { easeInOut, type FrameScheduler, MarkerAnimator } from './marker_animator';
-import type { LatLng, MarkerOptions } from './types';
+import { easeInOut, type FrameScheduler, linear, MarkerAnimator } from './marker_animator';
+import type { CameraTarget, LatLng, MarkerOptions } from './types';
 
 /** Frames run only when the test says so, at the time it gives. */
 class ManualFrames implements FrameScheduler {
@@ -32,6 +32,14 @@ class FakeMap {
   }
   markerPosition(id: string): LatLng | undefined {
     return this.positions.get(id);
+  }
+}
+
+/** A map that also records the camera's moves. */
+class CameraMap extends FakeMap {
+  readonly cameras: CameraTarget[] = [];
+  async animateCamera(camera: CameraTarget): Promise<void> {
+    this.cameras.push(camera);
   }
 }
 
@@ -112,5 +120,48 @@ describe('MarkerAnimator', () => {
     frames.run(500);
     expect(map.hasMarker('car')).toBe(false);
     expect(frames.waiting.size).toBe(0);
+  });
+});
+
+describe('MarkerAnimator that follows its marker on a straight pace', () => {
+  let camera: CameraMap;
+  let follower: MarkerAnimator;
+
+  beforeEach(() => {
+    camera = new CameraMap();
+    follower = new MarkerAnimator(camera, frames, { curve: linear, followZoom: 17 });
+    camera.setMarker('car', at(0, 0));
+  });
+
+  it('moves evenly and brings the camera onto the marker at its zoom only when the glide ends', () => {
+    follower.glide('car', at(8, 4), 4000);
+    const seen: (LatLng | undefined)[] = [];
+    for (const time of [0, 1000, 2000, 3000]) {
+      frames.run(time);
+      seen.push(camera.positions.get('car'));
+    }
+    expect(seen).toEqual([
+      { latitude: 0, longitude: 0 },
+      { latitude: 2, longitude: 1 },
+      { latitude: 4, longitude: 2 },
+      { latitude: 6, longitude: 3 },
+    ]);
+    expect(camera.cameras).toEqual([]);
+    frames.run(4000);
+    expect(camera.cameras).toEqual([{ target: { latitude: 8, longitude: 4 }, zoom: 17 }]);
+  });
+
+  it('moves the camera once for a glide replaced midway, to where the last one ends', () => {
+    follower.glide('car', at(8, 0), 4000);
+    frames.run(0);
+    frames.run(2000);
+    follower.glide('car', at(0, 0), 4000);
+    for (const time of [2100, 6100, 6200]) frames.run(time);
+    expect(camera.cameras).toEqual([{ target: { latitude: 0, longitude: 0 }, zoom: 17 }]);
+  });
+
+  it('follows a marker placed at once, as the first one is', () => {
+    follower.glide('truck', at(3, 4), 4000);
+    expect(camera.cameras).toEqual([{ target: { latitude: 3, longitude: 4 }, zoom: 17 }]);
   });
 });

@@ -16,7 +16,24 @@ export function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
-type AnimatedMap = Pick<MapController, 'setMarker' | 'hasMarker' | 'markerPosition'>;
+/** A glide's progress along its way, for the share `t` (0 to 1) of its time. */
+export type GlideCurve = (t: number) => number;
+
+/** Evenly from start to finish. */
+export const linear: GlideCurve = (t) => t;
+
+type AnimatedMap = Pick<MapController, 'setMarker' | 'hasMarker' | 'markerPosition'> &
+  Partial<Pick<MapController, 'animateCamera'>>;
+
+export interface MarkerAnimatorOptions {
+  /** The curve of every glide; ease-in-out when absent. */
+  curve?: GlideCurve;
+  /**
+   * When set, the camera comes back onto a marker at this zoom each time a glide of it ends,
+   * so a zoom the user chose lasts until the next move.
+   */
+  followZoom?: number;
+}
 
 interface Glide {
   handle: number;
@@ -28,13 +45,18 @@ export class MarkerAnimator {
   /** Where this animator last put each marker, for maps that cannot tell. */
   private readonly standing = new Map<string, LatLng>();
 
+  private readonly curve: GlideCurve;
+
   constructor(
     private readonly map: AnimatedMap,
     private readonly frames: FrameScheduler = animationFrames,
-  ) {}
+    private readonly options: MarkerAnimatorOptions = {},
+  ) {
+    this.curve = options.curve ?? easeInOut;
+  }
 
   /**
-   * Moves marker `id` to `options.position` over `durationMs` on an ease-in-out curve; the
+   * Moves marker `id` to `options.position` over `durationMs` on the animator's curve; the
    * rest of `options` (icon, rotation) applies from the first frame. A glide of the same
    * marker under way is replaced, starting from where it got to. A marker not on the map yet,
    * or a duration of 0, is placed at once.
@@ -47,6 +69,7 @@ export class MarkerAnimator {
     const to = options.position;
     if (!from || !(durationMs > 0)) {
       this.put(id, options, to);
+      this.follow(to);
       return;
     }
     const glide: Glide = { handle: 0 };
@@ -60,13 +83,17 @@ export class MarkerAnimator {
       }
       start ??= time;
       const t = Math.min(1, (time - start) / durationMs);
-      const eased = easeInOut(t);
+      const eased = this.curve(t);
       this.put(id, options, {
         latitude: from.latitude + (to.latitude - from.latitude) * eased,
         longitude: from.longitude + (to.longitude - from.longitude) * eased,
       });
-      if (t < 1) glide.handle = this.frames.request(step);
-      else this.glides.delete(id);
+      if (t < 1) {
+        glide.handle = this.frames.request(step);
+        return;
+      }
+      this.glides.delete(id);
+      this.follow(to);
     };
     this.glides.set(id, glide);
     glide.handle = this.frames.request(step);
@@ -82,6 +109,15 @@ export class MarkerAnimator {
 
   cancelAll(): void {
     for (const id of [...this.glides.keys()]) this.cancel(id);
+  }
+
+  /** The camera back onto a marker whose glide has ended, when the animator follows. */
+  private follow(target: LatLng): void {
+    const zoom = this.options.followZoom;
+    if (zoom === undefined) return;
+    this.map.animateCamera?.({ target, zoom }).catch(() => {
+      // A camera that could not move (the map was removed) stays where it is.
+    });
   }
 
   private put(id: string, options: MarkerOptions, position: LatLng): void {

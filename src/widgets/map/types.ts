@@ -127,6 +127,11 @@ export interface MapController {
   /** Where the marker stands now (a glide starts from there); undefined when there is none. */
   markerPosition?(id: string): LatLng | undefined;
   setPolyline(id: string, options: PolylineOptions): void;
+  /**
+   * Adds `point` at the end of line `id` in place, without handing over its points again (a
+   * growing trail); nothing when there is no such line or the point is not a number.
+   */
+  extendPolyline?(id: string, point: LatLng): void;
   removePolyline(id: string): void;
   /** Replaces the point layer of that id. */
   setPointLayer(id: string, options: PointLayerOptions): void;
