@@ -776,6 +776,16 @@ export function dayOfRow(text: unknown): string | undefined {
   }
 }
 
+// A day tap compares every trip of the range; each row's day is worked out once.
+const rowDays = new WeakMap<JsonRow, string | undefined>();
+
+function dayOf(row: JsonRow, key: 'GpsTimeFrom' | 'TripGpsTimeFrom'): string | undefined {
+  if (rowDays.has(row)) return rowDays.get(row);
+  const day = dayOfRow(row[key]);
+  rowDays.set(row, day);
+  return day;
+}
+
 function rangeRowOf(state: Qel360State): JsonRow | undefined {
   const rows = state.answerMap?.QEL360ALLSummary;
   return Array.isArray(rows) && isObject(rows[0]) ? rows[0] : undefined;
@@ -798,7 +808,7 @@ function rangeShown(state: Qel360State): Qel360State {
 /** The selected day's values, or the no-data view when the answer has no row for it. */
 function dayShown(state: Qel360State, dayText: string, type: DataType = state.type): Qel360Change {
   const dated = { ...state, dtFrom: dayText, dtTo: dayText };
-  const row = state.dailyRows.find((r) => dayOfRow(r.GpsTimeFrom) === dayText);
+  const row = state.dailyRows.find((r) => dayOf(r, 'GpsTimeFrom') === dayText);
   if (row === undefined) return { state: { ...dated, noDataForDay: true }, notices: [NO_DATA_FOR_DAY] };
   return {
     state: {
@@ -806,7 +816,7 @@ function dayShown(state: Qel360State, dayText: string, type: DataType = state.ty
       type,
       noDataForDay: false,
       ...valuesOfRow(row, type),
-      trips: state.allTrips.filter((trip) => dayOfRow(trip.TripGpsTimeFrom) === dayText),
+      trips: state.allTrips.filter((trip) => dayOf(trip, 'TripGpsTimeFrom') === dayText),
     },
     notices: [],
   };
