@@ -15,6 +15,9 @@ import type { Qel360Vehicle } from './qel360_state';
 /** The zoom the map flies to for a picked vehicle. */
 export const PICKED_ZOOM = 18.5;
 
+/** The vehicle values a pick hands the screen: the screen's own vehicle fields. */
+export type PickedVehicleValues = Qel360Vehicle;
+
 /** Where the screen stands now: kept for a row without a numeric position or heading. */
 export interface CurrentPosition {
   lat: number;
@@ -31,7 +34,7 @@ export const rowDayText = (value: unknown): string => expiryText(value, 'day/mon
  * of birth and insurance expiry as day/month/year. A position or heading that is no number
  * keeps the screen's own, so the map's marker and the screen agree about where it stands.
  */
-export function pickedVehicleValues(row: JsonRow, current: CurrentPosition): Qel360Vehicle {
+export function pickedVehicleValues(row: JsonRow, current: CurrentPosition): PickedVehicleValues {
   const text = (key: string): string => vehicleText(row, key);
   return {
     chaNo: text('ChaNo'),
@@ -105,7 +108,7 @@ export interface SearchDialogOptions {
    * Summary, `startLogic`, the emptied lists, the new request). The dialog closes after it;
    * the marker and the camera follow.
    */
-  onPick(values: Qel360Vehicle): void;
+  onPick(values: PickedVehicleValues): void;
 }
 
 /**
