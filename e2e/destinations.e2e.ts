@@ -1,0 +1,253 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { loadSimSettings } from '../backend-sim/server';
+import {
+  animationsSettled,
+  FULL,
+  inDashboard,
+  LIMITED,
+  openDrawer,
+  signIn,
+  skipIntroduction,
+} from './app_steps';
+import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { fleetOf, journalOf } from './fleet';
+
+// The Destinations page against the demo service: opened from the drawer, a driver and a
+// vehicle with a seeded destination chosen, the window widened with the pickers until the
+// destination's card shows, and "Start" on it opening the route map. An account without the
+// destinations right sees the notice and never asks for the list. Then the page at the narrow
+// and the wide phone sizes, with nothing cut off or leaving the screen.
+
+const { apiKey, authorization } = loadSimSettings();
+const LIST_OP = 'GetVehicleDestinationDetailbyUserID';
+
+interface Seeded {
+  vehicleId: string;
+  driverId: string;
+  registration: string;
+  driverName: string;
+  location: string;
+  /** The first day of its period, as the phone's calendar has it. */
+  startDay: { year: number; month: number; day: number };
+}
+
+type DestinationRow = { DateFrom: string; DateTo: string; G_Location: string; FullName: string };
+
+/** A destination of the full account, one that ended before the page's default window if there is one. */
+async function seededDestination(): Promise<Seeded> {
+  const fleet = await fleetOf(2001);
+  const found: Array<Seeded & { endsMs: number }> = [];
+  for (const { VehicleID } of fleet.DestinationData) {
+    const vehicle = fleet.MainData.find((row) => row.VehicleId === VehicleID);
+    if (vehicle === undefined || vehicle.DriverID === null) continue;
+    // Each value percent-encoded as the app sends it (a blank as %20, not "+").
+    const query = Object.entries({
+      UserID: '2001',
+      DriverID: String(vehicle.DriverID),
+      VehicleID: String(VehicleID),
+      isAll: 'False',
+      FromDate: '2017-1-1 0:0:00',
+      ToDate: '2500-1-1 0:0:00',
+    })
+      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+      .join('&');
+    const answer = await fetch(appUrl(`/api/Trackers/${LIST_OP}?${query}`), {
+      headers: { API_KEY: apiKey, Authorization: authorization },
+    });
+    const [row] = ((await answer.json()) as DestinationRow[] | null) ?? [];
+    if (row === undefined) continue;
+    const [year, month, day] = row.DateFrom.slice(0, 10).split('-').map(Number) as [number, number, number];
+    found.push({
+      vehicleId: String(VehicleID),
+      driverId: String(vehicle.DriverID),
+      registration: vehicle.CarReg,
+      driverName: row.FullName,
+      location: row.G_Location,
+      startDay: { year, month, day },
+      // The server writes its local time, five hours ahead of UTC.
+      endsMs: Date.parse(`${row.DateTo}+05:00`),
+    });
+  }
+  const fiveDaysAgo = Date.now() - 5 * 86_400_000;
+  const seeded = found.find((d) => d.endsMs < fiveDaysAgo) ?? found[0];
+  if (seeded === undefined) throw new Error('The demo account has no destination');
+  return seeded;
+}
+
+async function openDestinations(page: Page, account: { user: string; password: string }): Promise<void> {
+  await signIn(page, account);
+  await inDashboard(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Destination', exact: true }).click();
+  await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 15_000 });
+}
+
+/** Types a day into the open date picker (year first, as its hint says) and confirms it. */
+async function typeDay(page: Page, label: string, d: Seeded['startDay']): Promise<void> {
+  await page.getByRole('button', { name: 'Switch to typing' }).click();
+  const field = page.getByRole('textbox', { name: label });
+  expect(await field.getAttribute('placeholder')).toBe('YEAR/MONTH/DATE');
+  await field.fill(`${d.year}/${d.month}/${d.day}`);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await field.waitFor({ state: 'detached' });
+}
+
+/** Types a time into the open time picker and confirms it. */
+async function typeTime(page: Page, hour: number, minute: number): Promise<void> {
+  await page.getByRole('button', { name: 'Switch to typing' }).click();
+  await page.getByRole('textbox', { name: 'Hour' }).fill(String(hour));
+  await page.getByRole('textbox', { name: 'Minute' }).fill(String(minute));
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Hour' }).waitFor({ state: 'detached' });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const cards = (page: Page) => page.getByTestId('destination-card');
+
+/** Chooses the destination's driver and vehicle, starts the window on its first day and asks. */
+async function showSeeded(page: Page, seeded: Seeded): Promise<void> {
+  await page.getByLabel('Driver', { exact: true }).selectOption(seeded.driverId);
+  await page.getByLabel('Vehicle Registration').selectOption(seeded.vehicleId);
+  await page.getByLabel('Start Date').click();
+  await page.getByText('SELECT FROM DATE', { exact: true }).waitFor();
+  await typeDay(page, 'FROM DATE', seeded.startDay);
+  await page.getByText('SELECT FROM TIME', { exact: true }).waitFor();
+  await typeTime(page, 0, 0);
+  const { year, month, day } = seeded.startDay;
+  expect(await page.getByLabel('Start Date').inputValue()).toBe(`${year}-${pad(month)}-${pad(day)} 0:0:00`);
+  await page.getByRole('button', { name: 'Get Destination List' }).click();
+  await cards(page).first().waitFor({ timeout: 15_000 });
+}
+
+describe('the Destinations page', () => {
+  const browser = useBrowser();
+
+  it('lists the destination of a chosen driver and vehicle once the window reaches it, and starts its route map', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    const seeded = await seededDestination();
+    const asked = (await journalOf(LIST_OP)).length;
+    await openDestinations(page, FULL);
+
+    // The first request, at the opening, asks for the first driver and vehicle.
+    await expect.poll(async () => (await journalOf(LIST_OP)).length, { timeout: 15_000 }).toBe(asked + 1);
+    const first = (await journalOf(LIST_OP)).at(-1);
+    expect(first?.pairs.map(([key]) => key)).toEqual([
+      'UserID',
+      'DriverID',
+      'VehicleID',
+      'isAll',
+      'FromDate',
+      'ToDate',
+    ]);
+
+    // The end's pickers cancelled, one after the other: the field keeps its text.
+    const endText = await page.getByLabel('End Date').inputValue();
+    await page.getByLabel('End Date').click();
+    await page.getByText('SELECT TO DATE', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await page.getByText('SELECT TO TIME', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await page.getByText('SELECT TO TIME', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByLabel('End Date').inputValue()).toBe(endText);
+
+    await showSeeded(page, seeded);
+    const { year, month, day } = seeded.startDay;
+    const last = (await journalOf(LIST_OP)).at(-1);
+    expect(last?.pairs.slice(0, 5)).toEqual([
+      ['UserID', '2001'],
+      ['DriverID', seeded.driverId],
+      ['VehicleID', seeded.vehicleId],
+      ['isAll', 'False'],
+      ['FromDate', `${year}-${month}-${day} 0:0:00`],
+    ]);
+    const card = cards(page).first();
+    expect(await card.innerText()).toContain(seeded.registration);
+    expect(await card.innerText()).toContain(seeded.driverName);
+    expect(await card.innerText()).toContain(seeded.location);
+    await screenshot(page, 'destinations');
+
+    // "Start": the route map from the vehicle to the destination; back, the card is still there.
+    await card.getByRole('button', { name: 'Start' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Route Map' }).waitFor({ timeout: 10_000 });
+    // The route map's stand-in names what it was opened with.
+    await page.getByRole('term').filter({ hasText: seeded.location }).waitFor();
+    await page.getByText(`Vehicle ${seeded.vehicleId}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 10_000 });
+    expect(await cards(page).count()).toBe(1);
+
+    // The menu button opens the drawer over the page.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Drawer menu' })
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await context.close();
+  });
+
+  it('shows an account without the destinations right the notice, and asks for no list', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openDestinations(page, LIMITED);
+    await page.getByTestId('no-access-notice').waitFor();
+    await page.getByText('Please contact customer services department to view this page.').waitFor();
+    expect(await page.getByRole('button', { name: 'Get Destination List' }).count()).toBe(0);
+    await animationsSettled(page);
+    await screenshot(page, 'destinations-notice');
+    const asked = (await journalOf(LIST_OP)).filter((request) =>
+      request.pairs.some(([key, value]) => key === 'UserID' && value === '2002'),
+    );
+    expect(asked).toEqual([]);
+    await page.getByRole('button', { name: 'Go to Home' }).click();
+    await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await context.close();
+  });
+
+  /** The page's fields, buttons and card parts that must neither leave the screen nor overflow. */
+  async function layoutFaults(page: Page): Promise<string[]> {
+    await animationsSettled(page);
+    return page.evaluate(() => {
+      const faults: string[] = [];
+      const width = document.documentElement.clientWidth;
+      const shown = [
+        ...document.querySelectorAll<HTMLElement>(
+          '.drawer-page__title, .destinations__field > *, .destinations__get, .destinations__caption, .destination-card, .destination-card *',
+        ),
+      ].filter((el) => el.offsetParent !== null);
+      for (const el of shown) {
+        const box = el.getBoundingClientRect();
+        const name = el.className || el.tagName;
+        if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
+        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis') {
+          faults.push(`${name} is wider than its box`);
+        }
+      }
+      // The card's two columns lie side by side.
+      for (const columns of document.querySelectorAll('.destination-card__columns')) {
+        const [left, right] = [...columns.children].map((c) => c.getBoundingClientRect());
+        if (left !== undefined && right !== undefined && left.right > right.left + 0.5) {
+          faults.push('the card columns overlap');
+        }
+      }
+      return faults;
+    });
+  }
+
+  it.each([360, 430])('lays the page out whole at %i px', async (width) => {
+    const { context, page } = await openPhone(browser(), '/', { viewport: { width, height: 800 } });
+    await skipIntroduction(context);
+    await page.reload();
+    const seeded = await seededDestination();
+    await openDestinations(page, FULL);
+    await page.locator('.drawer-page__placeholder').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await layoutFaults(page)).toEqual([]);
+    await screenshot(page, `destinations-first-${width}`);
+    await showSeeded(page, seeded);
+    expect(await layoutFaults(page)).toEqual([]);
+    await screenshot(page, `destinations-${width}`);
+    await context.close();
+  });
+});
