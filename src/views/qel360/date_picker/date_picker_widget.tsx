@@ -1,0 +1,158 @@
+// The day strip of the 360 screen's date-wise view: one tile per day of the fetched range,
+// the picked one in violet. It knows nothing of the 360 data; it turns a first day and a
+// count into tiles and reports the tapped day.
+import { type CSSProperties, memo, type ReactElement, useRef, useState } from 'react';
+import { type DateValue, formatDate } from '../../../utils/text_forms';
+import { FitText } from '../../../widgets/fit_text';
+import './date_picker_widget.css';
+
+/** The colour of the picked tile, and of every other tile and of every tile's border. */
+export const MARKED_TILE_COLOUR = '#7551E9';
+export const TILE_COLOUR = '#AFAFAF';
+const LOCALE = 'en_US';
+
+/**
+ * What the page hands the strip on every build. The strip registers with it when it starts;
+ * the registration keeps nothing, so the page can make one controller and keep it.
+ */
+export class MyDatePickerController {
+  register(_strip: unknown): void {}
+}
+
+/** Whether two moments fall on the same calendar day, each read in its own calendar. */
+export function _compareDate(a: DateValue, b: DateValue): boolean {
+  const fields = (d: DateValue) =>
+    d instanceof Date ? [d.getDate(), d.getMonth() + 1, d.getFullYear()] : [d.day, d.month, d.year];
+  const [dayA, monthA, yearA] = fields(a);
+  const [dayB, monthB, yearB] = fields(b);
+  return dayA === dayB && monthA === monthB && yearA === yearB;
+}
+
+/**
+ * Tile i's day: the calendar date i days after the first day's, at local midnight. Stepped by
+ * calendar days, not by 24 hours, so a day that lasts 23 or 25 hours neither repeats a date
+ * nor skips one.
+ */
+export function tileDay(firstDay: DateValue, i: number): Date {
+  const first = firstDay instanceof Date ? firstDay : firstDay.toDate();
+  return new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
+}
+
+export interface MyDateWidgetProps {
+  tileWidth: number;
+  day: Date;
+  monthTextStyle: CSSProperties;
+  dayTextStyle: CSSProperties;
+  dateTextStyle: CSSProperties;
+  tileColor: string;
+  onTileTap: (day: Date) => void;
+  locale?: typeof LOCALE;
+}
+
+/** One day: its month, its date and its weekday, from top to bottom. */
+export const MyDateWidget = memo(function MyDateWidget({
+  tileWidth,
+  day,
+  monthTextStyle,
+  dayTextStyle,
+  dateTextStyle,
+  tileColor,
+  onTileTap,
+}: MyDateWidgetProps): ReactElement {
+  const month = formatDate(day, 'MMM').toUpperCase();
+  const weekday = formatDate(day, 'E').toUpperCase();
+  return (
+    <button
+      type="button"
+      className="day-tile"
+      data-testid="day-tile"
+      aria-label={formatDate(day, 'EEEE d MMMM yyyy')}
+      aria-pressed={tileColor === MARKED_TILE_COLOUR}
+      style={{ width: tileWidth, background: tileColor }}
+      onClick={() => onTileTap(day)}
+    >
+      <FitText className="day-tile__line" style={monthTextStyle}>
+        {month}
+      </FitText>
+      <FitText className="day-tile__line" style={dateTextStyle}>
+        {day.getDate()}
+      </FitText>
+      <FitText className="day-tile__line" style={dayTextStyle}>
+        {weekday}
+      </FitText>
+    </button>
+  );
+});
+
+export interface MyDatePickerProps {
+  firstDay: DateValue;
+  tileWidth: number;
+  stripHeight: number;
+  controller: MyDatePickerController;
+  monthTextStyle: CSSProperties;
+  dayTextStyle: CSSProperties;
+  dateTextStyle: CSSProperties;
+  /** The day marked when the strip starts; later values do not move the mark. */
+  selectedDay: DateValue;
+  onDayTap: (day: Date) => void;
+  dayCount: number;
+}
+
+const white = (style: CSSProperties): CSSProperties => ({ ...style, color: '#ffffff' });
+
+/** The strip: `dayCount` tiles from `firstDay`, scrolled sideways. Only taps move the mark. */
+export function MyDatePicker({
+  firstDay,
+  tileWidth,
+  stripHeight,
+  controller,
+  monthTextStyle,
+  dayTextStyle,
+  dateTextStyle,
+  selectedDay,
+  onDayTap,
+  dayCount,
+}: MyDatePickerProps): ReactElement {
+  // What the strip takes once, when it starts.
+  const [start] = useState(() => {
+    controller.register(null);
+    return {
+      selectedDateStyle: white(dateTextStyle),
+      selectedMonthStyle: white(monthTextStyle),
+      selectedDayStyle: white(dayTextStyle),
+    };
+  });
+  const [markedDay, setMarkedDay] = useState<DateValue | null>(selectedDay);
+  const dayScroller = useRef<HTMLDivElement>(null);
+  const tap = (day: Date): void => {
+    onDayTap(day);
+    setMarkedDay(day);
+  };
+  const tiles: ReactElement[] = [];
+  for (let i = 0; i < dayCount; i++) {
+    const day = tileDay(firstDay, i);
+    const marked = markedDay !== null && _compareDate(day, markedDay);
+    tiles.push(
+      <MyDateWidget
+        key={day.getTime()}
+        tileWidth={tileWidth}
+        day={day}
+        monthTextStyle={marked ? start.selectedMonthStyle : monthTextStyle}
+        dayTextStyle={marked ? start.selectedDayStyle : dayTextStyle}
+        dateTextStyle={marked ? start.selectedDateStyle : dateTextStyle}
+        tileColor={marked ? MARKED_TILE_COLOUR : TILE_COLOUR}
+        onTileTap={tap}
+      />,
+    );
+  }
+  return (
+    <div
+      ref={dayScroller}
+      className="day-strip"
+      data-testid="day-strip"
+      style={{ height: stripHeight, '--day-strip-height': `${stripHeight}px` } as CSSProperties}
+    >
+      {tiles}
+    </div>
+  );
+}
