@@ -316,6 +316,20 @@ const table = {
   'assets/images/customer-service 1.png': '/assets/images/qel360/customer_service.svg',
   'assets/images/icons8-whatsapp-16.png': '/assets/images/qel360/chat.svg',
   'assets/images/Speed2.png': '/assets/images/qel360/route_distance.svg',
+  // The 360 screen: the loading steps (white on the reached step's colour, grey on a step
+  // not reached), the connecting signal (an animated drawing), the data type mark, the
+  // device tile of its dialog and the start odometer.
+  'assets/images/loading/S1.png': '/assets/images/qel360/connect_white.svg',
+  'assets/images/loading/S2.png': '/assets/images/qel360/prepare_grey.svg',
+  'assets/images/loading/S3.png': '/assets/images/qel360/fetch_grey.svg',
+  'assets/images/loading/S4.png': '/assets/images/qel360/analyze_grey.svg',
+  'assets/images/loading/S1-1.png': '/assets/images/qel360/prepare_white.svg',
+  'assets/images/loading/S1-2.png': '/assets/images/qel360/fetch_white.svg',
+  'assets/images/loading/S1-3.png': '/assets/images/qel360/analyze_white.svg',
+  'assets/images/animation_500_l00ldnfi.gif': '/assets/images/qel360/connecting_signal.svg',
+  'assets/images/image 5441 (1).png': '/assets/images/qel360/data_type.svg',
+  'assets/images/image 54412.png': '/assets/images/qel360/device.svg',
+  'assets/images/startMarkerIcon 12.png': '/assets/images/qel360/start_odometer.svg',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;

@@ -12,6 +12,7 @@ import {
 import { LoginAnimation } from './login_animation';
 import { NoResultAnimation } from './no_result_animation';
 import { AlarmClockAnimation, SirenAnimation, WheelRotationAnimation } from './playback_animations';
+import { AnalyzingAnimation, AwareAnimation, FetchAnimation, PreparingAnimation } from './qel360_animations';
 import {
   CarWithPinAnimation,
   HeadsetAnimation,
@@ -323,6 +324,10 @@ export const animations = {
   'assets/raw/no_data.json': NoDataAnimation,
   'assets/raw/no_geofence.json': NoGeofenceAnimation,
   'assets/raw/no_destination.json': NoDestinationAnimation,
+  'assets/raw/Preparing.json': PreparingAnimation,
+  'assets/raw/fetch.json': FetchAnimation,
+  'assets/raw/Analyzing.json': AnalyzingAnimation,
+  'assets/raw/aware.json': AwareAnimation,
 } as const satisfies Record<string, () => ReactElement>;
 
 export type AnimationName = keyof typeof animations;

@@ -1,23 +1,93 @@
-import type { ReactElement } from 'react';
-import { textOf } from '../../utils/text_forms';
-import { PageBeingBuilt, PageFrame } from '../../widgets/page_frame';
-import './qel_all_in_one_screen.css';
+// One vehicle's 360 analytics: the screen's state object runs the request, the loading
+// stages and the views; this component starts and releases it and wires the page's controls,
+// the header's dialogs and the speed dial to it.
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { AppRoutes, useBackRule } from '../../utils/app_routes';
+import { useNotifier } from '../../utils/notifier';
 import type { QelAllInOneScreenProps } from '../../utils/page_props';
+import { showTypeDialog } from './qel_360_screen/data_type_dialog';
+import { clientAwarenessDialog, contactITDialog } from './qel_360_screen/info_dialogs';
+import { type PageHandlers, Qel360Page } from './qel_360_screen/page_body';
+import { _QelAllInOneScreenState, type Qel360Ui } from './qel_360_screen/qel_360_screen_state';
+import { timerDialog } from './qel_360_screen/range_dialog';
+import { searchDialog } from './qel_360_screen/search_dialog';
+import './qel_360_screen/qel_360_screen.css';
+
+function handlersOf(state: _QelAllInOneScreenState, userName: string): PageHandlers {
+  const isShown = () => state.isShown();
+  const openTypeDialog = (): void => {
+    showTypeDialog({ onChoose: (type) => state.chooseType(type), currentType: () => state.type });
+  };
+  return {
+    retry: () => state.retry(),
+    showAllSummary: () => state.showAllSummary(),
+    showDateWise: () => state.showDateWise(),
+    selectDay: (day) => state.selectDay(day),
+    openTypeDialog,
+    header: {
+      onBack: () => AppRoutes.pop(),
+      onRangeTap: () => {
+        timerDialog({
+          form: state.rangeForm,
+          isLoading: () => state.values.isLoading,
+          isScreenShown: isShown,
+          onGo: (applied) => state.rangeApplied(applied),
+        });
+      },
+      onSearchTap: () => {
+        searchDialog({
+          search: state.vehicleSearch,
+          headerMap: state.headerMap,
+          current: () => ({
+            lat: state.values.lat,
+            long: state.values.long,
+            direction: state.values.direction,
+          }),
+          isScreenShown: isShown,
+          onPick: (values) => state.vehiclePicked(values),
+        });
+      },
+      onMapCardTap: () => state.mapCardTapped(),
+    },
+    dial: {
+      onOpenChange: (open) => state.dialChanged(open),
+      onCustomerCare: () => void contactITDialog(userName),
+      onAwareness: () => void clientAwarenessDialog(),
+      onShare: () => state.shareTapped(),
+      onDataType: () => state.dataTypeActionTapped(openTypeDialog),
+    },
+  };
+}
+
+export interface QelAllInOneScreenOptions {
+  /** Tests hand in their own notices, orientation and share sheet. */
+  ui?: Qel360Ui;
+  now?: () => Date;
+}
 
 /** One vehicle's 360 analytics. */
-export function QelAllInOneScreen({ CarReg, Make, Model, Lat, Long }: QelAllInOneScreenProps): ReactElement {
+export function QelAllInOneScreen(props: QelAllInOneScreenProps & QelAllInOneScreenOptions): ReactElement {
+  const [state] = useState(() => new _QelAllInOneScreenState(props, props.ui, props.now));
+  const [handlers] = useState(() => handlersOf(state, props.userName));
+  useNotifier(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useBackRule(() => state.backPressed());
+  const pinned = useCallback(
+    (height: number) => {
+      state.pinnedHeaderHeight = height;
+    },
+    [state],
+  );
   return (
-    <PageFrame title="360" back>
-      <dl className="qel360__vehicle">
-        <dt className="qel360__reg">{CarReg}</dt>
-        <dd className="qel360__model">
-          {Make} {Model}
-        </dd>
-        <dd className="qel360__position">
-          {textOf(Lat)}, {textOf(Long)}
-        </dd>
-      </dl>
-      <PageBeingBuilt />
-    </PageFrame>
+    <Qel360Page
+      values={state.values}
+      handlers={handlers}
+      headerMap={state.headerMap}
+      datePickerController={state.datePickerController}
+      onPinnedHeight={pinned}
+    />
   );
 }

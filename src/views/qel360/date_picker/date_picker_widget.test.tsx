@@ -11,6 +11,9 @@ import {
   tileDay,
 } from './date_picker_widget';
 
+// The test runner's own environment: the time zone is read from it at each date operation.
+declare const process: { env: Record<string, string | undefined> };
+
 const style = { fontWeight: 700, color: '#ffffff' };
 
 function strip(overrides: Partial<MyDatePickerProps> = {}) {

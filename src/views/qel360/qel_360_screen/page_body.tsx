@@ -1,0 +1,327 @@
+// The 360 screen's page: the collapsing header over the tab bar and the two tabs, with the
+// scroll-to-top button and the speed dial over it. The Travel Stats tab shows one view,
+// chosen from the state's flags in a fixed order; the page keeps nothing of its own but the
+// chosen tab.
+import { IonIcon } from '@ionic/react';
+import { analyticsOutline, arrowUp, carSportOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { type CSSProperties, memo, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { Responsive } from '../../../utils/responsive';
+import { useScale } from '../../../utils/scaling';
+import { PageBeingBuilt } from '../../../widgets/page_frame';
+import { MyDatePicker, type MyDatePickerController } from '../date_picker/date_picker_widget';
+import { buildCollapsingHeader, type CollapsingHeaderProps, type HeaderVehicle } from './collapsing_header';
+import {
+  CongratulationView,
+  ErrorView,
+  LoadingView,
+  NoDataForDayView,
+  NotAvailableView,
+} from './loading_views';
+import type { DataType, Qel360State } from './qel360_state';
+import { SpeedDial, type SpeedDialProps } from './speed_dial';
+import { MileageDetailsCard, TravelStatsColumn } from './travel_stats_column';
+
+export const TYPE_LABEL = 'Data is showing according to ';
+export const ALL_SUMMARY = 'All Summary';
+export const DATE_WISE = 'Date wise';
+
+/** The handlers of the page's controls, made once for the screen's life. */
+export interface PageHandlers {
+  retry(): void;
+  showAllSummary(): void;
+  showDateWise(): void;
+  selectDay(day: Date): void;
+  openTypeDialog(): void;
+  header: Omit<CollapsingHeaderProps, 'vehicle' | 'headerMap' | 'showLastLocation' | 'isLoading'>;
+  dial: Omit<SpeedDialProps, 'open'>;
+}
+
+/** The header's vehicle values; the same object while they stay the same, so the header and its map are not drawn again. */
+function useHeaderVehicle(values: Qel360State): HeaderVehicle {
+  const next: HeaderVehicle = {
+    carReg: values.carReg,
+    chaNo: values.chaNo,
+    engNo: values.engNo,
+    make: values.make,
+    model: values.model,
+    name: values.name,
+    vehicleIconId: values.vehicleIconId,
+    gpsSatelite: values.gpsSatelite,
+    isRoboCallAllow: values.isRoboCallAllow,
+    mileageCurValue: values.mileageCurValue,
+    fuelType: values.fuelType,
+    gsmCo: values.gsmCo,
+    gsmSignal: values.gsmSignal,
+    extBatVoltage: values.extBatVoltage,
+    intBatVoltage: values.intBatVoltage,
+    gStatus: values.gStatus,
+    vehStatusChgSec: values.vehStatusChgSec,
+    lat: values.lat,
+    long: values.long,
+    location: values.location,
+    strGPSTime: values.strGPSTime,
+    strRecTime: values.strRecTime,
+  };
+  const kept = useRef(next);
+  const previous = kept.current as unknown as Record<string, unknown>;
+  const changed = Object.entries(next).some(([key, value]) => !Object.is(previous[key], value));
+  if (changed) kept.current = next;
+  return kept.current;
+}
+
+/** The header as the builder gives it, drawn again only when one of its values changes. */
+const Header = memo(function Header(props: CollapsingHeaderProps): ReactElement {
+  return <>{buildCollapsingHeader(props)}</>;
+});
+
+const ViewBox = memo(function ViewBox({
+  type,
+  isDateWise,
+  onTypeTap,
+  onAllSummary,
+  onDateWise,
+}: {
+  type: DataType;
+  isDateWise: boolean;
+  onTypeTap: () => void;
+  onAllSummary: () => void;
+  onDateWise: () => void;
+}): ReactElement {
+  return (
+    <div className="qel360-view-box">
+      <button type="button" className="qel360-type-label" onClick={onTypeTap}>
+        <span>
+          {TYPE_LABEL}
+          <b>{` ${type} `}</b>
+        </span>
+        <IonIcon icon={swapHorizontalOutline} aria-hidden="true" />
+      </button>
+      <div className="qel360-switch">
+        <button
+          type="button"
+          className="qel360-switch__button"
+          aria-pressed={!isDateWise}
+          onClick={onAllSummary}
+        >
+          {ALL_SUMMARY}
+        </button>
+        <button
+          type="button"
+          className="qel360-switch__button"
+          aria-pressed={isDateWise}
+          onClick={onDateWise}
+        >
+          {DATE_WISE}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** Tile texts no taller than a third of the tile, so the three lines never overlap. */
+const DayStrip = memo(function DayStrip({
+  rangeStart,
+  dayCount,
+  controller,
+  onDayTap,
+}: {
+  rangeStart: Date;
+  dayCount: number;
+  controller: MyDatePickerController;
+  onDayTap: (day: Date) => void;
+}): ReactElement {
+  const scale = useScale();
+  const tablet = Responsive.isTablet(scale.screenWidth);
+  const stripHeight = tablet ? 150 : 80;
+  // The tile's margins, border and padding take 16 of its height.
+  const fontSize = Math.min((tablet ? 28 : 32) * scale.font, (stripHeight - 16) / 3);
+  const style: CSSProperties = { fontFamily: 'Poppins', fontWeight: 700, color: '#ffffff', fontSize };
+  return (
+    <div className="qel360-strip-panel">
+      <MyDatePicker
+        firstDay={rangeStart}
+        tileWidth={80 * scale.width}
+        stripHeight={stripHeight}
+        controller={controller}
+        monthTextStyle={style}
+        dayTextStyle={style}
+        dateTextStyle={style}
+        selectedDay={rangeStart}
+        onDayTap={onDayTap}
+        dayCount={dayCount}
+      />
+    </div>
+  );
+});
+
+function Qel360DataView({
+  values,
+  handlers,
+  datePickerController,
+}: {
+  values: Qel360State;
+  handlers: PageHandlers;
+  datePickerController: MyDatePickerController;
+}): ReactElement {
+  return (
+    <div className="qel360-data" data-testid="qel360-data">
+      <ViewBox
+        type={values.type}
+        isDateWise={values.isDateWise}
+        onTypeTap={handlers.openTypeDialog}
+        onAllSummary={handlers.showAllSummary}
+        onDateWise={handlers.showDateWise}
+      />
+      {values.isDateWise && (
+        <DayStrip
+          rangeStart={values.rangeStart}
+          dayCount={values.dayCount}
+          controller={datePickerController}
+          onDayTap={handlers.selectDay}
+        />
+      )}
+      {values.noDataForDay ? (
+        <NoDataForDayView />
+      ) : (
+        <TravelStatsColumn
+          items={{
+            MileageDetailsCard: (
+              <MileageDetailsCard
+                type={values.type}
+                mileageValStart={values.mileageValStart}
+                mileageValEnd={values.mileageValEnd}
+                mileagePie={values.mileagePie}
+              />
+            ),
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The Travel Stats tab: the first view whose test holds. */
+function TravelStats({
+  values,
+  handlers,
+  datePickerController,
+}: {
+  values: Qel360State;
+  handlers: PageHandlers;
+  datePickerController: MyDatePickerController;
+}): ReactElement {
+  if (values.hasError) return <ErrorView isRetrying={values.isRetrying} onRetry={handlers.retry} />;
+  if (values.isLoading && !values.dataReceived) {
+    return <LoadingView loadingStage={values.loadingStage} showSlowHint={values.showSlowHint} />;
+  }
+  if (values.notAvailable) return <NotAvailableView />;
+  if (!values.dataViewReady) return <CongratulationView />;
+  return <Qel360DataView values={values} handlers={handlers} datePickerController={datePickerController} />;
+}
+
+type Tab = 'stats' | 'info';
+
+const TABS: readonly { tab: Tab; label: string; icon: string }[] = [
+  { tab: 'stats', label: 'Travel Stats', icon: analyticsOutline },
+  { tab: 'info', label: 'Vehicle Info', icon: carSportOutline },
+];
+
+/** Moves the page to its top, linearly, within 2 seconds. */
+function scrollToTop(scroller: HTMLElement): void {
+  const from = scroller.scrollTop;
+  if (from <= 0) return;
+  const started = performance.now();
+  const step = (now: number): void => {
+    const done = Math.min(1, (now - started) / 2000);
+    scroller.scrollTop = from * (1 - done);
+    if (done < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+export interface Qel360PageProps {
+  values: Qel360State;
+  handlers: PageHandlers;
+  headerMap: CollapsingHeaderProps['headerMap'];
+  datePickerController: MyDatePickerController;
+  /** Told the pinned height of the header once the page is laid out. */
+  onPinnedHeight(height: number): void;
+}
+
+/** The whole page of the 360 screen. */
+export function Qel360Page({
+  values,
+  handlers,
+  headerMap,
+  datePickerController,
+  onPinnedHeight,
+}: Qel360PageProps): ReactElement {
+  const [tab, setTab] = useState<Tab>('stats');
+  const scroller = useRef<HTMLDivElement>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
+  const vehicle = useHeaderVehicle(values);
+  // The pinned height is the app bar's 56 under nine tenths of the status bar (see the style sheet).
+  useLayoutEffect(() => {
+    const bar = tabBar.current;
+    if (bar !== null) onPinnedHeight(Number.parseFloat(getComputedStyle(bar).top) || 56);
+  }, [onPinnedHeight]);
+  return (
+    <div className="qel360">
+      <div className="qel360__scroll" ref={scroller} data-testid="qel360-scroll">
+        <Header
+          vehicle={vehicle}
+          headerMap={headerMap}
+          showLastLocation={values.showLastLocation}
+          isLoading={values.isLoading}
+          {...handlers.header}
+        />
+        <div className="qel360-tabs" role="tablist" ref={tabBar}>
+          {TABS.map(({ tab: name, label, icon }) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              id={`qel360-tab-${name}`}
+              aria-controls={`qel360-panel-${name}`}
+              aria-selected={tab === name}
+              className="qel360-tabs__tab"
+              onClick={() => setTab(name)}
+            >
+              <IonIcon icon={icon} aria-hidden="true" />
+              {label}
+            </button>
+          ))}
+        </div>
+        <div
+          className="qel360-panel"
+          role="tabpanel"
+          id="qel360-panel-stats"
+          aria-labelledby="qel360-tab-stats"
+          hidden={tab !== 'stats'}
+        >
+          <TravelStats values={values} handlers={handlers} datePickerController={datePickerController} />
+        </div>
+        <div
+          className="qel360-panel"
+          role="tabpanel"
+          id="qel360-panel-info"
+          aria-labelledby="qel360-tab-info"
+          hidden={tab !== 'info'}
+        >
+          <PageBeingBuilt />
+        </div>
+      </div>
+      <button
+        type="button"
+        className="qel360-to-top"
+        aria-label="Scroll to the top"
+        onClick={() => {
+          if (scroller.current !== null) scrollToTop(scroller.current);
+        }}
+      >
+        <IonIcon icon={arrowUp} aria-hidden="true" />
+      </button>
+      <SpeedDial open={values.isDialOpen} {...handlers.dial} />
+    </div>
+  );
+}

@@ -1,0 +1,240 @@
+// The Travel Stats column: the 360 cards and charts in page order, the screen's own mileage
+// details card with its pie, and "Powered By". Each item takes only the values it shows, so a
+// day tap or a type switch redraws the items whose values changed and no other.
+import type { PieSeriesOption } from 'echarts/charts';
+import type { LegendComponentOption } from 'echarts/components';
+import type { ComposeOption } from 'echarts/core';
+import { memo, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { type AssetName, assetUrl } from '../../../utils/assets';
+import { devLog } from '../../../utils/dev_log';
+import { Responsive } from '../../../utils/responsive';
+import { useScale } from '../../../utils/scaling';
+import { formatGrouped000, realText, truncateToWhole } from '../../../utils/text_forms';
+import { type EChartsCore, type EChartsExtensionLoader, loadECharts } from '../../../widgets/echarts';
+import type { AnswerNumber, ChartData, DataType } from './qel360_state';
+
+/** The text form of a missing value: absent, or the backend's text "null". */
+const isMissing = (value: unknown): boolean => value === undefined || value === null || value === 'null';
+
+function numberOf(value: unknown): number {
+  if (isMissing(value)) return 0;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** An odometer box's text: the whole kilometres, at least three digits, grouped; 0 when missing. */
+export function odometerText(value: AnswerNumber): string {
+  return `${formatGrouped000(truncateToWhole(numberOf(value)))} km`;
+}
+
+/** A slice's size: its value to two decimals, read back as a number. */
+export const sliceSize = (value: number): number => Number(numberOf(value).toFixed(2));
+
+type PieOption = ComposeOption<PieSeriesOption | LegendComponentOption>;
+
+/** The pie of the mileage card: both slices pulled out, each labelled with its size. */
+export function mileagePieOption(slices: readonly ChartData[], legendHeight: number): PieOption {
+  return {
+    animation: false,
+    legend: {
+      bottom: 0,
+      left: 'center',
+      height: legendHeight,
+      type: 'plain',
+      orient: 'horizontal',
+      icon: 'circle',
+      textStyle: { fontFamily: 'Poppins', fontSize: 12 },
+      data: slices.map((slice) => slice.label),
+    },
+    series: [
+      {
+        type: 'pie',
+        radius: '60%',
+        center: ['50%', '40%'],
+        selectedMode: 'multiple',
+        selectedOffset: 8,
+        label: { show: true, position: 'outside', fontFamily: 'Poppins', fontSize: 12, formatter: '{c}' },
+        data: slices.map((slice) => {
+          const size = sliceSize(slice.value);
+          return {
+            name: slice.label,
+            // The label shows the size as a decimal: 12 is "12.0".
+            value: size,
+            label: { formatter: realText(size) },
+            selected: true,
+            itemStyle: { color: slice.colour },
+          };
+        }),
+      },
+    ],
+  };
+}
+
+const withPieAndLegend: EChartsExtensionLoader = () =>
+  Promise.all([import('echarts/charts'), import('echarts/components')]).then(([charts, components]) => [
+    charts.PieChart,
+    components.LegendComponent,
+  ]);
+
+type Chart = ReturnType<EChartsCore['init']>;
+
+/** The mileage pie, drawn once and updated in place when its slices change. */
+function MileagePie({ slices }: { slices: readonly ChartData[] }): ReactElement {
+  const scale = useScale();
+  const legendHeight = Responsive.isTablet(scale.screenWidth) ? 60 : 70;
+  const host = useRef<HTMLDivElement>(null);
+  const chart = useRef<Chart | undefined>(undefined);
+  const option = mileagePieOption(slices, legendHeight);
+  const latest = useRef(option);
+  latest.current = option;
+
+  useEffect(() => {
+    let closed = false;
+    let observer: ResizeObserver | undefined;
+    loadECharts(withPieAndLegend)
+      .then((echarts) => {
+        const element = host.current;
+        if (closed || element === null) return;
+        const instance = echarts.init(element);
+        instance.setOption(latest.current);
+        chart.current = instance;
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(() => instance.resize());
+          observer.observe(element);
+        }
+      })
+      .catch((error: unknown) => devLog.error('360: the chart library could not be loaded', error));
+    return () => {
+      closed = true;
+      observer?.disconnect();
+      chart.current?.dispose();
+      chart.current = undefined;
+    };
+  }, []);
+
+  useEffect(() => {
+    chart.current?.setOption(option);
+  });
+
+  return (
+    <div
+      ref={host}
+      className="qel360-pie"
+      data-testid="mileage-pie"
+      role="img"
+      aria-label={slices.map((slice) => `${slice.label} ${realText(sliceSize(slice.value))}`).join(', ')}
+    />
+  );
+}
+
+/** The title band every 360 card opens with: violet shading, a picture and a white bold title. */
+export function Qel360CardBand({ picture, title }: { picture: AssetName; title: string }): ReactElement {
+  return (
+    <div className="qel360-band">
+      <img className="qel360-band__picture" src={assetUrl(picture)} alt="" />
+      <h3 className="qel360-band__title">{title}</h3>
+    </div>
+  );
+}
+
+function OdometerBox({ value, picture, label }: { value: AnswerNumber; picture: AssetName; label: string }) {
+  return (
+    <div className="qel360-odometer">
+      <img className="qel360-odometer__picture" src={assetUrl(picture)} alt="" />
+      <div className="qel360-odometer__text">
+        <span className="qel360-odometer__value">{odometerText(value)}</span>
+        <span className="qel360-odometer__label">{label}</span>
+      </div>
+    </div>
+  );
+}
+
+export interface MileageDetailsCardProps {
+  type: DataType;
+  mileageValStart: AnswerNumber;
+  mileageValEnd: AnswerNumber;
+  mileagePie: readonly ChartData[];
+}
+
+/** The screen's own card: the pie of trip and offset mileage beside the two odometer values. */
+export const MileageDetailsCard = memo(function MileageDetailsCard({
+  type,
+  mileageValStart,
+  mileageValEnd,
+  mileagePie,
+}: MileageDetailsCardProps): ReactElement {
+  return (
+    <section className="qel360-card" data-testid="mileage-details-card">
+      <Qel360CardBand picture="assets/images/Speed2.png" title={`Mileage Details (${type})`} />
+      <div className="qel360-mileage">
+        <MileagePie slices={mileagePie} />
+        <div className="qel360-mileage__divider" />
+        <div className="qel360-mileage__odometers">
+          <OdometerBox
+            value={mileageValStart}
+            picture="assets/images/startMarkerIcon 12.png"
+            label="Start Mileage"
+          />
+          <OdometerBox value={mileageValEnd} picture="assets/images/image 5303222.png" label="End Mileage" />
+        </div>
+      </div>
+    </section>
+  );
+});
+
+export const PoweredBy = memo(function PoweredBy(): ReactElement {
+  return (
+    <div className="qel360-powered">
+      <span>Powered By</span>
+      <img src={assetUrl('assets/images/image 5408 (12).png')} alt="" />
+    </div>
+  );
+});
+
+/**
+ * The places of the cards and charts that later work fills in, in page order. Each stays an
+ * empty slot until its card exists, so the page order is fixed here once.
+ */
+export const COLUMN_ORDER = [
+  'OverviewCard',
+  'DetailCard',
+  'VehicleStatusGraph',
+  'MileageDetailsCard',
+  'MileageDayWiseGraph',
+  'TripsListCard',
+  'TripsGraph',
+  'AlarmsCard',
+  'AlarmsGraph',
+  'BatteryGraph',
+  'AnalyticsCard',
+  'AllInOneGraph',
+  'EndCard',
+] as const;
+export type ColumnItem = (typeof COLUMN_ORDER)[number];
+
+const Slot = memo(function Slot({ name }: { name: ColumnItem }): ReactElement {
+  return <div className="qel360-slot" data-slot={name} hidden />;
+});
+
+export interface TravelStatsColumnProps {
+  /** The items that are built; any other item of the page order keeps its empty slot. */
+  items: Partial<Record<ColumnItem, ReactNode>>;
+}
+
+/** The column in page order, closed by "Powered By". */
+export function TravelStatsColumn({ items }: TravelStatsColumnProps): ReactElement {
+  return (
+    <div className="qel360-column" data-testid="travel-stats-column">
+      {COLUMN_ORDER.map((name) =>
+        items[name] === undefined ? (
+          <Slot key={name} name={name} />
+        ) : (
+          <div key={name} className="qel360-column__item">
+            {items[name]}
+          </div>
+        ),
+      )}
+      <PoweredBy />
+    </div>
+  );
+}
