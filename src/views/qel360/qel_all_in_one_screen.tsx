@@ -16,7 +16,7 @@ import './qel_360_screen/qel_360_screen.css';
 function handlersOf(state: _QelAllInOneScreenState, userName: string): PageHandlers {
   const isShown = () => state.isShown();
   const openTypeDialog = (): void => {
-    showTypeDialog({ onChoose: (type) => state.chooseType(type), currentType: () => state.type });
+    showTypeDialog({ onChoose: (type) => state.chooseType(type) });
   };
   return {
     retry: () => state.retry(),

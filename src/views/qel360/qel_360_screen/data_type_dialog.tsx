@@ -2,20 +2,15 @@
 // choice recomputes the values of the view in force and closes it.
 import type { ReactElement } from 'react';
 import { type AssetName, assetUrl } from '../../../utils/assets';
-import { ToastUtils } from '../../../utils/toast_utils';
 import { CloseButton, type DialogHandle, showDialog, useDialogHandle } from '../../../widgets/dialogs';
 import type { DataType } from './qel360_state';
 import './data_type_dialog.css';
 
 export const DATA_TYPE_TITLE = 'Select between device and point data';
-export const CHANGED_DATA = 'Changed Data according to ';
-const BANNER_COLOUR = '#7551E9';
 
 export interface DataTypeDialogProps {
-  /** Applies the chosen type to the screen, in the view in force. */
+  /** Applies the chosen type to the screen in the view in force, and tells the user. */
   onChoose(type: DataType): void;
-  /** The screen's type once the choice was applied. */
-  currentType(): DataType;
 }
 
 function Tile({ label, picture, onTap }: { label: string; picture: AssetName; onTap: () => void }) {
@@ -27,12 +22,11 @@ function Tile({ label, picture, onTap }: { label: string; picture: AssetName; on
   );
 }
 
-export function DataTypeDialog({ onChoose, currentType }: DataTypeDialogProps): ReactElement {
+export function DataTypeDialog({ onChoose }: DataTypeDialogProps): ReactElement {
   const handle = useDialogHandle();
+  // The choice's banner is shown over the dialog, before it closes.
   const choose = (type: DataType): void => {
     onChoose(type);
-    // Shown over the dialog; a banner still on screen (a day without data) keeps its place.
-    ToastUtils.showCustomToast(`${CHANGED_DATA}${currentType()}`, BANNER_COLOUR);
     handle?.close();
   };
   return (
