@@ -58,6 +58,7 @@ function useHeaderVehicle(values: Qel360State): HeaderVehicle {
     vehStatusChgSec: values.vehStatusChgSec,
     lat: values.lat,
     long: values.long,
+    direction: values.direction,
     location: values.location,
     strGPSTime: values.strGPSTime,
     strRecTime: values.strRecTime,

@@ -10,12 +10,7 @@ import {
 } from '../../../test_support/backend_for_tests';
 import type { QelAllInOneScreenProps } from '../../../utils/page_props';
 import { qel360Values } from '../../../widgets/vehicle_screens';
-import {
-  _QelAllInOneScreenState,
-  dayMonthYear,
-  positionSearchLink,
-  type Qel360Ui,
-} from './qel_360_screen_state';
+import { _QelAllInOneScreenState, positionSearchLink, type Qel360Ui } from './qel_360_screen_state';
 
 // Opened on 7 May 2024 in the afternoon: the default range is the fixture's week.
 const OPENED = new Date(2024, 4, 7, 14, 5, 9);
@@ -259,14 +254,12 @@ describe('the start', () => {
   });
 
   it.each([
-    ['1985-03-07T00:00:00.000', '7/3/1985'],
-    ['1985-12-25', '25/12/1985'],
-    [' 2024-12-31T00:00:00 ', '31/12/2024'],
-    ['null', 'N/A'],
-    ['', 'N/A'],
-    [null, 'N/A'],
-  ])('writes the date %j as %s', (text, shown) => {
-    expect(dayMonthYear(text)).toBe(shown);
+    ['1985-03-07T00:00:00.000', ' 2024-12-31T00:00:00.000 ', '7/3/1985', '31/12/2024'],
+    ['null', 'null', 'N/A', 'N/A'],
+  ])('keeps the birth day %j and the insurance end %j as %s and %s', (DOB, InsED, dob, insuranceExpiry) => {
+    const state = opened('hang', 0, propsOf({ DOB, InsED }));
+    expect(state.values).toMatchObject({ dob, insuranceExpiry });
+    state.dispose();
   });
 });
 

@@ -10,7 +10,7 @@ import { devLog } from '../../../utils/dev_log';
 import { LatestRequest } from '../../../utils/latest_request';
 import { Notifier } from '../../../utils/notifier';
 import type { QelAllInOneScreenProps } from '../../../utils/page_props';
-import { formatDate, parseServerDate, realText, textOf } from '../../../utils/text_forms';
+import { realText } from '../../../utils/text_forms';
 import { showNotice } from '../../../widgets/notice';
 import { MyDatePickerController } from '../date_picker/date_picker_widget';
 import { HeaderMap } from './header_map';
@@ -31,7 +31,7 @@ import {
   withOutcome,
 } from './qel360_state';
 import { type AppliedRange, PLEASE_WAIT, RangeForm } from './range_form';
-import { type PickedVehicleValues, vehicleSearchOf } from './search_dialog';
+import { rowDayText, vehicleSearchOf } from './search_dialog';
 
 /** The loading stages: one more every 3 seconds, and a countdown of 18 seconds by the second. */
 export const STAGE_PERIOD_MS = 3000;
@@ -65,16 +65,6 @@ const APP_UI: Qel360Ui = {
     void getShare().share({ text });
   },
 };
-
-/** A date text of the backend written day/month/year without leading zeros; "N/A" for no date. */
-export function dayMonthYear(value: unknown): string {
-  if (typeof value !== 'string') return 'N/A';
-  try {
-    return formatDate(parseServerDate(value.trim()), 'd/M/yyyy');
-  } catch {
-    return 'N/A';
-  }
-}
 
 /** The opener's values as the screen keeps them. */
 export function vehicleOfProps(props: QelAllInOneScreenProps): Qel360Vehicle {
@@ -119,8 +109,8 @@ export function vehicleOfProps(props: QelAllInOneScreenProps): Qel360Vehicle {
     product: props.Product,
     vehID: props.VehID,
     serverDetail: props.ServerDetail,
-    dob: dayMonthYear(props.DOB),
-    insuranceExpiry: dayMonthYear(props.insuranceEndTrimmed),
+    dob: rowDayText(props.DOB),
+    insuranceExpiry: rowDayText(props.insuranceEndTrimmed),
   };
 }
 
@@ -133,21 +123,6 @@ export function positionSearchLink(
   const base = searchAddress.trim();
   if (base === '') return null;
   return `${base}?q=${encodeURIComponent(`${realText(lat)},${realText(long)}`)}`;
-}
-
-/** A picked row's values as the screen keeps them; a mileage that is no number stays as it was. */
-function vehicleOfPicked(picked: PickedVehicleValues, current: Qel360Vehicle): Qel360Vehicle {
-  return {
-    ...picked,
-    mileageCurValue:
-      typeof picked.mileageCurValue === 'number' ? picked.mileageCurValue : current.mileageCurValue,
-    gsmSignal: textOf(picked.gsmSignal),
-    fatherName: textOf(picked.fatherName),
-    cellPhone: textOf(picked.cellPhone),
-    licenseExpiry: textOf(picked.licenseExpiry),
-    nicNo: textOf(picked.nicNo),
-    dateInstalled: textOf(picked.dateInstalled),
-  };
 }
 
 type Timer = ReturnType<typeof setInterval>;
@@ -386,10 +361,10 @@ export class _QelAllInOneScreenState extends Notifier {
   }
 
   /** A vehicle picked in the search: its values, All Summary, and the request again. */
-  vehiclePicked(picked: PickedVehicleValues): void {
+  vehiclePicked(picked: Qel360Vehicle): void {
     const changed = this.update((state) => ({
       ...state,
-      ...vehicleOfPicked(picked, state),
+      ...picked,
       ...refetching,
       isDateWise: false,
       noDataForDay: false,
