@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FULL, inDashboard, LIMITED, signIn, skipIntroduction } from './app_steps';
+import { accessibilityFindings } from './axe';
 import { openPhone, screenshot, useBrowser } from './browser';
 
 // The drawer pages in their shared frame against the demo service: the band's menu button,
@@ -132,6 +133,11 @@ describe('the drawer pages', () => {
     );
     expect(await page.getByText('Powered By').count()).toBe(0);
     await screenshot(page, 'drawer-page-notice-360');
+    // Nothing keeps a reader or a keyboard out of the notice (the contrast of the given colours aside).
+    const findings = (await accessibilityFindings(page)).filter(
+      (f) => (f.impact === 'serious' || f.impact === 'critical') && f.rule !== 'color-contrast',
+    );
+    expect(findings).toEqual([]);
 
     await page.getByRole('button', { name: 'Go to Home' }).click();
     await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
