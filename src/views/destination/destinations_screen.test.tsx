@@ -15,6 +15,8 @@ import {
 import { setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { AppNavigator, AppRoutes } from '../../utils/app_routes';
 import { pagePropsOf } from '../../utils/page_table';
+import { Utils } from '../../utils/toasts';
+import { VEHICLE_VALUES_MISSING } from '../../widgets/vehicle_screens';
 import { Destinations, NO_DESTINATION_FOUND } from './destinations_screen';
 
 const LIST_OP = 'GetVehicleDestinationDetailbyUserID';
@@ -83,6 +85,15 @@ describe('the Destinations page', () => {
       destinationLatitude: 31.5102,
       destinationLongitude: 74.3441,
     });
+  });
+
+  it('says so when "Start" is pressed on a destination without a position, and opens nothing', async () => {
+    const push = vi.spyOn(AppRoutes, 'push').mockResolvedValue(undefined);
+    const toast = vi.spyOn(Utils, 'infoToast').mockImplementation(() => {});
+    openPage(json([destinationList({ Lat: null })]));
+    fireEvent.click(await screen.findByRole('button', { name: 'Start' }));
+    expect(toast).toHaveBeenCalledWith(VEHICLE_VALUES_MISSING);
+    expect(push).not.toHaveBeenCalled();
   });
 
   it.each<[string, Reply]>([
