@@ -579,8 +579,18 @@ const FIXED_FORMS = [
 ];
 
 /**
+ * Date texts that a screen reads back in one form: a vehicle's GPS and receive times, which
+ * the history playback takes as the range of a watched drive ("MM/dd/yyyy hh:mm:ss a").
+ */
+const DATE_FORMS: Readonly<Record<string, RegExp>> = {
+  StrGPSTime: /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d [AP]M$/,
+  StrRecTime: /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d [AP]M$/,
+};
+
+/**
  * The fixture holds the keys of the service's rows, each in a kind the service sends it in
- * (null fits any), and in each key of FIXED_FORMS a value the service sends.
+ * (null fits any), in each key of FIXED_FORMS a value the service sends, and in each key of
+ * DATE_FORMS a text of that form, as the service's own are.
  */
 function expectFixtureOf(fixture: Row, rows: readonly Row[]): void {
   expect(rows.length).toBeGreaterThan(0);
@@ -589,6 +599,11 @@ function expectFixtureOf(fixture: Row, rows: readonly Row[]): void {
     const sent = new Set<string>(rows.map((row) => jsonKind(row[key])).filter((kind) => kind !== 'null'));
     if (value !== null && sent.size > 0) expect([key, sent.has(jsonKind(value))]).toEqual([key, true]);
     if (FIXED_FORMS.includes(key)) expect(rows.map((row) => row[key])).toContain(value);
+    const form = DATE_FORMS[key];
+    if (form !== undefined) {
+      for (const text of [value, ...rows.map((row) => row[key])])
+        expect([key, text]).toEqual([key, expect.stringMatching(form)]);
+    }
   }
 }
 

@@ -105,8 +105,8 @@ const LONG_VALUES: ReadonlyArray<{ operation: string; values: Readonly<Record<st
       Model: 'Sprinter Transporter 316',
       Color: 'Metallic Silver Grey',
       Product: 'Platinum Plus',
-      StrGPSTime: '26-12-2026 11:09:42 PM',
-      StrRecTime: '26-12-2026 11:09:43 PM',
+      StrGPSTime: '12/26/2026 11:09:42 PM',
+      StrRecTime: '12/26/2026 11:09:43 PM',
     },
   },
   {

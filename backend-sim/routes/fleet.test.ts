@@ -107,7 +107,8 @@ describe('the fleet answer', () => {
       }
       expect(row).toMatchObject({
         GPSTime: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
-        StrGPSTime: expect.stringMatching(/^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d [AP]M$/),
+        StrGPSTime: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d [AP]M$/),
+        StrRecTime: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d [AP]M$/),
         Server_CurrentDate: expect.stringMatching(/^2026-03-07T11:0\d:\d\d\.\d{3}$/),
         RefreshCounter: client.settings.refreshSeconds,
       });

@@ -1,7 +1,7 @@
 import type { SnapshotRow, Vehicle, VehicleState, World } from '../world';
 import { buildCities } from '../world/cities';
 import { PRODUCTS } from '../world/names';
-import { serverDayDate, serverDayStart, serverDisplayDate, serverIsoDate } from '../world/time';
+import { serverDayDate, serverDayStart, serverIsoDate, serverSlashDate } from '../world/time';
 
 const PROVINCES: ReadonlyMap<string, string> = new Map(buildCities().map((c) => [c.name, c.province]));
 const PRODUCT_IDS: ReadonlyMap<string, number> = new Map(PRODUCTS.map((name, i) => [name, i + 1]));
@@ -148,8 +148,9 @@ export function fleetRow(
     StrInsED: dayOf(vehicle.insuranceEndMs),
     GPSTime: serverIsoDate(state.gpsTimeMs),
     RecTime: recTime,
-    StrGPSTime: serverDisplayDate(state.gpsTimeMs),
-    StrRecTime: serverDisplayDate(state.recTimeMs),
+    // The one date text the server writes month first: the history playback reads it back.
+    StrGPSTime: serverSlashDate(state.gpsTimeMs),
+    StrRecTime: serverSlashDate(state.recTimeMs),
     IgnStatus: ign,
     Speed: state.speedKmh,
     Distance: Math.max(0, state.odometerKm - dayStartOdometerKm).toFixed(1),

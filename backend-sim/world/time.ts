@@ -71,9 +71,9 @@ function localFields(ms: number): [year: number, month: number, day: number, msO
 const yearText = (year: number) => (year >= 1000 && year <= 9999 ? String(year) : pad(year, 4));
 
 /**
- * Fast forms of the three date texts the fleet answers repeat for every vehicle (formatServerDate
- * writes the same texts, more slowly): "2024-03-07T09:05:00.000", "07-03-2024 09:05:00 AM" and
- * "07-03-2024", in server local time.
+ * Fast forms of the date texts the fleet answers repeat for every vehicle (formatServerDate
+ * writes the same texts, more slowly): "2024-03-07T09:05:00.000", "07-03-2024 09:05:00 AM",
+ * "03/07/2024 09:05:00 AM" and "07-03-2024", in server local time.
  */
 export function serverIsoDate(ms: number): string {
   const [year, month, day, t] = localFields(ms);
@@ -88,6 +88,16 @@ export function serverDisplayDate(ms: number): string {
   const seconds = Math.floor(t / 1000);
   const hours = Math.floor(seconds / 3600);
   return `${TWO_DIGITS[day]}-${TWO_DIGITS[month]}-${yearText(year)} ${TWO_DIGITS[hours % 12 === 0 ? 12 : hours % 12]}:${
+    TWO_DIGITS[Math.floor(seconds / 60) % 60]
+  }:${TWO_DIGITS[seconds % 60]} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "03/07/2024 09:05:00 AM": the month first, the form of a vehicle's GPS and receive times. */
+export function serverSlashDate(ms: number): string {
+  const [year, month, day, t] = localFields(ms);
+  const seconds = Math.floor(t / 1000);
+  const hours = Math.floor(seconds / 3600);
+  return `${TWO_DIGITS[month]}/${TWO_DIGITS[day]}/${yearText(year)} ${TWO_DIGITS[hours % 12 === 0 ? 12 : hours % 12]}:${
     TWO_DIGITS[Math.floor(seconds / 60) % 60]
   }:${TWO_DIGITS[seconds % 60]} ${hours < 12 ? 'AM' : 'PM'}`;
 }

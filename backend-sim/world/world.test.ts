@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loadSimSettings } from '../settings';
 import { expectAlarmsOnFittingFixes } from '../test_sim';
 import { World } from './index';
-import { formatServerDate, serverDayDate, serverDisplayDate, serverIsoDate } from './time';
+import { formatServerDate, serverDayDate, serverDisplayDate, serverIsoDate, serverSlashDate } from './time';
 import { ALL_MODULE_RIGHTS, VEHICLE_ICON_IDS, VEHICLE_STATUSES } from './types';
 
 const { passwordFull, passwordLimited } = loadSimSettings();
@@ -166,9 +166,10 @@ describe('formatServerDate', () => {
     Date.UTC(2026, 2, 7, 6, 0, 0),
     Date.UTC(1999, 11, 31, 12, 30, 5, 7),
   ])('has fast forms that write %i as it does', (ms) => {
-    expect([serverIsoDate(ms), serverDisplayDate(ms), serverDayDate(ms)]).toEqual([
+    expect([serverIsoDate(ms), serverDisplayDate(ms), serverSlashDate(ms), serverDayDate(ms)]).toEqual([
       formatServerDate(ms, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
       formatServerDate(ms, 'dd-MM-yyyy hh:mm:ss a'),
+      formatServerDate(ms, 'MM/dd/yyyy hh:mm:ss a'),
       formatServerDate(ms, 'dd-MM-yyyy'),
     ]);
   });

@@ -58,7 +58,7 @@ describe('the values of the details sheet', () => {
     ['Engine Hours', { engine_hours: 1234.5 }, '1234.5'],
     ['Engine Hours', { engine_hours: null }, 'null'],
     ['GPS Time', { StrGPSTime: null }, 'null'],
-    ['Receive Time', { StrRecTime: '01-05-2024 10:15:32 AM' }, '01-05-2024 10:15:32 AM'],
+    ['Receive Time', { StrRecTime: '05/01/2024 10:15:32 AM' }, '05/01/2024 10:15:32 AM'],
     ['Engine No', { EngNo: 'null' }, 'null'],
     ['Engine No', { EngNo: null }, 'N/A'],
     ['Invoice Date', {}, 'N/A'],

@@ -93,7 +93,7 @@ const PROPS: MapsProps = {
   fuel_level: 32.7,
   Lat: 31.5497,
   GSMCo: 'Jazz',
-  StrGPSTime: '12-05-2024 10:22:11 AM',
+  StrGPSTime: '05/12/2024 10:22:11 AM',
   rpm: 1234.9,
   Long: 74.3436,
   CName: 'Ali Traders',
@@ -115,7 +115,7 @@ const PROPS: MapsProps = {
   IsRoboCallAllow: 'Y',
   int_bat_voltage: 4.1,
   engine_hours: 1234.5,
-  StrRecTime: '12-05-2024 10:22:15 AM',
+  StrRecTime: '05/12/2024 10:22:15 AM',
 };
 
 let syncBefore: string;
@@ -385,8 +385,8 @@ describe('the panel values', () => {
     open();
     expect(screen.getByTestId('maps-make-model').textContent).toBe('Toyota Corolla');
     expect(screen.getByTestId('maps-registration').textContent).toBe(' LEA-1234 ');
-    expect(screen.getByTestId('maps-gps-time').textContent).toBe('GPS Time12-05-2024 10:22:11 AM');
-    expect(screen.getByTestId('maps-receive-time').textContent).toBe('Receive Time12-05-2024 10:22:15 AM');
+    expect(screen.getByTestId('maps-gps-time').textContent).toBe('GPS Time05/12/2024 10:22:11 AM');
+    expect(screen.getByTestId('maps-receive-time').textContent).toBe('Receive Time05/12/2024 10:22:15 AM');
     expect(screen.getByTestId('maps-location').textContent).toBe('Last LocationMall Road, Lahore');
   });
 

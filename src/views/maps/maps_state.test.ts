@@ -87,7 +87,7 @@ function props(over: Partial<MapsProps> = {}): MapsProps {
     fuel_level: 20.5,
     Lat: 31.5,
     GSMCo: 'Jazz',
-    StrGPSTime: '01-05-2024 10:15:30 AM',
+    StrGPSTime: '05/01/2024 10:15:30 AM',
     rpm: 900,
     Long: 74.3,
     CName: 'Opening Name',
@@ -109,7 +109,7 @@ function props(over: Partial<MapsProps> = {}): MapsProps {
     IsRoboCallAllow: 'Y',
     int_bat_voltage: 4.1,
     engine_hours: 100,
-    StrRecTime: '01-05-2024 10:15:32 AM',
+    StrRecTime: '05/01/2024 10:15:32 AM',
     ...over,
   };
 }

@@ -9,8 +9,8 @@ const ROW: JsonRow = {
   Make: '  Toyota ',
   Model: ' Corolla  ',
   CarReg: ' LEA-1234 ',
-  StrGPSTime: '12-05-2024 10:22:11 AM',
-  StrRecTime: '12-05-2024 10:22:15 AM',
+  StrGPSTime: '05/12/2024 10:22:11 AM',
+  StrRecTime: '05/12/2024 10:22:15 AM',
   Location: 'Mall Road, Lahore',
   GStatus: 'Moving',
   VehStatusChgSec: 3700,
@@ -95,8 +95,8 @@ describe('the texts of a panel card', () => {
     expect(root.dataset.index).toBe('2');
     expect(text('maps-make-model')).toBe('Toyota Corolla');
     expect(text('maps-registration')).toBe('LEA-1234');
-    expect(text('maps-gps-time')).toBe('GPS Time12-05-2024 10:22:11 AM');
-    expect(text('maps-receive-time')).toBe('Receive Time12-05-2024 10:22:15 AM');
+    expect(text('maps-gps-time')).toBe('GPS Time05/12/2024 10:22:11 AM');
+    expect(text('maps-receive-time')).toBe('Receive Time05/12/2024 10:22:15 AM');
     expect(text('maps-location')).toBe('Last LocationMall Road, Lahore');
   });
 
