@@ -4,13 +4,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppRoutes } from '../utils/app_routes';
 import { Responsive } from '../utils/responsive';
 import { useScale } from '../utils/scaling';
-import { DrawerMenuWidget } from './drawer_menu_widget';
 import './page_frame.css';
 
 export interface PageFrameProps {
   title: string;
-  /** Given on the home page and the drawer pages: the app bar then leads with the menu button. */
-  openDrawer?: () => void;
   /** Given on a pushed screen: the app bar then leads with a back button that closes it. */
   back?: boolean;
   /** What the app bar shows after the title. */
@@ -25,10 +22,12 @@ export interface PageFrameProps {
   children?: ReactNode;
 }
 
-/** A page of the dashboard: the purple app bar with its title over the page's body. */
+/**
+ * A page of the dashboard that is not a drawer page (those wear `DrawerPageFrame`): the
+ * purple app bar with its title over the page's body.
+ */
 export function PageFrame({
   title,
-  openDrawer,
   back = false,
   trailing,
   bodyClassName,
@@ -44,7 +43,6 @@ export function PageFrame({
   return (
     <div className={frameClass}>
       <header className="page-frame__bar app-bar">
-        {openDrawer !== undefined && <DrawerMenuWidget openDrawer={openDrawer} />}
         {back && (
           <button
             type="button"
