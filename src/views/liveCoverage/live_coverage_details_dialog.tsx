@@ -89,3 +89,10 @@ export function showLiveCoverageDetailsDialog(values: LiveCoverageDetailsValues)
   };
   return showDialog(<LiveCoverageDetailsDialog values={shown} />);
 }
+
+/** The details icon of the vehicle card: the dialog closes with the screen. */
+export function detailsDialog(
+  state: LiveCoverageDetailsValues & { keepDialog(dialog: DialogHandle): DialogHandle },
+): void {
+  state.keepDialog(showLiveCoverageDetailsDialog(state));
+}

@@ -1,19 +1,315 @@
-import type { ReactElement } from 'react';
+// The live coverage of one vehicle: the app bar with the server's sync time, the map with
+// the gliding marker, its trail and the start pin, the map-type menu, zoom, traffic and share
+// buttons, the alarm siren, the parked prompt, and the sliding panel with the status, the
+// gauges, the vehicle card and its command row. The view only draws; the state polls and
+// drives the map through its controller, so the map view itself is drawn once.
+import { IonIcon } from '@ionic/react';
+import { add, closeOutline, exitOutline, remove, shareSocialOutline } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
+import { AppRoutes, useBackRule } from '../../utils/app_routes';
+import { assetUrl } from '../../utils/assets';
+import { CustomFormatter } from '../../utils/custom_formatter';
+import { useNotifier } from '../../utils/notifier';
 import type { LiveCoverageScreenProps } from '../../utils/page_props';
+import { sh } from '../../utils/scaling';
 import { textOf } from '../../utils/text_forms';
-import { VehiclePageStandIn } from '../../widgets/page_frame';
+import { AssetAnimation } from '../../widgets/animations';
+import { BannerArea, BannerQueue } from '../../widgets/banner_area';
+import { mapPosition } from '../../widgets/map/positions';
+import type { MapController, MapViewOptions } from '../../widgets/map/types';
+import { ProgressHUD } from '../../widgets/progress_hud';
+import { wholeNumberText } from '../../widgets/vehicle_texts';
+import {
+  ActionRow,
+  ButtonIcon,
+  ButtonPicture,
+  Gauges,
+  LiveMapAppBar,
+  MapButton,
+  MapLayer,
+  MapTypeDial,
+  PANEL_COLLAPSED,
+  PANEL_OPEN,
+  PanelBody,
+  SlidingPanel,
+  SlidingPanelBody,
+  StatusBadge,
+  useLiveMapState,
+} from '../maps/live_map_parts';
+import { detailsDialog } from './live_coverage_details_dialog';
+import { _LiveCoverageScreenState, FOLLOW_ZOOM, NO_ALARM } from './live_coverage_state';
+import { showTripDetailsDialog, type TripDetailsDialogProps } from './trip_details_dialog';
+import './live_coverage_screen.css';
+
+export const TITLE = 'Live Coverage';
+export const PARKED_MESSAGE = ' is currently in parking state. Do you want to continue with live coverage?';
+
+/** What the leaving steps read of the state. */
+type LeavingState = Pick<
+  _LiveCoverageScreenState,
+  | 'hasPolled'
+  | 'latestOdometer'
+  | 'latestLocationA'
+  | 'latestGpsTime'
+  | 'speedSamples'
+  | 'latestLat'
+  | 'latestLong'
+  | 'latestRegistration'
+  | 'latestCustomerName'
+>;
+
+/**
+ * The summary that leaving opens, or null: none before any poll has answered (the screen
+ * knows nothing of the drive yet), none when the odometer has not changed.
+ */
+export function tripSummaryOnLeaving(
+  widget: LiveCoverageScreenProps,
+  state: LeavingState,
+): TripDetailsDialogProps | null {
+  if (!state.hasPolled || widget.startOdometer === state.latestOdometer) return null;
+  return {
+    startLocationA: widget.startLocationA,
+    startGpsTime: widget.startGpsTime,
+    endLocationA: state.latestLocationA,
+    endGpsTime: state.latestGpsTime,
+    startOdometer: widget.startOdometer,
+    // A copy: the summary keeps the speeds of the moment it opens.
+    speedSamples: [...state.speedSamples],
+    endOdometer: state.latestOdometer,
+    startLat: widget.startLat,
+    startLong: widget.startLong,
+    endLat: state.latestLat,
+    endLong: state.latestLong,
+    carRegistration: state.latestRegistration,
+    terminalNo: widget.terminalNo,
+    customerName: state.latestCustomerName,
+    vehicleIconId: widget.vehicleIconId,
+    engineNo: widget.engineNo,
+    chassisNo: widget.chassisNo,
+    region: widget.region,
+    serverDetail: widget.serverDetail,
+    vehId: widget.vehId,
+    userIdText: widget.userIdText,
+  };
+}
+
+/** Leaves the screen: it closes at once, takes its banners along and opens the summary when the vehicle moved. */
+function leave(widget: LiveCoverageScreenProps, state: _LiveCoverageScreenState, banners: BannerQueue): void {
+  const trip = tripSummaryOnLeaving(widget, state);
+  AppRoutes.pop();
+  banners.clear();
+  if (trip !== null) showTripDetailsDialog(trip);
+}
+
+// ---------------------------------------------------------------------------------------
+// The parked prompt
+
+/**
+ * The prompt's card while it is to be shown. It follows the prompt on its own signal, so a
+ * tick of its progress redraws the card and nothing else of the screen.
+ */
+function ParkedPrompt({
+  state,
+  onExit,
+}: {
+  state: _LiveCoverageScreenState;
+  onExit: () => void;
+}): ReactElement | null {
+  useNotifier(state.promptChanges);
+  if (!state.parkedPromptShown) return null;
+  const progress = state.parkedPromptProgress;
+  const full = progress >= 1;
+  return (
+    <div className="live-coverage__prompt-place">
+      <section className="live-coverage__prompt" aria-label="Parked" data-testid="live-coverage-prompt">
+        <header className="live-coverage__prompt-band">
+          <img src={assetUrl('assets/images/parked car 1.png')} alt="" />
+          <h2 className="live-coverage__prompt-title">Parked</h2>
+        </header>
+        <p className="live-coverage__prompt-message">
+          {state.latestRegistration}
+          {PARKED_MESSAGE}
+        </p>
+        <progress
+          className="live-coverage__prompt-progress"
+          max={1}
+          value={Math.min(progress, 1)}
+          aria-label="Time to answer"
+        />
+        <button
+          type="button"
+          className={`live-coverage__continue${full ? ' live-coverage__continue--spent' : ''}`}
+          aria-disabled={full}
+          onClick={() => state.continueLiveCoverage()}
+        >
+          <img
+            className="live-coverage__continue-picture"
+            src={assetUrl('assets/images/image 5343 (5).png')}
+            alt=""
+          />
+          Continue Live Coverage
+        </button>
+        <button type="button" className="live-coverage__exit" onClick={onExit}>
+          <IonIcon icon={exitOutline} aria-hidden="true" />
+          Exit
+        </button>
+      </section>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// The siren
+
+function showAlarmBanner(banners: BannerQueue, alarm: string): void {
+  banners.show({
+    leading: (
+      <span className="live-coverage__banner-siren">
+        <AssetAnimation name="assets/raw/20734-siren-animation.json" size="100%" />
+      </span>
+    ),
+    content: <span className="live-coverage__banner-text">{alarm}</span>,
+    actions: (
+      <button type="button" className="live-coverage__dismiss" onClick={() => banners.hideCurrent()}>
+        <IonIcon icon={closeOutline} aria-hidden="true" />
+        Dismiss
+      </button>
+    ),
+  });
+}
+
+// ---------------------------------------------------------------------------------------
+// The screen
 
 /** The live coverage of one moving vehicle. */
-export function LiveCoverageScreen({
-  vehicleId,
-  startStatus,
-  startLocationA,
-}: LiveCoverageScreenProps): ReactElement {
+export function LiveCoverageScreen(props: LiveCoverageScreenProps): ReactElement {
+  const { state, tablet } = useLiveMapState(() => new _LiveCoverageScreenState(props));
+  const [banners] = useState(() => new BannerQueue());
+  // The map view is drawn once with these; everything later reaches it through its controller.
+  const [map] = useState(() => ({
+    options: {
+      initialCamera: { target: mapPosition(props.startLat, props.startLong), zoom: FOLLOW_ZOOM },
+      mapType: 'normal',
+      traffic: false,
+      myLocationLayer: false,
+      gestures: true,
+    } satisfies MapViewOptions,
+    onMapCreated: (controller: MapController) => state.onMapCreated(controller),
+    onCameraMove: () => {},
+  }));
+  const onLeave = (): void => leave(props, state, banners);
+  useBackRule(() => {
+    onLeave();
+    return true;
+  });
+
+  const classes = ['maps-page', 'live-coverage'];
+  if (tablet) classes.push('maps-page--tablet');
+  const alarm = state.latestAlarm;
+
   return (
-    <VehiclePageStandIn
-      title="Live Coverage"
-      registration={`Vehicle ${textOf(vehicleId)}`}
-      details={[startStatus, startLocationA]}
-    />
+    <div className={classes.join(' ')} data-testid="live-coverage-screen">
+      <LiveMapAppBar
+        title={TITLE}
+        syncTime={state.syncTimeText}
+        countdown={null}
+        busy={state.isBusy}
+        onRefresh={() => state._onRefresh()}
+        onBack={onLeave}
+        syncTestId="live-coverage-sync-time"
+        refreshingTestId="live-coverage-refreshing"
+        loadingWidth={30}
+      />
+      <div className="maps-body">
+        <BannerArea queue={banners} />
+        <ProgressHUD busy={state.isBusy}>
+          <div className="maps-layers">
+            <MapLayer
+              options={map.options}
+              onMapCreated={map.onMapCreated}
+              onCameraMove={map.onCameraMove}
+              testId="live-coverage-map"
+            />
+            <div className="maps-column maps-column--right live-coverage__right">
+              <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} />
+              <MapButton label="Zoom in" onClick={() => state.zoomIn()}>
+                <ButtonIcon icon={add} />
+              </MapButton>
+              <MapButton label="Zoom out" onClick={() => state.zoomOut()}>
+                <ButtonIcon icon={remove} />
+              </MapButton>
+            </div>
+            {alarm !== NO_ALARM && (
+              <button
+                type="button"
+                className="live-coverage__siren"
+                aria-label="Alarm"
+                onClick={() => showAlarmBanner(banners, alarm)}
+              >
+                <AssetAnimation name="assets/raw/20734-siren-animation.json" size="100%" />
+              </button>
+            )}
+            <div className="maps-column maps-column--left">
+              <MapButton
+                label="Traffic"
+                className="maps-button--traffic"
+                pressed={state.trafficOn}
+                onClick={() => state.trafficTapped()}
+              >
+                <ButtonPicture
+                  name={state.trafficOn ? 'assets/images/traffic.png' : 'assets/images/t1.png'}
+                />
+              </MapButton>
+              <MapButton label="Share" className="maps-button--share" onClick={() => state.shareTapped()}>
+                <ButtonIcon icon={shareSocialOutline} />
+              </MapButton>
+            </div>
+            <ParkedPrompt state={state} onExit={onLeave} />
+            <SlidingPanel
+              collapsedHeight={sh(PANEL_COLLAPSED)}
+              openHeight={sh(PANEL_OPEN)}
+              onController={(controller) => state.attachSlidePanel(controller)}
+            >
+              <SlidingPanelBody>
+                <PanelBody
+                  makeModel={`${state.latestMake} ${state.latestModel}`}
+                  registration={state.latestRegistration}
+                  gpsTime={state.latestGpsTime}
+                  receiveTime={state.latestReceiveTime}
+                  location={state.latestLocation}
+                  onDetails={() => detailsDialog(state)}
+                  actions={
+                    <ActionRow
+                      open={state.commandRowOpen}
+                      onOpen={() => state.setCommandRowOpen(true)}
+                      onClose={() => state.setCommandRowOpen(false)}
+                      onCommand={(look) => {
+                        if (look === 'instant') state.instantLocationTapped();
+                        else state.engineButtonTapped(look);
+                      }}
+                    />
+                  }
+                />
+              </SlidingPanelBody>
+              <StatusBadge
+                status={state.latestStatus}
+                duration={
+                  textOf(state.latestStatusSeconds) === '0'
+                    ? null
+                    : CustomFormatter.formatDuration(state.statusDuration)
+                }
+                tablet={tablet}
+                onTap={() => state.togglePanel()}
+              />
+              <Gauges
+                rpm={wholeNumberText(state.latestRpm)}
+                fuel={wholeNumberText(state.latestFuelLevel)}
+                speed={textOf(state.latestSpeed)}
+              />
+            </SlidingPanel>
+          </div>
+        </ProgressHUD>
+      </div>
+    </div>
   );
 }
