@@ -6,7 +6,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, closeOutline, exitOutline, remove, shareSocialOutline } from 'ionicons/icons';
 import { type ReactElement, useState } from 'react';
-import { AppRoutes, useBackRule } from '../../utils/app_routes';
+import { useBackRule } from '../../utils/app_routes';
 import { assetUrl } from '../../utils/assets';
 import { CustomFormatter } from '../../utils/custom_formatter';
 import { useNotifier } from '../../utils/notifier';
@@ -37,69 +37,12 @@ import {
   useLiveMapState,
 } from '../maps/live_map_parts';
 import { detailsDialog } from './live_coverage_details_dialog';
+import { leave } from './live_coverage_leaving';
 import { _LiveCoverageScreenState, FOLLOW_ZOOM, NO_ALARM } from './live_coverage_state';
-import { showTripDetailsDialog, type TripDetailsDialogProps } from './trip_details_dialog';
 import './live_coverage_screen.css';
 
 export const TITLE = 'Live Coverage';
 export const PARKED_MESSAGE = ' is currently in parking state. Do you want to continue with live coverage?';
-
-/** What the leaving steps read of the state. */
-type LeavingState = Pick<
-  _LiveCoverageScreenState,
-  | 'hasPolled'
-  | 'latestOdometer'
-  | 'latestLocationA'
-  | 'latestGpsTime'
-  | 'speedSamples'
-  | 'latestLat'
-  | 'latestLong'
-  | 'latestRegistration'
-  | 'latestCustomerName'
->;
-
-/**
- * The summary that leaving opens, or null: none before any poll has answered (the screen
- * knows nothing of the drive yet), none when the odometer has not changed.
- */
-export function tripSummaryOnLeaving(
-  widget: LiveCoverageScreenProps,
-  state: LeavingState,
-): TripDetailsDialogProps | null {
-  if (!state.hasPolled || widget.startOdometer === state.latestOdometer) return null;
-  return {
-    startLocationA: widget.startLocationA,
-    startGpsTime: widget.startGpsTime,
-    endLocationA: state.latestLocationA,
-    endGpsTime: state.latestGpsTime,
-    startOdometer: widget.startOdometer,
-    // A copy: the summary keeps the speeds of the moment it opens.
-    speedSamples: [...state.speedSamples],
-    endOdometer: state.latestOdometer,
-    startLat: widget.startLat,
-    startLong: widget.startLong,
-    endLat: state.latestLat,
-    endLong: state.latestLong,
-    carRegistration: state.latestRegistration,
-    terminalNo: widget.terminalNo,
-    customerName: state.latestCustomerName,
-    vehicleIconId: widget.vehicleIconId,
-    engineNo: widget.engineNo,
-    chassisNo: widget.chassisNo,
-    region: widget.region,
-    serverDetail: widget.serverDetail,
-    vehId: widget.vehId,
-    userIdText: widget.userIdText,
-  };
-}
-
-/** Leaves the screen: it closes at once, takes its banners along and opens the summary when the vehicle moved. */
-function leave(widget: LiveCoverageScreenProps, state: _LiveCoverageScreenState, banners: BannerQueue): void {
-  const trip = tripSummaryOnLeaving(widget, state);
-  AppRoutes.pop();
-  banners.clear();
-  if (trip !== null) showTripDetailsDialog(trip);
-}
 
 // ---------------------------------------------------------------------------------------
 // The parked prompt
