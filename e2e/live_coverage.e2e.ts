@@ -1,0 +1,218 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ALL_MODULE_RIGHTS } from '../backend-sim/world/types';
+import { FULL, openVehicleList, skipIntroduction, visible } from './app_steps';
+import { openPhone, screenshot, useBrowser } from './browser';
+import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
+
+// Live coverage of one moving vehicle against the demo service: the marker glides along a
+// growing trail, an instant location, the engine killed (the vehicle parks and the prompt
+// comes up) and released, and leaving after the drive opens its summary, whose "Replay"
+// opens the history playback.
+
+const WAIT = { timeout: 20_000 };
+const ENGINE_COMMAND = 'GetEngineKillandReleaseByCommand_myQEL';
+
+async function openLiveCoverage(page: Page, registration: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Moving' }).click();
+  const card = page.locator(`[data-testid="vehicle-card"][data-registration="${registration}"]`);
+  await card.waitFor(WAIT);
+  await card.getByRole('button', { name: 'Live Coverage' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Live Coverage' }).waitFor(WAIT);
+}
+
+function marker(page: Page): Locator {
+  return page.locator('[data-marker-id="MarkerId1"]');
+}
+
+async function markerPosition(page: Page): Promise<string> {
+  return (await marker(page).getAttribute('data-position')) ?? '';
+}
+
+/** The points of the trail line as drawn: its path's moves and lines. */
+async function trailLength(page: Page): Promise<number> {
+  const path = page.locator('.leaflet-overlay-pane path').first();
+  if ((await path.count()) === 0) return 0;
+  return ((await path.getAttribute('d')) ?? '').split(/[ML]/).filter((part) => part.trim() !== '').length;
+}
+
+/** Opens the panel (a tap on its status badge) and unfolds the command row. */
+async function showCommands(page: Page): Promise<void> {
+  const panel = page.getByTestId('maps-panel');
+  if ((await panel.getAttribute('data-state')) !== 'open')
+    await page.getByTestId('maps-status-badge').click();
+  await expect.poll(() => panel.getAttribute('data-state')).toBe('open');
+  const show = page.getByRole('button', { name: 'Show commands' });
+  if (await show.isVisible()) await show.click();
+}
+
+async function sendEngineCommand(page: Page, caption: 'ENGINE KILL' | 'ENGINE RELEASE'): Promise<void> {
+  await showCommands(page);
+  await page.getByRole('button', { name: caption }).click();
+  await visible(page, 'Important');
+  await page.getByRole('button', { name: 'Do it!', exact: true }).click();
+  await visible(page, 'Command Send Successfully', 20_000);
+  await page
+    .getByRole('button', { name: 'Do it!', exact: true })
+    .waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** The live coverage's own back arrow. */
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('live-coverage-screen').getByRole('button', { name: 'Back' }).click();
+}
+
+/** No text of the screen runs over its box or under another one's. */
+async function textsFit(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const selectors = [
+      '.maps-bar__title',
+      '.maps-bar__sync',
+      '.maps-status__text',
+      '.maps-title__name',
+      '.maps-title__reg',
+      '.live-coverage__prompt-message',
+      '.live-coverage__continue',
+      '.live-coverage__exit',
+    ];
+    for (const selector of selectors) {
+      for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+        if (element.scrollWidth > element.clientWidth + 1) faults.push(`${selector} is cut`);
+      }
+    }
+    return faults;
+  });
+}
+
+describe('live coverage', () => {
+  const browser = useBrowser();
+
+  it('follows a moving vehicle, locates it at once, kills and releases its engine, and sums up the drive', async () => {
+    await control('/clock', { set: STEADY_MOMENT });
+    const { context, page } = await openPhone(browser(), '/', { viewport: { width: 360, height: 780 } });
+    await skipIntroduction(context);
+    await page.reload();
+    await openVehicleList(page, FULL);
+    const vehicle = (await fleetOf(2001)).MainData.find((row) => row.GStatus === 'Moving') as FleetRow;
+    await openLiveCoverage(page, vehicle.CarReg);
+
+    // The first poll answers at once; 4 seconds later the marker is placed. The devices report
+    // every half-minute: with the world's clock moved on, each of the next polls finds the
+    // vehicle further along, the marker glides there and the trail grows.
+    await marker(page).waitFor({ state: 'attached', timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('live-coverage-sync-time').innerText(), WAIT).not.toBe('....');
+    expect(await page.getByTestId('maps-registration').innerText()).toBe(vehicle.CarReg);
+    const trail = await trailLength(page);
+    for (let poll = 1; poll <= 2; poll += 1) {
+      const before = await markerPosition(page);
+      await control('/clock', { advanceMs: 30_000 });
+      await expect.poll(() => markerPosition(page), { timeout: 15_000 }).not.toBe(before);
+    }
+    await expect.poll(() => trailLength(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(trail + 2);
+    await screenshot(page, 'live-coverage-360');
+    expect(await textsFit(page)).toEqual([]);
+
+    await page.getByTestId('maps-panel').getByRole('button', { name: 'Details' }).click();
+    await page.getByTestId('live-coverage-details').waitFor(WAIT);
+    await screenshot(page, 'live-coverage-details-360');
+    await page.getByTestId('live-coverage-details').getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('live-coverage-details').waitFor({ state: 'detached', timeout: 5_000 });
+
+    await page.getByRole('button', { name: 'Traffic' }).click();
+    await expect.poll(() => page.locator('[data-traffic]').getAttribute('data-traffic')).toBe('on');
+    await page.getByRole('button', { name: 'Map type', exact: true }).click();
+    await page.getByRole('button', { name: 'Satellite' }).click();
+    await expect.poll(() => page.locator('[data-map-type]').getAttribute('data-map-type')).toBe('satellite');
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+
+    await showCommands(page);
+    const instantBefore = (await journalOf('GetLatestLocationByCommand')).length;
+    await page.getByRole('button', { name: 'INSTANT LOCATION' }).click();
+    await expect
+      .poll(async () => (await journalOf('GetLatestLocationByCommand')).slice(instantBefore), WAIT)
+      .toEqual([expect.objectContaining({ pairs: [['TerminalNo', vehicle.TerminalNo]] })]);
+    await page.getByRole('button', { name: 'Refresh' }).waitFor(WAIT);
+
+    await sendEngineCommand(page, 'ENGINE KILL');
+    // The vehicle stops; the next poll finds it parked, after it was seen moving.
+    await expect.poll(() => page.getByTestId('maps-status-badge').innerText(), WAIT).toContain('Parked');
+    const prompt = page.getByTestId('live-coverage-prompt');
+    await prompt.waitFor(WAIT);
+    expect(await prompt.innerText()).toContain(`${vehicle.CarReg} is currently in parking state.`);
+    await expect
+      .poll(async () => Number(await prompt.getByRole('progressbar').getAttribute('value')))
+      .toBeGreaterThan(0);
+    await screenshot(page, 'live-coverage-prompt-360');
+    expect(await textsFit(page)).toEqual([]);
+    await prompt.getByRole('button', { name: 'Continue Live Coverage' }).click();
+    await prompt.waitFor({ state: 'detached', timeout: 5_000 });
+
+    await sendEngineCommand(page, 'ENGINE RELEASE');
+    expect(
+      (await journalOf(ENGINE_COMMAND)).slice(-2).map((entry) => Object.fromEntries(entry.pairs).AlarmId),
+    ).toEqual(['5', '4']);
+
+    // Leaving after the drive: the summary of what was watched, over the vehicle list.
+    await back(page);
+    const summary = page.getByTestId('live-trip-dialog');
+    await summary.waitFor(WAIT);
+    expect(await summary.getByRole('heading').innerText()).toBe(vehicle.CarReg);
+    expect(await summary.getByLabel('Start Time').inputValue()).not.toBe('');
+    expect(await summary.getByLabel('End Time').inputValue()).not.toBe('');
+    await screenshot(page, 'live-coverage-summary-360');
+
+    await summary.getByRole('button', { name: 'Replay' }).click();
+    await visible(page, 'Select your marker', 20_000);
+    await context.close();
+  });
+
+  it('fits a phone 430 wide, and leaving before the vehicle has moved opens no summary', async () => {
+    await control('/clock', { set: STEADY_MOMENT });
+    const { context, page } = await openPhone(browser(), '/', { viewport: { width: 430, height: 932 } });
+    await skipIntroduction(context);
+    await page.reload();
+    await openVehicleList(page, FULL);
+    await page.getByRole('tab', { name: 'Parked' }).click();
+    const card = page.getByTestId('vehicle-card').first();
+    await card.waitFor(WAIT);
+    await card.getByRole('button', { name: 'Live Coverage' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Live Coverage' }).waitFor(WAIT);
+    await expect.poll(() => page.getByTestId('live-coverage-sync-time').innerText(), WAIT).not.toBe('....');
+    await page.getByTestId('maps-status-badge').click();
+    await screenshot(page, 'live-coverage-430');
+    expect(await textsFit(page)).toEqual([]);
+    // Parked when the screen opened: no prompt, however often the polls say "Parked".
+    expect(await page.getByTestId('live-coverage-prompt').count()).toBe(0);
+
+    await back(page);
+    await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor(WAIT);
+    expect(await page.getByTestId('live-trip-dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('without the engine right the engine buttons show the notice and send nothing', async () => {
+    await control('/rights', { userId: 2001, rights: ALL_MODULE_RIGHTS.filter((right) => right !== 55) });
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openVehicleList(page, FULL);
+    const vehicle = (await fleetOf(2001)).MainData.find((row) => row.GStatus === 'Moving') as FleetRow;
+    await openLiveCoverage(page, vehicle.CarReg);
+    const before = (await journalOf(ENGINE_COMMAND)).length;
+    for (const caption of ['ENGINE KILL', 'ENGINE RELEASE']) {
+      await showCommands(page);
+      await page.getByRole('button', { name: caption }).click();
+      await visible(page, 'Please contact customer services department to perform this action.');
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await page
+        .getByText('Please contact customer services department to perform this action.')
+        .waitFor({ state: 'detached', timeout: 5_000 });
+    }
+    expect(await page.getByRole('button', { name: 'Do it!', exact: true }).count()).toBe(0);
+    expect((await journalOf(ENGINE_COMMAND)).length).toBe(before);
+    await control('/rights', { userId: 2001, rights: [...ALL_MODULE_RIGHTS] });
+    await context.close();
+  });
+});
