@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ALL_MODULE_RIGHTS } from '../backend-sim/world/types';
-import { FULL, openVehicleList, skipIntroduction, visible } from './app_steps';
+import { animationsSettled, FULL, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
 
@@ -110,11 +110,13 @@ describe('live coverage', () => {
       await expect.poll(() => markerPosition(page), { timeout: 15_000 }).not.toBe(before);
     }
     await expect.poll(() => trailLength(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(trail + 2);
+    await animationsSettled(page);
     await screenshot(page, 'live-coverage-360');
     expect(await textsFit(page)).toEqual([]);
 
     await page.getByTestId('maps-panel').getByRole('button', { name: 'Details' }).click();
     await page.getByTestId('live-coverage-details').waitFor(WAIT);
+    await animationsSettled(page);
     await screenshot(page, 'live-coverage-details-360');
     await page.getByTestId('live-coverage-details').getByRole('button', { name: 'Close' }).click();
     await page.getByTestId('live-coverage-details').waitFor({ state: 'detached', timeout: 5_000 });
@@ -128,6 +130,9 @@ describe('live coverage', () => {
     await page.getByRole('button', { name: 'Zoom in' }).click();
 
     await showCommands(page);
+    await animationsSettled(page);
+    await screenshot(page, 'live-coverage-commands-360');
+    expect(await textsFit(page)).toEqual([]);
     const instantBefore = (await journalOf('GetLatestLocationByCommand')).length;
     await page.getByRole('button', { name: 'INSTANT LOCATION' }).click();
     await expect
@@ -144,6 +149,7 @@ describe('live coverage', () => {
     await expect
       .poll(async () => Number(await prompt.getByRole('progressbar').getAttribute('value')))
       .toBeGreaterThan(0);
+    await animationsSettled(page);
     await screenshot(page, 'live-coverage-prompt-360');
     expect(await textsFit(page)).toEqual([]);
     await prompt.getByRole('button', { name: 'Continue Live Coverage' }).click();
@@ -161,6 +167,11 @@ describe('live coverage', () => {
     expect(await summary.getByRole('heading').innerText()).toBe(vehicle.CarReg);
     expect(await summary.getByLabel('Start Time').inputValue()).not.toBe('');
     expect(await summary.getByLabel('End Time').inputValue()).not.toBe('');
+    // Both pins stand on the summary's map once their pictures are there.
+    for (const pin of ['sourcePosition', 'destinationPosition']) {
+      await summary.locator(`[data-marker-id="${pin}"]`).waitFor({ state: 'attached', timeout: 10_000 });
+    }
+    await animationsSettled(page);
     await screenshot(page, 'live-coverage-summary-360');
 
     await summary.getByRole('button', { name: 'Replay' }).click();
@@ -180,7 +191,9 @@ describe('live coverage', () => {
     await card.getByRole('button', { name: 'Live Coverage' }).click();
     await page.getByRole('heading', { level: 1, name: 'Live Coverage' }).waitFor(WAIT);
     await expect.poll(() => page.getByTestId('live-coverage-sync-time').innerText(), WAIT).not.toBe('....');
-    await page.getByTestId('maps-status-badge').click();
+    await marker(page).waitFor({ state: 'attached', timeout: 15_000 });
+    await showCommands(page);
+    await animationsSettled(page);
     await screenshot(page, 'live-coverage-430');
     expect(await textsFit(page)).toEqual([]);
     // Parked when the screen opened: no prompt, however often the polls say "Parked".
