@@ -51,11 +51,6 @@ import { TblVehicleCount2 } from '../src/models/getvehiclecount';
 import { HistoryReportList, historyReportListFromJson } from '../src/models/history_list_model';
 import { idleSummaryReportFromJson } from '../src/models/idle_summary_report';
 import { movementDetailReportModelFromJson } from '../src/models/movement_detail_report_model';
-import {
-  QEL360AllAlarmsSummarybyDate,
-  Qel360AllAvgBattery,
-  Qel360DailySummary,
-} from '../src/models/qel_360_model';
 import { stopSummaryReportFromJson } from '../src/models/stop_summary_report_model';
 import { Trackerhistory } from '../src/models/tracker_history';
 import { Qel360HistoryDatum } from '../src/models/trip_history_360_model';
@@ -76,6 +71,7 @@ import { decodeNotificationRows } from '../src/views/home_screen/notification_po
 import { judgeSignIn } from '../src/views/login_state';
 import { decodeEngineAnswer } from '../src/views/maps/engine_command';
 import { decodeInstantLocation, decodeLocationPoll } from '../src/views/maps/location_requests';
+import { decodeQel360Answer } from '../src/views/qel360/qel_360_screen/qel360_state';
 import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations';
 import { DESTINATION_RIGHT } from './routes/destinations';
 import { dueReminderRows } from './routes/fleet';
@@ -452,19 +448,18 @@ const CONTRACTS: readonly Contract[] = [
     operation: QEL360,
     query: qel360Query,
     read: (body) => {
-      // The screen decodes three lists and reads the others from the map as they come.
+      // The screen decodes the whole answer before it shows any of it, and a trip row opens
+      // the playback with the values of a history trip.
+      const decoded = decodeQel360Answer(body);
+      if (decoded === 'notAvailable') throw new Error('The first vehicle of an account has 360 analytics');
       const answer = body as Record<string, Row[]>;
-      const days = Qel360DailySummary.listFromJson(answer.QEL360DailySummary);
-      Qel360DailySummary.listFromJson(answer.QEL360ALLSummary);
-      Qel360AllAvgBattery.listFromJson(answer.QEL360AllAvgBatteries);
-      QEL360AllAlarmsSummarybyDate.listFromJson(answer.QEL360AllAlarmsSummarybyDate);
       GetQel360HistoryTrip.listFromJson(answer.QEL360TripDetail);
       expect(answer.QEL360ALLSummary).toHaveLength(1);
       expectKinds(answer.GetUniqueNumber ?? [], { UniqueNumber: 'text' });
       expectKinds(answer.QEL360AllAlarmsSummary ?? [], { Alm_ID: 'integer', TotalNo: 'integer' });
       expectKinds(answer.QEL360DailySummary ?? [], { GpsTimeFrom: 'text' });
       expectKinds(answer.QEL360TripDetail ?? [], { TripGpsTimeFrom: 'text' });
-      return days;
+      return decoded.dailySummaries;
     },
   },
   {
