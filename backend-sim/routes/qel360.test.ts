@@ -260,7 +260,13 @@ describe('the range of a 360 request', () => {
     expect(body.QEL360DailySummary).toEqual([]);
     expect(body.QEL360TripDetail).toEqual([]);
     expect(body.QEL360ALLSummary).toHaveLength(1);
-    expect(summaryOf(body)).toMatchObject({ TotalMileage_Dev: 0, TotalNoOfTrips: 0, GpsTimeFrom: null });
+    expect(summaryOf(body)).toMatchObject({
+      TotalMileage_Dev: 0,
+      TotalNoOfTrips: 0,
+      GpsTimeFrom: null,
+      MileageValStart: null,
+      MileageValEnd: null,
+    });
   });
 
   it.each([

@@ -245,8 +245,9 @@ function summaryMembers(world: World, vehicle: Vehicle, tally: Tally, asked: Fue
       TotalMoveTimeStr: words('Move', seconds.Moving),
       TotalMoveTimeCon: clock(seconds.Moving),
       TotalNoOfTrips: tally.trips,
-      MileageValStart: round(tally.startKm, 1),
-      MileageValEnd: round(endKm, 1),
+      // Without a report the odometer is not known.
+      MileageValStart: first === undefined ? null : round(tally.startKm, 1),
+      MileageValEnd: first === undefined ? null : round(endKm, 1),
       TotalFuelCost: cost(devFuel),
       TotalOnTimeMintues: onMinutes,
       TotalOnTimeMinutesCon: clock(onSeconds),
