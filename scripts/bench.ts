@@ -9,11 +9,14 @@
 // screen copes with a day of alarms (its opening, a chip, a search and a pull-up, and the
 // cards it keeps in the page), how the reports table copes with a six-day History Report of
 // some 50,000 rows (its decoding next to JSON.parse, its first rows, the rows in the page, a
-// search keystroke, and the workbook and PDF exports), and how soon the sign-in
+// search keystroke, and the workbook and PDF exports), how a minute of live coverage of a
+// moving vehicle goes (each emission's work, the longest task while the marker glides, and
+// whether the marker, the trail and the map are kept in place), and how soon the sign-in
 // page paints and answers over a slow phone network on a slow phone's processor. It prints
 // every figure next to its limit and exits 0 either way: it is there to be read, not to gate
 // a build. The limits hold for the default fleet; at another size the timings of the sign-in,
-// the openings, the refreshes and the polls are printed as information.
+// the openings, the refreshes and the polls are printed as information. "--part=" names the
+// parts to run (see PARTS), all of them when none is named.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -2138,6 +2141,134 @@ async function firstScreenFigures(browser: Browser, url: string): Promise<void> 
   );
 }
 
+// --- Live coverage of a moving vehicle, a minute -----------------------------------------
+
+/** The live coverage's measure of one emission (see live_coverage_state.ts). */
+const EMISSION_MEASURE = 'live-coverage-emission';
+const LIVE_MINUTE_MS = 60_000;
+/** The service's clock moves on by the devices' report interval before each poll, so every poll finds the vehicle further on. */
+const LIVE_CLOCK_STEP_MS = 30_000;
+const LIVE_POLL_MS = 5_000;
+const EMISSION_LIMIT_MS = 10;
+const GLIDE_TASK_LIMIT_MS = 50;
+
+interface LiveMinute {
+  emissions: number[];
+  tasks: LongTask[];
+  /** The marker's element, the trail's path and the map's panes are the ones drawn at the start. */
+  inPlace: boolean;
+  trailPoints: number;
+  moves: number;
+}
+
+/** Opens live coverage of the first moving vehicle of the list, from its card. */
+async function openLiveCoverage(page: Page, fleetRequests: () => number): Promise<void> {
+  await waitForQuiet(page, fleetRequests, 'Opening the vehicle list');
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByTestId('drawer-menu').getByRole('button', { name: 'Vehicle List', exact: true }).click();
+  await inList(page).locator('.vehicle-list__slot').first().waitFor({ state: 'visible', timeout: WAIT_MS });
+  await page.getByRole('tab', { name: 'Moving' }).click();
+  const card = page.locator('[data-testid="vehicle-card"]').first();
+  await card.waitFor({ state: 'visible', timeout: WAIT_MS });
+  await card.getByRole('button', { name: 'Live Coverage' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Live Coverage' }).waitFor({ timeout: WAIT_MS });
+  await page.locator('[data-marker-id="MarkerId1"]').waitFor({ state: 'attached', timeout: WAIT_MS });
+  await page.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached', timeout: WAIT_MS });
+}
+
+/** A minute of live coverage with the vehicle moving on at every poll. */
+async function watchLiveMinute(page: Page, url: string): Promise<LiveMinute> {
+  await page.evaluate((name) => {
+    const emissions: number[] = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === name) emissions.push(entry.duration);
+    }).observe({ type: 'measure' });
+    const moves: string[] = [];
+    const marker = document.querySelector('[data-marker-id="MarkerId1"]');
+    new MutationObserver(() => moves.push(marker?.getAttribute('data-position') ?? '')).observe(
+      marker as Element,
+      { attributes: true, attributeFilter: ['data-position'] },
+    );
+    const kept = [
+      marker,
+      document.querySelector('.leaflet-overlay-pane path'),
+      document.querySelector('.leaflet-map-pane'),
+      document.querySelector('.leaflet-tile-pane'),
+    ];
+    Object.assign(window, {
+      __live: {
+        take: () => ({
+          emissions: emissions.slice(),
+          inPlace: kept.every((element) => element?.isConnected === true),
+          trailPoints: (document.querySelector('.leaflet-overlay-pane path')?.getAttribute('d') ?? '')
+            .split(/[ML]/)
+            .filter((part) => part.trim() !== '').length,
+          moves: new Set(moves).size,
+        }),
+      },
+    });
+  }, EMISSION_MEASURE);
+  const from = await clearLongTasks(page);
+  const started = Date.now();
+  while (Date.now() - started < LIVE_MINUTE_MS) {
+    await simControl(url, '/clock', { advanceMs: LIVE_CLOCK_STEP_MS });
+    await page.waitForTimeout(LIVE_POLL_MS);
+  }
+  const tasks = await longTasksBetween(page, from);
+  const taken = await page.evaluate(() =>
+    (window as unknown as { __live: { take(): Omit<LiveMinute, 'tasks'> } }).__live.take(),
+  );
+  return { ...taken, tasks };
+}
+
+async function liveCoverageFigures(browser: Browser, url: string): Promise<void> {
+  console.log('\nBrowser: a minute of live coverage of a moving vehicle');
+  const before = await simControl(url, '/clock');
+  const context = await phoneContext(browser);
+  try {
+    await prepare(context);
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.setDefaultTimeout(WAIT_MS);
+    const fleetRequests = watchFleetRequests(page);
+    await signIn(page, url);
+    await step('Opening live coverage from a moving vehicle’s card', () =>
+      openLiveCoverage(page, fleetRequests),
+    );
+    const minute = await step('Watching a minute of live coverage', () => watchLiveMinute(page, url));
+    const worst = Math.max(0, ...minute.emissions);
+    console.log(
+      `  ${minute.emissions.length} emissions (worst ${ms(worst)}, median ${ms(median(minute.emissions))}), ` +
+        `${minute.moves} marker positions drawn, ${minute.trailPoints} trail points; ${describeTasks(minute.tasks)}`,
+    );
+    report(
+      `live coverage emission, worst of ${minute.emissions.length}`,
+      ms(worst),
+      `${EMISSION_LIMIT_MS} ms`,
+      worst > EMISSION_LIMIT_MS || minute.emissions.length === 0,
+    );
+    report(
+      'live coverage longest task while the marker glides',
+      minute.tasks.length === 0 ? 'none over 50 ms' : ms(longest(minute.tasks)),
+      `${GLIDE_TASK_LIMIT_MS} ms`,
+      minute.tasks.length > 0,
+    );
+    report(
+      'live coverage marker, trail and map panes kept through the minute',
+      minute.inPlace ? 'in place' : 'redrawn',
+      'in place',
+      !minute.inPlace,
+    );
+    if (pageErrors.length > 0) {
+      console.log(`  the page raised ${pageErrors.length} error(s): ${pageErrors.slice(0, 3).join(' | ')}`);
+    }
+  } finally {
+    await context.close();
+    await simControl(url, '/clock', { set: new Date(before.nowMs).toISOString() }).catch(() => {});
+  }
+}
+
 // --- The run -----------------------------------------------------------------------------
 
 function printSummary(): void {
@@ -2157,7 +2288,23 @@ function printSummary(): void {
   for (const line of table.slice(1)) console.log(format(line));
 }
 
+/**
+ * The parts to run: every one, or those named with "--part=" ("--part=live-coverage"), for a
+ * developer measuring what they work on.
+ */
+const PARTS = ['node', 'first-screen', 'home', 'notifications', 'reports', 'live-coverage'] as const;
+type Part = (typeof PARTS)[number];
+
+function partsArgument(): ReadonlySet<Part> {
+  const named = process.argv.slice(2).flatMap((arg) => (arg.startsWith('--part=') ? [arg.slice(7)] : []));
+  const unknown = named.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0)
+    throw new Error(`No benchmark part named ${unknown.join(', ')} (${PARTS.join(', ')})`);
+  return new Set(named.length === 0 ? PARTS : (named as Part[]));
+}
+
 async function main(): Promise<void> {
+  const parts = partsArgument();
   if (!existsSync(`${distDir}/index.html`)) {
     throw new Error('The benchmark needs the built app: run "npm run build:demo" first (or "npm run bench")');
   }
@@ -2175,12 +2322,13 @@ async function main(): Promise<void> {
       }),
     );
     console.log(`Demo service with ${FLEET_SIZE} vehicles at ${sim.url}`);
-    await nodeFigures(sim.url);
+    if (parts.has('node')) await nodeFigures(sim.url);
     browser = await step('Starting Chromium', launch);
-    await firstScreenFigures(browser, sim.url);
-    await browserFigures(browser, sim.url);
-    await notificationsFigures(browser, sim.url);
-    await reportTableFigures(browser);
+    if (parts.has('first-screen')) await firstScreenFigures(browser, sim.url);
+    if (parts.has('home')) await browserFigures(browser, sim.url);
+    if (parts.has('notifications')) await notificationsFigures(browser, sim.url);
+    if (parts.has('reports')) await reportTableFigures(browser);
+    if (parts.has('live-coverage')) await liveCoverageFigures(browser, sim.url);
   } finally {
     await browser?.close().catch(() => {});
     await sim?.close().catch(() => {});

@@ -66,6 +66,25 @@ export const NO_ALARM = '-';
 /** The backend's time of the last poll, as the app bar shows it ("kk" is written 00 to 23). */
 export const SYNC_TIME_PATTERN = 'yyyy-MM-dd kk:mm:ss a';
 
+/**
+ * The timeline measure of one emission's work (the marker's move and the trail's growth), for
+ * an observer such as the benchmark; the timeline keeps none.
+ */
+export const EMISSION_MEASURE = 'live-coverage-emission';
+
+/** The moment a measured step begins; NaN where the page has no timeline to write to. */
+function measureStart(): number {
+  return typeof performance !== 'undefined' && typeof performance.measure === 'function'
+    ? performance.now()
+    : Number.NaN;
+}
+
+function measureFrom(name: string, start: number): void {
+  if (Number.isNaN(start)) return;
+  performance.measure(name, { start, end: performance.now() });
+  performance.clearMeasures(name);
+}
+
 /** Ticks of the parked prompt from an empty bar to a full one. */
 const PROMPT_STEPS = 10;
 
@@ -498,6 +517,7 @@ export class _LiveCoverageScreenState extends Notifier {
     const icon = this.movingMarkerIcon;
     const direction = this.latestDirection;
     if (!this.isShown() || icon === null || direction === null || !Number.isFinite(direction)) return;
+    const start = measureStart();
     const marker: MarkerOptions = {
       position: point,
       icon,
@@ -510,6 +530,12 @@ export class _LiveCoverageScreenState extends Notifier {
     this.animatedMarkers.set(kMarkerId, marker);
     if (this.animator !== null) this.animator.glide(kMarkerId, marker, kAnimarkerDuration);
     this.trailPoints.push(point);
+    this.extendTrail(point);
+    measureFrom(EMISSION_MEASURE, start);
+  }
+
+  /** The trail line grows by `point` in place; the first emission hands it to the map. */
+  private extendTrail(point: LatLng): void {
     const controller = this._controller;
     if (this.trailPolylines.has(TRAIL_ID)) {
       if (controller?.extendPolyline) controller.extendPolyline(TRAIL_ID, point);
