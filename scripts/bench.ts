@@ -2240,7 +2240,7 @@ async function liveCoverageFigures(browser: Browser, url: string): Promise<void>
     const worst = Math.max(0, ...minute.emissions);
     console.log(
       `  ${minute.emissions.length} emissions (worst ${ms(worst)}, median ${ms(median(minute.emissions))}), ` +
-        `${minute.moves} marker positions drawn, ${minute.trailPoints} trail points; ${describeTasks(minute.tasks)}`,
+        `${minute.moves} marker positions drawn, ${minute.trailPoints} trail points in view; ${describeTasks(minute.tasks)}`,
     );
     report(
       `live coverage emission, worst of ${minute.emissions.length}`,
