@@ -179,15 +179,16 @@ export class LiveCoverageCommands {
   async fetchInstantLocation(terminalNo: string): Promise<void> {
     const host = this.host;
     if (!host.isShown()) return;
+    const current = host.showing();
     this.instantPending = true;
     const outcome = await sendInstantLocation(terminalNo, host.signal());
-    if (!host.isShown() || outcome.kind === 'aborted') return;
+    if (!current() || outcome.kind === 'aborted') return;
     if (outcome.kind === 'answer' && outcome.value.accepted) {
-      if (!(await host.waits.wait(INSTANT_LOCATION_DELAY_MS))) return;
+      if (!(await host.waits.wait(INSTANT_LOCATION_DELAY_MS)) || !current()) return;
       // The read's own end would leave the busy state to this pending command: it is over now.
       this.instantPending = false;
       // A read that failed has told its own failure.
-      if ((await host.readLatest()) && host.isShown()) Utils.successToast(INSTANT_LOCATION_SUCCESS);
+      if ((await host.readLatest()) && current()) Utils.successToast(INSTANT_LOCATION_SUCCESS);
       return;
     }
     this.instantPending = false;

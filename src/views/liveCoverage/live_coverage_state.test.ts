@@ -302,6 +302,26 @@ describe('the poll loop', () => {
     expect(banner).not.toHaveBeenCalled();
   });
 
+  it('starts again when its view is mounted again, and drops what the first start had sent', async () => {
+    const g = gate();
+    backend.on(POLL_OP, g.route);
+    const s = open();
+    s.dispose();
+    s.initState();
+    const map = liveMap();
+    s.onMapCreated(map.controller);
+    expect(g.waiting()).toBe(2);
+    g.release(json(at(35, 75)), 0);
+    await flush();
+    expect([s.latestLat, s.hasPolled, banner.mock.calls.length]).toEqual([0, false, 0]);
+    g.release(json(at(31.6, 74.2)), 0);
+    await seconds(4);
+    expect([s.latestLat, s.hasPolled]).toEqual([31.6, true]);
+    expect(map.markers.get(kMarkerId)?.position).toEqual({ latitude: 31.6, longitude: 74.2 });
+    await seconds(1);
+    expect(g.waiting()).toBe(1);
+  });
+
   it('skips emissions while the marker picture is missing', async () => {
     const s = open({}, async (picture) => {
       if (picture.includes('TopView')) throw new Error('no picture');

@@ -319,13 +319,15 @@ export class _LiveCoverageScreenState extends Notifier {
   private resolveMap: (controller: MapController) => void = () => {};
   private promptTimer: ReturnType<typeof setInterval> | null = null;
   private readonly waits = new PageWaits(() => this.isShown());
-  private readonly aborter = new AbortController();
+  private aborter = new AbortController();
   private readonly openDialogs = new Set<DialogHandle>();
   /** The newest poll sent, and the newest whose answer was applied. */
   private pollTicket = 0;
   private appliedTicket = 0;
   private opened = false;
   private disposed = false;
+  /** Changes at every start and close: what was started before belongs to an earlier showing. */
+  private session = 0;
 
   constructor(widget: LiveCoverageScreenProps, dependencies: LiveCoverageDependencies = {}) {
     super();
@@ -339,7 +341,10 @@ export class _LiveCoverageScreenState extends Notifier {
       {
         busyChanges: this.busyChanges,
         isShown: () => this.isShown(),
-        showing: () => () => this.isShown(),
+        showing: () => {
+          const session = this.session;
+          return () => this.isCurrent(session);
+        },
         canSendCommands: () => this.widget.canSendCommands,
         isBusy: () => this.isBusy,
         setBusy: (busy) => this.setBusy(busy),
@@ -366,10 +371,19 @@ export class _LiveCoverageScreenState extends Notifier {
     return this.opened && !this.disposed;
   }
 
+  /** Whether work started in `session` may still change the screen. */
+  private isCurrent(session: number): boolean {
+    return this.isShown() && session === this.session;
+  }
+
   /** Start-up: the device queries, the marker picture, the first poll at once and then one every 5 seconds. */
   initState(): void {
-    if (this.opened) return;
+    if (this.isShown()) return;
+    // A view mounted again (as React's strict mode does) starts the same state once more.
     this.opened = true;
+    this.disposed = false;
+    this.session += 1;
+    this.aborter = new AbortController();
     this.commands.start();
     void this.setCustomMarker();
     void this.startMarker();
@@ -388,8 +402,9 @@ export class _LiveCoverageScreenState extends Notifier {
 
   /** Closing: every timer, stream, wait and pending answer is dropped; dialogs it opened close. */
   dispose(): void {
-    if (this.disposed) return;
+    if (!this.isShown()) return;
     this.disposed = true;
+    this.session += 1;
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
     this.stopStream();
@@ -399,6 +414,8 @@ export class _LiveCoverageScreenState extends Notifier {
     this.commands.dispose();
     this.animator?.cancelAll();
     this.animator = null;
+    // The map goes with the view; a view mounted again hands over its own.
+    this._controller = null;
     _LiveCoverageScreenState.kLocations = { latitude: 0, longitude: 0 };
     this.pinMarkers.clear();
     this.trailPolylines.clear();
@@ -433,6 +450,7 @@ export class _LiveCoverageScreenState extends Notifier {
    */
   async fetchLocationData(): Promise<getvehiclelatest_location.MainDatum[]> {
     if (!this.isShown()) throw new Error('The screen is closed');
+    const session = this.session;
     this.pollTicket += 1;
     const ticket = this.pollTicket;
     const outcome = await fetchLatestLocation(
@@ -440,7 +458,7 @@ export class _LiveCoverageScreenState extends Notifier {
       this.widget.vehicleId,
       this.aborter.signal,
     );
-    if (!this.isShown() || outcome.kind === 'aborted') throw new Error('The screen is closed');
+    if (!this.isCurrent(session) || outcome.kind === 'aborted') throw new Error('The screen is closed');
     // An answer older than the one on screen is dropped, failed or not.
     if (ticket < this.appliedTicket) throw new OvertakenPoll('A newer answer was applied');
     if (outcome.kind !== 'answer') {
@@ -569,9 +587,10 @@ export class _LiveCoverageScreenState extends Notifier {
 
   /** Loads the moving marker's picture for the vehicle's icon id. */
   async setCustomMarker(): Promise<void> {
+    const session = this.session;
     try {
       const icon = await this.loadPicture(movingMarkerPicture(this.widget.vehicleIconId));
-      if (!this.isShown()) return;
+      if (!this.isCurrent(session)) return;
       this.movingMarkerIcon = icon;
     } catch (error) {
       // Without its picture the marker is not drawn; the trail and the values still are.
@@ -581,9 +600,10 @@ export class _LiveCoverageScreenState extends Notifier {
 
   /** Loads the start pin's picture. */
   async startCustomMarker(): Promise<void> {
+    const session = this.session;
     try {
       const icon = await this.loadPicture(START_PIN_PICTURE);
-      if (this.isShown()) this.startPinIcon = icon;
+      if (this.isCurrent(session)) this.startPinIcon = icon;
     } catch (error) {
       devLog.error('Live coverage: the start pin could not be loaded', error);
     }
@@ -658,7 +678,7 @@ export class _LiveCoverageScreenState extends Notifier {
 
   /** The map exists: it takes the pin, the marker and the trail drawn so far, and the marker animator. */
   onMapCreated(controller: MapController): void {
-    if (this.disposed) return;
+    if (!this.isShown()) return;
     this._controller = controller;
     controller.setMapType(this.mapType);
     controller.setTraffic(this.trafficOn);
