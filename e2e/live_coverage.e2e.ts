@@ -12,6 +12,7 @@ import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fle
 
 const WAIT = { timeout: 20_000 };
 const ENGINE_COMMAND = 'GetEngineKillandReleaseByCommand_myQEL';
+const POLL = 'GetUserAllVehiclesDetailwithLocationbyVehicleID_New';
 
 async function openLiveCoverage(page: Page, registration: string): Promise<void> {
   await page.getByRole('tab', { name: 'Moving' }).click();
@@ -92,6 +93,15 @@ describe('live coverage', () => {
     await control('/clock', { set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser(), '/', { viewport: { width: 360, height: 780 } });
     await skipIntroduction(context);
+    // The phone's share sheet keeps what it was handed.
+    await context.addInitScript(() => {
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: async (data: { text?: string }) => {
+          (window as { shared?: string }).shared = data.text;
+        },
+      });
+    });
     await page.reload();
     await openVehicleList(page, FULL);
     const vehicle = (await fleetOf(2001)).MainData.find((row) => row.GStatus === 'Moving') as FleetRow;
@@ -128,11 +138,33 @@ describe('live coverage', () => {
     await expect.poll(() => page.locator('[data-map-type]').getAttribute('data-map-type')).toBe('satellite');
     await page.getByRole('button', { name: 'Zoom out' }).click();
     await page.getByRole('button', { name: 'Zoom in' }).click();
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { shared?: string }).shared))
+      .toMatch(/^https:\/\/maps\.example\.invalid\/maps\?q=\d+\.\d+,\d+\.\d+$/);
+
+    // The demo's answers carry an alarm text other than "-": the siren shows it in a banner.
+    await page.getByRole('button', { name: 'Alarm' }).click();
+    await page.getByRole('button', { name: 'Alarm' }).click();
+    const banner = page.locator('.banner-area__banner');
+    await expect.poll(() => banner.innerText()).toContain(String(vehicle.Alarm));
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await banner.waitFor({ state: 'detached', timeout: 5_000 });
+
+    // A slow answer: the refresh shows the busy overlay until it is in.
+    await control('/fault', { operation: POLL, kind: 'delay', delayMs: 3_000, times: 2 });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByTestId('live-coverage-refreshing').waitFor({ timeout: 5_000 });
+    await visible(page, 'Please wait we are getting information for you.');
+    await page.getByRole('button', { name: 'Refresh' }).waitFor(WAIT);
 
     await showCommands(page);
     await animationsSettled(page);
     await screenshot(page, 'live-coverage-commands-360');
     expect(await textsFit(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Hide commands' }).click();
+    await showCommands(page);
     const instantBefore = (await journalOf('GetLatestLocationByCommand')).length;
     await page.getByRole('button', { name: 'INSTANT LOCATION' }).click();
     await expect
@@ -155,13 +187,24 @@ describe('live coverage', () => {
     await prompt.getByRole('button', { name: 'Continue Live Coverage' }).click();
     await prompt.waitFor({ state: 'detached', timeout: 5_000 });
 
+    // Released, the vehicle drives on, which arms the prompt again; killed once more, it
+    // parks and the prompt comes back with its bar from the start, "Continue" usable again.
     await sendEngineCommand(page, 'ENGINE RELEASE');
+    await control('/clock', { advanceMs: 60_000 });
+    await expect.poll(() => page.getByTestId('maps-status-badge').innerText(), WAIT).not.toContain('Parked');
+    await sendEngineCommand(page, 'ENGINE KILL');
+    await prompt.waitFor(WAIT);
+    expect(Number(await prompt.getByRole('progressbar').getAttribute('value'))).toBeLessThan(0.5);
     expect(
-      (await journalOf(ENGINE_COMMAND)).slice(-2).map((entry) => Object.fromEntries(entry.pairs).AlarmId),
-    ).toEqual(['5', '4']);
+      await prompt.getByRole('button', { name: 'Continue Live Coverage' }).getAttribute('aria-disabled'),
+    ).toBe('false');
+    expect(
+      (await journalOf(ENGINE_COMMAND)).slice(-3).map((entry) => Object.fromEntries(entry.pairs).AlarmId),
+    ).toEqual(['5', '4', '5']);
 
-    // Leaving after the drive: the summary of what was watched, over the vehicle list.
-    await back(page);
+    // Leaving after the drive, here by the prompt's "Exit": the summary of what was watched,
+    // over the vehicle list.
+    await prompt.getByRole('button', { name: 'Exit' }).click();
     const summary = page.getByTestId('live-trip-dialog');
     await summary.waitFor(WAIT);
     expect(await summary.getByRole('heading').innerText()).toBe(vehicle.CarReg);
@@ -177,7 +220,7 @@ describe('live coverage', () => {
     await summary.getByRole('button', { name: 'Replay' }).click();
     await visible(page, 'Select your marker', 20_000);
     await context.close();
-  });
+  }, 120_000);
 
   it('fits a phone 430 wide, and leaving before the vehicle has moved opens no summary', async () => {
     await control('/clock', { set: STEADY_MOMENT });
@@ -225,6 +268,9 @@ describe('live coverage', () => {
     }
     expect(await page.getByRole('button', { name: 'Do it!', exact: true }).count()).toBe(0);
     expect((await journalOf(ENGINE_COMMAND)).length).toBe(before);
+    // The phone's Back leaves as the back arrow does.
+    await page.goBack();
+    await page.getByTestId('live-coverage-screen').waitFor({ state: 'detached', timeout: 10_000 });
     await control('/rights', { userId: 2001, rights: [...ALL_MODULE_RIGHTS] });
     await context.close();
   });
