@@ -38,6 +38,8 @@ const RANGE_TILES: readonly { end: RangeEnd; picture: AssetName; caption: string
 interface FuelField {
   label: string;
   picture: AssetName;
+  /** White line art, drawn to sit on lilac. */
+  onLilac: boolean;
   value(form: RangeForm): string;
   type(form: RangeForm, text: string): void;
 }
@@ -46,12 +48,14 @@ const FUEL_FIELDS: readonly FuelField[] = [
   {
     label: 'Fuel distance per litre:',
     picture: 'assets/images/image 5371 (1).png',
+    onLilac: true,
     value: (form) => form.fuelDistanceText,
     type: (form, text) => form.typeFuelDistance(text),
   },
   {
     label: 'Fuel minutes per litre:',
     picture: 'assets/images/image 537434.png',
+    onLilac: false,
     value: (form) => form.fuelMinutesText,
     type: (form, text) => form.typeFuelMinutes(text),
   },
@@ -133,7 +137,11 @@ function RangeDialog(options: TimerDialogOptions): ReactElement {
                 value={field.value(form)}
                 onChange={(event) => field.type(form, event.target.value)}
               />
-              <img className="qel360-range__fuel-picture" src={assetUrl(field.picture)} alt="" />
+              <img
+                className={`qel360-range__fuel-picture${field.onLilac ? ' qel360-range__fuel-picture--on-lilac' : ''}`}
+                src={assetUrl(field.picture)}
+                alt=""
+              />
             </span>
           </label>
         ))}
