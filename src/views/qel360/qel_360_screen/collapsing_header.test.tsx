@@ -156,8 +156,8 @@ describe('the 360 header', () => {
     rerender({ showLastLocation: true });
     const panel = within(screen.getByTestId('qel360-last-location'));
     panel.getByText('Main Boulevard Gulberg III, Lahore, Punjab');
-    expect(panel.getByText('GPS Time').nextElementSibling?.textContent).toBe('01-05-2024 10:15:30 AM');
-    expect(panel.getByText('Receive Time').nextElementSibling?.textContent).toBe('01-05-2024 10:15:32 AM');
+    expect(panel.getByText('GPS Time').nextElementSibling?.textContent).toBe('05/01/2024 10:15:30 AM');
+    expect(panel.getByText('Receive Time').nextElementSibling?.textContent).toBe('05/01/2024 10:15:32 AM');
     expect(screen.getByRole('button', { name: 'Last location details' }).getAttribute('aria-expanded')).toBe(
       'true',
     );
