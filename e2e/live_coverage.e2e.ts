@@ -58,6 +58,14 @@ async function sendEngineCommand(page: Page, caption: 'ENGINE KILL' | 'ENGINE RE
     .waitFor({ state: 'detached', timeout: 5_000 });
 }
 
+/** A GPS time as the server writes it, "MM/dd/yyyy hh:mm:ss a", in the form a range is asked in. */
+function sentForm(text: string): string {
+  const [, month, day, year, hour, minutes, seconds, marker] =
+    /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d):(\d\d) ([AP]M)$/.exec(text) ?? [];
+  const hours = (Number(hour) % 12) + (marker === 'PM' ? 12 : 0);
+  return `${year}-${month}-${day} ${String(hours).padStart(2, '0')}:${minutes}:${seconds}`;
+}
+
 /** The live coverage's own back arrow. */
 async function back(page: Page): Promise<void> {
   await page.getByTestId('live-coverage-screen').getByRole('button', { name: 'Back' }).click();
@@ -217,8 +225,21 @@ describe('live coverage', () => {
     await animationsSettled(page);
     await screenshot(page, 'live-coverage-summary-360');
 
+    // "Replay" plays the watched span: the playback asks its marker, then the points between
+    // the summary's two GPS times.
+    const span = [
+      await summary.getByLabel('Start Time').inputValue(),
+      await summary.getByLabel('End Time').inputValue(),
+    ];
     await summary.getByRole('button', { name: 'Replay' }).click();
     await visible(page, 'Select your marker', 20_000);
+    await page.getByRole('button', { name: 'Vehicle', exact: true }).click();
+    const slider = page.getByRole('slider', { name: 'Position' });
+    await expect
+      .poll(async () => Number(await slider.getAttribute('aria-valuemax')), WAIT)
+      .toBeGreaterThan(0);
+    const asked = Object.fromEntries((await journalOf('GetHistorybyTerminalNo_New360')).at(-1)?.pairs ?? []);
+    expect([asked.TerminalNo, asked.dtFrom, asked.dtTo]).toEqual([vehicle.TerminalNo, ...span.map(sentForm)]);
     await context.close();
   }, 120_000);
 
