@@ -340,6 +340,16 @@ describe('leaving', () => {
     });
   });
 
+  it('once, however often it is asked while the screen slides out', () => {
+    const state = open();
+    change(state, { ...moved, latestStatus: 'Parked', parkedPromptShown: true });
+    fireEvent.click(button('Back'));
+    fireEvent.click(button('Back'));
+    fireEvent.click(button('Exit'));
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(showTripDetailsDialog).toHaveBeenCalledTimes(1);
+  });
+
   it('by the back key, which the screen takes for itself', async () => {
     render(<AppNavigator root={<LiveCoverageScreen {...PROPS} />} />);
     await screen.findByTestId('live-coverage-screen');

@@ -5,7 +5,7 @@
 // drives the map through its controller, so the map view itself is drawn once.
 import { IonIcon } from '@ionic/react';
 import { add, closeOutline, exitOutline, remove, shareSocialOutline } from 'ionicons/icons';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { useBackRule } from '../../utils/app_routes';
 import { assetUrl } from '../../utils/assets';
 import { CustomFormatter } from '../../utils/custom_formatter';
@@ -140,7 +140,14 @@ export function LiveCoverageScreen(props: LiveCoverageScreenProps): ReactElement
     onMapCreated: (controller: MapController) => state.onMapCreated(controller),
     onCameraMove: () => {},
   }));
-  const onLeave = (): void => leave(props, state, banners);
+  // The screen leaves once: a second tap on the back arrow while it slides out must not close
+  // the screen under it too, nor open a second summary.
+  const left = useRef(false);
+  const onLeave = (): void => {
+    if (left.current) return;
+    left.current = true;
+    leave(props, state, banners);
+  };
   useBackRule(() => {
     onLeave();
     return true;
