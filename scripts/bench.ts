@@ -11,8 +11,10 @@
 // some 50,000 rows (its decoding next to JSON.parse, its first rows, the rows in the page, a
 // search keystroke, and the workbook and PDF exports), how a minute of live coverage of a
 // moving vehicle goes (each emission's work, the longest task while the marker glides, and
-// whether the marker, the trail and the map are kept in place), and how soon the sign-in
-// page paints and answers over a slow phone network on a slow phone's processor. It prints
+// whether the marker, the trail and the map are kept in place), how the 360 screen opens on
+// a week of some 300 trips (the demo service's answer, the answer to the data view, a day tap
+// and a data type switch), and how soon the sign-in page paints and answers over a slow phone
+// network on a slow phone's processor. It prints
 // every figure next to its limit and exits 0 either way: it is there to be read, not to gate
 // a build. The limits hold for the default fleet; at another size the timings of the sign-in,
 // the openings, the refreshes and the polls are printed as information. "--part=" names the
@@ -1838,6 +1840,285 @@ async function reportTableFigures(browser: Browser): Promise<void> {
   }
 }
 
+// --- The 360 screen, a week of some 300 trips -------------------------------------------
+
+const QEL360_OPERATION = 'GetQEL360Data';
+const QEL360_ANSWER_LIMIT_MS = 200;
+const QEL360_DATA_VIEW_LIMIT_MS = 300;
+const QEL360_TAP_LIMIT_MS = 50;
+/** The congratulation the screen shows for this long between the answer and its data view. */
+const CONGRATULATION_MS = 2_000;
+/** Days of the strip tapped in turn, counted from its first (the range's first day). */
+const QEL360_DAY_TAPS = [1, 2, 3, 4];
+/** How long after a tap its work is watched for long tasks. */
+const AFTER_TAP_MS = 1_000;
+const QEL360_WAIT_MS = 3 * WAIT_MS;
+/** The home page's 360 button, which opens the screen for the first vehicle of the fleet. */
+const QEL360_HOME_BUTTON = '360 NEW';
+const QEL360_SELECTORS = {
+  congratulation: '[data-testid="qel360-congratulation"]',
+  dataView: '[data-testid="qel360-data"]',
+  dayTile: '[data-testid="day-tile"]',
+  typeDialog: '[data-testid="data-type-dialog"]',
+};
+
+/**
+ * The 360 request of a fleet row as the screen sends it at its start: the sixteen keys in
+ * their order, the last seven days (six days back at 00:00 to now, server time), the
+ * default fuel figures.
+ */
+function qel360Address(url: string, row: FleetRow, nowMs: number): URL {
+  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+  const zoned = new Date(nowMs + SERVER_UTC_OFFSET_MS);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = (at: Date) => [at.getUTCFullYear(), pad(at.getUTCMonth() + 1), pad(at.getUTCDate())].join('-');
+  const first = new Date(zoned.getTime() - 6 * DAY_MS);
+  const time = [zoned.getUTCHours(), zoned.getUTCMinutes(), zoned.getUTCSeconds()].map(pad).join(':');
+  const values: [string, string][] = [
+    ['TerminalNo', text(row.TerminalNo)],
+    ['CustomerName', text(row.CName)],
+    ['VehicleRegNo', text(row.CarReg)],
+    ['EngineNo', text(row.EngNo)],
+    ['ChasisNo', text(row.ChaNo)],
+    ['Region', text(row.Region)],
+    ['DriverName', text(row.CName)],
+    ['dtFrom', `${day(first)} 00:00:00`],
+    ['dtTo', `${day(zoned)} ${time}`],
+    ['PFuelDistancePerLtr', '14'],
+    ['PFuelMinutesPerLtr', '10'],
+    ['VehID', text(row.VehID)],
+    ['ServerInfo', text(row.ServerDetail)],
+    ['UniqueNumber', 'abc123'],
+    ['UserID', String(USER_ID)],
+    ['VehFuelCapacity', '45'],
+  ];
+  const address = new URL(`/api/QEL360/${QEL360_OPERATION}`, url);
+  address.search = values.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+  return address;
+}
+
+/** How fast the demo service answers the week of the vehicle the home page's 360 button opens. */
+async function qel360AnswerFigures(url: string): Promise<void> {
+  const fleet = JSON.parse(await fetchFleetAnswer(url)) as { MainData?: FleetRow[] };
+  const row = fleet.MainData?.[0];
+  if (row === undefined) throw new Error('The fleet answer has no vehicle');
+  const { nowMs } = await simControl(url, '/clock');
+  const address = qel360Address(url, row, nowMs);
+  const { apiKey, authorization } = loadSimSettings();
+  const times: number[] = [];
+  let text = '';
+  for (let i = 0; i < WARMUPS + RUNS; i++) {
+    const start = performance.now();
+    const response = await fetch(address, { headers: { API_KEY: apiKey, Authorization: authorization } });
+    text = await response.text();
+    if (!response.ok)
+      throw new Error(`the 360 answer came with status ${response.status}: ${text.slice(0, 200)}`);
+    if (i >= WARMUPS) times.push(performance.now() - start);
+  }
+  const answer = JSON.parse(text) as Record<string, unknown[] | undefined>;
+  report(
+    '360 answer (information)',
+    `${answer.QEL360TripDetail?.length ?? 0} trips, ${answer.QEL360DailySummary?.length ?? 0} days, ` +
+      `${(Buffer.byteLength(text) / 1024).toFixed(0)} KB, vehicle ${String(row.CarReg)}`,
+  );
+  const took = median(times);
+  report(
+    `demo service's 360 answer of a week (median of ${RUNS})`,
+    ms(took),
+    `${QEL360_ANSWER_LIMIT_MS} ms`,
+    took > QEL360_ANSWER_LIMIT_MS,
+  );
+}
+
+/**
+ * Records in the page when the 360 answer was in, when the congratulation and the data view
+ * were first in the page, and the frame after each; and every interaction's time to its next
+ * paint (the event timing of the browser, which leaves out interactions under 16 ms).
+ */
+async function watchQel360(
+  page: Page,
+  selectors: { congratulation: string; dataView: string },
+): Promise<void> {
+  await page.evaluate(
+    ({ operation, congratulation, dataView }) => {
+      const record: {
+        answerEnd?: number;
+        congratulation?: number;
+        congratulationFrame?: number;
+        dataView?: number;
+        dataViewFrame?: number;
+        interactions: { start: number; duration: number }[];
+      } = { interactions: [] };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceResourceTiming[])
+          if (entry.name.includes(operation)) record.answerEnd = entry.responseEnd;
+      }).observe({ type: 'resource' });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEventTiming[])
+          if (entry.interactionId)
+            record.interactions.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+      const afterFrame = (set: (at: number) => void) =>
+        requestAnimationFrame(() => setTimeout(() => set(performance.now()), 0));
+      const seen = new MutationObserver(() => {
+        const now = performance.now();
+        if (record.congratulation === undefined && document.querySelector(congratulation) !== null) {
+          record.congratulation = now;
+          afterFrame((at) => {
+            record.congratulationFrame = at;
+          });
+        }
+        if (record.dataView === undefined && document.querySelector(dataView) !== null) {
+          record.dataView = now;
+          afterFrame((at) => {
+            record.dataViewFrame = at;
+          });
+          seen.disconnect();
+        }
+      });
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+      Object.assign(window, { __qel360: record });
+    },
+    { operation: QEL360_OPERATION, ...selectors },
+  );
+}
+
+interface Qel360Record {
+  answerEnd?: number;
+  congratulation?: number;
+  congratulationFrame?: number;
+  dataView?: number;
+  dataViewFrame?: number;
+  interactions: { start: number; duration: number }[];
+}
+
+const qel360Record = (page: Page): Promise<Qel360Record> =>
+  page.evaluate(() => (window as unknown as { __qel360: Qel360Record }).__qel360);
+
+/**
+ * One tap: its time to the next paint (the longest interaction the browser timed since the
+ * tap; none means under 16 ms) and the longest main-thread task of the second after it.
+ */
+async function timedTap(page: Page, tap: () => Promise<void>): Promise<{ paint: number; task: number }> {
+  const from = await clearLongTasks(page);
+  await tap();
+  await page.waitForTimeout(AFTER_TAP_MS);
+  const { interactions } = await qel360Record(page);
+  const paint = interactions.filter((i) => i.start >= from).reduce((max, i) => Math.max(max, i.duration), 0);
+  return { paint, task: longest(await longTasksBetween(page, from)) };
+}
+
+function reportTaps(what: string, taps: { paint: number; task: number }[]): void {
+  const paint = Math.max(...taps.map((t) => t.paint));
+  const task = Math.max(...taps.map((t) => t.task));
+  report(
+    `${what}, tap to next paint, worst of ${taps.length}`,
+    paint === 0 ? 'under 16 ms' : ms(paint),
+    `${QEL360_TAP_LIMIT_MS} ms`,
+    paint > QEL360_TAP_LIMIT_MS,
+  );
+  report(
+    `${what}, longest task of the second after, worst of ${taps.length}`,
+    task === 0 ? 'none over 50 ms' : ms(task),
+    `${QEL360_TAP_LIMIT_MS} ms`,
+    task > QEL360_TAP_LIMIT_MS,
+  );
+}
+
+/**
+ * The 360 screen of the home page's first vehicle, which drives in half-hour cycles (some 300
+ * trips a week): the demo service's answer, the answer's arrival to the data view (less the
+ * congratulation's two seconds), taps on days of the strip in "Date wise", and switches of
+ * the data type. A demo service of its own keeps the clock at the real time, so the screen's
+ * default week ends now.
+ */
+async function qel360Figures(browser: Browser): Promise<void> {
+  console.log('\nThe 360 screen: the last seven days of a vehicle with some 300 trips');
+  const sim = await step('Starting a demo service for the 360 screen', () =>
+    startSim({
+      mode: 'test',
+      port: 0,
+      settings: loadSimSettings(),
+      staticDir: distDir,
+      fleetSize: FLEET_SIZE,
+      quiet: true,
+    }),
+  );
+  const context = await phoneContext(browser);
+  try {
+    await qel360AnswerFigures(sim.url);
+    await prepare(context);
+    const page = await context.newPage();
+    page.setDefaultTimeout(WAIT_MS);
+    const fleetRequests = watchFleetRequests(page);
+    await signIn(page, sim.url);
+    await waitForQuiet(page, fleetRequests, 'Opening the 360 screen');
+    await watchQel360(page, QEL360_SELECTORS);
+    await page.getByRole('button', { name: QEL360_HOME_BUTTON, exact: true }).click();
+    await step('Waiting for the 360 data view', () =>
+      page.locator(QEL360_SELECTORS.dataView).first().waitFor({ state: 'visible', timeout: QEL360_WAIT_MS }),
+    );
+    await page.waitForTimeout(AFTER_BANNER_MS);
+    const seen = await qel360Record(page);
+    if (
+      seen.answerEnd === undefined ||
+      seen.dataViewFrame === undefined ||
+      seen.congratulationFrame === undefined
+    )
+      throw new Error('The 360 answer, its congratulation or its data view was not seen');
+    const toCongratulation = seen.congratulationFrame - seen.answerEnd;
+    const toDataView = seen.dataViewFrame - seen.answerEnd - CONGRATULATION_MS;
+    const tasks = await longTasksBetween(page, seen.answerEnd, seen.dataViewFrame);
+    console.log(
+      `  answer in to the congratulation's frame: ${ms(toCongratulation)}; to the data view's frame: ` +
+        `${ms(seen.dataViewFrame - seen.answerEnd)}; ${describeTasks(tasks)}`,
+    );
+    report(
+      '360 answer in to data view, less the 2 s congratulation',
+      ms(toDataView),
+      `${QEL360_DATA_VIEW_LIMIT_MS} ms`,
+      toDataView > QEL360_DATA_VIEW_LIMIT_MS,
+    );
+    report(
+      '360 answer in to data view longest task',
+      tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
+      `${QEL360_DATA_VIEW_LIMIT_MS} ms`,
+      longest(tasks) > QEL360_DATA_VIEW_LIMIT_MS,
+    );
+
+    await page.getByRole('button', { name: 'Date wise', exact: true }).click();
+    await page.waitForTimeout(AFTER_BANNER_MS + 1_000);
+    const days = page.locator(QEL360_SELECTORS.dayTile);
+    const dayTaps = [];
+    for (const n of QEL360_DAY_TAPS) {
+      dayTaps.push(await timedTap(page, () => days.nth(n).click()));
+      await days.nth(n).and(page.locator('[aria-pressed="true"]')).waitFor({ state: 'attached' });
+    }
+    reportTaps('360 day tap', dayTaps);
+
+    const typeTaps = [];
+    for (const tile of ['Point', 'Device', 'Point', 'Device']) {
+      await page.waitForTimeout(AFTER_BANNER_MS + 1_000);
+      // The speed dial's action, which stays in reach wherever the page has scrolled to.
+      await page.getByRole('button', { name: 'Actions', exact: true }).click();
+      await page.getByRole('button', { name: 'Data type', exact: true }).click();
+      const dialog = page.locator(QEL360_SELECTORS.typeDialog);
+      await dialog.waitFor({ state: 'visible' });
+      typeTaps.push(
+        await timedTap(page, () => dialog.getByRole('button', { name: tile, exact: true }).click()),
+      );
+      const shown = tile === 'Point' ? 'POINT' : 'DEV';
+      await page
+        .getByRole('button', { name: `Data is showing according to ${shown}` })
+        .waitFor({ state: 'attached' });
+    }
+    reportTaps('360 data type switch', typeTaps);
+  } finally {
+    await context.close();
+    await sim.close().catch(() => {});
+  }
+}
+
 // --- The notifications screen, a day of alarms ---------------------------------------------
 
 const NOTIFICATION_CARDS_OPENED_LIMIT = 50;
@@ -2292,7 +2573,7 @@ function printSummary(): void {
  * The parts to run: every one, or those named with "--part=" ("--part=live-coverage"), for a
  * developer measuring what they work on.
  */
-const PARTS = ['node', 'first-screen', 'home', 'notifications', 'reports', 'live-coverage'] as const;
+const PARTS = ['node', 'first-screen', 'home', 'notifications', 'reports', 'live-coverage', '360'] as const;
 type Part = (typeof PARTS)[number];
 
 function partsArgument(): ReadonlySet<Part> {
@@ -2329,6 +2610,7 @@ async function main(): Promise<void> {
     if (parts.has('notifications')) await notificationsFigures(browser, sim.url);
     if (parts.has('reports')) await reportTableFigures(browser);
     if (parts.has('live-coverage')) await liveCoverageFigures(browser, sim.url);
+    if (parts.has('360')) await qel360Figures(browser);
   } finally {
     await browser?.close().catch(() => {});
     await sim?.close().catch(() => {});
