@@ -2,11 +2,16 @@
 // live maps' details frame. It takes the values as they stand when it opens and keeps them;
 // later polls do not change it.
 import type { ReactElement } from 'react';
-import type { AssetName } from '../../utils/assets';
 import { realText, textOf } from '../../utils/text_forms';
 import { type DialogHandle, showDialog } from '../../widgets/dialogs';
-import { gpsQuality, type SimSignal, simSignal } from '../../widgets/vehicle_looks';
-import { DetailsDialog, type DetailsLook, GPS_BAND_PICTURES, heldText } from '../maps/details_dialog_parts';
+import { gpsQuality, simSignal } from '../../widgets/vehicle_looks';
+import {
+  DetailsDialog,
+  type DetailsLook,
+  GPS_BAND_PICTURES,
+  heldText,
+  SIM_BAND_PICTURES,
+} from '../maps/details_dialog_parts';
 
 /** What the dialog shows, by the live coverage's names; the raw ones as the answer gave them. */
 export interface LiveCoverageDetailsValues {
@@ -32,19 +37,12 @@ export function satelliteLook(satellites: number): DetailsLook {
   return { text, picture: GPS_BAND_PICTURES[text] };
 }
 
-const SIM_PICTURES: Readonly<Record<SimSignal, AssetName>> = {
-  strong: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 3.png',
-  middle: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 2.png',
-  weak: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 1.png',
-  unknown: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 1.png',
-};
-
 /**
  * The operator as it came, with the picture of the signal's strength: 5 or 4 bars strong, 3
  * or 2 middle, anything else (no reading included) weak.
  */
 export function simLook(operator: string, gsmSignal: unknown): DetailsLook {
-  return { text: heldText(operator), picture: SIM_PICTURES[simSignal(gsmSignal)] };
+  return { text: heldText(operator), picture: SIM_BAND_PICTURES[simSignal(gsmSignal)] };
 }
 
 export function LiveCoverageDetailsDialog({ values }: { values: LiveCoverageDetailsValues }): ReactElement {

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { fixed2, formatGrouped000, truncateToWhole } from '../../utils/text_forms';
 import { CloseButton, useDialogHandle } from '../../widgets/dialogs';
-import { numberIn } from '../../widgets/vehicle_looks';
+import { numberIn, type SimSignal } from '../../widgets/vehicle_looks';
 import { NOT_AVAILABLE, nullAsNotAvailable, roboCallAllowed } from '../../widgets/vehicle_texts';
 import './details_dialog_parts.css';
 
@@ -17,6 +17,14 @@ export const GPS_BAND_PICTURES = {
   Average: 'assets/images/3994418_internet_network_signal_wifi_wireless_icon 2.png',
   Good: 'assets/images/3994418_internet_network_signal_wifi_wireless_icon 3.png',
 } as const satisfies Record<string, AssetName>;
+
+/** The pictures of the SIM's signal bands: 4 or 5 bars strong, 2 or 3 middle, any other reading weak. */
+export const SIM_BAND_PICTURES = {
+  strong: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 3.png',
+  middle: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 2.png',
+  weak: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 1.png',
+  unknown: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 1.png',
+} as const satisfies Record<SimSignal, AssetName>;
 
 /** A tile's text with the picture that goes with it. */
 export interface DetailsLook {

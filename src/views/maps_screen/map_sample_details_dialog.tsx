@@ -3,10 +3,9 @@
 // changes nothing.
 import type { ReactElement } from 'react';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
-import type { AssetName } from '../../utils/assets';
 import { textOf } from '../../utils/text_forms';
 import { type DialogHandle, showDialog } from '../../widgets/dialogs';
-import { gpsQuality, type SimSignal, simSignal } from '../../widgets/vehicle_looks';
+import { gpsQuality, simSignal } from '../../widgets/vehicle_looks';
 import { NOT_AVAILABLE } from '../../widgets/vehicle_texts';
 import {
   DetailsDialog,
@@ -14,6 +13,7 @@ import {
   GPS_BAND_PICTURES,
   heldText,
   NO_GPS_BAND,
+  SIM_BAND_PICTURES,
   twoDecimals,
 } from '../maps/details_dialog_parts';
 
@@ -28,17 +28,10 @@ function gpsLook(satellites: unknown): DetailsLook {
   return { text, picture: GPS_BAND_PICTURES[text] };
 }
 
-const SIM_PICTURES: Readonly<Record<SimSignal, AssetName>> = {
-  strong: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 3.png',
-  middle: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 2.png',
-  weak: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 1.png',
-  unknown: 'assets/images/2205235_chart_mobile_signal_stat_wifi_icon 1.png',
-};
-
 /** "GSMCo" as it came, with the signal picture of its value: 4 or 5 strong, 2 or 3 middle, else weak. */
 function simLook(gsmCo: unknown): DetailsLook {
   const text = heldText(gsmCo);
-  return { text, picture: text === NOT_AVAILABLE ? 'sim_unknown' : SIM_PICTURES[simSignal(gsmCo)] };
+  return { text, picture: text === NOT_AVAILABLE ? 'sim_unknown' : SIM_BAND_PICTURES[simSignal(gsmCo)] };
 }
 
 export function MapSampleDetailsDialog({ row }: { row: () => JsonRow | undefined }): ReactElement {
