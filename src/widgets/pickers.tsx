@@ -581,13 +581,11 @@ export function rangeEndHolder(range: PickedRange, end: RangeEnd): DateTimeHolde
 }
 
 /**
- * A tap on a date-time field: its date picker, then its time picker, also when the date was
- * cancelled; completes once the time picker has closed. A cancelled picker writes nothing,
- * nor does the stored time picked again; each result is written only while `stillShown`
- * says the screen is there to take it. Both pickers wear `themedPickerBuilder` unless the
- * member gives the time picker another theme.
+ * A date-time field's date picker between the member's days, opening at the held date; a
+ * picked day is written (also when it is the held one) only while `stillShown` says the
+ * screen is there to take it. Completes once the picker has closed.
  */
-export async function pickDateThenTime(
+export async function pickFieldDate(
   holder: DateTimeHolder,
   member: DateThenTimeMember,
   stillShown: () => boolean = () => true,
@@ -603,8 +601,18 @@ export async function pickDateThenTime(
     errorInvalidText: DATE_ERROR_RANGE,
     builder: themedPickerBuilder,
   });
-  if (!stillShown()) return;
-  if (day !== null) holder.pickedDate(day);
+  if (day !== null && stillShown()) holder.pickedDate(day);
+}
+
+/**
+ * A date-time field's time picker, opening at the held time; a cancelled picker writes
+ * nothing, nor does the held time picked again. Completes once the picker has closed.
+ */
+export async function pickFieldTime(
+  holder: DateTimeHolder,
+  member: DateThenTimeMember,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
   const time = await showTimePicker({
     title: member.timeTitle,
     initialTime: holder.time,
@@ -614,6 +622,22 @@ export async function pickDateThenTime(
   if (time === null || !stillShown()) return;
   if (time.hour === holder.time.hour && time.minute === holder.time.minute) return;
   holder.pickedTime(time);
+}
+
+/**
+ * A tap on a date-time field: its date picker, then its time picker, also when the date was
+ * cancelled; completes once the time picker has closed. Once the screen has gone no time
+ * picker opens. Both pickers wear `themedPickerBuilder` unless the member gives the time
+ * picker another theme.
+ */
+export async function pickDateThenTime(
+  holder: DateTimeHolder,
+  member: DateThenTimeMember,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
+  await pickFieldDate(holder, member, stillShown);
+  if (!stillShown()) return;
+  await pickFieldTime(holder, member, stillShown);
 }
 
 /**

@@ -6,7 +6,7 @@ import { useNotifier } from '../../utils/notifier';
 import { textOf } from '../../utils/text_forms';
 import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
 import { showNotice } from '../../widgets/notice';
-import { pickDateThenTime } from '../../widgets/pickers';
+import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
 import { openVehicleScreen } from '../../widgets/vehicle_screens';
 import { buildGridCard, dummyListView } from './destination_card';
 import { _DestinationsState, type DestinationsUi, destinationsView } from './destinations_state';
@@ -22,7 +22,8 @@ export const NO_DESTINATION_FOUND = 'No Destination Data Found/Change Dates';
 
 const ui: DestinationsUi = {
   showNotice,
-  pickDateThenTime,
+  pickDate: pickFieldDate,
+  pickTime: pickFieldTime,
   openRouteMap: (props) => openVehicleScreen.routeMap(props),
 };
 

@@ -35,16 +35,22 @@ const OPENED = new Date(2024, 2, 10, 14, 7);
 let backend: TestBackend;
 let notices: Notice[];
 let routeMaps: (RouteMapProps | null)[];
-/** Each tap on a field: what its pickers were opened at and with, and what they answer. */
-let picks: { opened: [Date, TimeOfDay]; member: DateThenTimeMember }[];
-let pickAnswers: [Date | null, TimeOfDay | null][];
+/** Each picker opened: which, at what value and with what texts and days. */
+let picks: ({ date: Date } | { time: TimeOfDay } | { member: DateThenTimeMember })[];
+/** What the pickers answer, in the order they open; null is a cancelled picker. */
+let dateAnswers: (Date | null)[];
+let timeAnswers: (TimeOfDay | null)[];
 
 const ui: DestinationsUi = {
   showNotice: (notice) => notices.push(notice),
-  pickDateThenTime: async (holder, member, stillShown = () => true) => {
-    picks.push({ opened: [holder.date, holder.time], member });
-    const [day, time] = pickAnswers.shift() ?? [null, null];
+  pickDate: async (holder, member, stillShown = () => true) => {
+    picks.push({ date: holder.date }, { member });
+    const day = dateAnswers.shift() ?? null;
     if (day !== null && stillShown()) holder.pickedDate(day);
+  },
+  pickTime: async (holder, member, stillShown = () => true) => {
+    picks.push({ time: holder.time }, { member });
+    const time = timeAnswers.shift() ?? null;
     if (time !== null && stillShown()) holder.pickedTime(time);
   },
   openRouteMap: (props) => routeMaps.push(props),
@@ -57,7 +63,8 @@ beforeEach(async () => {
   notices = [];
   routeMaps = [];
   picks = [];
-  pickAnswers = [];
+  dateAnswers = [];
+  timeAnswers = [];
 });
 
 afterEach(() => {
@@ -242,6 +249,13 @@ describe('what the list area shows for each answer', () => {
       noData,
       [{ via: 'infoToast', text: 'No Data Found' }],
     ],
+    // A date that does not read is a malformed answer, not a refused one.
+    [
+      'an element whose licence expiry is no date',
+      json([destinationList(), destinationList({ LicenseExpiryDate: '31/02/2026' })]),
+      noData,
+      [{ via: 'warningToast', text: 'Bad response format 👎' }],
+    ],
   ])('%s', async (_label, reply, shows, shown) => {
     backend.on(LIST_OP, reply);
     const state = opened();
@@ -325,34 +339,62 @@ describe("the pickers' values", () => {
     expect([state.startDateText, state.endDateText, listCalls().length]).toEqual([startText, endText, 1]);
   });
 
-  it.each([
+  const FROM = { dateTitle: 'SELECT FROM DATE', dateFieldLabel: 'FROM DATE', timeTitle: 'SELECT FROM TIME' };
+  const TO = { dateTitle: 'SELECT TO DATE', dateFieldLabel: 'TO DATE', timeTitle: 'SELECT TO TIME' };
+  const DAYS = { firstDate: new Date(2017, 0, 1), lastDate: new Date(2500, 0, 1) };
+
+  it.each<
+    [string, (s: _DestinationsState) => Promise<void>, object, Date | null, [Date, TimeOfDay], string[]]
+  >([
     [
       '"Start Date"',
-      (s: _DestinationsState) => s._selectedDateTime(),
+      (s) => s._selectedDateTime(),
+      FROM,
+      new Date(2024, 1, 1),
       [new Date(2024, 2, 5, 14, 7), { hour: 14, minute: 7 }],
-      { dateTitle: 'SELECT FROM DATE', dateFieldLabel: 'FROM DATE', timeTitle: 'SELECT FROM TIME' },
       ['2024-02-01 8:0:00', '2024-03-10 14:7:00'],
     ],
     [
       '"End Date"',
-      (s: _DestinationsState) => s._selectedToDateTime(),
+      (s) => s._selectedToDateTime(),
+      TO,
+      new Date(2024, 1, 1),
       [new Date(2024, 2, 10, 14, 7), { hour: 14, minute: 7 }],
-      { dateTitle: 'SELECT TO DATE', dateFieldLabel: 'TO DATE', timeTitle: 'SELECT TO TIME' },
       ['2024-03-05 14:7:00', '2024-02-01 8:0:00'],
     ],
+    // A cancelled date picker still opens the time picker, at the held day.
+    [
+      '"Start Date", its date cancelled,',
+      (s) => s._selectedDateTime(),
+      FROM,
+      null,
+      [new Date(2024, 2, 5, 14, 7), { hour: 14, minute: 7 }],
+      ['2024-03-05 8:0:00', '2024-03-10 14:7:00'],
+    ],
   ])(
-    'a tap on %s opens its pickers at its values, from 2017 to 2500',
-    async (_label, tap, at, texts, fields) => {
+    'a tap on %s opens its date picker, then its time picker, at its values, from 2017 to 2500',
+    async (_label, tap, texts, day, [date, time], fields) => {
       const state = opened();
       await settle();
-      pickAnswers = [[new Date(2024, 1, 1), { hour: 8, minute: 0 }]];
+      dateAnswers = [day];
+      timeAnswers = [{ hour: 8, minute: 0 }];
       await tap(state);
-      expect(picks).toEqual([
-        { opened: at, member: { ...texts, firstDate: new Date(2017, 0, 1), lastDate: new Date(2500, 0, 1) } },
-      ]);
+      const member = { ...texts, ...DAYS };
+      expect(picks).toEqual([{ date }, { member }, { time }, { member }]);
       expect([state.startDateText, state.endDateText, listCalls().length]).toEqual([...fields, 1]);
     },
   );
+
+  it('opens no time picker once the page has closed during the date picker', async () => {
+    const state = opened();
+    await settle();
+    const tap = state._selectedDateTime();
+    state.dispose();
+    dateAnswers = [new Date(2024, 1, 1)];
+    await tap;
+    expect(picks.filter((p) => 'time' in p)).toEqual([]);
+    expect(state.startDateText).toBe('2024-03-05 14:7:00');
+  });
 
   it('a time equal to the held one leaves a field as it was written', async () => {
     const state = opened();

@@ -22,7 +22,9 @@ import {
 import {
   type DateThenTimeMember,
   type DateTimeHolder,
-  type pickDateThenTime,
+  type pickFieldDate,
+  type pickFieldTime,
+  type RangeEnd,
   rangeEndMember,
 } from '../../widgets/pickers';
 import { decodeDestinationAnswer } from './destination_answer';
@@ -56,8 +58,10 @@ export const LAST_PICKABLE_DAY = new Date(2500, 0, 1);
 /** What the page shows and opens, handed in by the view (and by the tests). */
 export interface DestinationsUi {
   showNotice(notice: Notice): void;
-  /** A field's date picker, then its time picker (`pickDateThenTime`). */
-  pickDateThenTime: typeof pickDateThenTime;
+  /** A field's date picker (`pickFieldDate`). */
+  pickDate: typeof pickFieldDate;
+  /** A field's time picker (`pickFieldTime`). */
+  pickTime: typeof pickFieldTime;
   /** Null when the record lacks what the route map needs: the view says so instead. */
   openRouteMap(props: RouteMapProps | null): void;
 }
@@ -306,20 +310,45 @@ export class _DestinationsState extends Notifier {
     this.notify();
   }
 
-  /** A tap on "Start Date": the start date picker, then the start time picker. */
-  _selectedDateTime(): Promise<void> {
-    return this.pick('from');
+  /** A tap on "Start Date": the start date picker, then the start time picker, also when the date was cancelled. */
+  async _selectedDateTime(): Promise<void> {
+    await this._selectDate();
+    if (!this.disposed) await this._selectTime();
   }
 
-  /** A tap on "End Date": the end date picker, then the end time picker. */
-  _selectedToDateTime(): Promise<void> {
-    return this.pick('to');
+  /** A tap on "End Date": the end date picker, then the end time picker, also when the date was cancelled. */
+  async _selectedToDateTime(): Promise<void> {
+    await this._selectDateTo();
+    if (!this.disposed) await this._selectTimeTo();
   }
 
-  private pick(end: 'from' | 'to'): Promise<void> {
+  _selectDate(): Promise<void> {
+    return this.ui.pickDate(this.holder('from'), this.member('from'), this.stillShown);
+  }
+
+  _selectTime(): Promise<void> {
+    return this.ui.pickTime(this.holder('from'), this.member('from'), this.stillShown);
+  }
+
+  _selectDateTo(): Promise<void> {
+    return this.ui.pickDate(this.holder('to'), this.member('to'), this.stillShown);
+  }
+
+  _selectTimeTo(): Promise<void> {
+    return this.ui.pickTime(this.holder('to'), this.member('to'), this.stillShown);
+  }
+
+  private readonly stillShown = (): boolean => !this.disposed;
+
+  private member(end: RangeEnd): DateThenTimeMember {
+    return rangeEndMember(end, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY);
+  }
+
+  /** One end of the window as the date and time its pickers open at and write. */
+  private holder(end: RangeEnd): DateTimeHolder {
     const state = this;
     const isFrom = end === 'from';
-    const holder: DateTimeHolder = {
+    return {
       get date() {
         return isFrom ? state.startDate : state.endDate;
       },
@@ -329,8 +358,6 @@ export class _DestinationsState extends Notifier {
       pickedDate: (day) => (isFrom ? state.pickedStartDate(day) : state.pickedEndDate(day)),
       pickedTime: (time) => (isFrom ? state.pickedStartTime(time) : state.pickedEndTime(time)),
     };
-    const member: DateThenTimeMember = rangeEndMember(end, FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY);
-    return this.ui.pickDateThenTime(holder, member, () => !this.disposed);
   }
 
   /** "Start" on a card: the route map from the record's vehicle to its place. */
