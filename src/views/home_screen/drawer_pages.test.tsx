@@ -73,6 +73,11 @@ const pages: [string, (openDrawer: () => void) => ReactElement, Back][] = [
   ['CustomerCare', (open) => <CustomerCare access openDrawer={open} />, 'starts again from a new dashboard'],
   ['PreInform', (open) => <PreInform openDrawer={open} />, 'starts again from a new dashboard'],
   ['Destinations', (open) => <Destinations access openDrawer={open} />, 'starts again from a new dashboard'],
+  [
+    'Destinations (notice)',
+    (open) => <Destinations access={false} openDrawer={open} />,
+    'starts again from a new dashboard',
+  ],
   ['Drivers', (open) => <Drivers openDrawer={open} access />, 'starts again from a new dashboard'],
   [
     'DriverSchedule',
