@@ -15,12 +15,14 @@ import { fleetOf, journalOf } from './fleet';
 
 // The Destinations page against the demo service: opened from the drawer, a driver and a
 // vehicle with a seeded destination chosen, the window widened with the pickers until the
-// destination's card shows, and "Start" on it opening the route map. An account without the
+// destination's card shows (the default window not reaching it), "Start" on it opening the
+// route map, and the bell opening the notifications over the page. An account without the
 // destinations right sees the notice and never asks for the list. Then the page at the narrow
 // and the wide phone sizes, with nothing cut off or leaving the screen.
 
 const { apiKey, authorization } = loadSimSettings();
 const LIST_OP = 'GetVehicleDestinationDetailbyUserID';
+const NO_DESTINATION_FOUND = 'No Destination Data Found/Change Dates';
 
 interface Seeded {
   vehicleId: string;
@@ -30,6 +32,8 @@ interface Seeded {
   location: string;
   /** The first day of its period, as the phone's calendar has it. */
   startDay: { year: number; month: number; day: number };
+  /** Whether its period ended before the page's default window of five days. */
+  endedBefore: boolean;
 }
 
 type DestinationRow = { DateFrom: string; DateTo: string; G_Location: string; FullName: string };
@@ -37,7 +41,7 @@ type DestinationRow = { DateFrom: string; DateTo: string; G_Location: string; Fu
 /** A destination of the full account, one that ended before the page's default window if there is one. */
 async function seededDestination(): Promise<Seeded> {
   const fleet = await fleetOf(2001);
-  const found: Array<Seeded & { endsMs: number }> = [];
+  const found: Array<Omit<Seeded, 'endedBefore'> & { endsMs: number }> = [];
   for (const { VehicleID } of fleet.DestinationData) {
     const vehicle = fleet.MainData.find((row) => row.VehicleId === VehicleID);
     if (vehicle === undefined || vehicle.DriverID === null) continue;
@@ -72,7 +76,7 @@ async function seededDestination(): Promise<Seeded> {
   const fiveDaysAgo = Date.now() - 5 * 86_400_000;
   const seeded = found.find((d) => d.endsMs < fiveDaysAgo) ?? found[0];
   if (seeded === undefined) throw new Error('The demo account has no destination');
-  return seeded;
+  return { ...seeded, endedBefore: seeded.endsMs < fiveDaysAgo };
 }
 
 async function openDestinations(page: Page, account: { user: string; password: string }): Promise<void> {
@@ -153,6 +157,17 @@ describe('the Destinations page', () => {
     await page.getByText('SELECT TO TIME', { exact: true }).waitFor({ state: 'detached' });
     expect(await page.getByLabel('End Date').inputValue()).toBe(endText);
 
+    // Asked for the default five days, a destination that ended before them is not listed.
+    if (seeded.endedBefore) {
+      await page.getByLabel('Driver', { exact: true }).selectOption(seeded.driverId);
+      await page.getByLabel('Vehicle Registration').selectOption(seeded.vehicleId);
+      await page.getByRole('button', { name: 'Get Destination List' }).click();
+      await page.getByText(NO_DESTINATION_FOUND, { exact: true }).waitFor({ timeout: 15_000 });
+      expect(await cards(page).count()).toBe(0);
+      await animationsSettled(page);
+      await screenshot(page, 'destinations-no-data');
+    }
+
     await showSeeded(page, seeded);
     const { year, month, day } = seeded.startDay;
     const last = (await journalOf(LIST_OP)).at(-1);
@@ -179,6 +194,19 @@ describe('the Destinations page', () => {
     await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 10_000 });
     expect(await cards(page).count()).toBe(1);
 
+    // The bell opens the notifications over the page, which is still there under them. The
+    // first tap may only mark the count as read, until a notification window has been stored.
+    const bell = page.getByRole('button', { name: /Notifications$/ });
+    const notifications = page.getByRole('heading', { name: 'Notification List' });
+    for (let attempt = 0; attempt < 5 && !(await notifications.isVisible()); attempt++) {
+      await bell.click();
+      await notifications.waitFor({ timeout: 3_000 }).catch(() => undefined);
+    }
+    await notifications.waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 10_000 });
+    expect(await cards(page).count()).toBe(1);
+
     // The menu button opens the drawer over the page.
     await page.getByRole('button', { name: 'Menu' }).click();
     await page
@@ -191,16 +219,15 @@ describe('the Destinations page', () => {
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();
+    const asked = (await journalOf(LIST_OP)).length;
     await openDestinations(page, LIMITED);
     await page.getByTestId('no-access-notice').waitFor();
     await page.getByText('Please contact customer services department to view this page.').waitFor();
     expect(await page.getByRole('button', { name: 'Get Destination List' }).count()).toBe(0);
     await animationsSettled(page);
     await screenshot(page, 'destinations-notice');
-    const asked = (await journalOf(LIST_OP)).filter((request) =>
-      request.pairs.some(([key, value]) => key === 'UserID' && value === '2002'),
-    );
-    expect(asked).toEqual([]);
+    // Not one list request since this account signed in, whatever user id it would carry.
+    expect((await journalOf(LIST_OP)).length).toBe(asked);
     await page.getByRole('button', { name: 'Go to Home' }).click();
     await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
     await context.close();
@@ -224,6 +251,12 @@ describe('the Destinations page', () => {
         if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis') {
           faults.push(`${name} is wider than its box`);
         }
+      }
+      // The bell's badge stands out of the bell's corner by design, but never off the screen.
+      for (const el of document.querySelectorAll<HTMLElement>('.drawer-page__band *')) {
+        const box = el.getBoundingClientRect();
+        if (box.left < -0.5 || box.right > width + 0.5)
+          faults.push(`${el.className || el.tagName} leaves the screen`);
       }
       // The card's two columns lie side by side.
       for (const columns of document.querySelectorAll('.destination-card__columns')) {
