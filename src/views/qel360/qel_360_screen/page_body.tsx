@@ -119,7 +119,7 @@ const ViewBox = memo(function ViewBox({
   );
 });
 
-/** Tile texts no taller than a third of the tile, so the three lines never overlap. */
+/** The strip of the range's days; tile texts no taller than a third of the tile, so the three lines never overlap. */
 const DayStrip = memo(function DayStrip({
   rangeStart,
   dayCount,
@@ -134,8 +134,8 @@ const DayStrip = memo(function DayStrip({
   const scale = useScale();
   const tablet = Responsive.isTablet(scale.screenWidth);
   const stripHeight = tablet ? 150 : 80;
-  // The tile's margins, border and padding take 16 of its height.
-  const fontSize = Math.min((tablet ? 28 : 32) * scale.font, (stripHeight - 16) / 3);
+  // The tile's margins, border and padding take 16 of its height; each line is 1.25 high.
+  const fontSize = Math.min((tablet ? 28 : 32) * scale.font, (stripHeight - 16) / 3 / 1.25);
   const style: CSSProperties = { fontFamily: 'Poppins', fontWeight: 700, color: '#ffffff', fontSize };
   return (
     <div className="qel360-strip-panel">
