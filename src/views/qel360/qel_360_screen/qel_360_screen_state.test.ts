@@ -203,6 +203,67 @@ describe('Retry', () => {
   });
 });
 
+describe('a new range or vehicle', () => {
+  const applied = {
+    requestFrom: '2024-05-04 0:0:00',
+    requestTo: '2024-05-07 9:5:00',
+    pFuel: '12.5',
+    pMin: '8',
+    rangeStart: new Date(2024, 4, 4),
+    rangeEnd: new Date(2024, 4, 7),
+    dayCount: 4,
+  };
+
+  it('after a failure, "Go" shows the loading stages again and then the answer, with the new range sent', async () => {
+    const state = opened(json('Server Error', 500));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(view(state)).toBe('error');
+    backend.on(OP, json(qel360WeekAnswer()));
+    state.rangeApplied(applied);
+    expect(view(state)).toBe('loading 1');
+    expect(state.values).toMatchObject({ dtFrom: applied.requestFrom, dtTo: applied.requestTo, dayCount: 4 });
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(view(state)).toBe('data');
+    const sent = new Map(backend.calls.at(-1)?.query);
+    expect([
+      sent.get('dtFrom'),
+      sent.get('dtTo'),
+      sent.get('PFuelDistancePerLtr'),
+      sent.get('PFuelMinutesPerLtr'),
+    ]).toEqual(['2024-05-04 0:0:00', '2024-05-07 9:5:00', '12.5', '8']);
+    state.dispose();
+  });
+
+  it('a vehicle picked in Date wise brings All Summary back, empties the lists and asks for the picked vehicle', async () => {
+    const state = opened(json(qel360WeekAnswer()));
+    await vi.advanceTimersByTimeAsync(2100);
+    state.showDateWise();
+    expect(state.values.isDateWise).toBe(true);
+    backend.on(OP, { hang: true });
+    state.vehiclePicked({ ...state.values, terminalNo: '357000000000999', carReg: 'LEB-7788' });
+    expect(state.values).toMatchObject({
+      isDateWise: false,
+      isLoading: true,
+      dataReceived: false,
+      dataViewReady: false,
+      loadingStage: 1,
+      batteries: [],
+      alarmsByDate: [],
+      dtFrom: state.values.requestFrom,
+    });
+    expect(new Map(backend.calls.at(-1)?.query).get('TerminalNo')).toBe('357000000000999');
+    state.dispose();
+  });
+
+  it('once the screen has closed, a pick or a range changes nothing and asks for nothing', () => {
+    const state = opened('hang');
+    state.dispose();
+    state.rangeApplied(applied);
+    state.vehiclePicked({ ...state.values, terminalNo: '1' });
+    expect(backend.calls).toHaveLength(1);
+  });
+});
+
 describe('closing the screen', () => {
   it.each([
     ['at stage 2', 'hang' as const, 4000],
