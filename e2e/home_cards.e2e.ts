@@ -96,7 +96,7 @@ describe('the home vehicle cards', () => {
       page.getByRole('heading', { level: 1 }),
       'range-dialog',
     );
-    await opens(option('option-qel360'), '360');
+    await opens(option('option-qel360'), 'QEL 360°', page.getByRole('heading', { level: 1 }));
     await context.close();
   });
 
