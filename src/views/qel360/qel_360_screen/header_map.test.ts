@@ -155,6 +155,26 @@ describe('the marker "home"', () => {
     });
   });
 
+  it('flies a map made before the screen set its vehicle to the vehicle the start then hands over', async () => {
+    const map = new HeaderMap();
+    const { controller, named } = fakeMap();
+    // The header's first drawing comes before the screen's start: no vehicle values yet.
+    map.mapCreated(controller, vehicle({ lat: 0, long: 0 }));
+    const drawing = map.setMarker(() => vehicle(), shown);
+    await drawing;
+    expect(named('animateCamera')).toEqual([
+      [{ target: { latitude: 31.5204, longitude: 74.3587 }, zoom: 18 }],
+    ]);
+    // A header drawn alone, with no start to follow, flies to the vehicle it was drawn with.
+    const alone = new HeaderMap();
+    const other = fakeMap();
+    alone.mapCreated(other.controller, vehicle({ lat: 24.86, long: 67.01 }));
+    await Promise.resolve();
+    expect(other.named('animateCamera')).toEqual([
+      [{ target: { latitude: 24.86, longitude: 67.01 }, zoom: 18 }],
+    ]);
+  });
+
   it('is put on a map created after it was drawn, which flies to the vehicle and is then ready', async () => {
     const map = new HeaderMap();
     await map.setMarker(() => vehicle(), shown);

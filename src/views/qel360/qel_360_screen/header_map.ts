@@ -101,6 +101,10 @@ export class HeaderMap extends Notifier {
   readonly mapReady: Promise<MapController>;
   private settleReady!: (controller: MapController) => void;
   private controller: MapController | undefined;
+  /** The screen's current vehicle, once the screen has handed it over with `setMarker`. */
+  private vehicleOf: (() => MarkerVehicle) | undefined;
+  /** Whether the current map has flown to the screen's vehicle. */
+  private flown = false;
 
   constructor() {
     super();
@@ -121,6 +125,8 @@ export class HeaderMap extends Notifier {
    * a vehicle without a numeric position leaves the map without it.
    */
   async setMarker(vehicle: () => MarkerVehicle, isShown: () => boolean): Promise<void> {
+    this.vehicleOf = vehicle;
+    this.flyToVehicle();
     const { vehicleIconId, gStatus } = vehicle();
     let bitmap: MarkerBitmap;
     try {
@@ -149,14 +155,29 @@ export class HeaderMap extends Notifier {
 
   /**
    * The header's map exists: it shows the markers, flies to the vehicle (when it has a
-   * position) and is handed to whoever waits for it.
+   * position) and is handed to whoever waits for it. A map is created in the header's first
+   * drawing, which may come before the screen's start has set the vehicle's values: the
+   * flight then goes to the vehicle the start hands to `setMarker`, and only to `shown`, the
+   * vehicle the header was drawn with, when no start follows at once.
    */
-  mapCreated(controller: MapController, vehicle: MarkerVehicle): void {
+  mapCreated(controller: MapController, shown: MarkerVehicle): void {
     this.controller = controller;
+    this.flown = false;
     this.show();
-    const position = positionOf(vehicle.lat, vehicle.long);
-    if (position !== null) void controller.animateCamera({ target: position, zoom: FIRST_ZOOM });
     this.settleReady(controller);
+    if (this.vehicleOf !== undefined) this.flyToVehicle();
+    else queueMicrotask(() => this.flyToVehicle(shown));
+  }
+
+  /** Once per map, to the screen's vehicle; a flight to `fallback` leaves that one still to come. */
+  private flyToVehicle(fallback?: MarkerVehicle): void {
+    const map = this.controller;
+    if (map === undefined || this.flown) return;
+    const vehicle = this.vehicleOf?.() ?? fallback;
+    const position = vehicle === undefined ? null : positionOf(vehicle.lat, vehicle.long);
+    if (position === null) return;
+    if (this.vehicleOf !== undefined) this.flown = true;
+    void map.animateCamera({ target: position, zoom: FIRST_ZOOM });
   }
 
   private add(marker: HeaderMarker): void {

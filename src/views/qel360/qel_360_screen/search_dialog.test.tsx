@@ -174,6 +174,7 @@ describe('the 360 vehicle search', () => {
     headerMap.mapCreated(map.controller, { ...HERE, vehicleIconId: '1.1', gStatus: 'Moving' });
     const bitmap = { url: 'blob:first', width: 450, height: 200 };
     headerMap.updateMarkerAndCircle({ latitude: 31.5, longitude: 74.3 }, bitmap, 10, () => true);
+    await Promise.resolve();
     const cameraMoves = map.named('animateCamera').length;
     const { dialog } = await open();
     fireEvent.click(dialog.getByRole('button', { name: /^KHI-1/ }));
