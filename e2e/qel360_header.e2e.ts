@@ -7,7 +7,7 @@ import { control, type FleetRow, fleetOf, journalOf } from './fleet';
 // The 360 screen's header against the demo service, at a narrow and a wide phone: its
 // refusals while the analytics load, the last-location panel, the disclaimer, the range
 // dialog's pickers, a fuel figure that is refused and one that is sent, the vehicle search
-// in capitals with its pick, and the back arrow.
+// in capitals with its pick, the customer care dialog's chat buttons, and the back arrow.
 
 const OPERATION = 'GetQEL360Data';
 
@@ -146,6 +146,26 @@ describe('the 360 header', () => {
       expect(pairOf(picked, 'TerminalNo')).toBe(other.TerminalNo);
       expect(pairOf(picked, 'PFuelDistancePerLtr')).toBe('12.5');
       await page.getByTestId('qel360-header-map').locator('.map-marker').waitFor();
+
+      // Both customer care buttons open the support chat with the user's greeting; the
+      // dialog stays.
+      await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
+      await page.getByRole('button', { name: 'Actions', exact: true }).click();
+      await page.getByRole('button', { name: 'Customer care', exact: true }).click();
+      const care = page.getByRole('heading', { level: 2, name: 'Customer care' });
+      await care.waitFor();
+      for (const caption of ['Contact Customer Service', 'Contact IT']) {
+        const chat = context.waitForEvent('page');
+        await page.getByRole('button', { name: caption, exact: true }).click();
+        const opened = await chat;
+        expect(new URL(opened.url()).searchParams.get('text')).toBe(
+          `${FULL.user}: Hey! I'm having issue regarding qel 360 screen`,
+        );
+        await opened.close();
+      }
+      await care.waitFor();
+      await page.keyboard.press('Escape');
+      await care.waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Back' }).first().click();
       await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor();
