@@ -51,6 +51,7 @@ import { TblVehicleCount2 } from '../src/models/getvehiclecount';
 import { HistoryReportList, historyReportListFromJson } from '../src/models/history_list_model';
 import { idleSummaryReportFromJson } from '../src/models/idle_summary_report';
 import { movementDetailReportModelFromJson } from '../src/models/movement_detail_report_model';
+import { Qel360DailySummary } from '../src/models/qel_360_model';
 import { stopSummaryReportFromJson } from '../src/models/stop_summary_report_model';
 import { Trackerhistory } from '../src/models/tracker_history';
 import { Qel360HistoryDatum } from '../src/models/trip_history_360_model';
@@ -454,6 +455,8 @@ const CONTRACTS: readonly Contract[] = [
       if (decoded === 'notAvailable') throw new Error('The first vehicle of an account has 360 analytics');
       const answer = body as Record<string, Row[]>;
       GetQel360HistoryTrip.listFromJson(answer.QEL360TripDetail);
+      // The screen takes the range's figures as they come; the service writes them as a day's.
+      Qel360DailySummary.listFromJson(answer.QEL360ALLSummary);
       expect(answer.QEL360ALLSummary).toHaveLength(1);
       expectKinds(answer.GetUniqueNumber ?? [], { UniqueNumber: 'text' });
       expectKinds(answer.QEL360AllAlarmsSummary ?? [], { Alm_ID: 'integer', TotalNo: 'integer' });

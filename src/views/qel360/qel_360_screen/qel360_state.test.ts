@@ -65,6 +65,8 @@ function shown(state: Qel360State) {
     type: state.type,
     isDateWise: state.isDateWise,
     noDataForDay: state.noDataForDay,
+    // A value that does not depend on the type.
+    driveTime: state.driveTime,
     // Distance travelled, total mileage, offset, fuel used, its cost, trips.
     values: [
       state.tripMileage,
@@ -101,14 +103,38 @@ const ALL_TRIPS = [
 // ACC on (the first of its two rows), off, low battery, over speed, panic, fence in, out,
 // and the others (harsh braking and main power, the panic alarms left out).
 const ALARMS = [6, 7, 0, 0, 2, 3, 4, 5];
-const RANGE_DEV = { values: [189, 210, 21, 21, 1959.31, 21], odometer: [84000, 84550], pie: [210, 21] };
-const RANGE_POINT = { values: [186, 207, 18, 20.4, 1941.94, 21], odometer: [0, 225], pie: [207, 18] };
-const FIRST_DAY_DEV = { values: [9, 10, 1, 1, 1959.31, 1], odometer: [84000, 84050], pie: [10, 1] };
-const FIRST_DAY_POINT = { values: [8.5, 9.5, 0.5, 0.9, 1941.94, 1], odometer: [0, 10], pie: [9.5, 0.5] };
+const RANGE_MOVING = '15:12:00';
+const DAY_MOVING = '02:32:00';
+const RANGE_DEV = {
+  driveTime: RANGE_MOVING,
+  values: [189, 210, 21, 21, 6077.61, 21],
+  odometer: [84000, 84550],
+  pie: [210, 21],
+};
+const RANGE_POINT = {
+  driveTime: RANGE_MOVING,
+  values: [186, 207, 18, 20.4, 5903.96, 21],
+  odometer: [0, 225],
+  pie: [207, 18],
+};
+const FIRST_DAY_DEV = {
+  driveTime: DAY_MOVING,
+  values: [9, 10, 1, 1, 289.41, 1],
+  odometer: [84000, 84050],
+  pie: [10, 1],
+};
+const FIRST_DAY_POINT = {
+  driveTime: DAY_MOVING,
+  values: [8.5, 9.5, 0.5, 0.9, 260.47, 1],
+  odometer: [0, 10],
+  pie: [9.5, 0.5],
+};
 const FIRST_DAY = { cardRange: ['2024-05-01', '2024-05-01'], tripStarts: ALL_TRIPS.slice(0, 2) };
 
 describe('the values the cards are handed, over a week', () => {
-  it.each<[string, Step[], Partial<ReturnType<typeof shown>>, Notice[]?]>([
+  // A range that starts on the 4th, the day without a row.
+  const fromThe4th: Partial<Qel360State> = { rangeStart: new Date(2024, 4, 4) };
+  it.each<[string, Step[], Partial<ReturnType<typeof shown>>, Notice[]?, Partial<Qel360State>?]>([
     [
       'the answer, in device data',
       [arrived()],
@@ -123,7 +149,7 @@ describe('the values the cards are handed, over a week', () => {
       'a tap on 2 May',
       [arrived(), dateWise, dayTap(2)],
       {
-        values: [18, 20, 2, 2, 1959.31, 2],
+        values: [18, 20, 2, 2, 578.82, 2],
         odometer: [84100, 84150],
         pie: [20, 2],
         cardRange: ['2024-05-02', '2024-05-02'],
@@ -135,16 +161,30 @@ describe('the values the cards are handed, over a week', () => {
       [arrived(), dateWise, dayTap(2), dayTap(4)],
       {
         noDataForDay: true,
-        values: [18, 20, 2, 2, 1959.31, 2],
+        values: [18, 20, 2, 2, 578.82, 2],
         cardRange: ['2024-05-04', '2024-05-04'],
         tripStarts: [ALL_TRIPS[2]],
       },
       [NO_DATA],
     ],
     [
+      'Date wise on a range whose first day has no row: the no-data view over the range',
+      [arrived(), dateWise],
+      { isDateWise: true, noDataForDay: true, ...RANGE_DEV, cardRange: ['2024-05-04', '2024-05-04'] },
+      [NO_DATA],
+      fromThe4th,
+    ],
+    [
+      'then a tap on a day with a row: its values, in Date wise',
+      [arrived(), dateWise, dayTap(5)],
+      { isDateWise: true, noDataForDay: false, driveTime: DAY_MOVING, values: [36, 40, 4, 4, 1157.64, 4] },
+      [],
+      fromThe4th,
+    ],
+    [
       'a tap back on a day with a row ends the no-data view',
       [arrived(), dateWise, dayTap(4), dayTap(5)],
-      { noDataForDay: false, values: [36, 40, 4, 4, 1959.31, 4], tripStarts: [ALL_TRIPS[3]] },
+      { noDataForDay: false, values: [36, 40, 4, 4, 1157.64, 4], tripStarts: [ALL_TRIPS[3]] },
       [],
     ],
     [
@@ -183,7 +223,7 @@ describe('the values the cards are handed, over a week', () => {
     [
       'a day tap in point data',
       [arrived(), dateWise, chooseType('POINT'), dayTap(2)],
-      { type: 'POINT', values: [17.5, 19.5, 1.5, 1.9, 1941.94, 2], odometer: [0, 21], pie: [19.5, 1.5] },
+      { type: 'POINT', values: [17.5, 19.5, 1.5, 1.9, 549.88, 2], odometer: [0, 21], pie: [19.5, 1.5] },
     ],
     [
       'a type chosen on a day without data keeps the type',
@@ -201,8 +241,8 @@ describe('the values the cards are handed, over a week', () => {
       [arrived(), dateWise, dayTap(5), arrived()],
       { isDateWise: true, ...FIRST_DAY_DEV, ...FIRST_DAY },
     ],
-  ])('%s', (_label, steps, expected, notices) => {
-    const { state, notices: told } = run(steps);
+  ])('%s', (_label, steps, expected, notices, start) => {
+    const { state, notices: told } = run(steps, start);
     expect(shown(state)).toMatchObject({ ...expected, alarms: ALARMS });
     if (notices !== undefined) expect(told).toEqual(notices);
   });
@@ -228,6 +268,8 @@ describe('the values the cards are handed, over a week', () => {
     ['missing', undefined, undefined, [0, 0]],
     ['null', null, null, [0, 0]],
     ['whole', 120, 7, [120, 7]],
+    // The range's figures reach the cards as written, so a text one counts by its number.
+    ['text', '84.6', 'null', [84.6, 0]],
   ])('counts a %s device mileage in the pie as its number', (_label, mileage, offset, pie) => {
     const week = qel360WeekAnswer();
     const range = {

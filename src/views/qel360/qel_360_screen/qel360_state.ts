@@ -539,9 +539,9 @@ export function decodeQel360Answer(json: unknown): Qel360Answer | 'notAvailable'
   const dailyRows = listAt(json, 'QEL360DailySummary');
   const trips = listAt(json, 'QEL360TripDetail');
   const uniqueNumber = firstAt(json, 'GetUniqueNumber').UniqueNumber;
+  // The range's figures go to the cards as the backend wrote them, a text among them: they
+  // are not held to the kinds of a day's row.
   const rangeRow = firstAt(json, 'QEL360ALLSummary');
-  // The range's row has the keys of a day's row, so it is held to the same kinds.
-  Qel360DailySummary.check(rangeRow);
   const alarmCounts = alarmCountsOf(listAt(json, 'QEL360AllAlarmsSummary'));
   const batteries = Qel360AllAvgBattery.listFromJson(listAt(json, 'QEL360AllAvgBatteries'));
   const alarmsByDate = QEL360AllAlarmsSummarybyDate.listFromJson(
