@@ -169,10 +169,11 @@ describe('the 360 screen', () => {
     const [first] = await fleet();
     await openVehicleList(page, FULL);
     // A slow answer, so the first stages can be seen.
-    await control('/fault', { operation: OP, kind: 'delay', delayMs: 4000, times: 1 });
+    await control('/fault', { operation: OP, kind: 'delay', delayMs: 8000, times: 1 });
     await openFromCard(page, first as FleetRow);
     await visible(page, 'Connectivity is being established, thanks for waiting');
     await visible(page, 'System is preparing, please wait', 5000);
+    await visible(page, 'System is fetching data. It may take several seconds.', 5000);
     await visible(page, 'Congratulations! You got it.', 10_000);
     await screenshot(page, 'qel360-congratulation');
     await dataShown(page);
@@ -362,8 +363,16 @@ describe('the 360 screen', () => {
     await page.getByRole('heading', { name: 'Client Awareness' }).waitFor({ state: 'detached' });
     await action('Share location');
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared))
-      .toEqual([`https://maps.example.invalid/maps/search/?q=${first?.Lat}%2C${first?.Long}`]);
+      .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared.length))
+      .toBe(1);
+    // The vehicle's position as the screen was handed it: the fleet moves, so near the test's own copy.
+    const [shared] = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+    const link = /^https:\/\/maps\.example\.invalid\/maps\/search\/\?q=(-?[0-9.]+)%2C(-?[0-9.]+)$/.exec(
+      shared ?? '',
+    );
+    expect(link, shared).not.toBeNull();
+    expect(Math.abs(Number(link?.[1]) - Number(first?.Lat))).toBeLessThan(0.05);
+    expect(Math.abs(Number(link?.[2]) - Number(first?.Long))).toBeLessThan(0.05);
     await action('Data type');
     await page.getByTestId('data-type-dialog').waitFor();
     await page.keyboard.press('Escape');
