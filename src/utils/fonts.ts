@@ -11,3 +11,4 @@ import '@fontsource/courgette/400.css';
 import '@fontsource/quantico/400.css';
 import '@fontsource/quantico/700.css';
 import '@fontsource/trade-winds/400.css';
+import '@fontsource/sonsie-one/400.css';
