@@ -185,6 +185,8 @@ describe('Retry', () => {
     await vi.advanceTimersByTimeAsync(1010);
     expect(view(state)).toBe('data');
     expect(state.values.isRetrying).toBe(false);
+    // Only the stage timer and the countdown are left: no step to a data view already shown.
+    expect(vi.getTimerCount()).toBe(2);
     const [first, again] = backend.calls.map((c) => c.url.search);
     expect(again).toBe(first);
     state.dispose();

@@ -313,7 +313,8 @@ export class _QelAllInOneScreenState extends Notifier {
     }
     if (!turn.isCurrent() || outcome.kind === 'aborted') return;
     this.apply((state) => withOutcome(state, outcome));
-    if (outcome.kind === 'answer' && this.shown) {
+    // After a Retry the data view is already due: no congratulation, so no step to it.
+    if (outcome.kind === 'answer' && this.shown && !this.values.dataViewReady) {
       this.readyStep = setTimeout(() => {
         this.readyStep = undefined;
         this.update((state) => ({ ...state, dataViewReady: true }));
