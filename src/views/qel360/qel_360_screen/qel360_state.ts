@@ -100,7 +100,8 @@ export interface Qel360Vehicle {
   name: string;
   chaNo: string;
   gpsSatelite: string;
-  mileageCurValue: number;
+  /** The odometer; undefined for a picked row without a reading (the header shows "N/A"). */
+  mileageCurValue: number | undefined;
   gsmCo: string;
   engNo: string;
   isRoboCallAllow: string;

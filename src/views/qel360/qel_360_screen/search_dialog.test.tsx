@@ -65,6 +65,8 @@ describe('the values a picked row gives the screen', () => {
       { make: ' Toyota', chaNo: 'NZE 1 ' },
     ],
     ['no status', { GStatus: undefined }, { gStatus: 'null' }],
+    // The header then reads "N/A": the last vehicle's reading is no reading of this one.
+    ['no odometer reading', { mileage_cur_value: undefined }, { mileageCurValue: undefined }],
     ['a DOB and InsED that are no dates', { DOB: 'null', InsED: '' }, { dob: 'N/A', insuranceExpiry: 'N/A' }],
     ['a DOB with a blank for the T', { DOB: '1980-07-05 00:00:00' }, { dob: '5/7/1980' }],
     [

@@ -32,7 +32,8 @@ export const rowDayText = (value: unknown): string => expiryText(value, 'day/mon
  * A fleet row's values as the screen takes them over: texts as their text forms (a missing
  * key reads "null"), the model, the registration and the robo-call flag trimmed, the dates
  * of birth and insurance expiry as day/month/year. A position or heading that is no number
- * keeps the screen's own, so the map's marker and the screen agree about where it stands.
+ * keeps the screen's own, so the map's marker and the screen agree about where it stands; an
+ * odometer that is no number is held as none, never as the last vehicle's reading.
  */
 export function pickedVehicleValues(row: JsonRow, current: CurrentPosition): PickedVehicleValues {
   const text = (key: string): string => vehicleText(row, key);
@@ -40,7 +41,7 @@ export function pickedVehicleValues(row: JsonRow, current: CurrentPosition): Pic
     chaNo: text('ChaNo'),
     gStatus: text('GStatus'),
     gpsSatelite: text('gps_satelite'),
-    mileageCurValue: numberIn(row.mileage_cur_value) ?? Number.NaN,
+    mileageCurValue: numberIn(row.mileage_cur_value),
     gsmCo: text('GSMCo'),
     engNo: text('EngNo'),
     isRoboCallAllow: text('IsRoboCallAllow').trim(),
