@@ -19,7 +19,7 @@ import {
   type Notice,
 } from '../../../service/failures';
 import type { JsonRow } from '../../../utils/json_row';
-import { DAY_PATTERN, formatDate, parseServerDate, type TimeOfDay, textOf } from '../../../utils/text_forms';
+import { DAY_PATTERN, formatDate, parseServerDate, textOf } from '../../../utils/text_forms';
 
 /** "DEV" shows the device's own figures, "POINT" those worked out from the reported points. */
 export type DataType = 'DEV' | 'POINT';
@@ -192,17 +192,8 @@ export interface Qel360State extends Qel360Vehicle, SummaryValues, AlarmCounts {
   savedMileageValEnd: AnswerNumber;
   mileagePie: readonly ChartData[];
 
-  // The range dialog and the vehicle search.
-  vehicleList: readonly JsonRow[];
-  vehicleSearchText: string;
-  fromText: string;
-  toText: string;
-  fuelDistanceText: string;
-  fuelMinutesText: string;
-  pickedStartDate: Date;
-  pickedEndDate: Date;
-  pickedStartTime: TimeOfDay;
-  pickedEndTime: TimeOfDay;
+  // The range dialog's texts and picked ends live in the screen's `RangeForm`, the vehicle
+  // search's text and rows in its `VehicleSearch`: one place each, kept between openings.
 }
 
 /** A new state and what to tell the user about it, in order (a banner shows only the first). */
@@ -219,15 +210,7 @@ export function defaultRange(
   now: Date,
 ): Pick<
   Qel360State,
-  | 'rangeStart'
-  | 'rangeEnd'
-  | 'dayCount'
-  | 'requestFrom'
-  | 'requestTo'
-  | 'dtFrom'
-  | 'dtTo'
-  | 'fromText'
-  | 'toText'
+  'rangeStart' | 'rangeEnd' | 'dayCount' | 'requestFrom' | 'requestTo' | 'dtFrom' | 'dtTo'
 > {
   const rangeStart = new Date(now);
   rangeStart.setDate(rangeStart.getDate() - 6);
@@ -241,15 +224,12 @@ export function defaultRange(
     requestTo,
     dtFrom: requestFrom,
     dtTo: requestTo,
-    fromText: requestFrom,
-    toText: requestTo,
   };
 }
 
 /** The state before any vehicle is copied in: nothing loaded yet, loading stage 1. */
 export function initialQel360State(now: Date = new Date()): Qel360State {
   const range = defaultRange(now);
-  const timeOfDay: TimeOfDay = { hour: now.getHours(), minute: now.getMinutes() };
   return {
     ...emptyVehicle(),
     ...emptySummary(),
@@ -285,14 +265,6 @@ export function initialQel360State(now: Date = new Date()): Qel360State {
     savedMileageValStart: undefined,
     savedMileageValEnd: undefined,
     mileagePie: mileagePieOf(undefined, undefined),
-    vehicleList: [],
-    vehicleSearchText: '',
-    fuelDistanceText: '14',
-    fuelMinutesText: '10',
-    pickedStartDate: new Date(now),
-    pickedEndDate: new Date(now),
-    pickedStartTime: timeOfDay,
-    pickedEndTime: timeOfDay,
   };
 }
 

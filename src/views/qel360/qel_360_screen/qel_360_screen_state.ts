@@ -219,11 +219,8 @@ export class _QelAllInOneScreenState extends Notifier {
       ...state,
       ...defaultRange(now),
       ...vehicleOfProps(this.props),
-      vehicleList: this.props.vehicles,
       pFuel: DEFAULT_FUEL_DISTANCE,
       pMin: DEFAULT_FUEL_MINUTES,
-      fuelDistanceText: DEFAULT_FUEL_DISTANCE,
-      fuelMinutesText: DEFAULT_FUEL_MINUTES,
     }));
     // The detail table sends the fuel values the screen last applied.
     reuseableData.pfuel = DEFAULT_FUEL_DISTANCE;
