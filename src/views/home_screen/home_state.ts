@@ -14,7 +14,7 @@ import type { AppLifecycleState } from '../../platform/app_lifecycle/types';
 import type { NotificationTap } from '../../platform/local_notifications';
 import type { PushMessage } from '../../platform/push/types';
 import type { SpeechEngine } from '../../platform/speech/types';
-import { settings } from '../../service/settings';
+import { supportChatLink } from '../../service/support_chat';
 import { type JsonRow, reuseableData } from '../../shared_pref/reuseable_data';
 import { AppRoutes } from '../../utils/app_routes';
 import { devLog } from '../../utils/dev_log';
@@ -523,10 +523,8 @@ export class _HomeScreenState extends Notifier {
   whatsAppTapped(): void {
     const userName = this.userName;
     if (userName === undefined) return;
-    const text = `${userName}: Hey! I want to discuss something`;
-    const url = `https://wa.me/${encodeURIComponent(settings.supportChatNumber)}?text=${encodeURIComponent(text)}`;
     getLinkLauncher()
-      .open(url)
+      .open(supportChatLink(`${userName}: Hey! I want to discuss something`))
       .catch((error: unknown) => devLog.error('Home: the support chat could not be opened', error));
   }
 

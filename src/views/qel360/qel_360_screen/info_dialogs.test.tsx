@@ -2,15 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLinkLauncherForTests } from '../../../platform/link_launcher';
 import { FakeLinkLauncher } from '../../../platform/link_launcher/fake';
+import { supportChatLink } from '../../../service/support_chat';
 import { setUpNavigatorTests } from '../../../test_support/navigation_for_tests';
 import { closeAllDialogs } from '../../../widgets/dialogs';
-import {
-  clientAwarenessDialog,
-  contactITDialog,
-  disclaimerDialog,
-  supportChatLink,
-  supportChatMessage,
-} from './info_dialogs';
+import { clientAwarenessDialog, contactITDialog, disclaimerDialog, supportChatMessage } from './info_dialogs';
 
 setUpNavigatorTests();
 

@@ -3,7 +3,7 @@
 // the customer care dialog. None of them changes the screen or asks the backend anything.
 import { type ReactElement, type ReactNode, useId } from 'react';
 import { getLinkLauncher } from '../../../platform/link_launcher';
-import { settings } from '../../../service/settings';
+import { supportChatLink } from '../../../service/support_chat';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { devLog } from '../../../utils/dev_log';
 import { AssetAnimation } from '../../../widgets/animations';
@@ -13,11 +13,6 @@ import './info_dialogs.css';
 /** The chat's pre-filled text for a user. */
 export function supportChatMessage(userName: string): string {
   return `${userName}: Hey! I'm having issue regarding qel 360 screen`;
-}
-
-/** The click-to-chat link of the support chat number with `message` filled in. */
-export function supportChatLink(message: string): string {
-  return `https://wa.me/${encodeURIComponent(settings.supportChatNumber)}?text=${encodeURIComponent(message)}`;
 }
 
 interface FrameProps {
