@@ -191,6 +191,22 @@ describe('the live coverage screen', () => {
     expect(screen.queryByTestId('maps-status-for')?.textContent ?? null).toBe(expected);
   });
 
+  it.each<[string, string, string, string]>([
+    ['Parked', 'assets/images/parked car 1.png', 'rgba(227, 27, 14, 1.000)', 'rgba(227, 27, 14, 1.000)'],
+    ['Moving', 'assets/images/car-gif-png-1.gif', 'rgba(51, 165, 50, 1.000)', 'rgba(51, 165, 50, 1.000)'],
+    ['Idle', 'assets/images/vehicle 1.png', 'rgba(231, 231, 28, 1.000)', 'rgba(201, 201, 35, 1.000)'],
+    ['Offline', 'assets/images/no-connection 1.png', 'rgba(28, 28, 28, 1.000)', 'rgba(28, 28, 28, 1.000)'],
+    ['NetOff', 'assets/images/Group 11091.png', 'rgba(255, 103, 0, 1.000)', 'rgba(255, 103, 0, 1.000)'],
+    ['parked', 'assets/images/map 1.png', 'rgba(165, 165, 167, 1.000)', 'rgba(165, 165, 167, 1.000)'],
+  ])('a status %j has the picture %j and a duration line framed in %s', (status, picture, frame, text) => {
+    const state = open();
+    change(state, { latestStatus: status, latestStatusSeconds: 75, statusDuration: 75 });
+    const badge = screen.getByTestId('maps-status-badge');
+    expect(badge.querySelector('img')?.getAttribute('data-asset')).toBe(picture);
+    const line = screen.getByTestId('maps-status-for');
+    expect([line.style.borderColor, line.style.color]).toEqual([frame, text]);
+  });
+
   it('draws the map view once: neither a poll, a prompt tick nor the busy state draws it again', () => {
     const state = open();
     const renders = fakes.mapView.renders;

@@ -18,6 +18,7 @@ import { BannerArea, BannerQueue } from '../../widgets/banner_area';
 import { mapPosition } from '../../widgets/map/positions';
 import type { MapController, MapViewOptions } from '../../widgets/map/types';
 import { ProgressHUD } from '../../widgets/progress_hud';
+import { durationTextColour, OTHER_MAP_STATUS_COLOUR } from '../../widgets/vehicle_looks';
 import { wholeNumberText } from '../../widgets/vehicle_texts';
 import {
   ActionRow,
@@ -43,6 +44,23 @@ import './live_coverage_screen.css';
 
 export const TITLE = 'Live Coverage';
 export const PARKED_MESSAGE = ' is currently in parking state. Do you want to continue with live coverage?';
+
+/** The duration line under the badge takes the badge's own colour; any other status has a grey one. */
+const LINE_COLOURS: Readonly<Record<string, number>> = {
+  Parked: 0xffe31b0e,
+  Moving: 0xff33a532,
+  Idle: 0xffe7e71c,
+  Offline: 0xff1c1c1c,
+  NetOff: 0xffff6700,
+};
+
+export function durationLineColours(status: string): { frame: number; text: number } {
+  const frame = Object.hasOwn(LINE_COLOURS, status)
+    ? (LINE_COLOURS[status] as number)
+    : OTHER_MAP_STATUS_COLOUR;
+  // Yellow letters on the white line would not read: they take the darker yellow the app uses for them.
+  return { frame, text: status === 'Idle' ? durationTextColour(status) : frame };
+}
 
 // ---------------------------------------------------------------------------------------
 // The parked prompt
@@ -250,6 +268,7 @@ export function LiveCoverageScreen(props: LiveCoverageScreenProps): ReactElement
                 }
                 tablet={tablet}
                 onTap={() => state.togglePanel()}
+                lineColours={durationLineColours(state.latestStatus)}
               />
               <Gauges
                 rpm={wholeNumberText(state.latestRpm)}

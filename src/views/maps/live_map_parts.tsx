@@ -821,6 +821,7 @@ export function StatusBadge({
   duration,
   tablet,
   onTap,
+  lineColours,
 }: {
   /** The status text as shown; its exact text picks the gradient, picture and colours. */
   status: string;
@@ -828,6 +829,8 @@ export function StatusBadge({
   duration: string | null;
   tablet: boolean;
   onTap: () => void;
+  /** The duration line's frame and text colours, where a screen has its own; the map colours otherwise. */
+  lineColours?: { frame: number; text: number };
 }): ReactElement {
   const gradient = statusGradient(status);
   const tall = duration === null;
@@ -858,7 +861,10 @@ export function StatusBadge({
         <div
           className="maps-status__for"
           data-testid="maps-status-for"
-          style={{ borderColor: argb(mapStatusColour(status)), color: argb(durationTextColour(status)) }}
+          style={{
+            borderColor: argb(lineColours?.frame ?? mapStatusColour(status)),
+            color: argb(lineColours?.text ?? durationTextColour(status)),
+          }}
         >
           <FitText className="maps-fit maps-status__for-line">
             <span className="maps-status__for-word">For </span>
