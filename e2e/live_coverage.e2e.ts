@@ -37,12 +37,19 @@ async function trailLength(page: Page): Promise<number> {
   return ((await path.getAttribute('d')) ?? '').split(/[ML]/).filter((part) => part.trim() !== '').length;
 }
 
-/** Opens the panel (a tap on its status badge) and unfolds the command row. */
-async function showCommands(page: Page): Promise<void> {
+/** Opens the panel, as a tap on its status badge does. */
+async function openPanel(page: Page): Promise<void> {
   const panel = page.getByTestId('maps-panel');
   if ((await panel.getAttribute('data-state')) !== 'open')
     await page.getByTestId('maps-status-badge').click();
   await expect.poll(() => panel.getAttribute('data-state')).toBe('open');
+  // Risen all the way, so that nothing is scrolled into a panel still on its way up.
+  await animationsSettled(page);
+}
+
+/** Opens the panel and unfolds the command row. */
+async function showCommands(page: Page): Promise<void> {
+  await openPanel(page);
   const show = page.getByRole('button', { name: 'Show commands' });
   if (await show.isVisible()) await show.click();
 }
@@ -84,11 +91,23 @@ async function textsFit(page: Page): Promise<string[]> {
       '.live-coverage__prompt-message',
       '.live-coverage__continue',
       '.live-coverage__exit',
+      '.trip-summary__title',
+      '.trip-summary__tile-label',
+      '.trip-summary__tile-value',
+      '.live-trip__button',
     ];
     for (const selector of selectors) {
       for (const element of document.querySelectorAll<HTMLElement>(selector)) {
         if (element.scrollWidth > element.clientWidth + 1) faults.push(`${selector} is cut`);
       }
+    }
+    // What the panel's body scrolls up must not show beside the status badge and under it.
+    const badge = document.querySelector('.maps-status')?.getBoundingClientRect();
+    const body = document.querySelector('.maps-panel__body');
+    const bodyTop = body?.getBoundingClientRect().top;
+    if (badge !== undefined && body !== null && bodyTop !== undefined && badge.bottom > bodyTop + 2) {
+      const beside = document.elementFromPoint(badge.right + 8, (bodyTop + badge.bottom) / 2);
+      if (beside !== null && body.contains(beside)) faults.push('the panel body shows beside the badge');
     }
     return faults;
   });
@@ -97,151 +116,199 @@ async function textsFit(page: Page): Promise<string[]> {
 describe('live coverage', () => {
   const browser = useBrowser();
 
-  it('follows a moving vehicle, locates it at once, kills and releases its engine, and sums up the drive', async () => {
-    await control('/clock', { set: STEADY_MOMENT });
-    const { context, page } = await openPhone(browser(), '/', { viewport: { width: 360, height: 780 } });
-    await skipIntroduction(context);
-    // The phone's share sheet keeps what it was handed.
-    await context.addInitScript(() => {
-      Object.assign(navigator, {
-        canShare: () => true,
-        share: async (data: { text?: string }) => {
-          (window as { shared?: string }).shared = data.text;
-        },
+  // The whole walk on both phone widths: each screen, dialog, prompt and summary is looked at
+  // on each; the summary is left by "Replay" on one and by "Close" on the other.
+  it.each<{ width: number; height: number; leaveBy: 'Replay' | 'Close' }>([
+    { width: 360, height: 780, leaveBy: 'Replay' },
+    { width: 430, height: 932, leaveBy: 'Close' },
+  ])(
+    'follows a moving vehicle, locates it at once, kills and releases its engine, and sums up the drive ($width px, $leaveBy)',
+    async ({ width, height, leaveBy }) => {
+      await control('/clock', { set: STEADY_MOMENT });
+      const { context, page } = await openPhone(browser(), '/', { viewport: { width, height } });
+      await skipIntroduction(context);
+      // The phone's share sheet keeps what it was handed.
+      await context.addInitScript(() => {
+        Object.assign(navigator, {
+          canShare: () => true,
+          share: async (data: { text?: string }) => {
+            (window as { shared?: string }).shared = data.text;
+          },
+        });
       });
-    });
-    await page.reload();
-    await openVehicleList(page, FULL);
-    const vehicle = (await fleetOf(2001)).MainData.find((row) => row.GStatus === 'Moving') as FleetRow;
-    await openLiveCoverage(page, vehicle.CarReg);
+      await page.reload();
+      await openVehicleList(page, FULL);
+      const vehicle = (await fleetOf(2001)).MainData.find((row) => row.GStatus === 'Moving') as FleetRow;
+      await openLiveCoverage(page, vehicle.CarReg);
 
-    // The first poll answers at once; 4 seconds later the marker is placed. The devices report
-    // every half-minute: with the world's clock moved on, each of the next polls finds the
-    // vehicle further along, the marker glides there and the trail grows.
-    await marker(page).waitFor({ state: 'attached', timeout: 15_000 });
-    await expect.poll(() => page.getByTestId('live-coverage-sync-time').innerText(), WAIT).not.toBe('....');
-    expect(await page.getByTestId('maps-registration').innerText()).toBe(vehicle.CarReg);
-    const trail = await trailLength(page);
-    for (let poll = 1; poll <= 2; poll += 1) {
-      const before = await markerPosition(page);
-      await control('/clock', { advanceMs: 30_000 });
-      await expect.poll(() => markerPosition(page), { timeout: 15_000 }).not.toBe(before);
-    }
-    await expect.poll(() => trailLength(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(trail + 2);
-    await animationsSettled(page);
-    await screenshot(page, 'live-coverage-360');
-    expect(await textsFit(page)).toEqual([]);
+      // The first poll answers at once; 4 seconds later the marker is placed. The devices report
+      // every half-minute: with the world's clock moved on, each of the next polls finds the
+      // vehicle further along, the marker glides there and the trail grows.
+      await marker(page).waitFor({ state: 'attached', timeout: 15_000 });
+      await expect.poll(() => page.getByTestId('live-coverage-sync-time').innerText(), WAIT).not.toBe('....');
+      expect(await page.getByTestId('maps-registration').innerText()).toBe(vehicle.CarReg);
+      const trail = await trailLength(page);
+      for (let poll = 1; poll <= 2; poll += 1) {
+        const before = await markerPosition(page);
+        await control('/clock', { advanceMs: 30_000 });
+        await expect.poll(() => markerPosition(page), { timeout: 15_000 }).not.toBe(before);
+      }
+      await expect.poll(() => trailLength(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(trail + 2);
+      await animationsSettled(page);
+      await screenshot(page, `live-coverage-${width}`);
+      expect(await textsFit(page)).toEqual([]);
 
-    await page.getByTestId('maps-panel').getByRole('button', { name: 'Details' }).click();
-    await page.getByTestId('live-coverage-details').waitFor(WAIT);
-    await animationsSettled(page);
-    await screenshot(page, 'live-coverage-details-360');
-    await page.getByTestId('live-coverage-details').getByRole('button', { name: 'Close' }).click();
-    await page.getByTestId('live-coverage-details').waitFor({ state: 'detached', timeout: 5_000 });
+      await openPanel(page);
+      await page.getByTestId('maps-panel').getByRole('button', { name: 'Details' }).click();
+      await page.getByTestId('live-coverage-details').waitFor(WAIT);
+      await animationsSettled(page);
+      await screenshot(page, `live-coverage-details-${width}`);
+      await page.getByTestId('live-coverage-details').getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId('live-coverage-details').waitFor({ state: 'detached', timeout: 5_000 });
 
-    await page.getByRole('button', { name: 'Traffic' }).click();
-    await expect.poll(() => page.locator('[data-traffic]').getAttribute('data-traffic')).toBe('on');
-    await page.getByRole('button', { name: 'Map type', exact: true }).click();
-    await page.getByRole('button', { name: 'Satellite' }).click();
-    await expect.poll(() => page.locator('[data-map-type]').getAttribute('data-map-type')).toBe('satellite');
-    await page.getByRole('button', { name: 'Zoom out' }).click();
-    await page.getByRole('button', { name: 'Zoom in' }).click();
-    await page.getByRole('button', { name: 'Share' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as { shared?: string }).shared))
-      .toMatch(/^https:\/\/maps\.example\.invalid\/maps\?q=\d+\.\d+,\d+\.\d+$/);
+      await page.getByRole('button', { name: 'Traffic' }).click();
+      await expect.poll(() => page.locator('[data-traffic]').getAttribute('data-traffic')).toBe('on');
+      await page.getByRole('button', { name: 'Map type', exact: true }).click();
+      await page.getByRole('button', { name: 'Satellite' }).click();
+      await expect
+        .poll(() => page.locator('[data-map-type]').getAttribute('data-map-type'))
+        .toBe('satellite');
+      await page.getByRole('button', { name: 'Zoom out' }).click();
+      await page.getByRole('button', { name: 'Zoom in' }).click();
+      await page.getByRole('button', { name: 'Share' }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as { shared?: string }).shared))
+        .toMatch(/^https:\/\/maps\.example\.invalid\/maps\?q=\d+\.\d+,\d+\.\d+$/);
 
-    // The demo's answers carry an alarm text other than "-": the siren shows it in a banner.
-    await page.getByRole('button', { name: 'Alarm' }).click();
-    await page.getByRole('button', { name: 'Alarm' }).click();
-    const banner = page.locator('.banner-area__banner');
-    await expect.poll(() => banner.innerText()).toContain(String(vehicle.Alarm));
-    await page.getByRole('button', { name: 'Dismiss' }).click();
-    await page.getByRole('button', { name: 'Dismiss' }).click();
-    await banner.waitFor({ state: 'detached', timeout: 5_000 });
+      // The demo's answers carry an alarm text other than "-": the siren shows it in a banner.
+      await page.getByRole('button', { name: 'Alarm' }).click();
+      await page.getByRole('button', { name: 'Alarm' }).click();
+      const banner = page.locator('.banner-area__banner');
+      await expect.poll(() => banner.innerText()).toContain(String(vehicle.Alarm));
+      await page.getByRole('button', { name: 'Dismiss' }).click();
+      await page.getByRole('button', { name: 'Dismiss' }).click();
+      await banner.waitFor({ state: 'detached', timeout: 5_000 });
 
-    // A slow answer: the refresh shows the busy overlay until it is in.
-    await control('/fault', { operation: POLL, kind: 'delay', delayMs: 3_000, times: 2 });
-    await page.getByRole('button', { name: 'Refresh' }).click();
-    await page.getByTestId('live-coverage-refreshing').waitFor({ timeout: 5_000 });
-    await visible(page, 'Please wait we are getting information for you.');
-    await page.getByRole('button', { name: 'Refresh' }).waitFor(WAIT);
+      // A slow answer: the refresh shows the busy overlay until it is in.
+      await control('/fault', { operation: POLL, kind: 'delay', delayMs: 3_000, times: 2 });
+      await page.getByRole('button', { name: 'Refresh' }).click();
+      await page.getByTestId('live-coverage-refreshing').waitFor({ timeout: 5_000 });
+      await visible(page, 'Please wait we are getting information for you.');
+      await page.getByRole('button', { name: 'Refresh' }).waitFor(WAIT);
 
-    await showCommands(page);
-    await animationsSettled(page);
-    await screenshot(page, 'live-coverage-commands-360');
-    expect(await textsFit(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Hide commands' }).click();
-    await showCommands(page);
-    const instantBefore = (await journalOf('GetLatestLocationByCommand')).length;
-    await page.getByRole('button', { name: 'INSTANT LOCATION' }).click();
-    await expect
-      .poll(async () => (await journalOf('GetLatestLocationByCommand')).slice(instantBefore), WAIT)
-      .toEqual([expect.objectContaining({ pairs: [['TerminalNo', vehicle.TerminalNo]] })]);
-    await page.getByRole('button', { name: 'Refresh' }).waitFor(WAIT);
+      await showCommands(page);
+      await animationsSettled(page);
+      await screenshot(page, `live-coverage-commands-${width}`);
+      expect(await textsFit(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Hide commands' }).click();
+      await showCommands(page);
+      const instantBefore = (await journalOf('GetLatestLocationByCommand')).length;
+      await page.getByRole('button', { name: 'INSTANT LOCATION' }).click();
+      await expect
+        .poll(async () => (await journalOf('GetLatestLocationByCommand')).slice(instantBefore), WAIT)
+        .toEqual([expect.objectContaining({ pairs: [['TerminalNo', vehicle.TerminalNo]] })]);
+      await page.getByRole('button', { name: 'Refresh' }).waitFor(WAIT);
 
-    await sendEngineCommand(page, 'ENGINE KILL');
-    // The vehicle stops; the next poll finds it parked, after it was seen moving.
-    await expect.poll(() => page.getByTestId('maps-status-badge').innerText(), WAIT).toContain('Parked');
-    const prompt = page.getByTestId('live-coverage-prompt');
-    await prompt.waitFor(WAIT);
-    expect(await prompt.innerText()).toContain(`${vehicle.CarReg} is currently in parking state.`);
-    await expect
-      .poll(async () => Number(await prompt.getByRole('progressbar').getAttribute('value')))
-      .toBeGreaterThan(0);
-    await animationsSettled(page);
-    await screenshot(page, 'live-coverage-prompt-360');
-    expect(await textsFit(page)).toEqual([]);
-    await prompt.getByRole('button', { name: 'Continue Live Coverage' }).click();
-    await prompt.waitFor({ state: 'detached', timeout: 5_000 });
+      // The confirmation's ways out send nothing: "Don't do it! " leaves the command row as it
+      // was; the close icon folds the row and the panel.
+      const commandsBefore = (await journalOf(ENGINE_COMMAND)).length;
+      await showCommands(page);
+      const confirmation = page.getByTestId('engine-command-dialog');
+      await page.getByRole('button', { name: 'ENGINE KILL' }).click();
+      await confirmation.waitFor(WAIT);
+      await screenshot(page, `live-coverage-confirmation-${width}`);
+      await confirmation.getByRole('button', { name: "Don't do it!", exact: true }).click();
+      await confirmation.waitFor({ state: 'detached', timeout: 5_000 });
+      expect(await page.getByRole('button', { name: 'Hide commands' }).isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'ENGINE RELEASE' }).click();
+      await confirmation.waitFor(WAIT);
+      await confirmation.getByRole('button', { name: 'Close', exact: true }).click();
+      await confirmation.waitFor({ state: 'detached', timeout: 5_000 });
+      await expect.poll(() => page.getByTestId('maps-panel').getAttribute('data-state')).toBe('closed');
+      expect(await page.getByRole('button', { name: 'Show commands' }).count()).toBe(1);
+      expect((await journalOf(ENGINE_COMMAND)).length).toBe(commandsBefore);
 
-    // Released, the vehicle drives on, which arms the prompt again; killed once more, it
-    // parks and the prompt comes back with its bar from the start, "Continue" usable again.
-    await sendEngineCommand(page, 'ENGINE RELEASE');
-    await control('/clock', { advanceMs: 60_000 });
-    await expect.poll(() => page.getByTestId('maps-status-badge').innerText(), WAIT).not.toContain('Parked');
-    await sendEngineCommand(page, 'ENGINE KILL');
-    await prompt.waitFor(WAIT);
-    expect(Number(await prompt.getByRole('progressbar').getAttribute('value'))).toBeLessThan(0.5);
-    expect(
-      await prompt.getByRole('button', { name: 'Continue Live Coverage' }).getAttribute('aria-disabled'),
-    ).toBe('false');
-    expect(
-      (await journalOf(ENGINE_COMMAND)).slice(-3).map((entry) => Object.fromEntries(entry.pairs).AlarmId),
-    ).toEqual(['5', '4', '5']);
+      await sendEngineCommand(page, 'ENGINE KILL');
+      // The vehicle stops; the next poll finds it parked, after it was seen moving.
+      await expect.poll(() => page.getByTestId('maps-status-badge').innerText(), WAIT).toContain('Parked');
+      const prompt = page.getByTestId('live-coverage-prompt');
+      await prompt.waitFor(WAIT);
+      expect(await prompt.innerText()).toContain(`${vehicle.CarReg} is currently in parking state.`);
+      await expect
+        .poll(async () => Number(await prompt.getByRole('progressbar').getAttribute('value')))
+        .toBeGreaterThan(0);
+      await animationsSettled(page);
+      await screenshot(page, `live-coverage-prompt-${width}`);
+      expect(await textsFit(page)).toEqual([]);
+      await prompt.getByRole('button', { name: 'Continue Live Coverage' }).click();
+      await prompt.waitFor({ state: 'detached', timeout: 5_000 });
 
-    // Leaving after the drive, here by the prompt's "Exit": the summary of what was watched,
-    // over the vehicle list.
-    await prompt.getByRole('button', { name: 'Exit' }).click();
-    const summary = page.getByTestId('live-trip-dialog');
-    await summary.waitFor(WAIT);
-    expect(await summary.getByRole('heading').innerText()).toBe(vehicle.CarReg);
-    expect(await summary.getByLabel('Start Time').inputValue()).not.toBe('');
-    expect(await summary.getByLabel('End Time').inputValue()).not.toBe('');
-    // Both pins stand on the summary's map once their pictures are there.
-    for (const pin of ['sourcePosition', 'destinationPosition']) {
-      await summary.locator(`[data-marker-id="${pin}"]`).waitFor({ state: 'attached', timeout: 10_000 });
-    }
-    await animationsSettled(page);
-    await screenshot(page, 'live-coverage-summary-360');
+      // Released, the vehicle drives on, which arms the prompt again; killed once more, it
+      // parks and the prompt comes back with its bar from the start, "Continue" usable again.
+      await sendEngineCommand(page, 'ENGINE RELEASE');
+      await control('/clock', { advanceMs: 60_000 });
+      await expect
+        .poll(() => page.getByTestId('maps-status-badge').innerText(), WAIT)
+        .not.toContain('Parked');
+      await sendEngineCommand(page, 'ENGINE KILL');
+      await prompt.waitFor(WAIT);
+      expect(Number(await prompt.getByRole('progressbar').getAttribute('value'))).toBeLessThan(0.5);
+      expect(
+        await prompt.getByRole('button', { name: 'Continue Live Coverage' }).getAttribute('aria-disabled'),
+      ).toBe('false');
+      expect(
+        (await journalOf(ENGINE_COMMAND)).slice(-3).map((entry) => Object.fromEntries(entry.pairs).AlarmId),
+      ).toEqual(['5', '4', '5']);
 
-    // "Replay" plays the watched span: the playback asks its marker, then the points between
-    // the summary's two GPS times.
-    const span = [
-      await summary.getByLabel('Start Time').inputValue(),
-      await summary.getByLabel('End Time').inputValue(),
-    ];
-    await summary.getByRole('button', { name: 'Replay' }).click();
-    await visible(page, 'Select your marker', 20_000);
-    await page.getByRole('button', { name: 'Vehicle', exact: true }).click();
-    const slider = page.getByRole('slider', { name: 'Position' });
-    await expect
-      .poll(async () => Number(await slider.getAttribute('aria-valuemax')), WAIT)
-      .toBeGreaterThan(0);
-    const asked = Object.fromEntries((await journalOf('GetHistorybyTerminalNo_New360')).at(-1)?.pairs ?? []);
-    expect([asked.TerminalNo, asked.dtFrom, asked.dtTo]).toEqual([vehicle.TerminalNo, ...span.map(sentForm)]);
-    await context.close();
-  }, 120_000);
+      // Leaving after the drive, here by the prompt's "Exit": the summary of what was watched,
+      // over the vehicle list.
+      await prompt.getByRole('button', { name: 'Exit' }).click();
+      const summary = page.getByTestId('live-trip-dialog');
+      await summary.waitFor(WAIT);
+      expect(await summary.getByRole('heading').innerText()).toBe(vehicle.CarReg);
+      expect(await summary.getByLabel('Start Time').inputValue()).not.toBe('');
+      expect(await summary.getByLabel('End Time').inputValue()).not.toBe('');
+      // Both pins stand on the summary's map once their pictures are there.
+      for (const pin of ['sourcePosition', 'destinationPosition']) {
+        await summary.locator(`[data-marker-id="${pin}"]`).waitFor({ state: 'attached', timeout: 10_000 });
+      }
+      await animationsSettled(page);
+      await screenshot(page, `live-coverage-summary-${width}`);
+      expect(await textsFit(page)).toEqual([]);
+      if (leaveBy === 'Close') {
+        // "Close" opens nothing: the vehicle list stays.
+        await summary.getByRole('button', { name: 'Close', exact: true }).click();
+        await summary.waitFor({ state: 'detached', timeout: 5_000 });
+        await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor(WAIT);
+        expect(await page.getByText('Select your marker').count()).toBe(0);
+        await context.close();
+        return;
+      }
+
+      // "Replay" plays the watched span: the playback asks its marker, then the points between
+      // the summary's two GPS times.
+      const span = [
+        await summary.getByLabel('Start Time').inputValue(),
+        await summary.getByLabel('End Time').inputValue(),
+      ];
+      await summary.getByRole('button', { name: 'Replay' }).click();
+      await visible(page, 'Select your marker', 20_000);
+      await page.getByRole('button', { name: 'Vehicle', exact: true }).click();
+      const slider = page.getByRole('slider', { name: 'Position' });
+      await expect
+        .poll(async () => Number(await slider.getAttribute('aria-valuemax')), WAIT)
+        .toBeGreaterThan(0);
+      const asked = Object.fromEntries(
+        (await journalOf('GetHistorybyTerminalNo_New360')).at(-1)?.pairs ?? [],
+      );
+      expect([asked.TerminalNo, asked.dtFrom, asked.dtTo]).toEqual([
+        vehicle.TerminalNo,
+        ...span.map(sentForm),
+      ]);
+      await context.close();
+    },
+    120_000,
+  );
 
   it('fits a phone 430 wide, and leaving before the vehicle has moved opens no summary', async () => {
     await control('/clock', { set: STEADY_MOMENT });
@@ -258,7 +325,7 @@ describe('live coverage', () => {
     await marker(page).waitFor({ state: 'attached', timeout: 15_000 });
     await showCommands(page);
     await animationsSettled(page);
-    await screenshot(page, 'live-coverage-430');
+    await screenshot(page, 'live-coverage-parked-430');
     expect(await textsFit(page)).toEqual([]);
     // Parked when the screen opened: no prompt, however often the polls say "Parked".
     expect(await page.getByTestId('live-coverage-prompt').count()).toBe(0);
