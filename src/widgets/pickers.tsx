@@ -641,9 +641,21 @@ export async function pickDateThenTime(
 }
 
 /**
+ * The pickers of one end of a range: the start can be picked from `firstStartDay`, the end
+ * from the held start day (times are not compared), both up to today.
+ */
+export function rangeEndPickerMember(
+  range: PickedRange,
+  end: RangeEnd,
+  firstStartDay: Date,
+): DateThenTimeMember {
+  const first = end === 'from' ? firstStartDay : startOfDay(range.fromDate);
+  return { ...rangeEndMember(end, first, startOfDay(new Date())), timeBuilder: themedTimePickerBuilder };
+}
+
+/**
  * The date picker of one end of a range, then its time picker, also when the date was
- * cancelled. The start can be picked from `firstStartDay`, the end from the held start
- * day (times are not compared), both up to today; each result is stored only while
+ * cancelled, between the days of `rangeEndPickerMember`; each result is stored only while
  * `stillShown` says the screen is there to take it.
  */
 export function pickRangeEnd(
@@ -652,11 +664,9 @@ export function pickRangeEnd(
   firstStartDay: Date,
   stillShown: () => boolean = () => true,
 ): Promise<void> {
-  const first = end === 'from' ? firstStartDay : startOfDay(range.fromDate);
-  const member = rangeEndMember(end, first, startOfDay(new Date()));
   return pickDateThenTime(
     rangeEndHolder(range, end),
-    { ...member, timeBuilder: themedTimePickerBuilder },
+    rangeEndPickerMember(range, end, firstStartDay),
     stillShown,
   );
 }

@@ -36,7 +36,7 @@ function handlersOf(state: _QelAllInOneScreenState, userName: string): PageHandl
       },
       onSearchTap: () => {
         searchDialog({
-          search: state.vehicleSearch,
+          search: state.vehicleSearchController,
           headerMap: state.headerMap,
           current: () => ({
             lat: state.values.lat,
@@ -81,13 +81,22 @@ export function QelAllInOneScreen(props: QelAllInOneScreenProps & QelAllInOneScr
     },
     [state],
   );
+  return _buildScaffoldBody(state, handlers, pinned);
+}
+
+/** The page body, built anew from the state at every redraw of the screen. */
+function _buildScaffoldBody(
+  state: _QelAllInOneScreenState,
+  handlers: PageHandlers,
+  onPinnedHeight: (height: number) => void,
+): ReactElement {
   return (
     <Qel360Page
       values={state.values}
       handlers={handlers}
       headerMap={state.headerMap}
       datePickerController={state.datePickerController}
-      onPinnedHeight={pinned}
+      onPinnedHeight={onPinnedHeight}
     />
   );
 }

@@ -29,6 +29,8 @@ export function DataTypeDialog({ onChoose }: DataTypeDialogProps): ReactElement 
     onChoose(type);
     handle?.close();
   };
+  const choosePoint = (): void => choose('POINT');
+  const chooseDevice = (): void => choose('DEV');
   return (
     <div className="data-type" data-testid="data-type-dialog">
       <div className="data-type__bar">
@@ -37,8 +39,8 @@ export function DataTypeDialog({ onChoose }: DataTypeDialogProps): ReactElement 
         <CloseButton className="data-type__close" onClick={() => handle?.close()} />
       </div>
       <div className="data-type__tiles">
-        <Tile label="Point" picture="assets/vehicles/TopView/Group 10856.png" onTap={() => choose('POINT')} />
-        <Tile label="Device" picture="assets/images/image 54412.png" onTap={() => choose('DEV')} />
+        <Tile label="Point" picture="assets/vehicles/TopView/Group 10856.png" onTap={choosePoint} />
+        <Tile label="Device" picture="assets/images/image 54412.png" onTap={chooseDevice} />
       </div>
     </div>
   );

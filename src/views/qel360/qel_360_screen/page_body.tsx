@@ -258,7 +258,7 @@ export function Qel360Page({
   onPinnedHeight,
 }: Qel360PageProps): ReactElement {
   const [tab, setTab] = useState<Tab>('stats');
-  const scroller = useRef<HTMLDivElement>(null);
+  const scrollController = useRef<HTMLDivElement>(null);
   const tabBar = useRef<HTMLDivElement>(null);
   const vehicle = useHeaderVehicle(values);
   // The pinned height is the app bar's 56 under nine tenths of the status bar (see the style sheet).
@@ -268,7 +268,7 @@ export function Qel360Page({
   }, [onPinnedHeight]);
   return (
     <div className="qel360">
-      <div className="qel360__scroll" ref={scroller} data-testid="qel360-scroll">
+      <div className="qel360__scroll" ref={scrollController} data-testid="qel360-scroll">
         <Header
           vehicle={vehicle}
           headerMap={headerMap}
@@ -317,7 +317,7 @@ export function Qel360Page({
         className="qel360-to-top"
         aria-label="Scroll to the top"
         onClick={() => {
-          if (scroller.current !== null) scrollToTop(scroller.current);
+          if (scrollController.current !== null) scrollToTop(scrollController.current);
         }}
       >
         <IonIcon icon={arrowUp} aria-hidden="true" />

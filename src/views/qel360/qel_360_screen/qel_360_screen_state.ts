@@ -134,7 +134,8 @@ export class _QelAllInOneScreenState extends Notifier {
   readonly headerMap = new HeaderMap();
   /** The range dialog's values, kept between its openings. */
   readonly rangeForm: RangeForm;
-  readonly vehicleSearch;
+  /** The vehicle search's text and the rows it lets through, kept between its openings. */
+  readonly vehicleSearchController;
   stageTimer: Timer | undefined;
   countdownTimer: Timer | undefined;
   /** The 2-second step from the congratulation to the data view. */
@@ -151,7 +152,7 @@ export class _QelAllInOneScreenState extends Notifier {
     const createdAt = now();
     this.values = initialQel360State(createdAt);
     this.rangeForm = new RangeForm(createdAt);
-    this.vehicleSearch = vehicleSearchOf(props.vehicles);
+    this.vehicleSearchController = vehicleSearchOf(props.vehicles);
   }
 
   get type(): DataType {

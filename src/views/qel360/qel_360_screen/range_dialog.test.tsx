@@ -193,6 +193,24 @@ describe('the pickers of the 360 range dialog', () => {
     expect(form.fromDate).toEqual(new Date(2024, 2, 1));
   });
 
+  it('a screen closed while the start date picker is open takes no day and opens no time picker', async () => {
+    const form = startUpForm();
+    let shown = true;
+    timerDialog({ form, isLoading: () => false, isScreenShown: () => shown, onGo: vi.fn() });
+    const view = await rangeDialog();
+    fireEvent.click(view.getByTestId('qel360-range-from'));
+    const datePicker = await picker('SELECT FROM DATE');
+    shown = false;
+    fireEvent.change(calendar(datePicker), { target: { value: '2024-03-05' } });
+    fireEvent.click(datePicker.getByRole('button', { name: 'OK' }));
+    await pickersGone();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(
+      openModals().some((modal) => modal.querySelector('.picker__title')?.textContent === 'SELECT FROM TIME'),
+    ).toBe(false);
+    expect(endText(view, 'Start Time')).toBe('2024-03-04 00:00:00');
+  });
+
   it('the end opens on a day it offers, also after a start later than the end', async () => {
     const form = startUpForm();
     form.pickedToDate(new Date(2024, 2, 5));

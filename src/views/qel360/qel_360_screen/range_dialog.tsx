@@ -1,7 +1,7 @@
 // The 360 screen's "Select date & time" dialog: the range's two ends, the two fuel figures
 // and "Go", which fetches the analytics again for the same vehicle. The header's range button
 // opens it at any moment; "Go" refuses while a fetch is under way.
-import { type ReactElement, useId, useRef } from 'react';
+import { type ReactElement, useId, useRef, useState } from 'react';
 import { reuseableData } from '../../../shared_pref/reuseable_data';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { useNotifier } from '../../../utils/notifier';
@@ -9,7 +9,13 @@ import { ToastUtils } from '../../../utils/toast_utils';
 import { AssetAnimation } from '../../../widgets/animations';
 import { ClockDialog } from '../../../widgets/clock_dialog';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../../widgets/dialogs';
-import { pickRangeEnd, type RangeEnd } from '../../../widgets/pickers';
+import {
+  pickFieldDate,
+  pickFieldTime,
+  type RangeEnd,
+  rangeEndHolder,
+  rangeEndPickerMember,
+} from '../../../widgets/pickers';
 import { type AppliedRange, FIRST_START_DAY, type RangeForm } from './range_form';
 import './range_dialog.css';
 
@@ -61,6 +67,35 @@ const FUEL_FIELDS: readonly FuelField[] = [
   },
 ];
 
+/**
+ * The pickers of the two ends. A tile's tap runs its end's date picker, then its time picker,
+ * also when the date was cancelled; no time picker opens once the screen has closed.
+ */
+export function rangePickers(form: RangeForm, stillShown: () => boolean) {
+  const date = (end: RangeEnd) =>
+    pickFieldDate(rangeEndHolder(form, end), rangeEndPickerMember(form, end, FIRST_START_DAY), stillShown);
+  const time = (end: RangeEnd) =>
+    pickFieldTime(rangeEndHolder(form, end), rangeEndPickerMember(form, end, FIRST_START_DAY), stillShown);
+  const _selectDate = (): Promise<void> => date('from');
+  const _selectTime = (): Promise<void> => time('from');
+  const _selectDateTo = (): Promise<void> => date('to');
+  const _selectTimeTo = (): Promise<void> => time('to');
+  return {
+    _selectDate,
+    _selectTime,
+    _selectDateTo,
+    _selectTimeTo,
+    async _selectedDateTime(): Promise<void> {
+      await _selectDate();
+      if (stillShown()) await _selectTime();
+    },
+    async _selectedToDateTime(): Promise<void> {
+      await _selectDateTo();
+      if (stillShown()) await _selectTimeTo();
+    },
+  };
+}
+
 function RangeDialog(options: TimerDialogOptions): ReactElement {
   const form = useNotifier(options.form);
   const handle = useDialogHandle();
@@ -68,11 +103,13 @@ function RangeDialog(options: TimerDialogOptions): ReactElement {
   // One picker pair at a time, and one acceptance per showing, however fast the taps come.
   const picking = useRef(false);
   const accepted = useRef(false);
+  const [pickers] = useState(() => rangePickers(options.form, options.isScreenShown));
 
   const pick = (end: RangeEnd): void => {
     if (picking.current) return;
     picking.current = true;
-    void pickRangeEnd(form, end, FIRST_START_DAY, options.isScreenShown).finally(() => {
+    const picked = end === 'from' ? pickers._selectedDateTime() : pickers._selectedToDateTime();
+    void picked.finally(() => {
       picking.current = false;
     });
   };
