@@ -4,6 +4,7 @@ import { mainDatum } from '../../models/fixtures/getallvehicles';
 import { qel360WeekAnswer } from '../../models/fixtures/qel_360_model';
 import { installTestBackend, json, type Reply, type TestBackend } from '../../test_support/backend_for_tests';
 import { setUpNavigatorTests } from '../../test_support/navigation_for_tests';
+import { scaleFactors, scaling } from '../../utils/scaling';
 import { closeAllDialogs } from '../../widgets/dialogs';
 import { qel360Values } from '../../widgets/vehicle_screens';
 import type { Qel360Ui } from './qel_360_screen/qel_360_screen_state';
@@ -145,6 +146,22 @@ describe('the 360 screen', () => {
       }),
     );
     await waitFor(() => expect(odometers()).toEqual(range));
+  });
+
+  it.each([
+    ['a phone', 400, '80px'],
+    ['a tablet', 800, '150px'],
+  ])('draws the day strip on %s %i px wide %s high', async (_device, width, height) => {
+    const before = scaling.current;
+    scaling.current = scaleFactors(width, 1200);
+    try {
+      open(json(qel360WeekAnswer()));
+      await advance(2200);
+      fireEvent.click(button('Date wise'));
+      expect(screen.getByTestId('day-strip').style.height).toBe(height);
+    } finally {
+      scaling.current = before;
+    }
   });
 
   it('shows "Retry" after a failure, stage 1 at once on a tap, and then the data without the congratulation', async () => {
