@@ -118,7 +118,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
       [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.offsetParent !== null);
     const name = (el: HTMLElement) => `${el.className} "${el.textContent?.slice(0, 30)}"`;
     for (const el of shown(
-      '.qel360-tabs__tab, .qel360-steps__label, .qel360-stage__message, .qel360-notice p, .qel360-type-label, .qel360-switch__button, .day-tile, .day-tile__line, .qel360-band__title, .qel360-odometer__value, .qel360-odometer__label, .qel360-powered, .data-type__title, .data-type__label, .qel360-dial__main, .qel360-to-top',
+      '.qel360-tabs__tab, .qel360-steps__label, .qel360-stage__message, .qel360-notice p, .qel360-type-label, .qel360-switch__button, .day-tile, .day-tile__line, .qel360-band__title, .qel360-odometer__value, .qel360-odometer__label, .qel360-powered, .data-type__title, .data-type__label, .qel360-dial__main, .qel360-to-top, .qel360-info__title, .qel360-info__heading, .qel360-info__text, .qel360-info__label, .qel360-info__chat, .qel360-info__ok',
     )) {
       const box = el.getBoundingClientRect();
       // The day strip scrolls sideways: its tiles may stand beyond the edge, the strip may not.
@@ -355,11 +355,12 @@ describe('the 360 screen', () => {
 
     await action('Customer care');
     await page.getByRole('heading', { name: 'Customer care' }).waitFor();
-    await page.keyboard.press('Escape');
+    await page.locator('.qel360-info').getByRole('button', { name: 'Close' }).click();
     await page.getByRole('heading', { name: 'Customer care' }).waitFor({ state: 'detached' });
     await action('Client awareness');
     await page.getByRole('heading', { name: 'Client Awareness' }).waitFor();
-    await page.keyboard.press('Escape');
+    // Its button, below the four notes, is reached by scrolling the dialog.
+    await page.locator('.qel360-info').getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByRole('heading', { name: 'Client Awareness' }).waitFor({ state: 'detached' });
     await action('Share location');
     await expect
@@ -434,7 +435,28 @@ describe('the 360 screen', () => {
     await page.getByRole('button', { name: 'Actions', exact: true }).click();
     expect(await layoutFaults(page)).toEqual([]);
     await screenshot(page, `qel360-dial-${width}`);
-    await page.getByRole('button', { name: 'Actions', exact: true }).click();
+    for (const [actionName, title] of [
+      ['Client awareness', 'Client Awareness'],
+      ['Customer care', 'Customer care'],
+      ['Disclaimer', 'Disclaimer'],
+    ] as const) {
+      if (actionName === 'Disclaimer') await page.getByRole('button', { name: 'Disclaimer' }).click();
+      else {
+        if ((await page.getByRole('button', { name: actionName, exact: true }).count()) === 0) {
+          await page.getByRole('button', { name: 'Actions', exact: true }).click();
+        }
+        await page.getByRole('button', { name: actionName, exact: true }).click();
+      }
+      await page.getByRole('heading', { name: title }).waitFor();
+      await page.waitForFunction(() => {
+        const wrapper = document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
+        return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+      });
+      expect(await layoutFaults(page)).toEqual([]);
+      await screenshot(page, `qel360-${actionName.replace(' ', '-').toLowerCase()}-${width}`);
+      await page.keyboard.press('Escape');
+      await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
+    }
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await control('/fault', { operation: OP, kind: 'status', status: 500, times: 1 });
     await openFromCard(page, vehicles[0] as FleetRow);
