@@ -61,6 +61,28 @@ describe('the live coverage details dialog', () => {
     ]);
   });
 
+  it('before the first answer shows the screen’s start values, the operator and fuel type empty', async () => {
+    const { dialog } = await open({
+      latestOdometer: 0,
+      latestRoboCallAllowed: undefined,
+      latestInternalBatteryRaw: undefined,
+      latestEngineHours: undefined,
+      latestFuelLevel: 0,
+      latestSatellites: 0,
+      latestGsmOperator: '',
+      latestGsmSignal: undefined,
+      latestFuelType: '',
+      latestExternalBattery: 0,
+      latestDuration: undefined,
+      latestDeviceStatus: undefined,
+    });
+    expect(
+      ['mileage', 'fuel', 'satellite', 'gps', 'sim', 'type', 'car'].map(
+        (tile) => detailsTile(dialog, `maps-details-${tile}`).value,
+      ),
+    ).toEqual(['000', '0.0', '0', 'Weak', '', '', '0.0']);
+  });
+
   it.each<[string, Partial<LiveCoverageDetailsValues>, string, string]>([
     ['an odometer is cut to whole kilometres and grouped', { latestOdometer: 12345.9 }, 'mileage', '12,345'],
     ['a short one is padded to three digits', { latestOdometer: 7 }, 'mileage', '007'],

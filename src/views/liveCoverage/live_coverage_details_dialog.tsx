@@ -9,7 +9,6 @@ import {
   DetailsDialog,
   type DetailsLook,
   GPS_BAND_PICTURES,
-  heldText,
   SIM_BAND_PICTURES,
 } from '../maps/details_dialog_parts';
 
@@ -38,11 +37,11 @@ export function satelliteLook(satellites: number): DetailsLook {
 }
 
 /**
- * The operator as it came, with the picture of the signal's strength: 5 or 4 bars strong, 3
- * or 2 middle, anything else (no reading included) weak.
+ * The operator as it came (empty before the first answer), with the picture of the signal's
+ * strength: 5 or 4 bars strong, 3 or 2 middle, anything else (no reading included) weak.
  */
 export function simLook(operator: string, gsmSignal: unknown): DetailsLook {
-  return { text: heldText(operator), picture: SIM_BAND_PICTURES[simSignal(gsmSignal)] };
+  return { text: operator, picture: SIM_BAND_PICTURES[simSignal(gsmSignal)] };
 }
 
 export function LiveCoverageDetailsDialog({ values }: { values: LiveCoverageDetailsValues }): ReactElement {
@@ -64,6 +63,7 @@ export function LiveCoverageDetailsDialog({ values }: { values: LiveCoverageDeta
         gps: satelliteLook(values.latestSatellites),
         sim: simLook(values.latestGsmOperator, values.latestGsmSignal),
         car: realText(values.latestExternalBattery),
+        type: values.latestFuelType,
       }}
     />
   );

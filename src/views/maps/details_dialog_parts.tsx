@@ -84,6 +84,8 @@ export interface OwnReadings extends LookReadings {
   fuel: string;
   satellite: string;
   car: string;
+  /** The fuel type as the screen holds it; otherwise the record's, "N/A" where it has none. */
+  type?: string;
 }
 
 interface Readings extends OwnReadings {
@@ -103,7 +105,7 @@ function readingsOf(vehicle: Partial<SharedReadingValues>, own: OwnReadings): Re
     roboCall: roboCallText(vehicle.IsRoboCallAllow),
     tracker: twoDecimals(vehicle.int_bat_voltage),
     hours: twoDecimals(vehicle.engine_hours),
-    type: heldText(vehicle.FuelType),
+    type: own.type ?? heldText(vehicle.FuelType),
     duration: heldText(vehicle.Duration),
     status: heldText(vehicle.dev_status),
   };
