@@ -30,7 +30,7 @@ import {
   withDaySelected,
   withOutcome,
 } from './qel360_state';
-import { type AppliedRange, PLEASE_WAIT, RangeForm } from './range_form';
+import { type AppliedRange, PLEASE_WAIT, PLEASE_WAIT_COLOUR, RangeForm } from './range_form';
 import { rowDayText, vehicleSearchOf } from './search_dialog';
 
 /** The loading stages: one more every 3 seconds, and a countdown of 18 seconds by the second. */
@@ -40,8 +40,6 @@ export const COUNTDOWN_START = 18;
 /** How long "Congratulations! You got it." stays before the data view. */
 export const CONGRATULATION_MS = 2000;
 
-/** The banner colour of "Please wait for data loading". */
-export const PLEASE_WAIT_COLOUR = '#8065BE';
 export const DEFAULT_FUEL_DISTANCE = '14';
 export const DEFAULT_FUEL_MINUTES = '10';
 
