@@ -148,6 +148,21 @@ describe('the 360 screen', () => {
     await waitFor(() => expect(odometers()).toEqual(range));
   });
 
+  it('shows the no-data view under the switch and the strip for a day without a row, and the cards again for a day with one', async () => {
+    open(json(qel360WeekAnswer()));
+    await advance(2200);
+    fireEvent.click(button('Date wise'));
+    // The fixture's week has no row for 4 May.
+    fireEvent.click(screen.getAllByTestId('day-tile')[3] as HTMLElement);
+    screen.getByText('We are really sorry but there is no data available');
+    expect(screen.queryByTestId('mileage-details-card')).toBeNull();
+    expect(screen.getByTestId('day-strip')).toBeTruthy();
+    expect(button('Date wise').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getAllByTestId('day-tile')[4] as HTMLElement);
+    expect(screen.queryByText('We are really sorry but there is no data available')).toBeNull();
+    expect(odometers()).toHaveLength(2);
+  });
+
   it.each([
     ['a phone', 400, '80px'],
     ['a tablet', 800, '150px'],
