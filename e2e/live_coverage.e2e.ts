@@ -73,6 +73,22 @@ function sentForm(text: string): string {
   return `${year}-${month}-${day} ${String(hours).padStart(2, '0')}:${minutes}:${seconds}`;
 }
 
+/** A dialog has come in all the way: its frame no longer fades or slides. */
+async function dialogSettled(dialog: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        dialog.evaluate((element) => {
+          const wrapper = element.closest('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
+          if (wrapper === null || wrapper === undefined) return true;
+          const moving = wrapper.getAnimations().some((animation) => animation.playState === 'running');
+          return !moving && getComputedStyle(wrapper).opacity === '1';
+        }),
+      WAIT,
+    )
+    .toBe(true);
+}
+
 /** The live coverage's own back arrow. */
 async function back(page: Page): Promise<void> {
   await page.getByTestId('live-coverage-screen').getByRole('button', { name: 'Back' }).click();
@@ -161,6 +177,7 @@ describe('live coverage', () => {
       await openPanel(page);
       await page.getByTestId('maps-panel').getByRole('button', { name: 'Details' }).click();
       await page.getByTestId('live-coverage-details').waitFor(WAIT);
+      await dialogSettled(page.getByTestId('live-coverage-details'));
       await animationsSettled(page);
       await screenshot(page, `live-coverage-details-${width}`);
       await page.getByTestId('live-coverage-details').getByRole('button', { name: 'Close' }).click();
@@ -216,6 +233,7 @@ describe('live coverage', () => {
       const confirmation = page.getByTestId('engine-command-dialog');
       await page.getByRole('button', { name: 'ENGINE KILL' }).click();
       await confirmation.waitFor(WAIT);
+      await dialogSettled(confirmation);
       await screenshot(page, `live-coverage-confirmation-${width}`);
       await confirmation.getByRole('button', { name: "Don't do it!", exact: true }).click();
       await confirmation.waitFor({ state: 'detached', timeout: 5_000 });
@@ -272,6 +290,7 @@ describe('live coverage', () => {
       for (const pin of ['sourcePosition', 'destinationPosition']) {
         await summary.locator(`[data-marker-id="${pin}"]`).waitFor({ state: 'attached', timeout: 10_000 });
       }
+      await dialogSettled(summary);
       await animationsSettled(page);
       await screenshot(page, `live-coverage-summary-${width}`);
       expect(await textsFit(page)).toEqual([]);
