@@ -16,6 +16,7 @@ import {
   rangeEndHolder,
   rangeEndPickerMember,
 } from '../../../widgets/pickers';
+import { RangeEndTiles } from '../../../widgets/range_end_tiles';
 import { type AppliedRange, FIRST_START_DAY, type RangeForm } from './range_form';
 import './range_dialog.css';
 
@@ -35,11 +36,6 @@ export interface TimerDialogOptions {
    */
   onGo(applied: AppliedRange): void;
 }
-
-const RANGE_TILES: readonly { end: RangeEnd; picture: AssetName; caption: string }[] = [
-  { end: 'from', picture: 'assets/images/stdate.png', caption: 'Start Time' },
-  { end: 'to', picture: 'assets/images/etdate.png', caption: 'End Time' },
-];
 
 interface FuelField {
   label: string;
@@ -129,8 +125,6 @@ function RangeDialog(options: TimerDialogOptions): ReactElement {
     options.onGo(verdict.applied);
   };
 
-  const texts: Record<RangeEnd, string> = { from: form.fromText, to: form.toText };
-
   return (
     <ClockDialog
       className="qel360-range"
@@ -140,28 +134,11 @@ function RangeDialog(options: TimerDialogOptions): ReactElement {
       onClose={() => handle?.close()}
     >
       <div className="qel360-range__body">
-        <div className="qel360-range__ends">
-          {RANGE_TILES.map((tile) => (
-            <button
-              key={tile.end}
-              type="button"
-              className="qel360-range__end"
-              data-testid={`qel360-range-${tile.end}`}
-              onClick={() => pick(tile.end)}
-            >
-              <img className="qel360-range__end-picture" src={assetUrl(tile.picture)} alt="" />
-              <input
-                className="qel360-range__end-text"
-                type="text"
-                readOnly
-                tabIndex={-1}
-                value={texts[tile.end]}
-                aria-label={tile.caption}
-              />
-              <span className="qel360-range__end-caption">{tile.caption}</span>
-            </button>
-          ))}
-        </div>
+        <RangeEndTiles
+          texts={{ from: form.fromText, to: form.toText }}
+          testIdPrefix="qel360-range"
+          onPick={pick}
+        />
         {FUEL_FIELDS.map((field) => (
           <label key={field.label} className="qel360-range__fuel">
             <span className="qel360-range__fuel-label">{field.label}</span>

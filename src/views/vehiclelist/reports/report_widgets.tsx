@@ -5,7 +5,6 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, pencil } from 'ionicons/icons';
 import { type ReactElement, useId, useRef } from 'react';
 import { reportsProvider } from '../../../providers/multi_providers';
-import { type AssetName, assetUrl } from '../../../utils/assets';
 import { devLog } from '../../../utils/dev_log';
 import { useNotifier } from '../../../utils/notifier';
 import { ToastUtils } from '../../../utils/toast_utils';
@@ -13,6 +12,7 @@ import { AssetAnimation } from '../../../widgets/animations';
 import { ClockDialog } from '../../../widgets/clock_dialog';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../../widgets/dialogs';
 import { pickRangeEnd, type RangeEnd } from '../../../widgets/pickers';
+import { RangeEndTiles } from '../../../widgets/range_end_tiles';
 import { type ReportRequestForm, reportFields, VALUE_LABELS, type ValueKind } from './report_request_form';
 import './report_widgets.css';
 
@@ -79,11 +79,6 @@ interface DialogProps {
   send(): Promise<void>;
 }
 
-const RANGE_CARDS: readonly { end: RangeEnd; picture: AssetName; band: string }[] = [
-  { end: 'from', picture: 'assets/images/stdate.png', band: 'Start Time' },
-  { end: 'to', picture: 'assets/images/etdate.png', band: 'End Time' },
-];
-
 function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
   const form = useNotifier(opener.form);
   const handle = useDialogHandle();
@@ -123,8 +118,6 @@ function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
     );
   };
 
-  const texts: Record<RangeEnd, string> = { from: form.fromText, to: form.toText };
-
   return (
     <ClockDialog
       className="report-dialog"
@@ -134,28 +127,11 @@ function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
       onClose={() => handle?.close()}
     >
       <div className="report-dialog__body">
-        <div className="report-dialog__range">
-          {RANGE_CARDS.map((card) => (
-            <button
-              key={card.end}
-              type="button"
-              className="report-dialog__range-card"
-              data-testid={`report-range-${card.end}`}
-              onClick={() => pick(card.end)}
-            >
-              <img className="report-dialog__range-picture" src={assetUrl(card.picture)} alt="" />
-              <input
-                className="report-dialog__range-text"
-                type="text"
-                readOnly
-                tabIndex={-1}
-                value={texts[card.end]}
-                aria-label={card.band}
-              />
-              <span className="report-dialog__range-band">{card.band}</span>
-            </button>
-          ))}
-        </div>
+        <RangeEndTiles
+          texts={{ from: form.fromText, to: form.toText }}
+          testIdPrefix="report-range"
+          onPick={pick}
+        />
         {fuelInputField(reportName, form)}
         {secInputField(reportName, form)}
         {fields.event ? (
