@@ -1,7 +1,7 @@
 // A date range that two pickers per end edit: a day and a time of day for each end, and the
 // text each end is sent as. The range and report dialogs both hold one.
 import { startOfDay } from 'date-fns';
-import { dayTimeText, type TimeOfDay } from './date_time';
+import { dayTimeText, parseByPattern, type TimeOfDay } from './date_time';
 import { Notifier } from './notifier';
 
 export function timeOf(moment: Date): TimeOfDay {
@@ -20,6 +20,18 @@ export function figureText(text: string): string {
     }
   }
   return kept;
+}
+
+/** Every form the range texts are written in: "2024-05-04 00:00:00", "2024-3-5 9:5:00". */
+const RANGE_TEXT_PATTERN = 'yyyy-M-d H:m:s';
+
+/** The moment a range text stands for, or null for a text that names none (an empty one). */
+export function rangeTextMoment(text: string): number | null {
+  try {
+    return parseByPattern(text, RANGE_TEXT_PATTERN).millisecondsSinceEpoch;
+  } catch {
+    return null;
+  }
 }
 
 export class PickedRange extends Notifier {
@@ -63,6 +75,23 @@ export class PickedRange extends Notifier {
     if (time.hour === this.toTime.hour && time.minute === this.toTime.minute) return;
     this.toTime = { hour: time.hour, minute: time.minute };
     this.toText = dayTimeText(this.toDate, this.toTime);
+    this.notify();
+  }
+}
+
+/** A range with the two fuel figures its requests send: distance and minutes per litre. */
+export class PickedFuelRange extends PickedRange {
+  fuelDistanceText = '';
+  fuelMinutesText = '';
+
+  /** A change of the field: only what a decimal number is made of stays. */
+  typeFuelDistance(text: string): void {
+    this.fuelDistanceText = figureText(text);
+    this.notify();
+  }
+
+  typeFuelMinutes(text: string): void {
+    this.fuelMinutesText = figureText(text);
     this.notify();
   }
 }

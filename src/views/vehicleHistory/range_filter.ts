@@ -3,8 +3,8 @@
 // left. The texts are what the history requests send; the date values are where the
 // pickers open and what the week test measures.
 import { startOfDay } from 'date-fns';
-import { DAY_PATTERN, formatDate, parseByPattern, plainDayTimeText } from '../../utils/date_time';
-import { figureText, PickedRange } from '../../utils/picked_range';
+import { DAY_PATTERN, formatDate, plainDayTimeText } from '../../utils/date_time';
+import { PickedFuelRange, rangeTextMoment } from '../../utils/picked_range';
 
 export const BOTH_DATES_EQUAL = 'Both Dates cannot be equal';
 export const START_AFTER_END = 'The start must be before the end';
@@ -22,23 +22,9 @@ const DAY_MS = 86_400_000;
 /** How far back from the tap each chip's range starts. */
 const CHIP_DAYS_BACK: Record<RangeChip, number> = { today: 0, yesterday: 1, lastTwoDays: 2 };
 
-/** Every form the range texts are written in: days and times with or without leading zeros. */
-const RANGE_TEXT_PATTERN = 'yyyy-M-d H:m:s';
-
-/** The moment a range text stands for, or null for a text that names none (an empty one). */
-function momentOf(text: string): number | null {
-  try {
-    return parseByPattern(text, RANGE_TEXT_PATTERN).millisecondsSinceEpoch;
-  } catch {
-    return null;
-  }
-}
-
 export type GoVerdict = { accepted: true } | { accepted: false; message: string };
 
-export class RangeFilter extends PickedRange {
-  fuelDistanceText = '';
-  fuelMinutesText = '';
+export class RangeFilter extends PickedFuelRange {
   isToday = false;
   isYesterday = false;
   isLastTwoDays = false;
@@ -77,24 +63,14 @@ export class RangeFilter extends PickedRange {
     this.notify();
   }
 
-  typeFuelDistance(text: string): void {
-    this.fuelDistanceText = figureText(text);
-    this.notify();
-  }
-
-  typeFuelMinutes(text: string): void {
-    this.fuelMinutesText = figureText(text);
-    this.notify();
-  }
-
   /**
    * Whether the range may be shown: a start before its end, less than a week apart in whole
    * days of the chosen date values. Writes nothing.
    */
   go(): GoVerdict {
     if (this.fromText === this.toText) return { accepted: false, message: BOTH_DATES_EQUAL };
-    const from = momentOf(this.fromText);
-    const to = momentOf(this.toText);
+    const from = rangeTextMoment(this.fromText);
+    const to = rangeTextMoment(this.toText);
     if (from === null || to === null) return { accepted: false, message: CHOOSE_START_AND_END };
     if (from === to) return { accepted: false, message: BOTH_DATES_EQUAL };
     if (from > to) return { accepted: false, message: START_AFTER_END };

@@ -4,8 +4,7 @@
 // what the week test measures.
 import { differenceInCalendarDays, differenceInDays } from 'date-fns';
 import { bannerColours } from '../../../service/failures';
-import { parseByPattern } from '../../../utils/date_time';
-import { figureText, PickedRange } from '../../../utils/picked_range';
+import { PickedFuelRange, rangeTextMoment } from '../../../utils/picked_range';
 
 export const PLEASE_WAIT = 'Please wait for data loading';
 export const BOTH_REQUIRED = 'Both Start Date & End Date Required!';
@@ -35,18 +34,6 @@ export interface AppliedRange {
 export type GoVerdict =
   { accepted: true; applied: AppliedRange } | { accepted: false; message: string; colour: string };
 
-/** The forms the range texts come in: "2024-05-04 00:00:00", "2024-03-05 9:5:00". */
-const RANGE_TEXT_PATTERN = 'yyyy-M-d H:m:s';
-
-/** The moment a range text stands for, or null for one that names none. */
-function momentOf(text: string): number | null {
-  try {
-    return parseByPattern(text, RANGE_TEXT_PATTERN).millisecondsSinceEpoch;
-  } catch {
-    return null;
-  }
-}
-
 /** The day a range text begins with ("yyyy-MM-dd"), at 00:00 local time. */
 function dayOf(text: string): Date {
   const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
@@ -58,10 +45,7 @@ export function isPositiveFigure(text: string): boolean {
   return /^\d*\.?\d+$/.test(text) && Number(text) > 0;
 }
 
-export class RangeForm extends PickedRange {
-  fuelDistanceText = '';
-  fuelMinutesText = '';
-
+export class RangeForm extends PickedFuelRange {
   /** Both pickers of each end open at the moment the screen opened, to the minute. */
   constructor(createdAt: Date) {
     super(createdAt, createdAt);
@@ -76,17 +60,6 @@ export class RangeForm extends PickedRange {
     this.notify();
   }
 
-  /** A change of the field: only what a decimal number is made of stays. */
-  typeFuelDistance(text: string): void {
-    this.fuelDistanceText = figureText(text);
-    this.notify();
-  }
-
-  typeFuelMinutes(text: string): void {
-    this.fuelMinutesText = figureText(text);
-    this.notify();
-  }
-
   /**
    * The checks of "Go" in their order, the first that fails giving its banner: no fetch
    * under way, both ends filled, the end not before the start (equal ends pass), the picked
@@ -94,8 +67,8 @@ export class RangeForm extends PickedRange {
    */
   go(isLoading: boolean): GoVerdict {
     if (isLoading) return { accepted: false, message: PLEASE_WAIT, colour: PLEASE_WAIT_COLOUR };
-    const from = momentOf(this.fromText);
-    const to = momentOf(this.toText);
+    const from = rangeTextMoment(this.fromText);
+    const to = rangeTextMoment(this.toText);
     if (from === null || to === null) {
       return { accepted: false, message: BOTH_REQUIRED, colour: bannerColours.amber };
     }
