@@ -108,7 +108,7 @@ describe('the range dialog', () => {
       'decimal',
       'decimal',
     ]);
-    const pictures = [...view.getByTestId('range-dialog').querySelectorAll('.range-dialog__fuel img')];
+    const pictures = [...view.getByTestId('range-dialog').querySelectorAll('.fuel-field img')];
     expect(pictures.map((picture) => picture.getAttribute('src'))).toEqual([
       assetUrl('assets/images/image 5371 (1).png'),
       assetUrl('assets/images/image 537434.png'),

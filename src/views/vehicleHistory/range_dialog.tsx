@@ -1,12 +1,12 @@
 import { startOfDay } from 'date-fns';
 import { type ReactElement, useId, useRef } from 'react';
 import { bannerColours } from '../../service/failures';
-import { type AssetName, assetUrl } from '../../utils/assets';
 import { useNotifier } from '../../utils/notifier';
 import { ToastUtils } from '../../utils/toast_utils';
 import { AssetAnimation } from '../../widgets/animations';
 import { ClockDialog } from '../../widgets/clock_dialog';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
+import { FuelFields } from '../../widgets/fuel_fields';
 import { pickRangeEnd, type RangeEnd } from '../../widgets/pickers';
 import type { RangeChip, RangeFilter } from './range_filter';
 import './range_dialog.css';
@@ -28,32 +28,6 @@ const CHIPS: readonly { kind: RangeChip; label: string; on(filter: RangeFilter):
   { kind: 'today', label: 'Today', on: (filter) => filter.isToday },
   { kind: 'yesterday', label: 'Yesterday', on: (filter) => filter.isYesterday },
   { kind: 'lastTwoDays', label: 'Last two days', on: (filter) => filter.isLastTwoDays },
-];
-
-interface FuelField {
-  label: string;
-  picture: AssetName;
-  /** White line art, drawn to sit on lilac. */
-  onLilac: boolean;
-  value(filter: RangeFilter): string;
-  type(filter: RangeFilter, text: string): void;
-}
-
-const FUEL_FIELDS: readonly FuelField[] = [
-  {
-    label: 'Fuel distance per litre:',
-    picture: 'assets/images/image 5371 (1).png',
-    onLilac: true,
-    value: (filter) => filter.fuelDistanceText,
-    type: (filter, text) => filter.typeFuelDistance(text),
-  },
-  {
-    label: 'Fuel minutes per litre:',
-    picture: 'assets/images/image 537434.png',
-    onLilac: false,
-    value: (filter) => filter.fuelMinutesText,
-    type: (filter, text) => filter.typeFuelMinutes(text),
-  },
 ];
 
 function RangeDialog(options: RangeDialogOptions): ReactElement {
@@ -102,27 +76,6 @@ function RangeDialog(options: RangeDialogOptions): ReactElement {
     </button>
   );
 
-  const fuelField = (field: FuelField): ReactElement => (
-    <label key={field.label} className="range-dialog__fuel">
-      <span className="range-dialog__fuel-label">{field.label}</span>
-      <span className="range-dialog__fuel-box">
-        <img
-          className={`range-dialog__fuel-picture${field.onLilac ? ' range-dialog__fuel-picture--on-lilac' : ''}`}
-          src={assetUrl(field.picture)}
-          alt=""
-        />
-        <input
-          className="range-dialog__fuel-input"
-          type="text"
-          inputMode="decimal"
-          autoComplete="off"
-          value={field.value(filter)}
-          onChange={(event) => field.type(filter, event.target.value)}
-        />
-      </span>
-    </label>
-  );
-
   return (
     <ClockDialog
       className="range-dialog"
@@ -138,7 +91,9 @@ function RangeDialog(options: RangeDialogOptions): ReactElement {
           {rangeField('to', filter.toText, '-End')}
         </div>
         <h3 className="range-dialog__label">Fuel</h3>
-        <div className="range-dialog__pair">{FUEL_FIELDS.map(fuelField)}</div>
+        <div className="range-dialog__pair">
+          <FuelFields range={options.filter} picture="before" />
+        </div>
         <h3 className="range-dialog__label">Filters</h3>
         <div className="range-dialog__chips">
           {CHIPS.map((chip) => (

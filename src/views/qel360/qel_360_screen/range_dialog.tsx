@@ -3,12 +3,12 @@
 // opens it at any moment; "Go" refuses while a fetch is under way.
 import { type ReactElement, useId, useRef, useState } from 'react';
 import { reuseableData } from '../../../shared_pref/reuseable_data';
-import { type AssetName, assetUrl } from '../../../utils/assets';
 import { useNotifier } from '../../../utils/notifier';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { AssetAnimation } from '../../../widgets/animations';
 import { ClockDialog } from '../../../widgets/clock_dialog';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../../widgets/dialogs';
+import { FuelFields } from '../../../widgets/fuel_fields';
 import {
   pickFieldDate,
   pickFieldTime,
@@ -36,32 +36,6 @@ export interface TimerDialogOptions {
    */
   onGo(applied: AppliedRange): void;
 }
-
-interface FuelField {
-  label: string;
-  picture: AssetName;
-  /** White line art, drawn to sit on lilac. */
-  onLilac: boolean;
-  value(form: RangeForm): string;
-  type(form: RangeForm, text: string): void;
-}
-
-const FUEL_FIELDS: readonly FuelField[] = [
-  {
-    label: 'Fuel distance per litre:',
-    picture: 'assets/images/image 5371 (1).png',
-    onLilac: true,
-    value: (form) => form.fuelDistanceText,
-    type: (form, text) => form.typeFuelDistance(text),
-  },
-  {
-    label: 'Fuel minutes per litre:',
-    picture: 'assets/images/image 537434.png',
-    onLilac: false,
-    value: (form) => form.fuelMinutesText,
-    type: (form, text) => form.typeFuelMinutes(text),
-  },
-];
 
 /**
  * The pickers of the two ends. A tile's tap runs its end's date picker, then its time picker,
@@ -139,26 +113,7 @@ function RangeDialog(options: TimerDialogOptions): ReactElement {
           testIdPrefix="qel360-range"
           onPick={pick}
         />
-        {FUEL_FIELDS.map((field) => (
-          <label key={field.label} className="qel360-range__fuel">
-            <span className="qel360-range__fuel-label">{field.label}</span>
-            <span className="qel360-range__fuel-box">
-              <input
-                className="qel360-range__fuel-input"
-                type="text"
-                inputMode="decimal"
-                autoComplete="off"
-                value={field.value(form)}
-                onChange={(event) => field.type(form, event.target.value)}
-              />
-              <img
-                className={`qel360-range__fuel-picture${field.onLilac ? ' qel360-range__fuel-picture--on-lilac' : ''}`}
-                src={assetUrl(field.picture)}
-                alt=""
-              />
-            </span>
-          </label>
-        ))}
+        <FuelFields range={options.form} picture="after" />
         <button type="button" className="qel360-range__go" onClick={go}>
           <span className="qel360-range__wheel">
             <AssetAnimation name="assets/raw/57092-wheel-rotation.json" size="100%" />
