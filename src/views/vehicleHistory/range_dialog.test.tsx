@@ -1,7 +1,13 @@
-import { fireEvent, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, type within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bannerColours } from '../../service/failures';
 import { pressBack, setUpNavigatorTests } from '../../test_support/navigation_for_tests';
+import {
+  openModals,
+  shownPicker as picker,
+  pickersGone,
+  shownDialog,
+} from '../../test_support/shown_dialogs_for_tests';
 import { assetUrl } from '../../utils/assets';
 import { ToastUtils } from '../../utils/toast_utils';
 import { closeAllDialogs, type DialogHandle } from '../../widgets/dialogs';
@@ -17,32 +23,8 @@ setUpNavigatorTests();
 /** 5 March 2024, 14:03:07 local: the screen opens then, and every tap comes then. */
 const NOW = new Date(2024, 2, 5, 14, 3, 7);
 
-const openModals = (): HTMLIonModalElement[] =>
-  [...document.querySelectorAll('ion-modal')].filter(
-    (modal) => modal.isConnected && !modal.classList.contains('overlay-hidden'),
-  );
-
-/** The shown dialog that `holds`, once it is there. */
-async function shownDialog(holds: (modal: HTMLElement) => boolean): Promise<ReturnType<typeof within>> {
-  const modal = await waitFor(() => {
-    const found = openModals().find(holds);
-    if (found === undefined) throw new Error('the dialog is not shown');
-    return found;
-  });
-  return within(modal);
-}
-
 const rangeDialog = (): Promise<ReturnType<typeof within>> =>
   shownDialog((modal) => modal.querySelector('.range-dialog') !== null);
-
-/** The picker titled `title`, once it is shown. */
-const picker = (title: string): Promise<ReturnType<typeof within>> =>
-  shownDialog((modal) => modal.querySelector('.picker__title')?.textContent === title);
-
-/** Waits until no picker is shown any more. */
-async function pickersGone(): Promise<void> {
-  await waitFor(() => expect(openModals().filter((modal) => modal.querySelector('.picker'))).toHaveLength(0));
-}
 
 let toast: ReturnType<typeof vi.spyOn>;
 

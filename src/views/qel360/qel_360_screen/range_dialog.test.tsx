@@ -1,8 +1,14 @@
-import { fireEvent, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bannerColours } from '../../../service/failures';
 import { reuseableData } from '../../../shared_pref/reuseable_data';
 import { pressBack, setUpNavigatorTests } from '../../../test_support/navigation_for_tests';
+import {
+  openModals,
+  shownPicker as picker,
+  pickersGone,
+  shownDialog,
+} from '../../../test_support/shown_dialogs_for_tests';
 import { assetUrl } from '../../../utils/assets';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { closeAllDialogs, type DialogHandle } from '../../../widgets/dialogs';
@@ -18,27 +24,7 @@ setUpNavigatorTests();
 /** 10 March 2024, 14:05:09 local: the screen opens then, and every tap comes then. */
 const NOW = new Date(2024, 2, 10, 14, 5, 9);
 
-const openModals = (): HTMLIonModalElement[] =>
-  [...document.querySelectorAll('ion-modal')].filter(
-    (modal) => modal.isConnected && !modal.classList.contains('overlay-hidden'),
-  );
-
-async function shownDialog(holds: (modal: HTMLElement) => boolean): Promise<ReturnType<typeof within>> {
-  const modal = await waitFor(() => {
-    const found = openModals().find(holds);
-    if (found === undefined) throw new Error('the dialog is not shown');
-    return found;
-  });
-  return within(modal);
-}
-
 const rangeDialog = () => shownDialog((modal) => modal.querySelector('.qel360-range') !== null);
-const picker = (title: string) =>
-  shownDialog((modal) => modal.querySelector('.picker__title')?.textContent === title);
-
-async function pickersGone(): Promise<void> {
-  await waitFor(() => expect(openModals().filter((modal) => modal.querySelector('.picker'))).toHaveLength(0));
-}
 
 let toast: ReturnType<typeof vi.spyOn>;
 

@@ -1,8 +1,13 @@
-import { fireEvent, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, type within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { reportsProvider, resetProvidersForTests } from '../../../providers/multi_providers';
 import type { ReportsProvider } from '../../../providers/reports_provider';
 import { pressBack, setUpNavigatorTests } from '../../../test_support/navigation_for_tests';
+import {
+  openModals,
+  shownPicker as picker,
+  shownDialog,
+} from '../../../test_support/shown_dialogs_for_tests';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { closeAllDialogs } from '../../../widgets/dialogs';
 import { MISSING_VALUE, NOT_A_POSITIVE_NUMBER, ReportRequestForm } from './report_request_form';
@@ -18,23 +23,6 @@ setUpNavigatorTests();
 const CREATED = new Date(2024, 4, 1, 9, 5);
 const NOW = new Date(2024, 4, 2, 14, 30);
 const TERMINAL = '356173065213578';
-
-const openModals = (): HTMLIonModalElement[] =>
-  [...document.querySelectorAll('ion-modal')].filter(
-    (modal) => modal.isConnected && !modal.classList.contains('overlay-hidden'),
-  );
-
-async function shownDialog(holds: (modal: HTMLElement) => boolean): Promise<ReturnType<typeof within>> {
-  const modal = await waitFor(() => {
-    const found = openModals().find(holds);
-    if (found === undefined) throw new Error('the dialog is not shown');
-    return found;
-  });
-  return within(modal);
-}
-
-const picker = (title: string): Promise<ReturnType<typeof within>> =>
-  shownDialog((modal) => modal.querySelector('.picker__title')?.textContent === title);
 
 let toast: MockInstance<typeof ToastUtils.showCustomToast>;
 let dispatch: MockInstance<ReportsProvider['getPathandFunctions']>;
