@@ -62,6 +62,18 @@ export const clock = (seconds: number) =>
 /** "Move:0 Hour/s12 Min/s5 Sec/s0 M-Sec/s" of a span of seconds. */
 export const words = (label: string, seconds: number) =>
   `${label}:${Math.floor(seconds / 3600)} Hour/s${Math.floor(seconds / 60) % 60} Min/s${seconds % 60} Sec/s0 M-Sec/s`;
+/** The time totals of a range's answer: parked, idle and moving, each in seconds, in words and as a clock. */
+export const timeTotals = (seconds: { Moving: number; Idle: number; Parked: number }) => ({
+  TotalStopTimeSec: seconds.Parked,
+  TotalStopTimeStr: words('Stop', seconds.Parked),
+  TotalStopTimeCon: clock(seconds.Parked),
+  TotalIdleTimeSec: seconds.Idle,
+  TotalIdleTimeStr: words('Idle', seconds.Idle),
+  TotalIdleTimeCon: clock(seconds.Idle),
+  TotalMoveTimeSec: seconds.Moving,
+  TotalMoveTimeStr: words('Move', seconds.Moving),
+  TotalMoveTimeCon: clock(seconds.Moving),
+});
 /** km / (km per litre), or 0 when the figure is not known. */
 export const per = (value: number, divisor: number) => (divisor > 0 ? value / divisor : 0);
 
@@ -422,15 +434,7 @@ function historyText(request: HistoryRequest): string {
       TotalOnMileage_Point: round(onPoint, 2),
       AvgSpeed: movingPoints === 0 ? 0 : Math.round(movingSpeedSum / movingPoints),
       MaxSpeed: maxSpeed,
-      TotalStopTimeSec: seconds.Parked,
-      TotalStopTimeStr: words('Stop', seconds.Parked),
-      TotalStopTimeCon: clock(seconds.Parked),
-      TotalIdleTimeSec: seconds.Idle,
-      TotalIdleTimeStr: words('Idle', seconds.Idle),
-      TotalIdleTimeCon: clock(seconds.Idle),
-      TotalMoveTimeSec: seconds.Moving,
-      TotalMoveTimeStr: words('Move', seconds.Moving),
-      TotalMoveTimeCon: clock(seconds.Moving),
+      ...timeTotals(seconds),
       TotalNoOfTrips: trips.length,
       MileageValStart: round(firstOdometer, 1),
       MileageValEnd: round(last.state.odometerKm, 1),
