@@ -1,14 +1,14 @@
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import type { TblVehicleCount } from '../../../models/getallvehicles';
 import { assetUrl } from '../../../utils/assets';
-import { devLog } from '../../../utils/dev_log';
 import { escapeHtml } from '../../../utils/html';
 import { Responsive } from '../../../utils/responsive';
 import { scaling, useScale } from '../../../utils/scaling';
 import { textOf } from '../../../utils/text_forms';
 import { AssetAnimation } from '../../../widgets/animations';
 import type { ChartTooltip } from '../../../widgets/chart_tooltip';
-import { type EChartsCore, loadECharts, type SharedChartOption } from '../../../widgets/echarts';
+import type { SharedChartOption } from '../../../widgets/echarts';
+import { useEChart } from '../../../widgets/use_echart';
 import './pie_chart_screen.css';
 
 export interface PieChatScreenProps {
@@ -101,45 +101,9 @@ export function statusChartOption(
   };
 }
 
-type Chart = ReturnType<EChartsCore['init']>;
-
 /** Draws `option` with ECharts once it has loaded; one chart per mount, updated in place. */
 function StatusChart({ option }: { option: SharedChartOption }): ReactElement {
-  const host = useRef<HTMLDivElement>(null);
-  const chart = useRef<Chart | undefined>(undefined);
-  const latest = useRef(option);
-  latest.current = option;
-
-  useEffect(() => {
-    let closed = false;
-    let observer: ResizeObserver | undefined;
-    loadECharts()
-      .then((echarts) => {
-        const element = host.current;
-        if (closed || element === null) return;
-        const instance = echarts.init(element);
-        instance.setOption(latest.current);
-        chart.current = instance;
-        if (typeof ResizeObserver !== 'undefined') {
-          observer = new ResizeObserver(() => instance.resize());
-          observer.observe(element);
-        }
-      })
-      .catch((error: unknown) =>
-        devLog.error('Car Status Graph: the chart library could not be loaded', error),
-      );
-    return () => {
-      closed = true;
-      observer?.disconnect();
-      chart.current?.dispose();
-      chart.current = undefined;
-    };
-  }, []);
-
-  useEffect(() => {
-    chart.current?.setOption(option);
-  }, [option]);
-
+  const host = useEChart(option, 'Car Status Graph');
   return <div ref={host} className="pie-chart__chart" />;
 }
 

@@ -4,13 +4,13 @@
 import type { PieSeriesOption } from 'echarts/charts';
 import type { LegendComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
-import { memo, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { type AssetName, assetUrl } from '../../../utils/assets';
-import { devLog } from '../../../utils/dev_log';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
 import { formatGrouped000, realText, truncateToWhole } from '../../../utils/text_forms';
-import { type EChartsCore, type EChartsExtensionLoader, loadECharts } from '../../../widgets/echarts';
+import type { EChartsExtensionLoader } from '../../../widgets/echarts';
+import { useEChart } from '../../../widgets/use_echart';
 import type { AnswerNumber, ChartData, DataType } from './qel360_state';
 
 /** The text form of a missing value: absent, or the backend's text "null". */
@@ -76,45 +76,11 @@ const withPieAndLegend: EChartsExtensionLoader = () =>
     components.LegendComponent,
   ]);
 
-type Chart = ReturnType<EChartsCore['init']>;
-
 /** The mileage pie, drawn once and updated in place when its slices change. */
 function MileagePie({ slices }: { slices: readonly ChartData[] }): ReactElement {
   const scale = useScale();
   const legendHeight = Responsive.isTablet(scale.screenWidth) ? 60 : 70;
-  const host = useRef<HTMLDivElement>(null);
-  const chart = useRef<Chart | undefined>(undefined);
-  const option = mileagePieOption(slices, legendHeight);
-  const latest = useRef(option);
-  latest.current = option;
-
-  useEffect(() => {
-    let closed = false;
-    let observer: ResizeObserver | undefined;
-    loadECharts(withPieAndLegend)
-      .then((echarts) => {
-        const element = host.current;
-        if (closed || element === null) return;
-        const instance = echarts.init(element);
-        instance.setOption(latest.current);
-        chart.current = instance;
-        if (typeof ResizeObserver !== 'undefined') {
-          observer = new ResizeObserver(() => instance.resize());
-          observer.observe(element);
-        }
-      })
-      .catch((error: unknown) => devLog.error('360: the chart library could not be loaded', error));
-    return () => {
-      closed = true;
-      observer?.disconnect();
-      chart.current?.dispose();
-      chart.current = undefined;
-    };
-  }, []);
-
-  useEffect(() => {
-    chart.current?.setOption(option);
-  });
+  const host = useEChart(mileagePieOption(slices, legendHeight), '360', withPieAndLegend);
 
   return (
     <div
