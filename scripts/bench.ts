@@ -903,6 +903,19 @@ async function vehicleListFigures(page: Page, fleetRequests: () => number): Prom
   await scrollListPage(page);
 }
 
+/** Collects the page's uncaught errors; `report()` prints how many there were and the first three. */
+function watchPageErrors(page: Page): { report(): void } {
+  const messages: string[] = [];
+  page.on('pageerror', (error) => messages.push(error.message));
+  return {
+    report() {
+      if (messages.length > 0) {
+        console.log(`  the page raised ${messages.length} error(s): ${messages.slice(0, 3).join(' | ')}`);
+      }
+    },
+  };
+}
+
 /** A phone-sized page in the demo's time zone, as the figures are measured on. */
 function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
@@ -921,8 +934,7 @@ async function browserFigures(browser: Browser, url: string): Promise<void> {
   try {
     await prepare(context);
     const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const pageErrors = watchPageErrors(page);
     page.setDefaultTimeout(WAIT_MS);
 
     const fleetRequests = watchFleetRequests(page);
@@ -950,9 +962,7 @@ async function browserFigures(browser: Browser, url: string): Promise<void> {
     await fleetMapFigures(page, fleetRequests);
     await vehicleListFigures(page, fleetRequests);
     await historyFigures(page, url, fleetRequests);
-    if (pageErrors.length > 0) {
-      console.log(`  the page raised ${pageErrors.length} error(s): ${pageErrors.slice(0, 3).join(' | ')}`);
-    }
+    pageErrors.report();
   } finally {
     await context.close();
   }
@@ -2224,8 +2234,7 @@ async function notificationsFigures(browser: Browser, url: string): Promise<void
     await shiftPageDate(context, late - Date.now());
     await prepare(context);
     const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const pageErrors = watchPageErrors(page);
     page.setDefaultTimeout(WAIT_MS);
     const fleetRequests = watchFleetRequests(page);
     await signIn(page, url);
@@ -2280,9 +2289,7 @@ async function notificationsFigures(browser: Browser, url: string): Promise<void
         }),
     );
     reportCards('after the pull-up', await alarmCards(page).count(), NOTIFICATION_CARDS_PULLED_LIMIT);
-    if (pageErrors.length > 0) {
-      console.log(`  the page raised ${pageErrors.length} error(s): ${pageErrors.slice(0, 3).join(' | ')}`);
-    }
+    pageErrors.report();
   } finally {
     await context.close();
     // Back to the clock it had: the same offset from real time.
@@ -2509,8 +2516,7 @@ async function liveCoverageFigures(browser: Browser, url: string): Promise<void>
   try {
     await prepare(context);
     const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const pageErrors = watchPageErrors(page);
     page.setDefaultTimeout(WAIT_MS);
     const fleetRequests = watchFleetRequests(page);
     await signIn(page, url);
@@ -2541,9 +2547,7 @@ async function liveCoverageFigures(browser: Browser, url: string): Promise<void>
       'in place',
       !minute.inPlace,
     );
-    if (pageErrors.length > 0) {
-      console.log(`  the page raised ${pageErrors.length} error(s): ${pageErrors.slice(0, 3).join(' | ')}`);
-    }
+    pageErrors.report();
   } finally {
     await context.close();
     await simControl(url, '/clock', { set: new Date(before.nowMs).toISOString() }).catch(() => {});
