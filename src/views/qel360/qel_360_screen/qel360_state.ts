@@ -20,6 +20,7 @@ import {
 } from '../../../service/failures';
 import type { JsonRow } from '../../../utils/json_row';
 import { DAY_PATTERN, formatDate, parseServerDate, textOf } from '../../../utils/text_forms';
+import type { AppliedRange } from './range_form';
 
 /** "DEV" shows the device's own figures, "POINT" those worked out from the reported points. */
 export type DataType = 'DEV' | 'POINT';
@@ -140,19 +141,8 @@ export interface Qel360Vehicle {
  * Everything the screen shows and sends, besides what only the page holds (its scroll
  * position, the day strip's controller, the map's markers and the two loading timers).
  */
-export interface Qel360State extends Qel360Vehicle, SummaryValues, AlarmCounts {
-  // The request.
-  /** Sent as dtFrom: the range's first day at midnight, or the range dialog's start. */
-  requestFrom: string;
-  /** Sent as dtTo. */
-  requestTo: string;
-  /** Sent as PFuelDistancePerLtr. */
-  pFuel: string;
-  /** Sent as PFuelMinutesPerLtr. */
-  pMin: string;
-  rangeStart: Date;
-  rangeEnd: Date;
-  dayCount: number;
+export interface Qel360State extends Qel360Vehicle, SummaryValues, AlarmCounts, AppliedRange {
+  // The request: the range and fuel figures of AppliedRange, and these.
   /** The range the Overview and Details cards hand to the detail table. */
   dtFrom: string;
   dtTo: string;

@@ -18,11 +18,15 @@ export const PLEASE_WAIT_COLOUR = '#8065BE';
 /** The backend holds no analytics from before this day. */
 export const FIRST_START_DAY = new Date(2017, 0, 1);
 
-/** What "Go" applies to the screen. */
+/** What "Go" applies to the screen, and what the screen's request sends. */
 export interface AppliedRange {
+  /** Sent as dtFrom: the range's first day at midnight, or the range dialog's start. */
   requestFrom: string;
+  /** Sent as dtTo. */
   requestTo: string;
+  /** Sent as PFuelDistancePerLtr. */
   pFuel: string;
+  /** Sent as PFuelMinutesPerLtr. */
   pMin: string;
   /** The first and last day of the range, at 00:00 local time. */
   rangeStart: Date;
