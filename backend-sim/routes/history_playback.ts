@@ -320,6 +320,20 @@ export function ownerAndDriver(world: World, vehicle: Vehicle) {
   return { ownerName: owner?.name ?? '', driverName: driver?.name ?? null };
 }
 
+/** The vehicle's own members that open each history and 360 row: its owner, plates, numbers and driver. */
+export const vehicleMembers = (
+  vehicle: Vehicle,
+  { ownerName, driverName }: ReturnType<typeof ownerAndDriver>,
+) => ({
+  CName: ownerName,
+  VehicleRegNo: vehicle.regNo,
+  EngNo: vehicle.engineNo,
+  ChaNo: vehicle.chassisNo,
+  Region: vehicle.region,
+  TerminalNo: vehicle.terminalNo,
+  DriverName: driverName,
+});
+
 /** Fuel litres put in and burnt between consecutive reports (the gauge's rises and falls). */
 export function fuelFlows(fixes: readonly Fix[], first: number, last: number) {
   let refuel = 0;
@@ -419,13 +433,7 @@ function historyText(request: HistoryRequest): string {
   const movingPoints = seconds.Moving / stepSeconds;
   const totals = members(
     {
-      CName: ownerName,
-      VehicleRegNo: vehicle.regNo,
-      EngNo: vehicle.engineNo,
-      ChaNo: vehicle.chassisNo,
-      Region: vehicle.region,
-      TerminalNo: vehicle.terminalNo,
-      DriverName: driverName,
+      ...vehicleMembers(vehicle, { ownerName, driverName }),
       TotalMileage_Dev: round(totalDev, 2),
       TotalMileage_Point: round(pointKmSum, 2),
       TotalOffsetMileage_Dev: round(totalDev - onDev, 2),
@@ -547,13 +555,7 @@ export function tripRowTexts(
     const fuel = per(trip.km, kmPerLitre);
     const row = members(
       {
-        CName: ownerName,
-        VehicleRegNo: vehicle.regNo,
-        EngNo: vehicle.engineNo,
-        ChaNo: vehicle.chassisNo,
-        Region: vehicle.region,
-        TerminalNo: vehicle.terminalNo,
-        DriverName: driverName,
+        ...vehicleMembers(vehicle, { ownerName, driverName }),
         TripFuelUp: round(trip.refuel, 2),
         TripFuelConsumed: round(fuel, 2),
         TripFuelPour: 0,

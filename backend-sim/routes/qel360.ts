@@ -24,6 +24,7 @@ import {
   timeTotals,
   tripRowTexts,
   tripSpans,
+  vehicleMembers,
   words,
 } from './history_playback';
 import { positive } from './reports';
@@ -203,13 +204,7 @@ function summaryMembers(world: World, vehicle: Vehicle, tally: Tally, asked: Fue
     fix === undefined ? null : formatServerDate(fix.t, 'dd/MM/yyyy hh:mm:ss a');
   return members(
     {
-      CName: ownerName,
-      VehicleRegNo: vehicle.regNo,
-      EngNo: vehicle.engineNo,
-      ChaNo: vehicle.chassisNo,
-      Region: vehicle.region,
-      TerminalNo: vehicle.terminalNo,
-      DriverName: driverName,
+      ...vehicleMembers(vehicle, { ownerName, driverName }),
       TotalMileage_Dev: round(devKm, 2),
       TotalMileage_Point: round(tally.pointKm, 2),
       TotalOffsetMileage_Dev: round(offsetDevKm, 2),
