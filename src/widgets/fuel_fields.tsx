@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { type AssetName, assetUrl } from '../utils/assets';
 import { useNotifier } from '../utils/notifier';
 import type { PickedFuelRange } from '../utils/picked_range';
+import './figure_field.css';
 import './fuel_fields.css';
 
 interface FuelField {
@@ -52,12 +53,12 @@ export function FuelFields({ range, picture }: FuelFieldsProps): ReactElement {
           />
         );
         return (
-          <label key={field.label} className="fuel-field">
-            <span className="fuel-field__label">{field.label}</span>
-            <span className="fuel-field__box">
+          <label key={field.label} className="figure-field">
+            <span className="figure-field__label">{field.label}</span>
+            <span className="figure-field__box">
               {picture === 'before' ? image : null}
               <input
-                className="fuel-field__input"
+                className="figure-field__input"
                 type="text"
                 inputMode="decimal"
                 autoComplete="off"

@@ -90,7 +90,7 @@ describe('the range dialog', () => {
       'decimal',
       'decimal',
     ]);
-    const pictures = [...view.getByTestId('range-dialog').querySelectorAll('.fuel-field img')];
+    const pictures = [...view.getByTestId('range-dialog').querySelectorAll('.figure-field img')];
     expect(pictures.map((picture) => picture.getAttribute('src'))).toEqual([
       assetUrl('assets/images/image 5371 (1).png'),
       assetUrl('assets/images/image 537434.png'),

@@ -61,7 +61,7 @@ const rangeText = (view: Opened['view'], band: 'Start Time' | 'End Time'): strin
 const go = (view: Opened['view']): boolean => fireEvent.click(view.getByRole('button', { name: 'Go' }));
 const labels = (view: Opened['view']): string[] =>
   view.queryAllByRole('textbox').flatMap((box: HTMLElement) => {
-    const label = box.closest('label')?.querySelector('.report-dialog__value-label')?.textContent;
+    const label = box.closest('label')?.querySelector('.figure-field__label')?.textContent;
     return label === undefined || label === null ? [] : [label];
   });
 

@@ -13,6 +13,7 @@ import { ClockDialog } from '../../../widgets/clock_dialog';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../../widgets/dialogs';
 import { pickRangeEnd, type RangeEnd } from '../../../widgets/pickers';
 import { RangeEndTiles } from '../../../widgets/range_end_tiles';
+import '../../../widgets/figure_field.css';
 import { type ReportRequestForm, reportFields, VALUE_LABELS, type ValueKind } from './report_request_form';
 import './report_widgets.css';
 
@@ -33,11 +34,11 @@ export function reportChoiceMenuItem(text: string): ReactElement {
 
 function valueField(kind: ValueKind, value: string, onType: (text: string) => void): ReactElement {
   return (
-    <label className="report-dialog__value" key={kind}>
-      <span className="report-dialog__value-label">{VALUE_LABELS[kind]}</span>
-      <span className="report-dialog__value-box">
+    <label className="figure-field" key={kind}>
+      <span className="figure-field__label">{VALUE_LABELS[kind]}</span>
+      <span className="figure-field__box">
         <input
-          className="report-dialog__value-input"
+          className="figure-field__input"
           type="text"
           inputMode="decimal"
           autoComplete="off"
@@ -135,10 +136,10 @@ function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
         {fuelInputField(reportName, form)}
         {secInputField(reportName, form)}
         {fields.event ? (
-          <div className="report-dialog__event">
-            <span className="report-dialog__event-box">
+          <div className="figure-field">
+            <span className="figure-field__box">
               <select
-                className="report-dialog__event-select"
+                className="figure-field__input report-dialog__event-select"
                 aria-label="Event"
                 value={form.selectedEvent}
                 onChange={(event) => form.chooseEvent(event.target.value)}
