@@ -77,7 +77,7 @@ import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations'
 import { DESTINATION_RIGHT } from './routes/destinations';
 import { dueReminderRows } from './routes/fleet';
 import { ENGINE_COMMAND_RIGHT, ENGINE_RELEASE } from './routes/live_map';
-import { commandQuery, diffuseQuery, type SimClient, simForTests } from './test_sim';
+import { commandQuery, diffuseQuery, qel360Query, type SimClient, simForTests } from './test_sim';
 import type { Account, Vehicle, World } from './world';
 
 type Query = Record<string, string | number>;
@@ -163,27 +163,7 @@ const playbackQuery = (account: Account, world: World): Query => {
 };
 
 /** The 360 request of the account's first vehicle for the week to the sim's T0, as the 360 screen opens it. */
-const qel360Query = (account: Account, world: World): Query => {
-  const vehicle = ownVehicle(world, account);
-  return {
-    TerminalNo: vehicle.terminalNo,
-    CustomerName: 'Owner',
-    VehicleRegNo: vehicle.regNo,
-    EngineNo: vehicle.engineNo,
-    ChasisNo: vehicle.chassisNo,
-    Region: vehicle.region,
-    DriverName: 'Owner',
-    dtFrom: '2026-03-01 00:00:00',
-    dtTo: '2026-03-07 11:00:00',
-    PFuelDistancePerLtr: '14',
-    PFuelMinutesPerLtr: '10',
-    VehID: vehicle.vehicleId,
-    ServerInfo: 'TELETEX',
-    UniqueNumber: 'abc123',
-    UserID: account.userId,
-    VehFuelCapacity: 45,
-  };
-};
+const ownQel360Query = (account: Account, world: World): Query => qel360Query(ownVehicle(world, account));
 
 /** A day of reports of the account's vehicle, to the sim's T0, as the report dialog writes the range. */
 const REPORT_RANGE = { dtFrom: '2026-3-6 11:0:00', dtTo: '2026-3-7 11:0:00' };
@@ -447,7 +427,7 @@ const CONTRACTS: readonly Contract[] = [
   {
     base: 'N',
     operation: QEL360,
-    query: qel360Query,
+    query: ownQel360Query,
     read: (body) => {
       // The screen decodes the whole answer before it shows any of it, and a trip row opens
       // the playback with the values of a history trip.

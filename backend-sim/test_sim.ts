@@ -157,6 +157,30 @@ export const commandQuery = (
   MobileDevice: 'Pixel 8',
 });
 
+/**
+ * The sixteen keys of the 360 request in the app's order, for one of the vehicle's own users,
+ * on the week the 360 screen opens on at T0 (11:00 in server time): six days back from midnight.
+ */
+export const qel360Query = (vehicle: Vehicle, changes: Record<string, string | number> = {}) => ({
+  TerminalNo: vehicle.terminalNo,
+  CustomerName: 'Owner',
+  VehicleRegNo: vehicle.regNo,
+  EngineNo: vehicle.engineNo,
+  ChasisNo: vehicle.chassisNo,
+  Region: vehicle.region,
+  DriverName: 'Owner',
+  dtFrom: '2026-03-01 00:00:00',
+  dtTo: '2026-03-07 11:00:00',
+  PFuelDistancePerLtr: '14',
+  PFuelMinutesPerLtr: '10',
+  VehID: vehicle.vehicleId,
+  ServerInfo: 'TELETEX',
+  UniqueNumber: 'abc123',
+  UserID: vehicle.userId,
+  VehFuelCapacity: 45,
+  ...changes,
+});
+
 /** A decimal number as the app writes one: "0.0", "16309.8". */
 const realText = (value: unknown) =>
   typeof value === 'number' && Number.isInteger(value) ? value.toFixed(1) : String(value);

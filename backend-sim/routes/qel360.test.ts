@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { simForTests, T0 } from '../test_sim';
+import { qel360Query, simForTests, T0 } from '../test_sim';
 import type { Vehicle } from '../world';
 import { formatServerDate, serverDayStart } from '../world/time';
 
@@ -12,30 +12,6 @@ const T0_MS = Date.parse(T0);
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const full = (ms: number) => formatServerDate(ms, 'yyyy-MM-dd HH:mm:ss');
-/** The week the 360 screen opens on at T0 (11:00 in server time): six days back from midnight. */
-const WEEK = { dtFrom: '2026-03-01 00:00:00', dtTo: '2026-03-07 11:00:00' };
-
-/** The sixteen keys of the 360 request in the app's order, for one of the vehicle's own users. */
-function query(vehicle: Vehicle, changes: Record<string, string | number> = {}) {
-  return {
-    TerminalNo: vehicle.terminalNo,
-    CustomerName: 'Owner',
-    VehicleRegNo: vehicle.regNo,
-    EngineNo: vehicle.engineNo,
-    ChasisNo: vehicle.chassisNo,
-    Region: vehicle.region,
-    DriverName: 'Owner',
-    ...WEEK,
-    PFuelDistancePerLtr: '14',
-    PFuelMinutesPerLtr: '10',
-    VehID: vehicle.vehicleId,
-    ServerInfo: 'TELETEX',
-    UniqueNumber: 'abc123',
-    UserID: vehicle.userId,
-    VehFuelCapacity: 45,
-    ...changes,
-  };
-}
 
 const fleetOf = (userId: number) => client.sim.world.vehicles.filter((v) => v.userId === userId);
 /** The first vehicle of the full account: it reports all the time, in 10-minute spells. */
@@ -54,7 +30,7 @@ const sum = (rows: readonly Row[], key: string) => rows.reduce((total, row) => t
 describe('the 360 answer of a week', () => {
   it('has a summary row per day in server time, which add up to the range', async () => {
     for (const vehicle of [steady(), outOfReach()]) {
-      const { status, body } = await ask(query(vehicle));
+      const { status, body } = await ask(qel360Query(vehicle));
       expect(status).toBe(200);
       const days = body.QEL360DailySummary as Row[];
       expect(days.map((row) => dayOf(row.GpsTimeFrom))).toEqual([
@@ -94,9 +70,9 @@ describe('the 360 answer of a week', () => {
 
   it('tells the same trips and totals as the history of the same range', async () => {
     const vehicle = steady();
-    const { body } = await ask(query(vehicle));
-    const history = await client.api('N', 'GetHistorybyTerminalNo_New360', query(vehicle));
-    const trips = await client.api('N', 'GetHistoryTripbyTerminalNo_New360', query(vehicle));
+    const { body } = await ask(qel360Query(vehicle));
+    const history = await client.api('N', 'GetHistorybyTerminalNo_New360', qel360Query(vehicle));
+    const trips = await client.api('N', 'GetHistoryTripbyTerminalNo_New360', qel360Query(vehicle));
     const point = (history.body as { QEL360HistoryData: Row[] }).QEL360HistoryData[0] as Row;
     const range = summaryOf(body);
     for (const key of [
@@ -122,7 +98,7 @@ describe('the 360 answer of a week', () => {
 
   it("counts each trip for the day it starts on and each day's first and last report", async () => {
     const { body } = await ask(
-      query(steady(), { dtFrom: '2026-03-05 22:00:00', dtTo: '2026-03-06 02:00:00' }),
+      qel360Query(steady(), { dtFrom: '2026-03-05 22:00:00', dtTo: '2026-03-06 02:00:00' }),
     );
     const days = body.QEL360DailySummary as Row[];
     const tripDays = (body.QEL360TripDetail as Row[]).map((trip) => dayOf(trip.TripGpsTimeFrom));
@@ -148,7 +124,7 @@ describe('the 360 answer of a week', () => {
     ['other minutes per litre', '14', '7.5'],
   ])('estimates fuel from %s', async (_label, perLitre, minutes) => {
     const { body } = await ask(
-      query(steady(), { PFuelDistancePerLtr: perLitre, PFuelMinutesPerLtr: minutes }),
+      qel360Query(steady(), { PFuelDistancePerLtr: perLitre, PFuelMinutesPerLtr: minutes }),
     );
     for (const row of [...(body.QEL360DailySummary as Row[]), summaryOf(body)]) {
       const litres = (value: unknown, divisor: string) => expect.closeTo(Number(value) / Number(divisor), 1);
@@ -167,7 +143,7 @@ describe('the 360 answer of a week', () => {
 
   it('counts the alarms of the range by kind, and by kind and day', async () => {
     const vehicle = steady();
-    const { body } = await ask(query(vehicle));
+    const { body } = await ask(qel360Query(vehicle));
     const events = client.sim.world.alarms(
       vehicle.userId,
       Date.parse('2026-03-01T00:00:00+05:00'),
@@ -197,7 +173,7 @@ describe('the 360 answer of a week', () => {
   });
 
   it('gives the batteries of each day that has reports', async () => {
-    const { body } = await ask(query(outOfReach()));
+    const { body } = await ask(qel360Query(outOfReach()));
     const days = (body.QEL360DailySummary as Row[]).map((row) => dayOf(row.GpsTimeFrom));
     const batteries = body.QEL360AllAvgBatteries as Row[];
     expect(batteries.map((row) => dayOf(row.GPSDate))).toEqual(days);
@@ -210,12 +186,12 @@ describe('the 360 answer of a week', () => {
   it('gives a fresh unique number to every request', async () => {
     const numbers = new Set<unknown>();
     for (let i = 0; i < 3; i++)
-      numbers.add((await ask(query(steady()))).body.GetUniqueNumber?.[0]?.UniqueNumber);
+      numbers.add((await ask(qel360Query(steady()))).body.GetUniqueNumber?.[0]?.UniqueNumber);
     expect(numbers.size).toBe(3);
   });
 
   it('writes the figures of a real kind as reals', async () => {
-    const q = Object.entries(query(steady(), { dtFrom: '2026-03-07 10:00:00' }))
+    const q = Object.entries(qel360Query(steady(), { dtFrom: '2026-03-07 10:00:00' }))
       .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
       .join('&');
     const response = await fetch(`${client.sim.url}/api/QEL360/${QEL360}?${q}`, {
@@ -231,8 +207,10 @@ describe('the 360 answer of a week', () => {
 
 describe('the range of a 360 request', () => {
   it('takes a bare day for the whole of that day', async () => {
-    const bare = await ask(query(steady(), { dtFrom: '2026-03-06', dtTo: '2026-03-06' }));
-    const timed = await ask(query(steady(), { dtFrom: '2026-03-06 00:00:00', dtTo: '2026-03-06 23:59:59' }));
+    const bare = await ask(qel360Query(steady(), { dtFrom: '2026-03-06', dtTo: '2026-03-06' }));
+    const timed = await ask(
+      qel360Query(steady(), { dtFrom: '2026-03-06 00:00:00', dtTo: '2026-03-06 23:59:59' }),
+    );
     expect(bare.status).toBe(200);
     expect(bare.body.QEL360DailySummary).toHaveLength(1);
     const withoutNumber = ({ GetUniqueNumber: _n, ...rest }: Answer) => rest;
@@ -240,7 +218,7 @@ describe('the range of a 360 request', () => {
   });
 
   it('ends at the latest report of a range that runs on past now', async () => {
-    const { body } = await ask(query(steady(), { dtFrom: '2026-03-07', dtTo: '2026-03-07' }));
+    const { body } = await ask(qel360Query(steady(), { dtFrom: '2026-03-07', dtTo: '2026-03-07' }));
     expect(body.QEL360DailySummary).toHaveLength(1);
     const last = Date.parse(
       `${String(summaryOf(body).PollStartTo).replace(
@@ -255,7 +233,7 @@ describe('the range of a 360 request', () => {
 
   it('gives no day row to days without reports, and empty lists to a range without any', async () => {
     const later = { dtFrom: full(T0_MS + HOUR), dtTo: full(T0_MS + 2 * HOUR) };
-    const { status, body } = await ask(query(steady(), later));
+    const { status, body } = await ask(qel360Query(steady(), later));
     expect(status).toBe(200);
     expect(body.QEL360DailySummary).toEqual([]);
     expect(body.QEL360TripDetail).toEqual([]);
@@ -281,13 +259,13 @@ describe('the range of a 360 request', () => {
     ['a negative distance per litre', { PFuelDistancePerLtr: '-14' }],
     ['zero minutes per litre', { PFuelMinutesPerLtr: '0' }],
   ])('is refused with 400 for %s', async (_label, changes) => {
-    const { status, body } = await ask(query(steady(), changes));
+    const { status, body } = await ask(qel360Query(steady(), changes));
     expect({ status, body }).toEqual({ status: 400, body: { Message: expect.any(String) } });
   });
 
   it('accepts ends without leading zeros, as the range dialog writes them', async () => {
     const { status, body } = await ask(
-      query(steady(), { dtFrom: '2026-3-6 0:0:00', dtTo: '2026-3-7 9:5:00' }),
+      qel360Query(steady(), { dtFrom: '2026-3-6 0:0:00', dtTo: '2026-3-7 9:5:00' }),
     );
     expect(status).toBe(200);
     expect(body.QEL360DailySummary).toHaveLength(2);
@@ -299,7 +277,7 @@ describe('who gets a 360 answer', () => {
     for (const userId of [2001, 2002]) {
       const served: number[] = [];
       for (const [place, vehicle] of fleetOf(userId).entries()) {
-        const { status, body } = await ask(query(vehicle, { dtFrom: '2026-03-07 10:00:00' }));
+        const { status, body } = await ask(qel360Query(vehicle, { dtFrom: '2026-03-07 10:00:00' }));
         expect(status).toBe(200);
         if (Object.keys(body).length === 0) continue;
         expect(body.QEL360ALLSummary).toHaveLength(1);
@@ -311,22 +289,22 @@ describe('who gets a 360 answer', () => {
   });
 
   it.each([
-    ["another account's terminal", () => query(fleetOf(2002)[0] as Vehicle, { UserID: 2001 })],
-    ['an unknown user', () => query(steady(), { UserID: 9999 })],
-    ['no user', () => query(steady(), { UserID: '' })],
+    ["another account's terminal", () => qel360Query(fleetOf(2002)[0] as Vehicle, { UserID: 2001 })],
+    ['an unknown user', () => qel360Query(steady(), { UserID: 9999 })],
+    ['no user', () => qel360Query(steady(), { UserID: '' })],
   ])('refuses %s with 403', async (_label, q) => {
     const { status, body } = await ask(q());
     expect({ status, body }).toEqual({ status: 403, body: { Message: expect.any(String) } });
   });
 
   it('answers "{}" for a terminal it does not know', async () => {
-    const { status, body } = await ask(query(steady(), { TerminalNo: '0000000000' }));
+    const { status, body } = await ask(qel360Query(steady(), { TerminalNo: '0000000000' }));
     expect({ status, body }).toEqual({ status: 200, body: {} });
   });
 });
 
 it('answers a week within 200 ms, with room for a busy machine', async () => {
-  const week = query(steady(), { dtFrom: full(serverDayStart(T0_MS) - 6 * DAY), dtTo: full(T0_MS) });
+  const week = qel360Query(steady(), { dtFrom: full(serverDayStart(T0_MS) - 6 * DAY), dtTo: full(T0_MS) });
   await ask(week);
   const started = performance.now();
   await ask(week);
