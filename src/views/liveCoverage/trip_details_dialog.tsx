@@ -14,7 +14,7 @@ import { page } from '../../utils/page_table';
 import { fixedDecimals } from '../../utils/text_forms';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
 import {
-  TripSummaryField,
+  TripSummaryEnds,
   TripSummaryMap,
   TripSummaryTile,
 } from '../vehicleHistory/history_tripdetails_dialog';
@@ -106,20 +106,12 @@ export function TripDetailsDialog(trip: TripDetailsDialogProps): ReactElement {
     <div className="trip-summary live-trip" data-testid="live-trip-dialog">
       <h2 className="trip-summary__title">{trip.carRegistration}</h2>
       <TripSummaryMap ends={trip} line="straight" />
-      <TripSummaryField
-        label="From"
-        value={trip.startLocationA}
-        picture="assets/images/Google Maps-5.png"
-        twoLines
+      <TripSummaryEnds
+        from={trip.startLocationA}
+        to={trip.endLocationA}
+        startTime={trip.startGpsTime}
+        endTime={trip.endGpsTime}
       />
-      <TripSummaryField
-        label="To"
-        value={trip.endLocationA}
-        picture="assets/images/Google Maps-5.png"
-        twoLines
-      />
-      <TripSummaryField label="Start Time" value={trip.startGpsTime} picture="assets/images/startTime.png" />
-      <TripSummaryField label="End Time" value={trip.endGpsTime} picture="assets/images/endTime.png" />
       <div className="trip-summary__tiles">
         <TripSummaryTile
           label="Average Speed"

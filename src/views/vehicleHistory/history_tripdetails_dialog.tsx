@@ -68,6 +68,25 @@ export function TripSummaryField({ label, value, picture, twoLines }: TripSummar
   );
 }
 
+export interface TripSummaryEndsProps {
+  from: string;
+  to: string;
+  startTime: string;
+  endTime: string;
+}
+
+/** Where and when a trip began and ended: "From", "To", "Start Time" and "End Time". */
+export function TripSummaryEnds({ from, to, startTime, endTime }: TripSummaryEndsProps): ReactElement {
+  return (
+    <>
+      <TripSummaryField label="From" value={from} picture="assets/images/Google Maps-5.png" twoLines />
+      <TripSummaryField label="To" value={to} picture="assets/images/Google Maps-5.png" twoLines />
+      <TripSummaryField label="Start Time" value={startTime} picture="assets/images/startTime.png" />
+      <TripSummaryField label="End Time" value={endTime} picture="assets/images/endTime.png" />
+    </>
+  );
+}
+
 export interface TripSummaryTileProps {
   label: string;
   value: string;
@@ -154,20 +173,12 @@ export function HistoryTripDetailsDialog(details: HistoryTripDetails): ReactElem
     <div className="trip-summary" data-testid="trip-summary-dialog">
       <h2 className="trip-summary__title">{details.registration}</h2>
       <TripSummaryMap ends={details} line="route" />
-      <TripSummaryField
-        label="From"
-        value={details.startLocation}
-        picture="assets/images/Google Maps-5.png"
-        twoLines
+      <TripSummaryEnds
+        from={details.startLocation}
+        to={details.endLocation}
+        startTime={details.startTime}
+        endTime={details.endTime}
       />
-      <TripSummaryField
-        label="To"
-        value={details.endLocation}
-        picture="assets/images/Google Maps-5.png"
-        twoLines
-      />
-      <TripSummaryField label="Start Time" value={details.startTime} picture="assets/images/startTime.png" />
-      <TripSummaryField label="End Time" value={details.endTime} picture="assets/images/endTime.png" />
       <div className="trip-summary__tiles">
         <TripSummaryTile
           label="Average Speed"
