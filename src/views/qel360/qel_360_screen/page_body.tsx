@@ -155,15 +155,14 @@ const DayStrip = memo(function DayStrip({
   );
 });
 
-function Qel360DataView({
-  values,
-  handlers,
-  datePickerController,
-}: {
+/** What the Travel Stats tab and its data view are drawn from. */
+interface TravelStatsProps {
   values: Qel360State;
   handlers: PageHandlers;
   datePickerController: MyDatePickerController;
-}): ReactElement {
+}
+
+function Qel360DataView({ values, handlers, datePickerController }: TravelStatsProps): ReactElement {
   return (
     <div className="qel360-data" data-testid="qel360-data">
       <ViewBox
@@ -202,15 +201,7 @@ function Qel360DataView({
 }
 
 /** The Travel Stats tab: the first view whose test holds. */
-function TravelStats({
-  values,
-  handlers,
-  datePickerController,
-}: {
-  values: Qel360State;
-  handlers: PageHandlers;
-  datePickerController: MyDatePickerController;
-}): ReactElement {
+function TravelStats({ values, handlers, datePickerController }: TravelStatsProps): ReactElement {
   if (values.hasError) return <ErrorView isRetrying={values.isRetrying} onRetry={handlers.retry} />;
   if (values.isLoading && !values.dataReceived) {
     return <LoadingView loadingStage={values.loadingStage} showSlowHint={values.showSlowHint} />;
