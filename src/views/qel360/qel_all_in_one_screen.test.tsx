@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mainDatum } from '../../models/fixtures/getallvehicles';
 import { qel360WeekAnswer } from '../../models/fixtures/qel_360_model';
 import { installTestBackend, json, type Reply, type TestBackend } from '../../test_support/backend_for_tests';
 import { setUpNavigatorTests } from '../../test_support/navigation_for_tests';
+import { qel360PropsOf } from '../../test_support/qel360_for_tests';
 import { scaleFactors, scaling } from '../../utils/scaling';
 import { closeAllDialogs } from '../../widgets/dialogs';
-import { qel360Values } from '../../widgets/vehicle_screens';
 import type { Qel360Ui } from './qel_360_screen/qel_360_screen_state';
 import { QelAllInOneScreen } from './qel_all_in_one_screen';
 
@@ -47,16 +46,7 @@ afterEach(async () => {
 
 function open(reply: Reply) {
   backend.on(OP, reply);
-  const row = mainDatum({ CarReg: 'LEC-1234' });
-  const props = qel360Values(row, {
-    vehicles: [row],
-    userId: 2001,
-    userName: 'demo.fleet',
-    mileage: 'whole',
-    engineSizeTrimmed: false,
-  });
-  if (props === null) throw new Error('the fixture lacks a value');
-  return render(<QelAllInOneScreen {...props} ui={ui} now={() => OPENED} />);
+  return render(<QelAllInOneScreen {...qel360PropsOf({ CarReg: 'LEC-1234' })} ui={ui} now={() => OPENED} />);
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mainDatum } from '../../../models/fixtures/getallvehicles';
 import { qel360WeekAnswer } from '../../../models/fixtures/qel_360_model';
 import { reuseableData } from '../../../shared_pref/reuseable_data';
 import {
@@ -8,26 +7,12 @@ import {
   type Reply,
   type TestBackend,
 } from '../../../test_support/backend_for_tests';
-import type { QelAllInOneScreenProps } from '../../../utils/page_props';
-import { qel360Values } from '../../../widgets/vehicle_screens';
+import { qel360PropsOf } from '../../../test_support/qel360_for_tests';
 import { _QelAllInOneScreenState, positionSearchLink, type Qel360Ui } from './qel_360_screen_state';
 
 // Opened on 7 May 2024 in the afternoon: the default range is the fixture's week.
 const OPENED = new Date(2024, 4, 7, 14, 5, 9);
 const OP = 'GetQEL360Data';
-
-function propsOf(overrides: Parameters<typeof mainDatum>[0] = {}): QelAllInOneScreenProps {
-  const row = mainDatum(overrides);
-  const props = qel360Values(row, {
-    vehicles: [row],
-    userId: 2001,
-    userName: 'demo.fleet',
-    mileage: 'whole',
-    engineSizeTrimmed: false,
-  });
-  if (props === null) throw new Error('the fixture lacks a value the screen needs');
-  return props;
-}
 
 let backend: TestBackend;
 let ui: { [K in keyof Qel360Ui]: ReturnType<typeof vi.fn> };
@@ -44,7 +29,7 @@ afterEach(() => {
 });
 
 /** A screen that has started, its request answered by `reply` after `delayMs`. */
-function opened(reply: Reply | 'hang', delayMs = 0, props = propsOf(), now = OPENED) {
+function opened(reply: Reply | 'hang', delayMs = 0, props = qel360PropsOf(), now = OPENED) {
   backend.on(OP, async () => {
     if (reply === 'hang') return { hang: true };
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -166,7 +151,7 @@ describe('Retry', () => {
       await new Promise((resolve) => setTimeout(resolve, 1000));
       return json(qel360WeekAnswer());
     });
-    const state = new _QelAllInOneScreenState(propsOf(), ui as unknown as Qel360Ui, () => OPENED);
+    const state = new _QelAllInOneScreenState(qel360PropsOf(), ui as unknown as Qel360Ui, () => OPENED);
     state.start();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(view(state)).toBe('error');
@@ -299,7 +284,7 @@ describe('the start', () => {
     ],
     ['on the first of a month', new Date(2024, 2, 1, 9, 0, 0), '2024-02-24 00:00:00', '2024-03-01 09:00:00'],
   ])('asks for the last seven days when opened %s', async (_label, now, from, to) => {
-    const state = opened('hang', 0, propsOf(), now);
+    const state = opened('hang', 0, qel360PropsOf(), now);
     const query = new Map(backend.calls[0]?.query);
     expect([query.get('dtFrom'), query.get('dtTo')]).toEqual([from, to]);
     expect(state.values).toMatchObject({ dayCount: 7, dtFrom: from, dtTo: to });
@@ -309,7 +294,7 @@ describe('the start', () => {
   it('applies the fuel defaults for the detail table, asks for portrait and sends the vehicle', () => {
     reuseableData.pfuel = '';
     reuseableData.pmin = '';
-    const state = opened('hang', 0, propsOf({ CName: 'A & B', TerminalNo: '3570 1' }));
+    const state = opened('hang', 0, qel360PropsOf({ CName: 'A & B', TerminalNo: '3570 1' }));
     expect([reuseableData.pfuel, reuseableData.pmin]).toEqual(['14', '10']);
     expect(ui.lockPortrait).toHaveBeenCalledOnce();
     expect(backend.calls[0]?.url.search).toContain('?TerminalNo=3570%201&CustomerName=A%20%26%20B&');
@@ -320,7 +305,7 @@ describe('the start', () => {
     ['1985-03-07T00:00:00.000', ' 2024-12-31T00:00:00.000 ', '7/3/1985', '31/12/2024'],
     ['null', 'null', 'N/A', 'N/A'],
   ])('keeps the birth day %j and the insurance end %j as %s and %s', (DOB, InsED, dob, insuranceExpiry) => {
-    const state = opened('hang', 0, propsOf({ DOB, InsED }));
+    const state = opened('hang', 0, qel360PropsOf({ DOB, InsED }));
     expect(state.values).toMatchObject({ dob, insuranceExpiry });
     state.dispose();
   });
