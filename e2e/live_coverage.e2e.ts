@@ -197,14 +197,16 @@ describe('live coverage', () => {
         .poll(() => page.evaluate(() => (window as { shared?: string }).shared))
         .toMatch(/^https:\/\/maps\.example\.invalid\/maps\?q=\d+\.\d+,\d+\.\d+$/);
 
-      // The demo's answers carry an alarm text other than "-": the siren shows it in a banner.
-      await page.getByRole('button', { name: 'Alarm' }).click();
-      await page.getByRole('button', { name: 'Alarm' }).click();
+      // The demo's answers carry an alarm text other than "-": the siren shows it in a banner,
+      // and again after the banner is dismissed. The banner covers the siren while it is shown,
+      // so each tap waits for the one before to be dismissed.
       const banner = page.locator('.banner-area__banner');
-      await expect.poll(() => banner.innerText()).toContain(String(vehicle.Alarm));
-      await page.getByRole('button', { name: 'Dismiss' }).click();
-      await page.getByRole('button', { name: 'Dismiss' }).click();
-      await banner.waitFor({ state: 'detached', timeout: 5_000 });
+      for (let tap = 0; tap < 2; tap += 1) {
+        await page.getByRole('button', { name: 'Alarm' }).click();
+        await expect.poll(() => banner.innerText()).toContain(String(vehicle.Alarm));
+        await page.getByRole('button', { name: 'Dismiss' }).click();
+        await banner.waitFor({ state: 'detached', timeout: 5_000 });
+      }
 
       // A slow answer: the refresh shows the busy overlay until it is in.
       await control('/fault', { operation: POLL, kind: 'delay', delayMs: 3_000, times: 2 });
