@@ -21,6 +21,23 @@ export async function visible(page: Page, text: string, timeout = 15_000): Promi
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
 
+/**
+ * Taps the engine command `caption` in the shown command row, confirms it with "Do it!" and
+ * waits for the success banner and for the confirmation to go.
+ */
+export async function confirmEngineCommand(
+  page: Page,
+  caption: 'ENGINE KILL' | 'ENGINE RELEASE',
+): Promise<void> {
+  await page.getByRole('button', { name: caption }).click();
+  await visible(page, 'Important');
+  await page.getByRole('button', { name: 'Do it!', exact: true }).click();
+  await visible(page, 'Command Send Successfully', 20_000);
+  await page
+    .getByRole('button', { name: 'Do it!', exact: true })
+    .waitFor({ state: 'detached', timeout: 5_000 });
+}
+
 export async function signIn(page: Page, account: { user: string; password: string }): Promise<void> {
   await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
   await page.getByLabel('Username').fill(account.user);

@@ -1,7 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ALL_MODULE_RIGHTS } from '../backend-sim/world/types';
-import { animationsSettled, FULL, openVehicleList, skipIntroduction, visible } from './app_steps';
+import {
+  animationsSettled,
+  confirmEngineCommand,
+  FULL,
+  openVehicleList,
+  skipIntroduction,
+  visible,
+} from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
 
@@ -56,13 +63,7 @@ async function showCommands(page: Page): Promise<void> {
 
 async function sendEngineCommand(page: Page, caption: 'ENGINE KILL' | 'ENGINE RELEASE'): Promise<void> {
   await showCommands(page);
-  await page.getByRole('button', { name: caption }).click();
-  await visible(page, 'Important');
-  await page.getByRole('button', { name: 'Do it!', exact: true }).click();
-  await visible(page, 'Command Send Successfully', 20_000);
-  await page
-    .getByRole('button', { name: 'Do it!', exact: true })
-    .waitFor({ state: 'detached', timeout: 5_000 });
+  await confirmEngineCommand(page, caption);
 }
 
 /** A GPS time as the server writes it, "MM/dd/yyyy hh:mm:ss a", in the form a range is asked in. */

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ENGINE_COMMAND_KEYS } from '../backend-sim/routes/live_map';
 import { coordinateDistance } from '../src/widgets/map/positions';
-import { FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
+import { confirmEngineCommand, FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
 
@@ -51,13 +51,7 @@ async function showCommands(page: Page): Promise<void> {
 
 async function sendEngineCommand(page: Page, caption: 'ENGINE KILL' | 'ENGINE RELEASE'): Promise<void> {
   await showCommands(page);
-  await page.getByRole('button', { name: caption }).click();
-  await visible(page, 'Important');
-  await page.getByRole('button', { name: 'Do it!', exact: true }).click();
-  await visible(page, 'Command Send Successfully', 20_000);
-  await page
-    .getByRole('button', { name: 'Do it!', exact: true })
-    .waitFor({ state: 'detached', timeout: 5_000 });
+  await confirmEngineCommand(page, caption);
 }
 
 async function movingVehicles(): Promise<FleetRow[]> {
