@@ -308,6 +308,10 @@ async function longTasksBetween(
 
 const longest = (tasks: LongTask[]): number => tasks.reduce((max, task) => Math.max(max, task.duration), 0);
 
+/** The longest of some long tasks as a figure's text; the browser reports only those over 50 ms. */
+const longestText = (tasks: LongTask[]): string =>
+  tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks));
+
 const describeTasks = (tasks: LongTask[]): string =>
   tasks.length === 0
     ? 'no task over 50 ms'
@@ -344,7 +348,7 @@ async function signInToHome(page: Page, url: string): Promise<void> {
   console.log(`  sign-in to "Car Status Graph": ${ms(to - from)}, ${describeTasks(tasks)}`);
   reportAtSize(
     'sign-in to the dashboard longest task',
-    tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
+    longestText(tasks),
     `${LONG_TASK_LIMIT_MS} ms`,
     longest(tasks) > LONG_TASK_LIMIT_MS,
   );
@@ -419,7 +423,7 @@ async function refreshOnce(page: Page, fleetRequests: () => number, run: number)
   console.log(`  refresh ${run}: banner after ${ms(answered - from)}, ${describeTasks(tasks)}`);
   reportAtSize(
     `refresh ${run} longest task`,
-    tasks.length === 0 ? 'none over 50 ms' : ms(worst),
+    longestText(tasks),
     `${LONG_TASK_LIMIT_MS} ms`,
     worst > LONG_TASK_LIMIT_MS,
   );
@@ -672,7 +676,7 @@ async function openFleetMap(page: Page, fleetRequests: () => number): Promise<vo
   );
   reportAtSize(
     'fleet map opening longest task',
-    tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
+    longestText(tasks),
     `${LONG_TASK_LIMIT_MS} ms`,
     longest(tasks) > LONG_TASK_LIMIT_MS,
   );
@@ -800,7 +804,7 @@ async function openVehicleList(page: Page, fleetRequests: () => number): Promise
   );
   reportAtSize(
     'vehicle list opening longest task',
-    tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
+    longestText(tasks),
     `${LONG_TASK_LIMIT_MS} ms`,
     longest(tasks) > LONG_TASK_LIMIT_MS,
   );
@@ -831,7 +835,7 @@ async function refreshListOnce(page: Page, fleetRequests: () => number, run: num
   );
   reportAtSize(
     `list refresh ${run} longest task`,
-    tasks.length === 0 ? 'none over 50 ms' : ms(worst),
+    longestText(tasks),
     `${LONG_TASK_LIMIT_MS} ms`,
     worst > LONG_TASK_LIMIT_MS,
   );
@@ -850,7 +854,7 @@ async function switchListTabs(page: Page): Promise<void> {
   const worst = longest(tasks);
   report(
     'list tab switch longest task',
-    tasks.length === 0 ? 'none over 50 ms' : ms(worst),
+    longestText(tasks),
     `${LONG_TASK_LIMIT_MS} ms`,
     worst > LONG_TASK_LIMIT_MS,
   );
@@ -877,7 +881,7 @@ async function scrollListPage(page: Page): Promise<void> {
   const worst = longest(tasks);
   report(
     'list scroll longest task',
-    tasks.length === 0 ? 'none over 50 ms' : ms(worst),
+    longestText(tasks),
     `${LONG_TASK_LIMIT_MS} ms`,
     worst > LONG_TASK_LIMIT_MS,
   );
@@ -1354,17 +1358,14 @@ async function trackFigures(
     (task === parseTask ? ' (the parse)' : reading.includes(task) ? ' (reading the body)' : '');
   console.log(`  tasks over 50 ms: ${tasks.length === 0 ? 'none' : tasks.map(at).join(', ')}`);
   report('history track, answer in to drawn', ms(window), `${TRACK_LIMIT_MS} ms`, window > TRACK_LIMIT_MS);
-  report(
-    'history track, task reading the body (information)',
-    reading.length === 0 ? 'none over 50 ms' : ms(longest(reading)),
-  );
+  report('history track, task reading the body (information)', longestText(reading));
   report(
     "history track, the JSON.parse's task (information)",
     parseTask === undefined ? 'none over 50 ms' : ms(parseTask.duration),
   );
   report(
     'history track, longest other task',
-    others.length === 0 ? 'none over 50 ms' : ms(longest(others)),
+    longestText(others),
     `${LONG_TASK_LIMIT_MS} ms`,
     longest(others) > LONG_TASK_LIMIT_MS,
   );
@@ -1820,7 +1821,7 @@ async function reportTableFigures(browser: Browser): Promise<void> {
     );
     report(
       'report workbook export longest main-thread task',
-      workbook.tasks.length === 0 ? 'none over 50 ms' : ms(longest(workbook.tasks)),
+      longestText(workbook.tasks),
       `${LONG_TASK_LIMIT_MS} ms`,
       longest(workbook.tasks) > LONG_TASK_LIMIT_MS,
     );
@@ -1834,7 +1835,7 @@ async function reportTableFigures(browser: Browser): Promise<void> {
     );
     report(
       'report PDF export longest main-thread task',
-      pdf.tasks.length === 0 ? 'none over 50 ms' : ms(longest(pdf.tasks)),
+      longestText(pdf.tasks),
       `${LONG_TASK_LIMIT_MS} ms`,
       longest(pdf.tasks) > LONG_TASK_LIMIT_MS,
     );
@@ -2091,7 +2092,7 @@ async function qel360Figures(browser: Browser): Promise<void> {
     );
     report(
       '360 answer in to data view longest task',
-      tasks.length === 0 ? 'none over 50 ms' : ms(longest(tasks)),
+      longestText(tasks),
       `${QEL360_DATA_VIEW_LIMIT_MS} ms`,
       longest(tasks) > QEL360_DATA_VIEW_LIMIT_MS,
     );
@@ -2537,7 +2538,7 @@ async function liveCoverageFigures(browser: Browser, url: string): Promise<void>
     );
     report(
       'live coverage longest task while the marker glides',
-      minute.tasks.length === 0 ? 'none over 50 ms' : ms(longest(minute.tasks)),
+      longestText(minute.tasks),
       `${GLIDE_TASK_LIMIT_MS} ms`,
       minute.tasks.length > 0,
     );
