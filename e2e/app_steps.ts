@@ -86,21 +86,30 @@ export async function openVehicleList(
 
 /**
  * Waits until no fade, slide or transition is under way (the page's endless animations
- * aside), so that what is judged is what stays on the screen.
+ * aside), so that what is judged is what stays on the screen. A dialog can be in the page a
+ * frame or two before its entrance starts, so the calm must hold across a short stretch.
  */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' ||
-            animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-        ),
-    undefined,
-    { timeout: 10_000 },
-  );
+  const calm = (): boolean =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ) &&
+    // A dialog that is in the page but whose entrance has not begun is not calm either.
+    [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].every((modal) => {
+      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+      return wrapper === null || wrapper === undefined || getComputedStyle(wrapper).opacity === '1';
+    });
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await page.waitForFunction(calm, undefined, { timeout: Math.max(deadline - Date.now(), 1) });
+    await page.waitForTimeout(250);
+    if (await page.evaluate(calm)) return;
+    if (Date.now() > deadline) throw new Error('The screen kept animating for 10 s');
+  }
 }
 
 /** Signs in and folds the home page's tiles away, which uncovers its cards and charts. */
