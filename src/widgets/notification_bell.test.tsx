@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setLocalNotificationsForTests } from '../platform/local_notifications';
 import { FakeLocalNotifications } from '../platform/local_notifications/fake';
@@ -8,7 +9,7 @@ import { assetUrl } from '../utils/assets';
 import { devLog } from '../utils/dev_log';
 import { pagePropsOf } from '../utils/page_table';
 import { ToastUtils } from '../utils/toast_utils';
-import { bellTapped, NotificationBell, PLEASE_WAIT_COLOUR } from './notification_bell';
+import { bellTapped, HOME_PLEASE_WAIT_COLOUR, NotificationBell } from './notification_bell';
 
 let fake: FakeLocalNotifications;
 let push: MockInstance<typeof AppRoutes.push>;
@@ -56,11 +57,14 @@ function countNotifies(): () => number {
 }
 
 describe('bellTapped', () => {
-  it('while the fleet loads, only shows "Please Wait"', async () => {
+  it.each<[string, string | undefined, string]>([
+    ['a drawer page', undefined, '#448AFF'],
+    ['the home page', HOME_PLEASE_WAIT_COLOUR, '#0495E7'],
+  ])('on %s while the fleet loads, only shows "Please Wait" in its colour', async (_, colour, shown) => {
     reuseableData.isLoadingv = true;
     withNotifications(3, '2024-01-02 10:00:00');
-    await bellTapped();
-    expect(banner).toHaveBeenCalledExactlyOnceWith('Please Wait', PLEASE_WAIT_COLOUR);
+    await bellTapped(colour);
+    expect(banner).toHaveBeenCalledExactlyOnceWith('Please Wait', shown);
     expect(push).not.toHaveBeenCalled();
     expect([fake.badgeCount, reuseableData.count, reuseableData.isclicked]).toEqual([4, 3, false]);
   });
@@ -196,5 +200,19 @@ describe('NotificationBell', () => {
       await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     });
     expect(badge()).toBe('0');
+  });
+
+  it.each<[string, ReactElement, string]>([
+    ["a drawer page's bell", <NotificationBell key="drawer" look="drawerPage" />, '#448AFF'],
+    [
+      "the home page's bell",
+      <NotificationBell key="home" pleaseWaitColour={HOME_PLEASE_WAIT_COLOUR} />,
+      '#0495E7',
+    ],
+  ])('%s answers a tap while the fleet loads with "Please Wait" in its colour', (_, bell, colour) => {
+    reuseableData.isLoadingv = true;
+    render(bell);
+    fireEvent.click(screen.getByRole('button', { name: /Notifications$/ }));
+    expect(banner).toHaveBeenCalledExactlyOnceWith('Please Wait', colour);
   });
 });

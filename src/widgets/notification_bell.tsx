@@ -7,11 +7,15 @@ import { useNotifier } from '../utils/notifier';
 import { textOf } from '../utils/text_forms';
 import { withTimeLimit } from '../utils/time_limit';
 import { ToastUtils } from '../utils/toast_utils';
+import { toastColours } from '../utils/toasts';
 import { openNotifications as pushNotifications } from './open_pages';
 import './notification_bell.css';
 
-/** The banner colour of "Please Wait" while the fleet is still loading. */
-export const PLEASE_WAIT_COLOUR = '#0495E7';
+/** The banner colour of "Please Wait" while the fleet is still loading: blue accent. */
+export const PLEASE_WAIT_COLOUR: string = toastColours.info;
+
+/** The home page's own colour of that banner, for its bell, its menu button and its 360 button. */
+export const HOME_PLEASE_WAIT_COLOUR = '#0495E7';
 
 const ALARM_PICTURE: AssetName = 'assets/images/icons8-alarm-96.png';
 const BELL_PICTURE: AssetName = 'assets/images/bell.svg';
@@ -58,8 +62,8 @@ async function openNotifications(): Promise<void> {
 }
 
 /** The answer of the controls that wait for the fleet while it is loading. */
-export function pleaseWaitToast(): void {
-  ToastUtils.showCustomToast('Please Wait', PLEASE_WAIT_COLOUR);
+export function pleaseWaitToast(colour: string = PLEASE_WAIT_COLOUR): void {
+  ToastUtils.showCustomToast('Please Wait', colour);
 }
 
 /** The badge of every bell reads 0 again. */
@@ -72,11 +76,14 @@ export function markNotificationsOpened(): void {
   reuseableData.isclicked = true;
 }
 
-/** What a tap on the bell does, in every header that shows it. */
-export async function bellTapped(): Promise<void> {
+/**
+ * What a tap on the bell does, in every header that shows it; `pleaseWaitColour` is the
+ * header's colour of the banner shown while the fleet is loading.
+ */
+export async function bellTapped(pleaseWaitColour: string = PLEASE_WAIT_COLOUR): Promise<void> {
   const data = reuseableData;
   if (data.isLoadingv) {
-    pleaseWaitToast();
+    pleaseWaitToast(pleaseWaitColour);
     return;
   }
   if (tapInProgress) return;
@@ -112,10 +119,15 @@ function bellLook(): { picture: AssetName; badge: string; onCorner: boolean } {
 export interface NotificationBellProps {
   /** The drawer pages' bell is smaller, with a square badge. */
   look?: 'header' | 'drawerPage';
+  /** The colour of "Please Wait" while the fleet is loading: blue accent unless the header has its own. */
+  pleaseWaitColour?: string;
 }
 
 /** The header's notification bell with its count badge. */
-export function NotificationBell({ look = 'header' }: NotificationBellProps): ReactElement {
+export function NotificationBell({
+  look = 'header',
+  pleaseWaitColour = PLEASE_WAIT_COLOUR,
+}: NotificationBellProps): ReactElement {
   useNotifier(reuseableData.changes);
   const { picture, badge, onCorner } = bellLook();
   return (
@@ -125,7 +137,7 @@ export function NotificationBell({ look = 'header' }: NotificationBellProps): Re
       // The name starts with the count the bell shows, as a voice user reads it off the screen.
       aria-label={`${badge} Notifications`}
       onClick={() => {
-        void bellTapped();
+        void bellTapped(pleaseWaitColour);
       }}
     >
       <img className="notification-bell__picture" src={assetUrl(picture)} alt="" />

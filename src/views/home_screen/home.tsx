@@ -17,7 +17,7 @@ import { useScale } from '../../utils/scaling';
 import { textOf, truncateToWhole } from '../../utils/text_forms';
 import { AssetAnimation } from '../../widgets/animations';
 import { DrawerMenuWidget } from '../../widgets/drawer_menu_widget';
-import { NotificationBell } from '../../widgets/notification_bell';
+import { HOME_PLEASE_WAIT_COLOUR, NotificationBell } from '../../widgets/notification_bell';
 import { argb } from '../../widgets/vehicle_looks';
 import { Amc_Region_Chart, type AmcRegionChartProps } from './home_dir/amc_region_chart';
 import { Grid_View_Card } from './home_dir/grid_view_screen';
@@ -321,7 +321,7 @@ export function HomeScreen(props: HomeScreenProps): ReactElement {
               </button>
             )}
             <RefreshCountdown />
-            <NotificationBell />
+            <NotificationBell pleaseWaitColour={HOME_PLEASE_WAIT_COLOUR} />
           </div>
           <div className="home__greeting-row">
             <div className="home__greeting">

@@ -25,7 +25,7 @@ import { Responsive } from '../../utils/responsive';
 import { textOf } from '../../utils/text_forms';
 import { Utils } from '../../utils/toasts';
 import { type ChartTooltip, homeChartTooltip } from '../../widgets/chart_tooltip';
-import { pleaseWaitToast } from '../../widgets/notification_bell';
+import { HOME_PLEASE_WAIT_COLOUR, pleaseWaitToast } from '../../widgets/notification_bell';
 import { openNotifications } from '../../widgets/open_pages';
 import { openVehicleScreen, qel360Values } from '../../widgets/vehicle_screens';
 import type { MapSampleProps, MapStatusIndex } from '../maps_screen/map_sample_state';
@@ -462,7 +462,7 @@ export class _HomeScreenState extends Notifier {
 
   /** The menu icon and the bell while the fleet is loading, and the 360 button then too. */
   pleaseWait(): void {
-    pleaseWaitToast();
+    pleaseWaitToast(HOME_PLEASE_WAIT_COLOUR);
   }
 
   /** A tap on a status tile: the fleet map of that status, unless it has no vehicles. */
