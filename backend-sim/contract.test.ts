@@ -15,7 +15,6 @@ import * as fx from '../src/models/fixtures';
 import { alertsList } from '../src/models/fixtures/alerts_list';
 import { callsList } from '../src/models/fixtures/calls_list';
 import { destinationList } from '../src/models/fixtures/destination_list';
-import { driverList } from '../src/models/fixtures/drivers_list';
 import { geofenceList } from '../src/models/fixtures/geofence_list';
 import * as fleetFixtures from '../src/models/fixtures/getallvehicles';
 import { getNotificationbyUserId } from '../src/models/fixtures/getnotifiactionbyuseid';
@@ -295,6 +294,8 @@ const CONTRACTS: readonly Contract[] = [
       for (const row of answer.destinationData) expect(vehicleIds).toContain(row.VehicleID);
       // The maintenance notice of a sign-in reads these of each due entry.
       expectKinds(answer.vms, { RegistrationNo: 'text', VMSName: 'text' });
+      // The drawer pages' driver selectors read these of each driver.
+      expectKinds(answer.driverData, { DriverId: 'integer', DriverName: 'text' });
       DriverList.listFromJson(answer.driverData);
       VmsList.listFromJson(answer.vms);
       return answer.records;
@@ -601,7 +602,7 @@ describe('the unit fixtures, against the answers they stand for', () => {
       () => fleetFixtures.destinationDatum(),
       async () => (await fleet()).DestinationData as Row[],
     ],
-    ['the driver', () => driverList(), async () => (await fleet()).DriverData as Row[]],
+    ['the driver', () => fleetFixtures.driverDatum(), async () => (await fleet()).DriverData as Row[]],
     ['the due maintenance', () => vmsList(), async () => (await fleet()).VehMaintenceData as Row[]],
     [
       'the due maintenance of the maintenance tab',

@@ -35,6 +35,8 @@ function vehicleCounts(rows: readonly SnapshotRow[]) {
 export function driverRow(driver: Driver, account: Account | undefined) {
   return {
     DriverId: driver.driverId,
+    // The name the drawer pages' driver selectors show; the driver list calls it "FullName".
+    DriverName: driver.name,
     FullName: driver.name,
     Address: driver.address,
     CNIC: driver.cnic,

@@ -1,8 +1,7 @@
 // A stand-in backend for the tests of the home dashboard: answers by operation name and
 // records every request, through a stubbed global fetch.
 import { vi } from 'vitest';
-import { driverList } from '../models/fixtures/drivers_list';
-import { destinationDatum, mainDatum } from '../models/fixtures/getallvehicles';
+import { destinationDatum, driverDatum, mainDatum } from '../models/fixtures/getallvehicles';
 import { setPreferencesForTests } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import type { JsonRow } from '../shared_pref/reuseable_data';
@@ -87,7 +86,7 @@ export function fleetAnswer(rows: Partial<JsonRow>[], extra: Partial<JsonRow> = 
   return {
     TblVehicleCount: countRows(counts, mainData.length),
     MainData: mainData,
-    DriverData: [driverList()],
+    DriverData: [driverDatum()],
     DestinationData: [destinationDatum({ VehicleID: 1000, G_Location: 'Depot' })],
     TblInvoiceDet: [
       { InvType: 'Paid', TotalCount: 2 },

@@ -1,8 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { destinationList } from '../../models/fixtures/destination_list';
-import { driverList } from '../../models/fixtures/drivers_list';
-import { mainDatum } from '../../models/fixtures/getallvehicles';
+import { driverDatum, mainDatum } from '../../models/fixtures/getallvehicles';
 import { setPreferencesForTests } from '../../platform/preferences';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import {
@@ -28,7 +27,7 @@ let backend: TestBackend;
 beforeEach(async () => {
   backend = installTestBackend();
   await signedInPreferences();
-  reuseableData.driver = [driverList(), driverList({ DriverId: 530, FullName: 'Kashif Raza' })];
+  reuseableData.driver = [driverDatum(), driverDatum({ DriverId: 530, DriverName: 'Kashif Raza' })];
   reuseableData.data = [mainDatum(), mainDatum({ VehicleId: 51002, CarReg: 'LEB-7788' })];
 });
 

@@ -147,17 +147,10 @@ function DateField({
   );
 }
 
-/**
- * A driver row is named by "DriverName" where it has one; the fleet answer's driver rows
- * carry the name as "FullName".
- */
-function driverName(row: JsonRow): string {
-  const name = row.DriverName ?? row.FullName;
-  return name === undefined || name === null ? '' : textOf(name);
-}
-
-function vehicleName(row: JsonRow): string {
-  return row.CarReg === undefined || row.CarReg === null ? '' : textOf(row.CarReg);
+/** An entry's text: the row's value of `key`, empty when the row lacks it. */
+function entryText(row: JsonRow, key: 'DriverName' | 'CarReg'): string {
+  const value = row[key];
+  return value === undefined || value === null ? '' : textOf(value);
 }
 
 /** The filter under the band: driver, vehicle, the window's two ends and the button that asks. */
@@ -168,7 +161,7 @@ function DestinationsFilter({ state }: { state: _DestinationsState }): ReactElem
         label="Driver"
         rows={state.drivers}
         idKey="DriverId"
-        nameOf={driverName}
+        nameOf={(row) => entryText(row, 'DriverName')}
         selected={state.selectedDriverId}
         choose={(id) => state.chooseDriver(id)}
       />
@@ -176,7 +169,7 @@ function DestinationsFilter({ state }: { state: _DestinationsState }): ReactElem
         label="Vehicle Registration"
         rows={state.vehicles}
         idKey="VehicleId"
-        nameOf={vehicleName}
+        nameOf={(row) => entryText(row, 'CarReg')}
         selected={state.selectedVehicleId}
         choose={(id) => state.chooseVehicle(id)}
       />

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DestinationList } from '../../models/destination_list';
 import { destinationList } from '../../models/fixtures/destination_list';
-import { driverList } from '../../models/fixtures/drivers_list';
-import { mainDatum } from '../../models/fixtures/getallvehicles';
+import { driverDatum, mainDatum } from '../../models/fixtures/getallvehicles';
 import { setPreferencesForTests } from '../../platform/preferences';
 import type { Notice } from '../../service/failures';
 import {
@@ -28,7 +27,7 @@ import {
 } from './destinations_state';
 
 const LIST_OP = 'GetVehicleDestinationDetailbyUserID';
-const DRIVERS: JsonRow[] = [driverList(), driverList({ DriverId: 530, FullName: 'Kashif Raza' })];
+const DRIVERS: JsonRow[] = [driverDatum(), driverDatum({ DriverId: 530, DriverName: 'Kashif Raza' })];
 const VEHICLES: JsonRow[] = [mainDatum(), mainDatum({ VehicleId: 51002, CarReg: 'LEB-7788' })];
 const OPENED = new Date(2024, 2, 10, 14, 7);
 
