@@ -11,7 +11,7 @@ import {
   skipIntroduction,
 } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
-import { fleetOf, journalOf } from './fleet';
+import { control, fleetOf, journalOf } from './fleet';
 
 // The Destinations page against the demo service: opened from the drawer, a driver and a
 // vehicle with a seeded destination chosen, the window widened with the pickers until the
@@ -106,6 +106,18 @@ async function typeTime(page: Page, hour: number, minute: number): Promise<void>
   await page.getByRole('textbox', { name: 'Hour' }).waitFor({ state: 'detached' });
 }
 
+/** Waits for the in-app banner (the sign-in's greeting) to have gone from over the band. */
+async function bannerGone(page: Page): Promise<void> {
+  await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Types into the open date picker's field and confirms; the picker stays with `error`. */
+async function refusedDay(page: Page, label: string, typed: string, error: string): Promise<void> {
+  await page.getByRole('textbox', { name: label }).fill(typed);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('alert').filter({ hasText: error }).waitFor();
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const cards = (page: Page) => page.getByTestId('destination-card');
 
@@ -168,6 +180,12 @@ describe('the Destinations page', () => {
       await screenshot(page, 'destinations-no-data');
     }
 
+    // A refused answer: the info toast and the no-data notice.
+    await control('/fault', { operation: LIST_OP, kind: 'status', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Get Destination List' }).click();
+    await page.getByText('No Data Found', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText(NO_DESTINATION_FOUND, { exact: true }).waitFor({ timeout: 15_000 });
+
     await showSeeded(page, seeded);
     const { year, month, day } = seeded.startDay;
     const last = (await journalOf(LIST_OP)).at(-1);
@@ -194,6 +212,20 @@ describe('the Destinations page', () => {
     await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 10_000 });
     expect(await cards(page).count()).toBe(1);
 
+    // An end before the start is refused with a warning, asks for nothing and keeps the card.
+    const before = (await journalOf(LIST_OP)).length;
+    await page.getByLabel('End Date').click();
+    await page.getByText('SELECT TO DATE', { exact: true }).waitFor();
+    await typeDay(page, 'TO DATE', { year: 2017, month: 1, day: 1 });
+    await page.getByText('SELECT TO TIME', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await page.getByText('SELECT TO TIME', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByLabel('End Date').inputValue()).toMatch(/^2017-01-01 /);
+    await page.getByRole('button', { name: 'Get Destination List' }).click();
+    await page.getByText('From Date cannot be bigger than Target date', { exact: true }).waitFor();
+    expect((await journalOf(LIST_OP)).length).toBe(before);
+    expect(await cards(page).count()).toBe(1);
+
     // The bell opens the notifications over the page, which is still there under them. The
     // first tap may only mark the count as read, until a notification window has been stored.
     const bell = page.getByRole('button', { name: /Notifications$/ });
@@ -207,43 +239,59 @@ describe('the Destinations page', () => {
     await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 10_000 });
     expect(await cards(page).count()).toBe(1);
 
-    // The menu button opens the drawer over the page.
+    // The menu button opens the drawer over the page; Back closes it again.
+    const frameX = async () => (await page.getByTestId('drawer-page-frame').boundingBox())?.x;
     await page.getByRole('button', { name: 'Menu' }).click();
     await page
       .getByRole('navigation', { name: 'Drawer menu' })
       .waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(frameX).toBeGreaterThan(0);
+    await page.goBack();
+    await expect.poll(frameX).toBe(0);
+
+    // Back on the page: a new dashboard in place of every screen, the page gone.
+    await page.goBack();
+    await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Destinations' }).count()).toBe(0);
     await context.close();
   });
 
-  it('shows an account without the destinations right the notice, and asks for no list', async () => {
-    const { context, page } = await openPhone(browser());
-    await skipIntroduction(context);
-    await page.reload();
-    const asked = (await journalOf(LIST_OP)).length;
-    await openDestinations(page, LIMITED);
-    await page.getByTestId('no-access-notice').waitFor();
-    await page.getByText('Please contact customer services department to view this page.').waitFor();
-    expect(await page.getByRole('button', { name: 'Get Destination List' }).count()).toBe(0);
-    await animationsSettled(page);
-    await screenshot(page, 'destinations-notice');
-    // Not one list request since this account signed in, whatever user id it would carry.
-    expect((await journalOf(LIST_OP)).length).toBe(asked);
-    await page.getByRole('button', { name: 'Go to Home' }).click();
-    await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
-    await context.close();
-  });
+  it.each([360, 430])(
+    'shows an account without the destinations right the notice at %i px, and asks for no list',
+    async (width) => {
+      const { context, page } = await openPhone(browser(), '/', { viewport: { width, height: 800 } });
+      await skipIntroduction(context);
+      await page.reload();
+      const asked = (await journalOf(LIST_OP)).length;
+      await openDestinations(page, LIMITED);
+      await page.getByTestId('no-access-notice').waitFor();
+      await page.getByText('Please contact customer services department to view this page.').waitFor();
+      expect(await page.getByRole('button', { name: 'Get Destination List' }).count()).toBe(0);
+      await bannerGone(page);
+      expect(await layoutFaults(page, '.drawer-page__title, .no-access-notice, .no-access-notice *')).toEqual(
+        [],
+      );
+      await screenshot(page, `destinations-notice-${width}`);
+      // Not one list request since this account signed in, whatever user id it would carry.
+      expect((await journalOf(LIST_OP)).length).toBe(asked);
+      await page.getByRole('button', { name: 'Go to Home' }).click();
+      await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
+      await context.close();
+    },
+  );
 
   /** The page's fields, buttons and card parts that must neither leave the screen nor overflow. */
-  async function layoutFaults(page: Page): Promise<string[]> {
+  async function layoutFaults(
+    page: Page,
+    selector = '.drawer-page__title, .destinations__field > *, .destinations__get, .destinations__caption, .destination-card, .destination-card *',
+  ): Promise<string[]> {
     await animationsSettled(page);
-    return page.evaluate(() => {
+    return page.evaluate((selector) => {
       const faults: string[] = [];
       const width = document.documentElement.clientWidth;
-      const shown = [
-        ...document.querySelectorAll<HTMLElement>(
-          '.drawer-page__title, .destinations__field > *, .destinations__get, .destinations__caption, .destination-card, .destination-card *',
-        ),
-      ].filter((el) => el.offsetParent !== null);
+      const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+        (el) => el.offsetParent !== null,
+      );
       for (const el of shown) {
         const box = el.getBoundingClientRect();
         const name = el.className || el.tagName;
@@ -266,7 +314,7 @@ describe('the Destinations page', () => {
         }
       }
       return faults;
-    });
+    }, selector);
   }
 
   it.each([360, 430])('lays the page out whole at %i px', async (width) => {
@@ -274,10 +322,41 @@ describe('the Destinations page', () => {
     await skipIntroduction(context);
     await page.reload();
     const seeded = await seededDestination();
+    // The first answer held back: the placeholder cards under their moving light.
+    await control('/fault', { operation: LIST_OP, kind: 'hang', times: 1 });
     await openDestinations(page, FULL);
+    await page.locator('.drawer-page__placeholder').waitFor({ timeout: 15_000 });
+    await bannerGone(page);
+    await animationsSettled(page);
+    await screenshot(page, `destinations-placeholder-${width}`);
+    await fetch(appUrl(`/__sim/fault/${LIST_OP}`), { method: 'DELETE' });
     await page.locator('.drawer-page__placeholder').waitFor({ state: 'detached', timeout: 15_000 });
     expect(await layoutFaults(page)).toEqual([]);
     await screenshot(page, `destinations-first-${width}`);
+
+    // The start's pickers, each refusing what it cannot take in its own words, then cancelled.
+    const startText = await page.getByLabel('Start Date').inputValue();
+    await page.getByLabel('Start Date').click();
+    await page.getByText('SELECT FROM DATE', { exact: true }).waitFor();
+    expect(await layoutFaults(page, '.picker, .picker *')).toEqual([]);
+    await screenshot(page, `destinations-date-picker-${width}`);
+    await page.getByRole('button', { name: 'Switch to typing' }).click();
+    await refusedDay(page, 'FROM DATE', '2016/12/31', 'Date Out of Range');
+    await refusedDay(page, 'FROM DATE', '2024/02/30', 'Enter a Valid Date');
+    expect(await layoutFaults(page, '.picker, .picker *')).toEqual([]);
+    await screenshot(page, `destinations-date-typed-${width}`);
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await page.getByText('SELECT FROM TIME', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Switch to typing' }).click();
+    await page.getByRole('textbox', { name: 'Hour' }).fill('24');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: 'Time Out of Range' }).waitFor();
+    expect(await layoutFaults(page, '.picker, .picker *')).toEqual([]);
+    await screenshot(page, `destinations-time-typed-${width}`);
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await page.getByText('SELECT FROM TIME', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByLabel('Start Date').inputValue()).toBe(startText);
+
     await showSeeded(page, seeded);
     expect(await layoutFaults(page)).toEqual([]);
     await screenshot(page, `destinations-${width}`);
