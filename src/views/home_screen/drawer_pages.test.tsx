@@ -150,15 +150,18 @@ const gatedPages: [string, (openDrawer: () => void) => ReactElement][] = [
 
 describe('a drawer page without its module right', () => {
   it.each(gatedPages)(
-    '%s shows the notice under its band, sends nothing and offers no add button',
+    '%s shows the notice under its band, whose menu button and bell work, sends nothing and offers no add button',
     async (title, page) => {
       const openDrawer = vi.fn();
+      const { push } = watchNavigation();
       const requests = vi.spyOn(globalThis, 'fetch');
       render(<AppNavigator root={page(openDrawer)} />);
 
       await screen.findByRole('heading', { level: 1, name: title });
       expect(screen.getByTestId('no-access-notice')).toBeTruthy();
-      expect(screen.getByRole('button', { name: /Notifications$/ })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: /Notifications$/ }));
+      await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+      expect(pageNameOf(push.mock.calls[0]?.[1])).toBe('notifications');
       fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
       expect(openDrawer).toHaveBeenCalledTimes(1);
       expect(screen.queryByText('Powered By')).toBeNull();
