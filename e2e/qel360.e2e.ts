@@ -39,11 +39,15 @@ interface Answer {
   QEL360ALLSummary: Row[];
 }
 
-/** What the demo service answers the request the app sent last, asked again as the app asked it. */
+/**
+ * What the demo service answers the request the app sent last, asked again as the app asked it
+ * and at the moment it came: the demo's vehicles drive on, so a later answer counts more mileage.
+ */
 async function answerOfLastRequest(): Promise<Answer> {
   const answer = await fetch(appUrl('/__sim/journal?operation=GetQEL360Data'));
-  const last = ((await answer.json()) as { url: string }[]).at(-1);
+  const last = ((await answer.json()) as { url: string; simTime: string }[]).at(-1);
   if (last === undefined) throw new Error('The app sent no 360 request');
+  await control('/clock', { set: last.simTime });
   const again = await fetch(appUrl(last.url), { headers: { API_KEY: apiKey, Authorization: authorization } });
   return (await again.json()) as Answer;
 }
