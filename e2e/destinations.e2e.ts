@@ -340,6 +340,14 @@ describe('the Destinations page', () => {
     await page.getByText('SELECT FROM DATE', { exact: true }).waitFor();
     expect(await layoutFaults(page, '.picker, .picker *')).toEqual([]);
     await screenshot(page, `destinations-date-picker-${width}`);
+    // A day tapped on the calendar becomes the picker's headline.
+    const [shownYear, shownMonth] = startText.split(/[- ]/).map(Number);
+    await page
+      .locator(
+        `.picker__calendar .calendar-day[data-year="${shownYear}"][data-month="${shownMonth}"][data-day="1"]`,
+      )
+      .click();
+    await expect.poll(() => page.getByTestId('picker-headline').innerText()).toMatch(/ 1$/);
     await page.getByRole('button', { name: 'Switch to typing' }).click();
     await refusedDay(page, 'FROM DATE', '2016/12/31', 'Date Out of Range');
     await refusedDay(page, 'FROM DATE', '2024/02/30', 'Enter a Valid Date');
