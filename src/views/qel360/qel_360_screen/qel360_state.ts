@@ -22,6 +22,9 @@ import type { JsonRow } from '../../../utils/json_row';
 import { DAY_PATTERN, formatDate, parseServerDate, textOf } from '../../../utils/text_forms';
 import type { AppliedRange } from './range_form';
 
+/** The form a day is compared and handed to the cards in: a row's day, the selected day. */
+export const dayFormat = DAY_PATTERN;
+
 /** "DEV" shows the device's own figures, "POINT" those worked out from the reported points. */
 export type DataType = 'DEV' | 'POINT';
 
@@ -204,7 +207,7 @@ export function defaultRange(
 > {
   const rangeStart = new Date(now);
   rangeStart.setDate(rangeStart.getDate() - 6);
-  const requestFrom = `${formatDate(rangeStart, DAY_PATTERN)} 00:00:00`;
+  const requestFrom = `${formatDate(rangeStart, dayFormat)} 00:00:00`;
   const requestTo = formatDate(now, 'yyyy-MM-dd HH:mm:ss');
   return {
     rangeStart,
@@ -733,7 +736,7 @@ function valuesOfRow(row: JsonRow, type: DataType, only?: readonly RowKeyed[]): 
 export function dayOfRow(text: unknown): string | undefined {
   if (typeof text !== 'string') return undefined;
   try {
-    return formatDate(parseServerDate(text), DAY_PATTERN);
+    return formatDate(parseServerDate(text), dayFormat);
   } catch {
     return undefined;
   }
@@ -792,7 +795,7 @@ export function withAllSummary(state: Qel360State): Qel360Change {
 
 /** "Date wise": the first day of the range. */
 export function withDateWise(state: Qel360State): Qel360Change {
-  const dayText = formatDate(state.rangeStart, DAY_PATTERN);
+  const dayText = formatDate(state.rangeStart, dayFormat);
   return dayShown(
     { ...state, isDateWise: true, selectedDate: state.rangeStart, selectedDayText: dayText },
     dayText,
@@ -801,7 +804,7 @@ export function withDateWise(state: Qel360State): Qel360Change {
 
 /** A tap on a day of the strip (the day at midnight). */
 export function withDaySelected(state: Qel360State, day: Date): Qel360Change {
-  const dayText = formatDate(day, DAY_PATTERN);
+  const dayText = formatDate(day, dayFormat);
   return dayShown({ ...state, selectedDate: day, selectedDayText: dayText }, dayText);
 }
 
@@ -812,7 +815,7 @@ export function withDaySelected(state: Qel360State, day: Date): Qel360Change {
  */
 export function withDataType(state: Qel360State, type: DataType): Qel360Change {
   if (state.isDateWise) {
-    const day = dayShown(state, state.selectedDayText ?? formatDate(state.selectedDate, DAY_PATTERN), type);
+    const day = dayShown(state, state.selectedDayText ?? formatDate(state.selectedDate, dayFormat), type);
     return { state: day.state, notices: [...day.notices, typeChanged(day.state.type)] };
   }
   const row = rangeRowOf(state);

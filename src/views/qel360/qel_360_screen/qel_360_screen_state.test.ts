@@ -288,14 +288,23 @@ describe('the start', () => {
     const query = new Map(backend.calls[0]?.query);
     expect([query.get('dtFrom'), query.get('dtTo')]).toEqual([from, to]);
     expect(state.values).toMatchObject({ dayCount: 7, dtFrom: from, dtTo: to });
+    // The range dialog opens on the same texts.
+    expect([state.rangeForm.fromController, state.rangeForm.toController]).toEqual([from, to]);
     state.dispose();
   });
 
   it('applies the fuel defaults for the detail table, asks for portrait and sends the vehicle', () => {
     reuseableData.pfuel = '';
     reuseableData.pmin = '';
-    const state = opened('hang', 0, qel360PropsOf({ CName: 'A & B', TerminalNo: '3570 1' }));
+    const props = qel360PropsOf({ CName: 'A & B', TerminalNo: '3570 1' });
+    const state = opened('hang', 0, props);
     expect([reuseableData.pfuel, reuseableData.pmin]).toEqual(['14', '10']);
+    expect([state.rangeForm.fuelDistanceController, state.rangeForm.fuelMinutesController]).toEqual([
+      '14',
+      '10',
+    ]);
+    // The vehicle search lists the whole opening list until its text changes.
+    expect(state.vehicleList).toBe(props.vehicles);
     expect(ui.lockPortrait).toHaveBeenCalledOnce();
     expect(backend.calls[0]?.url.search).toContain('?TerminalNo=3570%201&CustomerName=A%20%26%20B&');
     state.dispose();

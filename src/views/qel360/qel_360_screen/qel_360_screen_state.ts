@@ -7,6 +7,7 @@ import type { Notice } from '../../../service/failures';
 import { settings } from '../../../service/settings';
 import { reuseableData } from '../../../shared_pref/reuseable_data';
 import { devLog } from '../../../utils/dev_log';
+import type { JsonRow } from '../../../utils/json_row';
 import { LatestRequest } from '../../../utils/latest_request';
 import { Notifier } from '../../../utils/notifier';
 import type { QelAllInOneScreenProps } from '../../../utils/page_props';
@@ -151,6 +152,11 @@ export class _QelAllInOneScreenState extends Notifier {
     this.values = initialQel360State(createdAt);
     this.rangeForm = new RangeForm(createdAt);
     this.vehicleSearchController = vehicleSearchOf(props.vehicles);
+  }
+
+  /** The rows the vehicle search lists: the whole opening list until its text first changes. */
+  get vehicleList(): readonly JsonRow[] {
+    return this.vehicleSearchController.vehicleRows;
   }
 
   get type(): DataType {

@@ -109,7 +109,7 @@ function RangeDialog(options: TimerDialogOptions): ReactElement {
     >
       <div className="qel360-range__body">
         <RangeEndTiles
-          texts={{ from: form.fromText, to: form.toText }}
+          texts={{ from: form.fromController, to: form.toController }}
           testIdPrefix="qel360-range"
           onPick={pick}
         />

@@ -4,6 +4,7 @@
 // what the week test measures.
 import { differenceInCalendarDays, differenceInDays } from 'date-fns';
 import { bannerColours } from '../../../service/failures';
+import type { TimeOfDay } from '../../../utils/date_time';
 import { PickedFuelRange, rangeTextMoment } from '../../../utils/picked_range';
 
 export const PLEASE_WAIT = 'Please wait for data loading';
@@ -55,6 +56,33 @@ export class RangeForm extends PickedFuelRange {
     super(createdAt, createdAt);
   }
 
+  // The dialog's fields as the screen names them: the four texts and the picked ends.
+  get fromController(): string {
+    return this.fromText;
+  }
+  get toController(): string {
+    return this.toText;
+  }
+  get fuelDistanceController(): string {
+    return this.fuelDistanceText;
+  }
+  get fuelMinutesController(): string {
+    return this.fuelMinutesText;
+  }
+  /** The start day last picked (that day at 00:00), or the moment the screen opened. */
+  get pickedStartDate(): Date {
+    return this.fromDate;
+  }
+  get pickedStartTime(): TimeOfDay {
+    return this.fromTime;
+  }
+  get pickedEndDate(): Date {
+    return this.toDate;
+  }
+  get pickedEndTime(): TimeOfDay {
+    return this.toTime;
+  }
+
   /** The screen's start-up texts: the default range and the fuel defaults. */
   setTexts(from: string, to: string, fuelDistance: string, fuelMinutes: string): void {
     this.fromText = from;
@@ -71,28 +99,28 @@ export class RangeForm extends PickedFuelRange {
    */
   go(isLoading: boolean): GoVerdict {
     if (isLoading) return { accepted: false, message: PLEASE_WAIT, colour: PLEASE_WAIT_COLOUR };
-    const from = rangeTextMoment(this.fromText);
-    const to = rangeTextMoment(this.toText);
+    const from = rangeTextMoment(this.fromController);
+    const to = rangeTextMoment(this.toController);
     if (from === null || to === null) {
       return { accepted: false, message: BOTH_REQUIRED, colour: bannerColours.amber };
     }
     if (to < from) return { accepted: false, message: FROM_AFTER_TO, colour: bannerColours.amber };
     // The picked dates, not the texts; a part day is dropped and an end before the start passes.
-    if (differenceInDays(this.toDate, this.fromDate) > 6) {
+    if (differenceInDays(this.pickedEndDate, this.pickedStartDate) > 6) {
       return { accepted: false, message: OVER_A_WEEK, colour: bannerColours.red };
     }
-    if (!isPositiveFigure(this.fuelDistanceText) || !isPositiveFigure(this.fuelMinutesText)) {
+    if (!isPositiveFigure(this.fuelDistanceController) || !isPositiveFigure(this.fuelMinutesController)) {
       return { accepted: false, message: FUEL_NOT_POSITIVE, colour: bannerColours.amber };
     }
-    const rangeStart = dayOf(this.fromText);
-    const rangeEnd = dayOf(this.toText);
+    const rangeStart = dayOf(this.fromController);
+    const rangeEnd = dayOf(this.toController);
     return {
       accepted: true,
       applied: {
-        requestFrom: this.fromText,
-        requestTo: this.toText,
-        pFuel: this.fuelDistanceText,
-        pMin: this.fuelMinutesText,
+        requestFrom: this.fromController,
+        requestTo: this.toController,
+        pFuel: this.fuelDistanceController,
+        pMin: this.fuelMinutesController,
         rangeStart,
         rangeEnd,
         dayCount: differenceInCalendarDays(rangeEnd, rangeStart) + 1,
