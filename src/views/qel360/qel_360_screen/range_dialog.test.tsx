@@ -197,19 +197,29 @@ describe('the pickers of the 360 range dialog', () => {
     expect(endText(view, 'Start Time')).toBe('2024-03-04 00:00:00');
   });
 
-  it('the end opens on a day it offers, also after a start later than the end', async () => {
+  it.each<[string, (form: RangeForm) => void, string]>([
+    // Its first day is the picked start: until one is picked, the moment the screen opened.
+    ['before a start is picked, only today', () => {}, '2024-03-10'],
+    [
+      'after a start later than the end, from that start',
+      (form) => {
+        form.pickedToDate(new Date(2024, 2, 5));
+        form.pickedFromDate(new Date(2024, 2, 8));
+      },
+      '2024-03-08',
+    ],
+  ])('the end offers %s, and opens on a day it offers', async (_case, arrange, first) => {
     const form = startUpForm();
-    form.pickedToDate(new Date(2024, 2, 5));
-    form.pickedFromDate(new Date(2024, 2, 8));
+    arrange(form);
     const { view } = await open(form);
     fireEvent.click(view.getByTestId('qel360-range-to'));
     const datePicker = await picker('SELECT TO DATE');
-    expect(calendar(datePicker).dataset).toMatchObject({ min: '2024-03-08', max: '2024-03-10' });
-    expect(calendar(datePicker).value).toBe('2024-03-08');
+    expect(calendar(datePicker).dataset).toMatchObject({ min: first, max: '2024-03-10' });
+    expect(calendar(datePicker).value).toBe(first);
     fireEvent.click(datePicker.getByRole('button', { name: 'OK' }));
     const timePicker = await picker('SELECT TO TIME');
     fireEvent.change(calendar(timePicker), { target: { value: '2000-01-01T09:05:00' } });
     fireEvent.click(timePicker.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(endText(view, 'End Time')).toBe('2024-03-08 9:5:00'));
+    await waitFor(() => expect(endText(view, 'End Time')).toBe(`${first} 9:5:00`));
   });
 });
