@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loadSimSettings } from '../backend-sim/server';
 import { animationsSettled, FULL, openVehicleList, signIn, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf, journalOf } from './fleet';
@@ -11,7 +10,6 @@ import { control, type FleetRow, fleetOf, journalOf } from './fleet';
 // without 360; a refused request and "Retry"; and the home page's 360 button while the fleet
 // is still loading. Then the screen at the narrow and the wide phone sizes, whole.
 
-const { apiKey, authorization } = loadSimSettings();
 const OP = 'GetQEL360Data';
 const FLEET_OP = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
 const QUERY_KEYS = [
@@ -39,17 +37,11 @@ interface Answer {
   QEL360ALLSummary: Row[];
 }
 
-/**
- * What the demo service answers the request the app sent last, asked again as the app asked it
- * and at the moment it came: the demo's vehicles drive on, so a later answer counts more mileage.
- */
-async function answerOfLastRequest(): Promise<Answer> {
-  const answer = await fetch(appUrl('/__sim/journal?operation=GetQEL360Data'));
-  const last = ((await answer.json()) as { url: string; simTime: string }[]).at(-1);
-  if (last === undefined) throw new Error('The app sent no 360 request');
-  await control('/clock', { set: last.simTime });
-  const again = await fetch(appUrl(last.url), { headers: { API_KEY: apiKey, Authorization: authorization } });
-  return (await again.json()) as Answer;
+/** The answer the app is handed for its next 360 request, as it was sent to it. */
+function nextAnswer(page: Page): Promise<Answer> {
+  return page
+    .waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/${OP}`), { timeout: 30_000 })
+    .then((response) => response.json() as Promise<Answer>);
 }
 
 /** An odometer value as the mileage card writes it: whole kilometres, grouped, at least three digits. */
@@ -122,7 +114,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
       [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.offsetParent !== null);
     const name = (el: HTMLElement) => `${el.className} "${el.textContent?.slice(0, 30)}"`;
     for (const el of shown(
-      '.qel360-tabs__tab, .qel360-steps__label, .qel360-stage__message, .qel360-notice p, .qel360-type-label, .qel360-switch__button, .day-tile, .day-tile__line, .qel360-band__title, .qel360-odometer__value, .qel360-odometer__label, .qel360-powered, .data-type__title, .data-type__label, .qel360-dial__main, .qel360-to-top, .qel360-info__title, .qel360-info__heading, .qel360-info__text, .qel360-info__label, .qel360-info__chat, .qel360-info__ok',
+      '.qel360-tabs__tab, .clock-dialog__title, .range-ends__text, .range-ends__caption, .figure-field__label, .qel360-range__go, .vehicle-search__input, .vehicle-search__vehicle, .qel360-steps__label, .qel360-stage__message, .qel360-notice p, .qel360-type-label, .qel360-switch__button, .day-tile, .day-tile__line, .qel360-band__title, .qel360-odometer__value, .qel360-odometer__label, .qel360-powered, .data-type__title, .data-type__label, .qel360-dial__main, .qel360-to-top, .qel360-info__title, .qel360-info__heading, .qel360-info__text, .qel360-info__label, .qel360-info__chat, .qel360-info__ok',
     )) {
       const box = el.getBoundingClientRect();
       // The day strip scrolls sideways: its tiles may stand beyond the edge, the strip may not.
@@ -174,6 +166,7 @@ describe('the 360 screen', () => {
     await openVehicleList(page, FULL);
     // A slow answer, so the first stages can be seen.
     await control('/fault', { operation: OP, kind: 'delay', delayMs: 8000, times: 1 });
+    const answered = nextAnswer(page);
     await openFromCard(page, first as FleetRow);
     await visible(page, 'Connectivity is being established, thanks for waiting');
     await visible(page, 'System is preparing, please wait', 5000);
@@ -197,7 +190,8 @@ describe('the 360 screen', () => {
     expect(query.get('dtFrom')).toBe(`${dayBack(6)} 00:00:00`);
     expect(query.get('dtTo')?.startsWith(dayBack(0))).toBe(true);
 
-    const answer = await answerOfLastRequest();
+    // The fleet moves on: what the app was answered, not the same request asked again later.
+    const answer = await answered;
     const range = answer.QEL360ALLSummary[0] as Row;
     expect(await odometers(page)).toEqual([odometer(range.MileageValStart), odometer(range.MileageValEnd)]);
     await expect
@@ -294,6 +288,9 @@ describe('the 360 screen', () => {
     await page.getByRole('tab', { name: 'Vehicle Info' }).click();
     await screenshot(page, 'qel360-info-tab');
     await page.locator('#qel360-panel-info').getByText('This page is being built.').waitFor();
+    await page.getByRole('tab', { name: 'Travel Stats' }).click();
+    await page.getByTestId('qel360-not-available').waitFor();
+    expect(await page.getByRole('tab', { name: 'Travel Stats' }).getAttribute('aria-selected')).toBe('true');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await control('/fault', { operation: OP, kind: 'status', status: 500, times: 1 });
@@ -379,9 +376,11 @@ describe('the 360 screen', () => {
     expect(Math.abs(Number(link?.[1]) - Number(first?.Lat))).toBeLessThan(0.05);
     expect(Math.abs(Number(link?.[2]) - Number(first?.Long))).toBeLessThan(0.05);
     await action('Data type');
-    await page.getByTestId('data-type-dialog').waitFor();
-    await page.keyboard.press('Escape');
-    await page.getByTestId('data-type-dialog').waitFor({ state: 'detached' });
+    const typeDialog = page.getByTestId('data-type-dialog');
+    await typeDialog.waitFor();
+    await typeDialog.getByRole('button', { name: 'Close' }).click();
+    await typeDialog.waitFor({ state: 'detached' });
+    expect(await typeLabel(page).textContent()).toBe('Data is showing according to  DEV ');
 
     // The header's own controls: the disclaimer, and the map card that shows the last location.
     await page.getByRole('button', { name: 'Disclaimer' }).click();
@@ -406,6 +405,65 @@ describe('the 360 screen', () => {
     await context.close();
   });
 
+  it('closes on Back while loading, after a failure and with the data, and lets Back close its dialogs first', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    const [first] = await fleet();
+    await openVehicleList(page, FULL);
+    const header = page.getByTestId('qel360-header');
+    const listShown = () => page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor();
+    const asked = (await journalOf(OP)).length;
+
+    // Loading: the screen closes, and its late answer changes nothing.
+    await control('/fault', { operation: OP, kind: 'delay', delayMs: 4000, times: 1 });
+    await openFromCard(page, first as FleetRow);
+    await visible(page, 'Connectivity is being established, thanks for waiting');
+    await page.goBack();
+    await header.waitFor({ state: 'detached' });
+    await listShown();
+
+    // The error view.
+    await control('/fault', { operation: OP, kind: 'status', status: 500, times: 1 });
+    await openFromCard(page, first as FleetRow);
+    await visible(page, 'Something Bad Happened!! It can be due to:');
+    await page.goBack();
+    await header.waitFor({ state: 'detached' });
+    await listShown();
+
+    // The data: each dialog leaves first, the screen stays.
+    await openFromCard(page, first as FleetRow);
+    await dataShown(page);
+    await page.getByRole('button', { name: 'Select date & time' }).click();
+    const range = page.getByTestId('qel360-range-dialog');
+    await range.waitFor();
+    await page.goBack();
+    await range.waitFor({ state: 'detached' });
+    await page.getByTestId('vehicle-header-registration').click();
+    const search = page.getByTestId('vehicle-search-dialog');
+    await search.getByRole('searchbox').fill('zz');
+    await search.getByText('No Results', { exact: true }).waitFor();
+    await page.goBack();
+    await search.waitFor({ state: 'detached' });
+    // The search keeps its text for the next opening.
+    await page.getByTestId('vehicle-header-registration').click();
+    expect(await search.getByRole('searchbox').inputValue()).toBe('zz');
+    await search.getByRole('searchbox').fill('');
+    await page.keyboard.press('Escape');
+    await search.waitFor({ state: 'detached' });
+    await typeLabel(page).click();
+    await page.getByTestId('data-type-dialog').waitFor();
+    await page.goBack();
+    await page.getByTestId('data-type-dialog').waitFor({ state: 'detached' });
+    expect(await header.count()).toBe(1);
+    await page.goBack();
+    await header.waitFor({ state: 'detached' });
+    await listShown();
+    // One request for each opening, none more.
+    expect((await journalOf(OP)).length).toBe(asked + 3);
+    await context.close();
+  });
+
   it.each([360, 430])('lays the screen out whole at %i px', async (width) => {
     const { context, page } = await openPhone(browser(), '/', { viewport: { width, height: 800 } });
     await skipIntroduction(context);
@@ -414,9 +472,16 @@ describe('the 360 screen', () => {
     await openVehicleList(page, FULL);
     await control('/fault', { operation: OP, kind: 'delay', delayMs: 11_000, times: 1 });
     await openFromCard(page, vehicles[0] as FleetRow);
+    // The first two stages last 3 seconds each: pictures only, the third is judged.
+    await visible(page, 'Connectivity is being established, thanks for waiting');
+    await screenshot(page, `qel360-stage-1-${width}`);
+    await visible(page, 'System is preparing, please wait', 5000);
+    await screenshot(page, `qel360-stage-2-${width}`);
     await visible(page, 'Slow loading of data can be due to:', 15_000);
     expect(await layoutFaults(page)).toEqual([]);
     await screenshot(page, `qel360-loading-${width}`);
+    await visible(page, 'Congratulations! You got it.', 10_000);
+    await screenshot(page, `qel360-congratulation-${width}`);
     await dataShown(page);
     await stats(page).scrollIntoViewIfNeeded();
     await page.getByTestId('qel360-scroll').evaluate((el) => el.scrollTo(0, 480));
@@ -425,6 +490,22 @@ describe('the 360 screen', () => {
     await page.getByRole('button', { name: 'Date wise', exact: true }).click();
     expect(await layoutFaults(page)).toEqual([]);
     await screenshot(page, `qel360-date-wise-${width}`);
+    await page.getByTestId('day-tile').nth(5).click();
+    expect(await layoutFaults(page)).toEqual([]);
+    await screenshot(page, `qel360-day-${width}`);
+    // The range dialog and the vehicle search, each over the screen.
+    await page.getByRole('button', { name: 'Select date & time' }).click();
+    await page.getByTestId('qel360-range-dialog').waitFor();
+    expect(await layoutFaults(page)).toEqual([]);
+    await screenshot(page, `qel360-range-dialog-${width}`);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('qel360-range-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('vehicle-header-registration').click();
+    await page.getByTestId('vehicle-search-dialog').waitFor();
+    expect(await layoutFaults(page)).toEqual([]);
+    await screenshot(page, `qel360-search-dialog-${width}`);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('vehicle-search-dialog').waitFor({ state: 'detached' });
     await typeLabel(page).click();
     await page.getByTestId('data-type-dialog').waitFor();
     // The dialog's own fade runs in its shadow tree: wait until it has come in whole.

@@ -135,9 +135,8 @@ describe('the 360 header', () => {
         .getByTestId('vehicle-search-dialog')
         .getByRole('button', { name: `${other.CarReg} (${String(other.EngNo)})`, exact: true });
       await entry.waitFor();
+      // Waits for the dialog's own entrance too.
       await animationsSettled(page);
-      // The dialog's fade is not one the page reports.
-      await page.waitForTimeout(400);
       await screenshot(page, `qel360-search-${width}`);
       await entry.click();
       await page.getByRole('heading', { level: 1, name: `QEL 360° (${other.CarReg.trim()})` }).waitFor();
