@@ -2,7 +2,7 @@
 // run the one flow every live screen shares (the right at the tap, the confirmation, "Do it!"
 // taking no second tap while a command is out, every outcome told as the live map tells it);
 // the instant location asks the device for a fresh position and re-reads the vehicle's record
-// once the device has had time to report.
+// once the device has had time to report; the new values on screen are its only answer.
 import { getPreferences } from '../../platform';
 import type { DeviceInfo } from '../../platform/device_info';
 import type { Notifier } from '../../utils/notifier';
@@ -23,7 +23,6 @@ import { EngineCommandFlow } from '../maps/engine_command_flow';
 import {
   INSTANT_LOCATION_DELAY_MS,
   INSTANT_LOCATION_FAILED,
-  INSTANT_LOCATION_SUCCESS,
   sendInstantLocation,
 } from '../maps/location_requests';
 
@@ -48,9 +47,9 @@ export interface LiveCoverageCommandHost {
   foldCommandRow(): void;
   /**
    * One latest-location request that copies the answer into the state (no new point);
-   * resolves with whether the vehicle's record on screen is now as new as this request.
+   * settles once it is applied, dropped or has told its failure.
    */
-  readLatest(): Promise<boolean>;
+  readLatest(): Promise<void>;
   /** Aborted when the screen closes. */
   signal(): AbortSignal;
   /** The screen's timed waits, dropped when it closes. */
@@ -172,9 +171,9 @@ export class LiveCoverageCommands {
   }
 
   /**
-   * Asks the device for a fresh position; an accepted one is read 5 seconds later and told
-   * once it is on screen. A refusal or a failure is told too; the busy state ends with the
-   * outcome. A read that fails tells its own failure.
+   * Asks the device for a fresh position; an accepted one is read 5 seconds later, and the
+   * values it brings are all the user sees of it. A refusal or a failure is told; the busy
+   * state ends with the outcome. A read that fails tells its own failure.
    */
   async fetchInstantLocation(terminalNo: string): Promise<void> {
     const host = this.host;
@@ -187,8 +186,7 @@ export class LiveCoverageCommands {
       if (!(await host.waits.wait(INSTANT_LOCATION_DELAY_MS)) || !current()) return;
       // The read's own end would leave the busy state to this pending command: it is over now.
       this.instantPending = false;
-      // A read that failed has told its own failure.
-      if ((await host.readLatest()) && current()) Utils.successToast(INSTANT_LOCATION_SUCCESS);
+      await host.readLatest();
       return;
     }
     this.instantPending = false;

@@ -532,23 +532,29 @@ describe('the engine commands', () => {
 });
 
 describe('the instant location', () => {
-  it('busy with the row folded, then, accepted, reads the record 5 seconds later and tells it', async () => {
+  it('busy with the row folded, then, accepted, reads the record 5 seconds later and says nothing', async () => {
     const s = open();
-    await flush();
+    await seconds(2.5);
     s.setCommandRowOpen(true);
-    backend.on(POLL_OP, json(at(31.8, 74.8)));
+    // The next regular poll still finds the old position; the device reports after it.
+    let answered = 0;
+    backend.on(POLL_OP, () => json(answered++ === 0 ? at(31.5, 74.3) : at(31.8, 74.8)));
     s.instantLocationTapped();
     expect([s.isBusy, s.commandRowOpen, panel.moves]).toEqual([true, false, ['close']]);
     await flush();
     expect(calls(INSTANT_OP).map((call) => call.query)).toEqual([[['TerminalNo', s.widget.terminalNo]]]);
+    // The regular poll at 5 s leaves the busy state to the instant location.
     await seconds(4.9);
-    expect([s.isBusy, s.latestLat]).toEqual([true, 31.5]);
-    expect(successToast).not.toHaveBeenCalled();
-    // The regular poll and the instant location's read both come at 5 s.
+    expect([polls().length, s.isBusy, s.latestLat]).toEqual([2, true, 31.5]);
     await seconds(0.1);
-    expect(polls()).toHaveLength(3);
-    expect([s.isBusy, s.latestLat]).toEqual([false, 31.8]);
-    expect(successToast).toHaveBeenCalledWith('Got Instant Location Successfully');
+    expect([polls().length, s.isBusy, s.latestLat]).toEqual([3, false, 31.8]);
+    // The read starts no stream: the marker moves only with the next regular poll's.
+    await seconds(1.5);
+    expect(s.trailPoints.at(-1)).toEqual({ latitude: 31.5, longitude: 74.3 });
+    await seconds(5);
+    expect(s.trailPoints.at(-1)).toEqual({ latitude: 31.8, longitude: 74.8 });
+    // The new values are the answer: no message.
+    expect([successToast.mock.calls, failureToast.mock.calls, banner.mock.calls]).toEqual([[], [], []]);
   });
 
   it.each<[string, Reply]>([

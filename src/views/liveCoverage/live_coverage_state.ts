@@ -353,10 +353,11 @@ export class _LiveCoverageScreenState extends Notifier {
         vehicleId: () => this.widget.vehicleId,
         keepDialog: (dialog) => this.keepDialog(dialog),
         foldCommandRow: () => this.foldCommandRow(),
+        // A read that failed has told its own failure.
         readLatest: () =>
           this.fetchLocationData().then(
-            () => true,
-            (error: unknown) => error instanceof OvertakenPoll,
+            () => undefined,
+            () => undefined,
           ),
         signal: () => this.aborter.signal,
         waits: this.waits,
