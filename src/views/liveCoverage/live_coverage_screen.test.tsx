@@ -255,6 +255,21 @@ describe('the live coverage screen', () => {
   });
 });
 
+describe('the sliding panel', () => {
+  it('shows its body from the top again once collapsed, so no line is left cut at its edge', () => {
+    const state = open();
+    const panel = state.attachSlidePanel.mock.calls.at(-1)?.[0] as { open(): void; close(): void };
+    const body = screen.getByTestId('maps-panel').querySelector<HTMLElement>('[data-panel-body]');
+    if (body === null) throw new Error('the panel has no body');
+    act(() => panel.open());
+    body.scrollTop = 120;
+    act(() => panel.open());
+    expect(body.scrollTop).toBe(120);
+    act(() => panel.close());
+    expect(body.scrollTop).toBe(0);
+  });
+});
+
 describe('the alarm siren', () => {
   it.each<[string, boolean]>([
     ['-', false],

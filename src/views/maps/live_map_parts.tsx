@@ -544,6 +544,15 @@ export function SlidingPanel({
   const height = dragHeight ?? (open ? openHeight : collapsedHeight);
   const closed = dragHeight === null ? !open : dragHeight <= collapsedHeight;
 
+  // A collapsed panel shows only its top: a body left scrolled would show a cut line of
+  // whatever stood at its edge, so it starts again from its top.
+  const root = useRef<HTMLDivElement>(null);
+  const settledClosed = closed && dragHeight === null;
+  useEffect(() => {
+    if (!settledClosed) return;
+    for (const body of root.current?.querySelectorAll(BODY_SELECTOR) ?? []) body.scrollTop = 0;
+  }, [settledClosed]);
+
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
     swallowClick.current = false;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -597,6 +606,7 @@ export function SlidingPanel({
   if (className !== undefined) classes.push(className);
   return (
     <div
+      ref={root}
       className={classes.join(' ')}
       data-testid="maps-panel"
       data-state={closed ? 'closed' : 'open'}
