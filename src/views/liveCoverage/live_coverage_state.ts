@@ -161,7 +161,11 @@ function wholeAt(row: JsonRow, key: string): number {
  * the readings it takes as they come (engine speed, fuel, satellites) must be numbers here,
  * any JSON number for a real, so a whole "rpm": 0 is read as 0.0.
  */
-export function polledValues(record: getvehiclelatest_location.MainDatum, row: JsonRow): PolledValues {
+export function polledValues(
+  record: getvehiclelatest_location.MainDatum,
+  row: JsonRow,
+  syncTimeFormat = SYNC_TIME_PATTERN,
+): PolledValues {
   return {
     latestLat: record.Lat,
     latestLong: record.Long,
@@ -175,7 +179,7 @@ export function polledValues(record: getvehiclelatest_location.MainDatum, row: J
     latestGsmOperator: record.GSMCo,
     latestCustomerName: record.CName,
     latestRegistration: record.CarReg,
-    syncTimeText: formatDate(record.Server_CurrentDate, SYNC_TIME_PATTERN),
+    syncTimeText: formatDate(record.Server_CurrentDate, syncTimeFormat),
     latestGpsTime: textOf(record.StrGPSTime),
     latestReceiveTime: textOf(record.StrRecTime),
     latestLocation: record.Location,
@@ -270,6 +274,8 @@ export class _LiveCoverageScreenState extends Notifier {
   statusDuration = 0;
   /** The backend's time of the last poll as "yyyy-MM-dd HH:mm:ss a"; null before the first. */
   syncTimeText: string | null = null;
+  /** The pattern `syncTimeText` is written with. */
+  readonly syncTimeFormat = SYNC_TIME_PATTERN;
   /** A poll has been applied: without one, leaving opens no summary. */
   hasPolled = false;
 
@@ -481,7 +487,7 @@ export class _LiveCoverageScreenState extends Notifier {
   private readAnswer(answer: LocationPollAnswer): PolledValues {
     const row = answer.rows[0];
     if (row === undefined) throw new FormatError('The location answer has no vehicle row');
-    return polledValues(answer.latest, row);
+    return polledValues(answer.latest, row, this.syncTimeFormat);
   }
 
   /** A failed poll is told once; what the screen shows stays. */
@@ -586,11 +592,21 @@ export class _LiveCoverageScreenState extends Notifier {
     if (this.startPinIcon !== null) this.showLocationPins(start);
   }
 
+  /** A marker picture as its bitmap, 40 pixels wide. */
+  getBytesFromAsset(picture: string): Promise<MarkerBitmap> {
+    return this.loadPicture(picture);
+  }
+
+  /** The start pin's bitmap. */
+  getBytesFromAssetStart(): Promise<MarkerBitmap> {
+    return this.getBytesFromAsset(START_PIN_PICTURE);
+  }
+
   /** Loads the moving marker's picture for the vehicle's icon id. */
   async setCustomMarker(): Promise<void> {
     const session = this.session;
     try {
-      const icon = await this.loadPicture(movingMarkerPicture(this.widget.vehicleIconId));
+      const icon = await this.getBytesFromAsset(movingMarkerPicture(this.widget.vehicleIconId));
       if (!this.isCurrent(session)) return;
       this.movingMarkerIcon = icon;
     } catch (error) {
@@ -603,7 +619,7 @@ export class _LiveCoverageScreenState extends Notifier {
   async startCustomMarker(): Promise<void> {
     const session = this.session;
     try {
-      const icon = await this.loadPicture(START_PIN_PICTURE);
+      const icon = await this.getBytesFromAssetStart();
       if (this.isCurrent(session)) this.startPinIcon = icon;
     } catch (error) {
       devLog.error('Live coverage: the start pin could not be loaded', error);

@@ -103,21 +103,43 @@ export class HistoryTripDetailsDialogState {
     this.endIcon = null;
   }
 
+  /** The start pin's PNG bytes, 60 pixels wide. */
+  getBytesFromAssetStart(): Promise<Uint8Array> {
+    return DrawMarker.getBytesFromAsset(START_PIN_PICTURE, PIN_WIDTH);
+  }
+
+  /** The end pin's PNG bytes, 60 pixels wide. */
+  getBytesFromAssetEnd(): Promise<Uint8Array> {
+    return DrawMarker.getBytesFromAsset(END_PIN_PICTURE, PIN_WIDTH);
+  }
+
   startCustomMarker(): void {
-    this.loadPin(START_PIN_PICTURE, (icon) => {
-      this.startIcon = icon;
-    });
+    this.loadPin(
+      START_PIN_PICTURE,
+      () => this.getBytesFromAssetStart(),
+      (icon) => {
+        this.startIcon = icon;
+      },
+    );
   }
 
   endCustomMarker(): void {
-    this.loadPin(END_PIN_PICTURE, (icon) => {
-      this.endIcon = icon;
-    });
+    this.loadPin(
+      END_PIN_PICTURE,
+      () => this.getBytesFromAssetEnd(),
+      (icon) => {
+        this.endIcon = icon;
+      },
+    );
   }
 
-  private loadPin(picture: string, store: (icon: MarkerBitmap) => void): void {
+  private loadPin(
+    picture: string,
+    bytesOf: () => Promise<Uint8Array>,
+    store: (icon: MarkerBitmap) => void,
+  ): void {
     const generation = this.generation;
-    DrawMarker.getBytesFromAsset(picture, PIN_WIDTH)
+    bytesOf()
       .then((bytes) => bitmapFromPng(bytes))
       .then(
         (icon) => {
