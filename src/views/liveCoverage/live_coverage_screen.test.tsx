@@ -4,6 +4,7 @@ import { mainDatum as fleetRow } from '../../models/fixtures/getallvehicles';
 import { pressBack, setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { AppNavigator, AppRoutes } from '../../utils/app_routes';
 import type { LiveCoverageScreenProps } from '../../utils/page_props';
+import { DESIGN_HEIGHT, scaling } from '../../utils/scaling';
 import type { MapViewProps } from '../../widgets/map/map_view';
 import { liveCoverageValues } from '../../widgets/vehicle_screens';
 import { LiveCoverageScreen } from './live_coverage_screen';
@@ -179,6 +180,29 @@ describe('the live coverage screen', () => {
       'Speed46km/h',
     ]);
   });
+
+  it.each<[number, boolean]>([
+    [360, false],
+    [800, true],
+  ])(
+    '%d px wide (a tablet: %s), the RPM gauge shows the engine speed cut to a whole number',
+    (width, tablet) => {
+      const { innerWidth, innerHeight } = window;
+      Object.assign(window, { innerWidth: width, innerHeight: DESIGN_HEIGHT });
+      scaling.attach(window);
+      try {
+        const state = open();
+        change(state, { latestRpm: 1450.9 });
+        expect(screen.getByTestId('live-coverage-screen').classList.contains('maps-page--tablet')).toBe(
+          tablet,
+        );
+        expect(screen.getByTestId('maps-rpm').textContent).toBe('RPM1450');
+      } finally {
+        Object.assign(window, { innerWidth, innerHeight });
+        scaling.attach(window);
+      }
+    },
+  );
 
   it.each<[unknown, number, string | null]>([
     [0, 0, null],
@@ -381,11 +405,16 @@ describe('leaving', () => {
     expect(showTripDetailsDialog).toHaveBeenCalledTimes(1);
   });
 
-  it('by the back key, which the screen takes for itself', async () => {
+  it.each<[string, (state: FakeState) => void]>([
+    ['nothing unfolded', () => {}],
+    ['the map-type menu unfolded', () => fireEvent.click(button('Map type'))],
+    ['the command row open', (state) => change(state, { commandRowOpen: true })],
+  ])('by the back key, which the screen takes for itself, with %s', async (_, before) => {
     render(<AppNavigator root={<LiveCoverageScreen {...PROPS} />} />);
     await screen.findByTestId('live-coverage-screen');
     const state = fakes.FakeLiveCoverageState.made.at(-1) as FakeState;
     change(state, moved);
+    before(state);
     pressBack();
     expect(pop).toHaveBeenCalledTimes(1);
     expect(showTripDetailsDialog).toHaveBeenCalledTimes(1);
