@@ -5,6 +5,7 @@ import {
   animationsSettled,
   confirmEngineCommand,
   FULL,
+  openHomeCards,
   openVehicleList,
   skipIntroduction,
   visible,
@@ -95,6 +96,35 @@ async function back(page: Page): Promise<void> {
   await page.getByTestId('live-coverage-screen').getByRole('button', { name: 'Back' }).click();
 }
 
+/**
+ * Keeps, in the page, the zoom level of every base-map tile the live coverage's map adds
+ * from now on, in order: the camera's zoom steps read from the tiles they load.
+ */
+async function watchTileZooms(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const zooms: number[] = [];
+    const map = document.querySelector('[data-testid="live-coverage-map"]');
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const added of change.addedNodes) {
+          const source = added instanceof HTMLImageElement ? added.getAttribute('src') : null;
+          const zoom = /\/tiles\/(?:normal|satellite|terrain|hybrid)\/(\d+)\//.exec(source ?? '')?.[1];
+          if (zoom !== undefined) zooms.push(Number(zoom));
+        }
+      }
+    }).observe(map as Element, { childList: true, subtree: true });
+    Object.assign(window, { tileZooms: zooms });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { tileZooms: number[] }).tileZooms]);
+}
+
+/** After leaving, the screen asks nothing more: no poll goes out over a stretch longer than its period. */
+async function pollsStopped(page: Page): Promise<void> {
+  const before = (await journalOf(POLL)).length;
+  await page.waitForTimeout(6_000);
+  expect((await journalOf(POLL)).length).toBe(before);
+}
+
 /** No text of the screen runs over its box or under another one's. */
 async function textsFit(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -179,6 +209,10 @@ describe('live coverage', () => {
       await page.getByTestId('maps-panel').getByRole('button', { name: 'Details' }).click();
       await page.getByTestId('live-coverage-details').waitFor(WAIT);
       await dialogSettled(page.getByTestId('live-coverage-details'));
+      // The last poll's odometer, cut to whole kilometres and grouped by three.
+      expect(await page.getByTestId('maps-details-mileage').innerText()).toMatch(
+        /^\d{1,3}(,\d{3})*\s+Mileage$/,
+      );
       await animationsSettled(page);
       await screenshot(page, `live-coverage-details-${width}`);
       await page.getByTestId('live-coverage-details').getByRole('button', { name: 'Close' }).click();
@@ -191,8 +225,21 @@ describe('live coverage', () => {
       await expect
         .poll(() => page.locator('[data-map-type]').getAttribute('data-map-type'))
         .toBe('satellite');
-      await page.getByRole('button', { name: 'Zoom out' }).click();
-      await page.getByRole('button', { name: 'Zoom in' }).click();
+      // A zoom step lasts until the marker's next move ends, which brings the camera back to 17.
+      for (const [button, zoom] of [
+        ['Zoom out', 16],
+        ['Zoom in', 18],
+      ] as const) {
+        const zooms = await watchTileZooms(page);
+        await page.getByRole('button', { name: button }).click();
+        // The step's own tiles, and after them the return's.
+        const afterStep = async (): Promise<number[]> => {
+          const seen = await zooms();
+          const step = seen.indexOf(zoom);
+          return step < 0 ? [] : seen.slice(step + 1);
+        };
+        await expect.poll(afterStep, { timeout: 15_000 }).toContain(17);
+      }
       await page.getByRole('button', { name: 'Share' }).click();
       await expect
         .poll(() => page.evaluate(() => (window as { shared?: string }).shared))
@@ -224,10 +271,15 @@ describe('live coverage', () => {
       await showCommands(page);
       const instantBefore = (await journalOf('GetLatestLocationByCommand')).length;
       await page.getByRole('button', { name: 'INSTANT LOCATION' }).click();
+      // Busy, with the row folded and the panel down, until the vehicle's record is read again.
+      await visible(page, 'Please wait we are getting information for you.');
+      await expect.poll(() => page.getByTestId('maps-panel').getAttribute('data-state')).toBe('closed');
       await expect
         .poll(async () => (await journalOf('GetLatestLocationByCommand')).slice(instantBefore), WAIT)
         .toEqual([expect.objectContaining({ pairs: [['TerminalNo', vehicle.TerminalNo]] })]);
       await page.getByRole('button', { name: 'Refresh' }).waitFor(WAIT);
+      expect(await page.getByText('Please wait we are getting information for you.').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Show commands' }).count()).toBe(1);
 
       // The confirmation's ways out send nothing: "Don't do it! " leaves the command row as it
       // was; the close icon folds the row and the panel.
@@ -247,6 +299,17 @@ describe('live coverage', () => {
       await confirmation.waitFor({ state: 'detached', timeout: 5_000 });
       await expect.poll(() => page.getByTestId('maps-panel').getAttribute('data-state')).toBe('closed');
       expect(await page.getByRole('button', { name: 'Show commands' }).count()).toBe(1);
+      // The phone's Back belongs to the confirmation: it folds the row and the panel the same
+      // way, and the screen stays.
+      await showCommands(page);
+      await page.getByRole('button', { name: 'ENGINE KILL' }).click();
+      await confirmation.waitFor(WAIT);
+      await dialogSettled(confirmation);
+      await page.goBack();
+      await confirmation.waitFor({ state: 'detached', timeout: 5_000 });
+      await expect.poll(() => page.getByTestId('maps-panel').getAttribute('data-state')).toBe('closed');
+      expect(await page.getByRole('button', { name: 'Show commands' }).count()).toBe(1);
+      expect(await page.getByTestId('live-coverage-screen').isVisible()).toBe(true);
       expect((await journalOf(ENGINE_COMMAND)).length).toBe(commandsBefore);
 
       await sendEngineCommand(page, 'ENGINE KILL');
@@ -303,6 +366,7 @@ describe('live coverage', () => {
         await summary.waitFor({ state: 'detached', timeout: 5_000 });
         await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor(WAIT);
         expect(await page.getByText('Select your marker').count()).toBe(0);
+        await pollsStopped(page);
         await context.close();
         return;
       }
@@ -355,6 +419,38 @@ describe('live coverage', () => {
     await back(page);
     await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor(WAIT);
     expect(await page.getByTestId('live-trip-dialog').count()).toBe(0);
+    await pollsStopped(page);
+    await context.close();
+  });
+
+  // Opened from a home card's options, live coverage stands over the home page, whose refresh
+  // finds the sign-in ended elsewhere.
+  it('signed out elsewhere while watching: the screen goes with the session, stops polling and sums up nothing', async () => {
+    await control('/clock', { set: STEADY_MOMENT });
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openHomeCards(page);
+    const vehicle = (await fleetOf(2001)).MainData.find((row) => row.GStatus === 'Moving') as FleetRow;
+    // The home page shows a few cards: the search brings the moving vehicle's.
+    await page.getByTestId('grid-view-search').click();
+    const search = page.getByTestId('search-dialog');
+    await search.getByRole('searchbox', { name: 'Search By Car registration' }).fill(vehicle.CarReg);
+    await search.getByRole('button', { name: vehicle.CarReg, exact: true }).click();
+    const card = page.getByTestId('home-vehicle-card').filter({ hasText: vehicle.CarReg });
+    await card.getByRole('button', { name: 'See more options' }).click();
+    await page.getByTestId('option-live-coverage').click();
+    await page.getByRole('heading', { level: 1, name: 'Live Coverage' }).waitFor(WAIT);
+    await marker(page).waitFor({ state: 'attached', timeout: 15_000 });
+    // The vehicle drives on, so leaving by Back would sum the drive up.
+    const before = await markerPosition(page);
+    await control('/clock', { advanceMs: 30_000 });
+    await expect.poll(() => markerPosition(page), { timeout: 15_000 }).not.toBe(before);
+    await control('/force-logout', { userName: FULL.user });
+    await page.getByTestId('login').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('live-coverage-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    await pollsStopped(page);
+    expect(await page.getByTestId('live-trip-dialog').count()).toBe(0);
     await context.close();
   });
 
@@ -381,6 +477,7 @@ describe('live coverage', () => {
     // The phone's Back leaves as the back arrow does.
     await page.goBack();
     await page.getByTestId('live-coverage-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    await pollsStopped(page);
     await control('/rights', { userId: 2001, rights: [...ALL_MODULE_RIGHTS] });
     await context.close();
   });
