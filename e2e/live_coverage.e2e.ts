@@ -268,6 +268,9 @@ describe('live coverage', () => {
       await screenshot(page, `live-coverage-commands-${width}`);
       expect(await textsFit(page)).toEqual([]);
       await page.getByRole('button', { name: 'Hide commands' }).click();
+      // Folded, the row leaves its open button alone.
+      await page.getByRole('button', { name: 'Show commands' }).waitFor(WAIT);
+      expect(await page.getByRole('button', { name: 'ENGINE KILL' }).count()).toBe(0);
       await showCommands(page);
       const instantBefore = (await journalOf('GetLatestLocationByCommand')).length;
       await page.getByRole('button', { name: 'INSTANT LOCATION' }).click();
