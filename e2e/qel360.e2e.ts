@@ -395,6 +395,29 @@ describe('the 360 screen', () => {
     await page.getByRole('button', { name: 'Scroll to the top' }).click();
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 4000 }).toBe(0);
 
+    // A tap beside the unfolded actions folds them again.
+    await dial.click();
+    await page.getByRole('button', { name: 'Close the actions' }).click();
+    await expect.poll(() => dial.getAttribute('aria-expanded')).toBe('false');
+    expect(await page.getByRole('button', { name: 'Share location' }).count()).toBe(0);
+    // On a short screen the unfolded actions reach up over the header, and stay on top of it.
+    await page.setViewportSize({ width: 412, height: 600 });
+    await dial.click();
+    await animationsSettled(page);
+    const covered = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.qel360-dial__action')]
+        .filter((action) => {
+          const box = action.getBoundingClientRect();
+          const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return top === null || !action.contains(top);
+        })
+        .map((action) => action.getAttribute('aria-label')),
+    );
+    expect(covered).toEqual([]);
+    await page.getByRole('button', { name: 'Close the actions' }).click();
+    await expect.poll(() => dial.getAttribute('aria-expanded')).toBe('false');
+    await page.setViewportSize({ width: 412, height: 898 });
+
     await dial.click();
     expect(await dial.getAttribute('aria-expanded')).toBe('true');
     await page.goBack();
