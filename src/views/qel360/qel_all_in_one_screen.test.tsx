@@ -192,6 +192,20 @@ describe('the 360 screen', () => {
     expect(screen.getByText('This page is being built.')).toBeTruthy();
   });
 
+  it('keeps the Travel Stats tab under a sideways swipe; only a tap on the bar changes tabs', async () => {
+    open(json(qel360WeekAnswer()));
+    await advance(2200);
+    const panel = screen.getByTestId('qel360-data');
+    fireEvent.touchStart(panel, { touches: [{ clientX: 300, clientY: 400 }] });
+    fireEvent.touchMove(panel, { touches: [{ clientX: 20, clientY: 405 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 20, clientY: 405 }] });
+    fireEvent.pointerDown(panel, { clientX: 300, clientY: 400 });
+    fireEvent.pointerMove(panel, { clientX: 20, clientY: 405 });
+    fireEvent.pointerUp(panel, { clientX: 20, clientY: 405 });
+    expect(screen.getByRole('tab', { name: 'Travel Stats' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('qel360-data')).toBeTruthy();
+  });
+
   it('unfolds the speed dial, whose data type action waits for the data and folds it again', async () => {
     open({ hang: true });
     fireEvent.click(button('Actions'));
