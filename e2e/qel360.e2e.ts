@@ -570,6 +570,7 @@ describe('the 360 screen', () => {
     await openFromCard(page, vehicles[0] as FleetRow);
     await visible(page, 'Something Bad Happened!! It can be due to:', 15_000);
     expect(await layoutFaults(page)).toEqual([]);
+    await screenshot(page, `qel360-error-${width}`);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await openFromCard(page, vehicles[3] as FleetRow);
     await page.getByTestId('qel360-not-available').waitFor({ timeout: 15_000 });
