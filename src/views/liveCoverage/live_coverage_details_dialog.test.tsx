@@ -7,6 +7,7 @@ import {
   setUpDetailsDialogTests,
 } from '../../test_support/details_dialog_for_tests';
 import { type AssetName, assetUrl } from '../../utils/assets';
+import { mileageFormat } from '../../widgets/vehicle_header';
 import {
   type LiveCoverageDetailsValues,
   showLiveCoverageDetailsDialog,
@@ -19,6 +20,7 @@ function polled(overrides: Partial<LiveCoverageDetailsValues> = {}): LiveCoverag
   const row = mainDatum();
   return {
     latestOdometer: row.mileage_cur_value as number,
+    mileageFormat,
     latestRoboCallAllowed: row.IsRoboCallAllow,
     latestInternalBatteryRaw: row.int_bat_voltage,
     latestEngineHours: row.engine_hours,
@@ -64,6 +66,7 @@ describe('the live coverage details dialog', () => {
   it('before the first answer shows the screen’s start values, the operator and fuel type empty', async () => {
     const { dialog } = await open({
       latestOdometer: 0,
+      mileageFormat,
       latestRoboCallAllowed: undefined,
       latestInternalBatteryRaw: undefined,
       latestEngineHours: undefined,

@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { realText, textOf } from '../../utils/text_forms';
 import { type DialogHandle, showDialog } from '../../widgets/dialogs';
+import type { MileageFormat } from '../../widgets/vehicle_header';
 import { gpsQuality, simSignal } from '../../widgets/vehicle_looks';
 import {
   DetailsDialog,
@@ -15,6 +16,8 @@ import {
 /** What the dialog shows, by the live coverage's names; the raw ones as the answer gave them. */
 export interface LiveCoverageDetailsValues {
   latestOdometer: number;
+  /** How the odometer is written: cut to whole kilometres, "#,###,000". */
+  mileageFormat: MileageFormat;
   latestRoboCallAllowed: unknown;
   latestInternalBatteryRaw: unknown;
   latestEngineHours: unknown;
@@ -49,7 +52,6 @@ export function LiveCoverageDetailsDialog({ values }: { values: LiveCoverageDeta
     <DetailsDialog
       testId="live-coverage-details"
       vehicle={{
-        mileage_cur_value: values.latestOdometer,
         IsRoboCallAllow: values.latestRoboCallAllowed,
         int_bat_voltage: values.latestInternalBatteryRaw,
         engine_hours: values.latestEngineHours,
@@ -58,6 +60,7 @@ export function LiveCoverageDetailsDialog({ values }: { values: LiveCoverageDeta
         dev_status: values.latestDeviceStatus,
       }}
       own={{
+        mileage: values.mileageFormat(values.latestOdometer),
         fuel: realText(values.latestFuelLevel),
         satellite: textOf(values.latestSatellites),
         gps: satelliteLook(values.latestSatellites),
@@ -73,6 +76,7 @@ export function LiveCoverageDetailsDialog({ values }: { values: LiveCoverageDeta
 export function showLiveCoverageDetailsDialog(values: LiveCoverageDetailsValues): DialogHandle {
   const shown: LiveCoverageDetailsValues = {
     latestOdometer: values.latestOdometer,
+    mileageFormat: values.mileageFormat,
     latestRoboCallAllowed: values.latestRoboCallAllowed,
     latestInternalBatteryRaw: values.latestInternalBatteryRaw,
     latestEngineHours: values.latestEngineHours,

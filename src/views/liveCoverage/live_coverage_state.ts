@@ -29,6 +29,7 @@ import type {
   MarkerOptions,
   PolylineOptions,
 } from '../../widgets/map/types';
+import { type MileageFormat, mileageFormat } from '../../widgets/vehicle_header';
 import type { AlarmId, EngineCommandKind } from '../maps/engine_command';
 import { SHARE_NOT_SET_UP, type SlidePanelController, shareText } from '../maps/live_map_state';
 import {
@@ -201,6 +202,25 @@ export function polledValues(
   };
 }
 
+/** A stream of map points that emits, every period, the value the source holds at that moment. */
+export interface PointStream {
+  listen(onPoint: (point: LatLng) => void): PointSubscription;
+}
+
+export interface PointSubscription {
+  cancel(): void;
+}
+
+/** A periodic point stream; each listener has its own timer, the first emission one period after it listens. */
+export function periodicPoints(periodMs: number, source: () => LatLng): PointStream {
+  return {
+    listen(onPoint) {
+      const timer = setInterval(() => onPoint(source()), periodMs);
+      return { cancel: () => clearInterval(timer) };
+    },
+  };
+}
+
 /** A poll whose answer came after a newer one was applied: what it asked for is on screen already. */
 export class OvertakenPoll extends Error {}
 
@@ -253,8 +273,10 @@ export class _LiveCoverageScreenState extends Notifier {
   panelController: SlidePanelController | null = null;
   /** The 5-second poll. */
   pollTimer: ReturnType<typeof setInterval> | null = null;
-  /** The point stream of the last successful poll: one emission every 4 seconds. */
-  locationSubscription: ReturnType<typeof setInterval> | null = null;
+  /** The point stream started by the last successful poll: `kLocations` every 4 seconds. */
+  locationStream: PointStream | null = null;
+  /** The one live subscription to `locationStream`, which hands each emission to `newLocationUpdate`. */
+  locationSubscription: PointSubscription | null = null;
 
   // --- Flags and counters ------------------------------------------------------------------
 
@@ -276,6 +298,8 @@ export class _LiveCoverageScreenState extends Notifier {
   syncTimeText: string | null = null;
   /** The pattern `syncTimeText` is written with. */
   readonly syncTimeFormat = SYNC_TIME_PATTERN;
+  /** How the details write the odometer: "#,###,000" of its whole kilometres. */
+  readonly mileageFormat: MileageFormat = mileageFormat;
   /** A poll has been applied: without one, leaving opens no summary. */
   hasPolled = false;
 
@@ -523,7 +547,7 @@ export class _LiveCoverageScreenState extends Notifier {
   }
 
   private stopStream(): void {
-    if (this.locationSubscription !== null) clearInterval(this.locationSubscription);
+    this.locationSubscription?.cancel();
     this.locationSubscription = null;
   }
 
@@ -531,10 +555,8 @@ export class _LiveCoverageScreenState extends Notifier {
   startStream(): void {
     if (!this.isShown()) return;
     this.stopStream();
-    this.locationSubscription = setInterval(
-      () => this.newLocationUpdate(_LiveCoverageScreenState.kLocations),
-      kAnimarkerDuration,
-    );
+    this.locationStream = periodicPoints(kAnimarkerDuration, () => _LiveCoverageScreenState.kLocations);
+    this.locationSubscription = this.locationStream.listen((point) => this.newLocationUpdate(point));
   }
 
   /** One emission: the marker glides to `point` and the trail grows by it, in place. */

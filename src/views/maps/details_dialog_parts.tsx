@@ -86,6 +86,8 @@ export interface OwnReadings extends LookReadings {
   car: string;
   /** The fuel type as the screen holds it; otherwise the record's, "N/A" where it has none. */
   type?: string;
+  /** The odometer as the screen writes it; otherwise the record's, cut and grouped. */
+  mileage?: string;
 }
 
 interface Readings extends OwnReadings {
@@ -101,7 +103,7 @@ interface Readings extends OwnReadings {
 function readingsOf(vehicle: Partial<SharedReadingValues>, own: OwnReadings): Readings {
   return {
     ...own,
-    mileage: odometerText(vehicle.mileage_cur_value),
+    mileage: own.mileage ?? odometerText(vehicle.mileage_cur_value),
     roboCall: roboCallText(vehicle.IsRoboCallAllow),
     tracker: twoDecimals(vehicle.int_bat_voltage),
     hours: twoDecimals(vehicle.engine_hours),
