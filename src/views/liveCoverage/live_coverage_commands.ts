@@ -4,7 +4,14 @@
 // the instant location asks the device for a fresh position and re-reads the vehicle's record
 // once the device has had time to report; the new values on screen are its only answer.
 import { getPreferences } from '../../platform';
-import type { DeviceInfo } from '../../platform/device_info';
+import type {
+  AndroidDeviceRecord,
+  AppInfo,
+  DeviceInfo,
+  IosDeviceRecord,
+  WebDeviceRecord,
+} from '../../platform/device_info';
+import { devLog } from '../../utils/dev_log';
 import type { Notifier } from '../../utils/notifier';
 import type { PageWaits } from '../../utils/page_waits';
 import { textOf } from '../../utils/text_forms';
@@ -12,11 +19,9 @@ import { Utils } from '../../utils/toasts';
 import type { DialogHandle } from '../../widgets/dialogs';
 import {
   type AlarmId,
+  deviceBlockOf,
   type EngineCommand,
   type EngineCommandKind,
-  type EngineDeviceBlock,
-  readAppVersion,
-  readDeviceBlock,
   UNKNOWN_APP_VERSION,
 } from '../maps/engine_command';
 import { EngineCommandFlow } from '../maps/engine_command_flow';
@@ -61,10 +66,14 @@ export interface LiveCoverageCommandHost {
  * makes one and hands on the operations under their own names.
  */
 export class LiveCoverageCommands {
-  /** What every engine command tells about this phone; null until read, or when the platform would not tell. */
-  deviceBlock: EngineDeviceBlock | null = null;
-  /** The app's version sent with every command; "Unknown" until read. */
-  appVersion: string = UNKNOWN_APP_VERSION;
+  /** The phone's device record on Android; null elsewhere, until read, or when the platform would not tell. */
+  androidInfo: AndroidDeviceRecord | null = null;
+  /** The phone's device record on iOS; null elsewhere, until read, or when the platform would not tell. */
+  iosInfo: IosDeviceRecord | null = null;
+  /** The browser's stand-in for the two, so that the web build sends its commands too. */
+  webInfo: WebDeviceRecord | null = null;
+  /** The app's version and build number, both "Unknown" until read; only the version is sent. */
+  packageInfo: AppInfo = { version: UNKNOWN_APP_VERSION, buildNumber: UNKNOWN_APP_VERSION };
   /** The preference "UserId", read anew before every engine command; undefined when missing. */
   commandUserId: number | undefined = undefined;
   /** "WaitTime" of the last accepted engine command; kept, not otherwise used. */
@@ -116,17 +125,28 @@ export class LiveCoverageCommands {
   /** Reads the phone's device record for the engine commands; a platform that will not tell leaves it unset. */
   async initPlatformState(): Promise<void> {
     const current = this.host.showing();
-    const block = await readDeviceBlock(this.deviceInfo());
-    if (current()) this.deviceBlock = block;
+    try {
+      const record = await this.deviceInfo().deviceRecord();
+      if (!current()) return;
+      if (record.kind === 'android') this.androidInfo = record;
+      else if (record.kind === 'ios') this.iosInfo = record;
+      else this.webInfo = record;
+    } catch (error) {
+      devLog.error('Engine command: Failed to get platform version.', error);
+    }
   }
 
-  /** Reads the app's version for the engine commands. */
+  /** Reads the app's version for the engine commands; a platform that will not tell leaves it "Unknown". */
   async _initPackageInfo(): Promise<void> {
     const current = this.host.showing();
-    const version = await readAppVersion(this.deviceInfo());
-    if (!current()) return;
-    this.appVersion = version;
-    this.host.redraw();
+    try {
+      const info = await this.deviceInfo().appInfo();
+      if (!current()) return;
+      this.packageInfo = info;
+      this.host.redraw();
+    } catch (error) {
+      devLog.error('Engine command: the app version could not be read', error);
+    }
   }
 
   /** What a command is sent with: the stored user id read anew, the phone's block once it has been read. */
@@ -142,9 +162,15 @@ export class LiveCoverageCommands {
       userId: textOf(this.commandUserId),
       registrationNo: this.host.registration(),
       vehicleId: this.host.vehicleId(),
-      device: this.deviceBlock,
-      appVersion: this.appVersion,
+      device: this.deviceValues(),
+      appVersion: this.packageInfo.version,
     };
+  }
+
+  /** The phone's values a command sends: from `androidInfo` on Android, from `iosInfo` on iOS; null when unread. */
+  private deviceValues(): EngineCommand['device'] {
+    const record = this.androidInfo ?? this.iosInfo ?? this.webInfo;
+    return record === null ? null : deviceBlockOf(record, this.deviceInfo().operatingSystem());
   }
 
   /** ENGINE KILL / ENGINE RELEASE: the confirmation with right 55, the notice without it. */

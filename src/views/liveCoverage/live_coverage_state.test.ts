@@ -467,6 +467,39 @@ describe('the engine commands', () => {
     },
   );
 
+  it('from an iPhone sends its machine, kernel release and vendor id, and the app version read', async () => {
+    device.os = 'ios';
+    device.record = {
+      kind: 'ios',
+      machine: 'iPhone14,2',
+      kernelRelease: '23.1.0',
+      isPhysicalDevice: false,
+      systemVersion: '17.1',
+      identifierForVendor: 'vendor-1',
+    };
+    device.app = { version: '2.4.1', buildNumber: '41' };
+    const s = open();
+    await flush();
+    expect([s.commands.iosInfo?.machine, s.commands.androidInfo, s.commands.packageInfo]).toEqual([
+      'iPhone14,2',
+      null,
+      { version: '2.4.1', buildNumber: '41' },
+    ]);
+    s.engineButtonTapped('kill');
+    lastDialog().hooks.doIt();
+    await flush();
+    expect(calls(ENGINE_OP)[0]?.query.slice(5)).toEqual([
+      ['isPhysicalDevice', 'false'],
+      ['MobileName', 'iPhone14,2'],
+      ['MobileVersion', '23.1.0'],
+      ['MobileIdentifier', 'ios'],
+      ['ReleaseVersion', '23.1.0'],
+      ['MiscInfo', '2.4.1'],
+      ['DevAppID', 'vendor-1'],
+      ['MobileDevice', 'iPhone14,2'],
+    ]);
+  });
+
   it('sends "null" for a user id the preferences lack', async () => {
     setPreferencesForTests(undefined);
     const { FakePreferences } = await import('../../platform/preferences/fake');
