@@ -9,6 +9,7 @@ import { pageNameOf, pagePropsOf } from '../../utils/page_table';
 import { closeAllDialogs } from '../../widgets/dialogs';
 import type { MapController, MarkerOptions, PolylineOptions } from '../../widgets/map/types';
 import {
+  _TripDetailsDialogState,
   averageSpeedText,
   distanceDrivenText,
   showTripDetailsDialog,
@@ -157,6 +158,34 @@ describe('the watched drive summary', () => {
     ]);
     await waitFor(() => expect([...map.markers.keys()]).toEqual(['sourcePosition', 'destinationPosition']));
     expect(stubs.route).not.toHaveBeenCalled();
+  });
+
+  it('keeps the pins, the line and its points it puts on the map, with the pins’ pictures', async () => {
+    const state = new _TripDetailsDialogState(trip());
+    state.initState();
+    const map = {
+      setMarker: vi.fn(),
+      setPolyline: vi.fn(),
+      fitBounds: async () => {},
+    } as unknown as MapController;
+    state.onMapCreated(map);
+    await waitFor(() =>
+      expect([...state.pinMarkers.keys()]).toEqual(['sourcePosition', 'destinationPosition']),
+    );
+    await waitFor(() => expect(state.tripPolylines.has('polyline')).toBe(true));
+    expect(state.tripPoints).toEqual([
+      { latitude: 31.5204, longitude: 74.3587 },
+      { latitude: 31.5102, longitude: 74.3441 },
+    ]);
+    expect(state.tripPolylines.get('polyline')?.points).toBe(state.tripPoints);
+    expect(state.pinMarkers.get('sourcePosition')?.icon).toBe(state.startPinIcon);
+    expect(state.pinMarkers.get('destinationPosition')?.icon).toBe(state.endPinIcon);
+    expect(state.startPinIcon).not.toBeNull();
+    // A map made again draws the same segment, not a longer line.
+    state.onMapCreated(map);
+    await waitFor(() => expect(vi.mocked(map.setPolyline)).toHaveBeenCalledTimes(2));
+    expect(state.tripPoints).toHaveLength(2);
+    state.dispose();
   });
 
   async function shown() {

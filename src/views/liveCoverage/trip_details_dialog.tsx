@@ -5,7 +5,7 @@
 // history playback. It sends nothing itself: everything it shows is handed to it.
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { AppRoutes } from '../../utils/app_routes';
 import { assetUrl } from '../../utils/assets';
 import { devLog } from '../../utils/dev_log';
@@ -13,11 +13,22 @@ import type { OldHistoryProps } from '../../utils/page_props';
 import { page } from '../../utils/page_table';
 import { fixedDecimals } from '../../utils/text_forms';
 import { type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
+import type {
+  LatLng,
+  MapController,
+  MarkerBitmap,
+  MarkerOptions,
+  PolylineOptions,
+} from '../../widgets/map/types';
 import {
   TripSummaryEnds,
   TripSummaryMap,
   TripSummaryTile,
 } from '../vehicleHistory/history_tripdetails_dialog';
+import {
+  HistoryTripDetailsDialogState,
+  type TripEnds,
+} from '../vehicleHistory/history_tripdetails_dialog_state';
 import './trip_details_dialog.css';
 
 /** What the summary is made with, fixed while it is shown. */
@@ -94,8 +105,53 @@ export function replayValues(trip: TripDetailsDialogProps): OldHistoryProps {
   };
 }
 
-export function TripDetailsDialog(trip: TripDetailsDialogProps): ReactElement {
-  const handle = useDialogHandle();
+/**
+ * The summary's map: the pin pictures load as the dialog opens, the camera frames start and
+ * end once the map is there, and the two pins and the straight line follow a moment later.
+ * It keeps what it puts on the map.
+ */
+export class _TripDetailsDialogState extends HistoryTripDetailsDialogState {
+  /** The pins placed: "sourcePosition", then "destinationPosition". */
+  readonly pinMarkers = new Map<string, MarkerOptions>();
+  /** The line "polyline" once drawn. */
+  readonly tripPolylines = new Map<string, PolylineOptions>();
+  /** The points of the line: the start point, then the end point. */
+  readonly tripPoints: LatLng[] = [];
+
+  constructor(ends: TripEnds) {
+    super(ends, 'straight');
+  }
+
+  /** The start pin's picture once it has loaded. */
+  get startPinIcon(): MarkerBitmap | null {
+    return this.startIcon;
+  }
+
+  /** The end pin's picture once it has loaded. */
+  get endPinIcon(): MarkerBitmap | null {
+    return this.endIcon;
+  }
+
+  protected override placePin(map: MapController, id: string, pin: MarkerOptions): void {
+    this.pinMarkers.set(id, pin);
+    super.placePin(map, id, pin);
+  }
+
+  protected override drawLine(map: MapController, id: string, line: PolylineOptions): void {
+    // A map made again (the view mounted anew) draws the same line again, not a longer one.
+    this.tripPoints.splice(0, this.tripPoints.length, ...line.points);
+    const drawn: PolylineOptions = { ...line, points: this.tripPoints };
+    this.tripPolylines.set(id, drawn);
+    super.drawLine(map, id, drawn);
+  }
+}
+
+/** The summary's content: title, map, where and when, the two figures, "Replay" and "Close". */
+export function dialogContent(
+  trip: TripDetailsDialogProps,
+  state: _TripDetailsDialogState,
+  handle: DialogHandle | null,
+): ReactElement {
   const replay = (): void => {
     handle?.close();
     AppRoutes.push('fade', page('oldHistory', replayValues(trip))).catch((error: unknown) =>
@@ -105,7 +161,7 @@ export function TripDetailsDialog(trip: TripDetailsDialogProps): ReactElement {
   return (
     <div className="trip-summary live-trip" data-testid="live-trip-dialog">
       <h2 className="trip-summary__title">{trip.carRegistration}</h2>
-      <TripSummaryMap ends={trip} line="straight" />
+      <TripSummaryMap ends={trip} line="straight" state={state} />
       <TripSummaryEnds
         from={trip.startLocationA}
         to={trip.endLocationA}
@@ -138,6 +194,12 @@ export function TripDetailsDialog(trip: TripDetailsDialogProps): ReactElement {
       </div>
     </div>
   );
+}
+
+export function TripDetailsDialog(trip: TripDetailsDialogProps): ReactElement {
+  const handle = useDialogHandle();
+  const [state] = useState(() => new _TripDetailsDialogState(trip));
+  return dialogContent(trip, state, handle);
 }
 
 /** Shows the summary of a watched drive; a tap outside it and Back close it as well as "Close". */

@@ -110,9 +110,18 @@ export function TripSummaryTile({ label, value, unit, testId }: TripSummaryTileP
  * start and end once it is there, and places the two pins (each as soon as its picture is
  * there) and the line between them a moment later.
  */
-export function TripSummaryMap({ ends, line }: { ends: TripEnds; line: TripLine }): ReactElement {
+export function TripSummaryMap({
+  ends,
+  line,
+  state: given,
+}: {
+  ends: TripEnds;
+  line: TripLine;
+  /** A summary that keeps what its map shows brings its own state. */
+  state?: HistoryTripDetailsDialogState;
+}): ReactElement {
   const handle = useDialogHandle();
-  const [state] = useState(() => new HistoryTripDetailsDialogState(ends, line));
+  const [state] = useState(() => given ?? new HistoryTripDetailsDialogState(ends, line));
   // A layout effect, so that the state is started before the map view's own effect reports in.
   useLayoutEffect(() => {
     state.initState();

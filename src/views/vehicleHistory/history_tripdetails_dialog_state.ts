@@ -7,7 +7,13 @@ import { devLog } from '../../utils/dev_log';
 import { DrawMarker } from '../../utils/draw_marker';
 import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { mapPosition } from '../../widgets/map/positions';
-import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
+import type {
+  LatLng,
+  MapController,
+  MarkerBitmap,
+  MarkerOptions,
+  PolylineOptions,
+} from '../../widgets/map/types';
 import { argb } from '../../widgets/vehicle_looks';
 
 /** The corners of the camera's box around a drive, as the dialog frames it. */
@@ -193,12 +199,23 @@ export class HistoryTripDetailsDialogState {
   showLocationPins(): void {
     const map = this.map;
     if (map === null || !this.pinsDue) return;
-    const pin = (id: string, position: LatLng, icon: MarkerBitmap | null): void => {
-      if (icon === null) return;
-      map.setMarker(id, { position, icon, anchor: [0.5, 1], rotation: 0, zIndex: 0 });
-    };
-    pin(START_PIN_ID, this.start, this.startIcon);
-    pin(END_PIN_ID, this.end, this.endIcon);
+    if (this.startIcon !== null) this.placePin(map, START_PIN_ID, this.pinAt(this.start, this.startIcon));
+    if (this.endIcon !== null) this.placePin(map, END_PIN_ID, this.pinAt(this.end, this.endIcon));
+  }
+
+  /** A pin standing on its tip at `position`. */
+  private pinAt(position: LatLng, icon: MarkerBitmap): MarkerOptions {
+    return { position, icon, anchor: [0.5, 1], rotation: 0, zIndex: 0 };
+  }
+
+  /** Puts one pin on the map. */
+  protected placePin(map: MapController, id: string, pin: MarkerOptions): void {
+    map.setMarker(id, pin);
+  }
+
+  /** Draws the line from start to end on the map. */
+  protected drawLine(map: MapController, id: string, line: PolylineOptions): void {
+    map.setPolyline(id, line);
   }
 
   /**
@@ -214,6 +231,6 @@ export class HistoryTripDetailsDialogState {
       route !== null && route.length >= 2
         ? route.map((point) => mapPosition(point.latitude, point.longitude))
         : [this.start, this.end];
-    map.setPolyline(ROUTE_LINE_ID, { points, colour: ROUTE_COLOUR, width: ROUTE_WIDTH, zIndex: 0 });
+    this.drawLine(map, ROUTE_LINE_ID, { points, colour: ROUTE_COLOUR, width: ROUTE_WIDTH, zIndex: 0 });
   }
 }
