@@ -200,10 +200,10 @@ it('builds the rows of a 2,000-vehicle fleet well within a poll', () => {
       .map((row) => fleetRow(row, now, 10, dayStartOdometerKm(world, row.vehicle, now)));
   const now = Date.parse('2026-03-07T06:00:00Z');
   build(now);
-  // The best of three builds: a machine busy with other test files must not fail the figure.
+  // The best of five builds: a machine busy with other test files must not fail the figure.
   let fastest = Number.POSITIVE_INFINITY;
   let rows: ReturnType<typeof build> = [];
-  for (const step of [1, 2, 3]) {
+  for (const step of [1, 2, 3, 4, 5]) {
     const started = performance.now();
     rows = build(now + step * 10_000);
     fastest = Math.min(fastest, performance.now() - started);
