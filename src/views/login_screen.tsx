@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../utils/assets';
+import { closeKeyboard } from '../utils/html';
 import { useNotifier } from '../utils/notifier';
 import { Responsive } from '../utils/responsive';
 import { useScale } from '../utils/scaling';
@@ -10,11 +11,6 @@ import { DefaultButton } from '../widgets/default_button';
 import { ProgressHUD } from '../widgets/progress_hud';
 import { _LoginState } from './login_state';
 import './login_screen.css';
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 /** The sign-in screen. */
 export function Login(): ReactElement {

@@ -145,6 +145,15 @@ describe('the watched drive summary', () => {
     expect(tile('live-trip-distance')).toEqual(['KMs Driven', '12.0', 'kilometers']);
   });
 
+  it('puts the keyboard away at a tap anywhere on it', () => {
+    const view = render(<TripDetailsDialog {...trip()} />);
+    const field = view.getByLabelText('From') as HTMLInputElement;
+    field.focus();
+    expect(document.activeElement).toBe(field);
+    fireEvent.pointerDown(view.getByTestId('live-trip-speed'));
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it('joins start and end by the straight line, asking no one for the road, and places both pins', async () => {
     render(<TripDetailsDialog {...trip()} />);
     const map = await waitFor(() => {

@@ -9,6 +9,7 @@ import { type ReactElement, useState } from 'react';
 import { AppRoutes } from '../../utils/app_routes';
 import { assetUrl } from '../../utils/assets';
 import { devLog } from '../../utils/dev_log';
+import { closeKeyboard } from '../../utils/html';
 import type { OldHistoryProps } from '../../utils/page_props';
 import { page } from '../../utils/page_table';
 import { fixedDecimals } from '../../utils/text_forms';
@@ -199,7 +200,12 @@ export function dialogContent(
 export function TripDetailsDialog(trip: TripDetailsDialogProps): ReactElement {
   const handle = useDialogHandle();
   const [state] = useState(() => new _TripDetailsDialogState(trip));
-  return dialogContent(trip, state, handle);
+  // A tap anywhere on the summary puts the keyboard away.
+  return (
+    <div className="live-trip__frame" onPointerDown={closeKeyboard}>
+      {dialogContent(trip, state, handle)}
+    </div>
+  );
 }
 
 /** Shows the summary of a watched drive; a tap outside it and Back close it as well as "Close". */

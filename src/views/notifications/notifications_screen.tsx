@@ -8,6 +8,7 @@ import { checkmark, closeCircleOutline, search } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
 import { alarmIconAsset } from '../../utils/alarm_icons';
 import { type AssetName, assetUrl } from '../../utils/assets';
+import { closeKeyboard } from '../../utils/html';
 import type { JsonRow } from '../../utils/json_row';
 import { useNotifier } from '../../utils/notifier';
 import type { NotificationsProps } from '../../utils/page_props';
@@ -424,7 +425,7 @@ export function Notifications({ notificationsData }: NotificationsProps): ReactE
       aria-label="Clear search"
       onClick={() => {
         state.clearSearch();
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        closeKeyboard();
       }}
     >
       <IonIcon icon={closeCircleOutline} aria-hidden="true" />
