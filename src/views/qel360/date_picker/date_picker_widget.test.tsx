@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../utils/date_time';
 import {
-  _compareDate,
+  _MyDatePickerState,
   MARKED_TILE_COLOUR,
   MyDatePicker,
   MyDatePickerController,
@@ -59,8 +59,8 @@ describe('the same-day test', () => {
       true,
     ],
   ])('%s: %s', (_label, a, b, same) => {
-    expect(_compareDate(a, b)).toBe(same);
-    expect(_compareDate(b, a)).toBe(same);
+    expect(_MyDatePickerState._compareDate(a, b)).toBe(same);
+    expect(_MyDatePickerState._compareDate(b, a)).toBe(same);
   });
 });
 

@@ -1,7 +1,8 @@
 // The day strip of the 360 screen's date-wise view: one tile per day of the fetched range,
 // the picked one in violet. It knows nothing of the 360 data; it turns a first day and a
 // count into tiles and reports the tapped day.
-import { type CSSProperties, memo, type ReactElement, useRef, useState } from 'react';
+import { type CSSProperties, createRef, memo, type ReactElement, useState } from 'react';
+import { Notifier, useNotifier } from '../../../utils/notifier';
 import { type DateValue, formatDate } from '../../../utils/text_forms';
 import { FitText } from '../../../widgets/fit_text';
 import './date_picker_widget.css';
@@ -17,15 +18,6 @@ const LOCALE = 'en_US';
  */
 export class MyDatePickerController {
   register(_strip: unknown): void {}
-}
-
-/** Whether two moments fall on the same calendar day, each read in its own calendar. */
-export function _compareDate(a: DateValue, b: DateValue): boolean {
-  const fields = (d: DateValue) =>
-    d instanceof Date ? [d.getDate(), d.getMonth() + 1, d.getFullYear()] : [d.day, d.month, d.year];
-  const [dayA, monthA, yearA] = fields(a);
-  const [dayB, monthB, yearB] = fields(b);
-  return dayA === dayB && monthA === monthB && yearA === yearB;
 }
 
 /**
@@ -100,46 +92,70 @@ export interface MyDatePickerProps {
 
 const white = (style: CSSProperties): CSSProperties => ({ ...style, color: '#ffffff' });
 
+/**
+ * The strip's own state, made once when the strip enters the page and kept while it stays:
+ * the marked day, the list's scroller and the marked tile's styles. A later `selectedDay`
+ * from the page does not reach it; only taps move the mark.
+ */
+export class _MyDatePickerState extends Notifier {
+  markedDay: DateValue | null = null;
+  readonly dayScroller = createRef<HTMLDivElement>();
+  selectedDateStyle!: CSSProperties;
+  selectedMonthStyle!: CSSProperties;
+  selectedDayStyle!: CSSProperties;
+
+  /** Whether two moments fall on the same calendar day, each read in its own calendar. */
+  static _compareDate(a: DateValue, b: DateValue): boolean {
+    const fields = (d: DateValue) =>
+      d instanceof Date ? [d.getDate(), d.getMonth() + 1, d.getFullYear()] : [d.day, d.month, d.year];
+    const [dayA, monthA, yearA] = fields(a);
+    const [dayB, monthB, yearB] = fields(b);
+    return dayA === dayB && monthA === monthB && yearA === yearB;
+  }
+
+  /** The start: register with the page's controller, mark `selectedDay`, whiten the marked styles. */
+  initState(widget: MyDatePickerProps): void {
+    widget.controller.register(this);
+    this.markedDay = widget.selectedDay;
+    this.selectedDateStyle = white(widget.dateTextStyle);
+    this.selectedMonthStyle = white(widget.monthTextStyle);
+    this.selectedDayStyle = white(widget.dayTextStyle);
+  }
+
+  isMarked(day: Date): boolean {
+    return this.markedDay !== null && _MyDatePickerState._compareDate(day, this.markedDay);
+  }
+
+  /** A tap: report the day first, then mark it, so a tap on the marked tile reports again. */
+  tapDay(widget: MyDatePickerProps, day: Date): void {
+    widget.onDayTap(day);
+    this.markedDay = day;
+    this.notify();
+  }
+}
+
 /** The strip: `dayCount` tiles from `firstDay`, scrolled sideways. Only taps move the mark. */
-export function MyDatePicker({
-  firstDay,
-  tileWidth,
-  stripHeight,
-  controller,
-  monthTextStyle,
-  dayTextStyle,
-  dateTextStyle,
-  selectedDay,
-  onDayTap,
-  dayCount,
-}: MyDatePickerProps): ReactElement {
-  // What the strip takes once, when it starts.
-  const [start] = useState(() => {
-    controller.register(null);
-    return {
-      selectedDateStyle: white(dateTextStyle),
-      selectedMonthStyle: white(monthTextStyle),
-      selectedDayStyle: white(dayTextStyle),
-    };
+export function MyDatePicker(props: MyDatePickerProps): ReactElement {
+  const [state] = useState(() => {
+    const made = new _MyDatePickerState();
+    made.initState(props);
+    return made;
   });
-  const [markedDay, setMarkedDay] = useState<DateValue | null>(selectedDay);
-  const dayScroller = useRef<HTMLDivElement>(null);
-  const tap = (day: Date): void => {
-    onDayTap(day);
-    setMarkedDay(day);
-  };
+  useNotifier(state);
+  const tap = (day: Date): void => state.tapDay(props, day);
+  const { firstDay, tileWidth, stripHeight, monthTextStyle, dayTextStyle, dateTextStyle, dayCount } = props;
   const tiles: ReactElement[] = [];
   for (let i = 0; i < dayCount; i++) {
     const day = tileDay(firstDay, i);
-    const marked = markedDay !== null && _compareDate(day, markedDay);
+    const marked = state.isMarked(day);
     tiles.push(
       <MyDateWidget
         key={day.getTime()}
         tileWidth={tileWidth}
         day={day}
-        monthTextStyle={marked ? start.selectedMonthStyle : monthTextStyle}
-        dayTextStyle={marked ? start.selectedDayStyle : dayTextStyle}
-        dateTextStyle={marked ? start.selectedDateStyle : dateTextStyle}
+        monthTextStyle={marked ? state.selectedMonthStyle : monthTextStyle}
+        dayTextStyle={marked ? state.selectedDayStyle : dayTextStyle}
+        dateTextStyle={marked ? state.selectedDateStyle : dateTextStyle}
         tileColor={marked ? MARKED_TILE_COLOUR : TILE_COLOUR}
         onTileTap={tap}
       />,
@@ -147,7 +163,7 @@ export function MyDatePicker({
   }
   return (
     <div
-      ref={dayScroller}
+      ref={state.dayScroller}
       className="day-strip"
       data-testid="day-strip"
       style={{ height: stripHeight, '--day-strip-height': `${stripHeight}px` } as CSSProperties}
