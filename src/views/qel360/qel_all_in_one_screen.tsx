@@ -28,7 +28,7 @@ function handlersOf(state: _QelAllInOneScreenState, userName: string): PageHandl
       onBack: () => AppRoutes.pop(),
       onRangeTap: () => {
         timerDialog({
-          form: state.rangeForm,
+          rangeFormKey: state.rangeFormKey,
           isLoading: () => state.values.isLoading,
           isScreenShown: isShown,
           onGo: (applied) => state.rangeApplied(applied),

@@ -289,7 +289,7 @@ describe('the start', () => {
     expect([query.get('dtFrom'), query.get('dtTo')]).toEqual([from, to]);
     expect(state.values).toMatchObject({ dayCount: 7, dtFrom: from, dtTo: to });
     // The range dialog opens on the same texts.
-    expect([state.rangeForm.fromController, state.rangeForm.toController]).toEqual([from, to]);
+    expect([state.rangeFormKey.fromController, state.rangeFormKey.toController]).toEqual([from, to]);
     state.dispose();
   });
 
@@ -299,7 +299,7 @@ describe('the start', () => {
     const props = qel360PropsOf({ CName: 'A & B', TerminalNo: '3570 1' });
     const state = opened('hang', 0, props);
     expect([reuseableData.pfuel, reuseableData.pmin]).toEqual(['14', '10']);
-    expect([state.rangeForm.fuelDistanceController, state.rangeForm.fuelMinutesController]).toEqual([
+    expect([state.rangeFormKey.fuelDistanceController, state.rangeFormKey.fuelMinutesController]).toEqual([
       '14',
       '10',
     ]);

@@ -131,8 +131,8 @@ export class _QelAllInOneScreenState extends Notifier {
   readonly datePickerController = new MyDatePickerController();
   /** The header map's marker and readiness, for the screen's whole life. */
   readonly headerMap = new HeaderMap();
-  /** The range dialog's values, kept between its openings. */
-  readonly rangeForm: RangeForm;
+  /** The range dialog's form: its four fields and picked ends, kept between openings; "Go" checks and reads it. */
+  readonly rangeFormKey: RangeForm;
   /** The vehicle search's text and the rows it lets through, kept between its openings. */
   readonly vehicleSearchController;
   stageTimer: Timer | undefined;
@@ -150,7 +150,7 @@ export class _QelAllInOneScreenState extends Notifier {
     super();
     const createdAt = now();
     this.values = initialQel360State(createdAt);
-    this.rangeForm = new RangeForm(createdAt);
+    this.rangeFormKey = new RangeForm(createdAt);
     this.vehicleSearchController = vehicleSearchOf(props.vehicles);
   }
 
@@ -230,7 +230,7 @@ export class _QelAllInOneScreenState extends Notifier {
     // The detail table sends the fuel values the screen last applied.
     reuseableData.pfuel = DEFAULT_FUEL_DISTANCE;
     reuseableData.pmin = DEFAULT_FUEL_MINUTES;
-    this.rangeForm.setTexts(
+    this.rangeFormKey.setTexts(
       this.values.requestFrom,
       this.values.requestTo,
       DEFAULT_FUEL_DISTANCE,

@@ -51,7 +51,12 @@ function startUpForm(): RangeForm {
 
 async function open(form = startUpForm(), loading = false) {
   const onGo = vi.fn();
-  const handle = timerDialog({ form, isLoading: () => loading, isScreenShown: () => true, onGo });
+  const handle = timerDialog({
+    rangeFormKey: form,
+    isLoading: () => loading,
+    isScreenShown: () => true,
+    onGo,
+  });
   return { form, handle, onGo, view: await rangeDialog() };
 }
 
@@ -182,7 +187,7 @@ describe('the pickers of the 360 range dialog', () => {
   it('a screen closed while the start date picker is open takes no day and opens no time picker', async () => {
     const form = startUpForm();
     let shown = true;
-    timerDialog({ form, isLoading: () => false, isScreenShown: () => shown, onGo: vi.fn() });
+    timerDialog({ rangeFormKey: form, isLoading: () => false, isScreenShown: () => shown, onGo: vi.fn() });
     const view = await rangeDialog();
     fireEvent.click(view.getByTestId('qel360-range-from'));
     const datePicker = await picker('SELECT FROM DATE');

@@ -1,9 +1,8 @@
 // The 360 screen's "Select date & time" dialog: the range's two ends, the two fuel figures
 // and "Go", which fetches the analytics again for the same vehicle. The header's range button
 // opens it at any moment; "Go" refuses while a fetch is under way.
-import { type ReactElement, useId, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useId, useReducer, useRef, useState } from 'react';
 import { reuseableData } from '../../../shared_pref/reuseable_data';
-import { useNotifier } from '../../../utils/notifier';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { AssetAnimation } from '../../../widgets/animations';
 import { ClockDialog } from '../../../widgets/clock_dialog';
@@ -23,8 +22,8 @@ import './range_dialog.css';
 export const RANGE_DIALOG_TITLE = 'Select date & time';
 
 export interface TimerDialogOptions {
-  /** The screen's range form, kept between openings. */
-  form: RangeForm;
+  /** The screen's handle on the dialog's form, kept between openings: it reads and checks the four fields. */
+  rangeFormKey: RangeForm;
   /** Whether a fetch is under way ("Go" then refuses). */
   isLoading(): boolean;
   /** False once the screen has closed: a picker's late result and "Go" are then dropped. */
@@ -67,13 +66,17 @@ export function rangePickers(form: RangeForm, stillShown: () => boolean) {
 }
 
 function RangeDialog(options: TimerDialogOptions): ReactElement {
-  const form = useNotifier(options.form);
+  const form = options.rangeFormKey;
+  // The dialog's own re-render: a picked end or a typed fuel figure changes the form, and the
+  // form runs this so the fields show the new texts at once.
+  const [, refreshDialog] = useReducer((renders: number) => renders + 1, 0);
+  useEffect(() => form.subscribe(refreshDialog), [form]);
   const handle = useDialogHandle();
   const titleId = useId();
   // One picker pair at a time, and one acceptance per showing, however fast the taps come.
   const picking = useRef(false);
   const accepted = useRef(false);
-  const [pickers] = useState(() => rangePickers(options.form, options.isScreenShown));
+  const [pickers] = useState(() => rangePickers(form, options.isScreenShown));
 
   const pick = (end: RangeEnd): void => {
     if (picking.current) return;
@@ -113,7 +116,7 @@ function RangeDialog(options: TimerDialogOptions): ReactElement {
           testIdPrefix="qel360-range"
           onPick={pick}
         />
-        <FuelFields range={options.form} picture="after" />
+        <FuelFields range={form} picture="after" />
         <button type="button" className="qel360-range__go" onClick={go}>
           <span className="qel360-range__wheel">
             <AssetAnimation name="assets/raw/57092-wheel-rotation.json" size="100%" />
