@@ -236,7 +236,7 @@ export interface Qel360PageProps {
   handlers: PageHandlers;
   headerMap: CollapsingHeaderProps['headerMap'];
   datePickerController: MyDatePickerController;
-  /** Told the pinned height of the header once the page is laid out. */
+  /** Told the header's pinned height, measured at each build of the page. */
   onPinnedHeight(height: number): void;
 }
 
@@ -250,15 +250,21 @@ export function Qel360Page({
 }: Qel360PageProps): ReactElement {
   const [tab, setTab] = useState<Tab>('stats');
   const scrollController = useRef<HTMLDivElement>(null);
-  const tabBar = useRef<HTMLDivElement>(null);
   const vehicle = useHeaderVehicle(values);
-  // The pinned height is the app bar's 56 under nine tenths of the status bar (see the style sheet).
+  // The pinned height is the app bar's 56 under nine tenths of the status bar, which the app
+  // bar keeps as its top padding; measured at each build, so it follows a turned device.
   useLayoutEffect(() => {
-    const bar = tabBar.current;
-    if (bar !== null) onPinnedHeight(Number.parseFloat(getComputedStyle(bar).top) || 56);
-  }, [onPinnedHeight]);
+    const bar = scrollController.current?.querySelector('.qel360-header__bar');
+    if (bar) onPinnedHeight((Number.parseFloat(getComputedStyle(bar).paddingTop) || 0) + 56);
+  });
+  // The header and the tab bar stick at the measured height; until it is measured the style
+  // sheet works it out the same way.
+  const pinned =
+    values.pinnedHeaderHeight > 0
+      ? ({ '--pinnedHeaderHeight': `${values.pinnedHeaderHeight}px` } as CSSProperties)
+      : undefined;
   return (
-    <div className="qel360">
+    <div className="qel360" style={pinned}>
       <div className="qel360__scroll" ref={scrollController} data-testid="qel360-scroll">
         <Header
           vehicle={vehicle}
@@ -267,7 +273,7 @@ export function Qel360Page({
           isLoading={values.isLoading}
           {...handlers.header}
         />
-        <div className="qel360-tabs" role="tablist" ref={tabBar}>
+        <div className="qel360-tabs" role="tablist">
           {TABS.map(({ tab: name, label, icon }) => (
             <button
               key={name}

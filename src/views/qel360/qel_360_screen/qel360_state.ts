@@ -168,6 +168,7 @@ export interface Qel360State extends Qel360Vehicle, SummaryValues, AlarmCounts, 
   selectedDayText: string | undefined;
   isDialOpen: boolean;
   showLastLocation: boolean;
+  /** The header's pinned height in pixels, as the page body last measured it; 0 until then. */
   pinnedHeaderHeight: number;
 
   // The last answer.
