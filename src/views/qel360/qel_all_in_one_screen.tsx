@@ -96,6 +96,7 @@ function _buildScaffoldBody(
       handlers={handlers}
       headerMap={state.headerMap}
       datePickerController={state.datePickerController}
+      mileageFormat={state.mileageFormat}
       onPinnedHeight={onPinnedHeight}
     />
   );

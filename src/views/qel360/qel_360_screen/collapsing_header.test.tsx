@@ -23,6 +23,7 @@ import { setUpNavigatorTests } from '../../../test_support/navigation_for_tests'
 import { assetUrl } from '../../../utils/assets';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { closeAllDialogs } from '../../../widgets/dialogs';
+import { mileageFormat } from '../../../widgets/vehicle_header';
 import {
   CollapsingHeader,
   type CollapsingHeaderProps,
@@ -56,6 +57,7 @@ function renderHeader(props: Partial<CollapsingHeaderProps> = {}) {
     vehicle: vehicleOf(),
     headerMap: new HeaderMap(),
     showLastLocation: false,
+    mileageFormat,
     isLoading: false,
     onBack: vi.fn(),
     onRangeTap: vi.fn(),

@@ -15,6 +15,7 @@ import { ToastUtils } from '../../../utils/toast_utils';
 import { AssetAnimation } from '../../../widgets/animations';
 import { MapView } from '../../../widgets/map/map_view';
 import type { MapViewOptions } from '../../../widgets/map/types';
+import type { MileageFormat } from '../../../widgets/vehicle_header';
 import { VehicleHeaderCard } from '../../../widgets/vehicle_header_card';
 import { numberIn } from '../../../widgets/vehicle_looks';
 import { type HeaderMap, positionOf } from './header_map';
@@ -62,6 +63,8 @@ export interface CollapsingHeaderProps {
   headerMap: HeaderMap;
   /** The last-location panel over the map. */
   showLastLocation: boolean;
+  /** The odometer's form, the screen's own. */
+  mileageFormat: MileageFormat;
   /** A fetch is under way: the registration then shows "Please wait for data loading". */
   isLoading: boolean;
   /** The back arrow: closes the screen at once, whatever the speed dial. */
@@ -188,6 +191,7 @@ export function CollapsingHeader(props: CollapsingHeaderProps): ReactElement {
           roboCallFlag={textOf(vehicle.isRoboCallAllow)}
           vehicleIconId={textOf(vehicle.vehicleIconId)}
           mileageValue={mileage ?? null}
+          mileageFormat={props.mileageFormat}
           fuelKind={textOf(vehicle.fuelType)}
           simOperator={textOf(vehicle.gsmCo)}
           gsmStrength={textOf(vehicle.gsmSignal)}

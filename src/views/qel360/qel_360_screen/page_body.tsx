@@ -8,6 +8,7 @@ import { type CSSProperties, memo, type ReactElement, useLayoutEffect, useRef, u
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
 import { PageBeingBuilt } from '../../../widgets/page_frame';
+import type { MileageFormat } from '../../../widgets/vehicle_header';
 import { MyDatePicker, type MyDatePickerController } from '../date_picker/date_picker_widget';
 import { buildCollapsingHeader, type CollapsingHeaderProps, type HeaderVehicle } from './collapsing_header';
 import {
@@ -32,7 +33,10 @@ export interface PageHandlers {
   showDateWise(): void;
   selectDay(day: Date): void;
   openTypeDialog(): void;
-  header: Omit<CollapsingHeaderProps, 'vehicle' | 'headerMap' | 'showLastLocation' | 'isLoading'>;
+  header: Omit<
+    CollapsingHeaderProps,
+    'vehicle' | 'headerMap' | 'showLastLocation' | 'isLoading' | 'mileageFormat'
+  >;
   dial: Omit<SpeedDialProps, 'open'>;
 }
 
@@ -160,9 +164,15 @@ interface TravelStatsProps {
   values: Qel360State;
   handlers: PageHandlers;
   datePickerController: MyDatePickerController;
+  mileageFormat: MileageFormat;
 }
 
-function Qel360DataView({ values, handlers, datePickerController }: TravelStatsProps): ReactElement {
+function Qel360DataView({
+  values,
+  handlers,
+  datePickerController,
+  mileageFormat,
+}: TravelStatsProps): ReactElement {
   return (
     <div className="qel360-data" data-testid="qel360-data">
       <ViewBox
@@ -191,6 +201,7 @@ function Qel360DataView({ values, handlers, datePickerController }: TravelStatsP
                 mileageValStart={values.mileageValStart}
                 mileageValEnd={values.mileageValEnd}
                 mileagePie={values.mileagePie}
+                mileageFormat={mileageFormat}
               />
             ),
           }}
@@ -201,14 +212,15 @@ function Qel360DataView({ values, handlers, datePickerController }: TravelStatsP
 }
 
 /** The Travel Stats tab: the first view whose test holds. */
-function TravelStats({ values, handlers, datePickerController }: TravelStatsProps): ReactElement {
+function TravelStats(props: TravelStatsProps): ReactElement {
+  const { values, handlers } = props;
   if (values.hasError) return <ErrorView isRetrying={values.isRetrying} onRetry={handlers.retry} />;
   if (values.isLoading && !values.dataReceived) {
     return <LoadingView loadingStage={values.loadingStage} showSlowHint={values.showSlowHint} />;
   }
   if (values.notAvailable) return <NotAvailableView />;
   if (!values.dataViewReady) return <CongratulationView />;
-  return <Qel360DataView values={values} handlers={handlers} datePickerController={datePickerController} />;
+  return <Qel360DataView {...props} />;
 }
 
 type Tab = 'stats' | 'info';
@@ -236,6 +248,7 @@ export interface Qel360PageProps {
   handlers: PageHandlers;
   headerMap: CollapsingHeaderProps['headerMap'];
   datePickerController: MyDatePickerController;
+  mileageFormat: MileageFormat;
   /** Told the header's pinned height, measured at each build of the page. */
   onPinnedHeight(height: number): void;
 }
@@ -246,6 +259,7 @@ export function Qel360Page({
   handlers,
   headerMap,
   datePickerController,
+  mileageFormat,
   onPinnedHeight,
 }: Qel360PageProps): ReactElement {
   const [tab, setTab] = useState<Tab>('stats');
@@ -271,6 +285,7 @@ export function Qel360Page({
           headerMap={headerMap}
           showLastLocation={values.showLastLocation}
           isLoading={values.isLoading}
+          mileageFormat={mileageFormat}
           {...handlers.header}
         />
         <div className="qel360-tabs" role="tablist">
@@ -297,7 +312,12 @@ export function Qel360Page({
           aria-labelledby="qel360-tab-stats"
           hidden={tab !== 'stats'}
         >
-          <TravelStats values={values} handlers={handlers} datePickerController={datePickerController} />
+          <TravelStats
+            values={values}
+            handlers={handlers}
+            datePickerController={datePickerController}
+            mileageFormat={mileageFormat}
+          />
         </div>
         <div
           className="qel360-panel"

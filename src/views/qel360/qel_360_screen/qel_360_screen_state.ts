@@ -13,6 +13,7 @@ import { Notifier } from '../../../utils/notifier';
 import type { QelAllInOneScreenProps } from '../../../utils/page_props';
 import { realText } from '../../../utils/text_forms';
 import { showNotice } from '../../../widgets/notice';
+import { type MileageFormat, mileageFormat } from '../../../widgets/vehicle_header';
 import { MyDatePickerController } from '../date_picker/date_picker_widget';
 import { HeaderMap } from './header_map';
 import {
@@ -129,6 +130,8 @@ type Timer = ReturnType<typeof setInterval>;
 export class _QelAllInOneScreenState extends Notifier {
   values: Qel360State;
   readonly datePickerController = new MyDatePickerController();
+  /** The odometer's form, "#,###,000", in the header and the mileage details card. */
+  readonly mileageFormat: MileageFormat = mileageFormat;
   /** The header map's marker and readiness, for the screen's whole life. */
   readonly headerMap = new HeaderMap();
   /** The range dialog's form: its four fields and picked ends, kept between openings; "Go" checks and reads it. */

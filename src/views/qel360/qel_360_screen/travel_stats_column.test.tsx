@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { mileageFormat } from '../../../widgets/vehicle_header';
 import { mileagePieOf } from './qel360_state';
 import { MileageDetailsCard, mileagePieOption, odometerText } from './travel_stats_column';
 
@@ -15,7 +16,7 @@ describe('the odometer boxes', () => {
     ['a value sent as text', '84050.6', '84,050 km'],
     ['a text that is no number', 'n/a', '000 km'],
   ])('show %s as %s', (_label, value, shown) => {
-    expect(odometerText(value)).toBe(shown);
+    expect(odometerText(value, mileageFormat)).toBe(shown);
   });
 });
 
@@ -78,6 +79,7 @@ describe('the mileage details card', () => {
         mileageValStart={0}
         mileageValEnd={249.69}
         mileagePie={mileagePieOf(247.19, 2.5)}
+        mileageFormat={mileageFormat}
       />,
     );
     const card = within(screen.getByTestId('mileage-details-card'));

@@ -8,9 +8,10 @@ import { memo, type ReactElement, type ReactNode } from 'react';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
-import { formatGrouped000, realText, truncateToWhole } from '../../../utils/text_forms';
+import { realText } from '../../../utils/text_forms';
 import type { EChartsExtensionLoader } from '../../../widgets/echarts';
 import { useEChart } from '../../../widgets/use_echart';
+import type { MileageFormat } from '../../../widgets/vehicle_header';
 import type { AnswerNumber, ChartData, DataType } from './qel360_state';
 
 /** The text form of a missing value: absent, or the backend's text "null". */
@@ -22,9 +23,9 @@ function numberOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** An odometer box's text: the whole kilometres, at least three digits, grouped; 0 when missing. */
-export function odometerText(value: AnswerNumber): string {
-  return `${formatGrouped000(truncateToWhole(numberOf(value)))} km`;
+/** An odometer box's text: the whole kilometres in `format` ("#,###,000"); 0 when missing. */
+export function odometerText(value: AnswerNumber, format: MileageFormat): string {
+  return `${format(numberOf(value))} km`;
 }
 
 /** A slice's size: its value to two decimals, read back as a number. */
@@ -103,12 +104,22 @@ export function Qel360CardBand({ picture, title }: { picture: AssetName; title: 
   );
 }
 
-function OdometerBox({ value, picture, label }: { value: AnswerNumber; picture: AssetName; label: string }) {
+function OdometerBox({
+  value,
+  picture,
+  label,
+  format,
+}: {
+  value: AnswerNumber;
+  picture: AssetName;
+  label: string;
+  format: MileageFormat;
+}) {
   return (
     <div className="qel360-odometer">
       <img className="qel360-odometer__picture" src={assetUrl(picture)} alt="" />
       <div className="qel360-odometer__text">
-        <span className="qel360-odometer__value">{odometerText(value)}</span>
+        <span className="qel360-odometer__value">{odometerText(value, format)}</span>
         <span className="qel360-odometer__label">{label}</span>
       </div>
     </div>
@@ -120,6 +131,7 @@ export interface MileageDetailsCardProps {
   mileageValStart: AnswerNumber;
   mileageValEnd: AnswerNumber;
   mileagePie: readonly ChartData[];
+  mileageFormat: MileageFormat;
 }
 
 /** The screen's own card: the pie of trip and offset mileage beside the two odometer values. */
@@ -128,6 +140,7 @@ export const MileageDetailsCard = memo(function MileageDetailsCard({
   mileageValStart,
   mileageValEnd,
   mileagePie,
+  mileageFormat,
 }: MileageDetailsCardProps): ReactElement {
   return (
     <section className="qel360-card" data-testid="mileage-details-card">
@@ -140,8 +153,14 @@ export const MileageDetailsCard = memo(function MileageDetailsCard({
             value={mileageValStart}
             picture="assets/images/startMarkerIcon 12.png"
             label="Start Mileage"
+            format={mileageFormat}
           />
-          <OdometerBox value={mileageValEnd} picture="assets/images/image 5303222.png" label="End Mileage" />
+          <OdometerBox
+            value={mileageValEnd}
+            picture="assets/images/image 5303222.png"
+            label="End Mileage"
+            format={mileageFormat}
+          />
         </div>
       </div>
     </section>
