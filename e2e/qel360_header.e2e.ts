@@ -77,6 +77,19 @@ describe('the 360 header', () => {
         );
       expect(cut).toEqual([]);
 
+      // The pinned height the page measured (56 under a status bar of none) is what the app
+      // bar is drawn at and what the tab bar sticks at.
+      const pinned = await page.locator('.qel360').evaluate((root) => {
+        const bar = root.querySelector('.qel360-header__bar') as HTMLElement;
+        const tabs = root.querySelector('.qel360-tabs') as HTMLElement;
+        return [
+          (root as HTMLElement).style.getPropertyValue('--pinnedHeaderHeight'),
+          getComputedStyle(bar).height,
+          getComputedStyle(tabs).top,
+        ];
+      });
+      expect(pinned).toEqual(['56px', '56px', '56px']);
+
       // The map card shows and hides the last-location panel.
       const panel = page.getByTestId('qel360-last-location');
       await page.getByRole('button', { name: 'Last location details' }).click();
