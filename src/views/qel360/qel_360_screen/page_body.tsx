@@ -202,6 +202,7 @@ function Qel360DataView({
                 mileageValEnd={values.mileageValEnd}
                 mileagePie={values.mileagePie}
                 mileageFormat={mileageFormat}
+                otherMileagePie={values.otherMileagePie}
               />
             ),
           }}

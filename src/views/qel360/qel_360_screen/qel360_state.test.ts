@@ -78,6 +78,8 @@ function shown(state: Qel360State) {
     ],
     odometer: [state.mileageValStart, state.mileageValEnd],
     pie: state.mileagePie.map((slice) => slice.value),
+    // The other type's pie of the same range or day, which a switch uncovers.
+    otherPie: state.otherMileagePie.map((slice) => slice.value),
     cardRange: [state.dtFrom, state.dtTo],
     tripStarts: state.trips.map((trip) => trip.TripGpsTimeFrom),
     alarms: [
@@ -110,24 +112,28 @@ const RANGE_DEV = {
   values: [189, 210, 21, 21, 6077.61, 21],
   odometer: [84000, 84550],
   pie: [210, 21],
+  otherPie: [207, 18],
 };
 const RANGE_POINT = {
   driveTime: RANGE_MOVING,
   values: [186, 207, 18, 20.4, 5903.96, 21],
   odometer: [0, 225],
   pie: [207, 18],
+  otherPie: [210, 21],
 };
 const FIRST_DAY_DEV = {
   driveTime: DAY_MOVING,
   values: [9, 10, 1, 1, 289.41, 1],
   odometer: [84000, 84050],
   pie: [10, 1],
+  otherPie: [9.5, 0.5],
 };
 const FIRST_DAY_POINT = {
   driveTime: DAY_MOVING,
   values: [8.5, 9.5, 0.5, 0.9, 260.47, 1],
   odometer: [0, 10],
   pie: [9.5, 0.5],
+  otherPie: [10, 1],
 };
 const FIRST_DAY = { cardRange: ['2024-05-01', '2024-05-01'], tripStarts: ALL_TRIPS.slice(0, 2) };
 
@@ -152,6 +158,7 @@ describe('the values the cards are handed, over a week', () => {
         values: [18, 20, 2, 2, 578.82, 2],
         odometer: [84100, 84150],
         pie: [20, 2],
+        otherPie: [19.5, 1.5],
         cardRange: ['2024-05-02', '2024-05-02'],
         tripStarts: [ALL_TRIPS[2]],
       },
@@ -223,7 +230,13 @@ describe('the values the cards are handed, over a week', () => {
     [
       'a day tap in point data',
       [arrived(), dateWise, chooseType('POINT'), dayTap(2)],
-      { type: 'POINT', values: [17.5, 19.5, 1.5, 1.9, 549.88, 2], odometer: [0, 21], pie: [19.5, 1.5] },
+      {
+        type: 'POINT',
+        values: [17.5, 19.5, 1.5, 1.9, 549.88, 2],
+        odometer: [0, 21],
+        pie: [19.5, 1.5],
+        otherPie: [20, 2],
+      },
     ],
     [
       'a type chosen on a day without data keeps the type',

@@ -185,6 +185,8 @@ export interface Qel360State extends Qel360Vehicle, SummaryValues, AlarmCounts, 
   savedMileageValStart: AnswerNumber;
   savedMileageValEnd: AnswerNumber;
   mileagePie: readonly ChartData[];
+  /** The pie of the same range or day in the other data type, drawn ahead for a switch. */
+  otherMileagePie: readonly ChartData[];
 
   // The range dialog's texts and picked ends live in the screen's `RangeForm`, the vehicle
   // search's text and rows in its `VehicleSearch`: one place each, kept between openings.
@@ -259,6 +261,7 @@ export function initialQel360State(now: Date = new Date()): Qel360State {
     savedMileageValStart: undefined,
     savedMileageValEnd: undefined,
     mileagePie: mileagePieOf(undefined, undefined),
+    otherMileagePie: mileagePieOf(undefined, undefined),
   };
 }
 
@@ -710,13 +713,20 @@ function pointOdometer(pointDistance: AnswerNumber, pointOffsetMileage: AnswerNu
   return { mileageValStart: 0, mileageValEnd: amountOf(pointDistance) + amountOf(pointOffsetMileage) };
 }
 
-/** Every shown value from one summary row, with the keys of `type`, and the pie. */
+/** A row's value of `name` in the data type `type`. */
+function rowValue(row: JsonRow, name: RowKeyed, type: DataType): AnswerNumber {
+  const keys = VALUE_KEYS.find(([shown]) => shown === name);
+  return keys === undefined ? undefined : answerNumber(row[type === 'DEV' ? keys[1] : keys[2]]);
+}
+
+/** Every shown value from one summary row, with the keys of `type`, and both types' pies. */
 function valuesOfRow(row: JsonRow, type: DataType, only?: readonly RowKeyed[]): Partial<Qel360State> {
   const values: Partial<Record<keyof SummaryValues, AnswerNumber>> = {};
   for (const [name, devKey, pointKey] of VALUE_KEYS) {
     if (only === undefined || only.includes(name))
       values[name] = answerNumber(row[type === 'DEV' ? devKey : pointKey]);
   }
+  const other: DataType = type === 'DEV' ? 'POINT' : 'DEV';
   const odometer =
     type === 'DEV'
       ? { mileageValStart: answerNumber(row.MileageValStart), mileageValEnd: answerNumber(row.MileageValEnd) }
@@ -730,6 +740,7 @@ function valuesOfRow(row: JsonRow, type: DataType, only?: readonly RowKeyed[]): 
     ...odometer,
     ...saved,
     mileagePie: mileagePieOf(values.distance, values.offsetMileage),
+    otherMileagePie: mileagePieOf(rowValue(row, 'distance', other), rowValue(row, 'offsetMileage', other)),
   };
 }
 
@@ -837,6 +848,7 @@ export function withDataType(state: Qel360State, type: DataType): Qel360Change {
       fuelCost: typed.fuelCost,
       ...odometer,
       mileagePie: typed.mileagePie ?? state.mileagePie,
+      otherMileagePie: typed.otherMileagePie ?? state.otherMileagePie,
     },
     notices: [typeChanged(type)],
   };

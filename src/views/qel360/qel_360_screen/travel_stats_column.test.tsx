@@ -1,10 +1,31 @@
-import { render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mileageFormat } from '../../../widgets/vehicle_header';
-import { mileagePieOf } from './qel360_state';
-import { MileageDetailsCard, mileagePieOption, odometerText } from './travel_stats_column';
+import { type ChartData, mileagePieOf } from './qel360_state';
+import {
+  MileageDetailsCard,
+  type MileageDetailsCardProps,
+  mileagePieOption,
+  odometerText,
+} from './travel_stats_column';
 
-vi.mock('../../../widgets/echarts', () => ({ loadECharts: () => new Promise(() => {}) }));
+/** What each chart was asked to draw, in order: its host and the slice sizes. */
+const drawn = vi.hoisted(() => [] as { host: HTMLElement; sizes: number[] }[]);
+
+vi.mock('../../../widgets/echarts', () => ({
+  loadECharts: async () => ({
+    init: (host: HTMLElement) => ({
+      setOption: (option: { series: { data: { value: number }[] }[] }) =>
+        drawn.push({ host, sizes: option.series[0]?.data.map((d) => d.value) ?? [] }),
+      resize: () => {},
+      dispose: () => {},
+    }),
+  }),
+}));
+
+beforeEach(() => {
+  drawn.length = 0;
+});
 
 describe('the odometer boxes', () => {
   it.each<[string, number | string | undefined, string]>([
@@ -80,6 +101,7 @@ describe('the mileage details card', () => {
         mileageValEnd={249.69}
         mileagePie={mileagePieOf(247.19, 2.5)}
         mileageFormat={mileageFormat}
+        otherMileagePie={mileagePieOf(249.69, 0)}
       />,
     );
     const card = within(screen.getByTestId('mileage-details-card'));
@@ -87,5 +109,94 @@ describe('the mileage details card', () => {
     expect(card.getByText('Start Mileage').previousElementSibling?.textContent).toBe('000 km');
     expect(card.getByText('End Mileage').previousElementSibling?.textContent).toBe('249 km');
     expect(card.getByRole('img').getAttribute('aria-label')).toBe('Trip Mileage 247.19, Offset Mileage 2.5');
+  });
+});
+
+describe("the mileage card's two pies", () => {
+  const DEV_DAY = mileagePieOf(10, 1);
+  const POINT_DAY = mileagePieOf(9.5, 0.5);
+  const card = (type: MileageDetailsCardProps['type'], shown: ChartData[], other: ChartData[]) => (
+    <MileageDetailsCard
+      type={type}
+      mileageValStart={0}
+      mileageValEnd={10}
+      mileagePie={shown}
+      otherMileagePie={other}
+      mileageFormat={mileageFormat}
+    />
+  );
+  const inSight = () => screen.getByTestId('mileage-pie');
+  const drawnOn = (host: HTMLElement) => drawn.filter((d) => d.host === host).map((d) => d.sizes);
+
+  it('draws the other type ahead out of sight, and a type switch only uncovers it', async () => {
+    const view = render(card('DEV', DEV_DAY, POINT_DAY));
+    await waitFor(() => expect(drawn).toHaveLength(2));
+    const devHost = inSight();
+    const pointHost = drawn.map((d) => d.host).find((host) => host !== devHost) as HTMLElement;
+    expect(pointHost.getAttribute('aria-hidden')).toBe('true');
+    expect([drawnOn(devHost), drawnOn(pointHost)]).toEqual([[[10, 1]], [[9.5, 0.5]]]);
+
+    // What the state hands after a switch to Point: the same two pies the other way round.
+    view.rerender(card('POINT', POINT_DAY, DEV_DAY));
+    expect(inSight()).toBe(pointHost);
+    expect(inSight().getAttribute('aria-label')).toBe('Trip Mileage 9.5, Offset Mileage 0.5');
+    expect(devHost.getAttribute('aria-hidden')).toBe('true');
+    expect(drawn).toHaveLength(2);
+  });
+
+  it('draws a new day in sight at once and out of sight once the page is idle', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(card('DEV', DEV_DAY, POINT_DAY));
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      const devHost = inSight();
+      drawn.length = 0;
+      view.rerender(card('DEV', mileagePieOf(20, 2), mileagePieOf(19.5, 1.5)));
+      expect(drawn).toEqual([{ host: devHost, sizes: [20, 2] }]);
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      expect(drawn.map((d) => d.sizes)).toEqual([
+        [20, 2],
+        [19.5, 1.5],
+      ]);
+      expect(drawn[1]?.host).not.toBe(devHost);
+
+      // The same figures again (another day with equal values) draw nothing.
+      view.rerender(card('DEV', mileagePieOf(20, 2), mileagePieOf(19.5, 1.5)));
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      expect(drawn).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws an out-of-sight pie at once when a switch comes before the page was idle', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(card('DEV', DEV_DAY, POINT_DAY));
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      const devHost = inSight();
+      drawn.length = 0;
+      view.rerender(card('DEV', mileagePieOf(20, 2), mileagePieOf(19.5, 1.5)));
+      view.rerender(card('POINT', mileagePieOf(19.5, 1.5), mileagePieOf(20, 2)));
+      expect(inSight()).not.toBe(devHost);
+      expect(drawn.map((d) => [d.host === devHost ? 'DEV' : 'POINT', d.sizes])).toEqual([
+        ['DEV', [20, 2]],
+        ['POINT', [19.5, 1.5]],
+      ]);
+      await act(async () => {
+        await vi.runAllTimersAsync();
+      });
+      expect(drawn).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

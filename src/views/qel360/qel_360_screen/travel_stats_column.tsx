@@ -1,11 +1,14 @@
 // The Travel Stats column: the 360 cards and charts in page order, the screen's own mileage
 // details card with its pie, and "Powered By". Each item takes only the values it shows, so a
-// day tap or a type switch redraws the items whose values changed and no other.
+// day tap or a type switch redraws the items whose values changed and no other. The mileage
+// card keeps a pie for each data type, the other type's out of sight and brought up to date
+// while the page is idle, so that a type switch uncovers a pie already drawn.
 import type { PieSeriesOption } from 'echarts/charts';
 import type { LegendComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type AssetName, assetUrl } from '../../../utils/assets';
+import { whenIdle } from '../../../utils/next_turn';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
 import { realText } from '../../../utils/text_forms';
@@ -77,12 +80,41 @@ const withPieAndLegend: EChartsExtensionLoader = () =>
     components.LegendComponent,
   ]);
 
-/** The mileage pie, drawn once and updated in place when its slices change. */
-function MileagePie({ slices }: { slices: readonly ChartData[] }): ReactElement {
+/** The pie's option, the same object while the slices and the legend's height stay the same. */
+function usePieOption(slices: readonly ChartData[], legendHeight: number): PieOption {
+  const sliceKeys = slices.map((slice) => `${slice.label}:${slice.value}:${slice.colour}`);
+  const key = [legendHeight, ...sliceKeys].join('|');
+  const kept = useRef<{ key: string; option: PieOption } | undefined>(undefined);
+  if (kept.current?.key !== key) kept.current = { key, option: mileagePieOption(slices, legendHeight) };
+  return kept.current.option;
+}
+
+/**
+ * The option the chart is to draw: in sight, the latest at once; out of sight, the latest
+ * once the page is idle, so the drawing of a pie no one sees does not delay the tap that
+ * changed it.
+ */
+function useDrawnOption(option: PieOption, inSight: boolean): PieOption {
+  const drawn = useRef(option);
+  if (inSight) drawn.current = option;
+  const [, caughtUp] = useState(0);
+  useEffect(() => {
+    if (inSight || drawn.current === option) return;
+    return whenIdle(() => {
+      drawn.current = option;
+      caughtUp((n) => n + 1);
+    });
+  }, [inSight, option]);
+  return drawn.current;
+}
+
+/** A mileage pie, drawn once and updated in place when its slices change. */
+function MileagePie({ slices, inSight }: { slices: readonly ChartData[]; inSight: boolean }): ReactElement {
   const scale = useScale();
   const legendHeight = Responsive.isTablet(scale.screenWidth) ? 60 : 70;
-  const host = useEChart(mileagePieOption(slices, legendHeight), '360', withPieAndLegend);
-
+  const option = useDrawnOption(usePieOption(slices, legendHeight), inSight);
+  const host = useEChart(option, '360', withPieAndLegend);
+  if (!inSight) return <div ref={host} className="qel360-pie qel360-pie--out-of-sight" aria-hidden="true" />;
   return (
     <div
       ref={host}
@@ -93,6 +125,8 @@ function MileagePie({ slices }: { slices: readonly ChartData[] }): ReactElement 
     />
   );
 }
+
+const DATA_TYPES: readonly DataType[] = ['DEV', 'POINT'];
 
 /** The title band every 360 card opens with: violet shading, a picture and a white bold title. */
 export function Qel360CardBand({ picture, title }: { picture: AssetName; title: string }): ReactElement {
@@ -132,6 +166,8 @@ export interface MileageDetailsCardProps {
   mileageValEnd: AnswerNumber;
   mileagePie: readonly ChartData[];
   mileageFormat: MileageFormat;
+  /** The other data type's pie of the same range or day. */
+  otherMileagePie: readonly ChartData[];
 }
 
 /** The screen's own card: the pie of trip and offset mileage beside the two odometer values. */
@@ -141,12 +177,21 @@ export const MileageDetailsCard = memo(function MileageDetailsCard({
   mileageValEnd,
   mileagePie,
   mileageFormat,
+  otherMileagePie,
 }: MileageDetailsCardProps): ReactElement {
   return (
     <section className="qel360-card" data-testid="mileage-details-card">
       <Qel360CardBand picture="assets/images/Speed2.png" title={`Mileage Details (${type})`} />
       <div className="qel360-mileage">
-        <MileagePie slices={mileagePie} />
+        <div className="qel360-pies">
+          {DATA_TYPES.map((pieType) => (
+            <MileagePie
+              key={pieType}
+              inSight={pieType === type}
+              slices={pieType === type ? mileagePie : otherMileagePie}
+            />
+          ))}
+        </div>
         <div className="qel360-mileage__divider" />
         <div className="qel360-mileage__odometers">
           <OdometerBox
