@@ -2020,6 +2020,11 @@ async function timedTap(page: Page, tap: () => Promise<void>): Promise<{ paint: 
 }
 
 function reportTaps(what: string, taps: { paint: number; task: number }[]): void {
+  // Each tap apart: the first of a kind runs code the page has not run yet, the others show
+  // what a tap usually costs.
+  console.log(
+    `  ${what}, tap to next paint of each: ${taps.map((t) => (t.paint === 0 ? 'under 16' : String(t.paint))).join(', ')} ms`,
+  );
   const paint = Math.max(...taps.map((t) => t.paint));
   const task = Math.max(...taps.map((t) => t.task));
   report(
