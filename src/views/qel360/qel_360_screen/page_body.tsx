@@ -267,11 +267,14 @@ export function Qel360Page({
   const scrollController = useRef<HTMLDivElement>(null);
   const vehicle = useHeaderVehicle(values);
   // The pinned height is the app bar's 56 under nine tenths of the status bar, which the app
-  // bar keeps as its top padding; measured at each build, so it follows a turned device.
+  // bar keeps as its top padding; measured again whenever the screen's size changes, so it
+  // follows a turned device, and not at every tap, whose redraw it would hold up.
+  const screenSize = useScale();
   useLayoutEffect(() => {
+    if (screenSize.screenWidth <= 0) return;
     const bar = scrollController.current?.querySelector('.qel360-header__bar');
     if (bar) onPinnedHeight((Number.parseFloat(getComputedStyle(bar).paddingTop) || 0) + 56);
-  });
+  }, [onPinnedHeight, screenSize]);
   // The header and the tab bar stick at the measured height; until it is measured the style
   // sheet works it out the same way.
   const pinned =
