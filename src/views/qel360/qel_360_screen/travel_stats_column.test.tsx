@@ -7,6 +7,7 @@ import {
   type MileageDetailsCardProps,
   mileagePieOption,
   odometerText,
+  pieStartAngle,
 } from './travel_stats_column';
 
 /** What each chart was asked to draw, in order: its host and the slice sizes. */
@@ -84,6 +85,26 @@ describe('the mileage pie', () => {
     ],
   ])('draws %s', (_label, distance, offset, drawn) => {
     expect(slices(distance, offset)).toEqual(drawn);
+  });
+
+  // Each slice's middle, where its label hangs, must point down (the first) or up (the second).
+  it.each<[string, number, number]>([
+    ['all trip mileage', 10, 0],
+    ['all offset mileage', 0, 10],
+    ['two equal slices', 5, 5],
+    ['three to one', 30, 10],
+    ['two zeros, drawn as halves', 0, 0],
+  ])('hangs both labels above and below the pie for %s', (_label, first, second) => {
+    const start = pieStartAngle(first, second);
+    const firstSweep = first + second > 0 ? (360 * first) / (first + second) : 180;
+    const firstMiddle = start - firstSweep / 2;
+    const secondMiddle = start - firstSweep - (360 - firstSweep) / 2;
+    expect([Math.sin((firstMiddle * Math.PI) / 180), Math.sin((secondMiddle * Math.PI) / 180)]).toEqual([
+      expect.closeTo(-1),
+      expect.closeTo(1),
+    ]);
+    const series = mileagePieOption(mileagePieOf(first, second), 70).series;
+    expect((Array.isArray(series) ? series[0] : series)?.startAngle).toBe(start);
   });
 
   it('keeps both legend entries, also for a range without offset mileage', () => {

@@ -36,8 +36,22 @@ export const sliceSize = (value: number): number => Number(numberOf(value).toFix
 
 type PieOption = ComposeOption<PieSeriesOption | LegendComponentOption>;
 
+/**
+ * Where the pie starts (degrees, counter-clockwise from three o'clock) so that the first slice's
+ * middle points straight down and the second's straight up. A label outside a narrow pie has
+ * room only above and below it: beside it, it would run off the card. Two slices' middles
+ * always lie opposite each other, and a pie of two zeros is drawn as two halves.
+ */
+export function pieStartAngle(first: number, second: number): number {
+  const a = Math.max(first, 0);
+  const b = Math.max(second, 0);
+  const firstShare = a + b > 0 ? a / (a + b) : 0.5;
+  return firstShare * 180 - 90;
+}
+
 /** The pie of the mileage card: both slices pulled out, each labelled with its size. */
 export function mileagePieOption(slices: readonly ChartData[], legendHeight: number): PieOption {
+  const sizes = slices.map((slice) => sliceSize(slice.value));
   return {
     animation: false,
     legend: {
@@ -55,11 +69,21 @@ export function mileagePieOption(slices: readonly ChartData[], legendHeight: num
         type: 'pie',
         radius: '60%',
         center: ['50%', '40%'],
+        startAngle: pieStartAngle(sizes[0] ?? 0, sizes[1] ?? 0),
         selectedMode: 'multiple',
         selectedOffset: 8,
-        label: { show: true, position: 'outside', fontFamily: 'Poppins', fontSize: 12, formatter: '{c}' },
-        data: slices.map((slice) => {
-          const size = sliceSize(slice.value);
+        // Whole labels: the chart's own shortening cut even a short one to "…" on a phone.
+        label: {
+          show: true,
+          position: 'outside',
+          fontFamily: 'Poppins',
+          fontSize: 12,
+          formatter: '{c}',
+          overflow: 'none',
+        },
+        labelLine: { length2: 8 },
+        data: slices.map((slice, index) => {
+          const size = sizes[index] ?? 0;
           return {
             name: slice.label,
             // The label shows the size as a decimal: 12 is "12.0".
