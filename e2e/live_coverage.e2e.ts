@@ -226,19 +226,27 @@ describe('live coverage', () => {
         .poll(() => page.locator('[data-map-type]').getAttribute('data-map-type'))
         .toBe('satellite');
       // A zoom step lasts until the marker's next move ends, which brings the camera back to 17.
+      // A move that ends just as the step begins takes the camera back before the step's own
+      // tiles are asked for; then the step is tried again.
       for (const [button, zoom] of [
         ['Zoom out', 16],
         ['Zoom in', 18],
       ] as const) {
-        const zooms = await watchTileZooms(page);
-        await page.getByRole('button', { name: button }).click();
-        // The step's own tiles, and after them the return's.
-        const afterStep = async (): Promise<number[]> => {
-          const seen = await zooms();
-          const step = seen.indexOf(zoom);
-          return step < 0 ? [] : seen.slice(step + 1);
-        };
-        await expect.poll(afterStep, { timeout: 15_000 }).toContain(17);
+        let returned = false;
+        for (let attempt = 1; attempt <= 3 && !returned; attempt += 1) {
+          const zooms = await watchTileZooms(page);
+          await page.getByRole('button', { name: button }).click();
+          // The vehicle goes on, so the next poll brings a move.
+          await control('/clock', { advanceMs: 30_000 });
+          const deadline = Date.now() + 15_000;
+          while (!returned && Date.now() < deadline) {
+            const seen = await zooms();
+            const step = seen.indexOf(zoom);
+            returned = step >= 0 && seen.slice(step + 1).includes(17);
+            if (!returned) await page.waitForTimeout(250);
+          }
+        }
+        expect({ button, returned }).toEqual({ button, returned: true });
       }
       await page.getByRole('button', { name: 'Share' }).click();
       await expect
