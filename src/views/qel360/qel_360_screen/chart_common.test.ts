@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { parseServerDate } from '../../../utils/text_forms';
+import { byDay, dayColour, OTHER_DAY_COLOUR } from './chart_common';
+
+const day = (text: string) => parseServerDate(`${text}T00:00:00.000`);
+
+describe('the Date wise colouring of a day', () => {
+  const picked = new Date(2024, 4, 2, 15, 30);
+  it.each([
+    ['All Summary keeps the own colour of every day', false, '01-05-2024', '#33A532'],
+    ['All Summary keeps it for the picked day too', false, '02-05-2024', '#33A532'],
+    ['Date wise gives the picked day the picked colour', true, '02-05-2024', '#7551E9'],
+    ['Date wise greys another day', true, '01-05-2024', OTHER_DAY_COLOUR],
+    ['Date wise greys the same day of another month', true, '02-06-2024', OTHER_DAY_COLOUR],
+  ])('%s', (_label, isDateWise, dayText, expected) => {
+    expect(dayColour(isDateWise, dayText, picked, '#33A532', '#7551E9')).toBe(expected);
+  });
+
+  it('keeps the own colour for the picked day when no picked colour is given', () => {
+    expect(dayColour(true, '02-05-2024', picked, '#E41F13')).toBe('#E41F13');
+  });
+});
+
+describe('the order of the days', () => {
+  it('puts a range across a month end in calendar order and leaves out rows without a day', () => {
+    const rows = [
+      { d: '2023-06-01', n: 1 },
+      { d: undefined, n: 2 },
+      { d: '2023-05-28', n: 3 },
+      { d: '2023-05-31', n: 4 },
+      { d: '2023-05-28', n: 5 },
+    ];
+    const ordered = byDay(rows, (row) => (row.d === undefined ? undefined : day(row.d)));
+    expect(ordered.map(({ row, dayText }) => [dayText, row.n])).toEqual([
+      ['28-05-2023', 3],
+      ['28-05-2023', 5],
+      ['31-05-2023', 4],
+      ['01-06-2023', 1],
+    ]);
+  });
+
+  it('gives nothing for no rows', () => {
+    expect(byDay([], () => undefined)).toEqual([]);
+  });
+});
