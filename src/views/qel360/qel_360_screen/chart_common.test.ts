@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseServerDate } from '../../../utils/text_forms';
-import { byDay, dayColour, OTHER_DAY_COLOUR } from './chart_common';
+import {
+  byDay,
+  dayColour,
+  labelTextColour,
+  numberOrNone,
+  OTHER_DAY_COLOUR,
+  wholeNumber,
+} from './chart_common';
 
 const day = (text: string) => parseServerDate(`${text}T00:00:00.000`);
 
@@ -41,5 +48,45 @@ describe('the order of the days', () => {
 
   it('gives nothing for no rows', () => {
     expect(byDay([], () => undefined)).toEqual([]);
+  });
+});
+
+describe('the value of a day', () => {
+  it.each([
+    [2.5, 3],
+    [2.49, 2],
+    [0.4, 0],
+    [-2.5, -3],
+    [12.5, 13],
+    [5400 / 3600, 2],
+    [1799 / 3600, 0],
+    [81000 / 3600, 23],
+  ])('%s is drawn as %s', (value, whole) => {
+    expect(wholeNumber(value)).toBe(whole);
+  });
+
+  it.each([
+    [12.5, 12.5],
+    ['12.5', 12.5],
+    [0, 0],
+    ['null', undefined],
+    ['', undefined],
+    ['abc', undefined],
+    [undefined, undefined],
+    [null, undefined],
+    [Number.NaN, undefined],
+  ])('the answer value %j reads as %j', (value, read) => {
+    expect(numberOrNone(value)).toBe(read);
+  });
+});
+
+describe('the text of a data label', () => {
+  it.each([
+    ['#E7E720', '#2e2e2e'],
+    ['#D6D6D6', '#2e2e2e'],
+    ['#33A532', '#ffffff'],
+    ['#7551E9', '#ffffff'],
+  ])('on %s is written in %s', (background, text) => {
+    expect(labelTextColour(background)).toBe(text);
   });
 });
