@@ -9,6 +9,7 @@ import { geocodeRoutes } from './geocode';
 import { Journal } from './journal';
 import { PushHub, pushRoutes } from './push';
 import type { SimSettings } from './settings';
+import { socialGraphRoutes } from './social_graph';
 import { tileRoutes } from './tiles';
 import { World } from './world';
 import './routes';
@@ -58,7 +59,7 @@ export function cacheControlFor(path: string): string | undefined {
   return undefined;
 }
 /** Paths that never fall back to the app's index.html: the service's own, and files (a name with a dot). */
-const NO_FALLBACK = /^\/(api|__sim|tiles|push|geocode|directions)(\/|$)|\.[^/]*$/;
+const NO_FALLBACK = /^\/(api|__sim|tiles|push|geocode|directions|graph|media)(\/|$)|\.[^/]*$/;
 
 export async function startSim(opts: SimOptions): Promise<RunningSim> {
   const { settings } = opts;
@@ -84,6 +85,7 @@ export async function startSim(opts: SimOptions): Promise<RunningSim> {
   await app.register(pushRoutes, { hub: push, settings, closing: closing.signal, log });
   await app.register(geocodeRoutes, { world });
   await app.register(directionsRoutes, { world, key: settings.directionsKey });
+  await app.register(socialGraphRoutes, { world });
   tileRoutes(app, world, settings.refreshSeconds);
   if (opts.mode !== 'production') {
     await app.register(controlRoutes, { prefix: '/__sim', world, journal, faults, push });

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_DIRECTIONS_URL?: string;
   readonly VITE_GEOCODER_URL?: string;
   readonly VITE_SOCIAL_GRAPH_URL?: string;
+  readonly VITE_NOTICE_VIDEO_URL?: string;
   readonly VITE_REACHABILITY_HOST?: string;
   readonly VITE_SUPPORT_CHAT_NUMBER?: string;
   readonly VITE_MAP_SEARCH_URL?: string;

@@ -80,6 +80,11 @@ registerOperation({
       const value = get(key);
       if (value !== undefined) values[key] = value;
     }
+    const latitude = Number(get('Latitude'));
+    const longitude = Number(get('Longitude'));
+    if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
+      world.placeSignIn(account.userId, { latitude, longitude, location: get('Location') ?? '' });
+    }
     world.recordActivity({
       simTime: new Date(now).toISOString(),
       userId: account.userId,

@@ -12,4 +12,5 @@ import './qel360';
 import './reports';
 import './session';
 import './tracker_history';
+import './user_logs';
 import './vehicle_alerts';

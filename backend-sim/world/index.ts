@@ -15,6 +15,7 @@ import {
   type EngineCut,
   type Landmark,
   type MaintenanceReminder,
+  type SignInLogEntry,
   type SnapshotRow,
   VEHICLE_STATUSES,
   type Vehicle,
@@ -61,6 +62,8 @@ export class World {
   /** Alarms raised through the control API (the demo's pushes), each also a notification row. */
   raisedAlarms: AlarmEvent[] = [];
   private raisedSeq = 0;
+  /** The accounts' successful sign-ins, oldest first, at most ACTIVITY_PER_USER per account. */
+  signIns: SignInLogEntry[] = [];
   /** The app's activity reports, oldest first, at most ACTIVITY_PER_USER per account. */
   activity: ActivityEntry[] = [];
   private activitySeq = 0;
@@ -94,6 +97,7 @@ export class World {
     this.crossings.clear();
     this.activity = [];
     this.activitySeq = 0;
+    this.signIns = [];
     this.raisedAlarms = [];
     this.raisedSeq = 0;
     this.engineCuts.clear();
@@ -261,6 +265,24 @@ export class World {
       this.activity.splice(this.activity.indexOf(oldest), 1);
     }
     return kept;
+  }
+
+  /** Keeps a successful sign-in, dropping the account's oldest beyond ACTIVITY_PER_USER. */
+  recordSignIn(entry: SignInLogEntry): void {
+    this.signIns.push(entry);
+    const own = this.signIns.filter((e) => e.userId === entry.userId);
+    if (own.length > ACTIVITY_PER_USER)
+      this.signIns.splice(this.signIns.indexOf(own[0] as SignInLogEntry), 1);
+  }
+
+  /** Gives the account's newest sign-in without a place the place an activity report names. */
+  placeSignIn(userId: number, place: NonNullable<SignInLogEntry['place']>): void {
+    for (let i = this.signIns.length - 1; i >= 0; i--) {
+      const entry = this.signIns[i] as SignInLogEntry;
+      if (entry.userId !== userId) continue;
+      if (entry.place === undefined) entry.place = place;
+      return;
+    }
   }
 
   /** A compact view for tests and the control API: no passwords and no push tokens. */

@@ -233,6 +233,17 @@ export interface MaintenanceReminder {
   defusedMs?: number;
 }
 
+/** One successful sign-in, as the user's sign-in log lists it. */
+export interface SignInLogEntry {
+  userId: number;
+  /** Sim clock time of the sign-in. */
+  atMs: number;
+  /** The device values the sign-in sent, by key. */
+  device: Record<string, string>;
+  /** Where the sign-in was made from: the next activity report's position and address. */
+  place?: { latitude: number; longitude: number; location: string };
+}
+
 /** One activity report of the app, as received, without the password it carries. */
 export interface ActivityEntry {
   seq: number;

@@ -23,6 +23,8 @@ export interface BackendRequest {
   query?: readonly QueryParam[];
   /** Adds "Content-Type: application/json; charset=utf-8" (the calls that ask for it). */
   jsonContentType?: boolean;
+  /** A service other than the backend: it is sent none of the backend's headers. */
+  outside?: boolean;
   /** Gives up after this long; 60 s unless the caller's operation has its own limit. */
   timeoutMs?: number;
   /** A screen that closes aborts its requests through this signal. */
@@ -174,7 +176,7 @@ async function exchange<T>(request: BackendRequest, decode: Decoder<T>): Promise
     try {
       response = await fetch(url, {
         method: request.method ?? 'GET',
-        headers: requestHeaders(request),
+        headers: request.outside ? {} : requestHeaders(request),
         signal: controller.signal,
         cache: 'no-store',
       });

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
-import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface ContactProps {
   openDrawer: () => void;
@@ -8,9 +7,5 @@ export interface ContactProps {
 
 /** The drawer page "Contact". */
 export function Contact({ openDrawer }: ContactProps): ReactElement {
-  return (
-    <DrawerPageFrame title="Contact" openDrawer={openDrawer} access back="pushDashboard">
-      <PageBeingBuilt />
-    </DrawerPageFrame>
-  );
+  return <DrawerPageFrame title="Contact" openDrawer={openDrawer} access back="pushDashboard" />;
 }

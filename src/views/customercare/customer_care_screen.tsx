@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
-import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface CustomerCareProps {
   /** Whether the user holds module 47. */
@@ -10,9 +9,5 @@ export interface CustomerCareProps {
 
 /** The drawer page "Customer Care". */
 export function CustomerCare({ access, openDrawer }: CustomerCareProps): ReactElement {
-  return (
-    <DrawerPageFrame title="Customer Care" openDrawer={openDrawer} access={access}>
-      <PageBeingBuilt />
-    </DrawerPageFrame>
-  );
+  return <DrawerPageFrame title="Customer Care" openDrawer={openDrawer} access={access} />;
 }

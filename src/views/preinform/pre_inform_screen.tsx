@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
-import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface PreInformProps {
   openDrawer: () => void;
@@ -8,9 +7,5 @@ export interface PreInformProps {
 
 /** The drawer page "Pre Inform". */
 export function PreInform({ openDrawer }: PreInformProps): ReactElement {
-  return (
-    <DrawerPageFrame title="Pre Inform" openDrawer={openDrawer} access>
-      <PageBeingBuilt />
-    </DrawerPageFrame>
-  );
+  return <DrawerPageFrame title="Pre Inform" openDrawer={openDrawer} access />;
 }

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
-import { PageBeingBuilt } from '../../widgets/page_frame';
 
 export interface RoboCallsProps {
   openDrawer: () => void;
@@ -8,9 +7,5 @@ export interface RoboCallsProps {
 
 /** The drawer page "Robo Call Details". */
 export function RoboCalls({ openDrawer }: RoboCallsProps): ReactElement {
-  return (
-    <DrawerPageFrame title="Robo Call Details" openDrawer={openDrawer} access>
-      <PageBeingBuilt />
-    </DrawerPageFrame>
-  );
+  return <DrawerPageFrame title="Robo Call Details" openDrawer={openDrawer} access />;
 }

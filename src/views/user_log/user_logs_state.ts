@@ -1,0 +1,117 @@
+import { UserLog } from '../../models/user_logs';
+import { getPreferences } from '../../platform';
+import { ApiUri } from '../../service/api_uri';
+import { callBackend, type Failure, type Outcome } from '../../service/backend';
+import { failureNotice, messagesFor } from '../../service/failures';
+import { type DateValue, formatDate } from '../../utils/date_time';
+import { FormatError } from '../../utils/errors';
+import { Notifier } from '../../utils/notifier';
+
+const NO_INTERNET_TEXT = 'No Internet connection 😑';
+
+/** The sign-ins of one day, in the answer's order. */
+export interface SignInDay {
+  /** "dd MMM yyyy" of the day. */
+  day: string;
+  entries: UserLog[];
+}
+
+export type UserLogsView =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'days'; readonly days: readonly SignInDay[] }
+  | { readonly kind: 'failed'; readonly message: string };
+
+/** The entries of the answer, decoded whole: one bad entry fails the list. */
+export function decodeUserLogs(json: unknown): UserLog[] {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new FormatError('The sign-in log answer is not an object');
+  }
+  return UserLog.listFromJson((json as Record<string, unknown>).UserLog);
+}
+
+const dayOf = (moment: DateValue): string => formatDate(moment, 'dd MMM yyyy');
+
+/** The sign-ins grouped by the day of "lgDateTime", days and entries in the answer's order. */
+export function groupByDay(entries: readonly UserLog[]): SignInDay[] {
+  const days: SignInDay[] = [];
+  const byDay = new Map<string, SignInDay>();
+  for (const entry of entries) {
+    const day = dayOf(entry.lgDateTime);
+    let group = byDay.get(day);
+    if (group === undefined) {
+      group = { day, entries: [] };
+      byDay.set(day, group);
+      days.push(group);
+    }
+    group.entries.push(entry);
+  }
+  return days;
+}
+
+/** The text the page shows for a failed fetch. */
+export function userLogsFailureText(failure: Exclude<Failure, { kind: 'aborted' }>): string {
+  if (failure.kind === 'failed' || failure.kind === 'malformed') {
+    return `The sign-in log could not be read: ${failure.error.message}`;
+  }
+  return (
+    failureNotice(failure, messagesFor({ via: 'failureToast', text: NO_INTERNET_TEXT }))?.text ??
+    failure.error.message
+  );
+}
+
+export interface UserLogsDeps {
+  userId(): Promise<number | undefined>;
+  fetch(userId: number | undefined, signal: AbortSignal): Promise<Outcome<UserLog[]>>;
+}
+
+export function fetchUserLogs(userId: number | undefined, signal: AbortSignal): Promise<Outcome<UserLog[]>> {
+  return callBackend(
+    { base: ApiUri.baseURLNew, operation: ApiUri.getUserLogs_New, query: [['UserID', userId]], signal },
+    decodeUserLogs,
+  );
+}
+
+const defaultDeps: UserLogsDeps = {
+  async userId() {
+    const prefs = getPreferences();
+    await prefs.open();
+    return prefs.getInt('UserId');
+  },
+  fetch: fetchUserLogs,
+};
+
+/** The sign-in log page: one fetch when it opens; nothing changes once it has closed. */
+export class _UserLogsState extends Notifier {
+  view: UserLogsView = { kind: 'loading' };
+  private controller = new AbortController();
+
+  constructor(private readonly deps: UserLogsDeps = defaultDeps) {
+    super();
+  }
+
+  start(): void {
+    this.controller = new AbortController();
+    void this.load(this.controller.signal);
+  }
+
+  dispose(): void {
+    this.controller.abort();
+  }
+
+  private async load(signal: AbortSignal): Promise<void> {
+    let userId: number | undefined;
+    try {
+      userId = await this.deps.userId();
+    } catch {
+      userId = undefined;
+    }
+    if (signal.aborted) return;
+    const outcome = await this.deps.fetch(userId, signal);
+    if (signal.aborted || outcome.kind === 'aborted') return;
+    this.view =
+      outcome.kind === 'answer'
+        ? { kind: 'days', days: groupByDay(outcome.value) }
+        : { kind: 'failed', message: userLogsFailureText(outcome) };
+    this.notify();
+  }
+}
