@@ -72,6 +72,7 @@ import { judgeSignIn } from '../src/views/login_state';
 import { decodeEngineAnswer } from '../src/views/maps/engine_command';
 import { decodeInstantLocation, decodeLocationPoll } from '../src/views/maps/location_requests';
 import { decodeQel360Answer } from '../src/views/qel360/qel_360_screen/qel360_state';
+import { decodeUserLogs } from '../src/views/user_log/user_logs_state';
 import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations';
 import { DESTINATION_RIGHT } from './routes/destinations';
 import { dueReminderRows } from './routes/fleet';
@@ -261,6 +262,27 @@ const CONTRACTS: readonly Contract[] = [
       // The app stores the token only from an answer whose code is the number 1.
       expect(body).toMatchObject({ ResponseCode: 1, FBAccessToken: expect.any(String) });
       return [body];
+    },
+  },
+  {
+    base: 'N',
+    operation: 'GetUserLogs_New',
+    // A sign-in and the activity report after it, as the app sends them.
+    async prepare(_client, account) {
+      const signIn = CONTRACTS.find((c) => c.operation === 'GetAuthenticateUser_New') as Contract;
+      const activity = CONTRACTS.find((c) => c.operation === 'PostUserActivityLogs') as Contract;
+      await ask(signIn, account);
+      await ask(activity, account);
+    },
+    query: (account) => ({ UserID: account.userId }),
+    read: (body) => {
+      const entries = decodeUserLogs(body);
+      expect(entries[0]).toMatchObject({
+        MobileName: 'SM-A515F',
+        Location: 'Gulberg III, Lahore',
+        Latitude: 31.5204,
+      });
+      return entries;
     },
   },
   {

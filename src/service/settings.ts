@@ -54,7 +54,9 @@ export const settings = {
     return orServer(env.VITE_SOCIAL_GRAPH_URL, '/graph/');
   },
   /** The notice board's video; empty: there is none. A path is the app's own origin's. */
-  noticeVideoUrl: text(env.VITE_NOTICE_VIDEO_URL),
+  get noticeVideoUrl(): string {
+    return text(env.VITE_NOTICE_VIDEO_URL);
+  },
   /** Host looked up to tell whether the internet is reachable; empty: the backend's host. */
   get reachabilityHost(): string {
     const configured = text(env.VITE_REACHABILITY_HOST);

@@ -8,6 +8,7 @@ import { FakeDeviceInfo } from '../platform/device_info/fake';
 import { setPreferencesForTests } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { connectivityProvider, resetProvidersForTests } from '../providers/multi_providers';
+import { settings } from '../service/settings';
 import { installHomeFakes } from '../test_support/backend_for_tests';
 import { pressBack, setUpNavigatorTests } from '../test_support/navigation_for_tests';
 import { AppNavigator, AppRoutes } from '../utils/app_routes';
@@ -83,7 +84,8 @@ describe('the tabs and Back', () => {
         expect(currentTab()).toBe('Home');
       } else {
         await waitFor(() => expect(currentTab()).toBe(expected));
-        expect(shownPage()).toBe(titles[expected]);
+        // A tab page is loaded on its first showing, which can come after the tab is current.
+        await waitFor(() => expect(shownPage()).toBe(titles[expected]));
         expect(exitApp).not.toHaveBeenCalled();
       }
     }
@@ -113,6 +115,19 @@ describe('the tabs and Back', () => {
 
     fireEvent.click(tab('Home'));
     await waitFor(() => expect(shownPage()).toBe('Contact'));
+  });
+
+  it('makes the notice player once, loaded and not playing, and keeps it across tab switches', async () => {
+    vi.spyOn(settings, 'noticeVideoUrl', 'get').mockReturnValue('/media/notice_board.webm');
+    await openDashboard();
+    fireEvent.click(tab('Notices'));
+    const player = (await screen.findByTestId('notice-video')) as HTMLVideoElement;
+    expect([player.preload, player.autoplay, player.paused]).toEqual(['auto', false, true]);
+    fireEvent.click(tab('Promotions'));
+    fireEvent.click(tab('Home'));
+    fireEvent.click(tab('Notices'));
+    await waitFor(() => expect(shownPage()).toBe('Notice Board'));
+    expect(screen.getByTestId('notice-video')).toBe(player);
   });
 
   it('asks for a connectivity check at the first showing and at every change of tab', async () => {

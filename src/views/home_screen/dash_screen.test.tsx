@@ -70,6 +70,9 @@ const pages: [string, string, number | null][] = [
   ['Contact', 'Contact', null],
 ];
 
+/** The pages that still show that they are being built. */
+const STILL_BEING_BUILT = ['Landmarks', 'Drivers', "Driver's Schedule", 'Vehicle Management'];
+
 describe.each([
   ['an empty rights list', []],
   ['every right granted', EVERY_RIGHT],
@@ -82,9 +85,8 @@ describe.each([
     await screen.findByRole('heading', { level: 1, name: title });
     const noticeShown = screen.queryByTestId('no-access-notice') !== null;
     expect(noticeShown).toBe(gate !== null && !granted.includes(gate));
-    // Every page but the home page, the vehicle list and the destinations is still being built.
     expect(screen.queryByText('This page is being built.') !== null).toBe(
-      !noticeShown && !['Dashboard', 'Vehicle List', 'Destination'].includes(name),
+      !noticeShown && STILL_BEING_BUILT.includes(name),
     );
     expect(drawerShown()).toBe(false);
   });

@@ -172,3 +172,21 @@ describe('a drawer page without its module right', () => {
     },
   );
 });
+
+describe('the information pages', () => {
+  it.each<[string, (openDrawer: () => void) => ReactElement, string[]]>([
+    ['Customer Care', (open) => <CustomerCare access openDrawer={open} />, []],
+    ['Pre Inform', (open) => <PreInform openDrawer={open} />, []],
+    ['Robo Call Details', (open) => <RoboCalls openDrawer={open} />, []],
+    ['Contact', (open) => <Contact openDrawer={open} />, []],
+    ['User log’s Details (New)', (open) => <UserLogs openDrawer={open} />, ['GetUserLogs_New']],
+  ])('%s is its frame alone and asks the backend for %j', async (title, page, asked) => {
+    const backend = (await installHomeFakes()).backend;
+    render(<AppNavigator root={page(() => {})} />);
+    await screen.findByRole('heading', { level: 1, name: title });
+    // Give a page's first request the time to leave.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.operations()).toEqual(asked);
+    expect(screen.queryByText('This page is being built.')).toBeNull();
+  });
+});

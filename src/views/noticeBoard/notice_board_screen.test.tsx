@@ -1,0 +1,19 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NoticeBoard, VIDEO_UNAVAILABLE } from './notice_board_screen';
+
+afterEach(cleanup);
+
+describe('the notice board', () => {
+  it('says the video is unavailable when no address is set', () => {
+    render(<NoticeBoard videoUrl="" />);
+    expect(screen.getByRole('status').textContent).toBe(VIDEO_UNAVAILABLE);
+    expect(screen.queryByTestId('notice-video')).toBeNull();
+  });
+
+  it('says so too when the video fails to load', () => {
+    render(<NoticeBoard videoUrl="/media/missing.webm" />);
+    fireEvent.error(screen.getByTestId('notice-video'));
+    expect(screen.getByRole('status').textContent).toBe(VIDEO_UNAVAILABLE);
+  });
+});
