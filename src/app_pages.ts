@@ -23,5 +23,7 @@ export function fillAppPages(): void {
       import('./views/vehiclelist/reports/report_tables/tables').then((m) => m.HistoryReportTable),
     allReports: () =>
       import('./views/vehiclelist/reports/all_reports_screen').then((m) => m.AllVehicleListRepost),
+    t360Screen: () => import('./views/qel360/tracker_screen/tracker_360_screen').then((m) => m.T360Screen),
+    p360Screen: () => import('./views/qel360/packages_screen/package_360_screen').then((m) => m.P360Screen),
   });
 }

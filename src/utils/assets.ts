@@ -330,6 +330,19 @@ const table = {
   'assets/images/image 5441 (1).png': '/assets/images/qel360/data_type.svg',
   'assets/images/image 54412.png': '/assets/images/qel360/device.svg',
   'assets/images/startMarkerIcon 12.png': '/assets/images/qel360/start_odometer.svg',
+  // The 360 screen's Vehicle Info cards (violet line art, 48 x 48, beside pictures of the same
+  // names above): make, model, registration plate, joining date, licence, the tracking device
+  // and the service plan; and the packages screen's medals (116 x 116).
+  'assets/images/image 5385.png': '/assets/images/vehicle_info/make.svg',
+  'assets/images/image 5371 (5).png': '/assets/images/vehicle_info/model.svg',
+  'assets/images/image 53441.png': '/assets/images/vehicle_info/registration.svg',
+  'assets/images/ii.png': '/assets/images/vehicle_info/joining_date.svg',
+  'assets/images/image 5328.png': '/assets/images/vehicle_info/licence_number.svg',
+  'assets/images/image 53833.png': '/assets/images/vehicle_info/tracker.svg',
+  'assets/images/image 5422 (2).png': '/assets/images/vehicle_info/product.svg',
+  'assets/images/image 5288.png': '/assets/images/packages/copper.svg',
+  'assets/images/image 5289.png': '/assets/images/packages/slate.svg',
+  'assets/images/image 5290.png': '/assets/images/packages/amber.svg',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;

@@ -237,6 +237,20 @@ export interface TrackerHistoryProps extends VehicleInfoValues {
   vehicles: readonly JsonRow[];
 }
 
+/** What the installation history of a vehicle's tracking device (360 screen) is opened with. */
+export interface T360ScreenProps {
+  /** The vehicle's id as text, sent as it is. */
+  vehicleId: string;
+  /** The registration; the app bar shows it trimmed. */
+  carReg: string;
+}
+
+/** What the service packages screen is opened with. */
+export interface P360ScreenProps {
+  /** The registration; the app bar shows it trimmed. */
+  carReg: string;
+}
+
 /** What the table of one report request is opened with. */
 export interface HistoryReportTableProps {
   /** The `ReportsProvider.request` id of the request it shows. */

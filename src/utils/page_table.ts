@@ -16,8 +16,10 @@ import type {
   MapsProps,
   NotificationsProps,
   OldHistoryProps,
+  P360ScreenProps,
   QelAllInOneScreenProps,
   RouteMapProps,
+  T360ScreenProps,
   TrackerHistoryProps,
 } from './page_props';
 
@@ -46,6 +48,10 @@ export interface PageProps {
   historyReportTable: HistoryReportTableProps;
   /** Every report of the account, for one vehicle. */
   allReports: AllReportsProps;
+  /** The installation history of a vehicle's tracking device, from the 360 screen. */
+  t360Screen: T360ScreenProps;
+  /** The service packages on offer, from the 360 screen. */
+  p360Screen: P360ScreenProps;
 }
 
 export type PageName = keyof PageProps;

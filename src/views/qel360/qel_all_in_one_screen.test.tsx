@@ -189,7 +189,13 @@ describe('the 360 screen', () => {
     );
     fireEvent.click(screen.getByRole('tab', { name: 'Vehicle Info' }));
     expect(screen.getByRole('tab', { name: 'Vehicle Info' }).getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByText('This page is being built.')).toBeTruthy();
+    const tab = within(screen.getByTestId('qel360-vehicle-info'));
+    expect(tab.getAllByRole('heading', { level: 2 }).map((title) => title.textContent)).toEqual([
+      'Driver Details',
+      'Car Details',
+      'Tracker Details',
+      'Package Details',
+    ]);
   });
 
   it('keeps the Travel Stats tab under a sideways swipe; only a tap on the bar changes tabs', async () => {

@@ -7,7 +7,6 @@ import { analyticsOutline, arrowUp, carSportOutline, swapHorizontalOutline } fro
 import { type CSSProperties, memo, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
-import { PageBeingBuilt } from '../../../widgets/page_frame';
 import type { MileageFormat } from '../../../widgets/vehicle_header';
 import { MyDatePicker, type MyDatePickerController } from '../date_picker/date_picker_widget';
 import { buildCollapsingHeader, type CollapsingHeaderProps, type HeaderVehicle } from './collapsing_header';
@@ -21,6 +20,7 @@ import {
 import type { DataType, Qel360State } from './qel360_state';
 import { SpeedDial, type SpeedDialProps } from './speed_dial';
 import { MileageDetailsCard, TravelStatsColumn } from './travel_stats_column';
+import { VehicleInfoTab } from './vehicle_info_tab';
 
 export const TYPE_LABEL = 'Data is showing according to ';
 export const ALL_SUMMARY = 'All Summary';
@@ -330,7 +330,7 @@ export function Qel360Page({
           aria-labelledby="qel360-tab-info"
           hidden={tab !== 'info'}
         >
-          <PageBeingBuilt />
+          <VehicleInfoTab values={values} />
         </div>
       </div>
       <button

@@ -1,6 +1,6 @@
 import { Trackerhistory } from '../../../models/tracker_history';
 import { ApiUri } from '../../../service/api_uri';
-import { callBackend, type Failure } from '../../../service/backend';
+import { callBackend, type Failure, type Outcome } from '../../../service/backend';
 import type { JsonRow } from '../../../shared_pref/reuseable_data';
 import { LatestRequest } from '../../../utils/latest_request';
 import { Notifier } from '../../../utils/notifier';
@@ -41,6 +41,26 @@ export function failureMessage(failure: Exclude<Failure, { kind: 'aborted' }>): 
     case 'failed':
       return UNREADABLE;
   }
+}
+
+/**
+ * The jobs done on a vehicle's tracking device, newest first as the backend lists them; the
+ * list is decoded whole, so one job that does not decode fails it. The vehicle list's tracker
+ * history and the 360 screen's both ask this way.
+ */
+export function requestTrackerHistory(
+  vehicleId: string,
+  signal: AbortSignal,
+): Promise<Outcome<Trackerhistory[]>> {
+  return callBackend(
+    {
+      base: ApiUri.bASEURL,
+      operation: ApiUri.getCustomersTerminalsHistorybyVehicleID,
+      query: [['VehicleID', vehicleId]],
+      signal,
+    },
+    (json) => Trackerhistory.listFromJson(json),
+  );
 }
 
 /**
@@ -98,15 +118,7 @@ export class _TrackerHistoryState extends Notifier {
     this.history = { kind: 'loading' };
     this.notify();
 
-    const outcome = await callBackend(
-      {
-        base: ApiUri.bASEURL,
-        operation: ApiUri.getCustomersTerminalsHistorybyVehicleID,
-        query: [['VehicleID', textOf(this.vehicleId)]],
-        signal: request.signal,
-      },
-      (json) => Trackerhistory.listFromJson(json),
-    );
+    const outcome = await requestTrackerHistory(textOf(this.vehicleId), request.signal);
     if (!request.isCurrent() || this.disposed || outcome.kind === 'aborted') return;
     this.isLoading = false;
     this.history =
