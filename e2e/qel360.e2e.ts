@@ -287,7 +287,7 @@ describe('the 360 screen', () => {
     );
     await page.getByRole('tab', { name: 'Vehicle Info' }).click();
     await screenshot(page, 'qel360-info-tab');
-    await page.locator('#qel360-panel-info').getByText('This page is being built.').waitFor();
+    await page.locator('#qel360-panel-info').getByTestId('package-details').waitFor();
     await page.getByRole('tab', { name: 'Travel Stats' }).click();
     await page.getByTestId('qel360-not-available').waitFor();
     expect(await page.getByRole('tab', { name: 'Travel Stats' }).getAttribute('aria-selected')).toBe('true');
