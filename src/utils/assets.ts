@@ -343,6 +343,9 @@ const table = {
   'assets/images/image 5288.png': '/assets/images/packages/copper.svg',
   'assets/images/image 5289.png': '/assets/images/packages/slate.svg',
   'assets/images/image 5290.png': '/assets/images/packages/amber.svg',
+  // The analytics card's engine turns and the closing card's distance.
+  'assets/images/image 53755.png': '/assets/images/qel360/engine_rpm.svg',
+  'assets/images/image 54282.png': '/assets/images/qel360/distance_flags.svg',
   // The small white mark notifications show in the status bar.
   'resource://drawable/qel_icon_color': '/assets/images/notification_icon.png',
 } as const;

@@ -77,12 +77,12 @@ describe('the 360 screen', () => {
       'MileageDayWiseGraph',
       'TripsListCard',
       'TripsGraph',
-      'AlarmsCard',
-      'AlarmsGraph',
-      'BatteryGraph',
-      'AnalyticsCard',
+      'alarms-card',
+      'alarms-graph',
+      'battery-graph',
+      'analytics-card',
       'AllInOneGraph',
-      'EndCard',
+      'end-card',
       null,
     ]);
     expect(column.lastElementChild?.textContent).toBe('Powered By');

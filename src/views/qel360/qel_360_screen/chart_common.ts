@@ -51,11 +51,11 @@ export interface DatedRow<T> {
  * range across a month's end keeps its days in calendar order. A row without a day has no
  * place on a day axis and is left out.
  */
-export function byDay<T>(rows: readonly T[], dayOf: (row: T) => DateTime | undefined): DatedRow<T>[] {
+export function byDay<T>(rows: readonly T[], dayOf: (row: T) => DateTime | null | undefined): DatedRow<T>[] {
   const dated: DatedRow<T>[] = [];
   for (const row of rows) {
     const day = dayOf(row);
-    if (day !== undefined) dated.push({ row, day, dayText: chartDayText(day) });
+    if (day !== undefined && day !== null) dated.push({ row, day, dayText: chartDayText(day) });
   }
   return dated.sort((a, b) => a.day.millisecondsSinceEpoch - b.day.millisecondsSinceEpoch);
 }

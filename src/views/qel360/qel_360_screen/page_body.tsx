@@ -9,6 +9,11 @@ import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
 import type { MileageFormat } from '../../../widgets/vehicle_header';
 import { MyDatePicker, type MyDatePickerController } from '../date_picker/date_picker_widget';
+import { AlarmsCard } from '../qel_360_graphs/alarms_card';
+import { AlarmsGraph } from '../qel_360_graphs/alarms_graph';
+import { AnalyticsCard } from '../qel_360_graphs/analytics_card';
+import { BatteryGraph } from '../qel_360_graphs/battery_graph';
+import { EndCard } from '../qel_360_graphs/end_card';
 import { buildCollapsingHeader, type CollapsingHeaderProps, type HeaderVehicle } from './collapsing_header';
 import {
   CongratulationView,
@@ -203,6 +208,54 @@ function Qel360DataView({
                 mileagePie={values.mileagePie}
                 mileageFormat={mileageFormat}
                 otherMileagePie={values.otherMileagePie}
+              />
+            ),
+            AlarmsCard: (
+              <AlarmsCard
+                accOnCount={values.accOnCount}
+                accOffCount={values.accOffCount}
+                lowBatteryCount={values.lowBatteryCount}
+                overSpeedCount={values.overSpeedCount}
+                panicCount={values.panicCount}
+                geofenceInCount={values.geofenceInCount}
+                geofenceOutCount={values.geofenceOutCount}
+                otherAlarmsCount={values.otherAlarmsCount}
+              />
+            ),
+            AlarmsGraph: (
+              <AlarmsGraph
+                isDateWise={values.isDateWise}
+                selectedDate={values.selectedDate}
+                accOnCount={values.accOnCount}
+                accOffCount={values.accOffCount}
+                geofenceInCount={values.geofenceInCount}
+                geofenceOutCount={values.geofenceOutCount}
+                alarmsByDate={values.alarmsByDate}
+              />
+            ),
+            BatteryGraph: (
+              <BatteryGraph
+                batteries={values.batteries}
+                isDateWise={values.isDateWise}
+                selectedDate={values.selectedDate}
+              />
+            ),
+            AnalyticsCard: (
+              <AnalyticsCard
+                distance={values.distance}
+                fuelConsumed={values.fuelConsumed}
+                avgSpeed={values.analyticsAvgSpeed}
+                fuelCost={values.fuelCost}
+                type={values.type}
+              />
+            ),
+            EndCard: (
+              <EndCard
+                avgSpeed={values.avgSpeed}
+                distance={values.distance}
+                fuelConsumed={values.fuelConsumed}
+                fuelCost={values.fuelCost}
+                type={values.type}
               />
             ),
           }}
