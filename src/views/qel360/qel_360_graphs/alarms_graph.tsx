@@ -126,7 +126,8 @@ export function alarmsChartOption({
         itemStyle: { color: shading, borderRadius: 10 },
         label: {
           show: true,
-          position: 'insideTop',
+          // At the columns' foot, where the area drawn over them has faded.
+          position: 'insideBottom',
           color: '#FFFFFF',
           fontWeight: 'bold',
           fontSize: 15,
@@ -194,7 +195,12 @@ const alarmsText = (count: AnswerNumber) => `${countText(count)} Alarms`;
 function AlarmsChart({ option, view }: { option: AlarmsOption; view: 'acc' | 'geofence' }): ReactElement {
   const host = useDayChart(option, `${view} alarms graph`, true);
   return (
-    <div ref={host} className="qel360-chart qel360-chart--alarms" data-testid={`${view}-alarms-chart`} />
+    <div
+      ref={host}
+      className="qel360-chart qel360-chart--alarms"
+      data-testid={`${view}-alarms-chart`}
+      data-chart={`${view}-alarms-chart`}
+    />
   );
 }
 

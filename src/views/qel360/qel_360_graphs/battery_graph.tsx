@@ -69,7 +69,14 @@ export function batteryGraphOption(
 function BatteryChart({ option }: { option: BatteryOption }): ReactElement {
   // No zoom: the battery graph shows every day at once.
   const host = useDayChart(option, 'battery graph', false);
-  return <div ref={host} className="qel360-chart qel360-chart--battery" data-testid="battery-chart" />;
+  return (
+    <div
+      ref={host}
+      className="qel360-chart qel360-chart--battery"
+      data-testid="battery-chart"
+      data-chart="battery-chart"
+    />
+  );
 }
 
 export interface BatteryGraphProps {

@@ -20,6 +20,7 @@ const made = vi.hoisted(() => ({ charts: 0 }));
 
 vi.mock('../../../widgets/echarts', () => ({
   loadECharts: async () => ({
+    getInstanceByDom: () => undefined,
     init: (host: HTMLElement) => {
       made.charts++;
       return {

@@ -1,0 +1,323 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { animationsSettled, FULL, openVehicleList, skipIntroduction } from './app_steps';
+import { openPhone, screenshot, useBrowser } from './browser';
+import { type FleetRow, fleetOf } from './fleet';
+
+// The 360 summary cards and the alarms and battery graphs against the demo service: the
+// events counts are the answer's alarms of the range; the analytics and closing cards its
+// range figures; the alarms graph draws the answer's rows of each ACC and fence direction,
+// read through the chart's option, and keeps its view and choice across a day tap; in Date
+// wise the tapped day's columns keep their colour and the others turn grey. Then the cards
+// at the narrow and the wide phone sizes.
+
+const OP = 'GetQEL360Data';
+const GREY = '#D6D6D6';
+const VIOLET = '#7551E9';
+/** The alarm ids the backend counts within "Other Alarms". */
+const OTHER_ALARM_IDS = [67, 51, 22, 23, 5, 6, 19, 38];
+
+type Row = Record<string, unknown>;
+interface Answer {
+  QEL360DailySummary: Row[];
+  QEL360ALLSummary: Row[];
+  QEL360AllAlarmsSummary: Row[];
+  QEL360AllAlarmsSummarybyDate: Row[];
+  QEL360AllAvgBatteries: Row[];
+}
+
+function nextAnswer(page: Page): Promise<Answer> {
+  return page
+    .waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/${OP}`), { timeout: 30_000 })
+    .then((response) => response.json() as Promise<Answer>);
+}
+
+/** "2026-03-07T00:00:00" as the charts write it: "07-03-2026". */
+const chartDay = (text: unknown) => String(text).slice(0, 10).split('-').reverse().join('-');
+const grouped000 = (n: number) =>
+  String(Math.round(n))
+    .padStart(3, '0')
+    .replace(/\B(?=(\d{3})+$)/g, ',');
+
+interface Drawn {
+  days: string[];
+  series: { name: string; type: string; values: (number | null)[]; colours: (string | null)[] }[];
+  legendSelected: Record<string, boolean>;
+}
+
+/** What the chart in the element of `testId` draws, as its option says; null before it is drawn. */
+function drawn(page: Page, testId: string): Promise<Drawn | null> {
+  return page.evaluate((id) => {
+    type Point = { value?: number | null; itemStyle?: { color?: unknown } } | number | null;
+    const core = (window as unknown as { __echarts?: { getInstanceByDom(el: Element): unknown } }).__echarts;
+    const host = document.querySelector(`[data-testid="${id}"]`);
+    if (core === undefined || host === null) return null;
+    const instance = core.getInstanceByDom(host) as { getOption(): Record<string, unknown> } | undefined;
+    if (instance === undefined) return null;
+    const option = instance.getOption() as {
+      xAxis: { data: string[] }[];
+      series: { name: string; type: string; data: Point[] }[];
+      legend?: { selected?: Record<string, boolean> }[];
+    };
+    const colour = (point: Point) => {
+      if (point === null || typeof point === 'number') return null;
+      const c = point.itemStyle?.color;
+      return typeof c === 'string' ? c.toUpperCase() : 'gradient';
+    };
+    return {
+      days: option.xAxis[0]?.data ?? [],
+      series: option.series.map((s) => ({
+        name: s.name,
+        type: s.type,
+        values: s.data.map((p) => (p === null || typeof p === 'number' ? p : (p.value ?? null))),
+        colours: s.data.map(colour),
+      })),
+      legendSelected: option.legend?.[0]?.selected ?? {},
+    };
+  }, testId);
+}
+
+async function drawnNow(page: Page, testId: string): Promise<Drawn> {
+  await expect.poll(() => drawn(page, testId), { timeout: 15_000 }).not.toBeNull();
+  return (await drawn(page, testId)) as Drawn;
+}
+
+/** The answer's rows of one alarm id by day, earliest first, as the chart should draw them. */
+function daysOfAlarm(answer: Answer, id: number): { days: string[]; counts: number[] } {
+  const rows = answer.QEL360AllAlarmsSummarybyDate.filter((row) => row.Alm_ID === id).sort((a, b) =>
+    String(a.Alm_Date).localeCompare(String(b.Alm_Date)),
+  );
+  return { days: rows.map((row) => chartDay(row.Alm_Date)), counts: rows.map((row) => Number(row.TotalNo)) };
+}
+
+/** The text of each tile of a card, by its label. */
+function tiles(page: Page, testId: string): Promise<Record<string, string>> {
+  return page.getByTestId(testId).evaluate((card) => {
+    const out: Record<string, string> = {};
+    for (const tile of card.querySelectorAll('.qel360-tile')) {
+      out[tile.querySelector('.qel360-tile__label')?.textContent ?? ''] =
+        tile.querySelector('.qel360-tile__value')?.textContent ?? '';
+    }
+    return out;
+  });
+}
+
+/** The texts of the cards that must stay whole inside the screen. */
+async function cutTexts(page: Page): Promise<string[]> {
+  await animationsSettled(page);
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const faults: string[] = [];
+    const selector = [
+      '.qel360-tile__label',
+      '.qel360-tile__value',
+      '.qel360-end__caption',
+      '.qel360-end__value',
+      '.qel360-end__unit',
+      '.qel360-band__title',
+      '.qel360-band__sentence',
+      '.qel360-alarms__title h3',
+      '.qel360-choice',
+      '.qel360-foot-tile',
+      '.qel360-chart-box__axis',
+      '.qel360-no-graph span',
+    ].join(', ');
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.offsetParent === null) continue;
+      const box = el.getBoundingClientRect();
+      const name = `${el.className} "${el.textContent?.slice(0, 30)}"`;
+      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
+      if (el.scrollWidth > el.clientWidth + 1) faults.push(`${name} is wider than its box`);
+    }
+    // A value shrunk to fit its tile is drawn whole inside it.
+    for (const fit of document.querySelectorAll<HTMLElement>('.qel360-tile__fit')) {
+      const room = fit.parentElement?.getBoundingClientRect();
+      const box = fit.getBoundingClientRect();
+      if (room !== undefined && (box.left < room.left - 0.5 || box.right > room.right + 0.5))
+        faults.push(`"${fit.textContent}" is cut`);
+    }
+    return faults;
+  });
+}
+
+describe('the 360 summary cards and the alarms and battery graphs', () => {
+  const browser = useBrowser();
+
+  it('show the answer’s alarms and figures, switch the alarms graph, and mark the tapped day', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    const [first] = (await fleetOf(2001)).MainData;
+    await openVehicleList(page, FULL);
+    const answered = nextAnswer(page);
+    const vehicleCard = page.locator(
+      `[data-testid="vehicle-card"][data-registration="${(first as FleetRow).CarReg}"]`,
+    );
+    await vehicleCard.getByRole('button', { name: /QEL 360 View/ }).click();
+    const answer = await answered;
+    await page.getByTestId('qel360-data').waitFor({ timeout: 20_000 });
+    const range = answer.QEL360ALLSummary[0] as Row;
+
+    // The events: the range's count of each alarm kind.
+    const count = (id: number) =>
+      String(answer.QEL360AllAlarmsSummary.find((row) => row.Alm_ID === id)?.TotalNo ?? 0);
+    const others = answer.QEL360AllAlarmsSummary.filter((row) =>
+      OTHER_ALARM_IDS.includes(Number(row.Alm_ID)),
+    );
+    expect(await tiles(page, 'alarms-card')).toEqual({
+      'ACC On/Off': `${count(1)}/${count(2)}`,
+      'Low Battery': count(20),
+      'Over speed': count(21),
+      'Panic Alarms': count(24),
+      'GeoFence In/Out': `${count(28)}/${count(29)}`,
+      'Other Alarms': String(others.reduce((sum, row) => sum + Number(row.TotalNo), 0)),
+    });
+    // The demo's week has ignition alarms both ways, so the ACC view has something to draw.
+    expect(Number(count(1)) + Number(count(2))).toBeGreaterThan(0);
+
+    // The analytics and closing cards: the range's device figures.
+    const two = (key: string) => Number(range[key]).toFixed(2);
+    expect(await tiles(page, 'analytics-card')).toEqual({
+      'Distance Travelled': `${two('TotalMileage_Dev')} km`,
+      'Est. Fuel Burnt': `${two('TotalDistanceDevFuelConsume')} litres`,
+      'Average Speed': `${String(range.AvgSpeed)} km/h`,
+      'Average RPM': '0',
+      'Est. Fuel Cost': `${grouped000(Number(range.TotalDistanceDevFuelConsueCost))} rs`,
+      'Over Speed': '0',
+    });
+    expect(await page.getByTestId('end-card').locator('.qel360-end__value').allTextContents()).toEqual([
+      String(range.AvgSpeed),
+      two('TotalMileage_Dev'),
+      two('TotalDistanceDevFuelConsume'),
+      grouped000(Number(range.TotalDistanceDevFuelConsueCost)),
+    ]);
+
+    // The battery graph: the answer's days in calendar order, both series; a legend tap hides one.
+    const batteryDays = answer.QEL360AllAvgBatteries.map((row) => String(row.GPSDate)).sort();
+    const battery = await drawnNow(page, 'battery-chart');
+    expect(battery.days).toEqual(batteryDays.map(chartDay));
+    expect(
+      battery.series.map((s) => [
+        s.name,
+        s.colours.every((c) => c === (s.name === 'Car Battery' ? '#33A532' : '#E41F13')),
+      ]),
+    ).toEqual([
+      ['Car Battery', true],
+      ['Tracker Battery', true],
+    ]);
+
+    // The alarms graph: ACC on, then ACC off, then the fences both ways.
+    const graph = page.getByTestId('alarms-graph');
+    const acc = await drawnNow(page, 'acc-alarms-chart');
+    const accOn = daysOfAlarm(answer, 1);
+    expect([acc.days, acc.series.map((s) => s.values)]).toEqual([accOn.days, [accOn.counts, accOn.counts]]);
+    expect(acc.series[0]?.colours.every((c) => c === null)).toBe(true);
+    await graph.getByRole('combobox').selectOption('ACC OFF');
+    await graph.getByRole('heading', { name: 'Acc Off Alarms' }).waitFor();
+    const accOff = daysOfAlarm(answer, 2);
+    await expect.poll(async () => (await drawnNow(page, 'acc-alarms-chart')).days).toEqual(accOff.days);
+    expect((await drawnNow(page, 'acc-alarms-chart')).series[0]?.values).toEqual(accOff.counts);
+    expect(await graph.getByRole('button', { pressed: true }).textContent()).toBe(
+      `Acc Off Alarms${count(2)} AlarmsTotal`,
+    );
+
+    await graph.getByRole('button', { name: /^Geofence Alarms/ }).click();
+    await graph.getByRole('heading', { name: 'Geofence In Alarms' }).waitFor();
+    expect(await graph.locator('.qel360-band__sentence').textContent()).toBe(
+      `You got ${count(28)}/${count(29)} geofence in/out alarms for selected interval of time`,
+    );
+    const fenceIn = daysOfAlarm(answer, 28);
+    const fenceOut = daysOfAlarm(answer, 29);
+    const fenceShows = async (rows: { days: string[]; counts: number[] }) => {
+      if (rows.days.length === 0) {
+        await graph
+          .getByText(
+            'We are unable to make a graph as there is no data available for selected period of time',
+          )
+          .waitFor();
+        return;
+      }
+      await expect.poll(async () => (await drawnNow(page, 'geofence-alarms-chart')).days).toEqual(rows.days);
+      expect((await drawnNow(page, 'geofence-alarms-chart')).series[0]?.values).toEqual(rows.counts);
+    };
+    await fenceShows(fenceIn);
+    await graph.getByRole('combobox').selectOption('GEOFENCE OUT');
+    await graph.getByRole('heading', { name: 'Geofence Out Alarms' }).waitFor();
+    await fenceShows(fenceOut);
+    await page.setViewportSize({ width: 360, height: 800 });
+    expect(await cutTexts(page)).toEqual([]);
+    await graph.scrollIntoViewIfNeeded();
+    await screenshot(page, 'qel360-alarms-graph-360');
+    await page.getByTestId('analytics-card').scrollIntoViewIfNeeded();
+    await screenshot(page, 'qel360-analytics-360');
+
+    // Back to ACC off, then Date wise on a day that has ACC off rows (else the first day).
+    await graph.getByRole('button', { name: /^Acc Off Alarms/ }).click();
+    await graph.getByRole('heading', { name: 'Acc Off Alarms' }).waitFor();
+    await page.getByRole('button', { name: 'Date wise', exact: true }).click();
+    const firstDay = Date.parse(String(answer.QEL360DailySummary[0]?.GpsTimeFrom).slice(0, 10));
+    const picked = accOff.days[accOff.days.length - 1] ?? chartDay(answer.QEL360DailySummary[0]?.GpsTimeFrom);
+    const pickedIso = picked.split('-').reverse().join('-');
+    const tile = page
+      .getByTestId('day-tile')
+      .nth(Math.round((Date.parse(pickedIso) - firstDay) / 86_400_000));
+    await tile.click();
+    await expect.poll(() => tile.getAttribute('aria-pressed')).toBe('true');
+    const dayGrey = (d: Drawn, own: (series: number) => string) =>
+      d.series
+        .filter((s) => s.type === 'bar')
+        .every((s, i) => s.colours.every((c, day) => c === (d.days[day] === picked ? own(i) : GREY)));
+    await expect.poll(async () => dayGrey(await drawnNow(page, 'acc-alarms-chart'), () => VIOLET)).toBe(true);
+    const batteryColours = ['#33A532', '#E41F13'];
+    await expect
+      .poll(async () => dayGrey(await drawnNow(page, 'battery-chart'), (i) => batteryColours[i] as string))
+      .toBe(true);
+    // The view and its choice stay; the events stay those of the range.
+    expect(await graph.getByRole('heading').textContent()).toBe('Acc Off Alarms');
+    expect(await graph.getByRole('combobox').inputValue()).toBe('ACC OFF');
+    expect((await tiles(page, 'alarms-card'))['ACC On/Off']).toBe(`${count(1)}/${count(2)}`);
+    // The picked day's figures on the analytics card.
+    const dayRow = answer.QEL360DailySummary.find((row) => chartDay(row.GpsTimeFrom) === picked);
+    if (dayRow !== undefined) {
+      expect((await tiles(page, 'analytics-card'))['Distance Travelled']).toBe(
+        `${Number(dayRow.TotalMileage_Dev).toFixed(2)} km`,
+      );
+    }
+
+    // A legend tap on the battery graph hides the car battery.
+    await page.getByTestId('battery-chart').scrollIntoViewIfNeeded();
+    const legendAt = await page.getByTestId('battery-chart').evaluate((host) => {
+      const core = (window as unknown as { __echarts: { getInstanceByDom(el: Element): unknown } }).__echarts;
+      type El = {
+        style?: { text?: string };
+        getBoundingRect(): { x: number; y: number; width: number; height: number };
+        transformCoordToGlobal(x: number, y: number): number[];
+      };
+      const instance = core.getInstanceByDom(host) as {
+        getZr(): { storage: { getDisplayList(update: boolean): El[] } };
+      };
+      const el = instance
+        .getZr()
+        .storage.getDisplayList(true)
+        .find((e) => e.style?.text === 'Car Battery');
+      if (el === undefined) return null;
+      const rect = el.getBoundingRect();
+      const [x, y] = el.transformCoordToGlobal(rect.x + rect.width / 2, rect.y + rect.height / 2);
+      const box = host.getBoundingClientRect();
+      return { x: box.left + (x ?? 0), y: box.top + (y ?? 0) };
+    });
+    if (legendAt === null) throw new Error('the battery graph draws no legend');
+    await page.mouse.click(legendAt.x, legendAt.y);
+    await expect
+      .poll(async () => (await drawnNow(page, 'battery-chart')).legendSelected['Car Battery'])
+      .toBe(false);
+
+    await page.setViewportSize({ width: 430, height: 932 });
+    expect(await cutTexts(page)).toEqual([]);
+    await page.getByTestId('alarms-card').scrollIntoViewIfNeeded();
+    await screenshot(page, 'qel360-events-430');
+    await page.getByTestId('end-card').scrollIntoViewIfNeeded();
+    await screenshot(page, 'qel360-end-card-430');
+    await context.close();
+  });
+});
