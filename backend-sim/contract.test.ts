@@ -46,6 +46,7 @@ import { fuelTimeBaseConsumModelFromJson } from '../src/models/fuel_time_base_co
 import { fuelTripDetailReportFromJson } from '../src/models/fuel_trip_detail_report';
 import { GeofenceList } from '../src/models/geofence_list';
 import * as getallvehicles from '../src/models/getallvehicles';
+import { GetQel360Detail } from '../src/models/getQel360Detail_Model';
 import { TblVehicleCount2 } from '../src/models/getvehiclecount';
 import { HistoryReportList, historyReportListFromJson } from '../src/models/history_list_model';
 import { idleSummaryReportFromJson } from '../src/models/idle_summary_report';
@@ -77,6 +78,7 @@ import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations'
 import { DESTINATION_RIGHT } from './routes/destinations';
 import { dueReminderRows } from './routes/fleet';
 import { ENGINE_COMMAND_RIGHT, ENGINE_RELEASE } from './routes/live_map';
+import { issueUniqueNumber } from './routes/unique_numbers';
 import { commandQuery, diffuseQuery, qel360Query, type SimClient, simForTests } from './test_sim';
 import type { Account, Vehicle, World } from './world';
 
@@ -89,6 +91,7 @@ const HISTORY = 'GetHistorybyTerminalNo_New360';
 const TRIPS = 'GetHistoryTripbyTerminalNo_New360';
 const LOCATION_POLL = 'GetUserAllVehiclesDetailwithLocationbyVehicleID_New';
 const QEL360 = 'GetQEL360Data';
+const QEL360_DETAIL = 'GetQEL360AllTabularInformationDetail';
 const DEVICE = 'device-1';
 
 interface Contract {
@@ -164,6 +167,28 @@ const playbackQuery = (account: Account, world: World): Query => {
 
 /** The 360 request of the account's first vehicle for the week to the sim's T0, as the 360 screen opens it. */
 const ownQel360Query = (account: Account, world: World): Query => qel360Query(ownVehicle(world, account));
+/** The 360 detail request of the account's first vehicle for the three hours to the sim's T0, after a 360 answer. */
+const ownQel360DetailQuery = (account: Account, world: World): Query => {
+  const vehicle = ownVehicle(world, account);
+  return {
+    UserID: account.userId,
+    UniqueNumber: issueUniqueNumber(world, account.userId),
+    Reportsfor: 'History',
+    isSummaryRequired: 'false',
+    TimeInterval: 0,
+    TerminalNo: vehicle.terminalNo,
+    CustomerName: 'Owner',
+    VehicleRegNo: vehicle.regNo,
+    EngineNo: vehicle.engineNo,
+    ChasisNo: vehicle.chassisNo,
+    Region: 'Lahore',
+    dtFrom: '2026-03-07 08:00:00',
+    dtTo: '2026-03-07 11:00:00',
+    DriverName: 'Owner',
+    PFuelDistancePerLtr: '14',
+    PFuelMinutesPerLtr: '10',
+  };
+};
 
 /** A day of reports of the account's vehicle, to the sim's T0, as the report dialog writes the range. */
 const REPORT_RANGE = { dtFrom: '2026-3-6 11:0:00', dtTo: '2026-3-7 11:0:00' };
@@ -449,6 +474,12 @@ const CONTRACTS: readonly Contract[] = [
   },
   {
     base: 'N',
+    operation: QEL360_DETAIL,
+    query: ownQel360DetailQuery,
+    read: (body) => GetQel360Detail.listFromJson((body as { GetQEL360Info: unknown }).GetQEL360Info),
+  },
+  {
+    base: 'N',
     operation: QEL360,
     query: ownQel360Query,
     read: (body) => {
@@ -677,6 +708,11 @@ describe('the unit fixtures, against the answers they stand for', () => {
       'the trip',
       () => getQel360HistoryTrip(),
       async () => ((await answer(TRIPS, 'N')) as { GetQEL360HistoryTrip: Row[] }).GetQEL360HistoryTrip,
+    ],
+    [
+      'the 360 detail row',
+      () => fx.getQel360Detail_Model.getQel360Detail(),
+      async () => ((await answer(QEL360_DETAIL, 'N')) as { GetQEL360Info: Row[] }).GetQEL360Info,
     ],
     [
       'the 360 day',

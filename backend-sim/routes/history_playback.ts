@@ -355,8 +355,30 @@ export function fuelFlows(fixes: readonly Fix[], first: number, last: number) {
 function historyText(request: HistoryRequest): string {
   const found = requestedFixes(request);
   if (found === undefined) return '{"QEL360HistoryData":[]}';
-  const { vehicle, fixes } = found;
-  const { world, fromMs, toMs, kmPerLitre, minutesPerLitre } = request;
+  return `{"QEL360HistoryData":[${pointsText({ ...request, ...found }, { gpsFlag: true, ownerAsDriver: false })}]}`;
+}
+
+/** What a list of points is written from: the range and fuel figures asked, the vehicle, its reports. */
+export interface PointsRequest {
+  world: World;
+  vehicle: Vehicle;
+  fixes: readonly Fix[];
+  fromMs: number;
+  toMs: number;
+  kmPerLitre: number;
+  minutesPerLitre: number;
+}
+
+/**
+ * The points of a range as JSON objects joined by commas, without the list's brackets.
+ * `gpsFlag` adds "IsGPSAvailable" (the history's own key); `ownerAsDriver` names the owner as
+ * the driver of a vehicle without one, as the backend's detail rows do.
+ */
+export function pointsText(
+  request: PointsRequest,
+  options: { gpsFlag: boolean; ownerAsDriver: boolean },
+): string {
+  const { world, vehicle, fixes, fromMs, toMs, kmPerLitre, minutesPerLitre } = request;
   const stepSeconds = pointStepMs(world) / 1000;
   const spells = spellMembers(stepSeconds);
   const trips = tripSpans(fixes, stepSeconds * 1000);
@@ -416,7 +438,7 @@ function historyText(request: HistoryRequest): string {
         `"OffsetMileage_Dev":${round(mileageDev - onDev, 3)},"OffsetMileage_Point":${round(pointKmSum - onPoint, 3)},` +
         `"OnMileage_Dev":${round(onDev, 3)},"OnMileage_Point":${round(onPoint, 3)},` +
         `"isStopEntry":${label === 'Stop'},"isIdleEntry":${label === 'Idle'},"isMovingEntry":${label === 'Move'},` +
-        `"isMileageFound":true,"NoOfTrip":${trip},"IsGPSAvailable":"${fix.gps}",`,
+        `"isMileageFound":true,"NoOfTrip":${trip},${options.gpsFlag ? `"IsGPSAvailable":"${fix.gps}",` : ''}`,
     );
     previous = fix;
   }
@@ -433,7 +455,10 @@ function historyText(request: HistoryRequest): string {
   const movingPoints = seconds.Moving / stepSeconds;
   const totals = members(
     {
-      ...vehicleMembers(vehicle, { ownerName, driverName }),
+      ...vehicleMembers(vehicle, {
+        ownerName,
+        driverName: options.ownerAsDriver ? (driverName ?? ownerName) : driverName,
+      }),
       TotalMileage_Dev: round(totalDev, 2),
       TotalMileage_Point: round(pointKmSum, 2),
       TotalOffsetMileage_Dev: round(totalDev - onDev, 2),
@@ -471,7 +496,7 @@ function historyText(request: HistoryRequest): string {
 
   // Each point: its own members, then the shared totals.
   const tail = `${totals}}`;
-  return `{"QEL360HistoryData":[${ownParts.join(`${tail},`)}${tail}]}`;
+  return `${ownParts.join(`${tail},`)}${tail}`;
 }
 
 /** What a trip is made of: its first and last report, its km and speeds, its reports by kind, its fuel. */

@@ -9,6 +9,7 @@ import './lookups';
 import './maintenance';
 import './notifications';
 import './qel360';
+import './qel360_detail';
 import './reports';
 import './session';
 import './tracker_history';

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { JsonText, type OperationContext, registerOperation, reply, SimReply } from '../operations';
 import type { Vehicle, World } from '../world';
 import {
@@ -28,6 +27,7 @@ import {
   words,
 } from './history_playback';
 import { positive } from './reports';
+import { issueUniqueNumber } from './unique_numbers';
 
 export const QEL360_OPERATION = 'GetQEL360Data';
 
@@ -343,7 +343,7 @@ export function qel360Text(
   return (
     `{"QEL360DailySummary":[${dailyRows.join(',')}],` +
     `"QEL360TripDetail":[${trips.join(',')}],` +
-    `"GetUniqueNumber":${JSON.stringify([{ UniqueNumber: randomUUID() }])},` +
+    `"GetUniqueNumber":${JSON.stringify([{ UniqueNumber: issueUniqueNumber(world, vehicle.userId) }])},` +
     `"QEL360ALLSummary":[{${summaryMembers(world, vehicle, range, asked)}}],` +
     `"QEL360AllAlarmsSummary":${JSON.stringify(alarmRows)},` +
     `"QEL360AllAvgBatteries":${JSON.stringify(batteryRows)},` +
