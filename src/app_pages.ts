@@ -12,6 +12,7 @@ export function fillAppPages(): void {
     oldHistory: () => import('./views/vehicleHistory/old_history').then((m) => m.OldHistory),
     liveCoverage: () => import('./views/liveCoverage/live_coverage_screen').then((m) => m.LiveCoverageScreen),
     qel360: () => import('./views/qel360/qel_all_in_one_screen').then((m) => m.QelAllInOneScreen),
+    qel360Table: () => import('./views/qel360/qel360Tables/qel360Table').then((m) => m.Qel360Table),
     routeMap: () => import('./views/destination/route_map').then((m) => m.RouteMap),
     addDestination: () => import('./views/destination/add_destination').then((m) => m.AddDestination),
     alarms: () => import('./views/alerts_list/alarm_screen').then((m) => m.AlarmScreen),

@@ -2,7 +2,7 @@ import { devLog } from '../utils/dev_log';
 import { FormatError } from '../utils/errors';
 import { textOf } from '../utils/text_forms';
 import { ApiUri } from './api_uri';
-import { parseListInSteps } from './list_in_steps';
+import { parseListInSteps, parseMemberListInSteps } from './list_in_steps';
 
 /**
  * One query parameter: a key and its value, or a key alone (`[key]`), which is written
@@ -37,9 +37,10 @@ export interface BackendRequest {
   status?: 'check' | 'afterBody' | 'ignore';
   /**
    * The answer is a list that can run to megabytes (a day of alarms): it is parsed a run of
-   * items at a time, so the page is not held while it is read.
+   * items at a time, so the page is not held while it is read. A key names the one member of
+   * an answer object that holds such a list.
    */
-  listInSteps?: boolean;
+  listInSteps?: boolean | string;
 }
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -110,9 +111,12 @@ function parseJson(text: string): Parsed {
   }
 }
 
-async function parseInSteps(text: string): Promise<Parsed> {
+async function parseInSteps(text: string, key: true | string): Promise<Parsed> {
   try {
-    return { ok: true, value: await parseListInSteps(text) };
+    return {
+      ok: true,
+      value: await (key === true ? parseListInSteps(text) : parseMemberListInSteps(text, key)),
+    };
   } catch (error) {
     return { ok: false, error: notJson(error) };
   }
@@ -200,7 +204,7 @@ async function exchange<T>(request: BackendRequest, decode: Decoder<T>): Promise
     const cut = interrupted();
     if (cut !== null) return cut;
 
-    const parsed = request.listInSteps ? await parseInSteps(text) : parseJson(text);
+    const parsed = request.listInSteps ? await parseInSteps(text, request.listInSteps) : parseJson(text);
     if (!parsed.ok) return { kind: 'malformed', status: response.status, text, error: parsed.error };
     if (statusRule === 'afterBody' && response.status !== 200) return httpError(response.status, text);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getNotificationbyUserId } from '../models/fixtures/getnotifiactionbyuseid';
-import { parseListInSteps } from './list_in_steps';
+import { parseListInSteps, parseMemberListInSteps } from './list_in_steps';
 
 const rows = [
   getNotificationbyUserId({ Serial: 1 }),
@@ -58,5 +58,47 @@ describe('parsing a long list in steps', () => {
     })();
     expect(whole).toBeInstanceOf(SyntaxError);
     await expect(inSteps(text)).rejects.toEqual(whole);
+  });
+});
+
+describe('parsing an object whose one member is a long list, in steps', () => {
+  const KEY = 'GetQEL360Info';
+  async function memberInSteps(text: string, chars = 50): Promise<{ value: unknown; turns: number }> {
+    let turns = 0;
+    const value = await parseMemberListInSteps(
+      text,
+      KEY,
+      async () => {
+        turns += 1;
+      },
+      chars,
+    );
+    return { value, turns };
+  }
+  const member = JSON.stringify({ [KEY]: rows });
+
+  it.each([
+    ['the member list', member],
+    ['the member list laid out with spaces and line breaks', JSON.stringify({ [KEY]: rows }, null, 2)],
+    ['an empty member list', `{"${KEY}":[]}`],
+    ['an empty object', '{}'],
+    ['another member after the list', JSON.stringify({ [KEY]: rows, Other: [1] })],
+    ['another member only', JSON.stringify({ MainData: rows })],
+    ['a list', answer],
+  ])('reads %s as JSON.parse does', async (_case, text) => {
+    expect((await memberInSteps(text)).value).toEqual(JSON.parse(text));
+  });
+
+  it('gives the page turns while it reads the list', async () => {
+    expect((await memberInSteps(member, 400)).turns).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['an object cut short', member.slice(0, -1)],
+    ['a bad value in a later run', member.replace('"Serial":4', '"Serial":4x')],
+    ['a text after the object', `${member}x`],
+  ])('refuses %s with the error JSON.parse gives', async (_case, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    await expect(memberInSteps(text)).rejects.toBeInstanceOf(SyntaxError);
   });
 });

@@ -88,3 +88,30 @@ export async function parseListInSteps(
   }
   return JSON.parse(text);
 }
+
+/**
+ * Parses a JSON text that is an object whose one member `key` holds a long list, as
+ * `{"key":[…]}`, the list a run of its items at a time (see `parseListInSteps`); the result is
+ * what `JSON.parse` gives. Any other text, an object with other members among them, is parsed
+ * whole, so it fails, or succeeds, as `JSON.parse` would.
+ */
+export async function parseMemberListInSteps(
+  text: string,
+  key: string,
+  pause: () => Promise<void> = nextTurn,
+  charsPerStep = CHARS_PER_STEP,
+): Promise<unknown> {
+  const head = new RegExp(
+    `^\\s*\\{\\s*${JSON.stringify(key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*:\\s*(?=\\[)`,
+  );
+  const opened = head.exec(text.slice(0, key.length + 64));
+  const close = text.lastIndexOf('}');
+  if (opened === null || close === -1 || text.slice(close + 1).trim() !== '') return JSON.parse(text);
+  const list = text.slice(opened[0].length, close);
+  try {
+    return { [key]: await parseListInSteps(list, pause, charsPerStep) };
+  } catch {
+    // Not one list alone (another member follows it, say): the whole text decides.
+    return JSON.parse(text);
+  }
+}

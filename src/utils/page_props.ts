@@ -261,3 +261,24 @@ export interface HistoryReportTableProps {
 export interface AllReportsProps {
   TerminalNo: string;
 }
+
+/** The eight kinds of rows the 360 detail table shows. */
+export type Qel360ReportType =
+  'history' | 'working' | 'stop' | 'idle' | 'move' | 'stopSummary' | 'idleSummary' | 'moveSummary';
+
+/** What the 360 detail table is opened with: the vehicle, the range and the 360 answer it follows. */
+export interface Qel360TableProps {
+  engNo: string;
+  chaNo: string;
+  carReg: string;
+  dtFrom: string;
+  dtTo: string;
+  customerName: string;
+  uniqueNumber: string;
+  terminalNo: string;
+  /** A text outside the eight shows the title "Report Name" and no rows. */
+  type: Qel360ReportType | string;
+  /** Sent as it is; no caller asks for a summary. */
+  isSummaryRequired?: false;
+  userId: number;
+}

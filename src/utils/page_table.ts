@@ -17,6 +17,7 @@ import type {
   NotificationsProps,
   OldHistoryProps,
   P360ScreenProps,
+  Qel360TableProps,
   QelAllInOneScreenProps,
   RouteMapProps,
   T360ScreenProps,
@@ -35,6 +36,8 @@ export interface PageProps {
   oldHistory: OldHistoryProps;
   liveCoverage: LiveCoverageScreenProps;
   qel360: QelAllInOneScreenProps;
+  /** The 360 detail table of one range. */
+  qel360Table: Qel360TableProps;
   routeMap: RouteMapProps;
   addDestination: Record<string, never>;
   alarms: AlarmScreenProps;

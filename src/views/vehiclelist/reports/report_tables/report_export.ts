@@ -68,15 +68,16 @@ const runningDeps: ExportDeps = {
 };
 
 /**
- * Writes the grid as "DataGrid.xlsx" or "DataGrid.pdf" and opens it. While that file is in
- * the making a second call starts nothing; a failure at any step is told to the user once.
+ * Writes the grid as "DataGrid.xlsx" or "DataGrid.pdf" (or `fileName`) and opens it. While
+ * that file is in the making a second call starts nothing; a failure at any step is told to
+ * the user once.
  */
 export async function exportReport(
   format: ExportFormat,
   grid: ExportGrid,
   deps: ExportDeps = runningDeps,
+  fileName: string = EXPORT_FILE_NAMES[format],
 ): Promise<ExportOutcome> {
-  const fileName = EXPORT_FILE_NAMES[format];
   if (running.has(fileName)) return 'busy';
   running.add(fileName);
   try {

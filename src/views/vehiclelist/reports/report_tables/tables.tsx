@@ -22,7 +22,7 @@ export const NO_RESULTS_TITLE = 'No Results';
 export const NO_RESULTS_TEXT = 'Sorry, there are no results for this Report, Please try another phrase';
 
 /** One item of the info bar; a `fitted` value shrinks to fit its one line rather than being cut. */
-function InfoItem({
+export function InfoItem({
   picture,
   caption,
   value,

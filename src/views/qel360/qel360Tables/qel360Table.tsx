@@ -1,0 +1,180 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, closeCircle, download, search as searchIcon } from 'ionicons/icons';
+import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../../utils/assets';
+import { useNotifier } from '../../../utils/notifier';
+import type { Qel360TableProps } from '../../../utils/page_props';
+import { Responsive } from '../../../utils/responsive';
+import { useScale } from '../../../utils/scaling';
+import { AssetAnimation } from '../../../widgets/animations';
+import { FitText } from '../../../widgets/fit_text';
+import { ExportBox } from '../../vehiclelist/reports/report_tables/export_box';
+import { ReportGrid } from '../../vehiclelist/reports/report_tables/report_grid';
+import { InfoItem } from '../../vehiclelist/reports/report_tables/tables';
+import { reportTitleOf } from './qel360_grid_sources';
+import { _Qel360TableState, type Qel360TableDeps } from './qel360_table_state';
+import '../../vehiclelist/reports/report_tables/tables.css';
+import './qel360Table.css';
+
+export const WAITING_TEXT = 'Please wait we are getting information for you.';
+export const NO_DATA_TEXT = 'NO DATA FOUND';
+
+/**
+ * The 360 detail table of one range, in landscape: a header with the record count, the
+ * report's title and the search, the grid area (waiting, the rows, "NO DATA FOUND" or the
+ * request's failure), a sliding bar with the range and the vehicle, and the export of the rows
+ * shown. `deps` stands in for the backend and the platform in tests.
+ */
+export function Qel360Table({
+  deps,
+  ...props
+}: Qel360TableProps & { deps?: Partial<Qel360TableDeps> }): ReactElement {
+  const [state] = useState(() => new _Qel360TableState(props, deps));
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useNotifier(state);
+  const scale = useScale();
+  const tablet = Responsive.isTablet(scale.screenWidth);
+  const searchField = useRef<HTMLInputElement>(null);
+  const { body } = state;
+
+  return (
+    <div className="ion-page report-table qel360-table" data-testid="qel360-table">
+      <div className="report-table__page">
+        <header className="report-table__header">
+          <div className="report-table__group">
+            <button
+              type="button"
+              className="report-table__back"
+              aria-label="Back"
+              onClick={() => state.back()}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <div className={`report-table__count${tablet ? ' qel360-table__count--tablet' : ''}`}>
+              <span>Total Records</span>
+              <b data-testid="total-records">{state.totalRecords}</b>
+            </div>
+          </div>
+          <div className="report-table__title">
+            <FitText as="b" className="report-table__title-text">
+              {reportTitleOf(props.type)}
+            </FitText>
+            <span>{`( ${props.carReg} )`}</span>
+          </div>
+          <div className="report-table__group">
+            <label className="report-table__search">
+              <input
+                ref={searchField}
+                type="search"
+                aria-label="Search"
+                placeholder="Search"
+                value={state.searchController}
+                onChange={(event) => state.search(event.target.value)}
+              />
+              {state.searchController === '' ? (
+                <IonIcon icon={searchIcon} aria-hidden="true" className="report-table__search-icon" />
+              ) : (
+                <button
+                  type="button"
+                  aria-label="Clear search"
+                  className="report-table__clear"
+                  onClick={() => {
+                    state.clearSearch();
+                    searchField.current?.blur();
+                  }}
+                >
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
+                </button>
+              )}
+            </label>
+            <button
+              type="button"
+              className="report-table__info"
+              aria-label="Range and vehicle"
+              onClick={() => state.showInfoBar()}
+            >
+              <AssetAnimation name="assets/raw/65475-orange-alert.json" size={32} />
+            </button>
+          </div>
+        </header>
+        <main className="report-table__body">
+          {body.kind === 'waiting' && (
+            <div className="report-table__notice qel360-table__notice" data-testid="qel360-table-waiting">
+              <AssetAnimation name="assets/raw/9329-loading.json" size={120} />
+              <p className="qel360-table__waiting">{WAITING_TEXT}</p>
+            </div>
+          )}
+          {body.kind === 'noData' && (
+            <div className="report-table__notice qel360-table__notice" data-testid="qel360-table-no-data">
+              <AssetAnimation name="assets/raw/no_data.json" size={120} />
+              <b className="qel360-table__no-data">{NO_DATA_TEXT}</b>
+            </div>
+          )}
+          {body.kind === 'failed' && (
+            <div className="report-table__notice qel360-table__notice" data-testid="qel360-table-failed">
+              <p>{body.message}</p>
+            </div>
+          )}
+          {body.kind === 'grid' && (
+            <ReportGrid key={state.gridKey} columns={state.columns} source={state.gridSource} />
+          )}
+        </main>
+      </div>
+      {state.infoBarVisible && (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the bar has no controls; Back leaves the table
+        // biome-ignore lint/a11y/noStaticElementInteractions: the dim layer is a tap target only
+        <div className="report-table__dim" data-testid="info-dim" onClick={() => state.hideInfoBar()} />
+      )}
+      <section
+        className={`report-info${state.infoBarVisible ? ' report-info--shown' : ''}`}
+        aria-hidden={!state.infoBarVisible}
+        aria-label="Range and vehicle"
+      >
+        <InfoItem
+          picture={assetUrl('assets/images/vehicleon.png')}
+          caption="Start Time"
+          value={props.dtFrom}
+        />
+        <div className="report-info__middle">
+          <InfoItem
+            picture={assetUrl('assets/reports/Driver Identification.png')}
+            caption="Driver Name"
+            fitted
+            value={props.customerName.trim()}
+          />
+          <InfoItem
+            picture={assetUrl('assets/images/chasis.png')}
+            caption="Chassis No."
+            fitted
+            value={props.chaNo.trim()}
+          />
+          <InfoItem
+            picture={assetUrl('assets/images/image 5287.png')}
+            caption="Engine No."
+            fitted
+            value={props.engNo.trim()}
+          />
+        </div>
+        <InfoItem picture={assetUrl('assets/images/vehicleoff.png')} caption="End Time" value={props.dtTo} />
+      </section>
+      {state.exportBoxVisible && (
+        <ExportBox
+          onExcel={() => void state.exportDataGridToExcel()}
+          onPdf={() => void state.exportDataGridToPdf()}
+          onClose={() => state.hideExportBox()}
+        />
+      )}
+      <button
+        type="button"
+        aria-label="Export"
+        className={`report-table__export${tablet ? ' report-table__export--tablet' : ''}`}
+        onClick={() => state.toggleExportBox()}
+      >
+        <IonIcon icon={download} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
