@@ -240,6 +240,10 @@ const table = {
   // picture per report tile (150 x 80: a sheet and the report's own mark), by the names the
   // card and the all-reports screen choose them by.
   'assets/images/i6.png': '/assets/images/reports/reports_heading.svg',
+  // The 360 Overview card's idle tile and the "All Summary" tile of its choice dialog (the
+  // "Detail Report" tile and the Details card's heading have the pictures of those names below).
+  'assets/images/car12 1.png': '/assets/images/home/vehicle_idle.svg',
+  'assets/images/allR.png': '/assets/images/qel360/all_summary.svg',
   'assets/images/report.png': '/assets/images/reports/other_reports.svg',
   'assets/images/stdate.png': '/assets/images/reports/start_date.svg',
   'assets/reports/History Report.png': '/assets/images/reports/history.svg',

@@ -70,8 +70,8 @@ describe('the 360 screen', () => {
       (child) => child.getAttribute('data-slot') ?? child.firstElementChild?.getAttribute('data-testid'),
     );
     expect(items).toEqual([
-      'OverviewCard',
-      'DetailCard',
+      'overview-card',
+      'detail-card',
       'VehicleStatusGraph',
       'mileage-details-card',
       'MileageDayWiseGraph',

@@ -97,6 +97,7 @@ function _buildScaffoldBody(
       headerMap={state.headerMap}
       datePickerController={state.datePickerController}
       mileageFormat={state.mileageFormat}
+      userId={state.props.userId}
       onPinnedHeight={onPinnedHeight}
     />
   );

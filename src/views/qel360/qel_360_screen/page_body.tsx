@@ -7,13 +7,16 @@ import { analyticsOutline, arrowUp, carSportOutline, swapHorizontalOutline } fro
 import { type CSSProperties, memo, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
+import { textOf } from '../../../utils/text_forms';
 import type { MileageFormat } from '../../../widgets/vehicle_header';
 import { MyDatePicker, type MyDatePickerController } from '../date_picker/date_picker_widget';
 import { AlarmsCard } from '../qel_360_graphs/alarms_card';
 import { AlarmsGraph } from '../qel_360_graphs/alarms_graph';
 import { AnalyticsCard } from '../qel_360_graphs/analytics_card';
 import { BatteryGraph } from '../qel_360_graphs/battery_graph';
+import { DetailCard } from '../qel_360_graphs/detail_card';
 import { EndCard } from '../qel_360_graphs/end_card';
+import { OverviewCard } from '../qel_360_graphs/overview_card';
 import { buildCollapsingHeader, type CollapsingHeaderProps, type HeaderVehicle } from './collapsing_header';
 import {
   CongratulationView,
@@ -170,6 +173,8 @@ interface TravelStatsProps {
   handlers: PageHandlers;
   datePickerController: MyDatePickerController;
   mileageFormat: MileageFormat;
+  /** The signed-in user, whom the detail table's request names. */
+  userId: number | undefined;
 }
 
 function Qel360DataView({
@@ -177,7 +182,21 @@ function Qel360DataView({
   handlers,
   datePickerController,
   mileageFormat,
+  userId,
 }: TravelStatsProps): ReactElement {
+  // What the Overview and Details cards hand the detail table.
+  const table = {
+    dtFrom: values.dtFrom,
+    dtTo: values.dtTo,
+    userId: userId ?? 0,
+    type: values.type,
+    engNo: values.engNo,
+    chaNo: values.chaNo,
+    carReg: values.carReg,
+    customerName: values.name,
+    uniqueNumber: textOf(values.uniqueNumber),
+    terminalNo: values.terminalNo,
+  };
   return (
     <div className="qel360-data" data-testid="qel360-data">
       <ViewBox
@@ -200,6 +219,34 @@ function Qel360DataView({
       ) : (
         <TravelStatsColumn
           items={{
+            OverviewCard: (
+              <OverviewCard
+                parkedTime={values.parkedTime}
+                driveTime={values.driveTime}
+                idleTime={values.idleTime}
+                maxSpeed={values.maxSpeed}
+                avgSpeed={values.avgSpeed}
+                fuelConsumed={values.fuelConsumed}
+                tripCount={values.tripCount}
+                distance={values.tripMileage}
+                pollStartFrom={values.pollStartFrom}
+                pollStartTo={values.pollStartTo}
+                pollDuration={values.pollDuration}
+                {...table}
+              />
+            ),
+            DetailCard: (
+              <DetailCard
+                offsetMileage={values.offsetMileage}
+                totalMileage={values.distance}
+                pollLocationFrom={values.pollLocationFrom}
+                pollStartFrom={values.pollStartFrom}
+                pollLocationTo={values.pollLocationTo}
+                pollStartTo={values.pollStartTo}
+                tripMileage={values.tripMileage}
+                {...table}
+              />
+            ),
             MileageDetailsCard: (
               <MileageDetailsCard
                 type={values.type}
@@ -303,6 +350,8 @@ export interface Qel360PageProps {
   headerMap: CollapsingHeaderProps['headerMap'];
   datePickerController: MyDatePickerController;
   mileageFormat: MileageFormat;
+  /** The signed-in user, whom the detail table's request names. */
+  userId: number | undefined;
   /** Told the header's pinned height, measured at each build of the page. */
   onPinnedHeight(height: number): void;
 }
@@ -314,6 +363,7 @@ export function Qel360Page({
   headerMap,
   datePickerController,
   mileageFormat,
+  userId,
   onPinnedHeight,
 }: Qel360PageProps): ReactElement {
   const [tab, setTab] = useState<Tab>('stats');
@@ -374,6 +424,7 @@ export function Qel360Page({
             handlers={handlers}
             datePickerController={datePickerController}
             mileageFormat={mileageFormat}
+            userId={userId}
           />
         </div>
         <div
