@@ -38,6 +38,7 @@ import {
 import { trackerhistory } from '../src/models/fixtures/tracker_history';
 import { qel360HistoryPoint } from '../src/models/fixtures/trip_history_360_model';
 import { getQel360HistoryTrip } from '../src/models/fixtures/tripWiseHistory';
+import { vmslist } from '../src/models/fixtures/vms_all';
 import { vmsList } from '../src/models/fixtures/vms_list';
 import { fuelDistanceBaseConsumModelFromJson } from '../src/models/fuel_distance_base_consum_model';
 import { fuelHistoryReportFromJson } from '../src/models/fuel_history_report';
@@ -74,10 +75,12 @@ import { decodeEngineAnswer } from '../src/views/maps/engine_command';
 import { decodeInstantLocation, decodeLocationPoll } from '../src/views/maps/location_requests';
 import { decodeQel360Answer } from '../src/views/qel360/qel_360_screen/qel360_state';
 import { decodeUserLogs } from '../src/views/user_log/user_logs_state';
+import { decodeVmsAnswer, decodeVmsTypes } from '../src/views/vehiclemanagement/vms_state';
 import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations';
 import { DESTINATION_RIGHT } from './routes/destinations';
 import { dueReminderRows } from './routes/fleet';
 import { ENGINE_COMMAND_RIGHT, ENGINE_RELEASE } from './routes/live_map';
+import { VEHICLE_MANAGEMENT_RIGHT } from './routes/maintenance';
 import { issueUniqueNumber } from './routes/unique_numbers';
 import { commandQuery, diffuseQuery, qel360Query, type SimClient, simForTests } from './test_sim';
 import type { Account, Vehicle, World } from './world';
@@ -432,6 +435,26 @@ const CONTRACTS: readonly Contract[] = [
   },
   {
     base: 'T',
+    operation: 'GetVehiclesMaintenanceSetupDetailbyUserID',
+    rights: [VEHICLE_MANAGEMENT_RIGHT],
+    // The window's two keys go without values.
+    query: (account) => ({ UserID: account.userId, isAll: 'true', FromDate: '', ToDate: '' }),
+    read: (body) => [...(decodeVmsAnswer(body) ?? [])],
+  },
+  {
+    base: 'T',
+    operation: 'GetVehicleMaintainenceSetupbyUserID',
+    rights: [VEHICLE_MANAGEMENT_RIGHT],
+    query: (account) => ({ UserID: account.userId }),
+    read: (body) => {
+      const types = decodeVmsTypes(body);
+      // The add and edit forms read these of each type.
+      expectKinds(types, { VMSID: 'integer', VMSName: 'text' });
+      return types;
+    },
+  },
+  {
+    base: 'T',
     operation: 'GetAlarmsByTerminalNumber',
     query: (account, world) => ({ TerminalNo: ownVehicle(world, account).terminalNo }),
     read: (body) => AlertsList.listFromJson(body),
@@ -661,6 +684,11 @@ describe('the unit fixtures, against the answers they stand for', () => {
       'the due maintenance of the maintenance tab',
       () => vmsList(),
       async () => (await answer('GetVehiclesMaintenanceDuebyUserID')) as Row[],
+    ],
+    [
+      'the reminder of the Vehicle Management page',
+      () => vmslist(),
+      async () => (await answer('GetVehiclesMaintenanceSetupDetailbyUserID')) as Row[],
     ],
     ['the invoice count', () => tblInvoiceDet2(), async () => (await fleet()).TblInvoiceDet as Row[]],
     ['the region count', () => tblRegion2(), async () => (await fleet()).TblRegion as Row[]],

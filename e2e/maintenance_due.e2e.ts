@@ -44,14 +44,17 @@ describe('the maintenance-due tab', () => {
     await rows.first().waitFor({ state: 'visible', timeout: 15_000 });
     const count = await rows.count();
     // The yearly date reminder: a whole distance of 0 and no odometer target.
-    const sentence = (await rows.filter({ hasText: 'Token Tax' }).first().textContent()) ?? '';
+    const sentence =
+      (await rows.filter({ hasText: 'BATTERY PERFORMANCE CHECK' }).first().textContent()) ?? '';
     const registration = /of Vehicle (\S+) is due on/.exec(sentence)?.[1] ?? '';
     expect(registration).not.toBe('');
-    const row = reminderRow(page, registration).filter({ hasText: 'Token Tax' });
+    const row = reminderRow(page, registration).filter({ hasText: 'BATTERY PERFORMANCE CHECK' });
 
     await dragAside(page, row);
     await row.getByText('Diffuse', { exact: true }).click();
-    await page.getByText('Diffuse Token Tax reminder?', { exact: true }).waitFor({ timeout: 5_000 });
+    await page
+      .getByText('Diffuse BATTERY PERFORMANCE CHECK reminder?', { exact: true })
+      .waitFor({ timeout: 5_000 });
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
 
     await page

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { VMSLIST } from '../../src/models/vms_all';
 import { VmsList } from '../../src/models/vms_list';
+import { NO_RIGHT_MESSAGE } from '../operations';
 import { diffuseQuery, simForTests } from '../test_sim';
+import { MAINTENANCE_KIND_NAMES } from '../world/records';
 import { DIFFUSED, NOT_THE_USERS, ONLY_DIFFUSE, REMINDER_WRITE_KEYS } from './maintenance';
 
 type Row = Record<string, unknown>;
@@ -8,6 +11,8 @@ type Row = Record<string, unknown>;
 const FLEET = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
 const DUE = 'GetVehiclesMaintenanceDuebyUserID';
 const WRITE = 'PostVehiclesMaintenanceSetupDetail';
+const SETUPS = 'GetVehiclesMaintenanceSetupDetailbyUserID';
+const KINDS = 'GetVehicleMaintainenceSetupbyUserID';
 const [FULL, VIEWER] = [2001, 2002];
 
 const client = simForTests();
@@ -24,6 +29,70 @@ const banners = async (userId: number) => {
 const ids = (rows: readonly Row[] | null) => (rows ?? []).map((row) => row.VMSDId);
 const write = (query: Record<string, string | number>) => client.api('T', WRITE, query, 'POST');
 const firstDue = async (userId: number) => (await due(userId))?.[0] as Row;
+
+/** The account's reminders as the Vehicle Management page asks for them, with the answer's text. */
+async function setups(userId: number | string) {
+  const { settings, sim } = client;
+  const response = await fetch(
+    `${sim.url}/api/Trackers/${SETUPS}?UserID=${encodeURIComponent(String(userId))}&isAll=true&FromDate&ToDate`,
+    { headers: { API_KEY: settings.apiKey, Authorization: settings.authorization } },
+  );
+  const text = await response.text();
+  return { status: response.status, text, body: JSON.parse(text) as Row[] | Row | null };
+}
+
+describe("the account's reminders", () => {
+  it('list every reminder of the account, in the app record, each with its vehicle', async () => {
+    const { status, text, body } = await setups(FULL);
+    expect(status).toBe(200);
+    const rows = body as Row[];
+    expect(rows.length).toBeGreaterThan(0);
+    const records = VMSLIST.listFromJson(rows);
+    for (const row of rows) expect(Object.keys(row)).toEqual(VMSLIST.fields.map((field) => field.key));
+    const fleet = (
+      await client.api('N', FLEET, { UserID: FULL, isExcLocation: 'false', isExcTeltonikaLoc: 'false' })
+    ).body as { MainData: Row[] };
+    for (const record of records) {
+      expect(record.UserID).toBe(FULL);
+      const vehicle = fleet.MainData.find((v) => v.VehicleId === record.VehicleID) as Row;
+      expect([record.RegistrationNo, record.VehicleIconID]).toEqual([vehicle.CarReg, vehicle.VehicleIconID]);
+      expect(MAINTENANCE_KIND_NAMES[(record.VMSID as number) - 1]).toBe(record.VMSName);
+    }
+    // The distance travelled is written with its fraction, a whole one too.
+    expect(text).not.toMatch(/"TravelledDistance":-?\d+[,}]/);
+    // The due reminders are among them.
+    expect(records.map((r) => r.VMSDId)).toEqual(expect.arrayContaining(ids(await due(FULL))));
+  });
+
+  it('refuse a user without the Vehicle Management right', async () => {
+    const { status, body } = await setups(VIEWER);
+    expect({ status, body }).toEqual({ status: 403, body: { Message: NO_RIGHT_MESSAGE } });
+    const kinds = await client.api('T', KINDS, { UserID: VIEWER });
+    expect(kinds.status).toBe(403);
+  });
+
+  it('lose a removed reminder, as the due lists do, and are "null" once none is left', async () => {
+    const rows = (await setups(FULL)).body as Row[];
+    const [first, ...rest] = rows;
+    const { body } = await write(diffuseQuery({ ...first, TravelDistance: first?.TravelledDistance }, FULL));
+    expect(body).toMatchObject({ ResponseCode: 1 });
+    expect(((await setups(FULL)).body as Row[]).map((r) => r.VMSDId)).toEqual(rest.map((r) => r.VMSDId));
+    expect(ids(await due(FULL))).not.toContain(first?.VMSDId);
+    for (const row of rest)
+      await write(diffuseQuery({ ...row, TravelDistance: row.TravelledDistance }, FULL));
+    expect((await setups(FULL)).text).toBe('null');
+  });
+
+  it('offer the kinds of maintenance by id, the first the one by distance', async () => {
+    const { status, body } = await client.api('T', KINDS, { UserID: FULL });
+    expect(status).toBe(200);
+    expect((body as Row[]).slice(0, 2)).toEqual([
+      { VMSID: 1, VMSName: 'Engine Oil' },
+      { VMSID: 2, VMSName: 'Tires Change' },
+    ]);
+    expect((body as Row[]).map((k) => k.VMSName)).toEqual(MAINTENANCE_KIND_NAMES);
+  });
+});
 
 describe('the due maintenance', () => {
   it.each([
@@ -103,6 +172,11 @@ describe('a diffuse', () => {
     [
       'a write that is no diffuse',
       (own) => ({ ...diffuseQuery(own, FULL), Exclude: 'false', isDefusedNotification: 'false' }),
+      ONLY_DIFFUSE,
+    ],
+    [
+      'a diffuse that does not exclude',
+      (own) => ({ ...diffuseQuery(own, FULL), Exclude: 'false' }),
       ONLY_DIFFUSE,
     ],
   ])('of %s is refused with code 0 and changes nothing', async (_label, query, text) => {

@@ -27,12 +27,47 @@ const PLACE_NAMES: Readonly<Record<number, readonly string[]>> = {
   6: ['Fleet Workshop', 'Tyre Shop'],
 };
 
-/** Maintenance kinds: [id, name, kilometres between two services; 0 for a yearly date]. */
+/**
+ * The kinds of maintenance the backend offers, by id: the first is the one that falls due
+ * after a distance, the others fall due on a date.
+ */
+export const MAINTENANCE_KIND_NAMES: readonly string[] = [
+  'Engine Oil',
+  'Tires Change',
+  'OIL AND COOLANT LEVELS',
+  'AIR FILTER',
+  'TIRE PRESSURE AND TREAD DEPTH',
+  'HEADLIGHTS, TURN SIGNALS, BRAKE, AND PARKING LIGHTS',
+  'OIL & FILTER',
+  'ROTATE TIRES',
+  'WAX VEHICLE',
+  'TRANSMISSION FLUID',
+  'TRANSFER CASE FLUID',
+  'INSPECT SHOCKS AND STRUTS',
+  'COOLANT FLUID EXCHANGE',
+  'SPARK PLUGS',
+  'SERPENTINE BELT',
+  'FRONT AND/OR REAR DIFFERENTIAL',
+  'REPLACE WINDSHIELD WIPERS',
+  'BATTERY PERFORMANCE CHECK',
+  'CHECK COOLANT LEVELS',
+];
+
+const kind = (name: string) => MAINTENANCE_KIND_NAMES.indexOf(name) + 1;
+
+/**
+ * The reminders the accounts have set up: [kind id, kind name, kilometres between two
+ * services; 0 for a yearly date].
+ */
 export const MAINTENANCE_KINDS: ReadonlyArray<readonly [number, string, number]> = [
-  [1, 'Oil Change', 5_000],
-  [2, 'Tyre Rotation', 10_000],
-  [3, 'Brake Inspection', 15_000],
-  [4, 'Token Tax', 0],
+  [kind('Engine Oil'), 'Engine Oil', 5_000],
+  [kind('Tires Change'), 'Tires Change', 10_000],
+  [
+    kind('HEADLIGHTS, TURN SIGNALS, BRAKE, AND PARKING LIGHTS'),
+    'HEADLIGHTS, TURN SIGNALS, BRAKE, AND PARKING LIGHTS',
+    15_000,
+  ],
+  [kind('BATTERY PERFORMANCE CHECK'), 'BATTERY PERFORMANCE CHECK', 0],
 ];
 
 export interface SeededRecords {

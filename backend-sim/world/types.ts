@@ -229,7 +229,10 @@ export interface MaintenanceReminder {
   isRequireSMS: boolean;
   isRequireEmail: boolean;
   isAlert: boolean;
-  /** Sim time at which the user diffused it: from then on it is never listed as due. */
+  /**
+   * Sim time at which the user diffused it (a write that excludes it too): from then on it is
+   * neither listed as due nor among the account's reminders.
+   */
   defusedMs?: number;
 }
 

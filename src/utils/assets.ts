@@ -297,6 +297,17 @@ const table = {
   'assets/images/image 5380.png': '/assets/images/maintenance/battery_check.svg',
   'assets/images/image 5326 (1).png': '/assets/images/maintenance/email.svg',
   'assets/images/image 5316.png': '/assets/images/maintenance/sms.svg',
+  // The Vehicle Management cards (beside the kinds' pictures above and the vehicle
+  // pictures): the engine, the two odometers, the e-mail and alert flags, the "Edit" and
+  // "Delete" buttons, and the placeholder card's car.
+  'assets/images/image 5306.png': '/assets/images/dialogs/engine_no.svg',
+  'assets/images/icons8-speed-100.png': '/assets/images/maintenance/odometer_current.svg',
+  'assets/images/icons8-speed-100 (1).png': '/assets/images/maintenance/odometer_target.svg',
+  'assets/images/image 5314.png': '/assets/images/maintenance/email.svg',
+  'assets/images/image 5315.png': '/assets/images/maintenance/alert.svg',
+  'assets/images/image 5351.png': '/assets/images/maintenance/edit.svg',
+  'assets/images/image 5350.png': '/assets/images/maintenance/delete.svg',
+  'assets/images/exec.png': '/assets/vehicles/side/1.1.png',
   // The notifications screen: the pop-up's GPS on and off, attended and ignition pictures,
   // and each tab's picture when it is selected and when it is not.
   'assets/images/image 5410.png': '/assets/images/notifications/gps_on.svg',

@@ -94,6 +94,25 @@ describe('ConfirmDialog', () => {
     expect(openModals()).toEqual([modal]);
   });
 
+  test('"Yes" may be tapped again once an answered action has settled, not before', async () => {
+    let settle: () => void = () => {};
+    const action = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          settle = resolve;
+        }),
+    );
+    const { view } = await show(<ConfirmDialog message="Delete this VMS?" action={action} />);
+    const yes = view.getByRole('button', { name: 'Yes' });
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    expect(action).toHaveBeenCalledTimes(1);
+    settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fireEvent.click(yes);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
   test('the action closes the dialog through the handle it was shown with', async () => {
     let handle: DialogHandle | undefined;
     const { modal, view } = await show(<ConfirmDialog message="Log out?" action={() => handle?.close()} />);

@@ -370,7 +370,10 @@ export const UpdateDialog = messageDialog({
 
 export interface ConfirmDialogProps {
   message: string;
-  /** Runs on "Yes"; it closes the dialog itself (through its handle) if it wants to. */
+  /**
+   * Runs on "Yes"; it closes the dialog itself (through its handle) if it wants to. While a
+   * promise it returned is unsettled, "Yes" does nothing.
+   */
   action: () => unknown;
 }
 
@@ -381,7 +384,15 @@ export function ConfirmDialog({ message, action }: ConfirmDialogProps): ReactEle
   const yes = (): void => {
     if (confirmed.current) return;
     confirmed.current = true;
-    action();
+    const result = action();
+    // An action that answers later and leaves the dialog open (a failed write) may be
+    // confirmed again once its answer is in, never while it is out.
+    if (result instanceof Promise) {
+      const rearm = (): void => {
+        confirmed.current = false;
+      };
+      void result.then(rearm, rearm);
+    }
   };
   return (
     <DialogLayout

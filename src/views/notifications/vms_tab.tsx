@@ -14,6 +14,7 @@ import {
   showDialog,
   useDialogHandle,
 } from '../../widgets/dialogs';
+import { vmsPicture } from '../../widgets/maintenance_kinds';
 import { showNotice } from '../../widgets/notice';
 import { type Confirmation, VmsTabState, type VmsTabUi } from './vms_tab_state';
 import './vms_tab.css';
@@ -21,35 +22,7 @@ import './vms_tab.css';
 export const NO_VMS_NOTIFICATION = 'NO VMS NOTIFICATION FOUND';
 export const DIFFUSE = 'Diffuse';
 
-/** The picture of each kind of maintenance, by its exact name; any other kind has the first. */
-export const VMS_PICTURES: readonly (readonly [string, AssetName])[] = [
-  ['Engine Oil', 'assets/images/image 5304.png'],
-  ['Tires Change', 'assets/images/image 5364.png'],
-  ['OIL AND COOLANT LEVELS', 'assets/images/image 5365.png'],
-  ['AIR FILTER', 'assets/images/image 5366.png'],
-  ['TIRE PRESSURE AND TREAD DEPTH', 'assets/images/image 5367.png'],
-  ['HEADLIGHTS, TURN SIGNALS, BRAKE, AND PARKING LIGHTS', 'assets/images/image 5368.png'],
-  ['OIL & FILTER', 'assets/images/image5369.png'],
-  ['ROTATE TIRES', 'assets/images/image 5370.png'],
-  ['WAX VEHICLE', 'assets/images/image 5371.png'],
-  ['TRANSMISSION FLUID', 'assets/images/image 5373.png'],
-  ['TRANSFER CASE FLUID', 'assets/images/image 5372.png'],
-  ['INSPECT SHOCKS AND STRUTS', 'assets/images/image 5374.png'],
-  ['COOLANT FLUID EXCHANGE', 'assets/images/image 5375.png'],
-  ['SPARK PLUGS', 'assets/images/image 5376.png'],
-  ['SERPENTINE BELT', 'assets/images/image 5377.png'],
-  ['FRONT AND/OR REAR DIFFERENTIAL', 'assets/images/image 5378.png'],
-  ['REPLACE WINDSHIELD WIPERS', 'assets/images/image 5379.png'],
-  ['BATTERY PERFORMANCE CHECK', 'assets/images/image 5380.png'],
-  ['CHECK COOLANT LEVELS', 'assets/images/image 5381.png'],
-];
-
-const DEFAULT_PICTURE: AssetName = 'assets/images/image 5304.png';
-
-/** The picture of a kind of maintenance: its name as written, letter case and blanks counted. */
-export function vmsPicture(vmsName: string | null): AssetName {
-  return VMS_PICTURES.find(([name]) => name === vmsName)?.[1] ?? DEFAULT_PICTURE;
-}
+export { vmsPicture };
 
 /** A text value of a reminder without its surrounding blanks; an absent one reads "null". */
 const trimmed = (value: string | null): string => textOf(value).trim();
@@ -146,7 +119,7 @@ export function dummyListViewCellVMS(): ReactElement {
             </span>
           </span>
         </span>
-        <img className="vms-card__picture" src={assetUrl(DEFAULT_PICTURE)} alt="" />
+        <img className="vms-card__picture" src={assetUrl(vmsPicture(null))} alt="" />
       </div>
     </div>
   );

@@ -1,6 +1,13 @@
-import type { ReactElement } from 'react';
-import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
-import { PageBeingBuilt } from '../../widgets/page_frame';
+import { type ReactElement, useEffect, useState } from 'react';
+import { useNotifier } from '../../utils/notifier';
+import { Responsive } from '../../utils/responsive';
+import { useScale } from '../../utils/scaling';
+import { ConfirmDialog, FailureDialog, SuccessDialog, showDialog } from '../../widgets/dialogs';
+import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
+import { showNotice } from '../../widgets/notice';
+import { buildGridCard, dummyListView } from './vms_card';
+import { _VMSState, type Confirmation, deleteArgsOf, type VmsUi, vmsView } from './vms_state';
+import './vms_screen.css';
 
 export interface VMSProps {
   /** Whether the user holds module 64. */
@@ -8,19 +15,91 @@ export interface VMSProps {
   openDrawer: () => void;
 }
 
-/** The drawer page "Vehicle Management". */
+export const NO_VMS_FOUND = 'No VMS FOUND';
+export const ADD_INSPECTION = 'Add Inspection';
+
+export const VMS_UI: VmsUi = {
+  showNotice,
+  showSuccess: (message) => showDialog(<SuccessDialog message={message} />),
+  showFailure: (message) => showDialog(<FailureDialog message={message} />),
+  confirm: (message, action) => {
+    let confirmation: Confirmation = { close: () => {} };
+    confirmation = showDialog(<ConfirmDialog message={message} action={() => action(confirmation)} />);
+  },
+};
+
+// Back on the notice opens a new dashboard over this page; on the page it starts again from one.
+const BACK = 'replaceWithDashboard';
+const NOTICE_BACK = 'pushDashboard';
+
+/** The drawer page "Vehicle Management"; without the right it shows the notice and asks for nothing. */
 export function VMS({ access, openDrawer }: VMSProps): ReactElement {
-  // Back on the notice opens a new dashboard over this page; on the content it starts again from one.
+  return access ? (
+    <VmsPage openDrawer={openDrawer} />
+  ) : (
+    <DrawerPageFrame
+      title="Vehicle Management"
+      openDrawer={openDrawer}
+      access={false}
+      back={BACK}
+      noticeBack={NOTICE_BACK}
+    />
+  );
+}
+
+function VmsPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
+  const [state] = useState(() => new _VMSState(VMS_UI));
+  useNotifier(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const tablet = Responsive.isTablet(useScale().screenWidth);
+  const view = vmsView(state);
   return (
     <DrawerPageFrame
       title="Vehicle Management"
       openDrawer={openDrawer}
-      access={access}
-      back="replaceWithDashboard"
-      noticeBack="pushDashboard"
+      access
+      back={BACK}
+      noticeBack={NOTICE_BACK}
       footer
+      // The add form comes with its own change; until then the button shows and adds nothing.
+      addButton={{ tooltip: ADD_INSPECTION, onPress: () => {} }}
     >
-      <PageBeingBuilt />
+      <div className="vms-page__area">
+        <DrawerPageContent
+          loading={view.kind === 'placeholders'}
+          placeholder={dummyListView}
+          loadingLabel="Loading inspections"
+          empty={view.kind === 'noData'}
+          emptyAnimation="assets/raw/no_data.json"
+          emptyText={NO_VMS_FOUND}
+        >
+          {view.kind === 'failed' ? (
+            <p className="vms-page__failed" role="status">
+              {view.text}
+            </p>
+          ) : view.kind === 'list' ? (
+            <DrawerPageList>
+              {view.records.map((record, i) => {
+                const args = deleteArgsOf(record);
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order is the list's, and an id may repeat
+                  <div key={i}>
+                    {buildGridCard(record, {
+                      tablet,
+                      // The edit form comes with its own change; until then "Edit" opens nothing.
+                      onEdit: () => {},
+                      onDelete: args === null ? undefined : () => state.confirmDelete(args),
+                    })}
+                  </div>
+                );
+              })}
+            </DrawerPageList>
+          ) : null}
+        </DrawerPageContent>
+      </div>
     </DrawerPageFrame>
   );
 }
