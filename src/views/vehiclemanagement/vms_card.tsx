@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { VMSLIST } from '../../models/vms_all';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { textOf } from '../../utils/text_forms';
@@ -170,7 +170,7 @@ export function buildGridCard(record: VMSLIST, actions: VmsCardActions): ReactEl
           <FitText
             className="inspection-card__kind-name"
             lines={2}
-            style={{ fontSize: `max(10px, calc(var(--scale-font) * ${values.kindLabelSize}px))` }}
+            style={{ '--kind-label-size': values.kindLabelSize } as CSSProperties}
           >
             {values.kindName}
           </FitText>
