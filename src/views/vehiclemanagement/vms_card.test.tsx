@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { vmslist } from '../../models/fixtures/vms_all';
 import { VMSLIST } from '../../models/vms_all';
-import { assetUrl } from '../../utils/assets';
+import { type AssetName, assetUrl } from '../../utils/assets';
 import { buildGridCard, type VmsCardValues, vmsCardValues } from './vms_card';
 
 type Overrides = Parameters<typeof vmslist>[0];
@@ -51,7 +51,7 @@ describe('the card of a reminder', () => {
     expect(vmsCardValues(record(overrides))).toMatchObject(expected);
   });
 
-  it.each<[string, boolean, string]>([
+  it.each<[string, boolean, AssetName]>([
     ['1.10', false, 'assets/images/Black.png'],
     ['1.10', true, 'assets/images/Black.png'],
     ['1.1', true, 'assets/vehicles/SideView/1.1.png'],
