@@ -77,14 +77,16 @@ describe('the Vehicle Management page', () => {
 
     // "Edit", "Add Inspection" and a switch open and change nothing yet.
     const first = cards(page).first();
+    const modals = await page.locator('ion-modal').count();
     const email = first.getByRole('switch', { name: 'Send Email' });
     const before = await email.getAttribute('aria-checked');
     await email.click();
     expect(await email.getAttribute('aria-checked')).toBe(before);
     await first.getByRole('button', { name: 'Edit' }).click();
     await page.getByRole('button', { name: 'Add Inspection' }).click();
+    // Nothing is to come of them: a short look finds no new dialog.
     await page.waitForTimeout(300);
-    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(await page.locator('ion-modal').count()).toBe(modals);
 
     // "No" closes the confirmation and sends nothing.
     const [target] = seeded as [Reminder];

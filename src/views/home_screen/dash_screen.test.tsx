@@ -71,7 +71,7 @@ const pages: [string, string, number | null][] = [
 ];
 
 /** The pages that still show that they are being built. */
-const STILL_BEING_BUILT = ['Landmarks', 'Drivers', "Driver's Schedule", 'Vehicle Management'];
+const STILL_BEING_BUILT = ['Landmarks', 'Drivers', "Driver's Schedule"];
 
 describe.each([
   ['an empty rights list', []],
