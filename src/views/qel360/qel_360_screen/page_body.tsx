@@ -12,11 +12,15 @@ import type { MileageFormat } from '../../../widgets/vehicle_header';
 import { MyDatePicker, type MyDatePickerController } from '../date_picker/date_picker_widget';
 import { AlarmsCard } from '../qel_360_graphs/alarms_card';
 import { AlarmsGraph } from '../qel_360_graphs/alarms_graph';
+import { AllInOneGraph } from '../qel_360_graphs/all_in_one_graph';
 import { AnalyticsCard } from '../qel_360_graphs/analytics_card';
 import { BatteryGraph } from '../qel_360_graphs/battery_graph';
 import { DetailCard } from '../qel_360_graphs/detail_card';
 import { EndCard } from '../qel_360_graphs/end_card';
+import { MileageDayWiseGraph } from '../qel_360_graphs/mileage_day_wise_graph';
 import { OverviewCard } from '../qel_360_graphs/overview_card';
+import { TripsGraph } from '../qel_360_graphs/trips_graph';
+import { VehicleStatusGraph } from '../qel_360_graphs/vehicle_status_graph';
 import { buildCollapsingHeader, type CollapsingHeaderProps, type HeaderVehicle } from './collapsing_header';
 import {
   CongratulationView,
@@ -245,6 +249,43 @@ function Qel360DataView({
                 pollStartTo={values.pollStartTo}
                 tripMileage={values.tripMileage}
                 {...table}
+              />
+            ),
+            VehicleStatusGraph: (
+              <VehicleStatusGraph
+                isDateWise={values.isDateWise}
+                selectedDate={values.selectedDate}
+                dailySummaries={values.dailySummaries}
+              />
+            ),
+            MileageDayWiseGraph: (
+              <MileageDayWiseGraph
+                dailySummaries={values.dailySummaries}
+                isDateWise={values.isDateWise}
+                selectedDate={values.selectedDate}
+                type={values.type}
+              />
+            ),
+            TripsGraph: (
+              <TripsGraph
+                tripCount={values.tripCount}
+                isDateWise={values.isDateWise}
+                selectedDate={values.selectedDate}
+                dailySummaries={values.dailySummaries}
+              />
+            ),
+            AllInOneGraph: (
+              <AllInOneGraph
+                isDateWise={values.isDateWise}
+                selectedDate={values.selectedDate}
+                fuelConsumed={values.fuelConsumed}
+                distance={values.distance}
+                fuelCost={values.fuelCost}
+                pointFuelConsumed={values.pointFuelConsumed}
+                pointDistance={values.pointDistance}
+                pointFuelCost={values.pointFuelCost}
+                dailySummaries={values.dailySummaries}
+                type={values.type}
               />
             ),
             MileageDetailsCard: (
