@@ -156,15 +156,18 @@ export function allInOneOption(
     type: 'bar',
     name: MEASURES[measure].title,
     animationDuration: 2000,
+    barCategoryGap: '20%',
     itemStyle: { borderRadius: [6, 6, 0, 0] },
+    // Small enough that a week of four-digit costs stays apart on a narrow phone.
     label: {
       show: true,
       position: 'inside',
       color: '#ffffff',
       fontWeight: 'bold',
+      fontSize: 10,
       backgroundColor: 'rgba(46, 46, 46, 0.3)',
       borderRadius: 4,
-      padding: [2, 4],
+      padding: [2, 2],
     },
     data: days.map(({ dayText, value }) => ({
       value,
