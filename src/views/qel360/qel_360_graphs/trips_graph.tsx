@@ -32,8 +32,9 @@ export function tripsOption(
   return columnChartOption(dailySummaries, TRIPS_CHART, isDateWise, selectedDate);
 }
 
-/** The banner's count: the server's value as it came. */
-export const tripCountText = (tripCount: unknown): string => textOf(tripCount);
+/** The banner's count: the server's value as it came; a count that is absent or "null" is "0". */
+export const tripCountText = (tripCount: unknown): string =>
+  tripCount === undefined || tripCount === null || tripCount === 'null' ? '0' : textOf(tripCount);
 
 export interface TripsGraphProps {
   tripCount: unknown;
