@@ -2041,6 +2041,125 @@ function reportTaps(what: string, taps: { paint: number; task: number }[]): void
   );
 }
 
+/** The 360 day charts, by the names their hosts carry. */
+const QEL360_CHARTS = ['vehicle-status-graph', 'mileage-day-wise-graph', 'trips-graph', 'all-in-one-graph'];
+const QEL360_CHART_UPDATE_LIMIT_MS = 100;
+
+/**
+ * Watches the day charts through the library the demo build lets tests reach: each option a
+ * chart is handed, when it was next drawn, and the chart instance of each host; and the
+ * moment of every click.
+ */
+async function watchQel360Charts(page: Page): Promise<void> {
+  await step('Waiting for the 360 day charts', () =>
+    page.waitForFunction(
+      (names) => {
+        const core = (window as unknown as { __echarts?: { getInstanceByDom(el: Element): unknown } })
+          .__echarts;
+        return (
+          core !== undefined &&
+          names.every((name) => {
+            const host = document.querySelector(`[data-chart="${name}"]`);
+            return host !== null && core.getInstanceByDom(host) !== undefined;
+          })
+        );
+      },
+      QEL360_CHARTS,
+      { timeout: QEL360_WAIT_MS },
+    ),
+  );
+  await page.evaluate((names) => {
+    type Chart = {
+      id: string;
+      setOption(...args: unknown[]): unknown;
+      on(event: string, handler: () => void): void;
+    };
+    const core = (window as unknown as { __echarts: { getInstanceByDom(el: Element): Chart } }).__echarts;
+    const record: {
+      click: number;
+      updates: { chart: string; set: number; drawn?: number }[];
+      ids: Record<string, string>;
+    } = { click: 0, updates: [], ids: {} };
+    document.addEventListener(
+      'click',
+      (event) => {
+        record.click = event.timeStamp;
+      },
+      true,
+    );
+    for (const name of names) {
+      const chart = core.getInstanceByDom(document.querySelector(`[data-chart="${name}"]`) as Element);
+      record.ids[name] = chart.id;
+      const setOption = chart.setOption.bind(chart);
+      chart.setOption = (...args: unknown[]) => {
+        record.updates.push({ chart: name, set: performance.now() });
+        return setOption(...args);
+      };
+      chart.on('rendered', () => {
+        for (const update of record.updates)
+          if (update.chart === name && update.drawn === undefined) update.drawn = performance.now();
+      });
+    }
+    Object.assign(window, { __qel360Charts: record });
+  }, QEL360_CHARTS);
+}
+
+interface ChartTap {
+  /** From the click to the last chart drawn with its new option. */
+  drawn: number;
+  redrawn: string[];
+  /** Hosts whose chart is not the one first watched. */
+  newInstances: number;
+}
+
+/** What the charts did since the last click, and forgets it. */
+async function chartsSinceClick(page: Page): Promise<ChartTap> {
+  return page.evaluate((names) => {
+    const core = (
+      window as unknown as { __echarts: { getInstanceByDom(el: Element): { id: string } | undefined } }
+    ).__echarts;
+    const record = (
+      window as unknown as {
+        __qel360Charts: {
+          click: number;
+          updates: { chart: string; set: number; drawn?: number }[];
+          ids: Record<string, string>;
+        };
+      }
+    ).__qel360Charts;
+    const updates = record.updates.filter((u) => u.set >= record.click);
+    record.updates = [];
+    const newInstances = names.filter((name) => {
+      const host = document.querySelector(`[data-chart="${name}"]`);
+      return host === null || core.getInstanceByDom(host)?.id !== record.ids[name];
+    }).length;
+    return {
+      drawn: updates.reduce(
+        (max, u) => Math.max(max, (u.drawn ?? Number.POSITIVE_INFINITY) - record.click),
+        0,
+      ),
+      redrawn: [...new Set(updates.map((u) => u.chart))],
+      newInstances,
+    };
+  }, QEL360_CHARTS);
+}
+
+function reportChartTaps(what: string, taps: ChartTap[]): void {
+  for (const [i, tap] of taps.entries())
+    console.log(
+      `  ${what} ${i + 1}: every chart drawn ${ms(tap.drawn)} after the click; redrawn: ${tap.redrawn.join(', ') || 'none'}`,
+    );
+  const worst = Math.max(...taps.map((t) => t.drawn));
+  report(
+    `${what}, click to every changed chart drawn, worst of ${taps.length}`,
+    ms(worst),
+    `${QEL360_CHART_UPDATE_LIMIT_MS} ms`,
+    worst > QEL360_CHART_UPDATE_LIMIT_MS,
+  );
+  const made = taps.reduce((sum, t) => sum + t.newInstances, 0);
+  report(`${what}, day charts set up anew`, String(made), '0', made > 0);
+}
+
 /**
  * The 360 screen of the home page's first vehicle, which drives in half-hour cycles (some 300
  * trips a week): the demo service's answer, the answer's arrival to the data view (less the
@@ -2102,17 +2221,22 @@ async function qel360Figures(browser: Browser): Promise<void> {
       longest(tasks) > QEL360_DATA_VIEW_LIMIT_MS,
     );
 
+    await watchQel360Charts(page);
     await page.getByRole('button', { name: 'Date wise', exact: true }).click();
     await page.waitForTimeout(AFTER_BANNER_MS + 1_000);
     const days = page.locator(QEL360_SELECTORS.dayTile);
     const dayTaps = [];
+    const dayCharts = [];
     for (const n of QEL360_DAY_TAPS) {
       dayTaps.push(await timedTap(page, () => days.nth(n).click()));
       await days.nth(n).and(page.locator('[aria-pressed="true"]')).waitFor({ state: 'attached' });
+      dayCharts.push(await chartsSinceClick(page));
     }
     reportTaps('360 day tap', dayTaps);
+    reportChartTaps('360 day tap', dayCharts);
 
     const typeTaps = [];
+    const typeCharts = [];
     for (const tile of ['Point', 'Device', 'Point', 'Device']) {
       await page.waitForTimeout(AFTER_BANNER_MS + 1_000);
       // The speed dial's action, which stays in reach wherever the page has scrolled to.
@@ -2127,8 +2251,10 @@ async function qel360Figures(browser: Browser): Promise<void> {
       await page
         .getByRole('button', { name: `Data is showing according to ${shown}` })
         .waitFor({ state: 'attached' });
+      typeCharts.push(await chartsSinceClick(page));
     }
     reportTaps('360 data type switch', typeTaps);
+    reportChartTaps('360 data type switch', typeCharts);
   } finally {
     await context.close();
     await sim.close().catch(() => {});

@@ -2,9 +2,11 @@
 // sentence of the measure's total above it and three tiles below it that switch the measure.
 // The measure chosen stays while the card stays on the page; a new answer builds a new card.
 import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
+import type { DataZoomComponentOption } from 'echarts/components';
 import { memo, type ReactElement, useState } from 'react';
 import type { Qel360DailySummary } from '../../../models/qel_360_model';
 import { type AssetName, assetUrl } from '../../../utils/assets';
+import { Notifier, useNotifier } from '../../../utils/notifier';
 import { fixed2, formatGrouped000 } from '../../../utils/text_forms';
 import { AssetAnimation } from '../../../widgets/animations';
 import { FitText } from '../../../widgets/fit_text';
@@ -79,8 +81,10 @@ export interface MeasureFlags {
   isCostSelected: boolean;
 }
 
+/** A new card shows distance. */
 export const NEW_CARD_FLAGS: MeasureFlags = { isFuelSelected: false, isCostSelected: false };
 
+/** The measure the flags show. */
 export function shownMeasure(flags: MeasureFlags): Measure {
   if (flags.isFuelSelected) return 'fuel';
   return flags.isCostSelected ? 'cost' : 'distance';
@@ -150,6 +154,7 @@ export function allInOneOption(
   type: string,
   isDateWise: boolean,
   selectedDate: Date,
+  zoom: DataZoomComponentOption[] = xZoom(),
 ): DayChartOption {
   const days = measureDays(rows, measure, type);
   const columns: BarSeriesOption = {
@@ -225,7 +230,7 @@ export function allInOneOption(
     },
     yAxis: { type: 'value', show: false },
     legend: { show: false },
-    dataZoom: xZoom(),
+    dataZoom: zoom,
     series: [columns, area],
   };
 }
@@ -255,13 +260,61 @@ function AllInOneChart({ option }: { option: DayChartOption }): ReactElement {
   return <div ref={host} className="day-chart all-in-one__chart" data-chart="all-in-one-graph" />;
 }
 
+/**
+ * The card's own state, made when the card enters the page and kept while it stays: the
+ * measure shown and each chart's zoom settings. A new answer builds a new card.
+ */
+export class _AllInOneGraphState extends Notifier {
+  readonly costFormat = costFormat;
+  isFuelSelected = false;
+  isCostSelected = false;
+  /** The fuel chart's zoom. */
+  _zoomPanBehavior!: DataZoomComponentOption[];
+  /** The cost chart's zoom. */
+  _zoomPanBehavior1!: DataZoomComponentOption[];
+  /** The distance chart's zoom. */
+  _zoomPanBehavior2!: DataZoomComponentOption[];
+
+  initState(): void {
+    this._zoomPanBehavior = xZoom();
+    this._zoomPanBehavior1 = xZoom();
+    this._zoomPanBehavior2 = xZoom();
+  }
+
+  get measure(): Measure {
+    return shownMeasure(this);
+  }
+
+  /** The zoom of the chart of the measure shown. */
+  get zoom(): DataZoomComponentOption[] {
+    const zooms: Record<Measure, DataZoomComponentOption[]> = {
+      fuel: this._zoomPanBehavior,
+      cost: this._zoomPanBehavior1,
+      distance: this._zoomPanBehavior2,
+    };
+    return zooms[this.measure];
+  }
+
+  tapTile(tile: Measure): void {
+    const next = afterTileTap(this, tile);
+    this.isFuelSelected = next.isFuelSelected;
+    this.isCostSelected = next.isCostSelected;
+    this.notify();
+  }
+}
+
 export const AllInOneGraph = memo(function AllInOneGraph(props: AllInOneGraphProps): ReactElement {
   const { isDateWise, selectedDate, dailySummaries, type } = props;
-  const [flags, setFlags] = useState<MeasureFlags>(NEW_CARD_FLAGS);
-  const measure = shownMeasure(flags);
+  const [state] = useState(() => {
+    const made = new _AllInOneGraphState();
+    made.initState();
+    return made;
+  });
+  useNotifier(state);
+  const measure = state.measure;
   const look = MEASURES[measure];
   const option = useKeptOption(dailySummaries, isDateWise, selectedDate, `${measure}|${type}`, (rows) =>
-    allInOneOption(rows, measure, type, isDateWise, selectedDate),
+    allInOneOption(rows, measure, type, isDateWise, selectedDate, state.zoom),
   );
   const banner: Record<Measure, AnswerNumber> = {
     fuel: props.fuelConsumed,
@@ -303,7 +356,7 @@ export const AllInOneGraph = memo(function AllInOneGraph(props: AllInOneGraphPro
                 type="button"
                 className="all-in-one__tile"
                 aria-pressed={tile.measure === measure}
-                onClick={() => setFlags((now) => afterTileTap(now, tile.measure))}
+                onClick={() => state.tapTile(tile.measure)}
               >
                 <span className="all-in-one__tile-label">{tile.label}</span>
                 <FitText className="all-in-one__tile-value">

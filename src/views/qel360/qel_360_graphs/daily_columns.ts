@@ -3,6 +3,8 @@
 // and in Date wise every day but the picked one grey. The option is a pure function of the
 // rows and the chart's inputs, so a chart is drawn again only when one of them changes.
 import type { BarSeriesOption } from 'echarts/charts';
+import type { DataZoomComponentOption } from 'echarts/components';
+import { useState } from 'react';
 import type { Qel360DailySummary } from '../../../models/qel_360_model';
 import {
   chartDayText,
@@ -48,6 +50,7 @@ export function columnChartOption(
   chart: ColumnChart,
   isDateWise: boolean,
   selectedDate: Date,
+  zoom: DataZoomComponentOption[] = chart.zoom ? xZoom() : [],
 ): DayChartOption {
   const days = rows.flatMap((row) =>
     row.GpsTimeFrom === undefined || row.GpsTimeFrom === null
@@ -120,7 +123,7 @@ export function columnChartOption(
             data: chart.series.map((s) => s.name),
           },
     color: chart.series.map((s) => s.colour),
-    dataZoom: chart.zoom ? xZoom() : [],
+    dataZoom: zoom,
     series,
   };
 }
@@ -134,4 +137,23 @@ export function hoursOf(seconds: number | null | undefined): number | undefined 
 export function wholeOf(value: unknown): number | undefined {
   const n = numberOrNone(value);
   return n === undefined ? undefined : wholeNumber(n);
+}
+
+/** The state of a zoomable day chart: its zoom settings, made once when the card starts. */
+export class ZoomedChartState {
+  _zoomPanBehavior!: DataZoomComponentOption[];
+
+  initState(): void {
+    this._zoomPanBehavior = xZoom();
+  }
+}
+
+/** The card's state, made and started once while the card stays on the page. */
+export function useChartState<T extends ZoomedChartState>(make: () => T): T {
+  const [state] = useState(() => {
+    const made = make();
+    made.initState();
+    return made;
+  });
+  return state;
 }

@@ -1,10 +1,17 @@
 // The mileage of each day in kilometres, of the device or of the reported points. As the
 // backend's captions go, "Total Mileage" is the on-mileage and "Trip Mileage" the total.
+import type { DataZoomComponentOption } from 'echarts/components';
 import { memo, type ReactElement } from 'react';
 import type { Qel360DailySummary } from '../../../models/qel_360_model';
 import { Qel360CardBand } from '../qel_360_screen/travel_stats_column';
 import { DailyChartCard } from './daily_chart_card';
-import { type ColumnChart, columnChartOption, wholeOf } from './daily_columns';
+import {
+  type ColumnChart,
+  columnChartOption,
+  useChartState,
+  wholeOf,
+  ZoomedChartState,
+} from './daily_columns';
 import { useKeptOption } from './kept_option';
 
 /** The series of the data type `type`: the device's keys for "DEV" only, else the points'. */
@@ -50,9 +57,13 @@ export function mileageDayWiseOption(
   isDateWise: boolean,
   selectedDate: Date,
   type: string,
+  zoom?: DataZoomComponentOption[],
 ) {
-  return columnChartOption(dailySummaries, mileageChart(type), isDateWise, selectedDate);
+  return columnChartOption(dailySummaries, mileageChart(type), isDateWise, selectedDate, zoom);
 }
+
+/** The card's state: the chart's zoom, kept across the page's rebuilds. */
+export class _MileageDayWiseGraphState extends ZoomedChartState {}
 
 export interface MileageDayWiseGraphProps {
   dailySummaries: readonly Qel360DailySummary[] | undefined;
@@ -67,8 +78,9 @@ export const MileageDayWiseGraph = memo(function MileageDayWiseGraph({
   selectedDate,
   type,
 }: MileageDayWiseGraphProps): ReactElement {
+  const state = useChartState(() => new _MileageDayWiseGraphState());
   const option = useKeptOption(dailySummaries, isDateWise, selectedDate, type, (rows) =>
-    mileageDayWiseOption(rows, isDateWise, selectedDate, type),
+    mileageDayWiseOption(rows, isDateWise, selectedDate, type, state._zoomPanBehavior),
   );
   return (
     <DailyChartCard

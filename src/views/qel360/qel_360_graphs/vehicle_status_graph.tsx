@@ -1,9 +1,16 @@
 // "Vehicle Status Graph": the hours the vehicle was moving, idle and parked on each day.
+import type { DataZoomComponentOption } from 'echarts/components';
 import { memo, type ReactElement } from 'react';
 import type { Qel360DailySummary } from '../../../models/qel_360_model';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { DailyChartCard } from './daily_chart_card';
-import { type ColumnChart, columnChartOption, hoursOf } from './daily_columns';
+import {
+  type ColumnChart,
+  columnChartOption,
+  hoursOf,
+  useChartState,
+  ZoomedChartState,
+} from './daily_columns';
 import { useKeptOption } from './kept_option';
 
 const PICTURE: AssetName = 'assets/images/car12 1.png';
@@ -27,9 +34,13 @@ export function vehicleStatusOption(
   isDateWise: boolean,
   selectedDate: Date,
   dailySummaries: readonly Qel360DailySummary[],
+  zoom?: DataZoomComponentOption[],
 ) {
-  return columnChartOption(dailySummaries, VEHICLE_STATUS_CHART, isDateWise, selectedDate);
+  return columnChartOption(dailySummaries, VEHICLE_STATUS_CHART, isDateWise, selectedDate, zoom);
 }
+
+/** The card's state: the chart's zoom, kept across the page's rebuilds. */
+export class _VehicleStatusGraphState extends ZoomedChartState {}
 
 export interface VehicleStatusGraphProps {
   isDateWise: boolean;
@@ -43,8 +54,9 @@ export const VehicleStatusGraph = memo(function VehicleStatusGraph({
   selectedDate,
   dailySummaries,
 }: VehicleStatusGraphProps): ReactElement {
+  const state = useChartState(() => new _VehicleStatusGraphState());
   const option = useKeptOption(dailySummaries, isDateWise, selectedDate, '', (rows) =>
-    vehicleStatusOption(isDateWise, selectedDate, rows),
+    vehicleStatusOption(isDateWise, selectedDate, rows, state._zoomPanBehavior),
   );
   return (
     <DailyChartCard

@@ -4,7 +4,7 @@
 import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, LegendComponentOption } from 'echarts/components';
 import type { ComposeOption, EChartsCoreOption } from 'echarts/core';
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useDeferredValue, useEffect } from 'react';
 import { type DateTime, formatDate } from '../../../utils/text_forms';
 import { type EChartsExtensionLoader, loadECharts } from '../../../widgets/echarts';
 import { useEChart } from '../../../widgets/use_echart';
@@ -251,14 +251,17 @@ function attachZoomGestures(host: HTMLElement): () => void {
 
 /**
  * A day chart drawn from `option` into the returned ref's element, updated in place when the
- * option object changes; with `zoom`, the zoom gestures along the days as well.
+ * option object changes, just after the page has painted the change; with `zoom`, the zoom
+ * gestures along the days as well.
  */
 export function useDayChart(
   option: EChartsCoreOption,
   what: string,
   zoom: boolean,
 ): RefObject<HTMLDivElement | null> {
-  const host = useEChart(option, what, withDayCharts);
+  // A tap first paints what it changed on the page; the charts follow in a later task.
+  const shown = useDeferredValue(option);
+  const host = useEChart(shown, what, withDayCharts);
   useEffect(() => {
     const element = host.current;
     if (!zoom || element === null) return;
