@@ -43,6 +43,9 @@ beforeEach(() => {
   charts.released = 0;
 });
 
+/** Past the frame and the task after which a chart takes a new option. */
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
 type Json = Parameters<typeof qel360DailySummary>[0];
 const day = (date: string, overrides: Json = {}) =>
   Qel360DailySummary.fromJson(qel360DailySummary({ GpsTimeFrom: `${date}T00:00:00.000`, ...overrides }));
@@ -193,10 +196,13 @@ describe('the all-in-one card', () => {
     fireEvent.click(screen.getByRole('button', { name: /^COST/ }));
     expect(sentence()).toBe('You have used 1,235 rs of fuel for selected time interval');
     expect(title()).toBe('Estimated cost (DEV)');
+    await waitFor(() => expect(drawn).toHaveLength(2));
     fireEvent.click(screen.getByRole('button', { name: /^FUEL/ }));
     expect(sentence()).toBe('You have used 0 litres of fuel for selected time interval');
+    await waitFor(() => expect(drawn).toHaveLength(3));
     fireEvent.click(screen.getByRole('button', { name: /^COST/ }));
     expect(screen.getByRole('button', { name: /^COST/ }).getAttribute('aria-pressed')).toBe('true');
+    await waitFor(() => expect(drawn).toHaveLength(4));
 
     // A day tap in Date wise: the same chart, still on cost, with the day's colours.
     view.rerender(<AllInOneGraph {...props({ isDateWise: true, fuelCost: 7 })} />);
@@ -241,7 +247,7 @@ describe('the all-in-one card', () => {
         'We are unable to make a graph as there is no data available for selected period of time',
       ) !== null,
     ).toBe(noGraph);
-    await act(async () => {});
+    await settled();
     expect(charts.made).toBe(0);
   });
 });

@@ -37,6 +37,9 @@ function Charts({ type, day, isDateWise }: { type: string; day: Date; isDateWise
   );
 }
 
+/** Past the frame and the task after which a chart takes a new option. */
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
 const counts = () => Object.fromEntries([...drawn].map(([name, options]) => [name, options.length]));
 
 describe('the daily charts', () => {
@@ -51,13 +54,13 @@ describe('the daily charts', () => {
   it('redraw only the charts that a type switch or a day tap changes', async () => {
     const may1 = new Date(2024, 4, 1);
     const view = render(<Charts type="DEV" day={may1} isDateWise />);
-    await act(async () => {});
+    await settled();
     expect(counts()).toEqual({ 'vehicle-status-graph': 1, 'mileage-day-wise-graph': 1, 'trips-graph': 1 });
     view.rerender(<Charts type="POINT" day={new Date(2024, 4, 1, 9)} isDateWise />);
-    await act(async () => {});
+    await settled();
     expect(counts()).toEqual({ 'vehicle-status-graph': 1, 'mileage-day-wise-graph': 2, 'trips-graph': 1 });
     view.rerender(<Charts type="POINT" day={new Date(2024, 4, 2)} isDateWise />);
-    await act(async () => {});
+    await settled();
     expect(counts()).toEqual({ 'vehicle-status-graph': 2, 'mileage-day-wise-graph': 3, 'trips-graph': 2 });
   });
 
@@ -73,7 +76,7 @@ describe('the daily charts', () => {
         />
       </>,
     );
-    await act(async () => {});
+    await settled();
     expect(drawn.size).toBe(0);
     expect(screen.getByTestId('trips-graph').querySelector('.trips-graph__sentence')?.textContent).toBe(
       'You have 0 trips for selected interval of time',

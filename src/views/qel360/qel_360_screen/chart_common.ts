@@ -4,7 +4,7 @@
 import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, LegendComponentOption } from 'echarts/components';
 import type { ComposeOption, EChartsCoreOption } from 'echarts/core';
-import { type RefObject, useDeferredValue, useEffect } from 'react';
+import { type RefObject, useEffect, useState } from 'react';
 import { type DateTime, formatDate } from '../../../utils/text_forms';
 import { type EChartsExtensionLoader, loadECharts } from '../../../widgets/echarts';
 import { useEChart } from '../../../widgets/use_echart';
@@ -250,6 +250,26 @@ function attachZoomGestures(host: HTMLElement): () => void {
 }
 
 /**
+ * `value`, changed only after the page has painted the change: a tap first shows what it
+ * changed on the page, and each chart follows in a task of its own.
+ */
+function useAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(() => value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, shown]);
+  return shown;
+}
+
+/**
  * A day chart drawn from `option` into the returned ref's element, updated in place when the
  * option object changes, just after the page has painted the change; with `zoom`, the zoom
  * gestures along the days as well.
@@ -259,8 +279,7 @@ export function useDayChart(
   what: string,
   zoom: boolean,
 ): RefObject<HTMLDivElement | null> {
-  // A tap first paints what it changed on the page; the charts follow in a later task.
-  const shown = useDeferredValue(option);
+  const shown = useAfterPaint(option);
   const host = useEChart(shown, what, withDayCharts);
   useEffect(() => {
     const element = host.current;
