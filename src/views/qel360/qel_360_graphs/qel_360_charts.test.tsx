@@ -37,6 +37,9 @@ beforeEach(() => {
   made.charts = 0;
 });
 
+/** Past the frame and the task after which a day chart takes a new option. */
+const settled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
 const day = (d: string) => `${d}T00:00:00.000`;
 const battery = (d: string | null, ext: number | null, int = 4.1) =>
   Qel360AllAvgBattery.fromJson(
@@ -218,7 +221,7 @@ describe('the alarms graph', () => {
 
   it('switches the ACC kind and the view, and keeps both across a day tap', async () => {
     const { rerender } = render(<AlarmsGraph {...props} />);
-    await act(async () => {});
+    await settled();
     expect(card().querySelector('.qel360-band__sentence')?.textContent).toBe(
       'You have 9/7 acc on/off alarms for selected  interval of time.',
     );
@@ -229,7 +232,7 @@ describe('the alarms graph', () => {
     ]);
 
     fireEvent.change(within(card()).getByRole('combobox'), { target: { value: 'ACC OFF' } });
-    await act(async () => {});
+    await settled();
     expect(within(card()).getByRole('heading').textContent).toBe('Acc Off Alarms');
     expect(lastDays('acc-alarms-chart')).toEqual(['01-05-2024']);
     expect(tileTexts()[0]).toEqual(['Acc Off Alarms7 AlarmsTotal', 'true']);
@@ -241,7 +244,7 @@ describe('the alarms graph', () => {
     );
     expect(within(card()).getByText(NO_GRAPH_TEXT)).toBeDefined();
     fireEvent.change(within(card()).getByRole('combobox'), { target: { value: 'GEOFENCE OUT' } });
-    await act(async () => {});
+    await settled();
     expect(within(card()).getByRole('heading').textContent).toBe('Geofence Out Alarms');
     expect(lastDays('geofence-alarms-chart')).toEqual(['02-05-2024']);
     expect(tileTexts()).toEqual([
@@ -251,25 +254,25 @@ describe('the alarms graph', () => {
 
     // A day tap in Date wise: the same view and choice, the highlight on the new day.
     rerender(<AlarmsGraph {...props} isDateWise selectedDate={new Date(2024, 4, 2)} />);
-    await act(async () => {});
+    await settled();
     expect(within(card()).getByRole('heading').textContent).toBe('Geofence Out Alarms');
     const host = screen.getByTestId('geofence-alarms-chart');
     const last = drawn.filter((d) => d.host === host).at(-1)?.option as Drawn;
     expect(last.series[0]?.data.map(coloursOf)).toEqual(['#7551E9']);
 
     fireEvent.click(within(card()).getByRole('button', { name: /Acc Off Alarms/ }));
-    await act(async () => {});
+    await settled();
     expect((within(card()).getByRole('combobox') as HTMLSelectElement).value).toBe('ACC OFF');
   });
 
   it('keeps its chart and option when the page redraws with the same values', async () => {
     const { rerender } = render(<AlarmsGraph {...props} />);
-    await act(async () => {});
+    await settled();
     const before = drawn.length;
     rerender(<AlarmsGraph {...props} selectedDate={new Date(2024, 4, 2)} />);
     rerender(<AlarmsGraph {...props} isDateWise selectedDate={new Date(2024, 4, 1, 8)} />);
     rerender(<AlarmsGraph {...props} isDateWise selectedDate={new Date(2024, 4, 1, 20)} />);
-    await act(async () => {});
+    await settled();
     // All Summary ignores the picked day; two moments of one day draw once.
     expect(drawn.length - before).toBe(1);
     expect(made.charts).toBe(1);
@@ -291,7 +294,7 @@ describe('the alarms graph', () => {
 
   it('draws an empty ACC chart when the range has only fence rows', async () => {
     render(<AlarmsGraph {...props} alarmsByDate={[alarm(28, '2024-05-01', 2)]} />);
-    await act(async () => {});
+    await settled();
     expect(lastDays('acc-alarms-chart')).toEqual([]);
   });
 });
