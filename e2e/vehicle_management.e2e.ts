@@ -34,6 +34,45 @@ async function reminders(): Promise<Reminder[]> {
   return ((await answer.json()) as Reminder[] | null) ?? [];
 }
 
+/** The full account's reminders as the service writes them. */
+async function rowsOf(): Promise<Record<string, unknown>[] | null> {
+  const answer = await fetch(appUrl(`/api/Trackers/${LIST_OP}?UserID=2001&isAll=true&FromDate&ToDate`), {
+    headers: { API_KEY: apiKey, Authorization: authorization },
+  });
+  return (await answer.json()) as Record<string, unknown>[] | null;
+}
+
+/** The removal of one reminder, in the keys and order of the page's delete. */
+function removalQuery(row: Record<string, unknown>): string {
+  const text = (value: unknown) => (value === null || value === undefined ? 'null' : String(value));
+  const pairs: [string, string][] = [
+    ['VMSDId', text(row.VMSDId)],
+    ['DriverID', text(row.DriverID)],
+    ['VehicleID', text(row.VehicleID)],
+    ['UserID', '2001'],
+    ['VMSID', text(row.VMSID)],
+    ['MaintainenceDate', row.MaintainenceDate === null ? '' : text(row.MaintainenceDate)],
+    ['CurrentODOMeter', text(row.CurrentODOMeter)],
+    ['Notification_ODOMeter', text(row.Notification_ODOMeter)],
+    ['MileageAdded', text(row.TravelledDistance)],
+    ['CreatedBy', text(row.CreatedBy)],
+    ['CreatedHost', 'android'],
+    ['LastModifiedBy', '2001'],
+    ['LastModifiedHost', FULL.user],
+    ['TerminalNumber', text(row.TerminalNumber)],
+    ['CreatedPlatform', text(row.CreatedPlatform)],
+    ['ModifiedPlatform', 'Pixel 8'],
+    ['Exclude', 'true'],
+    ['isRequireSMS', text(row.isRequireSMS)],
+    ['isRequireEmail', text(row.isRequireEmail)],
+    ['isAlert', text(row.isAlert)],
+    ['isDefusedNotification', 'true'],
+    ['DefusedDate', '2026-03-07 11:00:00'],
+    ['DefusedUserID', '2001'],
+  ];
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+}
+
 const cards = (page: Page) => page.getByTestId('inspection-card');
 const labelsOf = (list: readonly Reminder[]) => list.map((r) => `${r.VMSName} ${r.RegistrationNo}`);
 const shownLabels = async (page: Page) =>
@@ -242,6 +281,49 @@ describe('the Vehicle Management page', () => {
     }
     expect(await layoutFaults(page, CARD_PARTS)).toEqual([]);
     await screenshot(page, `vehicle-management-end-${width}`);
+    await context.close();
+  });
+
+  it('says when the list cannot be had, and when the account has no reminder left', async () => {
+    const { context, page } = await openPhone(browser(), '/', { viewport: { width: 360, height: 800 } });
+    await skipIntroduction(context);
+    await page.reload();
+    await control('/fault', { operation: LIST_OP, kind: 'status', status: 500, times: 1 });
+    await openVms(page, FULL);
+    // The text in place of the list, and the same in the toast.
+    await page
+      .locator('.vms-page__failed')
+      .filter({ hasText: 'No VMS Data Found' })
+      .waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => page.getByRole('status').filter({ hasText: 'No VMS Data Found' }).count())
+      .toBe(2);
+    await bannerGone(page);
+    expect(await layoutFaults(page, '.vms-page__failed')).toEqual([]);
+    await screenshot(page, 'vehicle-management-failed-360');
+
+    // Every reminder removed, as the page's delete removes one: the page opened again is empty.
+    for (const reminder of (await rowsOf()) ?? []) {
+      const query = removalQuery(reminder);
+      const answer = await fetch(appUrl(`/api/Trackers/${WRITE_OP}?${query}`), {
+        method: 'POST',
+        headers: { API_KEY: apiKey, Authorization: authorization },
+      });
+      expect(await answer.json()).toMatchObject({ ResponseCode: 1 });
+    }
+    await page.goBack();
+    await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1, name: 'Vehicle Management' }).count())
+      .toBe(0);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Vehicle Management', exact: true }).click();
+    await page.getByText('No VMS FOUND', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await cards(page).count()).toBe(0);
+    expect(
+      await layoutFaults(page, '.drawer-page__empty, .drawer-page__empty *:not(.fit-text__text)'),
+    ).toEqual([]);
+    await screenshot(page, 'vehicle-management-empty-360');
     await context.close();
   });
 });
