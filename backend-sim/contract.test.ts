@@ -15,6 +15,7 @@ import * as fx from '../src/models/fixtures';
 import { alertsList } from '../src/models/fixtures/alerts_list';
 import { callsList } from '../src/models/fixtures/calls_list';
 import { destinationList } from '../src/models/fixtures/destination_list';
+import { DRIVER_ADDED_TEXT, driverList, driverWriteAnswer } from '../src/models/fixtures/drivers_list';
 import { geofenceList } from '../src/models/fixtures/geofence_list';
 import * as fleetFixtures from '../src/models/fixtures/getallvehicles';
 import { getNotificationbyUserId } from '../src/models/fixtures/getnotifiactionbyuseid';
@@ -62,6 +63,7 @@ import { VmsList } from '../src/models/vms_list';
 import { speedChartRows } from '../src/providers/report_decoders';
 import { readWriteResult } from '../src/service/write_result';
 import { decodeDestinationAnswer } from '../src/views/destination/destination_answer';
+import { decodeDriverAnswer } from '../src/views/drivers/drivers_answer';
 import {
   decodeFleetAnswer,
   decodeVehicleCount,
@@ -78,6 +80,7 @@ import { decodeUserLogs } from '../src/views/user_log/user_logs_state';
 import { decodeVmsAnswer, decodeVmsTypes } from '../src/views/vehiclemanagement/vms_state';
 import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations';
 import { DESTINATION_RIGHT } from './routes/destinations';
+import { DRIVERS_RIGHT } from './routes/drivers';
 import { dueReminderRows } from './routes/fleet';
 import { ENGINE_COMMAND_RIGHT, ENGINE_RELEASE } from './routes/live_map';
 import { VEHICLE_MANAGEMENT_RIGHT } from './routes/maintenance';
@@ -142,6 +145,34 @@ const destinationQuery = (account: Account, destination?: World['destinations'][
   DriverID: destination?.driverId ?? 0,
   VehicleID: destination?.vehicleId ?? 0,
   isAll: 'False',
+  FromDate: '2026-03-02 11:0:00',
+  ToDate: '2026-3-7 11:0:00',
+});
+
+/** A driver write as the add form (`driverId` 0) or the edit form sends it. */
+const driverWriteQuery = (account: Account, driverId: number): Query => ({
+  DriverID: driverId,
+  FullName: 'Nadia Farooq',
+  DriverAddress: 'House #12, Street 5',
+  CNIC: '35202-1111222-3',
+  LicenseNumber: 'LHR-771204',
+  LicenseExpiryDate: driverId === 0 ? '2027-3-5 00:00:00' : '2027-03-05',
+  Mobile: '03214567890',
+  JoiningDate: driverId === 0 ? '2026-3-7 00:00:00' : '2026-03-07',
+  isActive: 'false',
+  UserID: account.userId,
+  CreatedBy: account.userId,
+  CreatedHost: account.userName,
+  LastModifiedBy: account.userId,
+  LastModifiedHost: account.userName,
+  CreatedPlatform: 'Chrome 131 on Android',
+  ModifiedPlatform: 'Chrome 131 on Android',
+});
+
+/** The driver list of every driver of the account, as the Drivers page opens it at the sim's T0. */
+const driverListQuery = (account: Account): Query => ({
+  UserID: account.userId,
+  isAll: 'true',
   FromDate: '2026-03-02 11:0:00',
   ToDate: '2026-3-7 11:0:00',
 });
@@ -410,6 +441,25 @@ const CONTRACTS: readonly Contract[] = [
       DateTo: '2026-03-07 11:00:00',
     }),
     read: (body) => decodeNotificationRows(body),
+  },
+  {
+    base: 'T',
+    operation: 'GetDriversDetailbyUserID',
+    rights: [DRIVERS_RIGHT],
+    query: (account) => driverListQuery(account),
+    read: (body) => decodeDriverAnswer(body) ?? [],
+  },
+  {
+    base: 'T',
+    operation: 'PostDriversInsertUpdate',
+    method: 'POST',
+    rights: [DRIVERS_RIGHT],
+    query: (account) => driverWriteQuery(account, 0),
+    read: (body) => {
+      // The Drivers page counts a write as done only for "S-01", and shows "ResponseDec".
+      expect(body).toEqual(driverWriteAnswer('S-01', DRIVER_ADDED_TEXT));
+      return [body];
+    },
   },
   {
     base: 'T',
@@ -777,6 +827,17 @@ describe('the unit fixtures, against the answers they stand for', () => {
       () => qel360AllAlarmsSummarybyDate(),
       async () =>
         ((await answer(QEL360, 'N')) as Record<string, Row[]>).QEL360AllAlarmsSummarybyDate as Row[],
+    ],
+    [
+      'the driver of the driver list',
+      () => driverList(),
+      async () => {
+        // A driver changed through the page carries its last change's columns as well.
+        const changed = client.sim.world.drivers.find((d) => d.userId === full().userId);
+        const query = driverWriteQuery(full(), changed?.driverId ?? 0);
+        await client.api('T', 'PostDriversInsertUpdate', query, 'POST');
+        return (await answer('GetDriversDetailbyUserID')) as Row[];
+      },
     ],
     [
       'the destination of the destination list',

@@ -78,6 +78,14 @@ export interface Driver {
   joiningMs: number;
   licenseExpiryMs: number;
   address: string;
+  /** A seeded driver is active until a write says otherwise. */
+  isActive?: boolean;
+  /** Set for a driver added through the service: when, by which user name and from which device. */
+  createdMs?: number;
+  createdHost?: string;
+  createdPlatform?: string;
+  /** The last change written through the service. */
+  modified?: { byUserId: number; host: string; platform: string; atMs: number };
 }
 
 /** How a vehicle moves: everything its state at a moment is computed from. */
