@@ -16,7 +16,7 @@ const PAGES: [string, string][] = [
   ['Customer Care', 'Customer Care'],
   ['Pre Inform', 'Pre Inform'],
   ['Destination', 'Destinations'],
-  ['Drivers', 'Drivers'],
+  ['Drivers', 'Drivers List'],
   ["Driver's Schedule", "Driver's Schedule"],
   ['Vehicle Management', 'Vehicle Management'],
   ['Robo Call Details', 'Robo Call Details'],

@@ -128,6 +128,8 @@ const table = {
   // The destination card: the driver's picture and the white arrow of its "Start" button.
   'assets/images/image 5327.png': '/assets/images/dialogs/person.svg',
   'assets/images/image 5329.png': '/assets/images/destinations/start.svg',
+  // The driver card's strip beside its switch.
+  'assets/images/image 5324.png': '/assets/images/drivers/active_status.svg',
   // The vehicle list's cards (beside the mileage and clock pictures above): the status
   // picture of an unknown status (white line art, like the home page's), the robo-call
   // mark, the "Add Destination" flag (white, on lilac) and the action tiles.

@@ -7,6 +7,7 @@ import {
   NoAlertsAnimation,
   NoDataAnimation,
   NoDestinationAnimation,
+  NoDriverAnimation,
   NoGeofenceAnimation,
 } from './empty_list_animations';
 import { LoginAnimation } from './login_animation';
@@ -324,6 +325,7 @@ export const animations = {
   'assets/raw/no_data.json': NoDataAnimation,
   'assets/raw/no_geofence.json': NoGeofenceAnimation,
   'assets/raw/no_destination.json': NoDestinationAnimation,
+  'assets/raw/no_driver.json': NoDriverAnimation,
   'assets/raw/Preparing.json': PreparingAnimation,
   'assets/raw/fetch.json': FetchAnimation,
   'assets/raw/Analyzing.json': AnalyzingAnimation,

@@ -96,3 +96,19 @@ export function NoDestinationAnimation(): ReactElement {
     </svg>
   );
 }
+
+/** A driver's empty badge with a magnifier that sweeps back and forth over it: no driver in the window. */
+export function NoDriverAnimation(): ReactElement {
+  return (
+    <svg viewBox="0 0 100 100" className="anim-no-driver" aria-hidden="true" focusable="false">
+      <circle cx="50" cy="50" r="46" fill="#ECE8FB" />
+      <rect x="24" y="26" width="44" height="52" rx="6" fill="#ffffff" stroke="#B19AFC" strokeWidth="2.5" />
+      <circle cx="46" cy="44" r="8" fill="#B19AFC" />
+      <path d="M32 66 A14 12 0 0 1 60 66 Z" fill="#B19AFC" />
+      <g className="anim-no-driver__glass">
+        <circle cx="66" cy="60" r="10" fill="none" stroke="#7551E9" strokeWidth="4" />
+        <path d="M73 67 L82 76" stroke="#7551E9" strokeWidth="5" strokeLinecap="round" />
+      </g>
+    </svg>
+  );
+}

@@ -62,7 +62,7 @@ const pages: [string, string, number | null][] = [
   ['Customer Care', 'Customer Care', 47],
   ['Pre Inform', 'Pre Inform', null],
   ['Destination', 'Destinations', 63],
-  ['Drivers', 'Drivers', 62],
+  ['Drivers', 'Drivers List', 62],
   ["Driver's Schedule", "Driver's Schedule", 62],
   ['Vehicle Management', 'Vehicle Management', 64],
   ['Robo Call Details', 'Robo Call Details', null],
@@ -71,7 +71,7 @@ const pages: [string, string, number | null][] = [
 ];
 
 /** The pages that still show that they are being built. */
-const STILL_BEING_BUILT = ['Landmarks', 'Drivers', "Driver's Schedule"];
+const STILL_BEING_BUILT = ['Landmarks', "Driver's Schedule"];
 
 describe.each([
   ['an empty rights list', []],

@@ -1,0 +1,798 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DriverList } from '../../models/drivers_list';
+import {
+  CNIC_TAKEN_TEXT,
+  DRIVER_ADDED_TEXT,
+  DRIVER_UPDATED_TEXT,
+  driverList,
+  driverWriteAnswer,
+} from '../../models/fixtures/drivers_list';
+import type { DeviceRecord } from '../../platform/device_info';
+import { setPreferencesForTests } from '../../platform/preferences';
+import type { FakePreferences } from '../../platform/preferences/fake';
+import type { Notice } from '../../service/failures';
+import {
+  installTestBackend,
+  json,
+  type Reply,
+  type Route,
+  signedInPreferences,
+  type TestBackend,
+} from '../../test_support/backend_for_tests';
+import type { TimeOfDay } from '../../utils/text_forms';
+import type { DialogHandle } from '../../widgets/dialogs';
+import type { DateThenTimeMember } from '../../widgets/pickers';
+import {
+  _DriversState,
+  CNIC_NOT_VALID,
+  CNIC_PATTERN_WRONG,
+  cnicEdit,
+  type DriverForm,
+  type DriversUi,
+  driversView,
+  FILL_ALL_FIELDS,
+  mobileText,
+  type ResultDialog,
+  START_AFTER_END,
+  START_EQUALS_END,
+} from './drivers_state';
+
+const LIST_OP = 'GetDriversDetailbyUserID';
+const WRITE_OP = 'PostDriversInsertUpdate';
+/** 09:05 on 1 May 2024. */
+const OPENED = new Date(2024, 4, 1, 9, 5);
+const ANDROID: DeviceRecord = {
+  kind: 'android',
+  model: 'SM-A525F',
+  isPhysicalDevice: true,
+  sdkLevel: 34,
+  versionRelease: '14',
+  androidId: 'a1',
+};
+
+let backend: TestBackend;
+let prefs: FakePreferences;
+let notices: Notice[];
+let results: [ResultDialog, string][];
+/** The forms opened, and whether each is still open. */
+let forms: { form: DriverForm; open: boolean; handle: DialogHandle }[];
+let picks: ({ date: Date } | { time: TimeOfDay } | { member: DateThenTimeMember })[];
+let dateAnswers: (Date | null)[];
+let timeAnswers: (TimeOfDay | null)[];
+
+function formHandle(form: DriverForm): DialogHandle {
+  let settle: () => void = () => {};
+  const closed = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  const entry = {
+    form,
+    open: true,
+    handle: {
+      close: () => {
+        entry.open = false;
+        settle();
+      },
+      closed,
+    },
+  };
+  forms.push(entry);
+  return entry.handle;
+}
+
+const ui: DriversUi = {
+  showNotice: (notice) => notices.push(notice),
+  pickDate: async (holder, member, stillShown = () => true) => {
+    picks.push({ date: holder.date }, { member });
+    const day = dateAnswers.shift() ?? null;
+    if (day !== null && stillShown()) holder.pickedDate(day);
+  },
+  pickTime: async (holder, member, stillShown = () => true) => {
+    picks.push({ time: holder.time }, { member });
+    const time = timeAnswers.shift() ?? null;
+    if (time === null || !stillShown()) return;
+    if (time.hour === holder.time.hour && time.minute === holder.time.minute) return;
+    holder.pickedTime(time);
+  },
+  openForm: (form) => formHandle(form),
+  showResult: (dialog, message) => results.push([dialog, message]),
+  closeKeyboard: () => {},
+};
+
+beforeEach(async () => {
+  backend = installTestBackend();
+  backend.on(LIST_OP, json([driverList()]));
+  backend.on(WRITE_OP, json(driverWriteAnswer('S-01', DRIVER_ADDED_TEXT)));
+  prefs = await signedInPreferences();
+  await prefs.setString('Username', 'demo.fleet');
+  notices = [];
+  results = [];
+  forms = [];
+  picks = [];
+  dateAnswers = [];
+  timeAnswers = [];
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setPreferencesForTests(undefined);
+});
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function opened(now = OPENED, device: () => Promise<DeviceRecord> = async () => ANDROID): _DriversState {
+  const state = new _DriversState(ui, now, device);
+  state.initState();
+  return state;
+}
+
+const callsOf = (operation: string) => backend.calls.filter((c) => c.operation === operation);
+const windowOf = (index: number) => {
+  const query = Object.fromEntries(callsOf(LIST_OP)[index]?.query ?? []);
+  return [query.FromDate, query.ToDate];
+};
+const lastWrite = () => Object.fromEntries(callsOf(WRITE_OP).at(-1)?.query ?? []);
+
+/** An answer held back until the test lets it go. */
+function held(): { route: Route; release: (reply: Reply) => void } {
+  let release: (reply: Reply) => void = () => {};
+  return {
+    route: () =>
+      new Promise<Reply>((resolve) => {
+        release = resolve;
+      }),
+    release: (reply) => release(reply),
+  };
+}
+
+/** A state whose add form holds a driver that passes the checks. */
+async function filledAdd(): Promise<_DriversState> {
+  const state = opened();
+  await settle();
+  void state.driveradddialog();
+  state.typeEntry('add', 'fullName', '  Nadia Farooq ');
+  state.typeEntry('add', 'address', 'House #12, Street 5');
+  state.typeEntry('add', 'licenseNo', ' LHR-771204 ');
+  state.typeMobile('add', '03214567890');
+  state.typeCnic('add', { text: '3520211112223', selectionEnd: 13 });
+  return state;
+}
+
+/** A state whose edit form shows the fixture driver. */
+async function openedEdit(overrides: Parameters<typeof driverList>[0] = {}): Promise<_DriversState> {
+  const state = opened();
+  await settle();
+  void state.driverdetailsdialog(DriverList.fromJson(driverList(overrides)));
+  return state;
+}
+
+describe('the first request', () => {
+  it('of a page opened at 09:05 on 1 May 2024 asks for the five days to that minute, as the fields show them', async () => {
+    const state = opened();
+    await settle();
+    expect(windowOf(0)).toEqual(['2024-04-26 9:5:00', '2024-5-1 9:5:00']);
+    expect([state.startDateText, state.endDateText]).toEqual(['2024-04-26 9:5:00', '2024-05-01 9:5:00']);
+    expect(callsOf(LIST_OP)[0]?.url.search).toBe(
+      '?UserID=2001&isAll=true&FromDate=2024-04-26%209%3A5%3A00&ToDate=2024-5-1%209%3A5%3A00',
+    );
+  });
+
+  it('shows the placeholder until its answer, then the cards in the answer’s order', async () => {
+    const answer = held();
+    backend.on(LIST_OP, answer.route);
+    const state = opened();
+    await settle();
+    expect(driversView(state)).toEqual({ kind: 'placeholders' });
+    answer.release(
+      json([driverList({ FullName: 'Zafar' }), driverList({ DriverId: 513, FullName: 'Adeel' })]),
+    );
+    await settle();
+    const view = driversView(state);
+    expect(view.kind === 'list' && view.records.map((r) => r.FullName)).toEqual(['Zafar', 'Adeel']);
+  });
+});
+
+describe('"Get Drivers List"', () => {
+  type Setup = (state: _DriversState) => void;
+  const window =
+    (from: [number, number], to: [number, number]): Setup =>
+    (state) => {
+      state.windowStartDate = new Date(2024, 4, 1);
+      state.windowStartTime = { hour: from[0], minute: from[1] };
+      state.windowEndTime = { hour: to[0], minute: to[1] };
+    };
+
+  it.each<[string, Setup, string | null, string[] | null]>([
+    ['without a pick, the window the fields show', () => {}, null, ['2024-4-26 9:5:00', '2024-5-1 9:5:00']],
+    ['an end a minute before the start', window([9, 6], [9, 5]), START_AFTER_END, null],
+    ['an end on an earlier day', (s) => (s.windowEndDate = new Date(2024, 3, 20)), START_AFTER_END, null],
+    ['equal ends', window([9, 5], [9, 5]), START_EQUALS_END, null],
+    ['9:05 to 10:00 of the same day', window([9, 5], [10, 0]), null, ['2024-5-1 9:5:00', '2024-5-1 10:0:00']],
+  ])('%s', async (_label, setup, warning, sent) => {
+    const state = opened();
+    await settle();
+    setup(state);
+    state.getDriversList();
+    await settle();
+    expect(notices).toEqual(warning === null ? [] : [{ via: 'warningToast', text: warning }]);
+    expect(callsOf(LIST_OP).length).toBe(sent === null ? 1 : 2);
+    if (sent !== null) expect(windowOf(1)).toEqual(sent);
+    // A refused window keeps the cards shown.
+    expect(driversView(state).kind).toBe('list');
+  });
+
+  it('lets only the newest of two requests change the page', async () => {
+    const state = opened();
+    await settle();
+    const [first, second] = [held(), held()];
+    let turn = 0;
+    backend.on(LIST_OP, (call) => (turn++ === 0 ? first.route(call) : second.route(call)));
+    state.getDriversList();
+    await settle();
+    state.getDriversList();
+    await settle();
+    expect(callsOf(LIST_OP)).toHaveLength(3);
+    second.release(json(null));
+    await settle();
+    first.release(json([driverList()]));
+    await settle();
+    expect(driversView(state)).toEqual({ kind: 'noDriver' });
+  });
+});
+
+describe('the list answer', () => {
+  const list = json([driverList()]);
+  it.each<[string, Reply, ReturnType<typeof driversView>['kind'], Notice[], string | undefined]>([
+    ['a list', list, 'list', [], undefined],
+    ['"null"', json(null), 'noDriver', [], undefined],
+    ['an empty list', json([]), 'noDriver', [], undefined],
+    ['status 500', json({ Message: 'boom' }, 500), 'failed', [], 'No Data Found'],
+    [
+      'no connection',
+      { fail: 'noConnection' },
+      'failed',
+      [{ via: 'failureDialog', text: 'No Internet Connection!' }],
+      'No Internet Connection!',
+    ],
+    [
+      'an HTML page',
+      { raw: '<html>Service Unavailable</html>' },
+      'failed',
+      [{ via: 'warningToast', text: 'Bad response format 👎' }],
+      'Bad response format 👎',
+    ],
+    [
+      'a date text that does not parse',
+      json([driverList({ LicenseExpiryDate: '31/02/2026' })]),
+      'failed',
+      [{ via: 'warningToast', text: 'Bad response format 👎' }],
+      'Bad response format 👎',
+    ],
+    ['an object in place of a list', json({ DriverId: 1 }), 'failed', [], 'No Data Found'],
+  ])('after a list: %s', async (_label, reply, kind, shown, text) => {
+    const state = opened();
+    await settle();
+    backend.on(LIST_OP, () => reply);
+    state.getDriversList();
+    await settle();
+    const view = driversView(state);
+    expect(view.kind).toBe(kind);
+    if (view.kind === 'failed') expect(view.text).toBe(text);
+    expect(notices).toEqual(shown);
+    expect(state.isLoading).toBe(false);
+  });
+});
+
+describe('the window pickers', () => {
+  it('open at the stored ends between 1 January 2010 and 1 January 2100, and write only their own end', async () => {
+    const state = opened();
+    await settle();
+    dateAnswers = [null, new Date(2024, 4, 2)];
+    timeAnswers = [
+      { hour: 9, minute: 5 },
+      { hour: 23, minute: 45 },
+    ];
+    await state._selectedDateTime();
+    await state._selectedToDateTime();
+    expect(picks.filter((p) => 'date' in p || 'time' in p)).toEqual([
+      { date: new Date(2024, 3, 26, 9, 5) },
+      { time: { hour: 9, minute: 5 } },
+      { date: OPENED },
+      { time: { hour: 9, minute: 5 } },
+    ]);
+    const members = picks.flatMap((p) => ('member' in p ? [p.member] : []));
+    expect(members.map((m) => [m.dateTitle, m.dateFieldLabel, m.timeTitle, m.firstDate, m.lastDate])).toEqual(
+      [
+        ...Array(2).fill([
+          'SELECT FROM DATE',
+          'FROM DATE',
+          'SELECT FROM TIME',
+          new Date(2010, 0, 1),
+          new Date(2100, 0, 1),
+        ]),
+        ...Array(2).fill([
+          'SELECT TO DATE',
+          'TO DATE',
+          'SELECT TO TIME',
+          new Date(2010, 0, 1),
+          new Date(2100, 0, 1),
+        ]),
+      ],
+    );
+    // The cancelled start day and the start time picked again leave "Start Date" as it was.
+    expect([state.startDateText, state.endDateText]).toEqual(['2024-04-26 9:5:00', '2024-05-02 23:45:00']);
+    expect(callsOf(LIST_OP)).toHaveLength(1);
+  });
+
+  it.each<[string, DriverForm, 'license' | 'joining', string, string, string]>([
+    ['the add form’s licence day', 'add', 'license', 'SELECT LICENSE EXP DATE', 'TO DATE', '2010-3-7'],
+    ['the add form’s joining day', 'add', 'joining', 'SELECT JOINING DATE', 'FROM DATE', '2010-3-7'],
+    ['the edit form’s licence day', 'edit', 'license', 'SELECT LICENSE EXP DATE', 'TO DATE', '2010-03-07'],
+    ['the edit form’s joining day', 'edit', 'joining', 'SELECT JOINING DATE', 'FROM DATE', '2010-03-07'],
+  ])(
+    '%s: picked between 1950 and 2500, written as %s only when it changes',
+    async (_l, form, field, title, label, text) => {
+      const state = form === 'add' ? await filledAdd() : await openedEdit();
+      const pick = () =>
+        form === 'add'
+          ? field === 'license'
+            ? state._selectLicenseDate()
+            : state._selectJoiningDate()
+          : field === 'license'
+            ? state._uselectLicenseDate()
+            : state._uselectJoiningDate();
+      const shown = () =>
+        form === 'add'
+          ? field === 'license'
+            ? state.licenseDateText
+            : state.joiningDateText
+          : field === 'license'
+            ? state.editLicenseDateText
+            : state.editJoiningDateText;
+      const before = shown();
+      // The day already stored changes nothing, not even a text the form put there.
+      dateAnswers = [new Date(2024, 4, 1), new Date(2010, 2, 7), null];
+      await pick();
+      expect(shown()).toBe(before);
+      await pick();
+      expect(shown()).toBe(text);
+      // A form opened again starts its picker on the last pick.
+      await pick();
+      const opens = picks.flatMap((p) => ('date' in p ? [p.date] : []));
+      expect(opens).toEqual([OPENED, OPENED, new Date(2010, 2, 7)]);
+      const member = picks.find((p) => 'member' in p);
+      expect(member).toEqual({
+        member: expect.objectContaining({
+          dateTitle: title,
+          dateFieldLabel: label,
+          firstDate: new Date(1950, 0, 1),
+          lastDate: new Date(2500, 0, 1),
+        }),
+      });
+    },
+  );
+});
+
+describe('the write', () => {
+  const WHO = [
+    ['UserID', '2001'],
+    ['CreatedBy', '2001'],
+    ['CreatedHost', 'demo.fleet'],
+    ['LastModifiedBy', '2001'],
+    ['LastModifiedHost', 'demo.fleet'],
+    ['CreatedPlatform', 'SM-A525F'],
+    ['ModifiedPlatform', 'SM-A525F'],
+  ];
+  it.each<[string, () => Promise<_DriversState>, string[][]]>([
+    [
+      'of the add form: a new driver, its days without leading zeros at midnight, Mobile as entered',
+      async () => {
+        const state = await filledAdd();
+        dateAnswers = [new Date(2025, 2, 5)];
+        await state._selectLicenseDate();
+        state.add.mobile = '03214567890 ';
+        state.addDriverRecord();
+        return state;
+      },
+      [
+        ['DriverID', '0'],
+        ['FullName', 'Nadia Farooq'],
+        ['DriverAddress', 'House #12, Street 5'],
+        ['CNIC', '35202-1111222-3'],
+        ['LicenseNumber', 'LHR-771204'],
+        ['LicenseExpiryDate', '2025-3-5 00:00:00'],
+        ['Mobile', '03214567890 '],
+        ['JoiningDate', '2024-5-1 00:00:00'],
+        ['isActive', 'false'],
+        ...WHO,
+      ],
+    ],
+    [
+      'of the edit form: the record’s id, its days padded without a time, every text trimmed',
+      async () => {
+        const state = await openedEdit({
+          FullName: ' Bilal Ahmed ',
+          Mobile: ' 0333-4567890 ',
+          LicenseExpiryDate: '2025-03-05T00:00:00.000',
+        });
+        state.updateDriverRecord();
+        return state;
+      },
+      [
+        ['DriverID', '512'],
+        ['FullName', 'Bilal Ahmed'],
+        ['DriverAddress', 'House 12, Street 5, Model Town, Lahore'],
+        ['CNIC', '35201-7654321-3'],
+        ['LicenseNumber', 'LHR-2019-458712'],
+        ['LicenseExpiryDate', '2025-03-05'],
+        ['Mobile', '0333-4567890'],
+        ['JoiningDate', '2022-02-01'],
+        ['isActive', 'true'],
+        ...WHO,
+      ],
+    ],
+    [
+      'without a stored user name: "null" as the host',
+      async () => {
+        await prefs.remove('Username');
+        const state = await filledAdd();
+        state.addDriverRecord();
+        return state;
+      },
+      [
+        ['DriverID', '0'],
+        ['FullName', 'Nadia Farooq'],
+        ['DriverAddress', 'House #12, Street 5'],
+        ['CNIC', '35202-1111222-3'],
+        ['LicenseNumber', 'LHR-771204'],
+        ['LicenseExpiryDate', '2024-5-1 00:00:00'],
+        ['Mobile', '03214567890'],
+        ['JoiningDate', '2024-5-1 00:00:00'],
+        ['isActive', 'false'],
+        ['UserID', '2001'],
+        ['CreatedBy', '2001'],
+        ['CreatedHost', 'null'],
+        ['LastModifiedBy', '2001'],
+        ['LastModifiedHost', 'null'],
+        ['CreatedPlatform', 'SM-A525F'],
+        ['ModifiedPlatform', 'SM-A525F'],
+      ],
+    ],
+  ])('%s', async (_label, act, pairs) => {
+    await act();
+    await settle();
+    expect(callsOf(WRITE_OP)).toHaveLength(1);
+    expect(callsOf(WRITE_OP)[0]?.query).toEqual(pairs);
+  });
+
+  it('sends an address with "#", "," and blanks whole, each value percent-encoded', async () => {
+    const state = await filledAdd();
+    state.addDriverRecord();
+    await settle();
+    expect(callsOf(WRITE_OP)[0]?.url.search).toContain('&DriverAddress=House%20%2312%2C%20Street%205&');
+  });
+
+  it.each<[string, () => Promise<DeviceRecord>, string]>([
+    ['a phone’s model on Android', async () => ANDROID, 'SM-A525F'],
+    [
+      'the machine identifier on iOS',
+      async () => ({
+        kind: 'ios',
+        machine: 'iPhone14,2',
+        kernelRelease: '23.0.0',
+        isPhysicalDevice: true,
+        systemVersion: '17.1',
+        identifierForVendor: 'v1',
+      }),
+      'iPhone14,2',
+    ],
+    [
+      'the browser’s model in a browser',
+      async () => ({
+        kind: 'web',
+        model: 'Chrome 131 on Android',
+        isPhysicalDevice: true,
+        osVersion: 'Android 14',
+        installId: 'i1',
+      }),
+      'Chrome 131 on Android',
+    ],
+    [
+      '"null" when the platform refuses to tell',
+      async () => {
+        throw new Error('refused');
+      },
+      'null',
+    ],
+  ])('names the device: %s', async (_label, device, value) => {
+    const state = opened(OPENED, device);
+    await settle();
+    void state.driverdetailsdialog(DriverList.fromJson(driverList()));
+    state.updateDriverRecord();
+    await settle();
+    expect(lastWrite().CreatedPlatform).toBe(value);
+    expect(lastWrite().ModifiedPlatform).toBe(value);
+  });
+});
+
+describe('the forms’ checks', () => {
+  it.each<[string, string, string, string | null, string | null]>([
+    ['thirteen digits', '3520211112223', '35202-1111222-3', null, null],
+    ['a fourteenth digit, refused', '35202111122234', '35202-1111222-3', null, null],
+    ['twelve digits', '352021111222', '35202-1111222', CNIC_NOT_VALID, CNIC_NOT_VALID],
+    ['letters and dashes pasted among the digits', 'ab35202-11112x22-3', '35202-1111222-3', null, null],
+  ])('CNIC typed: %s', async (_label, typed, shown, addRefusal, editRefusal) => {
+    for (const [form, refusal] of [
+      ['add', addRefusal],
+      ['edit', editRefusal],
+    ] as const) {
+      const state = form === 'add' ? await filledAdd() : await openedEdit();
+      state.typeCnic(form, { text: '', selectionEnd: 0 });
+      state.typeCnic(form, { text: typed.slice(0, 13), selectionEnd: Math.min(typed.length, 13) });
+      state.typeCnic(form, {
+        text: `${(form === 'add' ? state.add : state.edit).cnic}${typed.slice(13)}`,
+        selectionEnd: 99,
+      });
+      expect((form === 'add' ? state.add : state.edit).cnic).toBe(shown);
+      notices = [];
+      if (form === 'add') state.addDriverRecord();
+      else state.updateDriverRecord();
+      expect(notices).toEqual(refusal === null ? [] : [{ via: 'warningToast', text: refusal }]);
+    }
+  });
+
+  it.each<[string, Parameters<typeof driverList>[0], string | null]>([
+    ['a stored CNIC without dashes', { CNIC: '3520176543213' }, CNIC_NOT_VALID],
+    ['a stored CNIC whose fifteenth character is no digit', { CNIC: '35201-7654321-X' }, CNIC_PATTERN_WRONG],
+    ['a stored CNIC with its dashes elsewhere', { CNIC: '3520-17654321-3' }, CNIC_PATTERN_WRONG],
+    ['a name of blanks only', { FullName: '   ' }, FILL_ALL_FIELDS],
+    ['a record without a licence expiry day', { LicenseExpiryDate: null }, FILL_ALL_FIELDS],
+    ['the record as stored', {}, null],
+  ])('the edit form refuses %s', async (_label, overrides, refusal) => {
+    const state = await openedEdit(overrides);
+    state.updateDriverRecord();
+    await settle();
+    expect(notices).toEqual(refusal === null ? [] : [{ via: 'warningToast', text: refusal }]);
+    expect(callsOf(WRITE_OP)).toHaveLength(refusal === null ? 1 : 0);
+  });
+
+  it('an edit of a stored CNIC without dashes masks the whole text', async () => {
+    const state = await openedEdit({ CNIC: '3520176543213' });
+    state.typeCnic('edit', { text: '35201765432139', selectionEnd: 14 });
+    expect(state.edit.cnic).toBe('3520176543213');
+    state.typeCnic('edit', { text: '352017654321', selectionEnd: 12 });
+    state.typeCnic('edit', { text: '3520176543213', selectionEnd: 13 });
+    expect(state.edit.cnic).toBe('35201-7654321-3');
+  });
+
+  it.each([
+    ['a blank', ' '],
+    ['a name of blanks only', '   '],
+  ])('the add form counts %s as empty', async (_label, name) => {
+    const state = await filledAdd();
+    state.typeEntry('add', 'fullName', name);
+    state.addDriverRecord();
+    await settle();
+    expect(notices).toEqual([{ via: 'warningToast', text: FILL_ALL_FIELDS }]);
+    expect(callsOf(WRITE_OP)).toHaveLength(0);
+  });
+
+  it.each([
+    ['digits', '03214567890', '03214567890'],
+    ['letters pasted, blanks, "+" and "-" dropped', '+92 321-ab45', '92321ab45'],
+    ['a twelfth character refused', '032145678901', '03214567890'],
+  ])('Mobile No. takes %s', (_label, typed, kept) => {
+    expect(mobileText(typed)).toBe(kept);
+  });
+
+  it('the mask moves the cursor past each dash it writes before it', () => {
+    expect(cnicEdit({ text: '', selectionEnd: 0 }, { text: '352021', selectionEnd: 6 })).toEqual({
+      text: '35202-1',
+      selectionEnd: 7,
+    });
+  });
+});
+
+describe('the write’s answer', () => {
+  type Answer = Reply | 'broken';
+  /** What the page shows after an answer: dialogs, notices, the form, the list asked again. */
+  interface Shown {
+    results: [ResultDialog, string][];
+    notices: Notice[];
+    formOpen: boolean;
+    listAgain: boolean;
+  }
+  const stays = (shownNotices: Notice[]): Shown => ({
+    results: [],
+    notices: shownNotices,
+    formOpen: true,
+    listAgain: false,
+  });
+
+  /** The stand-in's fetch, but for the write a body that breaks off while it is read. */
+  function breakWrites(): void {
+    const standIn = globalThis.fetch;
+    globalThis.fetch = (async (input: URL | string, init?: RequestInit) => {
+      if (String(input).includes(WRITE_OP)) {
+        backend.calls.push({ operation: WRITE_OP, url: new URL(String(input)), query: [] });
+        return { status: 200, text: () => Promise.reject(new TypeError('connection reset')) } as Response;
+      }
+      return standIn(input, init);
+    }) as typeof fetch;
+  }
+
+  it.each<[string, DriverForm, (form: DriverForm) => Answer, Shown]>([
+    [
+      '"S-01" to the add',
+      'add',
+      () => json(driverWriteAnswer('S-01', DRIVER_ADDED_TEXT)),
+      { results: [['success', DRIVER_ADDED_TEXT]], notices: [], formOpen: false, listAgain: true },
+    ],
+    [
+      '"S-01" to the edit',
+      'edit',
+      () => json(driverWriteAnswer('S-01', DRIVER_UPDATED_TEXT)),
+      { results: [['update', DRIVER_UPDATED_TEXT]], notices: [], formOpen: false, listAgain: true },
+    ],
+    ...(['add', 'edit'] as const).flatMap((form): [string, DriverForm, () => Answer, Shown][] => [
+      [
+        `"E-01" to the ${form}`,
+        form,
+        () => json(driverWriteAnswer('E-01', CNIC_TAKEN_TEXT)),
+        { results: [['failure', CNIC_TAKEN_TEXT]], notices: [], formOpen: false, listAgain: true },
+      ],
+      [
+        `another code to the ${form}`,
+        form,
+        () => json([{ ResponseCode: 'S-02', ResponseDec: 'Pending approval' }]),
+        stays([{ via: 'failureToast', text: 'Pending approval' }]),
+      ],
+      [
+        `"S-01" with status 500 to the ${form}`,
+        form,
+        () => json(driverWriteAnswer('S-01', DRIVER_ADDED_TEXT), 500),
+        stays([{ via: 'failureToast', text: DRIVER_ADDED_TEXT }]),
+      ],
+      [
+        `an error object with status 400 to the ${form}`,
+        form,
+        () => json({ Message: 'The request is invalid.' }, 400),
+        stays([{ via: 'failureToast', text: 'The request is invalid.' }]),
+      ],
+      [
+        `an empty list to the ${form}`,
+        form,
+        () => json([]),
+        stays([{ via: 'failureToast', text: 'Bad response format 👎' }]),
+      ],
+      [
+        `no connection to the ${form}`,
+        form,
+        () => ({ fail: 'noConnection' }),
+        stays([{ via: 'failureDialog', text: 'No Internet Connection!' }]),
+      ],
+      [
+        `a body broken off to the ${form}`,
+        form,
+        () => 'broken',
+        stays([{ via: 'warningToast', text: "Couldn't find the data 😱" }]),
+      ],
+      [
+        `an HTML page to the ${form}`,
+        form,
+        () => ({ raw: '<html>Bad Gateway</html>', status: 502 }),
+        stays([{ via: 'warningToast', text: 'Bad response format 👎' }]),
+      ],
+    ]),
+  ])('%s', async (_label, form, answer, shown) => {
+    const state = form === 'add' ? await filledAdd() : await openedEdit();
+    const reply = answer(form);
+    if (reply === 'broken') breakWrites();
+    else backend.on(WRITE_OP, () => reply);
+    const listed = callsOf(LIST_OP).length;
+    if (form === 'add') state.addDriverRecord();
+    else state.updateDriverRecord();
+    await settle();
+    expect({
+      results,
+      notices,
+      formOpen: forms.at(-1)?.open,
+      listAgain: callsOf(LIST_OP).length > listed,
+    }).toEqual(shown);
+    expect([state.addPending, state.updatePending]).toEqual([false, false]);
+    // The add form's entries go only with a stored driver; the edit form's are filled at each opening.
+    if (form === 'add') {
+      const cleared = results[0]?.[0] === 'success';
+      expect(state.add.fullName).toBe(cleared ? '' : '  Nadia Farooq ');
+    }
+  });
+
+  it.each<DriverForm>(['add', 'edit'])(
+    'a double tap on the %s form sends one write, the button giving way to progress',
+    async (form) => {
+      const state = form === 'add' ? await filledAdd() : await openedEdit();
+      const answer = held();
+      backend.on(WRITE_OP, answer.route);
+      const tap = () => (form === 'add' ? state.addDriverRecord() : state.updateDriverRecord());
+      tap();
+      tap();
+      await settle();
+      expect(form === 'add' ? state.addPending : state.updatePending).toBe(true);
+      tap();
+      answer.release(json(driverWriteAnswer('S-01', DRIVER_ADDED_TEXT)));
+      await settle();
+      expect(callsOf(WRITE_OP)).toHaveLength(1);
+      expect(form === 'add' ? state.addPending : state.updatePending).toBe(false);
+    },
+  );
+
+  it('asks again for the window the fields show, once a start has been picked', async () => {
+    const state = await filledAdd();
+    dateAnswers = [new Date(2024, 3, 1)];
+    timeAnswers = [{ hour: 0, minute: 0 }];
+    await state._selectedDateTime();
+    state.addDriverRecord();
+    await settle();
+    expect(windowOf(1)).toEqual(['2024-4-1 0:0:00', '2024-5-1 9:5:00']);
+  });
+
+  it('after "S-01" empties the add form’s texts and keeps its days and its switch', async () => {
+    const state = await filledAdd();
+    dateAnswers = [new Date(2025, 2, 5)];
+    await state._selectLicenseDate();
+    state.toggleAddActive();
+    state.addDriverRecord();
+    await settle();
+    void state.driveradddialog();
+    expect(state.add).toEqual({ fullName: '', address: '', licenseNo: '', mobile: '', cnic: '' });
+    expect([state.licenseDateText, state.joiningDateText, state.addIsActive]).toEqual([
+      '2025-3-5',
+      '2024-5-1',
+      true,
+    ]);
+  });
+
+  it('keeps the add form’s entries when it is closed and opened again', async () => {
+    const state = await filledAdd();
+    forms.at(-1)?.handle.close();
+    void state.driveradddialog();
+    expect(state.add.fullName).toBe('  Nadia Farooq ');
+    expect(forms.map((f) => [f.form, f.open])).toEqual([
+      ['add', false],
+      ['add', true],
+    ]);
+  });
+
+  it('turns a working copy with the edit form’s switch: closed unsent, the card keeps the record’s flag', async () => {
+    const state = opened();
+    await settle();
+    const view = driversView(state);
+    const record = view.kind === 'list' ? view.records[0] : undefined;
+    if (record === undefined) throw new Error('no card');
+    void state.driverdetailsdialog(record);
+    state.toggleEditActive();
+    expect(state.editIsActive).toBe(false);
+    forms.at(-1)?.handle.close();
+    expect(record.isActive).toBe(true);
+    void state.driverdetailsdialog(record);
+    expect(state.editIsActive).toBe(true);
+    state.toggleEditActive();
+    state.updateDriverRecord();
+    await settle();
+    expect(lastWrite().isActive).toBe('false');
+  });
+
+  it('shows nothing for an answer that comes after the page has closed', async () => {
+    const state = await filledAdd();
+    const answer = held();
+    backend.on(WRITE_OP, answer.route);
+    state.addDriverRecord();
+    await settle();
+    state.dispose();
+    answer.release(json(driverWriteAnswer('S-01', DRIVER_ADDED_TEXT)));
+    await settle();
+    expect([results, notices, callsOf(LIST_OP).length]).toEqual([[], [], 1]);
+  });
+});

@@ -1,0 +1,745 @@
+import type { DriverList } from '../../models/drivers_list';
+import { type DeviceRecord, deviceIdentity, getDeviceInfo } from '../../platform/device_info';
+import { getPreferences } from '../../platform/preferences';
+import { ApiUri } from '../../service/api_uri';
+import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
+import {
+  BAD_RESPONSE_FORMAT,
+  COULD_NOT_FIND_DATA,
+  type FailureMessages,
+  failureNotice,
+  messagesFor,
+  type Notice,
+} from '../../service/failures';
+import { readWriteResult } from '../../service/write_result';
+import { reuseableData } from '../../shared_pref/reuseable_data';
+import { devLog } from '../../utils/dev_log';
+import { LatestRequest } from '../../utils/latest_request';
+import { Notifier } from '../../utils/notifier';
+import { NumberTextInputFormatter, type TextEditValue } from '../../utils/number_text_input_formatter';
+import { timeOf } from '../../utils/picked_range';
+import {
+  type DateTime,
+  dayTimeText,
+  formatDate,
+  plainDayMidnightText,
+  plainDayText,
+  plainTimeText,
+  type TimeOfDay,
+  textOf,
+} from '../../utils/text_forms';
+import type { DialogHandle } from '../../widgets/dialogs';
+import {
+  type DateThenTimeMember,
+  type DateTimeHolder,
+  type pickFieldDate,
+  type pickFieldTime,
+  type RangeEnd,
+  rangeEndMember,
+} from '../../widgets/pickers';
+import { decodeDriverAnswer } from './drivers_answer';
+
+export const NO_DATA_FOUND = 'No Data Found';
+export const NO_INTERNET_CONNECTION = 'No Internet Connection!';
+export const START_AFTER_END = 'From Date cannot be bigger than Target date';
+export const START_EQUALS_END = 'Both Dates cannot be equal';
+export const FILL_ALL_FIELDS = 'Please fill all fields';
+export const CNIC_NOT_VALID = 'CNIC number is not valid';
+export const CNIC_PATTERN_WRONG = 'CNIC pattern is not correct';
+
+/** A national id as the mask writes it: 5 digits, "-", 7 digits, "-", the last digit. */
+export const CNIC_LENGTH = 15;
+const CNIC_PATTERN = /^[0-9]{5}-[0-9]{7}-[0-9]/;
+/** The mobile number takes letters and digits only, at most 11. */
+export const MOBILE_LENGTH = 11;
+const MOBILE_CHARACTER = /[0-9a-zA-Z]/;
+
+/**
+ * The list request's ladder: a lost connection opens the failure dialog; a broken answer and
+ * one that is not JSON warn; a status other than 200 and an answer of the wrong shape show
+ * nothing but the list area's own text.
+ */
+export const DRIVER_LIST_FAILURES: FailureMessages = messagesFor(
+  { via: 'failureDialog', text: NO_INTERNET_CONNECTION },
+  { status: null, failed: null },
+);
+
+/** The writes' ladder: as the list's, with the time-out's banner; other answers are judged apart. */
+const DRIVER_WRITE_FAILURES: FailureMessages = messagesFor({
+  via: 'failureDialog',
+  text: NO_INTERNET_CONNECTION,
+});
+
+/** The default window reaches back five days from the moment the page opens. */
+const WINDOW_MS = 432_000_000;
+
+/** The days the window's pickers offer. */
+export const FIRST_WINDOW_DAY = new Date(2010, 0, 1);
+export const LAST_WINDOW_DAY = new Date(2100, 0, 1);
+/** The days the forms' licence and joining pickers offer. */
+export const FIRST_FORM_DAY = new Date(1950, 0, 1);
+export const LAST_FORM_DAY = new Date(2500, 0, 1);
+
+export type DriverForm = 'add' | 'edit';
+export type ResultDialog = 'success' | 'update' | 'failure';
+
+/** What the page shows and opens, handed in by the view (and by the tests). */
+export interface DriversUi {
+  showNotice(notice: Notice): void;
+  /** A field's date picker (`pickFieldDate`). */
+  pickDate: typeof pickFieldDate;
+  /** A field's time picker (`pickFieldTime`). */
+  pickTime: typeof pickFieldTime;
+  /** Opens a form over the page, drawn from this state. */
+  openForm(form: DriverForm): DialogHandle;
+  /** The dialog that tells a write's answer. */
+  showResult(dialog: ResultDialog, message: string): void;
+  /** Puts the keyboard away. */
+  closeKeyboard(): void;
+}
+
+/** The result of the newest list fetch started. */
+export type DriversFetch =
+  | { readonly kind: 'pending' }
+  | { readonly kind: 'list'; readonly records: readonly DriverList[] }
+  | { readonly kind: 'failed'; readonly text: string };
+
+/** What the list area shows, the first that applies. */
+export type DriversView =
+  | { readonly kind: 'placeholders' }
+  | { readonly kind: 'noDriver' }
+  | { readonly kind: 'failed'; readonly text: string }
+  | { readonly kind: 'list'; readonly records: readonly DriverList[] };
+
+export function driversView(state: _DriversState): DriversView {
+  const fetched = state.driversFetch;
+  if (state.isLoading || fetched.kind === 'pending') return { kind: 'placeholders' };
+  if (state.noDriverFound) return { kind: 'noDriver' };
+  return fetched;
+}
+
+/** The moment a day and a time of day stand for, to the minute. */
+function minuteOf(day: Date, time: TimeOfDay): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute).getTime();
+}
+
+function dayOf(moment: Date): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return dayOf(a).getTime() === dayOf(b).getTime();
+}
+
+/** A record's date as "yyyy-MM-dd", or the empty text when the record has none. */
+function paddedDay(value: DateTime | null): string {
+  return value === null ? '' : formatDate(value, reuseableData.format3);
+}
+
+/** Mobile No. as typed or pasted: letters and digits only, at most eleven of them. */
+export function mobileText(text: string): string {
+  return [...text]
+    .filter((ch) => MOBILE_CHARACTER.test(ch))
+    .join('')
+    .slice(0, MOBILE_LENGTH);
+}
+
+/**
+ * CNIC as typed or pasted: its digits, dashed by the mask, at most thirteen digits. An edit
+ * that would make more is refused: the field keeps what it held.
+ */
+export function cnicEdit(before: TextEditValue, typed: TextEditValue): TextEditValue {
+  const masked = NumberTextInputFormatter.formatEditUpdate(before, typed);
+  return masked.text.length > CNIC_LENGTH ? before : masked;
+}
+
+/** Why a form's entries cannot be sent, the first check that applies; null when they can. */
+export function formRefusal(
+  entries: { fullName: string; address: string; licenseNo: string; mobile: string; cnic: string },
+  form: DriverForm,
+  dates: readonly string[] = [],
+): string | null {
+  // The write sends the texts trimmed, so one of blanks alone would go empty.
+  const texts = [
+    entries.fullName,
+    entries.address,
+    entries.licenseNo,
+    entries.mobile,
+    entries.cnic,
+    ...dates,
+  ];
+  if (texts.some((text) => text.trim() === '')) return FILL_ALL_FIELDS;
+  if (entries.cnic.length !== CNIC_LENGTH) return CNIC_NOT_VALID;
+  if (form === 'edit' && !CNIC_PATTERN.test(entries.cnic)) return CNIC_PATTERN_WRONG;
+  return null;
+}
+
+/** The first element of a write's answer as its code and message, or null for another shape. */
+function writeAnswer(json: unknown): { code: string; message: string } | null {
+  const first = Array.isArray(json) ? json[0] : undefined;
+  if (first === null || typeof first !== 'object' || Array.isArray(first)) return null;
+  const row = first as Record<string, unknown>;
+  return { code: textOf(row.ResponseCode), message: textOf(row.ResponseDec) };
+}
+
+/** The texts the add and the edit form hold. */
+export interface DriverEntries {
+  fullName: string;
+  address: string;
+  licenseNo: string;
+  mobile: string;
+  cnic: string;
+}
+
+const emptyEntries = (): DriverEntries => ({
+  fullName: '',
+  address: '',
+  licenseNo: '',
+  mobile: '',
+  cnic: '',
+});
+
+/**
+ * The Drivers page's state: the list window (a day and a time for each end, and the text each
+ * field shows), the list of the newest fetch, and the add and edit forms, whose entries live
+ * here so that they outlive each opening of a form. Only the newest fetch changes the page; an
+ * overtaken answer is dropped, and nothing changes once the page has closed.
+ */
+export class _DriversState extends Notifier {
+  isLoading = true;
+  noDriverFound = false;
+  driversFetch: DriversFetch = { kind: 'pending' };
+  userId: number | undefined = undefined;
+  userName: string | undefined = undefined;
+
+  readonly openedAt: Date;
+  /** The first request's start day, "yyyy-MM-dd". */
+  defaultStartDay = '';
+  windowStartDate: Date;
+  windowEndDate: Date;
+  windowStartTime: TimeOfDay;
+  windowEndTime: TimeOfDay;
+  startDateText = '';
+  endDateText = '';
+
+  /** The device record the writes name, once read; null when the platform refused it. */
+  deviceInfo: DeviceRecord | null | undefined = undefined;
+  private deviceRead: Promise<void> | undefined;
+
+  /** The CNIC mask of both forms. */
+  readonly nationalIdFormatter = NumberTextInputFormatter;
+
+  // The add form.
+  add: DriverEntries = emptyEntries();
+  licenseDate: Date;
+  joiningDate: Date;
+  licenseDateText = '';
+  joiningDateText = '';
+  addIsActive = false;
+  addPending = false;
+  private addForm: DialogHandle | undefined;
+
+  // The edit form: the record it shows, its entries and a working copy of its active flag.
+  editRecord: DriverList | undefined = undefined;
+  edit: DriverEntries = emptyEntries();
+  editLicenseDate: Date;
+  editJoiningDate: Date;
+  editLicenseDateText = '';
+  editJoiningDateText = '';
+  editIsActive = false;
+  updatePending = false;
+  private editForm: DialogHandle | undefined;
+
+  private readonly list = new LatestRequest();
+  private disposed = false;
+
+  constructor(
+    readonly ui: DriversUi,
+    now: Date = new Date(),
+    private readonly readDevice: () => Promise<DeviceRecord> = () => getDeviceInfo().deviceRecord(),
+  ) {
+    super();
+    this.openedAt = new Date(now.getTime());
+    // The window sent is the one the fields show: its start is the default start day.
+    this.windowStartDate = new Date(now.getTime() - WINDOW_MS);
+    this.windowEndDate = new Date(now.getTime());
+    this.windowStartTime = timeOf(now);
+    this.windowEndTime = timeOf(now);
+    this.licenseDate = new Date(now.getTime());
+    this.joiningDate = new Date(now.getTime());
+    this.editLicenseDate = new Date(now.getTime());
+    this.editJoiningDate = new Date(now.getTime());
+  }
+
+  /** The opening: the device record (not waited for), the defaults, then the list of the five days to the minute of opening. */
+  initState(): void {
+    this.disposed = false;
+    this.deviceRead = this.initPlatformState();
+    this.setValues();
+    void this.fetchdriverlist_data(
+      this.defaultStartDay,
+      plainDayText(this.windowEndDate),
+      plainTimeText(this.windowStartTime),
+      plainTimeText(this.windowEndTime),
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.list.cancel();
+    this.addForm?.close();
+    this.editForm?.close();
+  }
+
+  /** Reads the device record once; a refusal leaves it null, which the writes send as "null". */
+  async initPlatformState(): Promise<void> {
+    try {
+      this.deviceInfo = await this.readDevice();
+    } catch (error) {
+      devLog.error('Drivers: the device record could not be read', error);
+      this.deviceInfo = null;
+    }
+  }
+
+  setValues(): void {
+    this.defaultStartDay = formatDate(new Date(this.openedAt.getTime() - WINDOW_MS), reuseableData.format3);
+    this.startDateText = `${this.defaultStartDay} ${plainTimeText(this.windowStartTime)}`;
+    this.endDateText = dayTimeText(this.windowEndDate, this.windowEndTime);
+    this.notify();
+  }
+
+  /** Asks for the account's drivers in the window of the four texts; the newest request alone changes the page. */
+  async fetchdriverlist_data(
+    fromDay: string,
+    toDay: string,
+    fromTime: string,
+    toTime: string,
+  ): Promise<void> {
+    const request = this.list.start();
+    this.isLoading = true;
+    this.driversFetch = { kind: 'pending' };
+    this.notify();
+    const prefs = getPreferences();
+    try {
+      await prefs.open();
+    } catch (error) {
+      devLog.error('Drivers: the preferences could not be read', error);
+    }
+    if (!request.isCurrent() || this.disposed) return;
+    this.userId = prefs.getInt('UserId');
+    this.notify();
+    const outcome = await callBackend(
+      {
+        base: ApiUri.bASEURL,
+        operation: ApiUri.getDriversDetailbyUserID,
+        query: [
+          ['UserID', this.userId],
+          ['isAll', 'true'],
+          ['FromDate', `${fromDay} ${fromTime}`],
+          ['ToDate', `${toDay} ${toTime}`],
+        ],
+        signal: request.signal,
+      },
+      decodeDriverAnswer,
+    );
+    if (!request.isCurrent() || this.disposed || outcome.kind === 'aborted') return;
+    this.isLoading = false;
+    if (outcome.kind === 'answer') {
+      // "null" and an empty list alike: no driver in the window.
+      this.noDriverFound = outcome.value === null || outcome.value.length === 0;
+      this.driversFetch = { kind: 'list', records: outcome.value ?? [] };
+    } else {
+      const notice = failureNotice(outcome, DRIVER_LIST_FAILURES);
+      this.noDriverFound = false;
+      this.driversFetch = { kind: 'failed', text: notice?.text ?? NO_DATA_FOUND };
+      if (notice !== null) this.ui.showNotice(notice);
+    }
+    this.notify();
+  }
+
+  /** "Get Drivers List": the window's checks, then the list of the window the fields show. */
+  getDriversList(): void {
+    if (this.disposed) return;
+    const start = minuteOf(this.windowStartDate, this.windowStartTime);
+    const end = minuteOf(this.windowEndDate, this.windowEndTime);
+    const refusal = start > end ? START_AFTER_END : start === end ? START_EQUALS_END : null;
+    if (refusal !== null) {
+      this.ui.showNotice({ via: 'warningToast', text: refusal });
+      this.isLoading = false;
+      this.notify();
+      return;
+    }
+    this.fetchCurrentWindow();
+  }
+
+  /** The list of the window the fields show now. */
+  private fetchCurrentWindow(): void {
+    void this.fetchdriverlist_data(
+      plainDayText(this.windowStartDate),
+      plainDayText(this.windowEndDate),
+      plainTimeText(this.windowStartTime),
+      plainTimeText(this.windowEndTime),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The list window's pickers
+
+  /** A tap on "Start Date": the start date picker, then the start time picker, also when the date was cancelled. */
+  async _selectedDateTime(): Promise<void> {
+    await this._selectDate();
+    if (!this.disposed) await this._selectTime();
+  }
+
+  /** A tap on "End Date": the end date picker, then the end time picker, also when the date was cancelled. */
+  async _selectedToDateTime(): Promise<void> {
+    await this._selectDateTo();
+    if (!this.disposed) await this._selectTimeTo();
+  }
+
+  _selectDate(): Promise<void> {
+    return this.ui.pickDate(this.windowHolder('from'), this.windowMember('from'), this.stillShown);
+  }
+
+  _selectTime(): Promise<void> {
+    return this.ui.pickTime(this.windowHolder('from'), this.windowMember('from'), this.stillShown);
+  }
+
+  _selectDateTo(): Promise<void> {
+    return this.ui.pickDate(this.windowHolder('to'), this.windowMember('to'), this.stillShown);
+  }
+
+  _selectTimeTo(): Promise<void> {
+    return this.ui.pickTime(this.windowHolder('to'), this.windowMember('to'), this.stillShown);
+  }
+
+  private readonly stillShown = (): boolean => !this.disposed;
+
+  private windowMember(end: RangeEnd): DateThenTimeMember {
+    return rangeEndMember(end, FIRST_WINDOW_DAY, LAST_WINDOW_DAY);
+  }
+
+  /** One end of the window as the date and time its pickers open at and write; picking asks for nothing. */
+  private windowHolder(end: RangeEnd): DateTimeHolder {
+    const state = this;
+    const isFrom = end === 'from';
+    const rewrite = () => {
+      if (isFrom) state.startDateText = dayTimeText(state.windowStartDate, state.windowStartTime);
+      else state.endDateText = dayTimeText(state.windowEndDate, state.windowEndTime);
+      state.notify();
+    };
+    return {
+      get date() {
+        return isFrom ? state.windowStartDate : state.windowEndDate;
+      },
+      get time() {
+        return isFrom ? state.windowStartTime : state.windowEndTime;
+      },
+      pickedDate: (day) => {
+        if (isFrom) state.windowStartDate = dayOf(day);
+        else state.windowEndDate = dayOf(day);
+        rewrite();
+      },
+      pickedTime: (time) => {
+        const picked = { hour: time.hour, minute: time.minute };
+        if (isFrom) state.windowStartTime = picked;
+        else state.windowEndTime = picked;
+        rewrite();
+      },
+    };
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The forms' date pickers: a day only, written only when it differs from the stored one
+
+  _selectLicenseDate(): Promise<void> {
+    return this.pickFormDay('license', 'add');
+  }
+
+  _selectJoiningDate(): Promise<void> {
+    return this.pickFormDay('joining', 'add');
+  }
+
+  _uselectLicenseDate(): Promise<void> {
+    return this.pickFormDay('license', 'edit');
+  }
+
+  _uselectJoiningDate(): Promise<void> {
+    return this.pickFormDay('joining', 'edit');
+  }
+
+  private pickFormDay(field: 'license' | 'joining', form: DriverForm): Promise<void> {
+    const isLicense = field === 'license';
+    const member: DateThenTimeMember = {
+      dateTitle: isLicense ? 'SELECT LICENSE EXP DATE' : 'SELECT JOINING DATE',
+      dateFieldLabel: isLicense ? 'TO DATE' : 'FROM DATE',
+      timeTitle: '',
+      firstDate: FIRST_FORM_DAY,
+      lastDate: LAST_FORM_DAY,
+    };
+    const stored = (): Date =>
+      form === 'add'
+        ? isLicense
+          ? this.licenseDate
+          : this.joiningDate
+        : isLicense
+          ? this.editLicenseDate
+          : this.editJoiningDate;
+    const holder: DateTimeHolder = {
+      get date() {
+        return stored();
+      },
+      get time() {
+        return timeOf(stored());
+      },
+      pickedDate: (day) => {
+        if (sameDay(day, stored())) return;
+        const picked = dayOf(day);
+        if (form === 'add') {
+          if (isLicense) this.licenseDate = picked;
+          else this.joiningDate = picked;
+          if (isLicense) this.licenseDateText = plainDayText(picked);
+          else this.joiningDateText = plainDayText(picked);
+        } else {
+          const text = formatDate(picked, reuseableData.format3);
+          if (isLicense) [this.editLicenseDate, this.editLicenseDateText] = [picked, text];
+          else [this.editJoiningDate, this.editJoiningDateText] = [picked, text];
+        }
+        this.notify();
+      },
+      pickedTime: () => {},
+    };
+    return this.ui.pickDate(holder, member, this.stillShown);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Typing into the forms
+
+  /** A change of one of a form's plain text fields. */
+  typeEntry(form: DriverForm, key: 'fullName' | 'address' | 'licenseNo', text: string): void {
+    this.entriesOf(form)[key] = text;
+    this.notify();
+  }
+
+  /** A change of Mobile No.: letters and digits only, at most eleven. */
+  typeMobile(form: DriverForm, text: string): void {
+    this.entriesOf(form).mobile = mobileText(text);
+    this.notify();
+  }
+
+  /** A change of CNIC through the mask; returns where the cursor goes. */
+  typeCnic(form: DriverForm, typed: TextEditValue): number {
+    const entries = this.entriesOf(form);
+    const before = { text: entries.cnic, selectionEnd: entries.cnic.length };
+    const after = cnicEdit(before, typed);
+    entries.cnic = after.text;
+    this.notify();
+    return after.selectionEnd;
+  }
+
+  private entriesOf(form: DriverForm): DriverEntries {
+    return form === 'add' ? this.add : this.edit;
+  }
+
+  /** The add form's switch. */
+  toggleAddActive(): void {
+    this.addIsActive = !this.addIsActive;
+    this.notify();
+  }
+
+  /** The edit form's switch turns its working copy; the card keeps the record's flag until the list is fetched again. */
+  toggleEditActive(): void {
+    this.editIsActive = !this.editIsActive;
+    this.notify();
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The add form and its write
+
+  /** "Add Driver": the stored days into their fields, then the form; settles when it has closed. */
+  async driveradddialog(): Promise<void> {
+    if (this.disposed) return;
+    this.licenseDateText = plainDayText(this.licenseDate);
+    this.joiningDateText = plainDayText(this.joiningDate);
+    this.notify();
+    const handle = this.ui.openForm('add');
+    this.addForm = handle;
+    await handle.closed;
+    if (this.addForm === handle) this.addForm = undefined;
+  }
+
+  /** "Add Driver Record": the checks, then one write at a time. */
+  addDriverRecord(): void {
+    if (this.disposed || this.addPending) return;
+    const refusal = formRefusal(this.add, 'add');
+    if (refusal !== null) {
+      this.ui.showNotice({ via: 'warningToast', text: refusal });
+      return;
+    }
+    this.ui.closeKeyboard();
+    void this.addnewDriver();
+  }
+
+  /** Sends the add form's entries as a new driver and tells the answer. */
+  async addnewDriver(): Promise<void> {
+    this.addPending = true;
+    this.notify();
+    const { add } = this;
+    const outcome = await this.sendWrite(0, [
+      ['FullName', add.fullName.trim()],
+      ['DriverAddress', add.address.trim()],
+      ['CNIC', add.cnic.trim()],
+      ['LicenseNumber', add.licenseNo.trim()],
+      ['LicenseExpiryDate', plainDayMidnightText(this.licenseDate)],
+      // Sent as entered: the field takes neither blanks nor anything else to trim.
+      ['Mobile', add.mobile],
+      ['JoiningDate', plainDayMidnightText(this.joiningDate)],
+      ['isActive', this.addIsActive],
+    ]);
+    this.addPending = false;
+    this.handleWriteOutcome(outcome, 'add');
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The edit form and its write
+
+  /** A tap on a card: the record's values into the edit form, then the form; settles when it has closed. */
+  async driverdetailsdialog(record: DriverList): Promise<void> {
+    if (this.disposed) return;
+    this.editRecord = record;
+    this.editLicenseDateText = paddedDay(record.LicenseExpiryDate);
+    this.editJoiningDateText = paddedDay(record.JoiningDate);
+    this.edit = {
+      fullName: record.FullName ?? '',
+      address: record.Address ?? '',
+      licenseNo: record.LicenseNumber ?? '',
+      mobile: record.Mobile ?? '',
+      cnic: record.CNIC ?? '',
+    };
+    this.editIsActive = record.isActive ?? false;
+    this.notify();
+    const handle = this.ui.openForm('edit');
+    this.editForm = handle;
+    await handle.closed;
+    if (this.editForm === handle) this.editForm = undefined;
+  }
+
+  /** "Update Driver Record": the checks, then one update at a time. */
+  updateDriverRecord(): void {
+    const record = this.editRecord;
+    if (this.disposed || this.updatePending || record === undefined) return;
+    // A record without a date leaves its field empty; it is not sent so.
+    const refusal = formRefusal(this.edit, 'edit', [this.editLicenseDateText, this.editJoiningDateText]);
+    if (refusal !== null) {
+      this.ui.showNotice({ via: 'warningToast', text: refusal });
+      return;
+    }
+    this.updatePending = true;
+    this.notify();
+    this.ui.closeKeyboard();
+    const { edit } = this;
+    void this.updateDriver(
+      record.DriverId,
+      edit.fullName.trim(),
+      edit.address.trim(),
+      edit.licenseNo.trim(),
+      edit.mobile.trim(),
+      edit.cnic.trim(),
+      this.editLicenseDateText,
+      this.editJoiningDateText,
+      this.editIsActive,
+    );
+  }
+
+  /** Sends a change of the driver `driverId` (null sends "null", which the backend refuses) and tells the answer. */
+  async updateDriver(
+    driverId: number | null,
+    fullName: string,
+    address: string,
+    licenseNo: string,
+    mobile: string,
+    cnic: string,
+    licenseExpiry: string,
+    joining: string,
+    isActive: boolean,
+  ): Promise<void> {
+    this.updatePending = true;
+    this.notify();
+    const outcome = await this.sendWrite(driverId, [
+      ['FullName', fullName],
+      ['DriverAddress', address],
+      ['CNIC', cnic],
+      ['LicenseNumber', licenseNo],
+      ['LicenseExpiryDate', licenseExpiry],
+      ['Mobile', mobile],
+      ['JoiningDate', joining],
+      ['isActive', isActive],
+    ]);
+    this.updatePending = false;
+    this.handleWriteOutcome(outcome, 'edit');
+  }
+
+  // -------------------------------------------------------------------------------------
+  // What both writes share
+
+  /** The write with the driver's own values, then who writes it and from which device. */
+  private async sendWrite(driverId: number | null, own: readonly QueryParam[]): Promise<Outcome<unknown>> {
+    const prefs = getPreferences();
+    try {
+      await prefs.open();
+    } catch (error) {
+      devLog.error('Drivers: the preferences could not be read', error);
+    }
+    this.userId = prefs.getInt('UserId');
+    this.userName = prefs.getString('Username');
+    this.notify();
+    await this.deviceRead;
+    const device = this.deviceInfo ? deviceIdentity(this.deviceInfo).mobileName : null;
+    return callBackend({
+      base: ApiUri.bASEURL,
+      operation: ApiUri.postDriversInsertUpdate,
+      method: 'POST',
+      query: [
+        ['DriverID', driverId],
+        ...own,
+        ['UserID', this.userId],
+        ['CreatedBy', this.userId],
+        ['CreatedHost', this.userName],
+        ['LastModifiedBy', this.userId],
+        ['LastModifiedHost', this.userName],
+        ['CreatedPlatform', device],
+        ['ModifiedPlatform', device],
+      ],
+      // The answer is read as JSON whatever its status.
+      status: 'ignore',
+    });
+  }
+
+  private handleWriteOutcome(outcome: Outcome<unknown>, form: DriverForm): void {
+    if (this.disposed) return;
+    if (outcome.kind !== 'answer') {
+      if (outcome.kind === 'noConnection') this.isLoading = false;
+      const notice = failureNotice(outcome, DRIVER_WRITE_FAILURES);
+      if (notice !== null) this.ui.showNotice(notice);
+      this.notify();
+      return;
+    }
+    const answer = outcome.status === 200 ? writeAnswer(outcome.value) : null;
+    if (answer === null || (answer.code !== 'S-01' && answer.code !== 'E-01')) {
+      // Never shown as done: the answer's own words when it has any.
+      const said = readWriteResult(outcome.value).text;
+      const text = said ?? (outcome.status === 200 ? BAD_RESPONSE_FORMAT : COULD_NOT_FIND_DATA);
+      this.ui.showNotice({ via: 'failureToast', text });
+      this.notify();
+      return;
+    }
+    (form === 'add' ? this.addForm : this.editForm)?.close();
+    if (answer.code === 'S-01') {
+      this.ui.showResult(form === 'add' ? 'success' : 'update', answer.message);
+      if (form === 'add') this.add = emptyEntries();
+    } else {
+      this.ui.showResult('failure', answer.message);
+    }
+    this.fetchCurrentWindow();
+  }
+}
