@@ -1,0 +1,357 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  animationsSettled,
+  FULL,
+  inDashboard,
+  LIMITED,
+  openDrawer,
+  signIn,
+  skipIntroduction,
+  visible,
+} from './app_steps';
+import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { control, journalOf } from './fleet';
+
+// The Drivers page against the demo service: opened from the drawer, it lists the account's
+// drivers; the window's pickers are walked and a window whose end lies before its start is
+// refused; a driver is added through the add form (its checks first), seen in the success
+// dialog and as a new card, then tapped and changed in the edit form (mobile and active flag),
+// the card following; a second driver with the same national id is refused with the backend's
+// reason. After a new dashboard has fetched the fleet, the Destinations page offers the new
+// driver. An account without the drivers right sees the notice and asks for nothing, and the
+// page, its forms, its placeholder and its empty state are laid out whole at both phone widths.
+
+const LIST_OP = 'GetDriversDetailbyUserID';
+const WRITE_OP = 'PostDriversInsertUpdate';
+
+async function openDrivers(page: Page, account: { user: string; password: string }): Promise<void> {
+  await signIn(page, account);
+  await inDashboard(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Drivers', exact: true }).click();
+  await page.getByRole('heading', { level: 1, name: 'Drivers List' }).waitFor({ timeout: 15_000 });
+}
+
+/** Types a day into the open date picker (year first, as its hint says) and confirms it. */
+async function typeDay(page: Page, label: string, day: string): Promise<void> {
+  await page.getByRole('button', { name: 'Switch to typing' }).click();
+  const field = page.getByRole('textbox', { name: label });
+  await field.fill(day);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await field.waitFor({ state: 'detached' });
+}
+
+/** Cancels the open picker whose header reads `title`. */
+async function cancelPicker(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+}
+
+const cards = (page: Page) => page.getByTestId('driver-card');
+const form = (page: Page) => page.locator('.driver-form');
+const cardOf = (page: Page, name: string) => cards(page).filter({ hasText: name });
+
+/** Closes the dialog that tells a write's answer, once it shows `message`. */
+async function answered(page: Page, message: string): Promise<void> {
+  await page.getByText(message, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Fills the add form's text fields; `cnic` is typed digit by digit, as a phone sends it. */
+async function fillAdd(page: Page, name: string, cnic: string): Promise<void> {
+  const f = form(page);
+  await f.getByLabel('Full Name').fill(name);
+  await f.getByLabel('Address', { exact: true }).fill('House #12, Street 5');
+  await f.getByLabel('License No').fill('LHR-771204');
+  await f.getByLabel('Mobile No.').fill('0321 45678901');
+  const field = f.getByLabel('CNIC');
+  await field.fill('');
+  await field.pressSequentially(cnic);
+}
+
+/** The page's parts that must neither leave the screen nor overflow their boxes. */
+async function layoutFaults(page: Page, selector: string): Promise<string[]> {
+  await animationsSettled(page);
+  return page.evaluate((selector) => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
+      const box = el.getBoundingClientRect();
+      const name = el.className || el.tagName;
+      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis') {
+        faults.push(`${name} is wider than its box`);
+      }
+    }
+    // The switch lies on the card's strip, beside its text and clear of it.
+    for (const card of document.querySelectorAll('.driver-card:not(.driver-card--dummy)')) {
+      const text = card.querySelector('.driver-card__strip-text')?.getBoundingClientRect();
+      const strip = card.querySelector('.driver-card__strip')?.getBoundingClientRect();
+      const toggle = card.querySelector('.driver-card__switch')?.getBoundingClientRect();
+      if (text === undefined || strip === undefined || toggle === undefined) continue;
+      if (toggle.left < text.right) faults.push('the switch covers the strip text');
+      if (toggle.top < strip.top || toggle.bottom > strip.bottom) faults.push('the switch is off the strip');
+    }
+    return faults;
+  }, selector);
+}
+
+const PAGE_PARTS =
+  '.drawer-page__title, .drivers__field > *, .drivers__get, .driver-card, .driver-card *, .drivers__failed, .drawer-page__empty-text';
+const FORM_PARTS = '.driver-form, .driver-form *';
+
+describe('the Drivers page', () => {
+  const browser = useBrowser();
+
+  it('adds a driver and changes it, and the Destinations page offers it after the next fleet fetch', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    const asked = (await journalOf(LIST_OP)).length;
+    await openDrivers(page, FULL);
+
+    // The first request asks for every driver of the five days to the minute of opening.
+    await cards(page).first().waitFor({ timeout: 15_000 });
+    const first = (await journalOf(LIST_OP)).at(asked);
+    expect(first?.pairs.map(([key]) => key)).toEqual(['UserID', 'isAll', 'FromDate', 'ToDate']);
+    expect(first?.pairs.slice(0, 2)).toEqual([
+      ['UserID', '2001'],
+      ['isAll', 'true'],
+    ]);
+    const listed = await cards(page).count();
+
+    // The window's pickers, cancelled: the fields keep their texts; the button asks again.
+    const [startText, endText] = [
+      await page.getByLabel('Start Date').inputValue(),
+      await page.getByLabel('End Date').inputValue(),
+    ];
+    await page.getByLabel('Start Date').click();
+    await cancelPicker(page, 'SELECT FROM DATE');
+    await cancelPicker(page, 'SELECT FROM TIME');
+    await page.getByLabel('End Date').click();
+    await cancelPicker(page, 'SELECT TO DATE');
+    await cancelPicker(page, 'SELECT TO TIME');
+    expect([
+      await page.getByLabel('Start Date').inputValue(),
+      await page.getByLabel('End Date').inputValue(),
+    ]).toEqual([startText, endText]);
+    await page.getByRole('button', { name: 'Get Drivers List' }).click();
+    await expect.poll(async () => (await journalOf(LIST_OP)).length, { timeout: 15_000 }).toBe(asked + 2);
+    const again = (await journalOf(LIST_OP)).at(-1);
+    // The window the fields show, its days without leading zeros.
+    const plain = (text: string) => text.replace(/-0(\d)/g, '-$1');
+    expect(again?.pairs.slice(2)).toEqual([
+      ['FromDate', plain(startText)],
+      ['ToDate', plain(endText)],
+    ]);
+    await cards(page).first().waitFor({ timeout: 15_000 });
+
+    // A card's switch shows the driver's flag and stays there when moved; nothing is sent.
+    const writes = (await journalOf(WRITE_OP)).length;
+    const cardSwitch = cards(page).first().getByRole('switch', { name: 'Change Active Status' });
+    expect(await cardSwitch.isChecked()).toBe(true);
+    await cardSwitch.click();
+    expect(await cardSwitch.isChecked()).toBe(true);
+    expect(await form(page).count()).toBe(0);
+
+    // The add form's checks, then a driver added.
+    await page.getByRole('button', { name: 'Add Driver', exact: true }).click();
+    await form(page).getByRole('heading', { name: 'Add Driver' }).waitFor();
+    await page.getByRole('button', { name: 'Add Driver Record' }).click();
+    await visible(page, 'Please fill all fields');
+    await fillAdd(page, 'Nadia Farooq', '352021111222');
+    expect(await form(page).getByLabel('CNIC').inputValue()).toBe('35202-1111222');
+    await page.getByRole('button', { name: 'Add Driver Record' }).click();
+    await visible(page, 'CNIC number is not valid');
+    // Typed at the end of what the field holds.
+    await form(page).getByLabel('CNIC').press('End');
+    await form(page).getByLabel('CNIC').pressSequentially('34');
+    expect(await form(page).getByLabel('CNIC').inputValue()).toBe('35202-1111222-3');
+    expect(await form(page).getByLabel('Mobile No.').inputValue()).toBe('03214567890');
+    await form(page).getByText('15/15', { exact: true }).waitFor();
+    await form(page).getByLabel('License Expiry date').click();
+    await page.getByText('SELECT LICENSE EXP DATE', { exact: true }).waitFor();
+    await typeDay(page, 'TO DATE', '2027/03/05');
+    expect(await form(page).getByLabel('License Expiry date').inputValue()).toBe('2027-3-5');
+    await form(page).getByLabel('Joining Date').click();
+    await cancelPicker(page, 'SELECT JOINING DATE');
+    await form(page).getByRole('switch').click();
+    // Closed and opened again, the form holds its entries.
+    await form(page).getByRole('button', { name: 'Close' }).click();
+    await form(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Add Driver', exact: true }).click();
+    expect(await form(page).getByLabel('Full Name').inputValue()).toBe('Nadia Farooq');
+    expect(await (await journalOf(WRITE_OP)).length).toBe(writes);
+    await page.getByRole('button', { name: 'Add Driver Record' }).click();
+    await answered(page, 'Driver has been added successfully.');
+    const added = (await journalOf(WRITE_OP)).at(-1);
+    expect(Object.fromEntries(added?.pairs ?? [])).toMatchObject({
+      DriverID: '0',
+      FullName: 'Nadia Farooq',
+      DriverAddress: 'House #12, Street 5',
+      CNIC: '35202-1111222-3',
+      LicenseExpiryDate: '2027-3-5 00:00:00',
+      Mobile: '03214567890',
+      isActive: 'true',
+      CreatedHost: 'demo.fleet',
+    });
+    const card = cardOf(page, 'Nadia Farooq');
+    await card.waitFor({ timeout: 15_000 });
+    expect(await cards(page).count()).toBe(listed + 1);
+    expect(await card.innerText()).toContain('05-03-2027');
+    expect(await card.getByRole('switch').isChecked()).toBe(true);
+    await card.scrollIntoViewIfNeeded();
+    await animationsSettled(page);
+    await screenshot(page, 'drivers-added');
+
+    // The same national id again: the backend's refusal, the form closed, the list unchanged.
+    await page.getByRole('button', { name: 'Add Driver', exact: true }).click();
+    await fillAdd(page, 'Kamran Ali', '3520211112223');
+    await page.getByRole('button', { name: 'Add Driver Record' }).click();
+    await answered(page, 'A driver with this CNIC already exists.');
+    expect(await form(page).count()).toBe(0);
+    expect(await cardOf(page, 'Kamran Ali').count()).toBe(0);
+
+    // The new card opens the edit form; a changed mobile and the flag turned off are sent.
+    await cardOf(page, 'Nadia Farooq').getByRole('button').first().click();
+    await form(page).getByRole('heading', { name: 'Edit Driver' }).waitFor();
+    expect(await form(page).getByLabel('License Expiry date').inputValue()).toBe('2027-03-05');
+    expect(await form(page).getByLabel('CNIC').inputValue()).toBe('35202-1111222-3');
+    await form(page).getByLabel('Mobile No.').fill('03009998877');
+    await form(page).getByRole('switch').click();
+    await form(page).getByLabel('Joining Date').click();
+    await cancelPicker(page, 'SELECT JOINING DATE');
+    await page.getByRole('button', { name: 'Update Driver Record' }).click();
+    await answered(page, 'Driver has been updated successfully.');
+    const changed = cardOf(page, 'Nadia Farooq');
+    await changed.getByText('03009998877', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await changed.getByRole('switch').isChecked()).toBe(false);
+    const update = Object.fromEntries((await journalOf(WRITE_OP)).at(-1)?.pairs ?? []);
+    expect(update).toMatchObject({
+      Mobile: '03009998877',
+      isActive: 'false',
+      LicenseExpiryDate: '2027-03-05',
+    });
+    expect(update.DriverID).not.toBe('0');
+
+    // An end before the start is refused with a warning and asks for nothing.
+    const before = (await journalOf(LIST_OP)).length;
+    await page.getByLabel('End Date').click();
+    await page.getByText('SELECT TO DATE', { exact: true }).waitFor();
+    await typeDay(page, 'TO DATE', '2010/01/01');
+    await cancelPicker(page, 'SELECT TO TIME');
+    await page.getByRole('button', { name: 'Get Drivers List' }).click();
+    await visible(page, 'From Date cannot be bigger than Target date');
+    expect((await journalOf(LIST_OP)).length).toBe(before);
+    expect(await cardOf(page, 'Nadia Farooq').count()).toBe(1);
+
+    // The bell opens the notifications over the page; the menu button opens the drawer.
+    const bell = page.getByRole('button', { name: /Notifications$/ });
+    const notifications = page.getByRole('heading', { name: 'Notification List' });
+    for (let attempt = 0; attempt < 5 && !(await notifications.isVisible()); attempt++) {
+      await bell.click();
+      await notifications.waitFor({ timeout: 3_000 }).catch(() => undefined);
+    }
+    await notifications.waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Drivers List' }).waitFor({ timeout: 10_000 });
+    const frameX = async () => (await page.getByTestId('drawer-page-frame').boundingBox())?.x;
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(frameX).toBeGreaterThan(0);
+    await page.goBack();
+    await expect.poll(frameX).toBe(0);
+
+    // Back: a new dashboard, whose fleet answer names the new driver for the Destinations page.
+    await page.goBack();
+    await visible(page, 'Car Status Graph', 30_000);
+    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Drivers List' }).count()).toBe(0);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Destination', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 15_000 });
+    const offered = await page
+      .getByLabel('Driver', { exact: true })
+      .locator('option')
+      .evaluateAll((options) => options.map((o) => o.textContent));
+    expect(offered).toContain('Nadia Farooq');
+    await context.close();
+  });
+
+  it.each([360, 430])(
+    'shows an account without the drivers right the notice at %i px, and asks for no list',
+    async (width) => {
+      const { context, page } = await openPhone(browser(), '/', { viewport: { width, height: 800 } });
+      await skipIntroduction(context);
+      await page.reload();
+      const asked = (await journalOf(LIST_OP)).length;
+      await openDrivers(page, LIMITED);
+      await page.getByTestId('no-access-notice').waitFor();
+      expect(await page.getByRole('button', { name: 'Get Drivers List' }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Add Driver', exact: true }).count()).toBe(0);
+      await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await layoutFaults(page, '.drawer-page__title, .no-access-notice, .no-access-notice *')).toEqual(
+        [],
+      );
+      await screenshot(page, `drivers-notice-${width}`);
+      expect((await journalOf(LIST_OP)).length).toBe(asked);
+      await context.close();
+    },
+  );
+
+  it.each([360, 430])('lays the page and its forms out whole at %i px', async (width) => {
+    const { context, page } = await openPhone(browser(), '/', { viewport: { width, height: 800 } });
+    await skipIntroduction(context);
+    await page.reload();
+    // The first answer held back: the placeholder cards under their moving light.
+    await control('/fault', { operation: LIST_OP, kind: 'hang', times: 1 });
+    await openDrivers(page, FULL);
+    await page.locator('.drawer-page__placeholder').waitFor({ timeout: 15_000 });
+    await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await layoutFaults(page, '.driver-card, .driver-card *')).toEqual([]);
+    await screenshot(page, `drivers-placeholder-${width}`);
+    await fetch(appUrl(`/__sim/fault/${LIST_OP}`), { method: 'DELETE' });
+    await cards(page).first().waitFor({ timeout: 15_000 });
+    expect(await layoutFaults(page, PAGE_PARTS)).toEqual([]);
+    await screenshot(page, `drivers-${width}`);
+
+    // A refused list: its text in place of the cards.
+    await control('/fault', { operation: LIST_OP, kind: 'status', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Get Drivers List' }).click();
+    await page.locator('.drivers__failed').filter({ hasText: 'No Data Found' }).waitFor({ timeout: 15_000 });
+    expect(await cards(page).count()).toBe(0);
+
+    // No driver in the window: the empty state.
+    await page.route('**/GetDriversDetailbyUserID?*', (route) =>
+      route.fulfill({ status: 200, body: 'null' }),
+    );
+    await page.getByRole('button', { name: 'Get Drivers List' }).click();
+    await page.getByText('No Driver Found/Change Dates', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await layoutFaults(page, PAGE_PARTS)).toEqual([]);
+    await screenshot(page, `drivers-empty-${width}`);
+    await page.unroute('**/GetDriversDetailbyUserID?*');
+    await page.getByRole('button', { name: 'Get Drivers List' }).click();
+    await cards(page).first().waitFor({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: 'Add Driver', exact: true }).click();
+    await form(page).getByRole('heading', { name: 'Add Driver' }).waitFor();
+    expect(await layoutFaults(page, FORM_PARTS)).toEqual([]);
+    await screenshot(page, `drivers-add-form-${width}`);
+    await form(page).getByRole('button', { name: 'Close' }).click();
+    await form(page).waitFor({ state: 'detached' });
+
+    const firstCard: Locator = cards(page).first();
+    await firstCard.getByRole('button').first().click();
+    await form(page).getByRole('heading', { name: 'Edit Driver' }).waitFor();
+    expect(await layoutFaults(page, FORM_PARTS)).toEqual([]);
+    await screenshot(page, `drivers-edit-form-${width}`);
+    // Sent, the button gives way to the progress circle until the answer.
+    await control('/fault', { operation: WRITE_OP, kind: 'delay', delayMs: 1500, times: 1 });
+    await page.getByRole('button', { name: 'Update Driver Record' }).click();
+    await form(page).getByLabel('Sending').waitFor();
+    await answered(page, 'Driver has been updated successfully.');
+    await context.close();
+  });
+});
