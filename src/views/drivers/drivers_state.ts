@@ -253,10 +253,13 @@ export class _DriversState extends Notifier {
   private readonly list = new LatestRequest();
   private disposed = false;
 
+  /** The one device-information reader every page shares. */
+  static readonly deviceInfoPlugin = (): Promise<DeviceRecord> => getDeviceInfo().deviceRecord();
+
   constructor(
     readonly ui: DriversUi,
     now: Date = new Date(),
-    private readonly readDevice: () => Promise<DeviceRecord> = () => getDeviceInfo().deviceRecord(),
+    private readonly readDevice: () => Promise<DeviceRecord> = _DriversState.deviceInfoPlugin,
   ) {
     super();
     this.openedAt = new Date(now.getTime());
