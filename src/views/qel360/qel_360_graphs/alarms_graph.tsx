@@ -11,17 +11,17 @@ import { chevronDown } from 'ionicons/icons';
 import { memo, type ReactElement, useMemo, useState } from 'react';
 import type { QEL360AllAlarmsSummarybyDate } from '../../../models/qel_360_model';
 import { type AssetName, assetUrl } from '../../../utils/assets';
+import { useNotifier } from '../../../utils/notifier';
 import { AssetAnimation } from '../../../widgets/animations';
 import {
   byDay,
-  CHART_DAY_PATTERN,
   chartDayText,
   dayColour,
   PICKED_DAY_COLOUR,
   useDayChart,
-  xZoom,
 } from '../qel_360_screen/chart_common';
 import type { AnswerNumber } from '../qel_360_screen/qel360_state';
+import { _AlarmsGraphState } from './alarms_graph_state';
 import { countText } from './card_texts';
 import './qel_360_cards.css';
 
@@ -29,31 +29,11 @@ export type AlarmsOption = ComposeOption<
   BarSeriesOption | LineSeriesOption | GridComponentOption | DataZoomComponentOption
 >;
 
-export const accChoices = ['ACC ON', 'ACC OFF'] as const;
-export const geofenceChoices = ['GEOFENCE IN', 'GEOFENCE OUT'] as const;
-export type AccChoice = (typeof accChoices)[number];
-export type GeofenceChoice = (typeof geofenceChoices)[number];
-/** The form the chart writes and compares its days in. */
-export const dayFormat = CHART_DAY_PATTERN;
-
 // The sentence keeps its two blanks before "interval".
 const ACC_SENTENCE_END = ' acc on/off alarms for selected  interval of time.';
 
 export const NO_GRAPH_TEXT =
   'We are unable to make a graph as there is no data available for selected period of time';
-
-/** Only "ACC ON" is the ignition going on (alarm id 1); any other choice is its going off (2). */
-export const accAlarmId = (choice: string): number => (choice === 'ACC ON' ? 1 : 2);
-/** Only "GEOFENCE IN" is entering a fence (alarm id 28); any other choice is leaving one (29). */
-export const geofenceAlarmId = (choice: string): number => (choice === 'GEOFENCE IN' ? 28 : 29);
-
-/** The rows of one alarm kind, in the answer's order. */
-export function rowsOfAlarm(
-  alarmsByDate: readonly QEL360AllAlarmsSummarybyDate[],
-  alarmId: number,
-): QEL360AllAlarmsSummarybyDate[] {
-  return alarmsByDate.filter((row) => row.Alm_ID === alarmId);
-}
 
 export interface AlarmsChartInput {
   rows: readonly QEL360AllAlarmsSummarybyDate[];
@@ -287,19 +267,11 @@ export const AlarmsGraph = memo(function AlarmsGraph({
   geofenceOutCount,
   alarmsByDate,
 }: AlarmsGraphProps): ReactElement {
-  const [showAcc, setShowAcc] = useState(true);
-  const [accChoice, setAccChoice] = useState<AccChoice>('ACC ON');
-  const [geofenceChoice, setGeofenceChoice] = useState<GeofenceChoice>('GEOFENCE IN');
-  // Each view's chart keeps its own zoom for the card's life.
-  const [{ _zoomPanBehavior, _zoomPanBehavior1 }] = useState(() => ({
-    _zoomPanBehavior: xZoom(),
-    _zoomPanBehavior1: xZoom(),
-  }));
-  const accRows = useMemo(() => rowsOfAlarm(alarmsByDate, accAlarmId(accChoice)), [alarmsByDate, accChoice]);
-  const geofenceRows = useMemo(
-    () => rowsOfAlarm(alarmsByDate, geofenceAlarmId(geofenceChoice)),
-    [alarmsByDate, geofenceChoice],
-  );
+  const [state] = useState(() => new _AlarmsGraphState(alarmsByDate));
+  useNotifier(state);
+  state.follow(alarmsByDate);
+  const { showAcc, accChoice, geofenceChoice, accRows, geofenceRows, _zoomPanBehavior, _zoomPanBehavior1 } =
+    state;
   const pickedDay = isDateWise ? chartDayText(selectedDate) : '';
   // biome-ignore lint/correctness/useExhaustiveDependencies: the option depends on the picked day's text, not the moment
   const accOption = useMemo(
@@ -366,13 +338,18 @@ export const AlarmsGraph = memo(function AlarmsGraph({
               : 'Geofence Out Alarms'}
         </h3>
         {showAcc ? (
-          <ChoiceBox label="ACC alarms" choice={accChoice} choices={accChoices} onChoose={setAccChoice} />
+          <ChoiceBox
+            label="ACC alarms"
+            choice={accChoice}
+            choices={state.accChoices}
+            onChoose={(choice) => state.chooseAcc(choice)}
+          />
         ) : (
           <ChoiceBox
             label="Geofence alarms"
             choice={geofenceChoice}
-            choices={geofenceChoices}
-            onChoose={setGeofenceChoice}
+            choices={state.geofenceChoices}
+            onChoose={(choice) => state.chooseGeofence(choice)}
           />
         )}
       </div>
@@ -394,13 +371,13 @@ export const AlarmsGraph = memo(function AlarmsGraph({
           label={accTile.label}
           count={accTile.count}
           shown={showAcc}
-          onTap={() => setShowAcc(true)}
+          onTap={() => state.showView(true)}
         />
         <FootTile
           label={geofenceTile.label}
           count={geofenceTile.count}
           shown={!showAcc}
-          onTap={() => setShowAcc(false)}
+          onTap={() => state.showView(false)}
         />
       </div>
     </section>

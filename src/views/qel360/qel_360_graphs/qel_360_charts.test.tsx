@@ -3,15 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { qel360AllAlarmsSummarybyDate, qel360AllAvgBattery } from '../../../models/fixtures/qel_360_model';
 import { QEL360AllAlarmsSummarybyDate, Qel360AllAvgBattery } from '../../../models/qel_360_model';
 import { OTHER_DAY_COLOUR, xZoom } from '../qel_360_screen/chart_common';
-import {
-  AlarmsGraph,
-  type AlarmsGraphProps,
-  accAlarmId,
-  alarmsChartOption,
-  geofenceAlarmId,
-  NO_GRAPH_TEXT,
-  rowsOfAlarm,
-} from './alarms_graph';
+import { AlarmsGraph, type AlarmsGraphProps, alarmsChartOption, NO_GRAPH_TEXT } from './alarms_graph';
+import { _AlarmsGraphState, accAlarmId, geofenceAlarmId, rowsOfAlarm } from './alarms_graph_state';
 import { BatteryGraph, batteryGraphOption } from './battery_graph';
 
 /** Every option each chart host was handed, in order. */
@@ -296,5 +289,34 @@ describe('the alarms graph', () => {
     render(<AlarmsGraph {...props} alarmsByDate={[alarm(28, '2024-05-01', 2)]} />);
     await settled();
     expect(lastDays('acc-alarms-chart')).toEqual([]);
+  });
+});
+
+describe('the alarms graph state', () => {
+  const ids = (rows: readonly QEL360AllAlarmsSummarybyDate[]) => rows.map((row) => [row.Alm_ID, row.TotalNo]);
+
+  it('starts on ACC ON and GEOFENCE IN, refilters on a choice, and keeps its choices for another list', () => {
+    const state = new _AlarmsGraphState([
+      alarm(1, '2024-05-01', 6),
+      alarm(28, '2024-05-01', 2),
+      alarm(2, '2024-05-01', 7),
+    ]);
+    expect([state.showAcc, ids(state.accRows), ids(state.geofenceRows)]).toEqual([true, [[1, 6]], [[28, 2]]]);
+    state.chooseAcc('ACC OFF');
+    state.chooseGeofence('GEOFENCE OUT');
+    expect([ids(state.accRows), ids(state.geofenceRows)]).toEqual([[[2, 7]], []]);
+    // A list handed over later is read with the choices in force, not those of the start.
+    state.follow([alarm(2, '2024-05-02', 3), alarm(29, '2024-05-02', 1), alarm(1, '2024-05-02', 5)]);
+    expect([ids(state.accRows), ids(state.geofenceRows)]).toEqual([[[2, 3]], [[29, 1]]]);
+  });
+
+  it('tells its view only when a tile changes the view', () => {
+    const state = new _AlarmsGraphState([]);
+    let told = 0;
+    state.subscribe(() => told++);
+    state.showView(true);
+    state.showView(false);
+    state.showView(false);
+    expect([state.showAcc, told]).toEqual([false, 1]);
   });
 });
