@@ -104,11 +104,11 @@ function motionFor(rng: Random, localIndex: number, road: Road, kmPerLitre: numb
     return { ...base, ...cycle, outage: { ...outage, phaseMs: (localIndex - 5) * 4 * HOUR } };
   }
   const roll = rng.next();
+  let motion: Motion = { ...base, ...cycle };
   if (roll < 0.17) {
     const periodMs = Math.round(rng.range(4, 12) * HOUR);
-    return {
-      ...base,
-      ...cycle,
+    motion = {
+      ...motion,
       outage: {
         status: roll < 0.1 ? 'Offline' : 'NetOff',
         periodMs,
@@ -117,8 +117,17 @@ function motionFor(rng: Random, localIndex: number, road: Road, kmPerLitre: numb
       },
     };
   }
-  return { ...base, ...cycle };
+  // The eighth stands in the workshop two and a half days a week, so a week of its history
+  // has whole days without a report. Set after the draws, which the rest of the fleet shares.
+  if (localIndex === 7) motion = { ...motion, outage: WORKSHOP };
+  return motion;
 }
+
+/**
+ * Offline for 60 hours every 7 days: from 18:00 on Mondays (Pakistan time; 2 March 2026 the
+ * first in the demo's week) to 06:00 on Thursdays.
+ */
+const WORKSHOP = { status: 'Offline', periodMs: 7 * DAY, lengthMs: 60 * HOUR, phaseMs: 59 * HOUR } as const;
 
 function invoiceType(rng: Random, localIndex: number): Vehicle['invTypeId'] {
   if (localIndex < 4) return (localIndex + 1) as Vehicle['invTypeId'];
