@@ -1,11 +1,14 @@
 // The analytics card: distance, fuel, average speed and fuel cost of the range or the
 // picked day, in six tiles.
-import { memo, type ReactElement, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, type ReactElement } from 'react';
 import type { AnswerNumber, DataType } from '../qel_360_screen/qel360_state';
 import { Qel360CardBand } from '../qel_360_screen/travel_stats_column';
 import { CardTile } from './alarms_card';
 import { amountText, plainText, twoDecimalText } from './card_texts';
 import './qel_360_cards.css';
+
+/** The unit's type size against the value's (the style sheet's 0.7em). */
+const UNIT_SIZE = 0.7;
 
 export interface AnalyticsCardProps {
   distance: AnswerNumber;
@@ -15,27 +18,15 @@ export interface AnalyticsCardProps {
   type: DataType;
 }
 
-/** A value with its unit in smaller type, the two shrunk together when the tile is narrow. */
+/**
+ * A value with its unit in smaller type, the two shrunk together when the tile is narrow: the
+ * style sheet sizes them from the tile's width and the number of characters, so a day tap
+ * measures nothing.
+ */
 function WithUnit({ value, unit }: { value: string; unit?: string }): ReactElement {
-  const fit = useRef<HTMLSpanElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
-  useLayoutEffect(() => {
-    const element = fit.current;
-    const room = element?.parentElement;
-    if (!element || !room) return;
-    const shrink = () => {
-      const wide = element.offsetWidth;
-      const scale = wide > room.clientWidth && wide > 0 ? room.clientWidth / wide : 1;
-      element.style.transform = scale < 1 ? `scale(${scale})` : '';
-    };
-    shrink();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(shrink);
-    observer.observe(room);
-    return () => observer.disconnect();
-  }, [value, unit]);
+  const characters = value.length + UNIT_SIZE * (unit?.length ?? 0);
   return (
-    <span ref={fit} className="qel360-tile__fit">
+    <span className="qel360-tile__fit" style={{ '--fit-characters': characters } as CSSProperties}>
       {value}
       {unit !== undefined && <small className="qel360-tile__unit">{unit}</small>}
     </span>
