@@ -28,6 +28,7 @@ import {
   qel360AllAlarmsSummarybyDate,
   qel360AllAvgBattery,
   qel360DailySummary,
+  qel360TripDetail,
   qel360WeekAnswer,
 } from '../src/models/fixtures/qel_360_model';
 import {
@@ -804,7 +805,7 @@ describe('the unit fixtures, against the answers they stand for', () => {
     ],
     [
       'the 360 trip',
-      () => getQel360HistoryTrip(),
+      () => qel360TripDetail(),
       async () => ((await answer(QEL360, 'N')) as Record<string, Row[]>).QEL360TripDetail as Row[],
     ],
     [

@@ -10,6 +10,8 @@ export function fillAppPages(): void {
     notifications: () => import('./views/notifications/notifications_screen').then((m) => m.Notifications),
     maps: () => import('./views/maps/map_current_screen').then((m) => m.Maps),
     oldHistory: () => import('./views/vehicleHistory/old_history').then((m) => m.OldHistory),
+    old360VehicleHistory: () =>
+      import('./views/qel360/360_oldVehicleHistory').then((m) => m.Old360VehicleHistory),
     liveCoverage: () => import('./views/liveCoverage/live_coverage_screen').then((m) => m.LiveCoverageScreen),
     qel360: () => import('./views/qel360/qel_all_in_one_screen').then((m) => m.QelAllInOneScreen),
     qel360Table: () => import('./views/qel360/qel360Tables/qel360Table').then((m) => m.Qel360Table),

@@ -556,13 +556,15 @@ export function tripFigures(
  * spell (see tripSpans), in the keys of the app's trip record, the totals of all trips
  * repeated in each. Its start and end ("TripGpsTimeFrom", "TripGpsTimeTo") are the moments
  * of its first and last report, so that the trip's range asked as a history gives the trip's
- * points.
+ * points. `shownDate` writes the times shown ("…_WS"): the history's trips day first with
+ * dashes, the 360 trips day first with slashes, as the 360 playback reads them back.
  */
 export function tripRowTexts(
   world: World,
   vehicle: Vehicle,
   fixes: readonly Fix[],
   asked: { kmPerLitre: number; minutesPerLitre: number; fuelCapacity: number },
+  shownDate: (ms: number) => string = serverDisplayDate,
 ): string[] {
   const stepMs = pointStepMs(world);
   const spans = tripSpans(fixes, stepMs);
@@ -611,13 +613,13 @@ export function tripRowTexts(
         TripSerialNo: n + 1,
         TripGpsTimeFrom: formatServerDate(trip.start.t),
         TripRecTimeFrom: serverIsoDate(trip.start.state.recTimeMs),
-        TripGpsTimeFrom_WS: serverDisplayDate(trip.start.t),
-        TripRecTimeFrom_WS: serverDisplayDate(trip.start.state.recTimeMs),
+        TripGpsTimeFrom_WS: shownDate(trip.start.t),
+        TripRecTimeFrom_WS: shownDate(trip.start.state.recTimeMs),
         TripLocationFrom: trip.start.location,
         TripGpsTimeTo: formatServerDate(trip.end.t),
         TripRecTimeTo: serverIsoDate(trip.end.state.recTimeMs),
-        TripGpsTimeTo_WS: serverDisplayDate(trip.end.t),
-        TripRecTimeTo_WS: serverDisplayDate(trip.end.state.recTimeMs),
+        TripGpsTimeTo_WS: shownDate(trip.end.t),
+        TripRecTimeTo_WS: shownDate(trip.end.state.recTimeMs),
         TripLocationTo: trip.end.location,
         TripMileage_Dev: round(trip.km, 2),
         TripMileage_Point: round(trip.pointKm, 2),

@@ -89,11 +89,49 @@ describe('the 360 answer of a week', () => {
     ]) {
       expect([key, range[key]]).toEqual([key, point[key]]);
     }
-    expect(body.QEL360TripDetail).toEqual(
-      (trips.body as { GetQEL360HistoryTrip: Row[] }).GetQEL360HistoryTrip,
+    // The same trips, only their shown times written as the 360 playback reads them.
+    const shownTimes = /_WS$/;
+    const withoutShown = (rows: readonly Row[]) =>
+      rows.map((row) => Object.fromEntries(Object.entries(row).filter(([key]) => !shownTimes.test(key))));
+    expect(withoutShown(body.QEL360TripDetail as Row[])).toEqual(
+      withoutShown((trips.body as { GetQEL360HistoryTrip: Row[] }).GetQEL360HistoryTrip),
     );
     // About 300 trips a week: the vehicle of the benchmark's 360 opening.
     expect(body.QEL360TripDetail?.length).toBeGreaterThan(280);
+  });
+
+  it('writes the times of a trip day first with slashes, and a trip played back gives exactly its points', async () => {
+    const vehicle = steady();
+    const { body } = await ask(qel360Query(vehicle));
+    const trips = body.QEL360TripDetail as Row[];
+    const shown = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d):(\d\d) ([AP]M)$/;
+    for (const trip of trips) {
+      for (const key of [
+        'TripGpsTimeFrom_WS',
+        'TripGpsTimeTo_WS',
+        'TripRecTimeFrom_WS',
+        'TripRecTimeTo_WS',
+      ]) {
+        expect([key, trip[key]]).toEqual([key, expect.stringMatching(shown)]);
+      }
+    }
+    // As the playback sends a trip's range: its shown times on a 24-hour clock.
+    const sent = (text: unknown) => {
+      const [, day, month, year, hour, minute, second, half] = shown.exec(String(text)) as string[];
+      const h = (Number(hour) % 12) + (half === 'PM' ? 12 : 0);
+      return `${year}-${month}-${day} ${String(h).padStart(2, '0')}:${minute}:${second}`;
+    };
+    const iso = (text: unknown) => String(text).slice(0, 19);
+    for (const trip of [trips[0], trips[1], trips.at(-1)] as Row[]) {
+      const changes = { dtFrom: sent(trip.TripGpsTimeFrom_WS), dtTo: sent(trip.TripGpsTimeTo_WS) };
+      const history = await client.api('N', 'GetHistorybyTerminalNo_New360', qel360Query(vehicle, changes));
+      const points = (history.body as { QEL360HistoryData: Row[] }).QEL360HistoryData;
+      expect(iso(points[0]?.GpsTime)).toBe(trip.TripGpsTimeFrom);
+      expect(iso(points.at(-1)?.GpsTime)).toBe(trip.TripGpsTimeTo);
+      const seconds = Number(trip.TripMoveTimeSec) + Number(trip.TripIdleTimeSec);
+      expect(points.length * 30).toBe(seconds);
+      expect(points[0]?.TotalMileage_Dev).toBe(trip.TripMileage_Dev);
+    }
   });
 
   it("counts each trip for the day it starts on and each day's first and last report", async () => {

@@ -32,6 +32,11 @@ import { issueUniqueNumber } from './unique_numbers';
 export const QEL360_OPERATION = 'GetQEL360Data';
 
 const DAY_MS = 86_400_000;
+/**
+ * The times a 360 trip shows ("…_WS"): day, month and year with slashes and a 12-hour time,
+ * the form the 360 playback reads a trip's range from.
+ */
+const tripShownDate = (ms: number) => formatServerDate(ms, 'dd/MM/yyyy hh:mm:ss a');
 const BARE_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const BAD_DATE = {
   Message: 'dtFrom and dtTo must be days (yyyy-MM-dd) or dates in the form yyyy-MM-dd HH:mm:ss.',
@@ -299,7 +304,7 @@ export function qel360Text(
     count(range, fix, previous, stepKm, stepSeconds);
     previous = fix;
   }
-  const trips = tripRowTexts(world, vehicle, fixes, asked);
+  const trips = tripRowTexts(world, vehicle, fixes, asked, tripShownDate);
   range.trips = trips.length;
   // A trip counts for the day it starts on, as the app files it by its "TripGpsTimeFrom".
   for (const { first } of tripSpans(fixes, pointStepMs(world))) {

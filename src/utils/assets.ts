@@ -333,6 +333,8 @@ const table = {
   'assets/images/customer-service 1.png': '/assets/images/qel360/customer_service.svg',
   'assets/images/icons8-whatsapp-16.png': '/assets/images/qel360/chat.svg',
   'assets/images/Speed2.png': '/assets/images/qel360/route_distance.svg',
+  // The trips list's layout switch: two arrows chasing each other round.
+  'assets/images/sync.png': '/assets/images/qel360/layout_switch.svg',
   // The 360 screen: the loading steps (white on the reached step's colour, grey on a step
   // not reached), the connecting signal (an animated drawing), the data type mark, the
   // device tile of its dialog and the start odometer.

@@ -102,6 +102,48 @@ export interface OldHistoryProps {
 }
 
 /**
+ * What the playback of one trip of the 360 trips list is opened with, in the order it takes
+ * them: the vehicle's values the list was given and the tapped trip's values.
+ */
+export interface Old360VehicleHistoryProps {
+  terminalNo: string;
+  /** Also sent as the driver's name. */
+  customerName: string;
+  carReg: string;
+  lat: number;
+  long: number;
+  vehicleIconId: string;
+  engNo: string;
+  chaNo: string;
+  region: string;
+  serverDetail: string;
+  userId: number | undefined;
+  vehID: unknown;
+  fuelDistPerLtr: string;
+  fuelMinutesPerLtr: string;
+  tripLocationFrom: string;
+  tripLocationTo: string;
+  /** "dd/MM/yyyy hh:mm:ss a". */
+  tripTimeFrom: string;
+  tripTimeTo: string;
+  tripMileage: number;
+  tripDuration: string;
+  /** Two decimals. */
+  tripMaxSpeed: string;
+  tripAvgSpeed: string;
+  tripMoveTime: string;
+  tripIdleTime: string;
+  /** The number the tapped row shows. */
+  tripNumber: number;
+  tripFuelStart: unknown;
+  tripFuelEnd: unknown;
+  tripRefuel: unknown;
+  tripRefuelCost: unknown;
+  tripFuelUsed: unknown;
+  tripFuelUsedCost: unknown;
+}
+
+/**
  * What the live coverage of one moving vehicle is opened with, in the order it takes them:
  * the vehicle's fleet record at the tap, kept unchanged for the screen's life.
  */

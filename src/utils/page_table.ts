@@ -15,6 +15,7 @@ import type {
   LiveCoverageScreenProps,
   MapsProps,
   NotificationsProps,
+  Old360VehicleHistoryProps,
   OldHistoryProps,
   P360ScreenProps,
   Qel360TableProps,
@@ -34,6 +35,8 @@ export interface PageProps {
   notifications: NotificationsProps;
   maps: MapsProps;
   oldHistory: OldHistoryProps;
+  /** The playback of one trip of the 360 trips list. */
+  old360VehicleHistory: Old360VehicleHistoryProps;
   liveCoverage: LiveCoverageScreenProps;
   qel360: QelAllInOneScreenProps;
   /** The 360 detail table of one range. */

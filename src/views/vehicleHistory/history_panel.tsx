@@ -65,7 +65,7 @@ const rupees = (value: number, digits: number): string => `${figure(value, digit
 // ---------------------------------------------------------------------------------------
 // The header
 
-function StatusTile({ status }: { status: string }): ReactElement {
+export function StatusTile({ status }: { status: string }): ReactElement {
   const look = newVehicleStatusUpdate(status);
   const style: CSSProperties = {
     background: `linear-gradient(to bottom, ${look.gradient[0]}, ${look.gradient[1]})`,
@@ -84,7 +84,7 @@ function StatusTile({ status }: { status: string }): ReactElement {
 }
 
 /** A control of the header: its tap is its own, not the header's. */
-function HeaderButton({
+export function HeaderButton({
   label,
   className,
   onClick,
@@ -110,7 +110,7 @@ function HeaderButton({
   );
 }
 
-function PanelHeader({
+export function PanelHeader({
   status,
   compact,
   hasTrips,
@@ -173,7 +173,7 @@ function PanelHeader({
 // ---------------------------------------------------------------------------------------
 // The body's pieces
 
-function PositionSlider({
+export function PositionSlider({
   position,
   rowCount,
   onSlide,
@@ -204,7 +204,7 @@ function PositionSlider({
   );
 }
 
-function Picture({ name, className }: { name: AssetName; className?: string }): ReactElement {
+export function Picture({ name, className }: { name: AssetName; className?: string }): ReactElement {
   return <img className={className} src={assetUrl(name)} alt="" data-asset={name} />;
 }
 
@@ -212,7 +212,15 @@ function Picture({ name, className }: { name: AssetName; className?: string }): 
 export const WHITE_ART: ReadonlySet<AssetName> = new Set(['assets/images/image 5371 (1).png']);
 
 /** A value over a white circle with its icon, over a grey label. */
-function Gauge({ value, icon, label }: { value: string; icon: AssetName; label: string }): ReactElement {
+export function Gauge({
+  value,
+  icon,
+  label,
+}: {
+  value: string;
+  icon: AssetName;
+  label: string;
+}): ReactElement {
   return (
     <div className="history-gauge" data-testid={`history-gauge-${label}`}>
       <FitText className="history-gauge__value">{value}</FitText>
@@ -224,7 +232,7 @@ function Gauge({ value, icon, label }: { value: string; icon: AssetName; label: 
   );
 }
 
-function GaugeRow({ children }: { children: ReactNode }): ReactElement {
+export function GaugeRow({ children }: { children: ReactNode }): ReactElement {
   return <div className="history-gauges">{children}</div>;
 }
 
@@ -253,7 +261,7 @@ function Labelled({
 }
 
 /** A grey box of the fuel block or the estimate card. */
-function FuelBox({
+export function FuelBox({
   caption,
   value,
   icon,
@@ -300,7 +308,7 @@ function CompactLocations({ start, end }: { start: string; end: string }): React
 }
 
 /** A titled card of the detailed layout: a start and an end card between the two bars. */
-function EndsCard({
+export function EndsCard({
   title,
   start,
   end,
@@ -328,7 +336,7 @@ function EndsCard({
   );
 }
 
-function TimeCard({
+export function TimeCard({
   picture,
   caption,
   value,

@@ -105,7 +105,7 @@ const STATUS_TILES = [
   { label: 'Parked', fill: ['#E31B0E99', '#E31B0E'], testId: 'history-parked' },
 ] as const;
 
-const RightColumn = memo(function RightColumn({
+export const RightColumn = memo(function RightColumn({
   moving,
   idle,
   parked,
@@ -114,15 +114,17 @@ const RightColumn = memo(function RightColumn({
 }: {
   moving: string;
   idle: string;
-  parked: string;
+  /** Without it the Parked tile is left out. */
+  parked?: string;
   onZoomIn: () => void;
   onZoomOut: () => void;
 }): ReactElement {
   const values = [moving, idle, parked];
+  const tiles = parked === undefined ? STATUS_TILES.slice(0, 2) : STATUS_TILES;
   return (
     <div className="history-column history-column--right">
-      <div className="history-tiles">
-        {STATUS_TILES.map((tile, i) => (
+      <div className={`history-tiles${parked === undefined ? ' history-tiles--two' : ''}`}>
+        {tiles.map((tile, i) => (
           <div
             key={tile.label}
             className="history-tile"
@@ -169,7 +171,7 @@ function StatsTile({
   );
 }
 
-const LeftColumn = memo(function LeftColumn({
+export const LeftColumn = memo(function LeftColumn({
   widened,
   speed,
   cost,

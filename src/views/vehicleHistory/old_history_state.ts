@@ -264,7 +264,7 @@ function trackOf(rows: JsonRow[]): Track {
 const measuresAwaitingFrame = new Set<string>();
 
 /** The moment a measured change begins; NaN where the page has no timeline to write to. */
-function measureStart(): number {
+export function measureStart(): number {
   return typeof performance !== 'undefined' && typeof performance.measure === 'function'
     ? performance.now()
     : Number.NaN;
@@ -279,7 +279,7 @@ function measureStart(): number {
  * An observer of the timeline (the benchmark) has the measure once it is taken; the
  * timeline keeps none. It costs one frame callback and one message a frame at most.
  */
-function measureToNextFrame(name: string, start: number): void {
+export function measureToNextFrame(name: string, start: number): void {
   if (Number.isNaN(start) || measuresAwaitingFrame.has(name)) return;
   if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return;
   measuresAwaitingFrame.add(name);

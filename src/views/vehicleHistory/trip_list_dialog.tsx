@@ -30,14 +30,14 @@ export function tripRangeText(isoText: unknown): string | null {
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The figures a card computes: a fuel rate of 0 or a missing number leaves a dash, never "Infinity". */
-interface TripFigures {
+export interface TripFigures {
   duration: string;
   fuel: string;
   cost: string;
   distance: string;
 }
 
-function figuresOf(trip: JsonRow): TripFigures {
+export function figuresOf(trip: JsonRow): TripFigures {
   const moving = trip.TripMoveTimeSec;
   const idle = trip.TripIdleTimeSec;
   const duration =
@@ -57,10 +57,10 @@ function figuresOf(trip: JsonRow): TripFigures {
   };
 }
 
-type Tone = 'light' | 'green' | 'blue' | 'purple' | 'red' | 'amber';
+export type Tone = 'light' | 'green' | 'blue' | 'purple' | 'red' | 'amber';
 
 /** One piece of a card's sentence; every piece but the light ones is bold in its colour. */
-function Piece({ tone, text, larger }: { tone: Tone; text: string; larger?: boolean }): ReactElement {
+export function Piece({ tone, text, larger }: { tone: Tone; text: string; larger?: boolean }): ReactElement {
   const size = larger ? ' trip-card__piece--larger' : '';
   return <span className={`trip-card__piece trip-card__piece--${tone}${size}`}>{text}</span>;
 }

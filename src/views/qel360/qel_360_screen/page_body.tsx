@@ -20,6 +20,7 @@ import { EndCard } from '../qel_360_graphs/end_card';
 import { MileageDayWiseGraph } from '../qel_360_graphs/mileage_day_wise_graph';
 import { OverviewCard } from '../qel_360_graphs/overview_card';
 import { TripsGraph } from '../qel_360_graphs/trips_graph';
+import { TripsListCard } from '../qel_360_graphs/trips_list_card';
 import { VehicleStatusGraph } from '../qel_360_graphs/vehicle_status_graph';
 import { buildCollapsingHeader, type CollapsingHeaderProps, type HeaderVehicle } from './collapsing_header';
 import {
@@ -344,6 +345,21 @@ function Qel360DataView({
                 fuelConsumed={values.fuelConsumed}
                 fuelCost={values.fuelCost}
                 type={values.type}
+              />
+            ),
+            TripsListCard: (
+              <TripsListCard
+                trips={values.trips}
+                terminalNo={values.terminalNo}
+                type={values.type}
+                customerName={values.name}
+                carReg={values.carReg}
+                lat={values.lat}
+                long={values.long}
+                vehicleIconId={values.vehicleIconId}
+                serverDetail={values.serverDetail}
+                userId={userId}
+                vehID={values.vehID}
               />
             ),
           }}
