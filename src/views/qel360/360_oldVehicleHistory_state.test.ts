@@ -351,9 +351,9 @@ describe('the playback of a trip', () => {
       });
       expect(state.estFuelCostNow).toBeCloseTo((shown / 14) * 250);
       expect(marker(world)).toEqual({
-      latitude: expect.closeTo(31.5 + shown / 1000),
-      longitude: expect.closeTo(74.3 + shown / 1000),
-    });
+        latitude: expect.closeTo(31.5 + shown / 1000),
+        longitude: expect.closeTo(74.3 + shown / 1000),
+      });
       state.togglePlay();
       await seconds(3);
       expect(state.shownPosition).toBe(shown);

@@ -75,7 +75,7 @@ describe('the 360 screen', () => {
       'vehicle-status-graph',
       'mileage-details-card',
       'mileage-day-wise-graph',
-      'TripsListCard',
+      'trips-list-card',
       'trips-graph',
       'alarms-card',
       'alarms-graph',

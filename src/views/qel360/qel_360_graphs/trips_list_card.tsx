@@ -138,8 +138,9 @@ export function playbackProps(
     serverDetail: textOf(card.serverDetail),
     userId: card.userId,
     vehID: card.vehID,
-    fuelDistPerLtr: textOf(trip.P_FuelDistPerLtr),
-    fuelMinutesPerLtr: textOf(trip.P_FuelMinutesPerLtr),
+    // Sent as the backend writes these reals: 14 as "14.0".
+    fuelDistPerLtr: real(trip.P_FuelDistPerLtr),
+    fuelMinutesPerLtr: real(trip.P_FuelMinutesPerLtr),
     tripLocationFrom: textOf(trip.TripLocationFrom),
     tripLocationTo: textOf(trip.TripLocationTo),
     tripTimeFrom: textOf(trip.TripGpsTimeFrom_WS),
