@@ -43,6 +43,7 @@ interface Drawn {
   days: string[];
   series: { name: string; type: string; values: (number | null)[]; colours: (string | null)[] }[];
   legendSelected: Record<string, boolean>;
+  zoom: { start: number; end: number } | undefined;
 }
 
 /** What the chart in the element of `testId` draws, as its option says; null before it is drawn. */
@@ -58,6 +59,7 @@ function drawn(page: Page, testId: string): Promise<Drawn | null> {
       xAxis: { data: string[] }[];
       series: { name: string; type: string; data: Point[] }[];
       legend?: { selected?: Record<string, boolean> }[];
+      dataZoom?: { start: number; end: number }[];
     };
     const colour = (point: Point) => {
       if (point === null || typeof point === 'number') return null;
@@ -73,6 +75,7 @@ function drawn(page: Page, testId: string): Promise<Drawn | null> {
         colours: s.data.map(colour),
       })),
       legendSelected: option.legend?.[0]?.selected ?? {},
+      zoom: option.dataZoom?.[0] && { start: option.dataZoom[0].start, end: option.dataZoom[0].end },
     };
   }, testId);
 }
@@ -220,6 +223,15 @@ describe('the 360 summary cards and the alarms and battery graphs', () => {
     expect(await graph.getByRole('button', { pressed: true }).textContent()).toBe(
       `Acc Off Alarms${count(2)} AlarmsTotal`,
     );
+
+    // A double tap zooms the days in to 70 %, a second shows them all again.
+    const span = (d: Drawn) => (d.zoom === undefined ? 100 : d.zoom.end - d.zoom.start);
+    const accHost = page.getByTestId('acc-alarms-chart');
+    await accHost.scrollIntoViewIfNeeded();
+    await accHost.dblclick();
+    await expect.poll(async () => Math.round(span(await drawnNow(page, 'acc-alarms-chart')))).toBe(70);
+    await accHost.dblclick();
+    await expect.poll(async () => Math.round(span(await drawnNow(page, 'acc-alarms-chart')))).toBe(100);
 
     await graph.getByRole('button', { name: /^Geofence Alarms/ }).click();
     await graph.getByRole('heading', { name: 'Geofence In Alarms' }).waitFor();
