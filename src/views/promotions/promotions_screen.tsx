@@ -26,11 +26,14 @@ export function pictureAddress(link: string): string | undefined {
   return undefined;
 }
 
-/** A post's time as the reader's calendar shows it; the feed's own text when it is no date. */
+/**
+ * A post's time as the reader's calendar shows it; the feed's own text when it is no date.
+ * The feed writes its times with an offset, which would otherwise be shown as UTC.
+ */
 export function postTime(createdTime: string): string {
   if (createdTime === '') return '';
   try {
-    return formatDate(parseServerDate(createdTime), 'dd MMM yyyy, hh:mm a');
+    return formatDate(parseServerDate(createdTime).toDate(), 'dd MMM yyyy, hh:mm a');
   } catch {
     return createdTime;
   }
