@@ -71,6 +71,11 @@ const pages: [string, (openDrawer: () => void) => ReactElement, Back][] = [
     'starts again from a new dashboard',
   ],
   ['CustomerCare', (open) => <CustomerCare access openDrawer={open} />, 'starts again from a new dashboard'],
+  [
+    'CustomerCare (notice)',
+    (open) => <CustomerCare access={false} openDrawer={open} />,
+    'starts again from a new dashboard',
+  ],
   ['PreInform', (open) => <PreInform openDrawer={open} />, 'starts again from a new dashboard'],
   ['Destinations', (open) => <Destinations access openDrawer={open} />, 'starts again from a new dashboard'],
   [
