@@ -40,6 +40,7 @@ import {
 import { trackerhistory } from '../src/models/fixtures/tracker_history';
 import { qel360HistoryPoint } from '../src/models/fixtures/trip_history_360_model';
 import { getQel360HistoryTrip } from '../src/models/fixtures/tripWiseHistory';
+import { userLog } from '../src/models/fixtures/user_logs';
 import { vmslist } from '../src/models/fixtures/vms_all';
 import { vmsList } from '../src/models/fixtures/vms_list';
 import { fuelDistanceBaseConsumModelFromJson } from '../src/models/fuel_distance_base_consum_model';
@@ -839,6 +840,11 @@ describe('the unit fixtures, against the answers they stand for', () => {
         await client.api('T', 'PostDriversInsertUpdate', query, 'POST');
         return (await answer('GetDriversDetailbyUserID')) as Row[];
       },
+    ],
+    [
+      'the sign-in',
+      () => userLog(),
+      async () => ((await answer('GetUserLogs_New', 'N')) as { UserLog: Row[] }).UserLog,
     ],
     [
       'the destination of the destination list',

@@ -6,8 +6,8 @@ import { members } from './history_playback';
 const POSITION_REALS: ReadonlySet<string> = new Set(['Latitude', 'Longitude']);
 
 /**
- * One sign-in as the log lists it. The push token the sign-in carried is not given back, and a
- * sign-in that no activity report has placed yet has no position.
+ * One sign-in as the log lists it. The push token the sign-in carried is not given back (its
+ * key holds null), and a sign-in that no activity report has placed yet has no position.
  */
 function logEntry(entry: SignInLogEntry): string {
   const device = (key: string) => entry.device[key] ?? '';
@@ -21,6 +21,7 @@ function logEntry(entry: SignInLogEntry): string {
     ReleaseVersion: device('ReleaseVersion'),
     MiscInfo: device('MiscInfo'),
     DevAppID: device('DevAppID'),
+    NotificationToken_ID: null,
     lgDateTime: serverIsoDate(entry.atMs),
   };
   if (entry.place !== undefined) {
