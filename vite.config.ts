@@ -40,10 +40,9 @@ export default defineConfig(({ command, mode }) => {
     server: {
       // `npm run dev`: the app with hot reload, the API and tiles from the demo service.
       proxy: Object.fromEntries(
-        ['/api', '/tiles', '/__sim', '/push', '/places', '/directions', '/geocode', '/graph'].map((path) => [
-          path,
-          { target: `http://127.0.0.1:${simPort}`, changeOrigin: false },
-        ]),
+        ['/api', '/tiles', '/__sim', '/push', '/places', '/directions', '/geocode', '/graph', '/media'].map(
+          (path) => [path, { target: `http://127.0.0.1:${simPort}`, changeOrigin: false }],
+        ),
       ),
     },
     test: {
