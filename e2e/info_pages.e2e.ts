@@ -67,6 +67,13 @@ describe('the notice board, promotions and the sign-in log', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.duration > 1])).toEqual([true, true]);
     await animationsSettled(page);
     await screenshot(page, `notice-board-${width}`);
+    // A tap on the player starts the clip, which the browser can decode and play.
+    await video.click();
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), {
+        timeout: 10_000,
+      })
+      .toBe(true);
 
     await openUserLog(page);
     // The file's demo service keeps the sign-ins of the tests before this one.
