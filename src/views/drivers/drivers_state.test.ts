@@ -199,15 +199,15 @@ describe('"Get Drivers List"', () => {
   const window =
     (from: [number, number], to: [number, number]): Setup =>
     (state) => {
-      state.windowStartDate = new Date(2024, 4, 1);
-      state.windowStartTime = { hour: from[0], minute: from[1] };
-      state.windowEndTime = { hour: to[0], minute: to[1] };
+      state.window.pickedFromDate(new Date(2024, 4, 1));
+      state.window.pickedFromTime({ hour: from[0], minute: from[1] });
+      state.window.pickedToTime({ hour: to[0], minute: to[1] });
     };
 
   it.each<[string, Setup, string | null, string[] | null]>([
     ['without a pick, the window the fields show', () => {}, null, ['2024-4-26 9:5:00', '2024-5-1 9:5:00']],
     ['an end a minute before the start', window([9, 6], [9, 5]), START_AFTER_END, null],
-    ['an end on an earlier day', (s) => (s.windowEndDate = new Date(2024, 3, 20)), START_AFTER_END, null],
+    ['an end on an earlier day', (s) => s.window.pickedToDate(new Date(2024, 3, 20)), START_AFTER_END, null],
     ['equal ends', window([9, 5], [9, 5]), START_EQUALS_END, null],
     ['9:05 to 10:00 of the same day', window([9, 5], [10, 0]), null, ['2024-5-1 9:5:00', '2024-5-1 10:0:00']],
   ])('%s', async (_label, setup, warning, sent) => {

@@ -17,7 +17,7 @@ import { devLog } from '../../utils/dev_log';
 import { LatestRequest } from '../../utils/latest_request';
 import { Notifier } from '../../utils/notifier';
 import { NumberTextInputFormatter, type TextEditValue } from '../../utils/number_text_input_formatter';
-import { timeOf } from '../../utils/picked_range';
+import { PickedRange, timeOf } from '../../utils/picked_range';
 import {
   type DateTime,
   dayTimeText,
@@ -35,6 +35,7 @@ import {
   type pickFieldDate,
   type pickFieldTime,
   type RangeEnd,
+  rangeEndHolder,
   rangeEndMember,
 } from '../../widgets/pickers';
 import { decodeDriverAnswer } from './drivers_answer';
@@ -215,12 +216,9 @@ export class _DriversState extends Notifier {
   readonly openedAt: Date;
   /** The first request's start day, "yyyy-MM-dd". */
   defaultStartDay = '';
-  windowStartDate: Date;
-  windowEndDate: Date;
-  windowStartTime: TimeOfDay;
-  windowEndTime: TimeOfDay;
-  startDateText = '';
-  endDateText = '';
+  /** The list window: a day and a time for each end, and the text each field shows. */
+  readonly window: PickedRange;
+  private readonly unwatchWindow: () => void;
 
   /** The device record the writes name, once read; null when the platform refused it. */
   deviceInfo: DeviceRecord | null | undefined = undefined;
@@ -264,10 +262,8 @@ export class _DriversState extends Notifier {
     super();
     this.openedAt = new Date(now.getTime());
     // The window sent is the one the fields show: its start is the default start day.
-    this.windowStartDate = new Date(now.getTime() - WINDOW_MS);
-    this.windowEndDate = new Date(now.getTime());
-    this.windowStartTime = timeOf(now);
-    this.windowEndTime = timeOf(now);
+    this.window = new PickedRange(new Date(now.getTime() - WINDOW_MS), now);
+    this.unwatchWindow = this.window.subscribe(() => this.notify());
     this.licenseDate = new Date(now.getTime());
     this.joiningDate = new Date(now.getTime());
     this.editLicenseDate = new Date(now.getTime());
@@ -287,8 +283,33 @@ export class _DriversState extends Notifier {
     );
   }
 
+  get windowStartDate(): Date {
+    return this.window.fromDate;
+  }
+
+  get windowEndDate(): Date {
+    return this.window.toDate;
+  }
+
+  get windowStartTime(): TimeOfDay {
+    return this.window.fromTime;
+  }
+
+  get windowEndTime(): TimeOfDay {
+    return this.window.toTime;
+  }
+
+  get startDateText(): string {
+    return this.window.fromText;
+  }
+
+  get endDateText(): string {
+    return this.window.toText;
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.unwatchWindow();
     this.list.cancel();
     this.addForm?.close();
     this.editForm?.close();
@@ -306,8 +327,8 @@ export class _DriversState extends Notifier {
 
   setValues(): void {
     this.defaultStartDay = formatDate(new Date(this.openedAt.getTime() - WINDOW_MS), reuseableData.format3);
-    this.startDateText = `${this.defaultStartDay} ${plainTimeText(this.windowStartTime)}`;
-    this.endDateText = dayTimeText(this.windowEndDate, this.windowEndTime);
+    this.window.fromText = `${this.defaultStartDay} ${plainTimeText(this.windowStartTime)}`;
+    this.window.toText = dayTimeText(this.windowEndDate, this.windowEndTime);
     this.notify();
   }
 
@@ -401,55 +422,26 @@ export class _DriversState extends Notifier {
   }
 
   _selectDate(): Promise<void> {
-    return this.ui.pickDate(this.windowHolder('from'), this.windowMember('from'), this.stillShown);
+    return this.ui.pickDate(rangeEndHolder(this.window, 'from'), this.windowMember('from'), this.stillShown);
   }
 
   _selectTime(): Promise<void> {
-    return this.ui.pickTime(this.windowHolder('from'), this.windowMember('from'), this.stillShown);
+    return this.ui.pickTime(rangeEndHolder(this.window, 'from'), this.windowMember('from'), this.stillShown);
   }
 
   _selectDateTo(): Promise<void> {
-    return this.ui.pickDate(this.windowHolder('to'), this.windowMember('to'), this.stillShown);
+    return this.ui.pickDate(rangeEndHolder(this.window, 'to'), this.windowMember('to'), this.stillShown);
   }
 
   _selectTimeTo(): Promise<void> {
-    return this.ui.pickTime(this.windowHolder('to'), this.windowMember('to'), this.stillShown);
+    return this.ui.pickTime(rangeEndHolder(this.window, 'to'), this.windowMember('to'), this.stillShown);
   }
 
   private readonly stillShown = (): boolean => !this.disposed;
 
+  /** Picking a window end asks for nothing. */
   private windowMember(end: RangeEnd): DateThenTimeMember {
     return rangeEndMember(end, FIRST_WINDOW_DAY, LAST_WINDOW_DAY);
-  }
-
-  /** One end of the window as the date and time its pickers open at and write; picking asks for nothing. */
-  private windowHolder(end: RangeEnd): DateTimeHolder {
-    const state = this;
-    const isFrom = end === 'from';
-    const rewrite = () => {
-      if (isFrom) state.startDateText = dayTimeText(state.windowStartDate, state.windowStartTime);
-      else state.endDateText = dayTimeText(state.windowEndDate, state.windowEndTime);
-      state.notify();
-    };
-    return {
-      get date() {
-        return isFrom ? state.windowStartDate : state.windowEndDate;
-      },
-      get time() {
-        return isFrom ? state.windowStartTime : state.windowEndTime;
-      },
-      pickedDate: (day) => {
-        if (isFrom) state.windowStartDate = dayOf(day);
-        else state.windowEndDate = dayOf(day);
-        rewrite();
-      },
-      pickedTime: (time) => {
-        const picked = { hour: time.hour, minute: time.minute };
-        if (isFrom) state.windowStartTime = picked;
-        else state.windowEndTime = picked;
-        rewrite();
-      },
-    };
   }
 
   // -------------------------------------------------------------------------------------
