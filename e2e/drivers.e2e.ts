@@ -10,6 +10,7 @@ import {
   skipIntroduction,
   visible,
 } from './app_steps';
+import { accessibilityFindings } from './axe';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { control, journalOf } from './fleet';
 
@@ -98,6 +99,13 @@ async function layoutFaults(page: Page, selector: string): Promise<string[]> {
     }
     return faults;
   }, selector);
+}
+
+/** Serious and critical findings of the accessibility checker, the given colours' contrast aside. */
+async function blockingFindings(page: Page): Promise<string[]> {
+  return (await accessibilityFindings(page))
+    .filter((f) => (f.impact === 'serious' || f.impact === 'critical') && f.rule !== 'color-contrast')
+    .map((f) => f.rule);
 }
 
 const PAGE_PARTS =
@@ -315,6 +323,7 @@ describe('the Drivers page', () => {
     await fetch(appUrl(`/__sim/fault/${LIST_OP}`), { method: 'DELETE' });
     await cards(page).first().waitFor({ timeout: 15_000 });
     expect(await layoutFaults(page, PAGE_PARTS)).toEqual([]);
+    expect(await blockingFindings(page)).toEqual([]);
     await screenshot(page, `drivers-${width}`);
 
     // A refused list: its text in place of the cards.
@@ -338,6 +347,7 @@ describe('the Drivers page', () => {
     await page.getByRole('button', { name: 'Add Driver', exact: true }).click();
     await form(page).getByRole('heading', { name: 'Add Driver' }).waitFor();
     expect(await layoutFaults(page, FORM_PARTS)).toEqual([]);
+    expect(await blockingFindings(page)).toEqual([]);
     await screenshot(page, `drivers-add-form-${width}`);
     await form(page).getByRole('button', { name: 'Close' }).click();
     await form(page).waitFor({ state: 'detached' });
