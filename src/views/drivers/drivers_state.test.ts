@@ -796,3 +796,19 @@ describe('the write’s answer', () => {
     expect([results, notices, callsOf(LIST_OP).length]).toEqual([[], [], 1]);
   });
 });
+
+describe('an update answered after another card was opened', () => {
+  it('closes the form it was sent from and leaves the other card’s form open', async () => {
+    const state = await openedEdit();
+    const answer = held();
+    backend.on(WRITE_OP, answer.route);
+    state.updateDriverRecord();
+    await settle();
+    forms.at(-1)?.handle.close();
+    void state.driverdetailsdialog(DriverList.fromJson(driverList({ DriverId: 513, FullName: 'Adeel' })));
+    answer.release(json(driverWriteAnswer('S-01', DRIVER_UPDATED_TEXT)));
+    await settle();
+    expect(forms.map((f) => f.open)).toEqual([false, true]);
+    expect(results).toEqual([['update', DRIVER_UPDATED_TEXT]]);
+  });
+});

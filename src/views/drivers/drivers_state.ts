@@ -592,7 +592,7 @@ export class _DriversState extends Notifier {
       ['isActive', this.addIsActive],
     ]);
     this.addPending = false;
-    this.handleWriteOutcome(outcome, 'add');
+    this.handleWriteOutcome(outcome, 'add', this.addForm);
   }
 
   // -------------------------------------------------------------------------------------
@@ -660,6 +660,8 @@ export class _DriversState extends Notifier {
   ): Promise<void> {
     this.updatePending = true;
     this.notify();
+    // The answer closes the form it was sent from, not one opened for another card since.
+    const sentFrom = this.editForm;
     const outcome = await this.sendWrite(driverId, [
       ['FullName', fullName],
       ['DriverAddress', address],
@@ -671,7 +673,7 @@ export class _DriversState extends Notifier {
       ['isActive', isActive],
     ]);
     this.updatePending = false;
-    this.handleWriteOutcome(outcome, 'edit');
+    this.handleWriteOutcome(outcome, 'edit', sentFrom);
   }
 
   // -------------------------------------------------------------------------------------
@@ -710,7 +712,11 @@ export class _DriversState extends Notifier {
     });
   }
 
-  private handleWriteOutcome(outcome: Outcome<unknown>, form: DriverForm): void {
+  private handleWriteOutcome(
+    outcome: Outcome<unknown>,
+    form: DriverForm,
+    shown: DialogHandle | undefined,
+  ): void {
     if (this.disposed) return;
     if (outcome.kind !== 'answer') {
       if (outcome.kind === 'noConnection') this.isLoading = false;
@@ -728,7 +734,7 @@ export class _DriversState extends Notifier {
       this.notify();
       return;
     }
-    (form === 'add' ? this.addForm : this.editForm)?.close();
+    shown?.close();
     if (answer.code === 'S-01') {
       this.ui.showResult(form === 'add' ? 'success' : 'update', answer.message);
       if (form === 'add') this.add = emptyEntries();
