@@ -214,3 +214,40 @@ export const diffuseQuery = (due: Record<string, unknown>, userId: number, userN
   DefusedDate: '2026-03-07 11:00:00',
   DefusedUserID: userId,
 });
+
+/**
+ * The app's add of a destination for the account's first driver and first vehicle: the week
+ * from 9:05 on 10 March 2026 (as the app writes it, without leading zeros), a picked point
+ * and a typed location; `changes` replace values.
+ */
+export function addDestinationQuery(
+  world: World,
+  userId: number,
+  changes: Record<string, string | number> = {},
+): Record<string, string | number> {
+  const driver = world.drivers.find((d) => d.userId === userId);
+  const vehicle = world.vehicles.find((v) => v.userId === userId);
+  return {
+    VehDestID: 0,
+    DriverID: driver?.driverId ?? 0,
+    VehicleID: vehicle?.vehicleId ?? 0,
+    UserID: userId,
+    Lat: '31.5204',
+    Long: '74.3587',
+    G_Location: 'Mall Road, Lahore, 54000, Pakistan',
+    User_Location: 'Gate 2',
+    DestExpiryDate: '2026-3-17 18:30:00',
+    isActive: 'false',
+    DateFrom: '2026-3-10 9:5:00',
+    DateTo: '2026-3-17 18:30:00',
+    CreatedBy: userId,
+    CreatedHost: 'demo.fleet',
+    LastModifiedBy: userId,
+    LastModifiedHost: 'demo.fleet',
+    TerminalNumber: vehicle?.terminalNo ?? '',
+    CreatedPlatform: 'Pixel 8',
+    ModifiedPlatform: 'Pixel 8',
+    Exclude: 'false',
+    ...changes,
+  };
+}

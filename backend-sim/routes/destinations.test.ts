@@ -3,10 +3,17 @@
 import { describe, expect, it } from 'vitest';
 import { DestinationList } from '../../src/models/destination_list';
 import { NO_RIGHT_MESSAGE } from '../operations';
-import { simForTests } from '../test_sim';
+import { addDestinationQuery, simForTests } from '../test_sim';
 import type { Destination } from '../world';
 import { formatServerDate } from '../world/time';
-import { BAD_WINDOW } from './destinations';
+import {
+  BAD_DESTINATION_DATE,
+  BAD_WINDOW,
+  DESTINATION_ADDED,
+  END_BEFORE_START,
+  NOT_YOUR_DRIVER,
+  NOT_YOUR_VEHICLE,
+} from './destinations';
 
 const client = simForTests();
 const MINUTE = 60_000;
@@ -93,6 +100,98 @@ describe('the destination list', () => {
   it('is refused to an account without the destination right', async () => {
     const d = firstDestination(2002);
     const { status, body } = await ask(queryFor(d, plain(d.fromMs), plain(d.toMs)));
+    expect({ status, body }).toEqual({ status: 403, body: { Message: NO_RIGHT_MESSAGE } });
+  });
+});
+
+describe('adding a destination', () => {
+  const USER = 2001;
+  const write = (changes: Record<string, string | number> = {}, userId = USER) =>
+    client.api(
+      'T',
+      'PostVehiclesAddDestination',
+      addDestinationQuery(client.sim.world, userId, changes),
+      'POST',
+    );
+  const fleetRows = async () => {
+    const { body } = await client.api('N', 'GetUserAllVehiclesDetailwithLocationbyUserID_New', {
+      UserID: USER,
+      isExcLocation: 'false',
+    });
+    return (body as { DestinationData: Array<Record<string, unknown>> }).DestinationData;
+  };
+
+  it('keeps the new destination, which the list and the fleet answer carry at once', async () => {
+    const query = addDestinationQuery(client.sim.world, USER, { G_Location: 'Gate #&=+% 4' });
+    const { status, body } = await write({ G_Location: 'Gate #&=+% 4' });
+    expect({ status, body }).toEqual({
+      status: 200,
+      body: [{ ResponseCode: 'S-01', ResponseDesc: DESTINATION_ADDED }],
+    });
+    const list = await ask({
+      UserID: USER,
+      DriverID: query.DriverID as number,
+      VehicleID: query.VehicleID as number,
+      isAll: 'False',
+      FromDate: '2026-03-11 0:0:00',
+      ToDate: '2026-3-12 0:0:00',
+    });
+    const records = DestinationList.listFromJson(list.body);
+    const added = records.at(-1);
+    expect([added?.G_Location, added?.User_Location, added?.Lat, added?.Long, added?.isActive]).toEqual([
+      'Gate #&=+% 4',
+      'Gate 2',
+      31.5204,
+      74.3587,
+      false,
+    ]);
+    expect([added?.DateFrom, added?.DateTo]).toEqual(['2026-03-10T09:05:00', '2026-03-17T18:30:00']);
+    expect(await fleetRows()).toContainEqual({
+      VehicleID: query.VehicleID,
+      G_Location: 'Gate #&=+% 4',
+      DestLat: 31.5204,
+      DestLong: 74.3587,
+    });
+  });
+
+  it('keeps a typed location without a point, its position empty', async () => {
+    expect((await write({ Lat: '', Long: '', G_Location: '' })).status).toBe(200);
+    const added = client.sim.world.destinations.at(-1);
+    expect([added?.lat, added?.lng, added?.userLocation]).toEqual([null, null, 'Gate 2']);
+  });
+
+  it.each<[string, (world: typeof client.sim.world) => Record<string, string | number>, string]>([
+    [
+      "another account's driver",
+      (w) => ({ DriverID: w.drivers.find((d) => d.userId !== USER)?.driverId ?? 0 }),
+      NOT_YOUR_DRIVER,
+    ],
+    ['a driver id that is no number', () => ({ DriverID: 'null' }), NOT_YOUR_DRIVER],
+    [
+      "another account's vehicle",
+      (w) => ({ VehicleID: w.vehicles.find((v) => v.userId !== USER)?.vehicleId ?? 0 }),
+      NOT_YOUR_VEHICLE,
+    ],
+    ['an end before the start', () => ({ DateTo: '2026-3-10 9:4:00' }), END_BEFORE_START],
+  ])('refuses %s with "S-02" and its reason, adding nothing', async (_label, changes, reason) => {
+    const before = client.sim.world.destinations.length;
+    const { status, body } = await write(changes(client.sim.world));
+    expect({ status, body }).toEqual({ status: 200, body: [{ ResponseCode: 'S-02', ResponseDesc: reason }] });
+    expect(client.sim.world.destinations).toHaveLength(before);
+  });
+
+  it.each([
+    ['a start that is no date', { DateFrom: '2026-3-10' }],
+    ['an end that is no date', { DateTo: '10/03/2026 9:05' }],
+    ['an expiry that is no date', { DestExpiryDate: '' }],
+  ])('answers 400 with a message for %s', async (_label, changes) => {
+    const { status, body } = await write(changes);
+    expect({ status, body }).toEqual({ status: 400, body: BAD_DESTINATION_DATE });
+  });
+
+  it('is refused to an account without the destination or the landmark right', async () => {
+    const viewer = client.sim.world.accounts.find((a) => !a.rights.includes(63) && !a.rights.includes(46));
+    const { status, body } = await write({}, viewer?.userId ?? 0);
     expect({ status, body }).toEqual({ status: 403, body: { Message: NO_RIGHT_MESSAGE } });
   });
 });

@@ -1,4 +1,4 @@
-import { registerOperation, reply } from '../operations';
+import { NO_RIGHT_MESSAGE, registerOperation, reply } from '../operations';
 import type { World } from '../world';
 import { destinationRow } from './fleet';
 import { parseRangeDate } from './history_playback';
@@ -48,5 +48,110 @@ registerOperation({
       )
       .map((d) => listRow(world, d));
     return rows.length === 0 ? null : rows;
+  },
+});
+
+/**
+ * The rights that lead to a destination write: the Destinations page's (63) and the landmark
+ * right (46) of the vehicle cards' destination dialog, which opens the add-destination form.
+ */
+export const DESTINATION_WRITE_RIGHTS: readonly number[] = [DESTINATION_RIGHT, 46];
+
+/** The query of a destination write, in the order the app sends it. */
+export const DESTINATION_WRITE_KEYS = [
+  'VehDestID',
+  'DriverID',
+  'VehicleID',
+  'UserID',
+  'Lat',
+  'Long',
+  'G_Location',
+  'User_Location',
+  'DestExpiryDate',
+  'isActive',
+  'DateFrom',
+  'DateTo',
+  'CreatedBy',
+  'CreatedHost',
+  'LastModifiedBy',
+  'LastModifiedHost',
+  'TerminalNumber',
+  'CreatedPlatform',
+  'ModifiedPlatform',
+  'Exclude',
+] as const;
+
+export const DESTINATION_ADDED = 'Destination added successfully.';
+export const NOT_YOUR_DRIVER = 'The driver is not one of this account.';
+export const NOT_YOUR_VEHICLE = 'The vehicle is not one of this account.';
+export const END_BEFORE_START = 'The destination cannot end before it starts.';
+export const ONLY_NEW_DESTINATIONS = 'Changing a destination is not served.';
+export const BAD_DESTINATION_DATE = {
+  Message: 'DateFrom, DateTo and DestExpiryDate must be dates in the form yyyy-MM-dd HH:mm:ss.',
+};
+
+const answered = (code: 'S-01' | 'S-02', text: string) => [{ ResponseCode: code, ResponseDesc: text }];
+
+/** A coordinate of the write: a decimal text, or null for the empty text of a typed location alone. */
+function coordinate(text: string | undefined, limit: number): number | null | undefined {
+  if (text === undefined || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
+}
+
+/**
+ * A destination write. "VehDestID" 0 adds a destination of the account's driver and vehicle
+ * to the world, so that the list and the fleet answer's destination rows carry it at once;
+ * every key is bound by the backend, so a request without one is refused before anything is
+ * looked up. The body of the answer is a list of one row with "S-01" (done) or "S-02" and
+ * the reason it was refused.
+ */
+registerOperation({
+  base: 'T',
+  name: 'PostVehiclesAddDestination',
+  method: 'POST',
+  handler: ({ world, get, now, userFromQuery }) => {
+    const account = userFromQuery(['UserID']);
+    if (!DESTINATION_WRITE_RIGHTS.some((right) => account?.rights.includes(right))) {
+      return reply(403, { Message: NO_RIGHT_MESSAGE });
+    }
+    const missing = DESTINATION_WRITE_KEYS.filter((key) => get(key) === undefined);
+    if (missing.length > 0) return reply(400, { Message: `The request lacks ${missing.join(', ')}.` });
+    const fromMs = parseRangeDate(get('DateFrom'));
+    const toMs = parseRangeDate(get('DateTo'));
+    if (fromMs === undefined || toMs === undefined || parseRangeDate(get('DestExpiryDate')) === undefined)
+      return reply(400, BAD_DESTINATION_DATE);
+    const lat = coordinate(get('Lat'), 90);
+    const lng = coordinate(get('Long'), 180);
+    if (lat === undefined || lng === undefined)
+      return reply(400, { Message: 'Lat and Long must be degrees or empty.' });
+    if (get('VehDestID') !== '0') return answered('S-02', ONLY_NEW_DESTINATIONS);
+    const userId = account?.userId;
+    const [driverText, vehicleText] = [get('DriverID') ?? '', get('VehicleID') ?? ''];
+    const driver = WHOLE_NUMBER.test(driverText)
+      ? world.drivers.find((d) => d.driverId === Number(driverText) && d.userId === userId)
+      : undefined;
+    if (driver === undefined) return answered('S-02', NOT_YOUR_DRIVER);
+    const vehicle = WHOLE_NUMBER.test(vehicleText)
+      ? world.vehicles.find((v) => v.vehicleId === Number(vehicleText) && v.userId === userId)
+      : undefined;
+    if (vehicle === undefined || userId === undefined) return answered('S-02', NOT_YOUR_VEHICLE);
+    if (toMs < fromMs) return answered('S-02', END_BEFORE_START);
+    world.destinations.push({
+      destinationId: Math.max(7000, ...world.destinations.map((d) => d.destinationId)) + 1,
+      userId,
+      vehicleId: vehicle.vehicleId,
+      driverId: driver.driverId,
+      lat,
+      lng,
+      mapLocation: get('G_Location') ?? '',
+      userLocation: get('User_Location') ?? '',
+      fromMs,
+      toMs,
+      createdMs: now,
+      isActive: get('isActive') === 'true',
+      createdPlatform: get('CreatedPlatform'),
+    });
+    return answered('S-01', DESTINATION_ADDED);
   },
 });

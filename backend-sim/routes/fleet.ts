@@ -87,7 +87,7 @@ export function destinationRow(
     LastModifiedOn: serverIsoDate(destination.createdMs),
     LastModifiedHost: null,
     TerminalNumber: vehicle?.terminalNo ?? null,
-    CreatedPlatform: 'Web',
+    CreatedPlatform: destination.createdPlatform ?? 'Web',
     ModifiedPlatform: null,
     Exclude: false,
     FullName: driver?.name ?? null,

@@ -209,8 +209,9 @@ export interface Destination {
   userId: number;
   vehicleId: number;
   driverId?: number;
-  lat: number;
-  lng: number;
+  /** Null for a destination added with a typed location alone, without a point on the map. */
+  lat: number | null;
+  lng: number | null;
   /** The address the map gave and the name the user typed. */
   mapLocation: string;
   userLocation: string;
@@ -218,6 +219,8 @@ export interface Destination {
   toMs: number;
   createdMs: number;
   isActive: boolean;
+  /** The device it was added from, as the app names it; "Web" for the seeded ones. */
+  createdPlatform?: string;
 }
 
 /** A maintenance reminder of a vehicle, due by odometer reading or by date. */

@@ -268,6 +268,25 @@ describe('camera', () => {
   });
 });
 
+describe('taps', () => {
+  const click = (target: Element, x: number, y: number) =>
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+
+  it('reports the position of a tap on the map until unsubscribed, and none on a marker with info text', () => {
+    const taps: string[] = [];
+    const stop = map.onTap?.((position) =>
+      taps.push(`${position.latitude.toFixed(4)},${position.longitude.toFixed(4)}`),
+    );
+    click(container, 200, 150);
+    map.setMarker('info', marker({ infoTitle: 'Depot' }));
+    const element = markerElement('info');
+    if (element !== null) click(element, 200, 150);
+    stop?.();
+    click(container, 200, 150);
+    expect(taps).toEqual(['31.5000,74.3000']);
+  });
+});
+
 describe('my location', () => {
   it('shows the phone as a dot and hides it again', () => {
     map.setMyLocation(mapPosition(31.5, 74.3));

@@ -205,6 +205,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   const pointLayers = new Map<string, PointLayer>();
   let myLocation: L.Marker | null = null;
   const cameraListeners = new Set<(camera: CameraPosition) => void>();
+  const tapListeners = new Set<(position: LatLng) => void>();
   /** Settles the flights under way, so that no caller waits forever on a destroyed map. */
   const pendingFlights = new Set<() => void>();
 
@@ -299,6 +300,18 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       } catch (error) {
         // One screen's failing handler must not stop the map's own animation loop.
         console.error('A camera listener failed', error);
+      }
+    }
+  }
+
+  function emitTap(event: L.LeafletMouseEvent): void {
+    if (destroyed) return;
+    const position = mapPosition(event.latlng.lat, event.latlng.lng);
+    for (const listener of [...tapListeners]) {
+      try {
+        listener(position);
+      } catch (error) {
+        console.error('A tap listener failed', error);
       }
     }
   }
@@ -537,6 +550,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   showMapType(options.mapType);
   showTraffic(options.traffic);
   map.on('move', emitCameraMove);
+  map.on('click', emitTap);
   map.on('move zoom viewreset resize', forgetArea);
   map.on('moveend zoomend viewreset resize', syncDrawn);
 
@@ -700,6 +714,13 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
         cameraListeners.delete(listener);
       };
     },
+    onTap(listener) {
+      if (destroyed) return () => {};
+      tapListeners.add(listener);
+      return () => {
+        tapListeners.delete(listener);
+      };
+    },
 
     setMyLocation(position) {
       if (destroyed || !options.myLocationLayer) return;
@@ -735,8 +756,10 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       destroyed = true;
       for (const settle of [...pendingFlights]) settle();
       cameraListeners.clear();
+      tapListeners.clear();
       resizeObserver?.disconnect();
       map.off('move', emitCameraMove);
+      map.off('click', emitTap);
       map.off('move zoom viewreset resize', forgetArea);
       map.off('moveend zoomend viewreset resize', syncDrawn);
       if (drawFrame !== 0) cancelAnimationFrame(drawFrame);

@@ -158,6 +158,11 @@ export interface MapController {
   camera(): CameraPosition;
   /** Called on every camera change, while it moves too; returns the unsubscribe. */
   onCameraMove(listener: (camera: CameraPosition) => void): () => void;
+  /**
+   * Called with the tapped position for every tap on the map itself (not on a marker with
+   * info text, nor at the end of a drag); returns the unsubscribe.
+   */
+  onTap?(listener: (position: LatLng) => void): () => void;
 
   /** The phone's position on the my-location layer; null hides it. */
   setMyLocation(position: LatLng | null): void;
