@@ -1,16 +1,20 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
-import { type ReactElement, useEffect, useId, useState } from 'react';
-import type { JsonRow } from '../../utils/json_row';
+import { IonSpinner } from '@ionic/react';
+import { type ReactElement, useEffect, useState } from 'react';
+import { closeKeyboard } from '../../utils/html';
 import { useNotifier } from '../../utils/notifier';
 import { textOf } from '../../utils/text_forms';
+import { FailureDialog, SuccessDialog, showDialog } from '../../widgets/dialogs';
 import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
 import { showNotice } from '../../widgets/notice';
 import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
 import { openVehicleScreen } from '../../widgets/vehicle_screens';
+import { AddDestinationDialog } from './add_destination_dialog';
 import { buildGridCard, dummyListView } from './destination_card';
+import { DateField, entryText, Selector } from './destination_fields';
+import { pickDestinationPlace } from './destination_map';
 import { _DestinationsState, type DestinationsUi, destinationsView } from './destinations_state';
 import './destinations_screen.css';
+import './destination_form.css';
 
 export interface DestinationsProps {
   /** Whether the user holds module 63. */
@@ -25,6 +29,11 @@ const ui: DestinationsUi = {
   pickDate: pickFieldDate,
   pickTime: pickFieldTime,
   openRouteMap: (props) => openVehicleScreen.routeMap(props),
+  showAddDialog: (state) => showDialog(<AddDestinationDialog state={state} />),
+  pickPlace: () => pickDestinationPlace(),
+  showResult: (kind, text) =>
+    showDialog(kind === 'success' ? <SuccessDialog message={text} /> : <FailureDialog message={text} />),
+  hideKeyboard: closeKeyboard,
 };
 
 /** The drawer page "Destination"; without the right it shows the notice and asks for nothing. */
@@ -51,6 +60,7 @@ function DestinationsPage({ openDrawer }: { openDrawer: () => void }): ReactElem
       access
       footer
       controls={<DestinationsFilter state={state} />}
+      addButton={{ tooltip: 'Add Destination', onPress: () => state.showAddDialog() }}
     >
       <DrawerPageContent
         loading={view.kind === 'placeholders'}
@@ -77,82 +87,6 @@ function DestinationsPage({ openDrawer }: { openDrawer: () => void }): ReactElem
   );
 }
 
-interface SelectorProps {
-  label: string;
-  rows: readonly JsonRow[];
-  idKey: string;
-  nameOf: (row: JsonRow) => string;
-  selected: string | null;
-  choose: (id: string) => void;
-}
-
-function Selector({ label, rows, idKey, nameOf, selected, choose }: SelectorProps): ReactElement {
-  const id = useId();
-  return (
-    <div className="destinations__field">
-      <label className="destinations__label" htmlFor={id}>
-        {label}
-      </label>
-      <span className="destinations__select-box">
-        <select
-          id={id}
-          className="destinations__select"
-          value={selected ?? ''}
-          onChange={(event) => choose(event.target.value)}
-        >
-          {selected === null ? <option value="" disabled /> : null}
-          {rows.map((row, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the fleet's order, in which an id may repeat
-            <option key={i} value={textOf(row[idKey])}>
-              {nameOf(row)}
-            </option>
-          ))}
-        </select>
-        <IonIcon className="destinations__select-arrow" icon={chevronDown} aria-hidden="true" />
-      </span>
-    </div>
-  );
-}
-
-function DateField({
-  label,
-  value,
-  onTap,
-}: {
-  label: string;
-  value: string;
-  onTap: () => void;
-}): ReactElement {
-  const id = useId();
-  return (
-    <div className="destinations__field">
-      <label className="destinations__label" htmlFor={id}>
-        {label}
-      </label>
-      <input
-        id={id}
-        className="destinations__date"
-        type="text"
-        readOnly
-        value={value}
-        onClick={onTap}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onTap();
-          }
-        }}
-      />
-    </div>
-  );
-}
-
-/** An entry's text: the row's value of `key`, empty when the row lacks it. */
-function entryText(row: JsonRow, key: 'DriverName' | 'CarReg'): string {
-  const value = row[key];
-  return value === undefined || value === null ? '' : textOf(value);
-}
-
 /** The filter under the band: driver, vehicle, the window's two ends and the button that asks. */
 function DestinationsFilter({ state }: { state: _DestinationsState }): ReactElement {
   return (
@@ -160,7 +94,7 @@ function DestinationsFilter({ state }: { state: _DestinationsState }): ReactElem
       <Selector
         label="Driver"
         rows={state.drivers}
-        idKey="DriverId"
+        entryValue={(row) => textOf(row.DriverId)}
         nameOf={(row) => entryText(row, 'DriverName')}
         selected={state.selectedDriverId}
         choose={(id) => state.chooseDriver(id)}
@@ -168,7 +102,7 @@ function DestinationsFilter({ state }: { state: _DestinationsState }): ReactElem
       <Selector
         label="Vehicle Registration"
         rows={state.vehicles}
-        idKey="VehicleId"
+        entryValue={(row) => textOf(row.VehicleId)}
         nameOf={(row) => entryText(row, 'CarReg')}
         selected={state.selectedVehicleId}
         choose={(id) => state.chooseVehicle(id)}

@@ -53,6 +53,10 @@ const ui: DestinationsUi = {
     if (time !== null && stillShown()) holder.pickedTime(time);
   },
   openRouteMap: (props) => routeMaps.push(props),
+  showAddDialog: () => ({ close: () => {}, closed: new Promise(() => {}) }),
+  pickPlace: async () => undefined,
+  showResult: () => {},
+  hideKeyboard: () => {},
 };
 
 beforeEach(async () => {

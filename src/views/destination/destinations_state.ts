@@ -1,4 +1,5 @@
 import type { DestinationList } from '../../models/destination_list';
+import { type DeviceInfo, type DeviceRecord, getDeviceInfo } from '../../platform/device_info';
 import { getPreferences } from '../../platform/preferences';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend } from '../../service/backend';
@@ -15,10 +16,11 @@ import {
   dayTimeText,
   formatDate,
   plainDayText,
+  plainDayTimeText,
   plainTimeText,
   type TimeOfDay,
-  textOf,
 } from '../../utils/text_forms';
+import type { DialogHandle } from '../../widgets/dialogs';
 import {
   type DateThenTimeMember,
   type DateTimeHolder,
@@ -28,12 +30,34 @@ import {
   rangeEndMember,
 } from '../../widgets/pickers';
 import { decodeDestinationAnswer } from './destination_answer';
+import {
+  addWriteOf,
+  type DestinationFormValues,
+  idText,
+  LAST_END_DAY,
+  LAST_START_DAY,
+  minuteOf,
+  type PickedPlace,
+  presetChoices,
+  SELECT_DRIVER,
+  SELECT_VEHICLE,
+  START_AFTER_END,
+  START_EQUALS_END,
+  splitVehicleKey,
+  submitRefusal,
+} from './destination_form';
+import {
+  DESTINATION_NOT_SAVED,
+  deviceModelText,
+  lookUpDevice,
+  NO_INTERNET_CONNECTION,
+  postVehiclesAddDestination,
+  type WriteVerdict,
+  writingUser,
+} from './destination_write';
 
+export { SELECT_DRIVER, SELECT_VEHICLE, START_AFTER_END, START_EQUALS_END };
 export const NO_DATA_FOUND = 'No Data Found';
-export const SELECT_DRIVER = 'Select Driver';
-export const SELECT_VEHICLE = 'Select Vehicle';
-export const START_AFTER_END = 'From Date cannot be bigger than Target date';
-export const START_EQUALS_END = 'Both Dates cannot be equal';
 
 /**
  * The list request's ladder: a status other than 200 and an answer of the wrong shape say
@@ -64,6 +88,62 @@ export interface DestinationsUi {
   pickTime: typeof pickFieldTime;
   /** Null when the record lacks what the route map needs: the view says so instead. */
   openRouteMap(props: RouteMapProps | null): void;
+  /** Shows the add dialog over the page, drawn from the page's state. */
+  showAddDialog(state: _DestinationsState): DialogHandle;
+  /** Opens the destination map picker; settles with its place, or undefined when left without one. */
+  pickPlace(): Promise<PickedPlace | undefined>;
+  /** The success or the failure dialog with the answer's text. */
+  showResult(kind: 'success' | 'failure', text: string): void;
+  /** Takes the keyboard away from the field that has it. */
+  hideKeyboard(): void;
+}
+
+/**
+ * The add dialog's values, kept by the page so that they outlive the dialog: the next opening
+ * shows what the last one held, until the page is opened anew.
+ */
+export class AddDialogValues implements DestinationFormValues {
+  selectedDriverId: string | null;
+  selectedVehicleKey: string | null;
+  selectedTerminalNo: string | null;
+  selectedVehicleId: string | null;
+  startDate: Date;
+  startTime: TimeOfDay;
+  endDate: Date;
+  endTime: TimeOfDay;
+  /** "Start Date" and "End Date": without leading zeros until a day is picked, padded after. */
+  startText: string;
+  endText: string;
+  locationText = '';
+  pickedPlace: PickedPlace | null = null;
+  isActive = false;
+  /** A write of the dialog is under way: Submit shows a progress circle and sends nothing. */
+  isSubmitting = false;
+
+  constructor(now: Date, drivers: readonly JsonRow[], vehicles: readonly JsonRow[]) {
+    Object.assign(this, presetChoices(drivers, vehicles));
+    this.selectedDriverId ??= null;
+    this.selectedVehicleKey ??= null;
+    this.selectedTerminalNo ??= null;
+    this.selectedVehicleId ??= null;
+    this.startDate = new Date(now.getTime());
+    this.endDate = new Date(now.getTime());
+    this.startTime = timeOf(now);
+    this.endTime = timeOf(now);
+    this.startText = plainDayTimeText(this.startDate, this.startTime);
+    this.endText = plainDayTimeText(this.endDate, this.endTime);
+  }
+}
+
+/** The add dialog's pickers, the start and the end, from the day the picker opens. */
+function addMember(end: RangeEnd): DateThenTimeMember {
+  return rangeEndMember(end, new Date(), end === 'from' ? LAST_START_DAY : LAST_END_DAY);
+}
+
+/** One opening of the add dialog: shown, stepped aside for the map picker, or closed. */
+interface AddDialogOpening {
+  handle: DialogHandle | null;
+  shown: 'shown' | 'aside' | 'closed';
 }
 
 /** The awaited list: the newest request's result, once it has one. */
@@ -86,17 +166,6 @@ export function destinationsView(state: _DestinationsState): DestinationsView {
   const awaited = state.awaited;
   if (awaited.kind === 'pending') return { kind: 'waiting' };
   return awaited.kind === 'failed' ? { kind: 'failed' } : { kind: 'list', records: awaited.records };
-}
-
-/** The text an id of a fleet row is chosen by, or null when the row has none. */
-function idText(row: JsonRow | undefined, key: string): string | null {
-  const value = row?.[key];
-  return value === undefined || value === null || value === '' ? null : textOf(value);
-}
-
-/** The moment a day and a time of day stand for, to the minute. */
-function minuteOf(day: Date, time: TimeOfDay): number {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute).getTime();
 }
 
 /**
@@ -139,8 +208,20 @@ export class _DestinationsState extends Notifier {
   noData = false;
   awaited: AwaitedList = { kind: 'pending' };
 
+  /** The add dialog's values. */
+  addValues: AddDialogValues;
+  /** The device lookup of the page's opening; the writes wait for it. */
+  deviceRecord: Promise<DeviceRecord | null> | undefined = undefined;
+  userName: string | undefined = undefined;
+
+  /** The device information service the page asks. */
+  static get deviceInfoPlugin(): DeviceInfo {
+    return getDeviceInfo();
+  }
+
   private readonly list = new LatestRequest();
   private disposed = false;
+  private addDialog: AddDialogOpening | null = null;
 
   constructor(
     readonly ui: DestinationsUi,
@@ -155,6 +236,7 @@ export class _DestinationsState extends Notifier {
     this.startTime = timeOf(now);
     this.endDate = new Date(now.getTime());
     this.endTime = timeOf(now);
+    this.addValues = new AddDialogValues(now, drivers, vehicles);
   }
 
   /**
@@ -164,6 +246,7 @@ export class _DestinationsState extends Notifier {
    */
   initState(): void {
     this.disposed = false;
+    this.initPlatformState();
     this.setValues();
     if (this.selectedDriverId === null || this.selectedVehicleId === null) {
       this.isLoading = false;
@@ -182,6 +265,11 @@ export class _DestinationsState extends Notifier {
   dispose(): void {
     this.disposed = true;
     this.list.cancel();
+  }
+
+  /** The device record the writes name the phone by, looked up once per page. */
+  initPlatformState(): void {
+    this.deviceRecord ??= lookUpDevice(_DestinationsState.deviceInfoPlugin);
   }
 
   setValues(): void {
@@ -364,5 +452,218 @@ export class _DestinationsState extends Notifier {
   start(record: DestinationList): void {
     if (this.disposed) return;
     this.ui.openRouteMap(routeMapOf(this.userId, record));
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The add dialog
+
+  /** The round button: the dialog over the page, showing the values it held last. */
+  showAddDialog(): void {
+    if (this.disposed) return;
+    const opening: AddDialogOpening = { handle: null, shown: 'shown' };
+    this.addDialog = opening;
+    this.presentAddDialog(opening);
+  }
+
+  private presentAddDialog(opening: AddDialogOpening): void {
+    const handle = this.ui.showAddDialog(this);
+    opening.handle = handle;
+    opening.shown = 'shown';
+    void handle.closed.then(() => {
+      // Closed by the user (close icon, a tap outside, Back), not stepped aside for the map.
+      if (opening.handle === handle && opening.shown === 'shown') opening.shown = 'closed';
+    });
+  }
+
+  /** Closes the dialog of `opening`, if the user has not closed it already; it does not come back. */
+  private closeAddDialog(opening: AddDialogOpening | null): void {
+    if (opening === null) return;
+    const wasShown = opening.shown === 'shown';
+    opening.shown = 'closed';
+    if (wasShown) opening.handle?.close();
+  }
+
+  private changeAdd(change: (values: AddDialogValues) => void): void {
+    if (this.disposed) return;
+    change(this.addValues);
+    this.notify();
+  }
+
+  chooseAddDriver(id: string): void {
+    this.changeAdd((values) => {
+      values.selectedDriverId = id;
+    });
+  }
+
+  /** A vehicle entry's value, split into the terminal number and the vehicle id. */
+  chooseAddVehicle(key: string): void {
+    this.changeAdd((values) => {
+      const { terminalNo, vehicleId } = splitVehicleKey(key);
+      values.selectedVehicleKey = key;
+      values.selectedTerminalNo = terminalNo;
+      values.selectedVehicleId = vehicleId;
+    });
+  }
+
+  typeAddLocation(text: string): void {
+    this.changeAdd((values) => {
+      values.locationText = text;
+    });
+  }
+
+  toggleAddActive(): void {
+    this.changeAdd((values) => {
+      values.isActive = !values.isActive;
+    });
+  }
+
+  /** A tap on "Start Date": the start date picker, then the start time picker, also when the date was cancelled. */
+  async _selectedDateTimeAdd(): Promise<void> {
+    await this._selectDateAdd();
+    if (!this.disposed) await this._selectTimeAdd();
+  }
+
+  async _selectedToDateTimeAdd(): Promise<void> {
+    await this._selectDateToAdd();
+    if (!this.disposed) await this._selectTimeToAdd();
+  }
+
+  _selectDateAdd(): Promise<void> {
+    return this.ui.pickDate(this.addHolder('from'), addMember('from'), this.stillShown);
+  }
+
+  _selectTimeAdd(): Promise<void> {
+    return this.ui.pickTime(this.addHolder('from'), addMember('from'), this.stillShown);
+  }
+
+  _selectDateToAdd(): Promise<void> {
+    return this.ui.pickDate(this.addHolder('to'), addMember('to'), this.stillShown);
+  }
+
+  _selectTimeToAdd(): Promise<void> {
+    return this.ui.pickTime(this.addHolder('to'), addMember('to'), this.stillShown);
+  }
+
+  /**
+   * One end of the dialog's period as its pickers see it. A picked day is stored also when it
+   * is the held one and writes the field with the day padded; a time only when it differs.
+   */
+  private addHolder(end: RangeEnd): DateTimeHolder {
+    const values = this.addValues;
+    const isFrom = end === 'from';
+    const rewrite = (): void => {
+      if (isFrom) values.startText = dayTimeText(values.startDate, values.startTime);
+      else values.endText = dayTimeText(values.endDate, values.endTime);
+    };
+    return {
+      get date() {
+        return isFrom ? values.startDate : values.endDate;
+      },
+      get time() {
+        return isFrom ? values.startTime : values.endTime;
+      },
+      pickedDate: (day) =>
+        this.changeAdd(() => {
+          const date = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+          if (isFrom) values.startDate = date;
+          else values.endDate = date;
+          rewrite();
+        }),
+      pickedTime: (time) =>
+        this.changeAdd(() => {
+          const held = isFrom ? values.startTime : values.endTime;
+          if (held.hour === time.hour && held.minute === time.minute) return;
+          if (isFrom) values.startTime = { hour: time.hour, minute: time.minute };
+          else values.endTime = { hour: time.hour, minute: time.minute };
+          rewrite();
+        }),
+    };
+  }
+
+  /**
+   * A tap on "Destination": the dialog steps aside for the map picker (dialogs lie over every
+   * page) and comes back with the picked place, or as it was when the picker was left without
+   * one; not when a reply closed it meanwhile or the page has gone.
+   */
+  async pickAddDestination(): Promise<void> {
+    const opening = this.addDialog;
+    if (this.disposed || opening === null || opening.shown !== 'shown') return;
+    opening.shown = 'aside';
+    opening.handle?.close();
+    const place = await this.ui.pickPlace();
+    if (this.disposed) return;
+    if (place !== undefined) this.changeAdd((values) => (values.pickedPlace = place));
+    if (opening.shown === 'aside' && this.addDialog === opening) this.presentAddDialog(opening);
+  }
+
+  /** Submit: the checks in order, then the write, one at a time. */
+  submitAdd(): void {
+    const values = this.addValues;
+    if (this.disposed || values.isSubmitting) return;
+    const refusal = submitRefusal(values);
+    if (refusal !== null) {
+      this.ui.showNotice({ via: 'warningToast', text: refusal });
+      return;
+    }
+    this.changeAdd(() => (values.isSubmitting = true));
+    this.ui.hideKeyboard();
+    void this.postnewDestination();
+  }
+
+  /**
+   * Sends the write of the dialog's values and tells its outcome. "S-01" closes the dialog
+   * that was submitted, shows the answer's text as a success and reloads the list for the
+   * period just sent; "S-02" and a lost connection close it with a failure dialog; anything
+   * else leaves it open with a toast. The busy state ends whatever the outcome.
+   */
+  async postnewDestination(): Promise<void> {
+    const opening = this.addDialog;
+    const values = this.addValues;
+    const sent = {
+      start: { date: values.startDate, time: values.startTime },
+      end: { date: values.endDate, time: values.endTime },
+    };
+    let verdict: WriteVerdict;
+    try {
+      const user = await writingUser();
+      this.userId = user.userId;
+      this.userName = user.userName;
+      this.initPlatformState();
+      const platform = deviceModelText((await this.deviceRecord) ?? null);
+      if (this.disposed) return;
+      verdict = await postVehiclesAddDestination(addWriteOf(values, user, platform));
+    } catch (error) {
+      devLog.error('Destinations: the destination write failed', error);
+      verdict = { kind: 'notice', notice: { via: 'failureToast', text: DESTINATION_NOT_SAVED } };
+    } finally {
+      values.isSubmitting = false;
+      if (!this.disposed) this.notify();
+    }
+    if (this.disposed) return;
+    switch (verdict.kind) {
+      case 'done':
+        this.closeAddDialog(opening);
+        this.ui.showResult('success', verdict.text);
+        void this.fetchdeslist_data(
+          plainDayText(sent.start.date),
+          plainDayText(sent.end.date),
+          plainTimeText(sent.start.time),
+          plainTimeText(sent.end.time),
+        );
+        return;
+      case 'refused':
+        this.closeAddDialog(opening);
+        this.ui.showResult('failure', verdict.text);
+        return;
+      case 'noConnection':
+        this.closeAddDialog(opening);
+        this.ui.showResult('failure', NO_INTERNET_CONNECTION);
+        return;
+      case 'notice':
+        this.ui.showNotice(verdict.notice);
+        return;
+      case 'aborted':
+        return;
+    }
   }
 }

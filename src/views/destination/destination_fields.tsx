@@ -1,0 +1,222 @@
+// The fields of the destination forms: the Destinations page's filter and the two add forms
+// (the page's dialog and the add-destination page) draw their selectors and date fields alike.
+import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { chevronDown, locationOutline } from 'ionicons/icons';
+import { type ReactElement, useId } from 'react';
+import type { JsonRow } from '../../utils/json_row';
+import { textOf } from '../../utils/text_forms';
+import type { DestinationFormValues } from './destination_form';
+
+export interface SelectorProps {
+  label: string;
+  rows: readonly JsonRow[];
+  /** The value an entry stands for. */
+  entryValue: (row: JsonRow) => string;
+  nameOf: (row: JsonRow) => string;
+  selected: string | null;
+  choose: (value: string) => void;
+}
+
+/** A drop-down of the fleet's cached rows, in their order. */
+export function Selector({ label, rows, entryValue, nameOf, selected, choose }: SelectorProps): ReactElement {
+  const id = useId();
+  return (
+    <div className="destinations__field">
+      <label className="destinations__label" htmlFor={id}>
+        {label}
+      </label>
+      <span className="destinations__select-box">
+        <select
+          id={id}
+          className="destinations__select"
+          value={selected ?? ''}
+          onChange={(event) => choose(event.target.value)}
+        >
+          {selected === null ? <option value="" disabled /> : null}
+          {rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the fleet's order, in which an id may repeat
+            <option key={i} value={entryValue(row)}>
+              {nameOf(row)}
+            </option>
+          ))}
+        </select>
+        <IonIcon className="destinations__select-arrow" icon={chevronDown} aria-hidden="true" />
+      </span>
+    </div>
+  );
+}
+
+/** A read-only field that a tap (or Enter, or the space bar) acts on. */
+export function DateField({
+  label,
+  value,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  onTap: () => void;
+}): ReactElement {
+  const id = useId();
+  return (
+    <div className="destinations__field">
+      <label className="destinations__label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="destinations__date"
+        type="text"
+        readOnly
+        value={value}
+        onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            onTap();
+          }
+        }}
+      />
+    </div>
+  );
+}
+
+/** An entry's text: the row's value of `key`, empty when the row lacks it. */
+export function entryText(row: JsonRow, key: 'DriverName' | 'CarReg'): string {
+  const value = row[key];
+  return value === undefined || value === null ? '' : textOf(value);
+}
+
+/** A vehicle entry of the add forms stands for its "TerminalNo", "." and "VehicleId". */
+const vehicleValue = (row: JsonRow): string => `${textOf(row.TerminalNo)}.${textOf(row.VehicleId)}`;
+
+export interface AddFormProps {
+  drivers: readonly JsonRow[];
+  vehicles: readonly JsonRow[];
+  values: DestinationFormValues;
+  startText: string;
+  endText: string;
+  busy: boolean;
+  onDriver(id: string): void;
+  onVehicle(key: string): void;
+  onStart(): void;
+  onEnd(): void;
+  onLocation(text: string): void;
+  onDestination(): void;
+  onToggle(): void;
+  onSubmit(): void;
+}
+
+/** The fields of a new destination, top to bottom, and Submit. */
+export function AddDestinationFields(props: AddFormProps): ReactElement {
+  const { values } = props;
+  const ids = {
+    location: useId(),
+    destination: useId(),
+    latitude: useId(),
+    longitude: useId(),
+    active: useId(),
+  };
+  const place = values.pickedPlace;
+  return (
+    <div className="destination-form">
+      <Selector
+        label="Driver"
+        rows={props.drivers}
+        entryValue={(row) => textOf(row.DriverId)}
+        nameOf={(row) => entryText(row, 'DriverName')}
+        selected={values.selectedDriverId}
+        choose={props.onDriver}
+      />
+      <Selector
+        label="Vehicle Registration"
+        rows={props.vehicles}
+        entryValue={vehicleValue}
+        nameOf={(row) => entryText(row, 'CarReg')}
+        selected={values.selectedVehicleKey}
+        choose={props.onVehicle}
+      />
+      <DateField label="Start Date" value={props.startText} onTap={props.onStart} />
+      <DateField label="End Date" value={props.endText} onTap={props.onEnd} />
+      <div className="destinations__field">
+        <label className="destinations__label" htmlFor={ids.location}>
+          Location
+        </label>
+        <input
+          id={ids.location}
+          className="destinations__date destination-form__typed"
+          type="text"
+          placeholder="User Location"
+          value={values.locationText}
+          onChange={(event) => props.onLocation(event.target.value)}
+        />
+      </div>
+      <div className="destinations__field">
+        <label className="destinations__label" htmlFor={ids.destination}>
+          Destination
+        </label>
+        <span className="destination-form__place">
+          <textarea
+            id={ids.destination}
+            className="destinations__date destination-form__destination"
+            readOnly
+            rows={2}
+            value={place?.address ?? ''}
+            onClick={props.onDestination}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                props.onDestination();
+              }
+            }}
+          />
+          <IonIcon className="destination-form__place-icon" icon={locationOutline} aria-hidden="true" />
+        </span>
+      </div>
+      <div className="destination-form__pair">
+        <div className="destinations__field">
+          <label className="destinations__label" htmlFor={ids.latitude}>
+            Latitude
+          </label>
+          <input
+            id={ids.latitude}
+            className="destinations__date"
+            type="text"
+            readOnly
+            value={place?.lat ?? ''}
+          />
+        </div>
+        <div className="destinations__field">
+          <label className="destinations__label" htmlFor={ids.longitude}>
+            Longitude
+          </label>
+          <input
+            id={ids.longitude}
+            className="destinations__date"
+            type="text"
+            readOnly
+            value={place?.lng ?? ''}
+          />
+        </div>
+      </div>
+      <div className="destination-form__active">
+        <label className="destinations__label" htmlFor={ids.active}>
+          Is Active
+        </label>
+        <IonToggle
+          id={ids.active}
+          aria-label="Is Active"
+          checked={values.isActive}
+          onIonChange={props.onToggle}
+        />
+      </div>
+      <button
+        type="button"
+        className="destinations__get destination-form__submit"
+        aria-busy={props.busy}
+        onClick={props.onSubmit}
+      >
+        {props.busy ? <IonSpinner name="circular" aria-label="Saving the destination" /> : 'Submit'}
+      </button>
+    </div>
+  );
+}

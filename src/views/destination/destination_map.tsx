@@ -1,0 +1,141 @@
+import { add, arrowBack, locate, remove } from 'ionicons/icons';
+import { type ReactElement, useId, useLayoutEffect, useState } from 'react';
+import { getGeocoding, getGeolocation } from '../../platform';
+import { POSITION_TIME_LIMIT_MS } from '../../platform/get_location';
+import { bannerColours } from '../../service/failures';
+import { AppRoutes } from '../../utils/app_routes';
+import { DrawMarker } from '../../utils/draw_marker';
+import { useNotifier } from '../../utils/notifier';
+import { Responsive } from '../../utils/responsive';
+import { useScale } from '../../utils/scaling';
+import { ToastUtils } from '../../utils/toast_utils';
+import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
+import type { MapViewOptions } from '../../widgets/map/types';
+import { ButtonIcon, MapButton, MapLayer, MapTypeDial } from '../maps/live_map_parts';
+import type { PickedPlace } from './destination_form';
+import {
+  _DestinationMapState,
+  type DestinationMapUi,
+  MARKER_PICTURE,
+  MARKER_WIDTH,
+} from './destination_map_state';
+import './destination_map.css';
+
+const UI: DestinationMapUi = {
+  loadMarker: async () => bitmapFromPng(await DrawMarker.getBytesFromAsset(MARKER_PICTURE, MARKER_WIDTH)),
+  currentPosition: () =>
+    getGeolocation().getCurrentPosition({ highAccuracy: true, timeoutMs: POSITION_TIME_LIMIT_MS }),
+  placemarks: (position) => getGeocoding().placemarkFromCoordinates(position.latitude, position.longitude),
+  showBanner: (text) => ToastUtils.showCustomToast(text, bannerColours.amber),
+  close: (result) => AppRoutes.pop(result),
+};
+
+/** The map opens on the whole world and flies to the phone once its position is known. */
+const MAP_OPTIONS: MapViewOptions = {
+  initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 0 },
+  mapType: 'normal',
+  traffic: false,
+  gestures: true,
+  myLocationLayer: true,
+};
+
+function ReadOnlyField({
+  label,
+  value,
+  testId,
+}: {
+  label: string;
+  value: string;
+  testId: string;
+}): ReactElement {
+  const id = useId();
+  return (
+    <div className="destination-map__field">
+      <label className="destination-map__label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="destination-map__input"
+        type="text"
+        readOnly
+        value={value}
+        data-testid={testId}
+      />
+    </div>
+  );
+}
+
+/**
+ * The destination map picker: a tap puts the pin on a point, whose address and coordinates
+ * the panel shows; "Select" (or the handle bar) hands them back to the form that opened it.
+ */
+export function DestinationMap({ ui = UI }: { ui?: DestinationMapUi }): ReactElement {
+  const [state] = useState(() => new _DestinationMapState(ui));
+  // Before the map view's own effect, so that the state is started when the map reports in.
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useNotifier(state);
+  const scale = useScale();
+  const tablet = Responsive.isTablet(scale.screenWidth);
+  const [handlers] = useState(() => ({
+    onMapCreated: state.onMapCreated.bind(state),
+    onCameraMove: () => {},
+  }));
+
+  return (
+    <div
+      className={`maps-page destination-map${tablet ? ' maps-page--tablet' : ''}`}
+      data-testid="destination-map"
+    >
+      <MapLayer
+        options={MAP_OPTIONS}
+        onMapCreated={handlers.onMapCreated}
+        onCameraMove={handlers.onCameraMove}
+        testId="destination-map-view"
+      />
+      <div className="destination-map__back">
+        <MapButton label="Back" onClick={() => state.back()}>
+          <ButtonIcon icon={arrowBack} />
+        </MapButton>
+      </div>
+      <div className="maps-column destination-map__right">
+        <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} />
+        <MapButton label="My location" onClick={() => void state._getCurrentLocation()}>
+          <ButtonIcon icon={locate} />
+        </MapButton>
+        <MapButton label="Zoom in" onClick={() => state.zoom(1)}>
+          <ButtonIcon icon={add} />
+        </MapButton>
+        <MapButton label="Zoom out" onClick={() => state.zoom(-1)}>
+          <ButtonIcon icon={remove} />
+        </MapButton>
+      </div>
+      <section className="destination-map__panel" aria-label="Picked point">
+        <button
+          type="button"
+          className="destination-map__handle"
+          aria-label="Use this point"
+          onClick={() => state.handleBar()}
+        >
+          <span className="destination-map__handle-bar" />
+        </button>
+        <div className="destination-map__fields">
+          <ReadOnlyField label="Latitude" value={state.latitudeText} testId="destination-map-latitude" />
+          <ReadOnlyField label="Longitude" value={state.longitudeText} testId="destination-map-longitude" />
+          <ReadOnlyField label="Location" value={state.locationText} testId="destination-map-location" />
+        </div>
+        <button type="button" className="destination-map__select" onClick={() => state.select()}>
+          Select
+        </button>
+      </section>
+    </div>
+  );
+}
+
+/** The picker over the form that opens it (a plain page route); settles with its place, if any. */
+export function pickDestinationPlace(): Promise<PickedPlace | undefined> {
+  return AppRoutes.push<PickedPlace>('rightToLeft', <DestinationMap />);
+}

@@ -1,0 +1,171 @@
+// The destination write that the add dialog, the add-destination page (and a change of a
+// destination) send: its query in the backend's order, and what its answer means.
+import type { DeviceInfo, DeviceRecord } from '../../platform/device_info';
+import { deviceIdentity } from '../../platform/device_info';
+import { getPreferences } from '../../platform/preferences';
+import { ApiUri } from '../../service/api_uri';
+import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
+import { BAD_RESPONSE_FORMAT, COULD_NOT_FIND_DATA, type Notice, timeoutBanner } from '../../service/failures';
+import { devLog } from '../../utils/dev_log';
+import { plainDayTimeText, type TimeOfDay, textOf } from '../../utils/text_forms';
+
+/** What a lost connection shows, in a failure dialog. */
+export const NO_INTERNET_CONNECTION = 'No Internet Connection';
+/** What an answer that says neither done nor refused, nor why, shows. */
+export const DESTINATION_NOT_SAVED = 'The destination could not be saved.';
+
+/** One end of a destination's period: a day and a time of day. */
+export interface DayAndTime {
+  readonly date: Date;
+  readonly time: TimeOfDay;
+}
+
+/** Everything one destination write sends. */
+export interface DestinationWrite {
+  /** 0 adds a destination. */
+  vehDestId: number;
+  driverId: string;
+  vehicleId: string;
+  userId: number | undefined;
+  lat: string;
+  long: string;
+  /** The picked place's address. */
+  gLocation: string;
+  /** The typed location. */
+  userLocation: string;
+  start: DayAndTime;
+  end: DayAndTime;
+  isActive: boolean;
+  userName: string | undefined;
+  terminalNumber: string;
+  /** The device model text (`deviceModelText`). */
+  platform: string;
+}
+
+/** The day and time of a write without leading zeros: 5 March 2024 at 09:05 is "2024-3-5 9:5:00". */
+export const writeDateText = (at: DayAndTime): string => plainDayTimeText(at.date, at.time);
+
+/** The write's twenty keys in the backend's order; the dates are built from the values, never the fields. */
+export function destinationWriteQuery(write: DestinationWrite): QueryParam[] {
+  const end = writeDateText(write.end);
+  return [
+    ['VehDestID', write.vehDestId],
+    ['DriverID', write.driverId],
+    ['VehicleID', write.vehicleId],
+    ['UserID', write.userId],
+    ['Lat', write.lat],
+    ['Long', write.long],
+    ['G_Location', write.gLocation],
+    ['User_Location', write.userLocation],
+    ['DestExpiryDate', end],
+    ['isActive', write.isActive ? 'true' : 'false'],
+    ['DateFrom', writeDateText(write.start)],
+    ['DateTo', end],
+    ['CreatedBy', write.userId],
+    ['CreatedHost', write.userName],
+    ['LastModifiedBy', write.userId],
+    ['LastModifiedHost', write.userName],
+    ['TerminalNumber', write.terminalNumber],
+    ['CreatedPlatform', write.platform],
+    ['ModifiedPlatform', write.platform],
+    ['Exclude', 'false'],
+  ];
+}
+
+/**
+ * The device model the destination records carry: the model name on Android, the machine
+ * identifier on iOS, the browser's description on the web; "null" when the device would not
+ * tell, so that a write is never skipped for it.
+ */
+export function deviceModelText(record: DeviceRecord | null): string {
+  return record === null ? 'null' : deviceIdentity(record).mobileName;
+}
+
+/** The device lookup a form starts when it opens: its record, or null when the platform refused. */
+export function lookUpDevice(plugin: DeviceInfo): Promise<DeviceRecord | null> {
+  return plugin.deviceRecord().catch((error: unknown) => {
+    devLog.error('Destinations: the device record could not be read', error);
+    return null;
+  });
+}
+
+/** The user a write names, read from the preferences at every submit. */
+export async function writingUser(): Promise<{ userId: number | undefined; userName: string | undefined }> {
+  const prefs = getPreferences();
+  try {
+    await prefs.open();
+  } catch (error) {
+    devLog.error('Destinations: the preferences could not be read', error);
+  }
+  return { userId: prefs.getInt('UserId'), userName: prefs.getString('Username') };
+}
+
+/** What became of a write, as the forms tell it apart. */
+export type WriteVerdict =
+  /** "S-01", with the answer's text. */
+  | { readonly kind: 'done'; readonly text: string }
+  /** "S-02", with the answer's text. */
+  | { readonly kind: 'refused'; readonly text: string }
+  | { readonly kind: 'noConnection' }
+  /** Every other outcome: what to show, and the form stays as it is. */
+  | { readonly kind: 'notice'; readonly notice: Notice }
+  /** The form closed and took its request with it: nothing is shown. */
+  | { readonly kind: 'aborted' };
+
+function objectOf(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * Reads a write's outcome. The body was read as JSON whatever the status; a list whose first
+ * element says "S-01" or "S-02" with status 200 is the backend's answer; an error object's
+ * "Message" is shown as it stands; any other shape shows a failure too, never a success.
+ */
+export function judgeDestinationWrite(outcome: Outcome<unknown>): WriteVerdict {
+  switch (outcome.kind) {
+    case 'aborted':
+      return outcome;
+    case 'noConnection':
+      return { kind: 'noConnection' };
+    case 'httpError':
+      return { kind: 'notice', notice: { via: 'warningToast', text: COULD_NOT_FIND_DATA } };
+    case 'malformed':
+      return { kind: 'notice', notice: { via: 'warningToast', text: BAD_RESPONSE_FORMAT } };
+    case 'timeout':
+      return { kind: 'notice', notice: timeoutBanner(outcome.error) };
+    case 'failed':
+      return { kind: 'notice', notice: { via: 'failureToast', text: DESTINATION_NOT_SAVED } };
+    case 'answer':
+      break;
+  }
+  const first = Array.isArray(outcome.value) ? objectOf(outcome.value[0]) : null;
+  const code = first?.ResponseCode;
+  if (outcome.status === 200 && first !== null && code !== undefined && code !== null) {
+    const text = textOf(first.ResponseDesc);
+    if (textOf(code) === 'S-01') return { kind: 'done', text };
+    if (textOf(code) === 'S-02') return { kind: 'refused', text };
+  }
+  const message = objectOf(outcome.value)?.Message;
+  return {
+    kind: 'notice',
+    notice: { via: 'failureToast', text: typeof message === 'string' ? message : DESTINATION_NOT_SAVED },
+  };
+}
+
+/** Sends one destination write (POST, no body, the shared time-out) and reads its outcome. */
+export async function postVehiclesAddDestination(
+  write: DestinationWrite,
+  signal?: AbortSignal,
+): Promise<WriteVerdict> {
+  const outcome = await callBackend({
+    base: ApiUri.bASEURL,
+    operation: ApiUri.postVehiclesAddDestination,
+    method: 'POST',
+    query: destinationWriteQuery(write),
+    status: 'ignore',
+    signal,
+  });
+  return judgeDestinationWrite(outcome);
+}
