@@ -14,7 +14,7 @@ import { EventReportModel } from '../src/models/event_model';
 import * as fx from '../src/models/fixtures';
 import { alertsList } from '../src/models/fixtures/alerts_list';
 import { callsList } from '../src/models/fixtures/calls_list';
-import { destinationList } from '../src/models/fixtures/destination_list';
+import { destinationList, destinationWriteAnswer } from '../src/models/fixtures/destination_list';
 import { DRIVER_ADDED_TEXT, driverList, driverWriteAnswer } from '../src/models/fixtures/drivers_list';
 import { geofenceList } from '../src/models/fixtures/geofence_list';
 import * as fleetFixtures from '../src/models/fixtures/getallvehicles';
@@ -65,6 +65,7 @@ import { VmsList } from '../src/models/vms_list';
 import { speedChartRows } from '../src/providers/report_decoders';
 import { readWriteResult } from '../src/service/write_result';
 import { decodeDestinationAnswer } from '../src/views/destination/destination_answer';
+import { judgeDestinationWrite } from '../src/views/destination/destination_write';
 import { decodeDriverAnswer } from '../src/views/drivers/drivers_answer';
 import {
   decodeFleetAnswer,
@@ -81,13 +82,20 @@ import { decodeQel360Answer } from '../src/views/qel360/qel_360_screen/qel360_st
 import { decodeUserLogs } from '../src/views/user_log/user_logs_state';
 import { decodeVmsAnswer, decodeVmsTypes } from '../src/views/vehiclemanagement/vms_state';
 import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations';
-import { DESTINATION_RIGHT } from './routes/destinations';
+import { DESTINATION_RIGHT, DESTINATION_WRITE_RIGHTS } from './routes/destinations';
 import { DRIVERS_RIGHT } from './routes/drivers';
 import { dueReminderRows } from './routes/fleet';
 import { ENGINE_COMMAND_RIGHT, ENGINE_RELEASE } from './routes/live_map';
 import { VEHICLE_MANAGEMENT_RIGHT } from './routes/maintenance';
 import { issueUniqueNumber } from './routes/unique_numbers';
-import { commandQuery, diffuseQuery, qel360Query, type SimClient, simForTests } from './test_sim';
+import {
+  addDestinationQuery,
+  commandQuery,
+  diffuseQuery,
+  qel360Query,
+  type SimClient,
+  simForTests,
+} from './test_sim';
 import type { Account, Vehicle, World } from './world';
 
 type Query = Record<string, string | number>;
@@ -402,6 +410,22 @@ const CONTRACTS: readonly Contract[] = [
         world.destinations.find((d) => d.userId === account.userId && d.driverId !== undefined),
       ),
     read: (body) => [...(decodeDestinationAnswer(body) ?? [])],
+  },
+  {
+    base: 'T',
+    operation: 'PostVehiclesAddDestination',
+    method: 'POST',
+    rights: DESTINATION_WRITE_RIGHTS,
+    query: (account, world) => addDestinationQuery(world, account.userId),
+    read: (body) => {
+      // The add forms count a write as done only when the answer says so, and show its text.
+      expect(judgeDestinationWrite({ kind: 'answer', value: body, status: 200, text: '' })).toEqual({
+        kind: 'done',
+        text: destinationWriteAnswer()[0]?.ResponseDesc,
+      });
+      expect(body).toEqual(destinationWriteAnswer());
+      return [body];
+    },
   },
   {
     base: 'T',

@@ -123,6 +123,7 @@ export function fakeMap() {
   const markers = new Map<string, MarkerOptions>();
   const lines = new Map<string, unknown>();
   const calls: unknown[][] = [];
+  const tapListeners = new Set<(position: LatLng) => void>();
   const record =
     (name: string) =>
     (...args: unknown[]) => {
@@ -166,11 +167,19 @@ export function fakeMap() {
     },
     camera: () => ({ target: { latitude: 0, longitude: 0 }, zoom: 10 }),
     onCameraMove: () => () => {},
+    onTap: (listener) => {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
+    },
     setMyLocation: record('setMyLocation'),
     pointOf: () => ({ x: 0, y: 0 }),
   };
   const named = (name: string) => calls.filter((call) => call[0] === name).map((call) => call.slice(1));
-  return { controller, markers, lines, calls, named };
+  /** A tap on the map at `position`. */
+  const tap = (position: LatLng) => {
+    for (const listener of [...tapListeners]) listener(position);
+  };
+  return { controller, markers, lines, calls, named, tap };
 }
 
 /** The sliding panel: fully collapsed or not, and every open and close. */

@@ -1,0 +1,376 @@
+// The two add forms of a destination, the Destinations page's dialog and the add-destination
+// page, put through the same tables: Submit's checks, the write's outcomes, one write at a time.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { destinationWriteAnswer } from '../../models/fixtures/destination_list';
+import { driverDatum, mainDatum } from '../../models/fixtures/getallvehicles';
+import { setDeviceInfoForTests } from '../../platform/device_info';
+import { FakeDeviceInfo } from '../../platform/device_info/fake';
+import { setPreferencesForTests } from '../../platform/preferences';
+import { BAD_RESPONSE_FORMAT, type Notice } from '../../service/failures';
+import {
+  installTestBackend,
+  json,
+  type Reply,
+  signedInPreferences,
+  type TestBackend,
+} from '../../test_support/backend_for_tests';
+import type { JsonRow } from '../../utils/json_row';
+import type { TimeOfDay } from '../../utils/text_forms';
+import type { DialogHandle } from '../../widgets/dialogs';
+import { _AddDestinationState, type AddDestinationUi } from './add_destination_state';
+import {
+  type PickedPlace,
+  PLEASE_FILL_ALL_FIELDS,
+  SELECT_DRIVER,
+  SELECT_VEHICLE,
+  START_AFTER_END,
+  START_EQUALS_END,
+} from './destination_form';
+import { DESTINATION_NOT_SAVED, NO_INTERNET_CONNECTION } from './destination_write';
+import { _DestinationsState, type DestinationsUi } from './destinations_state';
+
+const WRITE_OP = 'PostVehiclesAddDestination';
+const LIST_OP = 'GetVehicleDestinationDetailbyUserID';
+const DRIVERS: JsonRow[] = [driverDatum()];
+const VEHICLES: JsonRow[] = [mainDatum()];
+const OPENED = new Date(2025, 2, 9, 10, 0);
+const PLACE: PickedPlace = { address: 'Mall Road, Lahore, 54000, Pakistan', lat: '31.5204', lng: '74.3587' };
+
+let backend: TestBackend;
+let device: FakeDeviceInfo;
+/** What the forms showed, in order. */
+let shown: string[];
+
+beforeEach(async () => {
+  backend = installTestBackend();
+  backend.on(LIST_OP, json(null));
+  backend.on(WRITE_OP, json(destinationWriteAnswer()));
+  const prefs = await signedInPreferences();
+  await prefs.setString('Username', 'demo.fleet');
+  device = new FakeDeviceInfo();
+  setDeviceInfoForTests(device);
+  shown = [];
+});
+
+afterEach(() => {
+  setPreferencesForTests(undefined);
+  setDeviceInfoForTests(undefined);
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const writes = () => backend.calls.filter((c) => c.operation === WRITE_OP);
+const sent = (index = 0) => Object.fromEntries(writes()[index]?.query ?? []);
+
+const noticeText = (notice: Notice) => `${notice.via}: ${notice.text}`;
+
+/** The values a test sets before Submit; the rest stay as the form opened. */
+interface Filled {
+  start?: [Date, TimeOfDay];
+  end?: [Date, TimeOfDay];
+  location?: string;
+  place?: PickedPlace | null;
+}
+
+/** One add form as the tables drive it. */
+interface Form {
+  fill(values: Filled): void;
+  submit(): void;
+  busy(): boolean;
+  /** Whether the dialog (or the page) is still open. */
+  open(): boolean;
+  /** The list requests the form made the page send since it opened. */
+  reloads(): number;
+  close(): void;
+}
+
+function dialogForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): Form {
+  const handles: { closed: boolean; byUser: () => void }[] = [];
+  const ui: DestinationsUi = {
+    showNotice: (notice) => shown.push(noticeText(notice)),
+    pickDate: async () => {},
+    pickTime: async () => {},
+    openRouteMap: () => {},
+    showAddDialog: (): DialogHandle => {
+      let settleClosed: () => void = () => {};
+      const closed = new Promise<void>((resolve) => {
+        settleClosed = resolve;
+      });
+      const entry = {
+        closed: false,
+        byUser: () => {
+          entry.closed = true;
+          settleClosed();
+        },
+      };
+      handles.push(entry);
+      return {
+        close: () => {
+          shown.push('dialog closed');
+          entry.byUser();
+        },
+        closed,
+      };
+    },
+    pickPlace: async () => PLACE,
+    showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
+    hideKeyboard: () => {},
+  };
+  const state = new _DestinationsState(ui, OPENED, drivers, vehicles);
+  state.initState();
+  state.showAddDialog();
+  const lists = () => backend.calls.filter((c) => c.operation === LIST_OP).length;
+  return {
+    fill: ({ start, end, location, place }) => {
+      const values = state.addValues;
+      if (start !== undefined) [values.startDate, values.startTime] = start;
+      if (end !== undefined) [values.endDate, values.endTime] = end;
+      if (location !== undefined) values.locationText = location;
+      if (place !== undefined) values.pickedPlace = place;
+    },
+    submit: () => state.submitAdd(),
+    busy: () => state.addValues.isSubmitting,
+    open: () => handles.some((h) => !h.closed),
+    // The page's opening asks for its list once.
+    reloads: () => lists() - 1,
+    close: () => {
+      for (const handle of handles) handle.byUser();
+      state.dispose();
+    },
+  };
+}
+
+function pageForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): Form {
+  let open = true;
+  const ui: AddDestinationUi = {
+    showNotice: (notice) => shown.push(noticeText(notice)),
+    pickDate: async () => {},
+    pickTime: async () => {},
+    pickPlace: async () => PLACE,
+    showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
+    hideKeyboard: () => {},
+    closePage: () => {
+      shown.push('page closed');
+      open = false;
+      state.dispose();
+    },
+  };
+  const state = new _AddDestinationState(ui, OPENED, drivers, vehicles);
+  state.initState();
+  const lists = () => backend.calls.filter((c) => c.operation === LIST_OP).length;
+  return {
+    fill: ({ start, end, location, place }) => {
+      if (start !== undefined) [state.startDate, state.startTime] = start;
+      if (end !== undefined) [state.endDate, state.endTime] = end;
+      if (location !== undefined) state.locationText = location;
+      if (place !== undefined) state.pickedPlace = place;
+    },
+    submit: () => state.submit(),
+    busy: () => state.isSubmitting,
+    open: () => open,
+    reloads: lists,
+    close: () => {
+      open = false;
+      state.dispose();
+    },
+  };
+}
+
+const FORMS = [
+  ['the add dialog', dialogForm],
+  ['the add-destination page', pageForm],
+] as const;
+
+const at = (y: number, m: number, d: number, hour: number, minute: number): [Date, TimeOfDay] => [
+  new Date(y, m - 1, d),
+  { hour, minute },
+];
+
+describe.each(FORMS)('Submit on %s', (_name, makeForm) => {
+  it.each<[string, Filled, { drivers?: JsonRow[]; vehicles?: JsonRow[] }, string | null]>([
+    ['no driver', { location: 'Gate 2' }, { drivers: [] }, SELECT_DRIVER],
+    ['no vehicle', { location: 'Gate 2' }, { vehicles: [] }, SELECT_VEHICLE],
+    ['no driver nor vehicle', {}, { drivers: [], vehicles: [] }, SELECT_DRIVER],
+    ['the untouched period, its two ends one moment', { location: 'Gate 2' }, {}, START_EQUALS_END],
+    [
+      'equal moments picked apart',
+      { start: at(2024, 3, 5, 9, 5), end: at(2024, 3, 5, 9, 5), place: PLACE },
+      {},
+      START_EQUALS_END,
+    ],
+    [
+      'an end an hour before the start',
+      { start: at(2024, 3, 7, 10, 0), end: at(2024, 3, 7, 9, 0), location: 'Gate 2' },
+      {},
+      START_AFTER_END,
+    ],
+    [
+      'an end on the next day at an earlier hour',
+      { start: at(2025, 3, 9, 10, 0), end: at(2025, 3, 10, 9, 0), location: 'Gate 2' },
+      {},
+      null,
+    ],
+    ['both texts empty', { end: at(2025, 3, 10, 9, 0) }, {}, PLEASE_FILL_ALL_FIELDS],
+    ['a picked place without a typed location', { end: at(2025, 3, 10, 9, 0), place: PLACE }, {}, null],
+  ])('with %s', async (_label, filled, lists, refusal) => {
+    const form = makeForm(lists.drivers ?? DRIVERS, lists.vehicles ?? VEHICLES);
+    form.fill(filled);
+    form.submit();
+    await settle();
+    await settle();
+    if (refusal === null) {
+      expect(writes()).toHaveLength(1);
+      expect(shown).not.toContainEqual(expect.stringMatching(/^warningToast/));
+    } else {
+      expect(shown).toEqual([`warningToast: ${refusal}`]);
+      expect(writes()).toHaveLength(0);
+      expect(form.busy()).toBe(false);
+    }
+  });
+
+  it('sends one write for a double tap, and takes the next tap once the answer is in', async () => {
+    let release: (reply: Reply) => void = () => {};
+    backend.on(WRITE_OP, () => new Promise<Reply>((resolve) => (release = resolve)));
+    const form = makeForm(DRIVERS, VEHICLES);
+    form.fill({ end: at(2025, 3, 10, 9, 0), location: 'Gate 2' });
+    form.submit();
+    await settle();
+    form.submit();
+    await settle();
+    expect([writes().length, form.busy()]).toEqual([1, true]);
+    release(json([{ ResponseCode: 'E-01' }]));
+    await settle();
+    await settle();
+    expect(form.busy()).toBe(false);
+    form.submit();
+    await settle();
+    expect(writes()).toHaveLength(2);
+  });
+
+  it.each<[string, FakeDeviceInfo['record'], string]>([
+    [
+      'the Android model',
+      { ...new FakeDeviceInfo().record, model: 'Pixel 8' } as FakeDeviceInfo['record'],
+      'Pixel 8',
+    ],
+    [
+      'the iOS machine',
+      {
+        kind: 'ios',
+        machine: 'iPhone14,2',
+        kernelRelease: '22.0',
+        isPhysicalDevice: true,
+        systemVersion: '17.4',
+        identifierForVendor: 'x',
+      },
+      'iPhone14,2',
+    ],
+    ['"null" for a refused lookup', new Error('no device record'), 'null'],
+  ])('names the phone by %s', async (_label, record, platform) => {
+    device.record = record;
+    const form = makeForm(DRIVERS, VEHICLES);
+    form.fill({ end: at(2025, 3, 10, 9, 0), location: 'Gate 2' });
+    form.submit();
+    await expect.poll(() => writes().length).toBe(1);
+    expect([sent().CreatedPlatform, sent().ModifiedPlatform]).toEqual([platform, platform]);
+    expect([sent().UserID, sent().CreatedHost, sent().LastModifiedHost]).toEqual([
+      '2001',
+      'demo.fleet',
+      'demo.fleet',
+    ]);
+  });
+});
+
+/** What each outcome does to a form: what is shown, whether it is still open, whether the list was asked again. */
+type Outcome = [label: string, reply: Reply, shown: string[], open: boolean, reloads: number];
+
+const REFUSED = destinationWriteAnswer('S-02', 'The driver is not one of this account.');
+const HTML = { raw: '<html><body>Bad Gateway</body></html>', status: 502 };
+const OTHER_SHAPE = json({ ResponseCode: 'S-01', ResponseDesc: 'Not a list' });
+
+describe('the add dialog after an answer', () => {
+  it.each<Outcome>([
+    [
+      '"S-01"',
+      json(destinationWriteAnswer()),
+      ['dialog closed', 'success dialog: Destination added successfully.'],
+      false,
+      1,
+    ],
+    ['"S-02"', json(REFUSED), ['dialog closed', `failure dialog: ${REFUSED[0]?.ResponseDesc}`], false, 0],
+    [
+      '500 with a message',
+      json({ Message: 'An error has occurred.' }, 500),
+      ['failureToast: An error has occurred.'],
+      true,
+      0,
+    ],
+    ['an HTML page', HTML, [`warningToast: ${BAD_RESPONSE_FORMAT}`], true, 0],
+    [
+      'no connection',
+      { fail: 'noConnection' },
+      ['dialog closed', `failure dialog: ${NO_INTERNET_CONNECTION}`],
+      false,
+      0,
+    ],
+    ['another shape', OTHER_SHAPE, [`failureToast: ${DESTINATION_NOT_SAVED}`], true, 0],
+  ])('%s', async (_label, reply, expected, open, reloads) => {
+    backend.on(WRITE_OP, reply);
+    const form = dialogForm(DRIVERS, VEHICLES);
+    form.fill({ end: at(2025, 3, 10, 9, 0), location: 'Gate 2' });
+    form.submit();
+    await expect.poll(() => form.busy()).toBe(false);
+    await settle();
+    expect(shown).toEqual(expected);
+    expect([form.open(), form.reloads()]).toEqual([open, reloads]);
+    if (reloads > 0) {
+      // The list of the period just sent, whatever the filter's fields show.
+      const list = Object.fromEntries(
+        backend.calls.filter((c) => c.operation === LIST_OP).at(-1)?.query ?? [],
+      );
+      expect([list.FromDate, list.ToDate]).toEqual([sent().DateFrom, sent().DateTo]);
+    }
+  });
+});
+
+describe('the add-destination page after an answer', () => {
+  it.each<Outcome>([
+    ['"S-01"', json(destinationWriteAnswer()), ['success dialog: Destination added successfully.'], true, 0],
+    ['"S-02"', json(REFUSED), ['page closed', `failure dialog: ${REFUSED[0]?.ResponseDesc}`], false, 0],
+    [
+      '500 with a message',
+      json({ Message: 'An error has occurred.' }, 500),
+      ['failureToast: An error has occurred.'],
+      true,
+      0,
+    ],
+    ['an HTML page', HTML, [`warningToast: ${BAD_RESPONSE_FORMAT}`], true, 0],
+    ['no connection', { fail: 'noConnection' }, [`failure dialog: ${NO_INTERNET_CONNECTION}`], true, 0],
+    ['another shape', OTHER_SHAPE, [`failureToast: ${DESTINATION_NOT_SAVED}`], true, 0],
+  ])('%s', async (_label, reply, expected, open, reloads) => {
+    backend.on(WRITE_OP, reply);
+    const form = pageForm(DRIVERS, VEHICLES);
+    form.fill({ end: at(2025, 3, 10, 9, 0), location: 'Gate 2' });
+    form.submit();
+    await expect.poll(() => shown.length).toBeGreaterThan(0);
+    await settle();
+    expect(shown).toEqual(expected);
+    expect([form.open(), form.reloads(), form.busy()]).toEqual([open, reloads, false]);
+  });
+});
+
+describe.each(FORMS)('%s closed before its answer', (_name, makeForm) => {
+  it('closes nothing and shows nothing of a page that has gone', async () => {
+    let release: (reply: Reply) => void = () => {};
+    backend.on(WRITE_OP, () => new Promise<Reply>((resolve) => (release = resolve)));
+    const form = makeForm(DRIVERS, VEHICLES);
+    form.fill({ end: at(2025, 3, 10, 9, 0), location: 'Gate 2' });
+    form.submit();
+    await expect.poll(() => writes().length).toBe(1);
+    form.close();
+    shown = [];
+    release(json(destinationWriteAnswer('S-02', 'Refused')));
+    await settle();
+    await settle();
+    expect(shown).toEqual([]);
+  });
+});
