@@ -43,10 +43,13 @@ function ReadOnlyField({
   label,
   value,
   testId,
+  lines = 1,
 }: {
   label: string;
   value: string;
   testId: string;
+  /** An address takes two lines. */
+  lines?: 1 | 2;
 }): ReactElement {
   const id = useId();
   return (
@@ -54,14 +57,25 @@ function ReadOnlyField({
       <label className="destination-map__label" htmlFor={id}>
         {label}
       </label>
-      <input
-        id={id}
-        className="destination-map__input"
-        type="text"
-        readOnly
-        value={value}
-        data-testid={testId}
-      />
+      {lines === 1 ? (
+        <input
+          id={id}
+          className="destination-map__input"
+          type="text"
+          readOnly
+          value={value}
+          data-testid={testId}
+        />
+      ) : (
+        <textarea
+          id={id}
+          className="destination-map__input"
+          readOnly
+          rows={2}
+          value={value}
+          data-testid={testId}
+        />
+      )}
     </div>
   );
 }
@@ -101,36 +115,43 @@ export function DestinationMap({ ui = UI }: { ui?: DestinationMapUi }): ReactEle
           <ButtonIcon icon={arrowBack} />
         </MapButton>
       </div>
-      <div className="maps-column destination-map__right">
-        <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} />
-        <MapButton label="My location" onClick={() => void state._getCurrentLocation()}>
-          <ButtonIcon icon={locate} />
-        </MapButton>
-        <MapButton label="Zoom in" onClick={() => state.zoom(1)}>
-          <ButtonIcon icon={add} />
-        </MapButton>
-        <MapButton label="Zoom out" onClick={() => state.zoom(-1)}>
-          <ButtonIcon icon={remove} />
-        </MapButton>
-      </div>
-      <section className="destination-map__panel" aria-label="Picked point">
-        <button
-          type="button"
-          className="destination-map__handle"
-          aria-label="Use this point"
-          onClick={() => state.handleBar()}
-        >
-          <span className="destination-map__handle-bar" />
-        </button>
-        <div className="destination-map__fields">
-          <ReadOnlyField label="Latitude" value={state.latitudeText} testId="destination-map-latitude" />
-          <ReadOnlyField label="Longitude" value={state.longitudeText} testId="destination-map-longitude" />
-          <ReadOnlyField label="Location" value={state.locationText} testId="destination-map-location" />
+      <div className="destination-map__bottom">
+        <div className="maps-column destination-map__right">
+          <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} />
+          <MapButton label="My location" onClick={() => void state._getCurrentLocation()}>
+            <ButtonIcon icon={locate} />
+          </MapButton>
+          <MapButton label="Zoom in" onClick={() => state.zoom(1)}>
+            <ButtonIcon icon={add} />
+          </MapButton>
+          <MapButton label="Zoom out" onClick={() => state.zoom(-1)}>
+            <ButtonIcon icon={remove} />
+          </MapButton>
         </div>
-        <button type="button" className="destination-map__select" onClick={() => state.select()}>
-          Select
-        </button>
-      </section>
+        <section className="destination-map__panel" aria-label="Picked point">
+          <button
+            type="button"
+            className="destination-map__handle"
+            aria-label="Use this point"
+            onClick={() => state.handleBar()}
+          >
+            <span className="destination-map__handle-bar" />
+          </button>
+          <div className="destination-map__fields">
+            <ReadOnlyField label="Latitude" value={state.latitudeText} testId="destination-map-latitude" />
+            <ReadOnlyField label="Longitude" value={state.longitudeText} testId="destination-map-longitude" />
+            <ReadOnlyField
+              label="Location"
+              value={state.locationText}
+              testId="destination-map-location"
+              lines={2}
+            />
+          </div>
+          <button type="button" className="destination-map__select" onClick={() => state.select()}>
+            Select
+          </button>
+        </section>
+      </div>
     </div>
   );
 }
