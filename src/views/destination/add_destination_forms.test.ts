@@ -17,6 +17,7 @@ import {
 import type { JsonRow } from '../../utils/json_row';
 import type { TimeOfDay } from '../../utils/text_forms';
 import type { DialogHandle } from '../../widgets/dialogs';
+import type { DateThenTimeMember } from '../../widgets/pickers';
 import { _AddDestinationState, type AddDestinationUi } from './add_destination_state';
 import {
   type PickedPlace,
@@ -40,6 +41,25 @@ let backend: TestBackend;
 let device: FakeDeviceInfo;
 /** What the forms showed, in order. */
 let shown: string[];
+/** What the pickers answer, in the order they open (null: cancelled), and what each offered. */
+let dateAnswers: (Date | null)[];
+let timeAnswers: (TimeOfDay | null)[];
+let members: DateThenTimeMember[];
+/** What the map picker hands back next. */
+let picked: PickedPlace | undefined;
+
+const pickDate: DestinationsUi['pickDate'] = async (holder, member, stillShown = () => true) => {
+  members.push(member);
+  const day = dateAnswers.shift() ?? null;
+  if (day !== null && stillShown()) holder.pickedDate(day);
+};
+const pickTime: DestinationsUi['pickTime'] = async (holder, member, stillShown = () => true) => {
+  members.push(member);
+  const time = timeAnswers.shift() ?? null;
+  if (time === null || !stillShown()) return;
+  if (time.hour === holder.time.hour && time.minute === holder.time.minute) return;
+  holder.pickedTime(time);
+};
 
 beforeEach(async () => {
   backend = installTestBackend();
@@ -50,6 +70,10 @@ beforeEach(async () => {
   device = new FakeDeviceInfo();
   setDeviceInfoForTests(device);
   shown = [];
+  dateAnswers = [];
+  timeAnswers = [];
+  members = [];
+  picked = PLACE;
 });
 
 afterEach(() => {
@@ -81,14 +105,19 @@ interface Form {
   /** The list requests the form made the page send since it opened. */
   reloads(): number;
   close(): void;
+  /** A tap on "Start Date" or "End Date": its date picker, then its time picker. */
+  pickStart(): Promise<void>;
+  pickEnd(): Promise<void>;
+  chooseVehicle(key: string): void;
+  texts(): { start: string; end: string; terminal: string | null; vehicle: string | null };
 }
 
 function dialogForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): Form {
   const handles: { closed: boolean; byUser: () => void }[] = [];
   const ui: DestinationsUi = {
     showNotice: (notice) => shown.push(noticeText(notice)),
-    pickDate: async () => {},
-    pickTime: async () => {},
+    pickDate,
+    pickTime,
     openRouteMap: () => {},
     showAddDialog: (): DialogHandle => {
       let settleClosed: () => void = () => {};
@@ -111,11 +140,12 @@ function dialogForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): 
         closed,
       };
     },
-    pickPlace: async () => PLACE,
+    pickPlace: async () => picked,
     showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
     hideKeyboard: () => {},
   };
   const state = new _DestinationsState(ui, OPENED, drivers, vehicles);
+  dialogs.push({ state, handles });
   state.initState();
   state.showAddDialog();
   const lists = () => backend.calls.filter((c) => c.operation === LIST_OP).length;
@@ -136,16 +166,28 @@ function dialogForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): 
       for (const handle of handles) handle.byUser();
       state.dispose();
     },
+    pickStart: () => state._selectedDateTimeAdd(),
+    pickEnd: () => state._selectedToDateTimeAdd(),
+    chooseVehicle: (key) => state.chooseAddVehicle(key),
+    texts: () => ({
+      start: state.addValues.startText,
+      end: state.addValues.endText,
+      terminal: state.addValues.selectedTerminalNo,
+      vehicle: state.addValues.selectedVehicleId,
+    }),
   };
 }
+
+/** The dialog forms made by the test, with the handles of every dialog each showed. */
+let dialogs: { state: _DestinationsState; handles: { closed: boolean; byUser: () => void }[] }[] = [];
 
 function pageForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): Form {
   let open = true;
   const ui: AddDestinationUi = {
     showNotice: (notice) => shown.push(noticeText(notice)),
-    pickDate: async () => {},
-    pickTime: async () => {},
-    pickPlace: async () => PLACE,
+    pickDate,
+    pickTime,
+    pickPlace: async () => picked,
     showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
     hideKeyboard: () => {},
     closePage: () => {
@@ -172,6 +214,15 @@ function pageForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): Fo
       open = false;
       state.dispose();
     },
+    pickStart: () => state._selectedDateTime(),
+    pickEnd: () => state._selectedToDateTime(),
+    chooseVehicle: (key) => state.chooseVehicle(key),
+    texts: () => ({
+      start: state.startText,
+      end: state.endText,
+      terminal: state.selectedTerminalNo,
+      vehicle: state.selectedVehicleId,
+    }),
   };
 }
 
@@ -372,5 +423,112 @@ describe.each(FORMS)('%s closed before its answer', (_name, makeForm) => {
     await settle();
     await settle();
     expect(shown).toEqual([]);
+  });
+});
+
+describe('the pickers of the two forms', () => {
+  const SAME_DAY = new Date(2025, 2, 9);
+  const NEXT_DAY = new Date(2025, 2, 10);
+  it.each<[string, (Date | null)[], (TimeOfDay | null)[], string, string]>([
+    ['the held day again', [SAME_DAY], [null], '2025-03-09 10:0:00', '2025-3-9 10:0:00'],
+    [
+      'the held day and the held time',
+      [SAME_DAY],
+      [{ hour: 10, minute: 0 }],
+      '2025-03-09 10:0:00',
+      '2025-3-9 10:0:00',
+    ],
+    ['another day', [NEXT_DAY], [null], '2025-03-10 10:0:00', '2025-3-10 10:0:00'],
+    // The dialog writes a field it rewrites with the day padded, after a time as after a day.
+    [
+      'a cancelled day, then 14:30',
+      [null],
+      [{ hour: 14, minute: 30 }],
+      '2025-03-09 14:30:00',
+      '2025-3-9 14:30:00',
+    ],
+    ['both cancelled', [null], [null], '2025-3-9 10:0:00', '2025-3-9 10:0:00'],
+  ])('write the start for %s as each form does', async (_label, days, times, dialogText, pageText) => {
+    for (const [makeForm, expected] of [
+      [dialogForm, dialogText],
+      [pageForm, pageText],
+    ] as const) {
+      dateAnswers = [...days];
+      timeAnswers = [...times];
+      const form = makeForm(DRIVERS, VEHICLES);
+      await form.pickStart();
+      expect(form.texts()).toMatchObject({ start: expected, end: '2025-3-9 10:0:00' });
+    }
+  });
+
+  it.each(FORMS)(
+    'offer %s the days from today, to 2100 for the start and 2500 for the end',
+    async (_name, makeForm) => {
+      const form = makeForm(DRIVERS, VEHICLES);
+      await form.pickStart();
+      await form.pickEnd();
+      const today = new Date();
+      expect(
+        members.map((m) => [m.dateTitle, m.timeTitle, m.firstDate.toDateString(), m.lastDate.toDateString()]),
+      ).toEqual([
+        ...Array(2).fill([
+          'SELECT FROM DATE',
+          'SELECT FROM TIME',
+          today.toDateString(),
+          new Date(2100, 0, 1).toDateString(),
+        ]),
+        ...Array(2).fill([
+          'SELECT TO DATE',
+          'SELECT TO TIME',
+          today.toDateString(),
+          new Date(2500, 0, 1).toDateString(),
+        ]),
+      ]);
+    },
+  );
+
+  it.each(FORMS)('split a vehicle entry on %s at its first dot, the id trimmed', (_name, makeForm) => {
+    const form = makeForm(DRIVERS, VEHICLES);
+    form.chooseVehicle('357. 12 ');
+    expect(form.texts()).toMatchObject({ terminal: '357', vehicle: '12' });
+  });
+});
+
+describe('the add dialog and the map picker', () => {
+  beforeEach(() => {
+    dialogs = [];
+  });
+
+  it.each<[string, PickedPlace | undefined, PickedPlace | null]>([
+    ['a picked place', PLACE, PLACE],
+    ['nothing picked', undefined, null],
+  ])('steps aside for the picker and comes back with %s', async (_label, place, held) => {
+    picked = place;
+    dialogForm(DRIVERS, VEHICLES);
+    const { state, handles } = dialogs[0] as (typeof dialogs)[number];
+    await state.pickAddDestination();
+    await settle();
+    // The first dialog made way; the second is the same dialog back, the values kept.
+    expect(handles.map((h) => h.closed)).toEqual([true, false]);
+    expect(state.addValues.pickedPlace).toEqual(held);
+    expect(shown).toEqual(['dialog closed']);
+  });
+
+  it('closes the dialog that was submitted, not one the user opened after closing it', async () => {
+    let release: (reply: Reply) => void = () => {};
+    backend.on(WRITE_OP, () => new Promise<Reply>((resolve) => (release = resolve)));
+    const form = dialogForm(DRIVERS, VEHICLES);
+    const { state, handles } = dialogs[0] as (typeof dialogs)[number];
+    form.fill({ end: at(2025, 3, 10, 9, 0), location: 'Gate 2' });
+    form.submit();
+    await expect.poll(() => writes().length).toBe(1);
+    handles[0]?.byUser();
+    await settle();
+    state.showAddDialog();
+    release(json(destinationWriteAnswer()));
+    await expect.poll(() => state.addValues.isSubmitting).toBe(false);
+    await settle();
+    expect(handles.map((h) => h.closed)).toEqual([true, false]);
+    expect(shown).toEqual(['success dialog: Destination added successfully.']);
   });
 });
