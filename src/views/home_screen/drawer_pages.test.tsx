@@ -2,8 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPreferencesForTests } from '../../platform/preferences';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { installHomeFakes } from '../../test_support/backend_for_tests';
+import { installHomeFakes, signedInPreferences } from '../../test_support/backend_for_tests';
 import { pressBack, setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { AppNavigator, AppRoutes } from '../../utils/app_routes';
 import { pageNameOf } from '../../utils/page_table';
@@ -179,14 +180,18 @@ describe('a drawer page without its module right', () => {
 });
 
 describe('the information pages', () => {
+  afterEach(() => setPreferencesForTests(undefined));
+
   it.each<[string, (openDrawer: () => void) => ReactElement, string[]]>([
     ['Customer Care', (open) => <CustomerCare access openDrawer={open} />, []],
     ['Pre Inform', (open) => <PreInform openDrawer={open} />, []],
     ['Robo Call Details', (open) => <RoboCalls openDrawer={open} />, []],
     ['Contact', (open) => <Contact openDrawer={open} />, []],
     ['User log’s Details (New)', (open) => <UserLogs openDrawer={open} />, ['GetUserLogs_New']],
-  ])('%s is its frame alone and asks the backend for %j', async (title, page, asked) => {
+  ])('%s is its frame alone and asks the backend for its own list only', async (title, page, asked) => {
     const backend = (await installHomeFakes()).backend;
+    // A signed-in user, whose id the sign-in log asks with.
+    await signedInPreferences();
     render(<AppNavigator root={page(() => {})} />);
     await screen.findByRole('heading', { level: 1, name: title });
     // Give a page's first request the time to leave.

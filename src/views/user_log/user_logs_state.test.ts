@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userLog } from '../../models/fixtures/user_logs';
 import { installTestBackend, json, type TestBackend } from '../../test_support/backend_for_tests';
-import { _UserLogsState, fetchUserLogs } from './user_logs_state';
+import { _UserLogsState, fetchUserLogs, NO_USER_TEXT } from './user_logs_state';
 
 let backend: TestBackend;
 beforeEach(() => {
@@ -71,6 +71,23 @@ describe('the sign-in log', () => {
   ])('fails whole and says so for %s', async (_, answer, status, message) => {
     const state = await pageFor(answer, status);
     expect(state.view).toEqual({ kind: 'failed', message: expect.stringMatching(message) });
+  });
+
+  it.each<[string, () => Promise<number | undefined>]>([
+    ['no stored user id', async () => undefined],
+    [
+      'a store that cannot be read',
+      async () => {
+        throw new Error('locked');
+      },
+    ],
+  ])('asks nothing with %s and says so, rather than showing an empty log', async (_, userId) => {
+    backend.on('GetUserLogs_New', json({ UserLog: [] }));
+    const state = new _UserLogsState({ userId, fetch: fetchUserLogs });
+    state.start();
+    await vi.waitFor(() => expect(state.view.kind).not.toBe('loading'));
+    expect(state.view).toEqual({ kind: 'failed', message: NO_USER_TEXT });
+    expect(backend.calls).toHaveLength(0);
   });
 
   it('an empty log shows the empty state, and a closed page ignores its answer', async () => {

@@ -4,10 +4,12 @@ import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Failure, type Outcome } from '../../service/backend';
 import { failureNotice, messagesFor } from '../../service/failures';
 import { type DateValue, formatDate } from '../../utils/date_time';
+import { devLog } from '../../utils/dev_log';
 import { FormatError } from '../../utils/errors';
 import { Notifier } from '../../utils/notifier';
 
 const NO_INTERNET_TEXT = 'No Internet connection 😑';
+export const NO_USER_TEXT = 'The sign-in log could not be read: the signed-in user is not known.';
 
 /** The sign-ins of one day, in the answer's order. */
 export interface SignInDay {
@@ -61,10 +63,10 @@ export function userLogsFailureText(failure: Exclude<Failure, { kind: 'aborted' 
 
 export interface UserLogsDeps {
   userId(): Promise<number | undefined>;
-  fetch(userId: number | undefined, signal: AbortSignal): Promise<Outcome<UserLog[]>>;
+  fetch(userId: number, signal: AbortSignal): Promise<Outcome<UserLog[]>>;
 }
 
-export function fetchUserLogs(userId: number | undefined, signal: AbortSignal): Promise<Outcome<UserLog[]>> {
+export function fetchUserLogs(userId: number, signal: AbortSignal): Promise<Outcome<UserLog[]>> {
   return callBackend(
     { base: ApiUri.baseURLNew, operation: ApiUri.getUserLogs_New, query: [['UserID', userId]], signal },
     decodeUserLogs,
@@ -102,10 +104,17 @@ export class _UserLogsState extends Notifier {
     let userId: number | undefined;
     try {
       userId = await this.deps.userId();
-    } catch {
+    } catch (error) {
+      devLog.error('Sign-in log: the user id could not be read', error);
       userId = undefined;
     }
     if (signal.aborted) return;
+    // Asked without a user, the backend answers an empty log, which would read as no sign-ins.
+    if (userId === undefined) {
+      this.view = { kind: 'failed', message: NO_USER_TEXT };
+      this.notify();
+      return;
+    }
     const outcome = await this.deps.fetch(userId, signal);
     if (signal.aborted || outcome.kind === 'aborted') return;
     this.view =
