@@ -9,6 +9,7 @@ import {
   signIn,
   skipIntroduction,
 } from './app_steps';
+import { accessibilityFindings } from './axe';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { type FleetRow, fleetOf, journalOf } from './fleet';
 
@@ -113,6 +114,13 @@ async function tapMap(page: Page): Promise<{ x: number; y: number }> {
   const position = { x: view.width * 0.35, y: view.height * 0.3 };
   await map.click({ position });
   return { x: view.x + position.x, y: view.y + position.y };
+}
+
+/** Serious and critical findings of the accessibility checker, the given colours' contrast aside. */
+async function blockingFindings(page: Page): Promise<string[]> {
+  return (await accessibilityFindings(page))
+    .filter((f) => (f.impact === 'serious' || f.impact === 'critical') && f.rule !== 'color-contrast')
+    .map((f) => `${f.rule}: ${f.html}`);
 }
 
 /** What leaves the screen or is cut off among the elements `selector` finds. */
@@ -312,6 +320,7 @@ describe('adding a destination', () => {
     expect(await form.getByLabel('End Date').inputValue()).toBe(end);
     await animationsSettled(page);
     await screenshot(page, 'add-destination');
+    expect(await blockingFindings(page)).toEqual([]);
 
     await form.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Destination added successfully.', { exact: true }).waitFor({ timeout: 15_000 });
@@ -357,6 +366,7 @@ describe('adding a destination', () => {
     const formParts =
       '.destination-dialog__title-row, .destination-dialog__title-row *, .destination-form > *, .destination-form .destinations__field > *';
     expect(await layoutFaults(page, formParts)).toEqual([]);
+    expect(await blockingFindings(page)).toEqual([]);
 
     // A tapped point has coordinates of many digits, which show whole in the panel and the dialog.
     await openPicker(page, dialog);
@@ -367,6 +377,7 @@ describe('adding a destination', () => {
       .not.toBe('31.5204');
     const panelParts = '.destination-map__panel, .destination-map__panel *, .destination-map__right > *';
     expect(await layoutFaults(page, panelParts)).toEqual([]);
+    expect(await blockingFindings(page)).toEqual([]);
     // The buttons over the map stay clear of the panel.
     const panel = await page.locator('.destination-map__panel').boundingBox();
     const zoomOut = await page.getByRole('button', { name: 'Zoom out' }).boundingBox();
