@@ -160,6 +160,9 @@ export function allInOneOption(
   const columns: BarSeriesOption = {
     type: 'bar',
     name: MEASURES[measure].title,
+    // Nothing on the chart answers a touch: no hover states to build at each drawing.
+    silent: true,
+    emphasis: { disabled: true },
     animationDuration: 2000,
     barCategoryGap: '20%',
     itemStyle: { borderRadius: [6, 6, 0, 0] },
@@ -186,6 +189,8 @@ export function allInOneOption(
   const area: LineSeriesOption = {
     type: 'line',
     smooth: 0.45,
+    silent: true,
+    emphasis: { disabled: true },
     symbol: 'circle',
     symbolSize: 10,
     itemStyle: { color: PICKED_DAY_COLOUR, borderColor: '#ffffff', borderWidth: 2 },
@@ -220,7 +225,8 @@ export function allInOneOption(
     data: days.map(({ value }) => value),
   };
   return {
-    animationDurationUpdate: 300,
+    // A day tap or a switch is drawn in one frame; only the first drawing grows the columns.
+    animationDurationUpdate: 0,
     grid: { left: 8, right: 12, top: 16, bottom: 8, containLabel: true },
     xAxis: {
       type: 'category',

@@ -37,6 +37,8 @@ export interface ColumnChart {
   /** The y axis labels stand at the start of their ticks. */
   yLabelsAtStart?: boolean;
   zoom: boolean;
+  /** Changes of values move the columns and axes; otherwise a new option is drawn at once. */
+  animateUpdates?: boolean;
 }
 
 const FONT = 'Ubuntu';
@@ -60,6 +62,9 @@ export function columnChartOption(
   const series: BarSeriesOption[] = chart.series.map((s) => ({
     type: 'bar',
     name: s.name,
+    // Nothing on a column answers a touch: no hover states to build at each drawing.
+    silent: true,
+    emphasis: { disabled: true },
     // The series colour stays on the series, so the legend keeps it whatever the days show.
     itemStyle: { color: s.colour, borderRadius: [s.cornerRadius, s.cornerRadius, 0, 0] },
     barGap: '0%',
@@ -75,7 +80,6 @@ export function columnChartOption(
       borderRadius: chart.labelRadius,
       padding: [2, 5],
     },
-    labelLayout: { hideOverlap: false },
     data: days.map(({ row, dayText }) => {
       const value = s.value(row);
       if (value === undefined) return null;
@@ -94,7 +98,8 @@ export function columnChartOption(
     color: chart.axisLabelColour,
   };
   return {
-    animationDurationUpdate: 300,
+    // A day tap recolours every chart of the page at once: drawn in one frame, not in thirty.
+    animationDurationUpdate: chart.animateUpdates ? 300 : 0,
     grid: { left: 8, right: 12, top: 28, bottom: chart.legend === undefined ? 8 : 44, containLabel: true },
     xAxis: {
       type: 'category',

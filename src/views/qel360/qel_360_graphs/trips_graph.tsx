@@ -21,6 +21,7 @@ const TRIPS_CHART: ColumnChart = {
   labelRadius: 5,
   axisLabelColour: '#939393',
   zoom: false,
+  animateUpdates: true,
 };
 
 /** The chart's option: a pure function of the card's inputs. */
