@@ -1,7 +1,7 @@
 // The playback of one trip of the 360 trips list: the title bar, the map with the trip's
 // track, the two columns of the shown row's figures over it and the sliding panel with the
 // seek slider, the readings, the trip's story or its places and times, and the fuel figures.
-// The view only draws; `Old360VehicleHistoryState` holds the values, runs the playback and
+// The view only draws; `_Old360VehicleHistoryState` holds the values, runs the playback and
 // draws the track and the moving marker through the map's controller.
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
@@ -28,7 +28,7 @@ import {
   newSpeedpdate,
 } from '../vehicleHistory/playback_values';
 import { TripPanelBody } from './360_oldVehicleHistory_panel';
-import { Old360VehicleHistoryState, TRACK_ZOOM } from './360_oldVehicleHistory_state';
+import { _Old360VehicleHistoryState, TRACK_ZOOM } from './360_oldVehicleHistory_state';
 import '../maps/live_map_parts.css';
 import '../vehicleHistory/old_history.css';
 import './360_oldVehicleHistory.css';
@@ -58,7 +58,7 @@ const TitleBar = memo(function TitleBar({
 });
 
 /** The panel over the map's foot: open at start; a tap on its header opens or closes it. */
-function TripPanel({ state, tablet }: { state: Old360VehicleHistoryState; tablet: boolean }): ReactElement {
+function TripPanel({ state, tablet }: { state: _Old360VehicleHistoryState; tablet: boolean }): ReactElement {
   const panelController = useRef<SlidePanelController | null>(null);
   const [handlers] = useState(() => ({
     togglePanel: () => {
@@ -111,8 +111,8 @@ function TripPanel({ state, tablet }: { state: Old360VehicleHistoryState; tablet
 }
 
 /** The state, started once the screen is drawn and disposed when it closes; the marker choice opens on the first frame. */
-function useTripPlaybackState(props: Old360VehicleHistoryProps): Old360VehicleHistoryState {
-  const [state] = useState(() => new Old360VehicleHistoryState(props));
+function useTripPlaybackState(props: Old360VehicleHistoryProps): _Old360VehicleHistoryState {
+  const [state] = useState(() => new _Old360VehicleHistoryState(props));
   useLayoutEffect(() => {
     state.start();
     const frame = requestAnimationFrame(() => state.selectIconDialog());

@@ -31,7 +31,7 @@ export function tripBadge(tripNumber: number): { text: string; side: 'left' | 'r
     : { text: `Trip \n # ${tripNumber} `, side: 'right' };
 }
 
-function StoryCard({
+const StoryCard = memo(function StoryCard({
   props,
   litresNow,
   costNow,
@@ -39,7 +39,7 @@ function StoryCard({
   props: Old360VehicleHistoryProps;
   litresNow: number;
   costNow: number;
-}) {
+}): ReactElement {
   const badge = tripBadge(props.tripNumber);
   return (
     <div className="history-card trip-playback-story" data-testid="trip-playback-story">
@@ -83,9 +83,13 @@ function StoryCard({
       />
     </div>
   );
-}
+});
 
-function PlacesAndTimes({ props }: { props: Old360VehicleHistoryProps }): ReactElement {
+const PlacesAndTimes = memo(function PlacesAndTimes({
+  props,
+}: {
+  props: Old360VehicleHistoryProps;
+}): ReactElement {
   return (
     <>
       <EndsCard
@@ -134,7 +138,58 @@ function PlacesAndTimes({ props }: { props: Old360VehicleHistoryProps }): ReactE
       </GaugeRow>
     </>
   );
-}
+});
+
+/** The trip's own fuel figures, fixed for the page's life. */
+const FuelBlock = memo(function FuelBlock({ props }: { props: Old360VehicleHistoryProps }): ReactElement {
+  return (
+    <div className="history-fuel">
+      <div className="history-card history-fuel__card">
+        <FuelBox
+          caption="Fuel when trip started"
+          value={litres(props.tripFuelStart, 1)}
+          testId="trip-fuel-started"
+        />
+        <FuelBox
+          caption="Fuel when trip ended"
+          value={litres(props.tripFuelEnd, 1)}
+          testId="trip-fuel-ended"
+        />
+        <FuelBox caption="Fuel used" value={litres(props.tripFuelUsed, 1)} testId="trip-fuel-used" />
+      </div>
+      <div className="history-fuel__column">
+        <div className="history-card history-fuel__card">
+          <FuelBox
+            caption="Total fuel consumed"
+            value={litres(props.tripFuelUsed, 1)}
+            icon="assets/images/image 537434.png"
+            testId="trip-fuel-consumed"
+          />
+          <FuelBox
+            caption="Fuel consumed cost"
+            value={rupees(props.tripFuelUsedCost, 1)}
+            icon="assets/images/image 53722.png"
+            testId="trip-fuel-consumed-cost"
+          />
+        </div>
+        <div className="history-card history-fuel__card">
+          <FuelBox
+            caption="Refuel"
+            value={litres(props.tripRefuel, 1)}
+            icon="assets/images/gas-pump.png"
+            testId="trip-refuel"
+          />
+          <FuelBox
+            caption="Refuel Cost"
+            value={rupees(props.tripRefuelCost, 1)}
+            icon="assets/images/image 53722.png"
+            testId="trip-refuel-cost"
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
 
 export interface TripPanelBodyProps {
   props: Old360VehicleHistoryProps;
@@ -195,51 +250,7 @@ export const TripPanelBody = memo(function TripPanelBody(b: TripPanelBodyProps):
           testId="trip-playback-receive-time"
         />
       </div>
-      <div className="history-fuel">
-        <div className="history-card history-fuel__card">
-          <FuelBox
-            caption="Fuel when trip started"
-            value={litres(props.tripFuelStart, 1)}
-            testId="trip-fuel-started"
-          />
-          <FuelBox
-            caption="Fuel when trip ended"
-            value={litres(props.tripFuelEnd, 1)}
-            testId="trip-fuel-ended"
-          />
-          <FuelBox caption="Fuel used" value={litres(props.tripFuelUsed, 1)} testId="trip-fuel-used" />
-        </div>
-        <div className="history-fuel__column">
-          <div className="history-card history-fuel__card">
-            <FuelBox
-              caption="Total fuel consumed"
-              value={litres(props.tripFuelUsed, 1)}
-              icon="assets/images/image 537434.png"
-              testId="trip-fuel-consumed"
-            />
-            <FuelBox
-              caption="Fuel consumed cost"
-              value={rupees(props.tripFuelUsedCost, 1)}
-              icon="assets/images/image 53722.png"
-              testId="trip-fuel-consumed-cost"
-            />
-          </div>
-          <div className="history-card history-fuel__card">
-            <FuelBox
-              caption="Refuel"
-              value={litres(props.tripRefuel, 1)}
-              icon="assets/images/gas-pump.png"
-              testId="trip-refuel"
-            />
-            <FuelBox
-              caption="Refuel Cost"
-              value={rupees(props.tripRefuelCost, 1)}
-              icon="assets/images/image 53722.png"
-              testId="trip-refuel-cost"
-            />
-          </div>
-        </div>
-      </div>
+      <FuelBlock props={props} />
       <div className="history-card history-estimate">
         <FuelBox
           caption="Fuel consumed"

@@ -11,10 +11,10 @@ import { ToastUtils } from '../../utils/toast_utils';
 import type { MarkerBitmap } from '../../widgets/map/types';
 import { ALARM_SOUND } from '../vehicleHistory/old_history_state';
 import {
+  _Old360VehicleHistoryState,
   END_PIN_ID,
   kMarkerId,
   kPolylineId,
-  Old360VehicleHistoryState,
   requestTime,
   START_PIN_ID,
 } from './360_oldVehicleHistory_state';
@@ -91,7 +91,7 @@ function row(i: number, changes: Partial<JsonRow> = {}): JsonRow {
 const bitmap: MarkerBitmap = { url: 'blob:x', width: 40, height: 40 };
 
 interface World {
-  state: Old360VehicleHistoryState;
+  state: _Old360VehicleHistoryState;
   backend: TestBackend;
   map: ReturnType<typeof fakeMap>;
   sound: { play: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
@@ -101,7 +101,7 @@ interface World {
 function open(changes: Partial<Old360VehicleHistoryProps> = {}): World {
   const backend = installTestBackend();
   const sound = { play: vi.fn(), stop: vi.fn() };
-  const state = new Old360VehicleHistoryState(tripProps(changes), {
+  const state = new _Old360VehicleHistoryState(tripProps(changes), {
     sound: () => sound as unknown as SystemSound,
     loadPicture: async () => bitmap,
   });

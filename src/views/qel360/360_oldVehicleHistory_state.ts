@@ -194,7 +194,7 @@ const defaultDependencies: Old360Dependencies = {
   loadPicture: getBytesFromAsset,
 };
 
-export class Old360VehicleHistoryState extends Notifier {
+export class _Old360VehicleHistoryState extends Notifier {
   readonly props: Old360VehicleHistoryProps;
   private readonly deps: Old360Dependencies;
 
@@ -251,7 +251,7 @@ export class Old360VehicleHistoryState extends Notifier {
   readonly banners = new BannerQueue();
 
   private track: Track | null = null;
-  private map: MapController | null = null;
+  private _mapController: MapController | null = null;
   private animator: MarkerAnimator | null = null;
   private movingMarkerAt: LatLng | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -297,7 +297,7 @@ export class Old360VehicleHistoryState extends Notifier {
     this.requests.cancel();
     this.animator?.cancelAll();
     this.animator = null;
-    this.map = null;
+    this._mapController = null;
     this.estFuelCost = [];
     this.banners.clear();
     this.deps.sound().stop();
@@ -310,8 +310,8 @@ export class Old360VehicleHistoryState extends Notifier {
       if (this.disposed) return;
       load();
       void this.getLatLon().then((built) => {
-        if (built && this.map !== null && !this.disposed) {
-          void this.map.animateCamera({
+        if (built && this._mapController !== null && !this.disposed) {
+          void this._mapController.animateCamera({
             target: mapPosition(this.currentLat, this.currentLong),
             zoom: TRACK_ZOOM,
           });
@@ -407,23 +407,23 @@ export class Old360VehicleHistoryState extends Notifier {
 
   onMapCreated(controller: MapController): void {
     if (this.disposed) return;
-    this.map = controller;
+    this._mapController = controller;
     this.animator = new MarkerAnimator(controller, undefined, { followZoom: TRACK_ZOOM });
     this.drawTrack();
     this.drawMovingMarker(0);
   }
 
   zoomIn(): void {
-    void this.map?.zoomBy(1);
+    void this._mapController?.zoomBy(1);
   }
 
   zoomOut(): void {
-    void this.map?.zoomBy(-1);
+    void this._mapController?.zoomBy(-1);
   }
 
   /** The line through the points with a fix, a small marker turned by its heading on each, and the pins. */
   private drawTrack(): void {
-    const map = this.map;
+    const map = this._mapController;
     const track = this.track;
     if (map === null || track === null || track.points.length === 0) return;
     map.setPolyline(kPolylineId, { points: track.points, colour: TRACK_COLOUR, width: 4 });
@@ -433,8 +433,8 @@ export class Old360VehicleHistoryState extends Notifier {
 
   private drawPoints(): void {
     const track = this.track;
-    if (this.map === null || track === null || track.points.length === 0) return;
-    this.map.setPointLayer(POINT_LAYER_ID, {
+    if (this._mapController === null || track === null || track.points.length === 0) return;
+    this._mapController.setPointLayer(POINT_LAYER_ID, {
       points: track.points,
       rotations: track.directions,
       icon: this.pointMarkerIcon,
@@ -445,7 +445,7 @@ export class Old360VehicleHistoryState extends Notifier {
 
   /** The start and end pins, each once its picture is there. */
   showLocationPins(): void {
-    const map = this.map;
+    const map = this._mapController;
     const track = this.track;
     if (map === null || track === null || track.points.length === 0) return;
     if (this.startMarkerIcon !== null) {
@@ -667,7 +667,7 @@ export class Old360VehicleHistoryState extends Notifier {
   seekAndFollow(value: number): void {
     if (this.disposed || this.track === null) return;
     this.seekTo(value);
-    void this.map?.animateCamera({
+    void this._mapController?.animateCamera({
       target: mapPosition(this.currentLat, this.currentLong),
       zoom: TRACK_ZOOM,
     });
