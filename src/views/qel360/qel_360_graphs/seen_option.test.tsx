@@ -17,7 +17,6 @@ class StubObserver {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('IntersectionObserver', StubObserver);
-  vi.stubGlobal('requestIdleCallback', undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -30,7 +29,7 @@ function Chart({ option }: { option: string }): ReactElement {
 }
 
 describe('the option a chart draws', () => {
-  it('follows at once in sight, once the page is idle out of sight, and at once when scrolled back', async () => {
+  it('follows at once in sight, after the next paint out of sight, and at once when scrolled back', async () => {
     const { rerender, container } = render(<Chart option="day 1" />);
     rerender(<Chart option="day 2" />);
     expect(container.textContent).toBe('day 2');
@@ -38,7 +37,7 @@ describe('the option a chart draws', () => {
     act(() => tell?.(false));
     rerender(<Chart option="day 3" />);
     expect(container.textContent).toBe('day 2');
-    await act(async () => vi.runOnlyPendingTimers());
+    await act(async () => vi.runAllTimersAsync());
     expect(container.textContent).toBe('day 3');
 
     rerender(<Chart option="day 4" />);

@@ -1,8 +1,20 @@
 // A chart's option as the chart is to draw it: the latest at once while the chart is on the
-// screen, and once the page is idle while it is scrolled out of sight, so that a day tap or a
-// data type switch is not held up by drawing charts no one sees.
+// screen, and right after the next paint while it is scrolled out of sight, so that the paint
+// that answers a day tap or a data type switch is not held up by charts no one sees, and
+// those are still up to date a frame later.
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { whenIdle } from '../../../utils/next_turn';
+
+/** Runs `run` in a task after the next frame is painted; the returned function calls it off. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 export function useSeenOption<T>(option: T): [T, RefObject<HTMLDivElement | null>] {
   const place = useRef<HTMLDivElement>(null);
@@ -28,7 +40,7 @@ export function useSeenOption<T>(option: T): [T, RefObject<HTMLDivElement | null
 
   useEffect(() => {
     if (drawn.current === option) return;
-    return whenIdle(() => {
+    return afterNextPaint(() => {
       drawn.current = option;
       caughtUp((n) => n + 1);
     });
