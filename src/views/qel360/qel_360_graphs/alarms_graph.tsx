@@ -102,6 +102,9 @@ export function alarmsChartOption({
     series: [
       {
         type: 'bar',
+        // Nothing on the chart answers a touch: no hover states to build at each drawing.
+        silent: true,
+        emphasis: { disabled: true },
         name: view === 'acc' ? 'ACC' : 'Geofence',
         barWidth: view === 'acc' ? '70%' : '60%',
         itemStyle: { color: shading, borderRadius: 10 },
@@ -128,6 +131,9 @@ export function alarmsChartOption({
       },
       {
         type: 'line',
+        // Nothing on the chart answers a touch: no hover states to build at each drawing.
+        silent: true,
+        emphasis: { disabled: true },
         smooth: 0.45,
         data: days.map(({ row }) => row.TotalNo ?? 0),
         symbol: 'circle',

@@ -55,6 +55,9 @@ export function batteryGraphOption(
     series: SERIES.map(
       (s): BarSeriesOption => ({
         type: 'bar',
+        // Nothing on the chart answers a touch: no hover states to build at each drawing.
+        silent: true,
+        emphasis: { disabled: true },
         name: s.name,
         itemStyle: { color: s.colour },
         label: { show: true, position: 'top', fontFamily: 'Poppins', fontSize: 10 },
