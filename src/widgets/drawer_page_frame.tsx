@@ -5,7 +5,7 @@
 // `DrawerPageContent`, which a page puts in its body.
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { assetUrl } from '../utils/assets';
 import { Responsive } from '../utils/responsive';
 import { useScale } from '../utils/scaling';
@@ -51,6 +51,8 @@ export interface DrawerPageFrameProps {
   footer?: boolean;
   /** The round button over the lower right corner. */
   addButton?: DrawerPageAddButton;
+  /** The band's least height in design units, for a page whose band is lower than the others'. */
+  bandHeight?: number;
   /** The body with access. */
   children?: ReactNode;
 }
@@ -65,6 +67,7 @@ export function DrawerPageFrame({
   controls,
   footer = false,
   addButton,
+  bandHeight,
   children,
 }: DrawerPageFrameProps): ReactElement {
   useDrawerPageBack(access ? back : noticeBack);
@@ -79,7 +82,10 @@ export function DrawerPageFrame({
       data-testid="drawer-page-frame"
     >
       <div className="drawer-page__top">
-        <header className="drawer-page__band">
+        <header
+          className="drawer-page__band"
+          style={bandHeight === undefined ? undefined : ({ '--band-height': bandHeight } as CSSProperties)}
+        >
           <DrawerMenuWidget openDrawer={openDrawer} />
           <FitText as="h1" className={titleClass}>
             {title}

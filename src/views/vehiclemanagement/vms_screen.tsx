@@ -32,6 +32,9 @@ export const VMS_UI: VmsUi = {
 const BACK = 'replaceWithDashboard';
 const NOTICE_BACK = 'pushDashboard';
 
+/** The page has no controls under its band, which is lower than the other drawer pages'. */
+const BAND_HEIGHT = 80;
+
 /** The drawer page "Vehicle Management"; without the right it shows the notice and asks for nothing. */
 export function VMS({ access, openDrawer }: VMSProps): ReactElement {
   return access ? (
@@ -43,6 +46,7 @@ export function VMS({ access, openDrawer }: VMSProps): ReactElement {
       access={false}
       back={BACK}
       noticeBack={NOTICE_BACK}
+      bandHeight={BAND_HEIGHT}
     />
   );
 }
@@ -63,6 +67,7 @@ function VmsPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
       access
       back={BACK}
       noticeBack={NOTICE_BACK}
+      bandHeight={BAND_HEIGHT}
       footer
       // The add form comes with its own change; until then the button shows and adds nothing.
       addButton={{ tooltip: ADD_INSPECTION, onPress: () => {} }}
