@@ -17,8 +17,8 @@ import { control, journalOf } from './fleet';
 // reminders as cards in the service's order; a "Delete" answered "No", then "Yes", and the
 // card gone from the list asked for again; "Edit", "Add Inspection" and a switch, which change
 // nothing yet; the bell, the menu and Back. An account without the right sees the notice and
-// asks for nothing, and Back opens a dashboard over it. Then the page at the narrow and the
-// wide phone sizes, with nothing cut off or leaving the screen.
+// asks for nothing, and Back and "Go to Home" open a dashboard over it. Then the page at the
+// narrow and the wide phone sizes, with nothing cut off or leaving the screen.
 
 const { apiKey, authorization } = loadSimSettings();
 const LIST_OP = 'GetVehiclesMaintenanceSetupDetailbyUserID';
@@ -193,7 +193,7 @@ describe('the Vehicle Management page', () => {
     await context.close();
   });
 
-  it('shows an account without the right the notice, asks for nothing, and Back opens a dashboard over it', async () => {
+  it('shows an account without the right the notice, asks for nothing, and Back and "Go to Home" open a dashboard over it', async () => {
     const { context, page } = await openPhone(browser(), '/', { viewport: { width: 360, height: 800 } });
     await skipIntroduction(context);
     await page.reload();
@@ -206,6 +206,11 @@ describe('the Vehicle Management page', () => {
     await page.goBack();
     await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
     // The notice's page stays under the new dashboard.
+    await page.goBack();
+    await notice.waitFor({ timeout: 15_000 });
+    // "Go to Home" does as Back does: a dashboard over the notice, which is there beneath it.
+    await notice.getByRole('button', { name: 'Go to Home', exact: true }).click();
+    await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
     await page.goBack();
     await notice.waitFor({ timeout: 15_000 });
     expect((await journalOf(LIST_OP)).length).toBe(asked);
@@ -281,6 +286,11 @@ describe('the Vehicle Management page', () => {
     }
     expect(await layoutFaults(page, CARD_PARTS)).toEqual([]);
     await screenshot(page, `vehicle-management-end-${width}`);
+    // A reminder due on a date writes it in its badge beside the kind's name.
+    const dated = cards(page).filter({ has: page.locator('.inspection-card__date-text:not(:empty)') });
+    await dated.first().scrollIntoViewIfNeeded();
+    await animationsSettled(page);
+    await screenshot(page, `vehicle-management-dated-${width}`);
     await context.close();
   });
 
