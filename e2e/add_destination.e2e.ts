@@ -69,6 +69,28 @@ async function pickEnd(page: Page, form: Locator, days: number): Promise<string>
   return `${day.year}-${day.month}-${day.day} 18:30:00`;
 }
 
+/** The start of the period: the date picker cancelled, then 00:05 of the day it holds, today. */
+async function pickStart(page: Page, form: Locator): Promise<string> {
+  await form.getByLabel('Start Date').click();
+  await page.getByText('SELECT FROM DATE', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+  await page.getByText('SELECT FROM TIME', { exact: true }).waitFor();
+  await typeTime(page, 0, 5);
+  await page.getByText('SELECT FROM TIME', { exact: true }).waitFor({ state: 'detached' });
+  const { year, month, day } = dayAhead(0);
+  return `${year}-${month}-${day} 0:5:00`;
+}
+
+/** The last entry of a drop-down, chosen; its value. */
+async function chooseLast(select: Locator): Promise<string> {
+  const values = await select
+    .locator('option')
+    .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+  const last = values.at(-1) as string;
+  await select.selectOption(last);
+  return last;
+}
+
 const pickerField = (page: Page, name: string) => page.getByTestId(`destination-map-${name}`);
 
 /** Opens the map picker from a form and waits for the phone's position to fill its fields. */
@@ -161,6 +183,8 @@ describe('adding a destination', () => {
     await page.getByRole('button', { name: 'Destination', exact: true }).click();
     await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 15_000 });
 
+    // The list is asked for the last driver, for whom the dialog adds a destination below.
+    const driver = await chooseLast(page.getByLabel('Driver', { exact: true }));
     await page.getByRole('button', { name: 'Add Destination' }).click();
     const dialog = page.getByTestId('add-destination-dialog');
     await dialog.waitFor({ timeout: 10_000 });
@@ -223,6 +247,12 @@ describe('adding a destination', () => {
       await dialog.getByLabel('Longitude').inputValue(),
     ]).toEqual([place.lat, place.lng]);
 
+    await dialog.getByLabel('Driver', { exact: true }).selectOption(driver);
+    const start = await pickStart(page, dialog);
+    const [startDay] = start.split(' ') as [string];
+    const [sy, sm, sd] = startDay.split('-').map(Number) as [number, number, number];
+    // The dialog rewrites a field with its day padded.
+    expect(await dialog.getByLabel('Start Date').inputValue()).toBe(`${sy}-${pad(sm)}-${pad(sd)} 0:5:00`);
     const end = await pickEnd(page, dialog, 3);
     const [endDay] = end.split(' ') as [string];
     const [y, m, d] = endDay.split('-').map(Number) as [number, number, number];
@@ -262,6 +292,8 @@ describe('adding a destination', () => {
     ]);
     expect(sent).toMatchObject({
       VehDestID: '0',
+      DriverID: driver,
+      DateFrom: start,
       Lat: place.lat,
       Long: place.lng,
       G_Location: place.address,
@@ -315,9 +347,15 @@ describe('adding a destination', () => {
     await page.getByRole('button', { name: 'Use this point' }).click();
     await expect.poll(() => form.getByLabel('Latitude').inputValue(), { timeout: 10_000 }).toBe('31.5204');
     expect(await form.getByLabel('Destination', { exact: true }).inputValue()).toBe(address);
+    const driver = await chooseLast(form.getByLabel('Driver', { exact: true }));
+    const start = await pickStart(page, form);
     const end = await pickEnd(page, form, 2);
     // The page writes its days without leading zeros, also after a pick.
+    expect(await form.getByLabel('Start Date').inputValue()).toBe(start);
     expect(await form.getByLabel('End Date').inputValue()).toBe(end);
+    const active = form.locator('ion-toggle');
+    await active.click();
+    await expect.poll(() => active.getAttribute('aria-checked')).toBe('true');
     await animationsSettled(page);
     await screenshot(page, 'add-destination');
     expect(await blockingFindings(page)).toEqual([]);
@@ -331,10 +369,13 @@ describe('adding a destination', () => {
     expect(sent).toMatchObject({
       VehicleID: String(vehicle.VehicleId),
       TerminalNumber: String(vehicle.TerminalNo),
+      DriverID: driver,
       Lat: '31.5204',
       Long: '74.3587',
       G_Location: address,
-      isActive: 'false',
+      isActive: 'true',
+      DateFrom: start,
+      DateTo: end,
     });
 
     // Back: the saved-landmark dialog again, over the list; closed, the card shows the new
