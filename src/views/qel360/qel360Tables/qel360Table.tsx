@@ -41,7 +41,11 @@ export function Qel360Table({
   const { body } = state;
 
   return (
-    <div className="ion-page report-table qel360-table" data-testid="qel360-table">
+    <div
+      className="ion-page report-table qel360-table"
+      data-testid="qel360-table"
+      data-searched={state.appliedSearch}
+    >
       <div className="report-table__page">
         <header className="report-table__header">
           <div className="report-table__group">

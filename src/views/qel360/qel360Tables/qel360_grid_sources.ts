@@ -2,6 +2,7 @@
 // grid sources, which keep the points of one status (or all of them) and turn each into a
 // numbered row of texts.
 import type { GetQel360Detail } from '../../../models/getQel360Detail_Model';
+import { nextTurn } from '../../../utils/next_turn';
 import type { Qel360ReportType } from '../../../utils/page_props';
 import { realText } from '../../../utils/text_forms';
 import type {
@@ -140,71 +141,132 @@ export class Qel360Rows implements DataGridSource {
   }
 }
 
-/**
- * A grid source over the answer's points: those of the status `keep` (compared exactly, so
- * "parked" or "Parked " is not parked), or all of them, numbered from 1 in answer order.
- */
-abstract class Qel360DetailSource extends Qel360Rows {
-  protected constructor(
-    records: readonly GetQel360Detail[],
-    columns: readonly GridColumn[],
-    keep: 'Parked' | 'Idle' | 'Moving' | undefined,
-    cellsOf: (record: GetQel360Detail) => string[],
-  ) {
-    const rows: GridRow[] = [];
-    for (const record of records) {
-      if (keep !== undefined && record.VehStatus !== keep) continue;
-      rows.push({ serial: rows.length + 1, cells: cellsOf(record) });
-    }
-    super(columns, rows);
+/** How a grid source makes its rows: its columns, the status it keeps (all when undefined), its cells. */
+export interface RowRecipe {
+  readonly columns: readonly GridColumn[];
+  readonly keep: 'Parked' | 'Idle' | 'Moving' | undefined;
+  readonly cellsOf: (record: GetQel360Detail) => string[];
+}
+
+/** Adds the rows of `records[from, to)` that the recipe keeps, numbered on from those in `rows`. */
+function addRows(
+  rows: GridRow[],
+  records: readonly GetQel360Detail[],
+  recipe: RowRecipe,
+  from: number,
+  to: number,
+): void {
+  for (let i = from; i < to; i++) {
+    const record = records[i] as GetQel360Detail;
+    if (recipe.keep !== undefined && record.VehStatus !== recipe.keep) continue;
+    const row = { serial: rows.length + 1, cells: recipe.cellsOf(record) };
+    // Made now, so that the first search need not make them all at once.
+    searchTextOf(row);
+    rows.push(row);
   }
 }
 
+/**
+ * A grid source over the answer's points: those of the recipe's status (compared exactly, so
+ * "parked" or "Parked " is not parked), or all of them, numbered from 1 in answer order. Its
+ * rows are made when it is created, or handed in made (see `sourceInSteps`).
+ */
+abstract class Qel360DetailSource extends Qel360Rows {
+  protected constructor(records: readonly GetQel360Detail[], recipe: RowRecipe, made?: readonly GridRow[]) {
+    let rows = made;
+    if (rows === undefined) {
+      const all: GridRow[] = [];
+      addRows(all, records, recipe, 0, records.length);
+      rows = all;
+    }
+    super(recipe.columns, rows);
+  }
+}
+
+/** A grid source class: its recipe, and its constructor over the records (and their rows, made). */
+export interface DetailSourceClass<S extends Qel360Rows> {
+  readonly recipe: RowRecipe;
+  new (records: readonly GetQel360Detail[], made?: readonly GridRow[]): S;
+}
+
+/** About how long one step of making rows may hold the page, in ms. */
+const STEP_MS = 25;
+
+/**
+ * The grid source of `Source` over `records`, its rows made a run at a time with a turn for the
+ * page between runs, so that a week of points does not hold the page.
+ */
+export async function sourceInSteps<S extends Qel360Rows>(
+  Source: DetailSourceClass<S>,
+  records: readonly GetQel360Detail[],
+  pause: () => Promise<void> = nextTurn,
+): Promise<S> {
+  const rows: GridRow[] = [];
+  const RUN = 500;
+  let stepStart = performance.now();
+  for (let from = 0; from < records.length; from += RUN) {
+    addRows(rows, records, Source.recipe, from, Math.min(from + RUN, records.length));
+    if (performance.now() - stepStart > STEP_MS) {
+      await pause();
+      stepStart = performance.now();
+    }
+  }
+  return new Source(records, rows);
+}
+
 export class HistoryReportDetailData extends Qel360DetailSource {
-  constructor(records: readonly GetQel360Detail[]) {
-    super(records, historyColumns, undefined, historyCells);
+  static readonly recipe: RowRecipe = { columns: historyColumns, keep: undefined, cellsOf: historyCells };
+  constructor(records: readonly GetQel360Detail[], made?: readonly GridRow[]) {
+    super(records, HistoryReportDetailData.recipe, made);
   }
 }
 
 export class WorkingReportDetailData extends Qel360DetailSource {
-  constructor(records: readonly GetQel360Detail[]) {
-    super(records, workingColumns, undefined, workingCells);
+  static readonly recipe: RowRecipe = { columns: workingColumns, keep: undefined, cellsOf: workingCells };
+  constructor(records: readonly GetQel360Detail[], made?: readonly GridRow[]) {
+    super(records, WorkingReportDetailData.recipe, made);
   }
 }
 
 export class StopDetailData extends Qel360DetailSource {
-  constructor(records: readonly GetQel360Detail[]) {
-    super(records, historyColumns, 'Parked', stopCells);
+  static readonly recipe: RowRecipe = { columns: historyColumns, keep: 'Parked', cellsOf: stopCells };
+  constructor(records: readonly GetQel360Detail[], made?: readonly GridRow[]) {
+    super(records, StopDetailData.recipe, made);
   }
 }
 
 export class IdleDetailData extends Qel360DetailSource {
-  constructor(records: readonly GetQel360Detail[]) {
-    super(records, historyColumns, 'Idle', historyCells);
+  static readonly recipe: RowRecipe = { columns: historyColumns, keep: 'Idle', cellsOf: historyCells };
+  constructor(records: readonly GetQel360Detail[], made?: readonly GridRow[]) {
+    super(records, IdleDetailData.recipe, made);
   }
 }
 
 export class MoveDetailData extends Qel360DetailSource {
-  constructor(records: readonly GetQel360Detail[]) {
-    super(records, historyColumns, 'Moving', historyCells);
+  static readonly recipe: RowRecipe = { columns: historyColumns, keep: 'Moving', cellsOf: historyCells };
+  constructor(records: readonly GetQel360Detail[], made?: readonly GridRow[]) {
+    super(records, MoveDetailData.recipe, made);
   }
 }
 
 export class StopReportDetailData extends Qel360DetailSource {
-  constructor(records: readonly GetQel360Detail[]) {
-    super(records, stopSummaryColumns, 'Parked', summaryCells);
+  static readonly recipe: RowRecipe = { columns: stopSummaryColumns, keep: 'Parked', cellsOf: summaryCells };
+  constructor(records: readonly GetQel360Detail[], made?: readonly GridRow[]) {
+    super(records, StopReportDetailData.recipe, made);
   }
 }
 
 export class IdleReportDetailData extends Qel360DetailSource {
-  constructor(records: readonly GetQel360Detail[]) {
-    super(records, idleSummaryColumns, 'Idle', summaryCells);
+  static readonly recipe: RowRecipe = { columns: idleSummaryColumns, keep: 'Idle', cellsOf: summaryCells };
+  constructor(records: readonly GetQel360Detail[], made?: readonly GridRow[]) {
+    super(records, IdleReportDetailData.recipe, made);
   }
 }
 
 export class MoveReportDetailData extends Qel360DetailSource {
-  constructor(records: readonly GetQel360Detail[]) {
-    super(records, moveSummaryColumns, 'Moving', summaryCells);
+  static readonly recipe: RowRecipe = { columns: moveSummaryColumns, keep: 'Moving', cellsOf: summaryCells };
+  constructor(records: readonly GetQel360Detail[], made?: readonly GridRow[]) {
+    super(records, MoveReportDetailData.recipe, made);
   }
 }
 

@@ -22,6 +22,7 @@ import {
   reportTitleOf,
   StopDetailData,
   StopReportDetailData,
+  sourceInSteps,
   WorkingReportDetailData,
 } from './qel360_grid_sources';
 import {
@@ -177,6 +178,14 @@ describe('the grid sources', () => {
     const [first] = source.rows;
     if (first !== undefined)
       expect(source.buildRow(first).map((cell) => cell.name)).toEqual(source.columns.map((c) => c.name));
+  });
+
+  it('made in steps, a source has the rows it has made at once', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => points[i % points.length] as GetQel360Detail);
+    const stepped = await sourceInSteps(StopDetailData, many);
+    expect(stepped).toBeInstanceOf(StopDetailData);
+    expect(cellsOf(stepped)).toEqual(cellsOf(new StopDetailData(many)));
+    expect(stepped.rows).toHaveLength(1000);
   });
 
   it('a search keeps the rows with the text in any cell, case folded, with their serials', () => {

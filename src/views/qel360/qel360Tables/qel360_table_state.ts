@@ -43,6 +43,7 @@ import {
   Qel360Rows,
   StopDetailData,
   StopReportDetailData,
+  sourceInSteps,
   stopSummaryColumns,
   WorkingReportDetailData,
   workingColumns,
@@ -215,6 +216,8 @@ export class _Qel360TableState extends Notifier {
   /** Changes when the grid is given rows of another search, so it lays them out anew. */
   gridKey = 0;
   searchController = '';
+  /** The text the rows shown are searched by: the field's, once typing has paused. */
+  appliedSearch = '';
   exportBoxVisible = false;
   infoBarVisible = false;
   body: TableBody = { kind: 'waiting' };
@@ -304,35 +307,35 @@ export class _Qel360TableState extends Notifier {
   }
 
   getDetailData(): Pending {
-    return this.getDetailReports().then((records) => new HistoryReportDetailData(records));
+    return this.getDetailReports().then((records) => sourceInSteps(HistoryReportDetailData, records));
   }
 
   getWorkingDetailData(_type: string): Pending {
-    return this.getDetailReports().then((records) => new WorkingReportDetailData(records));
+    return this.getDetailReports().then((records) => sourceInSteps(WorkingReportDetailData, records));
   }
 
   getStopData(_type: string): Pending {
-    return this.getDetailReports().then((records) => new StopDetailData(records));
+    return this.getDetailReports().then((records) => sourceInSteps(StopDetailData, records));
   }
 
   getIdleData(_type: string): Pending {
-    return this.getDetailReports().then((records) => new IdleDetailData(records));
+    return this.getDetailReports().then((records) => sourceInSteps(IdleDetailData, records));
   }
 
   getMoveData(_type: string): Pending {
-    return this.getDetailReports().then((records) => new MoveDetailData(records));
+    return this.getDetailReports().then((records) => sourceInSteps(MoveDetailData, records));
   }
 
   getStopSummaryData(_type: string): Pending {
-    return this.getDetailReports().then((records) => new StopReportDetailData(records));
+    return this.getDetailReports().then((records) => sourceInSteps(StopReportDetailData, records));
   }
 
   getIdleSummaryData(_type: string): Pending {
-    return this.getDetailReports().then((records) => new IdleReportDetailData(records));
+    return this.getDetailReports().then((records) => sourceInSteps(IdleReportDetailData, records));
   }
 
   getMoveSummaryData(_type: string): Pending {
-    return this.getDetailReports().then((records) => new MoveReportDetailData(records));
+    return this.getDetailReports().then((records) => sourceInSteps(MoveReportDetailData, records));
   }
 
   /**
@@ -361,7 +364,8 @@ export class _Qel360TableState extends Notifier {
   private showRows(rows: Qel360Rows): void {
     if (this.disposed) return;
     this.allRows = rows;
-    this.gridSource = rows.searched(this.searchController);
+    this.appliedSearch = this.searchController;
+    this.gridSource = rows.searched(this.appliedSearch);
     this.body = { kind: 'grid' };
     this.notify();
   }
@@ -383,8 +387,9 @@ export class _Qel360TableState extends Notifier {
   private applySearch(): void {
     this.searchTimer = undefined;
     if (this.disposed) return;
+    this.appliedSearch = this.searchController;
     if (this.allRows !== undefined) {
-      this.gridSource = this.allRows.searched(this.searchController);
+      this.gridSource = this.allRows.searched(this.appliedSearch);
       this.gridKey += 1;
     }
     this.notify();

@@ -7,7 +7,6 @@ import { memo, type ReactElement, useEffect, useRef } from 'react';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
-import { FitText } from '../../../widgets/fit_text';
 import { type AnswerValue, presentText, tableValuesOf } from './overview_card';
 import { showTableChoice } from './table_choice_dialog';
 import './overview_card.css';
@@ -128,9 +127,7 @@ const DetailCardView = memo(function DetailCard(props: DetailCardProps): ReactEl
               <span key={key} className="detail-tile">
                 <span className="detail-tile__line">
                   <img className="detail-tile__picture" src={assetUrl('assets/images/Speed2.png')} alt="" />
-                  <FitText as="b" className="detail-tile__value">
-                    {mileageText(props[key], missing)}
-                  </FitText>
+                  <b className="detail-tile__value">{mileageText(props[key], missing)}</b>
                 </span>
                 <span className="detail-tile__label">{label}</span>
               </span>
