@@ -298,7 +298,7 @@ export const OverviewCard = memo(function OverviewCard(props: OverviewCardProps)
             <span className="overview-side__label">Distance Travelled</span>
             <span className="overview-side__line">
               <img
-                className="overview-figure__picture"
+                className="overview-figure__picture overview-figure__picture--disc"
                 src={assetUrl('assets/images/image 5371 (1).png')}
                 alt=""
               />

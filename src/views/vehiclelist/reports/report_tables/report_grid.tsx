@@ -120,17 +120,8 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
       })),
     [columns],
   );
-  const table = useTable({
-    features,
-    columns: definitions,
-    data: source.rows as GridRow[],
-    getRowId: (row) => String(row.serial),
-    enableRowSelection: true,
-    enableMultiRowSelection: true,
-  });
-  const rows = table.getRowModel().rows;
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: source.rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => reportRowHeight({ rowIndex: index + 1 }),
     overscan: OVERSCAN,
@@ -138,6 +129,24 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
     observeElementRect: observeLaidOutRect,
   });
   const inView = virtualizer.getVirtualItems();
+  // The table is given the rows in view only: a model of every row of a week's report would
+  // hold the page at each search. The selection is kept by row id, so it outlives a scroll.
+  const firstInView = inView[0]?.index ?? 0;
+  const pastInView = (inView.at(-1)?.index ?? -1) + 1;
+  const data = useMemo(
+    () => source.rows.slice(firstInView, pastInView) as GridRow[],
+    [source, firstInView, pastInView],
+  );
+  const table = useTable({
+    features,
+    columns: definitions,
+    data,
+    getRowId: (row) => String(row.serial),
+    enableRowSelection: true,
+    enableMultiRowSelection: true,
+  });
+  const modelRows = table.getRowModel().rows;
+  const rowAt = (index: number) => modelRows[index - firstInView];
 
   // The arrow keys move the current cell by one; the grid scrolls it into view and focuses it.
   const moved = useRef(false);
@@ -151,7 +160,7 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
     if (step === undefined) return;
     event.preventDefault();
     const next = {
-      row: Math.min(Math.max(row + step[0], 0), rows.length - 1),
+      row: Math.min(Math.max(row + step[0], 0), source.rows.length - 1),
       column: Math.min(Math.max(column + step[1], 0), columns.length - 1),
     };
     moved.current = true;
@@ -176,7 +185,7 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
   }
   const px = widths.current.px;
   for (const item of inView) {
-    const row = rows[item.index]?.original;
+    const row = source.rows[item.index];
     if (row === undefined) continue;
     px[0] = Math.max(px[0] ?? 0, measure(String(row.serial)));
     row.cells.forEach((text, i) => {
@@ -195,7 +204,7 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
 
   return (
     <div className="report-table-grid" ref={scroller}>
-      <table className="report-table-grid__table" aria-rowcount={rows.length + 1}>
+      <table className="report-table-grid__table" aria-rowcount={source.rows.length + 1}>
         <thead className="report-table-grid__head" style={{ width: rowWidth }}>
           <tr className="report-table-grid__header" style={{ height: reportRowHeight({ rowIndex: 0 }) }}>
             {table.getHeaderGroups()[0]?.headers.map((header, i) => (
@@ -214,7 +223,7 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
           style={{ width: rowWidth, height: virtualizer.getTotalSize() }}
         >
           {inView.map((item) => {
-            const row = rows[item.index];
+            const row = rowAt(item.index);
             if (row === undefined) return null;
             const selected = row.getIsSelected();
             return (
