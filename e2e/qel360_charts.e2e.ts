@@ -225,6 +225,11 @@ describe('the 360 day charts', () => {
     expect(await cutTexts(page)).toEqual([]);
     await allInOne.scrollIntoViewIfNeeded();
     await screenshot(page, 'qel360-all-in-one-360');
+    for (const chart of ['trips-graph', 'mileage-day-wise-graph']) {
+      await hostOf(page, chart).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await animationsSettled(page);
+      await screenshot(page, `qel360-${chart}-360`);
+    }
 
     // Date wise, a day of the answer tapped: that day keeps its colours, the others are grey.
     await page.getByRole('button', { name: 'Date wise', exact: true }).click();

@@ -33,6 +33,11 @@ export interface ColumnChart {
   legend?: { layout: 'wrap' | 'scroll'; fontSize: number };
   labelFontSize: number;
   labelRadius: number;
+  /**
+   * Labels stand upright on their columns: three columns share a day's slot, and on a phone
+   * a label written across is wider than its column and would cover its neighbour's.
+   */
+  uprightLabels?: boolean;
   axisLabelColour: string;
   /** The y axis labels stand at the start of their ticks. */
   yLabelsAtStart?: boolean;
@@ -74,6 +79,9 @@ export function columnChartOption(
       show: true,
       position: 'top',
       distance: 4,
+      ...(chart.uprightLabels
+        ? { rotate: 90, align: 'left' as const, verticalAlign: 'middle' as const }
+        : {}),
       fontFamily: FONT,
       fontWeight: 300,
       fontSize: chart.labelFontSize,
@@ -100,7 +108,14 @@ export function columnChartOption(
   return {
     // A day tap recolours every chart of the page at once: drawn in one frame, not in thirty.
     animationDurationUpdate: chart.animateUpdates ? 300 : 0,
-    grid: { left: 8, right: 12, top: 28, bottom: chart.legend === undefined ? 8 : 44, containLabel: true },
+    grid: {
+      left: 8,
+      right: 12,
+      // Room above the highest column for its label.
+      top: chart.uprightLabels ? 44 : 28,
+      bottom: chart.legend === undefined ? 8 : 44,
+      containLabel: true,
+    },
     xAxis: {
       type: 'category',
       data: days.map(({ dayText }) => dayText),
