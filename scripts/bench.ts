@@ -2229,7 +2229,14 @@ function reportTaps(what: string, taps: { paint: number; task: number }[]): void
 }
 
 /** The 360 day charts, by the names their hosts carry. */
-const QEL360_CHARTS = ['vehicle-status-graph', 'mileage-day-wise-graph', 'trips-graph', 'all-in-one-graph'];
+const QEL360_CHARTS = [
+  'vehicle-status-graph',
+  'mileage-day-wise-graph',
+  'trips-graph',
+  'all-in-one-graph',
+  'acc-alarms-chart',
+  'battery-chart',
+];
 const QEL360_CHART_UPDATE_LIMIT_MS = 100;
 
 /**
