@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, closeCircle, download, search as searchIcon } from 'ionicons/icons';
-import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../../utils/assets';
 import { useNotifier } from '../../../utils/notifier';
 import type { Qel360TableProps } from '../../../utils/page_props';
@@ -18,6 +18,124 @@ import './qel360Table.css';
 
 export const WAITING_TEXT = 'Please wait we are getting information for you.';
 export const NO_DATA_TEXT = 'NO DATA FOUND';
+
+/** The info bar's slide, out and back. */
+const animationController = { durationMs: 500, easing: 'linear' } as const;
+/** How far the bar slides down when it comes out, in its own heights. */
+const INFO_BAR_OFFSET = 1.3;
+
+/** The header row: back, "Total Records", the report's title over the registration, the search and the info button. */
+function header(
+  state: _Qel360TableState,
+  props: Qel360TableProps,
+  tablet: boolean,
+  searchField: RefObject<HTMLInputElement | null>,
+): ReactElement {
+  return (
+    <header className="report-table__header">
+      <div className="report-table__group">
+        <button type="button" className="report-table__back" aria-label="Back" onClick={() => state.back()}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <div className={`report-table__count${tablet ? ' qel360-table__count--tablet' : ''}`}>
+          <span>Total Records</span>
+          <b data-testid="total-records">{state.totalRecords}</b>
+        </div>
+      </div>
+      <div className="report-table__title">
+        <FitText as="b" className="report-table__title-text">
+          {reportTitleOf(props.type)}
+        </FitText>
+        <span>{`( ${props.carReg} )`}</span>
+      </div>
+      <div className="report-table__group">
+        <label className="report-table__search">
+          <input
+            ref={searchField}
+            type="search"
+            aria-label="Search"
+            placeholder="Search"
+            value={state.searchController}
+            onChange={(event) => state.search(event.target.value)}
+          />
+          {state.searchController === '' ? (
+            <IonIcon icon={searchIcon} aria-hidden="true" className="report-table__search-icon" />
+          ) : (
+            <button
+              type="button"
+              aria-label="Clear search"
+              className="report-table__clear"
+              onClick={() => {
+                state.clearSearch();
+                searchField.current?.blur();
+              }}
+            >
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          )}
+        </label>
+        <button
+          type="button"
+          className="report-table__info"
+          aria-label="Range and vehicle"
+          onClick={() => state.showInfoBar()}
+        >
+          <AssetAnimation name="assets/raw/65475-orange-alert.json" size={32} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+/** The info bar with the range and the vehicle; it slides down over the header while it is out. */
+function infoBar(state: _Qel360TableState, props: Qel360TableProps): ReactElement {
+  const offset = state.infoBarVisible ? INFO_BAR_OFFSET : 0;
+  return (
+    <section
+      className="report-info"
+      style={{
+        transform: `translateY(${offset * 100}%)`,
+        transition: `transform ${animationController.durationMs}ms ${animationController.easing}`,
+      }}
+      aria-hidden={!state.infoBarVisible}
+      aria-label="Range and vehicle"
+    >
+      <InfoItem picture={assetUrl('assets/images/vehicleon.png')} caption="Start Time" value={props.dtFrom} />
+      <div className="report-info__middle">
+        <InfoItem
+          picture={assetUrl('assets/reports/Driver Identification.png')}
+          caption="Driver Name"
+          fitted
+          value={props.customerName.trim()}
+        />
+        <InfoItem
+          picture={assetUrl('assets/images/chasis.png')}
+          caption="Chassis No."
+          fitted
+          value={props.chaNo.trim()}
+        />
+        <InfoItem
+          picture={assetUrl('assets/images/image 5287.png')}
+          caption="Engine No."
+          fitted
+          value={props.engNo.trim()}
+        />
+      </div>
+      <InfoItem picture={assetUrl('assets/images/vehicleoff.png')} caption="End Time" value={props.dtTo} />
+    </section>
+  );
+}
+
+/** The export layer: "Excel" and "PDF" write the rows shown; a tap elsewhere on it closes it. */
+function exportBox(state: _Qel360TableState): ReactElement {
+  return (
+    <ExportBox
+      onExcel={() => void state.exportDataGridToExcel()}
+      onPdf={() => void state.exportDataGridToPdf()}
+      onClose={() => state.hideExportBox()}
+    />
+  );
+}
 
 /**
  * The 360 detail table of one range, in landscape: a header with the record count, the
@@ -47,63 +165,7 @@ export function Qel360Table({
       data-searched={state.appliedSearch}
     >
       <div className="report-table__page">
-        <header className="report-table__header">
-          <div className="report-table__group">
-            <button
-              type="button"
-              className="report-table__back"
-              aria-label="Back"
-              onClick={() => state.back()}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-            <div className={`report-table__count${tablet ? ' qel360-table__count--tablet' : ''}`}>
-              <span>Total Records</span>
-              <b data-testid="total-records">{state.totalRecords}</b>
-            </div>
-          </div>
-          <div className="report-table__title">
-            <FitText as="b" className="report-table__title-text">
-              {reportTitleOf(props.type)}
-            </FitText>
-            <span>{`( ${props.carReg} )`}</span>
-          </div>
-          <div className="report-table__group">
-            <label className="report-table__search">
-              <input
-                ref={searchField}
-                type="search"
-                aria-label="Search"
-                placeholder="Search"
-                value={state.searchController}
-                onChange={(event) => state.search(event.target.value)}
-              />
-              {state.searchController === '' ? (
-                <IonIcon icon={searchIcon} aria-hidden="true" className="report-table__search-icon" />
-              ) : (
-                <button
-                  type="button"
-                  aria-label="Clear search"
-                  className="report-table__clear"
-                  onClick={() => {
-                    state.clearSearch();
-                    searchField.current?.blur();
-                  }}
-                >
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
-                </button>
-              )}
-            </label>
-            <button
-              type="button"
-              className="report-table__info"
-              aria-label="Range and vehicle"
-              onClick={() => state.showInfoBar()}
-            >
-              <AssetAnimation name="assets/raw/65475-orange-alert.json" size={32} />
-            </button>
-          </div>
-        </header>
+        {header(state, props, tablet, searchField)}
         <main className="report-table__body">
           {body.kind === 'waiting' && (
             <div className="report-table__notice qel360-table__notice" data-testid="qel360-table-waiting">
@@ -132,45 +194,8 @@ export function Qel360Table({
         // biome-ignore lint/a11y/noStaticElementInteractions: the dim layer is a tap target only
         <div className="report-table__dim" data-testid="info-dim" onClick={() => state.hideInfoBar()} />
       )}
-      <section
-        className={`report-info${state.infoBarVisible ? ' report-info--shown' : ''}`}
-        aria-hidden={!state.infoBarVisible}
-        aria-label="Range and vehicle"
-      >
-        <InfoItem
-          picture={assetUrl('assets/images/vehicleon.png')}
-          caption="Start Time"
-          value={props.dtFrom}
-        />
-        <div className="report-info__middle">
-          <InfoItem
-            picture={assetUrl('assets/reports/Driver Identification.png')}
-            caption="Driver Name"
-            fitted
-            value={props.customerName.trim()}
-          />
-          <InfoItem
-            picture={assetUrl('assets/images/chasis.png')}
-            caption="Chassis No."
-            fitted
-            value={props.chaNo.trim()}
-          />
-          <InfoItem
-            picture={assetUrl('assets/images/image 5287.png')}
-            caption="Engine No."
-            fitted
-            value={props.engNo.trim()}
-          />
-        </div>
-        <InfoItem picture={assetUrl('assets/images/vehicleoff.png')} caption="End Time" value={props.dtTo} />
-      </section>
-      {state.exportBoxVisible && (
-        <ExportBox
-          onExcel={() => void state.exportDataGridToExcel()}
-          onPdf={() => void state.exportDataGridToPdf()}
-          onClose={() => state.hideExportBox()}
-        />
-      )}
+      {infoBar(state, props)}
+      {state.exportBoxVisible && exportBox(state)}
       <button
         type="button"
         aria-label="Export"
