@@ -245,6 +245,26 @@ describe('the track of a trip', () => {
   });
 });
 
+describe('a trip without a single fix', () => {
+  it('plays its rows in the panel, but draws nothing, moves no camera and ends without a summary', async () => {
+    const world = open();
+    const { state } = world;
+    await load(
+      world,
+      json({ QEL360HistoryData: rows(2, () => ({ Lat: 0, Long: 0, IsGPSAvailable: 'false' })) }),
+    );
+    expect(world.map.lines.has(kPolylineId)).toBe(false);
+    expect(world.map.named('animateCamera')).toEqual([]);
+    state.togglePlay();
+    await seconds(3);
+    expect(state).toMatchObject({ shownPosition: 0, speed: 20 });
+    await seconds(6);
+    expect(state).toMatchObject({ position: 0, isPlaying: false, vehStatus: 'Parked' });
+    expect(marker(world)).toBeUndefined();
+    expect(seen.summaries).toEqual([]);
+  });
+});
+
 describe('the playback of a trip', () => {
   it('shows a row every 3 seconds, sums its moving and idle time, ends after the last row and replays from the first', async () => {
     const world = open();

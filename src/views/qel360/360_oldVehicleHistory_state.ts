@@ -270,8 +270,9 @@ export class _Old360VehicleHistoryState extends Notifier {
     return !this.disposed;
   }
 
-  get hasRows(): boolean {
-    return this.track !== null;
+  /** Some row of the trip has a position: there is a track to look at and a summary to show. */
+  get hasFix(): boolean {
+    return (this.track?.points.length ?? 0) > 0;
   }
 
   // -------------------------------------------------------------------------------------
@@ -310,7 +311,7 @@ export class _Old360VehicleHistoryState extends Notifier {
       if (this.disposed) return;
       load();
       void this.getLatLon().then((built) => {
-        if (built && this._mapController !== null && !this.disposed) {
+        if (built && this.hasFix && this._mapController !== null && !this.disposed) {
           void this._mapController.animateCamera({
             target: mapPosition(this.currentLat, this.currentLong),
             zoom: TRACK_ZOOM,
@@ -609,6 +610,8 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.vehStatus = 'Parked';
     this.isPlaying = false;
     this.notify();
+    // A trip without a single position has no end to stand on, nor a route to sum up.
+    if (!this.hasFix) return;
     this.newLocationUpdate(mapPosition(this.endLat, this.endLong));
     showHistoryTripDetailsDialog(this.summaryDetails());
   }

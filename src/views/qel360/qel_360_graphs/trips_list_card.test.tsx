@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qel360TripDetail } from '../../../models/fixtures/qel_360_model';
 import { AppRoutes } from '../../../utils/app_routes';
 import type { JsonRow } from '../../../utils/json_row';
@@ -36,8 +36,34 @@ const trip = (changes: Partial<ReturnType<typeof qel360TripDetail>> = {}) =>
     ...changes,
   });
 
+/** The page's watch on the rows: each row comes near the screen when the test says. */
+class RowWatch {
+  static all: RowWatch[] = [];
+  /** Whether a row is reported near the screen as soon as it is watched. */
+  static nearAtOnce = true;
+  readonly rows: Element[] = [];
+  constructor(private readonly callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+    RowWatch.all.push(this);
+  }
+  observe(row: Element): void {
+    this.rows.push(row);
+    if (RowWatch.nearAtOnce) this.comeNear();
+  }
+  disconnect(): void {}
+  comeNear(): void {
+    this.callback(this.rows.map((target) => ({ target, isIntersecting: true })));
+  }
+}
+
+beforeEach(() => {
+  RowWatch.all = [];
+  RowWatch.nearAtOnce = true;
+  vi.stubGlobal('IntersectionObserver', RowWatch);
+});
+
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('a row of the trips list', () => {
@@ -137,6 +163,18 @@ describe('the trips list card', () => {
     expect(push.mock.calls[0]?.[0]).toBe('rightToLeft');
     expect(pageNameOf(push.mock.calls[0]?.[1])).toBe('old360VehicleHistory');
     expect(pagePropsOf(push.mock.calls[0]?.[1], 'old360VehicleHistory')?.tripNumber).toBe(2);
+  });
+
+  it('draws a row only once it comes near the screen, and opens it from there', () => {
+    RowWatch.nearAtOnce = false;
+    const push = vi.spyOn(AppRoutes, 'push').mockResolvedValue(undefined);
+    render(<TripsListCard {...card([trip(), trip(), trip()])} />);
+    const rows = screen.getAllByTestId('trips-list-row');
+    expect(rows.map((row) => row.textContent)).toEqual(['', '', '']);
+    act(() => RowWatch.all[2]?.comeNear());
+    expect(rows.map((row) => row.textContent === '')).toEqual([true, true, false]);
+    fireEvent.click(rows[2] as HTMLElement);
+    expect(pagePropsOf(push.mock.calls[0]?.[1], 'old360VehicleHistory')?.tripNumber).toBe(3);
   });
 
   it('switches layout and size independently, the icon turning with the size', () => {

@@ -2,7 +2,7 @@
 // and times, in a box that scrolls or grown to show them all. A tap on a trip plays it back.
 // The card keeps only its two view choices; the rows and the vehicle's values come from the
 // 360 screen at every redraw.
-import { memo, type ReactElement, useState } from 'react';
+import { memo, type ReactElement, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AppRoutes } from '../../../utils/app_routes';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import type { JsonRow } from '../../../utils/json_row';
@@ -293,17 +293,77 @@ function ExpandIcon({ value }: { value: 0 | 1 }): ReactElement {
   );
 }
 
+/** How far beyond the screen a row's content is drawn ahead of a scroll. */
+const DRAWN_AHEAD = '800px';
+
+/**
+ * Whether a row has come near the screen: a week holds some 300 trips, and a row is drawn
+ * only once it is about to be seen, so that the 360 page opens and switches without them.
+ */
+function useNearScreen(): [boolean, RefObject<HTMLButtonElement | null>] {
+  const place = useRef<HTMLButtonElement>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = place.current;
+    if (near || element === null) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { rootMargin: DRAWN_AHEAD },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
+  return [near, place];
+}
+
+interface TripRowProps {
+  trip: JsonRow;
+  type: string;
+  index: number;
+  story: boolean;
+  onOpen(trip: JsonRow, index: number): void;
+}
+
+/** One trip: the whole panel reacts to a tap. */
+const TripRow = memo(function TripRow({ trip, type, index, story, onOpen }: TripRowProps): ReactElement {
+  const [near, place] = useNearScreen();
+  const texts = near ? tripRowTexts(trip, type, index) : undefined;
+  return (
+    <button
+      ref={place}
+      type="button"
+      className={`trip-card trips-list__row${texts === undefined ? ' trips-list__row--ahead' : ''}`}
+      data-testid="trips-list-row"
+      onClick={() => onOpen(trip, index)}
+    >
+      {texts === undefined ? null : story ? (
+        <StoryRow trip={trip} texts={texts} />
+      ) : (
+        <PlacesRow trip={trip} texts={texts} />
+      )}
+    </button>
+  );
+});
+
 /** The trips of the 360 screen's range or day. */
 export const TripsListCard = memo(function TripsListCard(props: TripsListCardProps): ReactElement {
   const [state] = useState(() => new _TripsListCardState());
   useNotifier(state);
   const { trips, type } = props;
-  const open = (trip: JsonRow, index: number): void => {
-    void AppRoutes.push(
-      'rightToLeft',
-      page('old360VehicleHistory', playbackProps(props, trip, index, state.isStoryView)),
-    );
-  };
+  // The rows keep one tap handler, which reads the card's values at the tap.
+  const latest = useRef(props);
+  latest.current = props;
+  const open = useCallback(
+    (trip: JsonRow, index: number): void => {
+      void AppRoutes.push(
+        'rightToLeft',
+        page('old360VehicleHistory', playbackProps(latest.current, trip, index, state.isStoryView)),
+      );
+    },
+    [state],
+  );
   const layoutPicture = 'assets/images/sync.png';
   return (
     <section
@@ -348,26 +408,18 @@ export const TripsListCard = memo(function TripsListCard(props: TripsListCardPro
             <p className="trips-list__empty-text">{NO_TRIPS}</p>
           </div>
         ) : (
-          trips.map((trip, index) => {
-            const texts = tripRowTexts(trip, type, index);
-            return (
-              <button
-                // The rows are the answer's, fixed while shown: their place names them.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                key={index}
-                type="button"
-                className="trip-card trips-list__row"
-                data-testid="trips-list-row"
-                onClick={() => open(trip, index)}
-              >
-                {state.isStoryView ? (
-                  <StoryRow trip={trip} texts={texts} />
-                ) : (
-                  <PlacesRow trip={trip} texts={texts} />
-                )}
-              </button>
-            );
-          })
+          trips.map((trip, index) => (
+            <TripRow
+              // The rows are the answer's, fixed while shown: their place names them.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={index}
+              trip={trip}
+              type={type}
+              index={index}
+              story={state.isStoryView}
+              onOpen={open}
+            />
+          ))
         )}
       </div>
     </section>
