@@ -326,6 +326,20 @@ describe('the window pickers', () => {
     expect(callsOf(LIST_OP)).toHaveLength(1);
   });
 
+  it('redraw the page after a pick also when its view was mounted again', async () => {
+    // React's strict mode mounts a view twice: opened, closed and opened again.
+    const state = opened();
+    state.dispose();
+    state.initState();
+    await settle();
+    const redrawn = vi.fn();
+    state.subscribe(redrawn);
+    dateAnswers = [new Date(2024, 3, 20)];
+    await state._selectedDateTime();
+    expect(state.startDateText).toBe('2024-04-20 9:5:00');
+    expect(redrawn).toHaveBeenCalled();
+  });
+
   it.each<[string, DriverForm, 'license' | 'joining', string, string, string]>([
     ['the add form’s licence day', 'add', 'license', 'SELECT LICENSE EXP DATE', 'TO DATE', '2010-3-7'],
     ['the add form’s joining day', 'add', 'joining', 'SELECT JOINING DATE', 'FROM DATE', '2010-3-7'],

@@ -218,7 +218,7 @@ export class _DriversState extends Notifier {
   defaultStartDay = '';
   /** The list window: a day and a time for each end, and the text each field shows. */
   readonly window: PickedRange;
-  private readonly unwatchWindow: () => void;
+  private unwatchWindow: (() => void) | undefined;
 
   /** The device record the writes name, once read; null when the platform refused it. */
   deviceInfo: DeviceRecord | null | undefined = undefined;
@@ -263,7 +263,6 @@ export class _DriversState extends Notifier {
     this.openedAt = new Date(now.getTime());
     // The window sent is the one the fields show: its start is the default start day.
     this.window = new PickedRange(new Date(now.getTime() - WINDOW_MS), now);
-    this.unwatchWindow = this.window.subscribe(() => this.notify());
     this.licenseDate = new Date(now.getTime());
     this.joiningDate = new Date(now.getTime());
     this.editLicenseDate = new Date(now.getTime());
@@ -273,6 +272,10 @@ export class _DriversState extends Notifier {
   /** The opening: the device record (not waited for), the defaults, then the list of the five days to the minute of opening. */
   initState(): void {
     this.disposed = false;
+    // Watched from each opening, so that a view mounted again (React's strict mode mounts
+    // twice) still redraws on a pick.
+    this.unwatchWindow?.();
+    this.unwatchWindow = this.window.subscribe(() => this.notify());
     this.deviceRead = this.initPlatformState();
     this.setValues();
     void this.fetchdriverlist_data(
@@ -309,7 +312,8 @@ export class _DriversState extends Notifier {
 
   dispose(): void {
     this.disposed = true;
-    this.unwatchWindow();
+    this.unwatchWindow?.();
+    this.unwatchWindow = undefined;
     this.list.cancel();
     this.addForm?.close();
     this.editForm?.close();
