@@ -594,11 +594,14 @@ describe('the forms’ checks', () => {
   });
 
   it.each([
-    ['digits', '03214567890', '03214567890'],
-    ['letters pasted, blanks, "+" and "-" dropped', '+92 321-ab45', '92321ab45'],
-    ['a twelfth character refused', '032145678901', '03214567890'],
-  ])('Mobile No. takes %s', (_label, typed, kept) => {
-    expect(mobileText(typed)).toBe(kept);
+    ['digits', '', '03214567890', '03214567890'],
+    ['letters pasted, blanks, "+" and "-" dropped', '', '+92 321-ab45', '92321ab45'],
+    ['a twelfth character refused', '', '032145678901', '03214567890'],
+    ['a twelfth character typed inside a full field refused', '03214567890', '053214567890', '03214567890'],
+    ['a long paste into a field with room cut at eleven', '0321', '03219876543210', '03219876543'],
+    ['a blank typed into a full field dropped', '03214567890', '0321 4567890', '03214567890'],
+  ])('Mobile No. takes %s', (_label, before, typed, kept) => {
+    expect(mobileText(typed, before)).toBe(kept);
   });
 
   it('the mask moves the cursor past each dash it writes before it', () => {

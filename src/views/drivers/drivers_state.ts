@@ -137,12 +137,15 @@ function paddedDay(value: DateTime | null): string {
   return value === null ? '' : formatDate(value, reuseableData.format3);
 }
 
-/** Mobile No. as typed or pasted: letters and digits only, at most eleven of them. */
-export function mobileText(text: string): string {
-  return [...text]
-    .filter((ch) => MOBILE_CHARACTER.test(ch))
-    .join('')
-    .slice(0, MOBILE_LENGTH);
+/**
+ * Mobile No. as typed or pasted over `before`: letters and digits only, at most eleven. A
+ * character typed into a full field is refused (the field keeps what it held, rather than
+ * losing its last character); a longer paste into a field with room is cut at eleven.
+ */
+export function mobileText(typed: string, before = ''): string {
+  const kept = [...typed].filter((ch) => MOBILE_CHARACTER.test(ch)).join('');
+  if (kept.length <= MOBILE_LENGTH) return kept;
+  return before.length >= MOBILE_LENGTH ? before : kept.slice(0, MOBILE_LENGTH);
 }
 
 /**
@@ -522,7 +525,8 @@ export class _DriversState extends Notifier {
 
   /** A change of Mobile No.: letters and digits only, at most eleven. */
   typeMobile(form: DriverForm, text: string): void {
-    this.entriesOf(form).mobile = mobileText(text);
+    const entries = this.entriesOf(form);
+    entries.mobile = mobileText(text, entries.mobile);
     this.notify();
   }
 
