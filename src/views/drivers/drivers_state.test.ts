@@ -670,7 +670,7 @@ describe('the write’s answer', () => {
         `"S-01" with status 500 to the ${form}`,
         form,
         () => json(driverWriteAnswer('S-01', DRIVER_ADDED_TEXT), 500),
-        stays([{ via: 'failureToast', text: DRIVER_ADDED_TEXT }]),
+        stays([{ via: 'failureToast', text: "Couldn't find the data 😱" }]),
       ],
       [
         `an error object with status 400 to the ${form}`,

@@ -735,9 +735,13 @@ export class _DriversState extends Notifier {
     }
     const answer = outcome.status === 200 ? writeAnswer(outcome.value) : null;
     if (answer === null || (answer.code !== 'S-01' && answer.code !== 'E-01')) {
-      // Never shown as done: the answer's own words when it has any.
-      const said = readWriteResult(outcome.value).text;
-      const text = said ?? (outcome.status === 200 ? BAD_RESPONSE_FORMAT : COULD_NOT_FIND_DATA);
+      // Never shown as done: the answer's own words when it has any, but not the words of a
+      // done code under a refused status ("added successfully" of a write not kept).
+      const said = readWriteResult(outcome.value);
+      const text =
+        outcome.status === 200
+          ? (said.text ?? BAD_RESPONSE_FORMAT)
+          : ((said.done ? null : said.text) ?? COULD_NOT_FIND_DATA);
       this.ui.showNotice({ via: 'failureToast', text });
       this.notify();
       return;
