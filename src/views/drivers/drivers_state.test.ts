@@ -581,6 +581,16 @@ describe('the forms’ checks', () => {
     expect(state.edit.cnic).toBe('35201-7654321-3');
   });
 
+  it('a stored CNIC longer than the mask allows can be shortened, and no longer lengthened', async () => {
+    const state = await openedEdit({ CNIC: '35201-7654321-345' });
+    state.typeCnic('edit', { text: '35201-7654321-3456', selectionEnd: 18 });
+    expect(state.edit.cnic).toBe('35201-7654321-345');
+    state.typeCnic('edit', { text: '35201-7654321-34', selectionEnd: 16 });
+    expect(state.edit.cnic).toBe('35201-7654321-34');
+    state.typeCnic('edit', { text: '35201-7654321-3', selectionEnd: 15 });
+    expect(state.edit.cnic).toBe('35201-7654321-3');
+  });
+
   it.each([
     ['a blank', ' '],
     ['a name of blanks only', '   '],

@@ -150,11 +150,13 @@ export function mobileText(typed: string, before = ''): string {
 
 /**
  * CNIC as typed or pasted: its digits, dashed by the mask, at most thirteen digits. An edit
- * that would make more is refused: the field keeps what it held.
+ * that would make more is refused: the field keeps what it held. A stored id already longer
+ * can still be shortened.
  */
 export function cnicEdit(before: TextEditValue, typed: TextEditValue): TextEditValue {
   const masked = NumberTextInputFormatter.formatEditUpdate(before, typed);
-  return masked.text.length > CNIC_LENGTH ? before : masked;
+  const tooLong = masked.text.length > CNIC_LENGTH && masked.text.length >= before.text.length;
+  return tooLong ? before : masked;
 }
 
 /** Why a form's entries cannot be sent, the first check that applies; null when they can. */
