@@ -17,11 +17,13 @@ import { control, journalOf } from './fleet';
 // The Drivers page against the demo service: opened from the drawer, it lists the account's
 // drivers; the window's pickers are walked and a window whose end lies before its start is
 // refused; a driver is added through the add form (its checks first), seen in the success
-// dialog and as a new card, then tapped and changed in the edit form (mobile and active flag),
-// the card following; a second driver with the same national id is refused with the backend's
-// reason. After a new dashboard has fetched the fleet, the Destinations page offers the new
-// driver. An account without the drivers right sees the notice and asks for nothing, and the
-// page, its forms, its placeholder and its empty state are laid out whole at both phone widths.
+// dialog and as a new card; a second driver with the same national id is refused with the
+// backend's reason. The new card opens the edit form: its flag turned and the form closed
+// unsent leave the card as it was; a changed mobile, licence day and flag are sent and the
+// card follows. After a new dashboard has fetched the fleet, the Destinations page offers the
+// new driver. An account without the drivers right sees the notice and asks for nothing, and
+// the page, its forms, its placeholder and its empty state are laid out whole at both phone
+// widths.
 
 const LIST_OP = 'GetDriversDetailbyUserID';
 const WRITE_OP = 'PostDriversInsertUpdate';
@@ -224,13 +226,27 @@ describe('the Drivers page', () => {
     expect(await form(page).count()).toBe(0);
     expect(await cardOf(page, 'Kamran Ali').count()).toBe(0);
 
-    // The new card opens the edit form; a changed mobile and the flag turned off are sent.
+    // The flag turned in the edit form and the form closed unsent: the card keeps its flag.
+    const writesBeforeEdit = (await journalOf(WRITE_OP)).length;
+    await cardOf(page, 'Nadia Farooq').getByRole('button').first().click();
+    await form(page).getByRole('heading', { name: 'Edit Driver' }).waitFor();
+    await form(page).getByRole('switch').click();
+    await form(page).getByRole('button', { name: 'Close' }).click();
+    await form(page).waitFor({ state: 'detached' });
+    expect(await cardOf(page, 'Nadia Farooq').getByRole('switch').isChecked()).toBe(true);
+    expect((await journalOf(WRITE_OP)).length).toBe(writesBeforeEdit);
+
+    // The new card opens the edit form; a changed mobile, licence day and flag are sent.
     await cardOf(page, 'Nadia Farooq').getByRole('button').first().click();
     await form(page).getByRole('heading', { name: 'Edit Driver' }).waitFor();
     expect(await form(page).getByLabel('License Expiry date').inputValue()).toBe('2027-03-05');
     expect(await form(page).getByLabel('CNIC').inputValue()).toBe('35202-1111222-3');
     await form(page).getByLabel('Mobile No.').fill('03009998877');
     await form(page).getByRole('switch').click();
+    await form(page).getByLabel('License Expiry date').click();
+    await page.getByText('SELECT LICENSE EXP DATE', { exact: true }).waitFor();
+    await typeDay(page, 'TO DATE', '2028/01/09');
+    expect(await form(page).getByLabel('License Expiry date').inputValue()).toBe('2028-01-09');
     await form(page).getByLabel('Joining Date').click();
     await cancelPicker(page, 'SELECT JOINING DATE');
     await page.getByRole('button', { name: 'Update Driver Record' }).click();
@@ -238,11 +254,12 @@ describe('the Drivers page', () => {
     const changed = cardOf(page, 'Nadia Farooq');
     await changed.getByText('03009998877', { exact: true }).waitFor({ timeout: 15_000 });
     expect(await changed.getByRole('switch').isChecked()).toBe(false);
+    expect(await changed.innerText()).toContain('09-01-2028');
     const update = Object.fromEntries((await journalOf(WRITE_OP)).at(-1)?.pairs ?? []);
     expect(update).toMatchObject({
       Mobile: '03009998877',
       isActive: 'false',
-      LicenseExpiryDate: '2027-03-05',
+      LicenseExpiryDate: '2028-01-09',
     });
     expect(update.DriverID).not.toBe('0');
 
