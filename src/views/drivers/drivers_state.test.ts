@@ -839,3 +839,29 @@ describe('an update answered after another card was opened', () => {
     expect(results).toEqual([['update', DRIVER_UPDATED_TEXT]]);
   });
 });
+
+describe('a request without an answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives up after 60 seconds: the list shows its failure, a form its button again', async () => {
+    vi.useFakeTimers();
+    backend.on(LIST_OP, { hang: true });
+    const state = opened();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(driversView(state)).toEqual({ kind: 'placeholders' });
+    await vi.advanceTimersByTimeAsync(1_000);
+    const banner = { via: 'banner', text: 'Internal Server Error No answer within 60 seconds' };
+    expect(driversView(state)).toEqual({ kind: 'failed', text: banner.text });
+    backend.on(WRITE_OP, { hang: true });
+    void state.driverdetailsdialog(DriverList.fromJson(driverList()));
+    state.updateDriverRecord();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(state.updatePending).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.updatePending).toBe(false);
+    expect(forms.at(-1)?.open).toBe(true);
+    expect(notices).toEqual([expect.objectContaining(banner), expect.objectContaining(banner)]);
+  });
+});
