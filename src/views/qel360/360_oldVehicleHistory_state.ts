@@ -127,8 +127,8 @@ interface Track {
   /** The running sums of the moving and idle seconds: entry i is the sum over the rows before i. */
   movingSums: Float64Array;
   idleSums: Float64Array;
-  /** The points of the rows with a fix, in row order, with their headings. */
-  points: LatLng[];
+  /** The track's points: those of the rows with a fix, in row order, with their headings. */
+  polylineCoordinates: LatLng[];
   directions: number[];
   /** The first and last rows with a fix; undefined when none has one. */
   firstFix: JsonRow | undefined;
@@ -139,7 +139,7 @@ function trackOf(rows: JsonRow[]): Track {
   const n = rows.length;
   const movingSums = new Float64Array(n + 1);
   const idleSums = new Float64Array(n + 1);
-  const points: LatLng[] = [];
+  const polylineCoordinates: LatLng[] = [];
   const directions: number[] = [];
   let firstFix: JsonRow | undefined;
   let lastFix: JsonRow | undefined;
@@ -150,11 +150,11 @@ function trackOf(rows: JsonRow[]): Track {
     if (hasGps(row)) {
       firstFix ??= row;
       lastFix = row;
-      points.push(mapPosition(numberAt(row, 'Lat'), numberAt(row, 'Long')));
+      polylineCoordinates.push(mapPosition(numberAt(row, 'Lat'), numberAt(row, 'Long')));
       directions.push(numberAt(row, 'Direction'));
     }
   }
-  return { rows, movingSums, idleSums, points, directions, firstFix, lastFix };
+  return { rows, movingSums, idleSums, polylineCoordinates, directions, firstFix, lastFix };
 }
 
 export interface Old360Dependencies {
@@ -272,7 +272,7 @@ export class _Old360VehicleHistoryState extends Notifier {
 
   /** Some row of the trip has a position: there is a track to look at and a summary to show. */
   get hasFix(): boolean {
-    return (this.track?.points.length ?? 0) > 0;
+    return (this.track?.polylineCoordinates.length ?? 0) > 0;
   }
 
   // -------------------------------------------------------------------------------------
@@ -382,7 +382,7 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.endLong = end.longitude;
     this.takeEstimates(first, 0);
     this.isLoading = false;
-    if (track.points.length < rows.length)
+    if (track.polylineCoordinates.length < rows.length)
       ToastUtils.showCustomToast(GPS_NOT_AVAILABLE, toastColours.failure);
     this.drawTrack();
     this.notify();
@@ -426,17 +426,17 @@ export class _Old360VehicleHistoryState extends Notifier {
   private drawTrack(): void {
     const map = this._mapController;
     const track = this.track;
-    if (map === null || track === null || track.points.length === 0) return;
-    map.setPolyline(kPolylineId, { points: track.points, colour: TRACK_COLOUR, width: 4 });
+    if (map === null || track === null || track.polylineCoordinates.length === 0) return;
+    map.setPolyline(kPolylineId, { points: track.polylineCoordinates, colour: TRACK_COLOUR, width: 4 });
     this.drawPoints();
     this.showLocationPins();
   }
 
   private drawPoints(): void {
     const track = this.track;
-    if (this._mapController === null || track === null || track.points.length === 0) return;
+    if (this._mapController === null || track === null || track.polylineCoordinates.length === 0) return;
     this._mapController.setPointLayer(POINT_LAYER_ID, {
-      points: track.points,
+      points: track.polylineCoordinates,
       rotations: track.directions,
       icon: this.pointMarkerIcon,
       anchor: [0.5, 1],
@@ -448,7 +448,7 @@ export class _Old360VehicleHistoryState extends Notifier {
   showLocationPins(): void {
     const map = this._mapController;
     const track = this.track;
-    if (map === null || track === null || track.points.length === 0) return;
+    if (map === null || track === null || track.polylineCoordinates.length === 0) return;
     if (this.startMarkerIcon !== null) {
       map.setMarker(START_PIN_ID, {
         position: mapPosition(this.startLat, this.startLong),
