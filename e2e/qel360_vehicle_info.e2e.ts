@@ -78,6 +78,28 @@ async function layoutFaults(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/**
+ * The gaps between the tiles of a card's rows, less the 10 design units they should be (in CSS pixels): a
+ * stylesheet of another card that shares a class name shows here first.
+ */
+async function rowGapErrors(page: Page): Promise<number[]> {
+  return info(page).evaluate((tab) => {
+    const unit = window.innerHeight / 1179;
+    const errors: number[] = [];
+    for (const card of tab.querySelectorAll('.info-card__rows')) {
+      // The tiles are what the eye sees: one row's tiles to the next row's.
+      const rows = [...card.children].map((row) =>
+        (row.firstElementChild as Element).getBoundingClientRect(),
+      );
+      for (let i = 1; i < rows.length; i++) {
+        const gap = (rows[i] as DOMRect).top - (rows[i - 1] as DOMRect).bottom;
+        errors.push(Math.round(Math.abs(gap - 10 * unit)));
+      }
+    }
+    return errors;
+  });
+}
+
 /** The tab scrolled to its first and to its last two cards. */
 async function cardShots(page: Page, width: string): Promise<void> {
   for (const card of ['driver-details', 'tracker-details']) {
@@ -88,7 +110,7 @@ async function cardShots(page: Page, width: string): Promise<void> {
   }
 }
 
-const CARD_TEXTS = '.detail-card__title, .detail-field__label, .detail-field__value';
+const CARD_TEXTS = '.info-card__title, .info-field__label, .info-field__value';
 const HISTORY_TEXTS =
   '.registration-bar__title, .tracker-card__remark, .tracker-card__product, .tracker-card__figure-value, .tracker-card__figure-label, .tracker-card__row-label, .tracker-card__row-value';
 const PACKAGE_TEXTS =
@@ -117,6 +139,7 @@ describe('the 360 screen’s Vehicle Info tab', () => {
     expect(await shownValue(page, 'package-details', 'Product Name')).toBe(first.Product);
     expect(await shownValue(page, 'package-details', 'Insurance Expiry')).toBe(dayText(first.InsED));
     expect(await layoutFaults(page, CARD_TEXTS)).toEqual([]);
+    expect(new Set(await rowGapErrors(page))).toEqual(new Set([0]));
     await cardShots(page, '360');
 
     // The tracker card's alert: the installation history of this vehicle's device.
@@ -187,6 +210,7 @@ describe('the 360 screen’s Vehicle Info tab', () => {
     // The wide phone: the cards, the history and the packages fit as well.
     await page.setViewportSize({ width: 430, height: 932 });
     expect(await layoutFaults(page, CARD_TEXTS)).toEqual([]);
+    expect(new Set(await rowGapErrors(page))).toEqual(new Set([0]));
     await cardShots(page, '430');
     await info(page).getByRole('button', { name: 'Tracker installation history' }).click();
     await page.getByTestId('t360-list').getByTestId('tracker-card').first().waitFor();

@@ -46,21 +46,21 @@ export function DetailCard({
   children,
 }: DetailCardProps): ReactElement {
   return (
-    <section className="detail-card" data-testid={testId} aria-label={title}>
-      <header className="detail-card__band">
+    <section className="info-card" data-testid={testId} aria-label={title}>
+      <header className="info-card__band">
         <img
-          className={`detail-card__icon${largeIcon ? ' detail-card__icon--large' : ''}`}
+          className={`info-card__icon${largeIcon ? ' info-card__icon--large' : ''}`}
           src={assetUrl(icon)}
           alt=""
         />
-        <h2 className="detail-card__title">{title}</h2>
+        <h2 className="info-card__title">{title}</h2>
         {opens !== undefined && (
-          <button type="button" className="detail-card__open" aria-label={opens.label} onClick={opens.open}>
+          <button type="button" className="info-card__open" aria-label={opens.label} onClick={opens.open}>
             <AssetAnimation name="assets/raw/65475-orange-alert.json" size="100%" />
           </button>
         )}
       </header>
-      <div className="detail-card__rows">{children}</div>
+      <div className="info-card__rows">{children}</div>
     </section>
   );
 }
@@ -73,11 +73,11 @@ export interface FieldProps {
 
 function Field({ label, value, icon, wide }: FieldProps & { wide: boolean }): ReactElement {
   return (
-    <div className={`detail-field${wide ? ' detail-field--full' : ''}`}>
-      <img className="detail-field__icon" src={assetUrl(icon)} alt="" />
-      <div className="detail-field__text">
-        <span className="detail-field__label">{label}</span>
-        <span className="detail-field__value">{value}</span>
+    <div className={`info-field${wide ? ' info-field--full' : ''}`}>
+      <img className="info-field__icon" src={assetUrl(icon)} alt="" />
+      <div className="info-field__text">
+        <span className="info-field__label">{label}</span>
+        <span className="info-field__value">{value}</span>
       </div>
     </div>
   );
@@ -86,7 +86,7 @@ function Field({ label, value, icon, wide }: FieldProps & { wide: boolean }): Re
 /** Two fields side by side. */
 export function PairRow({ first, second }: { first: FieldProps; second: FieldProps }): ReactElement {
   return (
-    <div className="detail-card__row">
+    <div className="info-card__row">
       <Field {...first} wide={false} />
       <Field {...second} wide={false} />
     </div>
@@ -96,7 +96,7 @@ export function PairRow({ first, second }: { first: FieldProps; second: FieldPro
 /** One field across the card. */
 export function FullRow(props: FieldProps): ReactElement {
   return (
-    <div className="detail-card__row">
+    <div className="info-card__row">
       <Field {...props} wide />
     </div>
   );
