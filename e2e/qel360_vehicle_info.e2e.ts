@@ -163,6 +163,8 @@ describe('the 360 screen’s Vehicle Info tab', () => {
     await info(page).getByRole('button', { name: 'Tracker installation history' }).click();
     await page.getByText('Exception: Unexpected error occurred!', { exact: true }).waitFor();
     expect(await page.getByTestId('t360-list').getByTestId('tracker-card').count()).toBe(0);
+    expect(await layoutFaults(page, '.registration-bar__title, .t360__failure')).toEqual([]);
+    await screenshot(page, 'qel360-tracker-history-refused-360');
     await back(page);
     await page.getByTestId('t360-list').waitFor({ state: 'detached' });
 

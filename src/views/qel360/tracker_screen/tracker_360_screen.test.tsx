@@ -7,7 +7,12 @@ import {
   type Reply,
   type TestBackend,
 } from '../../../test_support/backend_for_tests';
-import { NO_CONNECTION, UNEXPECTED_ERROR, UNREADABLE } from '../../vehiclelist/tracker/tracker_history_state';
+import {
+  NO_CONNECTION,
+  TOO_SLOW,
+  UNEXPECTED_ERROR,
+  UNREADABLE,
+} from '../../vehiclelist/tracker/tracker_history_state';
 import { T360Screen } from './tracker_360_screen';
 import { _T360ScreenState } from './tracker_360_state';
 
@@ -20,6 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -64,6 +70,18 @@ describe('the 360 tracker history', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(text);
     expect(placeholders()).toHaveLength(0);
     expect(cards()).toHaveLength(0);
+  });
+
+  it('gives up after a minute without an answer, so the placeholders do not stay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    backend.on(OPERATION, { hang: true });
+    const state = new _T360ScreenState({ vehicleId: '48213', carReg: 'LEC-1234' });
+    state.start();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(state.isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([state.isLoading, state.historyFuture]).toEqual([false, { kind: 'failed', message: TOO_SLOW }]);
+    state.dispose();
   });
 
   it('drops an answer that comes after the screen closed', async () => {
