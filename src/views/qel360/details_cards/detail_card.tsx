@@ -8,11 +8,6 @@ import { type PageName, type PageProps, page } from '../../../utils/page_table';
 import { AssetAnimation } from '../../../widgets/animations';
 import './detail_card.css';
 
-/** A driver value that the backend left empty reads "N/A"; only the exact text "null" counts. */
-export function notAvailableForNull(value: string): string {
-  return value === 'null' ? 'N/A' : value;
-}
-
 interface OpensPage {
   /** What the alert animation is read as. */
   label: string;

@@ -1,5 +1,6 @@
 import { memo, type ReactElement } from 'react';
-import { DetailCard, FullRow, notAvailableForNull, PairRow } from './detail_card';
+import { nullAsNotAvailable } from '../../../widgets/vehicle_texts';
+import { DetailCard, FullRow, PairRow } from './detail_card';
 
 export interface DriverDetailsProps {
   name: string;
@@ -30,25 +31,25 @@ export const DriverDetails = memo(function DriverDetails(props: DriverDetailsPro
         first={{ label: 'Cell Phone', value: props.cellPhone, icon: 'assets/images/image 5307.png' }}
         second={{
           label: 'Joining Date',
-          value: notAvailableForNull(props.joiningDate),
+          value: nullAsNotAvailable(props.joiningDate),
           icon: 'assets/images/ii.png',
         }}
       />
       <PairRow
         first={{
           label: 'License No.',
-          value: notAvailableForNull(props.licenseNo),
+          value: nullAsNotAvailable(props.licenseNo),
           icon: 'assets/images/image 5328.png',
         }}
         second={{
           label: 'License Expiry',
-          value: notAvailableForNull(props.licenseExpiry),
+          value: nullAsNotAvailable(props.licenseExpiry),
           icon: 'assets/images/image 5326.png',
         }}
       />
       <FullRow
         label="Address"
-        value={notAvailableForNull(props.driverAddress)}
+        value={nullAsNotAvailable(props.driverAddress)}
         icon="assets/images/image 5303.png"
       />
     </DetailCard>
