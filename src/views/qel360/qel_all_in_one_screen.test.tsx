@@ -198,6 +198,22 @@ describe('the 360 screen', () => {
     ]);
   });
 
+  it.each<[string, Reply, string]>([
+    ['loading', { hang: true }, 'qel360-loading'],
+    ['error', json({ Message: 'An error has occurred.' }, 500), 'qel360-error'],
+  ])(
+    'shows the Vehicle Info cards while the Travel Stats tab shows its %s view',
+    async (_what, reply, view) => {
+      open(reply);
+      await advance(100);
+      expect(screen.getByTestId(view)).toBeTruthy();
+      fireEvent.click(screen.getByRole('tab', { name: 'Vehicle Info' }));
+      const tab = within(screen.getByTestId('qel360-vehicle-info'));
+      expect(tab.getAllByRole('heading', { level: 2 })).toHaveLength(4);
+      expect(tab.getByText('LEC-1234', { exact: true })).toBeTruthy();
+    },
+  );
+
   it('keeps the Travel Stats tab under a sideways swipe; only a tap on the bar changes tabs', async () => {
     open(json(qel360WeekAnswer()));
     await advance(2200);
