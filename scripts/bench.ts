@@ -2504,6 +2504,8 @@ async function qel360TableFigures(browser: Browser): Promise<void> {
       (response) => new URL(response.url()).pathname.endsWith(`/${DETAIL_OPERATION}`),
       { timeout: QEL360_WAIT_MS },
     );
+    // The answer is read and parsed while it arrives: its tasks are watched from the tap on.
+    const tapped = await clearLongTasks(page);
     await page.getByTestId('table-choice-dialog').getByRole('button', { name: 'Detail Report' }).click();
     const response = await step('Waiting for the detail answer', () => answered);
     const bytes = Number((await response.allHeaders())['content-length'] ?? 0);
@@ -2522,11 +2524,11 @@ async function qel360TableFigures(browser: Browser): Promise<void> {
       'detail answer (information)',
       `${total} rows${bytes > 0 ? `, ${(bytes / 1024 / 1024).toFixed(1)} MB` : ''}`,
     );
-    const decodeTasks = await longTasksBetween(page, arrival.answerEnd, arrival.firstRows);
-    console.log(`  answer in to first rows: ${describeTasks(decodeTasks)}`);
+    const decodeTasks = await longTasksBetween(page, tapped, arrival.firstRows);
+    console.log(`  tap to first rows: ${describeTasks(decodeTasks)}`);
     report('detail answer in to first rows (information)', ms(arrival.firstRows - arrival.answerEnd));
     report(
-      'detail answer in to first rows, longest task',
+      'detail tap to first rows (the answer read and decoded), longest task',
       longestText(decodeTasks),
       `${LONG_TASK_LIMIT_MS} ms`,
       longest(decodeTasks) > LONG_TASK_LIMIT_MS,

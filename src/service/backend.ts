@@ -2,7 +2,12 @@ import { devLog } from '../utils/dev_log';
 import { FormatError } from '../utils/errors';
 import { textOf } from '../utils/text_forms';
 import { ApiUri } from './api_uri';
-import { parseListInSteps, parseMemberListInSteps } from './list_in_steps';
+import {
+  parseListInSteps,
+  parseMemberListFromStream,
+  parseMemberListInSteps,
+  type StreamParse,
+} from './list_in_steps';
 
 /**
  * One query parameter: a key and its value, or a key alone (`[key]`), which is written
@@ -194,6 +199,23 @@ async function exchange<T>(request: BackendRequest, decode: Decoder<T>): Promise
       return interrupted() ?? httpError(response.status, text);
     }
 
+    const key = request.listInSteps;
+    if (typeof key === 'string' && response.body !== null && statusRule === 'check') {
+      let read: StreamParse;
+      try {
+        read = await parseMemberListFromStream(response.body, key);
+      } catch (error) {
+        // The connection broke while the answer was being read.
+        return interrupted() ?? { kind: 'httpError', status: null, text: '', error: asError(error) };
+      }
+      const cut = interrupted();
+      if (cut !== null) return cut;
+      if (!read.ok)
+        return { kind: 'malformed', status: response.status, text: read.text, error: notJson(read.error) };
+      // The text of an answer read in steps is not kept whole: nothing reads it.
+      return decoded(read.value, decode, response.status, '');
+    }
+
     let text: string;
     try {
       text = await response.text();
@@ -208,17 +230,26 @@ async function exchange<T>(request: BackendRequest, decode: Decoder<T>): Promise
     if (!parsed.ok) return { kind: 'malformed', status: response.status, text, error: parsed.error };
     if (statusRule === 'afterBody' && response.status !== 200) return httpError(response.status, text);
 
-    try {
-      return { kind: 'answer', value: await decode(parsed.value), status: response.status, text };
-    } catch (error) {
-      const failure = asError(error);
-      if (failure instanceof FormatError)
-        return { kind: 'malformed', status: response.status, text, error: failure };
-      return { kind: 'failed', error: failure };
-    }
+    return decoded(parsed.value, decode, response.status, text);
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onAbort);
+  }
+}
+
+/** The caller's value of a parsed answer; a `FormatError` of the decoder is a malformed answer. */
+async function decoded<T>(
+  json: unknown,
+  decode: Decoder<T>,
+  status: number,
+  text: string,
+): Promise<Outcome<T>> {
+  try {
+    return { kind: 'answer', value: await decode(json), status, text };
+  } catch (error) {
+    const failure = asError(error);
+    if (failure instanceof FormatError) return { kind: 'malformed', status, text, error: failure };
+    return { kind: 'failed', error: failure };
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getNotificationbyUserId } from '../models/fixtures/getnotifiactionbyuseid';
-import { parseListInSteps, parseMemberListInSteps } from './list_in_steps';
+import { parseListInSteps, parseMemberListFromStream, parseMemberListInSteps } from './list_in_steps';
 
 const rows = [
   getNotificationbyUserId({ Serial: 1 }),
@@ -100,5 +100,62 @@ describe('parsing an object whose one member is a long list, in steps', () => {
   ])('refuses %s with the error JSON.parse gives', async (_case, text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     await expect(memberInSteps(text)).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('reading an object whose one member is a long list as it arrives', () => {
+  const KEY = 'GetQEL360Info';
+  /** The text's bytes in pieces of `size`, cutting through characters of several bytes too. */
+  function streamOf(text: string, size = 37): ReadableStream<Uint8Array> {
+    const bytes = new TextEncoder().encode(text);
+    let at = 0;
+    return new ReadableStream({
+      pull(controller) {
+        if (at >= bytes.length) {
+          controller.close();
+          return;
+        }
+        controller.enqueue(bytes.slice(at, at + size));
+        at += size;
+      },
+    });
+  }
+  const withWide = rows.map((row, i) => ({
+    ...row,
+    Location: i === 1 ? 'Chowk “Yadgar” — لاہور' : row.Location,
+  }));
+  const member = JSON.stringify({ [KEY]: withWide });
+
+  it.each([
+    ['the member list', member],
+    ['the member list laid out with spaces and line breaks', JSON.stringify({ [KEY]: withWide }, null, 2)],
+    ['an empty member list', `{"${KEY}":[]}`],
+    ['an empty object', '{}'],
+    ['another member after the list', JSON.stringify({ [KEY]: rows, Other: [1] })],
+    ['another member only', JSON.stringify({ MainData: rows })],
+    ['a list', answer],
+  ])('reads %s as JSON.parse does', async (_case, text) => {
+    let turns = 0;
+    const read = await parseMemberListFromStream(
+      streamOf(text),
+      KEY,
+      async () => {
+        turns += 1;
+      },
+      120,
+    );
+    expect(read).toEqual({ ok: true, value: JSON.parse(text) });
+    if (text === member) expect(turns).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an object cut short', member.slice(0, -1)],
+    ['a bad value in a later run', member.replace('"Serial":4', '"Serial":4x')],
+    ['a comma before the end', member.replace(/}]}$/, '},]}')],
+    ['a text after the object', `${member}x`],
+  ])('gives back %s whole, with the error JSON.parse gives', async (_case, text) => {
+    const read = await parseMemberListFromStream(streamOf(text), KEY, async () => {}, 120);
+    expect(read).toMatchObject({ ok: false, text });
+    expect(read.ok === false && read.error).toBeInstanceOf(SyntaxError);
   });
 });

@@ -115,3 +115,111 @@ export async function parseMemberListInSteps(
     return JSON.parse(text);
   }
 }
+
+/** What reading a body in steps gave: the parsed value, or the whole text that is not JSON. */
+export type StreamParse = { ok: true; value: unknown } | { ok: false; text: string; error: Error };
+
+/**
+ * Reads a body that is an object whose one member `key` holds a long list, `{"key":[…]}`, and
+ * parses it as it arrives: each piece is decoded on its own and the list's items are parsed a
+ * run at a time, with a turn for the page between runs, so neither the whole text nor its parse
+ * holds the page. The value is what `JSON.parse` gives of the whole text; a text of any other
+ * shape is read whole and parsed whole, so it fails, or succeeds, as `JSON.parse` would. A
+ * broken connection rejects.
+ */
+export async function parseMemberListFromStream(
+  body: ReadableStream<Uint8Array>,
+  key: string,
+  pause: () => Promise<void> = nextTurn,
+  charsPerStep = CHARS_PER_STEP,
+): Promise<StreamParse> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  // Every piece, for a text that is read whole after all.
+  const pieces: string[] = [];
+  const head = new RegExp(
+    `^\\s*\\{\\s*${JSON.stringify(key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*:\\s*\\[`,
+  );
+  const headRoom = key.length + 64;
+  // Where the reading is: in an object, so the steps that move it are seen by the loop.
+  const at: { phase: 'head' | 'list' | 'tail' | 'whole' } = { phase: 'head' };
+  let buffer = '';
+  let scanned = 0;
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  const items: unknown[] = [];
+
+  const whole = (): StreamParse => {
+    const text = pieces.join('');
+    try {
+      return { ok: true, value: JSON.parse(text) };
+    } catch (error) {
+      return { ok: false, text, error: error instanceof Error ? error : new Error(String(error)) };
+    }
+  };
+
+  /** Scans the buffer on; parses each run of whole items once it is long enough. */
+  const scan = async (): Promise<void> => {
+    let i = scanned;
+    while (at.phase === 'list' && i < buffer.length) {
+      const c = buffer.charCodeAt(i);
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (c === BACKSLASH) escaped = true;
+        else if (c === QUOTE) inString = false;
+      } else if (c === QUOTE) {
+        inString = true;
+      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        depth += 1;
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+        if (depth > 0) {
+          depth -= 1;
+        } else {
+          const last = buffer.slice(0, i);
+          // "[…, ]" or a brace where the list should close: the whole text says what is wrong.
+          if (c !== CLOSE_BRACKET || (items.length > 0 && last.trim() === '') || !takeRun(items, last)) {
+            at.phase = 'whole';
+            return;
+          }
+          buffer = buffer.slice(i + 1);
+          at.phase = 'tail';
+          return;
+        }
+      } else if (c === COMMA && depth === 0 && i >= charsPerStep) {
+        if (!takeRun(items, buffer.slice(0, i))) {
+          at.phase = 'whole';
+          return;
+        }
+        buffer = buffer.slice(i + 1);
+        i = 0;
+        await pause();
+        continue;
+      }
+      i += 1;
+    }
+    scanned = i;
+  };
+
+  for (;;) {
+    const { done, value } = await reader.read();
+    const piece = done ? decoder.decode() : decoder.decode(value, { stream: true });
+    pieces.push(piece);
+    if (at.phase === 'head') {
+      buffer += piece;
+      const opened = head.exec(buffer);
+      if (opened !== null) {
+        buffer = buffer.slice(opened[0].length);
+        at.phase = 'list';
+      } else if (buffer.length >= headRoom || done) {
+        at.phase = 'whole';
+      }
+    } else if (at.phase === 'list' || at.phase === 'tail') {
+      buffer += piece;
+    }
+    if (at.phase === 'list') await scan();
+    if (done) break;
+  }
+  if (at.phase === 'tail' && /^\s*\}\s*$/.test(buffer)) return { ok: true, value: { [key]: items } };
+  return whole();
+}
