@@ -188,6 +188,14 @@ describe('the 360 summary cards and the alarms and battery graphs', () => {
       'Est. Fuel Cost': `${grouped000(Number(range.TotalDistanceDevFuelConsueCost))} rs`,
       'Over Speed': '0',
     });
+    // The distance's flag is white line art: it stands on violet, not on the pale tile.
+    expect(
+      await page
+        .getByTestId('analytics-card')
+        .locator('.qel360-tile', { hasText: 'Distance Travelled' })
+        .locator('img')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(117, 81, 233)');
     expect(await page.getByTestId('end-card').locator('.qel360-end__value').allTextContents()).toEqual([
       String(range.AvgSpeed),
       two('TotalMileage_Dev'),

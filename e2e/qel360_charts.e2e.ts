@@ -208,7 +208,12 @@ describe('the 360 day charts', () => {
     expect((await drawnNow(page, 'all-in-one-graph')).series[0]?.values).toEqual(
       days.map((d) => whole(d.TotalMileage_Dev)),
     );
+    // The distance's flag is white line art: it stands on violet, the cost's coins on white.
+    const bandPicture = () =>
+      allInOne.locator('.qel360-band__picture').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await bandPicture()).toBe('rgb(117, 81, 233)');
     await allInOne.getByRole('button', { name: /^COST/ }).click();
+    expect(await bandPicture()).toBe('rgb(255, 255, 255)');
     expect(await sentence.textContent()).toBe(
       `You have used ${grouped000(Number(range.TotalDistanceDevFuelConsueCost))} rs of fuel for selected time interval`,
     );

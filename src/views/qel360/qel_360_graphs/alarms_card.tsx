@@ -21,17 +21,24 @@ export interface AlarmsCardProps {
 export function CardTile({
   label,
   picture,
+  onViolet = false,
   children,
 }: {
   label: string;
   picture: AssetName;
+  /** The picture is white line art, which stands on a violet disc. */
+  onViolet?: boolean;
   children: ReactElement | string;
 }): ReactElement {
   return (
     <div className="qel360-tile">
       <span className="qel360-tile__label">{label}</span>
       <div className="qel360-tile__body">
-        <img className="qel360-tile__icon" src={assetUrl(picture)} alt="" />
+        <img
+          className={`qel360-tile__icon${onViolet ? ' qel360-picture--on-violet' : ''}`}
+          src={assetUrl(picture)}
+          alt=""
+        />
         <span className="qel360-tile__value">{children}</span>
       </div>
     </div>

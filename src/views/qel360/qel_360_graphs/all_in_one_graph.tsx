@@ -22,6 +22,7 @@ import {
 } from '../qel_360_screen/chart_common';
 import type { AnswerNumber } from '../qel_360_screen/qel360_state';
 import { useKeptOption } from './kept_option';
+import './qel_360_cards.css';
 import './all_in_one_graph.css';
 
 export type Measure = 'fuel' | 'distance' | 'cost';
@@ -43,6 +44,8 @@ interface MeasureLook {
   title: string;
   devKey: MeasureKey;
   pointKey: MeasureKey;
+  /** The icon is white line art: on the band's white disc it would not be seen. */
+  iconOnViolet?: boolean;
 }
 
 export const MEASURES: Readonly<Record<Measure, MeasureLook>> = {
@@ -54,6 +57,7 @@ export const MEASURES: Readonly<Record<Measure, MeasureLook>> = {
     title: 'Distance (',
     devKey: 'TotalMileage_Dev',
     pointKey: 'TotalMileage_Point',
+    iconOnViolet: true,
   },
   fuel: {
     icon: 'assets/images/image 537434.png',
@@ -334,7 +338,11 @@ export const AllInOneGraph = memo(function AllInOneGraph(props: AllInOneGraphPro
   return (
     <section className="qel360-card all-in-one" data-testid="all-in-one-graph">
       <div className="qel360-band all-in-one__band">
-        <img className="qel360-band__picture" src={assetUrl(look.icon)} alt="" />
+        <img
+          className={`qel360-band__picture${look.iconOnViolet ? ' qel360-picture--on-violet' : ''}`}
+          src={assetUrl(look.icon)}
+          alt=""
+        />
         <FitText className="all-in-one__sentence" data-testid="all-in-one-sentence">
           <span className="all-in-one__light">{look.before}</span>
           <b>

@@ -45,7 +45,7 @@ export const AnalyticsCard = memo(function AnalyticsCard({
       <Qel360CardBand picture="assets/images/image 5383 (2)2.png" title={`Analytics (${type})`} />
       <div className="qel360-tiles">
         <div className="qel360-tiles__column">
-          <CardTile label="Distance Travelled" picture="assets/images/image 5371 (1).png">
+          <CardTile label="Distance Travelled" picture="assets/images/image 5371 (1).png" onViolet>
             <WithUnit value={twoDecimalText(distance)} unit=" km" />
           </CardTile>
           <CardTile label="Est. Fuel Burnt" picture="assets/images/image 537434.png">
