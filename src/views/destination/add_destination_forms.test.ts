@@ -297,6 +297,30 @@ describe.each(FORMS)('Submit on %s', (_name, makeForm) => {
     expect(writes()).toHaveLength(2);
   });
 
+  it('sends what was submitted when a field changes while the device is still being looked up', async () => {
+    let answerLookup: () => void = () => {};
+    const lookup = new Promise<void>((resolve) => (answerLookup = resolve));
+    const record = device.record;
+    device.deviceRecord = async () => {
+      await lookup;
+      if (record instanceof Error) throw record;
+      return record;
+    };
+    const form = makeForm(DRIVERS, VEHICLES);
+    form.fill({ end: at(2025, 3, 10, 9, 0), location: 'Gate 2' });
+    form.submit();
+    await settle();
+    form.fill({ end: at(2025, 4, 1, 12, 0), location: 'Gate 3' });
+    answerLookup();
+    await expect.poll(() => writes().length).toBe(1);
+    expect([sent().DateTo, sent().User_Location]).toEqual(['2025-3-10 9:0:00', 'Gate 2']);
+    await expect.poll(() => form.busy()).toBe(false);
+    await settle();
+    // The dialog reloads the list for the period that was sent.
+    const lists = backend.calls.filter((c) => c.operation === LIST_OP);
+    if (form.reloads() > 0) expect(Object.fromEntries(lists.at(-1)?.query ?? []).ToDate).toBe(sent().DateTo);
+  });
+
   it.each<[string, FakeDeviceInfo['record'], string]>([
     [
       'the Android model',

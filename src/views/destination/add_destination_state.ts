@@ -24,6 +24,7 @@ import {
   presetChoices,
   splitVehicleKey,
   submitRefusal,
+  submittedValues,
 } from './destination_form';
 import {
   DESTINATION_NOT_SAVED,
@@ -253,13 +254,14 @@ export class _AddDestinationState extends Notifier implements DestinationFormVal
 
   /** Sends the write of the page's values and tells its outcome; the busy state ends whatever it is. */
   async postnewDestination(): Promise<void> {
+    const submitted = submittedValues(this);
     let verdict: WriteVerdict;
     try {
       const user = await writingUser();
       this.initPlatformState();
       const platform = deviceModelText((await this.deviceRecord) ?? null);
       if (!this.shown) return;
-      verdict = await postVehiclesAddDestination(addWriteOf(this, user, platform));
+      verdict = await postVehiclesAddDestination(addWriteOf(submitted, user, platform));
     } catch (error) {
       devLog.error('Add destination: the write failed', error);
       verdict = { kind: 'notice', notice: { via: 'failureToast', text: DESTINATION_NOT_SAVED } };

@@ -73,6 +73,27 @@ export function submitRefusal(values: DestinationFormValues): string | null {
   return null;
 }
 
+/**
+ * The form's values as Submit found them. The write waits for the preferences and the device
+ * lookup before it goes, and the fields stay usable meanwhile: it sends, and the dialog
+ * reloads the list for, what was submitted, not what the fields hold by then.
+ */
+export function submittedValues(values: DestinationFormValues): DestinationFormValues {
+  return {
+    selectedDriverId: values.selectedDriverId,
+    selectedVehicleKey: values.selectedVehicleKey,
+    selectedTerminalNo: values.selectedTerminalNo,
+    selectedVehicleId: values.selectedVehicleId,
+    startDate: new Date(values.startDate.getTime()),
+    startTime: { hour: values.startTime.hour, minute: values.startTime.minute },
+    endDate: new Date(values.endDate.getTime()),
+    endTime: { hour: values.endTime.hour, minute: values.endTime.minute },
+    locationText: values.locationText,
+    pickedPlace: values.pickedPlace,
+    isActive: values.isActive,
+  };
+}
+
 /** The write of a new destination from the form's values, once Submit's checks have passed. */
 export function addWriteOf(
   values: DestinationFormValues,

@@ -45,6 +45,7 @@ import {
   START_EQUALS_END,
   splitVehicleKey,
   submitRefusal,
+  submittedValues,
 } from './destination_form';
 import {
   DESTINATION_NOT_SAVED,
@@ -619,10 +620,7 @@ export class _DestinationsState extends Notifier {
   async postnewDestination(): Promise<void> {
     const opening = this.addDialog;
     const values = this.addValues;
-    const sent = {
-      start: { date: values.startDate, time: values.startTime },
-      end: { date: values.endDate, time: values.endTime },
-    };
+    const submitted = submittedValues(values);
     let verdict: WriteVerdict;
     try {
       const user = await writingUser();
@@ -631,7 +629,7 @@ export class _DestinationsState extends Notifier {
       this.initPlatformState();
       const platform = deviceModelText((await this.deviceRecord) ?? null);
       if (this.disposed) return;
-      verdict = await postVehiclesAddDestination(addWriteOf(values, user, platform));
+      verdict = await postVehiclesAddDestination(addWriteOf(submitted, user, platform));
     } catch (error) {
       devLog.error('Destinations: the destination write failed', error);
       verdict = { kind: 'notice', notice: { via: 'failureToast', text: DESTINATION_NOT_SAVED } };
@@ -645,10 +643,10 @@ export class _DestinationsState extends Notifier {
         this.closeAddDialog(opening);
         this.ui.showResult('success', verdict.text);
         void this.fetchdeslist_data(
-          plainDayText(sent.start.date),
-          plainDayText(sent.end.date),
-          plainTimeText(sent.start.time),
-          plainTimeText(sent.end.time),
+          plainDayText(submitted.startDate),
+          plainDayText(submitted.endDate),
+          plainTimeText(submitted.startTime),
+          plainTimeText(submitted.endTime),
         );
         return;
       case 'refused':
