@@ -170,6 +170,21 @@ async function layoutFaults(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/**
+ * The fields of an add form whose text must show whole; of the switch's row only its label, as
+ * the switch's own parts reach past the row while it is on, cutting no text.
+ */
+const FORM_PARTS =
+  '.destination-form > :not(.destination-form__active), .destination-form .destinations__field > *, .destination-form__active > label';
+
+/** Whether the form's Latitude and Longitude stand side by side, the latitude on the left. */
+async function coordinatesSideBySide(form: Locator): Promise<boolean> {
+  const latitude = await form.getByLabel('Latitude').boundingBox();
+  const longitude = await form.getByLabel('Longitude').boundingBox();
+  if (latitude === null || longitude === null) return false;
+  return Math.abs(latitude.y - longitude.y) < 1 && latitude.x + latitude.width <= longitude.x;
+}
+
 describe('adding a destination', () => {
   const browser = useBrowser();
 
@@ -359,6 +374,16 @@ describe('adding a destination', () => {
     await animationsSettled(page);
     await screenshot(page, 'add-destination');
     expect(await blockingFindings(page)).toEqual([]);
+    // At both phone widths every field shows whole, the coordinates side by side.
+    const viewport = page.viewportSize();
+    for (const width of [360, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(() => coordinatesSideBySide(form)).toBe(true);
+      await animationsSettled(page);
+      await screenshot(page, `add-destination-${width}`);
+      expect(await layoutFaults(page, FORM_PARTS)).toEqual([]);
+    }
+    if (viewport !== null) await page.setViewportSize(viewport);
 
     await form.getByRole('button', { name: 'Submit' }).click();
     await page.getByText('Destination added successfully.', { exact: true }).waitFor({ timeout: 15_000 });
@@ -404,8 +429,7 @@ describe('adding a destination', () => {
     await page.getByRole('button', { name: 'Add Destination' }).click();
     const dialog = page.getByTestId('add-destination-dialog');
     await dialog.waitFor({ timeout: 10_000 });
-    const formParts =
-      '.destination-dialog__title-row, .destination-dialog__title-row *, .destination-form > *, .destination-form .destinations__field > *';
+    const formParts = `.destination-dialog__title-row, .destination-dialog__title-row *, ${FORM_PARTS}`;
     expect(await layoutFaults(page, formParts)).toEqual([]);
     expect(await blockingFindings(page)).toEqual([]);
 
@@ -427,6 +451,7 @@ describe('adding a destination', () => {
     await page.getByTestId('destination-map').getByRole('button', { name: 'Select' }).click();
     await dialog.waitFor({ timeout: 10_000 });
     expect(await layoutFaults(page, formParts)).toEqual([]);
+    await expect.poll(() => coordinatesSideBySide(dialog)).toBe(true);
     await screenshot(page, `add-destination-dialog-${width}`);
     await context.close();
   });

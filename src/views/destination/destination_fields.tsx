@@ -2,7 +2,7 @@
 // (the page's dialog and the add-destination page) draw their selectors and date fields alike.
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { chevronDown, locationOutline } from 'ionicons/icons';
-import { type ReactElement, useId } from 'react';
+import { type CSSProperties, type ReactElement, useId } from 'react';
 import type { JsonRow } from '../../utils/json_row';
 import { textOf } from '../../utils/text_forms';
 import type { DestinationFormValues } from './destination_form';
@@ -85,6 +85,10 @@ export function entryText(row: JsonRow, key: 'DriverName' | 'CarReg'): string {
   const value = row[key];
   return value === undefined || value === null ? '' : textOf(value);
 }
+
+/** How many characters a coordinate field must fit, for the style sheet to size its type by. */
+const fitCharacters = (text: string | undefined): CSSProperties =>
+  ({ '--fit-characters': Math.max(text?.length ?? 0, 1) }) as CSSProperties;
 
 /** A vehicle entry of the add forms stands for its "TerminalNo", "." and "VehicleId". */
 const vehicleValue = (row: JsonRow): string => `${textOf(row.TerminalNo)}.${textOf(row.VehicleId)}`;
@@ -179,10 +183,11 @@ export function AddDestinationFields(props: AddFormProps): ReactElement {
           </label>
           <input
             id={ids.latitude}
-            className="destinations__date"
+            className="destinations__date destination-form__coordinate"
             type="text"
             readOnly
             value={place?.lat ?? ''}
+            style={fitCharacters(place?.lat)}
           />
         </div>
         <div className="destinations__field">
@@ -191,10 +196,11 @@ export function AddDestinationFields(props: AddFormProps): ReactElement {
           </label>
           <input
             id={ids.longitude}
-            className="destinations__date"
+            className="destinations__date destination-form__coordinate"
             type="text"
             readOnly
             value={place?.lng ?? ''}
+            style={fitCharacters(place?.lng)}
           />
         </div>
       </div>
