@@ -433,6 +433,41 @@ describe('the add-destination page after an answer', () => {
   });
 });
 
+describe('a refusal on the add-destination page', () => {
+  it('shows once the page has gone, over the dialog that opened it and shows itself again', async () => {
+    backend.on(WRITE_OP, json(REFUSED));
+    let leave: () => void = () => {};
+    const ui: AddDestinationUi = {
+      showNotice: (notice) => shown.push(noticeText(notice)),
+      pickDate,
+      pickTime,
+      pickPlace: async () => picked,
+      showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
+      hideKeyboard: () => {},
+      // The page leaves after its transition; the opener's dialog comes back once it has gone.
+      closePage: () => {
+        shown.push('page closed');
+        leave = () => {
+          state.dispose();
+          queueMicrotask(() => shown.push('destination dialog again'));
+        };
+      },
+    };
+    const state = new _AddDestinationState(ui, OPENED, DRIVERS, VEHICLES);
+    state.initState();
+    state.endDate = new Date(2025, 2, 10);
+    state.locationText = 'Gate 2';
+    state.submit();
+    await expect.poll(() => shown).toEqual(['page closed']);
+    await settle();
+    expect(shown).toEqual(['page closed']);
+    leave();
+    await expect
+      .poll(() => shown)
+      .toEqual(['page closed', 'destination dialog again', `failure dialog: ${REFUSED[0]?.ResponseDesc}`]);
+  });
+});
+
 describe.each(FORMS)('%s closed before its answer', (_name, makeForm) => {
   it('closes nothing and shows nothing of a page that has gone', async () => {
     let release: (reply: Reply) => void = () => {};

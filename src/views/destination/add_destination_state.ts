@@ -51,6 +51,9 @@ export interface AddDestinationUi {
   closePage(): void;
 }
 
+/** The longest a refusal waits for the page to leave before it is shown. */
+const PAGE_GONE_WAIT_MS = 2_000;
+
 function member(end: RangeEnd): DateThenTimeMember {
   return rangeEndMember(end, new Date(), end === 'from' ? LAST_START_DAY : LAST_END_DAY);
 }
@@ -85,6 +88,9 @@ export class _AddDestinationState extends Notifier implements DestinationFormVal
   }
 
   private shown = false;
+  /** Settles once the page has gone from the screen. */
+  private gone: Promise<void> = Promise.resolve();
+  private markGone: () => void = () => {};
   /** The map picker is open over the page. */
   private picking = false;
 
@@ -109,11 +115,33 @@ export class _AddDestinationState extends Notifier implements DestinationFormVal
   /** The opening: the presets are the constructor's; the device lookup starts, not waited for. */
   initState(): void {
     this.shown = true;
+    // Made anew at every opening: React may take a page off and put it back before it stays.
+    this.gone = new Promise((resolve) => (this.markGone = resolve));
     this.initPlatformState();
   }
 
   dispose(): void {
     this.shown = false;
+    this.markGone();
+  }
+
+  /**
+   * Closes the page, then waits until it has gone and the screen under it has had its turn:
+   * the destination dialog that opened it shows itself again then, and a result shown before
+   * would lie under it. Should the page linger, the wait ends after a while all the same.
+   */
+  private async closeFirst(): Promise<void> {
+    this.shown = false;
+    this.ui.closePage();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.gone,
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, PAGE_GONE_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   initPlatformState(): void {
@@ -276,10 +304,7 @@ export class _AddDestinationState extends Notifier implements DestinationFormVal
         return;
       case 'refused':
         // The page closes first, unless the map picker lies over it: that is not the page to close.
-        if (!this.picking) {
-          this.shown = false;
-          this.ui.closePage();
-        }
+        if (!this.picking) await this.closeFirst();
         this.ui.showResult('failure', verdict.text);
         return;
       case 'noConnection':
