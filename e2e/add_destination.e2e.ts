@@ -14,10 +14,10 @@ import { openPhone, screenshot, useBrowser } from './browser';
 import { type FleetRow, fleetOf, journalOf } from './fleet';
 
 // Adding a destination against the demo service. From the Destinations page's round button:
-// the dialog's checks, its close icon (the values stay), the map picker opened and left by
-// Back, opened again to tap a point on the map after its map type and zoom buttons, "Select",
-// the end picked, the switch, Submit, the success dialog and the new destination's card in
-// the list reloaded for its period. From a vehicle-list card without a destination: the
+// the dialog's checks, its close icon and a tap beside it (the values stay), the map picker
+// opened and left by Back, opened again to tap a point on the map after its map type and zoom
+// buttons, "Select", the end picked, the switch, Submit, the success dialog and the new
+// destination's card in the list reloaded for its period. From a vehicle-list card without a destination: the
 // saved-landmark dialog's "Add Destination", the form for that vehicle with the point of the
 // handle bar, Submit, Back to the dialog, and the card's destination box after the refresh.
 
@@ -210,6 +210,14 @@ describe('adding a destination', () => {
     // The close icon closes it; the next opening shows what it held.
     await dialog.getByLabel('Location').fill(TYPED);
     await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Add Destination' }).click();
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.getByLabel('Location').inputValue()).toBe(TYPED);
+    // So does a tap beside it, above its top edge.
+    const top = await dialog.boundingBox();
+    await animationsSettled(page);
+    await page.mouse.click(8, Math.max(2, (top?.y ?? 16) / 2));
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: 'Add Destination' }).click();
     await dialog.waitFor({ timeout: 10_000 });
