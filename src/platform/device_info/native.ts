@@ -1,11 +1,22 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { withTimeLimit } from '../../utils/time_limit';
 import type { AppInfo, DeviceInfo, DeviceRecord } from './types';
+
+/**
+ * How long the phone may take to name itself. A plugin that never answers would otherwise
+ * keep every write that sends the device model busy for good; past this it counts as refused.
+ */
+export const DEVICE_RECORD_LIMIT_MS = 10_000;
 
 export class NativeDeviceInfo implements DeviceInfo {
   async deviceRecord(): Promise<DeviceRecord> {
-    const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+    const [info, id] = await withTimeLimit(
+      Promise.all([Device.getInfo(), Device.getId()]),
+      DEVICE_RECORD_LIMIT_MS,
+      'The device record',
+    );
     if (info.platform === 'android') {
       if (info.androidSDKVersion === undefined) throw new Error('The platform did not report its SDK level');
       return {
