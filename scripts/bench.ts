@@ -2558,26 +2558,44 @@ async function qel360TableFigures(browser: Browser): Promise<void> {
 
     const search = table.getByRole('searchbox', { name: 'Search' });
     await search.click();
+    // In the page: when each text was typed, and when the table's rows were searched by it.
+    await page.evaluate(() => {
+      const host = document.querySelector('[data-testid="qel360-table"]');
+      const field = host?.querySelector('input[type="search"]');
+      const typed = new Map<string, number>();
+      const searched = new Map<string, number>();
+      field?.addEventListener('input', () => typed.set((field as HTMLInputElement).value, performance.now()));
+      if (host !== null && host !== undefined)
+        new MutationObserver(() =>
+          searched.set(host.getAttribute('data-searched') ?? '', performance.now()),
+        ).observe(host, { attributes: true, attributeFilter: ['data-searched'] });
+      Object.assign(window, { __search: { typed, searched } });
+    });
     let worstFilter = 0;
     let worstTask = 0;
     for (const key of DETAIL_SEARCH_KEYS) {
       const from = await clearLongTasks(page);
-      const pressed = Date.now();
       await page.keyboard.press(key);
       // The table names the text its rows are searched by once the pause after the key has
-      // passed and the rows are filtered.
+      // passed and the rows are filtered and drawn.
       const typed = await search.inputValue();
       await table
         .and(page.locator(`[data-searched="${typed.replaceAll('"', '\\"')}"]`))
         .waitFor({ state: 'attached', timeout: 5_000 });
-      const took = Date.now() - pressed - DETAIL_SEARCH_DELAY_MS;
+      const took = await page.evaluate((text) => {
+        const { typed: at, searched } = (
+          window as unknown as { __search: { typed: Map<string, number>; searched: Map<string, number> } }
+        ).__search;
+        return (searched.get(text) ?? Number.NaN) - (at.get(text) ?? Number.NaN);
+      }, typed);
+      const filtered = took - DETAIL_SEARCH_DELAY_MS;
       await page.waitForTimeout(300);
       const tasks = await longTasksBetween(page, from);
       const shown = await table.getByTestId('total-records').innerText();
       console.log(
-        `  search key "${key}": ${shown} rows, filtered ${ms(took)} after the pause, ${describeTasks(tasks)}`,
+        `  search key "${key}": ${shown} rows, filtered ${ms(filtered)} after the pause, ${describeTasks(tasks)}`,
       );
-      worstFilter = Math.max(worstFilter, took);
+      worstFilter = Math.max(worstFilter, filtered);
       worstTask = Math.max(worstTask, longest(tasks));
     }
     report(

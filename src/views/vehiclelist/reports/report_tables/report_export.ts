@@ -1,7 +1,8 @@
 import { saveAndLaunchFile } from '../../../../platform/file_save';
 import { devLog } from '../../../../utils/dev_log';
+import { nextTurn } from '../../../../utils/next_turn';
 import { Utils } from '../../../../utils/toasts';
-import type { ExportAnswer, ExportGrid } from './export_grid';
+import { EXPORT_PART_ROWS, type ExportAnswer, type ExportGrid, type ExportPart } from './export_grid';
 
 export type ExportFormat = 'xlsx' | 'pdf';
 
@@ -33,15 +34,23 @@ export interface ExportDeps {
 /** Each file in the making, so that a second tap does not write the same file over the first. */
 const running = new Set<string>();
 
-/** The bytes, made by a worker of their own that ends with the export. */
+/**
+ * The bytes, made by a worker of their own that ends with the export. The rows cross to it a
+ * run at a time, with a turn for the page between runs; the answer is taken, and the worker
+ * ended, in tasks of their own.
+ */
 export const makeBytesInWorker: MakeExportBytes = async (format, grid) => {
   const { startExportWorker } = await import('./export_workers');
   const worker = startExportWorker(format);
-  return new Promise<Uint8Array>((resolve, reject) => {
+  let finished = false;
+  const made = new Promise<Uint8Array>((resolve, reject) => {
     const finish = (outcome: () => void): void => {
       clearTimeout(timer);
-      worker.terminate();
-      outcome();
+      finished = true;
+      setTimeout(() => {
+        outcome();
+        setTimeout(() => worker.terminate(), 0);
+      }, 0);
     };
     const timer = setTimeout(
       () => finish(() => reject(new Error(`the ${format} export took over ${EXPORT_TIME_LIMIT_MS} ms`))),
@@ -57,8 +66,17 @@ export const makeBytesInWorker: MakeExportBytes = async (format, grid) => {
     };
     worker.onmessageerror = () =>
       finish(() => reject(new Error(`the ${format} export answer was unreadable`)));
-    worker.postMessage(grid);
   });
+  // A failure while the rows are still crossing is the caller's once it waits for the bytes.
+  made.catch(() => {});
+  for (let at = 0; !finished; at += EXPORT_PART_ROWS) {
+    const last = at + EXPORT_PART_ROWS >= grid.rows.length;
+    const part: ExportPart = { labels: grid.labels, rows: grid.rows.slice(at, at + EXPORT_PART_ROWS), last };
+    worker.postMessage(part);
+    if (last) break;
+    await nextTurn();
+  }
+  return made;
 };
 
 const runningDeps: ExportDeps = {
