@@ -5,7 +5,7 @@
 // draws the track and the moving marker through the map's controller.
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { memo, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useLayoutEffect, useState } from 'react';
 import { AppRoutes, useBackRule } from '../../utils/app_routes';
 import { useNotifier } from '../../utils/notifier';
 import type { Old360VehicleHistoryProps } from '../../utils/page_props';
@@ -59,13 +59,10 @@ const TitleBar = memo(function TitleBar({
 
 /** The panel over the map's foot: open at start; a tap on its header opens or closes it. */
 function TripPanel({ state, tablet }: { state: _Old360VehicleHistoryState; tablet: boolean }): ReactElement {
-  const panelController = useRef<SlidePanelController | null>(null);
   const [handlers] = useState(() => ({
-    togglePanel: () => {
-      const panel = panelController.current;
-      if (panel === null) return;
-      if (panel.isPanelClosed()) panel.open();
-      else panel.close();
+    togglePanel: () => state.togglePanel(),
+    attachPanel: (panel: SlidePanelController | null) => {
+      state.panelController = panel;
     },
     toggleLayout: () => state.toggleLayout(),
     seek: (value: number, story: boolean) => (story ? state.seekAndFollow(value) : state.seekTo(value)),
@@ -75,9 +72,7 @@ function TripPanel({ state, tablet }: { state: _Old360VehicleHistoryState; table
       collapsedHeight={sh(PANEL_CLOSED)}
       openHeight={sh(tablet ? PANEL_OPEN_TABLET : PANEL_OPEN)}
       initiallyOpen
-      onController={(panel) => {
-        panelController.current = panel;
-      }}
+      onController={handlers.attachPanel}
       className="history-panel"
     >
       <div className="history-panel__frame">
@@ -178,7 +173,7 @@ export function Old360VehicleHistory(props: Old360VehicleHistoryProps): ReactEle
             <LeftColumn
               widened={false}
               speed={newSpeedpdate(state.speed)}
-              cost={newFuelCostUpdate(state.estFuelCostNow)}
+              cost={newFuelCostUpdate(state.shownFuelCost)}
               distance={newOnMileageUpdate(state.onMileagePoint)}
               playing={state.isPlaying}
               alarm={state.alarm}

@@ -98,7 +98,7 @@ interface World {
   layers: Map<string, { points: readonly unknown[] }>;
 }
 
-function open(changes: Partial<Old360VehicleHistoryProps> = {}): World {
+function open(changes: Partial<Old360VehicleHistoryProps> = {}, mapMade = true): World {
   const backend = installTestBackend();
   const sound = { play: vi.fn(), stop: vi.fn() };
   const state = new _Old360VehicleHistoryState(tripProps(changes), {
@@ -109,7 +109,7 @@ function open(changes: Partial<Old360VehicleHistoryProps> = {}): World {
   const layers = new Map<string, { points: readonly unknown[] }>();
   map.controller.setPointLayer = (id, options) => void layers.set(id, options);
   state.start();
-  state.onMapCreated(map.controller);
+  if (mapMade) state.onMapCreated(map.controller);
   return { state, backend, map, sound, layers };
 }
 
@@ -242,6 +242,30 @@ describe('the track of a trip', () => {
     expect(world.state.estFuelCostNow).toBe(0);
     // No moving marker until a step or a seek places it.
     expect(marker(world)).toBeUndefined();
+    expect(world.state.movingMarkers.size).toBe(0);
+  });
+
+  it('keeps what it drew, and hands it with the camera move to a map made after the rows arrived', async () => {
+    const world = open({}, false);
+    const { state, map } = world;
+    await load(world, json({ QEL360HistoryData: rows(3) }));
+    expect(map.named('animateCamera')).toEqual([]);
+    expect(state.polylineCoordinates).toHaveLength(3);
+    expect([...state.polylines.keys()]).toEqual([kPolylineId]);
+    expect([...state.pointMarkers.keys()].sort()).toEqual([END_PIN_ID, 'points', START_PIN_ID].sort());
+    state.onMapCreated(map.controller);
+    await flush();
+    expect(map.lines.get(kPolylineId)).toBe(state.polylines.get(kPolylineId));
+    expect(map.markers.get(START_PIN_ID)).toBe(state.pointMarkers.get(START_PIN_ID));
+    expect(world.layers.get('points')).toBe(state.pointMarkers.get('points'));
+    expect(map.named('animateCamera')).toEqual([[{ target: { latitude: 31.5, longitude: 74.3 }, zoom: 15 }]]);
+    state.seekTo(1);
+    expect(state.movingMarker?.position).toEqual({ latitude: 31.501, longitude: 74.301 });
+    expect(state.movingMarkers.get(kMarkerId)).toBe(state.movingMarker);
+    expect(marker(world)).toEqual(state.movingMarker?.position);
+    state.dispose();
+    expect([state.pointMarkers.size, state.polylines.size, state.movingMarkers.size]).toEqual([0, 0, 0]);
+    expect(state.polylineCoordinates).toEqual([]);
   });
 });
 
@@ -370,6 +394,7 @@ describe('the playback of a trip', () => {
         speed: 20 + shown,
       });
       expect(state.estFuelCostNow).toBeCloseTo((shown / 14) * 250);
+      expect(state.shownFuelCost).toBe(state.estFuelCostNow);
       expect(marker(world)).toEqual({
         latitude: expect.closeTo(31.5 + shown / 1000),
         longitude: expect.closeTo(74.3 + shown / 1000),
@@ -390,11 +415,25 @@ describe('the playback of a trip', () => {
     world.state.seekTo(2);
     await flush();
     expect(flights()).toBe(before);
+    expect(world.state.seekAnimation).toBeNull();
     world.state.seekAndFollow(3);
     await flush();
     expect(world.map.named('animateCamera').at(-1)).toEqual([
       { target: { latitude: 31.503, longitude: 74.303 }, zoom: 15 },
     ]);
+    await expect(world.state.seekAnimation).resolves.toBeUndefined();
+  });
+
+  it.each<[string, boolean, 'open' | 'close']>([
+    ['fully closed', true, 'open'],
+    ['open or half open', false, 'close'],
+  ])('a tap on the panel header of a panel %s makes it %s', (_, closed, expected) => {
+    const { state } = open();
+    const panel = { isPanelClosed: () => closed, open: vi.fn(), close: vi.fn() };
+    state.panelController = panel;
+    state.togglePanel();
+    expect(panel[expected]).toHaveBeenCalledTimes(1);
+    expect(panel[expected === 'open' ? 'close' : 'open']).not.toHaveBeenCalled();
   });
 
   it("sounds a shown row's alarm once, shows it on the badge two seconds later, and Dismiss stops it", async () => {

@@ -25,8 +25,16 @@ import { toastColours } from '../../utils/toasts';
 import { BannerQueue } from '../../widgets/banner_area';
 import { MarkerAnimator } from '../../widgets/map/marker_animator';
 import { mapPosition } from '../../widgets/map/positions';
-import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
+import type {
+  LatLng,
+  MapController,
+  MarkerBitmap,
+  MarkerOptions,
+  PointLayerOptions,
+  PolylineOptions,
+} from '../../widgets/map/types';
 import { showNotice } from '../../widgets/notice';
+import type { SlidePanelController } from '../maps/live_map_state';
 import { showSelectIconDialog } from '../vehicleHistory/choice_dialogs';
 import {
   decodeHistoryAnswer,
@@ -201,6 +209,8 @@ export class _Old360VehicleHistoryState extends Notifier {
   dtFrom = '';
   dtTo = '';
 
+  /** The camera's flight to the row of the last seek made in the story layout; null before one. */
+  seekAnimation: Promise<void> | null = null;
   /** Index of the row the next step shows. */
   position = 0;
   /** Index of the row whose values are shown: where the slider stands. */
@@ -214,6 +224,24 @@ export class _Old360VehicleHistoryState extends Notifier {
   rowCount = 0;
   /** The estimated fuel cost of each row of the trip, by row index. */
   estFuelCost: number[] = [];
+
+  // What the map shows, by id, as it was handed to the map: a map made after the track
+  // arrived is given the same, and what a step changes is read from here.
+  /** At most the moving marker, under `kMarkerId`. */
+  readonly movingMarkers = new Map<string, MarkerOptions>();
+  /** The moving marker last built; null before a step or a seek placed it. */
+  movingMarker: MarkerOptions | null = null;
+  /** The track's row points (one canvas layer under `POINT_LAYER_ID`) and the start and end pins. */
+  readonly pointMarkers = new Map<string, PointLayerOptions | MarkerOptions>();
+  /** The track's line under `kPolylineId`. */
+  readonly polylines = new Map<string, PolylineOptions>();
+  /** The points of the rows with a fix, in row order: the line's and the point layer's. */
+  polylineCoordinates: readonly LatLng[] = [];
+  /** Settles with the map's controller once the map reports that it was made. */
+  readonly mapCompleter: Promise<MapController>;
+  private completeMap: (controller: MapController) => void = () => {};
+  /** The sliding panel's, once the panel is drawn. */
+  panelController: SlidePanelController | null = null;
 
   currentLat = 0;
   currentLong = 0;
@@ -230,6 +258,8 @@ export class _Old360VehicleHistoryState extends Notifier {
   fuelCostPerLtr = 0;
 
   speed = 0;
+  /** What the "Est. cost" box shows: the shown row's estimated fuel cost. */
+  shownFuelCost = 0;
   onMileagePoint = 0;
   movingTimeSec = 0;
   idleTimeSec = 0;
@@ -264,6 +294,9 @@ export class _Old360VehicleHistoryState extends Notifier {
     super();
     this.props = props;
     this.deps = { ...defaultDependencies, ...deps };
+    this.mapCompleter = new Promise((resolve) => {
+      this.completeMap = resolve;
+    });
   }
 
   get isShown(): boolean {
@@ -299,7 +332,13 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.animator?.cancelAll();
     this.animator = null;
     this._mapController = null;
+    this.seekAnimation = null;
     this.estFuelCost = [];
+    this.pointMarkers.clear();
+    this.polylines.clear();
+    this.polylineCoordinates = [];
+    this.movingMarkers.clear();
+    this.panelController = null;
     this.banners.clear();
     this.deps.sound().stop();
   }
@@ -310,13 +349,11 @@ export class _Old360VehicleHistoryState extends Notifier {
     const choose = (load: () => void) => {
       if (this.disposed) return;
       load();
-      void this.getLatLon().then((built) => {
-        if (built && this.hasFix && this._mapController !== null && !this.disposed) {
-          void this._mapController.animateCamera({
-            target: mapPosition(this.currentLat, this.currentLong),
-            zoom: TRACK_ZOOM,
-          });
-        }
+      void this.getLatLon().then(async (built) => {
+        if (!built || !this.hasFix) return;
+        const map = await this.mapCompleter;
+        if (this.disposed) return;
+        void map.animateCamera({ target: mapPosition(this.currentLat, this.currentLong), zoom: TRACK_ZOOM });
       });
     };
     showSelectIconDialog({
@@ -364,6 +401,7 @@ export class _Old360VehicleHistoryState extends Notifier {
     const measured = measureStart();
     const track = trackOf(rows);
     this.track = track;
+    this.polylineCoordinates = track.polylineCoordinates;
     this.historyRows = rows;
     this.rowCount = rows.length;
     this.estFuelCost = rows.map(rowFuelCost);
@@ -401,6 +439,7 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.fuelCostPerLtr = numberAt(row, 'P_FuelCost');
     this.estFuelLitres = this.totalMileageDev / this.fuelDistPerLtrNow;
     this.estFuelCostNow = this.estFuelCost[index] ?? 0;
+    this.shownFuelCost = this.estFuelCostNow;
   }
 
   // -------------------------------------------------------------------------------------
@@ -412,6 +451,7 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.animator = new MarkerAnimator(controller, undefined, { followZoom: TRACK_ZOOM });
     this.drawTrack();
     this.drawMovingMarker(0);
+    this.completeMap(controller);
   }
 
   zoomIn(): void {
@@ -424,33 +464,35 @@ export class _Old360VehicleHistoryState extends Notifier {
 
   /** The line through the points with a fix, a small marker turned by its heading on each, and the pins. */
   private drawTrack(): void {
-    const map = this._mapController;
     const track = this.track;
-    if (map === null || track === null || track.polylineCoordinates.length === 0) return;
-    map.setPolyline(kPolylineId, { points: track.polylineCoordinates, colour: TRACK_COLOUR, width: 4 });
+    if (track === null || track.polylineCoordinates.length === 0) return;
+    const line: PolylineOptions = { points: track.polylineCoordinates, colour: TRACK_COLOUR, width: 4 };
+    this.polylines.set(kPolylineId, line);
+    this._mapController?.setPolyline(kPolylineId, line);
     this.drawPoints();
     this.showLocationPins();
   }
 
   private drawPoints(): void {
     const track = this.track;
-    if (this._mapController === null || track === null || track.polylineCoordinates.length === 0) return;
-    this._mapController.setPointLayer(POINT_LAYER_ID, {
+    if (track === null || track.polylineCoordinates.length === 0) return;
+    const points: PointLayerOptions = {
       points: track.polylineCoordinates,
       rotations: track.directions,
       icon: this.pointMarkerIcon,
       anchor: [0.5, 1],
       zIndex: 0,
-    });
+    };
+    this.pointMarkers.set(POINT_LAYER_ID, points);
+    this._mapController?.setPointLayer(POINT_LAYER_ID, points);
   }
 
   /** The start and end pins, each once its picture is there. */
   showLocationPins(): void {
-    const map = this._mapController;
     const track = this.track;
-    if (map === null || track === null || track.polylineCoordinates.length === 0) return;
+    if (track === null || track.polylineCoordinates.length === 0) return;
     if (this.startMarkerIcon !== null) {
-      map.setMarker(START_PIN_ID, {
+      this.putPin(START_PIN_ID, {
         position: mapPosition(this.startLat, this.startLong),
         icon: this.startMarkerIcon,
         anchor: [0.5, 1],
@@ -459,7 +501,7 @@ export class _Old360VehicleHistoryState extends Notifier {
       });
     }
     if (this.endMarkerIcon !== null) {
-      map.setMarker(END_PIN_ID, {
+      this.putPin(END_PIN_ID, {
         position: mapPosition(this.lastLat, this.lastLong),
         icon: this.endMarkerIcon,
         anchor: [0.5, 1],
@@ -467,6 +509,11 @@ export class _Old360VehicleHistoryState extends Notifier {
         label: 'End',
       });
     }
+  }
+
+  private putPin(id: string, pin: MarkerOptions): void {
+    this.pointMarkers.set(id, pin);
+    this._mapController?.setMarker(id, pin);
   }
 
   /** Moves the moving marker to `point`: it glides there over one step while playing, else jumps. */
@@ -477,18 +524,17 @@ export class _Old360VehicleHistoryState extends Notifier {
   }
 
   private drawMovingMarker(durationMs: number): void {
-    if (this.animator === null || this.movingMarkerAt === null || this.movingMarkerIcon === null) return;
-    this.animator.glide(
-      kMarkerId,
-      {
-        position: this.movingMarkerAt,
-        icon: this.movingMarkerIcon,
-        anchor: [0.5, 0.5],
-        zIndex: 2,
-        label: 'Vehicle',
-      },
-      durationMs,
-    );
+    if (this.movingMarkerAt === null || this.movingMarkerIcon === null) return;
+    const marker: MarkerOptions = {
+      position: this.movingMarkerAt,
+      icon: this.movingMarkerIcon,
+      anchor: [0.5, 0.5],
+      zIndex: 2,
+      label: 'Vehicle',
+    };
+    this.movingMarker = marker;
+    this.movingMarkers.set(kMarkerId, marker);
+    this.animator?.glide(kMarkerId, marker, durationMs);
   }
 
   // -------------------------------------------------------------------------------------
@@ -670,16 +716,25 @@ export class _Old360VehicleHistoryState extends Notifier {
   seekAndFollow(value: number): void {
     if (this.disposed || this.track === null) return;
     this.seekTo(value);
-    void this._mapController?.animateCamera({
-      target: mapPosition(this.currentLat, this.currentLong),
-      zoom: TRACK_ZOOM,
-    });
+    this.seekAnimation =
+      this._mapController?.animateCamera({
+        target: mapPosition(this.currentLat, this.currentLong),
+        zoom: TRACK_ZOOM,
+      }) ?? null;
   }
 
   toggleLayout(): void {
     if (this.disposed) return;
     this.isStoryView = !this.isStoryView;
     this.notify();
+  }
+
+  /** The panel's header: a fully closed panel opens, one open or half open closes. */
+  togglePanel(): void {
+    const panel = this.panelController;
+    if (panel === null || this.disposed) return;
+    if (panel.isPanelClosed()) panel.open();
+    else panel.close();
   }
 
   /** "Dismiss" of the alarm banner: the sound stops and the banner goes. */
