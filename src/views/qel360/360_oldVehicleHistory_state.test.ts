@@ -237,9 +237,11 @@ describe('the track of a trip', () => {
       { target: { latitude: 31.5, longitude: 74.3 }, zoom: 15 },
     ]);
     expect(toast).toHaveBeenCalledWith('GPS NOT AVAILABLE', expect.any(String));
-    // The first row's estimates stand before any step: 12.6 km at 14 km a litre.
+    // The trip's first values stand before any step: 12.6 km at 14 km a litre and 250 a litre,
+    // not the first row's own estimate (0 km, so 0).
     expect(world.state.estFuelLitres).toBeCloseTo(0.9);
-    expect(world.state.estFuelCostNow).toBe(0);
+    expect(world.state.estFuelCostNow).toBeCloseTo(225);
+    expect(world.state.shownFuelCost).toBe(world.state.estFuelCostNow);
     // No moving marker until a step or a seek places it.
     expect(marker(world)).toBeUndefined();
     expect(world.state.movingMarkers.size).toBe(0);

@@ -419,6 +419,10 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.endLat = end.latitude;
     this.endLong = end.longitude;
     this.takeEstimates(first, 0);
+    // Until a row is shown the trip's first values stand: the cost of the litres its first
+    // row gives, not that row's own estimate.
+    this.estFuelCostNow = this.estFuelLitres * this.fuelCostPerLtr;
+    this.shownFuelCost = this.estFuelCostNow;
     this.isLoading = false;
     if (track.polylineCoordinates.length < rows.length)
       ToastUtils.showCustomToast(GPS_NOT_AVAILABLE, toastColours.failure);
