@@ -20,6 +20,10 @@ import {
 import { TripStory } from './trip_story';
 import '../vehicleHistory/history_panel.css';
 
+/** The shown row's times, as the backend wrote them. */
+export const newGPSLocationTime = (gpsTimeWs: string): string => gpsTimeWs;
+export const newReceiveLocationTime = (recTimeWs: string): string => recTimeWs;
+
 const litres = (value: unknown, digits: number): string => `${figure(value, digits)} Litres`;
 const rupees = (value: unknown, digits: number): string => `${figure(value, digits)} rs`;
 
@@ -240,13 +244,13 @@ export const TripPanelBody = memo(function TripPanelBody(b: TripPanelBodyProps):
         <TimeCard
           picture="assets/images/time 1.png"
           caption="GPS Time"
-          value={b.gpsTimeWs}
+          value={newGPSLocationTime(b.gpsTimeWs)}
           testId="trip-playback-gps-time"
         />
         <TimeCard
           picture="assets/images/time (1) 1.png"
           caption="Receive Time"
-          value={b.recTimeWs}
+          value={newReceiveLocationTime(b.recTimeWs)}
           testId="trip-playback-receive-time"
         />
       </div>
