@@ -8,7 +8,7 @@ import { fakeMap, flush, seconds } from '../../test_support/live_map_harness';
 import type { JsonRow } from '../../utils/json_row';
 import type { Old360VehicleHistoryProps } from '../../utils/page_props';
 import { ToastUtils } from '../../utils/toast_utils';
-import type { MarkerBitmap } from '../../widgets/map/types';
+import type { CameraPosition, MarkerBitmap } from '../../widgets/map/types';
 import { ALARM_SOUND } from '../vehicleHistory/old_history_state';
 import {
   _Old360VehicleHistoryState,
@@ -418,12 +418,31 @@ describe('the playback of a trip', () => {
     await flush();
     expect(flights()).toBe(before);
     expect(world.state.seekAnimation).toBeNull();
+    const moves: { listener: ((camera: CameraPosition) => void) | null } = { listener: null };
+    world.map.controller.onCameraMove = (listener) => {
+      moves.listener = listener;
+      return () => {
+        moves.listener = null;
+      };
+    };
+    world.state.togglePlay();
+    await seconds(2);
     world.state.seekAndFollow(3);
     await flush();
-    expect(world.map.named('animateCamera').at(-1)).toEqual([
-      { target: { latitude: 31.503, longitude: 74.303 }, zoom: 15 },
-    ]);
-    await expect(world.state.seekAnimation).resolves.toBeUndefined();
+    const atRow3 = [{ target: { latitude: 31.503, longitude: 74.303 }, zoom: 15 }];
+    expect(world.map.named('animateCamera').at(-1)).toEqual(atRow3);
+    // For two seconds a pan is undone and a step takes the camera along; then it is free.
+    const held = flights();
+    moves.listener?.({ target: { latitude: 10, longitude: 10 }, zoom: 15 });
+    await flush();
+    expect(flights()).toBe(held + 1);
+    await seconds(1);
+    expect(world.state.shownPosition).toBe(3);
+    expect(flights()).toBe(held + 2);
+    expect(world.map.named('animateCamera').at(-1)).toEqual(atRow3);
+    await seconds(1);
+    expect(world.state.seekAnimation?.holding).toBe(false);
+    expect(moves.listener).toBeNull();
   });
 
   it.each<[string, boolean, 'open' | 'close']>([

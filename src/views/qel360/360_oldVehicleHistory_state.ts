@@ -23,6 +23,7 @@ import { formatDate, parseByPattern, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 import { toastColours } from '../../utils/toasts';
 import { BannerQueue } from '../../widgets/banner_area';
+import { CameraHold } from '../../widgets/map/camera_hold';
 import { MarkerAnimator } from '../../widgets/map/marker_animator';
 import { mapPosition } from '../../widgets/map/positions';
 import type {
@@ -209,8 +210,11 @@ export class _Old360VehicleHistoryState extends Notifier {
   dtFrom = '';
   dtTo = '';
 
-  /** The camera's flight to the row of the last seek made in the story layout; null before one. */
-  seekAnimation: Promise<void> | null = null;
+  /**
+   * The camera hold of the last seek made in the story layout: for two seconds the camera
+   * stays on the row shown, a pan undone, a step followed. Null before one.
+   */
+  seekAnimation: CameraHold | null = null;
   /** Index of the row the next step shows. */
   position = 0;
   /** Index of the row whose values are shown: where the slider stands. */
@@ -332,6 +336,7 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.animator?.cancelAll();
     this.animator = null;
     this._mapController = null;
+    this.seekAnimation?.end();
     this.seekAnimation = null;
     this.estFuelCost = [];
     this.pointMarkers.clear();
@@ -641,6 +646,7 @@ export class _Old360VehicleHistoryState extends Notifier {
       const index = this.position;
       this.showRow(track, index);
       this.position = index + 1;
+      this.seekAnimation?.follow();
       const alarm = alarmAt(track.rows[index] as JsonRow);
       this.notify();
       measureToNextFrame(TRIP_FRAME_MEASURE, measured);
@@ -716,15 +722,18 @@ export class _Old360VehicleHistoryState extends Notifier {
     measureToNextFrame(TRIP_FRAME_MEASURE, measured);
   }
 
-  /** The slider of the story layout: as `seekTo`, and the camera flies to the row at the track's zoom. */
+  /** The slider of the story layout: as `seekTo`, and the camera holds on the row at the track's zoom. */
   seekAndFollow(value: number): void {
     if (this.disposed || this.track === null) return;
     this.seekTo(value);
-    this.seekAnimation =
-      this._mapController?.animateCamera({
-        target: mapPosition(this.currentLat, this.currentLong),
-        zoom: TRACK_ZOOM,
-      }) ?? null;
+    const map = this._mapController;
+    if (map === null) return;
+    this.seekAnimation ??= new CameraHold(
+      map,
+      () => mapPosition(this.currentLat, this.currentLong),
+      TRACK_ZOOM,
+    );
+    this.seekAnimation.start();
   }
 
   toggleLayout(): void {

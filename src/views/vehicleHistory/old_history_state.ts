@@ -14,6 +14,7 @@ import { formatDate, parseByPattern, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 import { toastColours } from '../../utils/toasts';
 import { BannerQueue } from '../../widgets/banner_area';
+import { CameraHold } from '../../widgets/map/camera_hold';
 import { MarkerAnimator } from '../../widgets/map/marker_animator';
 import { mapPosition } from '../../widgets/map/positions';
 import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
@@ -35,8 +36,6 @@ export const NO_DATA_FOUND = 'No Data Found';
 export const GPS_NOT_AVAILABLE = 'GPS NOT AVAILABLE';
 /** The period of a playback step. */
 export const STEP_PERIOD_MS = 3000;
-/** How long the camera stays on the point a slider move in the compact panel chose. */
-export const CAMERA_HOLD_MS = 2000;
 export const TRACK_ZOOM = 15;
 
 export const TRACK_LINE_ID = 'polyline';
@@ -422,10 +421,8 @@ export class OldHistoryState extends Notifier {
   /** The last history request, whose points the load goes on to draw while it is the newest. */
   private historyTurn: RequestTurn | null = null;
   private customIconTicket = 0;
-  private holdTimer: ReturnType<typeof setTimeout> | undefined;
-  private stopHoldFollow: (() => void) | undefined;
-  /** Camera flights of the hold under way. */
-  private holdFlights = 0;
+  /** Keeps the camera on the point of a slider move of the compact panel. */
+  private cameraHold: CameraHold | null = null;
   private disposed = false;
 
   constructor(values: OldHistoryValues, deps: Partial<OldHistoryDependencies> = {}) {
@@ -486,7 +483,8 @@ export class OldHistoryState extends Notifier {
     this.stepPeriodMs = 0;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
-    this.endCameraHold();
+    this.cameraHold?.end();
+    this.cameraHold = null;
     this.requests.cancel();
     this.animator?.cancelAll();
     this.animator = null;
@@ -772,6 +770,12 @@ export class OldHistoryState extends Notifier {
     if (this.disposed) return;
     this.map = controller;
     this.animator = new MarkerAnimator(controller);
+    this.cameraHold?.end();
+    this.cameraHold = new CameraHold(
+      controller,
+      () => mapPosition(this.currentLat, this.currentLong),
+      TRACK_ZOOM,
+    );
     this.drawTrack();
     this.drawMovingMarker(0);
   }
@@ -950,7 +954,7 @@ export class OldHistoryState extends Notifier {
       this.showPoint(track, index);
       this.position = index + 1;
       // A camera hold under way follows the playback to its new point.
-      if (this.stopHoldFollow !== undefined) this.centreOnPoint();
+      this.cameraHold?.follow();
       const alarm = this.currentAlarm;
       this.notify();
       measureToNextFrame(FRAME_MEASURE, measured);
@@ -1023,53 +1027,8 @@ export class OldHistoryState extends Notifier {
     this.showPoint(track, index);
     this.position = index + 1;
     this.notify();
-    if (layout === 'compact') this.holdCamera();
+    if (layout === 'compact') this.cameraHold?.start();
     measureToNextFrame(FRAME_MEASURE, measured);
-  }
-
-  /** For two seconds after the last slider move the camera stays on the point shown. */
-  private holdCamera(): void {
-    const map = this.map;
-    if (map === null) return;
-    this.centreOnPoint();
-    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
-    this.holdTimer = setTimeout(() => this.endCameraHold(), CAMERA_HOLD_MS);
-    if (this.stopHoldFollow === undefined) {
-      let settling = false;
-      this.stopHoldFollow = map.onCameraMove((camera) => {
-        const target = mapPosition(this.currentLat, this.currentLong);
-        const off =
-          Math.abs(camera.target.latitude - target.latitude) +
-          Math.abs(camera.target.longitude - target.longitude);
-        if (settling || this.holdFlights > 0 || off < 1e-6) return;
-        settling = true;
-        queueMicrotask(() => {
-          settling = false;
-          if (this.stopHoldFollow !== undefined) this.centreOnPoint();
-        });
-      });
-    }
-  }
-
-  /** Flies the camera to the point shown, as the camera hold does. */
-  private centreOnPoint(): void {
-    const map = this.map;
-    if (map === null) return;
-    // The flight's own moves are not the user's: following them would start it again at
-    // each frame, without end.
-    this.holdFlights += 1;
-    void map
-      .animateCamera({ target: mapPosition(this.currentLat, this.currentLong), zoom: TRACK_ZOOM })
-      .finally(() => {
-        this.holdFlights -= 1;
-      });
-  }
-
-  private endCameraHold(): void {
-    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
-    this.holdTimer = undefined;
-    this.stopHoldFollow?.();
-    this.stopHoldFollow = undefined;
   }
 
   // -------------------------------------------------------------------------------------
