@@ -116,7 +116,10 @@ describe('the 360 trips list and trip playback', () => {
     const rows = list.getByTestId('trips-list-row');
     await expect.poll(() => rows.count(), WAIT).toBe(trips.length);
     expect(trips.length).toBeGreaterThan(2);
-    expect(await rows.first().innerText()).toContain(`The trip started from ${trips[0]?.TripLocationFrom}`);
+    // A row is drawn once it comes near the screen: on a busy machine that can be a moment later.
+    await expect
+      .poll(() => rows.first().innerText(), WAIT)
+      .toContain(`The trip started from ${trips[0]?.TripLocationFrom}`);
     await screenshot(page, 'trips-list-stories');
     await list.getByRole('button', { name: 'Show places and times' }).click();
     await expect.poll(() => rows.first().innerText()).toContain(`Trip # ${trips[0]?.TripSerialNo}.`);
@@ -250,7 +253,9 @@ describe('the 360 trips list and trip playback', () => {
     await page.getByTestId('qel360-data').waitFor(WAIT);
     const list = page.getByTestId('trips-list-card');
     await list.scrollIntoViewIfNeeded();
-    await list.getByTestId('trips-list-row').first().waitFor(WAIT);
+    await expect
+      .poll(() => list.getByTestId('trips-list-row').first().innerText(), WAIT)
+      .toContain('The trip started from');
     expect(await layoutFaults(page, TEXTS)).toEqual([]);
     await screenshot(page, `trips-list-${width}`);
     await list.getByRole('button', { name: 'Show places and times' }).click();
