@@ -117,6 +117,28 @@ async function tapChartText(page: Page, chart: string, text: string): Promise<vo
   await page.mouse.click(at.x, at.y);
 }
 
+/**
+ * Whether the chart paints the text `text` after its area, so that the area does not veil
+ * it; null while it paints no such text or no area.
+ */
+function paintedOverArea(page: Page, chart: string, text: string): Promise<boolean | null> {
+  return page.evaluate(
+    ({ name, label }) => {
+      type El = { type?: string; style?: { text?: string } };
+      const core = (window as unknown as { __echarts: { getInstanceByDom(el: Element): unknown } }).__echarts;
+      const host = document.querySelector(`[data-chart="${name}"]`) as HTMLElement;
+      const instance = core.getInstanceByDom(host) as {
+        getZr(): { storage: { getDisplayList(update: boolean): El[] } };
+      };
+      const list = instance.getZr().storage.getDisplayList(true);
+      const area = list.findIndex((e) => e.type === 'ec-polygon');
+      const at = list.findIndex((e) => e.style?.text === label);
+      return area < 0 || at < 0 ? null : at > area;
+    },
+    { name: chart, label: text },
+  );
+}
+
 const hostOf = (page: Page, chart: string) => page.locator(`[data-chart="${chart}"]`);
 
 async function centre(page: Page, chart: string): Promise<{ x: number; y: number; width: number }> {
@@ -223,6 +245,9 @@ describe('the 360 day charts', () => {
     const cost = await drawnNow(page, 'all-in-one-graph');
     expect(cost.series[0]?.values).toEqual(days.map((d) => whole(d.TotalDistanceDevFuelConsueCost)));
     expect(cost.series[0]?.colours.every((c) => c === 'gradient')).toBe(true);
+    // The columns' labels stand over the area drawn across the columns, not under its veil.
+    const lastCost = String(whole(days.at(-1)?.TotalDistanceDevFuelConsueCost));
+    await expect.poll(() => paintedOverArea(page, 'all-in-one-graph', lastCost)).toBe(true);
     await allInOne.getByRole('button', { name: /^FUEL/ }).click();
     await expect.poll(() => allInOne.locator('.all-in-one__title').textContent()).toBe('Fuel consumed (DEV)');
     await allInOne.getByRole('button', { name: /^COST/ }).click();

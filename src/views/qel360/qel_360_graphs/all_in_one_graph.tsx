@@ -168,19 +168,9 @@ export function allInOneOption(
     silent: true,
     emphasis: { disabled: true },
     animationDuration: 2000,
+    barGap: '-100%',
     barCategoryGap: '20%',
     itemStyle: { borderRadius: [6, 6, 0, 0] },
-    // Small enough that a week of four-digit costs stays apart on a narrow phone.
-    label: {
-      show: true,
-      position: 'inside',
-      color: '#ffffff',
-      fontWeight: 'bold',
-      fontSize: 10,
-      backgroundColor: 'rgba(46, 46, 46, 0.3)',
-      borderRadius: 4,
-      padding: [2, 2],
-    },
     data: days.map(({ dayText, value }) => ({
       value,
       itemStyle: {
@@ -228,6 +218,30 @@ export function allInOneOption(
     },
     data: days.map(({ value }) => value),
   };
+  // The columns' values, on clear columns laid over them above the area: a label shares the
+  // layer of its column, and the area drawn over the columns would veil it.
+  const values: BarSeriesOption = {
+    type: 'bar',
+    silent: true,
+    emphasis: { disabled: true },
+    z: 4,
+    animationDuration: 2000,
+    barGap: '-100%',
+    barCategoryGap: '20%',
+    itemStyle: { color: 'transparent' },
+    // Small enough that a week of four-digit costs stays apart on a narrow phone.
+    label: {
+      show: true,
+      position: 'inside',
+      color: '#ffffff',
+      fontWeight: 'bold',
+      fontSize: 10,
+      backgroundColor: 'rgba(46, 46, 46, 0.3)',
+      borderRadius: 4,
+      padding: [2, 2],
+    },
+    data: days.map(({ value }) => value),
+  };
   return {
     // A day tap or a switch is drawn in one frame; only the first drawing grows the columns.
     animationDurationUpdate: 0,
@@ -241,7 +255,7 @@ export function allInOneOption(
     yAxis: { type: 'value', show: false },
     legend: { show: false },
     dataZoom: zoom,
-    series: [columns, area],
+    series: [columns, area, values],
   };
 }
 
