@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsSettled, FULL, openVehicleList, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { type FleetRow, fleetOf } from './fleet';
+import { fleetOf } from './fleet';
 
 // The 360 day charts against the demo service: the vehicle status hours, the daily mileage,
 // the trips per day and the fuel, distance and cost chart, each read through the chart's own
