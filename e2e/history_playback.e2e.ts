@@ -159,13 +159,22 @@ describe('the history playback', () => {
         .poll(() => page.getByRole('button', { name: chip, exact: true }).getAttribute('aria-pressed'))
         .toBe('true');
     }
-    const answer = page.waitForResponse((r) => r.url().includes('GetHistorybyTerminalNo_New360'), WAIT);
+    // The answer is kept as it passes: a two days' answer is too large for the browser to keep
+    // for a later read, and the page's tiles soon push it out.
+    let sent: URLSearchParams | undefined;
+    let answerText: string | undefined;
+    await page.route('**/GetHistorybyTerminalNo_New360?*', async (route) => {
+      sent = new URL(route.request().url()).searchParams;
+      const response = await route.fetch();
+      answerText = await response.text();
+      await route.fulfill({ response, body: answerText });
+    });
     await page.getByRole('button', { name: 'Go', exact: true }).click();
     await page.getByRole('button', { name: /^Summary/ }).click();
     await pickMarker(page, 'Point');
-    const sent = new URL((await answer).url()).searchParams;
-    expect(sent.get('PFuelDistancePerLtr')).toBe('12.5');
-    const points = ((await (await answer).json()) as { QEL360HistoryData: { Alarm?: string }[] })
+    await expect.poll(() => answerText !== undefined, WAIT).toBe(true);
+    expect(sent?.get('PFuelDistancePerLtr')).toBe('12.5');
+    const points = (JSON.parse(answerText as string) as { QEL360HistoryData: { Alarm?: string }[] })
       .QEL360HistoryData;
     await trackLoaded(page);
 
