@@ -114,9 +114,14 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // A page left open would go on asking, without the stand-in backend, and report into the
+  // next test's notices.
+  for (const state of made.splice(0)) state.dispose();
   vi.unstubAllGlobals();
   setPreferencesForTests(undefined);
 });
+
+const made: _DriversState[] = [];
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -124,6 +129,7 @@ const settle = async () => {
 
 function opened(now = OPENED, device: () => Promise<DeviceRecord> = async () => ANDROID): _DriversState {
   const state = new _DriversState(ui, now, device);
+  made.push(state);
   state.initState();
   return state;
 }
