@@ -290,9 +290,26 @@ describe('the 360 Overview and Details cards and the detail table', () => {
     await choice(page).waitFor(WAIT);
     const all = (await openFromChoice(page, 'All Summary')) as Row[];
     expect(await table(page).getByText('Working Time Summary  Report').count()).toBe(1);
+    // Drawn with both blanks, not folded to one as a page folds blanks.
+    expect(await table(page).locator('.report-table__title-text').innerText()).toBe(
+      'Working Time Summary  Report',
+    );
     await expect.poll(() => totalRecords(page)).toBe(all.length);
     expect((await gridTexts(page)).labels).toContain('Duration');
     expect((await gridTexts(page)).rows[0]?.[3]).toBe(String(all[0]?.DurationType));
+
+    // Turned, as the table asks a phone to be: the header whole and rows in the grid below it.
+    for (const [width, height] of [
+      [780, 360],
+      [932, 430],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      expect(await cutTexts(page, TABLE_TEXTS)).toEqual([]);
+      const grid = await table(page).locator('tbody').boundingBox();
+      const top = await table(page).locator('header').boundingBox();
+      expect(grid && top && grid.y >= top.y + top.height - 0.5 && grid.y < height).toBe(true);
+      await screenshot(page, `qel360-table-landscape-${height}`);
+    }
 
     // At the wider phone.
     await page.setViewportSize({ width: 430, height: 932 });

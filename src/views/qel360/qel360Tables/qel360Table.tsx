@@ -43,7 +43,7 @@ function header(
         </div>
       </div>
       <div className="report-table__title">
-        <FitText as="b" className="report-table__title-text">
+        <FitText as="b" className="report-table__title-text qel360-table__title" lines={2}>
           {reportTitleOf(props.type)}
         </FitText>
         <span>{`( ${props.carReg} )`}</span>
