@@ -59,9 +59,10 @@ async function openFromChoice(page: Page, tile: 'All Summary' | 'Detail Report')
   return answer.GetQEL360Info ?? null;
 }
 
-/** Leaves the table by its back arrow; the choice dialog is there again. */
-async function backToChoice(page: Page): Promise<void> {
-  await table(page).getByRole('button', { name: 'Back', exact: true }).click();
+/** Leaves the table by its back arrow (or the system Back); the choice dialog is there again. */
+async function backToChoice(page: Page, via: 'arrow' | 'system' = 'arrow'): Promise<void> {
+  if (via === 'system') await page.goBack();
+  else await table(page).getByRole('button', { name: 'Back', exact: true }).click();
   await table(page).waitFor({ state: 'detached', ...WAIT });
   await choice(page).waitFor(WAIT);
   await animationsSettled(page);
@@ -282,7 +283,7 @@ describe('the 360 Overview and Details cards and the detail table', () => {
       String(firstParked.GpsTime_WS),
       String(firstParked.RecTime_WS),
     ]);
-    await backToChoice(page);
+    await backToChoice(page, 'system');
     await closeChoice(page);
 
     // The Details card's summary is the working table of every point.
