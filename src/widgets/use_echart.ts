@@ -1,5 +1,5 @@
 // A chart drawn into a host element once ECharts has loaded: one chart per mount, resized with
-// its host, updated in place when its option changes, and released when the host goes.
+// its host while it is shown, updated in place when its option changes, and released when the host goes.
 import type { EChartsCoreOption } from 'echarts/core';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { devLog } from '../utils/dev_log';
@@ -33,7 +33,15 @@ export function useEChart(
         instance.setOption(latest.current.option);
         chart.current = instance;
         if (typeof ResizeObserver !== 'undefined') {
-          observer = new ResizeObserver(() => instance.resize());
+          observer = new ResizeObserver(() => {
+            const { clientWidth, clientHeight } = element;
+            // A page covered by the one opened over it is hidden, without a size: redrawing its
+            // charts at nothing (and again on the way back) held the page as the next one
+            // opened. A chart is drawn anew only for a size it has not been drawn at.
+            if (clientWidth === 0 || clientHeight === 0) return;
+            if (clientWidth === instance.getWidth() && clientHeight === instance.getHeight()) return;
+            instance.resize();
+          });
           observer.observe(element);
         }
       })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { base64Of } from './base64';
 import { mimeTypeOf } from './mime';
-import { type DownloadPage, WebFileSave } from './web';
+import { BLOB_PART_BYTES, type DownloadPage, WebFileSave } from './web';
 
 function downloadPage() {
   const clicked: Array<{ href: string; download: string; type: string; size: number }> = [];
@@ -50,6 +50,18 @@ describe('WebFileSave', () => {
     expect(blobs.size).toBe(1);
     for (const run of later) run();
     expect(blobs.size).toBe(0);
+  });
+
+  it('hands over bytes longer than a part whole and in order', async () => {
+    const { page, blobs } = downloadPage();
+    const bytes = Uint8Array.from({ length: 2 * BLOB_PART_BYTES + 3 }, (_, i) => (i * 31 + (i >> 20)) % 256);
+    await new WebFileSave(page).saveAndLaunchFile(bytes, 'Report.pdf');
+    const blob = blobs.get('blob:test/0');
+    expect(blob?.type).toBe(mimeTypeOf('Report.pdf'));
+    const got = new Uint8Array(await (blob as Blob).arrayBuffer());
+    expect(got.length).toBe(bytes.length);
+    // The first byte that differs, if any: a matcher's element-wise report of megabytes is too slow.
+    expect(got.findIndex((byte, i) => byte !== bytes[i])).toBe(-1);
   });
 
   it('rejects when the page cannot make the download', async () => {

@@ -189,8 +189,11 @@ export interface DetailSourceClass<S extends Qel360Rows> {
   new (records: readonly GetQel360Detail[], made?: readonly GridRow[]): S;
 }
 
-/** About how long one step of making rows may hold the page, in ms. */
-const STEP_MS = 25;
+/**
+ * About how long one step of making rows may hold the page, in ms: short, since a collection
+ * of the answer's garbage can fall into any step and lengthen it by tens of milliseconds.
+ */
+const STEP_MS = 10;
 
 /**
  * The grid source of `Source` over `records`, its rows made a run at a time with a turn for the
@@ -202,7 +205,7 @@ export async function sourceInSteps<S extends Qel360Rows>(
   pause: () => Promise<void> = nextTurn,
 ): Promise<S> {
   const rows: GridRow[] = [];
-  const RUN = 500;
+  const RUN = 100;
   let stepStart = performance.now();
   for (let from = 0; from < records.length; from += RUN) {
     addRows(rows, records, Source.recipe, from, Math.min(from + RUN, records.length));

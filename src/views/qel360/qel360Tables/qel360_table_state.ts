@@ -59,8 +59,11 @@ export const NO_INTERNET = 'No Internet connection 😑';
 export const QEL360_DETAIL_TIMEOUT_MS = 300_000;
 /** How long the search waits for the next keystroke before it filters the rows. */
 export const SEARCH_DELAY_MS = 250;
-/** About how long one step of decoding may hold the page, in ms. */
-const DECODE_STEP_MS = 25;
+/**
+ * About how long one step of decoding may hold the page, in ms: short, since a collection of
+ * the answer's garbage can fall into any step and lengthen it by tens of milliseconds.
+ */
+const DECODE_STEP_MS = 10;
 
 /** What the grid area shows. */
 export type TableBody =
@@ -120,7 +123,7 @@ export async function decodeDetailAnswer(
   let stepStart = performance.now();
   for (let i = 0; i < list.length; i++) {
     records[i] = GetQel360Detail.fromJson(list[i]);
-    if ((i & 63) === 63 && performance.now() - stepStart > DECODE_STEP_MS) {
+    if ((i & 15) === 15 && performance.now() - stepStart > DECODE_STEP_MS) {
       await pause();
       stepStart = performance.now();
     }
