@@ -9,7 +9,14 @@ import { PieChat_Screen, statusChartOption, statusColour } from './pie_chart_scr
 
 // ECharts cannot draw in happy-dom: the loader hands out a recording stand-in.
 const fake = vi.hoisted(() => {
-  const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() };
+  // Drawn at 300 × 200 until it is resized.
+  const chart = {
+    setOption: vi.fn(),
+    resize: vi.fn(),
+    dispose: vi.fn(),
+    getWidth: vi.fn(() => 300),
+    getHeight: vi.fn(() => 200),
+  };
   return { chart, init: vi.fn(() => chart) };
 });
 vi.mock('../../../widgets/echarts', () => ({
@@ -156,15 +163,22 @@ describe('PieChat_Screen', () => {
   });
 
   it('creates one chart per mount, updates and resizes it in place, and disposes of it', async () => {
-    const observers: { callback: () => void; disconnect: ReturnType<typeof vi.fn> }[] = [];
+    const observers: {
+      callback: () => void;
+      disconnect: ReturnType<typeof vi.fn>;
+      host?: HTMLElement;
+    }[] = [];
     vi.stubGlobal(
       'ResizeObserver',
       class {
         disconnect = vi.fn();
+        host?: HTMLElement;
         constructor(readonly callback: () => void) {
           observers.push(this);
         }
-        observe(): void {}
+        observe(host: HTMLElement): void {
+          this.host = host;
+        }
       },
     );
     const { rerender, unmount } = render(<PieChat_Screen tooltip={TOOLTIP} vehicleCount="20" rows={FLEET} />);
@@ -177,7 +191,17 @@ describe('PieChat_Screen', () => {
     expect(fake.init).toHaveBeenCalledTimes(1);
     expect(bars(fake.chart.setOption.mock.lastCall?.[0])).toHaveLength(1);
 
-    observers[0]?.callback();
+    // Its host resized: hidden under another page (no size), at the size drawn, at a new one.
+    const resizedAt = (width: number, height: number): void => {
+      const host = observers[0]?.host as HTMLElement;
+      Object.defineProperty(host, 'clientWidth', { configurable: true, value: width });
+      Object.defineProperty(host, 'clientHeight', { configurable: true, value: height });
+      observers[0]?.callback();
+    };
+    resizedAt(0, 0);
+    resizedAt(300, 200);
+    expect(fake.chart.resize).not.toHaveBeenCalled();
+    resizedAt(320, 200);
     expect(fake.chart.resize).toHaveBeenCalledTimes(1);
 
     unmount();
