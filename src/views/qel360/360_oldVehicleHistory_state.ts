@@ -51,7 +51,6 @@ import {
   ALARM_SOUND,
   dismissAlarmBanner,
   GPS_NOT_AVAILABLE,
-  hasGps,
   measureStart,
   measureToNextFrame,
   NO_DATA_FOUND,
@@ -62,6 +61,15 @@ import {
   PLAYBACK_PICTURES,
   vehicleTopView,
 } from '../vehicleHistory/playback_icons';
+import {
+  alarmAt,
+  hasGps,
+  numberAt,
+  PlaybackPictures,
+  positionOf,
+  rowFuelCost,
+  textAt,
+} from '../vehicleHistory/playback_rows';
 
 /** The period of a playback step. */
 export const STEP_MILLIS = 3000;
@@ -107,29 +115,6 @@ export function historyFailureNotice(failure: Failure): Notice | null {
   return failureNotice(failure, HISTORY_MESSAGES);
 }
 
-// ---------------------------------------------------------------------------------------
-// Reading a row
-
-function numberAt(row: JsonRow, key: string): number {
-  const value = row[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function textAt(row: JsonRow, key: string): string {
-  const value = row[key];
-  return typeof value === 'string' ? value : textOf(value);
-}
-
-function alarmAt(row: JsonRow): string {
-  const value = row.Alarm;
-  return typeof value === 'string' ? value : '';
-}
-
-/** The estimated fuel cost of a row: its distance at its fuel rate and price. */
-export function rowFuelCost(row: JsonRow): number {
-  return (numberAt(row, 'Mileage_Dev') / numberAt(row, 'P_FuelDistPerLtr')) * numberAt(row, 'P_FuelCost');
-}
-
 /** What the playback derives from the rows once, when they arrive. */
 interface Track {
   rows: JsonRow[];
@@ -159,7 +144,7 @@ function trackOf(rows: JsonRow[]): Track {
     if (hasGps(row)) {
       firstFix ??= row;
       lastFix = row;
-      polylineCoordinates.push(mapPosition(numberAt(row, 'Lat'), numberAt(row, 'Long')));
+      polylineCoordinates.push(positionOf(row));
       directions.push(numberAt(row, 'Direction'));
     }
   }
@@ -291,13 +276,17 @@ export class _Old360VehicleHistoryState extends Notifier {
   private timer: ReturnType<typeof setInterval> | undefined;
   private alarmTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly requests = new LatestRequest();
-  private movingIconTicket = 0;
+  private readonly pictures: PlaybackPictures;
   private disposed = false;
 
   constructor(props: Old360VehicleHistoryProps, deps: Partial<Old360Dependencies> = {}) {
     super();
     this.props = props;
     this.deps = { ...defaultDependencies, ...deps };
+    this.pictures = new PlaybackPictures(
+      (picture) => this.deps.loadPicture(picture),
+      () => !this.disposed,
+    );
     this.mapCompleter = new Promise((resolve) => {
       this.completeMap = resolve;
     });
@@ -413,8 +402,8 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.position = 0;
     this.shownPosition = 0;
     const first = rows[0] as JsonRow;
-    const start = track.firstFix === undefined ? mapPosition(0, 0) : this.pointOf(track.firstFix);
-    const end = track.lastFix === undefined ? mapPosition(0, 0) : this.pointOf(track.lastFix);
+    const start = track.firstFix === undefined ? mapPosition(0, 0) : positionOf(track.firstFix);
+    const end = track.lastFix === undefined ? mapPosition(0, 0) : positionOf(track.lastFix);
     this.currentLat = start.latitude;
     this.currentLong = start.longitude;
     this.startLat = start.latitude;
@@ -435,10 +424,6 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.notify();
     measureToNextFrame(TRIP_TRACK_MEASURE, measured);
     return true;
-  }
-
-  private pointOf(row: JsonRow): LatLng {
-    return mapPosition(numberAt(row, 'Lat'), numberAt(row, 'Long'));
   }
 
   /** The estimates of row `index`: litres from the trip's distance so far, its own cost entry. */
@@ -553,16 +538,12 @@ export class _Old360VehicleHistoryState extends Notifier {
     slot: 'startMarkerIcon' | 'pointMarkerIcon' | 'endMarkerIcon',
     picture: MarkerPicture,
   ): void {
-    this.deps.loadPicture(picture).then(
-      (bitmap) => {
-        if (this.disposed) return;
-        this[slot] = bitmap;
-        if (slot === 'pointMarkerIcon') this.drawPoints();
-        else this.showLocationPins();
-        this.notify();
-      },
-      (error: unknown) => devLog.error(`The marker picture ${picture.path} could not be made`, error),
-    );
+    this.pictures.fetch(picture, (bitmap) => {
+      this[slot] = bitmap;
+      if (slot === 'pointMarkerIcon') this.drawPoints();
+      else this.showLocationPins();
+      this.notify();
+    });
   }
 
   startCustomMarker(): void {
@@ -577,18 +558,13 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.loadSlot('endMarkerIcon', PLAYBACK_PICTURES.end);
   }
 
+  /** The moving marker's picture: the last one chosen wins, whichever loads first. */
   private setMovingIcon(picture: MarkerPicture): void {
-    this.movingIconTicket += 1;
-    const ticket = this.movingIconTicket;
-    this.deps.loadPicture(picture).then(
-      (bitmap) => {
-        if (this.disposed || ticket !== this.movingIconTicket) return;
-        this.movingMarkerIcon = bitmap;
-        this.drawMovingMarker(0);
-        this.notify();
-      },
-      (error: unknown) => devLog.error(`The marker picture ${picture.path} could not be made`, error),
-    );
+    this.pictures.fetchMoving(picture, (bitmap) => {
+      this.movingMarkerIcon = bitmap;
+      this.drawMovingMarker(0);
+      this.notify();
+    });
   }
 
   /** The vehicle's top view as the moving marker. */
@@ -696,7 +672,7 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.movingTimeSec = track.movingSums[index + 1] as number;
     this.idleTimeSec = track.idleSums[index + 1] as number;
     this.newAlarmUpdate(alarmAt(row));
-    if (fix) this.newLocationUpdate(this.pointOf(row));
+    if (fix) this.newLocationUpdate(positionOf(row));
   }
 
   /** The badge takes a shown row's alarm two seconds later; only the latest row's is pending. */

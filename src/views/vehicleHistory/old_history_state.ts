@@ -28,6 +28,15 @@ import {
 } from './history_requests';
 import { type HistoryTripDetails, showHistoryTripDetailsDialog } from './history_tripdetails_dialog';
 import { getBytesFromAsset, type MarkerPicture, PLAYBACK_PICTURES, vehicleTopView } from './playback_icons';
+import {
+  alarmAt,
+  hasGps,
+  numberAt,
+  PlaybackPictures,
+  positionOf,
+  rowFuelCost,
+  textAt,
+} from './playback_rows';
 import { showRangeDialog } from './range_dialog';
 import { RangeFilter } from './range_filter';
 import { showTripListDialog } from './trip_list_dialog';
@@ -100,39 +109,6 @@ export function oldHistoryScreenValues(props: OldHistoryProps): OldHistoryValues
   };
 }
 
-// ---------------------------------------------------------------------------------------
-// Reading a point
-
-function numberAt(row: JsonRow, key: string): number {
-  const value = row[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function textAt(row: JsonRow, key: string): string {
-  const value = row[key];
-  return typeof value === 'string' ? value : textOf(value);
-}
-
-/** The alarm of a point: empty when it has none. */
-function alarmAt(row: JsonRow): string {
-  const value = row.Alarm;
-  return typeof value === 'string' ? value : '';
-}
-
-/** Whether the point has a position: a fix from the satellites, and neither coordinate 0. */
-export function hasGps(row: JsonRow): boolean {
-  return numberAt(row, 'Lat') !== 0 && numberAt(row, 'Long') !== 0 && row.IsGPSAvailable !== 'false';
-}
-
-function positionOf(row: JsonRow): LatLng {
-  return mapPosition(numberAt(row, 'Lat'), numberAt(row, 'Long'));
-}
-
-/** The estimate of one point: its distance at the range's fuel rate and price. */
-function pointFuelCost(row: JsonRow): number {
-  return (numberAt(row, 'Mileage_Dev') / numberAt(row, 'P_FuelDistPerLtr')) * numberAt(row, 'P_FuelCost');
-}
-
 /** The values of every drawn point, in drawing order, one list per value. */
 export interface PointLists {
   lat: number[];
@@ -199,7 +175,7 @@ function appendPoint(lists: PointLists, row: JsonRow): void {
   lists.mileageValue.push(numberAt(row, 'MileageValue_Dev'));
   lists.carBatteryVolt.push(numberAt(row, 'ExtBatteryVol'));
   lists.trackerBatteryVolt.push(numberAt(row, 'IntBatteryVol'));
-  lists.estFuelCost.push(pointFuelCost(row));
+  lists.estFuelCost.push(rowFuelCost(row));
 }
 
 /** A loaded track: the points as received and what the playback derives from them once. */
@@ -420,7 +396,7 @@ export class OldHistoryState extends Notifier {
   private readonly requests = new LatestRequest();
   /** The last history request, whose points the load goes on to draw while it is the newest. */
   private historyTurn: RequestTurn | null = null;
-  private customIconTicket = 0;
+  private readonly pictures: PlaybackPictures;
   /** Keeps the camera on the point of a slider move of the compact panel. */
   private cameraHold: CameraHold | null = null;
   private disposed = false;
@@ -430,6 +406,10 @@ export class OldHistoryState extends Notifier {
     this.values = values;
     this.deps = { ...defaultDependencies, ...deps };
     this.range = new RangeFilter(this.deps.now());
+    this.pictures = new PlaybackPictures(
+      (picture) => this.deps.loadPicture(picture),
+      () => !this.disposed,
+    );
   }
 
   get isShown(): boolean {
@@ -867,31 +847,21 @@ export class OldHistoryState extends Notifier {
   // Marker pictures
 
   private loadSlot(slot: 'startIcon' | 'tapIcon' | 'endIcon', picture: MarkerPicture): void {
-    this.deps.loadPicture(picture).then(
-      (bitmap) => {
-        if (this.disposed) return;
-        this[slot] = bitmap;
-        if (slot === 'tapIcon') this.drawPoints();
-        else this.showLocationPins();
-        this.notify();
-      },
-      (error: unknown) => devLog.error(`The marker picture ${picture.path} could not be made`, error),
-    );
+    this.pictures.fetch(picture, (bitmap) => {
+      this[slot] = bitmap;
+      if (slot === 'tapIcon') this.drawPoints();
+      else this.showLocationPins();
+      this.notify();
+    });
   }
 
   /** The moving marker's picture: the last one chosen wins, whichever loads first. */
   private setMovingIcon(picture: MarkerPicture): void {
-    this.customIconTicket += 1;
-    const ticket = this.customIconTicket;
-    this.deps.loadPicture(picture).then(
-      (bitmap) => {
-        if (this.disposed || ticket !== this.customIconTicket) return;
-        this.customIcon = bitmap;
-        this.drawMovingMarker(0);
-        this.notify();
-      },
-      (error: unknown) => devLog.error(`The marker picture ${picture.path} could not be made`, error),
-    );
+    this.pictures.fetchMoving(picture, (bitmap) => {
+      this.customIcon = bitmap;
+      this.drawMovingMarker(0);
+      this.notify();
+    });
   }
 
   /** The vehicle's top view as the moving marker. */
@@ -999,7 +969,7 @@ export class OldHistoryState extends Notifier {
     this.startLocation = textAt(row, 'Location');
     this.startTime = textAt(row, 'GpsTime_WS');
     this.takeRangeFigures(row);
-    this.estimatedFuelCost = pointFuelCost(row);
+    this.estimatedFuelCost = rowFuelCost(row);
     this.currentSpeed = numberAt(row, 'Speed');
     this.onMileagePoint = numberAt(row, 'OnMileage_Point');
     this.gpsTimeWs = textAt(row, 'GpsTime_WS');

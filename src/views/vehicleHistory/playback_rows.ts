@@ -1,0 +1,79 @@
+// What the two playbacks (a range of the history, one trip of the 360 list) read from a
+// recorded point and how they load their marker pictures: one reading, so that a point
+// plays the same on both screens.
+import { devLog } from '../../utils/dev_log';
+import type { JsonRow } from '../../utils/json_row';
+import { textOf } from '../../utils/text_forms';
+import { mapPosition } from '../../widgets/map/positions';
+import type { LatLng, MarkerBitmap } from '../../widgets/map/types';
+import type { MarkerPicture } from './playback_icons';
+
+/** A number of a point; 0 where it is missing or not a finite number. */
+export function numberAt(row: JsonRow, key: string): number {
+  const value = row[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** A text of a point, a number or other value in its text form. */
+export function textAt(row: JsonRow, key: string): string {
+  const value = row[key];
+  return typeof value === 'string' ? value : textOf(value);
+}
+
+/** The alarm of a point: empty when it has none. */
+export function alarmAt(row: JsonRow): string {
+  const value = row.Alarm;
+  return typeof value === 'string' ? value : '';
+}
+
+/** Whether the point has a position: a fix from the satellites, and neither coordinate 0. */
+export function hasGps(row: JsonRow): boolean {
+  return numberAt(row, 'Lat') !== 0 && numberAt(row, 'Long') !== 0 && row.IsGPSAvailable !== 'false';
+}
+
+export function positionOf(row: JsonRow): LatLng {
+  return mapPosition(numberAt(row, 'Lat'), numberAt(row, 'Long'));
+}
+
+/** The estimated fuel cost of one point: its distance at its fuel rate and price. */
+export function rowFuelCost(row: JsonRow): number {
+  return (numberAt(row, 'Mileage_Dev') / numberAt(row, 'P_FuelDistPerLtr')) * numberAt(row, 'P_FuelCost');
+}
+
+/**
+ * The marker pictures of a playback screen. A picture that cannot be made is logged and
+ * leaves its marker undrawn; nothing arrives once the screen is closed.
+ */
+export class PlaybackPictures {
+  private movingTicket = 0;
+
+  constructor(
+    private readonly load: (picture: MarkerPicture) => Promise<MarkerBitmap>,
+    private readonly isShown: () => boolean,
+  ) {}
+
+  /** Loads `picture` and hands it to `take`. */
+  fetch(picture: MarkerPicture, take: (bitmap: MarkerBitmap) => void): void {
+    this.fetchWhile(picture, take, () => true);
+  }
+
+  /** The moving marker's picture: the last one chosen wins, whichever loads first. */
+  fetchMoving(picture: MarkerPicture, take: (bitmap: MarkerBitmap) => void): void {
+    this.movingTicket += 1;
+    const ticket = this.movingTicket;
+    this.fetchWhile(picture, take, () => ticket === this.movingTicket);
+  }
+
+  private fetchWhile(
+    picture: MarkerPicture,
+    take: (bitmap: MarkerBitmap) => void,
+    stillWanted: () => boolean,
+  ): void {
+    this.load(picture).then(
+      (bitmap) => {
+        if (this.isShown() && stillWanted()) take(bitmap);
+      },
+      (error: unknown) => devLog.error(`The marker picture ${picture.path} could not be made`, error),
+    );
+  }
+}
