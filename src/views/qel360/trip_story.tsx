@@ -2,19 +2,14 @@
 // history's trip list, shared by the 360 trips list and the 360 trip playback. The badges of
 // successive trips mirror each other, one at the left, the next at the right.
 import type { ReactElement } from 'react';
-import { type AssetName, assetUrl } from '../../utils/assets';
-import { Piece, type Tone } from '../vehicleHistory/trip_list_dialog';
+import { FigureRow, Piece, type Tone, type TripCardFigure } from '../vehicleHistory/trip_list_dialog';
 import '../vehicleHistory/trip_list_dialog.css';
 import './trip_story.css';
 
 /** One piece of a sentence: its tone and its text. */
 export type StoryPiece = readonly [tone: Tone, text: string];
 
-export interface StoryFigure {
-  value: string;
-  picture: AssetName;
-  label: string;
-}
+export type StoryFigure = TripCardFigure;
 
 export interface TripStoryProps {
   /** "Trip \n# 3": "Trip" over the number. */
@@ -50,17 +45,7 @@ export function TripStory({ badge, badgeSide, opening, story, figures }: TripSto
         </span>
         <Sentence pieces={story} className="trip-card__paragraph" />
       </span>
-      <span className="trip-card__figures">
-        {figures.map((figure) => (
-          <span key={figure.label} className="trip-card__figure">
-            <span className="trip-card__figure-value">{figure.value}</span>
-            <span className="trip-card__figure-circle">
-              <img src={assetUrl(figure.picture)} alt="" />
-            </span>
-            <span className="trip-card__figure-label">{figure.label}</span>
-          </span>
-        ))}
-      </span>
+      <FigureRow figures={figures} />
     </>
   );
 }

@@ -65,17 +65,35 @@ export function Piece({ tone, text, larger }: { tone: Tone; text: string; larger
   return <span className={`trip-card__piece trip-card__piece--${tone}${size}`}>{text}</span>;
 }
 
-interface Figure {
+/** One figure under a trip's sentences: its value over its picture in a circle, then its label. */
+export interface TripCardFigure {
   value: string;
   picture: AssetName;
   label: string;
+}
+
+/** The row of figures under a trip's sentences. */
+export function FigureRow({ figures }: { figures: readonly TripCardFigure[] }): ReactElement {
+  return (
+    <span className="trip-card__figures">
+      {figures.map((figure) => (
+        <span key={figure.label} className="trip-card__figure">
+          <span className="trip-card__figure-value">{figure.value}</span>
+          <span className="trip-card__figure-circle">
+            <img src={assetUrl(figure.picture)} alt="" />
+          </span>
+          <span className="trip-card__figure-label">{figure.label}</span>
+        </span>
+      ))}
+    </span>
+  );
 }
 
 function TripCard({ trip, number, onTap }: { trip: JsonRow; number: number; onTap(): void }): ReactElement {
   const figures = figuresOf(trip);
   // The top speed is a real-kind value: 80 is written 80.0.
   const maxSpeed = textOf(trip.TripMaxSpeed, 'real');
-  const row: readonly Figure[] = [
+  const row: readonly TripCardFigure[] = [
     { value: `${maxSpeed} km/h`, picture: 'assets/images/image 537323.png', label: 'Max Speed' },
     { value: `${figures.distance} km`, picture: 'assets/images/image 5371 (6).png', label: 'Distance' },
     { value: textOf(trip.TripIdleTimeCon), picture: 'assets/images/etdate.png', label: 'Idle Time' },
@@ -108,17 +126,7 @@ function TripCard({ trip, number, onTap }: { trip: JsonRow; number: number; onTa
           <Piece tone="green" text={`${figures.cost} rs`} />
         </span>
       </span>
-      <span className="trip-card__figures">
-        {row.map((figure) => (
-          <span key={figure.label} className="trip-card__figure">
-            <span className="trip-card__figure-value">{figure.value}</span>
-            <span className="trip-card__figure-circle">
-              <img src={assetUrl(figure.picture)} alt="" />
-            </span>
-            <span className="trip-card__figure-label">{figure.label}</span>
-          </span>
-        ))}
-      </span>
+      <FigureRow figures={row} />
     </button>
   );
 }
