@@ -5,9 +5,8 @@
 // draws the track and the moving marker through the map's controller.
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { memo, type ReactElement, useLayoutEffect, useState } from 'react';
+import { memo, type ReactElement, useState } from 'react';
 import { AppRoutes, useBackRule } from '../../utils/app_routes';
-import { useNotifier } from '../../utils/notifier';
 import type { Old360VehicleHistoryProps } from '../../utils/page_props';
 import { Responsive } from '../../utils/responsive';
 import { sh, useScale } from '../../utils/scaling';
@@ -19,7 +18,7 @@ import { ProgressHUD } from '../../widgets/progress_hud';
 import { MapLayer, SlidingPanel, SlidingPanelBody } from '../maps/live_map_parts';
 import type { SlidePanelController } from '../maps/maps_state';
 import { PANEL_CLOSED, PANEL_OPEN, PANEL_OPEN_TABLET, PanelHeader } from '../vehicleHistory/history_panel';
-import { alarmBanner, LeftColumn, RightColumn } from '../vehicleHistory/old_history';
+import { alarmBanner, LeftColumn, RightColumn, usePlaybackState } from '../vehicleHistory/old_history';
 import {
   newFuelCostUpdate,
   newIdleUpdate,
@@ -107,17 +106,10 @@ function TripPanel({ state, tablet }: { state: _Old360VehicleHistoryState; table
 
 /** The state, started once the screen is drawn and disposed when it closes; the marker choice opens on the first frame. */
 function useTripPlaybackState(props: Old360VehicleHistoryProps): _Old360VehicleHistoryState {
-  const [state] = useState(() => new _Old360VehicleHistoryState(props));
-  useLayoutEffect(() => {
-    state.start();
-    const frame = requestAnimationFrame(() => state.selectIconDialog());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state]);
-  useNotifier(state);
-  return state;
+  return usePlaybackState(
+    () => new _Old360VehicleHistoryState(props),
+    (state) => state.selectIconDialog(),
+  );
 }
 
 /** The playback of one trip of the 360 trips list. */

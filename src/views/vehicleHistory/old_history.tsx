@@ -7,7 +7,7 @@ import { add, arrowBack, close, remove } from 'ionicons/icons';
 import { type CSSProperties, memo, type ReactElement, useLayoutEffect, useState } from 'react';
 import { useBackRule } from '../../utils/app_routes';
 import { type AssetName, assetUrl } from '../../utils/assets';
-import { useNotifier } from '../../utils/notifier';
+import { type Notifier, useNotifier } from '../../utils/notifier';
 import type { OldHistoryProps } from '../../utils/page_props';
 import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
@@ -252,22 +252,38 @@ export const LeftColumn = memo(function LeftColumn({
 // ---------------------------------------------------------------------------------------
 // The screen
 
+/** What a playback screen's state is asked to do by the screen's life. */
+interface PlaybackLife extends Notifier {
+  start(): void;
+  dispose(): void;
+}
+
 /**
- * The state, started once the screen is drawn (before the map view reports in) and disposed
- * when it closes; the first dialog opens once the first frame is there.
+ * A playback screen's state: made once, started once the screen is drawn (before the map
+ * view reports in) and disposed when it closes; `onFirstFrame` runs once the first frame is
+ * there, which is where a screen opens its first dialog.
  */
-function useOldHistoryState(props: OldHistoryProps): OldHistoryState {
-  const [state] = useState(() => new OldHistoryState(oldHistoryScreenValues(props)));
+export function usePlaybackState<S extends PlaybackLife>(make: () => S, onFirstFrame: (state: S) => void): S {
+  const [state] = useState(make);
+  const [firstFrame] = useState(() => onFirstFrame);
   useLayoutEffect(() => {
     state.start();
-    const frame = requestAnimationFrame(() => state.firstFrameShown());
+    const frame = requestAnimationFrame(() => firstFrame(state));
     return () => {
       cancelAnimationFrame(frame);
       state.dispose();
     };
-  }, [state]);
+  }, [state, firstFrame]);
   useNotifier(state);
   return state;
+}
+
+/** The history's state; the range dialog (or the marker choice) opens on the first frame. */
+function useOldHistoryState(props: OldHistoryProps): OldHistoryState {
+  return usePlaybackState(
+    () => new OldHistoryState(oldHistoryScreenValues(props)),
+    (state) => state.firstFrameShown(),
+  );
 }
 
 /** The history playback of one vehicle. */
