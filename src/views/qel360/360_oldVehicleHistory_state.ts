@@ -63,26 +63,35 @@ import {
 } from '../vehicleHistory/playback_icons';
 import {
   alarmAt,
+  END_PIN_ID,
   hasGps,
+  MOVING_MARKER_ID,
+  movingMarker,
   numberAt,
   PlaybackPictures,
+  POINT_LAYER_ID,
   positionOf,
   rowFuelCost,
+  START_PIN_ID,
+  STEP_PERIOD_MS,
+  StepTimer,
+  TRACK_COLOUR,
+  TRACK_LINE_ID,
+  TRACK_ZOOM,
   textAt,
-} from '../vehicleHistory/playback_rows';
+  trackLine,
+  trackPin,
+  trackPointLayer,
+} from '../vehicleHistory/playback_track';
 
 /** The period of a playback step. */
-export const STEP_MILLIS = 3000;
+export const STEP_MILLIS = STEP_PERIOD_MS;
 /** How long after a row is shown its alarm reaches the badge. */
 export const ALARM_BADGE_DELAY_MS = 2000;
-export const TRACK_ZOOM = 15;
+export { END_PIN_ID, POINT_LAYER_ID, START_PIN_ID, TRACK_COLOUR, TRACK_ZOOM };
 
-export const kMarkerId = 'MarkerId1';
-export const kPolylineId = 'polyline';
-export const POINT_LAYER_ID = 'points';
-export const START_PIN_ID = 'sourcePosition';
-export const END_PIN_ID = 'destinationPosition';
-export const TRACK_COLOUR = '#B19AFC';
+export const kMarkerId = MOVING_MARKER_ID;
+export const kPolylineId = TRACK_LINE_ID;
 
 /** The measure from a decoded answer to the frame that shows its track. */
 export const TRIP_TRACK_MEASURE = 'trip-playback-track';
@@ -273,7 +282,7 @@ export class _Old360VehicleHistoryState extends Notifier {
   private _mapController: MapController | null = null;
   private animator: MarkerAnimator | null = null;
   private movingMarkerAt: LatLng | null = null;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly timer = new StepTimer(() => this.tick());
   private alarmTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly requests = new LatestRequest();
   private readonly pictures: PlaybackPictures;
@@ -460,7 +469,7 @@ export class _Old360VehicleHistoryState extends Notifier {
   private drawTrack(): void {
     const track = this.track;
     if (track === null || track.polylineCoordinates.length === 0) return;
-    const line: PolylineOptions = { points: track.polylineCoordinates, colour: TRACK_COLOUR, width: 4 };
+    const line = trackLine(track.polylineCoordinates);
     this.polylines.set(kPolylineId, line);
     this._mapController?.setPolyline(kPolylineId, line);
     this.drawPoints();
@@ -470,13 +479,7 @@ export class _Old360VehicleHistoryState extends Notifier {
   private drawPoints(): void {
     const track = this.track;
     if (track === null || track.polylineCoordinates.length === 0) return;
-    const points: PointLayerOptions = {
-      points: track.polylineCoordinates,
-      rotations: track.directions,
-      icon: this.pointMarkerIcon,
-      anchor: [0.5, 1],
-      zIndex: 0,
-    };
+    const points = trackPointLayer(track.polylineCoordinates, track.directions, this.pointMarkerIcon);
     this.pointMarkers.set(POINT_LAYER_ID, points);
     this._mapController?.setPointLayer(POINT_LAYER_ID, points);
   }
@@ -486,22 +489,16 @@ export class _Old360VehicleHistoryState extends Notifier {
     const track = this.track;
     if (track === null || track.polylineCoordinates.length === 0) return;
     if (this.startMarkerIcon !== null) {
-      this.putPin(START_PIN_ID, {
-        position: mapPosition(this.startLat, this.startLong),
-        icon: this.startMarkerIcon,
-        anchor: [0.5, 1],
-        zIndex: 0,
-        label: 'Start',
-      });
+      this.putPin(
+        START_PIN_ID,
+        trackPin(mapPosition(this.startLat, this.startLong), this.startMarkerIcon, 'Start', 0),
+      );
     }
     if (this.endMarkerIcon !== null) {
-      this.putPin(END_PIN_ID, {
-        position: mapPosition(this.lastLat, this.lastLong),
-        icon: this.endMarkerIcon,
-        anchor: [0.5, 1],
-        zIndex: 0,
-        label: 'End',
-      });
+      this.putPin(
+        END_PIN_ID,
+        trackPin(mapPosition(this.lastLat, this.lastLong), this.endMarkerIcon, 'End', 0),
+      );
     }
   }
 
@@ -519,13 +516,7 @@ export class _Old360VehicleHistoryState extends Notifier {
 
   private drawMovingMarker(durationMs: number): void {
     if (this.movingMarkerAt === null || this.movingMarkerIcon === null) return;
-    const marker: MarkerOptions = {
-      position: this.movingMarkerAt,
-      icon: this.movingMarkerIcon,
-      anchor: [0.5, 0.5],
-      zIndex: 2,
-      label: 'Vehicle',
-    };
+    const marker = movingMarker(this.movingMarkerAt, this.movingMarkerIcon);
     this.movingMarker = marker;
     this.movingMarkers.set(kMarkerId, marker);
     this.animator?.glide(kMarkerId, marker, durationMs);
@@ -592,18 +583,13 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.notify();
   }
 
-  /**
-   * One step every period. A pause is seen at the next step, which ends the timer; a play
-   * before that step keeps the same timer, so there is never a second one.
-   */
+  /** One step every period, on the one timer the playback has. */
   startTimer(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setInterval(() => this.tick(), STEP_MILLIS);
+    this.timer.start();
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.timer.stop();
   }
 
   private tick(): void {

@@ -30,29 +30,41 @@ import { type HistoryTripDetails, showHistoryTripDetailsDialog } from './history
 import { getBytesFromAsset, type MarkerPicture, PLAYBACK_PICTURES, vehicleTopView } from './playback_icons';
 import {
   alarmAt,
+  END_PIN_ID,
   hasGps,
+  MOVING_MARKER_ID,
+  movingMarker,
   numberAt,
   PlaybackPictures,
+  POINT_LAYER_ID,
   positionOf,
   rowFuelCost,
+  START_PIN_ID,
+  STEP_PERIOD_MS,
+  StepTimer,
+  TRACK_LINE_ID,
+  TRACK_ZOOM,
   textAt,
-} from './playback_rows';
+  trackLine,
+  trackPin,
+  trackPointLayer,
+} from './playback_track';
 import { showRangeDialog } from './range_dialog';
 import { RangeFilter } from './range_filter';
 import { showTripListDialog } from './trip_list_dialog';
 
 export const NO_DATA_FOUND = 'No Data Found';
 export const GPS_NOT_AVAILABLE = 'GPS NOT AVAILABLE';
-/** The period of a playback step. */
-export const STEP_PERIOD_MS = 3000;
-export const TRACK_ZOOM = 15;
-
-export const TRACK_LINE_ID = 'polyline';
-export const POINT_LAYER_ID = 'points';
-export const START_PIN_ID = 'sourcePosition';
-export const END_PIN_ID = 'destinationPosition';
-export const MOVING_MARKER_ID = 'MarkerId1';
-export const TRACK_COLOUR = '#B19AFC';
+export {
+  END_PIN_ID,
+  MOVING_MARKER_ID,
+  POINT_LAYER_ID,
+  START_PIN_ID,
+  STEP_PERIOD_MS,
+  TRACK_COLOUR,
+  TRACK_LINE_ID,
+  TRACK_ZOOM,
+} from './playback_track';
 
 /** The measure from a decoded history answer to the frame that shows its track. */
 export const TRACK_MEASURE = 'history-track';
@@ -391,7 +403,7 @@ export class OldHistoryState extends Notifier {
   private animator: MarkerAnimator | null = null;
   /** Where the moving marker was last put; it is drawn once its picture is there. */
   private movingMarkerAt: LatLng | null = null;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly timer = new StepTimer(() => this.step());
   /** The history and trip requests: a newer one abandons the one before. */
   private readonly requests = new LatestRequest();
   /** The last history request, whose points the load goes on to draw while it is the newest. */
@@ -461,8 +473,7 @@ export class OldHistoryState extends Notifier {
     if (this.disposed) return;
     this.disposed = true;
     this.stepPeriodMs = 0;
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.stopTimer();
     this.cameraHold?.end();
     this.cameraHold = null;
     this.requests.cancel();
@@ -781,20 +792,17 @@ export class OldHistoryState extends Notifier {
   private drawTrack(): void {
     const map = this.map;
     if (map === null || !this.hasTrack) return;
-    map.setPolyline(TRACK_LINE_ID, { points: this.trackPoints, colour: TRACK_COLOUR, width: 4 });
+    map.setPolyline(TRACK_LINE_ID, trackLine(this.trackPoints));
     this.drawPoints();
     this.showLocationPins();
   }
 
   private drawPoints(): void {
     if (this.map === null || !this.hasTrack) return;
-    this.map.setPointLayer(POINT_LAYER_ID, {
-      points: this.trackPoints,
-      rotations: this.pointLists.direction,
-      icon: this.tapIcon,
-      anchor: [0.5, 1],
-      zIndex: 0,
-    });
+    this.map.setPointLayer(
+      POINT_LAYER_ID,
+      trackPointLayer(this.trackPoints, this.pointLists.direction, this.tapIcon),
+    );
   }
 
   /** The start and end pins, each once its picture is there. */
@@ -802,22 +810,13 @@ export class OldHistoryState extends Notifier {
     const map = this.map;
     if (map === null || !this.hasTrack) return;
     if (this.startIcon !== null) {
-      map.setMarker(START_PIN_ID, {
-        position: mapPosition(this.startLat, this.startLong),
-        icon: this.startIcon,
-        anchor: [0.5, 1],
-        zIndex: 1,
-        label: 'Start',
-      });
+      map.setMarker(
+        START_PIN_ID,
+        trackPin(mapPosition(this.startLat, this.startLong), this.startIcon, 'Start', 1),
+      );
     }
     if (this.endIcon !== null) {
-      map.setMarker(END_PIN_ID, {
-        position: mapPosition(this.endLat, this.endLong),
-        icon: this.endIcon,
-        anchor: [0.5, 1],
-        zIndex: 1,
-        label: 'End',
-      });
+      map.setMarker(END_PIN_ID, trackPin(mapPosition(this.endLat, this.endLong), this.endIcon, 'End', 1));
     }
   }
 
@@ -830,17 +829,7 @@ export class OldHistoryState extends Notifier {
 
   private drawMovingMarker(durationMs: number): void {
     if (this.animator === null || this.movingMarkerAt === null || this.customIcon === null) return;
-    this.animator.glide(
-      MOVING_MARKER_ID,
-      {
-        position: this.movingMarkerAt,
-        icon: this.customIcon,
-        anchor: [0.5, 0.5],
-        zIndex: 2,
-        label: 'Vehicle',
-      },
-      durationMs,
-    );
+    this.animator.glide(MOVING_MARKER_ID, movingMarker(this.movingMarkerAt, this.customIcon), durationMs);
   }
 
   // -------------------------------------------------------------------------------------
@@ -890,18 +879,13 @@ export class OldHistoryState extends Notifier {
     this.notify();
   }
 
-  /**
-   * One step every period. A pause is seen at the next step, which stops the timer; a play
-   * before that step keeps the same timer, so there is never a second one.
-   */
+  /** One step every period, on the one timer the playback has. */
   startTimer(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setInterval(() => this.step(), STEP_PERIOD_MS);
+    this.timer.start();
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.timer.stop();
   }
 
   private step(): void {

@@ -1,12 +1,29 @@
-// What the two playbacks (a range of the history, one trip of the 360 list) read from a
-// recorded point and how they load their marker pictures: one reading, so that a point
-// plays the same on both screens.
+// What the two playbacks (a range of the history, one trip of the 360 list) do alike: read
+// a recorded point, draw the track's layers, load the marker pictures and step one point a
+// period, so that a point plays and looks the same on both screens.
 import { devLog } from '../../utils/dev_log';
 import type { JsonRow } from '../../utils/json_row';
 import { textOf } from '../../utils/text_forms';
 import { mapPosition } from '../../widgets/map/positions';
-import type { LatLng, MarkerBitmap } from '../../widgets/map/types';
+import type {
+  LatLng,
+  MarkerBitmap,
+  MarkerOptions,
+  PointLayerOptions,
+  PolylineOptions,
+} from '../../widgets/map/types';
 import type { MarkerPicture } from './playback_icons';
+
+/** The period of a playback step. */
+export const STEP_PERIOD_MS = 3000;
+export const TRACK_ZOOM = 15;
+
+export const TRACK_LINE_ID = 'polyline';
+export const POINT_LAYER_ID = 'points';
+export const START_PIN_ID = 'sourcePosition';
+export const END_PIN_ID = 'destinationPosition';
+export const MOVING_MARKER_ID = 'MarkerId1';
+export const TRACK_COLOUR = '#B19AFC';
 
 /** A number of a point; 0 where it is missing or not a finite number. */
 export function numberAt(row: JsonRow, key: string): number {
@@ -75,5 +92,60 @@ export class PlaybackPictures {
       },
       (error: unknown) => devLog.error(`The marker picture ${picture.path} could not be made`, error),
     );
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// The track's layers
+
+/** The line through the points with a position. */
+export function trackLine(points: readonly LatLng[]): PolylineOptions {
+  return { points, colour: TRACK_COLOUR, width: 4 };
+}
+
+/** A small marker on every point with a position, turned by its heading. */
+export function trackPointLayer(
+  points: readonly LatLng[],
+  rotations: readonly number[],
+  icon: MarkerBitmap | null,
+): PointLayerOptions {
+  return { points, rotations, icon, anchor: [0.5, 1], zIndex: 0 };
+}
+
+/** The start or end pin, standing on its point. */
+export function trackPin(
+  position: LatLng,
+  icon: MarkerBitmap,
+  label: 'Start' | 'End',
+  zIndex: number,
+): MarkerOptions {
+  return { position, icon, anchor: [0.5, 1], zIndex, label };
+}
+
+/** The moving marker, centred on its point, over the track and the pins. */
+export function movingMarker(position: LatLng, icon: MarkerBitmap): MarkerOptions {
+  return { position, icon, anchor: [0.5, 0.5], zIndex: 2, label: 'Vehicle' };
+}
+
+// ---------------------------------------------------------------------------------------
+// The step timer
+
+/**
+ * One step every period. A pause is seen at the next step, which stops the timer; a play
+ * before that step keeps the same timer, so there is never a second one.
+ */
+export class StepTimer {
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly step: () => void) {}
+
+  start(): void {
+    if (this.timer !== undefined) return;
+    this.timer = setInterval(() => this.step(), STEP_PERIOD_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
   }
 }
