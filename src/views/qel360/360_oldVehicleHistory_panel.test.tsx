@@ -1,24 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { qel360TripDetail } from '../../models/fixtures/qel_360_model';
+import { demoTripsListCard } from '../../test_support/qel360_for_tests';
 import { TripPanelBody, type TripPanelBodyProps } from './360_oldVehicleHistory_panel';
 import { playbackProps } from './qel_360_graphs/trips_list_card';
 
 const props = (tripNumber: number) => ({
   ...playbackProps(
-    {
-      trips: [],
-      terminalNo: '357073290145236',
-      type: 'DEV',
-      customerName: 'Muhammad Usman Khan',
-      carReg: 'LEC-1234',
-      lat: 31.52,
-      long: 74.35,
-      vehicleIconId: '1.4',
-      serverDetail: 'TELETEX',
-      userId: 2001,
-      vehID: 1201,
-    },
+    demoTripsListCard(),
     qel360TripDetail({ TripMileage_Dev: 12.56, TripMaxSpeed: 80 }),
     0,
     true,

@@ -5,6 +5,7 @@ import type { SystemSound } from '../../platform/sound';
 import type { Notice } from '../../service/failures';
 import { installTestBackend, json, type Reply, type TestBackend } from '../../test_support/backend_for_tests';
 import { fakeMap, flush, seconds } from '../../test_support/live_map_harness';
+import { demoTripsListCard } from '../../test_support/qel360_for_tests';
 import type { JsonRow } from '../../utils/json_row';
 import type { Old360VehicleHistoryProps } from '../../utils/page_props';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -44,19 +45,7 @@ const HISTORY = 'GetHistorybyTerminalNo_New360';
 /** The trip the 360 list hands on, from the demo service's trip row (a 12.6 km trip at 14 km a litre). */
 const tripProps = (changes: Partial<Old360VehicleHistoryProps> = {}): Old360VehicleHistoryProps => ({
   ...playbackProps(
-    {
-      trips: [],
-      terminalNo: '357073290145236',
-      type: 'DEV',
-      customerName: 'Muhammad Usman Khan',
-      carReg: 'LEC-1234',
-      lat: 31.52,
-      long: 74.35,
-      vehicleIconId: '1.4',
-      serverDetail: 'TELETEX',
-      userId: 2001,
-      vehID: 1201,
-    },
+    demoTripsListCard(),
     qel360TripDetail({
       TripGpsTimeFrom_WS: '05/03/2024 02:07:09 PM',
       TripGpsTimeTo_WS: '05/03/2024 02:40:10 PM',

@@ -1,30 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qel360TripDetail } from '../../../models/fixtures/qel_360_model';
+import { demoTripsListCard } from '../../../test_support/qel360_for_tests';
 import { AppRoutes } from '../../../utils/app_routes';
-import type { JsonRow } from '../../../utils/json_row';
 import { pageNameOf, pagePropsOf } from '../../../utils/page_table';
-import {
-  NO_TRIPS,
-  playbackProps,
-  TripsListCard,
-  type TripsListCardProps,
-  tripRowTexts,
-} from './trips_list_card';
+import { NO_TRIPS, playbackProps, TripsListCard, tripRowTexts } from './trips_list_card';
 
-const card = (trips: readonly JsonRow[], type = 'DEV'): TripsListCardProps => ({
-  trips,
-  terminalNo: '357073290145236',
-  type,
-  customerName: 'Muhammad Usman Khan',
-  carReg: 'LEC-1234',
-  lat: 31.52,
-  long: 74.35,
-  vehicleIconId: '1.4',
-  serverDetail: 'TELETEX',
-  userId: 2001,
-  vehID: 1201,
-});
+const card = demoTripsListCard;
 
 /** The demo service's trip, 12.6 km at 14 km a litre and 250 a litre. */
 const trip = (changes: Partial<ReturnType<typeof qel360TripDetail>> = {}) =>
