@@ -4,10 +4,10 @@
 import { memo, type ReactElement } from 'react';
 import type { Old360VehicleHistoryProps } from '../../utils/page_props';
 import {
-  EndsCard,
   FuelBox,
   Gauge,
   GaugeRow,
+  PlaceAndTimeEnds,
   PositionSlider,
   TimeCard,
 } from '../vehicleHistory/history_panel';
@@ -96,35 +96,12 @@ const PlacesAndTimes = memo(function PlacesAndTimes({
 }): ReactElement {
   return (
     <>
-      <EndsCard
-        title="Location"
-        start={{
-          picture: 'assets/images/image 5303.png',
-          caption: 'Start Location',
-          value: props.tripLocationFrom,
-          testId: 'trip-playback-start-location',
-        }}
-        end={{
-          picture: 'assets/images/image 5303222.png',
-          caption: 'End Location',
-          value: props.tripLocationTo,
-          testId: 'trip-playback-end-location',
-        }}
-      />
-      <EndsCard
-        title="Time"
-        start={{
-          picture: 'assets/images/clock (1).png',
-          caption: 'Start Time',
-          value: props.tripTimeFrom,
-          testId: 'trip-playback-start-time',
-        }}
-        end={{
-          picture: 'assets/images/clock (2).png',
-          caption: 'End Time',
-          value: props.tripTimeTo,
-          testId: 'trip-playback-end-time',
-        }}
+      <PlaceAndTimeEnds
+        startLocation={props.tripLocationFrom}
+        endLocation={props.tripLocationTo}
+        startTime={props.tripTimeFrom}
+        endTime={props.tripTimeTo}
+        testIdPrefix="trip-playback"
       />
       <GaugeRow>
         <Gauge

@@ -307,6 +307,57 @@ function CompactLocations({ start, end }: { start: string; end: string }): React
   );
 }
 
+/** Where a drive started and ended, then when: the two titled cards of the detailed layout. */
+export function PlaceAndTimeEnds({
+  startLocation,
+  endLocation,
+  startTime,
+  endTime,
+  testIdPrefix,
+}: {
+  startLocation: string;
+  endLocation: string;
+  startTime: string;
+  endTime: string;
+  /** The screen's own prefix of the cards' test ids. */
+  testIdPrefix: string;
+}): ReactElement {
+  return (
+    <>
+      <EndsCard
+        title="Location"
+        start={{
+          picture: 'assets/images/image 5303.png',
+          caption: 'Start Location',
+          value: startLocation,
+          testId: `${testIdPrefix}-start-location`,
+        }}
+        end={{
+          picture: 'assets/images/image 5303222.png',
+          caption: 'End Location',
+          value: endLocation,
+          testId: `${testIdPrefix}-end-location`,
+        }}
+      />
+      <EndsCard
+        title="Time"
+        start={{
+          picture: 'assets/images/clock (1).png',
+          caption: 'Start Time',
+          value: startTime,
+          testId: `${testIdPrefix}-start-time`,
+        }}
+        end={{
+          picture: 'assets/images/clock (2).png',
+          caption: 'End Time',
+          value: endTime,
+          testId: `${testIdPrefix}-end-time`,
+        }}
+      />
+    </>
+  );
+}
+
 /** A titled card of the detailed layout: a start and an end card between the two bars. */
 export function EndsCard({
   title,
@@ -403,35 +454,12 @@ const PanelFigures = memo(function PanelFigures(f: BodyFigures): ReactElement {
         <CompactLocations start={f.startLocation} end={f.endLocation} />
       ) : (
         <>
-          <EndsCard
-            title="Location"
-            start={{
-              picture: 'assets/images/image 5303.png',
-              caption: 'Start Location',
-              value: f.startLocation,
-              testId: 'history-start-location',
-            }}
-            end={{
-              picture: 'assets/images/image 5303222.png',
-              caption: 'End Location',
-              value: f.endLocation,
-              testId: 'history-end-location',
-            }}
-          />
-          <EndsCard
-            title="Time"
-            start={{
-              picture: 'assets/images/clock (1).png',
-              caption: 'Start Time',
-              value: f.startTime,
-              testId: 'history-start-time',
-            }}
-            end={{
-              picture: 'assets/images/clock (2).png',
-              caption: 'End Time',
-              value: f.endTime,
-              testId: 'history-end-time',
-            }}
+          <PlaceAndTimeEnds
+            startLocation={f.startLocation}
+            endLocation={f.endLocation}
+            startTime={f.startTime}
+            endTime={f.endTime}
+            testIdPrefix="history"
           />
         </>
       )}
