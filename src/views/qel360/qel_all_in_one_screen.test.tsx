@@ -110,7 +110,9 @@ describe('the 360 screen', () => {
     // The fixture's first day: its device odometer.
     expect(odometers()).toEqual(['84,000 km', '84,050 km']);
     fireEvent.click(tiles[2] as HTMLElement);
-    expect(odometers()).toEqual(['84,200 km', '84,250 km']);
+    // The tapped tile is marked at once; the day's values follow once that is painted.
+    expect(tiles[2]?.getAttribute('aria-pressed')).toBe('true');
+    await waitFor(() => expect(odometers()).toEqual(['84,200 km', '84,250 km']));
 
     fireEvent.click(screen.getByRole('button', { name: /Data is showing according to/ }));
     const dialog = within(await screen.findByTestId('data-type-dialog'));
@@ -119,7 +121,7 @@ describe('the 360 screen', () => {
     );
     fireEvent.click(dialog.getByRole('button', { name: 'Point', hidden: true }));
     await waitFor(() => expect(screen.queryByTestId('data-type-dialog')).toBeNull());
-    expect(card().getByRole('heading').textContent).toBe('Mileage Details (POINT)');
+    await waitFor(() => expect(card().getByRole('heading').textContent).toBe('Mileage Details (POINT)'));
     // Point data has no odometer: it starts at 0 and ends at the day's point distance.
     expect(odometers()).toEqual(['000 km', '032 km']);
     expect(ui.showNotice).toHaveBeenLastCalledWith(
@@ -144,12 +146,14 @@ describe('the 360 screen', () => {
     fireEvent.click(button('Date wise'));
     // The fixture's week has no row for 4 May.
     fireEvent.click(screen.getAllByTestId('day-tile')[3] as HTMLElement);
-    screen.getByText('We are really sorry but there is no data available');
+    await screen.findByText('We are really sorry but there is no data available');
     expect(screen.queryByTestId('mileage-details-card')).toBeNull();
     expect(screen.getByTestId('day-strip')).toBeTruthy();
     expect(button('Date wise').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getAllByTestId('day-tile')[4] as HTMLElement);
-    expect(screen.queryByText('We are really sorry but there is no data available')).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByText('We are really sorry but there is no data available')).toBeNull(),
+    );
     expect(odometers()).toHaveLength(2);
   });
 

@@ -5,6 +5,7 @@ import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { AppRoutes, useBackRule } from '../../utils/app_routes';
 import { useNotifier } from '../../utils/notifier';
 import type { QelAllInOneScreenProps } from '../../utils/page_props';
+import { changeAfterPaint } from './qel_360_screen/chart_common';
 import { showTypeDialog } from './qel_360_screen/data_type_dialog';
 import { clientAwarenessDialog, contactITDialog } from './qel_360_screen/info_dialogs';
 import { type PageHandlers, Qel360Page } from './qel_360_screen/page_body';
@@ -16,13 +17,13 @@ import './qel_360_screen/qel_360_screen.css';
 function handlersOf(state: _QelAllInOneScreenState, userName: string): PageHandlers {
   const isShown = () => state.isShown();
   const openTypeDialog = (): void => {
-    showTypeDialog({ onChoose: (type) => state.chooseType(type) });
+    showTypeDialog({ onChoose: (type) => changeAfterPaint(() => state.chooseType(type)) });
   };
   return {
     retry: () => state.retry(),
     showAllSummary: () => state.showAllSummary(),
     showDateWise: () => state.showDateWise(),
-    selectDay: (day) => state.selectDay(day),
+    selectDay: (day) => changeAfterPaint(() => state.selectDay(day)),
     openTypeDialog,
     header: {
       onBack: () => AppRoutes.pop(),

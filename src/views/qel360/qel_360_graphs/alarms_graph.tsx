@@ -23,7 +23,6 @@ import {
 import type { AnswerNumber } from '../qel_360_screen/qel360_state';
 import { _AlarmsGraphState } from './alarms_graph_state';
 import { countText } from './card_texts';
-import { useSeenOption } from './seen_option';
 import './qel_360_cards.css';
 
 export type AlarmsOption = ComposeOption<
@@ -180,17 +179,14 @@ const alarmsText = (count: AnswerNumber) => `${countText(count)} Alarms`;
 
 /** One view's chart, drawn once and updated in place. */
 function AlarmsChart({ option, view }: { option: AlarmsOption; view: 'acc' | 'geofence' }): ReactElement {
-  const [seen, place] = useSeenOption(option);
-  const host = useDayChart(seen, `${view} alarms graph`, true);
+  const host = useDayChart(option, `${view} alarms graph`, true);
   return (
-    <div ref={place}>
-      <div
-        ref={host}
-        className="qel360-chart qel360-chart--alarms"
-        data-testid={`${view}-alarms-chart`}
-        data-chart={`${view}-alarms-chart`}
-      />
-    </div>
+    <div
+      ref={host}
+      className="qel360-chart qel360-chart--alarms"
+      data-testid={`${view}-alarms-chart`}
+      data-chart={`${view}-alarms-chart`}
+    />
   );
 }
 

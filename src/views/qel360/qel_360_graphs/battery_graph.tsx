@@ -9,7 +9,6 @@ import type { Qel360AllAvgBattery } from '../../../models/qel_360_model';
 import { assetUrl } from '../../../utils/assets';
 import { AssetAnimation } from '../../../widgets/animations';
 import { byDay, chartDayText, dayColour, useDayChart } from '../qel_360_screen/chart_common';
-import { useSeenOption } from './seen_option';
 import './qel_360_cards.css';
 
 export type BatteryOption = ComposeOption<BarSeriesOption | GridComponentOption | LegendComponentOption>;
@@ -72,17 +71,14 @@ export function batteryGraphOption(
 
 function BatteryChart({ option }: { option: BatteryOption }): ReactElement {
   // No zoom: the battery graph shows every day at once.
-  const [seen, place] = useSeenOption(option);
-  const host = useDayChart(seen, 'battery graph', false);
+  const host = useDayChart(option, 'battery graph', false);
   return (
-    <div ref={place}>
-      <div
-        ref={host}
-        className="qel360-chart qel360-chart--battery"
-        data-testid="battery-chart"
-        data-chart="battery-chart"
-      />
-    </div>
+    <div
+      ref={host}
+      className="qel360-chart qel360-chart--battery"
+      data-testid="battery-chart"
+      data-chart="battery-chart"
+    />
   );
 }
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { qel360DailySummary } from '../../../models/fixtures/qel_360_model';
 import { Qel360DailySummary } from '../../../models/qel_360_model';
-import { MileageDayWiseGraph } from './mileage_day_wise_graph';
+import { MileageDayWiseGraph, mileageDayWiseOption } from './mileage_day_wise_graph';
 import { TripsGraph } from './trips_graph';
 import { VehicleStatusGraph } from './vehicle_status_graph';
 
@@ -62,6 +62,28 @@ describe('the daily charts', () => {
     view.rerender(<Charts type="POINT" day={new Date(2024, 4, 2)} isDateWise />);
     await settled();
     expect(counts()).toEqual({ 'vehicle-status-graph': 2, 'mileage-day-wise-graph': 3, 'trips-graph': 2 });
+  });
+
+  it('take a change after the page has painted it, each chart once with its latest option, and none once gone', async () => {
+    const view = render(<Charts type="DEV" day={new Date(2024, 4, 1)} isDateWise />);
+    await settled();
+    view.rerender(<Charts type="DEV" day={new Date(2024, 4, 2)} isDateWise />);
+    view.rerender(<Charts type="POINT" day={new Date(2024, 4, 3)} isDateWise />);
+    expect(counts()).toEqual({ 'vehicle-status-graph': 1, 'mileage-day-wise-graph': 1, 'trips-graph': 1 });
+    await settled();
+    expect(counts()).toEqual({ 'vehicle-status-graph': 2, 'mileage-day-wise-graph': 2, 'trips-graph': 2 });
+    // The second change is the one drawn: point data of 3 May, not device data of 2 May.
+    const series = (option: unknown) => (option as { series: unknown }).series;
+    const mileage = drawn.get('mileage-day-wise-graph')?.at(-1);
+    expect(series(mileage)).toEqual(series(mileageDayWiseOption(rows, true, new Date(2024, 4, 3), 'POINT')));
+    expect(series(mileage)).not.toEqual(
+      series(mileageDayWiseOption(rows, true, new Date(2024, 4, 2), 'DEV')),
+    );
+
+    view.rerender(<Charts type="DEV" day={new Date(2024, 4, 1)} isDateWise />);
+    view.unmount();
+    await settled();
+    expect(counts()).toEqual({ 'vehicle-status-graph': 2, 'mileage-day-wise-graph': 2, 'trips-graph': 2 });
   });
 
   it('draw nothing while the day rows are pending', async () => {

@@ -4,7 +4,9 @@
 import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, LegendComponentOption } from 'echarts/components';
 import type { ComposeOption, EChartsCoreOption } from 'echarts/core';
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { nextTurn } from '../../../utils/next_turn';
 import { type DateTime, formatDate } from '../../../utils/text_forms';
 import { type EChartsExtensionLoader, loadECharts } from '../../../widgets/echarts';
 import { useEChart } from '../../../widgets/use_echart';
@@ -250,22 +252,64 @@ function attachZoomGestures(host: HTMLElement): () => void {
 }
 
 /**
+ * The day charts' updates, waiting for the page to paint the change that caused them. They
+ * are drawn in the order they came, as many in one task as fit in its share of time, so that
+ * no task holds the page for long and no frame is painted between charts that fit together.
+ */
+const waitingCharts = new Set<() => void>();
+let chartsPlanned = false;
+/** A task draws no further chart that would take it past this, judged by its longest drawing so far. */
+const CHART_TASK_MS = 40;
+
+function drawWaitingCharts(): void {
+  const started = performance.now();
+  let longest = 0;
+  try {
+    for (const draw of waitingCharts) {
+      const at = performance.now();
+      if (at - started + longest > CHART_TASK_MS) break;
+      waitingCharts.delete(draw);
+      draw();
+      longest = Math.max(longest, performance.now() - at);
+    }
+  } finally {
+    if (waitingCharts.size > 0) void nextTurn().then(drawWaitingCharts);
+    else chartsPlanned = false;
+  }
+}
+
+/** Draws `draw` after the next paint, after the charts already waiting; the returned function calls it off. */
+function drawAfterPaint(draw: () => void): () => void {
+  waitingCharts.add(draw);
+  if (!chartsPlanned) {
+    chartsPlanned = true;
+    requestAnimationFrame(() => setTimeout(drawWaitingCharts, 0));
+  }
+  return () => waitingCharts.delete(draw);
+}
+
+/**
+ * Runs a tap's `change` of the page once the tap itself (a marked tile, a closed dialog) is
+ * painted, ahead of the charts it redraws, which then follow in the same task while there is
+ * time: the tap answers at once, and the charts are not a frame later for it.
+ */
+export function changeAfterPaint(change: () => void): void {
+  drawAfterPaint(() => flushSync(change));
+}
+
+/**
  * `value`, changed only after the page has painted the change: a tap first shows what it
- * changed on the page, and each chart follows in a task of its own.
+ * changed on the page, and the charts follow, each drawn within the task that changes it.
  */
 function useAfterPaint<T>(value: T): T {
   const [shown, setShown] = useState(value);
+  const latest = useRef(value);
+  latest.current = value;
+  const [draw] = useState(() => () => flushSync(() => setShown(() => latest.current)));
   useEffect(() => {
     if (Object.is(shown, value)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(() => value), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value, shown]);
+    return drawAfterPaint(draw);
+  }, [value, shown, draw]);
   return shown;
 }
 
