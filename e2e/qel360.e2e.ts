@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { animationsSettled, FULL, openVehicleList, signIn, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf, journalOf } from './fleet';
+import { nextQel360Answer, QEL360_OP as OP, openQel360 } from './qel360_steps';
 
 // The 360 analytics against the demo service: opened from a vehicle card, its loading stages
 // and then the week; Date wise and a day of the strip; point data and back to device data; a
@@ -10,7 +11,6 @@ import { control, type FleetRow, fleetOf, journalOf } from './fleet';
 // without 360; a refused request and "Retry"; and the home page's 360 button while the fleet
 // is still loading. Then the screen at the narrow and the wide phone sizes, whole.
 
-const OP = 'GetQEL360Data';
 const FLEET_OP = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
 const QUERY_KEYS = [
   'TerminalNo',
@@ -37,13 +37,6 @@ interface Answer {
   QEL360ALLSummary: Row[];
 }
 
-/** The answer the app is handed for its next 360 request, as it was sent to it. */
-function nextAnswer(page: Page): Promise<Answer> {
-  return page
-    .waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/${OP}`), { timeout: 30_000 })
-    .then((response) => response.json() as Promise<Answer>);
-}
-
 /** An odometer value as the mileage card writes it: whole kilometres, grouped, at least three digits. */
 function odometer(value: unknown): string {
   const whole = Math.trunc(typeof value === 'number' ? value : 0);
@@ -60,13 +53,6 @@ function dayBack(days: number): string {
 /** The fleet's vehicles in its own order: the first has the 360 analytics, the fourth has none. */
 async function fleet(): Promise<FleetRow[]> {
   return (await fleetOf(2001)).MainData;
-}
-
-async function openFromCard(page: Page, vehicle: FleetRow): Promise<void> {
-  const card = page.locator(`[data-testid="vehicle-card"][data-registration="${vehicle.CarReg}"]`);
-  await card.waitFor({ timeout: 20_000 });
-  await card.getByRole('button', { name: /QEL 360 View/ }).click();
-  await page.getByTestId('qel360-header').waitFor({ timeout: 10_000 });
 }
 
 const stats = (page: Page) => page.locator('#qel360-panel-stats');
@@ -166,8 +152,8 @@ describe('the 360 screen', () => {
     await openVehicleList(page, FULL);
     // A slow answer, so the first stages can be seen.
     await control('/fault', { operation: OP, kind: 'delay', delayMs: 8000, times: 1 });
-    const answered = nextAnswer(page);
-    await openFromCard(page, first as FleetRow);
+    const answered = nextQel360Answer<Answer>(page);
+    await openQel360(page, first as FleetRow);
     await visible(page, 'Connectivity is being established, thanks for waiting');
     await visible(page, 'System is preparing, please wait', 5000);
     await visible(page, 'System is fetching data. It may take several seconds.', 5000);
@@ -235,7 +221,7 @@ describe('the 360 screen', () => {
     await page.reload();
     const [first, second] = await fleet();
     await openVehicleList(page, FULL);
-    await openFromCard(page, first as FleetRow);
+    await openQel360(page, first as FleetRow);
     await dataShown(page);
 
     // The last four days, through the range dialog's pickers.
@@ -280,7 +266,7 @@ describe('the 360 screen', () => {
     await page.reload();
     const vehicles = await fleet();
     await openVehicleList(page, FULL);
-    await openFromCard(page, vehicles[3] as FleetRow);
+    await openQel360(page, vehicles[3] as FleetRow);
     await page.getByTestId('qel360-not-available').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('qel360-not-available').textContent()).toBe(
       'We are really sorry but QEL 360 is not available for this type of Terminal. Please contact customer services for QEL 360.',
@@ -294,7 +280,7 @@ describe('the 360 screen', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await control('/fault', { operation: OP, kind: 'status', status: 500, times: 1 });
-    await openFromCard(page, vehicles[0] as FleetRow);
+    await openQel360(page, vehicles[0] as FleetRow);
     await visible(page, 'Something Bad Happened!! It can be due to:', 15_000);
     await screenshot(page, 'qel360-error');
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
@@ -346,7 +332,7 @@ describe('the 360 screen', () => {
     await page.reload();
     const [first] = await fleet();
     await openVehicleList(page, FULL);
-    await openFromCard(page, first as FleetRow);
+    await openQel360(page, first as FleetRow);
     await dataShown(page);
     const dial = page.getByRole('button', { name: 'Actions', exact: true });
     const action = async (name: string) => {
@@ -440,7 +426,7 @@ describe('the 360 screen', () => {
 
     // Loading: the screen closes, and its late answer changes nothing.
     await control('/fault', { operation: OP, kind: 'delay', delayMs: 4000, times: 1 });
-    await openFromCard(page, first as FleetRow);
+    await openQel360(page, first as FleetRow);
     await visible(page, 'Connectivity is being established, thanks for waiting');
     await page.goBack();
     await header.waitFor({ state: 'detached' });
@@ -448,14 +434,14 @@ describe('the 360 screen', () => {
 
     // The error view.
     await control('/fault', { operation: OP, kind: 'status', status: 500, times: 1 });
-    await openFromCard(page, first as FleetRow);
+    await openQel360(page, first as FleetRow);
     await visible(page, 'Something Bad Happened!! It can be due to:');
     await page.goBack();
     await header.waitFor({ state: 'detached' });
     await listShown();
 
     // The data: each dialog leaves first, the screen stays.
-    await openFromCard(page, first as FleetRow);
+    await openQel360(page, first as FleetRow);
     await dataShown(page);
     await page.getByRole('button', { name: 'Select date & time' }).click();
     const range = page.getByTestId('qel360-range-dialog');
@@ -494,7 +480,7 @@ describe('the 360 screen', () => {
     const vehicles = await fleet();
     await openVehicleList(page, FULL);
     await control('/fault', { operation: OP, kind: 'delay', delayMs: 11_000, times: 1 });
-    await openFromCard(page, vehicles[0] as FleetRow);
+    await openQel360(page, vehicles[0] as FleetRow);
     // The first two stages last 3 seconds each: pictures only, the third is judged.
     await visible(page, 'Connectivity is being established, thanks for waiting');
     await screenshot(page, `qel360-stage-1-${width}`);
@@ -567,12 +553,12 @@ describe('the 360 screen', () => {
     }
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await control('/fault', { operation: OP, kind: 'status', status: 500, times: 1 });
-    await openFromCard(page, vehicles[0] as FleetRow);
+    await openQel360(page, vehicles[0] as FleetRow);
     await visible(page, 'Something Bad Happened!! It can be due to:', 15_000);
     expect(await layoutFaults(page)).toEqual([]);
     await screenshot(page, `qel360-error-${width}`);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await openFromCard(page, vehicles[3] as FleetRow);
+    await openQel360(page, vehicles[3] as FleetRow);
     await page.getByTestId('qel360-not-available').waitFor({ timeout: 15_000 });
     expect(await layoutFaults(page)).toEqual([]);
     await screenshot(page, `qel360-not-available-${width}`);

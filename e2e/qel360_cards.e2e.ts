@@ -3,6 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { animationsSettled, FULL, openVehicleList, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { type FleetRow, fleetOf } from './fleet';
+import {
+  chartDay,
+  type Drawn,
+  drawnChart,
+  grouped000,
+  nextQel360Answer,
+  openQel360,
+  span,
+} from './qel360_steps';
 
 // The 360 summary cards and the alarms and battery graphs against the demo service: the
 // events counts are the answer's alarms of the range; the analytics and closing cards its
@@ -11,7 +20,6 @@ import { type FleetRow, fleetOf } from './fleet';
 // wise the tapped day's columns keep their colour and the others turn grey. Then the cards
 // at the narrow and the wide phone sizes.
 
-const OP = 'GetQEL360Data';
 const GREY = '#D6D6D6';
 const VIOLET = '#7551E9';
 /** The alarm ids the backend counts within "Other Alarms". */
@@ -26,64 +34,8 @@ interface Answer {
   QEL360AllAvgBatteries: Row[];
 }
 
-function nextAnswer(page: Page): Promise<Answer> {
-  return page
-    .waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/${OP}`), { timeout: 30_000 })
-    .then((response) => response.json() as Promise<Answer>);
-}
-
-/** "2026-03-07T00:00:00" as the charts write it: "07-03-2026". */
-const chartDay = (text: unknown) => String(text).slice(0, 10).split('-').reverse().join('-');
-const grouped000 = (n: number) =>
-  String(Math.round(n))
-    .padStart(3, '0')
-    .replace(/\B(?=(\d{3})+$)/g, ',');
-
-interface Drawn {
-  days: string[];
-  series: { name: string; type: string; values: (number | null)[]; colours: (string | null)[] }[];
-  legendSelected: Record<string, boolean>;
-  zoom: { start: number; end: number } | undefined;
-}
-
-/** What the chart in the element of `testId` draws, as its option says; null before it is drawn. */
-function drawn(page: Page, testId: string): Promise<Drawn | null> {
-  return page.evaluate((id) => {
-    type Point = { value?: number | null; itemStyle?: { color?: unknown } } | number | null;
-    const core = (window as unknown as { __echarts?: { getInstanceByDom(el: Element): unknown } }).__echarts;
-    const host = document.querySelector(`[data-testid="${id}"]`);
-    if (core === undefined || host === null) return null;
-    const instance = core.getInstanceByDom(host) as { getOption(): Record<string, unknown> } | undefined;
-    if (instance === undefined) return null;
-    const option = instance.getOption() as {
-      xAxis: { data: string[] }[];
-      series: { name: string; type: string; data: Point[] }[];
-      legend?: { selected?: Record<string, boolean> }[];
-      dataZoom?: { start: number; end: number }[];
-    };
-    const colour = (point: Point) => {
-      if (point === null || typeof point === 'number') return null;
-      const c = point.itemStyle?.color;
-      return typeof c === 'string' ? c.toUpperCase() : 'gradient';
-    };
-    return {
-      days: option.xAxis[0]?.data ?? [],
-      series: option.series.map((s) => ({
-        name: s.name,
-        type: s.type,
-        values: s.data.map((p) => (p === null || typeof p === 'number' ? p : (p.value ?? null))),
-        colours: s.data.map(colour),
-      })),
-      legendSelected: option.legend?.[0]?.selected ?? {},
-      zoom: option.dataZoom?.[0] && { start: option.dataZoom[0].start, end: option.dataZoom[0].end },
-    };
-  }, testId);
-}
-
-async function drawnNow(page: Page, testId: string): Promise<Drawn> {
-  await expect.poll(() => drawn(page, testId), { timeout: 15_000 }).not.toBeNull();
-  return (await drawn(page, testId)) as Drawn;
-}
+/** What the chart in the element of `testId` draws, once it has drawn. */
+const drawnNow = (page: Page, testId: string) => drawnChart(page, `[data-testid="${testId}"]`);
 
 /** The answer's rows of one alarm id by day, earliest first, as the chart should draw them. */
 function daysOfAlarm(answer: Answer, id: number): { days: string[]; counts: number[] } {
@@ -152,11 +104,8 @@ describe('the 360 summary cards and the alarms and battery graphs', () => {
     await page.reload();
     const [first] = (await fleetOf(2001)).MainData;
     await openVehicleList(page, FULL);
-    const answered = nextAnswer(page);
-    const vehicleCard = page.locator(
-      `[data-testid="vehicle-card"][data-registration="${(first as FleetRow).CarReg}"]`,
-    );
-    await vehicleCard.getByRole('button', { name: /QEL 360 View/ }).click();
+    const answered = nextQel360Answer<Answer>(page);
+    await openQel360(page, first as FleetRow);
     const answer = await answered;
     await page.getByTestId('qel360-data').waitFor({ timeout: 20_000 });
     const range = answer.QEL360ALLSummary[0] as Row;
@@ -233,7 +182,6 @@ describe('the 360 summary cards and the alarms and battery graphs', () => {
     );
 
     // A double tap zooms the days in to 70 %, a second shows them all again.
-    const span = (d: Drawn) => (d.zoom === undefined ? 100 : d.zoom.end - d.zoom.start);
     const accHost = page.getByTestId('acc-alarms-chart');
     await accHost.scrollIntoViewIfNeeded();
     await accHost.dblclick();

@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsSettled, FULL, openVehicleList, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { fleetOf } from './fleet';
+import { type FleetRow, fleetOf } from './fleet';
+import {
+  chartDay,
+  type Drawn,
+  drawnChart,
+  grouped000,
+  nextQel360Answer,
+  openQel360,
+  span,
+} from './qel360_steps';
 
 // The 360 day charts against the demo service: the vehicle status hours, the daily mileage,
 // the trips per day and the fuel, distance and cost chart, each read through the chart's own
@@ -11,7 +20,6 @@ import { fleetOf } from './fleet';
 // grey; point data reads the point keys; a legend tap hides a series; double tap, a box drawn
 // after a long press and a drag zoom and pan along the days, never below 70 % of them.
 
-const OP = 'GetQEL360Data';
 const GREY = '#D6D6D6';
 const VIOLET = '#7551E9';
 
@@ -21,71 +29,10 @@ interface Answer {
   QEL360ALLSummary: Row[];
 }
 
-function nextAnswer(page: Page): Promise<Answer> {
-  return page
-    .waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/${OP}`), { timeout: 30_000 })
-    .then((response) => response.json() as Promise<Answer>);
-}
-
-/** "2026-03-07T00:00:00" as the charts write it: "07-03-2026". */
-const chartDay = (text: unknown) => String(text).slice(0, 10).split('-').reverse().join('-');
 const whole = (value: unknown) => Number(Number(value).toFixed(0));
-const grouped000 = (n: number) =>
-  String(Math.round(n))
-    .padStart(3, '0')
-    .replace(/\B(?=(\d{3})+$)/g, ',');
 
-interface DrawnSeries {
-  name: string;
-  values: (number | null)[];
-  colours: (string | null)[];
-}
-interface Drawn {
-  days: string[];
-  series: DrawnSeries[];
-  zoom: { start: number; end: number } | undefined;
-  legendSelected: Record<string, boolean>;
-}
-
-/** What a chart draws, as its option says. */
-function drawn(page: Page, chart: string): Promise<Drawn | null> {
-  return page.evaluate((name) => {
-    type Point = { value?: number | null; itemStyle?: { color?: unknown } } | number | null;
-    const core = (window as unknown as { __echarts?: { getInstanceByDom(el: Element): unknown } }).__echarts;
-    const host = document.querySelector(`[data-chart="${name}"]`);
-    if (core === undefined || host === null) return null;
-    const instance = core.getInstanceByDom(host) as
-      | { getOption(): Record<string, unknown>; isDisposed(): boolean }
-      | undefined;
-    if (instance === undefined) return null;
-    const option = instance.getOption() as {
-      xAxis: { data: string[] }[];
-      series: { name: string; data: Point[] }[];
-      dataZoom?: { start: number; end: number }[];
-      legend?: { selected?: Record<string, boolean> }[];
-    };
-    const colour = (point: Point) => {
-      if (point === null || typeof point === 'number') return null;
-      const c = point.itemStyle?.color;
-      return typeof c === 'string' ? c.toUpperCase() : 'gradient';
-    };
-    return {
-      days: option.xAxis[0]?.data ?? [],
-      series: option.series.map((s) => ({
-        name: s.name,
-        values: s.data.map((p) => (p === null || typeof p === 'number' ? p : (p.value ?? null))),
-        colours: s.data.map(colour),
-      })),
-      zoom: option.dataZoom?.[0] && { start: option.dataZoom[0].start, end: option.dataZoom[0].end },
-      legendSelected: option.legend?.[0]?.selected ?? {},
-    };
-  }, chart);
-}
-
-async function drawnNow(page: Page, chart: string): Promise<Drawn> {
-  await expect.poll(() => drawn(page, chart), { timeout: 15_000 }).not.toBeNull();
-  return (await drawn(page, chart)) as Drawn;
-}
+/** What the chart named `chart` draws, once it has drawn. */
+const drawnNow = (page: Page, chart: string) => drawnChart(page, `[data-chart="${chart}"]`);
 
 /** Taps a text that the chart draws (a legend item) where it stands on the screen. */
 async function tapChartText(page: Page, chart: string, text: string): Promise<void> {
@@ -149,8 +96,6 @@ async function centre(page: Page, chart: string): Promise<{ x: number; y: number
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
 }
 
-const span = (d: Drawn) => (d.zoom === undefined ? 100 : d.zoom.end - d.zoom.start);
-
 /** The texts of the chart cards that must stay whole inside the screen. */
 async function cutTexts(page: Page): Promise<string[]> {
   await animationsSettled(page);
@@ -188,9 +133,8 @@ describe('the 360 day charts', () => {
     await page.reload();
     const [first] = (await fleetOf(2001)).MainData;
     await openVehicleList(page, FULL);
-    const answered = nextAnswer(page);
-    const card = page.locator(`[data-testid="vehicle-card"][data-registration="${first?.CarReg}"]`);
-    await card.getByRole('button', { name: /QEL 360 View/ }).click();
+    const answered = nextQel360Answer<Answer>(page);
+    await openQel360(page, first as FleetRow);
     const answer = await answered;
     await page.getByTestId('qel360-data').waitFor({ timeout: 20_000 });
     const days = answer.QEL360DailySummary;

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { animationsSettled, FULL, openVehicleList, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf, journalOf } from './fleet';
+import { openQel360 } from './qel360_steps';
 
 // The 360 screen's Vehicle Info tab against the demo service: the four cards of the vehicle
 // it was opened with, then of a vehicle picked in its search (one without a driver); the
@@ -28,10 +29,7 @@ function dayText(value: unknown): string {
 }
 
 async function openInfoTab(page: Page, vehicle: FleetRow): Promise<void> {
-  const card = page.locator(`[data-testid="vehicle-card"][data-registration="${vehicle.CarReg}"]`);
-  await card.waitFor({ timeout: 20_000 });
-  await card.getByRole('button', { name: /QEL 360 View/ }).click();
-  await page.getByTestId('qel360-header').waitFor({ timeout: 10_000 });
+  await openQel360(page, vehicle);
   await page.getByRole('tab', { name: 'Vehicle Info' }).click();
   await info(page).getByTestId('package-details').waitFor();
 }

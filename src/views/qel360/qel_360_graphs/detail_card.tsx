@@ -8,10 +8,10 @@ import { type AssetName, assetUrl } from '../../../utils/assets';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
 import { type AnswerValue, presentText, tableValuesOf } from './overview_card';
-import { showTableChoice } from './table_choice_dialog';
+import { showTableChoice, type TableValues } from './table_choice_dialog';
 import './overview_card.css';
 
-export interface DetailCardProps {
+export interface DetailCardProps extends TableValues {
   offsetMileage: AnswerValue;
   totalMileage: AnswerValue;
   pollLocationFrom: AnswerValue;
@@ -20,15 +20,6 @@ export interface DetailCardProps {
   pollStartTo: AnswerValue;
   tripMileage: AnswerValue;
   type: string;
-  userId: number;
-  engNo: string;
-  chaNo: string;
-  carReg: string;
-  dtFrom: string;
-  dtTo: string;
-  customerName: string;
-  uniqueNumber: string;
-  terminalNo: string;
 }
 
 /** A mileage as its tile shows it: two decimals and " km", or `missing`. */

@@ -17,7 +17,8 @@ import './overview_card.css';
 /** A value as the decoded answer holds it under its key: a number, a text, or nothing. */
 export type AnswerValue = unknown;
 
-export interface OverviewCardProps {
+/** The card's figures, and the vehicle and range its tiles hand the detail table. */
+export interface OverviewCardProps extends TableValues {
   parkedTime: AnswerValue;
   driveTime: AnswerValue;
   idleTime: AnswerValue;
@@ -29,16 +30,7 @@ export interface OverviewCardProps {
   pollStartFrom: AnswerValue;
   pollStartTo: AnswerValue;
   pollDuration: AnswerValue;
-  dtFrom: string;
-  dtTo: string;
-  userId: number;
   type: string;
-  engNo: string;
-  chaNo: string;
-  carReg: string;
-  customerName: string;
-  uniqueNumber: string;
-  terminalNo: string;
 }
 
 /** The text of a value, or undefined when it is missing (absent, or the text "null"). */
