@@ -60,6 +60,27 @@ export interface OperationDef {
 
 export const DEFAULT_USER_KEYS: readonly string[] = ['UserID', 'UserId'];
 
+/** The app's record of the phone it runs on, as the requests that name their phone carry it. */
+export const DEVICE_KEYS = [
+  'isPhysicalDevice',
+  'MobileName',
+  'MobileVersion',
+  'MobileIdentifier',
+  'ReleaseVersion',
+  'MiscInfo',
+  'DevAppID',
+] as const;
+
+/** The values of `keys` the request carries, by key; a key it lacks is left out. */
+export function presentValues(get: OperationContext['get'], keys: readonly string[]): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const key of keys) {
+    const value = get(key);
+    if (value !== undefined) values[key] = value;
+  }
+  return values;
+}
+
 /** Answer to a caller without the operation's right (the account is unknown or lacks the id). */
 export const NO_RIGHT_MESSAGE = 'The user has no right to this module.';
 

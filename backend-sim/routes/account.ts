@@ -1,4 +1,4 @@
-import { registerOperation } from '../operations';
+import { DEVICE_KEYS, presentValues, registerOperation } from '../operations';
 import { serverIsoDate } from '../world/time';
 
 /** Module names by right id. */
@@ -49,18 +49,7 @@ registerOperation({
 });
 
 /** The keys of an activity report the service keeps: all but the user name, the password and the push token. */
-const ACTIVITY_KEYS = [
-  'isPhysicalDevice',
-  'MobileName',
-  'MobileVersion',
-  'MobileIdentifier',
-  'ReleaseVersion',
-  'MiscInfo',
-  'DevAppID',
-  'Latitude',
-  'Longitude',
-  'Location',
-] as const;
+const ACTIVITY_KEYS = [...DEVICE_KEYS, 'Latitude', 'Longitude', 'Location'] as const;
 
 /**
  * The app's activity report after a sign-in. It carries the password ("N" and the password),
@@ -75,11 +64,7 @@ registerOperation({
     const userName = get('UserName');
     const account = world.accounts.find((candidate) => candidate.userName === userName);
     if (account === undefined) return { ResponseCode: 0, ResponseDescription: 'User not found.' };
-    const values: Record<string, string> = {};
-    for (const key of ACTIVITY_KEYS) {
-      const value = get(key);
-      if (value !== undefined) values[key] = value;
-    }
+    const values = presentValues(get, ACTIVITY_KEYS);
     const latitude = Number(get('Latitude'));
     const longitude = Number(get('Longitude'));
     if (Number.isFinite(latitude) && Number.isFinite(longitude)) {

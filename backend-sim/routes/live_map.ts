@@ -1,4 +1,4 @@
-import { type OperationContext, registerOperation, reply } from '../operations';
+import { DEVICE_KEYS, type OperationContext, registerOperation, reply } from '../operations';
 import type { Account, SnapshotRow, Vehicle, World } from '../world';
 import { dayStartOdometerKm, fleetRow } from './fleet_rows';
 
@@ -19,13 +19,7 @@ export const ENGINE_COMMAND_KEYS = [
   'UserId',
   'RegistrationNo',
   'VehicleID',
-  'isPhysicalDevice',
-  'MobileName',
-  'MobileVersion',
-  'MobileIdentifier',
-  'ReleaseVersion',
-  'MiscInfo',
-  'DevAppID',
+  ...DEVICE_KEYS,
   'MobileDevice',
 ] as const;
 

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { registerOperation, reply } from '../operations';
+import { DEVICE_KEYS, presentValues, registerOperation, reply } from '../operations';
 import type { Account } from '../world';
 import { formatServerDate } from '../world/time';
 
@@ -90,17 +90,6 @@ function signInAnswer(account: Account, now: number) {
   };
 }
 
-/** The device values of a sign-in that its log entry keeps. */
-const SIGN_IN_DEVICE_KEYS = [
-  'isPhysicalDevice',
-  'MobileName',
-  'MobileVersion',
-  'MobileIdentifier',
-  'ReleaseVersion',
-  'MiscInfo',
-  'DevAppID',
-] as const;
-
 /**
  * Sign-in: user name and password must match an account exactly. The account keeps the
  * device and push token of its last sign-in, which the forced-logout check compares with,
@@ -126,12 +115,8 @@ registerOperation({
     };
     // A new sign-in starts a session that nothing has ended yet.
     delete account.forcedLogout;
-    const device: Record<string, string> = {};
-    for (const key of SIGN_IN_DEVICE_KEYS) {
-      const value = get(key);
-      if (value !== undefined) device[key] = value;
-    }
-    world.recordSignIn({ userId: account.userId, atMs: now, device });
+    // The sign-in's log entry keeps the device it came from.
+    world.recordSignIn({ userId: account.userId, atMs: now, device: presentValues(get, DEVICE_KEYS) });
     return signInAnswer(account, now);
   },
 });
