@@ -4,7 +4,15 @@
 // chosen tab.
 import { IonIcon } from '@ionic/react';
 import { analyticsOutline, arrowUp, carSportOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
 import { textOf } from '../../../utils/text_forms';
@@ -388,6 +396,21 @@ const TABS: readonly { tab: Tab; label: string; icon: string }[] = [
   { tab: 'info', label: 'Vehicle Info', icon: carSportOutline },
 ];
 
+/** The panel of a tab, named after it as its button names it; kept in the page when hidden. */
+function TabPanel({ tab, shown, children }: { tab: Tab; shown: boolean; children: ReactNode }): ReactElement {
+  return (
+    <div
+      className="qel360-panel"
+      role="tabpanel"
+      id={`qel360-panel-${tab}`}
+      aria-labelledby={`qel360-tab-${tab}`}
+      hidden={!shown}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** Moves the page to its top, linearly, within 2 seconds. */
 function scrollToTop(scroller: HTMLElement): void {
   const from = scroller.scrollTop;
@@ -469,13 +492,7 @@ export function Qel360Page({
             </button>
           ))}
         </div>
-        <div
-          className="qel360-panel"
-          role="tabpanel"
-          id="qel360-panel-stats"
-          aria-labelledby="qel360-tab-stats"
-          hidden={tab !== 'stats'}
-        >
+        <TabPanel tab="stats" shown={tab === 'stats'}>
           <TravelStats
             values={values}
             handlers={handlers}
@@ -483,16 +500,10 @@ export function Qel360Page({
             mileageFormat={mileageFormat}
             userId={userId}
           />
-        </div>
-        <div
-          className="qel360-panel"
-          role="tabpanel"
-          id="qel360-panel-info"
-          aria-labelledby="qel360-tab-info"
-          hidden={tab !== 'info'}
-        >
+        </TabPanel>
+        <TabPanel tab="info" shown={tab === 'info'}>
           <VehicleInfoTab values={values} />
-        </div>
+        </TabPanel>
       </div>
       <button
         type="button"
