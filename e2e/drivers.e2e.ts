@@ -12,6 +12,7 @@ import {
 } from './app_steps';
 import { accessibilityFindings } from './axe';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { drawerFrameX, notificationsAndBack } from './drawer_steps';
 import { control, journalOf } from './fleet';
 
 // The Drivers page against the demo service: opened from the drawer, it lists the account's
@@ -275,16 +276,8 @@ describe('the Drivers page', () => {
     expect(await cardOf(page, 'Nadia Farooq').count()).toBe(1);
 
     // The bell opens the notifications over the page; the menu button opens the drawer.
-    const bell = page.getByRole('button', { name: /Notifications$/ });
-    const notifications = page.getByRole('heading', { name: 'Notification List' });
-    for (let attempt = 0; attempt < 5 && !(await notifications.isVisible()); attempt++) {
-      await bell.click();
-      await notifications.waitFor({ timeout: 3_000 }).catch(() => undefined);
-    }
-    await notifications.waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('heading', { level: 1, name: 'Drivers List' }).waitFor({ timeout: 10_000 });
-    const frameX = async () => (await page.getByTestId('drawer-page-frame').boundingBox())?.x;
+    await notificationsAndBack(page, 'Drivers List');
+    const frameX = () => drawerFrameX(page);
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect.poll(frameX).toBeGreaterThan(0);
     await page.goBack();

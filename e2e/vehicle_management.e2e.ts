@@ -11,6 +11,7 @@ import {
   skipIntroduction,
 } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { drawerFrameX, notificationsAndBack } from './drawer_steps';
 import { control, journalOf } from './fleet';
 
 // The Vehicle Management page against the demo service: opened from the drawer, the account's
@@ -161,21 +162,12 @@ describe('the Vehicle Management page', () => {
     await expect.poll(() => shownLabels(page), { timeout: 15_000 }).toEqual(labelsOf(seeded.slice(1)));
     expect((await reminders()).map((r) => r.VMSDId)).toEqual(seeded.slice(1).map((r) => r.VMSDId));
 
-    // The bell opens the notifications over the page, which is still there under them. The
-    // first tap may only mark the count as read, until a notification window has been stored.
-    const bell = page.getByRole('button', { name: /Notifications$/ });
-    const notifications = page.getByRole('heading', { name: 'Notification List' });
-    for (let attempt = 0; attempt < 5 && !(await notifications.isVisible()); attempt++) {
-      await bell.click();
-      await notifications.waitFor({ timeout: 3_000 }).catch(() => undefined);
-    }
-    await notifications.waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('heading', { level: 1, name: 'Vehicle Management' }).waitFor({ timeout: 10_000 });
+    // The bell opens the notifications over the page, which is still there under them.
+    await notificationsAndBack(page, 'Vehicle Management');
     expect(await shownLabels(page)).toEqual(labelsOf(seeded.slice(1)));
 
     // The menu button opens the drawer over the page; Back closes it again.
-    const frameX = async () => (await page.getByTestId('drawer-page-frame').boundingBox())?.x;
+    const frameX = () => drawerFrameX(page);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page
       .getByRole('navigation', { name: 'Drawer menu' })

@@ -5,6 +5,7 @@ import { chevronDown, locationOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useId } from 'react';
 import type { JsonRow } from '../../utils/json_row';
 import { textOf } from '../../utils/text_forms';
+import { TapField, type TapFieldClasses, tapKeys } from '../../widgets/tap_field';
 import type { DestinationFormValues } from './destination_form';
 
 export interface SelectorProps {
@@ -46,38 +47,15 @@ export function Selector({ label, rows, entryValue, nameOf, selected, choose }: 
   );
 }
 
+const DATE_FIELD: TapFieldClasses = {
+  field: 'destinations__field',
+  label: 'destinations__label',
+  input: 'destinations__date',
+};
+
 /** A read-only field that a tap (or Enter, or the space bar) acts on. */
-export function DateField({
-  label,
-  value,
-  onTap,
-}: {
-  label: string;
-  value: string;
-  onTap: () => void;
-}): ReactElement {
-  const id = useId();
-  return (
-    <div className="destinations__field">
-      <label className="destinations__label" htmlFor={id}>
-        {label}
-      </label>
-      <input
-        id={id}
-        className="destinations__date"
-        type="text"
-        readOnly
-        value={value}
-        onClick={onTap}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onTap();
-          }
-        }}
-      />
-    </div>
-  );
+export function DateField(props: { label: string; value: string; onTap: () => void }): ReactElement {
+  return <TapField {...props} classes={DATE_FIELD} />;
 }
 
 /** An entry's text: the row's value of `key`, empty when the row lacks it. */
@@ -166,12 +144,7 @@ export function AddDestinationFields(props: AddFormProps): ReactElement {
             rows={2}
             value={place?.address ?? ''}
             onClick={props.onDestination}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') {
-                event.preventDefault();
-                props.onDestination();
-              }
-            }}
+            onKeyDown={tapKeys(props.onDestination)}
           />
           <IonIcon className="destination-form__place-icon" icon={locationOutline} aria-hidden="true" />
         </span>

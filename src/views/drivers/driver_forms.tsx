@@ -4,6 +4,7 @@ import { IonSpinner } from '@ionic/react';
 import { type ReactElement, useId, useLayoutEffect, useRef } from 'react';
 import { useNotifier } from '../../utils/notifier';
 import { CloseButton, useDialogHandle } from '../../widgets/dialogs';
+import { TapField, type TapFieldClasses } from '../../widgets/tap_field';
 import { type _DriversState, CNIC_LENGTH, type DriverForm } from './drivers_state';
 
 interface FieldProps {
@@ -33,37 +34,14 @@ function TextField({ label, value, hint, onChange }: FieldProps): ReactElement {
   );
 }
 
-function DayField({
-  label,
-  value,
-  onTap,
-}: {
-  label: string;
-  value: string;
-  onTap: () => void;
-}): ReactElement {
-  const id = useId();
-  return (
-    <div className="driver-form__field">
-      <label className="driver-form__label" htmlFor={id}>
-        {label}
-      </label>
-      <input
-        id={id}
-        className="driver-form__input driver-form__input--day"
-        type="text"
-        readOnly
-        value={value}
-        onClick={onTap}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onTap();
-          }
-        }}
-      />
-    </div>
-  );
+const DAY_FIELD: TapFieldClasses = {
+  field: 'driver-form__field',
+  label: 'driver-form__label',
+  input: 'driver-form__input driver-form__input--day',
+};
+
+function DayField(props: { label: string; value: string; onTap: () => void }): ReactElement {
+  return <TapField {...props} classes={DAY_FIELD} />;
 }
 
 /** CNIC through the page's mask, the cursor kept where the mask puts it, with a count of its characters. */

@@ -5,6 +5,7 @@ import { FailureDialog, SuccessDialog, showDialog, UpdateDialog } from '../../wi
 import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
 import { showNotice } from '../../widgets/notice';
 import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
+import { TapField, type TapFieldClasses } from '../../widgets/tap_field';
 import { buildGridCard, dummyListView } from './driver_card';
 import { DriverFormDialog } from './driver_forms';
 import { _DriversState, type DriversUi, driversView, type ResultDialog } from './drivers_state';
@@ -95,37 +96,14 @@ function DriversPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
   );
 }
 
-function WindowField({
-  label,
-  value,
-  onTap,
-}: {
-  label: string;
-  value: string;
-  onTap: () => void;
-}): ReactElement {
-  const id = useId();
-  return (
-    <div className="drivers__field">
-      <label className="drivers__label" htmlFor={id}>
-        {label}
-      </label>
-      <input
-        id={id}
-        className="drivers__date"
-        type="text"
-        readOnly
-        value={value}
-        onClick={onTap}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onTap();
-          }
-        }}
-      />
-    </div>
-  );
+const WINDOW_FIELD: TapFieldClasses = {
+  field: 'drivers__field',
+  label: 'drivers__label',
+  input: 'drivers__date',
+};
+
+function WindowField(props: { label: string; value: string; onTap: () => void }): ReactElement {
+  return <TapField {...props} classes={WINDOW_FIELD} />;
 }
 
 /** The list window under the band: its two ends and the button that asks. */
