@@ -3,6 +3,7 @@ import { mainDatum } from '../models/fixtures/getallvehicles';
 import { MainDatum } from '../models/getallvehicles';
 import { DateTime, parseServerDate } from '../utils/text_forms';
 import {
+  blankAsNotAvailable,
   durationText,
   type ExpiryOrder,
   expiryText,
@@ -90,6 +91,18 @@ describe('the value texts', () => {
     [42, '42'],
   ])('%o reads %s where "null" is not available', (value, text) => {
     expect(nullAsNotAvailable(value)).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    [null, 'N/A'],
+    [undefined, 'N/A'],
+    ['', 'N/A'],
+    [' ', ' '],
+    [0, '0'],
+    [false, 'false'],
+    ['Karachi', 'Karachi'],
+  ])('%o reads %s where a blank is not available', (value, text) => {
+    expect(blankAsNotAvailable(value)).toBe(text);
   });
 
   it.each<[unknown, string | null]>([

@@ -45,6 +45,11 @@ export function nullAsNotAvailable(value: unknown): string {
   return text === 'null' ? NOT_AVAILABLE : text;
 }
 
+/** The text form of a value, "N/A" where it is absent, null or an empty text. */
+export function blankAsNotAvailable(value: unknown): string {
+  return value === null || value === undefined || value === '' ? NOT_AVAILABLE : textOf(value);
+}
+
 /** How the date after "Expires on " is written: 5/1/2024, 1-5-2024 or 1/5/2024 for 1 May 2024. */
 export type ExpiryOrder = 'month/day/year' | 'day-month-year' | 'day/month/year';
 

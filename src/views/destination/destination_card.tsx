@@ -2,10 +2,12 @@ import type { ReactElement } from 'react';
 import type { DestinationList } from '../../models/destination_list';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { assetUrl } from '../../utils/assets';
-import { type DateTime, formatDate, parseServerDate, textOf } from '../../utils/text_forms';
+import { type DateTime, formatDate, parseServerDate } from '../../utils/text_forms';
+import { CaptionedValue } from '../../widgets/captioned_value';
+import { blankAsNotAvailable, NOT_AVAILABLE } from '../../widgets/vehicle_texts';
 
 /** What a card shows for a value the record does not carry. */
-export const NOT_AVAILABLE = 'N/A';
+export { NOT_AVAILABLE };
 
 /** The fixed year under the registration, as on the plates of the country's cars. */
 const PLATE_YEAR = '2015';
@@ -19,10 +21,6 @@ export interface DestinationCardValues {
   registration: string;
   licenceNumber: string;
   licenceExpiry: string;
-}
-
-function shown(value: unknown): string {
-  return value === null || value === undefined || value === '' ? NOT_AVAILABLE : textOf(value);
 }
 
 /**
@@ -45,24 +43,15 @@ function dayText(value: DateTime | null): string {
 /** The texts of one destination's card. */
 export function destinationCardValues(record: DestinationList): DestinationCardValues {
   return {
-    name: shown(record.FullName),
-    mobile: shown(record.Mobile),
+    name: blankAsNotAvailable(record.FullName),
+    mobile: blankAsNotAvailable(record.Mobile),
     start: periodText(record.DateFrom),
     end: periodText(record.DateTo),
-    address: shown(record.G_Location),
-    registration: shown(record.RegistrationNo),
-    licenceNumber: shown(record.LicenseNumber),
+    address: blankAsNotAvailable(record.G_Location),
+    registration: blankAsNotAvailable(record.RegistrationNo),
+    licenceNumber: blankAsNotAvailable(record.LicenseNumber),
     licenceExpiry: dayText(record.LicenseExpiryDate),
   };
-}
-
-function Captioned({ caption, value }: { caption: string; value: string }): ReactElement {
-  return (
-    <div className="destination-card__captioned">
-      <span className="destination-card__caption">{caption}</span>
-      <span className="destination-card__value">{value}</span>
-    </div>
-  );
 }
 
 function Licence({
@@ -99,9 +88,9 @@ export function buildGridCard(record: DestinationList, onStart: () => void): Rea
       </div>
       <div className="destination-card__columns">
         <div className="destination-card__left">
-          <Captioned caption="Start Time" value={values.start} />
-          <Captioned caption="End Time" value={values.end} />
-          <Captioned caption="Address" value={values.address} />
+          <CaptionedValue block="destination-card" caption="Start Time" value={values.start} />
+          <CaptionedValue block="destination-card" caption="End Time" value={values.end} />
+          <CaptionedValue block="destination-card" caption="Address" value={values.address} />
         </div>
         <div className="destination-card__right">
           <div className="destination-card__plate">

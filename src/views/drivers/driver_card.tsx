@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
 import type { DriverList } from '../../models/drivers_list';
 import { assetUrl } from '../../utils/assets';
-import { formatDate, textOf } from '../../utils/text_forms';
+import { formatDate } from '../../utils/text_forms';
+import { CaptionedValue } from '../../widgets/captioned_value';
+import { blankAsNotAvailable, NOT_AVAILABLE } from '../../widgets/vehicle_texts';
 
 /** What a card shows for a value the record does not carry. */
-export const NOT_AVAILABLE = 'N/A';
+export { NOT_AVAILABLE };
 
 export interface DriverCardValues {
   name: string;
@@ -16,31 +18,18 @@ export interface DriverCardValues {
   isActive: boolean;
 }
 
-function shown(value: unknown): string {
-  return value === null || value === undefined || value === '' ? NOT_AVAILABLE : textOf(value);
-}
-
 /** The texts of one driver's card; a value the record lacks reads "N/A", a missing flag as off. */
 export function driverCardValues(record: DriverList): DriverCardValues {
   return {
-    name: shown(record.FullName),
-    mobile: shown(record.Mobile),
-    licenceNumber: shown(record.LicenseNumber),
-    cnic: shown(record.CNIC),
-    address: shown(record.Address),
+    name: blankAsNotAvailable(record.FullName),
+    mobile: blankAsNotAvailable(record.Mobile),
+    licenceNumber: blankAsNotAvailable(record.LicenseNumber),
+    cnic: blankAsNotAvailable(record.CNIC),
+    address: blankAsNotAvailable(record.Address),
     licenceExpiry:
       record.LicenseExpiryDate === null ? NOT_AVAILABLE : formatDate(record.LicenseExpiryDate, 'dd-MM-yyyy'),
     isActive: record.isActive ?? false,
   };
-}
-
-function Captioned({ caption, value }: { caption: string; value: string }): ReactElement {
-  return (
-    <div className="driver-card__captioned">
-      <span className="driver-card__caption">{caption}</span>
-      <span className="driver-card__value">{value}</span>
-    </div>
-  );
 }
 
 function Licence({
@@ -80,8 +69,8 @@ export function buildGridCard(record: DriverList, onOpen: () => void, redraw: ()
         </span>
         <span className="driver-card__middle">
           <span className="driver-card__left">
-            <Captioned caption="CNIC" value={values.cnic} />
-            <Captioned caption="Address" value={values.address} />
+            <CaptionedValue block="driver-card" caption="CNIC" value={values.cnic} />
+            <CaptionedValue block="driver-card" caption="Address" value={values.address} />
           </span>
           <Licence
             picture="assets/images/image 5326.png"
