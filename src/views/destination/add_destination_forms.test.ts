@@ -14,10 +14,10 @@ import {
   signedInPreferences,
   type TestBackend,
 } from '../../test_support/backend_for_tests';
+import { scriptedPickers } from '../../test_support/pickers_for_tests';
 import type { JsonRow } from '../../utils/json_row';
 import type { TimeOfDay } from '../../utils/text_forms';
 import type { DialogHandle } from '../../widgets/dialogs';
-import type { DateThenTimeMember } from '../../widgets/pickers';
 import { _AddDestinationState, type AddDestinationUi } from './add_destination_state';
 import {
   type PickedPlace,
@@ -42,24 +42,9 @@ let device: FakeDeviceInfo;
 /** What the forms showed, in order. */
 let shown: string[];
 /** What the pickers answer, in the order they open (null: cancelled), and what each offered. */
-let dateAnswers: (Date | null)[];
-let timeAnswers: (TimeOfDay | null)[];
-let members: DateThenTimeMember[];
+const pickers = scriptedPickers();
 /** What the map picker hands back next. */
 let picked: PickedPlace | undefined;
-
-const pickDate: DestinationsUi['pickDate'] = async (holder, member, stillShown = () => true) => {
-  members.push(member);
-  const day = dateAnswers.shift() ?? null;
-  if (day !== null && stillShown()) holder.pickedDate(day);
-};
-const pickTime: DestinationsUi['pickTime'] = async (holder, member, stillShown = () => true) => {
-  members.push(member);
-  const time = timeAnswers.shift() ?? null;
-  if (time === null || !stillShown()) return;
-  if (time.hour === holder.time.hour && time.minute === holder.time.minute) return;
-  holder.pickedTime(time);
-};
 
 beforeEach(async () => {
   backend = installTestBackend();
@@ -70,9 +55,7 @@ beforeEach(async () => {
   device = new FakeDeviceInfo();
   setDeviceInfoForTests(device);
   shown = [];
-  dateAnswers = [];
-  timeAnswers = [];
-  members = [];
+  pickers.reset();
   picked = PLACE;
 });
 
@@ -116,8 +99,8 @@ function dialogForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): 
   const handles: { closed: boolean; byUser: () => void }[] = [];
   const ui: DestinationsUi = {
     showNotice: (notice) => shown.push(noticeText(notice)),
-    pickDate,
-    pickTime,
+    pickDate: pickers.pickDate,
+    pickTime: pickers.pickTime,
     openRouteMap: () => {},
     showAddDialog: (): DialogHandle => {
       let settleClosed: () => void = () => {};
@@ -185,8 +168,8 @@ function pageForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): Fo
   let open = true;
   const ui: AddDestinationUi = {
     showNotice: (notice) => shown.push(noticeText(notice)),
-    pickDate,
-    pickTime,
+    pickDate: pickers.pickDate,
+    pickTime: pickers.pickTime,
     pickPlace: async () => picked,
     showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
     hideKeyboard: () => {},
@@ -439,8 +422,8 @@ describe('a refusal on the add-destination page', () => {
     let leave: () => void = () => {};
     const ui: AddDestinationUi = {
       showNotice: (notice) => shown.push(noticeText(notice)),
-      pickDate,
-      pickTime,
+      pickDate: pickers.pickDate,
+      pickTime: pickers.pickTime,
       pickPlace: async () => picked,
       showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
       hideKeyboard: () => {},
@@ -512,8 +495,8 @@ describe('the pickers of the two forms', () => {
       [dialogForm, dialogText],
       [pageForm, pageText],
     ] as const) {
-      dateAnswers = [...days];
-      timeAnswers = [...times];
+      pickers.dates = [...days];
+      pickers.times = [...times];
       const form = makeForm(DRIVERS, VEHICLES);
       await form.pickStart();
       expect(form.texts()).toMatchObject({ start: expected, end: '2025-3-9 10:0:00' });
@@ -528,7 +511,9 @@ describe('the pickers of the two forms', () => {
       await form.pickEnd();
       const today = new Date();
       expect(
-        members.map((m) => [m.dateTitle, m.timeTitle, m.firstDate.toDateString(), m.lastDate.toDateString()]),
+        pickers
+          .members()
+          .map((m) => [m.dateTitle, m.timeTitle, m.firstDate.toDateString(), m.lastDate.toDateString()]),
       ).toEqual([
         ...Array(2).fill([
           'SELECT FROM DATE',

@@ -12,10 +12,10 @@ import {
   signedInPreferences,
   type TestBackend,
 } from '../../test_support/backend_for_tests';
+import { scriptedPickers } from '../../test_support/pickers_for_tests';
 import type { JsonRow } from '../../utils/json_row';
 import type { RouteMapProps } from '../../utils/page_props';
 import type { TimeOfDay } from '../../utils/text_forms';
-import type { DateThenTimeMember } from '../../widgets/pickers';
 import {
   _DestinationsState,
   type DestinationsUi,
@@ -34,24 +34,13 @@ const OPENED = new Date(2024, 2, 10, 14, 7);
 let backend: TestBackend;
 let notices: Notice[];
 let routeMaps: (RouteMapProps | null)[];
-/** Each picker opened: which, at what value and with what texts and days. */
-let picks: ({ date: Date } | { time: TimeOfDay } | { member: DateThenTimeMember })[];
-/** What the pickers answer, in the order they open; null is a cancelled picker. */
-let dateAnswers: (Date | null)[];
-let timeAnswers: (TimeOfDay | null)[];
+/** The pickers' script and what each opened at. */
+const pickers = scriptedPickers();
 
 const ui: DestinationsUi = {
   showNotice: (notice) => notices.push(notice),
-  pickDate: async (holder, member, stillShown = () => true) => {
-    picks.push({ date: holder.date }, { member });
-    const day = dateAnswers.shift() ?? null;
-    if (day !== null && stillShown()) holder.pickedDate(day);
-  },
-  pickTime: async (holder, member, stillShown = () => true) => {
-    picks.push({ time: holder.time }, { member });
-    const time = timeAnswers.shift() ?? null;
-    if (time !== null && stillShown()) holder.pickedTime(time);
-  },
+  pickDate: pickers.pickDate,
+  pickTime: pickers.pickTime,
   openRouteMap: (props) => routeMaps.push(props),
   showAddDialog: () => ({ close: () => {}, closed: new Promise(() => {}) }),
   pickPlace: async () => undefined,
@@ -65,9 +54,7 @@ beforeEach(async () => {
   await signedInPreferences();
   notices = [];
   routeMaps = [];
-  picks = [];
-  dateAnswers = [];
-  timeAnswers = [];
+  pickers.reset();
 });
 
 afterEach(() => {
@@ -379,11 +366,11 @@ describe("the pickers' values", () => {
     async (_label, tap, texts, day, [date, time], fields) => {
       const state = opened();
       await settle();
-      dateAnswers = [day];
-      timeAnswers = [{ hour: 8, minute: 0 }];
+      pickers.dates = [day];
+      pickers.times = [{ hour: 8, minute: 0 }];
       await tap(state);
       const member = { ...texts, ...DAYS };
-      expect(picks).toEqual([{ date }, { member }, { time }, { member }]);
+      expect(pickers.picks).toEqual([{ date }, { member }, { time }, { member }]);
       expect([state.startDateText, state.endDateText, listCalls().length]).toEqual([...fields, 1]);
     },
   );
@@ -393,9 +380,9 @@ describe("the pickers' values", () => {
     await settle();
     const tap = state._selectedDateTime();
     state.dispose();
-    dateAnswers = [new Date(2024, 1, 1)];
+    pickers.dates = [new Date(2024, 1, 1)];
     await tap;
-    expect(picks.filter((p) => 'time' in p)).toEqual([]);
+    expect(pickers.picks.filter((p) => 'time' in p)).toEqual([]);
     expect(state.startDateText).toBe('2024-03-05 14:7:00');
   });
 

@@ -19,9 +19,8 @@ import {
   signedInPreferences,
   type TestBackend,
 } from '../../test_support/backend_for_tests';
-import type { TimeOfDay } from '../../utils/text_forms';
+import { scriptedPickers } from '../../test_support/pickers_for_tests';
 import type { DialogHandle } from '../../widgets/dialogs';
-import type { DateThenTimeMember } from '../../widgets/pickers';
 import {
   _DriversState,
   CNIC_NOT_VALID,
@@ -56,9 +55,8 @@ let notices: Notice[];
 let results: [ResultDialog, string][];
 /** The forms opened, and whether each is still open. */
 let forms: { form: DriverForm; open: boolean; handle: DialogHandle }[];
-let picks: ({ date: Date } | { time: TimeOfDay } | { member: DateThenTimeMember })[];
-let dateAnswers: (Date | null)[];
-let timeAnswers: (TimeOfDay | null)[];
+/** The pickers' script and what each opened at. */
+const pickers = scriptedPickers();
 
 function formHandle(form: DriverForm): DialogHandle {
   let settle: () => void = () => {};
@@ -82,18 +80,8 @@ function formHandle(form: DriverForm): DialogHandle {
 
 const ui: DriversUi = {
   showNotice: (notice) => notices.push(notice),
-  pickDate: async (holder, member, stillShown = () => true) => {
-    picks.push({ date: holder.date }, { member });
-    const day = dateAnswers.shift() ?? null;
-    if (day !== null && stillShown()) holder.pickedDate(day);
-  },
-  pickTime: async (holder, member, stillShown = () => true) => {
-    picks.push({ time: holder.time }, { member });
-    const time = timeAnswers.shift() ?? null;
-    if (time === null || !stillShown()) return;
-    if (time.hour === holder.time.hour && time.minute === holder.time.minute) return;
-    holder.pickedTime(time);
-  },
+  pickDate: pickers.pickDate,
+  pickTime: pickers.pickTime,
   openForm: (form) => formHandle(form),
   showResult: (dialog, message) => results.push([dialog, message]),
   closeKeyboard: () => {},
@@ -108,9 +96,7 @@ beforeEach(async () => {
   notices = [];
   results = [];
   forms = [];
-  picks = [];
-  dateAnswers = [];
-  timeAnswers = [];
+  pickers.reset();
 });
 
 afterEach(() => {
@@ -295,20 +281,20 @@ describe('the window pickers', () => {
   it('open at the stored ends between 1 January 2010 and 1 January 2100, and write only their own end', async () => {
     const state = opened();
     await settle();
-    dateAnswers = [null, new Date(2024, 4, 2)];
-    timeAnswers = [
+    pickers.dates = [null, new Date(2024, 4, 2)];
+    pickers.times = [
       { hour: 9, minute: 5 },
       { hour: 23, minute: 45 },
     ];
     await state._selectedDateTime();
     await state._selectedToDateTime();
-    expect(picks.filter((p) => 'date' in p || 'time' in p)).toEqual([
+    expect(pickers.picks.filter((p) => 'date' in p || 'time' in p)).toEqual([
       { date: new Date(2024, 3, 26, 9, 5) },
       { time: { hour: 9, minute: 5 } },
       { date: OPENED },
       { time: { hour: 9, minute: 5 } },
     ]);
-    const members = picks.flatMap((p) => ('member' in p ? [p.member] : []));
+    const members = pickers.picks.flatMap((p) => ('member' in p ? [p.member] : []));
     expect(members.map((m) => [m.dateTitle, m.dateFieldLabel, m.timeTitle, m.firstDate, m.lastDate])).toEqual(
       [
         ...Array(2).fill([
@@ -340,7 +326,7 @@ describe('the window pickers', () => {
     await settle();
     const redrawn = vi.fn();
     state.subscribe(redrawn);
-    dateAnswers = [new Date(2024, 3, 20)];
+    pickers.dates = [new Date(2024, 3, 20)];
     await state._selectedDateTime();
     expect(state.startDateText).toBe('2024-04-20 9:5:00');
     expect(redrawn).toHaveBeenCalled();
@@ -373,16 +359,16 @@ describe('the window pickers', () => {
             : state.editJoiningDateText;
       const before = shown();
       // The day already stored changes nothing, not even a text the form put there.
-      dateAnswers = [new Date(2024, 4, 1), new Date(2010, 2, 7), null];
+      pickers.dates = [new Date(2024, 4, 1), new Date(2010, 2, 7), null];
       await pick();
       expect(shown()).toBe(before);
       await pick();
       expect(shown()).toBe(text);
       // A form opened again starts its picker on the last pick.
       await pick();
-      const opens = picks.flatMap((p) => ('date' in p ? [p.date] : []));
+      const opens = pickers.picks.flatMap((p) => ('date' in p ? [p.date] : []));
       expect(opens).toEqual([OPENED, OPENED, new Date(2010, 2, 7)]);
-      const member = picks.find((p) => 'member' in p);
+      const member = pickers.picks.find((p) => 'member' in p);
       expect(member).toEqual({
         member: expect.objectContaining({
           dateTitle: title,
@@ -410,7 +396,7 @@ describe('the write', () => {
       'of the add form: a new driver, its days without leading zeros at midnight, Mobile as entered',
       async () => {
         const state = await filledAdd();
-        dateAnswers = [new Date(2025, 2, 5)];
+        pickers.dates = [new Date(2025, 2, 5)];
         await state._selectLicenseDate();
         state.add.mobile = '03214567890 ';
         state.addDriverRecord();
@@ -763,8 +749,8 @@ describe('the write’s answer', () => {
 
   it('asks again for the window the fields show, once a start has been picked', async () => {
     const state = await filledAdd();
-    dateAnswers = [new Date(2024, 3, 1)];
-    timeAnswers = [{ hour: 0, minute: 0 }];
+    pickers.dates = [new Date(2024, 3, 1)];
+    pickers.times = [{ hour: 0, minute: 0 }];
     await state._selectedDateTime();
     state.addDriverRecord();
     await settle();
@@ -773,7 +759,7 @@ describe('the write’s answer', () => {
 
   it('after "S-01" empties the add form’s texts and keeps its days and its switch', async () => {
     const state = await filledAdd();
-    dateAnswers = [new Date(2025, 2, 5)];
+    pickers.dates = [new Date(2025, 2, 5)];
     await state._selectLicenseDate();
     state.toggleAddActive();
     state.addDriverRecord();
