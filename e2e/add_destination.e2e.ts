@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DESTINATION_WRITE_KEYS } from '../backend-sim/routes/destinations';
 import {
   animationsSettled,
   FULL,
@@ -291,28 +292,7 @@ describe('adding a destination', () => {
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     const [write] = (await journalOf(WRITE_OP)).slice(-1);
     const sent = Object.fromEntries(write?.pairs ?? []);
-    expect(write?.pairs.map(([key]) => key)).toEqual([
-      'VehDestID',
-      'DriverID',
-      'VehicleID',
-      'UserID',
-      'Lat',
-      'Long',
-      'G_Location',
-      'User_Location',
-      'DestExpiryDate',
-      'isActive',
-      'DateFrom',
-      'DateTo',
-      'CreatedBy',
-      'CreatedHost',
-      'LastModifiedBy',
-      'LastModifiedHost',
-      'TerminalNumber',
-      'CreatedPlatform',
-      'ModifiedPlatform',
-      'Exclude',
-    ]);
+    expect(write?.pairs.map(([key]) => key)).toEqual(DESTINATION_WRITE_KEYS);
     expect(sent).toMatchObject({
       VehDestID: '0',
       DriverID: driver,

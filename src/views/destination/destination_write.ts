@@ -2,7 +2,7 @@
 // destination) send: its query in the backend's order, and what its answer means.
 import type { DeviceInfo, DeviceRecord } from '../../platform/device_info';
 import { deviceIdentity } from '../../platform/device_info';
-import { getPreferences } from '../../platform/preferences';
+import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
 import { BAD_RESPONSE_FORMAT, COULD_NOT_FIND_DATA, type Notice, timeoutBanner } from '../../service/failures';
@@ -91,12 +91,7 @@ export function lookUpDevice(plugin: DeviceInfo): Promise<DeviceRecord | null> {
 
 /** The user a write names, read from the preferences at every submit. */
 export async function writingUser(): Promise<{ userId: number | undefined; userName: string | undefined }> {
-  const prefs = getPreferences();
-  try {
-    await prefs.open();
-  } catch (error) {
-    devLog.error('Destinations: the preferences could not be read', error);
-  }
+  const prefs = await openedPreferences('Destinations');
   return { userId: prefs.getInt('UserId'), userName: prefs.getString('Username') };
 }
 

@@ -1,6 +1,6 @@
 import type { DestinationList } from '../../models/destination_list';
 import { type DeviceInfo, type DeviceRecord, getDeviceInfo } from '../../platform/device_info';
-import { getPreferences } from '../../platform/preferences';
+import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend } from '../../service/backend';
 import { type FailureMessages, failureNotice, messagesFor, type Notice } from '../../service/failures';
@@ -294,12 +294,7 @@ export class _DestinationsState extends Notifier {
   async fetchdeslist_data(fromDay: string, toDay: string, fromTime: string, toTime: string): Promise<void> {
     const request = this.list.start();
     this.awaited = { kind: 'pending' };
-    const prefs = getPreferences();
-    try {
-      await prefs.open();
-    } catch (error) {
-      devLog.error('Destinations: the preferences could not be read', error);
-    }
+    const prefs = await openedPreferences('Destinations');
     if (!request.isCurrent() || this.disposed) return;
     this.userId = prefs.getInt('UserId');
     this.notify();

@@ -1,6 +1,6 @@
 import type { DriverList } from '../../models/drivers_list';
 import { type DeviceRecord, deviceIdentity, getDeviceInfo } from '../../platform/device_info';
-import { getPreferences } from '../../platform/preferences';
+import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
 import {
@@ -352,12 +352,7 @@ export class _DriversState extends Notifier {
     this.isLoading = true;
     this.driversFetch = { kind: 'pending' };
     this.notify();
-    const prefs = getPreferences();
-    try {
-      await prefs.open();
-    } catch (error) {
-      devLog.error('Drivers: the preferences could not be read', error);
-    }
+    const prefs = await openedPreferences('Drivers');
     if (!request.isCurrent() || this.disposed) return;
     this.userId = prefs.getInt('UserId');
     this.notify();
@@ -691,12 +686,7 @@ export class _DriversState extends Notifier {
 
   /** The write with the driver's own values, then who writes it and from which device. */
   private async sendWrite(driverId: number | null, own: readonly QueryParam[]): Promise<Outcome<unknown>> {
-    const prefs = getPreferences();
-    try {
-      await prefs.open();
-    } catch (error) {
-      devLog.error('Drivers: the preferences could not be read', error);
-    }
+    const prefs = await openedPreferences('Drivers');
     this.userId = prefs.getInt('UserId');
     this.userName = prefs.getString('Username');
     this.notify();

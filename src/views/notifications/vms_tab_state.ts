@@ -1,6 +1,6 @@
 import { VmsList } from '../../models/vms_list';
 import { type DeviceRecord, deviceIdentity, getDeviceInfo } from '../../platform/device_info';
-import { getPreferences } from '../../platform/preferences';
+import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Failure, type Outcome, type QueryParam } from '../../service/backend';
 import { type FailureMessages, failureNotice, messagesFor, type Notice } from '../../service/failures';
@@ -243,12 +243,7 @@ export class VmsTabState extends Notifier {
     this.request?.abort();
     const request = new AbortController();
     this.request = request;
-    const prefs = getPreferences();
-    try {
-      await prefs.open();
-    } catch (error) {
-      devLog.error('Maintenance reminders: the preferences could not be read', error);
-    }
+    const prefs = await openedPreferences('Maintenance reminders');
     if (ticket !== this.ticket || this.disposed) return;
     this.userId = prefs.getInt('UserId');
     const outcome = await callBackend(
@@ -281,12 +276,7 @@ export class VmsTabState extends Notifier {
 
   /** The user and device a diffuse names, or the reason there is none. */
   private async modifier(): Promise<Modifier | { missing: string }> {
-    const prefs = getPreferences();
-    try {
-      await prefs.open();
-    } catch (error) {
-      devLog.error('Maintenance reminders: the preferences could not be read', error);
-    }
+    const prefs = await openedPreferences('Maintenance reminders');
     await this.deviceRead;
     const userId = prefs.getInt('UserId');
     const userName = prefs.getString('Username');

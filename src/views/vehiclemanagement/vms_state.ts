@@ -1,6 +1,6 @@
 import { VMSLIST } from '../../models/vms_all';
 import { type DeviceRecord, deviceIdentity, getDeviceInfo } from '../../platform/device_info';
-import { getPreferences } from '../../platform/preferences';
+import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type QueryParam } from '../../service/backend';
 import { type FailureMessages, failureNotice, messagesFor, type Notice } from '../../service/failures';
@@ -238,12 +238,7 @@ export class _VMSState extends Notifier {
   }
 
   private async readUser(): Promise<void> {
-    const prefs = getPreferences();
-    try {
-      await prefs.open();
-    } catch (error) {
-      devLog.error('Vehicle Management: the preferences could not be read', error);
-    }
+    const prefs = await openedPreferences('Vehicle Management');
     this.userId = prefs.getInt('UserId');
     this.userName = prefs.getString('Username');
   }
