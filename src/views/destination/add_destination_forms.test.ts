@@ -164,21 +164,26 @@ function dialogForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): 
 /** The dialog forms made by the test, with the handles of every dialog each showed. */
 let dialogs: { state: _DestinationsState; handles: { closed: boolean; byUser: () => void }[] }[] = [];
 
-function pageForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): Form {
-  let open = true;
-  const ui: AddDestinationUi = {
+/** The add-destination page's ui, recording into `shown`; `closePage` is the page's leaving. */
+function pageUi(closePage: () => void): AddDestinationUi {
+  return {
     showNotice: (notice) => shown.push(noticeText(notice)),
     pickDate: pickers.pickDate,
     pickTime: pickers.pickTime,
     pickPlace: async () => picked,
     showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
     hideKeyboard: () => {},
-    closePage: () => {
-      shown.push('page closed');
-      open = false;
-      state.dispose();
-    },
+    closePage,
   };
+}
+
+function pageForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): Form {
+  let open = true;
+  const ui = pageUi(() => {
+    shown.push('page closed');
+    open = false;
+    state.dispose();
+  });
   const state = new _AddDestinationState(ui, OPENED, drivers, vehicles);
   state.initState();
   const lists = () => backend.calls.filter((c) => c.operation === LIST_OP).length;
@@ -420,22 +425,14 @@ describe('a refusal on the add-destination page', () => {
   it('shows once the page has gone, over the dialog that opened it and shows itself again', async () => {
     backend.on(WRITE_OP, json(REFUSED));
     let leave: () => void = () => {};
-    const ui: AddDestinationUi = {
-      showNotice: (notice) => shown.push(noticeText(notice)),
-      pickDate: pickers.pickDate,
-      pickTime: pickers.pickTime,
-      pickPlace: async () => picked,
-      showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
-      hideKeyboard: () => {},
-      // The page leaves after its transition; the opener's dialog comes back once it has gone.
-      closePage: () => {
-        shown.push('page closed');
-        leave = () => {
-          state.dispose();
-          queueMicrotask(() => shown.push('destination dialog again'));
-        };
-      },
-    };
+    // The page leaves after its transition; the opener's dialog comes back once it has gone.
+    const ui = pageUi(() => {
+      shown.push('page closed');
+      leave = () => {
+        state.dispose();
+        queueMicrotask(() => shown.push('destination dialog again'));
+      };
+    });
     const state = new _AddDestinationState(ui, OPENED, DRIVERS, VEHICLES);
     state.initState();
     state.endDate = new Date(2025, 2, 10);
