@@ -71,6 +71,26 @@ const fitCharacters = (text: string | undefined): CSSProperties =>
 /** A vehicle entry of the add forms stands for its "TerminalNo", "." and "VehicleId". */
 const vehicleValue = (row: JsonRow): string => `${textOf(row.TerminalNo)}.${textOf(row.VehicleId)}`;
 
+/** A coordinate of the picked place, read-only, its type sized to fit it whole. */
+function CoordinateField({ label, value }: { label: string; value: string | undefined }): ReactElement {
+  const id = useId();
+  return (
+    <div className="destinations__field">
+      <label className="destinations__label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="destinations__date destination-form__coordinate"
+        type="text"
+        readOnly
+        value={value ?? ''}
+        style={fitCharacters(value)}
+      />
+    </div>
+  );
+}
+
 export interface AddFormProps {
   drivers: readonly JsonRow[];
   vehicles: readonly JsonRow[];
@@ -94,8 +114,6 @@ export function AddDestinationFields(props: AddFormProps): ReactElement {
   const ids = {
     location: useId(),
     destination: useId(),
-    latitude: useId(),
-    longitude: useId(),
     active: useId(),
   };
   const place = values.pickedPlace;
@@ -150,32 +168,8 @@ export function AddDestinationFields(props: AddFormProps): ReactElement {
         </span>
       </div>
       <div className="destination-form__pair">
-        <div className="destinations__field">
-          <label className="destinations__label" htmlFor={ids.latitude}>
-            Latitude
-          </label>
-          <input
-            id={ids.latitude}
-            className="destinations__date destination-form__coordinate"
-            type="text"
-            readOnly
-            value={place?.lat ?? ''}
-            style={fitCharacters(place?.lat)}
-          />
-        </div>
-        <div className="destinations__field">
-          <label className="destinations__label" htmlFor={ids.longitude}>
-            Longitude
-          </label>
-          <input
-            id={ids.longitude}
-            className="destinations__date destination-form__coordinate"
-            type="text"
-            readOnly
-            value={place?.lng ?? ''}
-            style={fitCharacters(place?.lng)}
-          />
-        </div>
+        <CoordinateField label="Latitude" value={place?.lat} />
+        <CoordinateField label="Longitude" value={place?.lng} />
       </div>
       <div className="destination-form__active">
         <label className="destinations__label" htmlFor={ids.active}>
