@@ -12,6 +12,7 @@ import {
 } from './app_steps';
 import { accessibilityFindings } from './axe';
 import { openPhone, screenshot, useBrowser } from './browser';
+import { typeDay, typeTime } from './drawer_steps';
 import { type FleetRow, fleetOf, journalOf } from './fleet';
 
 // Adding a destination against the demo service. From the Destinations page's round button:
@@ -37,26 +38,6 @@ function dayAhead(days: number): { year: number; month: number; day: number } {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-async function typeDay(
-  page: Page,
-  label: string,
-  d: { year: number; month: number; day: number },
-): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to typing' }).click();
-  const field = page.getByRole('textbox', { name: label });
-  await field.fill(`${d.year}/${d.month}/${d.day}`);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await field.waitFor({ state: 'detached' });
-}
-
-async function typeTime(page: Page, hour: number, minute: number): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to typing' }).click();
-  await page.getByRole('textbox', { name: 'Hour' }).fill(String(hour));
-  await page.getByRole('textbox', { name: 'Minute' }).fill(String(minute));
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Hour' }).waitFor({ state: 'detached' });
-}
 
 /** The end of the period: a day ahead and 18:30, through both pickers. */
 async function pickEnd(page: Page, form: Locator, days: number): Promise<string> {

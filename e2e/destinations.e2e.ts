@@ -11,7 +11,7 @@ import {
   skipIntroduction,
 } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
-import { drawerFrameX, notificationsAndBack } from './drawer_steps';
+import { drawerFrameX, notificationsAndBack, typeDay, typeTime } from './drawer_steps';
 import { control, fleetOf, journalOf } from './fleet';
 
 // The Destinations page against the demo service: opened from the drawer, a driver and a
@@ -86,25 +86,6 @@ async function openDestinations(page: Page, account: { user: string; password: s
   await openDrawer(page);
   await page.getByRole('button', { name: 'Destination', exact: true }).click();
   await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 15_000 });
-}
-
-/** Types a day into the open date picker (year first, as its hint says) and confirms it. */
-async function typeDay(page: Page, label: string, d: Seeded['startDay']): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to typing' }).click();
-  const field = page.getByRole('textbox', { name: label });
-  expect(await field.getAttribute('placeholder')).toBe('YEAR/MONTH/DATE');
-  await field.fill(`${d.year}/${d.month}/${d.day}`);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await field.waitFor({ state: 'detached' });
-}
-
-/** Types a time into the open time picker and confirms it. */
-async function typeTime(page: Page, hour: number, minute: number): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to typing' }).click();
-  await page.getByRole('textbox', { name: 'Hour' }).fill(String(hour));
-  await page.getByRole('textbox', { name: 'Minute' }).fill(String(minute));
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Hour' }).waitFor({ state: 'detached' });
 }
 
 /** Waits for the in-app banner (the sign-in's greeting) to have gone from over the band. */

@@ -1,5 +1,6 @@
 // Steps the drawer pages' browser tests share.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /**
  * Opens the notifications with the band's bell and comes Back to the page titled `title`. The
@@ -20,4 +21,29 @@ export async function notificationsAndBack(page: Page, title: string): Promise<v
 /** Where the page's frame stands across: more than 0 while the drawer is open over it. */
 export async function drawerFrameX(page: Page): Promise<number | undefined> {
   return (await page.getByTestId('drawer-page-frame').boundingBox())?.x;
+}
+
+/** A calendar day as the date picker's typing field takes it. */
+export type TypedDay = { year: number; month: number; day: number };
+
+/**
+ * Types a day into the open date picker's field labelled `label` (year first, as its hint
+ * says) and confirms it; `day` is the text to type, or a calendar day.
+ */
+export async function typeDay(page: Page, label: string, day: string | TypedDay): Promise<void> {
+  await page.getByRole('button', { name: 'Switch to typing' }).click();
+  const field = page.getByRole('textbox', { name: label });
+  expect(await field.getAttribute('placeholder')).toBe('YEAR/MONTH/DATE');
+  await field.fill(typeof day === 'string' ? day : `${day.year}/${day.month}/${day.day}`);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await field.waitFor({ state: 'detached' });
+}
+
+/** Types a time into the open time picker and confirms it. */
+export async function typeTime(page: Page, hour: number, minute: number): Promise<void> {
+  await page.getByRole('button', { name: 'Switch to typing' }).click();
+  await page.getByRole('textbox', { name: 'Hour' }).fill(String(hour));
+  await page.getByRole('textbox', { name: 'Minute' }).fill(String(minute));
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Hour' }).waitFor({ state: 'detached' });
 }

@@ -12,7 +12,7 @@ import {
 } from './app_steps';
 import { accessibilityFindings } from './axe';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
-import { drawerFrameX, notificationsAndBack } from './drawer_steps';
+import { drawerFrameX, notificationsAndBack, typeDay } from './drawer_steps';
 import { control, journalOf } from './fleet';
 
 // The Drivers page against the demo service: opened from the drawer, it lists the account's
@@ -35,15 +35,6 @@ async function openDrivers(page: Page, account: { user: string; password: string
   await openDrawer(page);
   await page.getByRole('button', { name: 'Drivers', exact: true }).click();
   await page.getByRole('heading', { level: 1, name: 'Drivers List' }).waitFor({ timeout: 15_000 });
-}
-
-/** Types a day into the open date picker (year first, as its hint says) and confirms it. */
-async function typeDay(page: Page, label: string, day: string): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to typing' }).click();
-  const field = page.getByRole('textbox', { name: label });
-  await field.fill(day);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await field.waitFor({ state: 'detached' });
 }
 
 /** Cancels the open picker whose header reads `title`. */
