@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { animationsSettled, FULL, openVehicleList, signIn, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf, journalOf } from './fleet';
-import { nextQel360Answer, QEL360_OP as OP, openQel360 } from './qel360_steps';
+import { nextQel360Answer, QEL360_OP as OP, openQel360, type Row } from './qel360_steps';
 
 // The 360 analytics against the demo service: opened from a vehicle card, its loading stages
 // and then the week; Date wise and a day of the strip; point data and back to device data; a
@@ -30,12 +30,6 @@ const QUERY_KEYS = [
   'UserID',
   'VehFuelCapacity',
 ];
-
-type Row = Record<string, unknown>;
-interface Answer {
-  QEL360DailySummary: Row[];
-  QEL360ALLSummary: Row[];
-}
 
 /** An odometer value as the mileage card writes it: whole kilometres, grouped, at least three digits. */
 function odometer(value: unknown): string {
@@ -152,7 +146,7 @@ describe('the 360 screen', () => {
     await openVehicleList(page, FULL);
     // A slow answer, so the first stages can be seen.
     await control('/fault', { operation: OP, kind: 'delay', delayMs: 8000, times: 1 });
-    const answered = nextQel360Answer<Answer>(page);
+    const answered = nextQel360Answer(page);
     await openQel360(page, first as FleetRow);
     await visible(page, 'Connectivity is being established, thanks for waiting');
     await visible(page, 'System is preparing, please wait', 5000);

@@ -7,10 +7,14 @@ import {
   chartDay,
   type Drawn,
   drawnChart,
+  GREY,
   grouped000,
   nextQel360Answer,
   openQel360,
+  type Qel360Answer,
+  type Row,
   span,
+  VIOLET,
 } from './qel360_steps';
 
 // The 360 summary cards and the alarms and battery graphs against the demo service: the
@@ -20,25 +24,14 @@ import {
 // wise the tapped day's columns keep their colour and the others turn grey. Then the cards
 // at the narrow and the wide phone sizes.
 
-const GREY = '#D6D6D6';
-const VIOLET = '#7551E9';
 /** The alarm ids the backend counts within "Other Alarms". */
 const OTHER_ALARM_IDS = [67, 51, 22, 23, 5, 6, 19, 38];
-
-type Row = Record<string, unknown>;
-interface Answer {
-  QEL360DailySummary: Row[];
-  QEL360ALLSummary: Row[];
-  QEL360AllAlarmsSummary: Row[];
-  QEL360AllAlarmsSummarybyDate: Row[];
-  QEL360AllAvgBatteries: Row[];
-}
 
 /** What the chart in the element of `testId` draws, once it has drawn. */
 const drawnNow = (page: Page, testId: string) => drawnChart(page, `[data-testid="${testId}"]`);
 
 /** The answer's rows of one alarm id by day, earliest first, as the chart should draw them. */
-function daysOfAlarm(answer: Answer, id: number): { days: string[]; counts: number[] } {
+function daysOfAlarm(answer: Qel360Answer, id: number): { days: string[]; counts: number[] } {
   const rows = answer.QEL360AllAlarmsSummarybyDate.filter((row) => row.Alm_ID === id).sort((a, b) =>
     String(a.Alm_Date).localeCompare(String(b.Alm_Date)),
   );
@@ -104,7 +97,7 @@ describe('the 360 summary cards and the alarms and battery graphs', () => {
     await page.reload();
     const [first] = (await fleetOf(2001)).MainData;
     await openVehicleList(page, FULL);
-    const answered = nextQel360Answer<Answer>(page);
+    const answered = nextQel360Answer(page);
     await openQel360(page, first as FleetRow);
     const answer = await answered;
     await page.getByTestId('qel360-data').waitFor({ timeout: 20_000 });

@@ -7,10 +7,13 @@ import {
   chartDay,
   type Drawn,
   drawnChart,
+  GREY,
   grouped000,
   nextQel360Answer,
   openQel360,
+  type Row,
   span,
+  VIOLET,
 } from './qel360_steps';
 
 // The 360 day charts against the demo service: the vehicle status hours, the daily mileage,
@@ -19,15 +22,6 @@ import {
 // across a day tap; in Date wise the tapped day keeps its colours and every other turns
 // grey; point data reads the point keys; a legend tap hides a series; double tap, a box drawn
 // after a long press and a drag zoom and pan along the days, never below 70 % of them.
-
-const GREY = '#D6D6D6';
-const VIOLET = '#7551E9';
-
-type Row = Record<string, unknown>;
-interface Answer {
-  QEL360DailySummary: Row[];
-  QEL360ALLSummary: Row[];
-}
 
 const whole = (value: unknown) => Number(Number(value).toFixed(0));
 
@@ -133,7 +127,7 @@ describe('the 360 day charts', () => {
     await page.reload();
     const [first] = (await fleetOf(2001)).MainData;
     await openVehicleList(page, FULL);
-    const answered = nextQel360Answer<Answer>(page);
+    const answered = nextQel360Answer(page);
     await openQel360(page, first as FleetRow);
     const answer = await answered;
     await page.getByTestId('qel360-data').waitFor({ timeout: 20_000 });

@@ -7,13 +7,27 @@ import type { FleetRow } from './fleet';
 
 export const QEL360_OP = 'GetQEL360Data';
 
+/** The colour of a day's columns when another day is picked, and the charts' own violet. */
+export const GREY = '#D6D6D6';
+export const VIOLET = '#7551E9';
+
+export type Row = Record<string, unknown>;
+/** The lists of the 360 answer that the tests read. */
+export interface Qel360Answer {
+  QEL360DailySummary: Row[];
+  QEL360ALLSummary: Row[];
+  QEL360AllAlarmsSummary: Row[];
+  QEL360AllAlarmsSummarybyDate: Row[];
+  QEL360AllAvgBatteries: Row[];
+}
+
 /** The answer the app is handed for its next 360 request, as it was sent to it. */
-export function nextQel360Answer<Answer>(page: Page): Promise<Answer> {
+export function nextQel360Answer(page: Page): Promise<Qel360Answer> {
   return page
     .waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/${QEL360_OP}`), {
       timeout: 30_000,
     })
-    .then((response) => response.json() as Promise<Answer>);
+    .then((response) => response.json() as Promise<Qel360Answer>);
 }
 
 /** Opens the 360 screen from the vehicle card of `vehicle` in the shown list. */
