@@ -1,16 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, FULL, openVehicleList, skipIntroduction } from './app_steps';
-import { openPhone, screenshot, useBrowser } from './browser';
-import { type FleetRow, fleetOf } from './fleet';
+import { animationsSettled } from './app_steps';
+import { screenshot, useBrowser } from './browser';
 import {
   chartDay,
   type Drawn,
   drawnChart,
   GREY,
   grouped000,
-  nextQel360Answer,
-  openQel360,
+  openFirstQel360,
   type Qel360Answer,
   type Row,
   span,
@@ -92,15 +90,7 @@ describe('the 360 summary cards and the alarms and battery graphs', () => {
   const browser = useBrowser();
 
   it('show the answer’s alarms and figures, switch the alarms graph, and mark the tapped day', async () => {
-    const { context, page } = await openPhone(browser());
-    await skipIntroduction(context);
-    await page.reload();
-    const [first] = (await fleetOf(2001)).MainData;
-    await openVehicleList(page, FULL);
-    const answered = nextQel360Answer(page);
-    await openQel360(page, first as FleetRow);
-    const answer = await answered;
-    await page.getByTestId('qel360-data').waitFor({ timeout: 20_000 });
+    const { context, page, answer } = await openFirstQel360(browser());
     const range = answer.QEL360ALLSummary[0] as Row;
 
     // The events: the range's count of each alarm kind.

@@ -1,16 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, FULL, openVehicleList, skipIntroduction } from './app_steps';
-import { openPhone, screenshot, useBrowser } from './browser';
-import { type FleetRow, fleetOf } from './fleet';
+import { animationsSettled } from './app_steps';
+import { screenshot, useBrowser } from './browser';
 import {
   chartDay,
   type Drawn,
   drawnChart,
   GREY,
   grouped000,
-  nextQel360Answer,
-  openQel360,
+  openFirstQel360,
   type Row,
   span,
   VIOLET,
@@ -122,15 +120,7 @@ describe('the 360 day charts', () => {
   const browser = useBrowser();
 
   it('draw the answer’s days, switch the all-in-one measure, mark the tapped day, follow the data type, hide a series and zoom along the days', async () => {
-    const { context, page } = await openPhone(browser());
-    await skipIntroduction(context);
-    await page.reload();
-    const [first] = (await fleetOf(2001)).MainData;
-    await openVehicleList(page, FULL);
-    const answered = nextQel360Answer(page);
-    await openQel360(page, first as FleetRow);
-    const answer = await answered;
-    await page.getByTestId('qel360-data').waitFor({ timeout: 20_000 });
+    const { context, page, answer } = await openFirstQel360(browser());
     const days = answer.QEL360DailySummary;
     const range = answer.QEL360ALLSummary[0] as Row;
     const labels = days.map((d) => chartDay(d.GpsTimeFrom));

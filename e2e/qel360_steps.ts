@@ -1,6 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { FleetRow } from './fleet';
+import { FULL, openVehicleList, skipIntroduction } from './app_steps';
+import { openPhone } from './browser';
+import { type FleetRow, fleetOf } from './fleet';
 
 // Steps and readings that the 360 screen's browser tests share: opening the screen from a
 // vehicle card, catching its answer, and reading what a chart draws from the chart's option.
@@ -36,6 +38,22 @@ export async function openQel360(page: Page, vehicle: FleetRow): Promise<void> {
   await card.waitFor({ timeout: 20_000 });
   await card.getByRole('button', { name: /QEL 360 View/ }).click();
   await page.getByTestId('qel360-header').waitFor({ timeout: 10_000 });
+}
+
+/** A phone signed in on the 360 screen of the fleet's first vehicle, with the answer it shows. */
+export async function openFirstQel360(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; answer: Qel360Answer }> {
+  const { context, page } = await openPhone(browser);
+  await skipIntroduction(context);
+  await page.reload();
+  const [first] = (await fleetOf(2001)).MainData;
+  await openVehicleList(page, FULL);
+  const answered = nextQel360Answer(page);
+  await openQel360(page, first as FleetRow);
+  const answer = await answered;
+  await page.getByTestId('qel360-data').waitFor({ timeout: 20_000 });
+  return { context, page, answer };
 }
 
 /** "2026-03-07T00:00:00" as the charts write it: "07-03-2026". */
