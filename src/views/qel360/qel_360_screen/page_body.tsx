@@ -9,6 +9,7 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
+  useDeferredValue,
   useLayoutEffect,
   useRef,
   useState,
@@ -197,18 +198,21 @@ function Qel360DataView({
   mileageFormat,
   userId,
 }: TravelStatsProps): ReactElement {
+  // The cards follow a tap in a render of their own, after the charts: a day tap changes
+  // most of the page, and drawing it all before the charts held them back by a frame.
+  const cards = useDeferredValue(values);
   // What the Overview and Details cards hand the detail table.
   const table = {
-    dtFrom: values.dtFrom,
-    dtTo: values.dtTo,
+    dtFrom: cards.dtFrom,
+    dtTo: cards.dtTo,
     userId: userId ?? 0,
-    type: values.type,
-    engNo: values.engNo,
-    chaNo: values.chaNo,
-    carReg: values.carReg,
-    customerName: values.name,
-    uniqueNumber: textOf(values.uniqueNumber),
-    terminalNo: values.terminalNo,
+    type: cards.type,
+    engNo: cards.engNo,
+    chaNo: cards.chaNo,
+    carReg: cards.carReg,
+    customerName: cards.name,
+    uniqueNumber: textOf(cards.uniqueNumber),
+    terminalNo: cards.terminalNo,
   };
   return (
     <div className="qel360-data" data-testid="qel360-data">
@@ -234,29 +238,29 @@ function Qel360DataView({
           items={{
             OverviewCard: (
               <OverviewCard
-                parkedTime={values.parkedTime}
-                driveTime={values.driveTime}
-                idleTime={values.idleTime}
-                maxSpeed={values.maxSpeed}
-                avgSpeed={values.avgSpeed}
-                fuelConsumed={values.fuelConsumed}
-                tripCount={values.tripCount}
-                distance={values.tripMileage}
-                pollStartFrom={values.pollStartFrom}
-                pollStartTo={values.pollStartTo}
-                pollDuration={values.pollDuration}
+                parkedTime={cards.parkedTime}
+                driveTime={cards.driveTime}
+                idleTime={cards.idleTime}
+                maxSpeed={cards.maxSpeed}
+                avgSpeed={cards.avgSpeed}
+                fuelConsumed={cards.fuelConsumed}
+                tripCount={cards.tripCount}
+                distance={cards.tripMileage}
+                pollStartFrom={cards.pollStartFrom}
+                pollStartTo={cards.pollStartTo}
+                pollDuration={cards.pollDuration}
                 {...table}
               />
             ),
             DetailCard: (
               <DetailCard
-                offsetMileage={values.offsetMileage}
-                totalMileage={values.distance}
-                pollLocationFrom={values.pollLocationFrom}
-                pollStartFrom={values.pollStartFrom}
-                pollLocationTo={values.pollLocationTo}
-                pollStartTo={values.pollStartTo}
-                tripMileage={values.tripMileage}
+                offsetMileage={cards.offsetMileage}
+                totalMileage={cards.distance}
+                pollLocationFrom={cards.pollLocationFrom}
+                pollStartFrom={cards.pollStartFrom}
+                pollLocationTo={cards.pollLocationTo}
+                pollStartTo={cards.pollStartTo}
+                tripMileage={cards.tripMileage}
                 {...table}
               />
             ),
@@ -299,24 +303,24 @@ function Qel360DataView({
             ),
             MileageDetailsCard: (
               <MileageDetailsCard
-                type={values.type}
-                mileageValStart={values.mileageValStart}
-                mileageValEnd={values.mileageValEnd}
-                mileagePie={values.mileagePie}
+                type={cards.type}
+                mileageValStart={cards.mileageValStart}
+                mileageValEnd={cards.mileageValEnd}
+                mileagePie={cards.mileagePie}
                 mileageFormat={mileageFormat}
-                otherMileagePie={values.otherMileagePie}
+                otherMileagePie={cards.otherMileagePie}
               />
             ),
             AlarmsCard: (
               <AlarmsCard
-                accOnCount={values.accOnCount}
-                accOffCount={values.accOffCount}
-                lowBatteryCount={values.lowBatteryCount}
-                overSpeedCount={values.overSpeedCount}
-                panicCount={values.panicCount}
-                geofenceInCount={values.geofenceInCount}
-                geofenceOutCount={values.geofenceOutCount}
-                otherAlarmsCount={values.otherAlarmsCount}
+                accOnCount={cards.accOnCount}
+                accOffCount={cards.accOffCount}
+                lowBatteryCount={cards.lowBatteryCount}
+                overSpeedCount={cards.overSpeedCount}
+                panicCount={cards.panicCount}
+                geofenceInCount={cards.geofenceInCount}
+                geofenceOutCount={cards.geofenceOutCount}
+                otherAlarmsCount={cards.otherAlarmsCount}
               />
             ),
             AlarmsGraph: (
@@ -339,35 +343,35 @@ function Qel360DataView({
             ),
             AnalyticsCard: (
               <AnalyticsCard
-                distance={values.distance}
-                fuelConsumed={values.fuelConsumed}
-                avgSpeed={values.analyticsAvgSpeed}
-                fuelCost={values.fuelCost}
-                type={values.type}
+                distance={cards.distance}
+                fuelConsumed={cards.fuelConsumed}
+                avgSpeed={cards.analyticsAvgSpeed}
+                fuelCost={cards.fuelCost}
+                type={cards.type}
               />
             ),
             EndCard: (
               <EndCard
-                avgSpeed={values.avgSpeed}
-                distance={values.distance}
-                fuelConsumed={values.fuelConsumed}
-                fuelCost={values.fuelCost}
-                type={values.type}
+                avgSpeed={cards.avgSpeed}
+                distance={cards.distance}
+                fuelConsumed={cards.fuelConsumed}
+                fuelCost={cards.fuelCost}
+                type={cards.type}
               />
             ),
             TripsListCard: (
               <TripsListCard
-                trips={values.trips}
-                terminalNo={values.terminalNo}
-                type={values.type}
-                customerName={values.name}
-                carReg={values.carReg}
-                lat={values.lat}
-                long={values.long}
-                vehicleIconId={values.vehicleIconId}
-                serverDetail={values.serverDetail}
+                trips={cards.trips}
+                terminalNo={cards.terminalNo}
+                type={cards.type}
+                customerName={cards.name}
+                carReg={cards.carReg}
+                lat={cards.lat}
+                long={cards.long}
+                vehicleIconId={cards.vehicleIconId}
+                serverDetail={cards.serverDetail}
                 userId={userId}
-                vehID={values.vehID}
+                vehID={cards.vehID}
               />
             ),
           }}
