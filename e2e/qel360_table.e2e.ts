@@ -319,10 +319,13 @@ describe('the 360 Overview and Details cards and the detail table', () => {
     await backToChoice(page);
 
     // A refused request: the banner, and its text in the grid area.
+    // The banner stays a few seconds only: it is watched for from before the tap, so a busy
+    // machine cannot show it and take it away between two looks.
     await control('/fault', { operation: DETAIL, kind: 'status', status: 500, times: 1 });
+    const banner = page.getByText('No Data Found', { exact: true }).waitFor(WAIT);
     await openFromChoice(page, 'Detail Report');
     await table(page).getByTestId('qel360-table-failed').waitFor(WAIT);
-    await page.getByText('No Data Found', { exact: true }).waitFor(WAIT);
+    await banner;
     await backToChoice(page);
 
     // A range without points: "NO DATA FOUND".
