@@ -259,7 +259,7 @@ function attachZoomGestures(host: HTMLElement): () => void {
 const waitingCharts = new Set<() => void>();
 let chartsPlanned = false;
 /** A task draws no further chart that would take it past this, judged by its longest drawing so far. */
-const CHART_TASK_MS = 40;
+const CHART_TASK_MS = 30;
 
 function drawWaitingCharts(): void {
   const started = performance.now();
