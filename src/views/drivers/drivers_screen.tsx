@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useId, useReducer, useState } from 'react';
+import { type ReactElement, useEffect, useReducer, useState } from 'react';
 import { closeKeyboard } from '../../utils/html';
 import { useNotifier } from '../../utils/notifier';
 import { FailureDialog, SuccessDialog, showDialog, UpdateDialog } from '../../widgets/dialogs';

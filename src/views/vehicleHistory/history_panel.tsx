@@ -453,15 +453,13 @@ const PanelFigures = memo(function PanelFigures(f: BodyFigures): ReactElement {
       {f.compact ? (
         <CompactLocations start={f.startLocation} end={f.endLocation} />
       ) : (
-        <>
-          <PlaceAndTimeEnds
-            startLocation={f.startLocation}
-            endLocation={f.endLocation}
-            startTime={f.startTime}
-            endTime={f.endTime}
-            testIdPrefix="history"
-          />
-        </>
+        <PlaceAndTimeEnds
+          startLocation={f.startLocation}
+          endLocation={f.endLocation}
+          startTime={f.startTime}
+          endTime={f.endTime}
+          testIdPrefix="history"
+        />
       )}
       <GaugeRow>
         <Gauge value={f.distance} icon="assets/images/image 5371 (1).png" label="Distance" />

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, closeCircle, download, search as searchIcon } from 'ionicons/icons';
-import { type ReactElement, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { arrowBack, download } from 'ionicons/icons';
+import { type ReactElement, useLayoutEffect, useState } from 'react';
 import { assetUrl } from '../../../utils/assets';
 import { useNotifier } from '../../../utils/notifier';
 import type { Qel360TableProps } from '../../../utils/page_props';
@@ -10,6 +10,7 @@ import { AssetAnimation } from '../../../widgets/animations';
 import { FitText } from '../../../widgets/fit_text';
 import { ExportBox } from '../../vehiclelist/reports/report_tables/export_box';
 import { ReportGrid } from '../../vehiclelist/reports/report_tables/report_grid';
+import { ReportSearchField } from '../../vehiclelist/reports/report_tables/search_field';
 import { InfoItem } from '../../vehiclelist/reports/report_tables/tables';
 import { reportTitleOf } from './qel360_grid_sources';
 import { _Qel360TableState, type Qel360TableDeps } from './qel360_table_state';
@@ -25,12 +26,7 @@ const animationController = { durationMs: 500, easing: 'linear' } as const;
 const INFO_BAR_OFFSET = 1.3;
 
 /** The header row: back, "Total Records", the report's title over the registration, the search and the info button. */
-function header(
-  state: _Qel360TableState,
-  props: Qel360TableProps,
-  tablet: boolean,
-  searchField: RefObject<HTMLInputElement | null>,
-): ReactElement {
+function header(state: _Qel360TableState, props: Qel360TableProps, tablet: boolean): ReactElement {
   return (
     <header className="report-table__header">
       <div className="report-table__group">
@@ -49,31 +45,12 @@ function header(
         <span>{`( ${props.carReg} )`}</span>
       </div>
       <div className="report-table__group">
-        <label className="report-table__search">
-          <input
-            ref={searchField}
-            type="search"
-            aria-label="Search"
-            placeholder="Search"
-            value={state.searchController}
-            onChange={(event) => state.search(event.target.value)}
-          />
-          {state.searchController === '' ? (
-            <IonIcon icon={searchIcon} aria-hidden="true" className="report-table__search-icon" />
-          ) : (
-            <button
-              type="button"
-              aria-label="Clear search"
-              className="report-table__clear"
-              onClick={() => {
-                state.clearSearch();
-                searchField.current?.blur();
-              }}
-            >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          )}
-        </label>
+        <ReportSearchField
+          value={state.searchController}
+          placeholder="Search"
+          onSearch={(text) => state.search(text)}
+          onClear={() => state.clearSearch()}
+        />
         <button
           type="button"
           className="report-table__info"
@@ -155,7 +132,6 @@ export function Qel360Table({
   useNotifier(state);
   const scale = useScale();
   const tablet = Responsive.isTablet(scale.screenWidth);
-  const searchField = useRef<HTMLInputElement>(null);
   const { body } = state;
 
   return (
@@ -165,7 +141,7 @@ export function Qel360Table({
       data-searched={state.appliedSearch}
     >
       <div className="report-table__page">
-        {header(state, props, tablet, searchField)}
+        {header(state, props, tablet)}
         <main className="report-table__body">
           {body.kind === 'waiting' && (
             <div className="report-table__notice qel360-table__notice" data-testid="qel360-table-waiting">

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, closeCircle, download, search as searchIcon } from 'ionicons/icons';
-import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { arrowBack, download } from 'ionicons/icons';
+import { type ReactElement, useLayoutEffect, useState } from 'react';
 import { useBackRule } from '../../../../utils/app_routes';
 import { assetUrl } from '../../../../utils/assets';
 import { useNotifier } from '../../../../utils/notifier';
@@ -12,6 +12,7 @@ import { FitText } from '../../../../widgets/fit_text';
 import { ExportBox } from './export_box';
 import { count } from './report_columns';
 import { ReportGrid } from './report_grid';
+import { ReportSearchField } from './search_field';
 import { _HistoryReportTableState, type TableDeps } from './tables_state';
 import './tables.css';
 
@@ -67,7 +68,6 @@ export function HistoryReportTable({
   useBackRule(() => state.onSystemBack());
   const scale = useScale();
   const tablet = Responsive.isTablet(scale.screenWidth);
-  const searchField = useRef<HTMLInputElement>(null);
   const { captions, body } = state;
 
   return (
@@ -95,31 +95,12 @@ export function HistoryReportTable({
             <span>{`( ${captions.carReg} )`}</span>
           </div>
           <div className="report-table__group">
-            <label className="report-table__search">
-              <input
-                ref={searchField}
-                type="search"
-                aria-label="Search"
-                placeholder={state.searchHint}
-                value={state.searchText}
-                onChange={(event) => state.search(event.target.value)}
-              />
-              {state.searchText === '' ? (
-                <IonIcon icon={searchIcon} aria-hidden="true" className="report-table__search-icon" />
-              ) : (
-                <button
-                  type="button"
-                  aria-label="Clear search"
-                  className="report-table__clear"
-                  onClick={() => {
-                    state.clearSearch();
-                    searchField.current?.blur();
-                  }}
-                >
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
-                </button>
-              )}
-            </label>
+            <ReportSearchField
+              value={state.searchText}
+              placeholder={state.searchHint}
+              onSearch={(text) => state.search(text)}
+              onClear={() => state.clearSearch()}
+            />
             <button
               type="button"
               className="report-table__info"
