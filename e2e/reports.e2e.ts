@@ -251,7 +251,7 @@ describe('the reports', () => {
         const share =
           Number.parseFloat(getComputedStyle(drawn).fontSize) /
           Number.parseFloat(getComputedStyle(name).fontSize);
-        return [(name as HTMLElement).innerText, share] as const;
+        return [name.textContent, share] as const;
       }),
     );
     expect(nameScales.filter(([, share]) => share < 0.6)).toEqual([]);

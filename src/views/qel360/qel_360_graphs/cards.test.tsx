@@ -204,7 +204,7 @@ describe('the Details card', () => {
       'mileages with two decimals',
       {
         tripMileage: 12,
-        offsetMileage: 3.14159,
+        offsetMileage: 3.1449,
         totalMileage: 15.5,
         pollStartFrom: '01/05/2024 12:00:00 AM',
       },
