@@ -22,7 +22,13 @@ import { getNotificationbyUserId } from '../src/models/fixtures/getnotifiactionb
 import { getusermoduels } from '../src/models/fixtures/getusermodules';
 import { tblInvoiceDet2, tblRegion2, tblVehicleCount2 } from '../src/models/fixtures/getvehiclecount';
 import * as latestFixtures from '../src/models/fixtures/getvehiclelatest_location';
-import { landmarkList } from '../src/models/fixtures/landmark_list';
+import {
+  cityRow,
+  landmarkCategories,
+  landmarkClasses,
+  landmarkList,
+  landmarkWriteAnswer,
+} from '../src/models/fixtures/landmark_list';
 import {
   qel360AllAlarmsSummary,
   qel360AllAlarmsSummarybyDate,
@@ -75,6 +81,8 @@ import {
 import { landmarkAnswer } from '../src/views/home_screen/landmark_fetch';
 import { decodeRights } from '../src/views/home_screen/module_rights';
 import { decodeNotificationRows } from '../src/views/home_screen/notification_poll';
+import { decodeLookupList } from '../src/views/landmarks/landmark_save_state';
+import { judgeLandmarkWrite } from '../src/views/landmarks/landmark_write';
 import { judgeSignIn } from '../src/views/login_state';
 import { decodeEngineAnswer } from '../src/views/maps/engine_command';
 import { decodeInstantLocation, decodeLocationPoll } from '../src/views/maps/location_requests';
@@ -85,6 +93,7 @@ import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations'
 import { DESTINATION_RIGHT, DESTINATION_WRITE_RIGHTS } from './routes/destinations';
 import { DRIVERS_RIGHT } from './routes/drivers';
 import { dueReminderRows } from './routes/fleet';
+import { LANDMARK_UPDATED, LANDMARKS_RIGHT } from './routes/landmark_writes';
 import { ENGINE_COMMAND_RIGHT, ENGINE_RELEASE } from './routes/live_map';
 import { VEHICLE_MANAGEMENT_RIGHT } from './routes/maintenance';
 import { issueUniqueNumber } from './routes/unique_numbers';
@@ -92,6 +101,7 @@ import {
   addDestinationQuery,
   commandQuery,
   diffuseQuery,
+  landmarkWriteQuery,
   qel360Query,
   type SimClient,
   simForTests,
@@ -402,6 +412,59 @@ const CONTRACTS: readonly Contract[] = [
   },
   {
     base: 'T',
+    operation: 'GetLandmarkClassDetails',
+    query: () => ({}),
+    read: (body) => {
+      expect(body).toEqual(landmarkClasses());
+      return decodeLookupList(body);
+    },
+  },
+  {
+    base: 'T',
+    operation: 'GetLandmarkCategoriesbyClassID',
+    query: () => ({ ClassID: 2 }),
+    read: (body) => {
+      expect(body).toEqual(landmarkCategories());
+      return decodeLookupList(body);
+    },
+  },
+  {
+    base: 'T',
+    operation: 'GetCities',
+    query: () => ({}),
+    read: (body) => {
+      const rows = decodeLookupList(body);
+      expectFixtureOf(cityRow(), rows);
+      expect(rows).toContainEqual(cityRow());
+      return rows;
+    },
+  },
+  ...(['AddLandmark', 'UpdateLandmark'] as const).map(
+    (operation): Contract => ({
+      base: 'T',
+      operation,
+      method: 'POST',
+      rights: [LANDMARKS_RIGHT],
+      query: (account, world) => {
+        const own = world.landmarks.find((l) => l.userId === account.userId);
+        const query = landmarkWriteQuery(account.userId);
+        return operation === 'AddLandmark' ? query : { LandmarkId: own?.landmarkId ?? 0, ...query };
+      },
+      read: (body) => {
+        // The save form counts a write as saved only for the number 1, and shows its text.
+        const expected =
+          operation === 'AddLandmark' ? landmarkWriteAnswer() : landmarkWriteAnswer(1, LANDMARK_UPDATED);
+        expect(body).toEqual(expected);
+        expect(judgeLandmarkWrite({ kind: 'answer', value: body, status: 200, text: '' })).toEqual({
+          kind: 'done',
+          text: expected.ResponseDesc,
+        });
+        return [body];
+      },
+    }),
+  ),
+  {
+    base: 'T',
     operation: 'GetVehicleDestinationDetailbyUserID',
     rights: [DESTINATION_RIGHT],
     query: (account, world) =>
@@ -643,7 +706,7 @@ const CONTRACTS: readonly Contract[] = [
 ];
 
 /** Operations the service answers that no screen of the app asks for yet. */
-const NOT_ASKED_YET = ['GetCities'];
+const NOT_ASKED_YET: string[] = [];
 
 const client = simForTests();
 const accounts = () => client.sim.world.accounts;

@@ -251,3 +251,27 @@ export function addDestinationQuery(
     ...changes,
   };
 }
+
+/**
+ * The app's write of a new landmark for an account: an office in Lahore (city 1, category 4)
+ * at a tapped point, with "#&" in its nearest place; `changes` replace values. A change puts
+ * "LandmarkId" first: `{ LandmarkId: id, ...landmarkWriteQuery(userId) }`.
+ */
+export function landmarkWriteQuery(
+  userId: number,
+  changes: Record<string, string | number> = {},
+): Record<string, string | number> {
+  return {
+    CityId: 1,
+    CategoryId: 4,
+    Lat: '31.5204',
+    Long: '74.3587',
+    PlaceName: 'Mall Road',
+    RoadDescription: 'Mall Road, Lahore, 54000, Pakistan',
+    NearestPlace: 'Gate #2 & canteen',
+    UserId: userId,
+    IsSurveyor: 'false',
+    DeviceName: 'Pixel 8',
+    ...changes,
+  };
+}

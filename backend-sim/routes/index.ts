@@ -4,6 +4,7 @@ import './destinations';
 import './drivers';
 import './fleet';
 import './history_playback';
+import './landmark_writes';
 import './landmarks';
 import './live_map';
 import './lookups';

@@ -199,7 +199,7 @@ export interface Landmark {
   roadName: string;
   nearestPlace: string;
   addedOnMs: number;
-  /** The platform it was added from: "Android", "iOS" or "Web". */
+  /** What it was added from: "Android", "iOS" or "Web" for the seeded ones, the device model for a written one. */
   addedBy: string;
 }
 
