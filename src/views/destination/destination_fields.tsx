@@ -16,11 +16,22 @@ export interface SelectorProps {
   nameOf: (row: JsonRow) => string;
   selected: string | null;
   choose: (value: string) => void;
+  /** Shown while no entry stands for the choice. */
+  hint?: string;
 }
 
-/** A drop-down of the fleet's cached rows, in their order. */
-export function Selector({ label, rows, entryValue, nameOf, selected, choose }: SelectorProps): ReactElement {
+/** A drop-down of rows, in their order; it shows the entry of the choice, or its hint while none matches. */
+export function Selector({
+  label,
+  rows,
+  entryValue,
+  nameOf,
+  selected,
+  choose,
+  hint = '',
+}: SelectorProps): ReactElement {
   const id = useId();
+  const matched = selected !== null && rows.some((row) => entryValue(row) === selected);
   return (
     <div className="destinations__field">
       <label className="destinations__label" htmlFor={id}>
@@ -33,7 +44,11 @@ export function Selector({ label, rows, entryValue, nameOf, selected, choose }: 
           value={selected ?? ''}
           onChange={(event) => choose(event.target.value)}
         >
-          {selected === null ? <option value="" disabled /> : null}
+          {matched ? null : (
+            <option value={selected ?? ''} disabled>
+              {hint}
+            </option>
+          )}
           {rows.map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the fleet's order, in which an id may repeat
             <option key={i} value={entryValue(row)}>
@@ -65,7 +80,7 @@ export function entryText(row: JsonRow, key: 'DriverName' | 'CarReg'): string {
 }
 
 /** How many characters a coordinate field must fit, for the style sheet to size its type by. */
-const fitCharacters = (text: string | undefined): CSSProperties =>
+export const fitCharacters = (text: string | undefined): CSSProperties =>
   ({ '--fit-characters': Math.max(text?.length ?? 0, 1) }) as CSSProperties;
 
 /** A vehicle entry of the add forms stands for its "TerminalNo", "." and "VehicleId". */

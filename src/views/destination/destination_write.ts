@@ -4,7 +4,7 @@ import type { DeviceInfo, DeviceRecord } from '../../platform/device_info';
 import { deviceIdentity } from '../../platform/device_info';
 import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
-import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
+import { callBackend, type Failure, type Outcome, type QueryParam } from '../../service/backend';
 import { BAD_RESPONSE_FORMAT, COULD_NOT_FIND_DATA, type Notice, timeoutBanner } from '../../service/failures';
 import { devLog } from '../../utils/dev_log';
 import { plainDayTimeText, type TimeOfDay, textOf } from '../../utils/text_forms';
@@ -82,9 +82,9 @@ export function deviceModelText(record: DeviceRecord | null): string {
 }
 
 /** The device lookup a form starts when it opens: its record, or null when the platform refused. */
-export function lookUpDevice(plugin: DeviceInfo): Promise<DeviceRecord | null> {
+export function lookUpDevice(plugin: DeviceInfo, screen = 'Destinations'): Promise<DeviceRecord | null> {
   return plugin.deviceRecord().catch((error: unknown) => {
-    devLog.error('Destinations: the device record could not be read', error);
+    devLog.error(`${screen}: the device record could not be read`, error);
     return null;
   });
 }
@@ -107,18 +107,17 @@ export type WriteVerdict =
   /** The form closed and took its request with it: nothing is shown. */
   | { readonly kind: 'aborted' };
 
-function objectOf(value: unknown): Record<string, unknown> | null {
+export function objectOf(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : null;
 }
 
 /**
- * Reads a write's outcome. The body was read as JSON whatever the status; a list whose first
- * element says "S-01" or "S-02" with status 200 is the backend's answer; an error object's
- * "Message" is shown as it stands; any other shape shows a failure too, never a success.
+ * What a write that got no handled answer shows: the failure ladder's rungs, and `notSaved`
+ * for an answer whose shape was refused, so that it never passes for a success.
  */
-export function judgeDestinationWrite(outcome: Outcome<unknown>): WriteVerdict {
+export function writeFailureVerdict(outcome: Failure, notSaved: string): WriteVerdict {
   switch (outcome.kind) {
     case 'aborted':
       return outcome;
@@ -131,10 +130,26 @@ export function judgeDestinationWrite(outcome: Outcome<unknown>): WriteVerdict {
     case 'timeout':
       return { kind: 'notice', notice: timeoutBanner(outcome.error) };
     case 'failed':
-      return { kind: 'notice', notice: { via: 'failureToast', text: DESTINATION_NOT_SAVED } };
-    case 'answer':
-      break;
+      return { kind: 'notice', notice: { via: 'failureToast', text: notSaved } };
   }
+}
+
+/** An answer that is neither done nor refused: its error object's "Message", else `notSaved`. */
+export function unhandledAnswerVerdict(value: unknown, notSaved: string): WriteVerdict {
+  const message = objectOf(value)?.Message;
+  return {
+    kind: 'notice',
+    notice: { via: 'failureToast', text: typeof message === 'string' ? message : notSaved },
+  };
+}
+
+/**
+ * Reads a write's outcome. The body was read as JSON whatever the status; a list whose first
+ * element says "S-01" or "S-02" with status 200 is the backend's answer; an error object's
+ * "Message" is shown as it stands; any other shape shows a failure too, never a success.
+ */
+export function judgeDestinationWrite(outcome: Outcome<unknown>): WriteVerdict {
+  if (outcome.kind !== 'answer') return writeFailureVerdict(outcome, DESTINATION_NOT_SAVED);
   const first = Array.isArray(outcome.value) ? objectOf(outcome.value[0]) : null;
   const code = first?.ResponseCode;
   if (outcome.status === 200 && first !== null && code !== undefined && code !== null) {
@@ -142,11 +157,7 @@ export function judgeDestinationWrite(outcome: Outcome<unknown>): WriteVerdict {
     if (textOf(code) === 'S-01') return { kind: 'done', text };
     if (textOf(code) === 'S-02') return { kind: 'refused', text };
   }
-  const message = objectOf(outcome.value)?.Message;
-  return {
-    kind: 'notice',
-    notice: { via: 'failureToast', text: typeof message === 'string' ? message : DESTINATION_NOT_SAVED },
-  };
+  return unhandledAnswerVerdict(outcome.value, DESTINATION_NOT_SAVED);
 }
 
 /** Sends one destination write (POST, no body, the shared time-out) and reads its outcome. */
