@@ -10,10 +10,11 @@ import {
   signIn,
   skipIntroduction,
 } from './app_steps';
-import { accessibilityFindings } from './axe';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { typeDay, typeTime } from './drawer_steps';
 import { type FleetRow, fleetOf, journalOf } from './fleet';
+import { blockingFindings, layoutFaults } from './form_checks';
+import { mapAtRest } from './map_steps';
 
 // Adding a destination against the demo service. From the Destinations page's round button:
 // the dialog's checks, its close icon and a tap beside it (the values stay), the map picker
@@ -83,33 +84,6 @@ async function openPicker(page: Page, form: Locator): Promise<void> {
   await page.locator('[data-marker-id="home"]').waitFor({ timeout: 10_000 });
 }
 
-/**
- * Waits until the camera's flight to the phone has ended at zoom 18: the tiles of a flight load
- * only at its end, and the pin of the phone stays still on the screen.
- */
-async function mapAtRest(page: Page): Promise<void> {
-  const pin = page.locator('[data-marker-id="home"]');
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const atZoom = await page.evaluate(() =>
-          [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].some((tile) =>
-            /\/18\/\d+\/\d+\.svg$/.test(tile.src),
-          ),
-        );
-        const box = await pin.boundingBox();
-        const now = box === null || !atZoom ? '' : `${Math.round(box.x)},${Math.round(box.y)}`;
-        const still = now !== '' && now === last;
-        last = now;
-        await page.waitForTimeout(200);
-        return still;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
-
 /** Taps the map a little up and left of its middle; returns where, on the page. */
 async function tapMap(page: Page): Promise<{ x: number; y: number }> {
   const map = page.getByTestId('destination-map-view');
@@ -118,38 +92,6 @@ async function tapMap(page: Page): Promise<{ x: number; y: number }> {
   const position = { x: view.width * 0.35, y: view.height * 0.3 };
   await map.click({ position });
   return { x: view.x + position.x, y: view.y + position.y };
-}
-
-/** Serious and critical findings of the accessibility checker, the given colours' contrast aside. */
-async function blockingFindings(page: Page): Promise<string[]> {
-  return (await accessibilityFindings(page))
-    .filter((f) => (f.impact === 'serious' || f.impact === 'critical') && f.rule !== 'color-contrast')
-    .map((f) => `${f.rule}: ${f.html}`);
-}
-
-/** What leaves the screen or is cut off among the elements `selector` finds. */
-async function layoutFaults(page: Page, selector: string): Promise<string[]> {
-  await animationsSettled(page);
-  return page.evaluate((selector) => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      if (el.offsetParent === null) continue;
-      const box = el.getBoundingClientRect();
-      const name = `${el.tagName} ${el.className}`;
-      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
-      // A field's text must show whole: an ellipsis in a field is text cut off too.
-      const field = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
-      const ellipsis = getComputedStyle(el).textOverflow === 'ellipsis';
-      if (el.tagName !== 'SELECT' && el.scrollWidth > el.clientWidth + 1 && (field || !ellipsis))
-        faults.push(
-          `${name} is wider than its box (${el.scrollWidth} > ${el.clientWidth}: ${(el as HTMLInputElement).value})`,
-        );
-      if (el.tagName === 'TEXTAREA' && el.scrollHeight > el.clientHeight + 1)
-        faults.push(`${name} is cut below`);
-    }
-    return faults;
-  }, selector);
 }
 
 /**

@@ -1,0 +1,30 @@
+// Steps of the browser tests on the map pages.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/**
+ * Waits until the camera's flight to the phone has ended at zoom 18: the tiles of a flight load
+ * only at its end, and the pin of the phone stays still on the screen.
+ */
+export async function mapAtRest(page: Page): Promise<void> {
+  const pin = page.locator('[data-marker-id="home"]');
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const atZoom = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].some((tile) =>
+            /\/18\/\d+\/\d+\.svg$/.test(tile.src),
+          ),
+        );
+        const box = await pin.boundingBox();
+        const now = box === null || !atZoom ? '' : `${Math.round(box.x)},${Math.round(box.y)}`;
+        const still = now !== '' && now === last;
+        last = now;
+        await page.waitForTimeout(200);
+        return still;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
