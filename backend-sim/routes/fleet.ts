@@ -142,14 +142,25 @@ export function dueReminderRows(
     return row !== undefined &&
       reminder.defusedMs === undefined &&
       reminderIsDue(reminder, row.state.odometerKm, nowMs)
-      ? [dueReminderRow(reminder, row)]
+      ? [dueReminderRow(reminder, row, reminderDriver(world, reminder, row))]
       : [];
   });
 }
 
+/** The driver a reminder names: the one its write chose, else its vehicle's. */
+export function reminderDriver(world: World, reminder: MaintenanceReminder, row: SnapshotRow) {
+  return reminder.driverId === undefined
+    ? row.driver
+    : world.drivers.find((d) => d.driverId === reminder.driverId);
+}
+
 /** A reminder that has fallen due, in the keys of the app's due-maintenance record. */
-export function dueReminderRow(reminder: MaintenanceReminder, row: SnapshotRow) {
-  const { vehicle, driver, state } = row;
+export function dueReminderRow(
+  reminder: MaintenanceReminder,
+  row: SnapshotRow,
+  driver: Driver | undefined = row.driver,
+) {
+  const { vehicle, state } = row;
   const created = serverIsoDate(reminder.createdMs).slice(0, 19);
   return {
     VMSDId: reminder.reminderId,

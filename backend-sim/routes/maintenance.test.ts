@@ -4,7 +4,18 @@ import { VmsList } from '../../src/models/vms_list';
 import { NO_RIGHT_MESSAGE } from '../operations';
 import { diffuseQuery, simForTests } from '../test_sim';
 import { MAINTENANCE_KIND_NAMES } from '../world/records';
-import { DIFFUSED, NOT_THE_USERS, ONLY_DIFFUSE, REMINDER_WRITE_KEYS } from './maintenance';
+import {
+  ADDED,
+  CHANGED,
+  DIFFUSED,
+  NO_DATE,
+  NOT_THE_ACCOUNTS_DRIVER,
+  NOT_THE_ACCOUNTS_VEHICLE,
+  NOT_THE_USERS,
+  ONLY_DIFFUSE,
+  REMINDER_WRITE_KEYS,
+  UNKNOWN_KIND,
+} from './maintenance';
 
 type Row = Record<string, unknown>;
 
@@ -170,8 +181,8 @@ describe('a diffuse', () => {
     ["another user's reminder", (_own, other) => diffuseQuery(other, FULL), NOT_THE_USERS],
     ['a reminder sent by another user', (own) => diffuseQuery(own, VIEWER, 'demo.viewer'), NOT_THE_USERS],
     [
-      'a write that is no diffuse',
-      (own) => ({ ...diffuseQuery(own, FULL), Exclude: 'false', isDefusedNotification: 'false' }),
+      'a removal that does not diffuse',
+      (own) => ({ ...diffuseQuery(own, FULL), isDefusedNotification: 'false' }),
       ONLY_DIFFUSE,
     ],
     [
@@ -214,5 +225,198 @@ describe('a diffuse', () => {
     await write(diffuseQuery(own, FULL));
     await client.control('/reset', 'POST');
     expect(ids(await due(FULL))).toContain(own.VMSDId);
+  });
+});
+
+/** The fleet answer's vehicles and drivers of `userId`, as the forms offer them. */
+async function fleetOf(userId: number) {
+  const query = { UserID: userId, isExcLocation: 'false', isExcTeltonikaLoc: 'false' };
+  return (await client.api('N', FLEET, query)).body as { MainData: Row[]; DriverData: Row[] };
+}
+
+/**
+ * The add form's write of a reminder of kind `kind` for the account's first driver and the
+ * vehicle `vehicle`, as the form sends it; `changes` replace values.
+ */
+function setupQuery(
+  vehicle: Row,
+  driver: Row,
+  changes: Record<string, string | number> = {},
+): Record<string, string | number> {
+  return {
+    VMSDId: '0',
+    DriverID: String(driver.DriverId),
+    VehicleID: String(vehicle.VehicleId),
+    UserID: FULL,
+    VMSID: '1',
+    MaintainenceDate: '2026-3-20 9:7:00',
+    CurrentODOMeter: String(vehicle.mileage_cur_value),
+    Notification_ODOMeter: String(Math.round(((vehicle.mileage_cur_value as number) + 1000) * 10) / 10),
+    MileageAdded: '1000',
+    CreatedBy: FULL,
+    CreatedHost: 'demo.fleet',
+    LastModifiedBy: FULL,
+    LastModifiedHost: 'demo.fleet',
+    TerminalNumber: String(vehicle.TerminalNo),
+    CreatedPlatform: 'Pixel 8',
+    ModifiedPlatform: 'Pixel 8',
+    Exclude: 'false',
+    isRequireSMS: 'false',
+    isRequireEmail: 'true',
+    isAlert: 'true',
+    isDefusedNotification: '',
+    DefusedDate: '',
+    DefusedUserID: '',
+    ...changes,
+  };
+}
+
+const setupRows = async () => ((await setups(FULL)).body as Row[] | null) ?? [];
+
+describe('a setup write', () => {
+  it('adds a reminder by distance, listed with its target and mileage and due once the odometer reaches it', async () => {
+    const { MainData, DriverData } = await fleetOf(FULL);
+    const [vehicle, driver] = [MainData[0] as Row, DriverData[1] as Row];
+    const before = await setupRows();
+    const { status, body } = await write(setupQuery(vehicle, driver));
+    expect({ status, body }).toEqual({ status: 200, body: { ResponseCode: 1, ResponseDesc: ADDED } });
+    const rows = await setupRows();
+    expect(rows.slice(0, -1)).toEqual(before);
+    const added = VMSLIST.fromJson(rows.at(-1) as Row);
+    const odometer = vehicle.mileage_cur_value as number;
+    expect(added).toMatchObject({
+      DriverID: driver.DriverId,
+      DriverName: driver.DriverName,
+      VehicleID: vehicle.VehicleId,
+      RegistrationNo: vehicle.CarReg,
+      TerminalNumber: vehicle.TerminalNo,
+      VMSID: 1,
+      VMSName: 'Engine Oil',
+      CheckTermType: 'Distance',
+      MaintainenceDate: '2026-03-20T09:07:00',
+      CurrentODOMeter: odometer,
+      Notification_ODOMeter: Math.round((odometer + 1000) * 10) / 10,
+      TravelledDistance: 1000,
+      isRequireSMS: false,
+      isRequireEmail: true,
+      isAlert: true,
+    });
+    expect((await setups(FULL)).text).toContain('"TravelledDistance":1000.0');
+    expect(ids(await due(FULL))).not.toContain(added.VMSDId);
+    // A target the odometer has passed falls due at once, in both due lists.
+    await write(setupQuery(vehicle, driver, { Notification_ODOMeter: String(odometer - 1) }));
+    const second = (await setupRows()).at(-1)?.VMSDId;
+    expect(ids(await due(FULL))).toContain(second);
+    expect(ids(await banners(FULL))).toContain(second);
+  });
+
+  it('adds a reminder by date, due from a week before its date', async () => {
+    const { MainData, DriverData } = await fleetOf(FULL);
+    const query = setupQuery(MainData[1] as Row, DriverData[0] as Row, {
+      VMSID: '4',
+      Notification_ODOMeter: '0.0',
+      MileageAdded: '0.0',
+      MaintainenceDate: '2026-3-20 9:7:00',
+    });
+    expect((await write(query)).body).toMatchObject({ ResponseCode: 1 });
+    const added = (await setupRows()).at(-1) as Row;
+    expect(added).toMatchObject({
+      VMSName: 'AIR FILTER',
+      CheckTermType: 'Date',
+      MaintainenceDate: '2026-03-20T09:07:00',
+      Notification_ODOMeter: null,
+      TravelledDistance: 0,
+    });
+    expect(ids(await due(FULL))).not.toContain(added.VMSDId);
+    await client.control('/clock', 'POST', { set: '2026-03-14T00:00:00Z' });
+    expect(ids(await due(FULL))).toContain(added.VMSDId);
+  });
+
+  it("changes one of the user's reminders: its kind, vehicle, date, odometers and choices", async () => {
+    const { MainData, DriverData } = await fleetOf(FULL);
+    const [row] = await setupRows();
+    const vehicle = MainData.find((v) => v.VehicleId !== row?.VehicleID) as Row;
+    const query = setupQuery(vehicle, DriverData[0] as Row, {
+      VMSDId: String(row?.VMSDId),
+      MaintainenceDate: '2026-04-02 14:30:00',
+      isRequireSMS: 'true',
+      isRequireEmail: 'false',
+      isAlert: 'false',
+    });
+    const { body } = await write(query);
+    expect(body).toEqual({ ResponseCode: 1, ResponseDesc: CHANGED });
+    const rows = await setupRows();
+    const changed = rows.find((r) => r.VMSDId === row?.VMSDId);
+    expect(changed).toMatchObject({
+      VehicleID: vehicle.VehicleId,
+      VMSID: 1,
+      MaintainenceDate: '2026-04-02T14:30:00',
+      CurrentODOMeter: vehicle.mileage_cur_value,
+      TravelledDistance: 1000,
+      isRequireSMS: true,
+      isRequireEmail: false,
+      isAlert: false,
+    });
+    expect(rows.map((r) => r.VMSDId)).toEqual((await setupRows()).map((r) => r.VMSDId));
+    // Its own date text sent back unchanged is taken, as the edit form sends it unpicked.
+    const again = await write({ ...query, MaintainenceDate: String(changed?.MaintainenceDate) });
+    expect(again.body).toMatchObject({ ResponseCode: 1 });
+  });
+
+  it.each<
+    [
+      string,
+      (fleet: { MainData: Row[]; DriverData: Row[] }, viewer: Row) => Record<string, string | number>,
+      string,
+    ]
+  >([
+    [
+      'an unknown kind',
+      (f) => setupQuery(f.MainData[0] as Row, f.DriverData[0] as Row, { VMSID: '99' }),
+      UNKNOWN_KIND,
+    ],
+    [
+      "another account's vehicle",
+      (f, viewer) => setupQuery(viewer, f.DriverData[0] as Row),
+      NOT_THE_ACCOUNTS_VEHICLE,
+    ],
+    [
+      'a driver unknown to the account',
+      (f) => setupQuery(f.MainData[0] as Row, { DriverId: 999_999 }),
+      NOT_THE_ACCOUNTS_DRIVER,
+    ],
+    [
+      'a date that is no date',
+      (f) =>
+        setupQuery(f.MainData[0] as Row, f.DriverData[0] as Row, { MaintainenceDate: '2026-2-30 9:7:00' }),
+      NO_DATE,
+    ],
+    [
+      'a reminder by date without a date',
+      (f) => setupQuery(f.MainData[0] as Row, f.DriverData[0] as Row, { VMSID: '2', MaintainenceDate: '' }),
+      NO_DATE,
+    ],
+    [
+      "a change of another user's reminder",
+      (f) => setupQuery(f.MainData[0] as Row, f.DriverData[0] as Row, { VMSDId: '123456' }),
+      NOT_THE_USERS,
+    ],
+  ])('of %s is refused with code 0 and changes nothing', async (_label, query, text) => {
+    const viewer = (await fleetOf(VIEWER)).MainData[0] as Row;
+    const before = await setupRows();
+    const { status, body } = await write(query(await fleetOf(FULL), viewer));
+    expect({ status, body }).toEqual({ status: 200, body: { ResponseCode: 0, ResponseDesc: text } });
+    expect(await setupRows()).toEqual(before);
+  });
+
+  it('keeps a distance reminder without a date, and changes a removed reminder no more', async () => {
+    const { MainData, DriverData } = await fleetOf(FULL);
+    const query = setupQuery(MainData[0] as Row, DriverData[0] as Row, { MaintainenceDate: '' });
+    expect((await write(query)).body).toMatchObject({ ResponseCode: 1 });
+    const added = (await setupRows()).at(-1) as Row;
+    expect(added.MaintainenceDate).toBeNull();
+    await write(diffuseQuery({ ...added, TravelDistance: added.TravelledDistance }, FULL));
+    const change = await write({ ...query, VMSDId: String(added.VMSDId) });
+    expect(change.body).toEqual({ ResponseCode: 0, ResponseDesc: NOT_THE_USERS });
   });
 });

@@ -1,8 +1,9 @@
 import { JsonText, registerOperation, reply } from '../operations';
-import type { MaintenanceReminder, SnapshotRow } from '../world';
+import type { Driver, MaintenanceReminder, SnapshotRow, World } from '../world';
 import { MAINTENANCE_KIND_NAMES } from '../world/records';
-import { dueReminderRow, dueReminderRows } from './fleet';
-import { members } from './history_playback';
+import { serverMomentOf } from '../world/time';
+import { dueReminderRow, dueReminderRows, reminderDriver } from './fleet';
+import { amount, members, parseRangeDate } from './history_playback';
 
 /** The module right of the Vehicle Management page, the only one that lists the reminders. */
 export const VEHICLE_MANAGEMENT_RIGHT = 64;
@@ -38,8 +39,14 @@ export const REMINDER_WRITE_KEYS = [
 ] as const;
 
 export const DIFFUSED = 'Reminder diffused.';
+export const ADDED = 'Reminder added.';
+export const CHANGED = 'Reminder changed.';
 export const NOT_THE_USERS = 'No such reminder of this user.';
-export const ONLY_DIFFUSE = 'Only diffusing a reminder is taken here.';
+export const ONLY_DIFFUSE = 'A reminder is removed only by diffusing it.';
+export const UNKNOWN_KIND = 'No such kind of maintenance.';
+export const NOT_THE_ACCOUNTS_VEHICLE = 'The vehicle is not of this account.';
+export const NOT_THE_ACCOUNTS_DRIVER = 'The driver is not of this account.';
+export const NO_DATE = 'MaintainenceDate must be a date in the form yyyy-MM-dd HH:mm:ss.';
 
 /**
  * The user's reminders that have fallen due ("Current_ODOMeter" is sent but changes nothing),
@@ -66,15 +73,19 @@ const SETUP_REALS: ReadonlySet<string> = new Set([
 
 /**
  * One reminder as the account's setups list it: the due reminder's columns with the odometer
- * it was set up at, the distance travelled since (under the setup's own name, a real), and
- * four columns of its vehicle.
+ * it was set up at, the distance after which it falls due (0 for a reminder by date; a real,
+ * which the app sends back as the mileage added), and four columns of its vehicle.
  */
-export function reminderSetupRow(reminder: MaintenanceReminder, row: SnapshotRow): Record<string, unknown> {
-  const { TravelDistance, ...due } = dueReminderRow(reminder, row);
+export function reminderSetupRow(
+  reminder: MaintenanceReminder,
+  row: SnapshotRow,
+  driver: Driver | undefined = row.driver,
+): Record<string, unknown> {
+  const { TravelDistance: _travelled, ...due } = dueReminderRow(reminder, row, driver);
   const fields: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(due)) {
     fields[key] = key === 'CurrentODOMeter' ? reminder.setOdometerKm : value;
-    if (key === 'Notification_ODOMeter') fields.TravelledDistance = TravelDistance;
+    if (key === 'Notification_ODOMeter') fields.TravelledDistance = mileageOf(reminder);
   }
   const { vehicle } = row;
   return {
@@ -84,6 +95,13 @@ export function reminderSetupRow(reminder: MaintenanceReminder, row: SnapshotRow
     CC: vehicle.cc,
     VehicleIconID: vehicle.iconId,
   };
+}
+
+/** The distance a reminder by distance was set up to fall due after; 0 for one by date. */
+function mileageOf(reminder: MaintenanceReminder): number {
+  if (reminder.term === 'Date') return 0;
+  if (reminder.mileageAddedKm !== undefined) return reminder.mileageAddedKm;
+  return Math.round(((reminder.dueOdometerKm ?? reminder.setOdometerKm) - reminder.setOdometerKm) * 10) / 10;
 }
 
 /**
@@ -101,7 +119,9 @@ registerOperation({
     const rows = new Map(world.snapshot(account.userId, now).map((row) => [row.vehicle.vehicleId, row]));
     const setups = world.reminders.flatMap((reminder) => {
       const row = reminder.userId === account.userId ? rows.get(reminder.vehicleId) : undefined;
-      return row === undefined || reminder.defusedMs !== undefined ? [] : [reminderSetupRow(reminder, row)];
+      return row === undefined || reminder.defusedMs !== undefined
+        ? []
+        : [reminderSetupRow(reminder, row, reminderDriver(world, reminder, row))];
     });
     if (setups.length === 0) return null;
     return new JsonText(`[${setups.map((fields) => `{${members(fields, SETUP_REALS)}}`).join(',')}]`);
@@ -117,11 +137,73 @@ registerOperation({
   handler: () => MAINTENANCE_KIND_NAMES.map((VMSName, i) => ({ VMSID: i + 1, VMSName })),
 });
 
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d+)?$/;
+
+/**
+ * A maintenance date as the app sends it: "2024-3-5 9:7:00" with or without leading zeros
+ * (the forms' pickers), or "2024-06-15T00:00:00" (a reminder's own date sent back unchanged);
+ * undefined when it is neither.
+ */
+function maintenanceMoment(text: string): number | undefined {
+  const iso = ISO_DATE.exec(text);
+  return iso === null ? parseRangeDate(text) : serverMomentOf(iso.slice(1));
+}
+
+type Read = (key: string) => string | undefined;
+const whole = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN);
+
+/** The reminder a write sets up, or the reason it is refused with code 0. */
+function setupOf(
+  world: World,
+  get: Read,
+  userId: number,
+): { setup: Omit<MaintenanceReminder, 'reminderId' | 'userId' | 'createdMs'> } | { refusal: string } {
+  const kindId = whole(get('VMSID'));
+  const kindName = MAINTENANCE_KIND_NAMES[kindId - 1];
+  if (kindName === undefined) return { refusal: UNKNOWN_KIND };
+  const vehicleId = whole(get('VehicleID'));
+  if (!world.vehicles.some((v) => v.vehicleId === vehicleId && v.userId === userId))
+    return { refusal: NOT_THE_ACCOUNTS_VEHICLE };
+  const driverId = whole(get('DriverID'));
+  if (!world.drivers.some((d) => d.driverId === driverId && d.userId === userId))
+    return { refusal: NOT_THE_ACCOUNTS_DRIVER };
+  // The first kind falls due by distance, and may come without a date; the others by their date.
+  const byDistance = kindId === 1;
+  const dateText = get('MaintainenceDate') ?? '';
+  const dueMs = byDistance && dateText === '' ? undefined : maintenanceMoment(dateText);
+  if (dueMs === undefined && !(byDistance && dateText === '')) return { refusal: NO_DATE };
+  const common = {
+    vehicleId,
+    driverId,
+    kindId,
+    kindName,
+    setOdometerKm: amount(get('CurrentODOMeter')),
+    dueMs,
+    isRequireSMS: get('isRequireSMS') === 'true',
+    isRequireEmail: get('isRequireEmail') === 'true',
+    isAlert: get('isAlert') === 'true',
+  };
+  return {
+    setup: byDistance
+      ? {
+          ...common,
+          term: 'Distance',
+          dueOdometerKm: amount(get('Notification_ODOMeter')),
+          mileageAddedKm: amount(get('MileageAdded')),
+        }
+      : { ...common, term: 'Date' },
+  };
+}
+
 /**
  * A write of one reminder. A diffuse ("Exclude" and "isDefusedNotification" true) of one of
  * the user's reminders removes it: off the due lists (this one and the fleet answer's) and
- * the account's reminders for good, or until the world is reset; a reminder that is not the user's, or an unknown one, is refused with
- * code 0. Adding and changing reminders are not served.
+ * the account's reminders for good, or until the world is reset. Any other write sets one up:
+ * "VMSDId" 0 adds a reminder, one of the user's ids changes that reminder's kind, vehicle,
+ * driver, date, odometers and the three choices. A kind-1 reminder falls due when its
+ * vehicle's odometer reaches "Notification_ODOMeter", another by its date. A reminder that is
+ * not the user's, an unknown kind, a vehicle or driver of another account and a date that is
+ * no date are refused with code 0.
  */
 registerOperation({
   base: 'T',
@@ -131,15 +213,38 @@ registerOperation({
     const missing = REMINDER_WRITE_KEYS.filter((key) => get(key) === undefined);
     if (missing.length > 0) return reply(400, { Message: `The request lacks ${missing.join(', ')}.` });
     const [idText, userText] = [get('VMSDId') ?? '', get('UserID') ?? ''];
+    const userId = whole(userText);
+    const removal = get('Exclude') === 'true' || get('isDefusedNotification') === 'true';
+    if (!removal && idText === '0') {
+      if (world.account(userId) === undefined) return { ResponseCode: 0, ResponseDesc: NOT_THE_USERS };
+      const made = setupOf(world, get, userId);
+      if ('refusal' in made) return { ResponseCode: 0, ResponseDesc: made.refusal };
+      const reminderId = Math.max(9000, ...world.reminders.map((r) => r.reminderId)) + 1;
+      world.reminders.push({ ...made.setup, reminderId, userId, createdMs: now });
+      return { ResponseCode: 1, ResponseDesc: ADDED };
+    }
     const reminder = /^\d+$/.test(idText)
       ? world.reminders.find((r) => r.reminderId === Number(idText))
       : undefined;
-    if (reminder === undefined || !/^\d+$/.test(userText) || reminder.userId !== Number(userText)) {
+    if (reminder === undefined || reminder.userId !== userId) {
       return { ResponseCode: 0, ResponseDesc: NOT_THE_USERS };
     }
-    if (get('Exclude') !== 'true' || get('isDefusedNotification') !== 'true')
-      return { ResponseCode: 0, ResponseDesc: ONLY_DIFFUSE };
-    reminder.defusedMs ??= now;
-    return { ResponseCode: 1, ResponseDesc: DIFFUSED };
+    if (removal) {
+      if (get('Exclude') !== 'true' || get('isDefusedNotification') !== 'true')
+        return { ResponseCode: 0, ResponseDesc: ONLY_DIFFUSE };
+      reminder.defusedMs ??= now;
+      return { ResponseCode: 1, ResponseDesc: DIFFUSED };
+    }
+    // A removed reminder is gone for the user: it is changed no more.
+    if (reminder.defusedMs !== undefined) return { ResponseCode: 0, ResponseDesc: NOT_THE_USERS };
+    const made = setupOf(world, get, userId);
+    if ('refusal' in made) return { ResponseCode: 0, ResponseDesc: made.refusal };
+    // What the change does not name (a date or target of the other term) goes with the old term.
+    Object.assign(
+      reminder,
+      { dueMs: undefined, dueOdometerKm: undefined, mileageAddedKm: undefined },
+      made.setup,
+    );
+    return { ResponseCode: 1, ResponseDesc: CHANGED };
   },
 });

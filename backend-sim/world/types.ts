@@ -236,6 +236,10 @@ export interface MaintenanceReminder {
   setOdometerKm: number;
   dueOdometerKm?: number;
   dueMs?: number;
+  /** The distance after which it falls due, as a write set it up; seeded ones take their interval. */
+  mileageAddedKm?: number;
+  /** The driver a write named; a seeded reminder names its vehicle's driver. */
+  driverId?: number;
   createdMs: number;
   isRequireSMS: boolean;
   isRequireEmail: boolean;
