@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { vmsWriteAnswer } from '../../src/models/fixtures/vms_all';
 import { VMSLIST } from '../../src/models/vms_all';
 import { VmsList } from '../../src/models/vms_list';
 import { NO_RIGHT_MESSAGE } from '../operations';
@@ -280,6 +281,7 @@ describe('a setup write', () => {
     const before = await setupRows();
     const { status, body } = await write(setupQuery(vehicle, driver));
     expect({ status, body }).toEqual({ status: 200, body: { ResponseCode: 1, ResponseDesc: ADDED } });
+    expect(body).toEqual(vmsWriteAnswer(1, ADDED));
     const rows = await setupRows();
     expect(rows.slice(0, -1)).toEqual(before);
     const added = VMSLIST.fromJson(rows.at(-1) as Row);
@@ -344,7 +346,7 @@ describe('a setup write', () => {
       isAlert: 'false',
     });
     const { body } = await write(query);
-    expect(body).toEqual({ ResponseCode: 1, ResponseDesc: CHANGED });
+    expect(body).toEqual(vmsWriteAnswer(1, CHANGED));
     const rows = await setupRows();
     const changed = rows.find((r) => r.VMSDId === row?.VMSDId);
     expect(changed).toMatchObject({
@@ -405,7 +407,7 @@ describe('a setup write', () => {
     const viewer = (await fleetOf(VIEWER)).MainData[0] as Row;
     const before = await setupRows();
     const { status, body } = await write(query(await fleetOf(FULL), viewer));
-    expect({ status, body }).toEqual({ status: 200, body: { ResponseCode: 0, ResponseDesc: text } });
+    expect({ status, body }).toEqual({ status: 200, body: vmsWriteAnswer(0, text) });
     expect(await setupRows()).toEqual(before);
   });
 

@@ -22,12 +22,14 @@ export interface TapFieldClasses {
 export interface TapFieldProps {
   label: string;
   value: string;
+  /** Shown while the value is empty. */
+  hint?: string;
   onTap: () => void;
   classes: TapFieldClasses;
 }
 
 /** A read-only field that a tap (or Enter, or the space bar) acts on. */
-export function TapField({ label, value, onTap, classes }: TapFieldProps): ReactElement {
+export function TapField({ label, value, hint, onTap, classes }: TapFieldProps): ReactElement {
   const id = useId();
   return (
     <div className={classes.field}>
@@ -39,6 +41,7 @@ export function TapField({ label, value, onTap, classes }: TapFieldProps): React
         className={classes.input}
         type="text"
         readOnly
+        placeholder={hint}
         value={value}
         onClick={onTap}
         onKeyDown={tapKeys(onTap)}

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { driverDatum, mainDatum } from '../../models/fixtures/getallvehicles';
 import { vmslist } from '../../models/fixtures/vms_all';
 import { setDeviceInfoForTests } from '../../platform/device_info';
 import { FakeDeviceInfo } from '../../platform/device_info/fake';
 import { setPreferencesForTests } from '../../platform/preferences';
+import { reuseableData } from '../../shared_pref/reuseable_data';
 import {
   installTestBackend,
   json,
@@ -107,5 +109,40 @@ describe('the Vehicle Management page', () => {
     const [card] = await cards();
     expect(within(card as HTMLElement).queryByRole('button', { name: 'Delete' })).toBeNull();
     expect(within(card as HTMLElement).getByRole('button', { name: 'Edit' })).toBeTruthy();
+  });
+
+  it('opens the add form from "Add Inspection" and the edit form from a card, each with its own fields', async () => {
+    reuseableData.driver = [driverDatum()];
+    reuseableData.data = [mainDatum({ TerminalNo: '865', VehicleId: 48213, mileage_cur_value: 12345.6 })];
+    openPage(json([vmslist({ VMSID: 1, TravelledDistance: 5000, TerminalNumber: '865' })]));
+    const [card] = await cards();
+    // The kinds come apart from the list; the form opens on the first of them.
+    await waitFor(() => expect(backend.operations()).toContain('GetVehicleMaintainenceSetupbyUserID'));
+    fireEvent.click(screen.getByRole('button', { name: 'Add Inspection' }));
+    const add = await shownDialog((modal) => modal.textContent?.includes('Add Inspection') ?? false);
+    expect((add.getByLabelText('Driver') as HTMLSelectElement).selectedOptions[0]?.textContent).toBe(
+      'Bilal Ahmed',
+    );
+    expect((add.getByLabelText('VMS') as HTMLSelectElement).value).toBe('1');
+    expect((add.getByLabelText('Vehicle Registration') as HTMLSelectElement).value).toBe('865.48213.12345.6');
+    expect((add.getByLabelText('Current odometer reading') as HTMLInputElement).value).toBe('12345.6');
+    expect(add.getByLabelText('Maintenance date').getAttribute('placeholder')).toMatch(
+      /^\d{1,2}-\d{1,2}-\d{4} \d{1,2}:\d{1,2}:00 (AM|PM)$/,
+    );
+    expect(add.getByLabelText('Mileage for oil change').getAttribute('placeholder')).toBe(
+      'Add Mileage to current value',
+    );
+    expect(add.getByRole('button', { name: 'Add new VMS' })).toBeTruthy();
+    fireEvent.click(add.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('Add Inspection', { selector: 'h2' })).toBeNull());
+
+    fireEvent.click(within(card as HTMLElement).getByRole('button', { name: 'Edit' }));
+    const edit = await shownDialog((modal) => modal.textContent?.includes('Edit Inspection') ?? false);
+    expect((edit.getByLabelText('Mileage for oil change') as HTMLInputElement).value).toBe('5000.0');
+    expect((edit.getByLabelText('Maintenance date') as HTMLInputElement).value).toBe('2024-06-15T00:00:00');
+    expect(edit.getByLabelText('Maintenance date').getAttribute('placeholder')).toBeNull();
+    expect(edit.getByRole('button', { name: 'Edit VMS' })).toBeTruthy();
+    reuseableData.driver = [];
+    reuseableData.data = [];
   });
 });

@@ -1,11 +1,14 @@
 import { type ReactElement, useEffect, useState } from 'react';
+import { closeKeyboard } from '../../utils/html';
 import { useNotifier } from '../../utils/notifier';
 import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
 import { ConfirmDialog, FailureDialog, SuccessDialog, showDialog } from '../../widgets/dialogs';
 import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
 import { showNotice } from '../../widgets/notice';
+import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
 import { buildGridCard, dummyListView } from './vms_card';
+import { InspectionFormDialog } from './vms_forms';
 import { _VMSState, type Confirmation, deleteArgsOf, type VmsUi, vmsView } from './vms_state';
 import './vms_screen.css';
 
@@ -18,15 +21,22 @@ export interface VMSProps {
 export const NO_VMS_FOUND = 'No VMS FOUND';
 export const ADD_INSPECTION = 'Add Inspection';
 
-export const VMS_UI: VmsUi = {
-  showNotice,
-  showSuccess: (message) => showDialog(<SuccessDialog message={message} />),
-  showFailure: (message) => showDialog(<FailureDialog message={message} />),
-  confirm: (message, action) => {
-    let confirmation: Confirmation = { close: () => {} };
-    confirmation = showDialog(<ConfirmDialog message={message} action={() => action(confirmation)} />);
-  },
-};
+/** What the page shows and opens; its forms draw from `state`. */
+export function vmsUi(state: () => _VMSState): VmsUi {
+  return {
+    showNotice,
+    showSuccess: (message) => showDialog(<SuccessDialog message={message} />),
+    showFailure: (message) => showDialog(<FailureDialog message={message} />),
+    confirm: (message, action) => {
+      let confirmation: Confirmation = { close: () => {} };
+      confirmation = showDialog(<ConfirmDialog message={message} action={() => action(confirmation)} />);
+    },
+    openForm: (form) => showDialog(<InspectionFormDialog state={state()} form={form} />),
+    pickDate: pickFieldDate,
+    pickTime: pickFieldTime,
+    closeKeyboard,
+  };
+}
 
 // Back on the notice opens a new dashboard over this page; on the page it starts again from one.
 const BACK = 'replaceWithDashboard';
@@ -52,7 +62,10 @@ export function VMS({ access, openDrawer }: VMSProps): ReactElement {
 }
 
 function VmsPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
-  const [state] = useState(() => new _VMSState(VMS_UI));
+  const [state] = useState(() => {
+    const made: _VMSState = new _VMSState(vmsUi(() => made));
+    return made;
+  });
   useNotifier(state);
   useEffect(() => {
     state.start();
@@ -69,8 +82,7 @@ function VmsPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
       noticeBack={NOTICE_BACK}
       bandHeight={BAND_HEIGHT}
       footer
-      // The add form comes with its own change; until then the button shows and adds nothing.
-      addButton={{ tooltip: ADD_INSPECTION, onPress: () => {} }}
+      addButton={{ tooltip: ADD_INSPECTION, onPress: () => void state.inspectiondialog() }}
     >
       <div className="vms-page__area">
         <DrawerPageContent
@@ -94,8 +106,7 @@ function VmsPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
                   <div key={i}>
                     {buildGridCard(record, {
                       tablet,
-                      // The edit form comes with its own change; until then "Edit" opens nothing.
-                      onEdit: () => {},
+                      onEdit: () => void state.inspectiondialogedit(record),
                       onDelete: args === null ? undefined : () => state.confirmDelete(args),
                     })}
                   </div>

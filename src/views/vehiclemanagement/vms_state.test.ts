@@ -42,6 +42,11 @@ const ui: VmsUi = {
   showSuccess: (message) => shown.push({ success: message }),
   showFailure: (message) => shown.push({ failure: message }),
   confirm: (message, action) => confirmations.push({ message, action }),
+  // The forms are walked in their own tests.
+  openForm: () => ({ close: () => {}, closed: Promise.resolve() }),
+  pickDate: async () => {},
+  pickTime: async () => {},
+  closeKeyboard: () => {},
 };
 
 beforeEach(async () => {

@@ -1,14 +1,39 @@
+import { startOfDay } from 'date-fns';
 import { VMSLIST } from '../../models/vms_all';
 import { type DeviceRecord, deviceIdentity, getDeviceInfo } from '../../platform/device_info';
 import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
-import { callBackend, type QueryParam } from '../../service/backend';
+import { callBackend, type Outcome, type QueryParam, requestUrl } from '../../service/backend';
 import { type FailureMessages, failureNotice, messagesFor, type Notice } from '../../service/failures';
+import { reuseableData } from '../../shared_pref/reuseable_data';
 import { devLog } from '../../utils/dev_log';
 import type { JsonRow } from '../../utils/json_row';
 import { LatestRequest } from '../../utils/latest_request';
 import { Notifier } from '../../utils/notifier';
-import { formatDate, textOf } from '../../utils/text_forms';
+import { timeOf } from '../../utils/picked_range';
+import { dayTimeText, formatDate, plainDayTimeText, type TimeOfDay, textOf } from '../../utils/text_forms';
+import type { DialogHandle } from '../../widgets/dialogs';
+import {
+  type DateThenTimeMember,
+  type DateTimeHolder,
+  type pickFieldDate,
+  type pickFieldTime,
+  rangeEndMember,
+} from '../../widgets/pickers';
+import {
+  firstChoices,
+  LAST_MAINTENANCE_DAY,
+  MILEAGE_KIND,
+  setupQuery,
+  targetOf,
+  VMS_ADDED,
+  VMS_NOT_ADDED,
+  VMS_NOT_UPDATED,
+  VMS_UPDATED,
+  type VmsSetupWrite,
+  vehicleParts,
+  vmsRefusal,
+} from './vms_form';
 
 export const VMS_NOT_FOUND = 'No VMS Data Found';
 export const NO_INTERNET_CONNECTION = 'No Internet Connection!';
@@ -32,8 +57,8 @@ export const VMS_LIST_FAILURES: FailureMessages = messagesFor(NO_INTERNET, {
   failed: notFound,
 });
 
-/** The delete's ladder: the common rungs, with the page's own no-connection dialog. */
-export const VMS_DELETE_FAILURES: FailureMessages = messagesFor(NO_INTERNET);
+/** The writes' ladder: the common rungs, with the page's own no-connection dialog. */
+export const VMS_WRITE_FAILURES: FailureMessages = messagesFor(NO_INTERNET);
 
 /**
  * The reminder list's answer: null for the body "null", else every element decoded, in the
@@ -78,6 +103,8 @@ export interface Confirmation {
   close(): void;
 }
 
+export type VmsForm = 'add' | 'edit';
+
 /** What the page shows and opens, handed in by the view (and by the tests). */
 export interface VmsUi {
   showNotice(notice: Notice): void;
@@ -85,6 +112,95 @@ export interface VmsUi {
   showFailure(message: string): void;
   /** Asks `message`; "Yes" runs `action` with the confirmation, which stays open. */
   confirm(message: string, action: (confirmation: Confirmation) => Promise<void>): void;
+  /** Opens a form over the page, drawn from this state. */
+  openForm(form: VmsForm): DialogHandle;
+  /** A field's date picker (`pickFieldDate`). */
+  pickDate: typeof pickFieldDate;
+  /** A field's time picker (`pickFieldTime`). */
+  pickTime: typeof pickFieldTime;
+  /** Puts the keyboard away. */
+  closeKeyboard(): void;
+}
+
+/**
+ * The values of one form, held by the page so that they outlive an opening of the form: the
+ * three choices and what follows from the vehicle, the typed mileage, the date field's text
+ * and the date and time its pickers stored, the three switches and the busy flag.
+ */
+export interface VmsFormValues {
+  driverId: string | null;
+  typeId: string | null;
+  vehicleValue: string | null;
+  terminalNo: string;
+  vehicleId: string;
+  /** The current odometer field. */
+  odometerText: string;
+  /** "Mileage for oil change". */
+  mileageText: string;
+  /** The maintenance date field: what the pickers wrote, or the edited record's own date. */
+  dateText: string;
+  selectedDate: Date;
+  selectedTime: TimeOfDay;
+  sendSms: boolean;
+  sendEmail: boolean;
+  sendAlert: boolean;
+  /** True while the form's write is out; the busy indicator takes no taps meanwhile. */
+  isBusy: boolean;
+}
+
+function formValues(created: Date): VmsFormValues {
+  return {
+    driverId: null,
+    typeId: null,
+    vehicleValue: null,
+    terminalNo: '',
+    vehicleId: '',
+    odometerText: '',
+    mileageText: '',
+    dateText: '',
+    selectedDate: new Date(created.getTime()),
+    selectedTime: timeOf(created),
+    sendSms: false,
+    sendEmail: false,
+    sendAlert: false,
+    isBusy: false,
+  };
+}
+
+/** A chosen vehicle value and the terminal, vehicle id and odometer that follow from it. */
+function withVehicle(values: VmsFormValues, vehicleValue: string | null): void {
+  values.vehicleValue = vehicleValue;
+  const parts = vehicleValue === null ? null : vehicleParts(vehicleValue);
+  values.terminalNo = parts?.terminalNo ?? '';
+  values.vehicleId = parts?.vehicleId ?? '';
+  values.odometerText = parts?.odometer ?? '';
+}
+
+/** A reminder's values in the edit form; its vehicle is looked up in the fleet by id. */
+function editValuesOf(record: VMSLIST, values: VmsFormValues, fleet: readonly JsonRow[]): void {
+  const id = (value: number | null) => (value === null ? null : textOf(value));
+  values.driverId = id(record.DriverID);
+  values.typeId = id(record.VMSID);
+  const vehicle =
+    record.VehicleID === null
+      ? undefined
+      : fleet.find((v) => textOf(v.VehicleId) === textOf(record.VehicleID));
+  // A reminder of a vehicle no longer in the fleet opens with none chosen, for the check to name.
+  withVehicle(
+    values,
+    vehicle === undefined
+      ? null
+      : `${textOf(record.TerminalNumber)}.${textOf(record.VehicleID)}.${textOf(vehicle.mileage_cur_value)}`,
+  );
+  values.mileageText =
+    values.typeId === MILEAGE_KIND && record.TravelledDistance !== null
+      ? textOf(record.TravelledDistance, 'real')
+      : '';
+  values.dateText = record.MaintainenceDate ?? '';
+  // The switches work on a copy: a form closed unsaved leaves the card as it was.
+  values.sendSms = record.isRequireSMS ?? false;
+  values.sendEmail = record.isRequireEmail ?? false;
+  values.sendAlert = record.isAlert ?? false;
 }
 
 /** The record's values a delete sends, in `deleteVMS`'s order; the numbers already as text. */
@@ -187,7 +303,7 @@ export function deleteQuery(args: VmsDeleteArgs, modifier: VmsModifier): QueryPa
   ];
 }
 
-/** How a delete's answer reads: done (code 1), refused (code 0), or neither. */
+/** How a write's answer reads (a delete's, an add's or a change's): done (code 1), refused (code 0), or neither. */
 export function deleteAnswer(json: unknown): 'done' | 'refused' | 'unknown' {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return 'unknown';
   const code = (json as Record<string, unknown>).ResponseCode;
@@ -212,16 +328,31 @@ export class _VMSState extends Notifier {
   /** True while a delete is out; no other is sent until it has its answer. */
   isDeleting = false;
 
+  /** The add form's values ("Add Inspection"). */
+  readonly addForm: VmsFormValues;
+  /** The edit form's values, and the reminder it was opened for. */
+  readonly editForm: VmsFormValues;
+  editRecord: VMSLIST | undefined = undefined;
+  /** The record id of a new reminder. */
+  readonly newRecordId = '0';
+  /** The reading the last write set its reminder to fall due at, and the mileage it sent. */
+  notificationOdometer = 0.0;
+  mileageAdded = '0.0';
+
   private readonly list = new LatestRequest();
   private readonly closing = new AbortController();
   private deviceRead: Promise<void> = Promise.resolve();
   private disposed = false;
+  private readonly shown: Record<VmsForm, DialogHandle | undefined> = { add: undefined, edit: undefined };
 
   constructor(
     private readonly ui: VmsUi,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
+    const created = now();
+    this.addForm = formValues(created);
+    this.editForm = formValues(created);
   }
 
   /** The page's opening (with the right): the three start-up tasks, side by side. */
@@ -235,6 +366,8 @@ export class _VMSState extends Notifier {
     this.disposed = true;
     this.list.cancel();
     this.closing.abort();
+    this.shown.add?.close();
+    this.shown.edit?.close();
   }
 
   private async readUser(): Promise<void> {
@@ -371,7 +504,7 @@ export class _VMSState extends Notifier {
       });
       if (this.disposed || outcome.kind === 'aborted') return;
       if (outcome.kind !== 'answer') {
-        const notice = failureNotice(outcome, VMS_DELETE_FAILURES);
+        const notice = failureNotice(outcome, VMS_WRITE_FAILURES);
         if (notice !== null) this.ui.showNotice(notice);
         return;
       }
@@ -392,5 +525,381 @@ export class _VMSState extends Notifier {
       this.isDeleting = false;
       if (!this.disposed) this.notify();
     }
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The two forms
+
+  /** The values of `form`. */
+  valuesOf(form: VmsForm): VmsFormValues {
+    return form === 'add' ? this.addForm : this.editForm;
+  }
+
+  /** The add form's opening choices: the first driver, kind and vehicle, none of an empty list. */
+  private presetAdd(): void {
+    const first = firstChoices(this.drivers, this.vmsTypes, this.vehicles);
+    this.addForm.driverId = first.driverId;
+    this.addForm.typeId = first.typeId;
+    withVehicle(this.addForm, first.vehicleValue);
+  }
+
+  /** Shows `form` and settles once it has closed. */
+  private async showForm(form: VmsForm): Promise<void> {
+    const handle = this.ui.openForm(form);
+    this.shown[form] = handle;
+    await handle.closed;
+    if (this.shown[form] === handle) this.shown[form] = undefined;
+  }
+
+  /**
+   * "Add Inspection": the first driver, kind and vehicle chosen again, the rest as the form
+   * was last left, then the form; settles when it has closed.
+   */
+  async inspectiondialog(): Promise<void> {
+    if (this.disposed) return;
+    this.presetAdd();
+    this.notify();
+    await this.showForm('add');
+  }
+
+  /** A reminder card's "Edit": the reminder's values into the edit form, then the form. */
+  async inspectiondialogedit(record: VMSLIST): Promise<void> {
+    if (this.disposed) return;
+    this.editRecord = record;
+    editValuesOf(record, this.editForm, this.vehicles);
+    this.notify();
+    await this.showForm('edit');
+  }
+
+  /** The add form's close icon: its choices back to the first entries and the mileage cleared, then closed. */
+  closeAddForm(): void {
+    this.presetAdd();
+    this.addForm.mileageText = '';
+    this.notify();
+    this.shown.add?.close();
+  }
+
+  /** A drop-down's choice. */
+  chooseDriver(form: VmsForm, id: string): void {
+    this.valuesOf(form).driverId = id;
+    this.notify();
+  }
+
+  chooseType(form: VmsForm, id: string): void {
+    this.valuesOf(form).typeId = id;
+    this.notify();
+  }
+
+  /** A vehicle chosen: its terminal, id and current odometer follow; a typed mileage stays. */
+  chooseVehicle(form: VmsForm, vehicleValue: string): void {
+    withVehicle(this.valuesOf(form), vehicleValue);
+    this.notify();
+  }
+
+  typeMileage(form: VmsForm, text: string): void {
+    this.valuesOf(form).mileageText = text;
+    this.notify();
+  }
+
+  /** A switch of `form` turned; the edit form's are a copy of the record's flags. */
+  toggle(form: VmsForm, which: 'sendSms' | 'sendEmail' | 'sendAlert'): void {
+    const values = this.valuesOf(form);
+    values[which] = !values[which];
+    this.notify();
+  }
+
+  /** The drivers and the vehicles the forms offer: the last fleet answer's. */
+  get drivers(): readonly JsonRow[] {
+    return reuseableData.driver;
+  }
+
+  get vehicles(): readonly JsonRow[] {
+    return reuseableData.vehicle;
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The maintenance date's pickers: no day before today, none after 1 January 2500
+
+  /** A tap on the add form's "Maintenance date": the date picker, then the time picker. */
+  async _selectedDateTime(): Promise<void> {
+    await this._selectDate();
+    if (!this.disposed) await this._selectTime();
+  }
+
+  _selectDate(): Promise<void> {
+    return this.ui.pickDate(this.dateHolder('add'), this.dateMember(), this.stillShown);
+  }
+
+  _selectTime(): Promise<void> {
+    return this.ui.pickTime(this.dateHolder('add'), this.dateMember(), this.stillShown);
+  }
+
+  /** A tap on the edit form's "Maintenance date": the date picker, then the time picker. */
+  async _uselectedDateTime(): Promise<void> {
+    await this._uselectDate();
+    if (!this.disposed) await this._uselectTime();
+  }
+
+  _uselectDate(): Promise<void> {
+    return this.ui.pickDate(this.dateHolder('edit'), this.dateMember(), this.stillShown);
+  }
+
+  _uselectTime(): Promise<void> {
+    return this.ui.pickTime(this.dateHolder('edit'), this.dateMember(), this.stillShown);
+  }
+
+  private readonly stillShown = (): boolean => !this.disposed;
+
+  private dateMember(): DateThenTimeMember {
+    return rangeEndMember('from', startOfDay(this.now()), LAST_MAINTENANCE_DAY);
+  }
+
+  /** A form's stored date and time; a pick rewrites its field as "yyyy-MM-dd" and the time. */
+  private dateHolder(form: VmsForm): DateTimeHolder {
+    const values = this.valuesOf(form);
+    const write = () => {
+      values.dateText = dayTimeText(values.selectedDate, values.selectedTime);
+      this.notify();
+    };
+    return {
+      get date() {
+        return values.selectedDate;
+      },
+      get time() {
+        return values.selectedTime;
+      },
+      pickedDate: (day) => {
+        values.selectedDate = startOfDay(day);
+        write();
+      },
+      pickedTime: (time) => {
+        values.selectedTime = { hour: time.hour, minute: time.minute };
+        write();
+      },
+    };
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The writes
+
+  /** Why `form`'s button sends nothing, or null. */
+  private refusalOf(values: VmsFormValues): string | null {
+    return vmsRefusal({
+      driverId: values.driverId,
+      typeId: values.typeId,
+      vehicleValue: values.vehicleValue,
+      odometer: values.odometerText,
+      mileage: values.mileageText,
+    });
+  }
+
+  /** "Add new VMS": the checks, then the write, one at a time; the page shows its placeholders meanwhile. */
+  submitAdd(): void {
+    const values = this.addForm;
+    if (this.disposed || values.isBusy) return;
+    const refusal = this.refusalOf(values);
+    if (refusal !== null) {
+      this.ui.showNotice({ via: 'warningToast', text: refusal });
+      return;
+    }
+    values.isBusy = true;
+    this.isLoading = true;
+    this.notify();
+    this.ui.closeKeyboard();
+    void this.postnewVMS();
+  }
+
+  /** "Edit VMS": the checks, then the change, one at a time; the page keeps its cards. */
+  submitEdit(): void {
+    const values = this.editForm;
+    const record = this.editRecord;
+    if (this.disposed || values.isBusy || record === undefined) return;
+    const refusal = this.refusalOf(values);
+    if (refusal !== null) {
+      this.ui.showNotice({ via: 'warningToast', text: refusal });
+      return;
+    }
+    values.isBusy = true;
+    this.notify();
+    this.ui.closeKeyboard();
+    void this.updateVMS(
+      record.VMSDId,
+      values.dateText,
+      values.odometerText,
+      values.mileageText,
+      values.terminalNo,
+      values.sendSms,
+      values.sendEmail,
+      record.CreatedPlatform,
+      values.sendAlert,
+      record.CreatedBy,
+      record.CreatedHost,
+    );
+  }
+
+  /**
+   * Sends the add form's values as a new reminder, its date the one the pickers stored.
+   * Only code 1 is done: the form closes, the success dialog shows and the list is asked for
+   * again; code 0 closes it with the failure dialog and asks again; every other outcome is
+   * told over the form, which stays open. Every outcome ends the busy state.
+   */
+  async postnewVMS(): Promise<void> {
+    const values = this.addForm;
+    // What was submitted is sent, not what the fields hold once the preferences are read.
+    const sent = { ...values };
+    const target = targetOf(sent.typeId, sent.odometerText, sent.mileageText);
+    const handle = this.shown.add;
+    const outcome = await this.sendSetup(
+      (user) => ({
+        VMSDId: this.newRecordId,
+        DriverID: sent.driverId ?? '',
+        VehicleID: sent.vehicleId,
+        UserID: user.userId,
+        VMSID: sent.typeId ?? '',
+        MaintainenceDate: plainDayTimeText(sent.selectedDate, sent.selectedTime),
+        CurrentODOMeter: sent.odometerText,
+        target: target ?? { target: 0, mileageAdded: '0.0' },
+        CreatedBy: user.userId,
+        CreatedHost: user.userName,
+        LastModifiedHost: user.userName,
+        TerminalNumber: sent.terminalNo,
+        CreatedPlatform: user.platform,
+        ModifiedPlatform: user.platform,
+        isRequireSMS: sent.sendSms,
+        isRequireEmail: sent.sendEmail,
+        isAlert: sent.sendAlert,
+      }),
+      'add',
+    );
+    if (outcome === null) return;
+    values.isBusy = false;
+    const answer = outcome.kind === 'answer' ? deleteAnswer(outcome.value) : null;
+    if (answer === 'done' || answer === 'refused') {
+      handle?.close();
+      if (answer === 'done') {
+        this.noData = false;
+        this.ui.showSuccess(VMS_ADDED);
+      } else {
+        this.ui.showFailure(VMS_NOT_ADDED);
+      }
+      // The list fetch ends the placeholders.
+      this.notify();
+      void this.fetchvms_list();
+      return;
+    }
+    this.isLoading = false;
+    this.tellFailure(outcome, VMS_NOT_ADDED);
+  }
+
+  /**
+   * Sends a change of the reminder `VMSDId` with the edit form's choices, the record's
+   * creator and the texts handed in. Only code 1 is done: the form closes, the success
+   * dialog shows and the list is asked for again, without the placeholders; code 0 closes it
+   * with the failure dialog; every other outcome is told over the form, which stays open.
+   */
+  async updateVMS(
+    VMSDId: number | null,
+    MaintainenceDate: string,
+    CurrentODOMeter: string,
+    mileage: string,
+    TerminalNumber: string,
+    isRequireSMS: boolean,
+    isRequireEmail: boolean,
+    CreatedPlatform: string | null,
+    isAlert: boolean,
+    CreatedBy: number | null,
+    CreatedHost: string | null,
+  ): Promise<void> {
+    const values = this.editForm;
+    const sent = { ...values };
+    const target = targetOf(sent.typeId, CurrentODOMeter, mileage);
+    const handle = this.shown.edit;
+    const outcome = await this.sendSetup(
+      (user) => ({
+        VMSDId,
+        DriverID: sent.driverId ?? '',
+        VehicleID: sent.vehicleId,
+        UserID: user.userId,
+        VMSID: sent.typeId ?? '',
+        MaintainenceDate,
+        CurrentODOMeter,
+        target: target ?? { target: 0, mileageAdded: '0.0' },
+        CreatedBy,
+        CreatedHost,
+        LastModifiedHost: user.userName,
+        TerminalNumber,
+        CreatedPlatform,
+        ModifiedPlatform: user.platform,
+        isRequireSMS,
+        isRequireEmail,
+        isAlert,
+      }),
+      'edit',
+    );
+    if (outcome === null) return;
+    values.isBusy = false;
+    const answer = outcome.kind === 'answer' ? deleteAnswer(outcome.value) : null;
+    if (answer === 'done') {
+      handle?.close();
+      this.ui.showSuccess(VMS_UPDATED);
+      this.notify();
+      void this.fetchvms_list();
+    } else if (answer === 'refused') {
+      handle?.close();
+      this.ui.showFailure(VMS_NOT_UPDATED);
+      this.notify();
+    } else {
+      this.tellFailure(outcome, VMS_NOT_UPDATED);
+    }
+  }
+
+  /**
+   * Reads who writes and from which device, sends the write `of` makes of them, and returns
+   * its outcome; null when the page closed meanwhile. A missing device record is sent as
+   * "null": the write goes all the same.
+   */
+  private async sendSetup(
+    of: (user: {
+      userId: number | undefined;
+      userName: string | undefined;
+      platform: string | undefined;
+    }) => VmsSetupWrite,
+    form: VmsForm,
+  ): Promise<Outcome<unknown> | null> {
+    await this.readUser();
+    await this.deviceRead;
+    if (this.disposed) return null;
+    const platform =
+      this.deviceRecord === undefined ? undefined : deviceIdentity(this.deviceRecord).mobileName;
+    const write = of({ userId: this.userId, userName: this.userName, platform });
+    this.notificationOdometer = write.target.target;
+    this.mileageAdded = write.target.mileageAdded;
+    this.notify();
+    const request = {
+      base: ApiUri.bASEURL,
+      operation: ApiUri.postVehiclesMaintenanceSetupDetail,
+      query: setupQuery(write, form),
+    };
+    if (form === 'edit') devLog.info(`Vehicle Management: ${requestUrl(request).href}`);
+    const outcome = await callBackend({
+      ...request,
+      method: 'POST',
+      // The body must be JSON before its status counts.
+      status: 'afterBody',
+      signal: this.closing.signal,
+    });
+    return this.disposed || outcome.kind === 'aborted' ? null : outcome;
+  }
+
+  /** An outcome that is not done: its notice, or the form's failure dialog for an answer that says neither. */
+  private tellFailure(outcome: Outcome<unknown>, failed: string): void {
+    if (outcome.kind === 'answer') {
+      devLog.error('Vehicle Management: a write was answered without a known code');
+      this.ui.showFailure(failed);
+    } else {
+      const notice = failureNotice(outcome, VMS_WRITE_FAILURES);
+      if (notice !== null) this.ui.showNotice(notice);
+    }
+    this.notify();
   }
 }

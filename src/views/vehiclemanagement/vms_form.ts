@@ -1,0 +1,172 @@
+// What the add and the edit form of a maintenance reminder share: the vehicle value and its
+// parts, the checks of their buttons, the target reading and the query of the write.
+import type { QueryParam } from '../../service/backend';
+import type { JsonRow } from '../../utils/json_row';
+import { realText, type TimeOfDay, textOf } from '../../utils/text_forms';
+import { idText, splitVehicleKey } from '../destination/destination_form';
+
+export const SELECT_DRIVER = 'Select Driver';
+export const SELECT_VMS_TYPE = 'Select VMS Type';
+export const SELECT_VEHICLE = 'Select Vehicle';
+export const ADD_MILEAGE = 'Please add mileage value';
+export const VMS_ADDED = 'VMS Added Successfully';
+export const VMS_NOT_ADDED = 'Failed to Add VMS';
+export const VMS_UPDATED = 'VMS Updated Successfully';
+export const VMS_NOT_UPDATED = 'Failed to update Vms!';
+
+/** The kind of maintenance that falls due after a distance: only it takes a mileage. */
+export const MILEAGE_KIND = '1';
+
+/** The last day the forms' date pickers offer; the first is the day they open on. */
+export const LAST_MAINTENANCE_DAY = new Date(2500, 0, 1);
+
+/** A vehicle entry's value: its "TerminalNo", "VehicleId" and "mileage_cur_value", by points. */
+export function vmsVehicleValue(row: JsonRow): string {
+  return `${textOf(row.TerminalNo)}.${textOf(row.VehicleId)}.${textOf(row.mileage_cur_value)}`;
+}
+
+export interface VehicleParts {
+  terminalNo: string;
+  vehicleId: string;
+  /** The current odometer field's text: empty when the fleet gave no reading. */
+  odometer: string;
+}
+
+/**
+ * A vehicle value taken apart at its first two points only, so that a reading with a decimal
+ * point stays whole: 865.77.12345.6 is terminal 865, vehicle 77 and odometer 12345.6.
+ */
+export function vehicleParts(value: string): VehicleParts {
+  const { terminalNo, vehicleId: rest } = splitVehicleKey(value);
+  const second = splitVehicleKey(rest);
+  const odometer = rest.includes('.') ? second.vehicleId : '';
+  return {
+    terminalNo,
+    vehicleId: second.terminalNo.trim(),
+    odometer: odometer === 'null' ? '' : odometer,
+  };
+}
+
+/** The first entries the add form opens on, each null when its list is empty. */
+export function firstChoices(
+  drivers: readonly JsonRow[],
+  kinds: readonly JsonRow[],
+  vehicles: readonly JsonRow[],
+): { driverId: string | null; typeId: string | null; vehicleValue: string | null } {
+  const vehicle = vehicles[0];
+  return {
+    driverId: idText(drivers[0], 'DriverId'),
+    typeId: idText(kinds[0], 'VMSID'),
+    vehicleValue: vehicle === undefined ? null : vmsVehicleValue(vehicle),
+  };
+}
+
+/** A decimal number as typed: digits with at most one point, a sign and an exponent. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function decimalOf(text: string): number | null {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** The reading a reminder falls due at and the mileage sent with it. */
+export interface VmsTarget {
+  target: number;
+  mileageAdded: string;
+}
+
+/**
+ * Kind 1: the current reading plus the mileage, and the mileage as typed (trimmed); null
+ * when either is no decimal number. Any other kind falls due by its date: 0.0 and "0.0",
+ * whatever was typed.
+ */
+export function targetOf(typeId: string | null, odometer: string, mileage: string): VmsTarget | null {
+  if (typeId !== MILEAGE_KIND) return { target: 0, mileageAdded: '0.0' };
+  const [current, added] = [decimalOf(odometer), decimalOf(mileage)];
+  return current === null || added === null
+    ? null
+    : { target: current + added, mileageAdded: mileage.trim() };
+}
+
+/** The values a form's button checks. */
+export interface VmsChoices {
+  driverId: string | null;
+  typeId: string | null;
+  vehicleValue: string | null;
+  odometer: string;
+  mileage: string;
+}
+
+/** Why a form sends nothing, the first check that fails; null when it may send. */
+export function vmsRefusal(choices: VmsChoices): string | null {
+  if (choices.driverId === null) return SELECT_DRIVER;
+  if (choices.typeId === null) return SELECT_VMS_TYPE;
+  if (choices.vehicleValue === null) return SELECT_VEHICLE;
+  // A reading or mileage that is no number would make a target of nothing.
+  if (targetOf(choices.typeId, choices.odometer, choices.mileage) === null) return ADD_MILEAGE;
+  return null;
+}
+
+/**
+ * The hint of the add form's empty date field: day, month and year, the time in 24-hour
+ * form and its period, all without leading zeros: 5-3-2024 9:7:00 AM, 14:30 as 14:30:00 PM.
+ */
+export function dateHintText(date: Date, time: TimeOfDay): string {
+  const day = `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+  return `${day} ${time.hour}:${time.minute}:00 ${time.hour < 12 ? 'AM' : 'PM'}`;
+}
+
+/** One reminder as a write sends it. */
+export interface VmsSetupWrite {
+  /** 0 for a new reminder. */
+  VMSDId: number | string | null;
+  DriverID: string;
+  VehicleID: string;
+  UserID: number | undefined;
+  VMSID: string;
+  MaintainenceDate: string;
+  CurrentODOMeter: string;
+  target: VmsTarget;
+  CreatedBy: number | null | undefined;
+  CreatedHost: string | null | undefined;
+  LastModifiedHost: string | undefined;
+  TerminalNumber: string;
+  CreatedPlatform: string | null | undefined;
+  /** The device model; absent when the device could not be read. */
+  ModifiedPlatform: string | undefined;
+  isRequireSMS: boolean;
+  isRequireEmail: boolean;
+  isAlert: boolean;
+}
+
+/**
+ * The query of an add or a change, in the order the backend reads it. The two differ only in
+ * their end: the add sends "DefusedDate" bare, the change with an empty value.
+ */
+export function setupQuery(write: VmsSetupWrite, form: 'add' | 'edit'): QueryParam[] {
+  return [
+    ['VMSDId', write.VMSDId],
+    ['DriverID', write.DriverID],
+    ['VehicleID', write.VehicleID],
+    ['UserID', write.UserID],
+    ['VMSID', write.VMSID],
+    ['MaintainenceDate', write.MaintainenceDate],
+    ['CurrentODOMeter', write.CurrentODOMeter],
+    ['Notification_ODOMeter', realText(write.target.target)],
+    ['MileageAdded', write.target.mileageAdded],
+    ['CreatedBy', write.CreatedBy],
+    ['CreatedHost', write.CreatedHost],
+    ['LastModifiedBy', write.UserID],
+    ['LastModifiedHost', write.LastModifiedHost],
+    ['TerminalNumber', write.TerminalNumber],
+    ['CreatedPlatform', write.CreatedPlatform],
+    ['ModifiedPlatform', write.ModifiedPlatform],
+    ['Exclude', 'false'],
+    ['isRequireSMS', write.isRequireSMS],
+    ['isRequireEmail', write.isRequireEmail],
+    ['isAlert', write.isAlert],
+    ['isDefusedNotification', ''],
+    form === 'add' ? ['DefusedDate'] : ['DefusedDate', ''],
+    ['DefusedUserID', ''],
+  ];
+}
