@@ -16,8 +16,8 @@ import { control, journalOf } from './fleet';
 
 // The Vehicle Management page against the demo service: opened from the drawer, the account's
 // reminders as cards in the service's order; a "Delete" answered "No", then "Yes", and the
-// card gone from the list asked for again; "Edit", "Add Inspection" and a switch, which change
-// nothing yet; the bell, the menu and Back. An account without the right sees the notice and
+// card gone from the list asked for again; a card's switch, which a tap does not turn; the
+// bell, the menu and Back. An account without the right sees the notice and
 // asks for nothing, and Back and "Go to Home" open a dashboard over it. Then the page at the
 // narrow and the wide phone sizes, with nothing cut off or leaving the screen.
 
@@ -115,18 +115,12 @@ describe('the Vehicle Management page', () => {
     const asked = (await journalOf(LIST_OP)) as unknown as { rawQuery: string }[];
     expect(asked.at(-1)?.rawQuery).toBe('UserID=2001&isAll=true&FromDate&ToDate');
 
-    // "Edit", "Add Inspection" and a switch open and change nothing yet.
+    // A card's switch shows the record's flag and stays so when tapped; the forms change it.
     const first = cards(page).first();
-    const modals = await page.locator('ion-modal').count();
     const email = first.getByRole('switch', { name: 'Send Email' });
     const before = await email.getAttribute('aria-checked');
     await email.click();
     expect(await email.getAttribute('aria-checked')).toBe(before);
-    await first.getByRole('button', { name: 'Edit' }).click();
-    await page.getByRole('button', { name: 'Add Inspection' }).click();
-    // Nothing is to come of them: a short look finds no new dialog.
-    await page.waitForTimeout(300);
-    expect(await page.locator('ion-modal').count()).toBe(modals);
 
     // "No" closes the confirmation and sends nothing.
     const [target] = seeded as [Reminder];

@@ -1,0 +1,314 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { animationsSettled, FULL, inDashboard, openDrawer, signIn, skipIntroduction } from './app_steps';
+import { openPhone, screenshot, useBrowser } from './browser';
+import { type TypedDay, typeDay, typeTime } from './drawer_steps';
+import { journalOf } from './fleet';
+
+// The maintenance reminder forms of the Vehicle Management page against the demo service. The
+// add form is walked control by control: its three drop-downs, the refused submit of a mileage
+// reminder without a mileage, the date and time pickers, the reading fields, the three
+// switches and the close icon's reset; then a mileage reminder is added and its card shows the
+// target reading. The card's "Edit" opens the edit form: a switch turned and the form closed
+// unsaved leave the card as it was; SMS turned on and another date picked are saved, and the
+// card follows. The page opened again keeps both changes. Both forms are laid out whole at the
+// narrow and the wide phone sizes.
+
+const WRITE_OP = 'PostVehiclesMaintenanceSetupDetail';
+
+async function openVms(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Vehicle Management', exact: true }).click();
+  await page.getByRole('heading', { level: 1, name: 'Vehicle Management' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('inspection-card').first().waitFor({ timeout: 15_000 });
+}
+
+const cards = (page: Page) => page.getByTestId('inspection-card');
+const addForm = (page: Page) => page.getByTestId('inspection-add-form');
+const editForm = (page: Page) => page.getByTestId('inspection-edit-form');
+
+/** A day some weeks ahead of today, as the pickers offer none before today. */
+function dayAhead(days: number): TypedDay & { date: Date } {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), date };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A day and time as the backend writes a reminder's date. */
+const listedDate = (day: TypedDay, hour: number, minute: number) =>
+  `${day.year}-${pad(day.month)}-${pad(day.day)}T${pad(hour)}:${pad(minute)}:00`;
+
+/** A reading as the card writes it: with a decimal always. */
+const readingText = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+/** The text of the selected entry of the drop-down `label` in `form`. */
+async function chosen(form: Locator, label: string): Promise<string> {
+  return form.getByLabel(label, { exact: true }).evaluate((el) => {
+    const select = el as HTMLSelectElement;
+    return select.selectedOptions[0]?.textContent ?? '';
+  });
+}
+
+/** The entries the drop-down `label` offers, in order. */
+async function entries(form: Locator, label: string): Promise<string[]> {
+  return form
+    .getByLabel(label, { exact: true })
+    .evaluate((el) => [...(el as HTMLSelectElement).options].map((o) => o.textContent ?? ''));
+}
+
+const toggleOf = (form: Locator, label: string) => form.locator(`ion-toggle[aria-label="${label}"]`);
+async function isOn(form: Locator, label: string): Promise<boolean> {
+  return toggleOf(form, label).evaluate((el) => (el as HTMLElement & { checked: boolean }).checked);
+}
+
+/** Closes the dialog that tells a write's answer, once it shows `message`. */
+async function answered(page: Page, message: string): Promise<void> {
+  const dialog = page.locator('ion-modal').filter({ hasText: message });
+  await dialog.waitFor({ timeout: 15_000 });
+  await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** The form's parts that must neither leave the screen nor overflow their boxes. */
+async function layoutFaults(page: Page): Promise<string[]> {
+  await animationsSettled(page);
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const form = document.querySelector('.vms-form');
+    if (form === null) return ['no form'];
+    const parts = [...form.querySelectorAll<HTMLElement>('label, input, select, button, ion-toggle, h2')];
+    for (const el of parts) {
+      if (el.offsetParent === null) continue;
+      const box = el.getBoundingClientRect();
+      const name = `${el.tagName} ${el.className} "${el.textContent?.slice(0, 20)}"`;
+      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
+      // A toggle's track is drawn in its own shadow tree, past its host's box by design.
+      const clipped = el.tagName !== 'ION-TOGGLE' && el.scrollWidth > el.clientWidth + 1;
+      if (clipped && getComputedStyle(el).textOverflow !== 'ellipsis') {
+        faults.push(`${name} is wider than its box`);
+      }
+    }
+    // The switches' labels and toggles lie clear of each other.
+    const cells = [...form.querySelectorAll('.vms-form__switch-label, .vms-form__switch ion-toggle')].map(
+      (el) => el.getBoundingClientRect(),
+    );
+    for (const [i, a] of cells.entries()) {
+      for (const b of cells.slice(i + 1)) {
+        const apart =
+          a.right <= b.left + 0.5 ||
+          b.right <= a.left + 0.5 ||
+          a.bottom <= b.top + 0.5 ||
+          b.bottom <= a.top + 0.5;
+        if (!apart) faults.push('two of the switch row overlap');
+      }
+    }
+    return faults;
+  });
+}
+
+describe('the maintenance reminder forms', () => {
+  const browser = useBrowser();
+
+  it('add a mileage reminder, change it, and the page opened again keeps the change', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await signIn(page, FULL);
+    await inDashboard(page);
+    await openVms(page);
+    const listed = await cards(page).count();
+
+    // The add form opens on the first driver, kind and vehicle.
+    await page.getByRole('button', { name: 'Add Inspection' }).click();
+    const add = addForm(page);
+    await add.getByRole('heading', { name: 'Add Inspection' }).waitFor();
+    const [drivers, kinds, vehicles] = [
+      await entries(add, 'Driver'),
+      await entries(add, 'VMS'),
+      await entries(add, 'Vehicle Registration'),
+    ];
+    expect(kinds.slice(0, 2)).toEqual(['Engine Oil', 'Tires Change']);
+    expect(drivers.length).toBeGreaterThan(1);
+    expect(vehicles.length).toBeGreaterThan(1);
+    expect([
+      await chosen(add, 'Driver'),
+      await chosen(add, 'VMS'),
+      await chosen(add, 'Vehicle Registration'),
+    ]).toEqual([drivers[0], 'Engine Oil', vehicles[0]]);
+    const date = add.getByLabel('Maintenance date');
+    expect(await date.inputValue()).toBe('');
+    expect(await date.getAttribute('placeholder')).toMatch(
+      /^\d{1,2}-\d{1,2}-\d{4} \d{1,2}:\d{1,2}:00 (AM|PM)$/,
+    );
+    const odometer = add.getByLabel('Current odometer reading');
+    const firstReading = await odometer.inputValue();
+    expect(firstReading).toMatch(/^\d+(\.\d)?$/);
+
+    // A mileage reminder without a mileage is refused; nothing is sent.
+    const writes = (await journalOf(WRITE_OP)).length;
+    const refusal = page
+      .getByText('Please add mileage value', { exact: true })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await add.getByRole('button', { name: 'Add new VMS' }).click();
+    await refusal;
+
+    // Every control once: the drop-downs, the mileage, the switches and the pickers.
+    await add.getByLabel('Driver', { exact: true }).selectOption({ label: drivers[1] as string });
+    await add.getByLabel('VMS', { exact: true }).selectOption({ label: 'Tires Change' });
+    await add.getByLabel('Mileage for oil change').fill('1000');
+    await add
+      .getByLabel('Vehicle Registration', { exact: true })
+      .selectOption({ label: vehicles[1] as string });
+    // Another vehicle: its own reading, and the mileage stays.
+    await expect.poll(() => odometer.inputValue()).not.toBe(firstReading);
+    expect(await add.getByLabel('Mileage for oil change').inputValue()).toBe('1000');
+    for (const label of ['Send Email', 'Send Alert', 'Send SMS']) {
+      expect(await isOn(add, label)).toBe(false);
+      await toggleOf(add, label).click();
+      await expect.poll(() => isOn(add, label)).toBe(true);
+    }
+    await toggleOf(add, 'Send SMS').click();
+    await expect.poll(() => isOn(add, 'Send SMS')).toBe(false);
+    const due = dayAhead(20);
+    await date.click();
+    await page.getByText('SELECT FROM DATE', { exact: true }).waitFor();
+    await typeDay(page, 'FROM DATE', due);
+    await page.getByText('SELECT FROM TIME', { exact: true }).waitFor();
+    await typeTime(page, 9, 7);
+    expect(await date.inputValue()).toBe(`${due.year}-${pad(due.month)}-${pad(due.day)} 9:7:00`);
+    await animationsSettled(page);
+    await screenshot(page, 'inspection-add-form');
+
+    // The close icon: the choices back to the first entries and the mileage cleared; the
+    // switches and the date stay for the next opening.
+    await add.getByRole('button', { name: 'Close' }).click();
+    await add.waitFor({ state: 'detached' });
+    expect((await journalOf(WRITE_OP)).length).toBe(writes);
+    await page.getByRole('button', { name: 'Add Inspection' }).click();
+    await add.getByRole('heading', { name: 'Add Inspection' }).waitFor();
+    expect([
+      await chosen(add, 'Driver'),
+      await chosen(add, 'VMS'),
+      await chosen(add, 'Vehicle Registration'),
+    ]).toEqual([drivers[0], 'Engine Oil', vehicles[0]]);
+    expect(await add.getByLabel('Mileage for oil change').inputValue()).toBe('');
+    expect([
+      await isOn(add, 'Send Email'),
+      await isOn(add, 'Send Alert'),
+      await isOn(add, 'Send SMS'),
+    ]).toEqual([true, true, false]);
+    expect(await date.inputValue()).toBe(`${due.year}-${pad(due.month)}-${pad(due.day)} 9:7:00`);
+
+    // A mileage reminder of the second vehicle: sent, said, and its card with the target.
+    await add
+      .getByLabel('Vehicle Registration', { exact: true })
+      .selectOption({ label: vehicles[1] as string });
+    const reading = Number(await odometer.inputValue());
+    await add.getByLabel('Mileage for oil change').fill('1000');
+    await add.getByRole('button', { name: 'Add new VMS' }).click();
+    await answered(page, 'VMS Added Successfully');
+    await add.waitFor({ state: 'detached' });
+    const added = Object.fromEntries((await journalOf(WRITE_OP)).at(-1)?.pairs ?? []);
+    expect(added).toMatchObject({
+      VMSDId: '0',
+      VMSID: '1',
+      MileageAdded: '1000',
+      Notification_ODOMeter: readingText(reading + 1000),
+      MaintainenceDate: `${due.year}-${due.month}-${due.day} 9:7:00`,
+      isRequireSMS: 'false',
+      isRequireEmail: 'true',
+      isAlert: 'true',
+      Exclude: 'false',
+    });
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(listed + 1);
+    const card = cards(page).last();
+    await card.scrollIntoViewIfNeeded();
+    expect(await card.getAttribute('aria-label')).toBe(`Engine Oil ${vehicles[1]}`);
+    expect(await card.textContent()).toContain(readingText(reading + 1000));
+    expect(await card.locator('.inspection-card__date-text').textContent()).toBe(listedDate(due, 9, 7));
+    const smsOnCard = card.getByRole('switch', { name: 'Send SMS' });
+    expect(await smsOnCard.getAttribute('aria-checked')).toBe('false');
+
+    // The edit form, from the record; a switch turned and the form closed unsaved leave the card.
+    await card.getByRole('button', { name: 'Edit' }).click();
+    const edit = editForm(page);
+    await edit.getByRole('heading', { name: 'Edit Inspection' }).waitFor();
+    expect(await edit.getByLabel('Mileage for oil change').inputValue()).toBe('1000.0');
+    expect(await edit.getByLabel('Maintenance date').inputValue()).toBe(listedDate(due, 9, 7));
+    expect(await chosen(edit, 'Vehicle Registration')).toBe(vehicles[1]);
+    await toggleOf(edit, 'Send Alert').click();
+    await expect.poll(() => isOn(edit, 'Send Alert')).toBe(false);
+    await edit.getByRole('button', { name: 'Close' }).click();
+    await edit.waitFor({ state: 'detached' });
+    expect(await card.getByRole('switch', { name: 'Send Alert' }).getAttribute('aria-checked')).toBe('true');
+
+    // SMS on and another date, saved: said, and the card follows.
+    await card.getByRole('button', { name: 'Edit' }).click();
+    await edit.getByRole('heading', { name: 'Edit Inspection' }).waitFor();
+    expect(await isOn(edit, 'Send Alert')).toBe(true);
+    await toggleOf(edit, 'Send SMS').click();
+    await expect.poll(() => isOn(edit, 'Send SMS')).toBe(true);
+    const later = dayAhead(40);
+    await edit.getByLabel('Maintenance date').click();
+    await page.getByText('SELECT FROM DATE', { exact: true }).waitFor();
+    await typeDay(page, 'FROM DATE', later);
+    await typeTime(page, 14, 30);
+    expect(await edit.getByLabel('Maintenance date').inputValue()).toBe(
+      `${later.year}-${pad(later.month)}-${pad(later.day)} 14:30:00`,
+    );
+    await animationsSettled(page);
+    await screenshot(page, 'inspection-edit-form');
+    await edit.getByRole('button', { name: 'Edit VMS' }).click();
+    await answered(page, 'VMS Updated Successfully');
+    await edit.waitFor({ state: 'detached' });
+    const changed = Object.fromEntries((await journalOf(WRITE_OP)).at(-1)?.pairs ?? []);
+    expect(changed).toMatchObject({
+      MaintainenceDate: `${later.year}-${pad(later.month)}-${pad(later.day)} 14:30:00`,
+      isRequireSMS: 'true',
+      MileageAdded: '1000.0',
+      DefusedDate: '',
+    });
+    expect(changed.VMSDId).not.toBe('0');
+    await expect
+      .poll(() => card.locator('.inspection-card__date-text').textContent(), { timeout: 15_000 })
+      .toBe(listedDate(later, 14, 30));
+    expect(await smsOnCard.getAttribute('aria-checked')).toBe('true');
+
+    // The page opened again from the drawer keeps both changes.
+    await page.goBack();
+    await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1, name: 'Vehicle Management' }).count())
+      .toBe(0);
+    await openVms(page);
+    await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(listed + 1);
+    const kept = cards(page).last();
+    expect(await kept.locator('.inspection-card__date-text').textContent()).toBe(listedDate(later, 14, 30));
+    expect(await kept.getByRole('switch', { name: 'Send SMS' }).getAttribute('aria-checked')).toBe('true');
+    expect(await kept.textContent()).toContain(readingText(reading + 1000));
+    await context.close();
+  });
+
+  it.each([360, 430])('lay both forms out whole at %i px', async (width) => {
+    const { context, page } = await openPhone(browser(), '/', { viewport: { width, height: 800 } });
+    await skipIntroduction(context);
+    await page.reload();
+    await signIn(page, FULL);
+    await inDashboard(page);
+    await openVms(page);
+    await page.getByRole('button', { name: 'Add Inspection' }).click();
+    await addForm(page).getByRole('heading', { name: 'Add Inspection' }).waitFor();
+    expect(await layoutFaults(page)).toEqual([]);
+    await screenshot(page, `inspection-add-form-${width}`);
+    await addForm(page).getByRole('button', { name: 'Close' }).click();
+    await addForm(page).waitFor({ state: 'detached' });
+    await cards(page).first().getByRole('button', { name: 'Edit' }).click();
+    await editForm(page).getByRole('heading', { name: 'Edit Inspection' }).waitFor();
+    expect(await layoutFaults(page)).toEqual([]);
+    await screenshot(page, `inspection-edit-form-${width}`);
+    await context.close();
+  });
+});
