@@ -4,6 +4,7 @@ import { animationsSettled, FULL, inDashboard, openDrawer, signIn, skipIntroduct
 import { openPhone, screenshot, useBrowser } from './browser';
 import { type TypedDay, typeDay, typeTime } from './drawer_steps';
 import { journalOf } from './fleet';
+import { blockingFindings, layoutFaults } from './form_checks';
 
 // The maintenance reminder forms of the Vehicle Management page against the demo service. The
 // add form is walked control by control: its three drop-downs, the refused submit of a mileage
@@ -70,42 +71,39 @@ async function answered(page: Page, message: string): Promise<void> {
   await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-/** The form's parts that must neither leave the screen nor overflow their boxes. */
-async function layoutFaults(page: Page): Promise<string[]> {
-  await animationsSettled(page);
+/** The form's parts that must neither leave the screen nor be cut off. */
+const FORM_PARTS = ['label', 'input', 'select', 'button', 'h2'].map((tag) => `.vms-form ${tag}`).join(', ');
+
+/** Pairs of the switch row's labels and toggles that lie over each other. */
+async function switchOverlaps(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    const cells = [...document.querySelectorAll('.vms-form__switch-label, .vms-form__switch ion-toggle')];
+    const boxes = cells.map((el) => ({
+      name: el.textContent || el.tagName,
+      box: el.getBoundingClientRect(),
+    }));
     const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    const form = document.querySelector('.vms-form');
-    if (form === null) return ['no form'];
-    const parts = [...form.querySelectorAll<HTMLElement>('label, input, select, button, ion-toggle, h2')];
-    for (const el of parts) {
-      if (el.offsetParent === null) continue;
-      const box = el.getBoundingClientRect();
-      const name = `${el.tagName} ${el.className} "${el.textContent?.slice(0, 20)}"`;
-      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
-      // A toggle's track is drawn in its own shadow tree, past its host's box by design.
-      const clipped = el.tagName !== 'ION-TOGGLE' && el.scrollWidth > el.clientWidth + 1;
-      if (clipped && getComputedStyle(el).textOverflow !== 'ellipsis') {
-        faults.push(`${name} is wider than its box`);
-      }
-    }
-    // The switches' labels and toggles lie clear of each other.
-    const cells = [...form.querySelectorAll('.vms-form__switch-label, .vms-form__switch ion-toggle')].map(
-      (el) => el.getBoundingClientRect(),
-    );
-    for (const [i, a] of cells.entries()) {
-      for (const b of cells.slice(i + 1)) {
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
         const apart =
-          a.right <= b.left + 0.5 ||
-          b.right <= a.left + 0.5 ||
-          a.bottom <= b.top + 0.5 ||
-          b.bottom <= a.top + 0.5;
-        if (!apart) faults.push('two of the switch row overlap');
+          a.box.right <= b.box.left + 0.5 ||
+          b.box.right <= a.box.left + 0.5 ||
+          a.box.bottom <= b.box.top + 0.5 ||
+          b.box.bottom <= a.box.top + 0.5;
+        if (!apart) faults.push(`${a.name} overlaps ${b.name}`);
       }
     }
     return faults;
   });
+}
+
+/** Everything wrong with the open form's looks. */
+async function formFaults(page: Page): Promise<string[]> {
+  return [
+    ...(await layoutFaults(page, FORM_PARTS)),
+    ...(await switchOverlaps(page)),
+    ...(await blockingFindings(page)),
+  ];
 }
 
 describe('the maintenance reminder forms', () => {
@@ -301,13 +299,13 @@ describe('the maintenance reminder forms', () => {
     await openVms(page);
     await page.getByRole('button', { name: 'Add Inspection' }).click();
     await addForm(page).getByRole('heading', { name: 'Add Inspection' }).waitFor();
-    expect(await layoutFaults(page)).toEqual([]);
+    expect(await formFaults(page)).toEqual([]);
     await screenshot(page, `inspection-add-form-${width}`);
     await addForm(page).getByRole('button', { name: 'Close' }).click();
     await addForm(page).waitFor({ state: 'detached' });
     await cards(page).first().getByRole('button', { name: 'Edit' }).click();
     await editForm(page).getByRole('heading', { name: 'Edit Inspection' }).waitFor();
-    expect(await layoutFaults(page)).toEqual([]);
+    expect(await formFaults(page)).toEqual([]);
     await screenshot(page, `inspection-edit-form-${width}`);
     await context.close();
   });
