@@ -1,6 +1,7 @@
 // Each file registers its subsystem's operations when imported; add new files here.
 import './account';
 import './destinations';
+import './driver_schedules';
 import './drivers';
 import './fleet';
 import './history_playback';

@@ -5,6 +5,7 @@ import { type DriveCrossing, driveCrossings, type Geofence, seedGeofences } from
 import { cutSpellMs, vehicleStateAt } from './motion';
 import { seedRecords } from './records';
 import { buildRoads, type Road } from './roads';
+import { type DriverScheduleEntry, seedSchedules } from './schedules';
 import { type SeedOptions, seedWorld } from './seed';
 import {
   type Account,
@@ -25,6 +26,7 @@ import {
 
 export type { AlarmEvent, AlarmKind } from './alarms';
 export type { FenceEvent, FenceShape, Geofence } from './geofences';
+export type { DriverScheduleEntry } from './schedules';
 export type { SeedOptions } from './seed';
 export * from './types';
 
@@ -53,6 +55,8 @@ export class World {
   landmarks: Landmark[] = [];
   destinations: Destination[] = [];
   reminders: MaintenanceReminder[] = [];
+  /** Which driver drives which vehicle when, removed ones included. */
+  schedules: DriverScheduleEntry[] = [];
   /** The fences of the vehicles' tracking devices, by vehicle in fleet order. */
   geofences: Geofence[] = [];
   /** Vehicles whose device answers the backend's "no fence" record rather than nothing. */
@@ -91,6 +95,7 @@ export class World {
     this.landmarks = records.landmarks;
     this.destinations = records.destinations;
     this.reminders = records.reminders;
+    this.schedules = seedSchedules(this.options.seed, this.accounts, this.vehicles, this.drivers);
     const fences = seedGeofences(this.options.seed, this.vehicles, this.roads);
     this.geofences = fences.fences;
     this.fencesNotAvailable = fences.notAvailable;
