@@ -3,30 +3,20 @@ import { type DeviceRecord, deviceIdentity, getDeviceInfo } from '../../platform
 import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
-import {
-  BAD_RESPONSE_FORMAT,
-  COULD_NOT_FIND_DATA,
-  type FailureMessages,
-  failureNotice,
-  messagesFor,
-  type Notice,
-} from '../../service/failures';
-import { readWriteResult } from '../../service/write_result';
+import type { Notice } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { devLog } from '../../utils/dev_log';
 import { LatestRequest } from '../../utils/latest_request';
 import { Notifier } from '../../utils/notifier';
 import { NumberTextInputFormatter, type TextEditValue } from '../../utils/number_text_input_formatter';
-import { PickedRange, timeOf } from '../../utils/picked_range';
+import { type PickedRange, timeOf } from '../../utils/picked_range';
 import {
   type DateTime,
-  dayTimeText,
   formatDate,
   plainDayMidnightText,
   plainDayText,
   plainTimeText,
   type TimeOfDay,
-  textOf,
 } from '../../utils/text_forms';
 import type { DialogHandle } from '../../widgets/dialogs';
 import {
@@ -34,16 +24,31 @@ import {
   type DateTimeHolder,
   type pickFieldDate,
   type pickFieldTime,
-  type RangeEnd,
   rangeEndHolder,
-  rangeEndMember,
 } from '../../widgets/pickers';
+import {
+  defaultStartDayOf,
+  type ListFetch,
+  openingWindow,
+  readListOutcome,
+  readWriteOutcome,
+  windowMember,
+  windowRefusal,
+  windowTexts,
+  writeOpeningTexts,
+} from './driver_pages';
 import { decodeDriverAnswer } from './drivers_answer';
 
-export const NO_DATA_FOUND = 'No Data Found';
-export const NO_INTERNET_CONNECTION = 'No Internet Connection!';
-export const START_AFTER_END = 'From Date cannot be bigger than Target date';
-export const START_EQUALS_END = 'Both Dates cannot be equal';
+export {
+  DRIVER_LIST_FAILURES,
+  FIRST_WINDOW_DAY,
+  LAST_WINDOW_DAY,
+  NO_DATA_FOUND,
+  NO_INTERNET_CONNECTION,
+  START_AFTER_END,
+  START_EQUALS_END,
+} from './driver_pages';
+
 export const FILL_ALL_FIELDS = 'Please fill all fields';
 export const CNIC_NOT_VALID = 'CNIC number is not valid';
 export const CNIC_PATTERN_WRONG = 'CNIC pattern is not correct';
@@ -55,28 +60,6 @@ const CNIC_PATTERN = /^[0-9]{5}-[0-9]{7}-[0-9]/;
 export const MOBILE_LENGTH = 11;
 const MOBILE_CHARACTER = /[0-9a-zA-Z]/;
 
-/**
- * The list request's ladder: a lost connection opens the failure dialog; a broken answer and
- * one that is not JSON warn; a status other than 200 and an answer of the wrong shape show
- * nothing but the list area's own text.
- */
-export const DRIVER_LIST_FAILURES: FailureMessages = messagesFor(
-  { via: 'failureDialog', text: NO_INTERNET_CONNECTION },
-  { status: null, failed: null },
-);
-
-/** The writes' ladder: as the list's, with the time-out's banner; other answers are judged apart. */
-const DRIVER_WRITE_FAILURES: FailureMessages = messagesFor({
-  via: 'failureDialog',
-  text: NO_INTERNET_CONNECTION,
-});
-
-/** The default window reaches back five days from the moment the page opens. */
-const WINDOW_MS = 432_000_000;
-
-/** The days the window's pickers offer. */
-export const FIRST_WINDOW_DAY = new Date(2010, 0, 1);
-export const LAST_WINDOW_DAY = new Date(2100, 0, 1);
 /** The days the forms' licence and joining pickers offer. */
 export const FIRST_FORM_DAY = new Date(1950, 0, 1);
 export const LAST_FORM_DAY = new Date(2500, 0, 1);
@@ -100,10 +83,7 @@ export interface DriversUi {
 }
 
 /** The result of the newest list fetch started. */
-export type DriversFetch =
-  | { readonly kind: 'pending' }
-  | { readonly kind: 'list'; readonly records: readonly DriverList[] }
-  | { readonly kind: 'failed'; readonly text: string };
+export type DriversFetch = ListFetch<DriverList>;
 
 /** What the list area shows, the first that applies. */
 export type DriversView =
@@ -117,11 +97,6 @@ export function driversView(state: _DriversState): DriversView {
   if (state.isLoading || fetched.kind === 'pending') return { kind: 'placeholders' };
   if (state.noDriverFound) return { kind: 'noDriver' };
   return fetched;
-}
-
-/** The moment a day and a time of day stand for, to the minute. */
-function minuteOf(day: Date, time: TimeOfDay): number {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute).getTime();
 }
 
 function dayOf(moment: Date): Date {
@@ -178,14 +153,6 @@ export function formRefusal(
   if (entries.cnic.length !== CNIC_LENGTH) return CNIC_NOT_VALID;
   if (form === 'edit' && !CNIC_PATTERN.test(entries.cnic)) return CNIC_PATTERN_WRONG;
   return null;
-}
-
-/** The first element of a write's answer as its code and message, or null for another shape. */
-function writeAnswer(json: unknown): { code: string; message: string } | null {
-  const first = Array.isArray(json) ? json[0] : undefined;
-  if (first === null || typeof first !== 'object' || Array.isArray(first)) return null;
-  const row = first as Record<string, unknown>;
-  return { code: textOf(row.ResponseCode), message: textOf(row.ResponseDec) };
 }
 
 /** The texts the add and the edit form hold. */
@@ -266,8 +233,7 @@ export class _DriversState extends Notifier {
   ) {
     super();
     this.openedAt = new Date(now.getTime());
-    // The window sent is the one the fields show: its start is the default start day.
-    this.window = new PickedRange(new Date(now.getTime() - WINDOW_MS), now);
+    this.window = openingWindow(now);
     this.licenseDate = new Date(now.getTime());
     this.joiningDate = new Date(now.getTime());
     this.editLicenseDate = new Date(now.getTime());
@@ -335,9 +301,8 @@ export class _DriversState extends Notifier {
   }
 
   setValues(): void {
-    this.defaultStartDay = formatDate(new Date(this.openedAt.getTime() - WINDOW_MS), reuseableData.format3);
-    this.window.fromText = `${this.defaultStartDay} ${plainTimeText(this.windowStartTime)}`;
-    this.window.toText = dayTimeText(this.windowEndDate, this.windowEndTime);
+    this.defaultStartDay = defaultStartDayOf(this.openedAt);
+    writeOpeningTexts(this.window, this.defaultStartDay);
     this.notify();
   }
 
@@ -370,27 +335,19 @@ export class _DriversState extends Notifier {
       },
       decodeDriverAnswer,
     );
-    if (!request.isCurrent() || this.disposed || outcome.kind === 'aborted') return;
+    const reading = readListOutcome(outcome);
+    if (!request.isCurrent() || this.disposed || reading === null) return;
     this.isLoading = false;
-    if (outcome.kind === 'answer') {
-      // "null" and an empty list alike: no driver in the window.
-      this.noDriverFound = outcome.value === null || outcome.value.length === 0;
-      this.driversFetch = { kind: 'list', records: outcome.value ?? [] };
-    } else {
-      const notice = failureNotice(outcome, DRIVER_LIST_FAILURES);
-      this.noDriverFound = false;
-      this.driversFetch = { kind: 'failed', text: notice?.text ?? NO_DATA_FOUND };
-      if (notice !== null) this.ui.showNotice(notice);
-    }
+    this.noDriverFound = reading.noneFound;
+    this.driversFetch = reading.fetch;
+    if (reading.notice !== null) this.ui.showNotice(reading.notice);
     this.notify();
   }
 
   /** "Get Drivers List": the window's checks, then the list of the window the fields show. */
   getDriversList(): void {
     if (this.disposed) return;
-    const start = minuteOf(this.windowStartDate, this.windowStartTime);
-    const end = minuteOf(this.windowEndDate, this.windowEndTime);
-    const refusal = start > end ? START_AFTER_END : start === end ? START_EQUALS_END : null;
+    const refusal = windowRefusal(this.window);
     if (refusal !== null) {
       this.ui.showNotice({ via: 'warningToast', text: refusal });
       this.isLoading = false;
@@ -402,12 +359,7 @@ export class _DriversState extends Notifier {
 
   /** The list of the window the fields show now. */
   private fetchCurrentWindow(): void {
-    void this.fetchdriverlist_data(
-      plainDayText(this.windowStartDate),
-      plainDayText(this.windowEndDate),
-      plainTimeText(this.windowStartTime),
-      plainTimeText(this.windowEndTime),
-    );
+    void this.fetchdriverlist_data(...windowTexts(this.window));
   }
 
   // -------------------------------------------------------------------------------------
@@ -426,27 +378,22 @@ export class _DriversState extends Notifier {
   }
 
   _selectDate(): Promise<void> {
-    return this.ui.pickDate(rangeEndHolder(this.window, 'from'), this.windowMember('from'), this.stillShown);
+    return this.ui.pickDate(rangeEndHolder(this.window, 'from'), windowMember('from'), this.stillShown);
   }
 
   _selectTime(): Promise<void> {
-    return this.ui.pickTime(rangeEndHolder(this.window, 'from'), this.windowMember('from'), this.stillShown);
+    return this.ui.pickTime(rangeEndHolder(this.window, 'from'), windowMember('from'), this.stillShown);
   }
 
   _selectDateTo(): Promise<void> {
-    return this.ui.pickDate(rangeEndHolder(this.window, 'to'), this.windowMember('to'), this.stillShown);
+    return this.ui.pickDate(rangeEndHolder(this.window, 'to'), windowMember('to'), this.stillShown);
   }
 
   _selectTimeTo(): Promise<void> {
-    return this.ui.pickTime(rangeEndHolder(this.window, 'to'), this.windowMember('to'), this.stillShown);
+    return this.ui.pickTime(rangeEndHolder(this.window, 'to'), windowMember('to'), this.stillShown);
   }
 
   private readonly stillShown = (): boolean => !this.disposed;
-
-  /** Picking a window end asks for nothing. */
-  private windowMember(end: RangeEnd): DateThenTimeMember {
-    return rangeEndMember(end, FIRST_WINDOW_DAY, LAST_WINDOW_DAY);
-  }
 
   // -------------------------------------------------------------------------------------
   // The forms' date pickers: a day only, written only when it differs from the stored one
@@ -718,23 +665,12 @@ export class _DriversState extends Notifier {
     shown: DialogHandle | undefined,
   ): void {
     if (this.disposed) return;
-    if (outcome.kind !== 'answer') {
-      if (outcome.kind === 'noConnection') this.isLoading = false;
-      const notice = failureNotice(outcome, DRIVER_WRITE_FAILURES);
-      if (notice !== null) this.ui.showNotice(notice);
-      this.notify();
-      return;
-    }
-    const answer = outcome.status === 200 ? writeAnswer(outcome.value) : null;
-    if (answer === null || (answer.code !== 'S-01' && answer.code !== 'E-01')) {
-      // Never shown as done: the answer's own words when it has any, but not the words of a
-      // done code under a refused status ("added successfully" of a write not kept).
-      const said = readWriteResult(outcome.value);
-      const text =
-        outcome.status === 200
-          ? (said.text ?? BAD_RESPONSE_FORMAT)
-          : ((said.done ? null : said.text) ?? COULD_NOT_FIND_DATA);
-      this.ui.showNotice({ via: 'failureToast', text });
+    const answer = readWriteOutcome(outcome, 'ResponseDec');
+    if (answer.kind !== 'answered') {
+      if (answer.kind === 'notice') {
+        if (answer.noConnection) this.isLoading = false;
+        if (answer.notice !== null) this.ui.showNotice(answer.notice);
+      }
       this.notify();
       return;
     }
