@@ -15,6 +15,11 @@ import * as fx from '../src/models/fixtures';
 import { alertsList } from '../src/models/fixtures/alerts_list';
 import { callsList } from '../src/models/fixtures/calls_list';
 import { destinationList, destinationWriteAnswer } from '../src/models/fixtures/destination_list';
+import {
+  driverSchedules,
+  SCHEDULE_ADDED_TEXT,
+  scheduleWriteAnswer,
+} from '../src/models/fixtures/driver_schedule';
 import { DRIVER_ADDED_TEXT, driverList, driverWriteAnswer } from '../src/models/fixtures/drivers_list';
 import { geofenceList } from '../src/models/fixtures/geofence_list';
 import * as fleetFixtures from '../src/models/fixtures/getallvehicles';
@@ -73,6 +78,7 @@ import { readWriteResult } from '../src/service/write_result';
 import { decodeDestinationAnswer } from '../src/views/destination/destination_answer';
 import { judgeDestinationWrite } from '../src/views/destination/destination_write';
 import { decodeDriverAnswer } from '../src/views/drivers/drivers_answer';
+import { decodeScheduleAnswer } from '../src/views/driversschedule/drivers_schedule_state';
 import {
   decodeFleetAnswer,
   decodeVehicleCount,
@@ -196,6 +202,37 @@ const driverListQuery = (account: Account): Query => ({
   FromDate: '2026-03-02 11:0:00',
   ToDate: '2026-3-7 11:0:00',
 });
+
+/** The schedule list of every schedule of the account, as the Driver's Schedule page opens it at the sim's T0. */
+const scheduleListQuery = (account: Account): Query => ({
+  UserID: account.userId,
+  DriverID: 0,
+  isAll: 'true',
+  FromDate: '2026-03-02 11:0:00',
+  ToDate: '2026-3-7 11:0:00',
+});
+
+/** A schedule write as the add form sends it: the account's first driver on its first vehicle, without an end. */
+const scheduleAddQuery = (account: Account, world: World): Query => {
+  const vehicle = ownVehicle(world, account);
+  const driver = world.drivers.find((d) => d.userId === account.userId);
+  return {
+    SetupId: 0,
+    DriverID: driver?.driverId ?? 0,
+    VehicleID: vehicle.vehicleId,
+    UserID: account.userId,
+    DateFrom: '2026-3-7 9:5:00',
+    DateTo: ' ',
+    CreatedBy: account.userId,
+    CreatedHost: account.userName,
+    LastModifiedBy: account.userId,
+    LastModifiedHost: account.userName,
+    TerminalNumber: vehicle.terminalNo,
+    CreatedPlatform: 'Chrome 131 on Android',
+    ModifiedPlatform: 'Chrome 131 on Android',
+    Exclude: 'false',
+  };
+};
 
 /** The history and trip requests of the playback for the account's vehicle, over the three hours to the sim's T0. */
 const playbackQuery = (account: Account, world: World): Query => {
@@ -547,6 +584,25 @@ const CONTRACTS: readonly Contract[] = [
     read: (body) => {
       // The Drivers page counts a write as done only for "S-01", and shows "ResponseDec".
       expect(body).toEqual(driverWriteAnswer('S-01', DRIVER_ADDED_TEXT));
+      return [body];
+    },
+  },
+  {
+    base: 'T',
+    operation: 'GetDriversSetupDetailbyUserID',
+    rights: [DRIVERS_RIGHT],
+    query: (account) => scheduleListQuery(account),
+    read: (body) => decodeScheduleAnswer(body) ?? [],
+  },
+  {
+    base: 'T',
+    operation: 'PostDriversSetupInsertUpdate',
+    method: 'POST',
+    rights: [DRIVERS_RIGHT],
+    query: (account, world) => scheduleAddQuery(account, world),
+    read: (body) => {
+      // The Driver's Schedule page counts a write as done only for "S-01", and shows "ResponseDesc".
+      expect(body).toEqual(scheduleWriteAnswer('S-01', SCHEDULE_ADDED_TEXT));
       return [body];
     },
   },
@@ -927,6 +983,11 @@ describe('the unit fixtures, against the answers they stand for', () => {
         await client.api('T', 'PostDriversInsertUpdate', query, 'POST');
         return (await answer('GetDriversDetailbyUserID')) as Row[];
       },
+    ],
+    [
+      'the schedule of the schedule list',
+      () => driverSchedules(),
+      async () => (await answer('GetDriversSetupDetailbyUserID')) as Row[],
     ],
     [
       'the sign-in',
