@@ -9,6 +9,7 @@ import {
   NoDestinationAnimation,
   NoDriverAnimation,
   NoGeofenceAnimation,
+  NoScheduleAnimation,
 } from './empty_list_animations';
 import { LoginAnimation } from './login_animation';
 import { NoResultAnimation } from './no_result_animation';
@@ -326,6 +327,7 @@ export const animations = {
   'assets/raw/no_geofence.json': NoGeofenceAnimation,
   'assets/raw/no_destination.json': NoDestinationAnimation,
   'assets/raw/no_driver.json': NoDriverAnimation,
+  'assets/raw/no_schedule.json': NoScheduleAnimation,
   'assets/raw/Preparing.json': PreparingAnimation,
   'assets/raw/fetch.json': FetchAnimation,
   'assets/raw/Analyzing.json': AnalyzingAnimation,

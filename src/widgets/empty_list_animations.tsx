@@ -112,3 +112,34 @@ export function NoDriverAnimation(): ReactElement {
     </svg>
   );
 }
+
+/** A calendar page with empty day cells and a steering wheel that turns to and fro beside it: no schedule in the window. */
+export function NoScheduleAnimation(): ReactElement {
+  return (
+    <svg viewBox="0 0 100 100" className="anim-no-schedule" aria-hidden="true" focusable="false">
+      <circle cx="50" cy="50" r="46" fill="#ECE8FB" />
+      <rect x="20" y="24" width="48" height="46" rx="6" fill="#ffffff" stroke="#B19AFC" strokeWidth="2.5" />
+      <path d="M20 30 A6 6 0 0 1 26 24 H62 A6 6 0 0 1 68 30 V36 H20 Z" fill="#7551E9" />
+      <g stroke="#7551E9" strokeWidth="3" strokeLinecap="round">
+        <path d="M31 20 V28" />
+        <path d="M57 20 V28" />
+      </g>
+      <g fill="#ECE8FB" stroke="#B19AFC" strokeWidth="1.5" strokeDasharray="2.5 2">
+        <rect x="26" y="42" width="9" height="8" rx="2" />
+        <rect x="39.5" y="42" width="9" height="8" rx="2" />
+        <rect x="53" y="42" width="9" height="8" rx="2" />
+        <rect x="26" y="55" width="9" height="8" rx="2" />
+        <rect x="39.5" y="55" width="9" height="8" rx="2" />
+      </g>
+      <g className="anim-no-schedule__wheel">
+        <circle cx="68" cy="66" r="13" fill="#ffffff" stroke="#7551E9" strokeWidth="4" />
+        <circle cx="68" cy="66" r="3.5" fill="#7551E9" />
+        <g stroke="#7551E9" strokeWidth="3" strokeLinecap="round">
+          <path d="M68 62.5 V53" />
+          <path d="M65 68 L57.5 72.5" />
+          <path d="M71 68 L78.5 72.5" />
+        </g>
+      </g>
+    </svg>
+  );
+}

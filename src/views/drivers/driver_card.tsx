@@ -32,7 +32,8 @@ export function driverCardValues(record: DriverList): DriverCardValues {
   };
 }
 
-function Licence({
+/** A licence value over its picture and caption, as both driver pages' cards show it. */
+export function Licence({
   picture,
   value,
   caption,

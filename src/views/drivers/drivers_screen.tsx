@@ -5,11 +5,10 @@ import { FailureDialog, SuccessDialog, showDialog, UpdateDialog } from '../../wi
 import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
 import { showNotice } from '../../widgets/notice';
 import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
-import { TapField, type TapFieldClasses } from '../../widgets/tap_field';
 import { buildGridCard, dummyListView } from './driver_card';
 import { DriverFormDialog } from './driver_forms';
 import { _DriversState, type DriversUi, driversView, type ResultDialog } from './drivers_state';
-import './drivers_screen.css';
+import { DriversWindow } from './drivers_window';
 
 export interface DriversProps {
   openDrawer: () => void;
@@ -93,36 +92,5 @@ function DriversPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
         ) : null}
       </DrawerPageContent>
     </DrawerPageFrame>
-  );
-}
-
-const WINDOW_FIELD: TapFieldClasses = {
-  field: 'drivers__field',
-  label: 'drivers__label',
-  input: 'drivers__date',
-};
-
-function WindowField(props: { label: string; value: string; onTap: () => void }): ReactElement {
-  return <TapField {...props} classes={WINDOW_FIELD} />;
-}
-
-/** The list window under the band: its two ends and the button that asks. */
-function DriversWindow({ state }: { state: _DriversState }): ReactElement {
-  return (
-    <div className="drivers__window">
-      <WindowField
-        label="Start Date"
-        value={state.startDateText}
-        onTap={() => void state._selectedDateTime()}
-      />
-      <WindowField
-        label="End Date"
-        value={state.endDateText}
-        onTap={() => void state._selectedToDateTime()}
-      />
-      <button type="button" className="drivers__get" onClick={() => state.getDriversList()}>
-        Get Drivers List
-      </button>
-    </div>
   );
 }

@@ -1,6 +1,21 @@
-import type { ReactElement } from 'react';
-import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
-import { PageBeingBuilt } from '../../widgets/page_frame';
+import { type ReactElement, useEffect, useState } from 'react';
+import { closeKeyboard } from '../../utils/html';
+import { useNotifier } from '../../utils/notifier';
+import { ConfirmDialog, FailureDialog, SuccessDialog, showDialog, UpdateDialog } from '../../widgets/dialogs';
+import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
+import { showNotice } from '../../widgets/notice';
+import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
+import { DriversWindow } from '../drivers/drivers_window';
+import {
+  _DriverScheduleState,
+  type DriverScheduleUi,
+  deleteArgsOf,
+  type ResultDialog,
+  scheduleView,
+} from './drivers_schedule_state';
+import { buildGridCard, dummyListView } from './schedule_card';
+import { ScheduleFormDialog } from './schedule_form';
+import './drivers_schedule_screen.css';
 
 export interface DriverScheduleProps {
   /** Whether the user holds module 62. */
@@ -8,11 +23,90 @@ export interface DriverScheduleProps {
   openDrawer: () => void;
 }
 
-/** The drawer page "Driver's Schedule". */
+export const NO_SCHEDULE_FOUND = 'No Driver Schedule Found/Change Dates';
+const TITLE = 'Drivers Schedule';
+
+const RESULT_DIALOGS: Record<ResultDialog, typeof SuccessDialog> = {
+  success: SuccessDialog,
+  update: UpdateDialog,
+  failure: FailureDialog,
+};
+
+function pageUi(state: () => _DriverScheduleState): DriverScheduleUi {
+  return {
+    showNotice,
+    pickDate: pickFieldDate,
+    pickTime: pickFieldTime,
+    openForm: () => showDialog(<ScheduleFormDialog state={state()} />),
+    confirm: (message, action) => {
+      let confirmation = { close: () => {}, closed: Promise.resolve() };
+      confirmation = showDialog(<ConfirmDialog message={message} action={() => action(confirmation)} />);
+    },
+    showResult: (dialog, message) => {
+      const Dialog = RESULT_DIALOGS[dialog];
+      showDialog(<Dialog message={message} />);
+    },
+    closeKeyboard,
+  };
+}
+
+/** The drawer page "Driver's Schedule"; without the right it shows the notice and asks for nothing. */
 export function DriverSchedule({ access, openDrawer }: DriverScheduleProps): ReactElement {
+  return access ? (
+    <DriverSchedulePage openDrawer={openDrawer} />
+  ) : (
+    <DrawerPageFrame title={TITLE} openDrawer={openDrawer} access={false} />
+  );
+}
+
+function DriverSchedulePage({ openDrawer }: { openDrawer: () => void }): ReactElement {
+  const [state] = useState(() => {
+    const made: _DriverScheduleState = new _DriverScheduleState(pageUi(() => made));
+    return made;
+  });
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const view = scheduleView(state);
   return (
-    <DrawerPageFrame title="Driver's Schedule" openDrawer={openDrawer} access={access} footer>
-      <PageBeingBuilt />
+    <DrawerPageFrame
+      title={TITLE}
+      openDrawer={openDrawer}
+      access
+      footer
+      controls={<DriversWindow state={state} />}
+      addButton={{ tooltip: 'Add Driver', onPress: () => void state.driveradddialog() }}
+    >
+      <div className="drivers-schedule__area">
+        <DrawerPageContent
+          loading={view.kind === 'placeholders'}
+          placeholder={dummyListView}
+          loadingLabel="Loading driver schedules"
+          empty={view.kind === 'noSchedule'}
+          emptyAnimation="assets/raw/no_schedule.json"
+          emptyText={NO_SCHEDULE_FOUND}
+        >
+          {view.kind === 'failed' ? (
+            <p className="drivers__failed" role="alert">
+              {view.text}
+            </p>
+          ) : view.kind === 'list' ? (
+            <DrawerPageList>
+              {view.records.map((record, i) => {
+                const args = deleteArgsOf(record);
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order is the list's, and an id may repeat
+                  <div key={i}>
+                    {buildGridCard(record, args === null ? undefined : () => state.confirmDelete(args))}
+                  </div>
+                );
+              })}
+            </DrawerPageList>
+          ) : null}
+        </DrawerPageContent>
+      </div>
     </DrawerPageFrame>
   );
 }

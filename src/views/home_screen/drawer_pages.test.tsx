@@ -149,7 +149,7 @@ const gatedPages: [string, (openDrawer: () => void) => ReactElement][] = [
   ['Destinations', (open) => <Destinations access={false} openDrawer={open} />],
   ['Landmarks', (open) => <Landmarks openDrawer={open} access={false} />],
   ['Drivers List', (open) => <Drivers openDrawer={open} access={false} />],
-  ["Driver's Schedule", (open) => <DriverSchedule access={false} openDrawer={open} />],
+  ['Drivers Schedule', (open) => <DriverSchedule access={false} openDrawer={open} />],
   ['Vehicle Management', (open) => <VMS access={false} openDrawer={open} />],
   ['Customer Care', (open) => <CustomerCare access={false} openDrawer={open} />],
 ];
