@@ -63,7 +63,7 @@ const pages: [string, string, number | null][] = [
   ['Pre Inform', 'Pre Inform', null],
   ['Destination', 'Destinations', 63],
   ['Drivers', 'Drivers List', 62],
-  ["Driver's Schedule", "Driver's Schedule", 62],
+  ["Driver's Schedule", 'Drivers Schedule', 62],
   ['Vehicle Management', 'Vehicle Management', 64],
   ['Robo Call Details', 'Robo Call Details', null],
   ['User log’s Details (New)', 'User log’s Details (New)', null],
@@ -71,7 +71,7 @@ const pages: [string, string, number | null][] = [
 ];
 
 /** The pages that still show that they are being built. */
-const STILL_BEING_BUILT = ['Landmarks', "Driver's Schedule"];
+const STILL_BEING_BUILT = ['Landmarks'];
 
 describe.each([
   ['an empty rights list', []],
