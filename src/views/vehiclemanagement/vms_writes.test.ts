@@ -229,26 +229,33 @@ describe('the add form', () => {
       sendSms: true,
       dateText: '2024-06-15 9:7:00',
     });
+    // Its picker opens on the day picked last, not on the moment the page opened.
+    pickers.dates = [null];
+    await state._selectDate();
+    expect(pickers.picks.at(-2)).toEqual({ date: new Date(2024, 5, 15) });
     state.chooseDriver('add', '530');
     state.closeAddForm();
     expect(forms.at(-1)?.closes).toBe(1);
     expect(state.addForm).toMatchObject({ driverId: '512', mileageText: '', sendSms: true });
   });
 
-  it('takes no tap while its write is out', async () => {
+  it.each<VmsForm>(['add', 'edit'])('%s form takes no tap while its write is out', async (form) => {
     let answer: (reply: Reply) => void = () => {};
     backend.on(WRITE_OP, () => new Promise<Reply>((resolve) => (answer = resolve)));
     const state = await opened();
-    await addForm(state);
-    state.typeMileage('add', '1000');
-    state.submitAdd();
+    if (form === 'add') await addForm(state);
+    else void state.inspectiondialogedit(record({ VehicleID: 77, TerminalNumber: '865' }));
+    await settle();
+    state.typeMileage(form, '1000');
+    const submit = () => (form === 'add' ? state.submitAdd() : state.submitEdit());
+    submit();
     await settled();
-    state.submitAdd();
+    submit();
     await settled();
     expect(calls(WRITE_OP)).toHaveLength(1);
     answer(json(vmsWriteAnswer()));
     await settled();
-    expect(state.addForm.isBusy).toBe(false);
+    expect(state.valuesOf(form).isBusy).toBe(false);
   });
 });
 
@@ -389,10 +396,12 @@ describe('the edit form', () => {
 
   it('sends a picked date as the field writes it, and its own pickers apart from the add form', async () => {
     const state = await editing(record());
+    // The day it opens on, picked again, still replaces the record's own date text; the time
+    // picker cancelled keeps the stored time.
     pickers.dates = [new Date(2024, 2, 5)];
-    pickers.times = [{ hour: 9, minute: 5 }];
+    pickers.times = [null];
     await state._uselectedDateTime();
-    expect(state.editForm.dateText).toBe('2024-03-05 9:5:00');
+    expect(state.editForm.dateText).toBe('2024-03-05 9:7:00');
     expect(state.addForm.selectedTime).toEqual({ hour: 9, minute: 7 });
     expect(pickers.members().map((m) => [m.dateTitle, m.dateFieldLabel, m.timeTitle])).toEqual([
       ['SELECT FROM DATE', 'FROM DATE', 'SELECT FROM TIME'],
@@ -405,7 +414,7 @@ describe('the edit form', () => {
     ]);
     state.submitEdit();
     await settled();
-    expect(sent().MaintainenceDate).toBe('2024-03-05 9:5:00');
+    expect(sent().MaintainenceDate).toBe('2024-03-05 9:7:00');
   });
 
   it('turns its switches on a copy: closed unsaved, the card keeps the record as it was', async () => {
