@@ -17,7 +17,7 @@ const PAGES: [string, string][] = [
   ['Pre Inform', 'Pre Inform'],
   ['Destination', 'Destinations'],
   ['Drivers', 'Drivers List'],
-  ["Driver's Schedule", "Driver's Schedule"],
+  ["Driver's Schedule", 'Drivers Schedule'],
   ['Vehicle Management', 'Vehicle Management'],
   ['Robo Call Details', 'Robo Call Details'],
   ['User log’s Details (New)', 'User log’s Details (New)'],
