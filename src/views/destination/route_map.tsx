@@ -1,23 +1,166 @@
-import type { ReactElement } from 'react';
+import { add, arrowBack, locate, remove } from 'ionicons/icons';
+import { type ReactElement, type Ref, useId, useLayoutEffect, useRef, useState } from 'react';
+import { getGeocoding, getGeolocation } from '../../platform';
+import { POSITION_TIME_LIMIT_MS } from '../../platform/get_location';
+import { AppRoutes } from '../../utils/app_routes';
+import { DrawMarker } from '../../utils/draw_marker';
+import { useNotifier } from '../../utils/notifier';
 import type { RouteMapProps } from '../../utils/page_props';
-import { textOf } from '../../utils/text_forms';
-import { VehiclePageStandIn } from '../../widgets/page_frame';
+import { Responsive } from '../../utils/responsive';
+import { useScale } from '../../utils/scaling';
+import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
+import { mapPosition } from '../../widgets/map/positions';
+import type { MapViewOptions } from '../../widgets/map/types';
+import { showNotice } from '../../widgets/notice';
+import { ButtonIcon, MapButton, MapLayer, MapTypeDial } from '../maps/live_map_parts';
+import { _RouteMapState, distancePart, OPENING_ZOOM, type RouteMapUi } from './route_map_state';
+import './route_map.css';
 
-/** The route from a vehicle to a destination. */
-export function RouteMap({
-  vehicleId,
-  destinationName,
-  destinationLatitude,
-  destinationLongitude,
-}: RouteMapProps): ReactElement {
+const UI: RouteMapUi = {
+  loadPicture: async (path, width) => bitmapFromPng(await DrawMarker.getBytesFromAsset(path, width)),
+  placemarks: (position) => getGeocoding().placemarkFromCoordinates(position.latitude, position.longitude),
+  // The map asks for no permission itself: the phone is shown only where it was granted before.
+  phonePosition: async () => {
+    const location = getGeolocation();
+    if ((await location.checkPermission()) !== 'granted') return null;
+    const found = await location.getCurrentPosition({
+      highAccuracy: true,
+      timeoutMs: POSITION_TIME_LIMIT_MS,
+    });
+    return mapPosition(found.latitude, found.longitude);
+  },
+  showNotice,
+};
+
+/** The map opens on latitude 0, longitude 0, the vehicle's position before it is known. */
+const MAP_OPTIONS: MapViewOptions = {
+  initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: OPENING_ZOOM },
+  mapType: 'normal',
+  traffic: false,
+  gestures: true,
+  myLocationLayer: true,
+};
+
+/** One read-only field of the Places panel: its label always above it, its hint the only text. */
+function _textField({
+  id,
+  label,
+  hint,
+  digit,
+  inputRef,
+}: {
+  id: string;
+  label: string;
+  hint: string;
+  digit: '1' | '2';
+  inputRef: Ref<HTMLInputElement>;
+}): ReactElement {
   return (
-    <VehiclePageStandIn
-      title="Route Map"
-      registration={destinationName}
-      details={[
-        `Vehicle ${textOf(vehicleId)}`,
-        `${textOf(destinationLatitude, 'real')}, ${textOf(destinationLongitude, 'real')}`,
-      ]}
-    />
+    <div className="route-map__field">
+      <label className="route-map__label" htmlFor={id}>
+        {label}
+      </label>
+      <span className="route-map__box">
+        <span className="route-map__digit" aria-hidden="true">
+          {digit}
+        </span>
+        <input
+          ref={inputRef}
+          id={id}
+          className="route-map__input"
+          type="text"
+          readOnly
+          value=""
+          placeholder={hint}
+          title={hint}
+        />
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The route map: where the vehicle was last reported and the destination it was opened with,
+ * joined by a line, with the distance between them.
+ */
+export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapUi }): ReactElement {
+  const [state] = useState(() => new _RouteMapState(props, ui));
+  // Before the map view's own effect, so that the state is started when the map reports in.
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useNotifier(state);
+  const scale = useScale();
+  const tablet = Responsive.isTablet(scale.screenWidth);
+  const [handlers] = useState(() => ({
+    onMapCreated: state.onMapCreated.bind(state),
+    onCameraMove: () => {},
+  }));
+  const id = useId();
+  const startField = useRef<HTMLInputElement>(null);
+  const destinationField = useRef<HTMLInputElement>(null);
+
+  const start = (): void => {
+    startField.current?.blur();
+    destinationField.current?.blur();
+    state.startTapped();
+  };
+
+  return (
+    <div className={`maps-page route-map${tablet ? ' maps-page--tablet' : ''}`} data-testid="route-map">
+      <MapLayer
+        options={MAP_OPTIONS}
+        onMapCreated={handlers.onMapCreated}
+        onCameraMove={handlers.onCameraMove}
+        testId="route-map-view"
+      />
+      <div className="route-map__top">
+        <div className="route-map__back">
+          <MapButton label="Back" onClick={() => AppRoutes.pop()}>
+            <ButtonIcon icon={arrowBack} />
+          </MapButton>
+        </div>
+        <section className="route-map__places" aria-labelledby={`${id}-places`}>
+          <h2 id={`${id}-places`} className="route-map__title">
+            Places
+          </h2>
+          {_textField({
+            id: `${id}-start`,
+            label: 'Start',
+            hint: state.vehicleLocation,
+            digit: '1',
+            inputRef: startField,
+          })}
+          {_textField({
+            id: `${id}-destination`,
+            label: 'Destination',
+            hint: props.destinationName,
+            digit: '2',
+            inputRef: destinationField,
+          })}
+          <button type="button" className="route-map__start" disabled={!state.canStart} onClick={start}>
+            START
+          </button>
+        </section>
+        <div className="maps-column route-map__right">
+          <MapButton label="My location" onClick={() => state._getCurrentLocation()}>
+            <ButtonIcon icon={locate} />
+          </MapButton>
+          <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} />
+          <MapButton label="Zoom in" onClick={() => state.zoom(1)}>
+            <ButtonIcon icon={add} />
+          </MapButton>
+          <MapButton label="Zoom out" onClick={() => state.zoom(-1)}>
+            <ButtonIcon icon={remove} />
+          </MapButton>
+        </div>
+      </div>
+      {state.showDistance && (
+        <p className="route-map__distance" data-testid="route-map-distance">
+          You are <b>{distancePart(state.distanceText)}</b> away from <b>{props.destinationName}</b>
+        </p>
+      )}
+    </div>
   );
 }

@@ -37,7 +37,11 @@ export function isAcceptedCode(code: unknown): boolean {
 }
 
 /** The latest record of one vehicle, for the signed-in user. */
-export function locationPollRequest(userId: string, vehicleId: number, signal?: AbortSignal): BackendRequest {
+export function locationPollRequest(
+  userId: string,
+  vehicleId: number | string,
+  signal?: AbortSignal,
+): BackendRequest {
   return {
     base: ApiUri.bASEURL,
     operation: ApiUri.getLocationByterminal_New,

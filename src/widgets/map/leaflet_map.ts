@@ -520,7 +520,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       color: o.colour,
       weight: width,
       opacity: 1,
-      lineCap: 'round',
+      lineCap: o.cap ?? 'round',
       lineJoin: 'round',
       dashArray: o.dotted ? `${DOT_LENGTH} ${gap}` : undefined,
       interactive: false,

@@ -43,6 +43,8 @@ export interface PolylineOptions {
   width: number;
   /** A dot, then a gap of `dotGap` widths, repeated; a solid line when absent. */
   dotted?: { gap: number };
+  /** How both ends (and the dots) are finished; round when absent. */
+  cap?: 'round' | 'butt';
   zIndex?: number;
 }
 
