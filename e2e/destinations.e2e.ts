@@ -13,6 +13,7 @@ import {
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { drawerFrameX, notificationsAndBack, typeDay, typeTime } from './drawer_steps';
 import { control, fleetOf, journalOf } from './fleet';
+import { expectRouteMap, routeLocationAnswer } from './route_map_steps';
 
 // The Destinations page against the demo service: opened from the drawer, a driver and a
 // vehicle with a seeded destination chosen, the window widened with the pickers until the
@@ -31,13 +32,22 @@ interface Seeded {
   registration: string;
   driverName: string;
   location: string;
+  latitude: number;
+  longitude: number;
   /** The first day of its period, as the phone's calendar has it. */
   startDay: { year: number; month: number; day: number };
   /** Whether its period ended before the page's default window of five days. */
   endedBefore: boolean;
 }
 
-type DestinationRow = { DateFrom: string; DateTo: string; G_Location: string; FullName: string };
+type DestinationRow = {
+  DateFrom: string;
+  DateTo: string;
+  G_Location: string;
+  FullName: string;
+  Lat: number;
+  Long: number;
+};
 
 /** A destination of the full account, one that ended before the page's default window if there is one. */
 async function seededDestination(): Promise<Seeded> {
@@ -69,6 +79,8 @@ async function seededDestination(): Promise<Seeded> {
       registration: vehicle.CarReg,
       driverName: row.FullName,
       location: row.G_Location,
+      latitude: row.Lat,
+      longitude: row.Long,
       startDay: { year, month, day },
       // The server writes its local time, five hours ahead of UTC.
       endsMs: Date.parse(`${row.DateTo}+05:00`),
@@ -185,11 +197,15 @@ describe('the Destinations page', () => {
     await screenshot(page, 'destinations');
 
     // "Start": the route map from the vehicle to the destination; back, the card is still there.
+    const answered = routeLocationAnswer(page, seeded.vehicleId);
     await card.getByRole('button', { name: 'Start' }).click();
-    await page.getByRole('heading', { level: 1, name: 'Route Map' }).waitFor({ timeout: 10_000 });
-    // The route map's stand-in names what it was opened with.
-    await page.getByRole('term').filter({ hasText: seeded.location }).waitFor();
-    await page.getByText(`Vehicle ${seeded.vehicleId}`, { exact: true }).waitFor();
+    await expectRouteMap(page, await answered, {
+      userId: '2001',
+      vehicleId: seeded.vehicleId,
+      name: seeded.location,
+      latitude: seeded.latitude,
+      longitude: seeded.longitude,
+    });
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 10_000 });
     expect(await cards(page).count()).toBe(1);

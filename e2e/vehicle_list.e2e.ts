@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { formatGrouped000, textOf } from '../src/utils/text_forms';
+import { formatGrouped000 } from '../src/utils/text_forms';
 import { FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { control, type DestinationRow, type FleetRow, fleetOf } from './fleet';
+import { expectRouteMap, routeLocationAnswer } from './route_map_steps';
 
 // The vehicle list against the demo service: its status pages, a card that follows its
 // moving vehicle, the details sheet, the tracker history and the right of the live map.
@@ -155,14 +156,15 @@ describe('the vehicle list', () => {
         continue;
       }
       expect(await box.innerText()).toBe(`Present Destination\n${destination.G_Location}`);
+      const answered = routeLocationAnswer(page, String(vehicle.VehicleId));
       await box.click();
-      await page.getByRole('heading', { level: 1, name: 'Route Map' }).waitFor({ timeout: 10_000 });
-      const shown = page.locator('.page-frame__vehicle');
-      expect(await shown.locator('dt').innerText()).toBe(destination.G_Location);
-      expect(await shown.locator('dd').allInnerTexts()).toEqual([
-        `Vehicle ${vehicle.VehicleId}`,
-        `${textOf(destination.DestLat, 'real')}, ${textOf(destination.DestLong, 'real')}`,
-      ]);
+      await expectRouteMap(page, await answered, {
+        userId: '2001',
+        vehicleId: String(vehicle.VehicleId),
+        name: destination.G_Location,
+        latitude: destination.DestLat,
+        longitude: destination.DestLong,
+      });
       opened = true;
     }
     expect(opened).toBe(true);
