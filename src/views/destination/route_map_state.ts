@@ -356,6 +356,7 @@ export class _RouteMapState extends Notifier {
     this.setPolylines(this.vehicleLat, this.vehicleLong);
     const [from, to] = this.routePoints;
     if (from === undefined || to === undefined) return;
+    // The great-circle distance of the live map's `_coordinateDistance`, without loading that screen.
     this.distanceKm = coordinateDistance(from.latitude, from.longitude, to.latitude, to.longitude);
     this.distanceText = fixed2(this.distanceKm);
     this.notify();
