@@ -14,7 +14,11 @@ import { EventReportModel } from '../src/models/event_model';
 import * as fx from '../src/models/fixtures';
 import { alertsList } from '../src/models/fixtures/alerts_list';
 import { callsList } from '../src/models/fixtures/calls_list';
-import { destinationList, destinationWriteAnswer } from '../src/models/fixtures/destination_list';
+import {
+  destinationList,
+  destinationUpdateAnswer,
+  destinationWriteAnswer,
+} from '../src/models/fixtures/destination_list';
 import {
   driverSchedules,
   SCHEDULE_ADDED_TEXT,
@@ -524,6 +528,29 @@ const CONTRACTS: readonly Contract[] = [
         text: destinationWriteAnswer()[0]?.ResponseDesc,
       });
       expect(body).toEqual(destinationWriteAnswer());
+      return [body];
+    },
+  },
+  {
+    base: 'T',
+    operation: 'PostVehiclesAddDestination',
+    method: 'POST',
+    rights: DESTINATION_WRITE_RIGHTS,
+    // A change of the account's first destination, under its own id, driver and vehicle.
+    query: (account, world) => {
+      const d = world.destinations.find((d) => d.userId === account.userId && d.driverId !== undefined);
+      return addDestinationQuery(world, account.userId, {
+        VehDestID: d?.destinationId ?? 0,
+        DriverID: d?.driverId ?? 0,
+        VehicleID: d?.vehicleId ?? 0,
+      });
+    },
+    read: (body) => {
+      expect(judgeDestinationWrite({ kind: 'answer', value: body, status: 200, text: '' })).toEqual({
+        kind: 'done',
+        text: destinationUpdateAnswer()[0]?.ResponseDesc,
+      });
+      expect(body).toEqual(destinationUpdateAnswer());
       return [body];
     },
   },

@@ -10,7 +10,9 @@ import {
   BAD_DESTINATION_DATE,
   BAD_WINDOW,
   DESTINATION_ADDED,
+  DESTINATION_UPDATED,
   END_BEFORE_START,
+  NOT_YOUR_DESTINATION,
   NOT_YOUR_DRIVER,
   NOT_YOUR_VEHICLE,
 } from './destinations';
@@ -193,5 +195,84 @@ describe('adding a destination', () => {
     const viewer = client.sim.world.accounts.find((a) => !a.rights.includes(63) && !a.rights.includes(46));
     const { status, body } = await write({}, viewer?.userId ?? 0);
     expect({ status, body }).toEqual({ status: 403, body: { Message: NO_RIGHT_MESSAGE } });
+  });
+});
+
+describe('changing a destination', () => {
+  const USER = 2001;
+  /** The write of `d` under its own id, its driver and vehicle kept, with `changes`. */
+  const change = (d: Destination, changes: Record<string, string | number> = {}, userId = USER) =>
+    client.api(
+      'T',
+      'PostVehiclesAddDestination',
+      addDestinationQuery(client.sim.world, userId, {
+        VehDestID: d.destinationId,
+        DriverID: d.driverId ?? 0,
+        VehicleID: d.vehicleId,
+        ...changes,
+      }),
+      'POST',
+    );
+  const listOf = async (d: Destination) =>
+    DestinationList.listFromJson(
+      (await ask(queryFor(d, '2017-01-01 00:00:00', '2500-1-1 0:0:00'))).body,
+    ).filter((r) => r.VehDestID === d.destinationId);
+
+  it('changes the destination in place, which the list and the fleet answer carry at once', async () => {
+    const d = firstDestination();
+    const count = client.sim.world.destinations.length;
+    const { status, body } = await change(d, {
+      DateFrom: '2026-03-10 00:30:00',
+      DateTo: '2026-4-2 17:45:00',
+      DestExpiryDate: '2026-4-2 17:45:00',
+      isActive: 'true',
+      G_Location: 'Canal Road, Lahore',
+    });
+    expect({ status, body }).toEqual({
+      status: 200,
+      body: [{ ResponseCode: 'S-01', ResponseDesc: DESTINATION_UPDATED }],
+    });
+    expect(client.sim.world.destinations).toHaveLength(count);
+    const [row] = await listOf(d);
+    expect([row?.DateFrom, row?.DateTo, row?.isActive, row?.G_Location, row?.Lat]).toEqual([
+      '2026-03-10T00:30:00',
+      '2026-04-02T17:45:00',
+      true,
+      'Canal Road, Lahore',
+      31.5204,
+    ]);
+    const { body: fleet } = await client.api('N', 'GetUserAllVehiclesDetailwithLocationbyUserID_New', {
+      UserID: USER,
+      isExcLocation: 'false',
+    });
+    expect((fleet as { DestinationData: unknown[] }).DestinationData).toContainEqual({
+      VehicleID: d.vehicleId,
+      G_Location: 'Canal Road, Lahore',
+      DestLat: 31.5204,
+      DestLong: 74.3587,
+    });
+  });
+
+  it.each<[string, (d: Destination) => Record<string, string | number>]>([
+    ["another account's destination", () => ({ VehDestID: firstDestination(2002).destinationId })],
+    ['an id no destination has', () => ({ VehDestID: 999_999 })],
+    ['an id that is no number', () => ({ VehDestID: 'null' })],
+  ])('refuses %s with "S-02", changing nothing', async (_label, over) => {
+    const d = firstDestination();
+    const before = JSON.stringify(client.sim.world.destinations);
+    const { status, body } = await change(d, { G_Location: 'Elsewhere', ...over(d) });
+    expect({ status, body }).toEqual({
+      status: 200,
+      body: [{ ResponseCode: 'S-02', ResponseDesc: NOT_YOUR_DESTINATION }],
+    });
+    expect(JSON.stringify(client.sim.world.destinations)).toBe(before);
+  });
+
+  it('refuses an end before the start with "S-02", the destination kept as it was', async () => {
+    const d = firstDestination();
+    const before = { ...d };
+    const { body } = await change(d, { DateTo: '2026-3-10 9:4:00' });
+    expect(body).toEqual([{ ResponseCode: 'S-02', ResponseDesc: END_BEFORE_START }]);
+    expect(d).toEqual(before);
   });
 });

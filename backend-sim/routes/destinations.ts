@@ -85,7 +85,8 @@ export const DESTINATION_ADDED = 'Destination added successfully.';
 export const NOT_YOUR_DRIVER = 'The driver is not one of this account.';
 export const NOT_YOUR_VEHICLE = 'The vehicle is not one of this account.';
 export const END_BEFORE_START = 'The destination cannot end before it starts.';
-export const ONLY_NEW_DESTINATIONS = 'Changing a destination is not served.';
+export const DESTINATION_UPDATED = 'Destination updated successfully.';
+export const NOT_YOUR_DESTINATION = 'The destination is not one of this account.';
 export const BAD_DESTINATION_DATE = {
   Message: 'DateFrom, DateTo and DestExpiryDate must be dates in the form yyyy-MM-dd HH:mm:ss.',
 };
@@ -101,10 +102,11 @@ function coordinate(text: string | undefined, limit: number): number | null | un
 
 /**
  * A destination write. "VehDestID" 0 adds a destination of the account's driver and vehicle
- * to the world, so that the list and the fleet answer's destination rows carry it at once;
- * every key is bound by the backend, so a request without one is refused before anything is
- * looked up. The body of the answer is a list of one row with "S-01" (done) or "S-02" and
- * the reason it was refused.
+ * to the world, and the id of one of the account's destinations changes that one in place
+ * (its creation stays), so that the list and the fleet answer's destination rows carry it at
+ * once; every key is bound by the backend, so a request without one is refused before
+ * anything is looked up. The body of the answer is a list of one row with "S-01" (done) or
+ * "S-02" and the reason it was refused.
  */
 registerOperation({
   base: 'T',
@@ -125,8 +127,13 @@ registerOperation({
     const lng = coordinate(get('Long'), 180);
     if (lat === undefined || lng === undefined)
       return reply(400, { Message: 'Lat and Long must be degrees or empty.' });
-    if (get('VehDestID') !== '0') return answered('S-02', ONLY_NEW_DESTINATIONS);
     const userId = account?.userId;
+    const destinationText = get('VehDestID') ?? '';
+    const changed =
+      destinationText !== '0' && WHOLE_NUMBER.test(destinationText)
+        ? world.destinations.find((d) => d.destinationId === Number(destinationText) && d.userId === userId)
+        : undefined;
+    if (destinationText !== '0' && changed === undefined) return answered('S-02', NOT_YOUR_DESTINATION);
     const [driverText, vehicleText] = [get('DriverID') ?? '', get('VehicleID') ?? ''];
     const driver = WHOLE_NUMBER.test(driverText)
       ? world.drivers.find((d) => d.driverId === Number(driverText) && d.userId === userId)
@@ -137,9 +144,7 @@ registerOperation({
       : undefined;
     if (vehicle === undefined || userId === undefined) return answered('S-02', NOT_YOUR_VEHICLE);
     if (toMs < fromMs) return answered('S-02', END_BEFORE_START);
-    world.destinations.push({
-      destinationId: Math.max(7000, ...world.destinations.map((d) => d.destinationId)) + 1,
-      userId,
+    const written = {
       vehicleId: vehicle.vehicleId,
       driverId: driver.driverId,
       lat,
@@ -148,8 +153,17 @@ registerOperation({
       userLocation: get('User_Location') ?? '',
       fromMs,
       toMs,
-      createdMs: now,
       isActive: get('isActive') === 'true',
+    };
+    if (changed !== undefined) {
+      Object.assign(changed, written);
+      return answered('S-01', DESTINATION_UPDATED);
+    }
+    world.destinations.push({
+      destinationId: Math.max(7000, ...world.destinations.map((d) => d.destinationId)) + 1,
+      userId,
+      ...written,
+      createdMs: now,
       createdPlatform: get('CreatedPlatform'),
     });
     return answered('S-01', DESTINATION_ADDED);
