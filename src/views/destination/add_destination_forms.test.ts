@@ -123,6 +123,7 @@ function dialogForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): 
         closed,
       };
     },
+    showEditDialog: () => ({ close: () => {}, closed: new Promise(() => {}) }),
     pickPlace: async () => picked,
     showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
     hideKeyboard: () => {},

@@ -310,6 +310,9 @@ export class _AddDestinationState extends Notifier implements DestinationFormVal
       case 'noConnection':
         this.ui.showResult('failure', NO_INTERNET_CONNECTION);
         return;
+      case 'unexpected':
+        this.ui.showNotice({ via: 'failureToast', text: verdict.text });
+        return;
       case 'notice':
         this.ui.showNotice(verdict.notice);
         return;

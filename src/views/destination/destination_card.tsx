@@ -74,8 +74,17 @@ function Licence({
   );
 }
 
-/** One destination's card; "Start" opens the route map to it. */
-export function buildGridCard(record: DestinationList, onStart: () => void): ReactElement {
+/** What a card's buttons do. */
+export interface DestinationCardActions {
+  onEdit(): void;
+  onStart(): void;
+}
+
+/** One destination's card; "Edit" opens the edit dialog of it, "Start" the route map to it. */
+export function buildGridCard(
+  record: DestinationList,
+  { onEdit, onStart }: DestinationCardActions,
+): ReactElement {
   const values = destinationCardValues(record);
   return (
     <article className="destination-card" aria-label={values.name} data-testid="destination-card">
@@ -106,6 +115,10 @@ export function buildGridCard(record: DestinationList, onStart: () => void): Rea
         </div>
       </div>
       <div className="destination-card__buttons">
+        <button type="button" className="destination-card__edit" onClick={onEdit}>
+          <img src={assetUrl('assets/images/image 5351.png')} alt="" />
+          Edit
+        </button>
         <button type="button" className="destination-card__start" onClick={onStart}>
           <img src={assetUrl('assets/images/image 5329.png')} alt="" />
           Start

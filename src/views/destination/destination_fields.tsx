@@ -1,5 +1,6 @@
-// The fields of the destination forms: the Destinations page's filter and the two add forms
-// (the page's dialog and the add-destination page) draw their selectors and date fields alike.
+// The fields of the destination forms: the Destinations page's filter, the two add forms (the
+// page's dialog and the add-destination page) and the edit dialog draw their selectors and
+// date fields alike.
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { chevronDown, locationOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useId } from 'react';
@@ -126,12 +127,64 @@ export interface AddFormProps {
 /** The fields of a new destination, top to bottom, and Submit. */
 export function AddDestinationFields(props: AddFormProps): ReactElement {
   const { values } = props;
+  const place = values.pickedPlace;
+  return (
+    <DestinationFields
+      {...props}
+      driverId={values.selectedDriverId}
+      vehicleChoice={values.selectedVehicleKey}
+      vehicleValue={vehicleValue}
+      locationLabel="Location"
+      locationText={values.locationText}
+      locationHint="User Location"
+      destinationLabel="Destination"
+      destinationText={place?.address ?? ''}
+      latitude={place?.lat ?? ''}
+      longitude={place?.lng ?? ''}
+      isActive={values.isActive}
+      submitLabel="Submit"
+    />
+  );
+}
+
+export interface DestinationFieldsProps {
+  drivers: readonly JsonRow[];
+  vehicles: readonly JsonRow[];
+  driverId: string | null;
+  vehicleChoice: string | null;
+  /** The value a vehicle entry stands for. */
+  vehicleValue: (row: JsonRow) => string;
+  /** The selectors' hints, shown while a choice matches no entry. */
+  hints?: { driver: string; vehicle: string };
+  startText: string;
+  endText: string;
+  locationLabel: string;
+  locationText: string;
+  locationHint: string;
+  destinationLabel: string;
+  destinationText: string;
+  latitude: string;
+  longitude: string;
+  isActive: boolean;
+  submitLabel: string;
+  busy: boolean;
+  onDriver(id: string): void;
+  onVehicle(value: string): void;
+  onStart(): void;
+  onEnd(): void;
+  onLocation(text: string): void;
+  onDestination(): void;
+  onToggle(): void;
+  onSubmit(): void;
+}
+
+/** A destination form's fields, top to bottom, and its button. */
+export function DestinationFields(props: DestinationFieldsProps): ReactElement {
   const ids = {
     location: useId(),
     destination: useId(),
     active: useId(),
   };
-  const place = values.pickedPlace;
   return (
     <div className="destination-form">
       <Selector
@@ -139,35 +192,37 @@ export function AddDestinationFields(props: AddFormProps): ReactElement {
         rows={props.drivers}
         entryValue={(row) => textOf(row.DriverId)}
         nameOf={(row) => entryText(row, 'DriverName')}
-        selected={values.selectedDriverId}
+        selected={props.driverId}
         choose={props.onDriver}
+        hint={props.hints?.driver}
       />
       <Selector
         label="Vehicle Registration"
         rows={props.vehicles}
-        entryValue={vehicleValue}
+        entryValue={props.vehicleValue}
         nameOf={(row) => entryText(row, 'CarReg')}
-        selected={values.selectedVehicleKey}
+        selected={props.vehicleChoice}
         choose={props.onVehicle}
+        hint={props.hints?.vehicle}
       />
       <DateField label="Start Date" value={props.startText} onTap={props.onStart} />
       <DateField label="End Date" value={props.endText} onTap={props.onEnd} />
       <div className="destinations__field">
         <label className="destinations__label" htmlFor={ids.location}>
-          Location
+          {props.locationLabel}
         </label>
         <input
           id={ids.location}
           className="destinations__date destination-form__typed"
           type="text"
-          placeholder="User Location"
-          value={values.locationText}
+          placeholder={props.locationHint}
+          value={props.locationText}
           onChange={(event) => props.onLocation(event.target.value)}
         />
       </div>
       <div className="destinations__field">
         <label className="destinations__label" htmlFor={ids.destination}>
-          Destination
+          {props.destinationLabel}
         </label>
         <span className="destination-form__place">
           <textarea
@@ -175,7 +230,7 @@ export function AddDestinationFields(props: AddFormProps): ReactElement {
             className="destinations__date destination-form__destination"
             readOnly
             rows={2}
-            value={place?.address ?? ''}
+            value={props.destinationText}
             onClick={props.onDestination}
             onKeyDown={tapKeys(props.onDestination)}
           />
@@ -183,8 +238,8 @@ export function AddDestinationFields(props: AddFormProps): ReactElement {
         </span>
       </div>
       <div className="destination-form__pair">
-        <CoordinateField label="Latitude" value={place?.lat} />
-        <CoordinateField label="Longitude" value={place?.lng} />
+        <CoordinateField label="Latitude" value={props.latitude} />
+        <CoordinateField label="Longitude" value={props.longitude} />
       </div>
       <div className="destination-form__active">
         <label className="destinations__label" htmlFor={ids.active}>
@@ -193,7 +248,7 @@ export function AddDestinationFields(props: AddFormProps): ReactElement {
         <IonToggle
           id={ids.active}
           aria-label="Is Active"
-          checked={values.isActive}
+          checked={props.isActive}
           onIonChange={props.onToggle}
         />
       </div>
@@ -203,7 +258,7 @@ export function AddDestinationFields(props: AddFormProps): ReactElement {
         aria-busy={props.busy}
         onClick={props.onSubmit}
       >
-        {props.busy ? <IonSpinner name="circular" aria-label="Saving the destination" /> : 'Submit'}
+        {props.busy ? <IonSpinner name="circular" aria-label="Saving the destination" /> : props.submitLabel}
       </button>
     </div>
   );

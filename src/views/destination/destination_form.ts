@@ -2,7 +2,7 @@
 // choices of the fleet's cached lists, the checks of Submit and the write built from the values.
 import type { JsonRow } from '../../utils/json_row';
 import { type TimeOfDay, textOf } from '../../utils/text_forms';
-import type { DestinationWrite } from './destination_write';
+import { type DestinationWrite, writeDateText } from './destination_write';
 
 export const SELECT_DRIVER = 'Select Driver';
 export const SELECT_VEHICLE = 'Select Vehicle';
@@ -109,9 +109,12 @@ export function addWriteOf(
     long: values.pickedPlace?.lng ?? '',
     gLocation: values.pickedPlace?.address ?? '',
     userLocation: values.locationText,
-    start: { date: values.startDate, time: values.startTime },
-    end: { date: values.endDate, time: values.endTime },
+    // The dates are built from the values, never from the fields' texts.
+    dateFrom: writeDateText({ date: values.startDate, time: values.startTime }),
+    dateTo: writeDateText({ date: values.endDate, time: values.endTime }),
     isActive: values.isActive,
+    createdBy: user.userId,
+    createdHost: user.userName,
     userName: user.userName,
     terminalNumber: values.selectedTerminalNo ?? '',
     platform,

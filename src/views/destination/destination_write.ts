@@ -1,5 +1,5 @@
-// The destination write that the add dialog, the add-destination page (and a change of a
-// destination) send: its query in the backend's order, and what its answer means.
+// The destination write that the add dialog, the add-destination page and the edit dialog
+// send: its query in the backend's order, and what its answer means.
 import type { DeviceInfo, DeviceRecord } from '../../platform/device_info';
 import { deviceIdentity } from '../../platform/device_info';
 import { openedPreferences } from '../../platform/preferences/opened';
@@ -22,8 +22,8 @@ export interface DayAndTime {
 
 /** Everything one destination write sends. */
 export interface DestinationWrite {
-  /** 0 adds a destination. */
-  vehDestId: number;
+  /** 0 adds a destination; the id of one changes it. */
+  vehDestId: number | undefined;
   driverId: string;
   vehicleId: string;
   userId: number | undefined;
@@ -33,9 +33,14 @@ export interface DestinationWrite {
   gLocation: string;
   /** The typed location. */
   userLocation: string;
-  start: DayAndTime;
-  end: DayAndTime;
+  /** The period's two ends as they are sent; the end is also the expiry. */
+  dateFrom: string;
+  dateTo: string;
   isActive: boolean;
+  /** Who made the destination: the writing user for a new one. */
+  createdBy: number | undefined;
+  createdHost: string | undefined;
+  /** The writing user's name, the modifier. */
   userName: string | undefined;
   terminalNumber: string;
   /** The device model text (`deviceModelText`). */
@@ -45,9 +50,9 @@ export interface DestinationWrite {
 /** The day and time of a write without leading zeros: 5 March 2024 at 09:05 is "2024-3-5 9:5:00". */
 export const writeDateText = (at: DayAndTime): string => plainDayTimeText(at.date, at.time);
 
-/** The write's twenty keys in the backend's order; the dates are built from the values, never the fields. */
+/** The write's twenty keys in the backend's order. */
 export function destinationWriteQuery(write: DestinationWrite): QueryParam[] {
-  const end = writeDateText(write.end);
+  const end = write.dateTo;
   return [
     ['VehDestID', write.vehDestId],
     ['DriverID', write.driverId],
@@ -59,10 +64,10 @@ export function destinationWriteQuery(write: DestinationWrite): QueryParam[] {
     ['User_Location', write.userLocation],
     ['DestExpiryDate', end],
     ['isActive', write.isActive ? 'true' : 'false'],
-    ['DateFrom', writeDateText(write.start)],
+    ['DateFrom', write.dateFrom],
     ['DateTo', end],
-    ['CreatedBy', write.userId],
-    ['CreatedHost', write.userName],
+    ['CreatedBy', write.createdBy],
+    ['CreatedHost', write.createdHost],
     ['LastModifiedBy', write.userId],
     ['LastModifiedHost', write.userName],
     ['TerminalNumber', write.terminalNumber],
@@ -102,6 +107,8 @@ export type WriteVerdict =
   /** "S-02", with the answer's text. */
   | { readonly kind: 'refused'; readonly text: string }
   | { readonly kind: 'noConnection' }
+  /** An answer that says neither: its "Message", or a text of our own when it has none. */
+  | { readonly kind: 'unexpected'; readonly text: string }
   /** Every other outcome: what to show, and the form stays as it is. */
   | { readonly kind: 'notice'; readonly notice: Notice }
   /** The form closed and took its request with it: nothing is shown. */
@@ -134,13 +141,15 @@ export function writeFailureVerdict(outcome: Failure, notSaved: string): WriteVe
   }
 }
 
-/** An answer that is neither done nor refused: its error object's "Message", else `notSaved`. */
-export function unhandledAnswerVerdict(value: unknown, notSaved: string): WriteVerdict {
+/** The text of an answer that is neither done nor refused: its error object's "Message", else `notSaved`. */
+export function unhandledAnswerText(value: unknown, notSaved: string): string {
   const message = objectOf(value)?.Message;
-  return {
-    kind: 'notice',
-    notice: { via: 'failureToast', text: typeof message === 'string' ? message : notSaved },
-  };
+  return typeof message === 'string' ? message : notSaved;
+}
+
+/** An answer that is neither done nor refused, told in a failure toast. */
+export function unhandledAnswerVerdict(value: unknown, notSaved: string): WriteVerdict {
+  return { kind: 'notice', notice: { via: 'failureToast', text: unhandledAnswerText(value, notSaved) } };
 }
 
 /**
@@ -157,7 +166,7 @@ export function judgeDestinationWrite(outcome: Outcome<unknown>): WriteVerdict {
     if (textOf(code) === 'S-01') return { kind: 'done', text };
     if (textOf(code) === 'S-02') return { kind: 'refused', text };
   }
-  return unhandledAnswerVerdict(outcome.value, DESTINATION_NOT_SAVED);
+  return { kind: 'unexpected', text: unhandledAnswerText(outcome.value, DESTINATION_NOT_SAVED) };
 }
 
 /** Sends one destination write (POST, no body, the shared time-out) and reads its outcome. */

@@ -13,6 +13,7 @@ import { buildGridCard, dummyListView } from './destination_card';
 import { DateField, entryText, Selector } from './destination_fields';
 import { pickDestinationPlace } from './destination_map';
 import { _DestinationsState, type DestinationsUi, destinationsView } from './destinations_state';
+import { EditDestinationDialog } from './edit_destination_dialog';
 import './destinations_screen.css';
 import './destination_form.css';
 
@@ -30,6 +31,7 @@ const ui: DestinationsUi = {
   pickTime: pickFieldTime,
   openRouteMap: (props) => openVehicleScreen.routeMap(props),
   showAddDialog: (state) => showDialog(<AddDestinationDialog state={state} />),
+  showEditDialog: (state) => showDialog(<EditDestinationDialog state={state} />),
   pickPlace: () => pickDestinationPlace(),
   showResult: (kind, text) =>
     showDialog(kind === 'success' ? <SuccessDialog message={text} /> : <FailureDialog message={text} />),
@@ -78,7 +80,12 @@ function DestinationsPage({ openDrawer }: { openDrawer: () => void }): ReactElem
           <DrawerPageList>
             {view.records.map((record, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order is the list's, and an id may repeat
-              <div key={i}>{buildGridCard(record, () => state.start(record))}</div>
+              <div key={i}>
+                {buildGridCard(record, {
+                  onEdit: () => state.showEditDialog(record),
+                  onStart: () => state.start(record),
+                })}
+              </div>
             ))}
           </DrawerPageList>
         ) : null}

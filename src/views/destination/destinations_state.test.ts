@@ -43,6 +43,7 @@ const ui: DestinationsUi = {
   pickTime: pickers.pickTime,
   openRouteMap: (props) => routeMaps.push(props),
   showAddDialog: () => ({ close: () => {}, closed: new Promise(() => {}) }),
+  showEditDialog: () => ({ close: () => {}, closed: new Promise(() => {}) }),
   pickPlace: async () => undefined,
   showResult: () => {},
   hideKeyboard: () => {},

@@ -31,6 +31,14 @@ import {
 } from '../../widgets/pickers';
 import { decodeDestinationAnswer } from './destination_answer';
 import {
+  EditDialogValues,
+  type EditedDestination,
+  editedDestination,
+  editRefusal,
+  editWriteOf,
+  pickedEnd,
+} from './destination_edit';
+import {
   addWriteOf,
   type DestinationFormValues,
   idText,
@@ -59,6 +67,8 @@ import {
 
 export { SELECT_DRIVER, SELECT_VEHICLE, START_AFTER_END, START_EQUALS_END };
 export const NO_DATA_FOUND = 'No Data Found';
+/** What a lost connection shows when a change of a destination could not be sent. */
+export const EDIT_NO_INTERNET_CONNECTION = 'No Internet Connection!';
 
 /**
  * The list request's ladder: a status other than 200 and an answer of the wrong shape say
@@ -91,6 +101,8 @@ export interface DestinationsUi {
   openRouteMap(props: RouteMapProps | null): void;
   /** Shows the add dialog over the page, drawn from the page's state. */
   showAddDialog(state: _DestinationsState): DialogHandle;
+  /** Shows the edit dialog over the page, drawn from the page's `editValues`. */
+  showEditDialog(state: _DestinationsState): DialogHandle;
   /** Opens the destination map picker; settles with its place, or undefined when left without one. */
   pickPlace(): Promise<PickedPlace | undefined>;
   /** The success or the failure dialog with the answer's text. */
@@ -141,8 +153,14 @@ function addMember(end: RangeEnd): DateThenTimeMember {
   return rangeEndMember(end, new Date(), end === 'from' ? LAST_START_DAY : LAST_END_DAY);
 }
 
-/** One opening of the add dialog: shown, stepped aside for the map picker, or closed. */
-interface AddDialogOpening {
+/** The edit dialog's pickers, the start and the end alike, from the day the picker opens. */
+function editMember(end: RangeEnd): DateThenTimeMember {
+  return rangeEndMember(end, new Date(), LAST_END_DAY);
+}
+
+/** One opening of a dialog: shown, stepped aside for the map picker, or closed. */
+interface DialogOpening {
+  readonly show: () => DialogHandle;
   handle: DialogHandle | null;
   shown: 'shown' | 'aside' | 'closed';
 }
@@ -220,9 +238,15 @@ export class _DestinationsState extends Notifier {
     return getDeviceInfo();
   }
 
+  /** The edit dialog's working copy of the card it was opened for; none before the first "Edit". */
+  editValues: EditDialogValues | null = null;
+
   private readonly list = new LatestRequest();
   private disposed = false;
-  private addDialog: AddDialogOpening | null = null;
+  private addDialog: DialogOpening | null = null;
+  private editDialog: DialogOpening | null = null;
+  /** A change of a destination is under way: "Edit Destination" sends no other meanwhile. */
+  private updating = false;
 
   constructor(
     readonly ui: DestinationsUi,
@@ -456,13 +480,13 @@ export class _DestinationsState extends Notifier {
   /** The round button: the dialog over the page, showing the values it held last. */
   showAddDialog(): void {
     if (this.disposed) return;
-    const opening: AddDialogOpening = { handle: null, shown: 'shown' };
+    const opening: DialogOpening = { show: () => this.ui.showAddDialog(this), handle: null, shown: 'shown' };
     this.addDialog = opening;
-    this.presentAddDialog(opening);
+    this.present(opening);
   }
 
-  private presentAddDialog(opening: AddDialogOpening): void {
-    const handle = this.ui.showAddDialog(this);
+  private present(opening: DialogOpening): void {
+    const handle = opening.show();
     opening.handle = handle;
     opening.shown = 'shown';
     void handle.closed.then(() => {
@@ -472,11 +496,33 @@ export class _DestinationsState extends Notifier {
   }
 
   /** Closes the dialog of `opening`, if the user has not closed it already; it does not come back. */
-  private closeAddDialog(opening: AddDialogOpening | null): void {
+  private closeDialog(opening: DialogOpening | null): void {
     if (opening === null) return;
     const wasShown = opening.shown === 'shown';
     opening.shown = 'closed';
     if (wasShown) opening.handle?.close();
+  }
+
+  /**
+   * The dialog of `opening` steps aside for the map picker (dialogs lie over every page) and
+   * comes back once the picker has closed, with its place taken by `take`; not when a reply
+   * closed it meanwhile or the page has gone.
+   */
+  private async pickPlaceFor(
+    opening: DialogOpening | null,
+    take: (place: PickedPlace) => void,
+  ): Promise<void> {
+    if (this.disposed || opening === null || opening.shown !== 'shown') return;
+    opening.shown = 'aside';
+    opening.handle?.close();
+    const place = await this.ui.pickPlace();
+    if (this.disposed) return;
+    if (place !== undefined) {
+      take(place);
+      this.notify();
+    }
+    if (opening.shown === 'aside' && (opening === this.addDialog || opening === this.editDialog))
+      this.present(opening);
   }
 
   private changeAdd(change: (values: AddDialogValues) => void): void {
@@ -576,20 +622,9 @@ export class _DestinationsState extends Notifier {
     };
   }
 
-  /**
-   * A tap on "Destination": the dialog steps aside for the map picker (dialogs lie over every
-   * page) and comes back with the picked place, or as it was when the picker was left without
-   * one; not when a reply closed it meanwhile or the page has gone.
-   */
-  async pickAddDestination(): Promise<void> {
-    const opening = this.addDialog;
-    if (this.disposed || opening === null || opening.shown !== 'shown') return;
-    opening.shown = 'aside';
-    opening.handle?.close();
-    const place = await this.ui.pickPlace();
-    if (this.disposed) return;
-    if (place !== undefined) this.changeAdd((values) => (values.pickedPlace = place));
-    if (opening.shown === 'aside' && this.addDialog === opening) this.presentAddDialog(opening);
+  /** A tap on "Destination": the map picker, whose place replaces the held one. */
+  pickAddDestination(): Promise<void> {
+    return this.pickPlaceFor(this.addDialog, (place) => (this.addValues.pickedPlace = place));
   }
 
   /** Submit: the checks in order, then the write, one at a time. */
@@ -635,7 +670,7 @@ export class _DestinationsState extends Notifier {
     if (this.disposed) return;
     switch (verdict.kind) {
       case 'done':
-        this.closeAddDialog(opening);
+        this.closeDialog(opening);
         this.ui.showResult('success', verdict.text);
         void this.fetchdeslist_data(
           plainDayText(submitted.startDate),
@@ -645,12 +680,15 @@ export class _DestinationsState extends Notifier {
         );
         return;
       case 'refused':
-        this.closeAddDialog(opening);
+        this.closeDialog(opening);
         this.ui.showResult('failure', verdict.text);
         return;
       case 'noConnection':
-        this.closeAddDialog(opening);
+        this.closeDialog(opening);
         this.ui.showResult('failure', NO_INTERNET_CONNECTION);
+        return;
+      case 'unexpected':
+        this.ui.showNotice({ via: 'failureToast', text: verdict.text });
         return;
       case 'notice':
         this.ui.showNotice(verdict.notice);
@@ -658,5 +696,186 @@ export class _DestinationsState extends Notifier {
       case 'aborted':
         return;
     }
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The edit dialog
+
+  /**
+   * "Edit" on a card: the dialog over the page, filled afresh from the card's record, its
+   * held dates and times the record's own and no place picked yet.
+   */
+  showEditDialog(record: DestinationList): void {
+    if (this.disposed) return;
+    this.editValues = new EditDialogValues(record, this.now);
+    const opening: DialogOpening = { show: () => this.ui.showEditDialog(this), handle: null, shown: 'shown' };
+    this.editDialog = opening;
+    this.present(opening);
+    this.notify();
+  }
+
+  private changeEdit(change: (values: EditDialogValues) => void): void {
+    if (this.disposed || this.editValues === null) return;
+    change(this.editValues);
+    this.notify();
+  }
+
+  chooseEditDriver(id: string): void {
+    this.changeEdit((values) => (values.selectedDriverId = id));
+  }
+
+  chooseEditVehicle(id: string): void {
+    this.changeEdit((values) => (values.selectedVehicleId = id));
+  }
+
+  typeEditLocation(text: string): void {
+    this.changeEdit((values) => (values.userLocation = text));
+  }
+
+  /** The "Is Active" switch flips the dialog's copy; the card's record stays as the list gave it. */
+  toggleEditActive(): void {
+    this.changeEdit((values) => (values.isActive = !values.isActive));
+  }
+
+  /** A tap on "Start Date": the start date picker, then the start time picker, also when the date was cancelled. */
+  async _selectedDateTime2(): Promise<void> {
+    await this._selectDate2();
+    if (!this.disposed) await this._selectTime2();
+  }
+
+  async _selectedToDateTime2(): Promise<void> {
+    await this._selectDateTo2();
+    if (!this.disposed) await this._selectTimeTo2();
+  }
+
+  _selectDate2(): Promise<void> {
+    return this.ui.pickDate(this.editHolder('from'), editMember('from'), this.stillShown);
+  }
+
+  _selectTime2(): Promise<void> {
+    return this.ui.pickTime(this.editHolder('from'), editMember('from'), this.stillShown);
+  }
+
+  _selectDateTo2(): Promise<void> {
+    return this.ui.pickDate(this.editHolder('to'), editMember('to'), this.stillShown);
+  }
+
+  _selectTimeTo2(): Promise<void> {
+    return this.ui.pickTime(this.editHolder('to'), editMember('to'), this.stillShown);
+  }
+
+  /**
+   * One end of the edit dialog's period as its pickers see it. The held day picked again, or
+   * the held time, changes nothing; anything else rewrites the field without leading zeros.
+   */
+  private editHolder(end: RangeEnd): DateTimeHolder {
+    const isFrom = end === 'from';
+    const held = () => {
+      const values = this.editValues;
+      if (values === null) throw new Error('The edit dialog has not been opened');
+      return isFrom ? values.start : values.end;
+    };
+    const write = (date: Date, time: TimeOfDay): void =>
+      this.changeEdit((values) => {
+        if (isFrom) values.start = pickedEnd(date, time);
+        else values.end = pickedEnd(date, time);
+      });
+    return {
+      get date() {
+        return held().date;
+      },
+      get time() {
+        return held().time;
+      },
+      pickedDate: (day) => {
+        const date = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+        if (date.getTime() !== held().date.getTime()) write(date, held().time);
+      },
+      pickedTime: (time) => {
+        const { hour, minute } = held().time;
+        if (time.hour !== hour || time.minute !== minute)
+          write(held().date, { hour: time.hour, minute: time.minute });
+      },
+    };
+  }
+
+  /** A tap on "Destination Location": the map picker, whose place fills the three fields. */
+  pickEditDestination(): Promise<void> {
+    return this.pickPlaceFor(this.editDialog, (place) => this.editValues?.takePlace(place));
+  }
+
+  /**
+   * "Edit Destination": the four checks in order, then the change of the destination, one
+   * at a time (a tap while one is under way sends nothing).
+   */
+  submitEdit(): void {
+    const values = this.editValues;
+    if (this.disposed || values === null || this.updating) return;
+    const refusal = editRefusal(values);
+    if (refusal !== null) {
+      this.ui.showNotice({ via: 'warningToast', text: refusal });
+      return;
+    }
+    this.ui.hideKeyboard();
+    void this.updateDestination(editedDestination(values, this.vehicles));
+  }
+
+  /**
+   * Sends the change and tells its outcome. "S-01" and "S-02" close the dialog that was sent,
+   * show the answer's text and reload the list for the filter's window; another answer closes
+   * it with its message; a lost connection, an HTTP error, a body that is no JSON and the
+   * time-out leave it open to be sent again. A dialog the user has closed is not closed again.
+   */
+  async updateDestination(edited: EditedDestination): Promise<void> {
+    const opening = this.editDialog;
+    this.updating = true;
+    let verdict: WriteVerdict;
+    try {
+      const user = await writingUser();
+      this.userId = user.userId;
+      this.userName = user.userName;
+      this.initPlatformState();
+      const platform = deviceModelText((await this.deviceRecord) ?? null);
+      if (this.disposed) return;
+      verdict = await postVehiclesAddDestination(editWriteOf(edited, user, platform));
+    } catch (error) {
+      devLog.error('Destinations: the change of a destination failed', error);
+      verdict = { kind: 'notice', notice: { via: 'failureToast', text: DESTINATION_NOT_SAVED } };
+    } finally {
+      this.updating = false;
+    }
+    if (this.disposed) return;
+    switch (verdict.kind) {
+      case 'done':
+      case 'refused':
+        this.closeDialog(opening);
+        this.ui.showResult(verdict.kind === 'done' ? 'success' : 'failure', verdict.text);
+        this.reloadFilterWindow();
+        return;
+      case 'unexpected':
+        this.closeDialog(opening);
+        this.ui.showResult('failure', verdict.text);
+        return;
+      case 'noConnection':
+        this.ui.showResult('failure', EDIT_NO_INTERNET_CONNECTION);
+        return;
+      case 'notice':
+        this.ui.showNotice(verdict.notice);
+        return;
+      case 'aborted':
+        return;
+    }
+  }
+
+  /** The list of the filter's window, through the placeholder cards. */
+  private reloadFilterWindow(): void {
+    this.isLoading = true;
+    this.notify();
+    void this.fetchdeslist_data(
+      formatDate(this.startDate, DAY_PATTERN),
+      plainDayText(this.endDate),
+      plainTimeText(this.startTime),
+      plainTimeText(this.endTime),
+    );
   }
 }
