@@ -15,6 +15,7 @@ import { setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { AppNavigator, AppRoutes } from '../../utils/app_routes';
 import { pagePropsOf } from '../../utils/page_table';
 import { Utils } from '../../utils/toasts';
+import { closeAllDialogs } from '../../widgets/dialogs';
 import { VEHICLE_VALUES_MISSING } from '../../widgets/vehicle_screens';
 import { Destinations, NO_DESTINATION_FOUND } from './destinations_screen';
 
@@ -32,6 +33,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  closeAllDialogs();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   setPreferencesForTests(undefined);
@@ -84,6 +86,23 @@ describe('the Destinations page', () => {
       destinationLatitude: 31.5102,
       destinationLongitude: 74.3441,
     });
+  });
+
+  it('opens the edit dialog of a card, "N/A" for what the record lacks, a hint for a driver not listed', async () => {
+    openPage(json([destinationList({ DriverID: 999, DateTo: null, Lat: null, Long: null })]));
+    fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
+    const dialog = await screen.findByTestId('edit-destination-dialog');
+    const field = (label: string) => within(dialog).getByLabelText(label) as HTMLInputElement;
+    expect(within(dialog).getByRole('heading', { name: 'Edit Destination', hidden: true })).toBeTruthy();
+    const driver = field('Driver') as unknown as HTMLSelectElement;
+    expect(driver.selectedOptions[0]?.text).toBe('Select Driver');
+    expect(
+      ['Vehicle Registration', 'Start Date', 'End Date', 'Destination Location', 'Latitude', 'Longitude'].map(
+        (label) => field(label).value,
+      ),
+    ).toEqual(['48213', '2024-05-01 09:00:00', 'N/A', 'Liberty Market, Gulberg III, Lahore', 'N/A', 'N/A']);
+    expect(field('User Location').value).toBe('Liberty Market');
+    expect(within(dialog).getByRole('button', { name: 'Edit Destination', hidden: true })).toBeTruthy();
   });
 
   it('says so when "Start" is pressed on a destination without a position, and opens nothing', async () => {
