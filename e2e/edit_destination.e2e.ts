@@ -6,6 +6,7 @@ import { animationsSettled, FULL, inDashboard, openDrawer, signIn, skipIntroduct
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { typeDay, typeTime } from './drawer_steps';
 import { fleetOf, journalOf } from './fleet';
+import { blockingFindings, layoutFaults } from './form_checks';
 
 // Changing a destination against the demo service, from its card on the Destinations page:
 // the dialog filled from the card, the switch flipped and the dialog closed (nothing sent,
@@ -126,27 +127,6 @@ const checked = async (dialog: Locator) => (await switchOf(dialog).getAttribute(
 const DIALOG_PARTS =
   '[data-testid="edit-destination-dialog"] :is(h2, label, input, textarea, button, select)';
 
-/** What leaves the screen or is cut off among the elements `selector` finds. */
-async function layoutFaults(page: Page, selector = DIALOG_PARTS): Promise<string[]> {
-  await animationsSettled(page);
-  return page.evaluate((selector) => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    const parts = document.querySelectorAll<HTMLElement>(selector);
-    for (const el of parts) {
-      if (el.offsetParent === null) continue;
-      const box = el.getBoundingClientRect();
-      const name = `${el.tagName} ${el.className}`;
-      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
-      if (el.tagName !== 'SELECT' && el.scrollWidth > el.clientWidth + 1)
-        faults.push(`${name} is wider than its box (${el.scrollWidth} > ${el.clientWidth})`);
-      if (el.tagName === 'TEXTAREA' && el.scrollHeight > el.clientHeight + 1)
-        faults.push(`${name} is cut below`);
-    }
-    return faults;
-  }, selector);
-}
-
 describe('changing a destination', () => {
   const browser = useBrowser();
 
@@ -228,7 +208,7 @@ describe('changing a destination', () => {
 
     await switchOf(dialog).click();
     await expect.poll(() => checked(dialog)).toBe(!seeded.isActive);
-    expect(await layoutFaults(page)).toEqual([]);
+    expect(await layoutFaults(page, DIALOG_PARTS)).toEqual([]);
     await screenshot(page, 'edit-destination-dialog-360');
 
     await dialog.getByRole('button', { name: 'Edit Destination' }).click();
@@ -278,9 +258,11 @@ describe('changing a destination', () => {
     );
     expect((edit?.x ?? 0) + (edit?.width ?? 0)).toBeLessThanOrEqual(start?.x ?? 0);
     await card.scrollIntoViewIfNeeded();
+    await animationsSettled(page);
     await screenshot(page, `edit-destination-card-${width}`);
     await openEdit(page, card);
-    expect(await layoutFaults(page)).toEqual([]);
+    expect(await layoutFaults(page, DIALOG_PARTS)).toEqual([]);
+    expect(await blockingFindings(page)).toEqual([]);
     await screenshot(page, `edit-destination-dialog-${width}`);
     await context.close();
   });
