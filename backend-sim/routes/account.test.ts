@@ -201,6 +201,18 @@ describe('GetLandMarksbyUserId', () => {
     expect(new Set(landmarks.map((l) => l.LandmarkId)).size).toBe(landmarks.length);
   });
 
+  it('answers the body "null" for an account with the right that keeps no landmarks', async () => {
+    const viewer = client.sim.world.account(2002);
+    if (viewer === undefined) throw new Error('no account 2002');
+    viewer.rights = [41, 46];
+    const { status, body } = await client.api('T', 'GetLandMarksbyUserId', {
+      UserId: 2002,
+      IsSurveyor: 'false',
+    });
+    expect(status).toBe(200);
+    expect(body).toBeNull();
+  });
+
   it.each([
     ['an account without right 46', { UserId: 2002 }],
     ['an unknown user', { UserId: 1 }],

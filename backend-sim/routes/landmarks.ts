@@ -1,6 +1,6 @@
 import { NO_RIGHT_MESSAGE, registerOperation, reply } from '../operations';
 import type { Landmark, World } from '../world';
-import { LANDMARK_CATEGORIES, LANDMARK_CLASSES } from '../world/records';
+import { LANDMARK_CATEGORIES, LANDMARK_CLASSES, LANDMARK_LIST_RIGHTS } from '../world/records';
 import { serverDisplayDate } from '../world/time';
 
 /** One landmark in the keys of the app's landmark record. */
@@ -26,12 +26,9 @@ export function landmarkRow(world: World, landmark: Landmark) {
 }
 
 /**
- * The rights that open the landmark list: the home page asks with the landmark right (46),
- * the vehicle list with the destination right (63).
+ * The account's landmarks, for accounts with either right; the body "null" for an account
+ * that has none, as the backend answers. "IsSurveyor" changes nothing here.
  */
-export const LANDMARK_LIST_RIGHTS: readonly number[] = [46, 63];
-
-/** The account's landmarks, for accounts with either right. "IsSurveyor" changes nothing here. */
 registerOperation({
   base: 'T',
   name: 'GetLandMarksbyUserId',
@@ -41,6 +38,7 @@ registerOperation({
     if (!LANDMARK_LIST_RIGHTS.some((right) => account?.rights.includes(right))) {
       return reply(403, { Message: NO_RIGHT_MESSAGE });
     }
-    return world.landmarks.filter((l) => l.userId === account?.userId).map((l) => landmarkRow(world, l));
+    const own = world.landmarks.filter((l) => l.userId === account?.userId);
+    return own.length === 0 ? null : own.map((l) => landmarkRow(world, l));
   },
 });

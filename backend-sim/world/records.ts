@@ -18,6 +18,12 @@ export const LANDMARK_CATEGORIES: ReadonlyArray<{ categoryId: number; classId: n
   { categoryId: 5, classId: 2, name: 'Warehouse' },
   { categoryId: 6, classId: 2, name: 'Workshop' },
 ];
+/**
+ * The rights that open the landmark list: the home page asks with the landmark right (46),
+ * the vehicle list with the destination right (63).
+ */
+export const LANDMARK_LIST_RIGHTS: readonly number[] = [46, 63];
+
 const PLACE_NAMES: Readonly<Record<number, readonly string[]>> = {
   1: ['Fuel Point', 'Service Station'],
   2: ['City Hospital', 'Family Clinic'],
@@ -94,7 +100,8 @@ function placeNear(rng: Random, roads: readonly Road[]) {
 
 /**
  * What the accounts keep beside their fleets: a few landmarks in each city their vehicles
- * drive in, a destination for every fourth vehicle with a driver, and maintenance reminders
+ * drive in (for an account that may list them: the others keep none, so an account given
+ * the right later starts without landmarks), a destination for every fourth vehicle with a driver, and maintenance reminders
  * for every third vehicle. Each list draws from its own random stream, so the fleet is the
  * same with or without them.
  */
@@ -114,6 +121,7 @@ export function seedRecords(
 
   const landmarks: Landmark[] = [];
   accounts.forEach((account, a) => {
+    if (!LANDMARK_LIST_RIGHTS.some((right) => account.rights.includes(right))) return;
     const rng = new Random(subSeed(seed, 2_000_000 + a));
     const own = vehicles.filter((v) => v.userId === account.userId);
     const fleetCities = [...new Set(own.map(roadCity))];

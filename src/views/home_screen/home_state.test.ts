@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { landmarkList } from '../../models/fixtures/landmark_list';
 import { setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
 import { setDeviceInfoForTests } from '../../platform/device_info';
@@ -45,6 +46,7 @@ let device: FakeDeviceInfo;
 let links: FakeLinkLauncher;
 let pushed: MockInstance<typeof AppRoutes.push>;
 let failureToast: MockInstance<(text: string) => void>;
+let warningToast: MockInstance<(text: string) => void>;
 let state: _HomeScreenState | undefined;
 let period = 5;
 let fullReply: () => Reply;
@@ -103,7 +105,7 @@ beforeEach(async () => {
   pushed = vi.spyOn(AppRoutes, 'push').mockResolvedValue(undefined);
   vi.spyOn(ToastUtils, 'showCustomToast').mockImplementation(() => {});
   failureToast = vi.spyOn(Utils, 'failureToast').mockImplementation(() => {});
-  vi.spyOn(Utils, 'warningToast').mockImplementation(() => {});
+  warningToast = vi.spyOn(Utils, 'warningToast').mockImplementation(() => {});
   reuseableData.resetForLogout();
   reuseableData.itemCount = 5;
   reuseableData.firstTimeShowingNotification = false;
@@ -312,6 +314,18 @@ describe('the refresh countdown', () => {
     open({ landmarkAccess: false });
     await vi.advanceTimersByTimeAsync(1_000);
     expect(count('GetLandMarksbyUserId')).toBe(0);
+  });
+
+  it.each([
+    ['a list', json([landmarkList()]), [landmarkList()], ['Davis Road']],
+    ['"null", an account without landmarks', json(null), null, []],
+  ])('takes the landmark answer of %s without a warning', async (_, reply, rows, roads) => {
+    backend.on('GetLandMarksbyUserId', reply);
+    const s = open({ landmarkAccess: true });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(s.landmarkRows).toEqual(rows);
+    expect((await s.landmarkResult)?.map((landmark) => landmark.RoadName)).toEqual(roads);
+    expect(warningToast).not.toHaveBeenCalled();
   });
 });
 

@@ -127,7 +127,8 @@ export class _HomeScreenState extends Notifier {
   searchText = '';
   /**
    * The raw landmark list of the last answer and the pending landmark result, handed to the
-   * vehicle cards; the list is null until an answer has come.
+   * vehicle cards; the list is null until an answer has come, and after an answer of "null"
+   * (an account without landmarks).
    */
   landmarkRows: JsonRow[] | null = null;
   landmarkResult: Promise<LandmarkList[]> | undefined = undefined;
@@ -375,7 +376,8 @@ export class _HomeScreenState extends Notifier {
 
   async fetchalllandmarksdata(ticket = this.landmarkFetches.ticket): Promise<LandmarkList[]> {
     const outcome = await fetchLandmarks({
-      shape: 'list',
+      // An account without landmarks is answered "null": no landmarks, not a broken answer.
+      shape: 'listOrNull',
       isShown: () => this.isShown(),
       onUserId: () => this.notify(),
     });
@@ -385,7 +387,7 @@ export class _HomeScreenState extends Notifier {
     }
     // A later fetch has taken over: its rows are the ones to keep.
     if (this.isShown() && this.landmarkFetches.isLatest(ticket)) {
-      this.landmarkRows = outcome.answer.rows ?? [];
+      this.landmarkRows = outcome.answer.rows;
       this.notify();
     }
     return outcome.answer.records;

@@ -1,4 +1,4 @@
-import { LandmarkList } from '../../models/landmark_list';
+import { LandmarkFetchError, LandmarkList } from '../../models/landmark_list';
 import { getPreferences } from '../../platform';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Failure } from '../../service/backend';
@@ -85,6 +85,26 @@ export async function fetchLandmarks(page: LandmarkPage): Promise<LandmarkOutcom
   const notice = failureNotice(outcome, LANDMARK_FAILURES);
   if (notice !== null && page.isShown()) showNotice(notice);
   return { kind: 'failed', failure: outcome, notice };
+}
+
+/**
+ * What a failed landmark fetch fails with: short, never the text of an answer. `closed` says
+ * why an aborted fetch ended (its page closed).
+ */
+export function landmarkError(failure: Failure, shown: string | undefined, closed: string): Error {
+  switch (failure.kind) {
+    case 'failed':
+      // A row that does not decode fails the fetch with its own error.
+      return failure.error;
+    case 'httpError':
+      if (failure.status !== null) return new LandmarkFetchError('Unexpected error occurred!');
+      break;
+    case 'aborted':
+      return new LandmarkFetchError(closed);
+    default:
+      break;
+  }
+  return new LandmarkFetchError(shown ?? failure.error.message);
 }
 
 /**

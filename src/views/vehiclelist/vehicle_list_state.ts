@@ -12,7 +12,7 @@ import { PageWaits } from '../../utils/page_waits';
 import { reportFailure } from '../../widgets/notice';
 import { decodeVehicleListAnswer, refreshPeriod, type VehicleListAnswer } from '../home_screen/fleet_answer';
 import { fullFleetRequest } from '../home_screen/fleet_snapshot';
-import { fetchLandmarks, LandmarkFetches } from '../home_screen/landmark_fetch';
+import { fetchLandmarks, LandmarkFetches, landmarkError } from '../home_screen/landmark_fetch';
 import type { VehicleListForCards } from './list_context';
 
 /** The status of each page, in tab order. */
@@ -361,7 +361,9 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
       },
       signal: this.aborter.signal,
     });
-    if (outcome.kind === 'failed') throw landmarkError(outcome.failure, outcome.notice?.text);
+    if (outcome.kind === 'failed') {
+      throw landmarkError(outcome.failure, outcome.notice?.text, 'The vehicle list was closed');
+    }
     const { rows, records } = outcome.answer;
     if (this.isShown() && this.landmarkFetches.isLatest(ticket)) {
       this.landmarkRows = rows;
@@ -370,21 +372,4 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
     if (rows === null) throw new LandmarkFetchError('null');
     return records;
   }
-}
-
-/** What a failed landmark fetch fails with: short, never the text of an answer. */
-function landmarkError(failure: Failure, shown: string | undefined): Error {
-  switch (failure.kind) {
-    case 'failed':
-      // A row that does not decode fails the fetch with its own error.
-      return failure.error;
-    case 'httpError':
-      if (failure.status !== null) return new LandmarkFetchError('Unexpected error occurred!');
-      break;
-    case 'aborted':
-      return new LandmarkFetchError('The vehicle list was closed');
-    default:
-      break;
-  }
-  return new LandmarkFetchError(shown ?? failure.error.message);
 }
