@@ -124,6 +124,7 @@ export function fakeMap() {
   const lines = new Map<string, unknown>();
   const calls: unknown[][] = [];
   const tapListeners = new Set<(position: LatLng) => void>();
+  const markerTapListeners = new Set<(id: string) => void>();
   const record =
     (name: string) =>
     (...args: unknown[]) => {
@@ -171,6 +172,10 @@ export function fakeMap() {
       tapListeners.add(listener);
       return () => tapListeners.delete(listener);
     },
+    onMarkerTap: (listener) => {
+      markerTapListeners.add(listener);
+      return () => markerTapListeners.delete(listener);
+    },
     setMyLocation: record('setMyLocation'),
     pointOf: () => ({ x: 0, y: 0 }),
   };
@@ -179,7 +184,12 @@ export function fakeMap() {
   const tap = (position: LatLng) => {
     for (const listener of [...tapListeners]) listener(position);
   };
-  return { controller, markers, lines, calls, named, tap };
+  /** A tap on the marker `id`, heard only while it is set and tappable. */
+  const tapMarker = (id: string) => {
+    if (markers.get(id)?.tappable !== true) return;
+    for (const listener of [...markerTapListeners]) listener(id);
+  };
+  return { controller, markers, lines, calls, named, tap, tapMarker };
 }
 
 /** The sliding panel: fully collapsed or not, and every open and close. */

@@ -6,7 +6,7 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { assetUrl } from '../utils/assets';
+import { type AssetName, assetUrl } from '../utils/assets';
 import { Responsive } from '../utils/responsive';
 import { useScale } from '../utils/scaling';
 import { type AnimationName, AssetAnimation } from './animations';
@@ -140,7 +140,8 @@ export interface DrawerPageContentProps {
   loadingLabel: string;
   /** The last answer held nothing: the empty state, unless loading. */
   empty: boolean;
-  emptyAnimation: AnimationName;
+  /** The empty state's animation, or a still picture in its place. */
+  emptyAnimation: AnimationName | { picture: AssetName };
   emptyText: string;
   /** The side of the empty state's animation, in design units. */
   emptyAnimationSize?: number;
@@ -173,7 +174,16 @@ export function DrawerPageContent({
   if (empty) {
     return (
       <div className="drawer-page__empty" data-testid="drawer-page-empty">
-        <AssetAnimation name={emptyAnimation} size={`calc(var(--scale-h) * ${emptyAnimationSize}px)`} />
+        {typeof emptyAnimation === 'string' ? (
+          <AssetAnimation name={emptyAnimation} size={`calc(var(--scale-h) * ${emptyAnimationSize}px)`} />
+        ) : (
+          <img
+            className="drawer-page__empty-picture"
+            src={assetUrl(emptyAnimation.picture)}
+            alt=""
+            style={{ '--picture-size': emptyAnimationSize } as CSSProperties}
+          />
+        )}
         <FitText as="p" className="drawer-page__empty-text">
           {emptyText}
         </FitText>

@@ -80,6 +80,52 @@ function ReadOnlyField({
   );
 }
 
+export interface PickedPointPanelProps {
+  /** The fields' test ids start with it. */
+  testIdPrefix: string;
+  latitude: string;
+  longitude: string;
+  location: string;
+  /** What the handle bar does, if anything. */
+  handle?: { label: string; onPress: () => void };
+  button: { label: string; onPress: () => void };
+}
+
+/** The panel over a map picker's bottom: a handle bar, the picked point's three fields and the button that takes it. */
+export function PickedPointPanel(props: PickedPointPanelProps): ReactElement {
+  const { testIdPrefix, handle, button } = props;
+  const bar = <span className="destination-map__handle-bar" />;
+  return (
+    <section className="destination-map__panel" aria-label="Picked point">
+      {handle === undefined ? (
+        <div className="destination-map__handle">{bar}</div>
+      ) : (
+        <button
+          type="button"
+          className="destination-map__handle"
+          aria-label={handle.label}
+          onClick={() => handle.onPress()}
+        >
+          {bar}
+        </button>
+      )}
+      <div className="destination-map__fields">
+        <ReadOnlyField label="Latitude" value={props.latitude} testId={`${testIdPrefix}-latitude`} />
+        <ReadOnlyField label="Longitude" value={props.longitude} testId={`${testIdPrefix}-longitude`} />
+        <ReadOnlyField
+          label="Location"
+          value={props.location}
+          testId={`${testIdPrefix}-location`}
+          lines={2}
+        />
+      </div>
+      <button type="button" className="destination-map__select" onClick={() => button.onPress()}>
+        {button.label}
+      </button>
+    </section>
+  );
+}
+
 /**
  * The destination map picker: a tap puts the pin on a point, whose address and coordinates
  * the panel shows; "Select" (or the handle bar) hands them back to the form that opened it.
@@ -128,29 +174,14 @@ export function DestinationMap({ ui = UI }: { ui?: DestinationMapUi }): ReactEle
             <ButtonIcon icon={remove} />
           </MapButton>
         </div>
-        <section className="destination-map__panel" aria-label="Picked point">
-          <button
-            type="button"
-            className="destination-map__handle"
-            aria-label="Use this point"
-            onClick={() => state.handleBar()}
-          >
-            <span className="destination-map__handle-bar" />
-          </button>
-          <div className="destination-map__fields">
-            <ReadOnlyField label="Latitude" value={state.latitudeText} testId="destination-map-latitude" />
-            <ReadOnlyField label="Longitude" value={state.longitudeText} testId="destination-map-longitude" />
-            <ReadOnlyField
-              label="Location"
-              value={state.locationText}
-              testId="destination-map-location"
-              lines={2}
-            />
-          </div>
-          <button type="button" className="destination-map__select" onClick={() => state.select()}>
-            Select
-          </button>
-        </section>
+        <PickedPointPanel
+          testIdPrefix="destination-map"
+          latitude={state.latitudeText}
+          longitude={state.longitudeText}
+          location={state.locationText}
+          handle={{ label: 'Use this point', onPress: () => state.handleBar() }}
+          button={{ label: 'Select', onPress: () => state.select() }}
+        />
       </div>
     </div>
   );

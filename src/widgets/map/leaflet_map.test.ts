@@ -287,6 +287,27 @@ describe('taps', () => {
     click(container, 200, 150);
     expect(taps).toEqual(['31.5000,74.3000']);
   });
+
+  it('reports a tap on a tappable marker by its id, not as a tap on the map', () => {
+    const mapTaps: unknown[] = [];
+    const markerTaps: string[] = [];
+    map.onTap?.((position) => mapTaps.push(position));
+    const stop = map.onMarkerTap?.((id) => markerTaps.push(id));
+    map.setMarker('pin', marker({ tappable: true }));
+    map.setMarker('plain', marker({ position: mapPosition(31.501, 74.301) }));
+    const pin = markerElement('pin');
+    expect(pin?.classList.contains('leaflet-interactive')).toBe(true);
+    expect(markerElement('plain')?.classList.contains('leaflet-interactive')).toBe(false);
+    if (pin !== null) click(pin, 200, 150);
+    // Set again without taps, the marker lets them through to the map.
+    map.setMarker('pin', marker());
+    expect(pin?.classList.contains('leaflet-interactive')).toBe(false);
+    if (pin !== null) click(pin, 200, 150);
+    map.setMarker('pin', marker({ tappable: true }));
+    stop?.();
+    if (pin !== null) click(pin, 200, 150);
+    expect(markerTaps).toEqual(['pin']);
+  });
 });
 
 describe('my location', () => {

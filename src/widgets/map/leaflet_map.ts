@@ -117,6 +117,7 @@ interface MarkerLook {
   opacity: number;
   info: string | null;
   label: string | null;
+  tappable: boolean;
 }
 
 /** A marker's element in the page, with the look last applied to it. */
@@ -154,6 +155,7 @@ function lookOf(options: MarkerOptions, position: LatLng): MarkerLook {
     opacity: finiteOr(options.opacity, 1),
     info: hasInfo ? JSON.stringify([options.infoTitle ?? '', options.infoSnippet ?? '']) : null,
     label: options.label ?? null,
+    tappable: options.tappable === true,
   };
 }
 
@@ -206,6 +208,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   let myLocation: L.Marker | null = null;
   const cameraListeners = new Set<(camera: CameraPosition) => void>();
   const tapListeners = new Set<(position: LatLng) => void>();
+  const markerTapListeners = new Set<(id: string) => void>();
   /** Settles the flights under way, so that no caller waits forever on a destroyed map. */
   const pendingFlights = new Set<() => void>();
 
@@ -316,6 +319,17 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     }
   }
 
+  function emitMarkerTap(id: string): void {
+    if (destroyed || markers.get(id)?.look.tappable !== true) return;
+    for (const listener of [...markerTapListeners]) {
+      try {
+        listener(id);
+      } catch (error) {
+        console.error('A marker tap listener failed', error);
+      }
+    }
+  }
+
   // Markers ---------------------------------------------------------------------------------
 
   function createMarker(id: string, position: LatLng): DrawnMarker {
@@ -329,6 +343,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     const marker = L.marker(toLeaflet(position), { icon, keyboard: false, interactive: true }).addTo(map);
     const element = marker.getElement() as HTMLElement;
     element.dataset.markerId = id;
+    marker.on('click', () => emitMarkerTap(id));
     return { marker, icon, element, image, look: null };
   }
 
@@ -460,13 +475,14 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     if (!old || old.info !== look.info) {
       if (look.info === null) {
         marker.unbindPopup();
-        element.classList.remove('leaflet-interactive');
       } else {
         const content = infoContent(options.infoTitle, options.infoSnippet);
         if (marker.getPopup()) marker.setPopupContent(content);
         else marker.bindPopup(content, { closeButton: false, className: 'map-marker-popup' });
-        element.classList.add('leaflet-interactive');
       }
+    }
+    if (!old || old.info !== look.info || old.tappable !== look.tappable) {
+      element.classList.toggle('leaflet-interactive', look.info !== null || look.tappable);
     }
     entry.look = look;
   }
@@ -721,6 +737,13 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
         tapListeners.delete(listener);
       };
     },
+    onMarkerTap(listener) {
+      if (destroyed) return () => {};
+      markerTapListeners.add(listener);
+      return () => {
+        markerTapListeners.delete(listener);
+      };
+    },
 
     setMyLocation(position) {
       if (destroyed || !options.myLocationLayer) return;
@@ -757,6 +780,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       for (const settle of [...pendingFlights]) settle();
       cameraListeners.clear();
       tapListeners.clear();
+      markerTapListeners.clear();
       resizeObserver?.disconnect();
       map.off('move', emitCameraMove);
       map.off('click', emitTap);

@@ -33,6 +33,8 @@ export interface MarkerOptions {
   infoSnippet?: string;
   /** Accessible name of the marker's element. */
   label?: string;
+  /** The marker takes taps, which `onMarkerTap` hears (and the map does not). */
+  tappable?: boolean;
 }
 
 export interface PolylineOptions {
@@ -165,6 +167,8 @@ export interface MapController {
    * info text, nor at the end of a drag); returns the unsubscribe.
    */
   onTap?(listener: (position: LatLng) => void): () => void;
+  /** Called with the marker's id for every tap on a tappable marker; returns the unsubscribe. */
+  onMarkerTap?(listener: (id: string) => void): () => void;
 
   /** The phone's position on the my-location layer; null hides it. */
   setMyLocation(position: LatLng | null): void;

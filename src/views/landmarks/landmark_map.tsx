@@ -1,0 +1,125 @@
+import { add, arrowBack, locate, remove } from 'ionicons/icons';
+import { type ReactElement, useLayoutEffect, useState } from 'react';
+import { getGeocoding, getGeolocation } from '../../platform';
+import { POSITION_TIME_LIMIT_MS } from '../../platform/get_location';
+import { AppRoutes } from '../../utils/app_routes';
+import { DrawMarker } from '../../utils/draw_marker';
+import { useNotifier } from '../../utils/notifier';
+import { Responsive } from '../../utils/responsive';
+import { useScale } from '../../utils/scaling';
+import { Utils } from '../../utils/toasts';
+import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
+import { createPopupLayer } from '../../widgets/map/popup_layer';
+import type { MapViewOptions } from '../../widgets/map/types';
+import { PickedPointPanel } from '../destination/destination_map';
+import { MARKER_PICTURE, MARKER_WIDTH } from '../destination/destination_map_state';
+import { ButtonIcon, MapButton, MapLayer, MapTypeDial } from '../maps/live_map_parts';
+import { _LandMapState, type LandMapProps, type LandMapUi } from './landmark_map_state';
+import { LandmarkSave } from './landmark_save';
+import '../destination/destination_map.css';
+import './landmark_map.css';
+
+/** The overlay, in pixels, and the gap between its lower edge and its point. */
+const OVERLAY_WIDTH = 100;
+const OVERLAY_HEIGHT = 50;
+const OVERLAY_OFFSET = 30;
+
+/** The overlay's white box: two centred lines, each cut with an ellipsis (the whole line in its tooltip). */
+function overlayContent(title: string, line: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'landmark-map-box';
+  box.dataset.testid = 'landmark-map-box';
+  for (const [text, className] of [
+    [title, 'landmark-map-box__title'],
+    [line, 'landmark-map-box__line'],
+  ] as const) {
+    const part = document.createElement('p');
+    part.className = className;
+    // Text nodes only: a place's name is never read as HTML.
+    part.textContent = text;
+    part.title = text;
+    box.append(part);
+  }
+  return box;
+}
+
+export const LAND_MAP_UI: LandMapUi = {
+  loadMarker: async () => bitmapFromPng(await DrawMarker.getBytesFromAsset(MARKER_PICTURE, MARKER_WIDTH)),
+  currentPosition: () =>
+    getGeolocation().getCurrentPosition({ highAccuracy: true, timeoutMs: POSITION_TIME_LIMIT_MS }),
+  placemarks: (position) => getGeocoding().placemarkFromCoordinates(position.latitude, position.longitude),
+  makeOverlay: () =>
+    createPopupLayer({ width: OVERLAY_WIDTH, height: OVERLAY_HEIGHT, offset: OVERLAY_OFFSET }),
+  overlayContent,
+  warningToast: (text) => Utils.warningToast(text),
+  openSave: (props) => void AppRoutes.push('rightToLeft', <LandmarkSave {...props} />),
+  close: () => AppRoutes.pop(),
+};
+
+/**
+ * The landmark map: the phone's position, a tap on the map or the landmark being changed
+ * fixes the point, whose coordinates and address the panel shows; "Proceed" takes them to
+ * the save form.
+ */
+export function LandMap({ ui = LAND_MAP_UI, ...props }: LandMapProps & { ui?: LandMapUi }): ReactElement {
+  const [state] = useState(() => new _LandMapState(props, ui));
+  // Before the map view's own effect, so that the state is started when the map reports in.
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useNotifier(state);
+  const scale = useScale();
+  const tablet = Responsive.isTablet(scale.screenWidth);
+  const [view] = useState(() => ({
+    options: {
+      initialCamera: state.initialCamera(),
+      mapType: 'normal',
+      traffic: false,
+      gestures: true,
+      myLocationLayer: true,
+    } satisfies MapViewOptions,
+    onMapCreated: state.onMapCreated.bind(state),
+    onCameraMove: () => {},
+  }));
+
+  return (
+    <div
+      className={`maps-page destination-map landmark-map${tablet ? ' maps-page--tablet' : ''}`}
+      data-testid="landmark-map"
+    >
+      <MapLayer
+        options={view.options}
+        onMapCreated={view.onMapCreated}
+        onCameraMove={view.onCameraMove}
+        testId="landmark-map-view"
+      />
+      <div className="destination-map__back">
+        <MapButton label="Back" onClick={() => state.back()}>
+          <ButtonIcon icon={arrowBack} />
+        </MapButton>
+      </div>
+      <div className="destination-map__bottom">
+        <div className="maps-column destination-map__right">
+          <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} />
+          <MapButton label="My location" onClick={() => void state._getCurrentLocation()}>
+            <ButtonIcon icon={locate} />
+          </MapButton>
+          <MapButton label="Zoom in" onClick={() => state.zoom(1)}>
+            <ButtonIcon icon={add} />
+          </MapButton>
+          <MapButton label="Zoom out" onClick={() => state.zoom(-1)}>
+            <ButtonIcon icon={remove} />
+          </MapButton>
+        </div>
+        <PickedPointPanel
+          testIdPrefix="landmark-map"
+          latitude={state.latitudeText}
+          longitude={state.longitudeText}
+          location={state.locationText}
+          button={{ label: 'Proceed', onPress: () => state.proceed() }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,366 @@
+import type { LandmarkList } from '../../models/landmark_list';
+import type { Placemark } from '../../platform/geocoding';
+import type { Position } from '../../platform/geolocation';
+import { devLog } from '../../utils/dev_log';
+import { Notifier } from '../../utils/notifier';
+import { mapPosition } from '../../widgets/map/positions';
+import type {
+  CameraTarget,
+  LatLng,
+  MapController,
+  MapType,
+  MarkerBitmap,
+  PopupController,
+} from '../../widgets/map/types';
+import {
+  coordinateText,
+  HOME_MARKER,
+  MAP_FIRST_ZOOM,
+  POSITION_ZOOM,
+  placemarkText,
+} from '../destination/destination_map_state';
+import type { LandmarkSaveProps } from './landmark_save';
+
+/** The camera's zoom on the landmark being changed. */
+export const RECORD_ZOOM = 16.5;
+export const PLEASE_FILL_ALL_FIELDS = 'Please fill all fields';
+/** What the overlay of the phone's own pin says. */
+export const PHONE_PIN_TITLE = 'Landmark';
+export const PHONE_PIN_LINE = 'Maker';
+
+export interface LandMapProps {
+  /** The landmark to change; none for a new one. */
+  record?: LandmarkList | undefined;
+  isEdit?: boolean;
+}
+
+/** What the map reaches outside itself, handed in by the view (and by the tests). */
+export interface LandMapUi {
+  /** The pin's bitmap. */
+  loadMarker(): Promise<MarkerBitmap>;
+  /** The phone's position (high accuracy, within the platform's time limit); rejects when it cannot be had. */
+  currentPosition(): Promise<Position>;
+  /** The places at a position, best first. */
+  placemarks(position: LatLng): Promise<Placemark[]>;
+  /** The overlay that a pin's two lines are shown in, above its point. */
+  makeOverlay(): PopupController;
+  overlayContent(title: string, line: string): HTMLElement;
+  warningToast(text: string): void;
+  /** Opens the save form over the map, not waited for. */
+  openSave(props: LandmarkSaveProps): void;
+  /** Closes the map. */
+  close(): void;
+}
+
+/** A pin and the two lines its overlay shows. */
+export interface LandPin {
+  readonly id: string;
+  readonly position: LatLng;
+  readonly title: string;
+  readonly line: string;
+}
+
+/**
+ * The landmark map's state: the pins, the map type and the three texts of the picked point,
+ * from the phone's position, a tap on the map or the landmark being changed. A tap's one
+ * lookup serves its pin, its overlay and the fields; lookups may overtake one another, and
+ * only the newest one changes the page. Nothing changes once the map has closed.
+ */
+export class _LandMapState extends Notifier {
+  readonly record: LandmarkList | undefined;
+  readonly isEdit: boolean;
+  latitudeText = '';
+  longitudeText = '';
+  locationText = '';
+  pickedLat: number | null = null;
+  pickedLng: number | null = null;
+  pickedAddress: string | null = null;
+  _currentPosition: LatLng | null = null;
+  mapController: MapController | null = null;
+  markerIcon: MarkerBitmap | null = null;
+  markers: LandPin[] = [];
+  mapType: MapType = 'normal';
+
+  private shown = false;
+  private lookups = 0;
+  private markerLoad: Promise<boolean> | undefined;
+  private readonly overlay: PopupController;
+  /** The pins the map draws now, by id. */
+  private drawn = new Set<string>();
+  private stopTaps: (() => void)[] = [];
+  private resolveMapReady: (map: MapController) => void = () => {};
+  /** Settles once the map view exists. */
+  private readonly mapReady = new Promise<MapController>((resolve) => {
+    this.resolveMapReady = resolve;
+  });
+
+  constructor(
+    props: LandMapProps,
+    private readonly ui: LandMapUi,
+  ) {
+    super();
+    this.record = props.record;
+    this.isEdit = props.isEdit === true && props.record !== undefined;
+    this.overlay = ui.makeOverlay();
+  }
+
+  /** Where the map view opens: on the landmark being changed, else on the whole world. */
+  initialCamera(): CameraTarget {
+    const record = this.record;
+    return this.isEdit && record !== undefined
+      ? { target: mapPosition(record.Lat, record.Long), zoom: RECORD_ZOOM }
+      : { target: { latitude: 0, longitude: 0 }, zoom: 0 };
+  }
+
+  /** The opening: a change shows its landmark, a new landmark starts from the phone's position. */
+  initState(): void {
+    this.shown = true;
+    const record = this.record;
+    if (this.isEdit && record !== undefined) {
+      this.locationText = record.RoadName;
+      this.latitudeText = coordinateText(record.Lat);
+      this.longitudeText = coordinateText(record.Long);
+      this.pickedLat = record.Lat;
+      this.pickedLng = record.Long;
+      void this.mLocation();
+    } else {
+      void this._getCurrentLocation();
+    }
+  }
+
+  dispose(): void {
+    this.shown = false;
+    for (const stop of this.stopTaps) stop();
+    this.stopTaps = [];
+    this.overlay.dispose();
+    this.mapController = null;
+    if (this.markerIcon !== null) URL.revokeObjectURL(this.markerIcon.url);
+    this.markerIcon = null;
+  }
+
+  /** The pin picture, drawn once for the page; false when it cannot be had. */
+  private loadMarker(): Promise<boolean> {
+    this.markerLoad ??= this.ui.loadMarker().then(
+      (icon) => {
+        if (!this.shown) {
+          URL.revokeObjectURL(icon.url);
+          return false;
+        }
+        this.markerIcon = icon;
+        return true;
+      },
+      (error: unknown) => {
+        // The next use asks again.
+        this.markerLoad = undefined;
+        devLog.error('Landmark map: the pin could not be drawn', error);
+        return false;
+      },
+    );
+    return this.markerLoad;
+  }
+
+  /** The opening of a new landmark and the my-location button: the pin "home" and the fields on the phone's position. */
+  async _getCurrentLocation(): Promise<void> {
+    if (!(await this.loadMarker())) return;
+    let fix: Position;
+    try {
+      fix = await this.ui.currentPosition();
+    } catch (error) {
+      devLog.info(`Landmark map: no position (${error instanceof Error ? error.message : String(error)})`);
+      return;
+    }
+    if (!this.shown) return;
+    const position = mapPosition(fix.latitude, fix.longitude);
+    await this._getAddress(position.latitude, position.longitude);
+    if (!this.shown) return;
+    this._currentPosition = position;
+    this.setPin({ id: HOME_MARKER, position, title: PHONE_PIN_TITLE, line: PHONE_PIN_LINE });
+    this.mapController?.setMyLocation(position);
+    this.notify();
+    void this.mapController?.animateCamera({ target: position, zoom: POSITION_ZOOM });
+  }
+
+  /** The opening of a change: the pin "home" on its landmark. */
+  async mLocation(): Promise<void> {
+    const record = this.record;
+    if (!(await this.loadMarker()) || !this.shown || record === undefined) return;
+    this.setPin({
+      id: HOME_MARKER,
+      position: mapPosition(record.Lat, record.Long),
+      title: record.PlaceName,
+      line: record.RoadName,
+    });
+    this.notify();
+  }
+
+  /** Once the map exists, the camera on a phone's position already known. */
+  async _goToCurrentPosition(): Promise<void> {
+    const map = await this.mapReady;
+    if (this.shown && this._currentPosition !== null) {
+      void map.animateCamera({ target: this._currentPosition, zoom: MAP_FIRST_ZOOM });
+    }
+  }
+
+  /** The first placemark of a point, or null (logged) when there is none. */
+  private async firstPlacemark(position: LatLng): Promise<Placemark | null> {
+    try {
+      const first = (await this.ui.placemarks(position))[0];
+      if (first === undefined) throw new Error('no place was found at this position');
+      return first;
+    } catch (error) {
+      devLog.error('Landmark map: the address lookup failed', error);
+      return null;
+    }
+  }
+
+  /** Fills the picked point and the three fields from the point's address, unless a newer lookup was started. */
+  async _getAddress(latitude: number, longitude: number): Promise<void> {
+    this.lookups += 1;
+    const ticket = this.lookups;
+    const position = mapPosition(latitude, longitude);
+    const place = await this.firstPlacemark(position);
+    if (place === null || !this.shown || ticket !== this.lookups) return;
+    this.fill(position, placemarkText(place));
+  }
+
+  /** A tap on the map: once its address is known, the one pin, the overlay and the fields are the tapped point's. */
+  async _handleTap(position: LatLng): Promise<void> {
+    if (!this.shown) return;
+    this.lookups += 1;
+    const ticket = this.lookups;
+    const place = await this.firstPlacemark(position);
+    if (place === null || !this.shown || ticket !== this.lookups) return;
+    const address = placemarkText(place);
+    const pin: LandPin = {
+      id: `${position.latitude},${position.longitude}`,
+      position,
+      title: place.name ?? '',
+      line: address,
+    };
+    this.markers = [pin];
+    this.drawPins();
+    this.showOverlay(pin);
+    this.fill(position, address);
+  }
+
+  private fill(position: LatLng, address: string): void {
+    this.pickedAddress = address;
+    this.pickedLat = position.latitude;
+    this.pickedLng = position.longitude;
+    this.locationText = address;
+    this.latitudeText = coordinateText(position.latitude);
+    this.longitudeText = coordinateText(position.longitude);
+    this.notify();
+  }
+
+  /** A pin of that id in place of the one before, drawn last. */
+  private setPin(pin: LandPin): void {
+    this.markers = [...this.markers.filter((other) => other.id !== pin.id), pin];
+    this.drawPins();
+  }
+
+  private showOverlay(pin: LandPin): void {
+    this.overlay.show(this.ui.overlayContent(pin.title, pin.line), pin.position);
+  }
+
+  /** A tap on a pin shows its two lines in the overlay. */
+  private pinTapped(id: string): void {
+    const pin = this.markers.find((marker) => marker.id === id);
+    if (this.shown && pin !== undefined) this.showOverlay(pin);
+  }
+
+  /** The map view exists: its type, the pins, the taps, the overlay and the first camera move. */
+  onMapCreated(controller: MapController): void {
+    if (!this.shown) return;
+    this.mapController = controller;
+    this.drawn.clear();
+    controller.setMapType(this.mapType);
+    this.overlay.attach(controller);
+    this.drawPins();
+    for (const stop of this.stopTaps) stop();
+    this.stopTaps = [
+      controller.onTap?.((position) => void this._handleTap(position)),
+      controller.onMarkerTap?.((id) => this.pinTapped(id)),
+    ].filter((stop) => stop !== undefined);
+    if (this._currentPosition !== null) controller.setMyLocation(this._currentPosition);
+    this.resolveMapReady(controller);
+    const record = this.record;
+    if (this.isEdit && record !== undefined) {
+      const target = mapPosition(record.Lat, record.Long);
+      void controller.animateCamera({ target, zoom: RECORD_ZOOM });
+      this.showOverlay({ id: HOME_MARKER, position: target, title: record.PlaceName, line: record.RoadName });
+    } else {
+      void this._goToCurrentPosition();
+    }
+  }
+
+  /** Puts `markers` on the map: those gone are taken off, the others set (once the picture is there). */
+  private drawPins(): void {
+    const map = this.mapController;
+    const icon = this.markerIcon;
+    if (map === null || icon === null) return;
+    const ids = new Set(this.markers.map((pin) => pin.id));
+    for (const id of this.drawn) if (!ids.has(id)) map.removeMarker(id);
+    for (const pin of this.markers) {
+      map.setMarker(pin.id, {
+        position: pin.position,
+        icon,
+        anchor: [0.5, 1],
+        rotation: 0,
+        zIndex: 0,
+        opacity: 1,
+        label: 'Landmark pin',
+        tappable: true,
+      });
+    }
+    this.drawn = ids;
+  }
+
+  setMapType(type: MapType): void {
+    if (!this.shown) return;
+    this.mapType = type;
+    this.mapController?.setMapType(type);
+    this.notify();
+  }
+
+  /** One zoom step in (+1) or out (-1); nothing before the map exists. */
+  zoom(step: 1 | -1): void {
+    void this.mapController?.zoomBy(step);
+  }
+
+  /**
+   * "Proceed": the save form with the fields of a change as they stand, or the picked point
+   * of a new landmark; a new landmark with nothing picked stays, with a warning.
+   */
+  proceed(): void {
+    if (!this.shown) return;
+    if (this.isEdit) {
+      this.ui.openSave({
+        record: this.record,
+        isEdit: true,
+        latitudeText: this.latitudeText,
+        longitudeText: this.longitudeText,
+        addressText: this.locationText,
+      });
+      return;
+    }
+    if (this.latitudeText === '' && this.longitudeText === '' && this.locationText === '') {
+      this.ui.warningToast(PLEASE_FILL_ALL_FIELDS);
+      return;
+    }
+    this.ui.openSave({
+      record: undefined,
+      isEdit: false,
+      latitudeText: this.pickedLat === null ? '' : coordinateText(this.pickedLat),
+      longitudeText: this.pickedLng === null ? '' : coordinateText(this.pickedLng),
+      addressText: this.pickedAddress ?? '',
+    });
+  }
+
+  /** The back button closes the map once: a second tap while it leaves must not close the page under it. */
+  back(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.ui.close();
+  }
+}
