@@ -19,10 +19,13 @@ import { LandmarkSave } from './landmark_save';
 import '../destination/destination_map.css';
 import './landmark_map.css';
 
-/** The overlay, in pixels, and the gap between its lower edge and its point. */
-const OVERLAY_WIDTH = 100;
-const OVERLAY_HEIGHT = 50;
-const OVERLAY_OFFSET = 30;
+/**
+ * The overlay, in pixels: wide enough for a place's name and a whole address on a narrow
+ * phone, and standing above the pin (79 pixels high) rather than over it.
+ */
+const OVERLAY_WIDTH = 280;
+const OVERLAY_HEIGHT = 66;
+const OVERLAY_OFFSET = 84;
 
 /** The overlay's white box: two centred lines, each cut with an ellipsis (the whole line in its tooltip). */
 function overlayContent(title: string, line: string): HTMLElement {

@@ -1,0 +1,339 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { loadSimSettings } from '../backend-sim/server';
+import {
+  animationsSettled,
+  FULL,
+  inDashboard,
+  LIMITED,
+  openDrawer,
+  signIn,
+  skipIntroduction,
+} from './app_steps';
+import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { drawerFrameX, notificationsAndBack } from './drawer_steps';
+import { control, journalOf } from './fleet';
+
+// The Landmarks page against the demo service: the account's landmarks newest first, a search
+// in capitals, a card's landmark map with its pin and overlay, a tap on the map that moves the
+// pin and fills the fields, a pin that cannot be dragged, the map's controls, "Proceed" to the
+// save form, and the list fetched again each time the map closes; the round button's map for a
+// new landmark on the phone's position. An account without the landmarks right sees the
+// notice and asks for nothing; one with the right but without landmarks sees the empty view.
+
+const { apiKey, authorization } = loadSimSettings();
+const LIST_OP = 'GetLandMarksbyUserId';
+const PHONE = { latitude: 31.5204, longitude: 74.3587 };
+
+interface Landmark {
+  PlaceName: string;
+  RoadName: string;
+  Lat: number;
+  Long: number;
+}
+
+/** The account's landmarks as the demo service answers them. */
+async function landmarksOf(userId: number): Promise<Landmark[] | null> {
+  const answer = await fetch(appUrl(`/api/Trackers/${LIST_OP}?UserId=${userId}&IsSurveyor=false`), {
+    headers: { API_KEY: apiKey, Authorization: authorization },
+  });
+  return (await answer.json()) as Landmark[] | null;
+}
+
+async function openLandmarks(page: Page, account: { user: string; password: string }): Promise<void> {
+  await signIn(page, account);
+  await inDashboard(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Landmarks', exact: true }).click();
+  await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 15_000 });
+  await expect.poll(() => drawerFrameX(page)).toBe(0);
+}
+
+const cards = (page: Page) => page.getByTestId('landmark-card');
+const placeNames = (page: Page) => page.locator('.landmark-card__place').allInnerTexts();
+const mapField = (page: Page, name: 'latitude' | 'longitude' | 'location') =>
+  page.getByTestId(`landmark-map-${name}`);
+const asked = async () => (await journalOf(LIST_OP)).length;
+
+/** Waits until the map's camera has stopped moving (its pane keeps one place). */
+async function mapAtRest(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await page
+          .locator('.leaflet-map-pane')
+          .evaluate(
+            (pane) =>
+              `${getComputedStyle(pane).transform}|${document.querySelector('.leaflet-zoom-anim') === null}`,
+          );
+        const still = now === last && now.endsWith('|true');
+        last = now;
+        await page.waitForTimeout(200);
+        return still;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/** What leaves the screen or is cut off, among the elements `selector` finds. */
+async function layoutFaults(page: Page, selector: string): Promise<string[]> {
+  await animationsSettled(page);
+  return page.evaluate((selector) => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.offsetParent === null) continue;
+      const box = el.getBoundingClientRect();
+      const name = el.className || el.tagName;
+      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
+      const style = getComputedStyle(el);
+      const cutOnPurpose = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      if (el.scrollWidth > el.clientWidth + 1 && !cutOnPurpose) faults.push(`${name} is wider than its box`);
+    }
+    return faults;
+  }, selector);
+}
+
+const PAGE_PARTS =
+  '.drawer-page__title, .landmarks__search > *, .landmarks__search-box > *, .landmark-card, .landmark-card *, .drawer-page__empty > *, .drawer-page__footer > *';
+
+describe('the Landmarks page', () => {
+  const browser = useBrowser();
+
+  it('lists, searches and opens a landmark on its map, where a tap moves the pin and "Proceed" opens the save form', async () => {
+    const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
+    await skipIntroduction(context);
+    await page.reload();
+    const landmarks = (await landmarksOf(2001)) ?? [];
+    expect(landmarks.length).toBeGreaterThanOrEqual(2);
+    const before = await asked();
+    await openLandmarks(page, FULL);
+
+    // Newest first: the answer's last landmark on top.
+    await cards(page).first().waitFor({ timeout: 15_000 });
+    expect(await placeNames(page)).toEqual(landmarks.map((l) => l.PlaceName).reverse());
+    expect(await asked()).toBe(before + 1);
+
+    // A search in capitals: the landmarks whose names hold it, in the answer's order; one
+    // fetch once typing has paused.
+    const target = landmarks[0] as Landmark;
+    const typed = target.PlaceName.toUpperCase();
+    const search = page.getByRole('textbox', { name: 'Search' });
+    expect(await search.getAttribute('placeholder')).toBe('Type here');
+    await search.fill(typed);
+    const found = landmarks.filter((l) => l.PlaceName.toLowerCase().includes(typed.toLowerCase()));
+    await expect.poll(() => placeNames(page)).toEqual(found.map((l) => l.PlaceName));
+    await expect.poll(asked, { timeout: 10_000 }).toBe(before + 2);
+
+    // A road's name finds nothing.
+    const road = target.RoadName;
+    expect(landmarks.some((l) => l.PlaceName.toLowerCase().includes(road.toLowerCase()))).toBe(false);
+    await search.fill(road);
+    await page.getByText('No Results', { exact: true }).waitFor();
+    await page
+      .getByText('Sorry, there are no results for this search, Please try another phrase', { exact: true })
+      .waitFor();
+    // The clear icon: the whole list again.
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect.poll(() => placeNames(page)).toEqual(landmarks.map((l) => l.PlaceName).reverse());
+
+    // A search card opens that landmark's map, and the field is emptied.
+    await search.fill(typed);
+    await expect.poll(() => placeNames(page)).toEqual(found.map((l) => l.PlaceName));
+    await cards(page).first().click();
+    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+    expect(await search.inputValue()).toBe('');
+    await expect.poll(() => mapField(page, 'location').inputValue()).toBe(target.RoadName);
+    expect(await mapField(page, 'latitude').inputValue()).toBe(
+      String(target.Lat).includes('.') ? String(target.Lat) : `${target.Lat}.0`,
+    );
+    const popup = page.getByTestId('map-popup').locator('p');
+    await expect.poll(() => popup.allInnerTexts()).toEqual([`${target.PlaceName}`, `${target.RoadName}`]);
+    await page.locator('[data-marker-id="home"]').waitFor();
+    await mapAtRest(page);
+    await animationsSettled(page);
+    await screenshot(page, 'landmark-map-edit');
+
+    // A tap on the map: the one pin there, its place in the overlay and the fields.
+    const view = page.getByTestId('landmark-map-view');
+    const box = await view.boundingBox();
+    if (box === null) throw new Error('The map has no box');
+    await view.click({ position: { x: box.width * 0.35, y: box.height * 0.3 } });
+    await expect
+      .poll(() => mapField(page, 'location').inputValue(), { timeout: 15_000 })
+      .toMatch(/Pakistan$/);
+    const tapped = {
+      lat: await mapField(page, 'latitude').inputValue(),
+      location: await mapField(page, 'location').inputValue(),
+    };
+    const pins = page.locator('.map-marker[data-marker-id]');
+    expect(await pins.count()).toBe(1);
+    expect(await page.locator('[data-marker-id="home"]').count()).toBe(0);
+    const placeName = tapped.location.split(', ')[0] as string;
+    await expect.poll(() => popup.allInnerTexts()).toEqual([`${placeName}`, `${tapped.location}`]);
+
+    // The pin cannot be dragged: a press-and-move leaves it and the fields where they were.
+    const pinBox = await pins.boundingBox();
+    if (pinBox === null) throw new Error('The pin has no box');
+    const pinAt = await pins.getAttribute('data-position');
+    await page.mouse.move(pinBox.x + pinBox.width / 2, pinBox.y + pinBox.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(pinBox.x + pinBox.width / 2 + 60, pinBox.y + pinBox.height / 2 + 40, { steps: 6 });
+    await page.mouse.up();
+    expect(await pins.getAttribute('data-position')).toBe(pinAt);
+    expect(await mapField(page, 'latitude').inputValue()).toBe(tapped.lat);
+    expect(await mapField(page, 'location').inputValue()).toBe(tapped.location);
+
+    // The map's controls.
+    await page.getByRole('button', { name: 'Map type' }).click();
+    await page.getByRole('button', { name: 'Satellite' }).click();
+    await expect.poll(() => view.getAttribute('data-map-type')).toBe('satellite');
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await mapAtRest(page);
+    await animationsSettled(page);
+    await screenshot(page, 'landmark-map-tapped');
+
+    // "Proceed": the save form, for this landmark; Back to the map as it was left.
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Edit Landmark' }).waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    await page.goBack();
+    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    expect(await mapField(page, 'location').inputValue()).toBe(tapped.location);
+
+    // The map closed: the list is fetched again, the whole list shown.
+    const beforeClose = await asked();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 10_000 });
+    await expect.poll(asked, { timeout: 10_000 }).toBe(beforeClose + 1);
+    await expect.poll(() => placeNames(page)).toEqual(landmarks.map((l) => l.PlaceName).reverse());
+
+    // The round button: a new landmark's map on the phone's position, whose "Proceed" opens the form to add.
+    await page.getByRole('button', { name: 'Add Landmark' }).click();
+    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+    await expect.poll(() => mapField(page, 'latitude').inputValue(), { timeout: 15_000 }).toBe('31.5204');
+    expect(await mapField(page, 'longitude').inputValue()).toBe('74.3587');
+    await expect.poll(() => mapField(page, 'location').inputValue()).toMatch(/Pakistan$/);
+    // A tap on the pin (on its tip, below the overlay's place) shows its lines.
+    const home = page.locator('[data-marker-id="home"]');
+    await mapAtRest(page);
+    const homeBox = await home.boundingBox();
+    await home.click({ position: { x: (homeBox?.width ?? 0) / 2, y: (homeBox?.height ?? 0) - 8 } });
+    await expect.poll(() => popup.allInnerTexts()).toEqual(['Landmark', 'Maker']);
+    await page.getByRole('button', { name: 'My location' }).click();
+    expect(await page.locator('[data-marker-id="home"]').count()).toBe(1);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Add Landmark' }).waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    await page.goBack();
+    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    const beforeBack = await asked();
+    // The system Back closes the map too.
+    await page.goBack();
+    await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 10_000 });
+    await expect.poll(asked, { timeout: 10_000 }).toBe(beforeBack + 1);
+
+    // A failed fetch shows its short text in place of the list, with no dump of the list.
+    await control('/fault', { operation: LIST_OP, kind: 'status', status: 500, times: 1 });
+    await search.fill('x');
+    await page
+      .getByText('Exception: Unexpected error occurred!', { exact: true })
+      .waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Clear search' }).click();
+
+    // The bell opens the notifications over the page; the menu opens the drawer; Back leaves.
+    await notificationsAndBack(page, 'Landmarks');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Drawer menu' })
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(() => drawerFrameX(page)).toBeGreaterThan(0);
+    await page.goBack();
+    await expect.poll(() => drawerFrameX(page)).toBe(0);
+    await page.goBack();
+    await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await context.close();
+  });
+
+  it.each([360, 430])(
+    'shows an account without the landmarks right the notice at %i px, and asks for no list',
+    async (width) => {
+      const { context, page } = await openPhone(browser(), '/', { viewport: { width, height: 800 } });
+      await skipIntroduction(context);
+      await page.reload();
+      const before = await asked();
+      await openLandmarks(page, LIMITED);
+      await page.getByTestId('no-access-notice').waitFor();
+      expect(await page.getByRole('button', { name: 'Add Landmark' }).count()).toBe(0);
+      expect(await page.getByRole('textbox', { name: 'Search' }).count()).toBe(0);
+      await animationsSettled(page);
+      await screenshot(page, `landmarks-notice-${width}`);
+      expect(await asked()).toBe(before);
+      await page.getByRole('button', { name: 'Go to Home' }).click();
+      await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
+      await context.close();
+    },
+  );
+
+  it.each([360, 430])('lays the list, the empty view and the map out whole at %i px', async (width) => {
+    const { context, page } = await openPhone(browser(), '/', {
+      geolocation: PHONE,
+      viewport: { width, height: 800 },
+    });
+    await skipIntroduction(context);
+    await page.reload();
+    // The first answer held back: the placeholder cards.
+    await control('/fault', { operation: LIST_OP, kind: 'hang', times: 1 });
+    await openLandmarks(page, FULL);
+    await page.locator('.drawer-page__placeholder').waitFor({ timeout: 15_000 });
+    await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+    await animationsSettled(page);
+    await screenshot(page, `landmarks-placeholder-${width}`);
+    await fetch(appUrl(`/__sim/fault/${LIST_OP}`), { method: 'DELETE' });
+    await page.getByRole('textbox', { name: 'Search' }).fill('o');
+    await cards(page).first().waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    expect(await layoutFaults(page, PAGE_PARTS)).toEqual([]);
+    await screenshot(page, `landmarks-${width}`);
+    await page.getByRole('textbox', { name: 'Search' }).fill('no such place');
+    await page.getByText('No Results', { exact: true }).waitFor();
+    expect(await layoutFaults(page, '.landmarks__no-results > *')).toEqual([]);
+    await screenshot(page, `landmarks-no-results-${width}`);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+
+    await page.getByRole('button', { name: 'Add Landmark' }).click();
+    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => mapField(page, 'location').inputValue(), { timeout: 15_000 })
+      .toMatch(/Pakistan$/);
+    await mapAtRest(page);
+    expect(await layoutFaults(page, '.destination-map__panel *, .maps-column > *')).toEqual([]);
+    await screenshot(page, `landmark-map-${width}`);
+    await context.close();
+  });
+
+  it('shows an account with the right but without landmarks "No Landmarks Added"', async () => {
+    await control('/rights', { userId: 2002, rights: [41, 43, 46] });
+    expect(await landmarksOf(2002)).toBeNull();
+    const { context, page } = await openPhone(browser(), '/', { viewport: { width: 360, height: 800 } });
+    await skipIntroduction(context);
+    await page.reload();
+    await openLandmarks(page, LIMITED);
+    await page.getByText('No Landmarks Added', { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await cards(page).count()).toBe(0);
+    // Typing still fetches, and the empty view stays.
+    const before = await asked();
+    await page.getByRole('textbox', { name: 'Search' }).fill('Office');
+    await expect.poll(asked, { timeout: 10_000 }).toBe(before + 1);
+    await page.getByText('No Landmarks Added', { exact: true }).waitFor();
+    await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await layoutFaults(page, PAGE_PARTS)).toEqual([]);
+    await screenshot(page, 'landmarks-none-360');
+    await context.close();
+  });
+});
