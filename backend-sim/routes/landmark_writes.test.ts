@@ -26,6 +26,14 @@ const landmarksOf = async (userId: number) => {
 /** The viewer may not list its landmarks: the world shows them. */
 const viewerLandmarks = () => client.sim.world.landmarks.filter((l) => l.userId === VIEWER);
 
+/** A landmark put in the world for the viewer, who keeps none of its own (it may list none). */
+function viewerLandmark(): Landmark {
+  const own = client.sim.world.landmarks.find((l) => l.userId === FLEET_USER) as Landmark;
+  const landmark = { ...own, landmarkId: 9_001, userId: VIEWER };
+  client.sim.world.landmarks.push(landmark);
+  return landmark;
+}
+
 const add = (changes: Record<string, string | number> = {}, userId = FLEET_USER) =>
   client.api('T', 'AddLandmark', landmarkWriteQuery(userId, changes), 'POST');
 
@@ -147,12 +155,13 @@ describe('a change of a landmark', () => {
   });
 
   it.each<[string, () => Promise<number | string>]>([
-    ["another account's landmark", async () => (viewerLandmarks()[0] as Landmark).landmarkId],
+    ["another account's landmark", async () => viewerLandmark().landmarkId],
     ['an id that is none', async () => 999_999],
     ['an id that is no number', async () => 'x'],
   ])('is refused for %s', async (_label, idOf) => {
+    const id = await idOf();
     const viewerBefore = structuredClone(viewerLandmarks());
-    expect(await update(await idOf())).toEqual({
+    expect(await update(id)).toEqual({
       status: 200,
       body: { ResponseCode: 0, ResponseDesc: NOT_YOUR_LANDMARK },
     });

@@ -71,7 +71,7 @@ const pages: [string, string, number | null][] = [
 ];
 
 /** The pages that still show that they are being built. */
-const STILL_BEING_BUILT = ['Landmarks'];
+const STILL_BEING_BUILT: string[] = [];
 
 describe.each([
   ['an empty rights list', []],
@@ -138,7 +138,7 @@ describe('the page of an entry', () => {
     _DashScreenState.ids.push(46);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await waitFor(() => expect(screen.queryByTestId('no-access-notice')).toBeNull());
-    expect(screen.getByText('This page is being built.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add Landmark' })).toBeTruthy();
   });
 
   it('empties the rights list, for every drawer host, when one closes', () => {
