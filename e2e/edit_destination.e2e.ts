@@ -149,13 +149,13 @@ describe('changing a destination', () => {
     expect(await dialog.getByLabel('End Date').inputValue()).toBe(end);
     expect(await dialog.getByLabel('Driver', { exact: true }).inputValue()).toBe(seeded.driverId);
     expect(await dialog.getByLabel('Vehicle Registration').inputValue()).toBe(seeded.vehicleId);
-    expect(await checked(dialog)).toBe(seeded.isActive);
+    await expect.poll(() => checked(dialog)).toBe(seeded.isActive);
     const sentBefore = (await journalOf(WRITE_OP)).length;
     await switchOf(dialog).click();
     await expect.poll(() => checked(dialog)).toBe(!seeded.isActive);
     await closeDialog(dialog);
     dialog = await openEdit(page, card);
-    expect(await checked(dialog)).toBe(seeded.isActive);
+    await expect.poll(() => checked(dialog)).toBe(seeded.isActive);
 
     // A start after the end is refused, and nothing is sent.
     await dialog.getByLabel('Start Date').click();
@@ -165,8 +165,10 @@ describe('changing a destination', () => {
     await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
     await page.getByText('SELECT FROM TIME', { exact: true }).waitFor({ state: 'detached' });
     expect(await dialog.getByLabel('Start Date').inputValue()).toMatch(/^2499-12-31 /);
+    // The toast is watched for from before the tap: a busy machine may show it only briefly.
+    const refused = page.getByText('From Date cannot be bigger than Target date', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: 'Edit Destination' }).click();
-    await page.getByText('From Date cannot be bigger than Target date', { exact: true }).waitFor();
+    await refused;
     expect((await journalOf(WRITE_OP)).length).toBe(sentBefore);
     await closeDialog(dialog);
 
@@ -238,7 +240,7 @@ describe('changing a destination', () => {
     await expect.poll(() => cardValue(card, 'End Time'), { timeout: 15_000 }).toBe(shownEnd);
     expect(await cardValue(card, 'Address')).toBe(address);
     dialog = await openEdit(page, card);
-    expect(await checked(dialog)).toBe(!seeded.isActive);
+    await expect.poll(() => checked(dialog)).toBe(!seeded.isActive);
     expect(await dialog.getByLabel('End Date').inputValue()).toBe(shownEnd);
     await closeDialog(dialog);
     await context.close();
