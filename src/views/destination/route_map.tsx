@@ -53,7 +53,7 @@ function _textField({
   label: string;
   hint: string;
   digit: '1' | '2';
-  inputRef: Ref<HTMLInputElement>;
+  inputRef: Ref<HTMLTextAreaElement>;
 }): ReactElement {
   return (
     <div className="route-map__field">
@@ -64,15 +64,15 @@ function _textField({
         <span className="route-map__digit" aria-hidden="true">
           {digit}
         </span>
-        <input
+        {/* A long place name wraps onto more lines instead of being cut. */}
+        <textarea
           ref={inputRef}
           id={id}
           className="route-map__input"
-          type="text"
+          rows={1}
           readOnly
           value=""
           placeholder={hint}
-          title={hint}
         />
       </span>
     </div>
@@ -98,8 +98,33 @@ export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapU
     onCameraMove: () => {},
   }));
   const id = useId();
-  const startField = useRef<HTMLInputElement>(null);
-  const destinationField = useRef<HTMLInputElement>(null);
+  const startField = useRef<HTMLTextAreaElement>(null);
+  const destinationField = useRef<HTMLTextAreaElement>(null);
+
+  const page = useRef<HTMLDivElement>(null);
+  const places = useRef<HTMLElement>(null);
+  const distance = useRef<HTMLParagraphElement>(null);
+  const showDistance = state.showDistance;
+  // The camera keeps both pins clear of the panels over the map, whatever size they grow to.
+  useLayoutEffect(() => {
+    const frame = page.current;
+    const panel = places.current;
+    if (frame === null || panel === null) return;
+    const bottom = showDistance ? distance.current : null;
+    const measure = (): void => {
+      const box = frame.getBoundingClientRect();
+      const bottomPanel = bottom?.getBoundingClientRect();
+      state.setOverlayInsets(
+        Math.max(0, panel.getBoundingClientRect().bottom - box.top),
+        bottomPanel === undefined ? 0 : Math.max(0, box.bottom - bottomPanel.top),
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const element of [frame, panel, bottom]) if (element !== null) observer.observe(element);
+    return () => observer.disconnect();
+  }, [state, showDistance]);
 
   const start = (): void => {
     startField.current?.blur();
@@ -108,7 +133,11 @@ export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapU
   };
 
   return (
-    <div className={`maps-page route-map${tablet ? ' maps-page--tablet' : ''}`} data-testid="route-map">
+    <div
+      ref={page}
+      className={`maps-page route-map${tablet ? ' maps-page--tablet' : ''}`}
+      data-testid="route-map"
+    >
       <MapLayer
         options={MAP_OPTIONS}
         onMapCreated={handlers.onMapCreated}
@@ -121,7 +150,7 @@ export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapU
             <ButtonIcon icon={arrowBack} />
           </MapButton>
         </div>
-        <section className="route-map__places" aria-labelledby={`${id}-places`}>
+        <section ref={places} className="route-map__places" aria-labelledby={`${id}-places`}>
           <h2 id={`${id}-places`} className="route-map__title">
             Places
           </h2>
@@ -156,8 +185,8 @@ export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapU
           </MapButton>
         </div>
       </div>
-      {state.showDistance && (
-        <p className="route-map__distance" data-testid="route-map-distance">
+      {showDistance && (
+        <p ref={distance} className="route-map__distance" data-testid="route-map-distance">
           You are <b>{distancePart(state.distanceText)}</b> away from <b>{props.destinationName}</b>
         </p>
       )}

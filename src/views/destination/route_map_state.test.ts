@@ -299,6 +299,7 @@ describe('the distance', () => {
 });
 
 describe('the camera', () => {
+  const EVEN = { top: CAMERA_PADDING, right: CAMERA_PADDING, bottom: CAMERA_PADDING, left: CAMERA_PADDING };
   const ne = { latitude: 33.6844, longitude: 74.3436 };
   const sw = { latitude: 31.5497, longitude: 73.0479 };
   const nw = { latitude: 33.6844, longitude: 73.0479 };
@@ -317,7 +318,7 @@ describe('the camera', () => {
     await settle();
     const fits = map.named('fitBounds');
     expect(fits.length).toBeGreaterThan(0);
-    for (const fit of fits) expect(fit).toEqual([sw, ne, CAMERA_PADDING]);
+    for (const fit of fits) expect(fit).toEqual([sw, ne, EVEN]);
   });
 
   it('waits for a map that does not exist yet when the answer comes, and the pins for both pictures', async () => {
@@ -327,7 +328,7 @@ describe('the camera', () => {
     const map = fakeMap();
     state.onMapCreated(map.controller);
     expect(map.named('fitBounds')).toEqual([
-      [mapPosition(31.5102, 74.3441), mapPosition(31.5204, 74.3587), CAMERA_PADDING],
+      [mapPosition(31.5102, 74.3441), mapPosition(31.5204, 74.3587), EVEN],
     ]);
     expect(map.lines.has(ROUTE_LINE)).toBe(true);
     expect(map.markers.size).toBe(0);
@@ -338,6 +339,24 @@ describe('the camera', () => {
     pictures.get(DESTINATION_PICTURE)?.resolve(bitmap('end', 50));
     await settle();
     expect([...map.markers.keys()].sort()).toEqual([DESTINATION_MARKER, SOURCE_MARKER]);
+  });
+
+  it('keeps the pins clear of the panels over the map, framing again when they change size', async () => {
+    const map = fakeMap();
+    open();
+    state.onMapCreated(map.controller);
+    state.setOverlayInsets(260, 0);
+    // Before the answer there is nothing to frame.
+    expect(map.named('fitBounds')).toEqual([]);
+    await settle();
+    const box = [mapPosition(31.5102, 74.3441), mapPosition(31.5204, 74.3587)];
+    expect(map.named('fitBounds').at(-1)).toEqual([...box, { ...EVEN, top: 360 }]);
+    const fits = map.named('fitBounds').length;
+    state.setOverlayInsets(260, 0);
+    expect(map.named('fitBounds')).toHaveLength(fits);
+    state.setOverlayInsets(280, 70);
+    expect(map.named('fitBounds')).toHaveLength(fits + 1);
+    expect(map.named('fitBounds').at(-1)).toEqual([...box, { ...EVEN, top: 380, bottom: 170 }]);
   });
 
   it('zooms by one step only once the map exists, and switches the map type', () => {

@@ -16,6 +16,7 @@ import type { RouteMapProps } from '../../utils/page_props';
 import { fixed2, textOf } from '../../utils/text_forms';
 import { boundsOf, coordinateDistance, mapPosition } from '../../widgets/map/positions';
 import type {
+  EdgePadding,
   LatLng,
   MapController,
   MapType,
@@ -160,6 +161,8 @@ export class _RouteMapState extends Notifier {
   /** The camera waits for the map: set while a fit is owed to a map that does not exist yet. */
   private fitOwed = false;
   private phone: LatLng | null = null;
+  /** Pixels of the map that the Places panel (top) and the distance panel (bottom) cover. */
+  private insets = { top: 0, bottom: 0 };
 
   constructor(
     readonly props: RouteMapProps,
@@ -312,7 +315,27 @@ export class _RouteMapState extends Notifier {
     }
     this.fitOwed = false;
     const { southWest, northEast } = cameraBox(this.vehiclePosition, this.destination);
-    map.fitBounds(southWest, northEast, CAMERA_PADDING).catch(this.logged('camera'));
+    map.fitBounds(southWest, northEast, this.cameraPadding()).catch(this.logged('camera'));
+  }
+
+  /** The padding around the two points, counted from the edges of the panels over the map. */
+  cameraPadding(): EdgePadding {
+    return {
+      top: CAMERA_PADDING + this.insets.top,
+      right: CAMERA_PADDING,
+      bottom: CAMERA_PADDING + this.insets.bottom,
+      left: CAMERA_PADDING,
+    };
+  }
+
+  /**
+   * The panels over the map changed their size (the vehicle's location or the distance came
+   * in): the two points are framed again, so that neither pin lies under a panel.
+   */
+  setOverlayInsets(top: number, bottom: number): void {
+    if (!this.shown || (top === this.insets.top && bottom === this.insets.bottom)) return;
+    this.insets = { top, bottom };
+    if (this.located) this.fitCamera();
   }
 
   /**
