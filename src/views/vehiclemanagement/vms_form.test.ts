@@ -5,6 +5,7 @@ import {
   ADD_MILEAGE,
   dateHintText,
   firstChoices,
+  odometerField,
   SELECT_DRIVER,
   SELECT_VEHICLE,
   SELECT_VMS_TYPE,
@@ -28,11 +29,19 @@ describe('the vehicle value', () => {
     ['865.77.12345.6', { terminalNo: '865', vehicleId: '77', odometer: '12345.6' }],
     ['865.77.12345', { terminalNo: '865', vehicleId: '77', odometer: '12345' }],
     ['865. 77 . 12345.6 ', { terminalNo: '865', vehicleId: '77', odometer: '12345.6' }],
-    // A vehicle the fleet gave no reading for leaves the odometer field empty.
-    ['865.77.null', { terminalNo: '865', vehicleId: '77', odometer: '' }],
+    ['865.77.null', { terminalNo: '865', vehicleId: '77', odometer: 'null' }],
     ['865.77', { terminalNo: '865', vehicleId: '77', odometer: '' }],
   ])('%s is taken apart at its first two points', (value, parts) => {
     expect(vehicleParts(value)).toEqual(parts);
+  });
+
+  it.each<['add' | 'edit', string, string]>([
+    ['add', '12345.6', '12345.6'],
+    ['add', 'null', 'null'],
+    ['edit', '12345.6', '12345.6'],
+    ['edit', 'null', ''],
+  ])('the %s form shows the reading %s as %j', (form, reading, field) => {
+    expect(odometerField(form, reading)).toBe(field);
   });
 
   it('opens on the first entries, and on none of an empty list', () => {

@@ -28,7 +28,7 @@ export function vmsVehicleValue(row: JsonRow): string {
 export interface VehicleParts {
   terminalNo: string;
   vehicleId: string;
-  /** The current odometer field's text: empty when the fleet gave no reading. */
+  /** The reading after the second point, "null" when the fleet gave none. */
   odometer: string;
 }
 
@@ -39,12 +39,19 @@ export interface VehicleParts {
 export function vehicleParts(value: string): VehicleParts {
   const { terminalNo, vehicleId: rest } = splitVehicleKey(value);
   const second = splitVehicleKey(rest);
-  const odometer = rest.includes('.') ? second.vehicleId : '';
   return {
     terminalNo,
     vehicleId: second.terminalNo.trim(),
-    odometer: odometer === 'null' ? '' : odometer,
+    odometer: rest.includes('.') ? second.vehicleId : '',
   };
+}
+
+/**
+ * The current odometer field's text for a reading: the add form shows a missing reading as
+ * the text of an absent value, "null", and sends it so; the edit form leaves its field empty.
+ */
+export function odometerField(form: 'add' | 'edit', reading: string): string {
+  return form === 'edit' && reading === 'null' ? '' : reading;
 }
 
 /** The first entries the add form opens on, each null when its list is empty. */

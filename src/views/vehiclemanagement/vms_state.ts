@@ -24,6 +24,7 @@ import {
   firstChoices,
   LAST_MAINTENANCE_DAY,
   MILEAGE_KIND,
+  odometerField,
   setupQuery,
   targetOf,
   VMS_ADDED,
@@ -168,12 +169,12 @@ function formValues(created: Date): VmsFormValues {
 }
 
 /** A chosen vehicle value and the terminal, vehicle id and odometer that follow from it. */
-function withVehicle(values: VmsFormValues, vehicleValue: string | null): void {
+function withVehicle(values: VmsFormValues, form: VmsForm, vehicleValue: string | null): void {
   values.vehicleValue = vehicleValue;
   const parts = vehicleValue === null ? null : vehicleParts(vehicleValue);
   values.terminalNo = parts?.terminalNo ?? '';
   values.vehicleId = parts?.vehicleId ?? '';
-  values.odometerText = parts?.odometer ?? '';
+  values.odometerText = parts === null ? '' : odometerField(form, parts.odometer);
 }
 
 /** A reminder's values in the edit form; its vehicle is looked up in the fleet by id. */
@@ -188,6 +189,7 @@ function editValuesOf(record: VMSLIST, values: VmsFormValues, fleet: readonly Js
   // A reminder of a vehicle no longer in the fleet opens with none chosen, for the check to name.
   withVehicle(
     values,
+    'edit',
     vehicle === undefined
       ? null
       : `${textOf(record.TerminalNumber)}.${textOf(record.VehicleID)}.${textOf(vehicle.mileage_cur_value)}`,
@@ -540,7 +542,7 @@ export class _VMSState extends Notifier {
     const first = firstChoices(this.drivers, this.vmsTypes, this.vehicles);
     this.addForm.driverId = first.driverId;
     this.addForm.typeId = first.typeId;
-    withVehicle(this.addForm, first.vehicleValue);
+    withVehicle(this.addForm, 'add', first.vehicleValue);
   }
 
   /** Shows `form` and settles once it has closed. */
@@ -592,7 +594,7 @@ export class _VMSState extends Notifier {
 
   /** A vehicle chosen: its terminal, id and current odometer follow; a typed mileage stays. */
   chooseVehicle(form: VmsForm, vehicleValue: string): void {
-    withVehicle(this.valuesOf(form), vehicleValue);
+    withVehicle(this.valuesOf(form), form, vehicleValue);
     this.notify();
   }
 

@@ -201,6 +201,18 @@ describe('the add form', () => {
     expect([calls(WRITE_OP).length, state.addForm.isBusy, vmsView(state).kind]).toEqual([0, false, 'list']);
   });
 
+  it('shows and sends a vehicle without a reading as "null" for a kind by date', async () => {
+    const { mileage_cur_value: _reading, ...unread } = mainDatum({ TerminalNo: '865', VehicleId: 77 });
+    reuseableData.data = [unread];
+    const state = await opened();
+    await addForm(state);
+    expect(state.addForm.odometerText).toBe('null');
+    state.chooseType('add', '4');
+    state.submitAdd();
+    await settled();
+    expect(sent()).toMatchObject({ CurrentODOMeter: 'null', Notification_ODOMeter: '0.0' });
+  });
+
   it('is sent without a device record, naming no device', async () => {
     device.record = new Error('no device');
     const state = await opened();
