@@ -270,6 +270,10 @@ describe('the maintenance reminder forms', () => {
       DefusedDate: '',
     });
     expect(changed.VMSDId).not.toBe('0');
+    // The change takes the vehicle's reading at its opening, which the fleet's refresh may have
+    // moved on since the add: its target is that reading plus the mileage.
+    const target = readingText(Number(changed.CurrentODOMeter) + 1000);
+    expect(changed.Notification_ODOMeter).toBe(target);
     await expect
       .poll(() => card.locator('.inspection-card__date-text').textContent(), { timeout: 15_000 })
       .toBe(listedDate(later, 14, 30));
@@ -286,7 +290,7 @@ describe('the maintenance reminder forms', () => {
     const kept = cards(page).last();
     expect(await kept.locator('.inspection-card__date-text').textContent()).toBe(listedDate(later, 14, 30));
     expect(await kept.getByRole('switch', { name: 'Send SMS' }).getAttribute('aria-checked')).toBe('true');
-    expect(await kept.textContent()).toContain(readingText(reading + 1000));
+    expect(await kept.textContent()).toContain(target);
     await context.close();
   });
 
