@@ -12,7 +12,7 @@ import {
 } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { typeDay, typeTime } from './drawer_steps';
-import { type FleetRow, fleetOf, journalOf } from './fleet';
+import { journalOf, leaderWithoutDestination } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
 import { mapAtRest } from './map_steps';
 
@@ -244,14 +244,7 @@ describe('adding a destination', () => {
     await skipIntroduction(context);
     await page.reload();
     await openVehicleList(page, FULL);
-    // The first card of a status page is always drawn: take a leader without a destination.
-    const { MainData, DestinationData } = await fleetOf(2001);
-    const leaders = new Map<string, FleetRow>();
-    for (const row of MainData) if (!leaders.has(row.GStatus)) leaders.set(row.GStatus, row);
-    const vehicle = [...leaders.values()].find(
-      (row) => !DestinationData.some((d) => d.VehicleID === row.VehicleId),
-    );
-    if (vehicle === undefined) throw new Error('Every vehicle that leads its status has a destination');
+    const vehicle = await leaderWithoutDestination(2001);
     await page.getByRole('tab', { name: vehicle.GStatus }).click();
     const card = page
       .getByRole('tabpanel', { name: `${vehicle.GStatus} vehicles` })

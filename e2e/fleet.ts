@@ -38,6 +38,21 @@ export async function fleetOf(userId: number): Promise<Fleet> {
   return (await answer.json()) as Fleet;
 }
 
+/**
+ * A vehicle of the account that leads its status (the first card of a status page is always
+ * drawn) and holds no destination, whose card's destination box opens the saved landmarks.
+ */
+export async function leaderWithoutDestination(userId: number): Promise<FleetRow> {
+  const { MainData, DestinationData } = await fleetOf(userId);
+  const leaders = new Map<string, FleetRow>();
+  for (const row of MainData) if (!leaders.has(row.GStatus)) leaders.set(row.GStatus, row);
+  const vehicle = [...leaders.values()].find(
+    (row) => !DestinationData.some((d) => d.VehicleID === row.VehicleId),
+  );
+  if (vehicle === undefined) throw new Error('Every vehicle that leads its status has a destination');
+  return vehicle;
+}
+
 /** Posts to the demo service's control interface. */
 export async function control(path: string, body: unknown): Promise<void> {
   const answer = await fetch(appUrl(`/__sim${path}`), {
