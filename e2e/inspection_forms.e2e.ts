@@ -270,8 +270,8 @@ describe('the maintenance reminder forms', () => {
       DefusedDate: '',
     });
     expect(changed.VMSDId).not.toBe('0');
-    // The change takes the vehicle's reading at its opening, which the fleet's refresh may have
-    // moved on since the add: its target is that reading plus the mileage.
+    // The change's target is the reading the fleet gave when the edit opened plus the mileage;
+    // the card shows the target sent, whatever the reading was at the add.
     const target = readingText(Number(changed.CurrentODOMeter) + 1000);
     expect(changed.Notification_ODOMeter).toBe(target);
     await expect
