@@ -334,6 +334,18 @@ describe('a setup write', () => {
     expect(ids(await due(FULL))).toContain(added.VMSDId);
   });
 
+  it('takes the reading "null" of a vehicle the fleet gave none for, as the add form sends it', async () => {
+    const { MainData, DriverData } = await fleetOf(FULL);
+    const query = setupQuery(MainData[1] as Row, DriverData[0] as Row, {
+      VMSID: '4',
+      CurrentODOMeter: 'null',
+      Notification_ODOMeter: '0.0',
+      MileageAdded: '0.0',
+    });
+    expect((await write(query)).body).toEqual(vmsWriteAnswer(1, ADDED));
+    expect(VMSLIST.fromJson((await setupRows()).at(-1) as Row).CurrentODOMeter).toBe(0);
+  });
+
   it("changes one of the user's reminders: its kind, vehicle, date, odometers and choices", async () => {
     const { MainData, DriverData } = await fleetOf(FULL);
     const [row] = await setupRows();
