@@ -51,7 +51,7 @@ const Destinations = drawerPage('Destinations', () =>
 );
 const Drivers = drawerPage('Drivers', () => import('../drivers/drivers_screen').then((m) => m.Drivers));
 const DriverSchedule = drawerPage('DriverSchedule', () =>
-  import('../driversschedule/driver_schedule_screen').then((m) => m.DriverSchedule),
+  import('../driversschedule/drivers_schedule_screen').then((m) => m.DriverSchedule),
 );
 const VMS = drawerPage('VMS', () => import('../vehiclemanagement/vms_screen').then((m) => m.VMS));
 const RoboCalls = drawerPage('RoboCalls', () =>

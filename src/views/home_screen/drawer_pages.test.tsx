@@ -12,7 +12,7 @@ import { Contact } from '../contact/contact_screen';
 import { CustomerCare } from '../customercare/customer_care_screen';
 import { Destinations } from '../destination/destinations_screen';
 import { Drivers } from '../drivers/drivers_screen';
-import { DriverSchedule } from '../driversschedule/driver_schedule_screen';
+import { DriverSchedule } from '../driversschedule/drivers_schedule_screen';
 import { Landmarks } from '../landmarks/landmarks_screen';
 import { PreInform } from '../preinform/pre_inform_screen';
 import { RoboCalls } from '../robocalls/robo_calls_screen';
