@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { DriverSchedules } from '../../models/driver_schedule';
 import { assetUrl } from '../../utils/assets';
 import { type DateTime, formatDate } from '../../utils/text_forms';
@@ -92,28 +92,43 @@ export function buildGridCard(record: DriverSchedules, onDelete: (() => void) | 
   );
 }
 
-/** One placeholder card: grey blocks where a card's parts are, its button row in lilac. */
+/** One grey block of the placeholder card, `width` by `height` design units. */
+function Block({ width, height }: { width: number; height: number }): ReactElement {
+  const size = { '--block-w': width, '--block-h': height } as CSSProperties;
+  return <span className="schedule-dummy__block" style={size} />;
+}
+
+/** A small square beside a bar: the shape of a caption and its value. */
+function BlockRow(): ReactElement {
+  return (
+    <span className="schedule-dummy__row">
+      <Block width={28} height={28} />
+      <Block width={242} height={24} />
+    </span>
+  );
+}
+
+/**
+ * One placeholder card: grey blocks where a card's parts are (the picture, the name over its
+ * line and the plate in a row, two caption rows) and a lilac strip in place of the buttons.
+ */
 export function dummyListView(): ReactElement {
   return (
     <div className="schedule-card schedule-card--dummy" aria-hidden="true">
-      <div className="schedule-card__columns">
-        <div className="schedule-card__left">
-          <div className="schedule-card__who">
-            <span className="driver-card__block driver-card__block--round" />
-            <span className="driver-card__block driver-card__block--line" />
-          </div>
-          <span className="driver-card__block driver-card__block--line" />
-          <span className="driver-card__block driver-card__block--line" />
-        </div>
-        <div className="schedule-card__right">
-          <span className="driver-card__block driver-card__block--tile" />
-          <span className="driver-card__block driver-card__block--tile" />
-        </div>
-      </div>
-      <div className="schedule-card__buttons schedule-card__buttons--dummy">
-        <span className="driver-card__block driver-card__block--short" />
-        <span className="driver-card__block driver-card__block--switch" />
-      </div>
+      <span className="schedule-dummy__top">
+        <Block width={83} height={70} />
+        <span className="schedule-dummy__column">
+          <Block width={87} height={87} />
+          <Block width={157} height={30} />
+        </span>
+        <Block width={103} height={70} />
+      </span>
+      <BlockRow />
+      <BlockRow />
+      <span className="schedule-dummy__strip">
+        <BlockRow />
+        <Block width={102} height={28} />
+      </span>
     </div>
   );
 }
