@@ -22,9 +22,10 @@ import { control, journalOf } from './fleet';
 // again, a refused answer told and the form kept), seen in the success dialog and as a new
 // card without an end; that card is deleted after its confirmation ("No" first) and is gone
 // from the list fetched again; a schedule removed meanwhile from elsewhere is refused with the
-// backend's reason. An account without the drivers right sees the notice and asks for nothing,
-// and the page, its form, its placeholder, its failure text and its empty state are laid out
-// whole at both phone widths.
+// backend's reason; Back leaves the page for a new dashboard. An account without the drivers
+// right sees the notice and asks for nothing, and the page, its form, its placeholder, its
+// failure text and its empty state are laid out whole at both phone widths; the form closed by
+// its close icon and opened again keeps the end picked.
 
 const LIST_OP = 'GetDriversSetupDetailbyUserID';
 const WRITE_OP = 'PostDriversSetupInsertUpdate';
@@ -297,6 +298,10 @@ describe("the Driver's Schedule page", () => {
 
     // The bell opens the notifications over the page and comes back to it.
     await notificationsAndBack(page, TITLE);
+    // Back leaves the page for a new dashboard.
+    await page.goBack();
+    await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByRole('heading', { level: 1, name: TITLE }).count()).toBe(0);
     await context.close();
   });
 
@@ -363,6 +368,13 @@ describe("the Driver's Schedule page", () => {
     await form(page).getByRole('button', { name: 'Clear End Date' }).waitFor();
     expect(await layoutFaults(page, FORM_PARTS)).toEqual([]);
     await screenshot(page, `driver-schedules-form-${width}`);
+    // Closed by its close icon and opened again, the form still holds the end picked.
+    await form(page).getByRole('button', { name: 'Close', exact: true }).click();
+    await form(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Add Driver', exact: true }).click();
+    expect(await form(page).getByLabel('End Date(Optional)', { exact: true }).inputValue()).toBe(
+      '2030-01-05 10:30:00',
+    );
     await control('/fault', { operation: WRITE_OP, kind: 'delay', delayMs: 1500, times: 1 });
     await form(page).getByRole('button', { name: 'Add', exact: true }).click();
     await form(page).getByLabel('Adding the schedule').waitFor();
