@@ -13,6 +13,7 @@ import {
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { drawerFrameX, notificationsAndBack } from './drawer_steps';
 import { control, journalOf } from './fleet';
+import { mapAtRest } from './map_steps';
 
 // The Landmarks page against the demo service: the account's landmarks newest first, a search
 // in capitals, a card's landmark map with its pin and overlay, a tap on the map that moves the
@@ -55,19 +56,25 @@ const mapField = (page: Page, name: 'latitude' | 'longitude' | 'location') =>
   page.getByTestId(`landmark-map-${name}`);
 const asked = async () => (await journalOf(LIST_OP)).length;
 
-/** Waits until the map's camera has stopped moving (its pane keeps one place). */
-async function mapAtRest(page: Page): Promise<void> {
+/**
+ * Waits for the phone's fix on a new landmark's map: its fields, its pin "home" and the
+ * camera's flight to it over (the pin is set just as the flight starts).
+ */
+async function phoneFixShown(page: Page): Promise<void> {
+  await expect.poll(() => mapField(page, 'latitude').inputValue(), { timeout: 15_000 }).toBe('31.5204');
+  await mapAtRest(page);
+}
+
+/** Waits until the camera stands still: the map's first pin keeps its place on the screen. */
+async function cameraStill(page: Page): Promise<void> {
+  const pin = page.locator('.map-marker[data-marker-id]').first();
   let last = '';
   await expect
     .poll(
       async () => {
-        const now = await page
-          .locator('.leaflet-map-pane')
-          .evaluate(
-            (pane) =>
-              `${getComputedStyle(pane).transform}|${document.querySelector('.leaflet-zoom-anim') === null}`,
-          );
-        const still = now === last && now.endsWith('|true');
+        const box = await pin.boundingBox();
+        const now = box === null ? '' : `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)}`;
+        const still = now !== '' && now === last;
         last = now;
         await page.waitForTimeout(200);
         return still;
@@ -152,7 +159,7 @@ describe('the Landmarks page', () => {
     const popup = page.getByTestId('map-popup').locator('p');
     await expect.poll(() => popup.allInnerTexts()).toEqual([`${target.PlaceName}`, `${target.RoadName}`]);
     await page.locator('[data-marker-id="home"]').waitFor();
-    await mapAtRest(page);
+    await cameraStill(page);
     await animationsSettled(page);
     await screenshot(page, 'landmark-map-edit');
 
@@ -192,7 +199,7 @@ describe('the Landmarks page', () => {
     await expect.poll(() => view.getAttribute('data-map-type')).toBe('satellite');
     await page.getByRole('button', { name: 'Zoom out' }).click();
     await page.getByRole('button', { name: 'Zoom in' }).click();
-    await mapAtRest(page);
+    await cameraStill(page);
     await animationsSettled(page);
     await screenshot(page, 'landmark-map-tapped');
 
@@ -215,12 +222,11 @@ describe('the Landmarks page', () => {
     // The round button: a new landmark's map on the phone's position, whose "Proceed" opens the form to add.
     await page.getByRole('button', { name: 'Add Landmark' }).click();
     await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
-    await expect.poll(() => mapField(page, 'latitude').inputValue(), { timeout: 15_000 }).toBe('31.5204');
+    await phoneFixShown(page);
     expect(await mapField(page, 'longitude').inputValue()).toBe('74.3587');
-    await expect.poll(() => mapField(page, 'location').inputValue()).toMatch(/Pakistan$/);
+    expect(await mapField(page, 'location').inputValue()).toMatch(/Pakistan$/);
     // A tap on the pin (on its tip, below the overlay's place) shows its lines.
     const home = page.locator('[data-marker-id="home"]');
-    await mapAtRest(page);
     const homeBox = await home.boundingBox();
     await home.click({ position: { x: (homeBox?.width ?? 0) / 2, y: (homeBox?.height ?? 0) - 8 } });
     await expect.poll(() => popup.allInnerTexts()).toEqual(['Landmark', 'Maker']);
@@ -257,6 +263,111 @@ describe('the Landmarks page', () => {
     await expect.poll(() => drawerFrameX(page)).toBe(0);
     await page.goBack();
     await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await context.close();
+  });
+
+  it("adds a landmark at a tapped point, lists it on top and in a vehicle card's landmarks, and changes it", async () => {
+    const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
+    await skipIntroduction(context);
+    await page.reload();
+    await openLandmarks(page, FULL);
+    await cards(page).first().waitFor({ timeout: 15_000 });
+
+    // The round button's map: the point tapped, then "Proceed" to the form to add.
+    await page.getByRole('button', { name: 'Add Landmark' }).click();
+    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+    await phoneFixShown(page);
+    const view = page.getByTestId('landmark-map-view');
+    const box = await view.boundingBox();
+    if (box === null) throw new Error('The map has no box');
+    await view.click({ position: { x: box.width * 0.35, y: box.height * 0.3 } });
+    await expect.poll(() => mapField(page, 'latitude').inputValue(), { timeout: 15_000 }).not.toBe('31.5204');
+    await expect
+      .poll(() => mapField(page, 'location').inputValue(), { timeout: 15_000 })
+      .toMatch(/Pakistan$/);
+    const address = await mapField(page, 'location').inputValue();
+    const placeName = address.split(',')[0] as string;
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Add Landmark' }).waitFor({ timeout: 10_000 });
+    const form = page.locator('.landmark-save__body');
+    await expect.poll(() => form.getByLabel('PO1 Name').inputValue()).toBe(placeName);
+    await expect.poll(() => form.getByLabel('Class').locator('option').allInnerTexts()).toContain('Private');
+    await form.getByLabel('Class').selectOption({ label: 'Private' });
+    await expect
+      .poll(() => form.getByLabel('Category').locator('option').allInnerTexts())
+      .toContain('Office');
+    await form.getByLabel('Category').selectOption({ label: 'Office' });
+    await form.getByLabel('Nearest Place').fill('Near the canal');
+    await form.getByLabel('Province').selectOption('Punjab');
+    await expect.poll(() => form.getByLabel('City').locator('option').allInnerTexts()).toContain('Lahore');
+    await form.getByLabel('City').selectOption({ label: 'Lahore' });
+    await form.getByRole('button', { name: 'Save' }).click();
+    await page
+      .getByText('Landmark has been added successfully.', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    // Saved, the form has closed back to the map; the map closed, the new landmark is on top.
+    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await placeNames(page))[0], { timeout: 10_000 }).toBe(placeName);
+
+    // Searched in capitals and opened, its nearest place changed and saved.
+    const search = page.getByRole('textbox', { name: 'Search' });
+    await search.fill(placeName.toUpperCase());
+    await expect.poll(async () => (await placeNames(page)).includes(placeName)).toBe(true);
+    await cards(page).filter({ hasText: placeName }).first().click();
+    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+    await expect.poll(() => mapField(page, 'location').inputValue()).toBe(address);
+    await animationsSettled(page);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Edit Landmark' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => form.getByLabel('Nearest Place').inputValue()).toBe('Near the canal');
+    await form.getByLabel('Nearest Place').fill('Near the old bridge');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await page
+      .getByText('Landmark has been updated successfully.', { exact: true })
+      .waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 10_000 });
+    // Opened again, the form shows the change.
+    await cards(page).filter({ hasText: placeName }).first().click();
+    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Edit Landmark' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => form.getByLabel('Nearest Place').inputValue()).toBe('Near the old bridge');
+    await animationsSettled(page);
+    await page.goBack();
+    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+    await animationsSettled(page);
+    await page.goBack();
+    await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 10_000 });
+
+    // A vehicle card's saved landmarks hold it too.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Drawer menu' })
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Vehicle List' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor({ timeout: 15_000 });
+    const destination = page
+      .getByTestId('vehicle-card-destination')
+      .filter({ hasText: 'Add Destination' })
+      .first();
+    await destination.waitFor({ timeout: 20_000 });
+    await destination.click();
+    const picker = page.getByTestId('landmark-picker');
+    await picker.waitFor({ timeout: 10_000 });
+    await picker
+      .getByTestId('landmark-card')
+      .filter({ hasText: placeName })
+      .first()
+      .waitFor({ timeout: 15_000 });
     await context.close();
   });
 
@@ -308,10 +419,8 @@ describe('the Landmarks page', () => {
 
     await page.getByRole('button', { name: 'Add Landmark' }).click();
     await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
-    await expect
-      .poll(() => mapField(page, 'location').inputValue(), { timeout: 15_000 })
-      .toMatch(/Pakistan$/);
-    await mapAtRest(page);
+    await phoneFixShown(page);
+    expect(await mapField(page, 'location').inputValue()).toMatch(/Pakistan$/);
     expect(await layoutFaults(page, '.destination-map__panel *, .maps-column > *')).toEqual([]);
     await screenshot(page, `landmark-map-${width}`);
     await context.close();
