@@ -227,6 +227,8 @@ describe('what "Edit Destination" sends', () => {
       { G_Location: 'Gate #&=+% 4, Lahore', Lat: '31.52', Long: '74.35', User_Location: 'Back door & yard' },
     ],
     ['the switch flipped', {}, (state) => state.toggleEditActive(), { isActive: 'false' }],
+    // The backend reads "null" as no destination of the account and refuses it: 0 would add one.
+    ['a record without an id, under "null"', { VehDestID: null }, () => {}, { VehDestID: 'null' }],
     [
       'a record without a creator, the writing user as creator',
       { CreatedBy: null, CreatedHost: null },
