@@ -6,7 +6,7 @@ import { BAD_RESPONSE_FORMAT, COULD_NOT_FIND_DATA, type Notice } from '../../ser
 import { installTestBackend, json, type Reply, type TestBackend } from '../../test_support/backend_for_tests';
 import { fakeMap } from '../../test_support/live_map_harness';
 import type { RouteMapProps } from '../../utils/page_props';
-import { coordinateDistance, mapPosition } from '../../widgets/map/positions';
+import { mapPosition } from '../../widgets/map/positions';
 import type { LatLng, MarkerBitmap, PolylineOptions } from '../../widgets/map/types';
 import {
   _RouteMapState,
@@ -222,12 +222,7 @@ describe('the distance', () => {
   const islamabad = { latitude: 33.6844, longitude: 73.0479 };
   const cases: [string, LatLng, LatLng, string][] = [
     ['a vehicle standing on the destination', lahore, lahore, '0.00'],
-    [
-      'Lahore to Islamabad',
-      lahore,
-      islamabad,
-      coordinateDistance(31.5497, 74.3436, 33.6844, 73.0479).toFixed(2),
-    ],
+    ['Lahore to Islamabad', lahore, islamabad, '266.58'],
     ['across the date line', { latitude: 0, longitude: 179.5 }, { latitude: 0, longitude: -179.5 }, '111.19'],
   ];
   it.each(cases)('%s', async (_case, vehicle, point, text) => {
