@@ -4,7 +4,14 @@ import { loadSimSettings } from '../backend-sim/server';
 import { animationsSettled, openHomeCards, skipIntroduction } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf } from './fleet';
-import { expectRouteMap, LOCATION_OP, routeLocationAnswer, routeMap, shownKm } from './route_map_steps';
+import {
+  expectRouteMap,
+  LOCATION_OP,
+  pinsUnderPanels,
+  routeLocationAnswer,
+  routeMap,
+  shownKm,
+} from './route_map_steps';
 
 // The route map against the demo service, opened from the home page's vehicle options: a
 // vehicle's "Present Destination" and a saved landmark of a vehicle without one each hand it
@@ -91,6 +98,8 @@ describe('the route map', () => {
     await expectRouteMap(page, await answered, opening);
     const map = routeMap(page);
     const km = await shownKm(page, opening.name);
+    // The camera frames both pins in the part of the map the panels leave free.
+    await expect.poll(() => pinsUnderPanels(page), { timeout: 15_000 }).toEqual([]);
 
     // START waits for both addresses; it begins a new line, and what is shown stays.
     const start = map.getByRole('button', { name: 'START', exact: true });
@@ -166,6 +175,7 @@ describe('the route map', () => {
       latitude: landmark.Lat,
       longitude: landmark.Long,
     });
+    await expect.poll(() => pinsUnderPanels(page), { timeout: 15_000 }).toEqual([]);
     await animationsSettled(page);
     await screenshot(page, 'route-map-430');
     // Back: the saved landmarks again.

@@ -87,3 +87,35 @@ export async function expectRouteMap(page: Page, answer: RouteAnswer, opening: R
   const expected = haversineKm(answer.row.Lat, answer.row.Long, opening.latitude, opening.longitude);
   expect(Math.abs(km - expected)).toBeLessThanOrEqual(0.0051);
 }
+
+/**
+ * The pins whose picture lies, wholly or in part, off the map or under one of the panels over
+ * it (the Places panel at the top, the distance panel at the bottom): the camera must frame
+ * both clear of them.
+ */
+export async function pinsUnderPanels(page: Page): Promise<string[]> {
+  return routeMap(page).evaluate((map) => {
+    const frame = map.getBoundingClientRect();
+    const panels = ['.route-map__places', '.route-map__distance'].flatMap((selector) => {
+      const panel = map.querySelector(selector);
+      return panel === null ? [] : [panel.getBoundingClientRect()];
+    });
+    return [...map.querySelectorAll<HTMLElement>('[data-marker-id]')].flatMap((pin) => {
+      const picture = pin.querySelector('img')?.getBoundingClientRect();
+      if (picture === undefined || picture.width === 0) return [`${pin.dataset.markerId} (no picture)`];
+      const off =
+        picture.top < frame.top ||
+        picture.bottom > frame.bottom ||
+        picture.left < frame.left ||
+        picture.right > frame.right;
+      const under = panels.some(
+        (panel) =>
+          picture.left < panel.right &&
+          picture.right > panel.left &&
+          picture.top < panel.bottom &&
+          picture.bottom > panel.top,
+      );
+      return off || under ? [String(pin.dataset.markerId)] : [];
+    });
+  });
+}
