@@ -332,6 +332,26 @@ describe('the add form', () => {
     expect(state.hasEnd).toBe(false);
   });
 
+  it.each<[string, Date, string, string]>([
+    ['at 09:05', new Date(2024, 2, 10, 9, 5), '2024-03-10 9:5:00', '2024-3-10 9:5:00'],
+    ['half an hour after midnight', new Date(2024, 2, 10, 0, 30), '2024-03-10 0:30:00', '2024-3-10 0:30:00'],
+  ])('opened on a page opened %s, shows as its start the start it sends', async (_label, at, shown, sent) => {
+    const state = new _DriverScheduleState(
+      ui,
+      at,
+      async () => ANDROID,
+      () => at,
+    );
+    made.push(state);
+    state.initState();
+    await settle();
+    void state.driveradddialog();
+    expect(state.schedule.fromText).toBe(shown);
+    state.addSchedule();
+    await settle();
+    expect(lastWrite().DateFrom).toBe(sent);
+  });
+
   it('offers no driver or vehicle when the fleet has none, and "Add" says so', async () => {
     reuseableData.driver.splice(0);
     const state = opened();
