@@ -227,6 +227,8 @@ describe("the Driver's Schedule page", () => {
     const added = cards(page).last();
     expect(await added.innerText()).toContain('Not Mentioned By User');
     expect(await added.innerText()).toContain(`${today} 23:58:00`);
+    // A card offers "Delete" alone: an "Edit" would do nothing.
+    expect(await added.getByRole('button').allInnerTexts()).toEqual(['Delete']);
     await added.scrollIntoViewIfNeeded();
     await animationsSettled(page);
     await screenshot(page, 'driver-schedules-added');
