@@ -230,6 +230,12 @@ describe('what "Edit Destination" sends', () => {
     // The backend reads "null" as no destination of the account and refuses it: 0 would add one.
     ['a record without an id, under "null"', { VehDestID: null }, () => {}, { VehDestID: 'null' }],
     [
+      'a creator without a host, as the demo service lists it, the host empty',
+      { CreatedHost: null },
+      () => {},
+      { CreatedBy: '10423', CreatedHost: '' },
+    ],
+    [
       'a record without a creator, the writing user as creator',
       { CreatedBy: null, CreatedHost: null },
       () => {},
