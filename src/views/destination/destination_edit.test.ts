@@ -42,6 +42,8 @@ let backend: TestBackend;
 let shown: string[];
 const pickers = scriptedPickers();
 let picked: { address: string; lat: string; lng: string } | undefined;
+/** How the map picker closes: at once with `picked`, unless a test holds it open. */
+let pickPlace: () => Promise<typeof picked>;
 /** The edit dialogs shown, each with whether it is still on screen. */
 let dialogs: { open: boolean; closeByUser: () => void }[];
 
@@ -72,7 +74,7 @@ function pageUi(): DestinationsUi {
         closed,
       };
     },
-    pickPlace: async () => picked,
+    pickPlace: () => pickPlace(),
     showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
     hideKeyboard: () => {},
   };
@@ -93,6 +95,7 @@ beforeEach(async () => {
   shown = [];
   dialogs = [];
   picked = undefined;
+  pickPlace = async () => picked;
   pickers.reset();
 });
 
@@ -435,6 +438,25 @@ describe('the reply to a change', () => {
     await vi.waitFor(() => expect(shown).toHaveLength(1));
     expect(shown).toEqual([`success dialog: ${destinationUpdateAnswer()[0]?.ResponseDesc}`]);
     expect(dialogs.map((d) => d.open)).toEqual([false, true]);
+  });
+
+  it('closes nothing when it comes while the map picker is open, and the dialog does not come back', async () => {
+    let release: (reply: Reply) => void = () => {};
+    backend.on(WRITE_OP, () => new Promise<Reply>((resolve) => (release = resolve)));
+    let leave: (place: typeof picked) => void = () => {};
+    pickPlace = () => new Promise((resolve) => (leave = resolve));
+    const state = await editing();
+    state.submitEdit();
+    await vi.waitFor(() => expect(writes()).toHaveLength(1));
+    const picking = state.pickEditDestination();
+    // The dialog stepped aside for the picker.
+    expect(shown).toEqual(['dialog closed']);
+    release(json(destinationUpdateAnswer()));
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown).toEqual(['dialog closed', `success dialog: ${destinationUpdateAnswer()[0]?.ResponseDesc}`]);
+    leave({ address: 'Canal Road', lat: '31.5', lng: '74.3' });
+    await picking;
+    expect(dialogs.map((d) => d.open)).toEqual([false]);
   });
 
   it('shows nothing and reloads nothing once the page has closed', async () => {
