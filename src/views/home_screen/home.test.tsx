@@ -288,3 +288,21 @@ describe('what redraws', () => {
     expect(drawn).toEqual({ pie: 2, charts: 2, cards: 1 });
   });
 });
+
+describe('the landmark right', () => {
+  it('tells the state once the right is known, not at each redraw', () => {
+    const known = vi.spyOn(proto, 'landmarkAccessChanged').mockImplementation(() => {});
+    const props: HomeScreenProps = {
+      openDrawer: vi.fn(),
+      dashboardAccess: true,
+      landmarkAccess: false,
+      engineCommandAccess: false,
+      ids: [],
+    };
+    const { rerender } = render(<HomeScreen {...props} />);
+    expect(known).not.toHaveBeenCalled();
+    rerender(<HomeScreen {...props} landmarkAccess />);
+    rerender(<HomeScreen {...props} landmarkAccess />);
+    expect(known).toHaveBeenCalledTimes(1);
+  });
+});

@@ -272,6 +272,10 @@ export function HomeScreen(props: HomeScreenProps): ReactElement {
     state.start();
     return () => state.dispose();
   }, [state]);
+  const landmarkAccess = props.landmarkAccess;
+  useEffect(() => {
+    if (landmarkAccess) state.landmarkAccessChanged();
+  }, [state, landmarkAccess]);
 
   const onLoadMore = useCallback(
     async (event: InfiniteScrollCustomEvent) => {

@@ -317,6 +317,21 @@ describe('the refresh countdown', () => {
   });
 
   it.each([
+    ['after the first fleet answer', true],
+    ['before any fleet answer', false],
+  ])('fetches the landmarks once when the landmark right is known %s', async (_, answered) => {
+    backend.on('GetLandMarksbyUserId', json([landmarkList()]));
+    const s = open({ landmarkAccess: false });
+    if (answered) await vi.advanceTimersByTimeAsync(1_000);
+    s.setProps(props({ landmarkAccess: true }));
+    s.landmarkAccessChanged();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(count('GetLandMarksbyUserId')).toBe(1);
+    expect((await s.landmarkResult)?.map((landmark) => landmark.RoadName)).toEqual(['Davis Road']);
+    expect(s.landmarkRows).toEqual([landmarkList()]);
+  });
+
+  it.each([
     ['a list', json([landmarkList()]), [landmarkList()], ['Davis Road']],
     ['"null", an account without landmarks', json(null), null, []],
   ])('takes the landmark answer of %s without a warning', async (_, reply, rows, roads) => {

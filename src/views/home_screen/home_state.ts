@@ -155,6 +155,8 @@ export class _HomeScreenState extends Notifier {
   private unsubscribeLifecycle: (() => void) | undefined = undefined;
   private opened = false;
   private readonly landmarkFetches = new LandmarkFetches();
+  /** A fleet answer came while the landmark right was not known: the landmarks follow the right. */
+  private landmarksOwed = false;
   private disposed = false;
   private paused = false;
   /** Cancels the fleet map's preparation until it has run. */
@@ -314,6 +316,7 @@ export class _HomeScreenState extends Notifier {
     if (stored) {
       this.retry = false;
       if (this.props.landmarkAccess) this.fetchLandmarks();
+      else this.landmarksOwed = true;
       // In the background the count waits for the return to the front, which fetches anyway.
       if (this.paused) {
         reuseableData.refreshTime = 0;
@@ -369,8 +372,20 @@ export class _HomeScreenState extends Notifier {
     }
   }
 
+  /**
+   * The rights may be read after the first fleet answer: the landmarks that answer did not
+   * fetch are fetched as soon as the landmark right is known, so that the saved-landmarks
+   * dialog does not wait for the next refresh.
+   */
+  landmarkAccessChanged(): void {
+    if (!this.landmarksOwed || !this.props.landmarkAccess || !this.isShown()) return;
+    this.fetchLandmarks();
+    this.notify();
+  }
+
   /** The user's landmarks, for the vehicle cards' landmark choices. */
   fetchLandmarks(): void {
+    this.landmarksOwed = false;
     this.landmarkResult = this.landmarkFetches.start((ticket) => this.fetchalllandmarksdata(ticket));
   }
 
