@@ -287,6 +287,19 @@ describe('the drop-downs', () => {
     await settle();
     expect(choices(state)).toEqual({ class: '1', category: '4', province: 'Sindh', city: null });
   });
+
+  it("goes on to Punjab and its 56th city when the user's class overtakes the start-up's categories", async () => {
+    const categories = heldBack(json(landmarkCategories()));
+    backend.on(CATEGORIES, categories.route);
+    const state = open('add');
+    await settle();
+    backend.on(CATEGORIES, json(landmarkCategories()));
+    state.chooseClass('2');
+    await settle();
+    categories.release();
+    await settle();
+    expect(choices(state)).toEqual({ class: '2', category: null, province: 'Punjab', city: '56' });
+  });
 });
 
 describe('the save checks', () => {

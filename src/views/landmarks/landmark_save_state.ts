@@ -239,8 +239,11 @@ export class _LandmarkSaveState extends Notifier implements SaveChoices {
         record === undefined ? entryValue(this.classList[0], CLASS_KEYS.value) : textOf(record.ClassId);
       if (classChoice === null) return;
       this.change(() => (this._class = classChoice));
-      if ((await this.fetchcategory(classChoice)) !== 'done') return;
-      if (!this.chosen.category) {
+      const categories = await this.fetchcategory(classChoice);
+      // Overtaken while the form is shown, the lookup gave way to the user's own class: the
+      // start-up goes on with the province all the same.
+      if (categories === 'failed' || !this.shown) return;
+      if (categories === 'done' && !this.chosen.category) {
         const category =
           record === undefined
             ? entryValue(this.categoryList[0], CATEGORY_KEYS.value)
