@@ -4,6 +4,7 @@ import { loadSimSettings } from '../backend-sim/server';
 import { animationsSettled, openHomeCards, skipIntroduction } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf } from './fleet';
+import { blockingFindings, layoutFaults } from './form_checks';
 import {
   expectRouteMap,
   LOCATION_OP,
@@ -20,6 +21,8 @@ import {
 
 const { apiKey, authorization } = loadSimSettings();
 const USER_ID = 2001;
+/** What the route map writes over its map: the Places panel, the buttons and the distance. */
+const ROUTE_MAP_PARTS = '[data-testid="route-map"] :is(h2, label, textarea, button, p)';
 
 interface LandmarkRow {
   PlaceName: string;
@@ -100,6 +103,8 @@ describe('the route map', () => {
     const km = await shownKm(page, opening.name);
     // The camera frames both pins in the part of the map the panels leave free.
     await expect.poll(() => pinsUnderPanels(page), { timeout: 15_000 }).toEqual([]);
+    expect(await layoutFaults(page, ROUTE_MAP_PARTS)).toEqual([]);
+    expect(await blockingFindings(page)).toEqual([]);
 
     // START waits for both addresses; it begins a new line, and what is shown stays.
     const start = map.getByRole('button', { name: 'START', exact: true });
@@ -176,6 +181,8 @@ describe('the route map', () => {
       longitude: landmark.Long,
     });
     await expect.poll(() => pinsUnderPanels(page), { timeout: 15_000 }).toEqual([]);
+    expect(await layoutFaults(page, ROUTE_MAP_PARTS)).toEqual([]);
+    expect(await blockingFindings(page)).toEqual([]);
     await animationsSettled(page);
     await screenshot(page, 'route-map-430');
     // Back: the saved landmarks again.
