@@ -67,6 +67,37 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Drawer menu' }).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+/** Opens from the home page's drawer the page of the menu entry `entry`, headed `title`. */
+export async function openDrawerPage(page: Page, entry: string, title = entry): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await page.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 15_000 });
+}
+
+/** Signs in and opens the drawer page of the menu entry `entry`, headed `title`. */
+export async function signInToDrawerPage(
+  page: Page,
+  account: { user: string; password: string },
+  entry: string,
+  title = entry,
+): Promise<void> {
+  await signIn(page, account);
+  await inDashboard(page);
+  await openDrawerPage(page, entry, title);
+}
+
+/** Waits for the in-app banner (the sign-in's greeting) to have gone from over the page. */
+export async function bannerGone(page: Page): Promise<void> {
+  await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** Closes the dialog that tells a write's answer, once it shows `message`. */
+export async function answered(page: Page, message: string): Promise<void> {
+  await page.getByText(message, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
+}
+
 /** Opens the vehicle list from the home page's drawer. */
 export async function openVehicleListFromDrawer(page: Page): Promise<void> {
   await openDrawer(page);

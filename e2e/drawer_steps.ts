@@ -39,6 +39,22 @@ export async function typeDay(page: Page, label: string, day: string | TypedDay)
   await field.waitFor({ state: 'detached' });
 }
 
+/** Cancels the open picker whose header reads `title`. */
+export async function cancelPicker(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
+  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** A day from today as the phone's calendar has it. */
+export function dayAhead(days: number): TypedDay {
+  const text = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', {
+    timeZone: 'Asia/Karachi',
+  });
+  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
+  return { year, month, day };
+}
+
 /** Types a time into the open time picker and confirms it. */
 export async function typeTime(page: Page, hour: number, minute: number): Promise<void> {
   await page.getByRole('button', { name: 'Switch to typing' }).click();

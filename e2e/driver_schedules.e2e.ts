@@ -1,19 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loadSimSettings } from '../backend-sim/server';
 import {
   animationsSettled,
+  answered,
+  bannerGone,
   FULL,
-  inDashboard,
   LIMITED,
-  openDrawer,
-  signIn,
+  signInToDrawerPage,
   skipIntroduction,
   visible,
 } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
-import { notificationsAndBack, typeDay, typeTime } from './drawer_steps';
-import { control, journalOf } from './fleet';
+import { cancelPicker, notificationsAndBack, typeDay, typeTime } from './drawer_steps';
+import { askBackend, control, journalOf } from './fleet';
+import { overflowFaults } from './form_checks';
 
 // The Driver's Schedule page against the demo service: opened from the drawer, it lists the
 // account's schedules; the window's pickers are walked, "Get Drivers List" asks for the window
@@ -30,62 +30,18 @@ import { control, journalOf } from './fleet';
 const LIST_OP = 'GetDriversSetupDetailbyUserID';
 const WRITE_OP = 'PostDriversSetupInsertUpdate';
 const TITLE = 'Drivers Schedule';
-const { apiKey, authorization } = loadSimSettings();
 
-/** Asks the demo service as another phone of the account would. */
-async function backendApi(operation: string, pairs: [string, string][], method = 'GET'): Promise<unknown> {
-  const answer = await fetch(
-    appUrl(
-      `/api/Trackers/${operation}?${pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`,
-    ),
-    {
-      method,
-      headers: { API_KEY: apiKey, Authorization: authorization },
-    },
-  );
-  return answer.json();
-}
-
-async function openSchedules(page: Page, account: { user: string; password: string }): Promise<void> {
-  await signIn(page, account);
-  await inDashboard(page);
-  await openDrawer(page);
-  await page.getByRole('button', { name: "Driver's Schedule", exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: TITLE }).waitFor({ timeout: 15_000 });
-}
-
-/** Cancels the open picker whose header reads `title`. */
-async function cancelPicker(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
-  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
-}
+const openSchedules = (page: Page, account: { user: string; password: string }) =>
+  signInToDrawerPage(page, account, "Driver's Schedule", TITLE);
 
 const cards = (page: Page) => page.getByTestId('schedule-card');
 const form = (page: Page) => page.getByTestId('schedule-form');
 
-/** Closes the dialog that tells a write's answer, once it shows `message`. */
-async function answered(page: Page, message: string): Promise<void> {
-  await page.getByText(message, { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
-}
-
 /** The page's parts that must neither leave the screen nor overflow their boxes. */
 async function layoutFaults(page: Page, selector: string): Promise<string[]> {
-  await animationsSettled(page);
-  return page.evaluate((selector) => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
-      const box = el.getBoundingClientRect();
-      const name = el.className || el.tagName;
-      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
-      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis') {
-        faults.push(`${name} is wider than its box`);
-      }
-    }
+  const overflows = await overflowFaults(page, selector, { fixed: true });
+  return page.evaluate((overflows) => {
+    const faults = [...overflows];
     // The card's two columns lie side by side, clear of each other.
     for (const card of document.querySelectorAll('.schedule-card:not(.schedule-card--dummy)')) {
       const left = card.querySelector('.schedule-card__left')?.getBoundingClientRect();
@@ -95,7 +51,7 @@ async function layoutFaults(page: Page, selector: string): Promise<string[]> {
       }
     }
     return faults;
-  }, selector);
+  }, overflows);
 }
 
 const PAGE_PARTS =
@@ -259,9 +215,9 @@ describe("the Driver's Schedule page", () => {
     // A schedule removed from elsewhere meanwhile: the backend's reason, and the list without it.
     const stale = cards(page).first();
     const staleName = await stale.getAttribute('aria-label');
-    const [record] = (await backendApi(LIST_OP, first?.pairs ?? [])) as Record<string, unknown>[];
+    const [record] = (await askBackend(LIST_OP, first?.pairs ?? [])) as Record<string, unknown>[];
     if (record === undefined) throw new Error('no schedule listed');
-    await backendApi(
+    await askBackend(
       WRITE_OP,
       [
         ['SetupId', String(record.SetupId)],
@@ -331,7 +287,7 @@ describe("the Driver's Schedule page", () => {
     await control('/fault', { operation: LIST_OP, kind: 'hang', times: 1 });
     await openSchedules(page, FULL);
     await page.locator('.drawer-page__placeholder').waitFor({ timeout: 15_000 });
-    await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+    await bannerGone(page);
     expect(await layoutFaults(page, '.schedule-card, .schedule-card *')).toEqual([]);
     await screenshot(page, `driver-schedules-placeholder-${width}`);
     await fetch(appUrl(`/__sim/fault/${LIST_OP}`), { method: 'DELETE' });

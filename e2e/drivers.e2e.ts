@@ -2,18 +2,19 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   animationsSettled,
+  answered,
+  bannerGone,
   FULL,
-  inDashboard,
   LIMITED,
-  openDrawer,
-  signIn,
+  openDrawerPage,
+  signInToDrawerPage,
   skipIntroduction,
   visible,
 } from './app_steps';
-import { accessibilityFindings } from './axe';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
-import { drawerFrameX, notificationsAndBack, typeDay } from './drawer_steps';
+import { cancelPicker, drawerFrameX, notificationsAndBack, typeDay } from './drawer_steps';
 import { control, journalOf } from './fleet';
+import { blockingFindings, overflowFaults } from './form_checks';
 
 // The Drivers page against the demo service: opened from the drawer, it lists the account's
 // drivers; the window's pickers are walked and a window whose end lies before its start is
@@ -29,31 +30,12 @@ import { control, journalOf } from './fleet';
 const LIST_OP = 'GetDriversDetailbyUserID';
 const WRITE_OP = 'PostDriversInsertUpdate';
 
-async function openDrivers(page: Page, account: { user: string; password: string }): Promise<void> {
-  await signIn(page, account);
-  await inDashboard(page);
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Drivers', exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: 'Drivers List' }).waitFor({ timeout: 15_000 });
-}
-
-/** Cancels the open picker whose header reads `title`. */
-async function cancelPicker(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
-  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
-}
+const openDrivers = (page: Page, account: { user: string; password: string }) =>
+  signInToDrawerPage(page, account, 'Drivers', 'Drivers List');
 
 const cards = (page: Page) => page.getByTestId('driver-card');
 const form = (page: Page) => page.locator('.driver-form');
 const cardOf = (page: Page, name: string) => cards(page).filter({ hasText: name });
-
-/** Closes the dialog that tells a write's answer, once it shows `message`. */
-async function answered(page: Page, message: string): Promise<void> {
-  await page.getByText(message, { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await page.getByText(message, { exact: true }).waitFor({ state: 'detached' });
-}
 
 /** Fills the add form's text fields; `cnic` is typed digit by digit, as a phone sends it. */
 async function fillAdd(page: Page, name: string, cnic: string): Promise<void> {
@@ -69,19 +51,9 @@ async function fillAdd(page: Page, name: string, cnic: string): Promise<void> {
 
 /** The page's parts that must neither leave the screen nor overflow their boxes. */
 async function layoutFaults(page: Page, selector: string): Promise<string[]> {
-  await animationsSettled(page);
-  return page.evaluate((selector) => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      if (el.offsetParent === null && getComputedStyle(el).position !== 'fixed') continue;
-      const box = el.getBoundingClientRect();
-      const name = el.className || el.tagName;
-      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
-      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis') {
-        faults.push(`${name} is wider than its box`);
-      }
-    }
+  const overflows = await overflowFaults(page, selector, { fixed: true });
+  return page.evaluate((overflows) => {
+    const faults = [...overflows];
     // The switch lies on the card's strip, beside its text and clear of it.
     for (const card of document.querySelectorAll('.driver-card:not(.driver-card--dummy)')) {
       const text = card.querySelector('.driver-card__strip-text')?.getBoundingClientRect();
@@ -92,14 +64,7 @@ async function layoutFaults(page: Page, selector: string): Promise<string[]> {
       if (toggle.top < strip.top || toggle.bottom > strip.bottom) faults.push('the switch is off the strip');
     }
     return faults;
-  }, selector);
-}
-
-/** Serious and critical findings of the accessibility checker, the given colours' contrast aside. */
-async function blockingFindings(page: Page): Promise<string[]> {
-  return (await accessibilityFindings(page))
-    .filter((f) => (f.impact === 'serious' || f.impact === 'critical') && f.rule !== 'color-contrast')
-    .map((f) => f.rule);
+  }, overflows);
 }
 
 const PAGE_PARTS =
@@ -278,9 +243,7 @@ describe('the Drivers page', () => {
     await page.goBack();
     await visible(page, 'Car Status Graph', 30_000);
     await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Drivers List' }).count()).toBe(0);
-    await openDrawer(page);
-    await page.getByRole('button', { name: 'Destination', exact: true }).click();
-    await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 15_000 });
+    await openDrawerPage(page, 'Destination', 'Destinations');
     const offered = await page
       .getByLabel('Driver', { exact: true })
       .locator('option')
@@ -300,7 +263,7 @@ describe('the Drivers page', () => {
       await page.getByTestId('no-access-notice').waitFor();
       expect(await page.getByRole('button', { name: 'Get Drivers List' }).count()).toBe(0);
       expect(await page.getByRole('button', { name: 'Add Driver', exact: true }).count()).toBe(0);
-      await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+      await bannerGone(page);
       expect(await layoutFaults(page, '.drawer-page__title, .no-access-notice, .no-access-notice *')).toEqual(
         [],
       );
@@ -318,7 +281,7 @@ describe('the Drivers page', () => {
     await control('/fault', { operation: LIST_OP, kind: 'hang', times: 1 });
     await openDrivers(page, FULL);
     await page.locator('.drawer-page__placeholder').waitFor({ timeout: 15_000 });
-    await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+    await bannerGone(page);
     expect(await layoutFaults(page, '.driver-card, .driver-card *')).toEqual([]);
     await screenshot(page, `drivers-placeholder-${width}`);
     await fetch(appUrl(`/__sim/fault/${LIST_OP}`), { method: 'DELETE' });

@@ -53,6 +53,23 @@ export async function leaderWithoutDestination(userId: number): Promise<FleetRow
   return vehicle;
 }
 
+/**
+ * Asks the demo service's backend for `operation` as another phone of the account would, each
+ * value percent-encoded as the app sends it (a blank as %20, not "+").
+ */
+export async function askBackend(
+  operation: string,
+  pairs: [string, string][],
+  method = 'GET',
+): Promise<unknown> {
+  const query = pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+  const answer = await fetch(appUrl(`/api/Trackers/${operation}?${query}`), {
+    method,
+    headers: { API_KEY: apiKey, Authorization: authorization },
+  });
+  return answer.json();
+}
+
 /** Posts to the demo service's control interface. */
 export async function control(path: string, body: unknown): Promise<void> {
   const answer = await fetch(appUrl(`/__sim${path}`), {

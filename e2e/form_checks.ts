@@ -34,3 +34,35 @@ export async function layoutFaults(page: Page, selector: string): Promise<string
     return faults;
   }, selector);
 }
+
+/**
+ * What leaves the screen or is wider than its box among the shown elements `selector` finds;
+ * a text cut by an ellipsis, or with `lineClamp` by a line clamp, is cut on purpose. With
+ * `fixed`, the elements of fixed position, which have no offset parent, are judged too.
+ */
+export async function overflowFaults(
+  page: Page,
+  selector: string,
+  options: { fixed?: boolean; lineClamp?: boolean } = {},
+): Promise<string[]> {
+  await animationsSettled(page);
+  return page.evaluate(
+    ({ selector, fixed, lineClamp }) => {
+      const faults: string[] = [];
+      const width = document.documentElement.clientWidth;
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        const style = getComputedStyle(el);
+        if (el.offsetParent === null && !(fixed && style.position === 'fixed')) continue;
+        const box = el.getBoundingClientRect();
+        const name = el.className || el.tagName;
+        if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
+        const cutOnPurpose =
+          style.textOverflow === 'ellipsis' || (lineClamp && style.webkitLineClamp !== 'none');
+        if (el.scrollWidth > el.clientWidth + 1 && !cutOnPurpose)
+          faults.push(`${name} is wider than its box`);
+      }
+      return faults;
+    },
+    { selector, fixed: options.fixed === true, lineClamp: options.lineClamp === true },
+  );
+}
