@@ -3,15 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { DESTINATION_WRITE_KEYS } from '../backend-sim/routes/destinations';
 import {
   animationsSettled,
+  bannerGone,
   FULL,
-  inDashboard,
-  openDrawer,
   openVehicleList,
-  signIn,
+  signInToDrawerPage,
   skipIntroduction,
 } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { typeDay, typeTime } from './drawer_steps';
+import { dayAhead, typeDay, typeTime } from './drawer_steps';
 import { journalOf, leaderWithoutDestination } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
 import { mapAtRest } from './map_steps';
@@ -28,15 +27,6 @@ const WRITE_OP = 'PostVehiclesAddDestination';
 /** The phone stands in Lahore, where the demo fleet drives. */
 const PHONE = { latitude: 31.5204, longitude: 74.3587 };
 const TYPED = 'Gate 2 #&=+%';
-
-/** A day from today as the phone's calendar has it. */
-function dayAhead(days: number): { year: number; month: number; day: number } {
-  const text = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', {
-    timeZone: 'Asia/Karachi',
-  });
-  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
-  return { year, month, day };
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -116,11 +106,7 @@ describe('adding a destination', () => {
     const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
     await skipIntroduction(context);
     await page.reload();
-    await signIn(page, FULL);
-    await inDashboard(page);
-    await openDrawer(page);
-    await page.getByRole('button', { name: 'Destination', exact: true }).click();
-    await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 15_000 });
+    await signInToDrawerPage(page, FULL, 'Destination', 'Destinations');
 
     // The list is asked for the last driver, for whom the dialog adds a destination below.
     const driver = await chooseLast(page.getByLabel('Driver', { exact: true }));
@@ -324,12 +310,8 @@ describe('adding a destination', () => {
     });
     await skipIntroduction(context);
     await page.reload();
-    await signIn(page, FULL);
-    await inDashboard(page);
-    await openDrawer(page);
-    await page.getByRole('button', { name: 'Destination', exact: true }).click();
-    await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 15_000 });
-    await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+    await signInToDrawerPage(page, FULL, 'Destination', 'Destinations');
+    await bannerGone(page);
     await page.getByRole('button', { name: 'Add Destination' }).click();
     const dialog = page.getByTestId('add-destination-dialog');
     await dialog.waitFor({ timeout: 10_000 });

@@ -1,18 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loadSimSettings } from '../backend-sim/server';
 import {
   animationsSettled,
+  bannerGone,
   FULL,
-  inDashboard,
   LIMITED,
-  openDrawer,
-  signIn,
+  signInToDrawerPage,
   skipIntroduction,
 } from './app_steps';
-import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { openPhone, screenshot, useBrowser } from './browser';
 import { drawerFrameX, notificationsAndBack, typeDay, typeTime } from './drawer_steps';
-import { control, fleetOf, journalOf } from './fleet';
+import { clearFault, control, destinationsOf, fleetOf, journalOf } from './fleet';
+import { overflowFaults } from './form_checks';
 import { expectRouteMap, routeLocationAnswer } from './route_map_steps';
 
 // The Destinations page against the demo service: opened from the drawer, a driver and a
@@ -22,7 +21,6 @@ import { expectRouteMap, routeLocationAnswer } from './route_map_steps';
 // destinations right sees the notice and never asks for the list. Then the page at the narrow
 // and the wide phone sizes, with nothing cut off or leaving the screen.
 
-const { apiKey, authorization } = loadSimSettings();
 const LIST_OP = 'GetVehicleDestinationDetailbyUserID';
 const NO_DESTINATION_FOUND = 'No Destination Data Found/Change Dates';
 
@@ -56,21 +54,7 @@ async function seededDestination(): Promise<Seeded> {
   for (const { VehicleID } of fleet.DestinationData) {
     const vehicle = fleet.MainData.find((row) => row.VehicleId === VehicleID);
     if (vehicle === undefined || vehicle.DriverID === null) continue;
-    // Each value percent-encoded as the app sends it (a blank as %20, not "+").
-    const query = Object.entries({
-      UserID: '2001',
-      DriverID: String(vehicle.DriverID),
-      VehicleID: String(VehicleID),
-      isAll: 'False',
-      FromDate: '2017-1-1 0:0:00',
-      ToDate: '2500-1-1 0:0:00',
-    })
-      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-      .join('&');
-    const answer = await fetch(appUrl(`/api/Trackers/${LIST_OP}?${query}`), {
-      headers: { API_KEY: apiKey, Authorization: authorization },
-    });
-    const [row] = ((await answer.json()) as DestinationRow[] | null) ?? [];
+    const [row] = (await destinationsOf(String(vehicle.DriverID), String(VehicleID))) as DestinationRow[];
     if (row === undefined) continue;
     const [year, month, day] = row.DateFrom.slice(0, 10).split('-').map(Number) as [number, number, number];
     found.push({
@@ -92,18 +76,8 @@ async function seededDestination(): Promise<Seeded> {
   return { ...seeded, endedBefore: seeded.endsMs < fiveDaysAgo };
 }
 
-async function openDestinations(page: Page, account: { user: string; password: string }): Promise<void> {
-  await signIn(page, account);
-  await inDashboard(page);
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Destination', exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 15_000 });
-}
-
-/** Waits for the in-app banner (the sign-in's greeting) to have gone from over the band. */
-async function bannerGone(page: Page): Promise<void> {
-  await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
-}
+const openDestinations = (page: Page, account: { user: string; password: string }) =>
+  signInToDrawerPage(page, account, 'Destination', 'Destinations');
 
 /** Types into the open date picker's field and confirms; the picker stays with `error`. */
 async function refusedDay(page: Page, label: string, typed: string, error: string): Promise<void> {
@@ -274,21 +248,10 @@ describe('the Destinations page', () => {
     page: Page,
     selector = '.drawer-page__title, .destinations__field > *, .destinations__get, .destinations__caption, .destination-card, .destination-card *',
   ): Promise<string[]> {
-    await animationsSettled(page);
-    return page.evaluate((selector) => {
-      const faults: string[] = [];
+    const overflows = await overflowFaults(page, selector);
+    return page.evaluate((overflows) => {
+      const faults = [...overflows];
       const width = document.documentElement.clientWidth;
-      const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter(
-        (el) => el.offsetParent !== null,
-      );
-      for (const el of shown) {
-        const box = el.getBoundingClientRect();
-        const name = el.className || el.tagName;
-        if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
-        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis') {
-          faults.push(`${name} is wider than its box`);
-        }
-      }
       // The bell's badge stands out of the bell's corner by design, but never off the screen.
       for (const el of document.querySelectorAll<HTMLElement>('.drawer-page__band *')) {
         const box = el.getBoundingClientRect();
@@ -303,7 +266,7 @@ describe('the Destinations page', () => {
         }
       }
       return faults;
-    }, selector);
+    }, overflows);
   }
 
   it.each([360, 430])('lays the page out whole at %i px', async (width) => {
@@ -318,7 +281,7 @@ describe('the Destinations page', () => {
     await bannerGone(page);
     await animationsSettled(page);
     await screenshot(page, `destinations-placeholder-${width}`);
-    await fetch(appUrl(`/__sim/fault/${LIST_OP}`), { method: 'DELETE' });
+    await clearFault(LIST_OP);
     await page.locator('.drawer-page__placeholder').waitFor({ state: 'detached', timeout: 15_000 });
     expect(await layoutFaults(page)).toEqual([]);
     await screenshot(page, `destinations-first-${width}`);

@@ -10,9 +10,9 @@ import {
   skipIntroduction,
   visible,
 } from './app_steps';
-import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { openPhone, screenshot, useBrowser } from './browser';
 import { cancelPicker, notificationsAndBack, typeDay, typeTime } from './drawer_steps';
-import { askBackend, control, journalOf } from './fleet';
+import { askBackend, clearFault, control, journalOf } from './fleet';
 import { overflowFaults } from './form_checks';
 
 // The Driver's Schedule page against the demo service: opened from the drawer, it lists the
@@ -290,7 +290,7 @@ describe("the Driver's Schedule page", () => {
     await bannerGone(page);
     expect(await layoutFaults(page, '.schedule-card, .schedule-card *')).toEqual([]);
     await screenshot(page, `driver-schedules-placeholder-${width}`);
-    await fetch(appUrl(`/__sim/fault/${LIST_OP}`), { method: 'DELETE' });
+    await clearFault(LIST_OP);
     await cards(page).first().waitFor({ timeout: 15_000 });
     expect(await layoutFaults(page, PAGE_PARTS)).toEqual([]);
     await screenshot(page, `driver-schedules-${width}`);

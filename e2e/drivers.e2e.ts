@@ -11,9 +11,9 @@ import {
   skipIntroduction,
   visible,
 } from './app_steps';
-import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { openPhone, screenshot, useBrowser } from './browser';
 import { cancelPicker, drawerFrameX, notificationsAndBack, typeDay } from './drawer_steps';
-import { control, journalOf } from './fleet';
+import { clearFault, control, journalOf } from './fleet';
 import { blockingFindings, overflowFaults } from './form_checks';
 
 // The Drivers page against the demo service: opened from the drawer, it lists the account's
@@ -284,7 +284,7 @@ describe('the Drivers page', () => {
     await bannerGone(page);
     expect(await layoutFaults(page, '.driver-card, .driver-card *')).toEqual([]);
     await screenshot(page, `drivers-placeholder-${width}`);
-    await fetch(appUrl(`/__sim/fault/${LIST_OP}`), { method: 'DELETE' });
+    await clearFault(LIST_OP);
     await cards(page).first().waitFor({ timeout: 15_000 });
     expect(await layoutFaults(page, PAGE_PARTS)).toEqual([]);
     expect(await blockingFindings(page)).toEqual([]);

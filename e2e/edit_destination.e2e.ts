@@ -1,11 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESTINATION_WRITE_KEYS } from '../backend-sim/routes/destinations';
-import { loadSimSettings } from '../backend-sim/server';
-import { animationsSettled, FULL, inDashboard, openDrawer, signIn, skipIntroduction } from './app_steps';
-import { appUrl, openPhone, screenshot, useBrowser } from './browser';
-import { typeDay, typeTime } from './drawer_steps';
-import { fleetOf, journalOf } from './fleet';
+import { animationsSettled, FULL, signInToDrawerPage, skipIntroduction } from './app_steps';
+import { openPhone, screenshot, useBrowser } from './browser';
+import { cancelPicker, dayAhead, typeDay, typeTime } from './drawer_steps';
+import { destinationsOf, fleetOf, journalOf } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
 
 // Changing a destination against the demo service, from its card on the Destinations page:
@@ -16,9 +15,7 @@ import { blockingFindings, layoutFaults } from './form_checks';
 // dialog shows the new flag. Then the dialog at the narrow and the wide phone sizes, with
 // nothing cut off or leaving the screen.
 
-const { apiKey, authorization } = loadSimSettings();
 const WRITE_OP = 'PostVehiclesAddDestination';
-const LIST_OP = 'GetVehicleDestinationDetailbyUserID';
 /** The phone stands in Lahore, where the demo fleet drives. */
 const PHONE = { latitude: 31.5204, longitude: 74.3587 };
 const TYPED = 'Back gate #&=+%';
@@ -28,24 +25,6 @@ interface Seeded {
   driverId: string;
   vehicleId: string;
   isActive: boolean;
-}
-
-/** The destinations of a driver and a vehicle of the full account, over every day the pickers offer. */
-async function destinationsOf(driverId: string, vehicleId: string): Promise<Array<Record<string, unknown>>> {
-  const query = Object.entries({
-    UserID: '2001',
-    DriverID: driverId,
-    VehicleID: vehicleId,
-    isAll: 'False',
-    FromDate: '2017-1-1 0:0:00',
-    ToDate: '2500-1-1 0:0:00',
-  })
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&');
-  const answer = await fetch(appUrl(`/api/Trackers/${LIST_OP}?${query}`), {
-    headers: { API_KEY: apiKey, Authorization: authorization },
-  });
-  return ((await answer.json()) as Array<Record<string, unknown>> | null) ?? [];
 }
 
 /** The first of the full account's vehicles with a driver and a destination for that driver. */
@@ -66,34 +45,19 @@ async function seededDestination(): Promise<Seeded> {
   throw new Error('The demo account has no destination');
 }
 
-/** A day from today as the phone's calendar has it. */
-function dayAhead(days: number): { year: number; month: number; day: number } {
-  const text = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', {
-    timeZone: 'Asia/Karachi',
-  });
-  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
-  return { year, month, day };
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 const cards = (page: Page) => page.getByTestId('destination-card');
 
 /** Signs in, opens the Destinations page and lists the seeded destination's card. */
 async function openCard(page: Page, seeded: Seeded): Promise<Locator> {
-  await signIn(page, FULL);
-  await inDashboard(page);
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Destination', exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: 'Destinations' }).waitFor({ timeout: 15_000 });
+  await signInToDrawerPage(page, FULL, 'Destination', 'Destinations');
   await page.getByLabel('Driver', { exact: true }).selectOption(seeded.driverId);
   await page.getByLabel('Vehicle Registration').selectOption(seeded.vehicleId);
   // The window from the first day the pickers offer, so that it reaches the destination.
   await page.getByLabel('Start Date').click();
   await page.getByText('SELECT FROM DATE', { exact: true }).waitFor();
   await typeDay(page, 'FROM DATE', { year: 2017, month: 1, day: 1 });
-  await page.getByText('SELECT FROM TIME', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
-  await page.getByText('SELECT FROM TIME', { exact: true }).waitFor({ state: 'detached' });
+  await cancelPicker(page, 'SELECT FROM TIME');
   await page.getByRole('button', { name: 'Get Destination List' }).click();
   const card = cards(page).first();
   await card.waitFor({ timeout: 15_000 });

@@ -70,6 +70,25 @@ export async function askBackend(
   return answer.json();
 }
 
+/**
+ * The full account's destinations of a driver and a vehicle, as the Destinations page asks for
+ * them, over every day its pickers offer.
+ */
+export async function destinationsOf(
+  driverId: string,
+  vehicleId: string,
+): Promise<Record<string, unknown>[]> {
+  const answer = await askBackend('GetVehicleDestinationDetailbyUserID', [
+    ['UserID', '2001'],
+    ['DriverID', driverId],
+    ['VehicleID', vehicleId],
+    ['isAll', 'False'],
+    ['FromDate', '2017-1-1 0:0:00'],
+    ['ToDate', '2500-1-1 0:0:00'],
+  ]);
+  return (answer as Record<string, unknown>[] | null) ?? [];
+}
+
 /** Posts to the demo service's control interface. */
 export async function control(path: string, body: unknown): Promise<void> {
   const answer = await fetch(appUrl(`/__sim${path}`), {
@@ -78,6 +97,11 @@ export async function control(path: string, body: unknown): Promise<void> {
     body: JSON.stringify(body),
   });
   if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+}
+
+/** Takes back the fault set with `control('/fault', …)` on `operation`, letting a held request go. */
+export async function clearFault(operation: string): Promise<void> {
+  await fetch(appUrl(`/__sim/fault/${operation}`), { method: 'DELETE' });
 }
 
 /** The requests of one operation that reached the demo service, oldest first. */

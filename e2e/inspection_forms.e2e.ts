@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, FULL, inDashboard, openDrawer, signIn, skipIntroduction } from './app_steps';
+import { animationsSettled, FULL, inDashboard, openDrawerPage, signIn, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { type TypedDay, typeDay, typeTime } from './drawer_steps';
 import { journalOf } from './fleet';
@@ -18,9 +18,7 @@ import { blockingFindings, layoutFaults } from './form_checks';
 const WRITE_OP = 'PostVehiclesMaintenanceSetupDetail';
 
 async function openVms(page: Page): Promise<void> {
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Vehicle Management', exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: 'Vehicle Management' }).waitFor({ timeout: 15_000 });
+  await openDrawerPage(page, 'Vehicle Management');
   await page.getByTestId('inspection-card').first().waitFor({ timeout: 15_000 });
 }
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANDMARK_WRITE_KEYS } from '../backend-sim/routes/landmark_writes';
-import { animationsSettled, FULL, inDashboard, openDrawer, signIn, skipIntroduction } from './app_steps';
+import { animationsSettled, FULL, signInToDrawerPage, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { journalOf, leaderWithoutDestination } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
@@ -49,12 +49,6 @@ async function saveShows(page: Page, form: Locator, text: string): Promise<void>
   await shown;
 }
 
-async function openLandmarks(page: Page): Promise<void> {
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Landmarks', exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 15_000 });
-}
-
 /** Opens the save form from the landmark map, once its fields hold a point. */
 async function proceed(page: Page, title: 'Add Landmark' | 'Edit Landmark'): Promise<Locator> {
   await expect.poll(() => mapField(page, 'latitude').inputValue(), { timeout: 20_000 }).not.toBe('');
@@ -83,9 +77,7 @@ describe('saving a landmark', () => {
     const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
     await skipIntroduction(context);
     await page.reload();
-    await signIn(page, FULL);
-    await inDashboard(page);
-    await openLandmarks(page);
+    await signInToDrawerPage(page, FULL, 'Landmarks');
     await page.getByTestId('landmark-card').first().waitFor({ timeout: 15_000 });
 
     // A new landmark at a tapped point.

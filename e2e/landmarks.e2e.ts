@@ -1,19 +1,18 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loadSimSettings } from '../backend-sim/server';
 import {
   animationsSettled,
+  bannerGone,
   FULL,
-  inDashboard,
   LIMITED,
-  openDrawer,
-  signIn,
+  signInToDrawerPage,
   skipIntroduction,
 } from './app_steps';
-import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { openPhone, screenshot, useBrowser } from './browser';
 import { drawerFrameX, notificationsAndBack } from './drawer_steps';
-import { control, journalOf } from './fleet';
-import { mapAtRest } from './map_steps';
+import { askBackend, clearFault, control, journalOf } from './fleet';
+import { overflowFaults } from './form_checks';
+import { heldStill, mapAtRest } from './map_steps';
 
 // The Landmarks page against the demo service: the account's landmarks newest first, a search
 // in capitals, a card's landmark map with its pin and overlay, a tap on the map that moves the
@@ -22,7 +21,6 @@ import { mapAtRest } from './map_steps';
 // new landmark on the phone's position. An account without the landmarks right sees the
 // notice and asks for nothing; one with the right but without landmarks sees the empty view.
 
-const { apiKey, authorization } = loadSimSettings();
 const LIST_OP = 'GetLandMarksbyUserId';
 const PHONE = { latitude: 31.5204, longitude: 74.3587 };
 
@@ -35,18 +33,14 @@ interface Landmark {
 
 /** The account's landmarks as the demo service answers them. */
 async function landmarksOf(userId: number): Promise<Landmark[] | null> {
-  const answer = await fetch(appUrl(`/api/Trackers/${LIST_OP}?UserId=${userId}&IsSurveyor=false`), {
-    headers: { API_KEY: apiKey, Authorization: authorization },
-  });
-  return (await answer.json()) as Landmark[] | null;
+  return (await askBackend(LIST_OP, [
+    ['UserId', String(userId)],
+    ['IsSurveyor', 'false'],
+  ])) as Landmark[] | null;
 }
 
 async function openLandmarks(page: Page, account: { user: string; password: string }): Promise<void> {
-  await signIn(page, account);
-  await inDashboard(page);
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Landmarks', exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 15_000 });
+  await signInToDrawerPage(page, account, 'Landmarks');
   await expect.poll(() => drawerFrameX(page)).toBe(0);
 }
 
@@ -68,39 +62,27 @@ async function phoneFixShown(page: Page): Promise<void> {
 /** Waits until the camera stands still: the map's first pin keeps its place on the screen. */
 async function cameraStill(page: Page): Promise<void> {
   const pin = page.locator('.map-marker[data-marker-id]').first();
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const box = await pin.boundingBox();
-        const now = box === null ? '' : `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)}`;
-        const still = now !== '' && now === last;
-        last = now;
-        await page.waitForTimeout(200);
-        return still;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await heldStill(page, async () => {
+    const box = await pin.boundingBox();
+    return box === null ? '' : `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)}`;
+  });
 }
 
 /** What leaves the screen or is cut off, among the elements `selector` finds. */
-async function layoutFaults(page: Page, selector: string): Promise<string[]> {
+const layoutFaults = (page: Page, selector: string) => overflowFaults(page, selector, { lineClamp: true });
+
+/**
+ * Saves the open form, closes the dialog that says `message` and, the form having closed back
+ * to the map, closes the map for the list.
+ */
+async function saveAndLeaveMap(page: Page, form: Locator, message: string): Promise<void> {
+  await form.getByRole('button', { name: 'Save' }).click();
+  await page.getByText(message, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
   await animationsSettled(page);
-  return page.evaluate((selector) => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      if (el.offsetParent === null) continue;
-      const box = el.getBoundingClientRect();
-      const name = el.className || el.tagName;
-      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name} leaves the screen`);
-      const style = getComputedStyle(el);
-      const cutOnPurpose = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      if (el.scrollWidth > el.clientWidth + 1 && !cutOnPurpose) faults.push(`${name} is wider than its box`);
-    }
-    return faults;
-  }, selector);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 10_000 });
 }
 
 const PAGE_PARTS =
@@ -301,16 +283,8 @@ describe('the Landmarks page', () => {
     await form.getByLabel('Province').selectOption('Punjab');
     await expect.poll(() => form.getByLabel('City').locator('option').allInnerTexts()).toContain('Lahore');
     await form.getByLabel('City').selectOption({ label: 'Lahore' });
-    await form.getByRole('button', { name: 'Save' }).click();
-    await page
-      .getByText('Landmark has been added successfully.', { exact: true })
-      .waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Ok' }).click();
     // Saved, the form has closed back to the map; the map closed, the new landmark is on top.
-    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
-    await animationsSettled(page);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 10_000 });
+    await saveAndLeaveMap(page, form, 'Landmark has been added successfully.');
     await expect.poll(async () => (await placeNames(page))[0], { timeout: 10_000 }).toBe(placeName);
 
     // Searched in capitals and opened, its nearest place changed and saved.
@@ -325,15 +299,7 @@ describe('the Landmarks page', () => {
     await page.getByRole('heading', { level: 1, name: 'Edit Landmark' }).waitFor({ timeout: 10_000 });
     await expect.poll(() => form.getByLabel('Nearest Place').inputValue()).toBe('Near the canal');
     await form.getByLabel('Nearest Place').fill('Near the old bridge');
-    await form.getByRole('button', { name: 'Save' }).click();
-    await page
-      .getByText('Landmark has been updated successfully.', { exact: true })
-      .waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
-    await animationsSettled(page);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 10_000 });
+    await saveAndLeaveMap(page, form, 'Landmark has been updated successfully.');
     // Opened again, the form shows the change.
     await cards(page).filter({ hasText: placeName }).first().click();
     await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
@@ -402,10 +368,10 @@ describe('the Landmarks page', () => {
     await control('/fault', { operation: LIST_OP, kind: 'hang', times: 1 });
     await openLandmarks(page, FULL);
     await page.locator('.drawer-page__placeholder').waitFor({ timeout: 15_000 });
-    await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+    await bannerGone(page);
     await animationsSettled(page);
     await screenshot(page, `landmarks-placeholder-${width}`);
-    await fetch(appUrl(`/__sim/fault/${LIST_OP}`), { method: 'DELETE' });
+    await clearFault(LIST_OP);
     await page.getByRole('textbox', { name: 'Search' }).fill('o');
     await cards(page).first().waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Clear search' }).click();
@@ -440,7 +406,7 @@ describe('the Landmarks page', () => {
     await page.getByRole('textbox', { name: 'Search' }).fill('Office');
     await expect.poll(asked, { timeout: 10_000 }).toBe(before + 1);
     await page.getByText('No Landmarks Added', { exact: true }).waitFor();
-    await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+    await bannerGone(page);
     expect(await layoutFaults(page, PAGE_PARTS)).toEqual([]);
     await screenshot(page, 'landmarks-none-360');
     await context.close();

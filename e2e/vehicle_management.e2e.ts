@@ -3,16 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { loadSimSettings } from '../backend-sim/server';
 import {
   animationsSettled,
+  bannerGone,
   FULL,
-  inDashboard,
   LIMITED,
   openDrawer,
-  signIn,
+  signInToDrawerPage,
   skipIntroduction,
 } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { drawerFrameX, notificationsAndBack } from './drawer_steps';
-import { control, journalOf } from './fleet';
+import { askBackend, clearFault, control, journalOf } from './fleet';
 
 // The Vehicle Management page against the demo service: opened from the drawer, the account's
 // reminders as cards in the service's order; a "Delete" answered "No", then "Yes", and the
@@ -27,15 +27,7 @@ const WRITE_OP = 'PostVehiclesMaintenanceSetupDetail';
 
 type Reminder = { VMSDId: number; VMSName: string; RegistrationNo: string };
 
-/** The full account's reminders, asked as the page asks. */
-async function reminders(): Promise<Reminder[]> {
-  const answer = await fetch(appUrl(`/api/Trackers/${LIST_OP}?UserID=2001&isAll=true&FromDate&ToDate`), {
-    headers: { API_KEY: apiKey, Authorization: authorization },
-  });
-  return ((await answer.json()) as Reminder[] | null) ?? [];
-}
-
-/** The full account's reminders as the service writes them. */
+/** The full account's reminders as the service writes them, asked as the page asks. */
 async function rowsOf(): Promise<Record<string, unknown>[] | null> {
   const answer = await fetch(appUrl(`/api/Trackers/${LIST_OP}?UserID=2001&isAll=true&FromDate&ToDate`), {
     headers: { API_KEY: apiKey, Authorization: authorization },
@@ -43,8 +35,11 @@ async function rowsOf(): Promise<Record<string, unknown>[] | null> {
   return (await answer.json()) as Record<string, unknown>[] | null;
 }
 
+/** The full account's reminders. */
+const reminders = async () => ((await rowsOf()) ?? []) as Reminder[];
+
 /** The removal of one reminder, in the keys and order of the page's delete. */
-function removalQuery(row: Record<string, unknown>): string {
+function removalPairs(row: Record<string, unknown>): [string, string][] {
   const text = (value: unknown) => (value === null || value === undefined ? 'null' : String(value));
   const pairs: [string, string][] = [
     ['VMSDId', text(row.VMSDId)],
@@ -71,7 +66,7 @@ function removalQuery(row: Record<string, unknown>): string {
     ['DefusedDate', '2026-03-07 11:00:00'],
     ['DefusedUserID', '2001'],
   ];
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+  return pairs;
 }
 
 const cards = (page: Page) => page.getByTestId('inspection-card');
@@ -80,17 +75,8 @@ const shownLabels = async (page: Page) =>
   (await cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('aria-label')))) as string[];
 
 async function openVms(page: Page, account: { user: string; password: string }): Promise<void> {
-  await signIn(page, account);
-  await inDashboard(page);
-  await openDrawer(page);
-  await page.getByRole('button', { name: 'Vehicle Management', exact: true }).click();
-  await page.getByRole('heading', { level: 1, name: 'Vehicle Management' }).waitFor({ timeout: 15_000 });
-  await expect.poll(async () => (await page.getByTestId('drawer-page-frame').boundingBox())?.x).toBe(0);
-}
-
-/** Waits for the in-app banner (the sign-in's greeting) to have gone from over the band. */
-async function bannerGone(page: Page): Promise<void> {
-  await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+  await signInToDrawerPage(page, account, 'Vehicle Management');
+  await expect.poll(() => drawerFrameX(page)).toBe(0);
 }
 
 /** The dialog whose message is `text`, once it is on screen and still. */
@@ -261,7 +247,7 @@ describe('the Vehicle Management page', () => {
     await animationsSettled(page);
     await screenshot(page, `vehicle-management-placeholder-${width}`);
     // Let go, the held request is answered.
-    await fetch(appUrl(`/__sim/fault/${LIST_OP}`), { method: 'DELETE' });
+    await clearFault(LIST_OP);
     await page.locator('.drawer-page__placeholder').waitFor({ state: 'detached', timeout: 15_000 });
     await cards(page).first().waitFor({ timeout: 15_000 });
     expect(await layoutFaults(page, CARD_PARTS)).toEqual([]);
@@ -300,12 +286,7 @@ describe('the Vehicle Management page', () => {
 
     // Every reminder removed, as the page's delete removes one: the page opened again is empty.
     for (const reminder of (await rowsOf()) ?? []) {
-      const query = removalQuery(reminder);
-      const answer = await fetch(appUrl(`/api/Trackers/${WRITE_OP}?${query}`), {
-        method: 'POST',
-        headers: { API_KEY: apiKey, Authorization: authorization },
-      });
-      expect(await answer.json()).toMatchObject({ ResponseCode: 1 });
+      expect(await askBackend(WRITE_OP, removalPairs(reminder), 'POST')).toMatchObject({ ResponseCode: 1 });
     }
     await page.goBack();
     await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
