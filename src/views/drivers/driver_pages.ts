@@ -21,7 +21,14 @@ import {
   type TimeOfDay,
   textOf,
 } from '../../utils/text_forms';
-import { type DateThenTimeMember, type RangeEnd, rangeEndMember } from '../../widgets/pickers';
+import {
+  type DateThenTimeMember,
+  type pickFieldDate,
+  type pickFieldTime,
+  type RangeEnd,
+  rangeEndHolder,
+  rangeEndMember,
+} from '../../widgets/pickers';
 
 export const NO_DATA_FOUND = 'No Data Found';
 export const NO_INTERNET_CONNECTION = 'No Internet Connection!';
@@ -96,6 +103,54 @@ export function windowTexts(window: PickedRange): [string, string, string, strin
 /** The texts of one end's pickers; picking a window end asks for nothing. */
 export function windowMember(end: RangeEnd): DateThenTimeMember {
   return rangeEndMember(end, FIRST_WINDOW_DAY, LAST_WINDOW_DAY);
+}
+
+/** The pickers a driver page opens, handed in by its view (and by the tests). */
+export interface RangePickerUi {
+  pickDate: typeof pickFieldDate;
+  pickTime: typeof pickFieldTime;
+}
+
+/**
+ * The date and the time picker of each end of one range (the list window, or a form's start
+ * and end), each between the days `member` gives; a pick lands only while `stillShown`.
+ */
+export class RangePickers {
+  constructor(
+    private readonly ui: RangePickerUi,
+    private readonly range: PickedRange,
+    private readonly member: (end: RangeEnd) => DateThenTimeMember,
+    private readonly stillShown: () => boolean,
+  ) {}
+
+  date(end: RangeEnd): Promise<void> {
+    return this.ui.pickDate(rangeEndHolder(this.range, end), this.member(end), this.stillShown);
+  }
+
+  time(end: RangeEnd): Promise<void> {
+    return this.ui.pickTime(rangeEndHolder(this.range, end), this.member(end), this.stillShown);
+  }
+}
+
+/** A tap on a date-time field: its date picker, then its time picker, also when the date was cancelled. */
+export async function dateThenTime(
+  pickDate: () => Promise<void>,
+  pickTime: () => Promise<void>,
+  stillShown: () => boolean,
+): Promise<void> {
+  await pickDate();
+  if (stillShown()) await pickTime();
+}
+
+export type ResultDialog = 'success' | 'update' | 'failure';
+
+/** What both driver pages show and open, handed in by the view (and by the tests). */
+export interface DriverPageUi extends RangePickerUi {
+  showNotice(notice: Notice): void;
+  /** The dialog that tells a write's answer. */
+  showResult(dialog: ResultDialog, message: string): void;
+  /** Puts the keyboard away. */
+  closeKeyboard(): void;
 }
 
 /** The result of the newest list fetch started. */

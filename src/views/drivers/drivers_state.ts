@@ -3,7 +3,6 @@ import { type DeviceRecord, deviceIdentity, getDeviceInfo } from '../../platform
 import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
-import type { Notice } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { devLog } from '../../utils/dev_log';
 import { LatestRequest } from '../../utils/latest_request';
@@ -19,17 +18,14 @@ import {
   type TimeOfDay,
 } from '../../utils/text_forms';
 import type { DialogHandle } from '../../widgets/dialogs';
+import type { DateThenTimeMember, DateTimeHolder } from '../../widgets/pickers';
 import {
-  type DateThenTimeMember,
-  type DateTimeHolder,
-  type pickFieldDate,
-  type pickFieldTime,
-  rangeEndHolder,
-} from '../../widgets/pickers';
-import {
+  type DriverPageUi,
+  dateThenTime,
   defaultStartDayOf,
   type ListFetch,
   openingWindow,
+  RangePickers,
   readListOutcome,
   readWriteOutcome,
   windowMember,
@@ -45,6 +41,7 @@ export {
   LAST_WINDOW_DAY,
   NO_DATA_FOUND,
   NO_INTERNET_CONNECTION,
+  type ResultDialog,
   START_AFTER_END,
   START_EQUALS_END,
 } from './driver_pages';
@@ -65,21 +62,10 @@ export const FIRST_FORM_DAY = new Date(1950, 0, 1);
 export const LAST_FORM_DAY = new Date(2500, 0, 1);
 
 export type DriverForm = 'add' | 'edit';
-export type ResultDialog = 'success' | 'update' | 'failure';
-
 /** What the page shows and opens, handed in by the view (and by the tests). */
-export interface DriversUi {
-  showNotice(notice: Notice): void;
-  /** A field's date picker (`pickFieldDate`). */
-  pickDate: typeof pickFieldDate;
-  /** A field's time picker (`pickFieldTime`). */
-  pickTime: typeof pickFieldTime;
+export interface DriversUi extends DriverPageUi {
   /** Opens a form over the page, drawn from this state. */
   openForm(form: DriverForm): DialogHandle;
-  /** The dialog that tells a write's answer. */
-  showResult(dialog: ResultDialog, message: string): void;
-  /** Puts the keyboard away. */
-  closeKeyboard(): void;
 }
 
 /** The result of the newest list fetch started. */
@@ -222,6 +208,8 @@ export class _DriversState extends Notifier {
 
   private readonly list = new LatestRequest();
   private disposed = false;
+  private readonly stillShown = (): boolean => !this.disposed;
+  private readonly windowPickers: RangePickers;
 
   /** The one device-information reader every page shares. */
   static readonly deviceInfoPlugin = (): Promise<DeviceRecord> => getDeviceInfo().deviceRecord();
@@ -234,6 +222,7 @@ export class _DriversState extends Notifier {
     super();
     this.openedAt = new Date(now.getTime());
     this.window = openingWindow(now);
+    this.windowPickers = new RangePickers(ui, this.window, windowMember, this.stillShown);
     this.licenseDate = new Date(now.getTime());
     this.joiningDate = new Date(now.getTime());
     this.editLicenseDate = new Date(now.getTime());
@@ -366,34 +355,38 @@ export class _DriversState extends Notifier {
   // The list window's pickers
 
   /** A tap on "Start Date": the start date picker, then the start time picker, also when the date was cancelled. */
-  async _selectedDateTime(): Promise<void> {
-    await this._selectDate();
-    if (!this.disposed) await this._selectTime();
+  _selectedDateTime(): Promise<void> {
+    return dateThenTime(
+      () => this._selectDate(),
+      () => this._selectTime(),
+      this.stillShown,
+    );
   }
 
   /** A tap on "End Date": the end date picker, then the end time picker, also when the date was cancelled. */
-  async _selectedToDateTime(): Promise<void> {
-    await this._selectDateTo();
-    if (!this.disposed) await this._selectTimeTo();
+  _selectedToDateTime(): Promise<void> {
+    return dateThenTime(
+      () => this._selectDateTo(),
+      () => this._selectTimeTo(),
+      this.stillShown,
+    );
   }
 
   _selectDate(): Promise<void> {
-    return this.ui.pickDate(rangeEndHolder(this.window, 'from'), windowMember('from'), this.stillShown);
+    return this.windowPickers.date('from');
   }
 
   _selectTime(): Promise<void> {
-    return this.ui.pickTime(rangeEndHolder(this.window, 'from'), windowMember('from'), this.stillShown);
+    return this.windowPickers.time('from');
   }
 
   _selectDateTo(): Promise<void> {
-    return this.ui.pickDate(rangeEndHolder(this.window, 'to'), windowMember('to'), this.stillShown);
+    return this.windowPickers.date('to');
   }
 
   _selectTimeTo(): Promise<void> {
-    return this.ui.pickTime(rangeEndHolder(this.window, 'to'), windowMember('to'), this.stillShown);
+    return this.windowPickers.time('to');
   }
-
-  private readonly stillShown = (): boolean => !this.disposed;
 
   // -------------------------------------------------------------------------------------
   // The forms' date pickers: a day only, written only when it differs from the stored one

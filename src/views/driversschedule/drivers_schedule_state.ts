@@ -18,21 +18,17 @@ import {
   plainTimeText,
 } from '../../utils/text_forms';
 import type { DialogHandle } from '../../widgets/dialogs';
-import {
-  type DateThenTimeMember,
-  type pickFieldDate,
-  type pickFieldTime,
-  type RangeEnd,
-  rangeEndHolder,
-  rangeEndMember,
-} from '../../widgets/pickers';
+import { type DateThenTimeMember, type RangeEnd, rangeEndMember } from '../../widgets/pickers';
 import { minuteOf, presetChoices, splitVehicleKey } from '../destination/destination_form';
 import { deviceModelText } from '../destination/destination_write';
 import {
+  type DriverPageUi,
+  dateThenTime,
   defaultStartDayOf,
   type ListFetch,
   NO_DATA_FOUND,
   openingWindow,
+  RangePickers,
   readListOutcome,
   readWriteOutcome,
   START_EQUALS_END,
@@ -45,6 +41,7 @@ import {
 export {
   NO_DATA_FOUND,
   NO_INTERNET_CONNECTION,
+  type ResultDialog,
   START_AFTER_END,
   START_EQUALS_END,
 } from '../drivers/driver_pages';
@@ -69,20 +66,12 @@ export function decodeScheduleAnswer(json: unknown): DriverSchedules[] | null {
   return json === null ? null : DriverSchedules.listFromJson(json);
 }
 
-export type ResultDialog = 'success' | 'update' | 'failure';
-
 /** What the page shows and opens, handed in by the view (and by the tests). */
-export interface DriverScheduleUi {
-  showNotice(notice: Notice): void;
-  pickDate: typeof pickFieldDate;
-  pickTime: typeof pickFieldTime;
+export interface DriverScheduleUi extends DriverPageUi {
   /** Opens the add form over the page, drawn from this state. */
   openForm(): DialogHandle;
   /** Asks `message`; "Yes" runs `action` with the confirmation, which stays open. */
   confirm(message: string, action: (confirmation: DialogHandle) => Promise<void>): void;
-  /** The dialog that tells a write's answer. */
-  showResult(dialog: ResultDialog, message: string): void;
-  closeKeyboard(): void;
 }
 
 /** What the list area shows, the first that applies. */
@@ -248,6 +237,9 @@ export class _DriverScheduleState extends Notifier {
   private closing = new AbortController();
   private unwatch: (() => void)[] = [];
   private disposed = false;
+  private readonly stillShown = (): boolean => !this.disposed;
+  private readonly windowPickers: RangePickers;
+  private readonly formPickers: RangePickers;
 
   /** The one device-information reader every page shares. */
   static readonly deviceInfoPlugin = (): Promise<DeviceRecord> => getDeviceInfo().deviceRecord();
@@ -262,6 +254,8 @@ export class _DriverScheduleState extends Notifier {
     this.openedAt = new Date(now.getTime());
     this.window = openingWindow(now);
     this.schedule = new PickedRange(now, now);
+    this.windowPickers = new RangePickers(ui, this.window, windowMember, this.stillShown);
+    this.formPickers = new RangePickers(ui, this.schedule, (end) => this.formMember(end), this.stillShown);
   }
 
   get windowStartDate(): Date {
@@ -403,62 +397,72 @@ export class _DriverScheduleState extends Notifier {
   // -------------------------------------------------------------------------------------
   // The pickers: the list window's, then the add form's
 
-  private readonly stillShown = (): boolean => !this.disposed;
-
   /** A tap on "Start Date": the start date picker, then the start time picker, also when the date was cancelled. */
-  async _selectedDateTime(): Promise<void> {
-    await this._selectDate();
-    if (!this.disposed) await this._selectTime();
+  _selectedDateTime(): Promise<void> {
+    return dateThenTime(
+      () => this._selectDate(),
+      () => this._selectTime(),
+      this.stillShown,
+    );
   }
 
   /** A tap on "End Date": the end date picker, then the end time picker, also when the date was cancelled. */
-  async _selectedToDateTime(): Promise<void> {
-    await this._selectDateTo();
-    if (!this.disposed) await this._selectTimeTo();
+  _selectedToDateTime(): Promise<void> {
+    return dateThenTime(
+      () => this._selectDateTo(),
+      () => this._selectTimeTo(),
+      this.stillShown,
+    );
   }
 
   _selectDate(): Promise<void> {
-    return this.ui.pickDate(rangeEndHolder(this.window, 'from'), windowMember('from'), this.stillShown);
+    return this.windowPickers.date('from');
   }
 
   _selectTime(): Promise<void> {
-    return this.ui.pickTime(rangeEndHolder(this.window, 'from'), windowMember('from'), this.stillShown);
+    return this.windowPickers.time('from');
   }
 
   _selectDateTo(): Promise<void> {
-    return this.ui.pickDate(rangeEndHolder(this.window, 'to'), windowMember('to'), this.stillShown);
+    return this.windowPickers.date('to');
   }
 
   _selectTimeTo(): Promise<void> {
-    return this.ui.pickTime(rangeEndHolder(this.window, 'to'), windowMember('to'), this.stillShown);
+    return this.windowPickers.time('to');
   }
 
   /** The form's "Start Date": its date picker, then its time picker. */
-  async _selectedDateTime2(): Promise<void> {
-    await this._selectDate2();
-    if (!this.disposed) await this._selectTime2();
+  _selectedDateTime2(): Promise<void> {
+    return dateThenTime(
+      () => this._selectDate2(),
+      () => this._selectTime2(),
+      this.stillShown,
+    );
   }
 
   /** The form's "End Date(Optional)": its date picker, then its time picker. */
-  async _selectedToDateTime2(): Promise<void> {
-    await this._selectDateTo2();
-    if (!this.disposed) await this._selectTimeTo2();
+  _selectedToDateTime2(): Promise<void> {
+    return dateThenTime(
+      () => this._selectDateTo2(),
+      () => this._selectTimeTo2(),
+      this.stillShown,
+    );
   }
 
   _selectDate2(): Promise<void> {
-    return this.ui.pickDate(rangeEndHolder(this.schedule, 'from'), this.formMember('from'), this.stillShown);
+    return this.formPickers.date('from');
   }
 
   _selectTime2(): Promise<void> {
-    return this.ui.pickTime(rangeEndHolder(this.schedule, 'from'), this.formMember('from'), this.stillShown);
+    return this.formPickers.time('from');
   }
 
   _selectDateTo2(): Promise<void> {
-    return this.ui.pickDate(rangeEndHolder(this.schedule, 'to'), this.formMember('to'), this.stillShown);
+    return this.formPickers.date('to');
   }
 
   _selectTimeTo2(): Promise<void> {
-    return this.ui.pickTime(rangeEndHolder(this.schedule, 'to'), this.formMember('to'), this.stillShown);
+    return this.formPickers.time('to');
   }
 
   /** The form's pickers offer no day before the one they open on. */
