@@ -1,13 +1,10 @@
-import { type ReactElement, useEffect, useReducer, useState } from 'react';
-import { closeKeyboard } from '../../utils/html';
-import { useNotifier } from '../../utils/notifier';
-import { FailureDialog, SuccessDialog, showDialog, UpdateDialog } from '../../widgets/dialogs';
+import { type ReactElement, useReducer } from 'react';
+import { showDialog } from '../../widgets/dialogs';
 import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
-import { showNotice } from '../../widgets/notice';
-import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
 import { buildGridCard, dummyListView } from './driver_card';
 import { DriverFormDialog } from './driver_forms';
-import { _DriversState, type DriversUi, driversView, type ResultDialog } from './drivers_state';
+import { driverPageUi, ListFailure, useDriverPageState } from './driver_page_view';
+import { _DriversState, type DriversUi, driversView } from './drivers_state';
 import { DriversWindow } from './drivers_window';
 
 export interface DriversProps {
@@ -19,23 +16,10 @@ export interface DriversProps {
 export const NO_DRIVER_FOUND = 'No Driver Found/Change Dates';
 const TITLE = 'Drivers List';
 
-const RESULT_DIALOGS: Record<ResultDialog, typeof SuccessDialog> = {
-  success: SuccessDialog,
-  update: UpdateDialog,
-  failure: FailureDialog,
-};
-
 function pageUi(state: () => _DriversState): DriversUi {
   return {
-    showNotice,
-    pickDate: pickFieldDate,
-    pickTime: pickFieldTime,
+    ...driverPageUi(),
     openForm: (form) => showDialog(<DriverFormDialog state={state()} form={form} />),
-    showResult: (dialog, message) => {
-      const Dialog = RESULT_DIALOGS[dialog];
-      showDialog(<Dialog message={message} />);
-    },
-    closeKeyboard,
   };
 }
 
@@ -49,17 +33,9 @@ export function Drivers({ openDrawer, access }: DriversProps): ReactElement {
 }
 
 function DriversPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
-  const [state] = useState(() => {
-    const made: _DriversState = new _DriversState(pageUi(() => made));
-    return made;
-  });
-  useNotifier(state);
+  const state = useDriverPageState((self: () => _DriversState) => new _DriversState(pageUi(self)));
   // A moved card switch only redraws: it goes back to the record's flag.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   const view = driversView(state);
   return (
     <DrawerPageFrame
@@ -79,9 +55,7 @@ function DriversPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
         emptyText={NO_DRIVER_FOUND}
       >
         {view.kind === 'failed' ? (
-          <p className="drivers__failed" role="alert">
-            {view.text}
-          </p>
+          <ListFailure text={view.text} />
         ) : view.kind === 'list' ? (
           <DrawerPageList>
             {view.records.map((record, i) => (

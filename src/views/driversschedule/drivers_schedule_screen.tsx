@@ -1,16 +1,12 @@
-import { type ReactElement, useEffect, useState } from 'react';
-import { closeKeyboard } from '../../utils/html';
-import { useNotifier } from '../../utils/notifier';
-import { ConfirmDialog, FailureDialog, SuccessDialog, showDialog, UpdateDialog } from '../../widgets/dialogs';
+import type { ReactElement } from 'react';
+import { ConfirmDialog, showDialog } from '../../widgets/dialogs';
 import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
-import { showNotice } from '../../widgets/notice';
-import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
+import { driverPageUi, ListFailure, useDriverPageState } from '../drivers/driver_page_view';
 import { DriversWindow } from '../drivers/drivers_window';
 import {
   _DriverScheduleState,
   type DriverScheduleUi,
   deleteArgsOf,
-  type ResultDialog,
   scheduleView,
 } from './drivers_schedule_state';
 import { buildGridCard, dummyListView } from './schedule_card';
@@ -26,27 +22,14 @@ export interface DriverScheduleProps {
 export const NO_SCHEDULE_FOUND = 'No Driver Schedule Found/Change Dates';
 const TITLE = 'Drivers Schedule';
 
-const RESULT_DIALOGS: Record<ResultDialog, typeof SuccessDialog> = {
-  success: SuccessDialog,
-  update: UpdateDialog,
-  failure: FailureDialog,
-};
-
 function pageUi(state: () => _DriverScheduleState): DriverScheduleUi {
   return {
-    showNotice,
-    pickDate: pickFieldDate,
-    pickTime: pickFieldTime,
+    ...driverPageUi(),
     openForm: () => showDialog(<ScheduleFormDialog state={state()} />),
     confirm: (message, action) => {
       let confirmation = { close: () => {}, closed: Promise.resolve() };
       confirmation = showDialog(<ConfirmDialog message={message} action={() => action(confirmation)} />);
     },
-    showResult: (dialog, message) => {
-      const Dialog = RESULT_DIALOGS[dialog];
-      showDialog(<Dialog message={message} />);
-    },
-    closeKeyboard,
   };
 }
 
@@ -60,15 +43,9 @@ export function DriverSchedule({ access, openDrawer }: DriverScheduleProps): Rea
 }
 
 function DriverSchedulePage({ openDrawer }: { openDrawer: () => void }): ReactElement {
-  const [state] = useState(() => {
-    const made: _DriverScheduleState = new _DriverScheduleState(pageUi(() => made));
-    return made;
-  });
-  useNotifier(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useDriverPageState(
+    (self: () => _DriverScheduleState) => new _DriverScheduleState(pageUi(self)),
+  );
   const view = scheduleView(state);
   return (
     <DrawerPageFrame
@@ -89,9 +66,7 @@ function DriverSchedulePage({ openDrawer }: { openDrawer: () => void }): ReactEl
           emptyText={NO_SCHEDULE_FOUND}
         >
           {view.kind === 'failed' ? (
-            <p className="drivers__failed" role="alert">
-              {view.text}
-            </p>
+            <ListFailure text={view.text} />
           ) : view.kind === 'list' ? (
             <DrawerPageList>
               {view.records.map((record, i) => {

@@ -1,0 +1,64 @@
+// What the views of the two driver pages (the drivers and their schedules) share: the page
+// state's life with the view, the notices, pickers and dialog that tells a write's answer, and the list area's
+// text after a failed fetch.
+import { type ReactElement, useEffect, useState } from 'react';
+import { closeKeyboard } from '../../utils/html';
+import { type Notifier, useNotifier } from '../../utils/notifier';
+import { FailureDialog, SuccessDialog, showDialog, UpdateDialog } from '../../widgets/dialogs';
+import { showNotice } from '../../widgets/notice';
+import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
+import type { DriverPageUi, ResultDialog } from './driver_pages';
+
+const RESULT_DIALOGS: Record<ResultDialog, typeof SuccessDialog> = {
+  success: SuccessDialog,
+  update: UpdateDialog,
+  failure: FailureDialog,
+};
+
+/** The dialog that tells a write's answer. */
+export function showResultDialog(dialog: ResultDialog, message: string): void {
+  const Dialog = RESULT_DIALOGS[dialog];
+  showDialog(<Dialog message={message} />);
+}
+
+/** What both pages show and open the same way; each adds its own forms. */
+export function driverPageUi(): DriverPageUi {
+  return {
+    showNotice,
+    pickDate: pickFieldDate,
+    pickTime: pickFieldTime,
+    showResult: showResultDialog,
+    closeKeyboard,
+  };
+}
+
+interface PageState extends Notifier {
+  initState(): void;
+  dispose(): void;
+}
+
+/**
+ * The page's state, made once by `make` (whose ui reaches the state through `self`), redrawn
+ * on its changes, opened when the view mounts and released when it goes.
+ */
+export function useDriverPageState<S extends PageState>(make: (self: () => S) => S): S {
+  const [state] = useState(() => {
+    const made: S = make(() => made);
+    return made;
+  });
+  useNotifier(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+/** The list area's text after a failed fetch. */
+export function ListFailure({ text }: { text: string }): ReactElement {
+  return (
+    <p className="drivers__failed" role="alert">
+      {text}
+    </p>
+  );
+}
