@@ -58,7 +58,7 @@ export function Licence({
 export function buildGridCard(record: DriverList, onOpen: () => void, redraw: () => void): ReactElement {
   const values = driverCardValues(record);
   return (
-    <article className="driver-card" data-testid="driver-card" aria-label={values.name}>
+    <article className="driver-page-card driver-card" data-testid="driver-card" aria-label={values.name}>
       <button type="button" className="driver-card__open" onClick={onOpen}>
         <span className="driver-card__top">
           <img className="driver-card__avatar" src={assetUrl('assets/images/image 5327.png')} alt="" />
@@ -100,7 +100,7 @@ export function buildGridCard(record: DriverList, onOpen: () => void, redraw: ()
 /** One placeholder card: grey blocks where a card's parts are, the switch strip in light purple. */
 export function dummyListView(): ReactElement {
   return (
-    <div className="driver-card driver-card--dummy" aria-hidden="true">
+    <div className="driver-page-card driver-card driver-card--dummy" aria-hidden="true">
       <div className="driver-card__open">
         <span className="driver-card__top">
           <span className="driver-card__block driver-card__block--round" />

@@ -49,7 +49,7 @@ export function scheduleCardValues(record: DriverSchedules): ScheduleCardValues 
 export function buildGridCard(record: DriverSchedules, onDelete: (() => void) | undefined): ReactElement {
   const values = scheduleCardValues(record);
   return (
-    <article className="schedule-card" data-testid="schedule-card" aria-label={values.name}>
+    <article className="driver-page-card schedule-card" data-testid="schedule-card" aria-label={values.name}>
       <div className="schedule-card__columns">
         <div className="schedule-card__left">
           <div className="schedule-card__who">
@@ -114,7 +114,7 @@ function BlockRow(): ReactElement {
  */
 export function dummyListView(): ReactElement {
   return (
-    <div className="schedule-card schedule-card--dummy" aria-hidden="true">
+    <div className="driver-page-card schedule-card schedule-card--dummy" aria-hidden="true">
       <span className="schedule-dummy__top">
         <Block width={83} height={70} />
         <span className="schedule-dummy__column">
