@@ -21,6 +21,7 @@ import {
 } from '../../test_support/backend_for_tests';
 import { scriptedPickers } from '../../test_support/pickers_for_tests';
 import type { DialogHandle } from '../../widgets/dialogs';
+import { ANDROID, dialogStandIn, listAnswerCases, settleTurns } from './driver_pages_for_tests';
 import {
   _DriversState,
   CNIC_NOT_VALID,
@@ -40,14 +41,6 @@ const LIST_OP = 'GetDriversDetailbyUserID';
 const WRITE_OP = 'PostDriversInsertUpdate';
 /** 09:05 on 1 May 2024. */
 const OPENED = new Date(2024, 4, 1, 9, 5);
-const ANDROID: DeviceRecord = {
-  kind: 'android',
-  model: 'SM-A525F',
-  isPhysicalDevice: true,
-  sdkLevel: 34,
-  versionRelease: '14',
-  androidId: 'a1',
-};
 
 let backend: TestBackend;
 let prefs: FakePreferences;
@@ -59,21 +52,7 @@ let forms: { form: DriverForm; open: boolean; handle: DialogHandle }[];
 const pickers = scriptedPickers();
 
 function formHandle(form: DriverForm): DialogHandle {
-  let settle: () => void = () => {};
-  const closed = new Promise<void>((resolve) => {
-    settle = resolve;
-  });
-  const entry = {
-    form,
-    open: true,
-    handle: {
-      close: () => {
-        entry.open = false;
-        settle();
-      },
-      closed,
-    },
-  };
+  const entry = dialogStandIn({ form });
   forms.push(entry);
   return entry.handle;
 }
@@ -109,9 +88,7 @@ afterEach(() => {
 
 const made: _DriversState[] = [];
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+const settle = () => settleTurns(5);
 
 function opened(now = OPENED, device: () => Promise<DeviceRecord> = async () => ANDROID): _DriversState {
   const state = new _DriversState(ui, now, device);
@@ -236,34 +213,15 @@ describe('"Get Drivers List"', () => {
 
 describe('the list answer', () => {
   const list = json([driverList()]);
-  it.each<[string, Reply, ReturnType<typeof driversView>['kind'], Notice[], string | undefined]>([
-    ['a list', list, 'list', [], undefined],
-    ['"null"', json(null), 'noDriver', [], undefined],
-    ['an empty list', json([]), 'noDriver', [], undefined],
-    ['status 500', json({ Message: 'boom' }, 500), 'failed', [], 'No Data Found'],
-    [
-      'no connection',
-      { fail: 'noConnection' },
-      'failed',
-      [{ via: 'failureDialog', text: 'No Internet Connection!' }],
-      'No Internet Connection!',
-    ],
-    [
-      'an HTML page',
-      { raw: '<html>Service Unavailable</html>' },
-      'failed',
-      [{ via: 'warningToast', text: 'Bad response format 👎' }],
-      'Bad response format 👎',
-    ],
-    [
-      'a date text that does not parse',
-      json([driverList({ LicenseExpiryDate: '31/02/2026' })]),
-      'failed',
-      [{ via: 'warningToast', text: 'Bad response format 👎' }],
-      'Bad response format 👎',
-    ],
-    ['an object in place of a list', json({ DriverId: 1 }), 'failed', [], 'No Data Found'],
-  ])('after a list: %s', async (_label, reply, kind, shown, text) => {
+  it.each(
+    listAnswerCases({
+      list: ['a list', list],
+      none: 'noDriver',
+      statusText: 'No Data Found',
+      refused: ['a date text that does not parse', json([driverList({ LicenseExpiryDate: '31/02/2026' })])],
+      anObject: json({ DriverId: 1 }),
+    }),
+  )('after a list: %s', async (_label, reply, kind, shown, text) => {
     const state = opened();
     await settle();
     backend.on(LIST_OP, () => reply);

@@ -22,6 +22,7 @@ import {
 } from '../../test_support/backend_for_tests';
 import { scriptedPickers } from '../../test_support/pickers_for_tests';
 import type { DialogHandle } from '../../widgets/dialogs';
+import { ANDROID, dialogStandIn, listAnswerCases, settleTurns } from '../drivers/driver_pages_for_tests';
 import {
   _DriverScheduleState,
   CONFIRM_DELETE,
@@ -40,14 +41,6 @@ const LIST_OP = 'GetDriversSetupDetailbyUserID';
 const WRITE_OP = 'PostDriversSetupInsertUpdate';
 /** 09:05 on 10 March 2024. */
 const OPENED = new Date(2024, 2, 10, 9, 5);
-const ANDROID: DeviceRecord = {
-  kind: 'android',
-  model: 'SM-A525F',
-  isPhysicalDevice: true,
-  sdkLevel: 34,
-  versionRelease: '14',
-  androidId: 'a1',
-};
 /** The fleet's cached driver and vehicle rows, in the keys the form reads. */
 const DRIVER_ROWS = [
   { DriverId: 4001, DriverName: 'Bilal Ahmed' },
@@ -67,21 +60,7 @@ let dialogs: { kind: 'form' | 'confirm'; open: boolean; handle: DialogHandle; ye
 const pickers = scriptedPickers();
 
 function dialog(kind: 'form' | 'confirm', yes?: (handle: DialogHandle) => Promise<void>): DialogHandle {
-  let settle: () => void = () => {};
-  const closed = new Promise<void>((resolve) => {
-    settle = resolve;
-  });
-  const entry: (typeof dialogs)[number] = {
-    kind,
-    open: true,
-    handle: {
-      close: () => {
-        entry.open = false;
-        settle();
-      },
-      closed,
-    },
-  };
+  const entry: (typeof dialogs)[number] = dialogStandIn({ kind });
   if (yes !== undefined) entry.yes = () => yes(entry.handle);
   dialogs.push(entry);
   return entry.handle;
@@ -124,9 +103,7 @@ afterEach(() => {
   setPreferencesForTests(undefined);
 });
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+const settle = () => settleTurns(6);
 
 function opened(
   device: () => Promise<DeviceRecord> = async () => ANDROID,
@@ -199,34 +176,15 @@ describe('the first request', () => {
 });
 
 describe('the list answer', () => {
-  it.each<[string, Reply, ReturnType<typeof scheduleView>['kind'], Notice[], string | undefined]>([
-    ['three records', json([driverSchedules(), driverSchedules(), driverSchedules()]), 'list', [], undefined],
-    ['"null"', json(null), 'noSchedule', [], undefined],
-    ['an empty list', json([]), 'noSchedule', [], undefined],
-    ['status 500', json({ Message: 'boom' }, 500), 'failed', [], 'Unexpected error occurred!'],
-    [
-      'no connection',
-      { fail: 'noConnection' },
-      'failed',
-      [{ via: 'failureDialog', text: 'No Internet Connection!' }],
-      'No Internet Connection!',
-    ],
-    [
-      'an HTML page',
-      { raw: '<html>Service Unavailable</html>' },
-      'failed',
-      [{ via: 'warningToast', text: 'Bad response format 👎' }],
-      'Bad response format 👎',
-    ],
-    [
-      'a start that is no date',
-      json([driverSchedules({ DateFrom: '01/05/2024 08:00' })]),
-      'failed',
-      [{ via: 'warningToast', text: 'Bad response format 👎' }],
-      'Bad response format 👎',
-    ],
-    ['an object in place of a list', json({ SetupId: 1 }), 'failed', [], 'No Data Found'],
-  ])('after "null": %s', async (_label, reply, kind, shown, text) => {
+  it.each(
+    listAnswerCases({
+      list: ['three records', json([driverSchedules(), driverSchedules(), driverSchedules()])],
+      none: 'noSchedule',
+      statusText: 'Unexpected error occurred!',
+      refused: ['a start that is no date', json([driverSchedules({ DateFrom: '01/05/2024 08:00' })])],
+      anObject: json({ SetupId: 1 }),
+    }),
+  )('after "null": %s', async (_label, reply, kind, shown, text) => {
     // Each answer follows an empty one, so a failure that left the empty state would show.
     backend.on(LIST_OP, json(null));
     const state = opened();
