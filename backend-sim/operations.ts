@@ -71,6 +71,12 @@ export const DEVICE_KEYS = [
   'DevAppID',
 ] as const;
 
+/** The 400 for a write without every key the backend binds, naming those it lacks; undefined when it has them all. */
+export function lackingKeys(get: OperationContext['get'], keys: readonly string[]): SimReply | undefined {
+  const missing = keys.filter((key) => get(key) === undefined);
+  return missing.length > 0 ? reply(400, { Message: `The request lacks ${missing.join(', ')}.` }) : undefined;
+}
+
 /** The values of `keys` the request carries, by key; a key it lacks is left out. */
 export function presentValues(get: OperationContext['get'], keys: readonly string[]): Record<string, string> {
   const values: Record<string, string> = {};

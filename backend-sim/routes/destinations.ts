@@ -1,7 +1,10 @@
-import { NO_RIGHT_MESSAGE, registerOperation, reply } from '../operations';
+import { lackingKeys, NO_RIGHT_MESSAGE, registerOperation, reply } from '../operations';
 import type { World } from '../world';
 import { destinationRow } from './fleet';
 import { parseRangeDate } from './history_playback';
+import { NOT_YOUR_DRIVER, NOT_YOUR_VEHICLE, ownDriver, ownVehicle } from './own_records';
+
+export { NOT_YOUR_DRIVER, NOT_YOUR_VEHICLE } from './own_records';
 
 /** The right that opens the destination list. */
 export const DESTINATION_RIGHT = 63;
@@ -82,8 +85,6 @@ export const DESTINATION_WRITE_KEYS = [
 ] as const;
 
 export const DESTINATION_ADDED = 'Destination added successfully.';
-export const NOT_YOUR_DRIVER = 'The driver is not one of this account.';
-export const NOT_YOUR_VEHICLE = 'The vehicle is not one of this account.';
 export const END_BEFORE_START = 'The destination cannot end before it starts.';
 export const DESTINATION_UPDATED = 'Destination updated successfully.';
 export const NOT_YOUR_DESTINATION = 'The destination is not one of this account.';
@@ -117,8 +118,8 @@ registerOperation({
     if (!DESTINATION_WRITE_RIGHTS.some((right) => account?.rights.includes(right))) {
       return reply(403, { Message: NO_RIGHT_MESSAGE });
     }
-    const missing = DESTINATION_WRITE_KEYS.filter((key) => get(key) === undefined);
-    if (missing.length > 0) return reply(400, { Message: `The request lacks ${missing.join(', ')}.` });
+    const lacking = lackingKeys(get, DESTINATION_WRITE_KEYS);
+    if (lacking !== undefined) return lacking;
     const fromMs = parseRangeDate(get('DateFrom'));
     const toMs = parseRangeDate(get('DateTo'));
     if (fromMs === undefined || toMs === undefined || parseRangeDate(get('DestExpiryDate')) === undefined)
@@ -135,13 +136,9 @@ registerOperation({
         : undefined;
     if (destinationText !== '0' && changed === undefined) return answered('S-02', NOT_YOUR_DESTINATION);
     const [driverText, vehicleText] = [get('DriverID') ?? '', get('VehicleID') ?? ''];
-    const driver = WHOLE_NUMBER.test(driverText)
-      ? world.drivers.find((d) => d.driverId === Number(driverText) && d.userId === userId)
-      : undefined;
+    const driver = ownDriver(world, driverText, userId);
     if (driver === undefined) return answered('S-02', NOT_YOUR_DRIVER);
-    const vehicle = WHOLE_NUMBER.test(vehicleText)
-      ? world.vehicles.find((v) => v.vehicleId === Number(vehicleText) && v.userId === userId)
-      : undefined;
+    const vehicle = ownVehicle(world, vehicleText, userId);
     if (vehicle === undefined || userId === undefined) return answered('S-02', NOT_YOUR_VEHICLE);
     if (toMs < fromMs) return answered('S-02', END_BEFORE_START);
     const written = {

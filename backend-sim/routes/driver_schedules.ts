@@ -1,8 +1,11 @@
-import { registerOperation, reply } from '../operations';
+import { lackingKeys, registerOperation, reply } from '../operations';
 import type { DriverScheduleEntry, World } from '../world';
 import { SERVER_UTC_OFFSET_MS, serverIsoDate, serverMomentOf } from '../world/time';
 import { BAD_DRIVER_WINDOW, DRIVERS_RIGHT } from './drivers';
 import { parseRangeDate } from './history_playback';
+import { NOT_YOUR_DRIVER, NOT_YOUR_VEHICLE, ownDriver, ownVehicle } from './own_records';
+
+export { NOT_YOUR_DRIVER, NOT_YOUR_VEHICLE } from './own_records';
 
 /** The query of a schedule write, in the order the app sends it; the backend binds every one. */
 export const SCHEDULE_WRITE_KEYS = [
@@ -24,8 +27,6 @@ export const SCHEDULE_WRITE_KEYS = [
 
 export const SCHEDULE_ADDED = 'Driver schedule has been added successfully.';
 export const SCHEDULE_REMOVED = 'Driver schedule has been deleted successfully.';
-export const NOT_YOUR_DRIVER = 'The driver is not one of this account.';
-export const NOT_YOUR_VEHICLE = 'The vehicle is not one of this account.';
 export const NOT_YOUR_SCHEDULE = 'No such driver schedule of this user.';
 export const END_NOT_AFTER_START = 'The schedule must end after it starts.';
 export const ONLY_NEW_SCHEDULES = 'Changing a driver schedule is not served.';
@@ -140,8 +141,8 @@ registerOperation({
   method: 'POST',
   right: DRIVERS_RIGHT,
   handler: ({ world, get, now, userFromQuery }) => {
-    const missing = SCHEDULE_WRITE_KEYS.filter((key) => get(key) === undefined);
-    if (missing.length > 0) return reply(400, { Message: `The request lacks ${missing.join(', ')}.` });
+    const lacking = lackingKeys(get, SCHEDULE_WRITE_KEYS);
+    if (lacking !== undefined) return lacking;
     const value = (key: (typeof SCHEDULE_WRITE_KEYS)[number]) => get(key) ?? '';
     const fromMs = scheduleMoment(value('DateFrom'));
     const toMs = writtenEnd(value('DateTo'));
@@ -173,13 +174,9 @@ registerOperation({
     }
     if (exclude === 'true') return answer('E-01', NOT_YOUR_SCHEDULE);
     const [driverText, vehicleText] = [value('DriverID'), value('VehicleID')];
-    const driver = WHOLE_NUMBER.test(driverText)
-      ? world.drivers.find((d) => d.driverId === Number(driverText) && d.userId === account.userId)
-      : undefined;
+    const driver = ownDriver(world, driverText, account.userId);
     if (driver === undefined) return answer('E-01', NOT_YOUR_DRIVER);
-    const vehicle = WHOLE_NUMBER.test(vehicleText)
-      ? world.vehicles.find((v) => v.vehicleId === Number(vehicleText) && v.userId === account.userId)
-      : undefined;
+    const vehicle = ownVehicle(world, vehicleText, account.userId);
     if (vehicle === undefined) return answer('E-01', NOT_YOUR_VEHICLE);
     if (toMs !== null && toMs <= fromMs) return answer('E-01', END_NOT_AFTER_START);
     world.schedules.push({

@@ -1,4 +1,4 @@
-import { registerOperation, reply } from '../operations';
+import { lackingKeys, registerOperation, reply } from '../operations';
 import type { Driver } from '../world';
 import { serverMomentOf } from '../world/time';
 import { driverRow } from './fleet';
@@ -97,8 +97,8 @@ registerOperation({
   method: 'POST',
   right: DRIVERS_RIGHT,
   handler: ({ world, get, now, userFromQuery }) => {
-    const missing = DRIVER_WRITE_KEYS.filter((key) => get(key) === undefined);
-    if (missing.length > 0) return reply(400, { Message: `The request lacks ${missing.join(', ')}.` });
+    const lacking = lackingKeys(get, DRIVER_WRITE_KEYS);
+    if (lacking !== undefined) return lacking;
     const value = (key: (typeof DRIVER_WRITE_KEYS)[number]) => get(key) ?? '';
     const licenseExpiryMs = driverDay(value('LicenseExpiryDate'));
     const joiningMs = driverDay(value('JoiningDate'));

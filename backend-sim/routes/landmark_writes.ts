@@ -1,4 +1,4 @@
-import { type OperationContext, registerOperation, reply } from '../operations';
+import { lackingKeys, type OperationContext, registerOperation, reply } from '../operations';
 import type { Landmark } from '../world';
 import { LANDMARK_CATEGORIES } from '../world/records';
 
@@ -47,9 +47,8 @@ function degrees(text: string | undefined, limit: number): number | undefined {
  */
 function landmarkOf(ctx: OperationContext): { values: LandmarkValues } | { refusal: unknown } {
   const { get, world } = ctx;
-  const missing = LANDMARK_WRITE_KEYS.filter((key) => get(key) === undefined);
-  if (missing.length > 0)
-    return { refusal: reply(400, { Message: `The request lacks ${missing.join(', ')}.` }) };
+  const lacking = lackingKeys(get, LANDMARK_WRITE_KEYS);
+  if (lacking !== undefined) return { refusal: lacking };
   const cityText = get('CityId') ?? '';
   const city = WHOLE_NUMBER.test(cityText)
     ? world.cities.find((c) => c.cityId === Number(cityText))

@@ -1,4 +1,4 @@
-import { JsonText, registerOperation, reply } from '../operations';
+import { JsonText, lackingKeys, registerOperation } from '../operations';
 import type { Driver, MaintenanceReminder, SnapshotRow, World } from '../world';
 import { MAINTENANCE_KIND_NAMES } from '../world/records';
 import { serverMomentOf } from '../world/time';
@@ -210,8 +210,8 @@ registerOperation({
   name: 'PostVehiclesMaintenanceSetupDetail',
   method: 'POST',
   handler: ({ world, get, now }) => {
-    const missing = REMINDER_WRITE_KEYS.filter((key) => get(key) === undefined);
-    if (missing.length > 0) return reply(400, { Message: `The request lacks ${missing.join(', ')}.` });
+    const lacking = lackingKeys(get, REMINDER_WRITE_KEYS);
+    if (lacking !== undefined) return lacking;
     const [idText, userText] = [get('VMSDId') ?? '', get('UserID') ?? ''];
     const userId = whole(userText);
     const removal = get('Exclude') === 'true' || get('isDefusedNotification') === 'true';
