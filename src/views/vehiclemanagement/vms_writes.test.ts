@@ -278,6 +278,13 @@ interface Outcome {
   reloads: boolean;
 }
 
+/** What came of the write under test, once settled. */
+const writeOutcome = (): Outcome => ({
+  closed: (forms[0]?.closes ?? 0) > 0,
+  shown,
+  reloads: calls(LIST_OP).length === 2,
+});
+
 const NO_ANSWER = (failure: string): Outcome => ({ closed: false, shown: [{ failure }], reloads: false });
 const ANSWERS = (done: string, failure: string, reloadsOnRefusal: boolean): [string, Reply, Outcome][] => [
   ['code 1', json(vmsWriteAnswer(1)), { closed: true, shown: [{ success: done }], reloads: true }],
@@ -316,11 +323,7 @@ describe("the add form's answer", () => {
       state.typeMileage('add', '1000');
       state.submitAdd();
       await settled();
-      expect({
-        closed: (forms[0]?.closes ?? 0) > 0,
-        shown,
-        reloads: calls(LIST_OP).length === 2,
-      }).toEqual(expected);
+      expect(writeOutcome()).toEqual(expected);
       // Every outcome ends the busy state and the placeholders.
       expect([state.addForm.isBusy, state.isLoading]).toEqual([false, false]);
     },
@@ -465,11 +468,7 @@ describe('the edit form', () => {
       state.submitEdit();
       expect(state.editForm.isBusy).toBe(true);
       await settled();
-      expect({
-        closed: (forms[0]?.closes ?? 0) > 0,
-        shown,
-        reloads: calls(LIST_OP).length === 2,
-      }).toEqual(expected);
+      expect(writeOutcome()).toEqual(expected);
       // The edit never brings the placeholders.
       expect([state.editForm.isBusy, state.isLoading]).toEqual([false, false]);
     },
