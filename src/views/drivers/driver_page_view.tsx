@@ -1,13 +1,15 @@
 // What the views of the two driver pages (the drivers and their schedules) share: the page
-// state's life with the view, the notices, pickers and dialog that tells a write's answer, and the list area's
+// frame, the state's life with the view, the notices, pickers and dialog that tells a write's answer, and the list area's
 // text after a failed fetch.
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { closeKeyboard } from '../../utils/html';
 import { type Notifier, useNotifier } from '../../utils/notifier';
 import { FailureDialog, SuccessDialog, showDialog, UpdateDialog } from '../../widgets/dialogs';
+import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
 import { showNotice } from '../../widgets/notice';
 import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
 import type { DriverPageUi, ResultDialog } from './driver_pages';
+import { DriversWindow, type ListWindowState } from './drivers_window';
 
 const RESULT_DIALOGS: Record<ResultDialog, typeof SuccessDialog> = {
   success: SuccessDialog,
@@ -60,5 +62,34 @@ export function ListFailure({ text }: { text: string }): ReactElement {
     <p className="drivers__failed" role="alert">
       {text}
     </p>
+  );
+}
+
+/**
+ * A driver page in the drawer pages' frame: the list window under the band, the "Powered By"
+ * footer and the round "Add Driver" button, which opens the page's add form.
+ */
+export function DriverPageFrame({
+  title,
+  openDrawer,
+  state,
+  children,
+}: {
+  title: string;
+  openDrawer: () => void;
+  state: ListWindowState & { driveradddialog(): Promise<void> };
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <DrawerPageFrame
+      title={title}
+      openDrawer={openDrawer}
+      access
+      footer
+      controls={<DriversWindow state={state} />}
+      addButton={{ tooltip: 'Add Driver', onPress: () => void state.driveradddialog() }}
+    >
+      {children}
+    </DrawerPageFrame>
   );
 }

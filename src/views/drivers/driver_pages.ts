@@ -90,6 +90,13 @@ export function windowRefusal(window: PickedRange): string | null {
   return start > end ? START_AFTER_END : start === end ? START_EQUALS_END : null;
 }
 
+/** "Get … List"'s check: true, after the warning why, when the window asks for nothing. */
+export function windowRefused(window: PickedRange, ui: { showNotice(notice: Notice): void }): boolean {
+  const refusal = windowRefusal(window);
+  if (refusal !== null) ui.showNotice({ via: 'warningToast', text: refusal });
+  return refusal !== null;
+}
+
 /** The window as the list fetch takes it: from day, to day, from time, to time, without leading zeros. */
 export function windowTexts(window: PickedRange): [string, string, string, string] {
   return [

@@ -3,9 +3,8 @@ import { showDialog } from '../../widgets/dialogs';
 import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
 import { buildGridCard, dummyListView } from './driver_card';
 import { DriverFormDialog } from './driver_forms';
-import { driverPageUi, ListFailure, useDriverPageState } from './driver_page_view';
+import { DriverPageFrame, driverPageUi, ListFailure, useDriverPageState } from './driver_page_view';
 import { _DriversState, type DriversUi, driversView } from './drivers_state';
-import { DriversWindow } from './drivers_window';
 
 export interface DriversProps {
   openDrawer: () => void;
@@ -38,14 +37,7 @@ function DriversPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const view = driversView(state);
   return (
-    <DrawerPageFrame
-      title={TITLE}
-      openDrawer={openDrawer}
-      access
-      footer
-      controls={<DriversWindow state={state} />}
-      addButton={{ tooltip: 'Add Driver', onPress: () => void state.driveradddialog() }}
-    >
+    <DriverPageFrame title={TITLE} openDrawer={openDrawer} state={state}>
       <DrawerPageContent
         loading={view.kind === 'placeholders'}
         placeholder={dummyListView}
@@ -65,6 +57,6 @@ function DriversPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
           </DrawerPageList>
         ) : null}
       </DrawerPageContent>
-    </DrawerPageFrame>
+    </DriverPageFrame>
   );
 }

@@ -29,7 +29,7 @@ import {
   readListOutcome,
   readWriteOutcome,
   windowMember,
-  windowRefusal,
+  windowRefused,
   windowTexts,
   writeOpeningTexts,
 } from './driver_pages';
@@ -336,9 +336,7 @@ export class _DriversState extends Notifier {
   /** "Get Drivers List": the window's checks, then the list of the window the fields show. */
   getDriversList(): void {
     if (this.disposed) return;
-    const refusal = windowRefusal(this.window);
-    if (refusal !== null) {
-      this.ui.showNotice({ via: 'warningToast', text: refusal });
+    if (windowRefused(this.window, this.ui)) {
       this.isLoading = false;
       this.notify();
       return;

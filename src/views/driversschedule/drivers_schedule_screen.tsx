@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { ConfirmDialog, showDialog } from '../../widgets/dialogs';
 import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
-import { driverPageUi, ListFailure, useDriverPageState } from '../drivers/driver_page_view';
-import { DriversWindow } from '../drivers/drivers_window';
+import { DriverPageFrame, driverPageUi, ListFailure, useDriverPageState } from '../drivers/driver_page_view';
 import {
   _DriverScheduleState,
   type DriverScheduleUi,
@@ -48,14 +47,7 @@ function DriverSchedulePage({ openDrawer }: { openDrawer: () => void }): ReactEl
   );
   const view = scheduleView(state);
   return (
-    <DrawerPageFrame
-      title={TITLE}
-      openDrawer={openDrawer}
-      access
-      footer
-      controls={<DriversWindow state={state} />}
-      addButton={{ tooltip: 'Add Driver', onPress: () => void state.driveradddialog() }}
-    >
+    <DriverPageFrame title={TITLE} openDrawer={openDrawer} state={state}>
       <div className="drivers-schedule__area">
         <DrawerPageContent
           loading={view.kind === 'placeholders'}
@@ -82,6 +74,6 @@ function DriverSchedulePage({ openDrawer }: { openDrawer: () => void }): ReactEl
           ) : null}
         </DrawerPageContent>
       </div>
-    </DrawerPageFrame>
+    </DriverPageFrame>
   );
 }

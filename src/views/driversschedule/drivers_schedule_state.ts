@@ -33,7 +33,7 @@ import {
   readWriteOutcome,
   START_EQUALS_END,
   windowMember,
-  windowRefusal,
+  windowRefused,
   windowTexts,
   writeOpeningTexts,
 } from '../drivers/driver_pages';
@@ -377,9 +377,7 @@ export class _DriverScheduleState extends Notifier {
   /** "Get Drivers List": the window's checks, then the list of the window the fields show. */
   getDriversList(): void {
     if (this.disposed) return;
-    const refusal = windowRefusal(this.window);
-    if (refusal !== null) {
-      this.ui.showNotice({ via: 'warningToast', text: refusal });
+    if (windowRefused(this.window, this.ui)) {
       this.isLoading = false;
       this.notify();
       return;
