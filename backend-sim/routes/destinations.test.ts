@@ -8,7 +8,6 @@ import type { Destination } from '../world';
 import { formatServerDate } from '../world/time';
 import {
   BAD_DESTINATION_DATE,
-  BAD_WINDOW,
   DESTINATION_ADDED,
   DESTINATION_UPDATED,
   END_BEFORE_START,
@@ -16,6 +15,7 @@ import {
   NOT_YOUR_DRIVER,
   NOT_YOUR_VEHICLE,
 } from './destinations';
+import { BAD_LIST_WINDOW } from './own_records';
 
 const client = simForTests();
 const MINUTE = 60_000;
@@ -96,7 +96,7 @@ describe('the destination list', () => {
   it('refuses a window end that is no date', async () => {
     const d = firstDestination();
     const { status, body } = await ask(queryFor(d, '2026-3-7', plain(d.fromMs)));
-    expect({ status, body }).toEqual({ status: 400, body: BAD_WINDOW });
+    expect({ status, body }).toEqual({ status: 400, body: BAD_LIST_WINDOW });
   });
 
   it('is refused to an account without the destination right', async () => {

@@ -1,15 +1,13 @@
-import { lackingKeys, NO_RIGHT_MESSAGE, registerOperation, reply } from '../operations';
+import { lackingKeys, NO_RIGHT_MESSAGE, registerOperation, reply, SimReply } from '../operations';
 import type { World } from '../world';
 import { destinationRow } from './fleet';
 import { parseRangeDate } from './history_playback';
-import { NOT_YOUR_DRIVER, NOT_YOUR_VEHICLE, ownDriver, ownVehicle } from './own_records';
+import { listWindow, NOT_YOUR_DRIVER, NOT_YOUR_VEHICLE, ownDriver, ownVehicle } from './own_records';
 
 export { NOT_YOUR_DRIVER, NOT_YOUR_VEHICLE } from './own_records';
 
 /** The right that opens the destination list. */
 export const DESTINATION_RIGHT = 63;
-
-export const BAD_WINDOW = { Message: 'FromDate and ToDate must be dates in the form yyyy-MM-dd HH:mm:ss.' };
 
 const WHOLE_NUMBER = /^\d+$/;
 
@@ -34,9 +32,9 @@ registerOperation({
   right: DESTINATION_RIGHT,
   handler: ({ world, get, userFromQuery }) => {
     const account = userFromQuery(['UserID']);
-    const fromMs = parseRangeDate(get('FromDate'));
-    const toMs = parseRangeDate(get('ToDate'));
-    if (fromMs === undefined || toMs === undefined) return reply(400, BAD_WINDOW);
+    const window = listWindow(get);
+    if (window instanceof SimReply) return window;
+    const { fromMs, toMs } = window;
     const [driverText, vehicleText] = [get('DriverID') ?? '', get('VehicleID') ?? ''];
     if (account === undefined || !WHOLE_NUMBER.test(driverText) || !WHOLE_NUMBER.test(vehicleText))
       return null;

@@ -17,7 +17,7 @@ import {
   ONLY_NEW_SCHEDULES,
   SCHEDULE_WRITE_KEYS,
 } from './driver_schedules';
-import { BAD_DRIVER_WINDOW } from './drivers';
+import { BAD_LIST_WINDOW } from './own_records';
 
 const client = simForTests();
 const LIST = 'GetDriversSetupDetailbyUserID';
@@ -129,7 +129,7 @@ describe('the schedule list', () => {
       403,
       { Message: NO_RIGHT_MESSAGE },
     ],
-    ['400 to a window end that is no date', () => {}, { FromDate: '2026-03-02' }, 400, BAD_DRIVER_WINDOW],
+    ['400 to a window end that is no date', () => {}, { FromDate: '2026-03-02' }, 400, BAD_LIST_WINDOW],
   ])('answers %s', async (_label, prepare, over, status, body) => {
     prepare();
     expect(await list(over)).toEqual({ status, body });

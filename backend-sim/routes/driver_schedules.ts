@@ -1,9 +1,8 @@
-import { lackingKeys, registerOperation, reply } from '../operations';
+import { lackingKeys, registerOperation, reply, SimReply } from '../operations';
 import type { DriverScheduleEntry, World } from '../world';
 import { SERVER_UTC_OFFSET_MS, serverIsoDate, serverMomentOf } from '../world/time';
-import { BAD_DRIVER_WINDOW, DRIVERS_RIGHT } from './drivers';
-import { parseRangeDate } from './history_playback';
-import { NOT_YOUR_DRIVER, NOT_YOUR_VEHICLE, ownDriver, ownVehicle } from './own_records';
+import { DRIVERS_RIGHT } from './drivers';
+import { listWindow, NOT_YOUR_DRIVER, NOT_YOUR_VEHICLE, ownDriver, ownVehicle } from './own_records';
 
 export { NOT_YOUR_DRIVER, NOT_YOUR_VEHICLE } from './own_records';
 
@@ -107,9 +106,9 @@ registerOperation({
   right: DRIVERS_RIGHT,
   handler: ({ world, get, userFromQuery }) => {
     const account = userFromQuery(['UserID']);
-    const fromMs = parseRangeDate(get('FromDate'));
-    const toMs = parseRangeDate(get('ToDate'));
-    if (fromMs === undefined || toMs === undefined) return reply(400, BAD_DRIVER_WINDOW);
+    const window = listWindow(get);
+    if (window instanceof SimReply) return window;
+    const { fromMs, toMs } = window;
     if (account === undefined) return null;
     const all = get('isAll') === 'true';
     const driverId = Number(get('DriverID'));

@@ -10,7 +10,8 @@ import {
 import { NO_RIGHT_MESSAGE } from '../operations';
 import { simForTests } from '../test_sim';
 import type { Driver } from '../world';
-import { BAD_DRIVER_WINDOW, DRIVER_WRITE_KEYS, NOT_THE_ACCOUNTS } from './drivers';
+import { DRIVER_WRITE_KEYS, NOT_THE_ACCOUNTS } from './drivers';
+import { BAD_LIST_WINDOW } from './own_records';
 
 const client = simForTests();
 const FLEET = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
@@ -92,7 +93,7 @@ describe('the driver list', () => {
       { Message: NO_RIGHT_MESSAGE },
     ],
     ['403 to an unknown user', () => {}, { UserID: 999 }, 403, { Message: NO_RIGHT_MESSAGE }],
-    ['400 to a window end that is no date', () => {}, { ToDate: '2026-3-7' }, 400, BAD_DRIVER_WINDOW],
+    ['400 to a window end that is no date', () => {}, { ToDate: '2026-3-7' }, 400, BAD_LIST_WINDOW],
   ])('answers %s', async (_label, prepare, over, status, body) => {
     prepare();
     expect(await list(over)).toEqual({ status, body });

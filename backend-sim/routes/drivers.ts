@@ -1,8 +1,9 @@
-import { lackingKeys, registerOperation, reply } from '../operations';
+import { lackingKeys, registerOperation, reply, SimReply } from '../operations';
 import type { Driver } from '../world';
 import { serverMomentOf } from '../world/time';
 import { driverRow } from './fleet';
 import { parseRangeDate } from './history_playback';
+import { listWindow } from './own_records';
 
 /** The right that opens the driver pages. */
 export const DRIVERS_RIGHT = 62;
@@ -31,9 +32,6 @@ export const DRIVER_ADDED = 'Driver has been added successfully.';
 export const DRIVER_UPDATED = 'Driver has been updated successfully.';
 export const CNIC_TAKEN = 'A driver with this CNIC already exists.';
 export const NOT_THE_ACCOUNTS = 'No such driver of this user.';
-export const BAD_DRIVER_WINDOW = {
-  Message: 'FromDate and ToDate must be dates in the form yyyy-MM-dd HH:mm:ss.',
-};
 
 const WHOLE_NUMBER = /^\d+$/;
 /** A driver's day as the two forms write it: "2025-3-5 00:00:00" (add) or "2025-03-05" (edit). */
@@ -66,9 +64,9 @@ registerOperation({
   right: DRIVERS_RIGHT,
   handler: ({ world, get, userFromQuery }) => {
     const account = userFromQuery(['UserID']);
-    const fromMs = parseRangeDate(get('FromDate'));
-    const toMs = parseRangeDate(get('ToDate'));
-    if (fromMs === undefined || toMs === undefined) return reply(400, BAD_DRIVER_WINDOW);
+    const window = listWindow(get);
+    if (window instanceof SimReply) return window;
+    const { fromMs, toMs } = window;
     if (account === undefined) return null;
     const all = get('isAll') === 'true';
     const rows = world.drivers

@@ -1,4 +1,8 @@
+// What the routes of the account's drivers, schedules and destinations share: the window of their
+// lists, and the finding of the account's own driver and vehicle that a write names.
+import { type OperationContext, reply, type SimReply } from '../operations';
 import type { World } from '../world';
+import { parseRangeDate } from './history_playback';
 
 const WHOLE_NUMBER = /^\d+$/;
 
@@ -18,4 +22,16 @@ export function ownVehicle(world: World, idText: string, userId: number | undefi
   return WHOLE_NUMBER.test(idText)
     ? world.vehicles.find((v) => v.vehicleId === Number(idText) && v.userId === userId)
     : undefined;
+}
+
+/** The answer to a list request whose window has an end that is no date. */
+export const BAD_LIST_WINDOW = {
+  Message: 'FromDate and ToDate must be dates in the form yyyy-MM-dd HH:mm:ss.',
+};
+
+/** A list request's window, "FromDate" to "ToDate"; the 400 when an end is no date. */
+export function listWindow(get: OperationContext['get']): { fromMs: number; toMs: number } | SimReply {
+  const fromMs = parseRangeDate(get('FromDate'));
+  const toMs = parseRangeDate(get('ToDate'));
+  return fromMs === undefined || toMs === undefined ? reply(400, BAD_LIST_WINDOW) : { fromMs, toMs };
 }
