@@ -1,6 +1,8 @@
 // Steps the drawer pages' browser tests share.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { visible } from './app_steps';
+import { journalOf } from './fleet';
 
 /**
  * Opens the notifications with the band's bell and comes Back to the page titled `title`. The
@@ -53,6 +55,50 @@ export function dayAhead(days: number): TypedDay {
   });
   const [year, month, day] = text.split('-').map(Number) as [number, number, number];
   return { year, month, day };
+}
+
+/** A window's end as the list requests send it: its days without leading zeros. */
+export const plainDays = (text: string) => text.replace(/-0(\d)/g, '-$1');
+
+/**
+ * Opens and cancels the pickers of both ends of a drivers list page's window, whose fields keep
+ * their texts; then "Get Drivers List" asks `operation` again, the second request since the
+ * journal held `asked`, for the window the fields show. Says the window's two texts.
+ */
+export async function windowKeptAndAskedAgain(
+  page: Page,
+  operation: string,
+  asked: number,
+): Promise<[string, string]> {
+  const field = (label: string) => page.getByLabel(label, { exact: true });
+  const texts = async () => [await field('Start Date').inputValue(), await field('End Date').inputValue()];
+  const [startText, endText] = (await texts()) as [string, string];
+  await field('Start Date').click();
+  await cancelPicker(page, 'SELECT FROM DATE');
+  await cancelPicker(page, 'SELECT FROM TIME');
+  await field('End Date').click();
+  await cancelPicker(page, 'SELECT TO DATE');
+  await cancelPicker(page, 'SELECT TO TIME');
+  expect(await texts()).toEqual([startText, endText]);
+  await page.getByRole('button', { name: 'Get Drivers List' }).click();
+  await expect.poll(async () => (await journalOf(operation)).length, { timeout: 15_000 }).toBe(asked + 2);
+  expect((await journalOf(operation)).at(-1)?.pairs.slice(-2)).toEqual([
+    ['FromDate', plainDays(startText)],
+    ['ToDate', plainDays(endText)],
+  ]);
+  return [startText, endText];
+}
+
+/** A window's end typed before its start: "Get Drivers List" warns and asks `operation` nothing. */
+export async function endBeforeStartRefused(page: Page, operation: string): Promise<void> {
+  const before = (await journalOf(operation)).length;
+  await page.getByLabel('End Date', { exact: true }).click();
+  await page.getByText('SELECT TO DATE', { exact: true }).waitFor();
+  await typeDay(page, 'TO DATE', '2010/01/01');
+  await cancelPicker(page, 'SELECT TO TIME');
+  await page.getByRole('button', { name: 'Get Drivers List' }).click();
+  await visible(page, 'From Date cannot be bigger than Target date');
+  expect((await journalOf(operation)).length).toBe(before);
 }
 
 /** Types a time into the open time picker and confirms it. */

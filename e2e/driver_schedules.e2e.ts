@@ -11,7 +11,15 @@ import {
   visible,
 } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { cancelPicker, notificationsAndBack, typeDay, typeTime } from './drawer_steps';
+import {
+  cancelPicker,
+  endBeforeStartRefused,
+  notificationsAndBack,
+  plainDays,
+  typeDay,
+  typeTime,
+  windowKeptAndAskedAgain,
+} from './drawer_steps';
 import { askBackend, clearFault, control, journalOf } from './fleet';
 import { overflowFaults } from './form_checks';
 
@@ -80,28 +88,7 @@ describe("the Driver's Schedule page", () => {
     const listed = await cards(page).count();
 
     // The window's pickers, cancelled: the fields keep their texts; the button asks again.
-    const field = (label: string) => page.getByLabel(label, { exact: true });
-    const [startText, endText] = [
-      await field('Start Date').inputValue(),
-      await field('End Date').inputValue(),
-    ];
-    await field('Start Date').click();
-    await cancelPicker(page, 'SELECT FROM DATE');
-    await cancelPicker(page, 'SELECT FROM TIME');
-    await field('End Date').click();
-    await cancelPicker(page, 'SELECT TO DATE');
-    await cancelPicker(page, 'SELECT TO TIME');
-    expect([await field('Start Date').inputValue(), await field('End Date').inputValue()]).toEqual([
-      startText,
-      endText,
-    ]);
-    await page.getByRole('button', { name: 'Get Drivers List' }).click();
-    await expect.poll(async () => (await journalOf(LIST_OP)).length, { timeout: 15_000 }).toBe(asked + 2);
-    const plain = (text: string) => text.replace(/-0(\d)/g, '-$1');
-    expect((await journalOf(LIST_OP)).at(-1)?.pairs.slice(3)).toEqual([
-      ['FromDate', plain(startText)],
-      ['ToDate', plain(endText)],
-    ]);
+    const [, endText] = await windowKeptAndAskedAgain(page, LIST_OP, asked);
     await cards(page).first().waitFor({ timeout: 15_000 });
 
     // The add form: the fleet's first driver and vehicle chosen, the start it will send shown.
@@ -166,7 +153,7 @@ describe("the Driver's Schedule page", () => {
       DriverID: drivers[1],
       VehicleID: vehicleId,
       UserID: '2001',
-      DateFrom: `${plain(today)} 23:58:00`,
+      DateFrom: `${plainDays(today)} 23:58:00`,
       DateTo: ' ',
       CreatedBy: '2001',
       CreatedHost: 'demo.fleet',
@@ -244,14 +231,7 @@ describe("the Driver's Schedule page", () => {
     await expect.poll(() => cards(page).count(), { timeout: 15_000 }).toBe(listed - 1);
 
     // An end before the start is refused with a warning and asks for nothing.
-    const before = (await journalOf(LIST_OP)).length;
-    await field('End Date').click();
-    await page.getByText('SELECT TO DATE', { exact: true }).waitFor();
-    await typeDay(page, 'TO DATE', '2010/01/01');
-    await cancelPicker(page, 'SELECT TO TIME');
-    await page.getByRole('button', { name: 'Get Drivers List' }).click();
-    await visible(page, 'From Date cannot be bigger than Target date');
-    expect((await journalOf(LIST_OP)).length).toBe(before);
+    await endBeforeStartRefused(page, LIST_OP);
     expect(await cards(page).count()).toBe(listed - 1);
 
     // The bell opens the notifications over the page and comes back to it.

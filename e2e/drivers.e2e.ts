@@ -12,7 +12,14 @@ import {
   visible,
 } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { cancelPicker, drawerFrameX, notificationsAndBack, typeDay } from './drawer_steps';
+import {
+  cancelPicker,
+  drawerFrameX,
+  endBeforeStartRefused,
+  notificationsAndBack,
+  typeDay,
+  windowKeptAndAskedAgain,
+} from './drawer_steps';
 import { clearFault, control, journalOf } from './fleet';
 import { blockingFindings, overflowFaults } from './form_checks';
 
@@ -91,30 +98,9 @@ describe('the Drivers page', () => {
     ]);
     const listed = await cards(page).count();
 
-    // The window's pickers, cancelled: the fields keep their texts; the button asks again.
-    const [startText, endText] = [
-      await page.getByLabel('Start Date').inputValue(),
-      await page.getByLabel('End Date').inputValue(),
-    ];
-    await page.getByLabel('Start Date').click();
-    await cancelPicker(page, 'SELECT FROM DATE');
-    await cancelPicker(page, 'SELECT FROM TIME');
-    await page.getByLabel('End Date').click();
-    await cancelPicker(page, 'SELECT TO DATE');
-    await cancelPicker(page, 'SELECT TO TIME');
-    expect([
-      await page.getByLabel('Start Date').inputValue(),
-      await page.getByLabel('End Date').inputValue(),
-    ]).toEqual([startText, endText]);
-    await page.getByRole('button', { name: 'Get Drivers List' }).click();
-    await expect.poll(async () => (await journalOf(LIST_OP)).length, { timeout: 15_000 }).toBe(asked + 2);
-    const again = (await journalOf(LIST_OP)).at(-1);
-    // The window the fields show, its days without leading zeros.
-    const plain = (text: string) => text.replace(/-0(\d)/g, '-$1');
-    expect(again?.pairs.slice(2)).toEqual([
-      ['FromDate', plain(startText)],
-      ['ToDate', plain(endText)],
-    ]);
+    // The window's pickers, cancelled: the fields keep their texts; the button asks again for
+    // the window the fields show, its days without leading zeros.
+    await windowKeptAndAskedAgain(page, LIST_OP, asked);
     await cards(page).first().waitFor({ timeout: 15_000 });
 
     // A card's switch shows the driver's flag and stays there when moved; nothing is sent.
@@ -221,14 +207,7 @@ describe('the Drivers page', () => {
     expect(update.DriverID).not.toBe('0');
 
     // An end before the start is refused with a warning and asks for nothing.
-    const before = (await journalOf(LIST_OP)).length;
-    await page.getByLabel('End Date').click();
-    await page.getByText('SELECT TO DATE', { exact: true }).waitFor();
-    await typeDay(page, 'TO DATE', '2010/01/01');
-    await cancelPicker(page, 'SELECT TO TIME');
-    await page.getByRole('button', { name: 'Get Drivers List' }).click();
-    await visible(page, 'From Date cannot be bigger than Target date');
-    expect((await journalOf(LIST_OP)).length).toBe(before);
+    await endBeforeStartRefused(page, LIST_OP);
     expect(await cardOf(page, 'Nadia Farooq').count()).toBe(1);
 
     // The bell opens the notifications over the page; the menu button opens the drawer.
