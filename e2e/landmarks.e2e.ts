@@ -71,6 +71,16 @@ async function cameraStill(page: Page): Promise<void> {
 /** What leaves the screen or is cut off, among the elements `selector` finds. */
 const layoutFaults = (page: Page, selector: string) => overflowFaults(page, selector, { lineClamp: true });
 
+/** "Proceed" opens the save form headed `title`, and Back comes back to the map. */
+async function proceedAndBack(page: Page, title: 'Add Landmark' | 'Edit Landmark'): Promise<void> {
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 10_000 });
+  await animationsSettled(page);
+  await page.goBack();
+  await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
+  await animationsSettled(page);
+}
+
 /**
  * Saves the open form, closes the dialog that says `message` and, the form having closed back
  * to the map, closes the map for the list.
@@ -186,12 +196,7 @@ describe('the Landmarks page', () => {
     await screenshot(page, 'landmark-map-tapped');
 
     // "Proceed": the save form, for this landmark; Back to the map as it was left.
-    await page.getByRole('button', { name: 'Proceed' }).click();
-    await page.getByRole('heading', { level: 1, name: 'Edit Landmark' }).waitFor({ timeout: 10_000 });
-    await animationsSettled(page);
-    await page.goBack();
-    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
-    await animationsSettled(page);
+    await proceedAndBack(page, 'Edit Landmark');
     expect(await mapField(page, 'location').inputValue()).toBe(tapped.location);
 
     // The map closed: the list is fetched again, the whole list shown.
@@ -214,12 +219,7 @@ describe('the Landmarks page', () => {
     await expect.poll(() => popup.allInnerTexts()).toEqual(['Landmark', 'Maker']);
     await page.getByRole('button', { name: 'My location' }).click();
     expect(await page.locator('[data-marker-id="home"]').count()).toBe(1);
-    await page.getByRole('button', { name: 'Proceed' }).click();
-    await page.getByRole('heading', { level: 1, name: 'Add Landmark' }).waitFor({ timeout: 10_000 });
-    await animationsSettled(page);
-    await page.goBack();
-    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
-    await animationsSettled(page);
+    await proceedAndBack(page, 'Add Landmark');
     const beforeBack = await asked();
     // The system Back closes the map too.
     await page.goBack();
