@@ -1,11 +1,16 @@
 // What the views of the two driver pages (the drivers and their schedules) share: the page
-// frame, the state's life with the view, the notices, pickers and dialog that tells a write's answer, and the list area's
+// frame and list area, the state's life with the view, the notices, pickers and dialog that tells a write's answer, and the list area's
 // text after a failed fetch.
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { closeKeyboard } from '../../utils/html';
 import { type Notifier, useNotifier } from '../../utils/notifier';
 import { FailureDialog, SuccessDialog, showDialog, UpdateDialog } from '../../widgets/dialogs';
-import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
+import {
+  DrawerPageContent,
+  type DrawerPageContentProps,
+  DrawerPageFrame,
+  DrawerPageList,
+} from '../../widgets/drawer_page_frame';
 import { showNotice } from '../../widgets/notice';
 import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
 import type { DriverPageUi, ResultDialog } from './driver_pages';
@@ -57,7 +62,7 @@ export function useDriverPageState<S extends PageState>(make: (self: () => S) =>
 }
 
 /** The list area's text after a failed fetch. */
-export function ListFailure({ text }: { text: string }): ReactElement {
+function ListFailure({ text }: { text: string }): ReactElement {
   return (
     <p className="drivers__failed" role="alert">
       {text}
@@ -91,5 +96,42 @@ export function DriverPageFrame({
     >
       {children}
     </DrawerPageFrame>
+  );
+}
+
+/** What a driver page's list area shows: its placeholders, its own empty state, a failure's text or the list. */
+export interface DriverPageView<T> {
+  readonly kind: string;
+  readonly text?: string;
+  readonly records?: readonly T[];
+}
+
+/**
+ * A driver page's list area: the placeholder cards while it loads, the empty state for the
+ * view `emptyKind`, a failed fetch's text, or a card of each record in the answer's order.
+ */
+export function DriverPageContent<T>({
+  view,
+  emptyKind,
+  card,
+  ...content
+}: Omit<DrawerPageContentProps, 'loading' | 'empty' | 'children'> & {
+  view: DriverPageView<T>;
+  emptyKind: string;
+  card: (record: T) => ReactNode;
+}): ReactElement {
+  return (
+    <DrawerPageContent {...content} loading={view.kind === 'placeholders'} empty={view.kind === emptyKind}>
+      {view.kind === 'failed' ? (
+        <ListFailure text={view.text ?? ''} />
+      ) : view.kind === 'list' ? (
+        <DrawerPageList>
+          {(view.records ?? []).map((record, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order is the list's, and an id may repeat
+            <div key={i}>{card(record)}</div>
+          ))}
+        </DrawerPageList>
+      ) : null}
+    </DrawerPageContent>
   );
 }

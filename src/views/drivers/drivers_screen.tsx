@@ -1,9 +1,10 @@
 import { type ReactElement, useReducer } from 'react';
+import type { DriverList } from '../../models/drivers_list';
 import { showDialog } from '../../widgets/dialogs';
-import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
+import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
 import { buildGridCard, dummyListView } from './driver_card';
 import { DriverFormDialog } from './driver_forms';
-import { DriverPageFrame, driverPageUi, ListFailure, useDriverPageState } from './driver_page_view';
+import { DriverPageContent, DriverPageFrame, driverPageUi, useDriverPageState } from './driver_page_view';
 import { _DriversState, type DriversUi, driversView } from './drivers_state';
 
 export interface DriversProps {
@@ -38,25 +39,17 @@ function DriversPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
   const view = driversView(state);
   return (
     <DriverPageFrame title={TITLE} openDrawer={openDrawer} state={state}>
-      <DrawerPageContent
-        loading={view.kind === 'placeholders'}
+      <DriverPageContent
+        view={view}
+        emptyKind="noDriver"
         placeholder={dummyListView}
         loadingLabel="Loading drivers"
-        empty={view.kind === 'noDriver'}
         emptyAnimation="assets/raw/no_driver.json"
         emptyText={NO_DRIVER_FOUND}
-      >
-        {view.kind === 'failed' ? (
-          <ListFailure text={view.text} />
-        ) : view.kind === 'list' ? (
-          <DrawerPageList>
-            {view.records.map((record, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order is the list's, and an id may repeat
-              <div key={i}>{buildGridCard(record, () => void state.driverdetailsdialog(record), redraw)}</div>
-            ))}
-          </DrawerPageList>
-        ) : null}
-      </DrawerPageContent>
+        card={(record: DriverList) =>
+          buildGridCard(record, () => void state.driverdetailsdialog(record), redraw)
+        }
+      />
     </DriverPageFrame>
   );
 }

@@ -1,7 +1,13 @@
 import type { ReactElement } from 'react';
+import type { DriverSchedules } from '../../models/driver_schedule';
 import { ConfirmDialog, showDialog } from '../../widgets/dialogs';
-import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
-import { DriverPageFrame, driverPageUi, ListFailure, useDriverPageState } from '../drivers/driver_page_view';
+import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
+import {
+  DriverPageContent,
+  DriverPageFrame,
+  driverPageUi,
+  useDriverPageState,
+} from '../drivers/driver_page_view';
 import {
   _DriverScheduleState,
   type DriverScheduleUi,
@@ -49,30 +55,18 @@ function DriverSchedulePage({ openDrawer }: { openDrawer: () => void }): ReactEl
   return (
     <DriverPageFrame title={TITLE} openDrawer={openDrawer} state={state}>
       <div className="drivers-schedule__area">
-        <DrawerPageContent
-          loading={view.kind === 'placeholders'}
+        <DriverPageContent
+          view={view}
+          emptyKind="noSchedule"
           placeholder={dummyListView}
           loadingLabel="Loading driver schedules"
-          empty={view.kind === 'noSchedule'}
           emptyAnimation="assets/raw/no_schedule.json"
           emptyText={NO_SCHEDULE_FOUND}
-        >
-          {view.kind === 'failed' ? (
-            <ListFailure text={view.text} />
-          ) : view.kind === 'list' ? (
-            <DrawerPageList>
-              {view.records.map((record, i) => {
-                const args = deleteArgsOf(record);
-                return (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order is the list's, and an id may repeat
-                  <div key={i}>
-                    {buildGridCard(record, args === null ? undefined : () => state.confirmDelete(args))}
-                  </div>
-                );
-              })}
-            </DrawerPageList>
-          ) : null}
-        </DrawerPageContent>
+          card={(record: DriverSchedules) => {
+            const args = deleteArgsOf(record);
+            return buildGridCard(record, args === null ? undefined : () => state.confirmDelete(args));
+          }}
+        />
       </div>
     </DriverPageFrame>
   );
