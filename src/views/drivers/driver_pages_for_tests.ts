@@ -1,9 +1,9 @@
 // What the state tests of the two driver pages share: the phone the writes name, a dialog's
-// stand-in, the turns an answer takes to reach the page, and the list answers every page's
-// list area is judged on.
+// stand-in, an answer held back, the turns an answer takes to reach the page, and the list
+// answers every page's list area is judged on.
 import type { DeviceRecord } from '../../platform/device_info';
 import type { Notice } from '../../service/failures';
-import { json, type Reply } from '../../test_support/backend_for_tests';
+import { json, type Reply, type Route } from '../../test_support/backend_for_tests';
 import type { DialogHandle } from '../../widgets/dialogs';
 
 export const ANDROID: DeviceRecord = {
@@ -33,6 +33,18 @@ export function dialogStandIn<T extends object>(extra: T): T & { open: boolean; 
     },
   };
   return entry;
+}
+
+/** An answer held back until the test lets it go. */
+export function held(): { route: Route; release: (reply: Reply) => void } {
+  let release: (reply: Reply) => void = () => {};
+  return {
+    route: () =>
+      new Promise<Reply>((resolve) => {
+        release = resolve;
+      }),
+    release: (reply) => release(reply),
+  };
 }
 
 /** Lets `turns` rounds of timers and promises run, enough for a stand-in answer to reach the page. */

@@ -15,13 +15,12 @@ import {
   installTestBackend,
   json,
   type Reply,
-  type Route,
   signedInPreferences,
   type TestBackend,
 } from '../../test_support/backend_for_tests';
 import { scriptedPickers } from '../../test_support/pickers_for_tests';
 import type { DialogHandle } from '../../widgets/dialogs';
-import { ANDROID, dialogStandIn, listAnswerCases, settleTurns } from './driver_pages_for_tests';
+import { ANDROID, dialogStandIn, held, listAnswerCases, settleTurns } from './driver_pages_for_tests';
 import {
   _DriversState,
   CNIC_NOT_VALID,
@@ -103,18 +102,6 @@ const windowOf = (index: number) => {
   return [query.FromDate, query.ToDate];
 };
 const lastWrite = () => Object.fromEntries(callsOf(WRITE_OP).at(-1)?.query ?? []);
-
-/** An answer held back until the test lets it go. */
-function held(): { route: Route; release: (reply: Reply) => void } {
-  let release: (reply: Reply) => void = () => {};
-  return {
-    route: () =>
-      new Promise<Reply>((resolve) => {
-        release = resolve;
-      }),
-    release: (reply) => release(reply),
-  };
-}
 
 /** A state whose add form holds a driver that passes the checks. */
 async function filledAdd(): Promise<_DriversState> {

@@ -16,13 +16,18 @@ import {
   installTestBackend,
   json,
   type Reply,
-  type Route,
   signedInPreferences,
   type TestBackend,
 } from '../../test_support/backend_for_tests';
 import { scriptedPickers } from '../../test_support/pickers_for_tests';
 import type { DialogHandle } from '../../widgets/dialogs';
-import { ANDROID, dialogStandIn, listAnswerCases, settleTurns } from '../drivers/driver_pages_for_tests';
+import {
+  ANDROID,
+  dialogStandIn,
+  held,
+  listAnswerCases,
+  settleTurns,
+} from '../drivers/driver_pages_for_tests';
 import {
   _DriverScheduleState,
   CONFIRM_DELETE,
@@ -123,18 +128,6 @@ const windowOf = (index: number) => {
 const lastWrite = () => Object.fromEntries(callsOf(WRITE_OP).at(-1)?.query ?? []);
 const openForms = () => dialogs.filter((d) => d.kind === 'form' && d.open);
 const confirmations = () => dialogs.filter((d) => d.kind === 'confirm');
-
-/** An answer held back until the test lets it go. */
-function held(): { route: Route; release: (reply: Reply) => void } {
-  let release: (reply: Reply) => void = () => {};
-  return {
-    route: () =>
-      new Promise<Reply>((resolve) => {
-        release = resolve;
-      }),
-    release: (reply) => release(reply),
-  };
-}
 
 const amber = (text: string): Notice => ({ via: 'banner', text, colour: bannerColours.amber });
 
