@@ -1,13 +1,18 @@
-import { add, arrowBack, remove } from 'ionicons/icons';
-import { type ReactElement, useLayoutEffect, useState } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
 import { AppRoutes } from '../../utils/app_routes';
-import { useNotifier } from '../../utils/notifier';
 import type { AlarmMapProps } from '../../utils/page_props';
-import { Responsive } from '../../utils/responsive';
-import { sh, sw, useScale } from '../../utils/scaling';
+import { sh, sw } from '../../utils/scaling';
 import { createPopupLayer } from '../../widgets/map/popup_layer';
 import type { MapViewOptions } from '../../widgets/map/types';
-import { ButtonIcon, MapButton, MapLayer, MapTypeDial } from '../maps/live_map_parts';
+import {
+  ButtonIcon,
+  MapButton,
+  MapLayer,
+  MapTypeDial,
+  useMapScreenState,
+  ZoomButtons,
+} from '../maps/live_map_parts';
 import { _AlarmMapState, type AlarmMapUi, loadAlertMarker, speedText } from './alarm_map_state';
 import './alarm_map.css';
 
@@ -50,15 +55,10 @@ const MAP_OPTIONS: MapViewOptions = {
 
 /** Where one alert of a vehicle happened: a pin with its speed and location, on a full-screen map. */
 export function AlarmMap(props: AlarmMapProps): ReactElement {
-  const [state] = useState(() => new _AlarmMapState(props, UI));
-  // Before the map view's own effect, so that the state is started when the map reports in.
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useNotifier(state);
-  const scale = useScale();
-  const tablet = Responsive.isTablet(scale.screenWidth);
+  const { state, tablet } = useMapScreenState(
+    () => new _AlarmMapState(props, UI),
+    (state) => state.start(),
+  );
   const [handlers] = useState(() => ({
     onMapCreated: state.onMapCreated.bind(state),
     onCameraMove: state.onCameraMove.bind(state),
@@ -79,12 +79,7 @@ export function AlarmMap(props: AlarmMapProps): ReactElement {
       </div>
       <div className="maps-column alarm-map__right">
         <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} />
-        <MapButton label="Zoom in" onClick={() => state.zoom(1)}>
-          <ButtonIcon icon={add} />
-        </MapButton>
-        <MapButton label="Zoom out" onClick={() => state.zoom(-1)}>
-          <ButtonIcon icon={remove} />
-        </MapButton>
+        <ZoomButtons onZoomIn={() => state.zoom(1)} onZoomOut={() => state.zoom(-1)} />
       </div>
     </div>
   );

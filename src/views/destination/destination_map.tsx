@@ -1,17 +1,21 @@
-import { add, arrowBack, locate, remove } from 'ionicons/icons';
-import { type ReactElement, useId, useLayoutEffect, useState } from 'react';
+import { arrowBack, locate } from 'ionicons/icons';
+import { type ReactElement, useId, useState } from 'react';
 import { getGeocoding, getGeolocation } from '../../platform';
 import { POSITION_TIME_LIMIT_MS } from '../../platform/get_location';
 import { bannerColours } from '../../service/failures';
 import { AppRoutes } from '../../utils/app_routes';
 import { DrawMarker } from '../../utils/draw_marker';
-import { useNotifier } from '../../utils/notifier';
-import { Responsive } from '../../utils/responsive';
-import { useScale } from '../../utils/scaling';
 import { ToastUtils } from '../../utils/toast_utils';
 import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
-import type { MapViewOptions } from '../../widgets/map/types';
-import { ButtonIcon, MapButton, MapLayer, MapTypeDial } from '../maps/live_map_parts';
+import type { MapController, MapType, MapViewOptions } from '../../widgets/map/types';
+import {
+  ButtonIcon,
+  MapButton,
+  MapLayer,
+  MapTypeDial,
+  useMapScreenState,
+  ZoomButtons,
+} from '../maps/live_map_parts';
 import type { PickedPlace } from './destination_form';
 import {
   _DestinationMapState,
@@ -126,35 +130,56 @@ export function PickedPointPanel(props: PickedPointPanelProps): ReactElement {
   );
 }
 
-/**
- * The destination map picker: a tap puts the pin on a point, whose address and coordinates
- * the panel shows; "Select" (or the handle bar) hands them back to the form that opened it.
- */
-export function DestinationMap({ ui = UI }: { ui?: DestinationMapUi }): ReactElement {
-  const [state] = useState(() => new _DestinationMapState(ui));
-  // Before the map view's own effect, so that the state is started when the map reports in.
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useNotifier(state);
-  const scale = useScale();
-  const tablet = Responsive.isTablet(scale.screenWidth);
-  const [handlers] = useState(() => ({
-    onMapCreated: state.onMapCreated.bind(state),
-    onCameraMove: () => {},
-  }));
+/** What a map picker's frame reads and calls of its state. */
+export interface PickerMapControls {
+  readonly mapType: MapType;
+  readonly latitudeText: string;
+  readonly longitudeText: string;
+  readonly locationText: string;
+  setMapType(type: MapType): void;
+  _getCurrentLocation(): Promise<void>;
+  zoom(step: 1 | -1): void;
+  back(): void;
+}
 
+export interface PickerMapFrameProps {
+  state: PickerMapControls;
+  tablet: boolean;
+  /** The page's class and test id; its map view's and fields' test ids start with it. */
+  name: string;
+  /** Made once: the map view keeps what it was created with. */
+  map: {
+    options: MapViewOptions;
+    onMapCreated: (controller: MapController) => void;
+    onCameraMove: () => void;
+  };
+  handle?: PickedPointPanelProps['handle'];
+  button: PickedPointPanelProps['button'];
+}
+
+/**
+ * A map picker's page: the map, the back button at the top left, and at the bottom the map
+ * type, my-location and zoom buttons over the panel of the picked point.
+ */
+export function PickerMapFrame({
+  state,
+  tablet,
+  name,
+  map,
+  handle,
+  button,
+}: PickerMapFrameProps): ReactElement {
+  const own = name === 'destination-map' ? '' : ` ${name}`;
   return (
     <div
-      className={`maps-page destination-map${tablet ? ' maps-page--tablet' : ''}`}
-      data-testid="destination-map"
+      className={`maps-page destination-map${own}${tablet ? ' maps-page--tablet' : ''}`}
+      data-testid={name}
     >
       <MapLayer
-        options={MAP_OPTIONS}
-        onMapCreated={handlers.onMapCreated}
-        onCameraMove={handlers.onCameraMove}
-        testId="destination-map-view"
+        options={map.options}
+        onMapCreated={map.onMapCreated}
+        onCameraMove={map.onCameraMove}
+        testId={`${name}-view`}
       />
       <div className="destination-map__back">
         <MapButton label="Back" onClick={() => state.back()}>
@@ -167,23 +192,44 @@ export function DestinationMap({ ui = UI }: { ui?: DestinationMapUi }): ReactEle
           <MapButton label="My location" onClick={() => void state._getCurrentLocation()}>
             <ButtonIcon icon={locate} />
           </MapButton>
-          <MapButton label="Zoom in" onClick={() => state.zoom(1)}>
-            <ButtonIcon icon={add} />
-          </MapButton>
-          <MapButton label="Zoom out" onClick={() => state.zoom(-1)}>
-            <ButtonIcon icon={remove} />
-          </MapButton>
+          <ZoomButtons onZoomIn={() => state.zoom(1)} onZoomOut={() => state.zoom(-1)} />
         </div>
         <PickedPointPanel
-          testIdPrefix="destination-map"
+          testIdPrefix={name}
           latitude={state.latitudeText}
           longitude={state.longitudeText}
           location={state.locationText}
-          handle={{ label: 'Use this point', onPress: () => state.handleBar() }}
-          button={{ label: 'Select', onPress: () => state.select() }}
+          {...(handle === undefined ? {} : { handle })}
+          button={button}
         />
       </div>
     </div>
+  );
+}
+
+/**
+ * The destination map picker: a tap puts the pin on a point, whose address and coordinates
+ * the panel shows; "Select" (or the handle bar) hands them back to the form that opened it.
+ */
+export function DestinationMap({ ui = UI }: { ui?: DestinationMapUi }): ReactElement {
+  const { state, tablet } = useMapScreenState(
+    () => new _DestinationMapState(ui),
+    (state) => state.start(),
+  );
+  const [map] = useState(() => ({
+    options: MAP_OPTIONS,
+    onMapCreated: state.onMapCreated.bind(state),
+    onCameraMove: () => {},
+  }));
+  return (
+    <PickerMapFrame
+      state={state}
+      tablet={tablet}
+      name="destination-map"
+      map={map}
+      handle={{ label: 'Use this point', onPress: () => state.handleBar() }}
+      button={{ label: 'Select', onPress: () => state.select() }}
+    />
   );
 }
 

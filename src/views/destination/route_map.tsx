@@ -1,18 +1,22 @@
-import { add, arrowBack, locate, remove } from 'ionicons/icons';
+import { arrowBack, locate } from 'ionicons/icons';
 import { type ReactElement, type Ref, useId, useLayoutEffect, useRef, useState } from 'react';
 import { getGeocoding, getGeolocation } from '../../platform';
 import { POSITION_TIME_LIMIT_MS } from '../../platform/get_location';
 import { AppRoutes } from '../../utils/app_routes';
 import { DrawMarker } from '../../utils/draw_marker';
-import { useNotifier } from '../../utils/notifier';
 import type { RouteMapProps } from '../../utils/page_props';
-import { Responsive } from '../../utils/responsive';
-import { useScale } from '../../utils/scaling';
 import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { mapPosition } from '../../widgets/map/positions';
 import type { MapViewOptions } from '../../widgets/map/types';
 import { showNotice } from '../../widgets/notice';
-import { ButtonIcon, MapButton, MapLayer, MapTypeDial } from '../maps/live_map_parts';
+import {
+  ButtonIcon,
+  MapButton,
+  MapLayer,
+  MapTypeDial,
+  useMapScreenState,
+  ZoomButtons,
+} from '../maps/live_map_parts';
 import { _RouteMapState, distancePart, OPENING_ZOOM, type RouteMapUi } from './route_map_state';
 import './route_map.css';
 
@@ -84,15 +88,10 @@ function _textField({
  * joined by a line, with the distance between them.
  */
 export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapUi }): ReactElement {
-  const [state] = useState(() => new _RouteMapState(props, ui));
-  // Before the map view's own effect, so that the state is started when the map reports in.
-  useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  useNotifier(state);
-  const scale = useScale();
-  const tablet = Responsive.isTablet(scale.screenWidth);
+  const { state, tablet } = useMapScreenState(
+    () => new _RouteMapState(props, ui),
+    (state) => state.initState(),
+  );
   const [handlers] = useState(() => ({
     onMapCreated: state.onMapCreated.bind(state),
     onCameraMove: () => {},
@@ -177,12 +176,7 @@ export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapU
             <ButtonIcon icon={locate} />
           </MapButton>
           <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} />
-          <MapButton label="Zoom in" onClick={() => state.zoom(1)}>
-            <ButtonIcon icon={add} />
-          </MapButton>
-          <MapButton label="Zoom out" onClick={() => state.zoom(-1)}>
-            <ButtonIcon icon={remove} />
-          </MapButton>
+          <ZoomButtons onZoomIn={() => state.zoom(1)} onZoomOut={() => state.zoom(-1)} />
         </div>
       </div>
       {showDistance && (

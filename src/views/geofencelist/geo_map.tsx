@@ -1,12 +1,16 @@
-import { add, arrowBack, remove } from 'ionicons/icons';
-import { type ReactElement, useLayoutEffect, useState } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import { type ReactElement, useState } from 'react';
 import { AppRoutes } from '../../utils/app_routes';
-import { useNotifier } from '../../utils/notifier';
 import type { GeoMapProps } from '../../utils/page_props';
-import { Responsive } from '../../utils/responsive';
-import { useScale } from '../../utils/scaling';
 import type { MapController, MapViewOptions } from '../../widgets/map/types';
-import { ButtonIcon, MapButton, MapLayer, MapTypeDial } from '../maps/live_map_parts';
+import {
+  ButtonIcon,
+  MapButton,
+  MapLayer,
+  MapTypeDial,
+  useMapScreenState,
+  ZoomButtons,
+} from '../maps/live_map_parts';
 import { _GeoMapState, START_CAMERA } from './geo_map_state';
 import './geo_map.css';
 
@@ -16,15 +20,10 @@ import './geo_map.css';
  * buttons at the right edge.
  */
 export function GeoMap(props: GeoMapProps): ReactElement {
-  const [state] = useState(() => new _GeoMapState(props));
-  // Before the map view's own effect, so the state is shown when the map reports in.
-  useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  useNotifier(state);
-  const scale = useScale();
-  const tablet = Responsive.isTablet(scale.screenWidth);
+  const { state, tablet } = useMapScreenState(
+    () => new _GeoMapState(props),
+    (state) => state.initState(),
+  );
   // Made once: the map view keeps the options it was created with.
   const [map] = useState(() => ({
     options: {
@@ -56,12 +55,7 @@ export function GeoMap(props: GeoMapProps): ReactElement {
           </MapButton>
           <div className="maps-column maps-column--right geo-map__column">
             <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} veil={false} />
-            <MapButton label="Zoom in" onClick={() => state.zoomIn()}>
-              <ButtonIcon icon={add} />
-            </MapButton>
-            <MapButton label="Zoom out" onClick={() => state.zoomOut()}>
-              <ButtonIcon icon={remove} />
-            </MapButton>
+            <ZoomButtons onZoomIn={() => state.zoomIn()} onZoomOut={() => state.zoomOut()} />
           </div>
         </div>
       </div>

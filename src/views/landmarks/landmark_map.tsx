@@ -1,19 +1,15 @@
-import { add, arrowBack, locate, remove } from 'ionicons/icons';
-import { type ReactElement, useLayoutEffect, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { getGeocoding, getGeolocation } from '../../platform';
 import { POSITION_TIME_LIMIT_MS } from '../../platform/get_location';
 import { AppRoutes } from '../../utils/app_routes';
 import { DrawMarker } from '../../utils/draw_marker';
-import { useNotifier } from '../../utils/notifier';
-import { Responsive } from '../../utils/responsive';
-import { useScale } from '../../utils/scaling';
 import { Utils } from '../../utils/toasts';
 import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { createPopupLayer } from '../../widgets/map/popup_layer';
 import type { MapViewOptions } from '../../widgets/map/types';
-import { PickedPointPanel } from '../destination/destination_map';
+import { PickerMapFrame } from '../destination/destination_map';
 import { MARKER_PICTURE, MARKER_WIDTH } from '../destination/destination_map_state';
-import { ButtonIcon, MapButton, MapLayer, MapTypeDial } from '../maps/live_map_parts';
+import { useMapScreenState } from '../maps/live_map_parts';
 import { _LandMapState, type LandMapProps, type LandMapUi } from './landmark_map_state';
 import { LandmarkSave } from './landmark_save';
 import '../destination/destination_map.css';
@@ -65,16 +61,11 @@ export const LAND_MAP_UI: LandMapUi = {
  * the save form.
  */
 export function LandMap({ ui = LAND_MAP_UI, ...props }: LandMapProps & { ui?: LandMapUi }): ReactElement {
-  const [state] = useState(() => new _LandMapState(props, ui));
-  // Before the map view's own effect, so that the state is started when the map reports in.
-  useLayoutEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  useNotifier(state);
-  const scale = useScale();
-  const tablet = Responsive.isTablet(scale.screenWidth);
-  const [view] = useState(() => ({
+  const { state, tablet } = useMapScreenState(
+    () => new _LandMapState(props, ui),
+    (state) => state.initState(),
+  );
+  const [map] = useState(() => ({
     options: {
       initialCamera: state.initialCamera(),
       mapType: 'normal',
@@ -85,44 +76,13 @@ export function LandMap({ ui = LAND_MAP_UI, ...props }: LandMapProps & { ui?: La
     onMapCreated: state.onMapCreated.bind(state),
     onCameraMove: () => {},
   }));
-
   return (
-    <div
-      className={`maps-page destination-map landmark-map${tablet ? ' maps-page--tablet' : ''}`}
-      data-testid="landmark-map"
-    >
-      <MapLayer
-        options={view.options}
-        onMapCreated={view.onMapCreated}
-        onCameraMove={view.onCameraMove}
-        testId="landmark-map-view"
-      />
-      <div className="destination-map__back">
-        <MapButton label="Back" onClick={() => state.back()}>
-          <ButtonIcon icon={arrowBack} />
-        </MapButton>
-      </div>
-      <div className="destination-map__bottom">
-        <div className="maps-column destination-map__right">
-          <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} />
-          <MapButton label="My location" onClick={() => void state._getCurrentLocation()}>
-            <ButtonIcon icon={locate} />
-          </MapButton>
-          <MapButton label="Zoom in" onClick={() => state.zoom(1)}>
-            <ButtonIcon icon={add} />
-          </MapButton>
-          <MapButton label="Zoom out" onClick={() => state.zoom(-1)}>
-            <ButtonIcon icon={remove} />
-          </MapButton>
-        </div>
-        <PickedPointPanel
-          testIdPrefix="landmark-map"
-          latitude={state.latitudeText}
-          longitude={state.longitudeText}
-          location={state.locationText}
-          button={{ label: 'Proceed', onPress: () => state.proceed() }}
-        />
-      </div>
-    </div>
+    <PickerMapFrame
+      state={state}
+      tablet={tablet}
+      name="landmark-map"
+      map={map}
+      button={{ label: 'Proceed', onPress: () => state.proceed() }}
+    />
   );
 }

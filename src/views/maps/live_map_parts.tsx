@@ -113,6 +113,26 @@ export function ButtonIcon({ icon }: { icon: string }): ReactElement {
   return <IonIcon className="maps-button__icon" icon={icon} aria-hidden="true" />;
 }
 
+/** The zoom pair at the foot of a column of map buttons. */
+export function ZoomButtons({
+  onZoomIn,
+  onZoomOut,
+}: {
+  onZoomIn: () => void;
+  onZoomOut: () => void;
+}): ReactElement {
+  return (
+    <>
+      <MapButton label="Zoom in" onClick={onZoomIn}>
+        <ButtonIcon icon={add} />
+      </MapButton>
+      <MapButton label="Zoom out" onClick={onZoomOut}>
+        <ButtonIcon icon={remove} />
+      </MapButton>
+    </>
+  );
+}
+
 // ---------------------------------------------------------------------------------------
 // The app bar
 
@@ -335,12 +355,7 @@ export function RightColumn({
         />
       </MapButton>
       <span className="maps-column__gap" aria-hidden="true" />
-      <MapButton label="Zoom in" onClick={onZoomIn}>
-        <ButtonIcon icon={add} />
-      </MapButton>
-      <MapButton label="Zoom out" onClick={onZoomOut}>
-        <ButtonIcon icon={remove} />
-      </MapButton>
+      <ZoomButtons onZoomIn={onZoomIn} onZoomOut={onZoomOut} />
     </div>
   );
 }
@@ -639,31 +654,45 @@ export function SlidingPanel({
 // ---------------------------------------------------------------------------------------
 // The frame of a live map
 
-/** What a live map's screen needs of its state: started once shown, disposed when closed. */
-export interface LiveMapLifecycle extends Notifier {
-  /** Signals a change of the busy state alone. */
-  readonly busyChanges: Notifier;
-  initState(): void;
+/** What a map screen needs of its state: disposed when the screen closes. */
+export interface MapScreenLifecycle extends Notifier {
   dispose(): void;
 }
 
 /**
- * Makes a screen's state once, starts it when the screen is shown and disposes it when the
- * screen closes, and draws the screen again at each change of it, of its busy state and of the
- * screen's size. Also says whether the screen is drawn for a tablet.
+ * Makes a screen's state once, starts it with `open` when the screen is shown and disposes it
+ * when the screen closes, and draws the screen again at each change of it and of the screen's
+ * size. Also says whether the screen is drawn for a tablet.
  */
-export function useLiveMapState<S extends LiveMapLifecycle>(make: () => S): { state: S; tablet: boolean } {
+export function useMapScreenState<S extends MapScreenLifecycle>(
+  make: () => S,
+  open: (state: S) => void,
+): { state: S; tablet: boolean } {
   const [state] = useState(make);
+  const [start] = useState(() => open);
   // Before the map view's own effect, so the state is started when the map reports in; a
   // strict-mode remount disposes and starts it again.
   useLayoutEffect(() => {
-    state.initState();
+    start(state);
     return () => state.dispose();
-  }, [state]);
+  }, [state, start]);
   useNotifier(state);
-  useNotifier(state.busyChanges);
   const scale = useScale();
   return { state, tablet: Responsive.isTablet(scale.screenWidth) };
+}
+
+/** What a live map's screen needs of its state: started once shown, disposed when closed. */
+export interface LiveMapLifecycle extends MapScreenLifecycle {
+  /** Signals a change of the busy state alone. */
+  readonly busyChanges: Notifier;
+  initState(): void;
+}
+
+/** `useMapScreenState` for a live map, which is also drawn again at each change of its busy state. */
+export function useLiveMapState<S extends LiveMapLifecycle>(make: () => S): { state: S; tablet: boolean } {
+  const screen = useMapScreenState(make, (state) => state.initState());
+  useNotifier(screen.state.busyChanges);
+  return screen;
 }
 
 /** The members of a live map's state that its frame reads and calls; both screens' states have them. */
