@@ -1,10 +1,10 @@
 import { devLog } from '../../utils/dev_log';
 import { DrawMarker } from '../../utils/draw_marker';
-import { Notifier } from '../../utils/notifier';
 import type { AlarmMapProps } from '../../utils/page_props';
+import { MapPageState } from '../../widgets/map/map_page_state';
 import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { mapPosition } from '../../widgets/map/positions';
-import type { LatLng, MapController, MapType, MarkerBitmap, PopupController } from '../../widgets/map/types';
+import type { LatLng, MapController, MarkerBitmap, PopupController } from '../../widgets/map/types';
 
 /** The alert's pin: its tip, the bottom centre, stands on the position. */
 export const MARKER_PICTURE = 'assets/images/Location_perspective_matte.png';
@@ -32,13 +32,10 @@ export const speedText = (speed: number): string => `${speed} km/h`;
  * the zoom steps. The pin's bitmap and the map view come independently, in either order; a
  * bitmap that arrives after the screen closed is dropped.
  */
-export class _AlarmMapState extends Notifier {
-  mapController: MapController | null = null;
+export class _AlarmMapState extends MapPageState {
   infoWindowController: PopupController;
-  mapType: MapType = 'normal';
   markerIcon: MarkerBitmap | null = null;
   readonly position: LatLng;
-  private shown = false;
   private released = false;
   private content: HTMLElement | undefined = undefined;
 
@@ -123,18 +120,6 @@ export class _AlarmMapState extends Notifier {
   /** Every camera change: the box keeps to the alert. */
   onCameraMove(): void {
     this.infoWindowController.onCameraMove();
-  }
-
-  setMapType(type: MapType): void {
-    if (!this.shown) return;
-    this.mapType = type;
-    this.mapController?.setMapType(type);
-    this.notify();
-  }
-
-  /** One zoom step in (+1) or out (-1); nothing before the map exists. */
-  zoom(step: 1 | -1): void {
-    void this.mapController?.zoomBy(step);
   }
 }
 

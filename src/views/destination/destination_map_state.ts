@@ -1,10 +1,10 @@
 import type { Placemark } from '../../platform/geocoding';
 import type { Position } from '../../platform/geolocation';
 import { devLog } from '../../utils/dev_log';
-import { Notifier } from '../../utils/notifier';
 import { textOf } from '../../utils/text_forms';
+import { drawPins, MapPageState, type Pin } from '../../widgets/map/map_page_state';
 import { mapPosition } from '../../widgets/map/positions';
-import type { LatLng, MapController, MapType, MarkerBitmap } from '../../widgets/map/types';
+import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
 import type { PickedPlace } from './destination_form';
 
 /** The pin: its tip, the bottom centre, stands on the point. */
@@ -31,11 +31,6 @@ export interface DestinationMapUi {
   close(result: PickedPlace | undefined): void;
 }
 
-export interface Pin {
-  readonly id: string;
-  readonly position: LatLng;
-}
-
 /** A placemark as the Location field shows it: name, locality, postal code and country, unknown parts empty. */
 export function placemarkText(place: Placemark): string {
   return [place.name, place.locality, place.postalCode, place.country].map((part) => part ?? '').join(', ');
@@ -50,17 +45,14 @@ export const coordinateText = (degrees: number): string => textOf(degrees, 'real
  * one that fails leaves them describing its pin (its coordinates, no address), so "Select"
  * never hands back a point other than the pin's. Nothing changes once the picker has closed.
  */
-export class _DestinationMapState extends Notifier {
+export class _DestinationMapState extends MapPageState {
   _currentPosition: LatLng | null = null;
-  mapController: MapController | null = null;
   markerIcon: MarkerBitmap | null = null;
   markers: Pin[] = [];
-  mapType: MapType = 'normal';
   locationText = '';
   latitudeText = '';
   longitudeText = '';
 
-  private shown = false;
   private lookups = 0;
   private markerLoad: Promise<void> | undefined;
   /** The pins the map draws now, by id. */
@@ -175,32 +167,14 @@ export class _DestinationMapState extends Notifier {
     const map = this.mapController;
     const icon = this.markerIcon;
     if (map === null || icon === null) return;
-    const ids = new Set(this.markers.map((pin) => pin.id));
-    for (const id of this.drawn) if (!ids.has(id)) map.removeMarker(id);
-    for (const pin of this.markers) {
-      map.setMarker(pin.id, {
-        position: pin.position,
-        icon,
-        anchor: [0.5, 1],
-        rotation: 0,
-        zIndex: 0,
-        opacity: 1,
-        label: 'Destination pin',
-      });
-    }
-    this.drawn = ids;
-  }
-
-  setMapType(type: MapType): void {
-    if (!this.shown) return;
-    this.mapType = type;
-    this.mapController?.setMapType(type);
-    this.notify();
-  }
-
-  /** One zoom step in (+1) or out (-1); nothing before the map exists. */
-  zoom(step: 1 | -1): void {
-    void this.mapController?.zoomBy(step);
+    this.drawn = drawPins(map, this.drawn, this.markers, {
+      icon,
+      anchor: [0.5, 1],
+      rotation: 0,
+      zIndex: 0,
+      opacity: 1,
+      label: 'Destination pin',
+    });
   }
 
   private result(): PickedPlace {

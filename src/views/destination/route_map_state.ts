@@ -11,15 +11,14 @@ import {
 } from '../../service/failures';
 import { devLog } from '../../utils/dev_log';
 import { FormatError } from '../../utils/errors';
-import { Notifier } from '../../utils/notifier';
 import type { RouteMapProps } from '../../utils/page_props';
 import { fixed2, textOf } from '../../utils/text_forms';
+import { MapPageState } from '../../widgets/map/map_page_state';
 import { boundsOf, coordinateDistance, mapPosition } from '../../widgets/map/positions';
 import type {
   EdgePadding,
   LatLng,
   MapController,
-  MapType,
   MarkerBitmap,
   MarkerOptions,
   PolylineOptions,
@@ -136,8 +135,7 @@ export interface RouteMapUi {
  * the distance follow the answer at once; the two addresses are looked up beside them and only
  * enable START. Nothing changes once the screen has closed.
  */
-export class _RouteMapState extends Notifier {
-  mapController: MapController | null = null;
+export class _RouteMapState extends MapPageState {
   vehicleLat = 0;
   vehicleLong = 0;
   vehicleDirection: number | null = null;
@@ -152,11 +150,9 @@ export class _RouteMapState extends Notifier {
   distanceKm = 0;
   distanceText: string | null = null;
   showDistance = false;
-  mapType: MapType = 'normal';
   /** The vehicle's position has come: before it the distance would be taken from latitude 0, longitude 0. */
   located = false;
 
-  private shown = false;
   private aborter = new AbortController();
   /** The camera waits for the map: set while a fit is owed to a map that does not exist yet. */
   private fitOwed = false;
@@ -417,15 +413,8 @@ export class _RouteMapState extends Notifier {
     if (this.fitOwed) this.fitCamera();
   }
 
-  setMapType(type: MapType): void {
-    if (!this.shown) return;
-    this.mapType = type;
-    this.mapController?.setMapType(type);
-    this.notify();
-  }
-
-  /** One zoom step in (+1) or out (-1); nothing before the map exists. */
-  zoom(step: 1 | -1): void {
+  /** One zoom step in (+1) or out (-1); nothing before the map exists, and a failed one is logged. */
+  override zoom(step: 1 | -1): void {
     this.mapController?.zoomBy(step).catch(this.logged('zoom'));
   }
 }

@@ -2,13 +2,12 @@ import type { LandmarkList } from '../../models/landmark_list';
 import type { Placemark } from '../../platform/geocoding';
 import type { Position } from '../../platform/geolocation';
 import { devLog } from '../../utils/dev_log';
-import { Notifier } from '../../utils/notifier';
+import { drawPins, MapPageState, type Pin } from '../../widgets/map/map_page_state';
 import { mapPosition } from '../../widgets/map/positions';
 import type {
   CameraTarget,
   LatLng,
   MapController,
-  MapType,
   MarkerBitmap,
   PopupController,
 } from '../../widgets/map/types';
@@ -53,9 +52,7 @@ export interface LandMapUi {
 }
 
 /** A pin and the two lines its overlay shows. */
-export interface LandPin {
-  readonly id: string;
-  readonly position: LatLng;
+export interface LandPin extends Pin {
   readonly title: string;
   readonly line: string;
 }
@@ -66,7 +63,7 @@ export interface LandPin {
  * lookup serves its pin, its overlay and the fields; lookups may overtake one another, and
  * only the newest one changes the page. Nothing changes once the map has closed.
  */
-export class _LandMapState extends Notifier {
+export class _LandMapState extends MapPageState {
   readonly record: LandmarkList | undefined;
   readonly isEdit: boolean;
   latitudeText = '';
@@ -76,12 +73,9 @@ export class _LandMapState extends Notifier {
   pickedLng: number | null = null;
   pickedAddress: string | null = null;
   _currentPosition: LatLng | null = null;
-  mapController: MapController | null = null;
   markerIcon: MarkerBitmap | null = null;
   markers: LandPin[] = [];
-  mapType: MapType = 'normal';
 
-  private shown = false;
   private lookups = 0;
   private markerLoad: Promise<boolean> | undefined;
   private readonly overlay: PopupController;
@@ -299,33 +293,15 @@ export class _LandMapState extends Notifier {
     const map = this.mapController;
     const icon = this.markerIcon;
     if (map === null || icon === null) return;
-    const ids = new Set(this.markers.map((pin) => pin.id));
-    for (const id of this.drawn) if (!ids.has(id)) map.removeMarker(id);
-    for (const pin of this.markers) {
-      map.setMarker(pin.id, {
-        position: pin.position,
-        icon,
-        anchor: [0.5, 1],
-        rotation: 0,
-        zIndex: 0,
-        opacity: 1,
-        label: 'Landmark pin',
-        tappable: true,
-      });
-    }
-    this.drawn = ids;
-  }
-
-  setMapType(type: MapType): void {
-    if (!this.shown) return;
-    this.mapType = type;
-    this.mapController?.setMapType(type);
-    this.notify();
-  }
-
-  /** One zoom step in (+1) or out (-1); nothing before the map exists. */
-  zoom(step: 1 | -1): void {
-    void this.mapController?.zoomBy(step);
+    this.drawn = drawPins(map, this.drawn, this.markers, {
+      icon,
+      anchor: [0.5, 1],
+      rotation: 0,
+      zIndex: 0,
+      opacity: 1,
+      label: 'Landmark pin',
+      tappable: true,
+    });
   }
 
   /**
