@@ -3,6 +3,7 @@ import type { Placemark } from '../../platform/geocoding';
 import type { Position } from '../../platform/geolocation';
 import { FAKE_POSITION } from '../../platform/geolocation/fake';
 import { fakeMap } from '../../test_support/live_map_harness';
+import { later, MALL_ROAD } from '../../test_support/map_pickers_for_tests';
 import { mapPosition } from '../../widgets/map/positions';
 import type { LatLng, MarkerBitmap } from '../../widgets/map/types';
 import type { PickedPlace } from './destination_form';
@@ -15,28 +16,9 @@ import {
   POSITION_ZOOM,
 } from './destination_map_state';
 
-/** A place of the demo geocoder's answers: a street of Lahore. */
-const MALL_ROAD: Placemark = {
-  name: 'Mall Road',
-  street: 'Mall Road',
-  locality: 'Lahore',
-  postalCode: '54000',
-  country: 'Pakistan',
-};
 const PIN: MarkerBitmap = { url: 'blob:pin', width: 60, height: 79 };
 const TAPPED = mapPosition(31.55, 74.33);
 const OTHER = mapPosition(31.6, 74.4);
-
-/** A promise the test settles by hand. */
-function later<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let lookups: { position: LatLng; answer: ReturnType<typeof later<Placemark[]>> }[];
 let position: ReturnType<typeof later<Position>>;

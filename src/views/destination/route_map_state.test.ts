@@ -5,6 +5,7 @@ import type { Placemark } from '../../platform/geocoding';
 import { BAD_RESPONSE_FORMAT, COULD_NOT_FIND_DATA, type Notice } from '../../service/failures';
 import { installTestBackend, json, type Reply, type TestBackend } from '../../test_support/backend_for_tests';
 import { fakeMap } from '../../test_support/live_map_harness';
+import { later, MALL_ROAD } from '../../test_support/map_pickers_for_tests';
 import type { RouteMapProps } from '../../utils/page_props';
 import { mapPosition } from '../../widgets/map/positions';
 import type { LatLng, MarkerBitmap, PolylineOptions } from '../../widgets/map/types';
@@ -34,26 +35,6 @@ const PROPS: RouteMapProps = {
   destinationLongitude: destination.DestLong as number,
 };
 const row = mainDatum();
-
-/** A place of the demo geocoder's answers: a street of Lahore. */
-const MALL_ROAD: Placemark = {
-  name: 'Mall Road',
-  street: 'Mall Road',
-  locality: 'Lahore',
-  postalCode: '54000',
-  country: 'Pakistan',
-};
-
-/** A promise the test settles by hand. */
-function later<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let backend: TestBackend;
 let notices: Notice[];

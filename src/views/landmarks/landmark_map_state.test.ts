@@ -7,6 +7,7 @@ import { setGeolocationForTests } from '../../platform/geolocation';
 import { FAKE_POSITION, FakeGeolocation } from '../../platform/geolocation/fake';
 import { POSITION_TIME_LIMIT_MS } from '../../platform/get_location';
 import { fakeMap } from '../../test_support/live_map_harness';
+import { later, MALL_ROAD } from '../../test_support/map_pickers_for_tests';
 import { mapPosition } from '../../widgets/map/positions';
 import type { LatLng, MarkerBitmap, PopupController } from '../../widgets/map/types';
 import { HOME_MARKER, MAP_FIRST_ZOOM, POSITION_ZOOM } from '../destination/destination_map_state';
@@ -14,30 +15,13 @@ import { LAND_MAP_UI } from './landmark_map';
 import { _LandMapState, type LandMapUi, PLEASE_FILL_ALL_FIELDS, RECORD_ZOOM } from './landmark_map_state';
 import type { LandmarkSaveProps } from './landmark_save';
 
-/** Places of the demo geocoder's answers: streets of Lahore. */
-const MALL_ROAD: Placemark = {
-  name: 'Mall Road',
-  street: 'Mall Road',
-  locality: 'Lahore',
-  postalCode: '54000',
-  country: 'Pakistan',
-};
+/** Another place of the demo geocoder's answers. */
 const JAIL_ROAD: Placemark = { name: 'Jail Road', locality: 'Lahore', country: 'Pakistan' };
 const PIN: MarkerBitmap = { url: 'blob:pin', width: 60, height: 79 };
 const TAPPED = mapPosition(31.55, 74.33);
 const OTHER = mapPosition(31.6, 74.4);
 const PHONE = mapPosition(FAKE_POSITION.latitude, FAKE_POSITION.longitude);
 const RECORD = LandmarkList.fromJson(landmarkList());
-
-function later<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let lookups: { position: LatLng; answer: ReturnType<typeof later<Placemark[]>> }[];
 let positions: ReturnType<typeof later<Position>>[];
