@@ -123,7 +123,11 @@ export function PickedPointPanel(props: PickedPointPanelProps): ReactElement {
           lines={2}
         />
       </div>
-      <button type="button" className="destination-map__select" onClick={() => button.onPress()}>
+      <button
+        type="button"
+        className="gradient-button destination-map__select"
+        onClick={() => button.onPress()}
+      >
         {button.label}
       </button>
     </section>

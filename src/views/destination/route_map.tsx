@@ -167,7 +167,12 @@ export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapU
             digit: '2',
             inputRef: destinationField,
           })}
-          <button type="button" className="route-map__start" disabled={!state.canStart} onClick={start}>
+          <button
+            type="button"
+            className="gradient-button route-map__start"
+            disabled={!state.canStart}
+            onClick={start}
+          >
             START
           </button>
         </section>
