@@ -107,21 +107,26 @@ function CoordinateField({ label, value }: { label: string; value: string | unde
   );
 }
 
-export interface AddFormProps {
+/** What every destination form hands its fields: the two lists, the period's texts, the busy state and the taps. */
+interface DestinationFormBase {
   drivers: readonly JsonRow[];
   vehicles: readonly JsonRow[];
-  values: DestinationFormValues;
   startText: string;
   endText: string;
   busy: boolean;
   onDriver(id: string): void;
-  onVehicle(key: string): void;
+  /** The value of the vehicle entry chosen. */
+  onVehicle(value: string): void;
   onStart(): void;
   onEnd(): void;
   onLocation(text: string): void;
   onDestination(): void;
   onToggle(): void;
   onSubmit(): void;
+}
+
+export interface AddFormProps extends DestinationFormBase {
+  values: DestinationFormValues;
 }
 
 /** The fields of a new destination, top to bottom, and Submit. */
@@ -147,17 +152,13 @@ export function AddDestinationFields(props: AddFormProps): ReactElement {
   );
 }
 
-export interface DestinationFieldsProps {
-  drivers: readonly JsonRow[];
-  vehicles: readonly JsonRow[];
+export interface DestinationFieldsProps extends DestinationFormBase {
   driverId: string | null;
   vehicleChoice: string | null;
   /** The value a vehicle entry stands for. */
   vehicleValue: (row: JsonRow) => string;
   /** The selectors' hints, shown while a choice matches no entry. */
   hints?: { driver: string; vehicle: string };
-  startText: string;
-  endText: string;
   locationLabel: string;
   locationText: string;
   locationHint: string;
@@ -167,15 +168,6 @@ export interface DestinationFieldsProps {
   longitude: string;
   isActive: boolean;
   submitLabel: string;
-  busy: boolean;
-  onDriver(id: string): void;
-  onVehicle(value: string): void;
-  onStart(): void;
-  onEnd(): void;
-  onLocation(text: string): void;
-  onDestination(): void;
-  onToggle(): void;
-  onSubmit(): void;
 }
 
 /** A destination form's fields, top to bottom, and its button. */
