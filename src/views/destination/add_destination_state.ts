@@ -2,7 +2,6 @@ import type { DeviceInfo, DeviceRecord } from '../../platform/device_info';
 import { getDeviceInfo } from '../../platform/device_info';
 import type { Notice } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { devLog } from '../../utils/dev_log';
 import type { JsonRow } from '../../utils/json_row';
 import { Notifier } from '../../utils/notifier';
 import { timeOf } from '../../utils/picked_range';
@@ -26,15 +25,7 @@ import {
   submitRefusal,
   submittedValues,
 } from './destination_form';
-import {
-  DESTINATION_NOT_SAVED,
-  deviceModelText,
-  lookUpDevice,
-  NO_INTERNET_CONNECTION,
-  postVehiclesAddDestination,
-  type WriteVerdict,
-  writingUser,
-} from './destination_write';
+import { lookUpDevice, NO_INTERNET_CONNECTION, sendDestinationWrite } from './destination_write';
 
 /** What the page shows and opens, handed in by the view (and by the tests). */
 export interface AddDestinationUi {
@@ -283,21 +274,15 @@ export class _AddDestinationState extends Notifier implements DestinationFormVal
   /** Sends the write of the page's values and tells its outcome; the busy state ends whatever it is. */
   async postnewDestination(): Promise<void> {
     const submitted = submittedValues(this);
-    let verdict: WriteVerdict;
-    try {
-      const user = await writingUser();
-      this.initPlatformState();
-      const platform = deviceModelText((await this.deviceRecord) ?? null);
-      if (!this.shown) return;
-      verdict = await postVehiclesAddDestination(addWriteOf(submitted, user, platform));
-    } catch (error) {
-      devLog.error('Add destination: the write failed', error);
-      verdict = { kind: 'notice', notice: { via: 'failureToast', text: DESTINATION_NOT_SAVED } };
-    } finally {
-      this.isSubmitting = false;
-      if (this.shown) this.notify();
-    }
-    if (!this.shown) return;
+    const verdict = await sendDestinationWrite(
+      this,
+      () => this.shown,
+      (user, platform) => addWriteOf(submitted, user, platform),
+      'Add destination: the write failed',
+    );
+    this.isSubmitting = false;
+    if (!this.shown || verdict === null) return;
+    this.notify();
     switch (verdict.kind) {
       case 'done':
         this.ui.showResult('success', verdict.text);

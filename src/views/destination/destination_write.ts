@@ -100,6 +100,35 @@ export async function writingUser(): Promise<{ userId: number | undefined; userN
   return { userId: prefs.getInt('UserId'), userName: prefs.getString('Username') };
 }
 
+/** What a destination form holds for its writes: the device lookup it starts once. */
+export interface WritingForm {
+  initPlatformState(): void;
+  readonly deviceRecord: Promise<DeviceRecord | null> | undefined;
+}
+
+/**
+ * One destination write of a form: the writing user and the device model are read, then the
+ * write `build` makes of them is sent, unless the form has closed meanwhile (null). A failure
+ * on the way is logged as `failure` and told as not saved.
+ */
+export async function sendDestinationWrite(
+  form: WritingForm,
+  isOpen: () => boolean,
+  build: (user: Awaited<ReturnType<typeof writingUser>>, platform: string) => DestinationWrite,
+  failure: string,
+): Promise<WriteVerdict | null> {
+  try {
+    const user = await writingUser();
+    form.initPlatformState();
+    const platform = deviceModelText((await form.deviceRecord) ?? null);
+    if (!isOpen()) return null;
+    return await postVehiclesAddDestination(build(user, platform));
+  } catch (error) {
+    devLog.error(failure, error);
+    return { kind: 'notice', notice: { via: 'failureToast', text: DESTINATION_NOT_SAVED } };
+  }
+}
+
 /** What became of a write, as the forms tell it apart. */
 export type WriteVerdict =
   /** "S-01", with the answer's text. */

@@ -5,7 +5,6 @@ import { ApiUri } from '../../service/api_uri';
 import { callBackend } from '../../service/backend';
 import { type FailureMessages, failureNotice, messagesFor, type Notice } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { devLog } from '../../utils/dev_log';
 import type { JsonRow } from '../../utils/json_row';
 import { LatestRequest } from '../../utils/latest_request';
 import { Notifier } from '../../utils/notifier';
@@ -55,15 +54,7 @@ import {
   submitRefusal,
   submittedValues,
 } from './destination_form';
-import {
-  DESTINATION_NOT_SAVED,
-  deviceModelText,
-  lookUpDevice,
-  NO_INTERNET_CONNECTION,
-  postVehiclesAddDestination,
-  type WriteVerdict,
-  writingUser,
-} from './destination_write';
+import { lookUpDevice, NO_INTERNET_CONNECTION, sendDestinationWrite } from './destination_write';
 
 export { SELECT_DRIVER, SELECT_VEHICLE, START_AFTER_END, START_EQUALS_END };
 export const NO_DATA_FOUND = 'No Data Found';
@@ -295,6 +286,13 @@ export class _DestinationsState extends Notifier {
   /** The device record the writes name the phone by, looked up once per page. */
   initPlatformState(): void {
     this.deviceRecord ??= lookUpDevice(_DestinationsState.deviceInfoPlugin);
+  }
+
+  /** The user a write names, kept as the page's own for what it opens next. */
+  private writing<U extends { userId: number | undefined; userName: string | undefined }>(user: U): U {
+    this.userId = user.userId;
+    this.userName = user.userName;
+    return user;
   }
 
   setValues(): void {
@@ -651,23 +649,15 @@ export class _DestinationsState extends Notifier {
     const opening = this.addDialog;
     const values = this.addValues;
     const submitted = submittedValues(values);
-    let verdict: WriteVerdict;
-    try {
-      const user = await writingUser();
-      this.userId = user.userId;
-      this.userName = user.userName;
-      this.initPlatformState();
-      const platform = deviceModelText((await this.deviceRecord) ?? null);
-      if (this.disposed) return;
-      verdict = await postVehiclesAddDestination(addWriteOf(submitted, user, platform));
-    } catch (error) {
-      devLog.error('Destinations: the destination write failed', error);
-      verdict = { kind: 'notice', notice: { via: 'failureToast', text: DESTINATION_NOT_SAVED } };
-    } finally {
-      values.isSubmitting = false;
-      if (!this.disposed) this.notify();
-    }
-    if (this.disposed) return;
+    const verdict = await sendDestinationWrite(
+      this,
+      () => !this.disposed,
+      (user, platform) => addWriteOf(submitted, this.writing(user), platform),
+      'Destinations: the destination write failed',
+    );
+    values.isSubmitting = false;
+    if (this.disposed || verdict === null) return;
+    this.notify();
     switch (verdict.kind) {
       case 'done':
         this.closeDialog(opening);
@@ -829,22 +819,14 @@ export class _DestinationsState extends Notifier {
   async updateDestination(edited: EditedDestination): Promise<void> {
     const opening = this.editDialog;
     this.updating = true;
-    let verdict: WriteVerdict;
-    try {
-      const user = await writingUser();
-      this.userId = user.userId;
-      this.userName = user.userName;
-      this.initPlatformState();
-      const platform = deviceModelText((await this.deviceRecord) ?? null);
-      if (this.disposed) return;
-      verdict = await postVehiclesAddDestination(editWriteOf(edited, user, platform));
-    } catch (error) {
-      devLog.error('Destinations: the change of a destination failed', error);
-      verdict = { kind: 'notice', notice: { via: 'failureToast', text: DESTINATION_NOT_SAVED } };
-    } finally {
-      this.updating = false;
-    }
-    if (this.disposed) return;
+    const verdict = await sendDestinationWrite(
+      this,
+      () => !this.disposed,
+      (user, platform) => editWriteOf(edited, this.writing(user), platform),
+      'Destinations: the change of a destination failed',
+    );
+    this.updating = false;
+    if (this.disposed || verdict === null) return;
     switch (verdict.kind) {
       case 'done':
       case 'refused':
