@@ -15,9 +15,9 @@ import {
   type TestBackend,
 } from '../../test_support/backend_for_tests';
 import { scriptedPickers } from '../../test_support/pickers_for_tests';
+import { type HeldDialog, heldDialog } from '../../test_support/shown_dialogs_for_tests';
 import type { JsonRow } from '../../utils/json_row';
 import type { TimeOfDay } from '../../utils/text_forms';
-import type { DialogHandle } from '../../widgets/dialogs';
 import { _AddDestinationState, type AddDestinationUi } from './add_destination_state';
 import {
   type PickedPlace,
@@ -96,33 +96,13 @@ interface Form {
 }
 
 function dialogForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): Form {
-  const handles: { closed: boolean; byUser: () => void }[] = [];
+  const handles: HeldDialog[] = [];
   const ui: DestinationsUi = {
     showNotice: (notice) => shown.push(noticeText(notice)),
     pickDate: pickers.pickDate,
     pickTime: pickers.pickTime,
     openRouteMap: () => {},
-    showAddDialog: (): DialogHandle => {
-      let settleClosed: () => void = () => {};
-      const closed = new Promise<void>((resolve) => {
-        settleClosed = resolve;
-      });
-      const entry = {
-        closed: false,
-        byUser: () => {
-          entry.closed = true;
-          settleClosed();
-        },
-      };
-      handles.push(entry);
-      return {
-        close: () => {
-          shown.push('dialog closed');
-          entry.byUser();
-        },
-        closed,
-      };
-    },
+    showAddDialog: () => heldDialog(shown, handles),
     showEditDialog: () => ({ close: () => {}, closed: new Promise(() => {}) }),
     pickPlace: async () => picked,
     showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
@@ -143,11 +123,11 @@ function dialogForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): 
     },
     submit: () => state.submitAdd(),
     busy: () => state.addValues.isSubmitting,
-    open: () => handles.some((h) => !h.closed),
+    open: () => handles.some((h) => h.open),
     // The page's opening asks for its list once.
     reloads: () => lists() - 1,
     close: () => {
-      for (const handle of handles) handle.byUser();
+      for (const handle of handles) handle.closeByUser();
       state.dispose();
     },
     pickStart: () => state._selectedDateTimeAdd(),
@@ -163,7 +143,7 @@ function dialogForm(drivers: readonly JsonRow[], vehicles: readonly JsonRow[]): 
 }
 
 /** The dialog forms made by the test, with the handles of every dialog each showed. */
-let dialogs: { state: _DestinationsState; handles: { closed: boolean; byUser: () => void }[] }[] = [];
+let dialogs: { state: _DestinationsState; handles: HeldDialog[] }[] = [];
 
 /** The add-destination page's ui, recording into `shown`; `closePage` is the page's leaving. */
 function pageUi(closePage: () => void): AddDestinationUi {
@@ -551,7 +531,7 @@ describe('the add dialog and the map picker', () => {
     await state.pickAddDestination();
     await settle();
     // The first dialog made way; the second is the same dialog back, the values kept.
-    expect(handles.map((h) => h.closed)).toEqual([true, false]);
+    expect(handles.map((h) => h.open)).toEqual([false, true]);
     expect(state.addValues.pickedPlace).toEqual(held);
     expect(shown).toEqual(['dialog closed']);
   });
@@ -564,13 +544,13 @@ describe('the add dialog and the map picker', () => {
     form.fill({ end: at(2025, 3, 10, 9, 0), location: 'Gate 2' });
     form.submit();
     await expect.poll(() => writes().length).toBe(1);
-    handles[0]?.byUser();
+    handles[0]?.closeByUser();
     await settle();
     state.showAddDialog();
     release(json(destinationWriteAnswer()));
     await expect.poll(() => state.addValues.isSubmitting).toBe(false);
     await settle();
-    expect(handles.map((h) => h.closed)).toEqual([true, false]);
+    expect(handles.map((h) => h.open)).toEqual([false, true]);
     expect(shown).toEqual(['success dialog: Destination added successfully.']);
   });
 });

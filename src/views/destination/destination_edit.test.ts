@@ -20,6 +20,7 @@ import {
   type TestBackend,
 } from '../../test_support/backend_for_tests';
 import { scriptedPickers } from '../../test_support/pickers_for_tests';
+import { type HeldDialog, heldDialog } from '../../test_support/shown_dialogs_for_tests';
 import type { JsonRow } from '../../utils/json_row';
 import type { DialogHandle } from '../../widgets/dialogs';
 import type { DateThenTimeMember } from '../../widgets/pickers';
@@ -45,7 +46,7 @@ let picked: { address: string; lat: string; lng: string } | undefined;
 /** How the map picker closes: at once with `picked`, unless a test holds it open. */
 let pickPlace: () => Promise<typeof picked>;
 /** The edit dialogs shown, each with whether it is still on screen. */
-let dialogs: { open: boolean; closeByUser: () => void }[];
+let dialogs: HeldDialog[];
 
 function pageUi(): DestinationsUi {
   const none = (): DialogHandle => ({ close: () => {}, closed: new Promise(() => {}) });
@@ -55,25 +56,7 @@ function pageUi(): DestinationsUi {
     pickTime: pickers.pickTime,
     openRouteMap: () => {},
     showAddDialog: none,
-    showEditDialog: () => {
-      let settle: () => void = () => {};
-      const closed = new Promise<void>((resolve) => (settle = resolve));
-      const entry = {
-        open: true,
-        closeByUser: () => {
-          entry.open = false;
-          settle();
-        },
-      };
-      dialogs.push(entry);
-      return {
-        close: () => {
-          shown.push('dialog closed');
-          entry.closeByUser();
-        },
-        closed,
-      };
-    },
+    showEditDialog: () => heldDialog(shown, dialogs),
     pickPlace: () => pickPlace(),
     showResult: (kind, text) => shown.push(`${kind} dialog: ${text}`),
     hideKeyboard: () => {},
