@@ -144,6 +144,7 @@ export interface PickerMapControls {
   _getCurrentLocation(): Promise<void>;
   zoom(step: 1 | -1): void;
   back(): void;
+  onMapCreated(controller: MapController): void;
 }
 
 export interface PickerMapFrameProps {
@@ -151,12 +152,8 @@ export interface PickerMapFrameProps {
   tablet: boolean;
   /** The page's class and test id; its map view's and fields' test ids start with it. */
   name: string;
-  /** Made once: the map view keeps what it was created with. */
-  map: {
-    options: MapViewOptions;
-    onMapCreated: (controller: MapController) => void;
-    onCameraMove: () => void;
-  };
+  /** Made once: the map view keeps the options it was created with. */
+  options: MapViewOptions;
   handle?: PickedPointPanelProps['handle'];
   button: PickedPointPanelProps['button'];
 }
@@ -169,10 +166,14 @@ export function PickerMapFrame({
   state,
   tablet,
   name,
-  map,
+  options,
   handle,
   button,
 }: PickerMapFrameProps): ReactElement {
+  const [map] = useState(() => ({
+    onMapCreated: state.onMapCreated.bind(state),
+    onCameraMove: () => {},
+  }));
   const own = name === 'destination-map' ? '' : ` ${name}`;
   return (
     <div
@@ -180,7 +181,7 @@ export function PickerMapFrame({
       data-testid={name}
     >
       <MapLayer
-        options={map.options}
+        options={options}
         onMapCreated={map.onMapCreated}
         onCameraMove={map.onCameraMove}
         testId={`${name}-view`}
@@ -220,17 +221,12 @@ export function DestinationMap({ ui = UI }: { ui?: DestinationMapUi }): ReactEle
     () => new _DestinationMapState(ui),
     (state) => state.start(),
   );
-  const [map] = useState(() => ({
-    options: MAP_OPTIONS,
-    onMapCreated: state.onMapCreated.bind(state),
-    onCameraMove: () => {},
-  }));
   return (
     <PickerMapFrame
       state={state}
       tablet={tablet}
       name="destination-map"
-      map={map}
+      options={MAP_OPTIONS}
       handle={{ label: 'Use this point', onPress: () => state.handleBar() }}
       button={{ label: 'Select', onPress: () => state.select() }}
     />

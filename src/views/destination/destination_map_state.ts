@@ -167,14 +167,7 @@ export class _DestinationMapState extends MapPageState {
     const map = this.mapController;
     const icon = this.markerIcon;
     if (map === null || icon === null) return;
-    this.drawn = drawPins(map, this.drawn, this.markers, {
-      icon,
-      anchor: [0.5, 1],
-      rotation: 0,
-      zIndex: 0,
-      opacity: 1,
-      label: 'Destination pin',
-    });
+    this.drawn = drawPins(map, this.drawn, this.markers, { icon, label: 'Destination pin' });
   }
 
   private result(): PickedPlace {

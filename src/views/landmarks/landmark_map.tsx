@@ -65,23 +65,19 @@ export function LandMap({ ui = LAND_MAP_UI, ...props }: LandMapProps & { ui?: La
     () => new _LandMapState(props, ui),
     (state) => state.initState(),
   );
-  const [map] = useState(() => ({
-    options: {
-      initialCamera: state.initialCamera(),
-      mapType: 'normal',
-      traffic: false,
-      gestures: true,
-      myLocationLayer: true,
-    } satisfies MapViewOptions,
-    onMapCreated: state.onMapCreated.bind(state),
-    onCameraMove: () => {},
+  const [options] = useState<MapViewOptions>(() => ({
+    initialCamera: state.initialCamera(),
+    mapType: 'normal',
+    traffic: false,
+    gestures: true,
+    myLocationLayer: true,
   }));
   return (
     <PickerMapFrame
       state={state}
       tablet={tablet}
       name="landmark-map"
-      map={map}
+      options={options}
       button={{ label: 'Proceed', onPress: () => state.proceed() }}
     />
   );

@@ -1,5 +1,5 @@
 import { Notifier } from '../../utils/notifier';
-import type { LatLng, MapController, MapType, MarkerOptions } from './types';
+import type { LatLng, MapController, MapType, MarkerBitmap } from './types';
 
 /**
  * What every map page's state holds: the map view once it exists, the map type chosen, and
@@ -29,17 +29,29 @@ export interface Pin {
 }
 
 /**
- * Puts `pins` on the map, each with the look given: those drawn before and gone now are taken
- * off, the others set in place. Returns the ids the map draws now.
+ * Puts `pins` on the map, upright with their tips (the bottom centre) on their points: those
+ * drawn before and gone now are taken off, the others set in place. Returns the ids the map
+ * draws now.
  */
 export function drawPins(
   map: MapController,
   drawn: ReadonlySet<string>,
   pins: readonly Pin[],
-  look: Omit<MarkerOptions, 'position'>,
+  look: { icon: MarkerBitmap; label: string; tappable?: boolean },
 ): Set<string> {
   const ids = new Set(pins.map((pin) => pin.id));
   for (const id of drawn) if (!ids.has(id)) map.removeMarker(id);
-  for (const pin of pins) map.setMarker(pin.id, { ...look, position: pin.position });
+  for (const pin of pins) {
+    map.setMarker(pin.id, {
+      position: pin.position,
+      icon: look.icon,
+      anchor: [0.5, 1],
+      rotation: 0,
+      zIndex: 0,
+      opacity: 1,
+      label: look.label,
+      ...(look.tappable === true ? { tappable: true } : {}),
+    });
+  }
   return ids;
 }
