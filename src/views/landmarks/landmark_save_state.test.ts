@@ -426,7 +426,8 @@ describe('the writes', () => {
     }
   });
 
-  it('sends one write at a time', async () => {
+  /** A new landmark saved while its write's answer is held back. */
+  async function savingWithAnswerHeld() {
     const answer = heldBack(json(landmarkWriteAnswer()));
     backend.on(ADD, answer.route);
     const state = open('add');
@@ -434,6 +435,11 @@ describe('the writes', () => {
     state.typeText('nearestPlace', 'Gate 2');
     state.save();
     await settle();
+    return { state, answer };
+  }
+
+  it('sends one write at a time', async () => {
+    const { state, answer } = await savingWithAnswerHeld();
     state.save();
     await settle();
     expect([writes().length, state.isSaving]).toEqual([1, true]);
@@ -443,13 +449,7 @@ describe('the writes', () => {
   });
 
   it('shows nothing for an answer that comes after the form has closed', async () => {
-    const answer = heldBack(json(landmarkWriteAnswer()));
-    backend.on(ADD, answer.route);
-    const state = open('add');
-    await settle();
-    state.typeText('nearestPlace', 'Gate 2');
-    state.save();
-    await settle();
+    const { state, answer } = await savingWithAnswerHeld();
     state.dispose();
     answer.release();
     await settle();
