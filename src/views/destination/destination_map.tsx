@@ -174,6 +174,7 @@ export function PickerMapFrame({
     onMapCreated: state.onMapCreated.bind(state),
     onCameraMove: () => {},
   }));
+  // Every picker is laid out as the destination picker; another one adds its own class.
   const own = name === 'destination-map' ? '' : ` ${name}`;
   return (
     <div
