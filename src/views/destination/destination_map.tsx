@@ -25,11 +25,16 @@ import {
 } from './destination_map_state';
 import './destination_map.css';
 
-const UI: DestinationMapUi = {
+/** What every map picker asks of the platform: its pin, the phone's position and the places at a point. */
+export const PICKER_LOOKUPS: Pick<DestinationMapUi, 'loadMarker' | 'currentPosition' | 'placemarks'> = {
   loadMarker: async () => bitmapFromPng(await DrawMarker.getBytesFromAsset(MARKER_PICTURE, MARKER_WIDTH)),
   currentPosition: () =>
     getGeolocation().getCurrentPosition({ highAccuracy: true, timeoutMs: POSITION_TIME_LIMIT_MS }),
   placemarks: (position) => getGeocoding().placemarkFromCoordinates(position.latitude, position.longitude),
+};
+
+const UI: DestinationMapUi = {
+  ...PICKER_LOOKUPS,
   showBanner: (text) => ToastUtils.showCustomToast(text, bannerColours.amber),
   close: (result) => AppRoutes.pop(result),
 };

@@ -1,14 +1,9 @@
 import { type ReactElement, useState } from 'react';
-import { getGeocoding, getGeolocation } from '../../platform';
-import { POSITION_TIME_LIMIT_MS } from '../../platform/get_location';
 import { AppRoutes } from '../../utils/app_routes';
-import { DrawMarker } from '../../utils/draw_marker';
 import { Utils } from '../../utils/toasts';
-import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { createPopupLayer } from '../../widgets/map/popup_layer';
 import type { MapViewOptions } from '../../widgets/map/types';
-import { PickerMapFrame } from '../destination/destination_map';
-import { MARKER_PICTURE, MARKER_WIDTH } from '../destination/destination_map_state';
+import { PICKER_LOOKUPS, PickerMapFrame } from '../destination/destination_map';
 import { useMapScreenState } from '../maps/live_map_parts';
 import { _LandMapState, type LandMapProps, type LandMapUi } from './landmark_map_state';
 import { LandmarkSave } from './landmark_save';
@@ -43,10 +38,7 @@ function overlayContent(title: string, line: string): HTMLElement {
 }
 
 export const LAND_MAP_UI: LandMapUi = {
-  loadMarker: async () => bitmapFromPng(await DrawMarker.getBytesFromAsset(MARKER_PICTURE, MARKER_WIDTH)),
-  currentPosition: () =>
-    getGeolocation().getCurrentPosition({ highAccuracy: true, timeoutMs: POSITION_TIME_LIMIT_MS }),
-  placemarks: (position) => getGeocoding().placemarkFromCoordinates(position.latitude, position.longitude),
+  ...PICKER_LOOKUPS,
   makeOverlay: () =>
     createPopupLayer({ width: OVERLAY_WIDTH, height: OVERLAY_HEIGHT, offset: OVERLAY_OFFSET }),
   overlayContent,
