@@ -165,7 +165,7 @@ export function DriverFormDialog({ state, form }: { state: _DriversState; form: 
         ) : (
           <button
             type="button"
-            className="driver-form__button"
+            className="gradient-button driver-form__button"
             onClick={() => (isAdd ? state.addDriverRecord() : state.updateDriverRecord())}
           >
             {isAdd ? 'Add Driver Record' : 'Update Driver Record'}

@@ -36,7 +36,7 @@ export function DriversWindow({ state }: { state: ListWindowState }): ReactEleme
         value={state.endDateText}
         onTap={() => void state._selectedToDateTime()}
       />
-      <button type="button" className="drivers__get" onClick={() => state.getDriversList()}>
+      <button type="button" className="gradient-button drivers__get" onClick={() => state.getDriversList()}>
         Get Drivers List
       </button>
     </div>
