@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
 
 export interface ContactProps {
-  openDrawer: () => void;
+  openDrawerCallback: () => void;
 }
 
 /** The drawer page "Contact". */
-export function Contact({ openDrawer }: ContactProps): ReactElement {
-  return <DrawerPageFrame title="Contact" openDrawer={openDrawer} access back="pushDashboard" />;
+export function Contact({ openDrawerCallback }: ContactProps): ReactElement {
+  return <DrawerPageFrame title="Contact" openDrawer={openDrawerCallback} access back="pushDashboard" />;
 }

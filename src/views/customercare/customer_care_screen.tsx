@@ -3,11 +3,11 @@ import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
 
 export interface CustomerCareProps {
   /** Whether the user holds module 47. */
-  access: boolean;
-  openDrawer: () => void;
+  hasAccess: boolean;
+  openDrawerCallback: () => void;
 }
 
 /** The drawer page "Customer Care". */
-export function CustomerCare({ access, openDrawer }: CustomerCareProps): ReactElement {
-  return <DrawerPageFrame title="Customer Care" openDrawer={openDrawer} access={access} />;
+export function CustomerCare({ hasAccess, openDrawerCallback }: CustomerCareProps): ReactElement {
+  return <DrawerPageFrame title="Customer Care" openDrawer={openDrawerCallback} access={hasAccess} />;
 }

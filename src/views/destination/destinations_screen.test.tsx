@@ -43,7 +43,7 @@ afterEach(() => {
 
 function openPage(reply: Reply, access = true) {
   backend.on(LIST_OP, reply);
-  render(<AppNavigator root={<Destinations access={access} openDrawer={() => {}} />} />);
+  render(<AppNavigator root={<Destinations hasAccess={access} openDrawerCallback={() => {}} />} />);
 }
 
 describe('the Destinations page', () => {

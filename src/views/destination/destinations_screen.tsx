@@ -19,8 +19,8 @@ import './destination_form.css';
 
 export interface DestinationsProps {
   /** Whether the user holds module 63. */
-  access: boolean;
-  openDrawer: () => void;
+  hasAccess: boolean;
+  openDrawerCallback: () => void;
 }
 
 export const NO_DESTINATION_FOUND = 'No Destination Data Found/Change Dates';
@@ -39,11 +39,11 @@ const ui: DestinationsUi = {
 };
 
 /** The drawer page "Destination"; without the right it shows the notice and asks for nothing. */
-export function Destinations({ access, openDrawer }: DestinationsProps): ReactElement {
-  return access ? (
-    <DestinationsPage openDrawer={openDrawer} />
+export function Destinations({ hasAccess, openDrawerCallback }: DestinationsProps): ReactElement {
+  return hasAccess ? (
+    <DestinationsPage openDrawer={openDrawerCallback} />
   ) : (
-    <DrawerPageFrame title="Destinations" openDrawer={openDrawer} access={false} />
+    <DrawerPageFrame title="Destinations" openDrawer={openDrawerCallback} access={false} />
   );
 }
 

@@ -8,9 +8,9 @@ import { DriverPageContent, DriverPageFrame, driverPageUi, useDriverPageState } 
 import { _DriversState, type DriversUi, driversView } from './drivers_state';
 
 export interface DriversProps {
-  openDrawer: () => void;
+  openDrawerCallback: () => void;
   /** Whether the user holds module 62. */
-  access: boolean;
+  hasAccess: boolean;
 }
 
 export const NO_DRIVER_FOUND = 'No Driver Found/Change Dates';
@@ -24,11 +24,11 @@ function pageUi(state: () => _DriversState): DriversUi {
 }
 
 /** The drawer page "Drivers"; without the right it shows the notice and asks for nothing. */
-export function Drivers({ openDrawer, access }: DriversProps): ReactElement {
-  return access ? (
-    <DriversPage openDrawer={openDrawer} />
+export function Drivers({ openDrawerCallback, hasAccess }: DriversProps): ReactElement {
+  return hasAccess ? (
+    <DriversPage openDrawer={openDrawerCallback} />
   ) : (
-    <DrawerPageFrame title={TITLE} openDrawer={openDrawer} access={false} />
+    <DrawerPageFrame title={TITLE} openDrawer={openDrawerCallback} access={false} />
   );
 }
 

@@ -20,8 +20,8 @@ import './drivers_schedule_screen.css';
 
 export interface DriverScheduleProps {
   /** Whether the user holds module 62. */
-  access: boolean;
-  openDrawer: () => void;
+  hasAccess: boolean;
+  openDrawerCallback: () => void;
 }
 
 export const NO_SCHEDULE_FOUND = 'No Driver Schedule Found/Change Dates';
@@ -39,11 +39,11 @@ function pageUi(state: () => _DriverScheduleState): DriverScheduleUi {
 }
 
 /** The drawer page "Driver's Schedule"; without the right it shows the notice and asks for nothing. */
-export function DriverSchedule({ access, openDrawer }: DriverScheduleProps): ReactElement {
-  return access ? (
-    <DriverSchedulePage openDrawer={openDrawer} />
+export function DriverSchedule({ hasAccess, openDrawerCallback }: DriverScheduleProps): ReactElement {
+  return hasAccess ? (
+    <DriverSchedulePage openDrawer={openDrawerCallback} />
   ) : (
-    <DrawerPageFrame title={TITLE} openDrawer={openDrawer} access={false} />
+    <DrawerPageFrame title={TITLE} openDrawer={openDrawerCallback} access={false} />
   );
 }
 

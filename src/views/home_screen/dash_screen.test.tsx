@@ -95,23 +95,24 @@ describe.each([
 describe('the page of an entry', () => {
   it.each<[string, string[]]>([
     ['Vehicle List', ['ids', 'openDrawer', 'userId']],
-    ['Landmarks', ['openDrawer', 'access']],
-    ['Customer Care', ['access', 'openDrawer']],
-    ['Pre Inform', ['openDrawer']],
-    ['Destination', ['access', 'openDrawer']],
-    ['Drivers', ['openDrawer', 'access']],
-    ["Driver's Schedule", ['access', 'openDrawer']],
-    ['Vehicle Management', ['access', 'openDrawer']],
-    ['Robo Call Details', ['openDrawer']],
-    ['User log’s Details (New)', ['openDrawer']],
-    ['Contact', ['openDrawer']],
+    ['Landmarks', ['openDrawerCallback', 'hasAccess']],
+    ['Customer Care', ['hasAccess', 'openDrawerCallback']],
+    ['Pre Inform', ['openDrawerCallback']],
+    ['Destination', ['hasAccess', 'openDrawerCallback']],
+    ['Drivers', ['openDrawerCallback', 'hasAccess']],
+    ["Driver's Schedule", ['hasAccess', 'openDrawerCallback']],
+    ['Vehicle Management', ['hasAccess', 'openDrawerCallback']],
+    ['Robo Call Details', ['openDrawerCallback']],
+    ['User log’s Details (New)', ['openDrawerCallback']],
+    ['Contact', ['openDrawerCallback']],
     ['Dashboard', ['openDrawer', 'dashboardAccess', 'landmarkAccess', 'engineCommandAccess', 'ids']],
   ])('"%s" takes %j, the open-drawer action and the rights list itself', (name, parameters) => {
     const state = new _DashScreenState();
     state.selectedItem = entry(name);
     const props = state.getDrawerPage().props as Record<string, unknown>;
     expect(Object.keys(props)).toEqual(parameters);
-    expect(props.openDrawer).toBe(state.openDrawer);
+    const callback = 'openDrawerCallback' in props ? props.openDrawerCallback : props.openDrawer;
+    expect(callback).toBe(state.openDrawer);
     if ('ids' in props) expect(props.ids).toBe(_DashScreenState.ids);
   });
 

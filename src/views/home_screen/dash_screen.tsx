@@ -84,16 +84,25 @@ type PageOf = (state: _DashScreenState, ids: number[]) => ReactElement;
 /** The page of each drawer entry; the first entry equal to the chosen one decides. */
 const drawerPages: readonly (readonly [NavItem, PageOf])[] = [
   [vehicleListItem, (s, ids) => <VehcileList ids={ids} openDrawer={s.openDrawer} userId={s.userId} />],
-  [landmarksItem, (s, ids) => <Landmarks openDrawer={s.openDrawer} access={ids.includes(46)} />],
-  [customerCareItem, (s, ids) => <CustomerCare access={ids.includes(47)} openDrawer={s.openDrawer} />],
-  [preInformItem, (s) => <PreInform openDrawer={s.openDrawer} />],
-  [destinationItem, (s, ids) => <Destinations access={ids.includes(63)} openDrawer={s.openDrawer} />],
-  [driversItem, (s, ids) => <Drivers openDrawer={s.openDrawer} access={ids.includes(62)} />],
-  [driverScheduleItem, (s, ids) => <DriverSchedule access={ids.includes(62)} openDrawer={s.openDrawer} />],
-  [vehicleManagementItem, (s, ids) => <VMS access={ids.includes(64)} openDrawer={s.openDrawer} />],
-  [roboCallsItem, (s) => <RoboCalls openDrawer={s.openDrawer} />],
-  [userLogsItem, (s) => <UserLogs openDrawer={s.openDrawer} />],
-  [contactItem, (s) => <Contact openDrawer={s.openDrawer} />],
+  [landmarksItem, (s, ids) => <Landmarks openDrawerCallback={s.openDrawer} hasAccess={ids.includes(46)} />],
+  [
+    customerCareItem,
+    (s, ids) => <CustomerCare hasAccess={ids.includes(47)} openDrawerCallback={s.openDrawer} />,
+  ],
+  [preInformItem, (s) => <PreInform openDrawerCallback={s.openDrawer} />],
+  [
+    destinationItem,
+    (s, ids) => <Destinations hasAccess={ids.includes(63)} openDrawerCallback={s.openDrawer} />,
+  ],
+  [driversItem, (s, ids) => <Drivers openDrawerCallback={s.openDrawer} hasAccess={ids.includes(62)} />],
+  [
+    driverScheduleItem,
+    (s, ids) => <DriverSchedule hasAccess={ids.includes(62)} openDrawerCallback={s.openDrawer} />,
+  ],
+  [vehicleManagementItem, (s, ids) => <VMS hasAccess={ids.includes(64)} openDrawerCallback={s.openDrawer} />],
+  [roboCallsItem, (s) => <RoboCalls openDrawerCallback={s.openDrawer} />],
+  [userLogsItem, (s) => <UserLogs openDrawerCallback={s.openDrawer} />],
+  [contactItem, (s) => <Contact openDrawerCallback={s.openDrawer} />],
 ];
 
 /**

@@ -65,36 +65,56 @@ const pages: [string, (openDrawer: () => void) => ReactElement, Back][] = [
     (open) => <VehcileList ids={[]} openDrawer={open} userId={null} />,
     'starts again from a new dashboard',
   ],
-  ['Landmarks', (open) => <Landmarks openDrawer={open} access />, 'starts again from a new dashboard'],
+  [
+    'Landmarks',
+    (open) => <Landmarks openDrawerCallback={open} hasAccess />,
+    'starts again from a new dashboard',
+  ],
   [
     'Landmarks (notice)',
-    (open) => <Landmarks openDrawer={open} access={false} />,
+    (open) => <Landmarks openDrawerCallback={open} hasAccess={false} />,
     'starts again from a new dashboard',
   ],
-  ['CustomerCare', (open) => <CustomerCare access openDrawer={open} />, 'starts again from a new dashboard'],
+  [
+    'CustomerCare',
+    (open) => <CustomerCare hasAccess openDrawerCallback={open} />,
+    'starts again from a new dashboard',
+  ],
   [
     'CustomerCare (notice)',
-    (open) => <CustomerCare access={false} openDrawer={open} />,
+    (open) => <CustomerCare hasAccess={false} openDrawerCallback={open} />,
     'starts again from a new dashboard',
   ],
-  ['PreInform', (open) => <PreInform openDrawer={open} />, 'starts again from a new dashboard'],
-  ['Destinations', (open) => <Destinations access openDrawer={open} />, 'starts again from a new dashboard'],
+  ['PreInform', (open) => <PreInform openDrawerCallback={open} />, 'starts again from a new dashboard'],
+  [
+    'Destinations',
+    (open) => <Destinations hasAccess openDrawerCallback={open} />,
+    'starts again from a new dashboard',
+  ],
   [
     'Destinations (notice)',
-    (open) => <Destinations access={false} openDrawer={open} />,
+    (open) => <Destinations hasAccess={false} openDrawerCallback={open} />,
     'starts again from a new dashboard',
   ],
-  ['Drivers', (open) => <Drivers openDrawer={open} access />, 'starts again from a new dashboard'],
+  ['Drivers', (open) => <Drivers openDrawerCallback={open} hasAccess />, 'starts again from a new dashboard'],
   [
     'DriverSchedule',
-    (open) => <DriverSchedule access openDrawer={open} />,
+    (open) => <DriverSchedule hasAccess openDrawerCallback={open} />,
     'starts again from a new dashboard',
   ],
-  ['VMS (content)', (open) => <VMS access openDrawer={open} />, 'starts again from a new dashboard'],
-  ['VMS (notice)', (open) => <VMS access={false} openDrawer={open} />, 'opens a new dashboard on top'],
-  ['RoboCalls', (open) => <RoboCalls openDrawer={open} />, 'starts again from a new dashboard'],
-  ['UserLogs', (open) => <UserLogs openDrawer={open} />, 'starts again from a new dashboard'],
-  ['Contact', (open) => <Contact openDrawer={open} />, 'opens a new dashboard on top'],
+  [
+    'VMS (content)',
+    (open) => <VMS hasAccess openDrawerCallback={open} />,
+    'starts again from a new dashboard',
+  ],
+  [
+    'VMS (notice)',
+    (open) => <VMS hasAccess={false} openDrawerCallback={open} />,
+    'opens a new dashboard on top',
+  ],
+  ['RoboCalls', (open) => <RoboCalls openDrawerCallback={open} />, 'starts again from a new dashboard'],
+  ['UserLogs', (open) => <UserLogs openDrawerCallback={open} />, 'starts again from a new dashboard'],
+  ['Contact', (open) => <Contact openDrawerCallback={open} />, 'opens a new dashboard on top'],
   [
     'HomeScreen',
     (open) => (
@@ -135,7 +155,7 @@ describe('the drawer pages', () => {
 
   it('the no-access notice reads as it should, and "Go to Home" opens a new dashboard on top', async () => {
     const { push } = watchNavigation();
-    render(<AppNavigator root={<Destinations access={false} openDrawer={() => {}} />} />);
+    render(<AppNavigator root={<Destinations hasAccess={false} openDrawerCallback={() => {}} />} />);
 
     const notice = await screen.findByTestId('no-access-notice');
     expect(screen.getByRole('region', { name: 'Notice' })).toBe(notice);
@@ -146,12 +166,12 @@ describe('the drawer pages', () => {
 });
 
 const gatedPages: [string, (openDrawer: () => void) => ReactElement][] = [
-  ['Destinations', (open) => <Destinations access={false} openDrawer={open} />],
-  ['Landmarks', (open) => <Landmarks openDrawer={open} access={false} />],
-  ['Drivers List', (open) => <Drivers openDrawer={open} access={false} />],
-  ['Drivers Schedule', (open) => <DriverSchedule access={false} openDrawer={open} />],
-  ['Vehicle Management', (open) => <VMS access={false} openDrawer={open} />],
-  ['Customer Care', (open) => <CustomerCare access={false} openDrawer={open} />],
+  ['Destinations', (open) => <Destinations hasAccess={false} openDrawerCallback={open} />],
+  ['Landmarks', (open) => <Landmarks openDrawerCallback={open} hasAccess={false} />],
+  ['Drivers List', (open) => <Drivers openDrawerCallback={open} hasAccess={false} />],
+  ['Drivers Schedule', (open) => <DriverSchedule hasAccess={false} openDrawerCallback={open} />],
+  ['Vehicle Management', (open) => <VMS hasAccess={false} openDrawerCallback={open} />],
+  ['Customer Care', (open) => <CustomerCare hasAccess={false} openDrawerCallback={open} />],
 ];
 
 describe('a drawer page without its module right', () => {
@@ -183,11 +203,11 @@ describe('the information pages', () => {
   afterEach(() => setPreferencesForTests(undefined));
 
   it.each<[string, (openDrawer: () => void) => ReactElement, string[]]>([
-    ['Customer Care', (open) => <CustomerCare access openDrawer={open} />, []],
-    ['Pre Inform', (open) => <PreInform openDrawer={open} />, []],
-    ['Robo Call Details', (open) => <RoboCalls openDrawer={open} />, []],
-    ['Contact', (open) => <Contact openDrawer={open} />, []],
-    ['User log’s Details (New)', (open) => <UserLogs openDrawer={open} />, ['GetUserLogs_New']],
+    ['Customer Care', (open) => <CustomerCare hasAccess openDrawerCallback={open} />, []],
+    ['Pre Inform', (open) => <PreInform openDrawerCallback={open} />, []],
+    ['Robo Call Details', (open) => <RoboCalls openDrawerCallback={open} />, []],
+    ['Contact', (open) => <Contact openDrawerCallback={open} />, []],
+    ['User log’s Details (New)', (open) => <UserLogs openDrawerCallback={open} />, ['GetUserLogs_New']],
   ])('%s is its frame alone and asks the backend for its own list only', async (title, page, asked) => {
     const backend = (await installHomeFakes()).backend;
     // A signed-in user, whose id the sign-in log asks with.

@@ -20,9 +20,9 @@ import {
 import './landmarks_screen.css';
 
 export interface LandmarksProps {
-  openDrawer: () => void;
+  openDrawerCallback: () => void;
   /** Whether the user holds module 46. */
-  access: boolean;
+  hasAccess: boolean;
 }
 
 const TITLE = 'Landmarks';
@@ -33,11 +33,11 @@ const ui: LandmarksUi = {
 };
 
 /** The drawer page "Landmarks"; without the right it shows the notice and asks for nothing. */
-export function Landmarks({ openDrawer, access }: LandmarksProps): ReactElement {
-  return access ? (
-    <LandmarksPage openDrawer={openDrawer} />
+export function Landmarks({ openDrawerCallback, hasAccess }: LandmarksProps): ReactElement {
+  return hasAccess ? (
+    <LandmarksPage openDrawer={openDrawerCallback} />
   ) : (
-    <DrawerPageFrame title={TITLE} openDrawer={openDrawer} access={false} />
+    <DrawerPageFrame title={TITLE} openDrawer={openDrawerCallback} access={false} />
   );
 }
 

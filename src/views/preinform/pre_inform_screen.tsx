@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { DrawerPageFrame } from '../../widgets/drawer_page_frame';
 
 export interface PreInformProps {
-  openDrawer: () => void;
+  openDrawerCallback: () => void;
 }
 
 /** The drawer page "Pre Inform". */
-export function PreInform({ openDrawer }: PreInformProps): ReactElement {
-  return <DrawerPageFrame title="Pre Inform" openDrawer={openDrawer} access />;
+export function PreInform({ openDrawerCallback }: PreInformProps): ReactElement {
+  return <DrawerPageFrame title="Pre Inform" openDrawer={openDrawerCallback} access />;
 }

@@ -6,7 +6,7 @@ import { _UserLogsState, type UserLogsDeps } from './user_logs_state';
 import './user_logs_screen.css';
 
 export interface UserLogsProps {
-  openDrawer: () => void;
+  openDrawerCallback: () => void;
   deps?: UserLogsDeps;
 }
 
@@ -34,7 +34,7 @@ function SignIn({ entry }: { entry: UserLog }): ReactElement {
 }
 
 /** The drawer page "User log’s Details (New)": the user's sign-ins, grouped by day. */
-export function UserLogs({ openDrawer, deps }: UserLogsProps): ReactElement {
+export function UserLogs({ openDrawerCallback, deps }: UserLogsProps): ReactElement {
   const [state] = useState(() => new _UserLogsState(deps));
   useNotifier(state);
   useEffect(() => {
@@ -43,7 +43,7 @@ export function UserLogs({ openDrawer, deps }: UserLogsProps): ReactElement {
   }, [state]);
   const { view } = state;
   return (
-    <DrawerPageFrame title="User log’s Details (New)" openDrawer={openDrawer} access>
+    <DrawerPageFrame title="User log’s Details (New)" openDrawer={openDrawerCallback} access>
       <DrawerPageContent
         loading={view.kind === 'loading'}
         placeholder={Placeholder}

@@ -45,7 +45,7 @@ afterEach(async () => {
 
 function openPage(reply: Reply | Route, access = true): void {
   backend.on(LIST_OP, reply);
-  render(<AppNavigator root={<VMS access={access} openDrawer={() => {}} />} />);
+  render(<AppNavigator root={<VMS hasAccess={access} openDrawerCallback={() => {}} />} />);
 }
 
 const cards = () => screen.findAllByTestId('inspection-card');

@@ -14,8 +14,8 @@ import './vms_screen.css';
 
 export interface VMSProps {
   /** Whether the user holds module 64. */
-  access: boolean;
-  openDrawer: () => void;
+  hasAccess: boolean;
+  openDrawerCallback: () => void;
 }
 
 export const NO_VMS_FOUND = 'No VMS FOUND';
@@ -46,13 +46,13 @@ const NOTICE_BACK = 'pushDashboard';
 const BAND_HEIGHT = 80;
 
 /** The drawer page "Vehicle Management"; without the right it shows the notice and asks for nothing. */
-export function VMS({ access, openDrawer }: VMSProps): ReactElement {
-  return access ? (
-    <VmsPage openDrawer={openDrawer} />
+export function VMS({ hasAccess, openDrawerCallback }: VMSProps): ReactElement {
+  return hasAccess ? (
+    <VmsPage openDrawer={openDrawerCallback} />
   ) : (
     <DrawerPageFrame
       title="Vehicle Management"
-      openDrawer={openDrawer}
+      openDrawer={openDrawerCallback}
       access={false}
       back={BACK}
       noticeBack={NOTICE_BACK}
