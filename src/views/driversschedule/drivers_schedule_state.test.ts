@@ -19,15 +19,15 @@ import {
   signedInPreferences,
   type TestBackend,
 } from '../../test_support/backend_for_tests';
-import { scriptedPickers } from '../../test_support/pickers_for_tests';
-import type { DialogHandle } from '../../widgets/dialogs';
 import {
   ANDROID,
   dialogStandIn,
   held,
   listAnswerCases,
   settleTurns,
-} from '../drivers/driver_pages_for_tests';
+} from '../../test_support/driver_pages_for_tests';
+import { scriptedPickers } from '../../test_support/pickers_for_tests';
+import type { DialogHandle } from '../../widgets/dialogs';
 import {
   _DriverScheduleState,
   CONFIRM_DELETE,

@@ -1,10 +1,10 @@
 // What the state tests of the two driver pages share: the phone the writes name, a dialog's
 // stand-in, an answer held back, the turns an answer takes to reach the page, and the list
 // answers every page's list area is judged on.
-import type { DeviceRecord } from '../../platform/device_info';
-import type { Notice } from '../../service/failures';
-import { json, type Reply, type Route } from '../../test_support/backend_for_tests';
-import type { DialogHandle } from '../../widgets/dialogs';
+import type { DeviceRecord } from '../platform/device_info';
+import type { Notice } from '../service/failures';
+import type { DialogHandle } from '../widgets/dialogs';
+import { json, type Reply, type Route } from './backend_for_tests';
 
 export const ANDROID: DeviceRecord = {
   kind: 'android',
