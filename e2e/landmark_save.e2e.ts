@@ -190,8 +190,13 @@ describe('saving a landmark', () => {
       NearestPlace: CHANGED,
     });
     await page.getByRole('button', { name: 'Ok' }).click();
+    // The list the map's closing asks for holds the change; a card of the list shown before its
+    // answer would open the landmark as it was.
+    const refetched = page.waitForResponse((answer) => answer.url().includes('GetLandMarksbyUserId'));
     await page.getByTestId('landmark-map').getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 10_000 });
+    await refetched;
+    await animationsSettled(page);
 
     // Opened again, the form shows the change.
     await page.getByTestId('landmark-card').filter({ hasText: placeName }).first().click();

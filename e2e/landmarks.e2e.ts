@@ -143,7 +143,8 @@ describe('the Landmarks page', () => {
     await expect.poll(() => placeNames(page)).toEqual(found.map((l) => l.PlaceName));
     await cards(page).first().click();
     await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
-    expect(await search.inputValue()).toBe('');
+    // The list now lies hidden beneath the map, once the map has slid in.
+    expect(await page.getByRole('textbox', { name: 'Search', includeHidden: true }).inputValue()).toBe('');
     await expect.poll(() => mapField(page, 'location').inputValue()).toBe(target.RoadName);
     expect(await mapField(page, 'latitude').inputValue()).toBe(
       String(target.Lat).includes('.') ? String(target.Lat) : `${target.Lat}.0`,
