@@ -91,8 +91,13 @@ async function saveAndLeaveMap(page: Page, form: Locator, message: string): Prom
   await page.getByRole('button', { name: 'Ok' }).click();
   await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
   await animationsSettled(page);
+  // The list the map's closing asks for holds the save; a card of the list shown before its
+  // answer would open the landmark as it was.
+  const refetched = page.waitForResponse((answer) => answer.url().includes(LIST_OP));
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('heading', { level: 1, name: 'Landmarks' }).waitFor({ timeout: 10_000 });
+  await refetched;
+  await animationsSettled(page);
 }
 
 const PAGE_PARTS =
@@ -113,7 +118,10 @@ describe('the Landmarks page', () => {
     // Newest first: the answer's last landmark on top.
     await cards(page).first().waitFor({ timeout: 15_000 });
     expect(await placeNames(page)).toEqual(landmarks.map((l) => l.PlaceName).reverse());
-    expect(await asked()).toBe(before + 1);
+    // The home page beneath may ask for its own landmarks while the sign-in ends, so the page's
+    // own asks are counted from here on.
+    expect(await asked()).toBeGreaterThan(before);
+    const listed = await asked();
 
     // A search in capitals: the landmarks whose names hold it, in the answer's order; one
     // fetch once typing has paused.
@@ -124,7 +132,7 @@ describe('the Landmarks page', () => {
     await search.fill(typed);
     const found = landmarks.filter((l) => l.PlaceName.toLowerCase().includes(typed.toLowerCase()));
     await expect.poll(() => placeNames(page)).toEqual(found.map((l) => l.PlaceName));
-    await expect.poll(asked, { timeout: 10_000 }).toBe(before + 2);
+    await expect.poll(asked, { timeout: 10_000 }).toBe(listed + 1);
 
     // A road's name finds nothing.
     const road = target.RoadName;
