@@ -1,5 +1,5 @@
 import { arrowBack, locate } from 'ionicons/icons';
-import { type ReactElement, useId, useState } from 'react';
+import { type ReactElement, type ReactNode, useId, useState } from 'react';
 import { getGeocoding, getGeolocation } from '../../platform';
 import { POSITION_TIME_LIMIT_MS } from '../../platform/get_location';
 import { bannerColours } from '../../service/failures';
@@ -161,6 +161,8 @@ export interface PickerMapFrameProps {
   options: MapViewOptions;
   handle?: PickedPointPanelProps['handle'];
   button: PickedPointPanelProps['button'];
+  /** What a picker adds over the top of its map. */
+  children?: ReactNode;
 }
 
 /**
@@ -174,6 +176,7 @@ export function PickerMapFrame({
   options,
   handle,
   button,
+  children,
 }: PickerMapFrameProps): ReactElement {
   const [map] = useState(() => ({
     onMapCreated: state.onMapCreated.bind(state),
@@ -197,6 +200,7 @@ export function PickerMapFrame({
           <ButtonIcon icon={arrowBack} />
         </MapButton>
       </div>
+      {children}
       <div className="destination-map__bottom">
         <div className="maps-column destination-map__right">
           <MapTypeDial current={state.mapType} onChoose={(type) => state.setMapType(type)} />

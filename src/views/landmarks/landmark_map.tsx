@@ -1,4 +1,8 @@
-import { type ReactElement, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { locationOutline, searchOutline } from 'ionicons/icons';
+import { type ReactElement, useId, useState } from 'react';
+import type { Prediction } from '../../models/search_place_model';
+import { findPlaces, placeDetails } from '../../service/places';
 import { AppRoutes } from '../../utils/app_routes';
 import { Utils } from '../../utils/toasts';
 import { createPopupLayer } from '../../widgets/map/popup_layer';
@@ -19,9 +23,9 @@ const OVERLAY_HEIGHT = 66;
 const OVERLAY_OFFSET = 84;
 
 /** The overlay's white box: two centred lines, each cut with an ellipsis (the whole line in its tooltip). */
-function overlayContent(title: string, line: string): HTMLElement {
+function overlayContent(title: string, line: string, smallTitle = false): HTMLElement {
   const box = document.createElement('div');
-  box.className = 'landmark-map-box';
+  box.className = smallTitle ? 'landmark-map-box landmark-map-box--small-title' : 'landmark-map-box';
   box.dataset.testid = 'landmark-map-box';
   for (const [text, className] of [
     [title, 'landmark-map-box__title'],
@@ -45,11 +49,99 @@ export const LAND_MAP_UI: LandMapUi = {
   warningToast: (text) => Utils.warningToast(text),
   openSave: (props) => void AppRoutes.push('rightToLeft', <LandmarkSave {...props} />),
   close: () => AppRoutes.pop(),
+  findPlaces,
+  placeDetails,
+  dropFocus: () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.closest('.landmark-map__search') !== null) focused.blur();
+  },
 };
 
+/** The search field: its label always above it, a search icon at its end; every change goes to the page. */
+function _textField({
+  id,
+  value,
+  forwardTextChange,
+}: {
+  id: string;
+  value: string;
+  forwardTextChange: (text: string) => void;
+}): ReactElement {
+  return (
+    <div className="landmark-map__search">
+      <label className="landmark-map__search-label" htmlFor={id}>
+        Search
+      </label>
+      <span className="landmark-map__search-box">
+        <input
+          id={id}
+          className="landmark-map__search-input"
+          type="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder="Find a place.."
+          value={value}
+          onChange={(event) => forwardTextChange(event.target.value)}
+        />
+        <IonIcon className="landmark-map__search-icon" icon={searchOutline} aria-hidden="true" />
+      </span>
+    </div>
+  );
+}
+
+/** One suggestion: a pin and its description on one line. */
+function predictionTile(prediction: Prediction, onChoose: (placeId: string) => void): ReactElement {
+  return (
+    <li key={prediction.place_id} className="landmark-map__prediction">
+      <button
+        type="button"
+        className="landmark-map__prediction-button"
+        title={prediction.description}
+        onClick={() => onChoose(prediction.place_id)}
+      >
+        <IonIcon className="landmark-map__prediction-icon" icon={locationOutline} aria-hidden="true" />
+        <span className="landmark-map__prediction-text">{prediction.description}</span>
+      </button>
+    </li>
+  );
+}
+
+/** The suggestions of the newest search, or what became of it. */
+function SuggestionPanel({ state }: { state: _LandMapState }): ReactElement {
+  const latest = state.latestSearch;
+  let content: ReactElement | null = null;
+  if (latest?.status === 'pending') {
+    content = (
+      <div className="landmark-map__panel-note" role="status">
+        <IonSpinner name="circular" aria-hidden="true" />
+        <span>Please Wait</span>
+      </div>
+    );
+  } else if (latest?.status === 'failed') {
+    content = (
+      <div className="landmark-map__panel-note" role="status">
+        No Result
+      </div>
+    );
+  } else if (latest?.status === 'done' && latest.predictions.length > 0) {
+    content = (
+      <ul className="landmark-map__predictions">
+        {latest.predictions.map((prediction) =>
+          predictionTile(prediction, (placeId) => void state.getLatLng(placeId)),
+        )}
+      </ul>
+    );
+  }
+  return (
+    <section className="landmark-map__panel" aria-label="Suggestions" data-testid="landmark-map-suggestions">
+      {content}
+    </section>
+  );
+}
+
 /**
- * The landmark map: the phone's position, a tap on the map or the landmark being changed
- * fixes the point, whose coordinates and address the panel shows; "Proceed" takes them to
+ * The landmark map: the phone's position, a tap on the map, a searched place or the landmark
+ * being changed fixes the point, whose coordinates and address the panel shows; "Proceed" takes them to
  * the save form.
  */
 export function LandMap({ ui = LAND_MAP_UI, ...props }: LandMapProps & { ui?: LandMapUi }): ReactElement {
@@ -64,6 +156,7 @@ export function LandMap({ ui = LAND_MAP_UI, ...props }: LandMapProps & { ui?: La
     gestures: true,
     myLocationLayer: true,
   }));
+  const searchId = useId();
   return (
     <PickerMapFrame
       state={state}
@@ -71,6 +164,15 @@ export function LandMap({ ui = LAND_MAP_UI, ...props }: LandMapProps & { ui?: La
       name="landmark-map"
       options={options}
       button={{ label: 'Proceed', onPress: () => state.proceed() }}
-    />
+    >
+      <div className="landmark-map__top">
+        {_textField({
+          id: searchId,
+          value: state.searchText,
+          forwardTextChange: (text) => state.forwardTextChange(text),
+        })}
+        {state.showPredictions ? <SuggestionPanel state={state} /> : null}
+      </div>
+    </PickerMapFrame>
   );
 }

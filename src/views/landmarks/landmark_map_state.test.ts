@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { landmarkList } from '../../models/fixtures/landmark_list';
+import { prediction } from '../../models/fixtures/search_place_model';
 import { LandmarkList } from '../../models/landmark_list';
 import type { Placemark } from '../../platform/geocoding';
 import type { Position } from '../../platform/geolocation';
@@ -12,7 +13,14 @@ import { mapPosition } from '../../widgets/map/positions';
 import type { LatLng, MarkerBitmap, PopupController } from '../../widgets/map/types';
 import { HOME_MARKER, MAP_FIRST_ZOOM, POSITION_ZOOM } from '../destination/destination_map_state';
 import { LAND_MAP_UI } from './landmark_map';
-import { _LandMapState, type LandMapUi, PLEASE_FILL_ALL_FIELDS, RECORD_ZOOM } from './landmark_map_state';
+import {
+  _LandMapState,
+  type LandMapUi,
+  PLEASE_FILL_ALL_FIELDS,
+  RECORD_ZOOM,
+  SEARCH_MARKER,
+  SEARCH_PAUSE_MS,
+} from './landmark_map_state';
 import type { LandmarkSaveProps } from './landmark_save';
 
 /** Another place of the demo geocoder's answers. */
@@ -30,6 +38,7 @@ let overlay: { shown: [string, string, LatLng][]; attached: number; disposed: nu
 let warnings: string[];
 let saves: LandmarkSaveProps[];
 let closes: number;
+let focusDrops: number;
 
 const ui: LandMapUi = {
   loadMarker: async () => {
@@ -70,6 +79,12 @@ const ui: LandMapUi = {
   close: () => {
     closes += 1;
   },
+  // The app's own places client, over the fetch each test stubs.
+  findPlaces: (input, signal) => LAND_MAP_UI.findPlaces(input, signal),
+  placeDetails: (placeId, signal) => LAND_MAP_UI.placeDetails(placeId, signal),
+  dropFocus: () => {
+    focusDrops += 1;
+  },
 };
 
 beforeEach(() => {
@@ -80,6 +95,7 @@ beforeEach(() => {
   warnings = [];
   saves = [];
   closes = 0;
+  focusDrops = 0;
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -295,6 +311,250 @@ describe('once closed', () => {
     await fix();
     map.tap(TAPPED);
     expect([closes, fields(state), map.markers.size, overlay.disposed]).toEqual([1, ['', '', ''], 0, 1]);
+  });
+});
+
+describe('the place search', () => {
+  /** One request to the places service, answered by hand; an abort does not stop a late answer. */
+  interface Asked {
+    url: URL;
+    signal: AbortSignal | undefined;
+    answer(body: unknown, status?: number): void;
+    fail(): void;
+  }
+  let asked: Asked[];
+  const LAHORE = { lat: 31.5497, lng: 74.3436 };
+  const detailsAnswer = (address = 'Lahore, Punjab, Pakistan') => ({
+    result: { formatted_address: address, geometry: { location: LAHORE } },
+    status: 'OK',
+  });
+  const GULBERG = prediction();
+  const OTHER_PLACE = prediction({ place_id: 'other', description: 'Other, Lahore, Pakistan' });
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+
+  beforeEach(() => {
+    asked = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.stubGlobal(
+      'fetch',
+      (url: URL | string, init?: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          asked.push({
+            url: new URL(url),
+            signal: init?.signal ?? undefined,
+            answer: (body, status = 200) =>
+              resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
+            fail: () => reject(new TypeError('Failed to fetch')),
+          });
+        }),
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A new landmark's map whose phone position is not known. */
+  async function searching() {
+    const { state, map } = opened();
+    await flush();
+    positions[0]?.reject(new Error('off'));
+    await flush();
+    return { state, map };
+  }
+
+  /** Types `text`, waits out the pause and answers the search. */
+  async function search(state: _LandMapState, text: string, body: unknown, status = 200) {
+    state.forwardTextChange(text);
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    asked.at(-1)?.answer(body, status);
+    await flush();
+  }
+
+  it('asks once the typing pauses, for the newest text only, and shows "Please Wait" until then', async () => {
+    const { state } = await searching();
+    for (const text of ['la', 'lah', 'lahore']) {
+      state.forwardTextChange(text);
+      await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS - 100);
+    }
+    expect(asked).toHaveLength(0);
+    expect([state.showPredictions, state.latestSearch, state.searchText]).toEqual([
+      true,
+      { status: 'pending' },
+      'lahore',
+    ]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(asked.map(({ url }) => url.searchParams.get('input'))).toEqual(['lahore']);
+  });
+
+  it.each<[string, unknown, number, unknown]>([
+    [
+      'suggestions, in the answer order',
+      { predictions: [GULBERG, OTHER_PLACE], status: 'OK' },
+      200,
+      { status: 'done', predictions: [GULBERG, OTHER_PLACE] },
+    ],
+    [
+      'an empty list: an empty panel',
+      { predictions: [], status: 'ZERO_RESULTS' },
+      200,
+      { status: 'done', predictions: [] },
+    ],
+    ['a status other than 200', { predictions: [GULBERG], status: 'OK' }, 500, { status: 'failed' }],
+    ['a refused key', { predictions: [], status: 'REQUEST_DENIED' }, 403, { status: 'failed' }],
+    ['an answer that is not JSON', '<html>busy</html>', 200, { status: 'failed' }],
+    ['an answer without its list', { status: 'OK' }, 200, { status: 'failed' }],
+    [
+      'a suggestion without its terms fails them all',
+      { predictions: [GULBERG, { ...OTHER_PLACE, terms: undefined }], status: 'OK' },
+      200,
+      { status: 'failed' },
+    ],
+  ])('shows %s', async (_case, body, status, expected) => {
+    const { state } = await searching();
+    await search(state, 'gul', body, status);
+    expect(state.latestSearch).toEqual(expected);
+    expect(state.showPredictions).toBe(true);
+  });
+
+  it('shows "No Result" without a connection', async () => {
+    const { state } = await searching();
+    state.forwardTextChange('gul');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    asked[0]?.fail();
+    await flush();
+    expect(state.latestSearch).toEqual({ status: 'failed' });
+  });
+
+  it('aborts the search in flight for a newer one, whose answer alone reaches the panel', async () => {
+    const { state } = await searching();
+    state.forwardTextChange('la');
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    state.forwardTextChange('lah');
+    expect(asked[0]?.signal?.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    asked[1]?.answer({ predictions: [OTHER_PLACE], status: 'OK' });
+    await flush();
+    asked[0]?.answer({ predictions: [GULBERG], status: 'OK' });
+    await flush();
+    expect(state.latestSearch).toEqual({ status: 'done', predictions: [OTHER_PLACE] });
+  });
+
+  it('emptying the field hides the panel and still asks with an empty input', async () => {
+    const { state } = await searching();
+    await search(state, 'gul', { predictions: [GULBERG], status: 'OK' });
+    state.forwardTextChange('');
+    expect(state.showPredictions).toBe(false);
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    expect(asked.at(-1)?.url.search).toBe('?input=&key=demo-places-key&components=country%3Apk');
+  });
+
+  it('a pick flies there once, puts the one pin "Marker" and fills the fields as the answer gave them', async () => {
+    const { state, map } = await searching();
+    map.tap(TAPPED);
+    lookups[0]?.answer.resolve([JAIL_ROAD]);
+    await flush();
+    await search(state, 'gul', { predictions: [GULBERG], status: 'OK' });
+    void state.getLatLng(GULBERG.place_id);
+    await flush();
+    const details = asked.at(-1);
+    expect(details?.url.search).toBe(`?place_id=${GULBERG.place_id}&key=demo-places-key`);
+    details?.answer(detailsAnswer());
+    await flush();
+    const place = mapPosition(LAHORE.lat, LAHORE.lng);
+    expect(map.named('animateCamera')).toEqual([[{ target: place, zoom: RECORD_ZOOM }]]);
+    expect([state.showPredictions, state.searchText, focusDrops]).toEqual([false, '', 1]);
+    expect(fields(state)).toEqual(['31.5497', '74.3436', 'Lahore, Punjab, Pakistan']);
+    expect(pins(state)).toEqual([[SEARCH_MARKER, 'Searched Location', 'Lahore, Punjab, Pakistan']]);
+    expect([...map.markers.keys()]).toEqual([SEARCH_MARKER]);
+    // The overlay opens only on a tap on the pin.
+    const overlays = overlay.shown.length;
+    map.tapMarker(SEARCH_MARKER);
+    expect(overlay.shown.slice(overlays)).toEqual([['Searched Location', 'Lahore, Punjab, Pakistan', place]]);
+    state.proceed();
+    expect(saves).toEqual([
+      {
+        record: undefined,
+        isEdit: false,
+        latitudeText: '31.5497',
+        longitudeText: '74.3436',
+        addressText: 'Lahore, Punjab, Pakistan',
+      },
+    ]);
+  });
+
+  it.each<[string, (state: _LandMapState, map: ReturnType<typeof fakeMap>) => Promise<void>]>([
+    [
+      'a map tap',
+      async (_state, map) => {
+        map.tap(TAPPED);
+        lookups.at(-1)?.answer.resolve([JAIL_ROAD]);
+        await flush();
+      },
+    ],
+    [
+      'the my-location control',
+      async (state) => {
+        void state._getCurrentLocation();
+        await flush();
+      },
+    ],
+    [
+      'another suggestion',
+      async (state) => {
+        void state.getLatLng(OTHER_PLACE.place_id);
+        await flush();
+      },
+    ],
+  ])('a details answer that comes after %s changes nothing', async (_case, pickAgain) => {
+    const { state, map } = await searching();
+    await search(state, 'gul', { predictions: [GULBERG, OTHER_PLACE], status: 'OK' });
+    void state.getLatLng(GULBERG.place_id);
+    await flush();
+    const first = asked.at(-1);
+    await pickAgain(state, map);
+    const before = { fields: fields(state), pins: pins(state), camera: map.named('animateCamera').length };
+    first?.answer(detailsAnswer());
+    await flush();
+    expect({ fields: fields(state), pins: pins(state), camera: map.named('animateCamera').length }).toEqual(
+      before,
+    );
+    expect(state.showPredictions).toBe(true);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a status other than 200', detailsAnswer(), 500],
+    ['an unknown place (no result)', { status: 'NOT_FOUND' }, 200],
+    ['a result without its location', { result: { geometry: {} }, status: 'OK' }, 200],
+  ])('a pick whose details fail changes nothing and says nothing: %s', async (_case, body, status) => {
+    const { state, map } = await searching();
+    await search(state, 'gul', { predictions: [GULBERG], status: 'OK' });
+    void state.getLatLng(GULBERG.place_id);
+    await flush();
+    asked.at(-1)?.answer(body, status);
+    await flush();
+    expect([fields(state), pins(state), map.named('animateCamera'), warnings]).toEqual([
+      ['', '', ''],
+      [],
+      [],
+      [],
+    ]);
+    expect(state.showPredictions).toBe(true);
+  });
+
+  it('once closed, sends no waiting search and takes no answer', async () => {
+    const { state, map } = await searching();
+    state.forwardTextChange('gul');
+    void state.getLatLng(GULBERG.place_id);
+    await flush();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]?.signal?.aborted).toBe(true);
+    asked[0]?.answer(detailsAnswer());
+    await flush();
+    expect([fields(state), map.markers.size]).toEqual([['', '', ''], 0]);
   });
 });
 

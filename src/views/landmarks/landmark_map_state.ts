@@ -1,6 +1,9 @@
 import type { LandmarkList } from '../../models/landmark_list';
+import type { Prediction } from '../../models/search_place_model';
 import type { Placemark } from '../../platform/geocoding';
 import type { Position } from '../../platform/geolocation';
+import type { Outcome } from '../../service/backend';
+import type { PlaceDetails } from '../../service/places';
 import { devLog } from '../../utils/dev_log';
 import { drawPins, MapPageState, type Pin } from '../../widgets/map/map_page_state';
 import { mapPosition } from '../../widgets/map/positions';
@@ -26,6 +29,17 @@ export const PLEASE_FILL_ALL_FIELDS = 'Please fill all fields';
 /** What the overlay of the phone's own pin says. */
 export const PHONE_PIN_TITLE = 'Landmark';
 export const PHONE_PIN_LINE = 'Maker';
+/** The pin of a place picked from the search, and what its overlay says. */
+export const SEARCH_MARKER = 'Marker';
+export const SEARCH_PIN_TITLE = 'Searched Location';
+/** The search asks once the user has stopped typing this long. */
+export const SEARCH_PAUSE_MS = 300;
+
+/** What the suggestion panel shows: the newest search, while it runs, once it failed or its suggestions. */
+export type LatestSearch =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed' }
+  | { readonly status: 'done'; readonly predictions: readonly Prediction[] };
 
 export interface LandMapProps {
   /** The landmark to change; none for a new one. */
@@ -43,18 +57,26 @@ export interface LandMapUi {
   placemarks(position: LatLng): Promise<Placemark[]>;
   /** The overlay that a pin's two lines are shown in, above its point. */
   makeOverlay(): PopupController;
-  overlayContent(title: string, line: string): HTMLElement;
+  overlayContent(title: string, line: string, smallTitle?: boolean): HTMLElement;
   warningToast(text: string): void;
   /** Opens the save form over the map, not waited for. */
   openSave(props: LandmarkSaveProps): void;
   /** Closes the map. */
   close(): void;
+  /** The places service's suggestions for a search text. */
+  findPlaces(input: string, signal: AbortSignal): Promise<Outcome<Prediction[]>>;
+  /** Where a suggestion lies. */
+  placeDetails(placeId: string, signal: AbortSignal): Promise<Outcome<PlaceDetails>>;
+  /** Takes the keyboard away from the search field. */
+  dropFocus(): void;
 }
 
 /** A pin and the two lines its overlay shows. */
 export interface LandPin extends Pin {
   readonly title: string;
   readonly line: string;
+  /** The searched place's overlay writes its title smaller. */
+  readonly smallTitle?: true;
 }
 
 /**
@@ -75,8 +97,19 @@ export class _LandMapState extends MapPageState {
   _currentPosition: LatLng | null = null;
   markerIcon: MarkerBitmap | null = null;
   markers: LandPin[] = [];
+  /** The search field's text. */
+  searchText = '';
+  /** The search started last, which alone the suggestion panel shows. */
+  latestSearch: LatestSearch | null = null;
+  showPredictions = false;
 
+  /** Counts the picks and lookups: only the newest one changes the page. */
   private lookups = 0;
+  private searchPause: ReturnType<typeof setTimeout> | undefined;
+  /** Aborts the search in flight; a newer search and the closing map call it. */
+  private searchInFlight: AbortController | undefined;
+  /** Aborts the details requests in flight when the map closes. */
+  private readonly closing = new AbortController();
   private markerLoad: Promise<boolean> | undefined;
   private readonly overlay: PopupController;
   /** The pins the map draws now, by id. */
@@ -124,6 +157,8 @@ export class _LandMapState extends MapPageState {
 
   dispose(): void {
     this.shown = false;
+    this.stopSearch();
+    this.closing.abort();
     for (const stop of this.stopTaps) stop();
     this.stopTaps = [];
     this.overlay.dispose();
@@ -155,6 +190,8 @@ export class _LandMapState extends MapPageState {
 
   /** The opening of a new landmark and the my-location button: the pin "home" and the fields on the phone's position. */
   async _getCurrentLocation(): Promise<void> {
+    // A pick, so that a searched place asked for before it is not put over the phone's position.
+    this.lookups += 1;
     if (!(await this.loadMarker())) return;
     let fix: Position;
     try {
@@ -254,7 +291,7 @@ export class _LandMapState extends MapPageState {
   }
 
   private showOverlay(pin: LandPin): void {
-    this.overlay.show(this.ui.overlayContent(pin.title, pin.line), pin.position);
+    this.overlay.show(this.ui.overlayContent(pin.title, pin.line, pin.smallTitle === true), pin.position);
   }
 
   /** A tap on a pin shows its two lines in the overlay. */
@@ -294,6 +331,90 @@ export class _LandMapState extends MapPageState {
     const icon = this.markerIcon;
     if (map === null || icon === null) return;
     this.drawn = drawPins(map, this.drawn, this.markers, { icon, label: 'Landmark pin', tappable: true });
+  }
+
+  /**
+   * The search field's text changed: the newest search, whose outcome alone the panel shows,
+   * asks once the user pauses, and the one before it is dropped. The panel is shown while the
+   * field holds a text.
+   */
+  forwardTextChange(text: string): void {
+    if (!this.shown) return;
+    this.searchText = text;
+    this.stopSearch();
+    this.latestSearch = { status: 'pending' };
+    this.showPredictions = text !== '';
+    this.searchPause = setTimeout(() => void this.runSearch(text), SEARCH_PAUSE_MS);
+    this.notify();
+  }
+
+  private async runSearch(text: string): Promise<void> {
+    this.searchPause = undefined;
+    const request = new AbortController();
+    this.searchInFlight = request;
+    let latest: LatestSearch;
+    try {
+      latest = { status: 'done', predictions: await this.findplace(text, request.signal) };
+    } catch {
+      latest = { status: 'failed' };
+    }
+    if (!this.shown || this.searchInFlight !== request) return;
+    this.searchInFlight = undefined;
+    this.latestSearch = latest;
+    this.notify();
+  }
+
+  /** Drops the search waiting for its pause and the one in flight. */
+  private stopSearch(): void {
+    clearTimeout(this.searchPause);
+    this.searchPause = undefined;
+    this.searchInFlight?.abort();
+    this.searchInFlight = undefined;
+  }
+
+  /** The suggestions for a search text, in the service's order; throws when there are none to be had. */
+  async findplace(text: string, signal: AbortSignal): Promise<Prediction[]> {
+    const outcome = await this.ui.findPlaces(text, signal);
+    if (outcome.kind !== 'answer') throw new Error(`The place search failed (${outcome.kind})`);
+    return outcome.value;
+  }
+
+  /**
+   * A suggestion was chosen: once the service says where it lies, the camera flies there and
+   * its pin and address take the page's, unless the user picked another point meanwhile.
+   * A failed request changes nothing.
+   */
+  async getLatLng(placeId: string): Promise<void> {
+    if (!this.shown) return;
+    this.lookups += 1;
+    const ticket = this.lookups;
+    const outcome = await this.ui.placeDetails(placeId, this.closing.signal);
+    const current = () => this.shown && ticket === this.lookups;
+    if (outcome.kind !== 'answer' || !current()) return;
+    const { lat, lng, formattedAddress } = outcome.value;
+    const position = mapPosition(lat, lng);
+    const map = await this.mapReady;
+    if (!current()) return;
+    void map.animateCamera({ target: position, zoom: RECORD_ZOOM });
+    await this.loadMarker();
+    if (!current()) return;
+    this.stopSearch();
+    this.showPredictions = false;
+    this.latestSearch = null;
+    this.searchText = '';
+    this.pickedLat = lat;
+    this.pickedLng = lng;
+    this.pickedAddress = formattedAddress;
+    this.locationText = formattedAddress;
+    // As the service wrote them: the shortest text of each number.
+    this.latitudeText = String(lat);
+    this.longitudeText = String(lng);
+    this.ui.dropFocus();
+    this.markers = [
+      { id: SEARCH_MARKER, position, title: SEARCH_PIN_TITLE, line: formattedAddress, smallTitle: true },
+    ];
+    this.drawPins();
+    this.notify();
   }
 
   /**
