@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type Faults, sleep } from './faults';
+import { applyFault, type Faults } from './faults';
 import type { Journal, JournalEntry } from './journal';
 import {
   BASE_PATHS,
@@ -29,6 +29,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const DENIED = { Message: 'Authorization has been denied for this request.' };
 const SERVER_ERROR = { Message: 'An error has occurred.' };
 const BODY_TOO_LARGE = 'The request entity is too large.';
+/** What a faulted operation answers: the server's error, or an answer cut off mid-row. */
+const FAULT_TEXTS = {
+  error: JSON.stringify(SERVER_ERROR),
+  malformed: '{"Message": "partial answer", "Data": [{"Id": 1,',
+};
 
 /** The largest request body read (and drained unread): no operation of the backend has a body. */
 export const BODY_LIMIT_BYTES = 1_024;
@@ -123,17 +128,9 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
     const fault = faults.take(operation);
     if (fault) {
       entry.fault = fault.kind;
-      if (fault.kind === 'status') return sendJson(fault.status, SERVER_ERROR);
-      if (fault.kind === 'malformed') return send(200, '{"Message": "partial answer", "Data": [{"Id": 1,');
-      if (fault.kind === 'empty') return send(200, '');
-      const gone = new AbortController();
-      reply.raw.on('close', () => gone.abort());
-      const signal = AbortSignal.any([closing, gone.signal]);
-      const goOn =
-        fault.kind === 'delay'
-          ? await sleep(fault.delayMs, signal)
-          : (await faults.hang(operation, signal)) === 'released';
-      if (!goOn) return reply;
+      const effect = await applyFault(faults, fault, FAULT_TEXTS, reply.raw, closing);
+      if (effect === 'nothing') return reply;
+      if (effect !== 'answer') return send(effect.status, effect.text);
     }
 
     const def = findOperation(base, operation);

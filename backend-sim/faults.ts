@@ -79,3 +79,32 @@ export function sleep(ms: number, signal: AbortSignal): Promise<boolean> {
     signal.addEventListener('abort', onAbort, { once: true });
   });
 }
+
+/** What a request hit by a fault gets: a text to answer, its normal answer, or nothing at all. */
+export type FaultEffect = { status: number; text: string } | 'answer' | 'nothing';
+
+/**
+ * Carries out a fault taken for a request, the same for every service that can be faulted:
+ * 'status' answers that status with `texts.error`, 'malformed' a cut JSON text, 'empty' an
+ * empty body (both at 200); 'delay' and 'hang' wait, then the request is answered normally,
+ * unless the client went or the service closes meanwhile ('nothing': the request is dropped).
+ */
+export async function applyFault(
+  faults: Faults,
+  fault: Fault,
+  texts: { error: string; malformed: string },
+  response: { on(event: 'close', listener: () => void): unknown },
+  closing: AbortSignal,
+): Promise<FaultEffect> {
+  if (fault.kind === 'status') return { status: fault.status, text: texts.error };
+  if (fault.kind === 'malformed') return { status: 200, text: texts.malformed };
+  if (fault.kind === 'empty') return { status: 200, text: '' };
+  const gone = new AbortController();
+  response.on('close', () => gone.abort());
+  const signal = AbortSignal.any([closing, gone.signal]);
+  const goOn =
+    fault.kind === 'delay'
+      ? await sleep(fault.delayMs, signal)
+      : (await faults.hang(fault.operation, signal)) === 'released';
+  return goOn ? 'answer' : 'nothing';
+}

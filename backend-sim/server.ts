@@ -7,6 +7,7 @@ import { directionsRoutes } from './directions';
 import { Faults } from './faults';
 import { geocodeRoutes } from './geocode';
 import { Journal } from './journal';
+import { placesRoutes } from './places';
 import { PushHub, pushRoutes } from './push';
 import type { SimSettings } from './settings';
 import { socialGraphRoutes } from './social_graph';
@@ -59,7 +60,7 @@ export function cacheControlFor(path: string): string | undefined {
   return undefined;
 }
 /** Paths that never fall back to the app's index.html: the service's own, and files (a name with a dot). */
-const NO_FALLBACK = /^\/(api|__sim|tiles|push|geocode|directions|graph|media)(\/|$)|\.[^/]*$/;
+const NO_FALLBACK = /^\/(api|__sim|tiles|push|geocode|directions|places|graph|media)(\/|$)|\.[^/]*$/;
 
 export async function startSim(opts: SimOptions): Promise<RunningSim> {
   const { settings } = opts;
@@ -85,6 +86,7 @@ export async function startSim(opts: SimOptions): Promise<RunningSim> {
   await app.register(pushRoutes, { hub: push, settings, closing: closing.signal, log });
   await app.register(geocodeRoutes, { world });
   await app.register(directionsRoutes, { world, key: settings.directionsKey });
+  await app.register(placesRoutes, { world, key: settings.placesKey, faults, closing: closing.signal, log });
   await app.register(socialGraphRoutes, { world });
   tileRoutes(app, world, settings.refreshSeconds);
   if (opts.mode !== 'production') {

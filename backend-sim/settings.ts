@@ -9,6 +9,8 @@ export interface SimSettings {
   pushGatewayKey: string;
   /** The key the directions service accepts ("key" of its requests). */
   directionsKey: string;
+  /** The key the places service accepts ("key" of its requests). */
+  placesKey: string;
   passwordFull: string;
   passwordLimited: string;
   /** The fleet answer's refresh period ("RefreshCounter"), in seconds; 0 is allowed. */
@@ -44,6 +46,7 @@ export function loadSimSettings(envFile = '.env.demo'): SimSettings & { fleetSiz
     authorization: required('VITE_AUTHORIZATION'),
     pushGatewayKey: required('VITE_PUSH_GATEWAY_KEY'),
     directionsKey: required('VITE_DIRECTIONS_KEY'),
+    placesKey: required('VITE_PLACES_KEY'),
     passwordFull: required('SIM_PASSWORD_FULL'),
     passwordLimited: required('SIM_PASSWORD_LIMITED'),
     refreshSeconds: whole('SIM_REFRESH_SECONDS', 10, 0),
