@@ -52,6 +52,7 @@ import {
   fuelHeaderJson,
   parameterJson,
 } from '../src/models/fixtures/report_parts';
+import { prediction } from '../src/models/fixtures/search_place_model';
 import { trackerhistory } from '../src/models/fixtures/tracker_history';
 import { qel360HistoryPoint } from '../src/models/fixtures/trip_history_360_model';
 import { getQel360HistoryTrip } from '../src/models/fixtures/tripWiseHistory';
@@ -71,6 +72,7 @@ import { HistoryReportList, historyReportListFromJson } from '../src/models/hist
 import { idleSummaryReportFromJson } from '../src/models/idle_summary_report';
 import { movementDetailReportModelFromJson } from '../src/models/movement_detail_report_model';
 import { Qel360DailySummary } from '../src/models/qel_360_model';
+import { Prediction } from '../src/models/search_place_model';
 import { stopSummaryReportFromJson } from '../src/models/stop_summary_report_model';
 import { Trackerhistory } from '../src/models/tracker_history';
 import { Qel360HistoryDatum } from '../src/models/trip_history_360_model';
@@ -840,6 +842,35 @@ describe('every answer of the demo service, read as the app reads it', () => {
   });
 });
 
+/** A places answer to a request as the landmark map's search sends it. */
+async function placesAnswer(path: string, query: Record<string, string>): Promise<Row> {
+  const search = new URLSearchParams({ ...query, key: client.settings.placesKey });
+  const response = await fetch(`${client.sim.url}/places/maps/api/place/${path}/json?${search}`);
+  expect(response.status).toBe(200);
+  return (await response.json()) as Row;
+}
+const suggestions = (input: string) => placesAnswer('autocomplete', { input, components: 'country:pk' });
+
+describe('the places answers, read as the app reads them', () => {
+  it.each(['lah', 'Gulberg', 'road', 'saddar'])('every suggestion for %j decodes', async (input) => {
+    const answer = await suggestions(input);
+    expect(answer.status).toBe('OK');
+    expect(Prediction.listFromJson(answer.predictions).length).toBeGreaterThan(0);
+  });
+
+  it('the details of a suggestion hold the address and the position', async () => {
+    const [first] = Prediction.listFromJson((await suggestions('mall')).predictions);
+    const { result } = await placesAnswer('details', { place_id: first?.place_id ?? '' });
+    const { formatted_address, geometry } = result as { formatted_address: unknown; geometry: Row };
+    const location = geometry.location as Row;
+    expect([typeof formatted_address, typeof location.lat, typeof location.lng]).toEqual([
+      'string',
+      'number',
+      'number',
+    ]);
+  });
+});
+
 /** The JSON kind of a value, null apart. */
 const jsonKind = (value: unknown) => (Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value);
 
@@ -1071,6 +1102,10 @@ describe('the unit fixtures, against the answers they stand for', () => {
     for (const [key, rows] of Object.entries(fixture)) {
       for (const row of rows) expectFixtureOf(row as Row, served[key] as Row[]);
     }
+  });
+
+  it('the place suggestion', async () => {
+    expect((await suggestions('gulberg')).predictions).toContainEqual(prediction());
   });
 
   it('the catalogue entry', async () => {

@@ -374,6 +374,7 @@ describe('production mode', () => {
     ['POST', '/__sim/fault'],
     ['POST', '/__sim/reset'],
     ['GET', '/assets/missing.js'],
+    ['GET', '/places/maps/api/place/nearbysearch/json'],
   ])('has no control API and no fallback for files: %s %s is 404', async (method, path) => {
     const response = await fetch(`${prod.url}${path}`, { method });
     expect(response.status).toBe(404);

@@ -19,7 +19,7 @@ describe('Prediction', () => {
   it.each<[string, Record<string, unknown>, string, string | null]>([
     [
       'a formatting without its secondary text',
-      { structured_formatting: { main_text: 'Liberty Market', main_text_matched_substrings: [] } },
+      { structured_formatting: { main_text: 'Gulberg III', main_text_matched_substrings: [] } },
       'StructuredFormatting',
       'secondary_text',
     ],
@@ -33,9 +33,9 @@ describe('Prediction', () => {
       'MatchedSubstring',
       'length',
     ],
-    ['a term without its text', { terms: [term(), { offset: 16 }] }, 'Term', 'value'],
+    ['a term without its text', { terms: [term(), { offset: 13 }] }, 'Term', 'value'],
     ['a match as a number', { matched_substrings: [matchedSubstring(), 7] }, 'MatchedSubstring', null],
-    ['a type that is not text', { types: ['establishment', 3] }, 'Prediction', 'types'],
+    ['a type that is not text', { types: ['sublocality', 3] }, 'Prediction', 'types'],
     ['no terms', { terms: null }, 'Prediction', 'terms'],
   ])('fails a suggestion with %s, naming the key at fault', (_, overrides, record, key) => {
     const decode = () => Prediction.fromJson({ ...prediction(), ...overrides });
