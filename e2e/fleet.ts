@@ -101,7 +101,7 @@ export async function control(path: string, body: unknown): Promise<void> {
 
 /** Takes back the fault set with `control('/fault', …)` on `operation`, letting a held request go. */
 export async function clearFault(operation: string): Promise<void> {
-  await fetch(appUrl(`/__sim/fault/${operation}`), { method: 'DELETE' });
+  await fetch(appUrl(`/__sim/fault/${encodeURIComponent(operation)}`), { method: 'DELETE' });
 }
 
 /** The requests of one operation that reached the demo service, oldest first. */
