@@ -152,7 +152,12 @@ describe('the Landmarks page', () => {
     await cards(page).first().click();
     await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
     // The list now lies hidden beneath the map, once the map has slid in.
-    expect(await page.getByRole('textbox', { name: 'Search', includeHidden: true }).inputValue()).toBe('');
+    expect(
+      await page
+        .getByTestId('drawer-page-frame')
+        .getByRole('textbox', { name: 'Search', includeHidden: true })
+        .inputValue(),
+    ).toBe('');
     await expect.poll(() => mapField(page, 'location').inputValue()).toBe(target.RoadName);
     expect(await mapField(page, 'latitude').inputValue()).toBe(
       String(target.Lat).includes('.') ? String(target.Lat) : `${target.Lat}.0`,
