@@ -378,8 +378,9 @@ describe('the Landmarks page', () => {
     });
     await skipIntroduction(context);
     await page.reload();
-    // The first answer held back: the placeholder cards.
-    await control('/fault', { operation: LIST_OP, kind: 'hang', times: 1 });
+    // The first answer held back: the placeholder cards. Every list ask is held until the
+    // fault is cleared, since the home page's own ask at sign-in may come first.
+    await control('/fault', { operation: LIST_OP, kind: 'hang' });
     await openLandmarks(page, FULL);
     await page.locator('.drawer-page__placeholder').waitFor({ timeout: 15_000 });
     await bannerGone(page);
