@@ -324,8 +324,8 @@ describe('the place search', () => {
   }
   let asked: Asked[];
   const LAHORE = { lat: 31.5497, lng: 74.3436 };
-  const detailsAnswer = (address = 'Lahore, Punjab, Pakistan') => ({
-    result: { formatted_address: address, geometry: { location: LAHORE } },
+  const detailsAnswer = (address = 'Lahore, Punjab, Pakistan', location: object = LAHORE) => ({
+    result: { formatted_address: address, geometry: { location } },
     status: 'OK',
   });
   const GULBERG = prediction();
@@ -522,6 +522,59 @@ describe('the place search', () => {
     );
     expect(state.showPredictions).toBe(true);
   });
+
+  it('a details answer that comes after the opening fix was looked up still puts the place on the page', async () => {
+    const { state, map } = opened();
+    await flush();
+    await search(state, 'gul', { predictions: [GULBERG], status: 'OK' });
+    void state.getLatLng(GULBERG.place_id);
+    await flush();
+    const details = asked.at(-1);
+    positions[0]?.resolve(FAKE_POSITION);
+    await flush();
+    lookups[0]?.answer.resolve([MALL_ROAD]);
+    await flush();
+    expect(fields(state)[2]).toBe('Mall Road, Lahore, 54000, Pakistan');
+    details?.answer(detailsAnswer());
+    await flush();
+    expect([fields(state), pins(state).map(([id]) => id), state.showPredictions]).toEqual([
+      ['31.5497', '74.3436', 'Lahore, Punjab, Pakistan'],
+      [SEARCH_MARKER],
+      false,
+    ]);
+    expect(map.named('animateCamera').at(-1)).toEqual([
+      { target: mapPosition(LAHORE.lat, LAHORE.lng), zoom: RECORD_ZOOM },
+    ]);
+  });
+
+  it.each([
+    ['a new landmark', undefined],
+    ['a landmark being changed', RECORD],
+  ])(
+    '%s hands the save form the picked place as the answer wrote it, a whole number too',
+    async (_case, record) => {
+      const { state } = opened(record);
+      await flush();
+      positions[0]?.reject(new Error('off'));
+      await flush();
+      await search(state, 'gul', { predictions: [GULBERG], status: 'OK' });
+      void state.getLatLng(GULBERG.place_id);
+      await flush();
+      asked.at(-1)?.answer(detailsAnswer('Lahore, Punjab, Pakistan', { lat: 31, lng: 74.3436 }));
+      await flush();
+      expect(fields(state)).toEqual(['31', '74.3436', 'Lahore, Punjab, Pakistan']);
+      state.proceed();
+      expect(saves).toEqual([
+        {
+          record,
+          isEdit: record !== undefined,
+          latitudeText: '31',
+          longitudeText: '74.3436',
+          addressText: 'Lahore, Punjab, Pakistan',
+        },
+      ]);
+    },
+  );
 
   it.each<[string, unknown, number]>([
     ['a status other than 200', detailsAnswer(), 500],

@@ -103,8 +103,16 @@ export class _LandMapState extends MapPageState {
   latestSearch: LatestSearch | null = null;
   showPredictions = false;
 
-  /** Counts the picks and lookups: only the newest one changes the page. */
+  /** Counts the picks and address lookups: only the newest lookup changes the page. */
   private lookups = 0;
+  /**
+   * Counts what the user picks a point with (a suggestion, a map tap, the my-location control):
+   * a searched place is put on the page only if it is still the newest pick, whatever address
+   * lookup (the opening fix's, say) ran meanwhile.
+   */
+  private picks = 0;
+  /** The picked point's coordinates as the fields were filled with them, which a new landmark hands on. */
+  private pickedTexts: readonly [latitude: string, longitude: string] | null = null;
   private searchPause: ReturnType<typeof setTimeout> | undefined;
   /** Aborts the search in flight; a newer search and the closing map call it. */
   private searchInFlight: AbortController | undefined;
@@ -191,6 +199,7 @@ export class _LandMapState extends MapPageState {
   /** The opening of a new landmark and the my-location button: the pin "home" and the fields on the phone's position. */
   async _getCurrentLocation(): Promise<void> {
     // A pick, so that a searched place asked for before it is not put over the phone's position.
+    this.picks += 1;
     this.lookups += 1;
     if (!(await this.loadMarker())) return;
     let fix: Position;
@@ -257,6 +266,7 @@ export class _LandMapState extends MapPageState {
   /** A tap on the map: once its address is known, the one pin, the overlay and the fields are the tapped point's. */
   async _handleTap(position: LatLng): Promise<void> {
     if (!this.shown) return;
+    this.picks += 1;
     this.lookups += 1;
     const ticket = this.lookups;
     const place = await this.firstPlacemark(position);
@@ -281,6 +291,7 @@ export class _LandMapState extends MapPageState {
     this.locationText = address;
     this.latitudeText = coordinateText(position.latitude);
     this.longitudeText = coordinateText(position.longitude);
+    this.pickedTexts = [this.latitudeText, this.longitudeText];
     this.notify();
   }
 
@@ -386,10 +397,12 @@ export class _LandMapState extends MapPageState {
    */
   async getLatLng(placeId: string): Promise<void> {
     if (!this.shown) return;
+    this.picks += 1;
+    // An address lookup still running for an earlier point must not fill the fields over the place.
     this.lookups += 1;
-    const ticket = this.lookups;
+    const ticket = this.picks;
     const outcome = await this.ui.placeDetails(placeId, this.closing.signal);
-    const current = () => this.shown && ticket === this.lookups;
+    const current = () => this.shown && ticket === this.picks;
     if (outcome.kind !== 'answer' || !current()) return;
     const { lat, lng, formattedAddress } = outcome.value;
     const position = mapPosition(lat, lng);
@@ -409,6 +422,7 @@ export class _LandMapState extends MapPageState {
     // As the service wrote them: the shortest text of each number.
     this.latitudeText = String(lat);
     this.longitudeText = String(lng);
+    this.pickedTexts = [this.latitudeText, this.longitudeText];
     this.ui.dropFocus();
     this.markers = [
       { id: SEARCH_MARKER, position, title: SEARCH_PIN_TITLE, line: formattedAddress, smallTitle: true },
@@ -440,8 +454,8 @@ export class _LandMapState extends MapPageState {
     this.ui.openSave({
       record: undefined,
       isEdit: false,
-      latitudeText: this.pickedLat === null ? '' : coordinateText(this.pickedLat),
-      longitudeText: this.pickedLng === null ? '' : coordinateText(this.pickedLng),
+      latitudeText: this.pickedTexts?.[0] ?? '',
+      longitudeText: this.pickedTexts?.[1] ?? '',
       addressText: this.pickedAddress ?? '',
     });
   }
