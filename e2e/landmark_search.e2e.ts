@@ -7,8 +7,8 @@ import { layoutFaults } from './form_checks';
 import { heldStill, mapAtRest } from './map_steps';
 
 // The landmark map's place search against the demo service's places service: a text nobody
-// knows gives an empty panel, a failed search "No Result"; part of a town's name gives its
-// suggestion; a pick whose place comes after a tap on the map changes nothing; picked again, the
+// knows gives an empty panel, a failed search "No Result", a held one "Please Wait"; a long
+// suggestion is cut on its line; part of a town's name gives its suggestion; a pick whose place comes after a tap on the map changes nothing; picked again, the
 // camera flies to the town, whose address fills the fields, and "Proceed" saves it as a landmark
 // that the list shows once the map has closed.
 
@@ -17,6 +17,9 @@ const PHONE = { latitude: 31.5204, longitude: 74.3587 };
 /** A town of the demo world, as its places service writes it. */
 const TOWN = { typed: 'multa', description: 'Multan, Punjab, Pakistan', lat: '30.1575', lng: '71.5249' };
 const NEAREST = 'Clock tower';
+/** The longest suggestion of the demo world, wider than the panel of a narrow phone. */
+const LONG = { typed: 'islamabad', description: 'Islamabad, Islamabad Capital Territory, Pakistan' };
+const AUTOCOMPLETE = '/place/autocomplete/json';
 
 const mapField = (page: Page, name: string) => page.getByTestId(`landmark-map-${name}`);
 /** The map's own search field; the Landmarks page beneath it has one of the same name. */
@@ -33,6 +36,51 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await searchField(page).fill(text);
   await answered;
   await panel(page).getByText('Please Wait').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/**
+ * The search at both phone widths: a screenshot, and what of it leaves the screen, is wider
+ * than its box, covers the back button or wraps a suggestion onto a second line; `cut` names
+ * the suggestions that end in an ellipsis.
+ */
+async function atPhoneWidths(page: Page, name: string): Promise<{ faults: string[]; cut: string[] }> {
+  const viewport = page.viewportSize();
+  const faults: string[] = [];
+  const cut: string[] = [];
+  for (const width of [360, 430]) {
+    await page.setViewportSize({ width, height: 800 });
+    await animationsSettled(page);
+    await screenshot(page, `landmark-search-${name}-${width}`);
+    for (const fault of await layoutFaults(page, '.landmark-map__top, .landmark-map__top *')) {
+      faults.push(`${width}: ${fault}`);
+    }
+    const seen = await page.evaluate(() => {
+      const found = { faults: [] as string[], cut: [] as string[] };
+      const back = document.querySelector('.landmark-map .destination-map__back button');
+      const backBox = back?.getBoundingClientRect();
+      for (const part of document.querySelectorAll('.landmark-map__search-box, .landmark-map__panel')) {
+        const box = part.getBoundingClientRect();
+        const apart =
+          backBox === undefined ||
+          box.left >= backBox.right ||
+          box.right <= backBox.left ||
+          box.top >= backBox.bottom ||
+          box.bottom <= backBox.top;
+        if (!apart) found.faults.push(`${part.className} covers the back button`);
+      }
+      for (const text of document.querySelectorAll<HTMLElement>('.landmark-map__prediction-text')) {
+        const size = Number.parseFloat(getComputedStyle(text).fontSize);
+        if (text.getBoundingClientRect().height > size * 1.6)
+          found.faults.push(`"${text.textContent}" wraps`);
+        if (text.scrollWidth > text.clientWidth + 1) found.cut.push(text.textContent ?? '');
+      }
+      return found;
+    });
+    faults.push(...seen.faults.map((fault) => `${width}: ${fault}`));
+    cut.push(...seen.cut.map((text) => `${width}: ${text}`));
+  }
+  if (viewport !== null) await page.setViewportSize(viewport);
+  return { faults, cut };
 }
 
 /** Where the searched place's pin stands from the middle of the map, in whole pixels. */
@@ -78,18 +126,30 @@ describe('the place search of the landmark map', () => {
     const headers = await request.allHeaders();
     expect(['api_key', 'authorization'].filter((name) => name in headers)).toEqual([]);
     await panel(page).getByText('No Result', { exact: true }).waitFor({ timeout: 10_000 });
+    expect((await atPhoneWidths(page, 'no-result')).faults).toEqual([]);
+
+    // Held back by the service: "Please Wait" until it answers.
+    await control('/fault', { operation: 'places/autocomplete', kind: 'hang' });
+    const waiting = page.waitForRequest((candidate) => candidate.url().includes(AUTOCOMPLETE));
+    await searchField(page).fill('Lahore');
+    await waiting;
+    await panel(page).getByText('Please Wait', { exact: true }).waitFor({ timeout: 10_000 });
+    expect((await atPhoneWidths(page, 'please-wait')).faults).toEqual([]);
+    const released = page.waitForResponse((answer) => answer.url().includes(AUTOCOMPLETE));
+    await clearFault('places/autocomplete');
+    await released;
+
+    // A suggestion too long for a narrow phone is cut on its one line.
+    await searchFor(page, LONG.typed);
+    await suggestion(page, LONG.description).waitFor({ timeout: 10_000 });
+    const long = await atPhoneWidths(page, 'long');
+    expect(long.faults).toEqual([]);
+    expect(long.cut).toContain(`360: ${LONG.description}`);
 
     // Part of a town's name: its suggestion, which fits the panel at both phone widths.
     await searchFor(page, TOWN.typed);
     await suggestion(page, TOWN.description).waitFor({ timeout: 10_000 });
-    const viewport = page.viewportSize();
-    for (const width of [360, 430]) {
-      await page.setViewportSize({ width, height: 800 });
-      await animationsSettled(page);
-      await screenshot(page, `landmark-search-${width}`);
-      expect(await layoutFaults(page, '.landmark-map__top, .landmark-map__top *')).toEqual([]);
-    }
-    if (viewport !== null) await page.setViewportSize(viewport);
+    expect((await atPhoneWidths(page, 'suggestions')).faults).toEqual([]);
 
     // Picked, then the map tapped before the place is known: the tap's point stays.
     await control('/fault', { operation: 'places/details', kind: 'hang' });
@@ -109,8 +169,14 @@ describe('the place search of the landmark map', () => {
     expect(await mapField(page, 'latitude').inputValue()).toBe(tapped);
     expect(await page.locator('[data-marker-id="Marker"]').count()).toBe(0);
 
-    // Picked again: the camera on the town, its pin alone, its address in the fields.
+    // Picked again, the field touched while the place is asked for: the camera on the town, its
+    // pin alone, its address in the fields, and the keyboard gone from the field.
+    await control('/fault', { operation: 'places/details', kind: 'hang' });
+    const asking = page.waitForRequest((candidate) => candidate.url().includes('/place/details/json'));
     await suggestion(page, TOWN.description).click();
+    await asking;
+    await searchField(page).focus();
+    await clearFault('places/details');
     await expect
       .poll(() => mapField(page, 'location').inputValue(), { timeout: 15_000 })
       .toBe(TOWN.description);
@@ -119,7 +185,8 @@ describe('the place search of the landmark map', () => {
       await mapField(page, 'longitude').inputValue(),
       await searchField(page).inputValue(),
       await panel(page).count(),
-    ]).toEqual([TOWN.lat, TOWN.lng, '', 0]);
+      await searchField(page).evaluate((field) => field === document.activeElement),
+    ]).toEqual([TOWN.lat, TOWN.lng, '', 0, false]);
     await heldStill(page, () => pinFromMiddle(page));
     const [dx, dy] = (await pinFromMiddle(page)).split(',').map(Number);
     expect([Math.abs(dx ?? 99) <= 2, Math.abs(dy ?? 99) <= 2]).toEqual([true, true]);
