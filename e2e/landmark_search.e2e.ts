@@ -17,8 +17,8 @@ const PHONE = { latitude: 31.5204, longitude: 74.3587 };
 /** A town of the demo world, as its places service writes it. */
 const TOWN = { typed: 'multa', description: 'Multan, Punjab, Pakistan', lat: '30.1575', lng: '71.5249' };
 const NEAREST = 'Clock tower';
-/** The longest suggestion of the demo world, wider than the panel of a narrow phone. */
-const LONG = { typed: 'islamabad', description: 'Islamabad, Islamabad Capital Territory, Pakistan' };
+/** Five towns, among them the longest suggestion of the demo world, too wide for a narrow phone. */
+const LONG = { typed: 'abad', description: 'Islamabad, Islamabad Capital Territory, Pakistan' };
 const AUTOCOMPLETE = '/place/autocomplete/json';
 
 const mapField = (page: Page, name: string) => page.getByTestId(`landmark-map-${name}`);
@@ -139,10 +139,11 @@ describe('the place search of the landmark map', () => {
     await clearFault('places/autocomplete');
     await released;
 
-    // A suggestion too long for a narrow phone is cut on its one line.
+    // Rows with lines between them; a suggestion too long for a narrow phone is cut on its one line.
     await searchFor(page, LONG.typed);
     await suggestion(page, LONG.description).waitFor({ timeout: 10_000 });
-    const long = await atPhoneWidths(page, 'long');
+    expect(await panel(page).getByRole('listitem').count()).toBe(5);
+    const long = await atPhoneWidths(page, 'rows');
     expect(long.faults).toEqual([]);
     expect(long.cut).toContain(`360: ${LONG.description}`);
 
@@ -194,7 +195,7 @@ describe('the place search of the landmark map', () => {
     // A tap on the pin names it.
     await page.locator('[data-marker-id="Marker"]').click();
     await page.getByTestId('landmark-map-box').getByText('Searched Location').waitFor({ timeout: 5_000 });
-    await screenshot(page, 'landmark-search-picked');
+    expect((await atPhoneWidths(page, 'picked')).faults).toEqual([]);
 
     // "Proceed" and saved: the town's address goes to the backend, and the list shows it.
     await page.getByTestId('landmark-map').getByRole('button', { name: 'Proceed' }).click();
