@@ -107,7 +107,11 @@ function predictionTile(prediction: Prediction, onChoose: (placeId: string) => v
 }
 
 /** The suggestions of the newest search, or what became of it. */
-function SuggestionPanel({ state }: { state: _LandMapState }): ReactElement {
+export function SuggestionPanel({
+  state,
+}: {
+  state: Pick<_LandMapState, 'latestSearch' | 'getLatLng'>;
+}): ReactElement {
   const latest = state.latestSearch;
   let content: ReactElement | null = null;
   if (latest?.status === 'pending') {
