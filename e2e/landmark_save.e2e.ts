@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANDMARK_WRITE_KEYS } from '../backend-sim/routes/landmark_writes';
-import { animationsSettled, FULL, signInToDrawerPage, skipIntroduction } from './app_steps';
-import { openPhone, screenshot, useBrowser } from './browser';
+import { animationsSettled } from './app_steps';
+import { screenshot, useBrowser } from './browser';
 import { journalOf, leaderWithoutDestination } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
+import { mapField, openNewLandmarkMap } from './landmark_steps';
 import { mapAtRest } from './map_steps';
 
 // Saving landmarks against the demo service. A new one: the Landmarks page's round button, the
@@ -15,12 +16,8 @@ import { mapAtRest } from './map_steps';
 // changed and saved, and the change shown the next time it is opened. Last, a vehicle card's
 // saved-landmarks dialog offers the landmark.
 
-/** The phone stands in Lahore, where the demo fleet drives. */
-const PHONE = { latitude: 31.5204, longitude: 74.3587 };
 const NEAREST = 'Gate #2 & canteen';
 const CHANGED = 'Opposite the clock tower';
-
-const mapField = (page: Page, name: string) => page.getByTestId(`landmark-map-${name}`);
 
 /** The fields whose text must show whole: the rows of the form and what each holds. */
 const FORM_PARTS =
@@ -74,16 +71,8 @@ describe('saving a landmark', () => {
   const browser = useBrowser();
 
   it('adds one at a tapped point, shows it on top of the list, changes its nearest place and offers it to a vehicle', async () => {
-    const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
-    await skipIntroduction(context);
-    await page.reload();
-    await signInToDrawerPage(page, FULL, 'Landmarks');
-    await page.getByTestId('landmark-card').first().waitFor({ timeout: 15_000 });
-
     // A new landmark at a tapped point.
-    await page.getByRole('button', { name: 'Add Landmark' }).click();
-    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
-    await expect.poll(() => mapField(page, 'latitude').inputValue(), { timeout: 20_000 }).toBe('31.5204');
+    const { context, page } = await openNewLandmarkMap(browser());
     await tapMap(page);
     await expect.poll(() => mapField(page, 'latitude').inputValue(), { timeout: 15_000 }).not.toBe('31.5204');
     await expect

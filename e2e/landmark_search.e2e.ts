@@ -1,19 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, FULL, signInToDrawerPage, skipIntroduction } from './app_steps';
-import { openPhone, screenshot, useBrowser } from './browser';
+import { animationsSettled } from './app_steps';
+import { screenshot, useBrowser } from './browser';
 import { clearFault, control, journalOf } from './fleet';
 import { layoutFaults } from './form_checks';
+import { mapField, openNewLandmarkMap } from './landmark_steps';
 import { heldStill, mapAtRest } from './map_steps';
 
 // The landmark map's place search against the demo service's places service: a text nobody
 // knows gives an empty panel, a failed search "No Result", a held one "Please Wait"; a long
-// suggestion is cut on its line; part of a town's name gives its suggestion; a pick whose place comes after a tap on the map changes nothing; picked again, the
-// camera flies to the town, whose address fills the fields, and "Proceed" saves it as a landmark
-// that the list shows once the map has closed.
+// suggestion is cut on its line; part of a town's name gives its suggestion; a pick whose place
+// comes after a tap on the map changes nothing; picked again, the camera flies to the town,
+// whose address fills the fields, and "Proceed" saves it as a landmark that the list shows once
+// the map has closed.
 
-/** The phone stands in Lahore, where the demo fleet drives. */
-const PHONE = { latitude: 31.5204, longitude: 74.3587 };
 /** A town of the demo world, as its places service writes it. */
 const TOWN = { typed: 'multa', description: 'Multan, Punjab, Pakistan', lat: '30.1575', lng: '71.5249' };
 const NEAREST = 'Clock tower';
@@ -21,7 +21,6 @@ const NEAREST = 'Clock tower';
 const LONG = { typed: 'abad', description: 'Islamabad, Islamabad Capital Territory, Pakistan' };
 const AUTOCOMPLETE = '/place/autocomplete/json';
 
-const mapField = (page: Page, name: string) => page.getByTestId(`landmark-map-${name}`);
 /** The map's own search field; the Landmarks page beneath it has one of the same name. */
 const searchField = (page: Page) => page.getByTestId('landmark-map').getByLabel('Search', { exact: true });
 const panel = (page: Page) => page.getByTestId('landmark-map-suggestions');
@@ -99,14 +98,7 @@ describe('the place search of the landmark map', () => {
   const browser = useBrowser();
 
   it('suggests a town, flies to the picked one and saves it as a landmark', async () => {
-    const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
-    await skipIntroduction(context);
-    await page.reload();
-    await signInToDrawerPage(page, FULL, 'Landmarks');
-    await page.getByTestId('landmark-card').first().waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Add Landmark' }).click();
-    await page.getByTestId('landmark-map').waitFor({ timeout: 10_000 });
-    await expect.poll(() => mapField(page, 'latitude').inputValue(), { timeout: 20_000 }).toBe('31.5204');
+    const { context, page } = await openNewLandmarkMap(browser());
     await page.locator('[data-marker-id="home"]').waitFor({ timeout: 15_000 });
     await mapAtRest(page);
 
