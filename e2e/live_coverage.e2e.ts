@@ -404,7 +404,9 @@ describe('live coverage', () => {
       ]);
       await context.close();
     },
-    120_000,
+    // The walk waits on the vehicle's own reports, and beside the other browser tests on busy
+    // cores it takes close to two minutes; every step has its own limit, so a hang still fails.
+    180_000,
   );
 
   it('fits a phone 430 wide, and leaving before the vehicle has moved opens no summary', async () => {
