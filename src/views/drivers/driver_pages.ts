@@ -1,6 +1,7 @@
 // What the two driver pages (the drivers and their schedules) share: the list window of their
 // header with its checks and pickers, how a list answer changes the page, and how a write's
 // answer reads.
+import { type DeviceRecord, getDeviceInfo } from '../../platform/device_info';
 import type { Outcome } from '../../service/backend';
 import {
   BAD_RESPONSE_FORMAT,
@@ -12,6 +13,9 @@ import {
 } from '../../service/failures';
 import { readWriteResult } from '../../service/write_result';
 import { reuseableData } from '../../shared_pref/reuseable_data';
+import { devLog } from '../../utils/dev_log';
+import { LatestRequest } from '../../utils/latest_request';
+import { Notifier } from '../../utils/notifier';
 import { PickedRange } from '../../utils/picked_range';
 import {
   dayTimeText,
@@ -235,4 +239,116 @@ export function readWriteOutcome(
       ? (said.text ?? BAD_RESPONSE_FORMAT)
       : ((said.done ? null : said.text) ?? COULD_NOT_FIND_DATA);
   return { kind: 'notice', notice: { via: 'failureToast', text }, noConnection: false };
+}
+
+/**
+ * What the state of each driver page holds of its header: the list window opened on the five
+ * days to the minute of opening, its pickers, the device record the writes name, and whether
+ * the page is still shown. Each page adds its own list and forms.
+ */
+export abstract class DriverWindowState extends Notifier {
+  userId: number | undefined = undefined;
+  userName: string | undefined = undefined;
+  readonly openedAt: Date;
+  /** The first request's start day, "yyyy-MM-dd". */
+  defaultStartDay = '';
+  /** The list window: a day and a time for each end, and the text each field shows. */
+  readonly window: PickedRange;
+  /** The device record the writes name, once read; null when the platform refused it. */
+  deviceInfo: DeviceRecord | null | undefined = undefined;
+
+  protected readonly list = new LatestRequest();
+  protected disposed = false;
+  protected readonly stillShown = (): boolean => !this.disposed;
+  private readonly windowPickers: RangePickers;
+
+  /** The one device-information reader every page shares. */
+  static readonly deviceInfoPlugin = (): Promise<DeviceRecord> => getDeviceInfo().deviceRecord();
+
+  constructor(
+    pickers: RangePickerUi,
+    now: Date,
+    /** The page's name in the developer log. */
+    private readonly pageName: string,
+    private readonly readDevice: () => Promise<DeviceRecord>,
+  ) {
+    super();
+    this.openedAt = new Date(now.getTime());
+    this.window = openingWindow(now);
+    this.windowPickers = new RangePickers(pickers, this.window, windowMember, this.stillShown);
+  }
+
+  get windowStartDate(): Date {
+    return this.window.fromDate;
+  }
+
+  get windowEndDate(): Date {
+    return this.window.toDate;
+  }
+
+  get windowStartTime(): TimeOfDay {
+    return this.window.fromTime;
+  }
+
+  get windowEndTime(): TimeOfDay {
+    return this.window.toTime;
+  }
+
+  get startDateText(): string {
+    return this.window.fromText;
+  }
+
+  get endDateText(): string {
+    return this.window.toText;
+  }
+
+  /** Reads the device record once; a refusal leaves it null, which the writes send as "null". */
+  async initPlatformState(): Promise<void> {
+    try {
+      this.deviceInfo = await this.readDevice();
+    } catch (error) {
+      devLog.error(`${this.pageName}: the device record could not be read`, error);
+      this.deviceInfo = null;
+    }
+  }
+
+  setValues(): void {
+    this.defaultStartDay = defaultStartDayOf(this.openedAt);
+    writeOpeningTexts(this.window, this.defaultStartDay);
+    this.notify();
+  }
+
+  /** A tap on "Start Date": the start date picker, then the start time picker, also when the date was cancelled. */
+  _selectedDateTime(): Promise<void> {
+    return dateThenTime(
+      () => this._selectDate(),
+      () => this._selectTime(),
+      this.stillShown,
+    );
+  }
+
+  /** A tap on "End Date": the end date picker, then the end time picker, also when the date was cancelled. */
+  _selectedToDateTime(): Promise<void> {
+    return dateThenTime(
+      () => this._selectDateTo(),
+      () => this._selectTimeTo(),
+      this.stillShown,
+    );
+  }
+
+  _selectDate(): Promise<void> {
+    return this.windowPickers.date('from');
+  }
+
+  _selectTime(): Promise<void> {
+    return this.windowPickers.time('from');
+  }
+
+  _selectDateTo(): Promise<void> {
+    return this.windowPickers.date('to');
+  }
+
+  _selectTimeTo(): Promise<void> {
+    return this.windowPickers.time('to');
+  }
 }

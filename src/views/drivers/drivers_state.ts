@@ -1,37 +1,28 @@
 import type { DriverList } from '../../models/drivers_list';
-import { type DeviceRecord, deviceIdentity, getDeviceInfo } from '../../platform/device_info';
+import { type DeviceRecord, deviceIdentity } from '../../platform/device_info';
 import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { devLog } from '../../utils/dev_log';
-import { LatestRequest } from '../../utils/latest_request';
-import { Notifier } from '../../utils/notifier';
 import { NumberTextInputFormatter, type TextEditValue } from '../../utils/number_text_input_formatter';
-import { type PickedRange, timeOf } from '../../utils/picked_range';
+import { timeOf } from '../../utils/picked_range';
 import {
   type DateTime,
   formatDate,
   plainDayMidnightText,
   plainDayText,
   plainTimeText,
-  type TimeOfDay,
 } from '../../utils/text_forms';
 import type { DialogHandle } from '../../widgets/dialogs';
 import type { DateThenTimeMember, DateTimeHolder } from '../../widgets/pickers';
 import {
   type DriverPageUi,
-  dateThenTime,
-  defaultStartDayOf,
+  DriverWindowState,
   type ListFetch,
-  openingWindow,
-  RangePickers,
   readListOutcome,
   readWriteOutcome,
-  windowMember,
   windowRefused,
   windowTexts,
-  writeOpeningTexts,
 } from './driver_pages';
 import { decodeDriverAnswer } from './drivers_answer';
 
@@ -164,22 +155,11 @@ const emptyEntries = (): DriverEntries => ({
  * here so that they outlive each opening of a form. Only the newest fetch changes the page; an
  * overtaken answer is dropped, and nothing changes once the page has closed.
  */
-export class _DriversState extends Notifier {
+export class _DriversState extends DriverWindowState {
   isLoading = true;
   noDriverFound = false;
   driversFetch: DriversFetch = { kind: 'pending' };
-  userId: number | undefined = undefined;
-  userName: string | undefined = undefined;
-
-  readonly openedAt: Date;
-  /** The first request's start day, "yyyy-MM-dd". */
-  defaultStartDay = '';
-  /** The list window: a day and a time for each end, and the text each field shows. */
-  readonly window: PickedRange;
   private unwatchWindow: (() => void) | undefined;
-
-  /** The device record the writes name, once read; null when the platform refused it. */
-  deviceInfo: DeviceRecord | null | undefined = undefined;
   private deviceRead: Promise<void> | undefined;
 
   /** The CNIC mask of both forms. */
@@ -206,23 +186,12 @@ export class _DriversState extends Notifier {
   updatePending = false;
   private editForm: DialogHandle | undefined;
 
-  private readonly list = new LatestRequest();
-  private disposed = false;
-  private readonly stillShown = (): boolean => !this.disposed;
-  private readonly windowPickers: RangePickers;
-
-  /** The one device-information reader every page shares. */
-  static readonly deviceInfoPlugin = (): Promise<DeviceRecord> => getDeviceInfo().deviceRecord();
-
   constructor(
     readonly ui: DriversUi,
     now: Date = new Date(),
-    private readonly readDevice: () => Promise<DeviceRecord> = _DriversState.deviceInfoPlugin,
+    readDevice: () => Promise<DeviceRecord> = DriverWindowState.deviceInfoPlugin,
   ) {
-    super();
-    this.openedAt = new Date(now.getTime());
-    this.window = openingWindow(now);
-    this.windowPickers = new RangePickers(ui, this.window, windowMember, this.stillShown);
+    super(ui, now, 'Drivers', readDevice);
     this.licenseDate = new Date(now.getTime());
     this.joiningDate = new Date(now.getTime());
     this.editLicenseDate = new Date(now.getTime());
@@ -246,30 +215,6 @@ export class _DriversState extends Notifier {
     );
   }
 
-  get windowStartDate(): Date {
-    return this.window.fromDate;
-  }
-
-  get windowEndDate(): Date {
-    return this.window.toDate;
-  }
-
-  get windowStartTime(): TimeOfDay {
-    return this.window.fromTime;
-  }
-
-  get windowEndTime(): TimeOfDay {
-    return this.window.toTime;
-  }
-
-  get startDateText(): string {
-    return this.window.fromText;
-  }
-
-  get endDateText(): string {
-    return this.window.toText;
-  }
-
   dispose(): void {
     this.disposed = true;
     this.unwatchWindow?.();
@@ -277,22 +222,6 @@ export class _DriversState extends Notifier {
     this.list.cancel();
     this.addForm?.close();
     this.editForm?.close();
-  }
-
-  /** Reads the device record once; a refusal leaves it null, which the writes send as "null". */
-  async initPlatformState(): Promise<void> {
-    try {
-      this.deviceInfo = await this.readDevice();
-    } catch (error) {
-      devLog.error('Drivers: the device record could not be read', error);
-      this.deviceInfo = null;
-    }
-  }
-
-  setValues(): void {
-    this.defaultStartDay = defaultStartDayOf(this.openedAt);
-    writeOpeningTexts(this.window, this.defaultStartDay);
-    this.notify();
   }
 
   /** Asks for the account's drivers in the window of the four texts; the newest request alone changes the page. */
@@ -347,43 +276,6 @@ export class _DriversState extends Notifier {
   /** The list of the window the fields show now. */
   private fetchCurrentWindow(): void {
     void this.fetchdriverlist_data(...windowTexts(this.window));
-  }
-
-  // -------------------------------------------------------------------------------------
-  // The list window's pickers
-
-  /** A tap on "Start Date": the start date picker, then the start time picker, also when the date was cancelled. */
-  _selectedDateTime(): Promise<void> {
-    return dateThenTime(
-      () => this._selectDate(),
-      () => this._selectTime(),
-      this.stillShown,
-    );
-  }
-
-  /** A tap on "End Date": the end date picker, then the end time picker, also when the date was cancelled. */
-  _selectedToDateTime(): Promise<void> {
-    return dateThenTime(
-      () => this._selectDateTo(),
-      () => this._selectTimeTo(),
-      this.stillShown,
-    );
-  }
-
-  _selectDate(): Promise<void> {
-    return this.windowPickers.date('from');
-  }
-
-  _selectTime(): Promise<void> {
-    return this.windowPickers.time('from');
-  }
-
-  _selectDateTo(): Promise<void> {
-    return this.windowPickers.date('to');
-  }
-
-  _selectTimeTo(): Promise<void> {
-    return this.windowPickers.time('to');
   }
 
   // -------------------------------------------------------------------------------------

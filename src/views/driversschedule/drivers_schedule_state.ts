@@ -1,14 +1,11 @@
 import { startOfDay } from 'date-fns';
 import { DriverSchedules } from '../../models/driver_schedule';
-import { type DeviceRecord, getDeviceInfo } from '../../platform/device_info';
+import type { DeviceRecord } from '../../platform/device_info';
 import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type QueryParam } from '../../service/backend';
 import { bannerColours, type Notice } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { devLog } from '../../utils/dev_log';
-import { LatestRequest } from '../../utils/latest_request';
-import { Notifier } from '../../utils/notifier';
 import { PickedRange } from '../../utils/picked_range';
 import {
   type DateTime,
@@ -23,19 +20,16 @@ import { minuteOf, presetChoices, splitVehicleKey } from '../destination/destina
 import { deviceModelText } from '../destination/destination_write';
 import {
   type DriverPageUi,
+  DriverWindowState,
   dateThenTime,
-  defaultStartDayOf,
   type ListFetch,
   NO_DATA_FOUND,
-  openingWindow,
   RangePickers,
   readListOutcome,
   readWriteOutcome,
   START_EQUALS_END,
-  windowMember,
   windowRefused,
   windowTexts,
-  writeOpeningTexts,
 } from '../drivers/driver_pages';
 
 export {
@@ -201,23 +195,12 @@ const amberBanner = (text: string): Notice => ({ via: 'banner', text, colour: ba
  * so that they outlive each opening of the form) and the delete of a schedule. Only the newest
  * fetch changes the page; one delete is out at a time; nothing changes once the page has closed.
  */
-export class _DriverScheduleState extends Notifier {
+export class _DriverScheduleState extends DriverWindowState {
   isLoading = true;
   noScheduleFound = false;
   schedulesFetch: ListFetch<DriverSchedules> = { kind: 'pending' };
   /** The list the area keeps while a fetch after a write or a delete is under way. */
   shownList: readonly DriverSchedules[] | null = null;
-  userId: number | undefined = undefined;
-  userName: string | undefined = undefined;
-
-  readonly openedAt: Date;
-  /** The first request's start day, "yyyy-MM-dd". */
-  defaultStartDay = '';
-  /** The list window: a day and a time for each end, and the text each field shows. */
-  readonly window: PickedRange;
-
-  /** The device record the writes name, once read; null when the platform refused it. */
-  deviceInfo: DeviceRecord | null | undefined = undefined;
   private deviceRead: Promise<void> = Promise.resolve();
 
   // The add form.
@@ -233,53 +216,19 @@ export class _DriverScheduleState extends Notifier {
   /** True while a delete is out; no other is sent until it has its answer. */
   isDeleting = false;
 
-  private readonly list = new LatestRequest();
   private closing = new AbortController();
   private unwatch: (() => void)[] = [];
-  private disposed = false;
-  private readonly stillShown = (): boolean => !this.disposed;
-  private readonly windowPickers: RangePickers;
   private readonly formPickers: RangePickers;
-
-  /** The one device-information reader every page shares. */
-  static readonly deviceInfoPlugin = (): Promise<DeviceRecord> => getDeviceInfo().deviceRecord();
 
   constructor(
     readonly ui: DriverScheduleUi,
     now: Date = new Date(),
-    private readonly readDevice: () => Promise<DeviceRecord> = _DriverScheduleState.deviceInfoPlugin,
+    readDevice: () => Promise<DeviceRecord> = DriverWindowState.deviceInfoPlugin,
     private readonly today: () => Date = () => new Date(),
   ) {
-    super();
-    this.openedAt = new Date(now.getTime());
-    this.window = openingWindow(now);
+    super(ui, now, "Driver's Schedule", readDevice);
     this.schedule = new PickedRange(now, now);
-    this.windowPickers = new RangePickers(ui, this.window, windowMember, this.stillShown);
     this.formPickers = new RangePickers(ui, this.schedule, (end) => this.formMember(end), this.stillShown);
-  }
-
-  get windowStartDate(): Date {
-    return this.window.fromDate;
-  }
-
-  get windowEndDate(): Date {
-    return this.window.toDate;
-  }
-
-  get windowStartTime() {
-    return this.window.fromTime;
-  }
-
-  get windowEndTime() {
-    return this.window.toTime;
-  }
-
-  get startDateText(): string {
-    return this.window.fromText;
-  }
-
-  get endDateText(): string {
-    return this.window.toText;
   }
 
   get scheduleStartDate(): Date {
@@ -323,22 +272,6 @@ export class _DriverScheduleState extends Notifier {
     this.list.cancel();
     this.closing.abort();
     this.addForm?.close();
-  }
-
-  /** Reads the device record once; a refusal leaves it null, which the writes send as "null". */
-  async initPlatformState(): Promise<void> {
-    try {
-      this.deviceInfo = await this.readDevice();
-    } catch (error) {
-      devLog.error("Driver's Schedule: the device record could not be read", error);
-      this.deviceInfo = null;
-    }
-  }
-
-  setValues(): void {
-    this.defaultStartDay = defaultStartDayOf(this.openedAt);
-    writeOpeningTexts(this.window, this.defaultStartDay);
-    this.notify();
   }
 
   /** Asks for the account's schedules in the window of the four texts; the newest request alone changes the page. */
@@ -393,41 +326,7 @@ export class _DriverScheduleState extends Notifier {
   }
 
   // -------------------------------------------------------------------------------------
-  // The pickers: the list window's, then the add form's
-
-  /** A tap on "Start Date": the start date picker, then the start time picker, also when the date was cancelled. */
-  _selectedDateTime(): Promise<void> {
-    return dateThenTime(
-      () => this._selectDate(),
-      () => this._selectTime(),
-      this.stillShown,
-    );
-  }
-
-  /** A tap on "End Date": the end date picker, then the end time picker, also when the date was cancelled. */
-  _selectedToDateTime(): Promise<void> {
-    return dateThenTime(
-      () => this._selectDateTo(),
-      () => this._selectTimeTo(),
-      this.stillShown,
-    );
-  }
-
-  _selectDate(): Promise<void> {
-    return this.windowPickers.date('from');
-  }
-
-  _selectTime(): Promise<void> {
-    return this.windowPickers.time('from');
-  }
-
-  _selectDateTo(): Promise<void> {
-    return this.windowPickers.date('to');
-  }
-
-  _selectTimeTo(): Promise<void> {
-    return this.windowPickers.time('to');
-  }
+  // The add form's pickers (the list window's are the shared ones)
 
   /** The form's "Start Date": its date picker, then its time picker. */
   _selectedDateTime2(): Promise<void> {
