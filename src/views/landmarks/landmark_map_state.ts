@@ -111,8 +111,6 @@ export class _LandMapState extends MapPageState {
    * lookup (the opening fix's, say) ran meanwhile.
    */
   private picks = 0;
-  /** The picked point's coordinates as the fields were filled with them, which a new landmark hands on. */
-  private pickedTexts: readonly [latitude: string, longitude: string] | null = null;
   private searchPause: ReturnType<typeof setTimeout> | undefined;
   /** Aborts the search in flight; a newer search and the closing map call it. */
   private searchInFlight: AbortController | undefined;
@@ -291,7 +289,6 @@ export class _LandMapState extends MapPageState {
     this.locationText = address;
     this.latitudeText = coordinateText(position.latitude);
     this.longitudeText = coordinateText(position.longitude);
-    this.pickedTexts = [this.latitudeText, this.longitudeText];
     this.notify();
   }
 
@@ -422,7 +419,6 @@ export class _LandMapState extends MapPageState {
     // As the service wrote them: the shortest text of each number.
     this.latitudeText = String(lat);
     this.longitudeText = String(lng);
-    this.pickedTexts = [this.latitudeText, this.longitudeText];
     this.ui.dropFocus();
     this.markers = [
       { id: SEARCH_MARKER, position, title: SEARCH_PIN_TITLE, line: formattedAddress, smallTitle: true },
@@ -454,8 +450,10 @@ export class _LandMapState extends MapPageState {
     this.ui.openSave({
       record: undefined,
       isEdit: false,
-      latitudeText: this.pickedTexts?.[0] ?? '',
-      longitudeText: this.pickedTexts?.[1] ?? '',
+      // The picked point's coordinates as the fields show them: a searched place's as the
+      // service wrote them.
+      latitudeText: this.latitudeText,
+      longitudeText: this.longitudeText,
       addressText: this.pickedAddress ?? '',
     });
   }
