@@ -66,6 +66,14 @@ export function messagesFor(
   };
 }
 
+/**
+ * The request went out and no answer came back: it timed out, or the connection broke while
+ * the answer was read. Whether the backend acted on it is not known.
+ */
+export function answerNeverCame(failure: Failure): boolean {
+  return failure.kind === 'timeout' || (failure.kind === 'httpError' && failure.status === null);
+}
+
 /** The notice for a failure, or null when its rung shows nothing (and always for an abort). */
 export function failureNotice(failure: Failure, messages: FailureMessages): Notice | null {
   const pick = (rung: FailureMessages['timeout'], error: Error) =>

@@ -15,7 +15,6 @@ import { devLog } from '../../utils/dev_log';
 import type { Notifier } from '../../utils/notifier';
 import type { PageWaits } from '../../utils/page_waits';
 import { textOf } from '../../utils/text_forms';
-import { Utils } from '../../utils/toasts';
 import type { DialogHandle } from '../../widgets/dialogs';
 import {
   type AlarmId,
@@ -27,8 +26,8 @@ import {
 import { EngineCommandFlow } from '../maps/engine_command_flow';
 import {
   INSTANT_LOCATION_DELAY_MS,
-  INSTANT_LOCATION_FAILED,
   sendInstantLocation,
+  tellInstantLocationFailed,
 } from '../maps/location_requests';
 
 /** What the commands need of the live coverage's state. */
@@ -218,7 +217,7 @@ export class LiveCoverageCommands {
     this.instantPending = false;
     if (!this.commandInFlight) host.setBusy(false);
     host.redraw();
-    Utils.failureToast(INSTANT_LOCATION_FAILED);
+    tellInstantLocationFailed(outcome);
   }
 
   /** The screen's close: nothing under way changes it any more. */

@@ -48,6 +48,7 @@ let device: FakeDeviceInfo;
 let banner: MockInstance<(text: string, colour: string) => void>;
 let successToast: MockInstance<(text: string) => void>;
 let failureToast: MockInstance<(text: string) => void>;
+let warningToast: MockInstance<(text: string) => void>;
 let panel: ReturnType<typeof fakePanel>;
 let state: _LiveCoverageScreenState | undefined;
 
@@ -121,7 +122,7 @@ const calls = (operation: string) => backend.calls.filter((call) => call.operati
 
 beforeEach(async () => {
   const world = await setUpLiveMap();
-  ({ backend, device, banner, successToast, failureToast, panel } = world);
+  ({ backend, device, banner, successToast, failureToast, warningToast, panel } = world);
   await signedInPreferences();
   backend.on(POLL_OP, json(at(31.5, 74.3)));
 });
@@ -576,9 +577,9 @@ describe('the instant location', () => {
     expect([s.isBusy, s.commandRowOpen, panel.moves]).toEqual([true, false, ['close']]);
     await flush();
     expect(calls(INSTANT_OP).map((call) => call.query)).toEqual([[['TerminalNo', s.widget.terminalNo]]]);
-    // The regular poll at 5 s leaves the busy state to the instant location.
+    // The regular poll at 5 s ends the busy state; the fresh position comes with the read after it.
     await seconds(4.9);
-    expect([polls().length, s.isBusy, s.latestLat]).toEqual([2, true, 31.5]);
+    expect([polls().length, s.isBusy, s.latestLat]).toEqual([2, false, 31.5]);
     await seconds(0.1);
     expect([polls().length, s.isBusy, s.latestLat]).toEqual([3, false, 31.8]);
     // The read starts no stream: the marker moves only with the next regular poll's.
@@ -603,5 +604,19 @@ describe('the instant location', () => {
     expect(s.isBusy).toBe(false);
     await seconds(6);
     expect(successToast).not.toHaveBeenCalled();
+  });
+
+  it('ends the busy state at the next poll while the answer is out, and tells one that never came as perhaps arrived', async () => {
+    backend.on(INSTANT_OP, { hang: true });
+    const s = open();
+    await flush();
+    s.instantLocationTapped();
+    await seconds(5);
+    expect(s.isBusy).toBe(false);
+    await seconds(55);
+    expect(warningToast).toHaveBeenCalledWith(
+      'The command may not have reached the vehicle; check its status before sending it again.',
+    );
+    expect(failureToast).not.toHaveBeenCalled();
   });
 });

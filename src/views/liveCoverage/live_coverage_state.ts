@@ -467,9 +467,12 @@ export class _LiveCoverageScreenState extends Notifier {
     this.busyChanges.notify();
   }
 
-  /** The end of a poll ends the busy state, unless a command or an instant location still owns it. */
+  /**
+   * The end of a poll ends the busy state, unless an engine command still owns it. An instant
+   * location does not hold it: its answer may take a minute, and the poll has brought news.
+   */
   private pollEnded(): void {
-    if (!this.commands.commandInFlight && !this.commands.instantPending) this.setBusy(false);
+    if (!this.commands.commandInFlight) this.setBusy(false);
   }
 
   // --- The loop ----------------------------------------------------------------------------

@@ -190,7 +190,7 @@ describe('the engine command answer', () => {
     expect(await sendEngineCommand(await command())).toEqual(expected);
   });
 
-  it('gives up after 60 seconds', async () => {
+  it('gives up after 60 seconds, not knowing whether the command went through', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     backend.on(ENGINE_OP, { hang: true });
     const result = sendEngineCommand(await command());
@@ -202,6 +202,6 @@ describe('the engine command answer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toEqual({ kind: 'failed', reason: 'timeout' });
+    expect(await result).toEqual({ kind: 'unanswered' });
   });
 });

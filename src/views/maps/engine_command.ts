@@ -6,10 +6,11 @@ import { getDeviceInfo } from '../../platform';
 import type { DeviceInfo, DeviceRecord } from '../../platform/device_info';
 import { ApiUri } from '../../service/api_uri';
 import { type BackendRequest, callBackend, type Failure } from '../../service/backend';
+import { answerNeverCame } from '../../service/failures';
 import { devLog } from '../../utils/dev_log';
 import { FormatError } from '../../utils/errors';
 import { Utils } from '../../utils/toasts';
-import { isAcceptedCode } from './location_requests';
+import { isAcceptedCode, MAY_NOT_HAVE_REACHED } from './location_requests';
 
 export type EngineCommandKind = 'kill' | 'release';
 
@@ -123,7 +124,9 @@ export type EngineCommandResult =
   /** `waitTime`: the backend's whole seconds until the device acts, when it gave them. */
   | { kind: 'accepted'; waitTime: number | undefined }
   | { kind: 'refused' }
-  /** No answer to judge: the command may or may not have reached the backend. */
+  /** Sent, and no answer came back: whether it reached the vehicle is not known. */
+  | { kind: 'unanswered' }
+  /** Not sent, or answered with something that is no answer. */
   | { kind: 'failed'; reason: Failure['kind'] | 'noDevice' };
 
 interface EngineAnswer {
@@ -148,14 +151,20 @@ export async function sendEngineCommand(command: EngineCommand): Promise<EngineC
   const { device } = command;
   if (device === null) return { kind: 'failed', reason: 'noDevice' };
   const outcome = await callBackend(engineCommandRequest({ ...command, device }), decodeEngineAnswer);
-  if (outcome.kind !== 'answer') return { kind: 'failed', reason: outcome.kind };
+  if (outcome.kind !== 'answer') {
+    return answerNeverCame(outcome) ? { kind: 'unanswered' } : { kind: 'failed', reason: outcome.kind };
+  }
   return outcome.value.accepted
     ? { kind: 'accepted', waitTime: outcome.value.waitTime }
     : { kind: 'refused' };
 }
 
-/** The message of a result: the confirmation of an accepted command, the failure toast of any other. */
+/**
+ * The message of a result: the confirmation of an accepted command, a warning that one without
+ * an answer may have arrived, the failure toast of any other.
+ */
 export function showEngineCommandToast(result: EngineCommandResult): void {
   if (result.kind === 'accepted') Utils.successToast(COMMAND_SENT);
+  else if (result.kind === 'unanswered') Utils.warningToast(MAY_NOT_HAVE_REACHED);
   else Utils.failureToast(COMMAND_FAILED);
 }

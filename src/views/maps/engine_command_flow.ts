@@ -133,6 +133,8 @@ export class EngineCommandFlow<T> {
         this.followUp();
         return;
       case 'refused':
+      // Without an answer the command may have gone through: "Do it!" is not offered again.
+      case 'unanswered':
         dialog?.close();
         break;
       case 'failed':

@@ -40,9 +40,9 @@ import {
 import { EngineCommandFlow } from './engine_command_flow';
 import {
   INSTANT_LOCATION_DELAY_MS,
-  INSTANT_LOCATION_FAILED,
   INSTANT_LOCATION_SUCCESS,
   sendInstantLocation,
+  tellInstantLocationFailed,
 } from './location_requests';
 import { POPUP_HEIGHT_UNITS, POPUP_OFFSET_PX, POPUP_WIDTH_UNITS } from './vehicle_popup';
 
@@ -525,7 +525,7 @@ export abstract class LiveMapState<Target, Answer, Applied> extends Notifier {
       this.setBusy(false);
       this.restartCountdown(this.lastPeriod());
     }
-    Utils.failureToast(INSTANT_LOCATION_FAILED);
+    tellInstantLocationFailed(outcome);
     this.notify();
   }
 

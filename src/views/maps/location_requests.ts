@@ -5,9 +5,11 @@
 import * as getvehiclelatest_location from '../../models/getvehiclelatest_location';
 import { ApiUri } from '../../service/api_uri';
 import { type BackendRequest, callBackend, type Outcome } from '../../service/backend';
+import { answerNeverCame } from '../../service/failures';
 import type { JsonRow } from '../../shared_pref/reuseable_data';
 import { FormatError } from '../../utils/errors';
 import { textOf } from '../../utils/text_forms';
+import { Utils } from '../../utils/toasts';
 
 /** The banner of every failed poll, on the blue accent. */
 export const NO_DATA_FOUND = 'No Data Found';
@@ -17,6 +19,12 @@ export const NO_DATA_FOUND_COLOUR = '#448AFF';
 export const INSTANT_LOCATION_DELAY_MS = 5_000;
 export const INSTANT_LOCATION_SUCCESS = 'Got Instant Location Successfully';
 export const INSTANT_LOCATION_FAILED = 'Failed to get instant location, please try again, later!';
+/**
+ * A command to a vehicle whose answer never came: it may have gone through, so the user is
+ * not asked to send it again blindly.
+ */
+export const MAY_NOT_HAVE_REACHED =
+  'The command may not have reached the vehicle; check its status before sending it again.';
 
 /** A poll's answer, checked whole: every row decoded, the latest record first. */
 export interface LocationPollAnswer {
@@ -95,6 +103,15 @@ export function instantLocationRequest(terminalNo: string, signal?: AbortSignal)
 export function decodeInstantLocation(json: unknown): InstantLocationAnswer {
   if (!isJsonObject(json)) throw new FormatError('The instant-location answer is not a JSON object');
   return { accepted: isAcceptedCode(json.ResponseCode) };
+}
+
+/**
+ * Tells an instant location that was not accepted: a warning that one without an answer may
+ * have arrived, the failure toast for any other.
+ */
+export function tellInstantLocationFailed(outcome: Outcome<InstantLocationAnswer>): void {
+  if (outcome.kind !== 'answer' && answerNeverCame(outcome)) Utils.warningToast(MAY_NOT_HAVE_REACHED);
+  else Utils.failureToast(INSTANT_LOCATION_FAILED);
 }
 
 /** Asks the vehicle's tracking device for a fresh position. */

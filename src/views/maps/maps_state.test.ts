@@ -28,6 +28,7 @@ import type { MapsProps } from '../../utils/page_props';
 import { InfoDialog } from '../../widgets/dialogs';
 import type { LatLng } from '../../widgets/map/types';
 import { FALLBACK_REFRESH_SECONDS } from '../home_screen/fleet_answer';
+import { MAY_NOT_HAVE_REACHED } from './location_requests';
 import { DISTANCE_CALCULATED, DISTANCE_FAILED, MapsState, SHARE_NOT_SET_UP, shareText } from './maps_state';
 import { getMarkerIcon } from './marker_icon';
 
@@ -74,6 +75,7 @@ let share: FakeShare;
 let banner: MockInstance<(text: string, colour: string) => void>;
 let successToast: MockInstance<(text: string) => void>;
 let failureToast: MockInstance<(text: string) => void>;
+let warningToast: MockInstance<(text: string) => void>;
 let state: MapsState | undefined;
 let panel: ReturnType<typeof fakePanel>;
 
@@ -130,8 +132,19 @@ async function open(over: Partial<MapsProps> = {}): Promise<MapsState> {
 }
 
 beforeEach(async () => {
-  ({ backend, lifecycle, device, geolocation, geocoding, share, banner, successToast, failureToast, panel } =
-    await setUpLiveMap());
+  ({
+    backend,
+    lifecycle,
+    device,
+    geolocation,
+    geocoding,
+    share,
+    banner,
+    successToast,
+    failureToast,
+    warningToast,
+    panel,
+  } = await setUpLiveMap());
   backend.on(POLL_OP, json(answer({ RefreshCounter: 30 })));
   geocoding.placemarks = [{ name: 'Depot', locality: 'Lahore', country: 'Pakistan' }];
   vi.spyOn(DrawMarker, 'getBytesFromAsset').mockResolvedValue(new Uint8Array(8));
@@ -526,16 +539,13 @@ describe('instant location', () => {
     expect(successToast).not.toHaveBeenCalled();
   });
 
-  it('gives up after 60 seconds without an answer', async () => {
+  it('gives up after 60 seconds without an answer, which may yet have reached the vehicle', async () => {
     backend.on(INSTANT_OP, { hang: true });
     const s = await open({ firstCountdown: 9 });
     s.instantLocationTapped();
     await seconds(60);
-    expect([s.isLoading, failureToast.mock.calls.length, s.countdownSeconds]).toEqual([
-      false,
-      1,
-      FALLBACK_REFRESH_SECONDS,
-    ]);
+    expect([s.isLoading, s.countdownSeconds]).toEqual([false, FALLBACK_REFRESH_SECONDS]);
+    expect([failureToast.mock.calls, warningToast.mock.calls]).toEqual([[], [[MAY_NOT_HAVE_REACHED]]]);
   });
 
   it('drops the answer of a poll already out, so the busy state lasts until the fresh position', async () => {
@@ -752,6 +762,18 @@ describe('the engine command', () => {
     expect(failureToast.mock.calls).toEqual([['Failed to get send command, please try again, later!']]);
     await seconds(2);
     expect(successToast).not.toHaveBeenCalled();
+  });
+
+  it('without an answer in 60 seconds: closes the confirmation and says the command may have arrived', async () => {
+    backend.on(ENGINE_OP, { hang: true });
+    const s = await open();
+    s.engineCardTapped('kill');
+    const { hooks, handle } = lastDialog();
+    hooks.doIt();
+    await seconds(60);
+    expect(handle.close).toHaveBeenCalledTimes(1);
+    expect([s.isLoading, s.commandInFlight]).toEqual([false, false]);
+    expect([failureToast.mock.calls, warningToast.mock.calls]).toEqual([[], [[MAY_NOT_HAVE_REACHED]]]);
   });
 
   it.each<[string, Reply | 'noDevice']>([
