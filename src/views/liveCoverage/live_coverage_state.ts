@@ -18,7 +18,7 @@ import { formatDate, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 import { Utils } from '../../utils/toasts';
 import type { DialogHandle } from '../../widgets/dialogs';
-import { type FrameScheduler, linear, MarkerAnimator } from '../../widgets/map/marker_animator';
+import { type FrameScheduler, glideFor, linear, MarkerAnimator } from '../../widgets/map/marker_animator';
 import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { mapPosition } from '../../widgets/map/positions';
 import type {
@@ -578,7 +578,7 @@ export class _LiveCoverageScreenState extends Notifier {
     };
     this.movingMarker = marker;
     this.animatedMarkers.set(kMarkerId, marker);
-    if (this.animator !== null) this.animator.glide(kMarkerId, marker, kAnimarkerDuration);
+    if (this.animator !== null) this.animator.glide(kMarkerId, marker, glideFor(kAnimarkerDuration));
     this.trailPoints.push(point);
     this.extendTrail(point);
     measureFrom(EMISSION_MEASURE, start);
@@ -728,7 +728,10 @@ export class _LiveCoverageScreenState extends Notifier {
     for (const [id, marker] of this.animatedMarkers) controller.setMarker(id, marker);
     for (const [id, line] of this.trailPolylines) controller.setPolyline(id, line);
     this.animator?.cancelAll();
-    this.animator = new MarkerAnimator(controller, this.frames, { curve: linear, followZoom: FOLLOW_ZOOM });
+    this.animator = new MarkerAnimator(controller, this.frames, {
+      curve: linear,
+      follow: { zoom: FOLLOW_ZOOM },
+    });
     this.resolveMap(controller);
   }
 

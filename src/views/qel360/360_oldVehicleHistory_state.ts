@@ -24,7 +24,7 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { toastColours } from '../../utils/toasts';
 import { BannerQueue } from '../../widgets/banner_area';
 import { CameraHold } from '../../widgets/map/camera_hold';
-import { MarkerAnimator } from '../../widgets/map/marker_animator';
+import { glideFor, MarkerAnimator } from '../../widgets/map/marker_animator';
 import { mapPosition } from '../../widgets/map/positions';
 import type {
   LatLng,
@@ -451,7 +451,11 @@ export class _Old360VehicleHistoryState extends Notifier {
   onMapCreated(controller: MapController): void {
     if (this.disposed) return;
     this._mapController = controller;
-    this.animator = new MarkerAnimator(controller, undefined, { followZoom: TRACK_ZOOM });
+    // The camera goes along with the playing vehicle and comes to rest on it at the track's
+    // zoom after each step, but leaves a seek's camera hold alone.
+    this.animator = new MarkerAnimator(controller, undefined, {
+      follow: { zoom: TRACK_ZOOM, active: () => this.isPlaying && !(this.seekAnimation?.holding ?? false) },
+    });
     this.drawTrack();
     this.drawMovingMarker(0);
     this.completeMap(controller);
@@ -519,7 +523,7 @@ export class _Old360VehicleHistoryState extends Notifier {
     const marker = movingMarker(this.movingMarkerAt, this.movingMarkerIcon);
     this.movingMarker = marker;
     this.movingMarkers.set(kMarkerId, marker);
-    this.animator?.glide(kMarkerId, marker, durationMs);
+    this.animator?.glide(kMarkerId, marker, glideFor(durationMs));
   }
 
   // -------------------------------------------------------------------------------------

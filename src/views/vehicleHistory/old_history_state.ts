@@ -15,7 +15,7 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { toastColours } from '../../utils/toasts';
 import { BannerQueue } from '../../widgets/banner_area';
 import { CameraHold } from '../../widgets/map/camera_hold';
-import { MarkerAnimator } from '../../widgets/map/marker_animator';
+import { glideFor, MarkerAnimator } from '../../widgets/map/marker_animator';
 import { mapPosition } from '../../widgets/map/positions';
 import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
 import { showSelectIconDialog, showSelectTypeDialog } from './choice_dialogs';
@@ -760,7 +760,10 @@ export class OldHistoryState extends Notifier {
   onMapCreated(controller: MapController): void {
     if (this.disposed) return;
     this.map = controller;
-    this.animator = new MarkerAnimator(controller);
+    // The camera goes along with the playing vehicle, but leaves a slider's camera hold alone.
+    this.animator = new MarkerAnimator(controller, undefined, {
+      follow: { active: () => this.isPlaying && !(this.cameraHold?.holding ?? false) },
+    });
     this.cameraHold?.end();
     this.cameraHold = new CameraHold(
       controller,
@@ -820,11 +823,11 @@ export class OldHistoryState extends Notifier {
     }
   }
 
-  /** Moves the moving marker to `position`, gliding there over one step period. */
+  /** Moves the moving marker to `position`, gliding there within one step period. */
   newLocationUpdate(position: LatLng): void {
     if (this.disposed) return;
     this.movingMarkerAt = mapPosition(position.latitude, position.longitude);
-    this.drawMovingMarker(STEP_PERIOD_MS);
+    this.drawMovingMarker(glideFor(STEP_PERIOD_MS));
   }
 
   private drawMovingMarker(durationMs: number): void {

@@ -34,7 +34,10 @@ let map: LeafletMapController;
 beforeEach(() => {
   container = document.createElement('div');
   // happy-dom lays nothing out: the map reads its size from these.
-  Object.defineProperties(container, { clientWidth: { value: 400 }, clientHeight: { value: 300 } });
+  Object.defineProperties(container, {
+    clientWidth: { value: 400, configurable: true },
+    clientHeight: { value: 300, configurable: true },
+  });
   document.body.append(container);
   map = createLeafletMap(container, options);
 });
@@ -267,6 +270,35 @@ describe('camera', () => {
       expect(y).toBeGreaterThanOrEqual(19.9);
       expect(y).toBeLessThanOrEqual(280.1);
     }
+  });
+});
+
+describe('camera moved at once', () => {
+  it('stands on the target before any frame, at the zoom it has unless given one', () => {
+    map.moveCamera?.({ target: mapPosition(31.51, 74.31) });
+    // Within a pixel or two: the map pans by whole pixels.
+    expect(map.camera().target.latitude).toBeCloseTo(31.51, 3);
+    expect(map.camera().target.longitude).toBeCloseTo(74.31, 3);
+    expect(map.camera().zoom).toBe(15);
+    map.moveCamera?.({ target: mapPosition(31.6, 74.4), zoom: 12 });
+    expect(map.camera().target.latitude).toBeCloseTo(31.6, 2);
+    expect(map.camera().zoom).toBe(12);
+  });
+
+  it.each([
+    ['a map whose element has no size', () => Object.defineProperty(container, 'clientWidth', { value: 0 })],
+    ['a map whose element has left the page', () => container.remove()],
+  ])('moves nothing on %s, and leaves no promise waiting', async (_, leave) => {
+    const camera = map.camera();
+    leave();
+    map.moveCamera?.({ target: mapPosition(10, 10), zoom: 5 });
+    await Promise.all([
+      map.animateCamera({ target: mapPosition(0, 0), zoom: 3 }),
+      map.fitBounds(mapPosition(0, 0), mapPosition(1, 1), 10),
+      map.fitBounds(mapPosition(0, 0), mapPosition(1, 1), 10, { animate: false }),
+      map.zoomBy(1),
+    ]);
+    expect(map.camera()).toEqual(camera);
   });
 });
 

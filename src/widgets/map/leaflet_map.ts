@@ -268,9 +268,18 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     return Math.min(map.getMaxZoom(), Math.max(map.getMinZoom(), zoom));
   }
 
+  /**
+   * Whether the camera can move: a map that has been removed, or whose element has no size
+   * (a page on its way out), has no view to move, and a flight on it would compute its path
+   * from a zero width into positions that are not numbers, at every frame.
+   */
+  function hasRoom(): boolean {
+    return !destroyed && container.isConnected && container.clientWidth > 0 && container.clientHeight > 0;
+  }
+
   /** A smooth flight to `centre` at `zoom`, settled when the map reports the end of the move. */
   function fly(centre: L.LatLng, zoom: number): Promise<void> {
-    if (destroyed) return Promise.resolve();
+    if (!hasRoom()) return Promise.resolve();
     const endZoom = clampZoom(zoom);
     const startZoom = map.getZoom();
     const from = map.project(map.getCenter(), startZoom);
@@ -573,7 +582,18 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   // Leaflet measures its element only on window resizes; a page that slides in or a panel
   // that changes the map's box would otherwise leave grey, unloaded edges.
   const resizeObserver =
-    typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          if (destroyed) return;
+          // A map that lost its size stops its flight where it is: there is no view to fly.
+          if (!hasRoom()) {
+            map.stop();
+            for (const settle of [...pendingFlights]) settle();
+            return;
+          }
+          map.invalidateSize();
+        });
   resizeObserver?.observe(container);
 
   const controller: LeafletMapController = {
@@ -685,12 +705,19 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     },
 
     animateCamera(camera: CameraTarget) {
-      if (destroyed || !isFinitePosition(camera.target)) return Promise.resolve();
+      if (!hasRoom() || !isFinitePosition(camera.target)) return Promise.resolve();
       const zoom = clampZoom(finiteOr(camera.zoom, map.getZoom()));
       return fly(centreFor(toLeaflet(camera.target), zoom), zoom);
     },
+    moveCamera(camera: CameraTarget) {
+      if (!hasRoom() || !isFinitePosition(camera.target)) return;
+      const zoom = clampZoom(finiteOr(camera.zoom, map.getZoom()));
+      // A short way is a pan of the panes; a long one lays the view out afresh.
+      map.setView(centreFor(toLeaflet(camera.target), zoom), zoom, { animate: false });
+    },
     fitBounds(southWest, northEast, padding, fit) {
-      if (destroyed || !isFinitePosition(southWest) || !isFinitePosition(northEast)) return Promise.resolve();
+      if (!hasRoom() || !isFinitePosition(southWest) || !isFinitePosition(northEast))
+        return Promise.resolve();
       const bounds = L.latLngBounds(toLeaflet(southWest), toLeaflet(northEast));
       const side = (pixels: number) => Math.max(0, finiteOr(pixels, 0));
       const pad =
@@ -715,7 +742,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       return fly(map.unproject(middle, zoom), zoom);
     },
     zoomBy(step) {
-      if (destroyed || !Number.isFinite(step)) return Promise.resolve();
+      if (!hasRoom() || !Number.isFinite(step)) return Promise.resolve();
       // Zooms about the middle of the part above the inset, so that what the user looks at stays put.
       const zoom = clampZoom(map.getZoom() + step);
       return fly(centreFor(map.containerPointToLatLng(visibleCentre()), zoom), zoom);

@@ -42,6 +42,8 @@ describe('MapView', () => {
       expect(gone.hasMarker('home')).toBe(false);
     }
     live.setMarker('home', home);
+    // happy-dom lays nothing out; a map without a size would not move its camera.
+    Object.defineProperties(element, { clientWidth: { value: 400 }, clientHeight: { value: 300 } });
     expect(element.querySelectorAll('[data-marker-id="home"]')).toHaveLength(1);
     await live.animateCamera({ target: mapPosition(31.6, 74.4) });
     expect(onCameraMove).toHaveBeenCalled();

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { easeInOut, type FrameScheduler, linear, MarkerAnimator } from './marker_animator';
-import type { CameraTarget, LatLng, MarkerOptions } from './types';
+import {
+  easeInOut,
+  type FrameScheduler,
+  glideFor,
+  linear,
+  MarkerAnimator,
+  type MarkerAnimatorOptions,
+} from './marker_animator';
+import type { CameraPosition, CameraTarget, LatLng, MarkerOptions } from './types';
 
 /** Frames run only when the test says so, at the time it gives. */
 class ManualFrames implements FrameScheduler {
@@ -35,11 +42,21 @@ class FakeMap {
   }
 }
 
-/** A map that also records the camera's moves. */
+/** A map with a camera: moved at once, or in a flight that the test sees land at once. */
 class CameraMap extends FakeMap {
-  readonly cameras: CameraTarget[] = [];
+  readonly flights: CameraTarget[] = [];
+  moves = 0;
+  view: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 17 };
+  camera(): CameraPosition {
+    return this.view;
+  }
+  moveCamera(camera: CameraTarget): void {
+    this.moves += 1;
+    this.view = { target: camera.target, zoom: camera.zoom ?? this.view.zoom };
+  }
   async animateCamera(camera: CameraTarget): Promise<void> {
-    this.cameras.push(camera);
+    this.flights.push(camera);
+    this.view = { target: camera.target, zoom: camera.zoom ?? this.view.zoom };
   }
 }
 
@@ -123,17 +140,94 @@ describe('MarkerAnimator', () => {
   });
 });
 
-describe('MarkerAnimator that follows its marker on a straight pace', () => {
+describe('MarkerAnimator whose camera follows its marker', () => {
+  const FRAME_MS = 1000 / 60;
   let camera: CameraMap;
+  let active: boolean;
   let follower: MarkerAnimator;
+
+  const make = (options: MarkerAnimatorOptions) => {
+    follower = new MarkerAnimator(camera, frames, options);
+  };
 
   beforeEach(() => {
     camera = new CameraMap();
-    follower = new MarkerAnimator(camera, frames, { curve: linear, followZoom: 17 });
     camera.setMarker('car', at(0, 0));
+    active = true;
+    make({ follow: { zoom: 15, active: () => active } });
   });
 
-  it('moves evenly and brings the camera onto the marker at its zoom only when the glide ends', () => {
+  /** Frames every 16.7 ms from `from` up to (not including) `to`; after each, how far the camera is from the car. */
+  const runFrames = (from: number, to: number): number[] => {
+    const gaps: number[] = [];
+    for (let time = from; time < to; time += FRAME_MS) {
+      frames.run(time);
+      const car = camera.positions.get('car') as LatLng;
+      gaps.push(
+        Math.hypot(car.latitude - camera.view.target.latitude, car.longitude - camera.view.target.longitude),
+      );
+    }
+    return gaps;
+  };
+
+  it.each([
+    ['a glide a little shorter than its step', glideFor(3000)],
+    ['a glide replaced just before its end', 3000],
+  ])('keeps the car under the camera at every frame of 11 steps of play: %s', (_, glideMs) => {
+    const worst: number[] = [];
+    for (let step = 1; step <= 11; step++) {
+      follower.glide('car', at(step * 0.01, step * 0.02), glideMs);
+      worst.push(Math.max(...runFrames((step - 1) * 3000, step * 3000)));
+    }
+    expect(worst.every((gap) => gap < 1e-9)).toBe(true);
+    expect(camera.view.target).toEqual(camera.positions.get('car'));
+    expect(camera.moves).toBeGreaterThan(11 * 150);
+  });
+
+  it('comes to rest on the car at its zoom when a glide ends', () => {
+    follower.glide('car', at(0.01, 0.01), glideFor(3000));
+    runFrames(0, 3000);
+    expect(camera.flights).toEqual([{ target: { latitude: 0.01, longitude: 0.01 }, zoom: 15 }]);
+  });
+
+  it("leaves the camera to the user's pan until the glide ends, then brings it back", () => {
+    follower.glide('car', at(0.01, 0), 2000);
+    runFrames(0, 1000);
+    const moves = camera.moves;
+    camera.view = { target: { latitude: 5, longitude: 5 }, zoom: 15 };
+    runFrames(1000, 1900);
+    expect(camera.moves).toBe(moves);
+    expect(camera.view.target).toEqual({ latitude: 5, longitude: 5 });
+    runFrames(1900, 2100);
+    expect(camera.view.target).toEqual({ latitude: 0.01, longitude: 0 });
+  });
+
+  it('brings a camera that stood off the car onto it by the end of the glide, without a jump', () => {
+    camera.view = { target: { latitude: 0.002, longitude: -0.002 }, zoom: 15 };
+    follower.glide('car', at(0.01, 0), 2000);
+    const gaps = runFrames(0, 2050);
+    expect(gaps[0]).toBeCloseTo(Math.hypot(0.002, 0.002), 5);
+    for (let k = 1; k < gaps.length; k++)
+      expect(gaps[k]).toBeLessThanOrEqual((gaps[k - 1] as number) + 1e-12);
+    expect(gaps.at(-1)).toBeLessThan(1e-12);
+  });
+
+  it('moves no camera while the follow is not active (a camera hold, a pause)', () => {
+    active = false;
+    follower.glide('car', at(0.01, 0), 2000);
+    follower.glide('truck', at(3, 4), 2000);
+    runFrames(0, 2100);
+    expect([camera.moves, camera.flights]).toEqual([0, []]);
+  });
+
+  it('follows a marker placed at once, as the first one is', () => {
+    follower.glide('truck', at(3, 4), 4000);
+    expect(camera.flights).toEqual([{ target: { latitude: 3, longitude: 4 }, zoom: 15 }]);
+  });
+
+  it('moves evenly on a straight pace, and rests at the zoom the user chose when it has none', () => {
+    make({ curve: linear, follow: {} });
+    camera.view = { target: { latitude: 0, longitude: 0 }, zoom: 12 };
     follower.glide('car', at(8, 4), 4000);
     const seen: (LatLng | undefined)[] = [];
     for (const time of [0, 1000, 2000, 3000]) {
@@ -146,22 +240,8 @@ describe('MarkerAnimator that follows its marker on a straight pace', () => {
       { latitude: 4, longitude: 2 },
       { latitude: 6, longitude: 3 },
     ]);
-    expect(camera.cameras).toEqual([]);
     frames.run(4000);
-    expect(camera.cameras).toEqual([{ target: { latitude: 8, longitude: 4 }, zoom: 17 }]);
-  });
-
-  it('moves the camera once for a glide replaced midway, to where the last one ends', () => {
-    follower.glide('car', at(8, 0), 4000);
-    frames.run(0);
-    frames.run(2000);
-    follower.glide('car', at(0, 0), 4000);
-    for (const time of [2100, 6100, 6200]) frames.run(time);
-    expect(camera.cameras).toEqual([{ target: { latitude: 0, longitude: 0 }, zoom: 17 }]);
-  });
-
-  it('follows a marker placed at once, as the first one is', () => {
-    follower.glide('truck', at(3, 4), 4000);
-    expect(camera.cameras).toEqual([{ target: { latitude: 3, longitude: 4 }, zoom: 17 }]);
+    expect(camera.flights).toEqual([{ target: { latitude: 8, longitude: 4 } }]);
+    expect(camera.view.zoom).toBe(12);
   });
 });

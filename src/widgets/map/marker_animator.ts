@@ -1,4 +1,4 @@
-import type { LatLng, MapController, MarkerOptions } from './types';
+import type { CameraPosition, LatLng, MapController, MarkerOptions } from './types';
 
 /** The frame source of a glide; the browser's animation frames unless a test brings its own. */
 export interface FrameScheduler {
@@ -22,21 +22,74 @@ export type GlideCurve = (t: number) => number;
 /** Evenly from start to finish. */
 export const linear: GlideCurve = (t) => t;
 
+/**
+ * How much sooner a glide ends than the step that started it. A glide as long as its step
+ * would be replaced by the next one a frame before its end, and whatever its end does
+ * (the camera coming to rest on the marker) would never happen.
+ */
+export const GLIDE_SHORTFALL_MS = 250;
+
+/** The glide of a marker moved once every `stepMs`: a little shorter than the step. */
+export function glideFor(stepMs: number): number {
+  return stepMs > GLIDE_SHORTFALL_MS ? stepMs - GLIDE_SHORTFALL_MS : stepMs;
+}
+
 type AnimatedMap = Pick<MapController, 'setMarker' | 'hasMarker' | 'markerPosition'> &
-  Partial<Pick<MapController, 'animateCamera'>>;
+  Partial<Pick<MapController, 'animateCamera' | 'moveCamera' | 'camera'>>;
+
+/** How the camera goes along with the marker a screen follows. */
+export interface CameraFollow {
+  /** The zoom the camera comes to rest at when a glide ends; the zoom it has when absent. */
+  zoom?: number;
+  /**
+   * Whether the camera follows now; always when absent. A playback follows only while it
+   * plays, and not while a camera hold of its own keeps the camera on a point.
+   */
+  active?: () => boolean;
+}
 
 export interface MarkerAnimatorOptions {
   /** The curve of every glide; ease-in-out when absent. */
   curve?: GlideCurve;
   /**
-   * When set, the camera comes back onto a marker at this zoom each time a glide of it ends,
-   * so a zoom the user chose lasts until the next move.
+   * When set, the camera goes along with the marker: on every frame of a glide it moves
+   * with it, and when the glide ends (or a marker is placed at once) it comes to rest on it.
+   * A camera that someone else moves during a glide (the user's pan, a zoom button) is left
+   * alone until that glide ends. Meant for an animator of one marker.
    */
-  followZoom?: number;
+  follow?: CameraFollow;
+}
+
+/** The camera's share of a glide: it closes the gap it had to the marker as the glide goes on. */
+interface CameraLeg {
+  /** Degrees from the marker's start to the camera's target when the glide began. */
+  offsetLatitude: number;
+  offsetLongitude: number;
+  /** Where the animator put the camera last; null before the first frame. */
+  put: CameraPosition | null;
+  /** The camera was moved by someone else, or the follow paused: this glide leaves it alone. */
+  letGo: boolean;
 }
 
 interface Glide {
   handle: number;
+}
+
+/** Degrees of longitude one screen pixel spans at `zoom` (256-pixel tiles). */
+function degreesPerPixel(zoom: number): number {
+  return 360 / (256 * 2 ** zoom);
+}
+
+/** A camera more than this many pixels from where the animator put it was moved by someone else. */
+const MOVED_PIXELS = 3;
+
+function movedFrom(now: CameraPosition, put: CameraPosition): boolean {
+  if (Math.abs(now.zoom - put.zoom) > 1e-3) return true;
+  const tolerance = MOVED_PIXELS * degreesPerPixel(now.zoom);
+  return (
+    Math.abs(now.target.latitude - put.target.latitude) > tolerance ||
+    Math.abs(now.target.longitude - put.target.longitude) > tolerance
+  );
 }
 
 /** Glides markers of a map from where they stand to a new position, one glide per marker at a time. */
@@ -69,10 +122,11 @@ export class MarkerAnimator {
     const to = options.position;
     if (!from || !(durationMs > 0)) {
       this.put(id, options, to);
-      this.follow(to);
+      this.rest(to);
       return;
     }
     const glide: Glide = { handle: 0 };
+    const leg = this.cameraLeg(from);
     let start: number | undefined;
     const step = (time: number): void => {
       if (this.glides.get(id) !== glide) return;
@@ -84,16 +138,18 @@ export class MarkerAnimator {
       start ??= time;
       const t = Math.min(1, (time - start) / durationMs);
       const eased = this.curve(t);
-      this.put(id, options, {
+      const at = {
         latitude: from.latitude + (to.latitude - from.latitude) * eased,
         longitude: from.longitude + (to.longitude - from.longitude) * eased,
-      });
+      };
+      this.put(id, options, at);
+      if (leg !== null) this.moveCamera(leg, at, 1 - eased);
       if (t < 1) {
         glide.handle = this.frames.request(step);
         return;
       }
       this.glides.delete(id);
-      this.follow(to);
+      this.rest(to);
     };
     this.glides.set(id, glide);
     glide.handle = this.frames.request(step);
@@ -111,11 +167,49 @@ export class MarkerAnimator {
     for (const id of [...this.glides.keys()]) this.cancel(id);
   }
 
-  /** The camera back onto a marker whose glide has ended, when the animator follows. */
-  private follow(target: LatLng): void {
-    const zoom = this.options.followZoom;
-    if (zoom === undefined) return;
-    this.map.animateCamera?.({ target, zoom }).catch(() => {
+  private following(): boolean {
+    const follow = this.options.follow;
+    return follow !== undefined && (follow.active?.() ?? true);
+  }
+
+  /** The camera's part in a glide that starts at `from`; null when it does not go along. */
+  private cameraLeg(from: LatLng): CameraLeg | null {
+    if (this.options.follow === undefined || !this.map.moveCamera || !this.map.camera) return null;
+    const target = this.map.camera().target;
+    return {
+      offsetLatitude: target.latitude - from.latitude,
+      offsetLongitude: target.longitude - from.longitude,
+      put: null,
+      letGo: false,
+    };
+  }
+
+  /**
+   * One frame of the camera: on the marker at `at`, less the share `remaining` of the gap the
+   * camera had when the glide began, so that a camera a little off the marker (a follow that
+   * resumed) comes onto it smoothly, and one on it stays on it.
+   */
+  private moveCamera(leg: CameraLeg, at: LatLng, remaining: number): void {
+    const map = this.map;
+    if (leg.letGo || !map.moveCamera || !map.camera) return;
+    if (!this.following() || (leg.put !== null && movedFrom(map.camera(), leg.put))) {
+      leg.letGo = true;
+      return;
+    }
+    map.moveCamera({
+      target: {
+        latitude: at.latitude + leg.offsetLatitude * remaining,
+        longitude: at.longitude + leg.offsetLongitude * remaining,
+      },
+    });
+    leg.put = map.camera();
+  }
+
+  /** The camera comes to rest on a marker whose glide has ended, when the animator follows. */
+  private rest(target: LatLng): void {
+    if (!this.following()) return;
+    const zoom = this.options.follow?.zoom;
+    this.map.animateCamera?.(zoom === undefined ? { target } : { target, zoom }).catch(() => {
       // A camera that could not move (the map was removed) stays where it is.
     });
   }

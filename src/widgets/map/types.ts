@@ -148,6 +148,11 @@ export interface MapController {
   /** A smooth, animated flight; resolves when the camera stands still. */
   animateCamera(camera: CameraTarget): Promise<void>;
   /**
+   * Puts the camera on `camera` at once, without a flight: a camera that goes along with a
+   * gliding marker frame by frame. A flight under way stops.
+   */
+  moveCamera?(camera: CameraTarget): void;
+  /**
    * Frames the box whose corners are `southWest` and `northEast`, with `padding` pixels around
    * it (the same on every side, or each side its own); in a flight, or at once with `animate: false`.
    */
