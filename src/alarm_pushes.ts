@@ -5,15 +5,13 @@ import { getDeviceInfo, getLocalNotifications, getPush, getSpeech } from './plat
 import type { LocalNotification, NotificationChannel } from './platform/local_notifications/types';
 import type { PushData, PushMessage } from './platform/push/types';
 import type { SpeechEngine, SpeechService } from './platform/speech/types';
-import { alarmIconName } from './utils/alarm_icons';
+import { ALARM_SOUND, alarmIconName, DEFAULT_NOTIFICATION_ICON, largeIconOf } from './utils/alarm_icons';
 import { devLog } from './utils/dev_log';
 import { withTimeLimit } from './utils/time_limit';
 
 export const ALARM_CHANNEL_KEY = 'qeltracking';
-export const DEFAULT_NOTIFICATION_ICON = 'resource://drawable/qel_icon_color';
-export const ALARM_SOUND = 'resource://raw/car_lock';
 
-export { alarmIconName };
+export { ALARM_SOUND, alarmIconName, DEFAULT_NOTIFICATION_ICON };
 
 /** The app's one notification channel, sent to the notification service at every start. */
 export const alarmChannel: NotificationChannel = {
@@ -54,7 +52,7 @@ export function alarmNotification(
     // A push without a title shows the car alone, never the word "null".
     title: title === undefined ? '🚙' : `🚙  ${title}`,
     ...(data.display_text === undefined ? {} : { body: data.display_text }),
-    largeIcon: `asset://assets/images/${alarmIconName(data.alarm_id)}.png`,
+    largeIcon: largeIconOf(alarmIconName(data.alarm_id)),
     layout: operatingSystem === 'android' ? 'bigText' : 'bigPicture',
     wakeUpScreen: true,
     customSound: ALARM_SOUND,

@@ -36,6 +36,22 @@ const ALARM_ICONS: Readonly<Record<string, string>> = {
 };
 const FALLBACK_ICON = 'deviceattached';
 
+// What a phone build packages for the alarm notifications, by the names the notification
+// layer takes: the small icon of every notification, the channel's sound, and a large icon
+// per alarm picture.
+export const DEFAULT_NOTIFICATION_ICON = 'resource://drawable/qel_icon_color';
+export const ALARM_SOUND = 'resource://raw/car_lock';
+
+/** The large icon of an alarm notification, for the picture an alarm is shown with. */
+export function largeIconOf(iconName: string): string {
+  return `asset://assets/images/${iconName}.png`;
+}
+
+/** Every picture an alarm can be shown with, the fallback among them. */
+export function allAlarmIconNames(): string[] {
+  return [...new Set([...Object.values(ALARM_ICONS), FALLBACK_ICON])].sort();
+}
+
 /** The picture of an alarm id, compared as exact text: " 24" and "024" are not "24". */
 export function alarmIconName(alarmId: string | undefined): string {
   return alarmId !== undefined && Object.hasOwn(ALARM_ICONS, alarmId)
