@@ -149,10 +149,10 @@ describe('the history playback', () => {
     await visible(page, 'SELECT FROM TIME');
     await page.getByRole('button', { name: 'CANCEL' }).click();
     await page.getByText('SELECT FROM TIME').waitFor({ state: 'detached', timeout: 10_000 });
-    // The fuel keeps its decimal point.
+    // The fuel is kept as typed; its decimal comma is sent as the point.
     const fuel = page.getByLabel('Fuel distance per litre:');
-    await fuel.fill('12.5');
-    expect(await fuel.inputValue()).toBe('12.5');
+    await fuel.fill('12,5');
+    expect(await fuel.inputValue()).toBe('12,5');
     for (const chip of ['Yesterday', 'Last two days']) {
       await page.getByRole('button', { name: chip, exact: true }).click();
       await expect

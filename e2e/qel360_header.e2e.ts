@@ -118,12 +118,16 @@ describe('the 360 header', () => {
       await page.getByRole('heading', { name: 'SELECT TO TIME' }).waitFor({ state: 'detached' });
       expect(await endText.inputValue()).toBe(end);
 
-      // An emptied fuel figure is refused; a decimal one is sent as typed.
+      // A signed fuel figure is refused, kept as typed; a decimal comma is sent as the point.
       const distance = range.getByLabel('Fuel distance per litre:');
-      await distance.fill('');
+      await distance.fill('-12.5');
       await range.getByRole('button', { name: 'Go' }).click();
-      await banner(page, 'Fuel distance and minutes per litre must be positive numbers').waitFor();
-      await distance.fill('12.5');
+      await banner(
+        page,
+        'Fuel distance per litre must be a number such as 12.5, in digits with one decimal point',
+      ).waitFor();
+      expect(await distance.inputValue()).toBe('-12.5');
+      await distance.fill('12,5');
       await animationsSettled(page);
       await screenshot(page, `qel360-range-${width}`);
       await bannerGone(page);

@@ -3,24 +3,14 @@
 import { startOfDay } from 'date-fns';
 import { dayTimeText, parseByPattern, type TimeOfDay } from './date_time';
 import { Notifier } from './notifier';
+import { readFigure } from './typed_figure';
 
 export function timeOf(moment: Date): TimeOfDay {
   return { hour: moment.getHours(), minute: moment.getMinutes() };
 }
 
-/** Keeps what a figure can be made of, as it is typed or pasted: digits and the first point ("12.5"). */
-export function figureText(text: string): string {
-  let kept = '';
-  let hasPoint = false;
-  for (const ch of text) {
-    if (ch >= '0' && ch <= '9') kept += ch;
-    else if (ch === '.' && !hasPoint) {
-      hasPoint = true;
-      kept += ch;
-    }
-  }
-  return kept;
-}
+/** The refusal of a range whose start is not before its end. */
+export const START_NOT_BEFORE_END = 'The start must be before the end';
 
 /** Every form the range texts are written in: "2024-05-04 00:00:00", "2024-3-5 9:5:00". */
 const RANGE_TEXT_PATTERN = 'yyyy-M-d H:m:s';
@@ -79,19 +69,37 @@ export class PickedRange extends Notifier {
   }
 }
 
+/** The fuel figures a request sends, as the figure reader wrote them ("1,5" as "1.5"). */
+export interface FuelFigures {
+  distance: string;
+  minutes: string;
+}
+
+export const FUEL_DISTANCE_FIELD = 'Fuel distance per litre';
+export const FUEL_MINUTES_FIELD = 'Fuel minutes per litre';
+
 /** A range with the two fuel figures its requests send: distance and minutes per litre. */
 export class PickedFuelRange extends PickedRange {
+  /** The fields' texts, as typed: nothing is dropped or rewritten while the user types. */
   fuelDistanceText = '';
   fuelMinutesText = '';
 
-  /** A change of the field: only what a decimal number is made of stays. */
   typeFuelDistance(text: string): void {
-    this.fuelDistanceText = figureText(text);
+    this.fuelDistanceText = text;
     this.notify();
   }
 
   typeFuelMinutes(text: string): void {
-    this.fuelMinutesText = figureText(text);
+    this.fuelMinutesText = text;
     this.notify();
+  }
+
+  /** Both fuel figures as they are sent, or the refusal of the first that is no figure above 0. */
+  readFuel(): { ok: true; fuel: FuelFigures } | { ok: false; refusal: string } {
+    const distance = readFigure(this.fuelDistanceText, FUEL_DISTANCE_FIELD);
+    if (!distance.ok) return distance;
+    const minutes = readFigure(this.fuelMinutesText, FUEL_MINUTES_FIELD);
+    if (!minutes.ok) return minutes;
+    return { ok: true, fuel: { distance: distance.text, minutes: minutes.text } };
   }
 }

@@ -19,7 +19,7 @@ import {
 } from './old_history_state';
 
 const dialogs = vi.hoisted(() => ({
-  range: [] as { onAccepted(): void }[],
+  range: [] as { onAccepted(fuel: { distance: string; minutes: string }): void }[],
   types: [] as { onTripWise(): void; onSummary(): void }[],
   icons: [] as { onPoint(): void; onVehicle(): void }[],
   trips: [] as { trips: readonly unknown[]; onChoose(start: string, end: string): void }[],
@@ -221,6 +221,24 @@ describe('the requests', () => {
       dtFrom: '2024-03-05 01:00:00',
       dtTo: '2024-03-05 02:00:00',
     });
+  });
+
+  it('sends the fuel figures the last accepted "Go" read, not a later edit left unaccepted', async () => {
+    const world = open();
+    world.state.firstFrameShown();
+    world.state.range.typeFuelDistance('12,5');
+    dialogs.range.at(-1)?.onAccepted({ distance: '12.5', minutes: '10' });
+    // Typed again, and the dialog closed without "Go".
+    world.state.range.typeFuelDistance('-3');
+    world.backend.on(TRIPS, json({ GetQEL360HistoryTrip: [] }));
+    dialogs.types.at(-1)?.onTripWise();
+    await flush();
+    expect(queryOf(world, TRIPS)).toMatchObject({ PFuelDistancePerLtr: '12.5', PFuelMinutesPerLtr: '10' });
+    world.backend.on(HISTORY, json({ QEL360HistoryData: [point(0), point(1)] }));
+    dialogs.trips.at(-1)?.onChoose('2024-03-05 01:00:00', '2024-03-05 02:00:00');
+    dialogs.icons.at(-1)?.onVehicle();
+    await flush();
+    expect(queryOf(world, HISTORY)).toMatchObject({ PFuelDistancePerLtr: '12.5', PFuelMinutesPerLtr: '10' });
   });
 
   it.each<[string, () => unknown]>([

@@ -10,6 +10,7 @@ import { LatestRequest, type RequestTurn } from '../../utils/latest_request';
 import { nextTurn } from '../../utils/next_turn';
 import { Notifier } from '../../utils/notifier';
 import type { OldHistoryProps } from '../../utils/page_props';
+import type { FuelFigures } from '../../utils/picked_range';
 import { formatDate, parseByPattern, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 import { toastColours } from '../../utils/toasts';
@@ -50,7 +51,7 @@ import {
   trackPointLayer,
 } from './playback_track';
 import { showRangeDialog } from './range_dialog';
-import { RangeFilter } from './range_filter';
+import { FUEL_DISTANCE_DEFAULT, FUEL_MINUTES_DEFAULT, RangeFilter } from './range_filter';
 import { showTripListDialog } from './trip_list_dialog';
 
 export const NO_DATA_FOUND = 'No Data Found';
@@ -327,6 +328,8 @@ export class OldHistoryState extends Notifier {
 
   /** The range and fuel values of the range dialog; they live as long as the screen. */
   readonly range: RangeFilter;
+  /** The fuel figures the last accepted "Go" read from the range dialog; the requests send these. */
+  sentFuel: FuelFigures = { distance: FUEL_DISTANCE_DEFAULT, minutes: FUEL_MINUTES_DEFAULT };
   replayStartText = '';
   replayEndText = '';
 
@@ -504,7 +507,10 @@ export class OldHistoryState extends Notifier {
     showRangeDialog({
       filter: this.range,
       isScreenShown: () => this.isShown,
-      onAccepted: () => this.selectTypeDialog(),
+      onAccepted: (fuel) => {
+        this.sentFuel = fuel;
+        this.selectTypeDialog();
+      },
     });
   }
 
@@ -586,8 +592,8 @@ export class OldHistoryState extends Notifier {
     return {
       from: trip ? rangeStart : this.range.fromText,
       to: trip ? rangeEnd : this.range.toText,
-      fuelDistance: this.range.fuelDistanceText,
-      fuelMinutes: this.range.fuelMinutesText,
+      fuelDistance: this.sentFuel.distance,
+      fuelMinutes: this.sentFuel.minutes,
     };
   }
 
@@ -596,8 +602,8 @@ export class OldHistoryState extends Notifier {
     return {
       from: this.range.fromText,
       to: this.range.toText,
-      fuelDistance: this.range.fuelDistanceText,
-      fuelMinutes: this.range.fuelMinutesText,
+      fuelDistance: this.sentFuel.distance,
+      fuelMinutes: this.sentFuel.minutes,
     };
   }
 

@@ -10,6 +10,7 @@ import {
 } from '../../test_support/shown_dialogs_for_tests';
 import { assetUrl } from '../../utils/assets';
 import { ToastUtils } from '../../utils/toast_utils';
+import { figureRefusals } from '../../utils/typed_figure';
 import { closeAllDialogs, type DialogHandle } from '../../widgets/dialogs';
 import { showRangeDialog } from './range_dialog';
 import { BOTH_DATES_EQUAL, RangeFilter } from './range_filter';
@@ -135,15 +136,23 @@ describe('the range dialog', () => {
     expect(await closedSoon(handle)).toBe(false);
   });
 
-  it('keeps digits and one point in the fuel fields', async () => {
-    const { view, filter } = await open();
+  it('keeps the fuel fields as typed, and "Go" refuses a figure that is none in the red banner', async () => {
+    const { view, filter, onAccepted } = await open();
     const distance = view.getByLabelText('Fuel distance per litre:') as HTMLInputElement;
-    fireEvent.change(distance, { target: { value: '1.2.3' } });
-    expect(distance.value).toBe('1.23');
+    fireEvent.change(distance, { target: { value: '1,5' } });
     const minutes = view.getByLabelText('Fuel minutes per litre:') as HTMLInputElement;
     fireEvent.change(minutes, { target: { value: '-12.5' } });
-    expect(minutes.value).toBe('12.5');
-    expect([filter.fuelDistanceText, filter.fuelMinutesText]).toEqual(['1.23', '12.5']);
+    expect([distance.value, minutes.value]).toEqual(['1,5', '-12.5']);
+    fireEvent.click(view.getByRole('button', { name: 'Go' }));
+    expect(toast).toHaveBeenCalledWith(
+      figureRefusals('Fuel minutes per litre').notANumber,
+      bannerColours.red,
+    );
+    expect(onAccepted).not.toHaveBeenCalled();
+    fireEvent.change(minutes, { target: { value: '12.5' } });
+    fireEvent.click(view.getByRole('button', { name: 'Go' }));
+    expect(onAccepted).toHaveBeenCalledWith({ distance: '1.5', minutes: '12.5' });
+    expect([filter.fuelDistanceText, filter.fuelMinutesText]).toEqual(['1,5', '12.5']);
   });
 
   it.each([

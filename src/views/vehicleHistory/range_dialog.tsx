@@ -2,6 +2,7 @@ import { startOfDay } from 'date-fns';
 import { type ReactElement, useId, useRef } from 'react';
 import { bannerColours } from '../../service/failures';
 import { useNotifier } from '../../utils/notifier';
+import type { FuelFigures } from '../../utils/picked_range';
 import { ToastUtils } from '../../utils/toast_utils';
 import { AssetAnimation } from '../../widgets/animations';
 import { ClockDialog } from '../../widgets/clock_dialog';
@@ -20,8 +21,8 @@ export interface RangeDialogOptions {
   filter: RangeFilter;
   /** False once the playback screen has closed: a picker's late result is then dropped. */
   isScreenShown(): boolean;
-  /** "Go" with a range that passed its tests, after the dialog began to close. */
-  onAccepted(): void;
+  /** "Go" with a range that passed its tests, after the dialog began to close; `fuel` as sent. */
+  onAccepted(fuel: FuelFigures): void;
 }
 
 const CHIPS: readonly { kind: RangeChip; label: string; on(filter: RangeFilter): boolean }[] = [
@@ -62,7 +63,7 @@ function RangeDialog(options: RangeDialogOptions): ReactElement {
     }
     accepted.current = true;
     latest.current.handle?.close();
-    latest.current.options.onAccepted();
+    latest.current.options.onAccepted(verdict.fuel);
   };
 
   const rangeField = (end: RangeEnd, text: string, hint: string): ReactElement => (

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { START_NOT_BEFORE_END } from '../../utils/picked_range';
+import { figureRefusals } from '../../utils/typed_figure';
 import {
   BOTH_DATES_EQUAL,
   CHOOSE_START_AND_END,
   OVER_A_WEEK,
   type RangeChip,
   RangeFilter,
-  START_AFTER_END,
 } from './range_filter';
 
 /** 5 March 2024, 09:07 local: the screen's creation in most cases below. */
@@ -16,6 +17,9 @@ function opened(): RangeFilter {
   filter.writeStartUpTexts();
   return filter;
 }
+
+/** An accepted "Go" with the fuel defaults. */
+const ACCEPTED = { accepted: true, fuel: { distance: '14', minutes: '10' } };
 
 const texts = (filter: RangeFilter) => ({ from: filter.fromText, to: filter.toText });
 const flags = (filter: RangeFilter) => [filter.isToday, filter.isYesterday, filter.isLastTwoDays];
@@ -42,7 +46,7 @@ describe('a new range', () => {
       start: (filter: RangeFilter) => filter.writeStartUpTexts(),
       from: '2024-3-4 9:7:00',
       to: '2024-3-5 9:7:00',
-      verdict: { accepted: true },
+      verdict: { accepted: true, fuel: { distance: '14', minutes: '10' } },
     },
     {
       mode: 'replay',
@@ -129,7 +133,7 @@ describe('the quick-range chips', () => {
       { hour: 9, minute: 7 },
       { hour: 9, minute: 7 },
     ]);
-    expect(filter.go()).toEqual({ accepted: true });
+    expect(filter.go()).toEqual(ACCEPTED);
   });
 });
 
@@ -239,12 +243,12 @@ describe('"Go"', () => {
     {
       name: 'refuses a start after the end',
       steps: picked(new Date(2024, 2, 5), [9, 0], new Date(2024, 2, 4), [9, 0]),
-      message: START_AFTER_END,
+      message: START_NOT_BEFORE_END,
     },
     {
       name: 'refuses a start a minute after the end on the same day',
       steps: picked(new Date(2024, 2, 4), [9, 1], new Date(2024, 2, 4), [9, 0]),
-      message: START_AFTER_END,
+      message: START_NOT_BEFORE_END,
     },
     {
       name: 'accepts days six apart with any times',
@@ -267,7 +271,7 @@ describe('"Go"', () => {
     const filter = opened();
     steps(filter);
     const before = JSON.stringify(filter);
-    expect(filter.go()).toEqual(message === undefined ? { accepted: true } : { accepted: false, message });
+    expect(filter.go()).toEqual(message === undefined ? ACCEPTED : { accepted: false, message });
     expect(JSON.stringify(filter)).toBe(before);
   });
 
@@ -276,23 +280,29 @@ describe('"Go"', () => {
     filter.pickedFromDate(new Date(2024, 1, 24));
     expect(filter.go()).toEqual({ accepted: false, message: OVER_A_WEEK });
     filter.chip('lastTwoDays', new Date(2024, 2, 5, 14, 3, 7));
-    expect(filter.go()).toEqual({ accepted: true });
+    expect(filter.go()).toEqual(ACCEPTED);
   });
 });
 
 describe('the fuel fields', () => {
-  it.each([
-    ['12.5', '12.5'],
-    ['1.2.3', '1.23'],
-    ['12,5', '125'],
-    ['a1', '1'],
-    ['-3', '3'],
-    [' 1 4 ', '14'],
-    ['', ''],
-  ])('keep "%s" as "%s"', (typed, kept) => {
+  it('keep what is typed', () => {
     const filter = opened();
-    filter.typeFuelDistance(typed);
-    filter.typeFuelMinutes(typed);
-    expect([filter.fuelDistanceText, filter.fuelMinutesText]).toEqual([kept, kept]);
+    filter.typeFuelDistance('12,5');
+    filter.typeFuelMinutes('-3 ');
+    expect([filter.fuelDistanceText, filter.fuelMinutesText]).toEqual(['12,5', '-3 ']);
+  });
+
+  it.each([
+    ['12,5', '10', { accepted: true, fuel: { distance: '12.5', minutes: '10' } }],
+    [' 14 ', '.5', { accepted: true, fuel: { distance: '14', minutes: '0.5' } }],
+    ['', '10', { accepted: false, message: figureRefusals('Fuel distance per litre').empty }],
+    ['14', '-3', { accepted: false, message: figureRefusals('Fuel minutes per litre').notANumber }],
+    ['0', '10', { accepted: false, message: figureRefusals('Fuel distance per litre').notPositive }],
+    ['1.2.3', '10', { accepted: false, message: figureRefusals('Fuel distance per litre').notANumber }],
+  ])('"Go" with %j and %j: %j', (distance, minutes, verdict) => {
+    const filter = opened();
+    filter.typeFuelDistance(distance);
+    filter.typeFuelMinutes(minutes);
+    expect(filter.go()).toEqual(verdict);
   });
 });

@@ -4,10 +4,14 @@
 // pickers open and what the week test measures.
 import { startOfDay } from 'date-fns';
 import { DAY_PATTERN, formatDate, plainDayTimeText } from '../../utils/date_time';
-import { PickedFuelRange, rangeTextMoment } from '../../utils/picked_range';
+import {
+  type FuelFigures,
+  PickedFuelRange,
+  rangeTextMoment,
+  START_NOT_BEFORE_END,
+} from '../../utils/picked_range';
 
 export const BOTH_DATES_EQUAL = 'Both Dates cannot be equal';
-export const START_AFTER_END = 'The start must be before the end';
 export const OVER_A_WEEK = 'You can only select between a week or a whole week';
 /** A range whose start or end has not been chosen yet (replay mode, before any pick). */
 export const CHOOSE_START_AND_END = 'Please choose both the start and the end';
@@ -22,7 +26,8 @@ const DAY_MS = 86_400_000;
 /** How far back from the tap each chip's range starts. */
 const CHIP_DAYS_BACK: Record<RangeChip, number> = { today: 0, yesterday: 1, lastTwoDays: 2 };
 
-export type GoVerdict = { accepted: true } | { accepted: false; message: string };
+/** An accepted range carries the fuel figures its requests send. */
+export type GoVerdict = { accepted: true; fuel: FuelFigures } | { accepted: false; message: string };
 
 export class RangeFilter extends PickedFuelRange {
   isToday = false;
@@ -65,7 +70,7 @@ export class RangeFilter extends PickedFuelRange {
 
   /**
    * Whether the range may be shown: a start before its end, less than a week apart in whole
-   * days of the chosen date values. Writes nothing.
+   * days of the chosen date values, and two fuel figures above 0. Writes nothing.
    */
   go(): GoVerdict {
     if (this.fromText === this.toText) return { accepted: false, message: BOTH_DATES_EQUAL };
@@ -73,8 +78,10 @@ export class RangeFilter extends PickedFuelRange {
     const to = rangeTextMoment(this.toText);
     if (from === null || to === null) return { accepted: false, message: CHOOSE_START_AND_END };
     if (from === to) return { accepted: false, message: BOTH_DATES_EQUAL };
-    if (from > to) return { accepted: false, message: START_AFTER_END };
+    if (from > to) return { accepted: false, message: START_NOT_BEFORE_END };
     const days = Math.trunc((this.toDate.getTime() - this.fromDate.getTime()) / DAY_MS);
-    return days <= 6 ? { accepted: true } : { accepted: false, message: OVER_A_WEEK };
+    if (days > 6) return { accepted: false, message: OVER_A_WEEK };
+    const fuel = this.readFuel();
+    return fuel.ok ? { accepted: true, fuel: fuel.fuel } : { accepted: false, message: fuel.refusal };
   }
 }

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { bannerColours } from '../../../service/failures';
+import { figureRefusals } from '../../../utils/typed_figure';
 import {
   BOTH_REQUIRED,
   FROM_AFTER_TO,
-  FUEL_NOT_POSITIVE,
   OVER_A_WEEK,
   PLEASE_WAIT,
   PLEASE_WAIT_COLOUR,
   RangeForm,
 } from './range_form';
+
+const distanceRefused = figureRefusals('Fuel distance per litre');
+const minutesRefused = figureRefusals('Fuel minutes per litre');
 
 /** The screen opened on 10 March 2024 at 14:05:09. */
 const OPENED = new Date(2024, 2, 10, 14, 5, 9);
@@ -86,9 +89,14 @@ describe('"Go" of the range dialog', () => {
       refused: amber(FROM_AFTER_TO),
     },
     { name: 'a decimal fuel figure', fuel: ['12.5', '.5'], refused: null },
-    { name: 'an empty fuel figure', fuel: ['', '10'], refused: amber(FUEL_NOT_POSITIVE) },
-    { name: 'a fuel figure of 0', fuel: ['14', '0.0'], refused: amber(FUEL_NOT_POSITIVE) },
-    { name: 'a fuel figure ending in its point', fuel: ['12.', '10'], refused: amber(FUEL_NOT_POSITIVE) },
+    { name: 'an empty fuel figure', fuel: ['', '10'], refused: amber(distanceRefused.empty) },
+    { name: 'a fuel figure of 0', fuel: ['14', '0.0'], refused: amber(minutesRefused.notPositive) },
+    {
+      name: 'a fuel figure ending in its point',
+      fuel: ['12.', '10'],
+      refused: amber(distanceRefused.notANumber),
+    },
+    { name: 'a signed fuel figure', fuel: ['14', '-3'], refused: amber(minutesRefused.notANumber) },
     {
       name: 'over a week and no fuel: the range is checked first',
       fromDate: day(1),
@@ -102,8 +110,8 @@ describe('"Go" of the range dialog', () => {
     else expect(verdict).toEqual({ accepted: false, message: c.refused[0], colour: c.refused[1] });
   });
 
-  it('applies the texts as they stand, and the range by its calendar days', () => {
-    const verdict = formOf({ name: '', fuel: ['12.5', '10'], refused: null }).go(false);
+  it('applies the range texts as they stand, the fuel figures as read, and the range by its calendar days', () => {
+    const verdict = formOf({ name: '', fuel: ['12,5', ' 10 '], refused: null }).go(false);
     expect(verdict).toEqual({
       accepted: true,
       applied: {
@@ -125,10 +133,10 @@ describe('"Go" of the range dialog', () => {
     expect(oneDay.accepted && [oneDay.applied.rangeStart, oneDay.applied.dayCount]).toEqual([day(5), 1]);
   });
 
-  it('keeps only what a decimal number is made of as the fuel figures are typed', () => {
+  it('keeps the fuel figures as typed', () => {
     const form = formOf({ name: '', refused: null });
-    form.typeFuelDistance('12.5');
+    form.typeFuelDistance('12,5');
     form.typeFuelMinutes('-1.2.3 l');
-    expect([form.fuelDistanceText, form.fuelMinutesText]).toEqual(['12.5', '1.23']);
+    expect([form.fuelDistanceText, form.fuelMinutesText]).toEqual(['12,5', '-1.2.3 l']);
   });
 });

@@ -11,7 +11,6 @@ export const PLEASE_WAIT = 'Please wait for data loading';
 export const BOTH_REQUIRED = 'Both Start Date & End Date Required!';
 export const FROM_AFTER_TO = 'From Date cannot be bigger than Target date';
 export const OVER_A_WEEK = 'You can only select between a week or a whole week';
-export const FUEL_NOT_POSITIVE = 'Fuel distance and minutes per litre must be positive numbers';
 
 /** The banner colour of the refusal while a fetch is under way. */
 export const PLEASE_WAIT_COLOUR = '#8065BE';
@@ -43,11 +42,6 @@ export type GoVerdict =
 function dayOf(text: string): Date {
   const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
   return new Date(year, month - 1, day);
-}
-
-/** A positive decimal number as typed: "12.5", "14", ".5"; not "0", "12." or "". */
-export function isPositiveFigure(text: string): boolean {
-  return /^\d*\.?\d+$/.test(text) && Number(text) > 0;
 }
 
 export class RangeForm extends PickedFuelRange {
@@ -95,7 +89,8 @@ export class RangeForm extends PickedFuelRange {
   /**
    * The checks of "Go" in their order, the first that fails giving its banner: no fetch
    * under way, both ends filled, the end not before the start (equal ends pass), the picked
-   * dates at most 6 whole days apart, both fuel figures positive numbers. Writes nothing.
+   * dates at most 6 whole days apart, both fuel figures above 0 (sent as the figure reader
+   * writes them, "1,5" as "1.5"). Writes nothing.
    */
   go(isLoading: boolean): GoVerdict {
     if (isLoading) return { accepted: false, message: PLEASE_WAIT, colour: PLEASE_WAIT_COLOUR };
@@ -109,9 +104,8 @@ export class RangeForm extends PickedFuelRange {
     if (differenceInDays(this.pickedEndDate, this.pickedStartDate) > 6) {
       return { accepted: false, message: OVER_A_WEEK, colour: bannerColours.red };
     }
-    if (!isPositiveFigure(this.fuelDistanceController) || !isPositiveFigure(this.fuelMinutesController)) {
-      return { accepted: false, message: FUEL_NOT_POSITIVE, colour: bannerColours.amber };
-    }
+    const fuel = this.readFuel();
+    if (!fuel.ok) return { accepted: false, message: fuel.refusal, colour: bannerColours.amber };
     const rangeStart = dayOf(this.fromController);
     const rangeEnd = dayOf(this.toController);
     return {
@@ -119,8 +113,8 @@ export class RangeForm extends PickedFuelRange {
       applied: {
         requestFrom: this.fromController,
         requestTo: this.toController,
-        pFuel: this.fuelDistanceController,
-        pMin: this.fuelMinutesController,
+        pFuel: fuel.fuel.distance,
+        pMin: fuel.fuel.minutes,
         rangeStart,
         rangeEnd,
         dayCount: differenceInCalendarDays(rangeEnd, rangeStart) + 1,

@@ -12,6 +12,7 @@ import { AppRoutes } from '../../../utils/app_routes';
 import { assetUrl } from '../../../utils/assets';
 import { pagePropsOf } from '../../../utils/page_table';
 import { ToastUtils } from '../../../utils/toast_utils';
+import { figureRefusals } from '../../../utils/typed_figure';
 import { closeAllDialogs } from '../../../widgets/dialogs';
 import { AllVehicleListRepost, WAITING_TEXT } from './all_reports_screen';
 import { COMING_SOON, COMING_SOON_COLOUR } from './report_entry';
@@ -122,8 +123,8 @@ describe('the all-reports page', () => {
     await waitFor(() => dialog.getByRole('button', { name: 'Go' }));
     fireEvent.change(dialog.getByLabelText('Enter speed Limit'), { target: { value: 'abc' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Go' }));
-    expect(toast).toHaveBeenCalledWith('Please add speed value', '#7551E9');
-    fireEvent.change(dialog.getByLabelText('Enter speed Limit'), { target: { value: '62.5' } });
+    expect(toast).toHaveBeenCalledWith(figureRefusals('Speed limit').notANumber, '#7551E9');
+    fireEvent.change(dialog.getByLabelText('Enter speed Limit'), { target: { value: '62,5' } });
     fireEvent.click(dialog.getByRole('button', { name: 'Go' }));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(pagePropsOf(push.mock.calls[0]?.[1], 'historyReportTable')).toEqual({ requestId: 3 });

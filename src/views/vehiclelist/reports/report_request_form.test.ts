@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { figureText } from '../../../utils/picked_range';
-import { MISSING_VALUE, NOT_A_POSITIVE_NUMBER, ReportRequestForm, reportFields } from './report_request_form';
+import { START_NOT_BEFORE_END } from '../../../utils/picked_range';
+import { figureRefusals } from '../../../utils/typed_figure';
+import { FIGURE_NAMES, MISSING_VALUE, ReportRequestForm, reportFields } from './report_request_form';
 
 /** A screen made at 09:05 on 1 May 2024. */
 const CREATED = new Date(2024, 4, 1, 9, 5, 30);
@@ -61,38 +62,69 @@ describe('the picks', () => {
   });
 });
 
-describe('the figures', () => {
+describe('"Go"', () => {
+  const refused = (kind: keyof typeof FIGURE_NAMES) => figureRefusals(FIGURE_NAMES[kind]);
+  const opened = (): ReportRequestForm => {
+    const form = new ReportRequestForm(CREATED);
+    form.open(new Date(2024, 4, 2, 14, 30));
+    return form;
+  };
+
   it.each([
-    ['12.5', '12.5'],
-    ['abc60', '60'],
-    ['-3', '3'],
-    ['1.2.3', '1.23'],
-    ['1,5', '15'],
-    [' 7 km/h', '7'],
-  ])('keeps %j as %j', (typed, kept) => {
-    expect(figureText(typed)).toBe(kept);
+    ['Speed Chart', '', '', { ok: false, message: MISSING_VALUE.speed }],
+    ['Speed Chart', '0', '', { ok: false, message: refused('speed').notPositive }],
+    ['Speed Chart', '60', '', { ok: true, firstValue: '60', secondValue: '' }],
+    ['Speed Chart', '-60', '', { ok: false, message: refused('speed').notANumber }],
+    ['Fuel Summary', '', '', { ok: false, message: MISSING_VALUE.fuel }],
+    ['Fuel Summary', '12.5', '', { ok: false, message: MISSING_VALUE.cost }],
+    ['Fuel Summary', '12.', '3', { ok: false, message: refused('fuel').notANumber }],
+    ['Fuel Summary', '12.5', '.', { ok: false, message: refused('cost').notANumber }],
+    ['Fuel Summary', '1,5', ' 250 ', { ok: true, firstValue: '1.5', secondValue: '250' }],
+    ['Fuel Summary', '12.5', '1e3', { ok: false, message: refused('cost').notANumber }],
+    ['Fuel Distance Based Consumption', '', '', { ok: false, message: MISSING_VALUE.fuel }],
+    ['Fuel Distance Based Consumption', '0.0', '', { ok: false, message: refused('fuel').notPositive }],
+    ['Fuel Time Based Consumption', '', '', { ok: false, message: MISSING_VALUE.minutes }],
+    ['Fuel Time Based Consumption', '50', '', { ok: true, firstValue: '50', secondValue: '' }],
+    // A figure a report does not show goes as it stands: its request does not send it.
+    ['Trip Report', 'abc', '', { ok: true, firstValue: 'abc', secondValue: '' }],
+    ['speed chart', '', '', { ok: true, firstValue: '', secondValue: '' }],
+  ])('%s with %j and %j: %j', (name, first, second, verdict) => {
+    const form = opened();
+    form.typeFirstValue(first);
+    form.typeSecondValue(second);
+    expect(form.check(name)).toEqual(verdict);
   });
 
   it.each([
-    ['Speed Chart', '', '', MISSING_VALUE.speed],
-    ['Speed Chart', '0', '', NOT_A_POSITIVE_NUMBER.speed],
-    ['Speed Chart', '60', '', null],
-    ['Fuel Summary', '', '', MISSING_VALUE.fuel],
-    ['Fuel Summary', '12.5', '', MISSING_VALUE.cost],
-    ['Fuel Summary', '12.', '3', NOT_A_POSITIVE_NUMBER.fuel],
-    ['Fuel Summary', '12.5', '.', NOT_A_POSITIVE_NUMBER.cost],
-    ['Fuel Summary', '12.5', '0.75', null],
-    ['Fuel Distance Based Consumption', '', '', MISSING_VALUE.fuel],
-    ['Fuel Distance Based Consumption', '0.0', '', NOT_A_POSITIVE_NUMBER.fuel],
-    ['Fuel Time Based Consumption', '', '', MISSING_VALUE.minutes],
-    ['Fuel Time Based Consumption', '50', '', null],
-    ['Trip Report', '', '', null],
-    ['speed chart', '', '', null],
-  ])('%s with %j and %j: %s', (name, first, second, message) => {
-    const form = new ReportRequestForm(CREATED);
-    form.typeFirstValue(first);
-    form.typeSecondValue(second);
-    expect(form.check(name)).toBe(message);
+    ['equal ends', [new Date(2024, 4, 2), 9, 5], [new Date(2024, 4, 2), 9, 5], false],
+    ['a start after the end', [new Date(2024, 4, 2), 9, 5], [new Date(2024, 4, 1), 9, 5], false],
+    ['a start a minute after the end', [new Date(2024, 4, 2), 9, 6], [new Date(2024, 4, 2), 9, 5], false],
+    ['a range of one minute', [new Date(2024, 4, 2), 9, 4], [new Date(2024, 4, 2), 9, 5], true],
+    ['a range of a week', [new Date(2024, 3, 25), 9, 5], [new Date(2024, 4, 2), 9, 5], true],
+  ] as const)(
+    'a range of %s is accepted: %s',
+    (_name, [fromDay, fromHour, fromMinute], [toDay, toHour, toMinute], ok) => {
+      const form = opened();
+      form.pickedFromDate(fromDay);
+      form.pickedFromTime({ hour: fromHour, minute: fromMinute });
+      form.pickedToDate(toDay);
+      form.pickedToTime({ hour: toHour, minute: toMinute });
+      expect(form.check('Trip Report')).toEqual(
+        ok ? { ok: true, firstValue: '', secondValue: '' } : { ok: false, message: START_NOT_BEFORE_END },
+      );
+    },
+  );
+
+  it('tells of the range before the figures', () => {
+    const form = opened();
+    form.pickedFromDate(new Date(2024, 4, 3));
+    expect(form.check('Speed Chart')).toEqual({ ok: false, message: START_NOT_BEFORE_END });
+  });
+
+  it('keeps a figure as typed', () => {
+    const form = opened();
+    form.typeFirstValue('-1,2.3 km');
+    expect(form.firstValueText).toBe('-1,2.3 km');
   });
 
   it('shows the fields a report needs, its name compared exactly', () => {

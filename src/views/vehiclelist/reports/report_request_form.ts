@@ -3,7 +3,8 @@
 // card or the all-reports screen), so each opening shows what the last one left, whichever
 // report that was for. The texts are what the request sends.
 import { dayTimeText } from '../../../utils/date_time';
-import { figureText, PickedRange } from '../../../utils/picked_range';
+import { PickedRange, rangeTextMoment, START_NOT_BEFORE_END } from '../../../utils/picked_range';
+import { readFigure } from '../../../utils/typed_figure';
 
 const DAY_MS = 86_400_000;
 
@@ -46,17 +47,18 @@ export const MISSING_VALUE: Readonly<Record<ValueKind, string>> = {
   minutes: 'Please add minutes value',
 };
 
-/** The backend reads these figures as numbers: a nought, "." or "12." would be refused or misread. */
-export const NOT_A_POSITIVE_NUMBER: Readonly<Record<ValueKind, string>> = {
-  speed: 'The speed value must be a number above 0, such as 60 or 12.5',
-  fuel: 'The fuel value must be a number above 0, such as 12.5',
-  cost: 'The cost value must be a number above 0, such as 12.5',
-  minutes: 'The minutes value must be a number above 0, such as 12.5',
+/** How the refusals of the figure reader name each field. */
+export const FIGURE_NAMES: Readonly<Record<ValueKind, string>> = {
+  speed: 'Speed limit',
+  fuel: 'Fuel distance per litre',
+  cost: 'Cost per litre',
+  minutes: 'Minutes per litre',
 };
 
-function isPositiveDecimal(text: string): boolean {
-  return /^\d+(\.\d+)?$/.test(text) && Number(text) > 0;
-}
+/** What "Go" sends, or why it sends nothing. */
+export type ReportVerdict =
+  | { readonly ok: true; readonly firstValue: string; readonly secondValue: string }
+  | { readonly ok: false; readonly message: string };
 
 export class ReportRequestForm extends PickedRange {
   firstValueText = '';
@@ -79,13 +81,14 @@ export class ReportRequestForm extends PickedRange {
     this.notify();
   }
 
+  /** A change of a figure's field: kept as typed, read when "Go" is tapped. */
   typeFirstValue(text: string): void {
-    this.firstValueText = figureText(text);
+    this.firstValueText = text;
     this.notify();
   }
 
   typeSecondValue(text: string): void {
-    this.secondValueText = figureText(text);
+    this.secondValueText = text;
     this.notify();
   }
 
@@ -95,18 +98,27 @@ export class ReportRequestForm extends PickedRange {
     this.notify();
   }
 
-  /** The message of the first figure of report `name` that cannot be sent, or null when all can. */
-  check(name: string): string | null {
+  /**
+   * The checks of "Go" for report `name`, the first that fails giving its message: a start
+   * before the end, then each figure the report shows, present and above 0. An accepted
+   * verdict carries the figures as they are sent ("1,5" as "1.5"); a figure the report does
+   * not show goes as it stands, for the request ignores it.
+   */
+  check(name: string): ReportVerdict {
+    const from = rangeTextMoment(this.fromText);
+    const to = rangeTextMoment(this.toText);
+    if (from === null || to === null || from >= to) return { ok: false, message: START_NOT_BEFORE_END };
     const fields = reportFields(name);
-    const figures: [ValueKind | undefined, string][] = [
-      [fields.first, this.firstValueText],
-      [fields.second, this.secondValueText],
-    ];
-    for (const [kind, text] of figures) {
-      if (kind === undefined) continue;
-      if (text === '') return MISSING_VALUE[kind];
-      if (!isPositiveDecimal(text)) return NOT_A_POSITIVE_NUMBER[kind];
-    }
-    return null;
+    const sent = (kind: ValueKind | undefined, text: string): { text: string } | { message: string } => {
+      if (kind === undefined) return { text };
+      if (text === '') return { message: MISSING_VALUE[kind] };
+      const figure = readFigure(text, FIGURE_NAMES[kind]);
+      return figure.ok ? { text: figure.text } : { message: figure.refusal };
+    };
+    const first = sent(fields.first, this.firstValueText);
+    if ('message' in first) return { ok: false, message: first.message };
+    const second = sent(fields.second, this.secondValueText);
+    if ('message' in second) return { ok: false, message: second.message };
+    return { ok: true, firstValue: first.text, secondValue: second.text };
   }
 }

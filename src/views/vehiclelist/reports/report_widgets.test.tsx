@@ -9,8 +9,9 @@ import {
   shownDialog,
 } from '../../../test_support/shown_dialogs_for_tests';
 import { ToastUtils } from '../../../utils/toast_utils';
+import { figureRefusals } from '../../../utils/typed_figure';
 import { closeAllDialogs } from '../../../widgets/dialogs';
-import { MISSING_VALUE, NOT_A_POSITIVE_NUMBER, ReportRequestForm } from './report_request_form';
+import { MISSING_VALUE, ReportRequestForm } from './report_request_form';
 import { DIALOG_BANNER_COLOUR, timerDialog } from './report_widgets';
 
 vi.mock('../../../widgets/datetime_element', async () =>
@@ -96,19 +97,19 @@ describe('the request dialog', () => {
     }
   });
 
-  it('keeps only what a positive decimal is made of in a value field', async () => {
+  it('keeps a value field as typed, on the decimal keypad', async () => {
     const { view, form } = await open('Speed Chart');
     const speed = view.getByLabelText('Enter speed Limit') as HTMLInputElement;
     fireEvent.change(speed, { target: { value: '-1a2.5.0' } });
-    expect([speed.value, form.firstValueText, speed.inputMode]).toEqual(['12.50', '12.50', 'decimal']);
+    expect([speed.value, form.firstValueText, speed.inputMode]).toEqual(['-1a2.5.0', '-1a2.5.0', 'decimal']);
   });
 
   it.each([
     ['Speed Chart', '', '', MISSING_VALUE.speed],
-    ['Speed Chart', '0', '', NOT_A_POSITIVE_NUMBER.speed],
+    ['Speed Chart', '0', '', figureRefusals('Speed limit').notPositive],
     ['Fuel Summary', '', '', MISSING_VALUE.fuel],
     ['Fuel Summary', '14', '', MISSING_VALUE.cost],
-    ['Fuel Time Based Consumption', '.', '', NOT_A_POSITIVE_NUMBER.minutes],
+    ['Fuel Time Based Consumption', '.', '', figureRefusals('Minutes per litre').notANumber],
   ])(
     '"Go" for %s with %j and %j tells %j, stays open and sends nothing',
     async (name, first, second, message) => {
@@ -126,7 +127,8 @@ describe('the request dialog', () => {
   it('"Go" sends the seven values once, closes, and tells that it sent', async () => {
     const form = new ReportRequestForm(CREATED);
     const { view, result } = await open('Fuel Summary', form);
-    fireEvent.change(view.getByLabelText('Fuel distance per litre:'), { target: { value: '12.5' } });
+    // The comma of a phone's decimal key is the decimal point.
+    fireEvent.change(view.getByLabelText('Fuel distance per litre:'), { target: { value: '12,5' } });
     fireEvent.change(view.getByLabelText('Cost Per Liter'), { target: { value: '280' } });
     go(view);
     go(view);

@@ -76,8 +76,8 @@ export interface ReportDialogOpener {
 interface DialogProps {
   opener: ReportDialogOpener;
   reportName: string;
-  /** "Go" with values that passed their checks: sends the request, once per showing. */
-  send(): Promise<void>;
+  /** "Go" with values that passed their checks: sends the request with its figures, once per showing. */
+  send(figures: { firstValue: string; secondValue: string }): Promise<void>;
 }
 
 function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
@@ -99,13 +99,13 @@ function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
 
   const go = (): void => {
     if (sending.current) return;
-    const message = form.check(reportName);
-    if (message !== null) {
-      ToastUtils.showCustomToast(message, DIALOG_BANNER_COLOUR);
+    const verdict = form.check(reportName);
+    if (!verdict.ok) {
+      ToastUtils.showCustomToast(verdict.message, DIALOG_BANNER_COLOUR);
       return;
     }
     sending.current = true;
-    send().then(
+    send(verdict).then(
       () => handle?.close(),
       (error: unknown) => {
         // The dialog stays, with its values, so the user can send again.
@@ -169,15 +169,15 @@ function ReportDialog({ opener, reportName, send }: DialogProps): ReactElement {
 export async function timerDialog(opener: ReportDialogOpener, reportName: string): Promise<boolean> {
   opener.form.open(new Date());
   let sent: Promise<void> | undefined;
-  const send = (): Promise<void> => {
+  const send = (figures: { firstValue: string; secondValue: string }): Promise<void> => {
     const { form } = opener;
     sent = reportsProvider().getPathandFunctions(
       reportName,
       opener.terminalNo,
       form.fromText,
       form.toText,
-      form.firstValueText,
-      form.secondValueText,
+      figures.firstValue,
+      figures.secondValue,
       form.selectedEvent,
     );
     return sent;
