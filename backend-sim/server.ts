@@ -35,6 +35,11 @@ export interface SimOptions {
   fixEverySeconds?: number;
   /** No log line per request. */
   quiet?: boolean;
+  /**
+   * The moment (epoch ms) the world's clock starts at and runs on from, and comes back to on
+   * a reset; real time when absent.
+   */
+  startAtMs?: number;
 }
 
 export interface RunningSim {
@@ -74,6 +79,7 @@ export async function startSim(opts: SimOptions): Promise<RunningSim> {
     passwords: { full: settings.passwordFull, limited: settings.passwordLimited },
     fixEverySeconds,
   });
+  if (opts.startAtMs !== undefined) world.clock.startAt(opts.startAtMs);
   const journal = new Journal();
   const faults = new Faults();
   const push = new PushHub();

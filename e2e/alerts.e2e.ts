@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { loadSimSettings } from '../backend-sim/server';
 import { animationsSettled, FULL, openVehicleList, skipIntroduction } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { demoDay } from './clock';
 import { type FleetRow, fleetOf, journalOf } from './fleet';
 
 // The alerts screen of a vehicle against the demo service: from a vehicle card to its alerts,
@@ -27,13 +28,7 @@ async function ask<T>(operation: string, query: Record<string, string>): Promise
 const alertsOf = (row: FleetRow) => ask<AlertRow[]>(ALERTS_OP, { TerminalNo: String(row.TerminalNo) });
 
 /** A day of the phone's (and the fleet's) calendar, some days back, as its fields. */
-function dayBack(days: number): { year: number; month: number; day: number } {
-  const [year, month, day] = new Date(Date.now() - days * 86_400_000)
-    .toLocaleDateString('en-CA', { timeZone: 'Asia/Karachi' })
-    .split('-')
-    .map(Number) as [number, number, number];
-  return { year, month, day };
-}
+const dayBack = (days: number) => demoDay(-days);
 const requestDay = (d: ReturnType<typeof dayBack>) => `${d.year}-${d.month}-${d.day}`;
 
 const callsOf = async (row: FleetRow, from: string, to: string) =>

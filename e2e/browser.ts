@@ -2,6 +2,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { openContextsInDemoTime } from './clock';
 import { ownSimUrl } from './own_sim';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'chrome'];
@@ -39,11 +40,15 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** One Chromium for the tests of a file: call at the top of a describe, then `browser()` in a test. */
+/**
+ * One Chromium for the tests of a file: call at the top of a describe, then `browser()` in a
+ * test. Each of its contexts opens at the demo world's moment, in its time zone (clock.ts).
+ */
 export function useBrowser(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
+    openContextsInDemoTime(browser);
   });
   // A test that fails half-way leaves its page open; closed here, it cannot go on asking the
   // file's demo service and so upset the tests after it.
@@ -80,9 +85,6 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    // The phone keeps the time of the demo service's fleet: the notification windows it asks
-    // for are written in local time, as the backend reads them.
-    timezoneId: 'Asia/Karachi',
   });
   const page = await context.newPage();
   await page.goto(appUrl(path));

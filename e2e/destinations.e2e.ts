@@ -12,6 +12,7 @@ import { openPhone, screenshot, useBrowser } from './browser';
 import { drawerFrameX, notificationsAndBack, typeDay, typeTime } from './drawer_steps';
 import { clearFault, control, destinationsOf, fleetOf, journalOf } from './fleet';
 import { overflowFaults } from './form_checks';
+import { ownSimNow } from './own_sim';
 import { expectRouteMap, routeLocationAnswer } from './route_map_steps';
 
 // The Destinations page against the demo service: opened from the drawer, a driver and a
@@ -70,7 +71,7 @@ async function seededDestination(): Promise<Seeded> {
       endsMs: Date.parse(`${row.DateTo}+05:00`),
     });
   }
-  const fiveDaysAgo = Date.now() - 5 * 86_400_000;
+  const fiveDaysAgo = ownSimNow() - 5 * 86_400_000;
   const seeded = found.find((d) => d.endsMs < fiveDaysAgo) ?? found[0];
   if (seeded === undefined) throw new Error('The demo account has no destination');
   return { ...seeded, endedBefore: seeded.endsMs < fiveDaysAgo };

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { visible } from './app_steps';
+import { demoDay } from './clock';
 import { journalOf } from './fleet';
 
 /**
@@ -48,13 +49,9 @@ export async function cancelPicker(page: Page, title: string): Promise<void> {
   await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
 }
 
-/** A day from today as the phone's calendar has it. */
+/** A day from today as the phone's calendar (and the demo world's) has it. */
 export function dayAhead(days: number): TypedDay {
-  const text = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', {
-    timeZone: 'Asia/Karachi',
-  });
-  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
-  return { year, month, day };
+  return demoDay(days);
 }
 
 /** A window's end as the list requests send it: its days without leading zeros. */

@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LIMITED, openHome, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
+import { moveClocks } from './clock';
+import { type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
 
 // The fleet map against the demo service: opened from a home tile, it follows the moving
 // vehicles on its own count, focuses a vehicle from the strip, shows its details and asks
@@ -50,7 +51,7 @@ describe('the fleet map', () => {
   const browser = useBrowser();
 
   it('follows the moving vehicles, focuses one from the strip, shows its details and asks for its instant location', async () => {
-    await control('/clock', { set: STEADY_MOMENT });
+    await moveClocks({ set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
     await skipIntroduction(context);
     await page.reload();
@@ -63,7 +64,7 @@ describe('the fleet map', () => {
     const markers = page.locator('[data-testid="map-sample-map"] [data-marker-id]');
     await expect.poll(() => markers.count(), { timeout: 20_000 }).toBeGreaterThan(0);
     const before = await markerPositions(page);
-    await control('/clock', { advanceMs: 60_000 });
+    await moveClocks({ advanceMs: 60_000 });
     await expect
       .poll(
         async () => {
@@ -121,7 +122,7 @@ describe('the fleet map', () => {
 
   it('opens nothing from a status tile whose count is "0"', async () => {
     // At this hour the small demo fleet has no vehicle offline.
-    await control('/clock', { set: '2026-03-07T11:00:00Z' });
+    await moveClocks({ set: '2026-03-07T11:00:00Z' });
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FULL, openHome, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
+import { moveClocks } from './clock';
 import { control, fleetOf } from './fleet';
 import { sendAlarm, until, watchPage } from './watch_page';
 
@@ -64,12 +65,12 @@ describe('the home dashboard', () => {
 
     // Forty minutes on, the vehicles have moved on to other statuses.
     const before = await tileCounts(page);
-    await control('/clock', { advanceMs: 40 * 60_000 });
+    await moveClocks({ advanceMs: 40 * 60_000 });
     try {
       await expect.poll(() => tilesFollowTheFleet(page), { timeout: 25_000 }).toBe(true);
       expect(await tileCounts(page)).not.toEqual(before);
     } finally {
-      await control('/clock', { advanceMs: -40 * 60_000 });
+      await moveClocks({ advanceMs: -40 * 60_000 });
     }
     await context.close();
   });

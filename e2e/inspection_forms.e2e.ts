@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsSettled, FULL, inDashboard, openDrawerPage, signIn, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { type TypedDay, typeDay, typeTime } from './drawer_steps';
+import { dayAhead, type TypedDay, typeDay, typeTime } from './drawer_steps';
 import { journalOf } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
 
@@ -25,13 +25,6 @@ async function openVms(page: Page): Promise<void> {
 const cards = (page: Page) => page.getByTestId('inspection-card');
 const addForm = (page: Page) => page.getByTestId('inspection-add-form');
 const editForm = (page: Page) => page.getByTestId('inspection-edit-form');
-
-/** A day some weeks ahead of today, as the pickers offer none before today. */
-function dayAhead(days: number): TypedDay & { date: Date } {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), date };
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A day and time as the backend writes a reminder's date. */

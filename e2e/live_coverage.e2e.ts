@@ -11,6 +11,7 @@ import {
   visible,
 } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
+import { moveClocks } from './clock';
 import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
 
 // Live coverage of one moving vehicle against the demo service: the marker glides along a
@@ -171,7 +172,7 @@ describe('live coverage', () => {
   ])(
     'follows a moving vehicle, locates it at once, kills and releases its engine, and sums up the drive ($width px, $leaveBy)',
     async ({ width, height, leaveBy }) => {
-      await control('/clock', { set: STEADY_MOMENT });
+      await moveClocks({ set: STEADY_MOMENT });
       const { context, page } = await openPhone(browser(), '/', { viewport: { width, height } });
       await skipIntroduction(context);
       // The phone's share sheet keeps what it was handed.
@@ -197,7 +198,7 @@ describe('live coverage', () => {
       const trail = await trailLength(page);
       for (let poll = 1; poll <= 2; poll += 1) {
         const before = await markerPosition(page);
-        await control('/clock', { advanceMs: 30_000 });
+        await moveClocks({ advanceMs: 30_000 });
         await expect.poll(() => markerPosition(page), { timeout: 15_000 }).not.toBe(before);
       }
       await expect.poll(() => trailLength(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(trail + 2);
@@ -237,7 +238,7 @@ describe('live coverage', () => {
           const zooms = await watchTileZooms(page);
           await page.getByRole('button', { name: button }).click();
           // The vehicle goes on, so the next poll brings a move.
-          await control('/clock', { advanceMs: 30_000 });
+          await moveClocks({ advanceMs: 30_000 });
           const deadline = Date.now() + 15_000;
           while (!returned && Date.now() < deadline) {
             const seen = await zooms();
@@ -341,7 +342,7 @@ describe('live coverage', () => {
       // Released, the vehicle drives on, which arms the prompt again; killed once more, it
       // parks and the prompt comes back with its bar from the start, "Continue" usable again.
       await sendEngineCommand(page, 'ENGINE RELEASE');
-      await control('/clock', { advanceMs: 60_000 });
+      await moveClocks({ advanceMs: 60_000 });
       await expect
         .poll(() => page.getByTestId('maps-status-badge').innerText(), WAIT)
         .not.toContain('Parked');
@@ -410,7 +411,7 @@ describe('live coverage', () => {
   );
 
   it('fits a phone 430 wide, and leaving before the vehicle has moved opens no summary', async () => {
-    await control('/clock', { set: STEADY_MOMENT });
+    await moveClocks({ set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser(), '/', { viewport: { width: 430, height: 932 } });
     await skipIntroduction(context);
     await page.reload();
@@ -439,7 +440,7 @@ describe('live coverage', () => {
   // Opened from a home card's options, live coverage stands over the home page, whose refresh
   // finds the sign-in ended elsewhere.
   it('signed out elsewhere while watching: the screen goes with the session, stops polling and sums up nothing', async () => {
-    await control('/clock', { set: STEADY_MOMENT });
+    await moveClocks({ set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();
@@ -457,7 +458,7 @@ describe('live coverage', () => {
     await marker(page).waitFor({ state: 'attached', timeout: 15_000 });
     // The vehicle drives on, so leaving by Back would sum the drive up.
     const before = await markerPosition(page);
-    await control('/clock', { advanceMs: 30_000 });
+    await moveClocks({ advanceMs: 30_000 });
     await expect.poll(() => markerPosition(page), { timeout: 15_000 }).not.toBe(before);
     await control('/force-logout', { userName: FULL.user });
     await page.getByTestId('login').waitFor({ state: 'visible', timeout: 30_000 });

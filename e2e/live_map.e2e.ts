@@ -4,6 +4,7 @@ import { ENGINE_COMMAND_KEYS } from '../backend-sim/routes/live_map';
 import { coordinateDistance } from '../src/widgets/map/positions';
 import { confirmEngineCommand, FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
+import { moveClocks } from './clock';
 import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
 
 // The live map of one vehicle against the demo service: it follows the vehicle on the
@@ -62,7 +63,7 @@ describe('the live map', () => {
   const browser = useBrowser();
 
   it('follows a moving vehicle, switches map type, measures the distance and asks for an instant location', async () => {
-    await control('/clock', { set: STEADY_MOMENT });
+    await moveClocks({ set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
     await skipIntroduction(context);
     await page.reload();
@@ -72,7 +73,7 @@ describe('the live map', () => {
     const first = await markerPosition(page);
 
     // The demo world drives on; the map's own count polls and the marker follows.
-    await control('/clock', { advanceMs: 60_000 });
+    await moveClocks({ advanceMs: 60_000 });
     await expect
       .poll(async () => (await markerPosition(page)).join(), { timeout: 30_000, interval: 500 })
       .not.toBe(first.join());
@@ -115,7 +116,7 @@ describe('the live map', () => {
   });
 
   it('kills the engine of a moving vehicle, which stops, and releases it, which drives on', async () => {
-    await control('/clock', { set: STEADY_MOMENT });
+    await moveClocks({ set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
     await skipIntroduction(context);
     await page.reload();
@@ -130,12 +131,12 @@ describe('the live map', () => {
     const row = (await fleetOf(2001)).MainData.find((r) => r.VehicleId === vehicle.VehicleId) as FleetRow;
     const stopped = [row.Lat, row.Long];
     await expect.poll(() => markerPosition(page)).toEqual(stopped);
-    await control('/clock', { advanceMs: 60_000 });
+    await moveClocks({ advanceMs: 60_000 });
     await refresh(page);
     await expect.poll(() => markerPosition(page)).toEqual(stopped);
 
     await sendEngineCommand(page, 'ENGINE RELEASE');
-    await control('/clock', { advanceMs: 60_000 });
+    await moveClocks({ advanceMs: 60_000 });
     await refresh(page);
     await expect.poll(() => markerPosition(page)).not.toEqual(stopped);
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { distanceToLines, tileLines, tileUnder } from '../backend-sim/test_sim';
 import { FULL, openVehicleList, skipIntroduction } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
-import { control, type FleetRow, fleetOf, STEADY_MOMENT } from './fleet';
+import { moveClocks } from './clock';
+import { type FleetRow, fleetOf, STEADY_MOMENT } from './fleet';
 
 // The demo map under the live map of a moving vehicle: the tile Leaflet shows under the
 // vehicle's marker draws the road the vehicle drives on.
@@ -11,7 +12,7 @@ describe('the demo map', () => {
   const browser = useBrowser();
 
   it('draws the road a moving vehicle drives on under its marker', async () => {
-    await control('/clock', { set: STEADY_MOMENT });
+    await moveClocks({ set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { animationsSettled, FULL, openVehicleList, signIn, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { demoDate } from './clock';
 import { control, type FleetRow, fleetOf, journalOf } from './fleet';
 import { nextQel360Answer, QEL360_OP as OP, openQel360, type Row } from './qel360_steps';
 
@@ -40,9 +41,7 @@ function odometer(value: unknown): string {
 }
 
 /** A day of the phone's (and the fleet's) calendar, some days back, as "yyyy-MM-dd". */
-function dayBack(days: number): string {
-  return new Date(Date.now() - days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Karachi' });
-}
+const dayBack = (days: number) => demoDate(-days);
 
 /** The fleet's vehicles in its own order: the first has the 360 analytics, the fourth has none. */
 async function fleet(): Promise<FleetRow[]> {

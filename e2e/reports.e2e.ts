@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { loadSimSettings } from '../backend-sim/server';
 import { animationsSettled, FULL, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { demoDate } from './clock';
 import { control, type FleetRow, fleetOf, journalOf } from './fleet';
 
 // The reports against the demo service: yesterday's Trip Report asked from a vehicle card,
@@ -79,8 +80,8 @@ async function typeTime(page: Page, hour: string, minute: string): Promise<void>
 
 /** "2026-03-06" and "2026/03/06" of the day before today on the phone. */
 function yesterday(): { dash: string; slash: string } {
-  const day = new Date(Date.now() - 86_400_000).toLocaleDateString('en-CA', { timeZone: 'Asia/Karachi' });
-  return { dash: day, slash: day.replaceAll('-', '/') };
+  const dash = demoDate(-1);
+  return { dash, slash: dash.replaceAll('-', '/') };
 }
 
 /** Sets the dialog's range to the whole of yesterday through its pickers. */

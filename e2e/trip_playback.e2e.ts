@@ -98,7 +98,6 @@ describe('the 360 trips list and trip playback', () => {
   it('lists the trips, plays one step by step, pauses, seeks and plays to the summary with its route', async () => {
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
-    await page.clock.install();
     await page.reload();
     const vehicle = (await fleetOf(2001)).MainData[0] as FleetRow;
     await openVehicleList(page, FULL);

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { formatGrouped000 } from '../src/utils/text_forms';
 import { FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { control, type DestinationRow, type FleetRow, fleetOf } from './fleet';
+import { moveClocks } from './clock';
+import { type DestinationRow, type FleetRow, fleetOf } from './fleet';
 import { expectRouteMap, routeLocationAnswer } from './route_map_steps';
 
 // The vehicle list against the demo service: its status pages, a card that follows its
@@ -56,7 +57,7 @@ describe('the vehicle list', () => {
     // new readings after a refresh. Only the cards near the top are drawn, and the refreshed
     // page may order them anew, so any drawn card of a vehicle that drove on counts.
     const before = new Map((await fleetOf(2001)).MainData.map((row) => [row.CarReg, row]));
-    await control('/clock', { advanceMs: 2 * 60_000 });
+    await moveClocks({ advanceMs: 2 * 60_000 });
     try {
       const droveOn = new Map(
         (await fleetOf(2001)).MainData.filter(
@@ -83,7 +84,7 @@ describe('the vehicle list', () => {
         );
       await expect.poll(followers, { timeout: 20_000 }).toBeGreaterThan(0);
     } finally {
-      await control('/clock', { advanceMs: -2 * 60_000 });
+      await moveClocks({ advanceMs: -2 * 60_000 });
     }
     await context.close();
   });

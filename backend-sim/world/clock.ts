@@ -1,6 +1,8 @@
 /** The service's clock: real time plus an offset that the control API moves. */
 export class SimClock {
   private offsetMs = 0;
+  /** The offset a reset goes back to: none, or the one that started the clock at a chosen moment. */
+  private homeOffsetMs = 0;
 
   now(): number {
     return Date.now() + this.offsetMs;
@@ -19,7 +21,16 @@ export class SimClock {
     this.offsetMs = atMs - Date.now();
   }
 
+  /**
+   * Starts the clock at `atMs`, running on from there; a reset comes back to this run of
+   * time, as if the clock had never been moved, rather than to real time.
+   */
+  startAt(atMs: number): void {
+    this.set(atMs);
+    this.homeOffsetMs = this.offsetMs;
+  }
+
   reset(): void {
-    this.offsetMs = 0;
+    this.offsetMs = this.homeOffsetMs;
   }
 }

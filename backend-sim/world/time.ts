@@ -124,3 +124,12 @@ export function serverMomentOf(fields: readonly string[], lastHour: 23 | 24 = 23
   if (hour > lastHour || minute > 59 || second > 59) return undefined;
   return Date.UTC(year, month - 1, day, hour, minute, second) - SERVER_UTC_OFFSET_MS;
 }
+
+/**
+ * A moment written in server local time as "2026-12-23T15:00" (seconds optional), as epoch
+ * ms; undefined for any other text or a field out of its range.
+ */
+export function parseServerMoment(text: string): number | undefined {
+  const m = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d))?$/.exec(text.trim());
+  return m === null ? undefined : serverMomentOf(m.slice(1).map((field) => field ?? '0'));
+}

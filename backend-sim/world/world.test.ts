@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { loadSimSettings } from '../settings';
 import { expectAlarmsOnFittingFixes } from '../test_sim';
 import { World } from './index';
-import { formatServerDate, serverDayDate, serverDisplayDate, serverIsoDate, serverSlashDate } from './time';
+import {
+  formatServerDate,
+  parseServerMoment,
+  serverDayDate,
+  serverDisplayDate,
+  serverIsoDate,
+  serverSlashDate,
+} from './time';
 import { ALL_MODULE_RIGHTS, VEHICLE_ICON_IDS, VEHICLE_STATUSES } from './types';
 
 const { passwordFull, passwordLimited } = loadSimSettings();
@@ -128,6 +135,15 @@ describe('seeded world', () => {
     expect(world.vehicles).toEqual(seeded);
     expect(world.clock.offset).toBe(0);
   });
+
+  it('a clock started at a moment runs on from it, and a reset comes back to that run of time', () => {
+    const world = makeWorld();
+    world.clock.startAt(T0);
+    expect(Math.abs(world.clock.now() - T0)).toBeLessThan(1_000);
+    world.clock.advance(3 * HOUR);
+    world.reset();
+    expect(Math.abs(world.clock.now() - T0)).toBeLessThan(1_000);
+  });
 });
 
 describe('alarms', () => {
@@ -172,5 +188,20 @@ describe('formatServerDate', () => {
       formatServerDate(ms, 'MM/dd/yyyy hh:mm:ss a'),
       formatServerDate(ms, 'dd-MM-yyyy'),
     ]);
+  });
+});
+
+describe('parseServerMoment', () => {
+  it.each<[string, number | undefined]>([
+    ['2026-12-23T15:00', Date.UTC(2026, 11, 23, 10, 0, 0)],
+    ['2026-12-23T00:30:15', Date.UTC(2026, 11, 22, 19, 30, 15)],
+    ['2026-12-23T23:50', Date.UTC(2026, 11, 23, 18, 50, 0)],
+    ['2026-02-29T12:00', undefined],
+    ['2026-12-23T24:00', undefined],
+    ['2026-12-23 15:00', undefined],
+    ['2026-12-23T15:00Z', undefined],
+    ['15:00', undefined],
+  ])('reads %s in Pakistan time', (text, ms) => {
+    expect(parseServerMoment(text)).toBe(ms);
   });
 });
