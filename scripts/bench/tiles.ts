@@ -1,9 +1,8 @@
-// Measures the demo service's map tiles: how long a phone screen's page of 30 tiles (6 × 5)
-// takes to be served at a zoom not drawn before, asked six at a time as a browser asks one
-// host, for each map type and the traffic overlay, and how long the same page takes again
-// from the cache. It prints every figure next to its limit and exits 0 either way.
-import { toPixel } from '../backend-sim/map/projection';
-import { loadSimSettings, startSim } from '../backend-sim/server';
+// The demo service's map tiles: how long a phone screen's page of 30 tiles (6 × 5) takes to be
+// served at a zoom not drawn before, asked six at a time as a browser asks one host, for each
+// map type and the traffic overlay, and how long the same page takes again from the cache.
+import { toPixel } from '../../backend-sim/map/projection';
+import { ms, report } from './helpers';
 
 const PAGE_LIMIT_MS = 200;
 const COLUMNS = 6;
@@ -46,20 +45,20 @@ async function fetchPage(url: string, paths: string[]): Promise<{ ms: number; by
   return { ms: performance.now() - from, bytes };
 }
 
-const sim = await startSim({ mode: 'test', settings: loadSimSettings(), quiet: true });
-try {
+/** Run before any page asks the service for tiles, so that every page is at a zoom not drawn before. */
+export async function tileFigures(url: string): Promise<void> {
   console.log('\nDemo service: map tiles, a page of 30 at a new zoom');
   // One tile first, so that the service's start-up is not counted in the first page.
-  await fetchPage(sim.url, ['/tiles/normal/3/5/3.svg']);
+  await fetchPage(url, ['/tiles/normal/3/5/3.svg']);
   for (const [type, z] of PAGES) {
     const paths = pagePaths(type, z);
-    const fresh = await fetchPage(sim.url, paths);
-    const cached = await fetchPage(sim.url, paths);
-    const verdict = fresh.ms <= PAGE_LIMIT_MS ? 'within the limit' : 'over the limit';
-    console.log(
-      `  ${type} at zoom ${z}: ${fresh.ms.toFixed(0)} ms (limit ${PAGE_LIMIT_MS} ms) ${verdict}; again from the cache ${cached.ms.toFixed(0)} ms; ${(fresh.bytes / 1024).toFixed(0)} KB`,
+    const fresh = await fetchPage(url, paths);
+    const cached = await fetchPage(url, paths);
+    report(
+      `tiles, ${type} at zoom ${z}, a page of 30`,
+      `${ms(fresh.ms)}, again from the cache ${ms(cached.ms)}, ${(fresh.bytes / 1024).toFixed(0)} KB`,
+      `${PAGE_LIMIT_MS} ms`,
+      fresh.ms > PAGE_LIMIT_MS,
     );
   }
-} finally {
-  await sim.close();
 }

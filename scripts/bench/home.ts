@@ -1,0 +1,122 @@
+// The home dashboard: the sign-in to it, its refreshes and whether the one-second countdown
+// redraws anything but itself; then, on the same page, the fleet map, the vehicle list and the
+// history playback.
+import type { Browser, Page } from 'playwright-core';
+import { fleetMapFigures } from './fleet_map';
+import {
+  AFTER_BANNER_MS,
+  bannersSince,
+  clearLongTasks,
+  describeTasks,
+  LONG_TASK_LIMIT_MS,
+  longest,
+  longestText,
+  longTasksBetween,
+  ms,
+  phoneContext,
+  prepare,
+  refreshButton,
+  reportAtSize,
+  reportWatch,
+  signIn,
+  step,
+  WAIT_MS,
+  type WatchedScreen,
+  waitForQuiet,
+  watchCountdown,
+  watchFleetRequests,
+  watchPageErrors,
+} from './helpers';
+import { historyFigures } from './history';
+import { vehicleListFigures } from './vehicle_list';
+
+const HOME_SCREEN: WatchedScreen = {
+  root: '.home',
+  ignored: 'canvas, [data-testid="tile-strip"] img, [data-testid="tile-strip"] .asset-animation',
+  cards: '',
+};
+
+const REFRESHES = 5;
+
+async function signInToHome(page: Page, url: string): Promise<void> {
+  const { from, to } = await signIn(page, url);
+  const tasks = await longTasksBetween(page, from, to);
+  console.log(`  sign-in to "Car Status Graph": ${ms(to - from)}, ${describeTasks(tasks)}`);
+  reportAtSize(
+    'sign-in to the dashboard longest task',
+    longestText(tasks),
+    `${LONG_TASK_LIMIT_MS} ms`,
+    longest(tasks) > LONG_TASK_LIMIT_MS,
+  );
+}
+
+const refreshedBanner = (page: Page) => page.getByText('Data Refreshed', { exact: true }).first();
+
+async function refreshOnce(page: Page, fleetRequests: () => number, run: number): Promise<number> {
+  await step(`Refresh ${run}: waiting for the refresh icon`, () =>
+    refreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
+  );
+  await waitForQuiet(page, fleetRequests, `Refresh ${run}`);
+  const from = await clearLongTasks(page);
+  await refreshButton(page).click();
+  try {
+    await refreshedBanner(page).waitFor({ state: 'visible', timeout: WAIT_MS });
+  } catch {
+    throw new Error(
+      `Refresh ${run}: "Data Refreshed" did not appear within ${WAIT_MS / 1000} s ` +
+        `(banners since the click: ${await bannersSince(page, from)})`,
+    );
+  }
+  const answered = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(AFTER_BANNER_MS);
+  const tasks = await longTasksBetween(page, from);
+  const worst = longest(tasks);
+  console.log(`  refresh ${run}: banner after ${ms(answered - from)}, ${describeTasks(tasks)}`);
+  reportAtSize(
+    `refresh ${run} longest task`,
+    longestText(tasks),
+    `${LONG_TASK_LIMIT_MS} ms`,
+    worst > LONG_TASK_LIMIT_MS,
+  );
+  return worst;
+}
+
+export async function homeFigures(browser: Browser, url: string): Promise<void> {
+  console.log('\nBrowser: the home page in headless Chromium (412×900)');
+  const context = await phoneContext(browser);
+  try {
+    await prepare(context);
+    const page = await context.newPage();
+    const pageErrors = watchPageErrors(page);
+    page.setDefaultTimeout(WAIT_MS);
+
+    const fleetRequests = watchFleetRequests(page);
+    await signInToHome(page, url);
+    const supported = await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('longtask'));
+    if (!supported) console.log('  note: this Chromium does not report long tasks; task figures read 0');
+
+    let overall = 0;
+    for (let run = 1; run <= REFRESHES; run++)
+      overall = Math.max(overall, await refreshOnce(page, fleetRequests, run));
+    reportAtSize(
+      'longest task of all refreshes',
+      ms(overall),
+      `${LONG_TASK_LIMIT_MS} ms`,
+      overall > LONG_TASK_LIMIT_MS,
+    );
+
+    // Straight after the last refresh's answer the count runs down from the full period, so
+    // the watch sees only ticks, no refresh.
+    const loading = fleetRequests() > 0 || !(await refreshButton(page).isVisible());
+    if (loading) console.log('  note: a refresh is running at the start of the countdown watch');
+    const watch = await step('Watching the countdown', () => watchCountdown(page, HOME_SCREEN));
+    reportWatch(watch, 'countdown', 'canvases and the tile pictures');
+
+    await fleetMapFigures(page, fleetRequests);
+    await vehicleListFigures(page, fleetRequests);
+    await historyFigures(page, url, fleetRequests);
+    pageErrors.report();
+  } finally {
+    await context.close();
+  }
+}
