@@ -402,6 +402,14 @@ export const inList = (page: Page) => page.locator('.vehicle-list');
 export const listRefreshButton = (page: Page) =>
   inList(page).getByRole('button', { name: 'Refresh', exact: true });
 
+/** Chooses a page in the drawer ("Vehicle List"), opened from the app bar's menu. */
+export async function openFromDrawer(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await step(`Choosing "${name}" in the drawer`, () =>
+    page.getByTestId('drawer-menu').getByRole('button', { name, exact: true }).click({ timeout: WAIT_MS }),
+  );
+}
+
 /** Collects the page's uncaught errors; `report()` prints how many there were and the first three. */
 export function watchPageErrors(page: Page): { report(): void } {
   const messages: string[] = [];
@@ -428,6 +436,24 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** The history answer, of the playback and of the 360 trip playback. */
+/**
+ * A page of a phone context, as every part drives the app: its long tasks recorded, its errors
+ * collected, its fleet requests counted and its waits bounded.
+ */
+export interface PhonePage {
+  page: Page;
+  fleetRequests: () => number;
+  pageErrors: { report(): void };
+}
+
+export async function phonePage(context: BrowserContext): Promise<PhonePage> {
+  await prepare(context);
+  const page = await context.newPage();
+  const pageErrors = watchPageErrors(page);
+  page.setDefaultTimeout(WAIT_MS);
+  return { page, fleetRequests: watchFleetRequests(page), pageErrors };
+}
+
 export const HISTORY_OPERATION = 'GetHistorybyTerminalNo_New360';
 /** A map's point layer measures each redraw under this name (see point_layer.ts). */
 export const REDRAW_MEASURE = 'map-points-redraw';
@@ -553,11 +579,16 @@ export async function watchReportArrival(page: Page, operation: string): Promise
 /** The longest export (the report's PDF, within a minute) with room to spare. */
 const EXPORT_WAIT_MS = 180_000;
 
-/** One export: from the tile's tap to the download, with the longest main-thread task meanwhile. */
-export async function exportOnce(
+/**
+ * One export, reported as `what` ("report workbook"): from the tile's tap to the download, and
+ * the longest main-thread task meanwhile. Returns the downloaded file's path.
+ */
+export async function exportFigures(
   page: Page,
   format: 'Excel' | 'PDF',
-): Promise<{ took: number; tasks: LongTask[]; path: string | null }> {
+  what: string,
+  limitMs: number,
+): Promise<string | null> {
   const from = await clearLongTasks(page);
   const download = page.waitForEvent('download', { timeout: EXPORT_WAIT_MS });
   const start = Date.now();
@@ -565,7 +596,14 @@ export async function exportOnce(
   const file = await step(`Waiting for the ${format} download`, () => download);
   const took = Date.now() - start;
   const tasks = await longTasksBetween(page, from);
-  return { took, tasks, path: await file.path() };
+  report(`${what} export, tap to download`, ms(took), `${limitMs} ms`, took > limitMs);
+  report(
+    `${what} export longest main-thread task`,
+    longestText(tasks),
+    `${LONG_TASK_LIMIT_MS} ms`,
+    longest(tasks) > LONG_TASK_LIMIT_MS,
+  );
+  return file.path();
 }
 
 export async function documentPages(path: string | null): Promise<number | undefined> {

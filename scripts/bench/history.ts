@@ -37,13 +37,10 @@ import {
 /** The measures the playback and its map record (see old_history_state.ts and point_layer.ts). */
 const TRACK_MEASURE = 'history-track';
 const FRAME_MEASURE = 'history-frame';
-
 /** The range dialog takes at most six whole days between its days: six days back at 00:00 to today 23:59. */
 const HISTORY_DAYS_BACK = 6;
-
 const TRACK_LIMIT_MS = 2_000;
 const TRACK_PARSE_RATIO_LIMIT = 3;
-
 const REDRAW_LIMIT_MS = 30;
 const PLAYBACK_STEPS = 6;
 const SEEKS = 6;

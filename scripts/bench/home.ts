@@ -14,7 +14,7 @@ import {
   longTasksBetween,
   ms,
   phoneContext,
-  prepare,
+  phonePage,
   refreshButton,
   reportAtSize,
   reportWatch,
@@ -24,8 +24,6 @@ import {
   type WatchedScreen,
   waitForQuiet,
   watchCountdown,
-  watchFleetRequests,
-  watchPageErrors,
 } from './helpers';
 import { historyFigures } from './history';
 import { vehicleListFigures } from './vehicle_list';
@@ -85,12 +83,7 @@ export async function homeFigures(browser: Browser, url: string): Promise<void> 
   console.log('\nBrowser: the home page in headless Chromium (412×900)');
   const context = await phoneContext(browser);
   try {
-    await prepare(context);
-    const page = await context.newPage();
-    const pageErrors = watchPageErrors(page);
-    page.setDefaultTimeout(WAIT_MS);
-
-    const fleetRequests = watchFleetRequests(page);
+    const { page, fleetRequests, pageErrors } = await phonePage(context);
     await signInToHome(page, url);
     const supported = await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('longtask'));
     if (!supported) console.log('  note: this Chromium does not report long tasks; task figures read 0');

@@ -10,16 +10,15 @@ import {
   longTasksBetween,
   median,
   ms,
+  openFromDrawer,
   phoneContext,
-  prepare,
+  phonePage,
   report,
   signIn,
   simControl,
   step,
   WAIT_MS,
   waitForQuiet,
-  watchFleetRequests,
-  watchPageErrors,
 } from './helpers';
 
 /** The live coverage's measure of one emission (see live_coverage_state.ts). */
@@ -43,8 +42,7 @@ interface LiveMinute {
 /** Opens live coverage of the first moving vehicle of the list, from its card. */
 async function openLiveCoverage(page: Page, fleetRequests: () => number): Promise<void> {
   await waitForQuiet(page, fleetRequests, 'Opening the vehicle list');
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByTestId('drawer-menu').getByRole('button', { name: 'Vehicle List', exact: true }).click();
+  await openFromDrawer(page, 'Vehicle List');
   await inList(page).locator('.vehicle-list__slot').first().waitFor({ state: 'visible', timeout: WAIT_MS });
   await page.getByRole('tab', { name: 'Moving' }).click();
   const card = page.locator('[data-testid="vehicle-card"]').first();
@@ -105,11 +103,7 @@ export async function liveCoverageFigures(browser: Browser, url: string): Promis
   const before = await simControl(url, '/clock');
   const context = await phoneContext(browser);
   try {
-    await prepare(context);
-    const page = await context.newPage();
-    const pageErrors = watchPageErrors(page);
-    page.setDefaultTimeout(WAIT_MS);
-    const fleetRequests = watchFleetRequests(page);
+    const { page, fleetRequests, pageErrors } = await phonePage(context);
     await signIn(page, url);
     await step('Opening live coverage from a moving vehicle’s card', () =>
       openLiveCoverage(page, fleetRequests),

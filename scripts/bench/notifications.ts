@@ -11,7 +11,7 @@ import {
   longTasksBetween,
   ms,
   phoneContext,
-  prepare,
+  phonePage,
   refreshButton,
   report,
   reportAtSize,
@@ -20,8 +20,6 @@ import {
   step,
   WAIT_MS,
   waitForQuiet,
-  watchFleetRequests,
-  watchPageErrors,
 } from './helpers';
 
 const NOTIFICATION_CARDS_OPENED_LIMIT = 50;
@@ -125,11 +123,7 @@ export async function notificationsFigures(browser: Browser, url: string): Promi
   try {
     await simControl(url, '/clock', { set: new Date(late).toISOString() });
     await shiftPageDate(context, late - Date.now());
-    await prepare(context);
-    const page = await context.newPage();
-    const pageErrors = watchPageErrors(page);
-    page.setDefaultTimeout(WAIT_MS);
-    const fleetRequests = watchFleetRequests(page);
+    const { page, fleetRequests, pageErrors } = await phonePage(context);
     await signIn(page, url);
     const rowCount = await waitForDayOfAlarms(page, fleetRequests);
     report('notification rows in the list (information)', String(rowCount));

@@ -17,7 +17,7 @@ import {
   median,
   ms,
   phoneContext,
-  prepare,
+  phonePage,
   QEL360_HOME_BUTTON,
   QEL360_SELECTORS,
   QEL360_WAIT_MS,
@@ -28,10 +28,8 @@ import {
   startBenchSim,
   step,
   USER_ID,
-  WAIT_MS,
   WARMUPS,
   waitForQuiet,
-  watchFleetRequests,
 } from './helpers';
 
 const QEL360_OPERATION = 'GetQEL360Data';
@@ -356,10 +354,7 @@ export async function qel360Figures(browser: Browser): Promise<void> {
   const context = await phoneContext(browser);
   try {
     await qel360AnswerFigures(sim.url);
-    await prepare(context);
-    const page = await context.newPage();
-    page.setDefaultTimeout(WAIT_MS);
-    const fleetRequests = watchFleetRequests(page);
+    const { page, fleetRequests } = await phonePage(context);
     await signIn(page, sim.url);
     await waitForQuiet(page, fleetRequests, 'Opening the 360 screen');
     await watchQel360(page, QEL360_SELECTORS);

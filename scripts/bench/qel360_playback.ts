@@ -10,7 +10,7 @@ import {
   ms,
   type PageMeasure,
   phoneContext,
-  prepare,
+  phonePage,
   QEL360_HOME_BUTTON,
   QEL360_SELECTORS,
   QEL360_WAIT_MS,
@@ -57,9 +57,7 @@ export async function tripPlaybackFigures(browser: Browser): Promise<void> {
   );
   const context = await phoneContext(browser);
   try {
-    await prepare(context);
-    const page = await context.newPage();
-    page.setDefaultTimeout(WAIT_MS);
+    const { page } = await phonePage(context);
     // The oldest trip of the week, drawn out to the 3,000 reports that follow its start.
     let points = 0;
     await page.route(

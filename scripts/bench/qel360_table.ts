@@ -6,14 +6,14 @@ import {
   clearLongTasks,
   describeTasks,
   documentPages,
-  exportOnce,
+  exportFigures,
   LONG_TASK_LIMIT_MS,
   longest,
   longestText,
   longTasksBetween,
   ms,
   phoneContext,
-  prepare,
+  phonePage,
   QEL360_HOME_BUTTON,
   QEL360_WAIT_MS,
   REPORT_FIX_SECONDS,
@@ -23,9 +23,7 @@ import {
   signIn,
   startBenchSim,
   step,
-  WAIT_MS,
   waitForQuiet,
-  watchFleetRequests,
   watchReportArrival,
 } from './helpers';
 
@@ -53,10 +51,7 @@ export async function qel360TableFigures(browser: Browser): Promise<void> {
   );
   const context = await phoneContext(browser);
   try {
-    await prepare(context);
-    const page = await context.newPage();
-    page.setDefaultTimeout(WAIT_MS);
-    const fleetRequests = watchFleetRequests(page);
+    const { page, fleetRequests } = await phonePage(context);
     await signIn(page, sim.url);
     await waitForQuiet(page, fleetRequests, 'Opening the 360 screen');
     await page.getByRole('button', { name: QEL360_HOME_BUTTON, exact: true }).click();
@@ -180,33 +175,9 @@ export async function qel360TableFigures(browser: Browser): Promise<void> {
     // The exports write every row: the search is cleared first.
     await table.getByRole('button', { name: 'Clear search' }).click();
     await table.getByRole('button', { name: 'Export', exact: true }).click();
-    const workbook = await exportOnce(page, 'Excel');
-    report(
-      'detail workbook export, tap to download',
-      ms(workbook.took),
-      `${DETAIL_WORKBOOK_LIMIT_MS} ms`,
-      workbook.took > DETAIL_WORKBOOK_LIMIT_MS,
-    );
-    report(
-      'detail workbook export longest main-thread task',
-      longestText(workbook.tasks),
-      `${LONG_TASK_LIMIT_MS} ms`,
-      longest(workbook.tasks) > LONG_TASK_LIMIT_MS,
-    );
-    const pdf = await exportOnce(page, 'PDF');
-    report(
-      'detail PDF export, tap to download',
-      ms(pdf.took),
-      `${DETAIL_DOCUMENT_LIMIT_MS} ms`,
-      pdf.took > DETAIL_DOCUMENT_LIMIT_MS,
-    );
-    report(
-      'detail PDF export longest main-thread task',
-      longestText(pdf.tasks),
-      `${LONG_TASK_LIMIT_MS} ms`,
-      longest(pdf.tasks) > LONG_TASK_LIMIT_MS,
-    );
-    const pages = await documentPages(pdf.path);
+    await exportFigures(page, 'Excel', 'detail workbook', DETAIL_WORKBOOK_LIMIT_MS);
+    const pdfPath = await exportFigures(page, 'PDF', 'detail PDF', DETAIL_DOCUMENT_LIMIT_MS);
+    const pages = await documentPages(pdfPath);
     report('detail PDF pages (information)', pages === undefined ? 'not read' : String(pages));
   } finally {
     await context.close();

@@ -10,20 +10,20 @@ import {
   DECODE_RATIO_LIMIT,
   describeTasks,
   documentPages,
-  exportOnce,
+  exportFigures,
   type FleetRow,
   fetchFleetAnswer,
   firstCards,
   inList,
   LONG_TASK_LIMIT_MS,
   longest,
-  longestText,
   longTasksBetween,
   median,
   ms,
+  openFromDrawer,
   phoneContext,
+  phonePage,
   pickRangeEnd,
-  prepare,
   REPORT_FIX_SECONDS,
   REPORT_FLEET_SIZE,
   REPORT_ROWS_IN_PAGE_LIMIT,
@@ -37,7 +37,6 @@ import {
   WAIT_MS,
   WARMUPS,
   waitForQuiet,
-  watchFleetRequests,
   watchReportArrival,
 } from './helpers';
 
@@ -179,14 +178,10 @@ export async function reportTableFigures(browser: Browser): Promise<void> {
   );
   const context = await phoneContext(browser);
   try {
-    await prepare(context);
-    const page = await context.newPage();
-    page.setDefaultTimeout(WAIT_MS);
-    const fleetRequests = watchFleetRequests(page);
+    const { page, fleetRequests } = await phonePage(context);
     await signIn(page, sim.url);
     await waitForQuiet(page, fleetRequests, 'Opening the vehicle list');
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page.getByTestId('drawer-menu').getByRole('button', { name: 'Vehicle List', exact: true }).click();
+    await openFromDrawer(page, 'Vehicle List');
     const candidates = await firstCards(page);
     const { nowMs } = await simControl(sim.url, '/clock');
     const range = reportRange(nowMs);
@@ -251,33 +246,9 @@ export async function reportTableFigures(browser: Browser): Promise<void> {
     await page.getByRole('button', { name: 'Clear search' }).click();
 
     await page.getByRole('button', { name: 'Export', exact: true }).click();
-    const workbook = await exportOnce(page, 'Excel');
-    report(
-      'report workbook export, tap to download',
-      ms(workbook.took),
-      `${WORKBOOK_LIMIT_MS} ms`,
-      workbook.took > WORKBOOK_LIMIT_MS,
-    );
-    report(
-      'report workbook export longest main-thread task',
-      longestText(workbook.tasks),
-      `${LONG_TASK_LIMIT_MS} ms`,
-      longest(workbook.tasks) > LONG_TASK_LIMIT_MS,
-    );
-    const pdf = await exportOnce(page, 'PDF');
-    const pages = await documentPages(pdf.path);
-    report(
-      'report PDF export, tap to download',
-      ms(pdf.took),
-      `${DOCUMENT_LIMIT_MS} ms`,
-      pdf.took > DOCUMENT_LIMIT_MS,
-    );
-    report(
-      'report PDF export longest main-thread task',
-      longestText(pdf.tasks),
-      `${LONG_TASK_LIMIT_MS} ms`,
-      longest(pdf.tasks) > LONG_TASK_LIMIT_MS,
-    );
+    await exportFigures(page, 'Excel', 'report workbook', WORKBOOK_LIMIT_MS);
+    const pdfPath = await exportFigures(page, 'PDF', 'report PDF', DOCUMENT_LIMIT_MS);
+    const pages = await documentPages(pdfPath);
     report(
       'report PDF pages',
       pages === undefined ? 'not read' : String(pages),

@@ -12,6 +12,7 @@ import {
   longestText,
   longTasksBetween,
   ms,
+  openFromDrawer,
   report,
   reportAtSize,
   reportWatch,
@@ -35,13 +36,7 @@ const LIST_SCROLL_STEPS = 20;
 async function openVehicleList(page: Page, fleetRequests: () => number): Promise<void> {
   await waitForQuiet(page, fleetRequests, 'Opening the vehicle list');
   const from = await clearLongTasks(page);
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await step('Choosing "Vehicle List" in the drawer', () =>
-    page
-      .getByTestId('drawer-menu')
-      .getByRole('button', { name: 'Vehicle List', exact: true })
-      .click({ timeout: WAIT_MS }),
-  );
+  await openFromDrawer(page, 'Vehicle List');
   await step('Waiting for the vehicle cards', () =>
     inList(page).locator('.vehicle-list__slot').first().waitFor({ state: 'visible', timeout: WAIT_MS }),
   );
