@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import {
   answer,
   type Handler,
@@ -9,6 +9,7 @@ import {
   type TestServer,
 } from '../test_support/test_server.node';
 import { FormatError } from '../utils/errors';
+import { sessionLife } from '../utils/session_life';
 import { ApiUri } from './api_uri';
 import { type BackendRequest, callBackend, type QueryParam, queryText, requestUrl } from './backend';
 
@@ -204,5 +205,39 @@ describe('calls against a server', () => {
     expect(shape).toMatchObject({ kind: 'failed', error: { message: '"VehicleId" is not an integer' } });
     const decoded = await call({}, (json) => (json as unknown[]).length);
     expect(decoded).toMatchObject({ kind: 'answer', value: 1 });
+  });
+
+  describe('the end of the session', () => {
+    afterEach(() => sessionLife.begin());
+
+    test('drops what is still out: an answer on its way or being decoded', async () => {
+      server.handle((_req, res) => setTimeout(() => res.end('[1]'), 50));
+      const onItsWay = call({});
+      setTimeout(() => sessionLife.end(), 10);
+      expect(await onItsWay).toEqual({ kind: 'aborted' });
+
+      sessionLife.begin();
+      server.handle(answer(200, '[1]'));
+      const decoding = call({}, async (json) => {
+        sessionLife.end();
+        return json;
+      });
+      expect(await decoding).toEqual({ kind: 'aborted' });
+    });
+
+    test('sends nothing of the session until the next sign-in; the sign-in itself goes out', async () => {
+      server.handle(answer(200, '[1]'));
+      sessionLife.end();
+      server.seen.length = 0;
+      expect(await call({ query: [['UserID', 5]] })).toEqual({ kind: 'aborted' });
+      expect(server.seen).toEqual([]);
+      expect(await call({ operation: 'GetUser', beforeSignIn: true })).toMatchObject({ kind: 'answer' });
+      sessionLife.begin();
+      expect(await call({ query: [['UserID', 6]] })).toMatchObject({ kind: 'answer' });
+      expect(server.seen.map((seen) => seen.url)).toEqual([
+        '/api/Trackers/GetUser',
+        '/api/Trackers/Op?UserID=6',
+      ]);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { devLog } from '../utils/dev_log';
 import { FormatError } from '../utils/errors';
+import { sessionLife } from '../utils/session_life';
 import { textOf } from '../utils/text_forms';
 import { ApiUri } from './api_uri';
 import {
@@ -34,6 +35,12 @@ export interface BackendRequest {
   timeoutMs?: number;
   /** A screen that closes aborts its requests through this signal. */
   signal?: AbortSignal;
+  /**
+   * A request of the sign-in itself, which belongs to no session. Every other request belongs
+   * to the session it is sent in: it is not sent once that session has ended, and its answer
+   * is dropped when the session ends before it comes.
+   */
+  beforeSignIn?: boolean;
   /**
    * How the status is judged: 'check' (anything but 200 fails before the body is read),
    * 'afterBody' (the body must be JSON first, then the status must be 200) or 'ignore'
@@ -143,7 +150,17 @@ export async function callBackend<T = unknown>(
   request: BackendRequest,
   decode: Decoder<T> = (json) => json as T,
 ): Promise<Outcome<T>> {
-  const outcome = await exchange(request, decode);
+  let sessionSignal: AbortSignal | undefined;
+  if (!request.beforeSignIn) {
+    if (!sessionLife.isOpen) {
+      devLog.info(`${request.operation} was not sent: no one is signed in`);
+      return { kind: 'aborted' };
+    }
+    sessionSignal = sessionLife.signal;
+  }
+  const outcome = await exchange(request, decode, sessionSignal);
+  // Whatever came, failures included, belongs to a session that has ended.
+  if (sessionSignal?.aborted) return { kind: 'aborted' };
   if (outcome.kind !== 'answer' && outcome.kind !== 'aborted') {
     // The operation name and the kind only: the query may hold a password.
     const status = 'status' in outcome && outcome.status !== null ? ` ${outcome.status}` : '';
@@ -153,9 +170,15 @@ export async function callBackend<T = unknown>(
   return outcome;
 }
 
-async function exchange<T>(request: BackendRequest, decode: Decoder<T>): Promise<Outcome<T>> {
-  const outer = request.signal;
-  if (outer?.aborted) return { kind: 'aborted' };
+async function exchange<T>(
+  request: BackendRequest,
+  decode: Decoder<T>,
+  sessionSignal: AbortSignal | undefined,
+): Promise<Outcome<T>> {
+  // The caller's own signal and its session's: either cuts the exchange short.
+  const outers = [request.signal, sessionSignal].filter((signal) => signal !== undefined);
+  const outerAborted = (): boolean => outers.some((signal) => signal.aborted);
+  if (outerAborted()) return { kind: 'aborted' };
   const timeoutMs = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
@@ -164,14 +187,14 @@ async function exchange<T>(request: BackendRequest, decode: Decoder<T>): Promise
     controller.abort();
   }, timeoutMs);
   const onAbort = () => controller.abort();
-  outer?.addEventListener('abort', onAbort, { once: true });
+  for (const outer of outers) outer.addEventListener('abort', onAbort, { once: true });
 
   // Set when the exchange was cut short by the time limit or by the caller.
   const interrupted = (): Outcome<T> | null => {
     if (timedOut) {
       return { kind: 'timeout', error: new TimeoutError(`No answer within ${timeoutMs / 1000} seconds`) };
     }
-    return outer?.aborted ? { kind: 'aborted' } : null;
+    return outerAborted() ? { kind: 'aborted' } : null;
   };
 
   try {
@@ -233,7 +256,7 @@ async function exchange<T>(request: BackendRequest, decode: Decoder<T>): Promise
     return decoded(parsed.value, decode, response.status, text);
   } finally {
     clearTimeout(timer);
-    outer?.removeEventListener('abort', onAbort);
+    for (const outer of outers) outer.removeEventListener('abort', onAbort);
   }
 }
 

@@ -4,6 +4,7 @@ import { ApiUri } from '../service/api_uri';
 import { AppRoutes } from '../utils/app_routes';
 import { devLog } from '../utils/dev_log';
 import { page } from '../utils/page_table';
+import { sessionLife } from '../utils/session_life';
 import { reuseableData } from './reuseable_data';
 
 /**
@@ -31,6 +32,23 @@ export type LogoutKind =
  * opens without waiting for the store; the promise settles once every write has.
  */
 export async function logOut(which: LogoutKind): Promise<void> {
+  // Nothing of the session may run on, send or store once the shared state is reset: every
+  // countdown, poll and playback stops and every request still out is dropped, first of all.
+  sessionLife.end();
+  const writes: Promise<void>[] = [];
+  const write = (what: string, run: () => Promise<void>): void => {
+    try {
+      writes.push(run());
+    } catch (error) {
+      devLog.error(`Logout: ${what} failed`, error);
+    }
+  };
+  // The push stream goes with the session.
+  write('deleting the push token', () =>
+    getPush()
+      .deleteToken()
+      .catch((error: unknown) => devLog.error('Logout: the push token could not be deleted', error)),
+  );
   const prefs = getPreferences();
   let rememberMe: boolean | undefined;
   try {
@@ -51,14 +69,6 @@ export async function logOut(which: LogoutKind): Promise<void> {
   // The next account must not see this one's reports, catalogue or vehicle.
   reportsProvider().reset();
 
-  const writes: Promise<void>[] = [];
-  const write = (what: string, run: () => Promise<void>): void => {
-    try {
-      writes.push(run());
-    } catch (error) {
-      devLog.error(`Logout: ${what} failed`, error);
-    }
-  };
   // A remembered sign-in uses the new password; one that is not remembered keeps none.
   if (which.kind === 'passwordChange' && rememberMe === true) {
     write('storing the new password', () => prefs.setSecret('password', which.newPassword));
@@ -73,11 +83,6 @@ export async function logOut(which: LogoutKind): Promise<void> {
     write('removing the social-network token', () => prefs.removeSecret('FBAccessToken'));
     ApiUri.fbToken = '';
   }
-  writes.push(
-    getPush()
-      .deleteToken()
-      .catch((error: unknown) => devLog.error('Logout: the push token could not be deleted', error)),
-  );
 
   closeAllDialogs();
   try {

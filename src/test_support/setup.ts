@@ -1,9 +1,15 @@
 import { cleanup } from '@testing-library/react';
-import { afterAll, afterEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { fillAppPages } from '../app_pages';
+import { sessionLife } from '../utils/session_life';
 
 // The app fills its page table at start; the screens under test open pages by name from it.
 fillAppPages();
+
+// Every test starts signed in, whatever logout a test before it ran.
+beforeEach(() => {
+  sessionLife.begin();
+});
 
 afterEach(() => {
   cleanup();

@@ -11,6 +11,7 @@ import { devLog } from '../utils/dev_log';
 import { FormatError } from '../utils/errors';
 import { Notifier } from '../utils/notifier';
 import { page } from '../utils/page_table';
+import { sessionLife } from '../utils/session_life';
 import { textOf } from '../utils/text_forms';
 import { within } from '../utils/time_limit';
 import { ToastUtils } from '../utils/toast_utils';
@@ -401,6 +402,7 @@ export class _LoginState extends Notifier {
       // The answer's text decides, whatever the status.
       status: 'ignore',
       signal: this.controller.signal,
+      beforeSignIn: true,
     });
     if (!this.alive(run)) return;
     const result = judgeSignIn(outcome);
@@ -457,6 +459,7 @@ export class _LoginState extends Notifier {
     // Opened before anything is announced: a store that cannot be opened fails the sign-in whole.
     await prefs.open();
     if (!this.alive(run)) return;
+    sessionLife.begin();
     this.setBusy(false);
     reuseableData.isLanguage = answer.isSoundEnabled;
     reuseableData.isSpeech = answer.isSpeechEnabled;

@@ -119,7 +119,8 @@ export class FleetFetcher {
       },
       decodeVehicleCount,
     );
-    if (!this.current(ticket, session)) return null;
+    // An abandoned request (its session has ended) is no failure: nothing is to be shown.
+    if (!this.current(ticket, session) || outcome.kind === 'aborted') return null;
     if (outcome.kind !== 'answer') {
       this.fail(outcome);
       return null;
@@ -159,7 +160,7 @@ export class FleetFetcher {
       reuseableData.changes.notify();
     }
     const outcome = await callBackend(fullFleetRequest(userId), decodeFleetAnswer);
-    if (!this.current(ticket, session)) throw new OvertakenFetch();
+    if (!this.current(ticket, session) || outcome.kind === 'aborted') throw new OvertakenFetch();
     if (outcome.kind !== 'answer') {
       this.fail(outcome);
       throw new Error(VEHICLES_NOT_LOADED);

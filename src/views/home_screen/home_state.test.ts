@@ -16,6 +16,7 @@ import { setSpeechForTests } from '../../platform/speech';
 import { FakeSpeech } from '../../platform/speech/fake';
 import { setWakeLockForTests } from '../../platform/wake_lock';
 import { FakeWakeLock } from '../../platform/wake_lock/fake';
+import { logOut } from '../../shared_pref/logout';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import {
   countRows,
@@ -341,6 +342,36 @@ describe('the refresh countdown', () => {
     expect(s.landmarkRows).toEqual(rows);
     expect((await s.landmarkResult)?.map((landmark) => landmark.RoadName)).toEqual(roads);
     expect(warningToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a logout', () => {
+  // A refresh that is due (the count stands at 0, the next tick fetches) and one whose fleet
+  // answer is still on its way: neither sends anything after the tap, nor stores anything.
+  it.each(['due', 'on its way'] as const)('with a refresh %s ends the page first', async (refresh) => {
+    let release: (reply: Reply) => void = () => {};
+    open();
+    if (refresh === 'due') {
+      await vi.advanceTimersByTimeAsync(1_000 + 5_000);
+      expect(reuseableData.refreshTime).toBe(0);
+    } else {
+      fullReply = () => new Promise<Reply>((resolve) => (release = resolve)) as unknown as Reply;
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    vi.spyOn(AppRoutes, 'setRoot').mockImplementation(() => {});
+    const sent = backend.calls.length;
+
+    const loggedOut = logOut({ kind: 'profile' });
+    release(fullReply());
+    await loggedOut;
+    await vi.advanceTimersByTimeAsync(30_000);
+
+    expect(backend.calls.slice(sent).map((call) => call.operation)).toEqual([]);
+    expect([reuseableData.data, reuseableData.futureDataF, reuseableData.total]).toEqual([
+      [],
+      undefined,
+      undefined,
+    ]);
   });
 });
 

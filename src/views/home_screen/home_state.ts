@@ -22,6 +22,7 @@ import { lazyPage } from '../../utils/lazy_page';
 import { Notifier } from '../../utils/notifier';
 import { PageWaits } from '../../utils/page_waits';
 import { Responsive } from '../../utils/responsive';
+import { StopAtLogout } from '../../utils/session_life';
 import { textOf } from '../../utils/text_forms';
 import { Utils } from '../../utils/toasts';
 import { type ChartTooltip, homeChartTooltip } from '../../widgets/chart_tooltip';
@@ -159,6 +160,7 @@ export class _HomeScreenState extends Notifier {
   private landmarksOwed = false;
   private disposed = false;
   private paused = false;
+  private readonly stopAtLogout = new StopAtLogout(() => this.dispose());
   /** Cancels the fleet map's preparation until it has run. */
   private cancelMapPreparation: (() => void) | undefined = undefined;
 
@@ -180,6 +182,7 @@ export class _HomeScreenState extends Notifier {
   start(): void {
     this.opened = true;
     this.disposed = false;
+    this.stopAtLogout.arm();
     this.unsubscribeMessages = getPush().onForegroundMessage((message) => this.onForegroundMessage(message));
     const lifecycle = getAppLifecycle();
     this.unsubscribeLifecycle = lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
@@ -194,6 +197,7 @@ export class _HomeScreenState extends Notifier {
   /** The closing step. */
   dispose(): void {
     this.disposed = true;
+    this.stopAtLogout.disarm();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
     if (this.slideTimer !== undefined) clearTimeout(this.slideTimer);

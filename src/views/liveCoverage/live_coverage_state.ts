@@ -14,6 +14,7 @@ import type { JsonRow } from '../../utils/json_row';
 import { Notifier } from '../../utils/notifier';
 import type { LiveCoverageScreenProps } from '../../utils/page_props';
 import { PageWaits } from '../../utils/page_waits';
+import { StopAtLogout } from '../../utils/session_life';
 import { formatDate, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 import { Utils } from '../../utils/toasts';
@@ -356,6 +357,7 @@ export class _LiveCoverageScreenState extends Notifier {
   private appliedTicket = 0;
   private opened = false;
   private disposed = false;
+  private readonly stopAtLogout = new StopAtLogout(() => this.dispose());
   /** Changes at every start and close: what was started before belongs to an earlier showing. */
   private session = 0;
 
@@ -413,6 +415,7 @@ export class _LiveCoverageScreenState extends Notifier {
     // A view mounted again (as React's strict mode does) starts the same state once more.
     this.opened = true;
     this.disposed = false;
+    this.stopAtLogout.arm();
     this.session += 1;
     this.aborter = new AbortController();
     this.commands.start();
@@ -435,6 +438,7 @@ export class _LiveCoverageScreenState extends Notifier {
   dispose(): void {
     if (!this.isShown()) return;
     this.disposed = true;
+    this.stopAtLogout.disarm();
     this.session += 1;
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;

@@ -15,6 +15,7 @@ import { devLog } from '../../utils/dev_log';
 import { Notifier } from '../../utils/notifier';
 import { PageWaits } from '../../utils/page_waits';
 import { sh, sw } from '../../utils/scaling';
+import { StopAtLogout } from '../../utils/session_life';
 import { fixed2, realText } from '../../utils/text_forms';
 import { showSnackBar, Utils } from '../../utils/toasts';
 import type { DialogHandle } from '../../widgets/dialogs';
@@ -197,6 +198,7 @@ export abstract class LiveMapState<Target, Answer, Applied> extends Notifier {
   private unsubscribeLifecycle: (() => void) | undefined = undefined;
   private opened = false;
   private disposed = false;
+  private readonly stopAtLogout = new StopAtLogout(() => this.dispose());
   private paused = false;
   /** The dialogs this screen opened that are still up: they close with it. */
   private readonly openDialogs = new Set<DialogHandle>();
@@ -277,6 +279,7 @@ export abstract class LiveMapState<Target, Answer, Applied> extends Notifier {
   initState(): void {
     this.opened = true;
     this.disposed = false;
+    this.stopAtLogout.arm();
     this.session += 1;
     this.aborter = new AbortController();
     const lifecycle = getAppLifecycle();
@@ -297,6 +300,7 @@ export abstract class LiveMapState<Target, Answer, Applied> extends Notifier {
   /** The screen's close: nothing still under way changes it any more. */
   dispose(): void {
     this.disposed = true;
+    this.stopAtLogout.disarm();
     this.session += 1;
     // A poll of this showing ends nothing of the next one.
     this.openTicket = 0;

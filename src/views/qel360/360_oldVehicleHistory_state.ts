@@ -19,6 +19,7 @@ import type { JsonRow } from '../../utils/json_row';
 import { LatestRequest } from '../../utils/latest_request';
 import { Notifier } from '../../utils/notifier';
 import type { Old360VehicleHistoryProps } from '../../utils/page_props';
+import { StopAtLogout } from '../../utils/session_life';
 import { formatDate, parseByPattern, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 import { toastColours } from '../../utils/toasts';
@@ -287,6 +288,7 @@ export class _Old360VehicleHistoryState extends Notifier {
   private readonly requests = new LatestRequest();
   private readonly pictures: PlaybackPictures;
   private disposed = false;
+  private readonly stopAtLogout = new StopAtLogout(() => this.dispose());
 
   constructor(props: Old360VehicleHistoryProps, deps: Partial<Old360Dependencies> = {}) {
     super();
@@ -316,6 +318,7 @@ export class _Old360VehicleHistoryState extends Notifier {
   /** The request's times and the pin and point pictures; the marker choice follows once the page is drawn. */
   start(): void {
     this.disposed = false;
+    this.stopAtLogout.arm();
     this.dtFrom = requestTime(this.props.tripTimeFrom) ?? '';
     this.dtTo = requestTime(this.props.tripTimeTo) ?? '';
     this.startCustomMarker();
@@ -326,6 +329,7 @@ export class _Old360VehicleHistoryState extends Notifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopAtLogout.disarm();
     this.stepMillis = 0;
     this.stopTimer();
     if (this.alarmTimer !== undefined) clearTimeout(this.alarmTimer);

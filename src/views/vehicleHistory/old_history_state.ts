@@ -11,6 +11,7 @@ import { nextTurn } from '../../utils/next_turn';
 import { Notifier } from '../../utils/notifier';
 import type { OldHistoryProps } from '../../utils/page_props';
 import type { FuelFigures } from '../../utils/picked_range';
+import { StopAtLogout } from '../../utils/session_life';
 import { formatDate, parseByPattern, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 import { toastColours } from '../../utils/toasts';
@@ -415,6 +416,7 @@ export class OldHistoryState extends Notifier {
   /** Keeps the camera on the point of a slider move of the compact panel. */
   private cameraHold: CameraHold | null = null;
   private disposed = false;
+  private readonly stopAtLogout = new StopAtLogout(() => this.dispose());
 
   constructor(values: OldHistoryValues, deps: Partial<OldHistoryDependencies> = {}) {
     super();
@@ -442,6 +444,7 @@ export class OldHistoryState extends Notifier {
   start(): void {
     // A screen mounted again (React's strict mode does so once) starts its state afresh.
     this.disposed = false;
+    this.stopAtLogout.arm();
     if (this.values.fromTrip) {
       this.range.setFuelDefaults();
       this.replayStartText = this.replayText(this.values.startDateTime);
@@ -475,6 +478,7 @@ export class OldHistoryState extends Notifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopAtLogout.disarm();
     this.stepPeriodMs = 0;
     this.stopTimer();
     this.cameraHold?.end();

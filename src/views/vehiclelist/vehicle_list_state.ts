@@ -9,6 +9,7 @@ import { formatDate } from '../../utils/date_time';
 import { devLog } from '../../utils/dev_log';
 import { Notifier } from '../../utils/notifier';
 import { PageWaits } from '../../utils/page_waits';
+import { StopAtLogout } from '../../utils/session_life';
 import { reportFailure } from '../../widgets/notice';
 import { decodeVehicleListAnswer, refreshPeriod, type VehicleListAnswer } from '../home_screen/fleet_answer';
 import { fullFleetRequest } from '../home_screen/fleet_snapshot';
@@ -95,6 +96,7 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
   private countdownOff = false;
   private opened = false;
   private disposed = false;
+  private readonly stopAtLogout = new StopAtLogout(() => this.dispose());
   private paused = false;
 
   constructor(values: VehcileListValues) {
@@ -123,6 +125,7 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
   start(): void {
     this.opened = true;
     this.disposed = false;
+    this.stopAtLogout.arm();
     this.aborter = new AbortController();
     const lifecycle = getAppLifecycle();
     this.unsubscribeLifecycle = lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
@@ -134,6 +137,7 @@ export class _VehcileListState extends Notifier implements VehicleListForCards {
   /** The closing step: nothing that is still under way changes the screen any more. */
   dispose(): void {
     this.disposed = true;
+    this.stopAtLogout.disarm();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
     this.stopCountdown();

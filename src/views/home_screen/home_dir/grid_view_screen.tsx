@@ -22,8 +22,14 @@ export const LIVE_MAP_RIGHT = 56;
 /**
  * What the cards' controls do. They read the list's inputs of its latest build at the tap,
  * the rights list included, so the one object serves every card for as long as the list lives.
+ * Made from the two refs alone: a function made in the list's first build would keep that
+ * build's inputs, and with them its whole fleet answer, for as long as the list lives.
  */
-function cardActions(latest: { readonly current: GridViewCardProps }, isShown: () => boolean): CardActions {
+function cardActions(
+  latest: { readonly current: GridViewCardProps },
+  shown: { readonly current: boolean },
+): CardActions {
+  const isShown = (): boolean => shown.current;
   return {
     openDriverDetails: (record) => showDriverDetails(record),
     openVehicleDetails: (record) => showVehicleDetails(record),
@@ -88,20 +94,18 @@ function FleetView({
   );
 }
 
-/** The home page's list of vehicle cards, with its search by registration. */
-export function Grid_View_Card(props: GridViewCardProps): ReactElement {
-  const latest = useRef(props);
-  latest.current = props;
-  const [fleet] = useState(() => new FleetResult());
+/**
+ * Whether the list is on screen, and its search dialog, which lives only as long as the list:
+ * it follows the list's fleet result and writes the page's search text, neither of which
+ * means anything once the list has gone. A hook of its own, so that the closing step kept
+ * from the first build holds these two refs and not that build's inputs (its fleet answer).
+ */
+function useListLife(): {
+  shown: { readonly current: boolean };
+  searchDialog: { current: DialogHandle | undefined };
+} {
   const shown = useRef(false);
-  const [actions] = useState(() => cardActions(latest, () => shown.current));
   const searchDialog = useRef<DialogHandle | undefined>(undefined);
-  useEffect(() => {
-    fleet.follow(props.futureData);
-    return () => fleet.stop();
-  }, [fleet, props.futureData]);
-  // The search dialog lives only as long as the list: it follows the list's fleet result and
-  // writes the page's search text, neither of which means anything once the list has gone.
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -110,6 +114,21 @@ export function Grid_View_Card(props: GridViewCardProps): ReactElement {
       searchDialog.current = undefined;
     };
   }, []);
+  return { shown, searchDialog };
+}
+
+/** The home page's list of vehicle cards, with its search by registration. */
+export function Grid_View_Card(props: GridViewCardProps): ReactElement {
+  const latest = useRef(props);
+  latest.current = props;
+  const [fleet] = useState(() => new FleetResult());
+  const { shown, searchDialog } = useListLife();
+  const [actions] = useState(() => cardActions(latest, shown));
+  const { futureData } = props;
+  useEffect(() => {
+    fleet.follow(futureData);
+    return () => fleet.stop();
+  }, [fleet, futureData]);
 
   const openSearch = (): void => {
     if (searchDialog.current !== undefined) return;

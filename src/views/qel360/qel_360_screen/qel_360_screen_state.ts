@@ -11,6 +11,7 @@ import type { JsonRow } from '../../../utils/json_row';
 import { LatestRequest } from '../../../utils/latest_request';
 import { Notifier } from '../../../utils/notifier';
 import type { QelAllInOneScreenProps } from '../../../utils/page_props';
+import { StopAtLogout } from '../../../utils/session_life';
 import { realText } from '../../../utils/text_forms';
 import { showNotice } from '../../../widgets/notice';
 import { type MileageFormat, mileageFormat } from '../../../widgets/vehicle_header';
@@ -144,6 +145,7 @@ export class _QelAllInOneScreenState extends Notifier {
   private readyStep: ReturnType<typeof setTimeout> | undefined;
   private readonly request = new LatestRequest();
   private shown = false;
+  private readonly stopAtLogout = new StopAtLogout(() => this.dispose());
 
   constructor(
     readonly props: QelAllInOneScreenProps,
@@ -183,6 +185,7 @@ export class _QelAllInOneScreenState extends Notifier {
   /** The start-up step: values, marker, stages, portrait, then the first request. */
   start(): void {
     this.shown = true;
+    this.stopAtLogout.arm();
     this.setValues();
     void this.headerMap.setMarker(
       () => this.values,
@@ -196,6 +199,7 @@ export class _QelAllInOneScreenState extends Notifier {
   /** The release step: every timer stops, the request is dropped, the lists are emptied. */
   dispose(): void {
     this.shown = false;
+    this.stopAtLogout.disarm();
     this.stopTimers();
     this.request.cancel();
     this.values = { ...this.values, batteries: [], alarmsByDate: [] };

@@ -31,6 +31,12 @@ export function reportRowHeight(details: RowHeightDetails): number {
 
 const features = tableFeatures({ rowSelectionFeature });
 
+/**
+ * A row's id for the selection. Kept out of the grid's body: a function made there would
+ * share the render's scope, and the table would keep every row of a closed report with it.
+ */
+const rowId = (row: GridRow): string => String(row.serial);
+
 /** Rows drawn beyond the edges of the view, so a quick scroll does not show blank space. */
 const OVERSCAN = 6;
 /** The inner space of a cell on every side, in logical pixels. */
@@ -141,7 +147,7 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
     features,
     columns: definitions,
     data,
-    getRowId: (row) => String(row.serial),
+    getRowId: rowId,
     enableRowSelection: true,
     enableMultiRowSelection: true,
   });
