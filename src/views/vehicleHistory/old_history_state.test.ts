@@ -315,6 +315,15 @@ describe('the track', () => {
     });
   });
 
+  it('leaves the camera on the vehicle and tells "GPS NOT AVAILABLE" for a range without a position', async () => {
+    const world = open();
+    const shown = vi.spyOn(ToastUtils, 'showCustomToast');
+    await load(world, [point(0, { IsGPSAvailable: 'false' }), point(1, { Lat: 0, Long: 0 })]);
+    expect(shown).toHaveBeenCalledWith(GPS_NOT_AVAILABLE, expect.any(String));
+    expect([world.state.rowCount, world.state.hasTrack]).toEqual([2, false]);
+    expect(world.map.named('animateCamera')).toEqual([]);
+  });
+
   it('a new marker choice clears the track before the new one loads, and keeps the trip list', async () => {
     const world = open();
     await load(world, [point(0), point(1)]);

@@ -542,7 +542,8 @@ export class OldHistoryState extends Notifier {
       if (this.hasTrack) this.resetTrack();
       this.setMovingIcon(picture);
       void this.getLatLon(rangeStart, rangeEnd, trip).then((loaded) => {
-        if (loaded && this.map !== null && !this.disposed) {
+        // A range without a single position has nowhere to show: the camera stays on the vehicle.
+        if (loaded && this.hasTrack && this.map !== null && !this.disposed) {
           void this.map.animateCamera({
             target: mapPosition(this.currentLat, this.currentLong),
             zoom: TRACK_ZOOM,
