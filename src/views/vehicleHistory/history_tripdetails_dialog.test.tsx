@@ -197,6 +197,31 @@ describe('the trip summary dialog', () => {
     },
   );
 
+  it('frames the road as well once it is drawn, where it bends out of the box of its ends', async () => {
+    stubs.route.mockResolvedValue([at(31.4834, 74.3288), at(31.47, 74.37), at(31.5204, 74.3587)]);
+    render(<HistoryTripDetailsDialog {...drive()} />);
+    const map = await shownMap();
+    await waitFor(() => expect(map.lines).toHaveLength(1));
+    expect(map.fits.at(-1)?.slice(0, 2)).toEqual([at(31.47, 74.3288), at(31.5204, 74.37)]);
+  });
+
+  it("draws the pins the picture's pixels wide in the screen's pixels, and keeps room for that size", async () => {
+    vi.stubGlobal('devicePixelRatio', 2);
+    try {
+      render(<HistoryTripDetailsDialog {...drive()} />);
+      const map = await shownMap();
+      expect(map.fits[0]?.[2]).toEqual({ top: 50, right: 35, bottom: 20, left: 35 });
+      await waitFor(() => expect(map.markers.size).toBe(2));
+      expect([...map.markers.values()].map((pin) => [pin.icon.width, pin.icon.height])).toEqual([
+        [30, 40],
+        [30, 40],
+      ]);
+      expect(map.fits.at(-1)?.[2]).toEqual({ top: 60, right: 35, bottom: 20, left: 35 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('places both pins a moment after the map is there, anchored at their bottom centre', async () => {
     render(<HistoryTripDetailsDialog {...drive()} />);
     const map = await shownMap();

@@ -64,6 +64,29 @@ export function cameraBox({
   return corners(sLat, sLng, eLat, eLng);
 }
 
+/**
+ * `box` widened to take in `points` as well (a route that bends out of the box of its ends),
+ * on the raw values as the box itself is.
+ */
+export function boxAround(box: CameraBox, points: readonly LatLng[]): CameraBox {
+  let { latitude: south, longitude: west } = box.southWest;
+  let { latitude: north, longitude: east } = box.northEast;
+  for (const { latitude, longitude } of points) {
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+    south = Math.min(south, latitude);
+    north = Math.max(north, latitude);
+    west = Math.min(west, longitude);
+    east = Math.max(east, longitude);
+  }
+  return { southWest: mapPosition(south, west), northEast: mapPosition(north, east) };
+}
+
+/** The screen's pixels to a CSS pixel: a pin decoded 60 pixels wide is that many of them. */
+function screenPixelRatio(): number {
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
 /** How the line from start to end is drawn: along the road the directions service gives, or straight. */
 export type TripLine = 'route' | 'straight';
 
@@ -71,6 +94,8 @@ export class HistoryTripDetailsDialogState {
   startIcon: MarkerBitmap | null = null;
   endIcon: MarkerBitmap | null = null;
   private map: MapController | null = null;
+  /** The road the line follows once it is drawn, which the camera frames with the ends. */
+  private route: readonly LatLng[] = [];
   /** Set once the map has settled: from then on each pin is placed as soon as its bitmap is there. */
   private pinsDue = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -103,6 +128,7 @@ export class HistoryTripDetailsDialogState {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.map = null;
+    this.route = [];
     this.pinsDue = false;
     for (const icon of [this.startIcon, this.endIcon]) if (icon !== null) URL.revokeObjectURL(icon.url);
     this.startIcon = null;
@@ -146,7 +172,9 @@ export class HistoryTripDetailsDialogState {
   ): void {
     const generation = this.generation;
     bytesOf()
-      .then((bytes) => bitmapFromPng(bytes))
+      // Decoded that many of the screen's own pixels wide, so a pin is as small and sharp as
+      // on a phone's map, not three times as large.
+      .then((bytes) => bitmapFromPng(bytes, screenPixelRatio()))
       .then(
         (icon) => {
           if (generation !== this.generation) {
@@ -178,17 +206,23 @@ export class HistoryTripDetailsDialogState {
     }, PINS_DELAY_MS);
   }
 
-  /** Frames start and end; again whenever the map's box changes size, as no gesture moves it. */
+  /**
+   * Frames start, end and the road between them once it is drawn; again whenever the map's
+   * box changes size, as no gesture moves it.
+   */
   fitCamera(): void {
-    const box = cameraBox(this.ends);
+    const box = boxAround(cameraBox(this.ends), this.route);
     // The pins stand on their tips: room is kept above and beside the box for them, so a pin
-    // at the box's edge is not cut off by the map's.
-    const pinHeight = Math.max(this.startIcon?.height ?? PIN_WIDTH, this.endIcon?.height ?? PIN_WIDTH);
+    // at the box's edge is not cut off by the map's. Before its picture is there, a pin is
+    // taken to be as high as it is wide.
+    const pinWidth = PIN_WIDTH / screenPixelRatio();
+    const pinHeight = Math.max(this.startIcon?.height ?? pinWidth, this.endIcon?.height ?? pinWidth);
+    const pinHalfWidth = Math.max(this.startIcon?.width ?? pinWidth, this.endIcon?.width ?? pinWidth) / 2;
     const padding = {
       top: CAMERA_MARGIN + pinHeight,
-      right: CAMERA_MARGIN + PIN_WIDTH / 2,
+      right: CAMERA_MARGIN + pinHalfWidth,
       bottom: CAMERA_MARGIN,
-      left: CAMERA_MARGIN + PIN_WIDTH / 2,
+      left: CAMERA_MARGIN + pinHalfWidth,
     };
     this.map?.fitBounds(box.southWest, box.northEast, padding, { animate: false }).catch((error) => {
       devLog.error('The trip summary could not frame its map', error);
@@ -232,5 +266,7 @@ export class HistoryTripDetailsDialogState {
         ? route.map((point) => mapPosition(point.latitude, point.longitude))
         : [this.start, this.end];
     this.drawLine(map, ROUTE_LINE_ID, { points, colour: ROUTE_COLOUR, width: ROUTE_WIDTH, zIndex: 0 });
+    this.route = points;
+    this.fitCamera();
   }
 }
