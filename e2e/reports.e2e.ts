@@ -234,6 +234,11 @@ describe('the reports', () => {
     await page.reload();
     const vehicle = (await openList(page))[0] as FleetRow;
     const card = await openReportCard(page, vehicle);
+    // The heading's title and chevron are white on its violet band.
+    const heading = card.getByRole('button', { name: 'Reports', exact: true });
+    for (const part of [heading.locator('.report-card__title'), heading.locator('.report-card__chevron')]) {
+      expect(await part.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
+    }
     await card.getByRole('button', { name: 'Other Reports' }).scrollIntoViewIfNeeded();
     await animationsSettled(page);
     await screenshot(page, 'reports-card');

@@ -123,11 +123,14 @@ describe('the report table of a request', () => {
     expect(screen.getByText('( LEC-1234 )')).toBeTruthy();
   });
 
-  it("never shows an earlier request's rows while its own runs, nor when it fails", () => {
-    // The lists still hold another vehicle's trips, from the request before.
-    const reports = reportsWith(trip(2, 'loading'), [tripItem('8630240308', ['55 km/h'])]);
+  it("never shows an earlier request's rows or count while its own runs, nor when it fails", () => {
+    // The table before showed another vehicle's trips, which the lists still hold.
+    const before = reportsWith(trip(1, 'loaded'), [tripItem('8630240308', ['55 km/h'])]);
+    open(before, 1).view.unmount();
+    const reports = reportsWith(trip(2, 'loading'), before.tripReportList);
     open(reports, 2);
     expect(shownRows()).toEqual([]);
+    expect(totalRecords()).toBe('0');
     answer(reports, { request: trip(2, 'failed', REPORT_FAILED) });
     expect(screen.getByText(REPORT_FAILED)).toBeTruthy();
     expect(shownRows()).toEqual([]);

@@ -68,6 +68,9 @@ export class _HistoryReportTableState extends Notifier {
     super();
     this.deps = { ...runningDeps(), ...deps };
     this.captions = this.readCaptions();
+    // The counter is shared with the table before this one, and the first draw comes
+    // before `initState`: without this it would show that table's count while this loads.
+    resetCount();
   }
 
   initState(): void {
