@@ -63,8 +63,8 @@ describe('the notification windows', () => {
     expect(reuseableData.firstTimeShowingNotification).toBe(false);
   });
 
-  it('puts the rows of a poll in front, the newest of the window first', async () => {
-    serve(json([row(1, 'X'), row(2, 'Y')]), json([row(3, 'A'), row(4, 'B'), row(5, 'C')]));
+  it('reads newest first throughout: the first window in reverse answer order, each poll in front of it', async () => {
+    serve(json([row(1, 'Y'), row(2, 'X')]), json([row(3, 'A'), row(4, 'B'), row(5, 'C')]));
     await fetchFirstWindow(new Date(2026, 11, 21, 9), shown);
     await fetchLaterWindow(shown, new Date(2026, 11, 21, 9, 1));
     expect(regs()).toEqual(['C', 'B', 'A', 'X', 'Y']);
@@ -190,7 +190,7 @@ describe("the session's list over days", () => {
       'keeps a row of the first moment of yesterday',
       [rowOn(1, 21, '00:00:00'), rowOn(2, 21)],
       [[at(22, 23, 59), [rowOn(3, 22)]]],
-      ['R3', 'R1', 'R2'],
+      ['R3', 'R2', 'R1'],
     ],
     [
       'leaves out the rows of a window that are older than yesterday',

@@ -144,9 +144,10 @@ function dropOlderThan(cutoff: number, serials: Map<unknown, number>): void {
 
 /**
  * Merges a window's rows into the shared list, in place: rows already there (by serial) and
- * rows older than the days kept are left out; the others go to the front, the newest of the
- * window first, or to the back in the window's order. The list is trimmed of older days once
- * each day, when a poll adds rows. Returns the rows added, in the window's order.
+ * rows older than the days kept are left out; the others go to the front or to the back,
+ * the newest of the window first (a window answers oldest first), so the list reads newest
+ * first whichever window a row came in. The list is trimmed of older days once each day,
+ * when a poll adds rows. Returns the rows added, in the window's order.
  */
 function mergeRows(rows: readonly JsonRow[], at: 'front' | 'back', now: Date): JsonRow[] {
   const list = reuseableData.notificationsData;
@@ -166,7 +167,7 @@ function mergeRows(rows: readonly JsonRow[], at: 'front' | 'back', now: Date): J
     trimmed = { session: reuseableData.session, before: cutoff };
   }
   if (at === 'back') {
-    for (const row of added) list.push(row);
+    for (let i = added.length - 1; i >= 0; i--) list.push(added[i] as JsonRow);
   } else {
     // One move of the rows already there, then the new ones newest first (growing the list
     // by pushes keeps it free of holes).
@@ -180,7 +181,7 @@ function mergeRows(rows: readonly JsonRow[], at: 'front' | 'back', now: Date): J
 
 /**
  * The first window of a sign-in: the alarms of the day of `openedAt` up to that moment,
- * appended to the list. The badge then counts them.
+ * appended to the list, newest first. The badge then counts them.
  */
 export async function fetchFirstWindow(openedAt: Date, isShown: () => boolean): Promise<void> {
   const session = reuseableData.session;

@@ -15,6 +15,7 @@ import type { NotificationsProps } from '../../utils/page_props';
 import { textOf } from '../../utils/text_forms';
 import { AssetAnimation } from '../../widgets/animations';
 import { CloseButton, showDialog, useDialogHandle } from '../../widgets/dialogs';
+import { FitText } from '../../widgets/fit_text';
 import { PageFrame } from '../../widgets/page_frame';
 import { _NotificationsState, isLate, type ListMode } from './notifications_state';
 import { VmsTab } from './vms_tab';
@@ -231,7 +232,7 @@ function AlarmDetail({ row }: { row: JsonRow }): ReactElement {
           alt=""
         />
         <div className="alarm-detail__plate">
-          <span className="alarm-detail__make">{`${textOf(row.Make).trim()} ${textOf(row.Model).trim()}`}</span>
+          <FitText className="alarm-detail__make">{`${textOf(row.Make).trim()} ${textOf(row.Model).trim()}`}</FitText>
           <span className="alarm-detail__reg">{textOf(row.CarReg)}</span>
         </div>
         <CloseButton className="alarm-detail__close" onClick={() => handle?.close()} />

@@ -208,8 +208,12 @@ describe('late', () => {
     ['31-12-2023 11:59:59 PM', '01-01-2024 12:00:01 AM', true],
     [' 01-05-2024 10:15:30 AM ', '01-05-2024 10:16:00 AM', true],
     ['2024-05-01 10:15:30', '2024-05-01 10:15:31', true],
+    // A time that cannot be read: the texts as received, in character order.
     ['not a time', '01-05-2024 10:15:32 AM', false],
+    ['01-05-2024 10:15:30 AM', 'pending', true],
     ['01-05-2024 10:15:30 AM', '', false],
+    ['', 'pending', true],
+    ['pending', 'pending', false],
     [null, '01-05-2024 10:15:32 AM', false],
   ])('fix %j, received %j: %s', (gps, received, late) => {
     expect(isLate({ GpsTime: gps, RecTime: received })).toBe(late);

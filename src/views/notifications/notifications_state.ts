@@ -62,11 +62,14 @@ export function rowMoment(value: unknown): DateTime | undefined {
   }
 }
 
-/** Whether a notification was received after the moment of its fix; a time that cannot be read gives false. */
+/**
+ * Whether a notification was received after the moment of its fix. Two readable times are
+ * compared as moments; otherwise the two texts, as received, in plain character order.
+ */
 export function isLate(row: JsonRow): boolean {
   const gps = rowMoment(row.GpsTime);
   const received = rowMoment(row.RecTime);
-  if (gps === undefined || received === undefined) return false;
+  if (gps === undefined || received === undefined) return textOf(row.GpsTime) < textOf(row.RecTime);
   return gps.millisecondsSinceEpoch < received.millisecondsSinceEpoch;
 }
 
