@@ -101,12 +101,13 @@ const ALARMS: Record<string, { severity: Severity; glyph: (bg: string) => string
       `<path ${F} d="M30 28 H38 V32 H58 V28 H66 V32 H72 Q76 32 76 36 V70 Q76 74 72 74 H24 Q20 74 20 70 V36 Q20 32 24 32 H30 Z"/>` +
       `<path stroke="${bg}" stroke-width="5" stroke-linecap="round" d="M30 52 H42 M36 46 V58 M56 52 H66"/>`,
   },
-  // Geofence: a pin inside a dashed boundary.
+  // Overspeed: a speedometer with its needle in the red, and the rush of speed behind it.
   image5344: {
-    severity: 'warning',
-    glyph: (bg) =>
-      `<ellipse ${W} stroke-width="4" stroke-dasharray="7 6" cx="48" cy="62" rx="30" ry="12"/>` +
-      `<path ${F} d="M48 64 Q32 46 32 36 A16 16 0 0 1 64 36 Q64 46 48 64 Z"/><circle fill="${bg}" cx="48" cy="36" r="6"/>`,
+    severity: 'danger',
+    glyph: () =>
+      `<path ${W} d="M33 72 A25 25 0 1 1 77 72"/><path ${W} stroke-width="9" stroke-linecap="butt" d="M71 38 A25 25 0 0 1 79 58"/>` +
+      `<path ${W} d="M55 60 L73 56"/><circle ${F} cx="55" cy="60" r="5.5"/>` +
+      `<path ${W} stroke-width="4" d="M10 42 H24 M6 54 H22 M10 66 H24"/>`,
   },
   // Signal jamming: a mast with its waves, struck through.
   jammingdetect: {
@@ -129,12 +130,12 @@ const ALARMS: Record<string, { severity: Severity; glyph: (bg: string) => string
     glyph: () =>
       `${letterS(18, 34, 15, 28)}<ellipse ${W} stroke-width="4.5" cx="48" cy="48" rx="9" ry="14"/>${letterS(63, 34, 15, 28)}`,
   },
-  // Temperature: a thermometer with its scale.
+  // Geofence in or out: a pin on a dashed boundary.
   image32: {
-    severity: 'warning',
+    severity: 'info',
     glyph: (bg) =>
-      `<path ${F} d="M40 22 A8 8 0 0 1 56 22 V54 A14 14 0 1 1 40 54 Z"/><circle fill="${bg}" cx="48" cy="66" r="7"/><path stroke="${bg}" stroke-width="5" stroke-linecap="round" d="M48 36 V62"/>` +
-      `<path ${W} stroke-width="3.5" d="M62 26 H70 M62 36 H68 M62 46 H70"/>`,
+      `<ellipse ${W} stroke-width="4" stroke-dasharray="7 6" cx="48" cy="62" rx="30" ry="12"/>` +
+      `<path ${F} d="M48 64 Q32 46 32 36 A16 16 0 0 1 64 36 Q64 46 48 64 Z"/><circle fill="${bg}" cx="48" cy="36" r="6"/>`,
   },
   // Idling: an hourglass.
   excessidle: {

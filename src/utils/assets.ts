@@ -113,7 +113,11 @@ const table = {
   'assets/images/time 1 (1).png': '/assets/images/dialogs/company.svg',
   'assets/images/time 1(2).png': '/assets/images/dialogs/group.svg',
   'assets/images/image 5381.png': '/assets/images/dialogs/engine_temperature.svg',
-  'assets/images/image 5368.png': '/assets/images/dialogs/engine_hours.svg',
+  // The picture of the headlights reminder. The same name stands beside the engine hours
+  // and a car's colour, which one picture cannot show: those two have pictures of their own.
+  'assets/images/image 5368.png': '/assets/images/dialogs/headlights.svg',
+  engine_hours: '/assets/images/dialogs/engine_hours.svg',
+  car_colour: '/assets/images/dialogs/car_colour.svg',
   'assets/images/image 5360.png': '/assets/images/dialogs/robo_key.svg',
   'assets/images/time 1.png': '/assets/images/dialogs/clock.svg',
   'assets/images/future 1.png': '/assets/images/dialogs/receive_time.svg',
@@ -122,7 +126,8 @@ const table = {
   'assets/images/image 53262.png': '/assets/images/dialogs/father.svg',
   'assets/images/image 5325.png': '/assets/images/dialogs/licence_no.svg',
   'assets/images/image 5303.png': '/assets/images/dialogs/address.svg',
-  'assets/images/image 5305.png': '/assets/images/dialogs/dob.svg',
+  // A calendar: a birth date, an installation date and a maintenance date alike.
+  'assets/images/image 5305.png': '/assets/images/dialogs/calendar.svg',
   'assets/images/icons8-place-marker-96.png': '/assets/images/dialogs/place_marker.svg',
   'assets/images/image 538356.png': '/assets/images/dialogs/landmark.svg',
   // The destination card: the driver's picture and the white arrow of its "Start" button.
@@ -131,8 +136,9 @@ const table = {
   // The driver card's strip beside its switch.
   'assets/images/image 5324.png': '/assets/images/drivers/active_status.svg',
   // The vehicle list's cards (beside the mileage and clock pictures above): the status
-  // picture of an unknown status (white line art, like the home page's), the robo-call
-  // mark, the "Add Destination" flag (white, on lilac) and the action tiles.
+  // picture of an unknown status, which is also the picture of a place on white cards (a
+  // white map with dark lines, so it reads on both), the robo-call mark, the "Add
+  // Destination" flag (white, on lilac) and the action tiles.
   'assets/images/map 1.png': '/assets/images/vehicle_list/map.svg',
   'assets/images/image 3.png': '/assets/images/vehicle_list/robo_call.svg',
   'assets/images/image 5371 (1).png': '/assets/images/vehicle_list/add_destination.svg',

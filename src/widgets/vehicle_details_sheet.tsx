@@ -92,7 +92,7 @@ const DETAIL_ROWS: Readonly<Record<DetailRowName, DetailRowLook>> = {
     value: (v) => nullAsNotAvailable(vehicleText(v, 'GroupTitle')),
   },
   'Engine Temperature': { icon: 'assets/images/image 5381.png', value: (v) => vehicleText(v, 'engin_temp') },
-  'Engine Hours': { icon: 'assets/images/image 5368.png', value: (v) => vehicleText(v, 'engine_hours') },
+  'Engine Hours': { icon: 'engine_hours', value: (v) => vehicleText(v, 'engine_hours') },
   RoboSecretKey: {
     icon: 'assets/images/image 5360.png',
     value: (v) => vehicleText(v, 'RoboSecretKey'),

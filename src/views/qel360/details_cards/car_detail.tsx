@@ -27,7 +27,7 @@ export const CarDetails = memo(function CarDetails(props: CarDetailsProps): Reac
       />
       <PairRow
         first={{ label: 'Chassis No', value: props.chaNo.trim(), icon: 'assets/images/chasis.png' }}
-        second={{ label: 'Color', value: props.color.trim(), icon: 'assets/images/image 5368.png' }}
+        second={{ label: 'Color', value: props.color.trim(), icon: 'car_colour' }}
       />
       <PairRow
         first={{ label: 'CC', value: props.cc.trim(), icon: 'assets/images/image 5429.png' }}
