@@ -247,6 +247,8 @@ describe('the track of a trip', () => {
     state.onMapCreated(map.controller);
     await flush();
     expect(map.lines.get(kPolylineId)).toBe(state.polylines.get(kPolylineId));
+    // A track has square ends and sharp turns.
+    expect(map.lines.get(kPolylineId)).toMatchObject({ width: 4, cap: 'butt', join: 'miter' });
     expect(map.markers.get(START_PIN_ID)).toBe(state.pointMarkers.get(START_PIN_ID));
     expect(world.layers.get('points')).toBe(state.pointMarkers.get('points'));
     expect(map.named('animateCamera')).toEqual([[{ target: { latitude: 31.5, longitude: 74.3 }, zoom: 15 }]]);

@@ -273,14 +273,20 @@ describe('the trip summary dialog', () => {
     await waitFor(() => expect(map.markers.has('sourcePosition')).toBe(true));
   });
 
-  it('draws the route the directions service gives, alone, in its colour and width', async () => {
+  it('draws the route the directions service gives, alone, in its colour and width, with square ends and sharp turns', async () => {
     const road = [at(31.4834, 74.3288), at(31.49, 74.34), at(31.51, 74.35), at(31.5204, 74.3587)];
     stubs.route.mockResolvedValue(road);
     render(<HistoryTripDetailsDialog {...drive()} />);
     const map = await shownMap();
     await waitFor(() => expect(map.lines).toHaveLength(1));
     expect(stubs.route.mock.calls).toEqual([[at(31.4834, 74.3288), at(31.5204, 74.3587)]]);
-    expect(map.lines[0]).toMatchObject({ points: road, colour: 'rgba(177, 154, 252, 1.000)', width: 4 });
+    expect(map.lines[0]).toMatchObject({
+      points: road,
+      colour: 'rgba(177, 154, 252, 1.000)',
+      width: 4,
+      cap: 'butt',
+      join: 'miter',
+    });
   });
 
   it.each<[string, LatLng[] | null]>([

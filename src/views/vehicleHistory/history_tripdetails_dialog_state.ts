@@ -265,7 +265,14 @@ export class HistoryTripDetailsDialogState {
       route !== null && route.length >= 2
         ? route.map((point) => mapPosition(point.latitude, point.longitude))
         : [this.start, this.end];
-    this.drawLine(map, ROUTE_LINE_ID, { points, colour: ROUTE_COLOUR, width: ROUTE_WIDTH, zIndex: 0 });
+    this.drawLine(map, ROUTE_LINE_ID, {
+      points,
+      colour: ROUTE_COLOUR,
+      width: ROUTE_WIDTH,
+      cap: 'butt',
+      join: 'miter',
+      zIndex: 0,
+    });
     this.route = points;
     this.fitCamera();
   }

@@ -98,9 +98,9 @@ export class PlaybackPictures {
 // ---------------------------------------------------------------------------------------
 // The track's layers
 
-/** The line through the points with a position. */
+/** The line through the points with a position: square ends, sharp turns. */
 export function trackLine(points: readonly LatLng[]): PolylineOptions {
-  return { points, colour: TRACK_COLOUR, width: 4 };
+  return { points, colour: TRACK_COLOUR, width: 4, cap: 'butt', join: 'miter' };
 }
 
 /** A small marker on every point with a position, turned by its heading. */

@@ -119,10 +119,10 @@ describe('the trip list', () => {
       ['25 KM', 'approx. 2.50 litres of Fuel ', '625.00 rs', '25.00 km'],
     ],
     [
-      'a whole top speed, a real value',
-      { TripMaxSpeed: 80 },
+      'a whole top speed, as received',
+      { TripMaxSpeed: 59 },
       (c) => [piece(c, 7), c.figures[0]?.[0]],
-      ['80.0km/h ', '80.0 km/h'],
+      ['59km/h ', '59 km/h'],
     ],
     ['no destination', { TripLocationTo: undefined }, (c) => piece(c, 3), 'null'],
     [

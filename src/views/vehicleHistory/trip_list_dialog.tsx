@@ -91,8 +91,8 @@ export function FigureRow({ figures }: { figures: readonly TripCardFigure[] }): 
 
 function TripCard({ trip, number, onTap }: { trip: JsonRow; number: number; onTap(): void }): ReactElement {
   const figures = figuresOf(trip);
-  // The top speed is a real-kind value: 80 is written 80.0.
-  const maxSpeed = textOf(trip.TripMaxSpeed, 'real');
+  // The top speed as the backend wrote it: 59 as "59", 80.5 as "80.5".
+  const maxSpeed = textOf(trip.TripMaxSpeed);
   const row: readonly TripCardFigure[] = [
     { value: `${maxSpeed} km/h`, picture: 'assets/images/image 537323.png', label: 'Max Speed' },
     { value: `${figures.distance} km`, picture: 'assets/images/image 5371 (6).png', label: 'Distance' },

@@ -134,7 +134,7 @@ describe('markers', () => {
 describe('lines and shapes', () => {
   const path = () => container.querySelector('path');
 
-  it('draws a dotted line as round dots a gap of widths apart, a solid one when no longer dotted, and butt ends when asked', () => {
+  it('draws a dotted line as round dots a gap of widths apart, a solid one when no longer dotted, and butt ends and mitred turns when asked', () => {
     const points = [mapPosition(31.5, 74.3), mapPosition(31.6, 74.4)];
     map.setPolyline('poly', { points, colour: '#ff0000', width: 4, dotted: { gap: 2 } });
     const line = path();
@@ -144,8 +144,10 @@ describe('lines and shapes', () => {
     expect(path()).toBe(line);
     expect(line?.getAttribute('stroke-dasharray')).toBeNull();
     expect(line?.getAttribute('stroke')).toBe('#00ff00');
-    map.setPolyline('poly', { points, colour: '#00ff00', width: 4, cap: 'butt' });
+    expect(line?.getAttribute('stroke-linejoin')).toBe('round');
+    map.setPolyline('poly', { points, colour: '#00ff00', width: 4, cap: 'butt', join: 'miter' });
     expect(line?.getAttribute('stroke-linecap')).toBe('butt');
+    expect(line?.getAttribute('stroke-linejoin')).toBe('miter');
   });
 
   it('grows a line in place by one point, and leaves an unknown line or a point that is no number alone', () => {

@@ -546,7 +546,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       weight: width,
       opacity: 1,
       lineCap: o.cap ?? 'round',
-      lineJoin: 'round',
+      lineJoin: o.join ?? 'round',
       dashArray: o.dotted ? `${DOT_LENGTH} ${gap}` : undefined,
       interactive: false,
     };

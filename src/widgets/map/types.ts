@@ -47,6 +47,8 @@ export interface PolylineOptions {
   dotted?: { gap: number };
   /** How both ends (and the dots) are finished; round when absent. */
   cap?: 'round' | 'butt';
+  /** How the line turns at its points; round when absent. */
+  join?: 'round' | 'miter';
   zIndex?: number;
 }
 

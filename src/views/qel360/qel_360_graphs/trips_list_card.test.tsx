@@ -92,7 +92,7 @@ describe('a row of the trips list', () => {
       { badge: 'Trip \n# 3', badgeSide: 'left', title: 'Trip # 7.' },
     ],
     ['a top speed as received', { TripMaxSpeed: 80.5 }, 0, 'DEV', { maxSpeed: '80.5' }],
-    ['a whole top speed as a real', { TripMaxSpeed: 80 }, 0, 'DEV', { maxSpeed: '80.0' }],
+    ['a whole top speed as received', { TripMaxSpeed: 59 }, 0, 'DEV', { maxSpeed: '59' }],
   ])('shows %s', (_label, changes, index, type, shown) => {
     expect(tripRowTexts(trip(changes), type, index)).toMatchObject(shown);
   });
@@ -114,7 +114,7 @@ describe('a row of the trips list', () => {
       region: 'Lahore',
       serverDetail: 'TELETEX',
       vehID: 1201,
-      fuelDistPerLtr: '14.0',
+      fuelDistPerLtr: '14',
       fuelMinutesPerLtr: '29.5',
       tripTimeFrom: '01/05/2024 09:52:10 AM',
       tripTimeTo: '01/05/2024 10:41:35 AM',

@@ -74,8 +74,6 @@ export class _TripsListCardState extends Notifier {
   }
 }
 
-const real = (value: unknown): string => textOf(value, 'real');
-
 /** The distance of the data type: the device's for "DEV", the points' for any other. */
 const distanceOf = (trip: JsonRow, type: string): unknown =>
   type === 'DEV' ? trip.TripMileage_Dev : trip.TripMileage_Point;
@@ -104,7 +102,7 @@ export function tripRowTexts(trip: JsonRow, type: string, index: number): TripRo
     duration: figures.duration,
     fuel: figures.fuel,
     cost: figures.cost,
-    maxSpeed: real(trip.TripMaxSpeed),
+    maxSpeed: textOf(trip.TripMaxSpeed),
     distance: `${figure(distanceOf(trip, type), 2)} km`,
     idleTime: textOf(trip.TripIdleTimeCon),
     moveTime: textOf(trip.TripMoveTimeCon),
@@ -138,9 +136,9 @@ export function playbackProps(
     serverDetail: textOf(card.serverDetail),
     userId: card.userId,
     vehID: card.vehID,
-    // Sent as the backend writes these reals: 14 as "14.0".
-    fuelDistPerLtr: real(trip.P_FuelDistPerLtr),
-    fuelMinutesPerLtr: real(trip.P_FuelMinutesPerLtr),
+    // Sent as the backend wrote them: 14 as "14", 14.5 as "14.5".
+    fuelDistPerLtr: textOf(trip.P_FuelDistPerLtr),
+    fuelMinutesPerLtr: textOf(trip.P_FuelMinutesPerLtr),
     tripLocationFrom: textOf(trip.TripLocationFrom),
     tripLocationTo: textOf(trip.TripLocationTo),
     tripTimeFrom: textOf(trip.TripGpsTimeFrom_WS),
@@ -183,7 +181,7 @@ function StoryRow({ trip, texts }: { trip: JsonRow; texts: TripRowTexts }): Reac
       ]}
       story={[
         ['light', 'covered a distance of '],
-        ['purple', `${real(trip.TripMileage_Dev)} KM`],
+        ['purple', `${textOf(trip.TripMileage_Dev)} KM`],
         ['light', ` ${texts.duration} and reached the destination `],
         ['red', textOf(trip.TripLocationTo)],
         ['light', ' at '],
