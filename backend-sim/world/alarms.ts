@@ -1,14 +1,8 @@
 import type { DriveCrossing } from './geofences';
 import { activeTime, cycleTimeAtTravelled, momentAtActive, travelledAt } from './motion';
-import type { Motion, Vehicle } from './types';
+import type { AlarmKind, Motion, Vehicle } from './types';
 
 /** What an alarm says: the id the app picks its picture by, and its two names. */
-export interface AlarmKind {
-  alarmId: string;
-  eventName: string;
-  alertName: string;
-}
-
 export interface AlarmEvent {
   /** Stable and unique: the same alarm always has the same serial. */
   serial: number;

@@ -1,9 +1,8 @@
-import type { AlarmKind } from './alarms';
 import { MOTION_EPOCH_MS } from './motion';
 import { AREAS } from './names';
 import { Random, subSeed } from './random';
 import type { Road } from './roads';
-import type { Vehicle } from './types';
+import type { AlarmKind, Vehicle } from './types';
 
 /** The app draws every circular fence with this radius, so the demo's circles have it too. */
 export const CIRCLE_RADIUS_M = 10_000;

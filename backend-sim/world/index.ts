@@ -1,4 +1,4 @@
-import { type AlarmEvent, type AlarmKind, crossingAlarms, vehicleAlarms } from './alarms';
+import { type AlarmEvent, crossingAlarms, vehicleAlarms } from './alarms';
 import { buildCities, type City } from './cities';
 import { SimClock } from './clock';
 import { type DriveCrossing, driveCrossings, type Geofence, seedGeofences } from './geofences';
@@ -10,6 +10,7 @@ import { type SeedOptions, seedWorld } from './seed';
 import {
   type Account,
   type ActivityEntry,
+  type AlarmKind,
   type Customer,
   type Destination,
   type Driver,
@@ -24,7 +25,7 @@ import {
   type VehicleStatus,
 } from './types';
 
-export type { AlarmEvent, AlarmKind } from './alarms';
+export type { AlarmEvent } from './alarms';
 export type { FenceEvent, FenceShape, Geofence } from './geofences';
 export type { DriverScheduleEntry } from './schedules';
 export type { SeedOptions } from './seed';

@@ -272,3 +272,10 @@ export interface ActivityEntry {
   /** The report's other query values by key. */
   values: Record<string, string>;
 }
+
+/** A kind of alarm, by the backend's id and the names its lists show. */
+export interface AlarmKind {
+  alarmId: string;
+  eventName: string;
+  alertName: string;
+}

@@ -66,9 +66,7 @@ describe('the 360 screen', () => {
     await advance(2000);
     expect(screen.getByTestId('qel360-data')).toBeTruthy();
     const column = screen.getByTestId('travel-stats-column');
-    const items = [...column.children].map(
-      (child) => child.getAttribute('data-slot') ?? child.firstElementChild?.getAttribute('data-testid'),
-    );
+    const items = [...column.children].map((child) => child.firstElementChild?.getAttribute('data-testid'));
     expect(items).toEqual([
       'overview-card',
       'detail-card',

@@ -245,10 +245,7 @@ export const PoweredBy = memo(function PoweredBy(): ReactElement {
   );
 });
 
-/**
- * The places of the cards and charts that later work fills in, in page order. Each stays an
- * empty slot until its card exists, so the page order is fixed here once.
- */
+/** The cards and charts of the column, in page order. */
 export const COLUMN_ORDER = [
   'OverviewCard',
   'DetailCard',
@@ -266,28 +263,19 @@ export const COLUMN_ORDER = [
 ] as const;
 export type ColumnItem = (typeof COLUMN_ORDER)[number];
 
-const Slot = memo(function Slot({ name }: { name: ColumnItem }): ReactElement {
-  return <div className="qel360-slot" data-slot={name} hidden />;
-});
-
 export interface TravelStatsColumnProps {
-  /** The items that are built; any other item of the page order keeps its empty slot. */
-  items: Partial<Record<ColumnItem, ReactNode>>;
+  items: Readonly<Record<ColumnItem, ReactNode>>;
 }
 
 /** The column in page order, closed by "Powered By". */
 export function TravelStatsColumn({ items }: TravelStatsColumnProps): ReactElement {
   return (
     <div className="qel360-column" data-testid="travel-stats-column">
-      {COLUMN_ORDER.map((name) =>
-        items[name] === undefined ? (
-          <Slot key={name} name={name} />
-        ) : (
-          <div key={name} className="qel360-column__item">
-            {items[name]}
-          </div>
-        ),
-      )}
+      {COLUMN_ORDER.map((name) => (
+        <div key={name} className="qel360-column__item">
+          {items[name]}
+        </div>
+      ))}
       <PoweredBy />
     </div>
   );
