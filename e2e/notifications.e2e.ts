@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { getNotificationbyUserId } from '../src/models/fixtures/getnotifiactionbyuseid';
 import { animationsSettled, openHome, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 
@@ -7,6 +8,82 @@ import { openPhone, screenshot, useBrowser } from './browser';
 // opens them.
 
 const cards = (page: Page) => page.locator('.alarm-card');
+
+/** Every alarm kind the app draws a picture for, by its id, with the name a backend gives it. */
+const ALARM_KINDS: readonly (readonly [id: string, eventName: string])[] = [
+  ['1', 'ACC ON'],
+  ['2', 'ACC OFF'],
+  ['3', 'DOOR OPEN'],
+  ['4', 'DOOR CLOSE'],
+  ['15', 'OVER SPEED'],
+  ['16', 'LOW FUEL'],
+  ['17', 'ACCIDENT'],
+  ['18', 'HARSH BRAKING'],
+  ['19', 'MAIN POWER ALARM'],
+  ['20', 'LOW BATTERY'],
+  ['21', 'OVER SPEED'],
+  ['22', 'JAMMING DETECTED'],
+  ['23', 'IMMOBILIZER'],
+  ['24', 'PANIC'],
+  ['28', 'GEO FENCE ALARM'],
+  ['29', 'GEO FENCE ALARM'],
+  ['38', 'EXCESS IDLE'],
+  ['41', 'TURN OVER'],
+  ['46', 'ROUTE DEVIATION'],
+  ['48', 'ROUTE SPEED VIOLATION'],
+  ['49', 'TOWING'],
+  ['50', 'TOWING'],
+  ['51', 'ROBO CALL'],
+  ['56', 'EXCESS PARKING'],
+  ['67', 'EXCESS DRIVING'],
+  ['69', 'ENGINE SERVICE'],
+  ['70', 'HARSH ACCELERATION'],
+  ['73', 'LOW BACKUP BATTERY'],
+  ['76', 'TRACKER DETACHED'],
+  ['79', 'DEVICE ATTACHED'],
+];
+
+/** "21-12-2026 09:05:00 AM" and "2026-12-21T09:05:00.000" of a moment, in the phone's time. */
+function alarmTimes(moment: Date): { text: string; sort: string } {
+  const parts = (hour12: boolean): Record<string, string> =>
+    Object.fromEntries(
+      new Intl.DateTimeFormat('en-GB', {
+        timeZone: 'Asia/Karachi',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hour12,
+      })
+        .formatToParts(moment)
+        .map(({ type, value }) => [type, value]),
+    );
+  const t = parts(true);
+  const s = parts(false);
+  return {
+    text: `${t.day}-${t.month}-${t.year} ${t.hour}:${t.minute}:${t.second} ${(t.dayPeriod ?? '').toUpperCase()}`,
+    sort: `${s.year}-${s.month}-${s.day}T${s.hour}:${s.minute}:${s.second}.000`,
+  };
+}
+
+/** Opens the notification list from the home page's bell, once the first window is in. */
+async function openListFromBell(page: Page): Promise<void> {
+  const bell = page.getByRole('button', { name: /Notifications$/ });
+  await expect
+    .poll(async () => Number((await bell.getAttribute('aria-label'))?.split(' ')[0]), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 30_000 });
+  // The first tap marks the count as read; the list opens once a window has been stored.
+  const heading = page.getByRole('heading', { name: 'Notification List' });
+  for (let attempt = 0; attempt < 5 && !(await heading.isVisible()); attempt++) {
+    await bell.click();
+    await heading.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  }
+  await heading.waitFor({ timeout: 10_000 });
+  await cards(page).first().waitFor();
+}
 
 describe('the notifications screen', () => {
   const browser = useBrowser();
@@ -16,19 +93,7 @@ describe('the notifications screen', () => {
     await skipIntroduction(context);
     await page.reload();
     await openHome(page);
-    const bell = page.getByRole('button', { name: /Notifications$/ });
-    await expect
-      .poll(async () => Number((await bell.getAttribute('aria-label'))?.split(' ')[0]), { timeout: 30_000 })
-      .toBeGreaterThan(0);
-    await page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 30_000 });
-    // The first tap marks the count as read; the list opens once a window has been stored.
-    const heading = page.getByRole('heading', { name: 'Notification List' });
-    for (let attempt = 0; attempt < 5 && !(await heading.isVisible()); attempt++) {
-      await bell.click();
-      await heading.waitFor({ timeout: 3_000 }).catch(() => undefined);
-    }
-    await page.getByRole('heading', { name: 'Notification List' }).waitFor({ timeout: 10_000 });
-    await cards(page).first().waitFor();
+    await openListFromBell(page);
     const total = await page.evaluate(() => document.querySelectorAll('.alarm-card').length);
     // The demo's day holds more alarms than the first page.
     expect(total).toBe(50);
@@ -84,4 +149,61 @@ describe('the notifications screen', () => {
     await screenshot(page, 'notifications-430');
     await context.close();
   });
+
+  it('draws a picture for every alarm kind, on its card and in its pop-up, newest on top', async () => {
+    const { context, page } = await openPhone(browser(), '/', { viewport: { width: 390, height: 844 } });
+    await skipIntroduction(context);
+    // The day's first window holds one alarm of each kind, a minute apart, oldest first as a
+    // backend answers; later windows hold none.
+    const start = Date.now() - (ALARM_KINDS.length + 1) * 60_000;
+    const rows = ALARM_KINDS.map(([id, eventName], i) => {
+      const { text, sort } = alarmTimes(new Date(start + i * 60_000));
+      return getNotificationbyUserId({
+        Serial: i + 1,
+        AlarmID: id,
+        EventName: eventName,
+        CarReg: `ALM-${id}`,
+        GpsTime: text,
+        RecTime: text,
+        GpsTime_Sort: sort,
+      });
+    });
+    let windows = 0;
+    await page.route('**/GetNotificationbyUserID?**', (route) =>
+      route.fulfill({ json: windows++ === 0 ? rows : [], headers: { 'access-control-allow-origin': '*' } }),
+    );
+    await page.reload();
+    await openHome(page);
+    await openListFromBell(page);
+    await expect.poll(() => cards(page).count()).toBe(ALARM_KINDS.length);
+    // Newest first: the last alarm of the window heads the list.
+    expect(await cards(page).locator('.alarm-card__sentence b:nth-child(2)').allTextContents()).toEqual(
+      ALARM_KINDS.map(([id]) => `ALM-${id}`).reverse(),
+    );
+    const pictures = await cards(page)
+      .locator('.alarm-card__icon')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
+    expect(pictures.every((width) => width > 0)).toBe(true);
+    for (let shown = 0; shown < ALARM_KINDS.length; shown += 5) {
+      await cards(page).nth(shown).scrollIntoViewIfNeeded();
+      await screenshot(page, `notifications-kinds-${shown}`);
+    }
+
+    for (let position = 0; position < ALARM_KINDS.length; position++) {
+      await cards(page).nth(position).click();
+      const details = page.getByRole('dialog', { name: 'Alarm details' });
+      await details.getByText('Chassis No.').waitFor();
+      await animationsSettled(page);
+      expect(
+        await details
+          .locator('img')
+          .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0)),
+      ).toBe(true);
+      const [id] = ALARM_KINDS[ALARM_KINDS.length - 1 - position] ?? [];
+      await screenshot(page, `notifications-popup-${id}`);
+      await details.getByRole('button', { name: 'Close' }).click();
+      await details.waitFor({ state: 'detached' });
+    }
+    await context.close();
+  }, 180_000);
 });

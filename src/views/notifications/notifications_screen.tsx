@@ -184,9 +184,16 @@ function Badge(props: {
       className={`alarm-badge${props.large ? ' alarm-badge--large' : ''}`}
       data-testid={`badge-${props.caption}`}
     >
-      <span className="alarm-badge__value" style={{ color: props.colour }}>
-        {props.value}
-      </span>
+      {props.large ? (
+        // An alert's name may be long: it shrinks to two lines rather than break inside a word.
+        <FitText className="alarm-badge__value" lines={2} style={{ color: props.colour }}>
+          {props.value}
+        </FitText>
+      ) : (
+        <span className="alarm-badge__value" style={{ color: props.colour }}>
+          {props.value}
+        </span>
+      )}
       <span className="alarm-badge__circle">
         <img src={assetUrl(props.picture)} alt="" />
       </span>
