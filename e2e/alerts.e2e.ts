@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loadSimSettings } from '../backend-sim/server';
-import { animationsSettled, FULL, openVehicleList, skipIntroduction } from './app_steps';
+import { animationsSettled, bannerGone, FULL, openVehicleList, skipIntroduction } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { demoDay } from './clock';
 import { type FleetRow, fleetOf, journalOf } from './fleet';
@@ -57,6 +57,7 @@ async function openAlerts(page: Page, vehicle: FleetRow): Promise<void> {
   await page.getByRole('heading', { level: 1, name: 'Alarms' }).waitFor({ timeout: 10_000 });
 }
 
+const bannerOf = (page: Page, text: string) => page.locator('.app-banner', { hasText: text });
 const registration = (page: Page) => page.getByTestId('vehicle-header-registration').textContent();
 const alertCards = (page: Page) => page.getByTestId('alert-card');
 const callCards = (page: Page) => page.getByTestId('call-card');
@@ -107,6 +108,18 @@ describe('the alerts screen', () => {
     // The calls of the last week: nothing is asked for until a To date is picked.
     await page.getByRole('tab', { name: 'Calls' }).click();
     await page.getByText('SELECT DATE FROM AND DATE TO', { exact: true }).waitFor();
+    await page.getByText('At most 31 days at a time', { exact: true }).waitFor();
+    // A To date before the From date (the moment the screen opened), and a range of more
+    // than 31 days, are refused in the banner and asked for nowhere.
+    await typeDay(page, 'to', dayBack(1));
+    await bannerOf(page, 'The From date cannot be after the To date').waitFor();
+    await bannerGone(page);
+    await typeDay(page, 'from', dayBack(33));
+    await typeDay(page, 'to', dayBack(2));
+    await bannerOf(page, 'Calls can be asked for at most 31 days at a time').waitFor();
+    await page.getByText('SELECT DATE FROM AND DATE TO', { exact: true }).waitFor();
+    expect(await journalOf(CALLS_OP)).toEqual([]);
+    await bannerGone(page);
     const from = dayBack(6);
     const today = dayBack(0);
     await typeDay(page, 'from', from);
@@ -159,7 +172,7 @@ describe('the alerts screen', () => {
         [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.offsetParent !== null);
       const name = (el: HTMLElement) => el.dataset.testid ?? el.className;
       for (const el of shown(
-        '.vehicle-head__value, .vehicle-head__middle > *, .alarm-screen__tab, .alarm-calls__date, .alarm-calls__legend-entry, .alarm-card__line > *, .maps-button, .maps-dial__button, .map-popup, .vehicle-search, .vehicle-search__vehicle',
+        '.vehicle-head__value, .vehicle-head__middle > *, .alarm-screen__tab, .alarm-calls__date, .alarm-calls__note, .alarm-calls__legend-entry, .alarm-card__line > *, .maps-button, .maps-dial__button, .map-popup, .vehicle-search, .vehicle-search__vehicle',
       )) {
         const box = el.getBoundingClientRect();
         if (box.left < -0.5 || box.right > width + 0.5) faults.push(`${name(el)} leaves the screen`);

@@ -19,7 +19,13 @@ import { vehicleHeaderCardOf } from '../../widgets/vehicle_header_card';
 import { argb } from '../../widgets/vehicle_looks';
 import { searchDialog } from '../../widgets/vehicle_search_dialog';
 import { NOT_AVAILABLE } from '../../widgets/vehicle_texts';
-import { _AlarmScreenState, type AlarmScreenUi, alertsView, callsView } from './alarm_screen_state';
+import {
+  _AlarmScreenState,
+  type AlarmScreenUi,
+  alertsView,
+  CALL_DAYS_NOTE,
+  callsView,
+} from './alarm_screen_state';
 import './alarm_screen.css';
 
 export const TITLE = 'Alarms';
@@ -295,6 +301,7 @@ function CallsControls({ state }: { state: _AlarmScreenState }): ReactElement {
           {dateBoxText(state.toDate)}
         </button>
       </div>
+      <p className="alarm-calls__note">{CALL_DAYS_NOTE}</p>
       <ul className="alarm-calls__legend" aria-label="Colours of the calls">
         {LEGEND.map(([text, colour]) => (
           <li key={text} className="alarm-calls__legend-entry">

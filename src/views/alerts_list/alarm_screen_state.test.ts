@@ -14,7 +14,14 @@ import type { JsonRow } from '../../utils/json_row';
 import type { AlarmMapProps } from '../../utils/page_props';
 import type { DatePickerOptions } from '../../widgets/pickers';
 import { alarmScreenValues } from '../../widgets/vehicle_screens';
-import { _AlarmScreenState, type AlarmScreenUi, alertsView, callsView } from './alarm_screen_state';
+import {
+  _AlarmScreenState,
+  type AlarmScreenUi,
+  alertsView,
+  CALLS_FROM_AFTER_TO,
+  CALLS_OVER_MAX_DAYS,
+  callsView,
+} from './alarm_screen_state';
 
 const ALERTS_OP = 'GetAlarmsByTerminalNumber';
 const CALLS_OP = 'GetAlarmsCallsDetailbyVehicleID';
@@ -199,6 +206,8 @@ describe('what the tabs show for each answer', () => {
     const first = held();
     backend.on(CALLS_OP, first.route);
     const state = await opened();
+    pickerAnswers = [day(1, 1)];
+    await state._selectDate();
     pickerAnswers = [day(1, 5)];
     await state._selectDateTo();
     backend.on(CALLS_OP, json([callsList(), callsList()]));
@@ -259,25 +268,59 @@ describe('the requests', () => {
   });
 
   it.each<[string, (Date | null)[], string[][]]>([
-    ['today as the first To date', [day(1, 9)], [['2025-1-9', '2025-1-9']]],
-    ['the same To date twice', [day(1, 8), day(1, 8)], [['2025-1-9', '2025-1-8']]],
+    ['today as the first To date', [day(1, 9)], [['2025-1-1', '2025-1-9']]],
+    ['the same To date twice', [day(1, 8), day(1, 8)], [['2025-1-1', '2025-1-8']]],
     ['a cancelled picker', [null], []],
-    [
-      'a To date before the From date, sent unchanged',
-      [day(1, 3), day(1, 2)],
-      [
-        ['2025-1-9', '2025-1-3'],
-        ['2025-1-9', '2025-1-2'],
-      ],
-    ],
   ])('%s', async (_label, toDates, ranges) => {
     const state = await opened();
+    pickerAnswers = [day(1, 1)];
+    await state._selectDate();
     for (const to of toDates) {
       pickerAnswers = [to];
       await state._selectDateTo();
     }
     await settle();
     expect(queries(CALLS_OP).map((query) => [query[1]?.[1], query[2]?.[1]])).toEqual(ranges);
+  });
+
+  it.each<[string, Date, Date, string | null]>([
+    ['one day on both ends', day(1, 9), day(1, 9), null],
+    ['a From date a day after the To date', day(1, 9), day(1, 8), CALLS_FROM_AFTER_TO],
+    ['two days', day(1, 8), day(1, 9), null],
+    ['the longest range, 31 days', new Date(2024, 11, 10), day(1, 9), null],
+    ['a day over the longest', new Date(2024, 11, 9), day(1, 9), CALLS_OVER_MAX_DAYS],
+  ])('a range of %s is asked for, or refused with %j', async (_label, from, to, refusal) => {
+    const state = await opened();
+    pickerAnswers = [from];
+    await state._selectDate();
+    pickerAnswers = [to];
+    await state._selectDateTo();
+    await settle();
+    expect(queries(CALLS_OP)).toHaveLength(refusal === null ? 1 : 0);
+    expect(notices).toEqual(refusal === null ? [] : [{ via: 'banner', text: refusal, colour: '#FFC107' }]);
+  });
+
+  it('a refused range takes the listed calls away and stops the request under way', async () => {
+    const state = await opened();
+    pickerAnswers = [day(1, 1)];
+    await state._selectDate();
+    pickerAnswers = [day(1, 8)];
+    await state._selectDateTo();
+    await settle();
+    expect(callsView(state).kind).toBe('list');
+    const late = held();
+    backend.on(CALLS_OP, late.route);
+    pickerAnswers = [day(1, 7)];
+    await state._selectDateTo();
+    pickerAnswers = [day(1, 8)];
+    await state._selectDate();
+    // The From date after the To date: a vehicle choice asks for its alerts only.
+    state.chooseVehicle(FLEET[1] as JsonRow);
+    late.release(json([callsList()]));
+    await settle();
+    expect([callsView(state).kind, state.isLoadingCalls]).toEqual(['selectDates', false]);
+    expect(queries(CALLS_OP)).toHaveLength(2);
+    expect(notices.map((notice) => notice.text)).toEqual([CALLS_FROM_AFTER_TO]);
   });
 
   it('offers the days from 1 January 2017 to today, under the titles of each picker', async () => {

@@ -1,3 +1,4 @@
+import { differenceInCalendarDays } from 'date-fns';
 import { AlertsList } from '../../models/alerts_list';
 import { CallsList } from '../../models/calls_list';
 import { ApiUri } from '../../service/api_uri';
@@ -86,6 +87,23 @@ export interface AlarmScreenUi {
 
 /** The earliest day the pickers offer. */
 export const FIRST_PICKABLE_DAY = new Date(2017, 0, 1);
+
+/** The most days, both ends counted, that one calls request covers: the backend answers no more. */
+export const MAX_CALL_DAYS = 31;
+export const CALL_DAYS_NOTE = `At most ${MAX_CALL_DAYS} days at a time`;
+export const CALLS_FROM_AFTER_TO = 'The From date cannot be after the To date';
+export const CALLS_OVER_MAX_DAYS = `Calls can be asked for at most ${MAX_CALL_DAYS} days at a time`;
+
+/**
+ * Why the calls of the days `from` to `to` are not asked for, or null when they may be: the
+ * From day after the To day, or more than 31 days from the one to the other, both counted.
+ * One day on both ends is that day's calls.
+ */
+export function callsRangeRefusal(from: Date, to: Date): string | null {
+  const days = differenceInCalendarDays(to, from);
+  if (days < 0) return CALLS_FROM_AFTER_TO;
+  return days + 1 > MAX_CALL_DAYS ? CALLS_OVER_MAX_DAYS : null;
+}
 
 const PICKER_TEXTS = {
   fieldHint: 'DATE/MONTH/YEAR',
@@ -242,9 +260,23 @@ export class _AlarmScreenState extends Notifier {
     this.notify();
   }
 
-  /** The calls of the range as it stands. */
+  /**
+   * The calls of the range as it stands. A range the backend would answer emptied or cut is
+   * not asked for: the banner tells why, and the tab asks for the dates again instead of
+   * listing another range's calls.
+   */
   private fetchCallsOfRange(): void {
-    void this.fetchallcallsdata(plainDayText(this.fromDate), plainDayText(this.toDate));
+    const refusal = callsRangeRefusal(this.fromDate, this.toDate);
+    if (refusal === null) {
+      void this.fetchallcallsdata(plainDayText(this.fromDate), plainDayText(this.toDate));
+      return;
+    }
+    this.calls.cancel();
+    this.isLoadingCalls = false;
+    this.noCalls = false;
+    this.futureCalls = null;
+    this.ui.showNotice({ via: 'banner', text: refusal, colour: bannerColours.amber });
+    this.notify();
   }
 
   private pickerOptions(title: string, fieldLabel: string, initialDate: Date): DatePickerOptions {
