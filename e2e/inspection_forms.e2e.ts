@@ -10,9 +10,10 @@ import { blockingFindings, layoutFaults } from './form_checks';
 // add form is walked control by control: its three drop-downs, the refused submit of a mileage
 // reminder without a mileage, the date and time pickers, the reading fields, the three
 // switches and the close icon's reset; then a mileage reminder is added and its card shows the
-// target reading. The card's "Edit" opens the edit form: a switch turned and the form closed
-// unsaved leave the card as it was; SMS turned on and another date picked are saved, and the
-// card follows. The page opened again keeps both changes. Both forms are laid out whole at the
+// target reading, after a mileage below nothing was refused. The card's "Edit" opens the edit
+// form on the reminder's own readings: a switch turned and the form closed unsaved leave the
+// card as it was; SMS turned on and another date picked are saved with the reminder's own
+// reading and target, and the card follows. The page opened again keeps both changes. Both forms are laid out whole at the
 // narrow and the wide phone sizes.
 
 const WRITE_OP = 'PostVehiclesMaintenanceSetupDetail';
@@ -196,6 +197,16 @@ describe('the maintenance reminder forms', () => {
       .getByLabel('Vehicle Registration', { exact: true })
       .selectOption({ label: vehicles[1] as string });
     const reading = Number(await odometer.inputValue());
+    // A mileage below nothing is refused as it stands, never sent as its digits.
+    await add.getByLabel('Mileage for oil change').fill('-1000');
+    await add.getByRole('button', { name: 'Add new VMS' }).click();
+    await page
+      .getByText('Mileage for oil change must be a number such as 12.5, in digits with one decimal point', {
+        exact: true,
+      })
+      .first()
+      .waitFor({ timeout: 10_000 });
+    expect((await journalOf(WRITE_OP)).length).toBe(writes);
     await add.getByLabel('Mileage for oil change').fill('1000');
     await add.getByRole('button', { name: 'Add new VMS' }).click();
     await answered(page, 'VMS Added Successfully');
@@ -226,6 +237,8 @@ describe('the maintenance reminder forms', () => {
     const edit = editForm(page);
     await edit.getByRole('heading', { name: 'Edit Inspection' }).waitFor();
     expect(await edit.getByLabel('Mileage for oil change').inputValue()).toBe('1000.0');
+    // The reading the reminder was set up at, whatever the fleet reads now.
+    expect(Number(await edit.getByLabel('Current odometer reading').inputValue())).toBe(reading);
     expect(await edit.getByLabel('Maintenance date').inputValue()).toBe(listedDate(due, 9, 7));
     expect(await chosen(edit, 'Vehicle Registration')).toBe(vehicles[1]);
     await toggleOf(edit, 'Send Alert').click();
@@ -261,10 +274,11 @@ describe('the maintenance reminder forms', () => {
       DefusedDate: '',
     });
     expect(changed.VMSDId).not.toBe('0');
-    // The change's target is the reading the fleet gave when the edit opened plus the mileage;
-    // the card shows the target sent, whatever the reading was at the add.
-    const target = readingText(Number(changed.CurrentODOMeter) + 1000);
-    expect(changed.Notification_ODOMeter).toBe(target);
+    // A change of its date and switches keeps the reminder's own readings: the reading it was
+    // set up at and the target it falls due at.
+    expect(Number(changed.CurrentODOMeter)).toBe(reading);
+    expect(changed.Notification_ODOMeter).toBe(added.Notification_ODOMeter);
+    const target = readingText(reading + 1000);
     await expect
       .poll(() => card.locator('.inspection-card__date-text').textContent(), { timeout: 15_000 })
       .toBe(listedDate(later, 14, 30));

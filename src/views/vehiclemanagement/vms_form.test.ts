@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { driverDatum, mainDatum } from '../../models/fixtures/getallvehicles';
 import { queryText } from '../../service/backend';
+import { figureRefusals } from '../../utils/typed_figure';
 import {
   ADD_MILEAGE,
+  CHOOSE_MAINTENANCE_DATE,
   dateHintText,
   firstChoices,
+  MILEAGE_FIELD,
   odometerField,
   SELECT_DRIVER,
   SELECT_VEHICLE,
@@ -73,6 +76,9 @@ describe('the target reading', () => {
     ['kind 1 refuses an empty mileage', '1', '12345.6', '', null],
     ['kind 1 refuses a mileage of blanks', '1', '12345.6', '   ', null],
     ['kind 1 refuses a mileage that is no number', '1', '12345.6', '10 km', null],
+    ['kind 1 reads a decimal comma', '1', '12345.6', '1000,5', { target: 13346.1, mileageAdded: '1000.5' }],
+    ['kind 1 refuses a mileage below nothing', '1', '12345.6', '-1000', null],
+    ['kind 1 refuses a mileage with an exponent', '1', '12345.6', '1e400', null],
     ['kind 1 refuses a vehicle without a reading', '1', '', '1000', null],
     ['kind 1 refuses a reading "null"', '1', 'null', '1000', null],
   ])('%s', (_label, kind, odometer, mileage, target) => {
@@ -101,6 +107,10 @@ describe('the checks of a form', () => {
     ['kind 1 with a mileage of blanks', { mileage: '  ' }, ADD_MILEAGE],
     ['kind 1 on a vehicle without a reading', { odometer: '' }, ADD_MILEAGE],
     ['another kind without a mileage', { typeId: '4', mileage: '' }, null],
+    ['kind 1 with a mileage below nothing', { mileage: '-1000' }, figureRefusals(MILEAGE_FIELD).notANumber],
+    ['kind 1 with a mileage of 0', { mileage: '0' }, figureRefusals(MILEAGE_FIELD).notPositive],
+    ['another kind in the edit form without a date', { typeId: '4', date: ' ' }, CHOOSE_MAINTENANCE_DATE],
+    ['kind 1 in the edit form without a date', { date: '' }, null],
   ])('%s', (_label, changes, refusal) => {
     expect(vmsRefusal({ ...ready, ...changes })).toBe(refusal);
   });

@@ -3,12 +3,17 @@
 import type { QueryParam } from '../../service/backend';
 import type { JsonRow } from '../../utils/json_row';
 import { realText, type TimeOfDay, textOf } from '../../utils/text_forms';
+import { readFigure } from '../../utils/typed_figure';
 import { idText, splitVehicleKey } from '../destination/destination_form';
 
 export const SELECT_DRIVER = 'Select Driver';
 export const SELECT_VMS_TYPE = 'Select VMS Type';
 export const SELECT_VEHICLE = 'Select Vehicle';
 export const ADD_MILEAGE = 'Please add mileage value';
+/** A reminder by date sent without its date would fall due never. */
+export const CHOOSE_MAINTENANCE_DATE = 'Please choose the Maintenance date';
+/** The mileage field's name in the figure reader's refusals. */
+export const MILEAGE_FIELD = 'Mileage for oil change';
 export const VMS_ADDED = 'VMS Added Successfully';
 export const VMS_NOT_ADDED = 'Failed to Add VMS';
 export const VMS_UPDATED = 'VMS Updated Successfully';
@@ -68,10 +73,10 @@ export function firstChoices(
   };
 }
 
-/** A decimal number as typed: digits with at most one point, a sign and an exponent. */
+/** A reading as the fleet gives it: a decimal number, possibly signed or with an exponent. */
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-function decimalOf(text: string): number | null {
+function readingOf(text: string): number | null {
   const trimmed = text.trim();
   return DECIMAL.test(trimmed) ? Number(trimmed) : null;
 }
@@ -83,16 +88,30 @@ export interface VmsTarget {
 }
 
 /**
- * Kind 1: the current reading plus the mileage, and the mileage as typed (trimmed); null
- * when either is no decimal number. Any other kind falls due by its date: 0.0 and "0.0",
- * whatever was typed.
+ * Kind 1: the current reading plus the mileage, and the mileage as the figure reader writes
+ * it ("1,5" as "1.5"), or why there is none: an empty mileage, a mileage that is no figure
+ * above 0, or no reading. Any other kind falls due by its date: 0.0 and "0.0", whatever was
+ * typed.
  */
+export function targetReading(
+  typeId: string | null,
+  odometer: string,
+  mileage: string,
+): { ok: true; target: VmsTarget } | { ok: false; refusal: string } {
+  if (typeId !== MILEAGE_KIND) return { ok: true, target: { target: 0, mileageAdded: '0.0' } };
+  if (mileage.trim() === '') return { ok: false, refusal: ADD_MILEAGE };
+  const added = readFigure(mileage, MILEAGE_FIELD);
+  if (!added.ok) return added;
+  const current = readingOf(odometer);
+  // A reading that is no number would make a target of nothing.
+  if (current === null) return { ok: false, refusal: ADD_MILEAGE };
+  return { ok: true, target: { target: current + added.value, mileageAdded: added.text } };
+}
+
+/** The target of `targetReading`, or null when there is none. */
 export function targetOf(typeId: string | null, odometer: string, mileage: string): VmsTarget | null {
-  if (typeId !== MILEAGE_KIND) return { target: 0, mileageAdded: '0.0' };
-  const [current, added] = [decimalOf(odometer), decimalOf(mileage)];
-  return current === null || added === null
-    ? null
-    : { target: current + added, mileageAdded: mileage.trim() };
+  const reading = targetReading(typeId, odometer, mileage);
+  return reading.ok ? reading.target : null;
 }
 
 /** The values a form's button checks. */
@@ -102,6 +121,8 @@ export interface VmsChoices {
   vehicleValue: string | null;
   odometer: string;
   mileage: string;
+  /** The edit form's date field; the add form always sends the date its pickers hold. */
+  date?: string;
 }
 
 /** Why a form sends nothing, the first check that fails; null when it may send. */
@@ -109,8 +130,9 @@ export function vmsRefusal(choices: VmsChoices): string | null {
   if (choices.driverId === null) return SELECT_DRIVER;
   if (choices.typeId === null) return SELECT_VMS_TYPE;
   if (choices.vehicleValue === null) return SELECT_VEHICLE;
-  // A reading or mileage that is no number would make a target of nothing.
-  if (targetOf(choices.typeId, choices.odometer, choices.mileage) === null) return ADD_MILEAGE;
+  const target = targetReading(choices.typeId, choices.odometer, choices.mileage);
+  if (!target.ok) return target.refusal;
+  if (choices.typeId !== MILEAGE_KIND && choices.date?.trim() === '') return CHOOSE_MAINTENANCE_DATE;
   return null;
 }
 

@@ -32,6 +32,7 @@ import {
   VMS_NOT_UPDATED,
   VMS_UPDATED,
   type VmsSetupWrite,
+  type VmsTarget,
   vehicleParts,
   vmsRefusal,
 } from './vms_form';
@@ -177,7 +178,12 @@ function withVehicle(values: VmsFormValues, form: VmsForm, vehicleValue: string 
   values.odometerText = parts === null ? '' : odometerField(form, parts.odometer);
 }
 
-/** A reminder's values in the edit form; its vehicle is looked up in the fleet by id. */
+/**
+ * A reminder's values in the edit form; its vehicle is looked up in the fleet by id. The
+ * current odometer is the reading the reminder was set up at, not the fleet's reading of
+ * today, so that saving it unchanged does not move its target; one without a reading of its
+ * own shows the fleet's.
+ */
 function editValuesOf(record: VMSLIST, values: VmsFormValues, fleet: readonly JsonRow[]): void {
   const id = (value: number | null) => (value === null ? null : textOf(value));
   values.driverId = id(record.DriverID);
@@ -194,6 +200,9 @@ function editValuesOf(record: VMSLIST, values: VmsFormValues, fleet: readonly Js
       ? null
       : `${textOf(record.TerminalNumber)}.${textOf(record.VehicleID)}.${textOf(vehicle.mileage_cur_value)}`,
   );
+  if (values.vehicleValue !== null && record.CurrentODOMeter !== null) {
+    values.odometerText = textOf(record.CurrentODOMeter, 'real');
+  }
   values.mileageText =
     values.typeId === MILEAGE_KIND && record.TravelledDistance !== null
       ? textOf(record.TravelledDistance, 'real')
@@ -204,6 +213,19 @@ function editValuesOf(record: VMSLIST, values: VmsFormValues, fleet: readonly Js
   values.sendEmail = record.isRequireEmail ?? false;
   values.sendAlert = record.isAlert ?? false;
 }
+
+/** What of the edit form decides its target: while these are as the reminder gave them, its own target is kept. */
+interface TargetChoices {
+  typeId: string | null;
+  vehicleValue: string | null;
+  mileageText: string;
+}
+
+const targetChoicesOf = (values: VmsFormValues): TargetChoices => ({
+  typeId: values.typeId,
+  vehicleValue: values.vehicleValue,
+  mileageText: values.mileageText,
+});
 
 /** The record's values a delete sends, in `deleteVMS`'s order; the numbers already as text. */
 export type VmsDeleteArgs = readonly [
@@ -335,6 +357,8 @@ export class _VMSState extends Notifier {
   /** The edit form's values, and the reminder it was opened for. */
   readonly editForm: VmsFormValues;
   editRecord: VMSLIST | undefined = undefined;
+  /** The edit form's kind, vehicle and mileage as the reminder opened them. */
+  private editOpened: TargetChoices | undefined = undefined;
   /** The record id of a new reminder. */
   readonly newRecordId = '0';
   /** The reading the last write set its reminder to fall due at, and the mileage it sent. */
@@ -569,6 +593,7 @@ export class _VMSState extends Notifier {
     if (this.disposed) return;
     this.editRecord = record;
     editValuesOf(record, this.editForm, this.vehicles);
+    this.editOpened = targetChoicesOf(this.editForm);
     this.notify();
     await this.showForm('edit');
   }
@@ -685,13 +710,14 @@ export class _VMSState extends Notifier {
   // The writes
 
   /** Why `form`'s button sends nothing, or null. */
-  private refusalOf(values: VmsFormValues): string | null {
+  private refusalOf(values: VmsFormValues, form: VmsForm): string | null {
     return vmsRefusal({
       driverId: values.driverId,
       typeId: values.typeId,
       vehicleValue: values.vehicleValue,
       odometer: values.odometerText,
       mileage: values.mileageText,
+      ...(form === 'edit' ? { date: values.dateText } : {}),
     });
   }
 
@@ -699,7 +725,7 @@ export class _VMSState extends Notifier {
   submitAdd(): void {
     const values = this.addForm;
     if (this.disposed || values.isBusy) return;
-    const refusal = this.refusalOf(values);
+    const refusal = this.refusalOf(values, 'add');
     if (refusal !== null) {
       this.ui.showNotice({ via: 'warningToast', text: refusal });
       return;
@@ -716,7 +742,7 @@ export class _VMSState extends Notifier {
     const values = this.editForm;
     const record = this.editRecord;
     if (this.disposed || values.isBusy || record === undefined) return;
-    const refusal = this.refusalOf(values);
+    const refusal = this.refusalOf(values, 'edit');
     if (refusal !== null) {
       this.ui.showNotice({ via: 'warningToast', text: refusal });
       return;
@@ -814,7 +840,7 @@ export class _VMSState extends Notifier {
   ): Promise<void> {
     const values = this.editForm;
     const sent = { ...values };
-    const target = targetOf(sent.typeId, CurrentODOMeter, mileage);
+    const target = this.keptTarget(sent) ?? targetOf(sent.typeId, CurrentODOMeter, mileage);
     const handle = this.shown.edit;
     const outcome = await this.sendSetup(
       (user) => ({
@@ -853,6 +879,21 @@ export class _VMSState extends Notifier {
     } else {
       this.tellFailure(outcome, VMS_NOT_UPDATED);
     }
+  }
+
+  /**
+   * The reminder's own target and mileage while the edit form's kind, vehicle and mileage are
+   * as it opened them: a change of its date or switches leaves when it falls due alone.
+   * Null once one of them has changed, or for a reminder of another kind or without a target.
+   */
+  private keptTarget(values: VmsFormValues): VmsTarget | null {
+    const record = this.editRecord;
+    const opened = this.editOpened;
+    const now = targetChoicesOf(values);
+    if (record === undefined || opened === undefined || values.typeId !== MILEAGE_KIND) return null;
+    if (now.typeId !== opened.typeId || now.vehicleValue !== opened.vehicleValue) return null;
+    if (now.mileageText !== opened.mileageText || record.Notification_ODOMeter === null) return null;
+    return { target: record.Notification_ODOMeter, mileageAdded: values.mileageText };
   }
 
   /**

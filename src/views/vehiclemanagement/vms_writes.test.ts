@@ -15,6 +15,8 @@ import {
   type TestBackend,
 } from '../../test_support/backend_for_tests';
 import { scriptedPickers } from '../../test_support/pickers_for_tests';
+import { figureRefusals } from '../../utils/typed_figure';
+import { CHOOSE_MAINTENANCE_DATE, MILEAGE_FIELD } from './vms_form';
 import { _VMSState, type VmsForm, type VmsUi, vmsView } from './vms_state';
 
 const LIST_OP = 'GetVehiclesMaintenanceSetupDetailbyUserID';
@@ -352,9 +354,14 @@ describe('the edit form', () => {
 
   it.each<[string, Parameters<typeof vmslist>[0], Record<string, unknown>]>([
     [
-      'a mileage reminder shows its mileage with a decimal',
+      'a mileage reminder shows its mileage with a decimal and the reading it was set up at',
       { VMSID: 1, TravelledDistance: 5000, VehicleID: 77, TerminalNumber: '865' },
-      { typeId: '1', mileageText: '5000.0', vehicleValue: '865.77.12345.6', odometerText: '12345.6' },
+      { typeId: '1', mileageText: '5000.0', vehicleValue: '865.77.12345.6', odometerText: '45000.0' },
+    ],
+    [
+      'a reminder without a reading of its own shows the fleet’s',
+      { CurrentODOMeter: null, VehicleID: 77, TerminalNumber: '865' },
+      { odometerText: '12345.6' },
     ],
     [
       'another kind shows no mileage',
@@ -383,23 +390,24 @@ describe('the edit form', () => {
     expect(state.editForm).toMatchObject(values);
   });
 
-  it('shows an empty odometer for a vehicle the fleet gave no reading', async () => {
+  it('shows an empty odometer for a reminder and a vehicle without a reading', async () => {
     const { mileage_cur_value: _reading, ...unread } = mainDatum();
     reuseableData.data = [unread];
-    const state = await editing(record());
+    const state = await editing(record({ CurrentODOMeter: null }));
     expect([state.editForm.vehicleValue, state.editForm.odometerText]).toEqual([
       '357073290145236.48213.null',
       '',
     ]);
   });
 
-  it("sends the change with the record's creator and its date unchanged, differing from the add only where it must", async () => {
+  it("sends an unchanged reminder with its own readings, the record's creator and its date, differing from the add only where it must", async () => {
     const state = await editing(record({ VehicleID: 77, TerminalNumber: '865', TravelledDistance: 1000 }));
     state.submitEdit();
     await settled();
+    // The fleet reads 12345.6 today; the reminder was set up at 45000 to fall due at 50000.
     expect(calls(WRITE_OP)[0]?.url.search).toBe(
       '?VMSDId=3187&DriverID=512&VehicleID=77&UserID=2001&VMSID=1' +
-        '&MaintainenceDate=2024-06-15T00%3A00%3A00&CurrentODOMeter=12345.6&Notification_ODOMeter=13345.6' +
+        '&MaintainenceDate=2024-06-15T00%3A00%3A00&CurrentODOMeter=45000.0&Notification_ODOMeter=50000.0' +
         '&MileageAdded=1000.0&CreatedBy=10423&CreatedHost=usman.khan&LastModifiedBy=2001' +
         '&LastModifiedHost=demo.fleet&TerminalNumber=865&CreatedPlatform=SM-A525F' +
         '&ModifiedPlatform=Test%20Phone&Exclude=false&isRequireSMS=true&isRequireEmail=false&isAlert=true' +
@@ -407,6 +415,57 @@ describe('the edit form', () => {
     );
     expect(shown).toEqual([{ success: 'VMS Updated Successfully' }]);
     expect(calls(LIST_OP)).toHaveLength(2);
+  });
+
+  it.each<[string, (state: _VMSState) => void, Record<string, string>]>([
+    [
+      'a new mileage counts from the reminder’s own reading',
+      (state) => state.typeMileage('edit', '2000,5'),
+      { CurrentODOMeter: '45000.0', Notification_ODOMeter: '47000.5', MileageAdded: '2000.5' },
+    ],
+    [
+      'another vehicle counts from its reading of today',
+      (state) => state.chooseVehicle('edit', '866.48213.84512.7'),
+      { CurrentODOMeter: '84512.7', Notification_ODOMeter: '85512.7', MileageAdded: '1000.0' },
+    ],
+    [
+      'a mileage typed away and back keeps the reminder’s target',
+      (state) => {
+        state.typeMileage('edit', '1');
+        state.typeMileage('edit', '1000.0');
+      },
+      { CurrentODOMeter: '45000.0', Notification_ODOMeter: '50000.0', MileageAdded: '1000.0' },
+    ],
+    [
+      'another kind falls due by its date alone',
+      (state) => state.chooseType('edit', '4'),
+      { CurrentODOMeter: '45000.0', Notification_ODOMeter: '0.0', MileageAdded: '0.0' },
+    ],
+  ])('%s', async (_label, change, readings) => {
+    const state = await editing(record({ VehicleID: 77, TerminalNumber: '865', TravelledDistance: 1000 }));
+    change(state);
+    state.submitEdit();
+    await settled();
+    expect(sent()).toMatchObject(readings);
+  });
+
+  it.each([
+    ['a mileage below nothing', { VMSID: 1 }, '-1000', figureRefusals(MILEAGE_FIELD).notANumber],
+    ['a mileage past any number', { VMSID: 1 }, '1e400', figureRefusals(MILEAGE_FIELD).notANumber],
+    ['a mileage of 0', { VMSID: 1 }, '0', figureRefusals(MILEAGE_FIELD).notPositive],
+    [
+      'a reminder by date without its date',
+      { VMSID: 4, MaintainenceDate: null },
+      '',
+      CHOOSE_MAINTENANCE_DATE,
+    ],
+  ])('refuses %s and sends nothing', async (_label, overrides, mileage, refusal) => {
+    const state = await editing(record({ VehicleID: 77, TerminalNumber: '865', ...overrides }));
+    state.typeMileage('edit', mileage);
+    state.submitEdit();
+    await settled();
+    expect(shown).toEqual([{ via: 'warningToast', text: refusal }]);
+    expect(calls(WRITE_OP)).toEqual([]);
   });
 
   it('sends a picked date as the field writes it, and its own pickers apart from the add form', async () => {
