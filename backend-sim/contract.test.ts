@@ -101,6 +101,7 @@ import { decodeInstantLocation, decodeLocationPoll } from '../src/views/maps/loc
 import { decodeQel360Answer } from '../src/views/qel360/qel_360_screen/qel360_state';
 import { decodeUserLogs } from '../src/views/user_log/user_logs_state';
 import { decodeVmsAnswer, decodeVmsTypes } from '../src/views/vehiclemanagement/vms_state';
+import { OTHER_PLAN_COLOUR, planColour } from '../src/widgets/vehicle_looks';
 import { type Base, NO_RIGHT_MESSAGE, registeredOperations } from './operations';
 import { DESTINATION_RIGHT, DESTINATION_WRITE_RIGHTS } from './routes/destinations';
 import { DRIVERS_RIGHT } from './routes/drivers';
@@ -428,6 +429,9 @@ const CONTRACTS: readonly Contract[] = [
       // The fleet map, the cards and the pages they open read the vehicle rows undecoded.
       const keys = getallvehicles.MainDatum.fields.map((field) => field.key);
       for (const row of answer.mainData) expect(Object.keys(row)).toEqual(keys);
+      // Every plan the fleet is on is one the plan badge knows, not its grey fallback.
+      for (const row of answer.mainData)
+        expect(planColour(row.Product), String(row.Product)).not.toBe(OTHER_PLAN_COLOUR);
       expectKinds(answer.destinationData, {
         VehicleID: 'integer',
         G_Location: 'text',

@@ -79,15 +79,16 @@ export const MODELS: ReadonlyArray<readonly [string, string, number, string, num
 ];
 
 export const COLORS = ['White', 'Silver', 'Black', 'Grey', 'Red', 'Blue', 'Maroon'];
+/** The service plans, by the names the app's plan badges know. */
 export const PRODUCTS = [
-  'Amber',
-  'Amber Plus',
-  'Slate',
-  'Copper',
-  'Orchid',
-  'Core',
-  'Lease',
-  'Trial',
+  'QEL Amber',
+  'QEL Amber Plus',
+  'QEL Slate',
+  'QEL Copper',
+  'QEL Orchid',
+  'QEL Core',
+  'QEL Lease',
+  'QEL Trial',
   'Home Guard 1',
 ];
 export const INSURERS = [
