@@ -21,7 +21,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [react(), preloadSignIn(), precompress()],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
-      'import.meta.env.VITE_APP_BUILD': JSON.stringify(process.env.APP_BUILD ?? '1'),
+      'import.meta.env.VITE_APP_BUILD': JSON.stringify(process.env.APP_BUILD ?? '21'),
     },
     build: {
       manifest: true,

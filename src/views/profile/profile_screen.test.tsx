@@ -67,7 +67,7 @@ describe('Profile', () => {
         Mobile: '3001234567',
         Address: '',
         'Created on': '2023-04-01T09:30:00',
-        'App version': '2.4.1 (57)',
+        'App version': '2.4.1+57',
         Device: 'Test Phone',
       }),
     );
@@ -80,7 +80,7 @@ describe('Profile', () => {
     render(<Profile />);
     await waitFor(() => expect(warn).toHaveBeenCalled());
     await waitFor(() => expect(shownRows()['First name']).toBe('Amina'));
-    expect(shownRows()['App version']).toBe('1.0.0 (1)');
+    expect(shownRows()['App version']).toBe('1.0.0+1');
     expect(shownRows().Device).toBe('');
   });
 

@@ -72,7 +72,7 @@ export class _ProfileState extends Notifier {
     const info = getDeviceInfo();
     const [app, device] = await Promise.allSettled([info.appInfo(), info.deviceRecord()]);
     if (this.disposed) return;
-    if (app.status === 'fulfilled') this.appVersion = `${app.value.version} (${app.value.buildNumber})`;
+    if (app.status === 'fulfilled') this.appVersion = `${app.value.version}+${app.value.buildNumber}`;
     else devLog.error('Profile: the app version could not be read', app.reason);
     if (device.status === 'fulfilled') this.deviceModel = modelOf(device.value);
     else devLog.error('Profile: the device could not be read', device.reason);
