@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { getNotificationbyUserId } from '../src/models/fixtures/getnotifiactionbyuseid';
 import { animationsSettled, openHome, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
+import { ownSimNow } from './own_sim';
 
 // The day's alarms reach the list with the sign-in's first notification window; the bell
 // opens them.
@@ -155,7 +156,7 @@ describe('the notifications screen', () => {
     await skipIntroduction(context);
     // The day's first window holds one alarm of each kind, a minute apart, oldest first as a
     // backend answers; later windows hold none.
-    const start = Date.now() - (ALARM_KINDS.length + 1) * 60_000;
+    const start = ownSimNow() - (ALARM_KINDS.length + 1) * 60_000;
     const rows = ALARM_KINDS.map(([id, eventName], i) => {
       const { text, sort } = alarmTimes(new Date(start + i * 60_000));
       return getNotificationbyUserId({
