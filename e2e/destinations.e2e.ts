@@ -149,11 +149,14 @@ describe('the Destinations page', () => {
       await screenshot(page, 'destinations-no-data');
     }
 
-    // A refused answer: the info toast and the no-data notice.
+    // A refused answer: the failure in place of the list, never the no-data notice.
     await control('/fault', { operation: LIST_OP, kind: 'status', status: 500, times: 1 });
     await page.getByRole('button', { name: 'Get Destination List' }).click();
-    await page.getByText('No Data Found', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByText(NO_DESTINATION_FOUND, { exact: true }).waitFor({ timeout: 15_000 });
+    await page
+      .locator('.drawer-page__failure')
+      .filter({ hasText: "Couldn't find the data 😱" })
+      .waitFor({ timeout: 15_000 });
+    expect(await page.getByText(NO_DESTINATION_FOUND, { exact: true }).count()).toBe(0);
 
     await showSeeded(page, seeded);
     const { year, month, day } = seeded.startDay;

@@ -63,7 +63,7 @@ async function layoutFaults(page: Page, selector: string): Promise<string[]> {
 }
 
 const PAGE_PARTS =
-  '.drawer-page__title, .drivers__field > *, .drivers__get, .schedule-card, .schedule-card *, .drivers__failed, .drawer-page__empty-text';
+  '.drawer-page__title, .drivers__field > *, .drivers__get, .schedule-card, .schedule-card *, .drawer-page__failure, .drawer-page__empty-text';
 const FORM_PARTS = '.destination-dialog, .destination-dialog *';
 
 describe("the Driver's Schedule page", () => {
@@ -275,12 +275,12 @@ describe("the Driver's Schedule page", () => {
     expect(await layoutFaults(page, PAGE_PARTS)).toEqual([]);
     await screenshot(page, `driver-schedules-${width}`);
 
-    // A refused list: its text in place of the cards.
+    // A refused list: the failure in place of the cards.
     await control('/fault', { operation: LIST_OP, kind: 'status', status: 500, times: 1 });
     await page.getByRole('button', { name: 'Get Drivers List' }).click();
     await page
-      .locator('.drivers__failed')
-      .filter({ hasText: 'Unexpected error occurred!' })
+      .locator('.drawer-page__failure')
+      .filter({ hasText: "Couldn't find the data 😱" })
       .waitFor({ timeout: 15_000 });
     expect(await cards(page).count()).toBe(0);
 

@@ -75,7 +75,7 @@ async function layoutFaults(page: Page, selector: string): Promise<string[]> {
 }
 
 const PAGE_PARTS =
-  '.drawer-page__title, .drivers__field > *, .drivers__get, .driver-card, .driver-card *, .drivers__failed, .drawer-page__empty-text';
+  '.drawer-page__title, .drivers__field > *, .drivers__get, .driver-card, .driver-card *, .drawer-page__failure, .drawer-page__empty-text';
 const FORM_PARTS = '.driver-form, .driver-form *';
 
 describe('the Drivers page', () => {
@@ -269,10 +269,13 @@ describe('the Drivers page', () => {
     expect(await blockingFindings(page)).toEqual([]);
     await screenshot(page, `drivers-${width}`);
 
-    // A refused list: its text in place of the cards.
+    // A refused list: the failure in place of the cards, never the words of an empty window.
     await control('/fault', { operation: LIST_OP, kind: 'status', status: 500, times: 1 });
     await page.getByRole('button', { name: 'Get Drivers List' }).click();
-    await page.locator('.drivers__failed').filter({ hasText: 'No Data Found' }).waitFor({ timeout: 15_000 });
+    await page
+      .locator('.drawer-page__failure')
+      .filter({ hasText: "Couldn't find the data 😱" })
+      .waitFor({ timeout: 15_000 });
     expect(await cards(page).count()).toBe(0);
 
     // No driver in the window: the empty state.

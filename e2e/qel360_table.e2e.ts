@@ -318,14 +318,16 @@ describe('the 360 Overview and Details cards and the detail table', () => {
     await screenshot(page, 'qel360-table-430');
     await backToChoice(page);
 
-    // A refused request: the banner, and its text in the grid area.
-    // The banner stays a few seconds only: it is watched for from before the tap, so a busy
-    // machine cannot show it and take it away between two looks.
+    // A refused request: the warning, and the backend's reason in the grid area; never "No
+    // Data Found", which is a week without points. The toast stays a few seconds only: it is
+    // watched for from before the tap, so a busy machine cannot show it and take it away
+    // between two looks.
     await control('/fault', { operation: DETAIL, kind: 'status', status: 500, times: 1 });
-    const banner = page.getByText('No Data Found', { exact: true }).waitFor(WAIT);
+    const warning = page.getByText("Couldn't find the data 😱", { exact: true }).waitFor(WAIT);
     await openFromChoice(page, 'Detail Report');
     await table(page).getByTestId('qel360-table-failed').waitFor(WAIT);
-    await banner;
+    await warning;
+    expect(await page.getByText('No Data Found', { exact: true }).count()).toBe(0);
     await backToChoice(page);
 
     // A range without points: "NO DATA FOUND".

@@ -293,8 +293,10 @@ describe('the reports', () => {
     try {
       await card.getByRole('button', { name: 'Trip Report' }).click();
       await dialog(page).getByRole('button', { name: 'Go', exact: true }).click();
-      await page.getByTestId('report-no-results').waitFor(WAIT);
+      await page.getByTestId('report-failed').waitFor(WAIT);
       await visible(page, 'Unexpected error occurred!');
+      // A failure is not a report without rows.
+      expect(await page.getByText('No Results', { exact: true }).count()).toBe(0);
     } finally {
       await clearFault('GetTripReport');
     }

@@ -273,15 +273,11 @@ describe('the Vehicle Management page', () => {
     await control('/fault', { operation: LIST_OP, kind: 'status', status: 500, times: 1 });
     await openVms(page, FULL);
     // The text in place of the list, and the same in the toast.
-    await page
-      .locator('.vms-page__failed')
-      .filter({ hasText: 'No VMS Data Found' })
-      .waitFor({ timeout: 15_000 });
-    await expect
-      .poll(() => page.getByRole('status').filter({ hasText: 'No VMS Data Found' }).count())
-      .toBe(2);
+    const failed = "Couldn't find the data 😱";
+    await page.locator('.drawer-page__failure').filter({ hasText: failed }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByText(failed, { exact: true }).count()).toBe(2);
     await bannerGone(page);
-    expect(await layoutFaults(page, '.vms-page__failed')).toEqual([]);
+    expect(await layoutFaults(page, '.drawer-page__failure')).toEqual([]);
     await screenshot(page, 'vehicle-management-failed-360');
 
     // Every reminder removed, as the page's delete removes one: the page opened again is empty.

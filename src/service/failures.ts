@@ -1,3 +1,4 @@
+import { BackendReason } from '../utils/errors';
 import { toastColours } from '../utils/toasts';
 import type { Failure } from './backend';
 
@@ -40,15 +41,29 @@ export interface FailureMessages {
 export const COULD_NOT_FIND_DATA = "Couldn't find the data 😱";
 export const BAD_RESPONSE_FORMAT = 'Bad response format 👎';
 export const INTERNAL_SERVER_ERROR = 'Internal Server Error 👎';
+/** A lost connection, for a screen whose ladder shows none. */
+const NO_CONNECTION = 'No Internet connection!';
 
 const warning = (text: string): Notice => ({ via: 'warningToast', text });
 const amberBanner = (text: string): Notice => ({ via: 'banner', text, colour: bannerColours.amber });
 
-/** The time-out rung every call takes: the amber banner naming the error. */
-export const timeoutBanner = (error: Error): Notice => amberBanner(`Internal Server Error ${error.message}`);
+/**
+ * What a user may read of an error: the backend's own reason as it stands; anything else (a
+ * parser's or a decoder's message, a key name) reads as an answer that cannot be read. The
+ * error itself is in the developer log already: `callBackend` logs every failure.
+ */
+export function shownReason(error: Error): string {
+  return error instanceof BackendReason ? error.message : BAD_RESPONSE_FORMAT;
+}
 
-/** The rung of list fetches for a refused answer: the amber banner with the error's own text. */
-export const errorBanner = (error: Error): Notice => amberBanner(error.message);
+/** The time-out's text: how long was waited, after "Internal Server Error ". */
+export const timeoutText = (error: Error): string => `Internal Server Error ${error.message}`;
+
+/** The time-out rung every call takes: the amber banner naming the error. */
+export const timeoutBanner = (error: Error): Notice => amberBanner(timeoutText(error));
+
+/** The rung of list fetches for a refused answer: the amber banner with what the user may read of the error. */
+export const errorBanner = (error: Error): Notice => amberBanner(shownReason(error));
 
 /** The common ladder with a screen's own no-connection message. */
 export function messagesFor(
@@ -91,5 +106,29 @@ export function failureNotice(failure: Failure, messages: FailureMessages): Noti
       return pick(messages.timeout, failure.error);
     case 'failed':
       return pick(messages.failed, failure.error);
+  }
+}
+
+/** A failure that has something to tell: every kind but an abort. */
+export type ToldFailure = Exclude<Failure, { kind: 'aborted' }>;
+
+/**
+ * What a list area says once its fetch failed, so that a failure never reads as an answer
+ * without rows: the screen's no-connection text, "Couldn't find the data 😱" for a refused
+ * status or a broken read, "Bad response format 👎" (or the backend's own reason) for an
+ * answer that cannot be read, and the time-out's text.
+ */
+export function failedListText(failure: ToldFailure, messages: FailureMessages): string {
+  switch (failure.kind) {
+    case 'noConnection':
+      return messages.noConnection?.text ?? NO_CONNECTION;
+    case 'httpError':
+      return COULD_NOT_FIND_DATA;
+    case 'malformed':
+      return BAD_RESPONSE_FORMAT;
+    case 'failed':
+      return shownReason(failure.error);
+    case 'timeout':
+      return timeoutText(failure.error);
   }
 }

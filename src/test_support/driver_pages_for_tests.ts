@@ -63,13 +63,13 @@ export type ListAnswerCase<K extends string> = [
 
 /**
  * The list answers of a driver page: a list (`list`), the two answers of an empty window
- * (shown as `none`), a refused status (whose text is `statusText`), a lost connection, an
- * HTML page, a list with a record the page's record refuses (`refused`), and an object.
+ * (shown as `none`), and the failures, each of which the list area names as a failure (a
+ * refused status, a lost connection, an HTML page, a list with a record the page's record
+ * refuses (`refused`), and an object).
  */
 export function listAnswerCases<K extends string>(page: {
   list: [string, Reply];
   none: K;
-  statusText: string;
   refused: [string, Reply];
   anObject: Reply;
 }): ListAnswerCase<K>[] {
@@ -78,7 +78,7 @@ export function listAnswerCases<K extends string>(page: {
     [page.list[0], page.list[1], 'list', [], undefined],
     ['"null"', json(null), page.none, [], undefined],
     ['an empty list', json([]), page.none, [], undefined],
-    ['status 500', json({ Message: 'boom' }, 500), 'failed', [], page.statusText],
+    ['status 500', json({ Message: 'boom' }, 500), 'failed', [], "Couldn't find the data 😱"],
     [
       'no connection',
       { fail: 'noConnection' },
@@ -88,6 +88,6 @@ export function listAnswerCases<K extends string>(page: {
     ],
     ['an HTML page', { raw: '<html>Service Unavailable</html>' }, 'failed', [badFormat], badFormat.text],
     [page.refused[0], page.refused[1], 'failed', [badFormat], badFormat.text],
-    ['an object in place of a list', page.anObject, 'failed', [], 'No Data Found'],
+    ['an object in place of a list', page.anObject, 'failed', [], badFormat.text],
   ];
 }

@@ -193,6 +193,15 @@ export function DrawerPageContent({
   return <>{children}</>;
 }
 
+/** What a drawer page's list area says in place of the cards when its fetch failed. */
+export function DrawerPageFailure({ text }: { text: string }): ReactElement {
+  return (
+    <p className="drawer-page__failure" role="alert">
+      {text}
+    </p>
+  );
+}
+
 /** The cards of a drawer page's list, one under the other, in the answer's order. */
 export function DrawerPageList({ children }: { children: ReactNode }): ReactElement {
   return <div className="drawer-page__list">{children}</div>;

@@ -110,8 +110,9 @@ describe('the text of a failed landmark fetch', () => {
     [new LandmarkFetchError('Unexpected error occurred!'), 'Exception: Unexpected error occurred!'],
     [new LandmarkFetchError('No Internet connection 😑'), 'Exception: No Internet connection 😑'],
     [new LandmarkFetchError('null'), LANDMARKS_NOT_LOADED],
-    [new TypeError('Cannot read the landmark'), 'TypeError: Cannot read the landmark'],
-    [new FormatError('The landmark answer is not a list'), 'FormatError: The landmark answer is not a list'],
+    // A decoder's words (keys, types) never reach the user.
+    [new TypeError('Cannot read the landmark'), 'Exception: Bad response format 👎'],
+    [new FormatError('The landmark answer is not a list'), 'Exception: Bad response format 👎'],
     [new Error('[{PlaceName: Head Office, RoadName: Davis Road}]'), LANDMARKS_NOT_LOADED],
     [new Error('{LandmarkId: 3301}'), LANDMARKS_NOT_LOADED],
     [new Error('null'), LANDMARKS_NOT_LOADED],

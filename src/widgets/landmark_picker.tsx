@@ -5,6 +5,7 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { LandmarkFetchError, type LandmarkList } from '../models/landmark_list';
+import { BAD_RESPONSE_FORMAT } from '../service/failures';
 import { reuseableData } from '../shared_pref/reuseable_data';
 import { assetUrl } from '../utils/assets';
 import { CloseButton, type DialogHandle, showDialog, useDialogHandle } from './dialogs';
@@ -20,21 +21,21 @@ const SHORT_TEXT_LIMIT = 80;
 
 /**
  * The text of a failed landmark fetch: "Exception: " and the message for the fetch's own
- * failures, the error's own text for others, and a fixed short text for anything that
- * would put raw data (a list, an object, a long or multi-line text) on the screen.
+ * failures, "Exception: " and "Bad response format 👎" for an answer a decoder refused (its
+ * message names keys and types, which tell the user nothing), and a fixed short text for
+ * anything that would put raw data (a list, an object, a long or multi-line text) on the screen.
  */
 export function landmarkFailureText(error: unknown): string {
   if (!(error instanceof Error)) return LANDMARKS_NOT_LOADED;
-  const message = error.message.trim();
+  const ownFailure = error instanceof LandmarkFetchError || error.constructor === Error;
+  const message = ownFailure ? error.message.trim() : BAD_RESPONSE_FORMAT;
   const readable =
     message !== '' &&
     message !== 'null' &&
     !/^[[{]/.test(message) &&
     !/[\r\n]/.test(message) &&
     message.length <= SHORT_TEXT_LIMIT;
-  if (!readable) return LANDMARKS_NOT_LOADED;
-  const ownFailure = error instanceof LandmarkFetchError || error.constructor === Error;
-  return ownFailure ? `Exception: ${message}` : `${error.name}: ${message}`;
+  return readable ? `Exception: ${message}` : LANDMARKS_NOT_LOADED;
 }
 
 type Settled =

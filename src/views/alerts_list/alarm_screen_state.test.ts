@@ -131,7 +131,7 @@ describe('what the tabs show for each answer', () => {
       null,
       {
         via: 'banner',
-        text: 'Something Bad Happened CallsList: "IsAttended" must be a boolean, not text',
+        text: 'Something Bad Happened Bad response format 👎',
         colour: amber,
       },
     ],

@@ -9,6 +9,7 @@ import {
   failureNotice,
   messagesFor,
   type Notice,
+  shownReason,
 } from '../../service/failures';
 import type { JsonRow } from '../../utils/json_row';
 import { LatestRequest, type RequestTurn } from '../../utils/latest_request';
@@ -40,7 +41,7 @@ export const ALERTS_FAILURES: FailureMessages = messagesFor(NO_INTERNET);
 export const CALLS_FAILURES: FailureMessages = messagesFor(NO_INTERNET, {
   failed: (error) => ({
     via: 'banner',
-    text: `Something Bad Happened ${error.message}`,
+    text: `Something Bad Happened ${shownReason(error)}`,
     colour: bannerColours.amber,
   }),
 });

@@ -4,7 +4,12 @@ import { closeKeyboard } from '../../utils/html';
 import { useNotifier } from '../../utils/notifier';
 import { textOf } from '../../utils/text_forms';
 import { FailureDialog, SuccessDialog, showDialog } from '../../widgets/dialogs';
-import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
+import {
+  DrawerPageContent,
+  DrawerPageFailure,
+  DrawerPageFrame,
+  DrawerPageList,
+} from '../../widgets/drawer_page_frame';
 import { showNotice } from '../../widgets/notice';
 import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
 import { openVehicleScreen } from '../../widgets/vehicle_screens';
@@ -76,6 +81,8 @@ function DestinationsPage({ openDrawer }: { openDrawer: () => void }): ReactElem
           <div className="destinations__waiting">
             <IonSpinner name="circular" aria-label="Loading destinations" />
           </div>
+        ) : view.kind === 'failed' ? (
+          <DrawerPageFailure text={view.text} />
         ) : view.kind === 'list' ? (
           <DrawerPageList>
             {view.records.map((record, i) => (

@@ -206,6 +206,8 @@ describe('"Get Destination List"', () => {
 
 describe('what the list area shows for each answer', () => {
   const noData = { kind: 'noData' };
+  const failed = (text: string) => ({ kind: 'failed', text });
+  const badFormat: Notice = { via: 'warningToast', text: 'Bad response format 👎' };
   it.each<[string, Reply, object, Notice[]]>([
     ['a list', json([destinationList(), destinationList({ VehDestID: 2742 })]), { kind: 'list' }, []],
     ['"null"', { raw: 'null' }, noData, []],
@@ -213,39 +215,29 @@ describe('what the list area shows for each answer', () => {
     [
       'status 500',
       json({ Message: 'An error has occurred.' }, 500),
-      noData,
-      [{ via: 'infoToast', text: 'No Data Found' }],
+      failed("Couldn't find the data 😱"),
+      [{ via: 'warningToast', text: "Couldn't find the data 😱" }],
     ],
     [
       'no connection',
       { fail: 'noConnection' },
-      noData,
+      failed('No Internet connection!'),
       [{ via: 'failureDialog', text: 'No Internet connection!' }],
     ],
-    [
-      'a body that is not JSON',
-      { raw: '<html>' },
-      noData,
-      [{ via: 'warningToast', text: 'Bad response format 👎' }],
-    ],
-    [
-      'JSON that is no list',
-      json({ Message: 'none' }),
-      noData,
-      [{ via: 'infoToast', text: 'No Data Found' }],
-    ],
+    ['a body that is not JSON', { raw: '<html>' }, failed(badFormat.text), [badFormat]],
+    ['JSON that is no list', json({ Message: 'none' }), failed(badFormat.text), [badFormat]],
     [
       'an element the record refuses',
       json([destinationList(), destinationList({ VehDestID: '2742' as never })]),
-      noData,
-      [{ via: 'infoToast', text: 'No Data Found' }],
+      failed(badFormat.text),
+      [badFormat],
     ],
     // A date that does not read is a malformed answer, not a refused one.
     [
       'an element whose licence expiry is no date',
       json([destinationList(), destinationList({ LicenseExpiryDate: '31/02/2026' })]),
-      noData,
-      [{ via: 'warningToast', text: 'Bad response format 👎' }],
+      failed(badFormat.text),
+      [badFormat],
     ],
   ])('%s', async (_label, reply, shows, shown) => {
     backend.on(LIST_OP, reply);
@@ -263,14 +255,17 @@ describe('what the list area shows for each answer', () => {
     expect(view.kind === 'list' && view.records.map((r) => r.VehDestID)).toEqual([2742, 2741]);
   });
 
-  it('gives up after 60 seconds with the amber banner and the notice', async () => {
+  it('gives up after 60 seconds with the amber banner, naming the time-out in place of the list', async () => {
     vi.useFakeTimers();
     backend.on(LIST_OP, { hang: true });
     const state = opened();
     await vi.advanceTimersByTimeAsync(59_000);
     expect(destinationsView(state)).toEqual({ kind: 'placeholders' });
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(destinationsView(state)).toEqual({ kind: 'noData' });
+    expect(destinationsView(state)).toEqual({
+      kind: 'failed',
+      text: 'Internal Server Error No answer within 60 seconds',
+    });
     expect(notices).toEqual([
       { via: 'banner', text: 'Internal Server Error No answer within 60 seconds', colour: '#FFC107' },
     ]);

@@ -3,7 +3,14 @@ import { type DeviceInfo, type DeviceRecord, getDeviceInfo } from '../../platfor
 import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend } from '../../service/backend';
-import { type FailureMessages, failureNotice, messagesFor, type Notice } from '../../service/failures';
+import {
+  BAD_RESPONSE_FORMAT,
+  type FailureMessages,
+  failedListText,
+  failureNotice,
+  messagesFor,
+  type Notice,
+} from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import type { JsonRow } from '../../utils/json_row';
 import { LatestRequest } from '../../utils/latest_request';
@@ -57,21 +64,16 @@ import {
 import { lookUpDevice, NO_INTERNET_CONNECTION, sendDestinationWrite } from './destination_write';
 
 export { SELECT_DRIVER, SELECT_VEHICLE, START_AFTER_END, START_EQUALS_END };
-export const NO_DATA_FOUND = 'No Data Found';
 /** What a lost connection shows when a change of a destination could not be sent. */
 export const EDIT_NO_INTERNET_CONNECTION = 'No Internet Connection!';
 
 /**
- * The list request's ladder: a status other than 200 and an answer of the wrong shape say
- * "No Data Found"; the common rungs for a broken connection, a body that is not JSON and
- * the time-out.
+ * The list request's ladder: the common rungs, and an answer of the wrong shape read as one
+ * that cannot be read. None says "No Data Found": that is for a window without destinations.
  */
 export const DESTINATION_LIST_FAILURES: FailureMessages = messagesFor(
   { via: 'failureDialog', text: 'No Internet connection!' },
-  {
-    status: { via: 'infoToast', text: NO_DATA_FOUND },
-    failed: { via: 'infoToast', text: NO_DATA_FOUND },
-  },
+  { failed: { via: 'warningToast', text: BAD_RESPONSE_FORMAT } },
 );
 
 /** The default window reaches back five days from the moment the page opens. */
@@ -160,14 +162,14 @@ interface DialogOpening {
 export type AwaitedList =
   | { readonly kind: 'pending' }
   | { readonly kind: 'list'; readonly records: readonly DestinationList[] }
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'failed'; readonly text: string };
 
 /** What the list area shows, the first that applies. */
 export type DestinationsView =
   | { readonly kind: 'placeholders' }
   | { readonly kind: 'noData' }
   | { readonly kind: 'waiting' }
-  | { readonly kind: 'failed' }
+  | { readonly kind: 'failed'; readonly text: string }
   | { readonly kind: 'list'; readonly records: readonly DestinationList[] };
 
 export function destinationsView(state: _DestinationsState): DestinationsView {
@@ -175,7 +177,7 @@ export function destinationsView(state: _DestinationsState): DestinationsView {
   if (state.noData) return { kind: 'noData' };
   const awaited = state.awaited;
   if (awaited.kind === 'pending') return { kind: 'waiting' };
-  return awaited.kind === 'failed' ? { kind: 'failed' } : { kind: 'list', records: awaited.records };
+  return awaited;
 }
 
 /**
@@ -338,17 +340,16 @@ export class _DestinationsState extends Notifier {
     );
     if (!request.isCurrent() || this.disposed || outcome.kind === 'aborted') return;
     this.isLoading = false;
-    if (outcome.kind === 'answer' && outcome.value !== null && outcome.value.length > 0) {
-      this.noData = false;
-      this.awaited = { kind: 'list', records: outcome.value };
+    if (outcome.kind === 'answer') {
+      // "null" and an empty list alike show the notice in place of the list.
+      const records = outcome.value ?? [];
+      this.noData = records.length === 0;
+      this.awaited = { kind: 'list', records };
     } else {
-      // "null", an empty list and every failure show the notice in place of the list.
-      this.noData = true;
-      this.awaited = { kind: 'failed' };
-      if (outcome.kind !== 'answer') {
-        const notice = failureNotice(outcome, DESTINATION_LIST_FAILURES);
-        if (notice !== null) this.ui.showNotice(notice);
-      }
+      this.noData = false;
+      this.awaited = { kind: 'failed', text: failedListText(outcome, DESTINATION_LIST_FAILURES) };
+      const notice = failureNotice(outcome, DESTINATION_LIST_FAILURES);
+      if (notice !== null) this.ui.showNotice(notice);
     }
     this.notify();
   }

@@ -8,6 +8,7 @@ import { FailureDialog, SuccessDialog, showDialog, UpdateDialog } from '../../wi
 import {
   DrawerPageContent,
   type DrawerPageContentProps,
+  DrawerPageFailure,
   DrawerPageFrame,
   DrawerPageList,
 } from '../../widgets/drawer_page_frame';
@@ -59,15 +60,6 @@ export function useDriverPageState<S extends PageState>(make: (self: () => S) =>
     return () => state.dispose();
   }, [state]);
   return state;
-}
-
-/** The list area's text after a failed fetch. */
-function ListFailure({ text }: { text: string }): ReactElement {
-  return (
-    <p className="drivers__failed" role="alert">
-      {text}
-    </p>
-  );
 }
 
 /**
@@ -123,7 +115,7 @@ export function DriverPageContent<T>({
   return (
     <DrawerPageContent {...content} loading={view.kind === 'placeholders'} empty={view.kind === emptyKind}>
       {view.kind === 'failed' ? (
-        <ListFailure text={view.text ?? ''} />
+        <DrawerPageFailure text={view.text ?? ''} />
       ) : view.kind === 'list' ? (
         <DrawerPageList>
           {(view.records ?? []).map((record, i) => (

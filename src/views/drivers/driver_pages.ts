@@ -7,6 +7,7 @@ import {
   BAD_RESPONSE_FORMAT,
   COULD_NOT_FIND_DATA,
   type FailureMessages,
+  failedListText,
   failureNotice,
   messagesFor,
   type Notice,
@@ -179,21 +180,21 @@ export interface ListReading<T> {
 
 /**
  * Reads a list fetch's outcome. "null" and an empty list alike mean nothing in the window; a
- * failure is told by the ladder and leaves the list area its text (`statusText` for a status
- * other than 200, "No Data Found" for what shows nothing else). Null for an abort.
+ * failure is told by the ladder and leaves the list area the failure's own text, never the
+ * words of an empty window. Null for an abort.
  */
-export function readListOutcome<T>(
-  outcome: Outcome<readonly T[] | null>,
-  statusText = NO_DATA_FOUND,
-): ListReading<T> | null {
+export function readListOutcome<T>(outcome: Outcome<readonly T[] | null>): ListReading<T> | null {
   if (outcome.kind === 'aborted') return null;
   if (outcome.kind === 'answer') {
     const records = outcome.value ?? [];
     return { noneFound: records.length === 0, fetch: { kind: 'list', records }, notice: null };
   }
   const notice = failureNotice(outcome, DRIVER_LIST_FAILURES);
-  const fallback = outcome.kind === 'httpError' && outcome.status !== null ? statusText : NO_DATA_FOUND;
-  return { noneFound: false, fetch: { kind: 'failed', text: notice?.text ?? fallback }, notice };
+  return {
+    noneFound: false,
+    fetch: { kind: 'failed', text: failedListText(outcome, DRIVER_LIST_FAILURES) },
+    notice,
+  };
 }
 
 /** What a write's answer says, as the driver pages tell it. */

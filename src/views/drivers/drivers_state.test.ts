@@ -210,7 +210,6 @@ describe('the list answer', () => {
     listAnswerCases({
       list: ['a list', list],
       none: 'noDriver',
-      statusText: 'No Data Found',
       refused: ['a date text that does not parse', json([driverList({ LicenseExpiryDate: '31/02/2026' })])],
       anObject: json({ DriverId: 1 }),
     }),
@@ -697,6 +696,20 @@ describe('the write’s answer', () => {
       expect(form === 'add' ? state.addPending : state.updatePending).toBe(false);
     },
   );
+
+  it('keeps the cards while the list after a write is out, and "Get Drivers List" shows the placeholders', async () => {
+    const state = await filledAdd();
+    const list = held();
+    backend.on(LIST_OP, list.route);
+    state.addDriverRecord();
+    await settle();
+    expect(driversView(state)).toMatchObject({ kind: 'list', records: [{ FullName: 'Bilal Ahmed' }] });
+    list.release(json([driverList(), driverList({ DriverId: 2 })]));
+    await settle();
+    expect(driversView(state)).toMatchObject({ kind: 'list', records: [{}, { DriverId: 2 }] });
+    state.getDriversList();
+    expect(driversView(state)).toEqual({ kind: 'placeholders' });
+  });
 
   it('asks again for the window the fields show, once a start has been picked', async () => {
     const state = await filledAdd();

@@ -71,9 +71,11 @@ export type DriversView =
 
 export function driversView(state: _DriversState): DriversView {
   const fetched = state.driversFetch;
-  if (state.isLoading || fetched.kind === 'pending') return { kind: 'placeholders' };
+  if (state.isLoading) return { kind: 'placeholders' };
   if (state.noDriverFound) return { kind: 'noDriver' };
-  return fetched;
+  if (fetched.kind !== 'pending') return fetched;
+  // A fetch after a write leaves the cards shown until it is answered, so the user keeps the place.
+  return state.shownList === null ? { kind: 'placeholders' } : { kind: 'list', records: state.shownList };
 }
 
 function dayOf(moment: Date): Date {
@@ -159,6 +161,8 @@ export class _DriversState extends DriverWindowState {
   isLoading = true;
   noDriverFound = false;
   driversFetch: DriversFetch = { kind: 'pending' };
+  /** The cards of the last list answered, kept while a fetch after a write runs. */
+  shownList: readonly DriverList[] | null = null;
   private unwatchWindow: (() => void) | undefined;
   private deviceRead: Promise<void> | undefined;
 
@@ -207,6 +211,8 @@ export class _DriversState extends DriverWindowState {
     this.unwatchWindow = this.window.subscribe(() => this.notify());
     this.deviceRead = this.initPlatformState();
     this.setValues();
+    this.isLoading = true;
+    this.shownList = null;
     void this.fetchdriverlist_data(
       this.defaultStartDay,
       plainDayText(this.windowEndDate),
@@ -232,7 +238,6 @@ export class _DriversState extends DriverWindowState {
     toTime: string,
   ): Promise<void> {
     const request = this.list.start();
-    this.isLoading = true;
     this.driversFetch = { kind: 'pending' };
     this.notify();
     const prefs = await openedPreferences('Drivers');
@@ -258,6 +263,7 @@ export class _DriversState extends DriverWindowState {
     this.isLoading = false;
     this.noDriverFound = reading.noneFound;
     this.driversFetch = reading.fetch;
+    this.shownList = reading.fetch.kind === 'list' && !reading.noneFound ? reading.fetch.records : null;
     if (reading.notice !== null) this.ui.showNotice(reading.notice);
     this.notify();
   }
@@ -270,6 +276,8 @@ export class _DriversState extends DriverWindowState {
       this.notify();
       return;
     }
+    this.isLoading = true;
+    this.shownList = null;
     this.fetchCurrentWindow();
   }
 

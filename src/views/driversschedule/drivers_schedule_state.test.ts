@@ -173,7 +173,6 @@ describe('the list answer', () => {
     listAnswerCases({
       list: ['three records', json([driverSchedules(), driverSchedules(), driverSchedules()])],
       none: 'noSchedule',
-      statusText: 'Unexpected error occurred!',
       refused: ['a start that is no date', json([driverSchedules({ DateFrom: '01/05/2024 08:00' })])],
       anObject: json({ SetupId: 1 }),
     }),

@@ -40,8 +40,6 @@ export {
   START_EQUALS_END,
 } from '../drivers/driver_pages';
 
-/** The list area's text after an answer with a status other than 200. */
-export const UNEXPECTED_ERROR = 'Unexpected error occurred!';
 export const CONFIRM_DELETE = 'Are you sure you want to delete this driver schedule?';
 export const SELECT_DRIVER = 'Select driver';
 export const SELECT_VEHICLE = 'Select vehicle';
@@ -297,7 +295,7 @@ export class _DriverScheduleState extends DriverWindowState {
       },
       decodeScheduleAnswer,
     );
-    const reading = readListOutcome(outcome, UNEXPECTED_ERROR);
+    const reading = readListOutcome(outcome);
     if (!request.isCurrent() || this.disposed || reading === null) return;
     this.isLoading = false;
     this.noScheduleFound = reading.noneFound;

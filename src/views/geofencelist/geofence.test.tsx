@@ -90,12 +90,14 @@ describe('the list area', () => {
       '--No GeoFence Added--',
     ],
     ['a status of 500', json({ Message: 'An error has occurred.' }, 500), 'Unexpected error occurred!'],
+    // A reader's own words (keys, types, positions) never reach the screen.
     [
-      'a record that does not decode: its error',
+      'a record that does not decode',
       json([CIRCLE, geofenceList({ gf_id: 'six' as unknown as number })]),
-      'GeofenceList: "gf_id" must be an integer, not text',
+      'Bad response format 👎',
     ],
-    ['JSON that is not a list: its error', json(CIRCLE), 'GeofenceList: must come as a list, not an object'],
+    ['JSON that is not a list', json(CIRCLE), 'Bad response format 👎'],
+    ['a body that is not JSON', { raw: '{"gf_id": 6, gf_name: "Depot"}' }, 'Bad response format 👎'],
     ['no connection', { fail: 'noConnection' }, 'No Internet connection 😑'],
   ])('%s', async (_label, reply, shown) => {
     backend.on(OPERATION, reply);
@@ -107,13 +109,6 @@ describe('the list area', () => {
     } else {
       expect(texts('geofence-name')).toEqual(shown);
     }
-  });
-
-  it('shows a body that is not JSON as its error', async () => {
-    backend.on(OPERATION, { raw: '<html>busy</html>' });
-    open();
-    const failure = await screen.findByRole('alert');
-    expect(failure.textContent).toMatch(/^The answer is not JSON: /);
   });
 
   it('gives up after a minute without an answer', async () => {

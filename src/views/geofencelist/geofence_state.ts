@@ -1,7 +1,7 @@
 import { GeofenceList } from '../../models/geofence_list';
 import { ApiUri } from '../../service/api_uri';
-import { callBackend, type Failure } from '../../service/backend';
-import { failureNotice, messagesFor, type Notice } from '../../service/failures';
+import { callBackend } from '../../service/backend';
+import { failedListText, messagesFor, type ToldFailure } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import type { JsonRow } from '../../utils/json_row';
 import { LatestRequest } from '../../utils/latest_request';
@@ -116,17 +116,17 @@ export type GeofenceResult =
 /** A status other than 200. */
 export const UNEXPECTED_ERROR = 'Unexpected error occurred!';
 
-const NO_INTERNET: Notice = { via: 'failureToast', text: 'No Internet connection 😑' };
+const GEOFENCE_FAILURES = messagesFor({ via: 'failureToast', text: 'No Internet connection 😑' });
 
 /**
  * The text the list area shows for a failed fetch (nothing else announces it): a status
- * other than 200 is "Unexpected error occurred!", an answer that cannot be read gives its
- * error's own text, and the other failures the common ladder's words.
+ * other than 200 is "Unexpected error occurred!", and the other failures the list text of
+ * their kind ("Bad response format 👎" for an answer that cannot be read, never the reader's
+ * own words).
  */
-export function failureText(failure: Exclude<Failure, { kind: 'aborted' }>): string {
+export function failureText(failure: ToldFailure): string {
   if (failure.kind === 'httpError' && failure.status !== null) return UNEXPECTED_ERROR;
-  if (failure.kind === 'malformed' || failure.kind === 'failed') return failure.error.message;
-  return failureNotice(failure, messagesFor(NO_INTERNET))?.text ?? failure.error.message;
+  return failedListText(failure, GEOFENCE_FAILURES);
 }
 
 /** What the screen opens, handed in by the view (and by the tests). */

@@ -333,13 +333,14 @@ describe('a failed refresh', () => {
       'five count rows',
       () => json({ TblVehicleCount: countRows({}, 1).slice(0, 5) }),
       () => json({}),
-      ['banner', 'The fleet answer has no vehicle count', AMBER],
+      // The decoder's words never reach the user.
+      ['banner', 'Bad response format 👎', AMBER],
     ],
     [
       'a count row without the count',
       () => json({ TblVehicleCount: [...countRows({}, 1).slice(0, 5), { GStatus: 'Total' }] }),
       () => json({}),
-      ['banner', 'The fleet answer gives no vehicle count', AMBER],
+      ['banner', 'Bad response format 👎', AMBER],
     ],
     [
       'a full status of 500',
@@ -351,7 +352,7 @@ describe('a failed refresh', () => {
       'a vehicle row without its odometer',
       () => json({ TblVehicleCount: countRows({}, 7) }),
       () => json(fleetAnswer(FLEET, { MainData: [{ RefreshCounter: 3 }] })),
-      ['banner', expect.stringContaining('mileage_cur_value') as unknown as string, AMBER],
+      ['banner', 'Bad response format 👎', AMBER],
     ],
   ])(
     'is reported once for %s, and clears the busy state',

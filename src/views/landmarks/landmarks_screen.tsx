@@ -7,7 +7,12 @@ import { assetUrl } from '../../utils/assets';
 import { closeKeyboard } from '../../utils/html';
 import { useNotifier } from '../../utils/notifier';
 import { AssetAnimation } from '../../widgets/animations';
-import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
+import {
+  DrawerPageContent,
+  DrawerPageFailure,
+  DrawerPageFrame,
+  DrawerPageList,
+} from '../../widgets/drawer_page_frame';
 import { LandMap } from './landmark_map';
 import {
   _LandmarksState,
@@ -68,9 +73,7 @@ function LandmarksPage({ openDrawer }: { openDrawer: () => void }): ReactElement
         emptyText={NO_LANDMARKS_ADDED}
       >
         {view.kind === 'failed' ? (
-          <p className="landmarks__failed" role="alert">
-            {view.text}
-          </p>
+          <DrawerPageFailure text={view.text} />
         ) : view.kind === 'noResults' ? (
           <div className="landmarks__no-results" data-testid="landmarks-no-results">
             <AssetAnimation name="assets/raw/no_result.json" size="calc(var(--scale-w) * 200px)" />

@@ -152,13 +152,13 @@ describe('the first fetch', () => {
     [
       'a record of the wrong type',
       json([A, landmarkList({ Lat: '31.5' as unknown as number })]),
-      'failed: RecordTypeError: LandmarkList: "Lat" must be a number, not text',
+      'failed: Exception: Bad response format 👎',
       [],
     ],
     [
       'an answer that is no list',
       json({ LandmarkList: [A] }),
-      'failed: TypeError: The landmark answer is not a list',
+      'failed: Exception: Bad response format 👎',
       [],
     ],
   ])('answered with %s ends the placeholders', async (_, reply, shown, toastTexts) => {

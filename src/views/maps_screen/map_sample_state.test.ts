@@ -429,12 +429,12 @@ describe('a failed poll', () => {
     [
       'no "MainData"',
       json({ Message: 'none' }),
-      ['banner', 'The fleet answer has no "MainData" list', '#FFC107'],
+      ['banner', 'Bad response format 👎', '#FFC107'],
     ],
     [
       'a row that does not decode',
       answer([FLEET[0] as JsonRow, missingCar]),
-      ['banner', 'getallvehicles.MainDatum: "mileage_cur_value" is missing', '#FFC107'],
+      ['banner', 'Bad response format 👎', '#FFC107'],
     ],
   ])(
     '(%s) is reported once; rows, count and markers stay; the count starts again',

@@ -13,14 +13,7 @@ import {
   type TestBackend,
 } from '../../test_support/backend_for_tests';
 import type { JsonRow } from '../../utils/json_row';
-import {
-  cannotDiffuseText,
-  DIFFUSED,
-  NOT_DIFFUSED,
-  UNEXPECTED_ERROR,
-  VmsTabState,
-  type VmsTabUi,
-} from './vms_tab_state';
+import { DIFFUSED, NOT_DIFFUSED, UNEXPECTED_ERROR, VmsTabState, type VmsTabUi } from './vms_tab_state';
 
 const DUE_OP = 'GetVehiclesMaintenanceDuebyUserID';
 const DIFFUSE_OP = 'PostVehiclesMaintenanceSetupDetail';
@@ -110,12 +103,13 @@ describe('the due reminders', () => {
     expect(shown.notices.map((notice) => notice.text)).toEqual(toasts);
   });
 
-  it('names the reminder that cannot be read', async () => {
-    backend.on(DUE_OP, json([vmsList(), vmsList({ VMSDId: 'x' as unknown as number })]));
+  it.each<[string, Reply]>([
+    ['a reminder that cannot be read', json([vmsList(), vmsList({ VMSDId: 'x' as unknown as number })])],
+    ['an object in place of a list', json(vmsList())],
+  ])("shows %s as an answer that cannot be read, never the reader's words", async (_case, reply) => {
+    backend.on(DUE_OP, reply);
     const state = await started();
-    const view = state.view();
-    expect(view.kind).toBe('failed');
-    expect(view.kind === 'failed' && view.error).toMatch(/VMSDId/);
+    expect(state.view()).toEqual({ kind: 'failed', error: 'Bad response format 👎' });
   });
 });
 
@@ -218,38 +212,38 @@ describe('the diffuse', () => {
     expect(new Map(diffuse?.query).get(key)).toBe('');
   });
 
-  it.each<[string, JsonRow, string]>([
-    ['no reminder id', { VMSDId: null }, 'VMSDId'],
-    ['a distance that is no number', { TravelDistance: '12' }, 'TravelDistance'],
-    ['no distance', { TravelDistance: null }, 'TravelDistance'],
-    ['no alert flag', { isAlert: null }, 'isAlert'],
-  ])('a reminder with %s is not sent, and says so', async (_case, row, missing) => {
+  // What is missing is named in the log only: a key name tells the user nothing.
+  it.each<[string, JsonRow]>([
+    ['no reminder id', { VMSDId: null }],
+    ['a distance that is no number', { TravelDistance: '12' }],
+    ['no distance', { TravelDistance: null }],
+    ['no alert flag', { isAlert: null }],
+  ])('a reminder with %s is not sent, and says it failed', async (_case, row) => {
     const state = await started();
     const confirm = confirmation();
     await state.diffuseVMS(reminderOf(vmsList(row)), confirm);
     expect(backend.operations()).toEqual([DUE_OP]);
-    expect(shown.notices).toEqual([failure(cannotDiffuseText(missing))]);
+    expect(shown).toEqual({ notices: [], successes: [], failures: [NOT_DIFFUSED] });
     expect(confirm.close).toHaveBeenCalled();
   });
 
-  it.each<[string, (prefs: Awaited<ReturnType<typeof signedInPreferences>>) => Promise<void>, string]>([
-    ['no user id', (prefs) => prefs.remove('UserId'), 'UserId'],
-    ['no user name', (prefs) => prefs.remove('Username'), 'Username'],
+  it.each<[string, (prefs: Awaited<ReturnType<typeof signedInPreferences>>) => Promise<void>]>([
+    ['no user id', (prefs) => prefs.remove('UserId')],
+    ['no user name', (prefs) => prefs.remove('Username')],
     [
       'no device record',
       async () => {
         device.record = new Error('no device');
       },
-      'the device record',
     ],
-  ])('with %s nothing is sent, and it says so', async (_case, change, missing) => {
+  ])('with %s nothing is sent, and it says it failed', async (_case, change) => {
     const prefs = await signedInPreferences();
     await prefs.setString('Username', 'usman.khan');
     await change(prefs);
     const state = await started();
     await state.diffuseVMS(reminderOf(vmsList()), confirmation());
     expect(backend.operations()).toEqual([DUE_OP]);
-    expect(shown.notices).toEqual([failure(cannotDiffuseText(missing))]);
+    expect(shown).toEqual({ notices: [], successes: [], failures: [NOT_DIFFUSED] });
   });
 
   it('takes no second diffuse while one is out', async () => {

@@ -3,7 +3,14 @@ import { type DeviceRecord, deviceIdentity, getDeviceInfo } from '../../platform
 import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Failure, type Outcome, type QueryParam } from '../../service/backend';
-import { type FailureMessages, failureNotice, messagesFor, type Notice } from '../../service/failures';
+import {
+  type FailureMessages,
+  failureNotice,
+  messagesFor,
+  type Notice,
+  shownReason,
+  timeoutText,
+} from '../../service/failures';
 import { readWriteResult } from '../../service/write_result';
 import { devLog } from '../../utils/dev_log';
 import { Notifier } from '../../utils/notifier';
@@ -24,16 +31,11 @@ export const VMS_FETCH_FAILURES: FailureMessages = messagesFor(NO_INTERNET, { st
 
 /** The diffuse's reports: every failure is told, none is passed over in silence. */
 export const DIFFUSE_FAILURES: FailureMessages = messagesFor(NO_INTERNET, {
-  failed: (error) => ({ via: 'failureToast', text: error.message }),
+  failed: (error) => ({ via: 'failureToast', text: shownReason(error) }),
 });
 
 export const DIFFUSED = 'Reminder diffused. Will be remove shortly!';
 export const NOT_DIFFUSED = 'Failed To Delete VMS Remainder!';
-
-/** What a diffuse that cannot be sent for want of a value tells. */
-export function cannotDiffuseText(missing: string): string {
-  return `The reminder cannot be diffused: ${missing} is missing.`;
-}
 
 /** The error text of the tab for a failed fetch (shown in place of the list). */
 export function fetchErrorText(failure: Failure): string {
@@ -44,8 +46,9 @@ export function fetchErrorText(failure: Failure): string {
     case 'httpError':
       return failure.status === null ? FETCH_ERROR : UNEXPECTED_ERROR;
     case 'timeout':
+      return timeoutText(failure.error);
     case 'failed':
-      return failure.error.message;
+      return shownReason(failure.error);
     case 'aborted':
       return '';
   }
@@ -315,8 +318,10 @@ export class VmsTabState extends Notifier {
     if (this.disposed) return;
     if ('missing' in values || 'missing' in modifier) {
       const { missing } = 'missing' in values ? values : (modifier as { missing: string });
+      // The name of what is missing means nothing to the user: it goes to the log.
+      devLog.error(`Maintenance reminders: the diffuse was not sent: ${missing} is missing`);
       confirmation.close();
-      this.ui.showNotice({ via: 'failureToast', text: cannotDiffuseText(missing) });
+      this.ui.showFailure(NOT_DIFFUSED);
       return;
     }
     const request = new AbortController();

@@ -4,7 +4,7 @@ import type { Datum } from '../../models/fb_model';
 import { formatDate, parseServerDate } from '../../utils/date_time';
 import { useNotifier } from '../../utils/notifier';
 import { PageFrame } from '../../widgets/page_frame';
-import { _PromotionsState, NO_POSTS_TEXT, NO_TOKEN_TEXT, type PromotionsDeps } from './promotions_state';
+import { _PromotionsState, NO_POSTS_TEXT, type PromotionsDeps } from './promotions_state';
 import './promotions_screen.css';
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
@@ -73,7 +73,8 @@ export function Promotions({ deps }: { deps?: PromotionsDeps } = {}): ReactEleme
             <IonSpinner name="crescent" aria-label="Loading the promotions" />
           </div>
         )}
-        {view.kind === 'noToken' && <p className="promotions__note">{NO_TOKEN_TEXT}</p>}
+        {/* Without a token from the activity log there is nothing to fetch: no posts to show. */}
+        {view.kind === 'noToken' && <p className="promotions__note">{NO_POSTS_TEXT}</p>}
         {view.kind === 'failed' && (
           <p className="promotions__note" role="alert">
             {view.message}

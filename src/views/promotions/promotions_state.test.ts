@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchPosts } from '../../service/social_feed';
 import { installTestBackend, json, type Reply, type TestBackend } from '../../test_support/backend_for_tests';
-import {
-  _PromotionsState,
-  NO_TOKEN_TEXT,
-  POSTS_DELAY_MS,
-  type PromotionsDeps,
-  REFUSED_TEXT,
-} from './promotions_state';
+import { _PromotionsState, POSTS_DELAY_MS, type PromotionsDeps, REFUSED_TEXT } from './promotions_state';
 
 // The answer of the demo service's graph address, cut to two posts.
 const POSTS_ANSWER = {
@@ -63,12 +57,11 @@ describe('the promotions fetch', () => {
     expect(backend.calls).toHaveLength(1);
   });
 
-  it.each([undefined, '', 'null'])('sends nothing without a token (%j) and says so', async (token) => {
+  it.each([undefined, '', 'null'])('sends nothing without a token (%j)', async (token) => {
     const state = pageWith(token);
     await settle();
     expect(backend.calls).toHaveLength(0);
     expect(state.view).toEqual({ kind: 'noToken' });
-    expect(NO_TOKEN_TEXT).toMatch(/sign in/);
   });
 
   it('a page closed before 7 s sends nothing, and one closed while asking changes nothing', async () => {
@@ -103,7 +96,7 @@ describe('the promotions fetch', () => {
     [
       'a post of another shape',
       json({ posts: { data: [{ message: 7 }] } }),
-      { kind: 'failed', message: expect.stringContaining('could not be read') },
+      { kind: 'failed', message: 'Bad response format 👎' },
     ],
     [
       '401',

@@ -1,7 +1,7 @@
 import type { Datum } from '../../models/fb_model';
 import { getPreferences } from '../../platform';
-import type { Failure, Outcome } from '../../service/backend';
-import { failureNotice, messagesFor } from '../../service/failures';
+import type { Outcome } from '../../service/backend';
+import { failedListText, messagesFor, type ToldFailure } from '../../service/failures';
 import { fetchPosts } from '../../service/social_feed';
 import { devLog } from '../../utils/dev_log';
 import { Notifier } from '../../utils/notifier';
@@ -9,7 +9,6 @@ import { Notifier } from '../../utils/notifier';
 /** How long after the page is made the posts are fetched. */
 export const POSTS_DELAY_MS = 7_000;
 
-export const NO_TOKEN_TEXT = 'The promotions are not available: sign in again to see them.';
 export const NO_POSTS_TEXT = 'There are no promotions yet.';
 export const REFUSED_TEXT = 'The promotions could not be loaded: the feed refused this sign-in.';
 const NO_INTERNET_TEXT = 'No Internet connection 😑';
@@ -20,14 +19,12 @@ export type PromotionsView =
   | { readonly kind: 'posts'; readonly posts: readonly Datum[] }
   | { readonly kind: 'failed'; readonly message: string };
 
+const POSTS_FAILURES = messagesFor({ via: 'failureToast', text: NO_INTERNET_TEXT });
+
 /** The text of a failed fetch, which the page shows in place of the posts. */
-export function postsFailureText(failure: Exclude<Failure, { kind: 'aborted' }>): string {
+export function postsFailureText(failure: ToldFailure): string {
   if (failure.kind === 'httpError' && (failure.status === 401 || failure.status === 403)) return REFUSED_TEXT;
-  if (failure.kind === 'failed') return `The promotions could not be read: ${failure.error.message}`;
-  return (
-    failureNotice(failure, messagesFor({ via: 'failureToast', text: NO_INTERNET_TEXT }))?.text ??
-    failure.error.message
-  );
+  return failedListText(failure, POSTS_FAILURES);
 }
 
 export interface PromotionsDeps {

@@ -64,9 +64,9 @@ describe('the sign-in log', () => {
       'an entry without "MobileName"',
       { UserLog: [{ ...userLog(), MobileName: undefined }] },
       200,
-      /could not be read.*MobileName/,
+      'Bad response format 👎',
     ],
-    ['no "UserLog" list', {}, 200, /could not be read/],
+    ['no "UserLog" list', {}, 200, 'Bad response format 👎'],
     ['a status of 500', { Message: 'down' }, 500, "Couldn't find the data 😱"],
   ])('fails whole and says so for %s', async (_, answer, status, message) => {
     const state = await pageFor(answer, status);

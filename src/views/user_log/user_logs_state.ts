@@ -1,8 +1,8 @@
 import { UserLog } from '../../models/user_logs';
 import { getPreferences } from '../../platform';
 import { ApiUri } from '../../service/api_uri';
-import { callBackend, type Failure, type Outcome } from '../../service/backend';
-import { failureNotice, messagesFor } from '../../service/failures';
+import { callBackend, type Outcome } from '../../service/backend';
+import { failedListText, messagesFor, type ToldFailure } from '../../service/failures';
 import { type DateValue, formatDate } from '../../utils/date_time';
 import { devLog } from '../../utils/dev_log';
 import { FormatError } from '../../utils/errors';
@@ -50,15 +50,11 @@ export function groupByDay(entries: readonly UserLog[]): SignInDay[] {
   return days;
 }
 
+const USER_LOGS_FAILURES = messagesFor({ via: 'failureToast', text: NO_INTERNET_TEXT });
+
 /** The text the page shows for a failed fetch. */
-export function userLogsFailureText(failure: Exclude<Failure, { kind: 'aborted' }>): string {
-  if (failure.kind === 'failed' || failure.kind === 'malformed') {
-    return `The sign-in log could not be read: ${failure.error.message}`;
-  }
-  return (
-    failureNotice(failure, messagesFor({ via: 'failureToast', text: NO_INTERNET_TEXT }))?.text ??
-    failure.error.message
-  );
+export function userLogsFailureText(failure: ToldFailure): string {
+  return failedListText(failure, USER_LOGS_FAILURES);
 }
 
 export interface UserLogsDeps {

@@ -286,16 +286,13 @@ describe('a failed fetch', () => {
     [
       'an answer without "MainData"',
       json({ DestinationData: [] }),
-      () => expect(banner).toHaveBeenCalledWith('The fleet answer\'s "MainData" is not a list', AMBER),
+      () => expect(banner).toHaveBeenCalledWith('Bad response format 👎', AMBER),
     ],
     [
+      // The decoder's words name a key and a type: the user reads that the answer could not be read.
       'a vehicle of the wrong type',
       json(fleetAnswer([{ Speed: 'fast' }])),
-      () =>
-        expect(banner).toHaveBeenCalledWith(
-          'getallvehicles.MainDatum: "Speed" must be an integer, not text',
-          AMBER,
-        ),
+      () => expect(banner).toHaveBeenCalledWith('Bad response format 👎', AMBER),
     ],
     [
       'no connection',

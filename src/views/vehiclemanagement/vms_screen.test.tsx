@@ -82,7 +82,7 @@ describe('the Vehicle Management page', () => {
 
   it('shows the failure in place of the list', async () => {
     openPage(json({ Message: 'down' }, 500));
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('No VMS Data Found'));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe("Couldn't find the data 😱"));
   });
 
   it('deletes a reminder after "Yes", says so and shows the list without it', async () => {

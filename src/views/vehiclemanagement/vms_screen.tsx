@@ -4,7 +4,12 @@ import { useNotifier } from '../../utils/notifier';
 import { Responsive } from '../../utils/responsive';
 import { useScale } from '../../utils/scaling';
 import { ConfirmDialog, FailureDialog, SuccessDialog, showDialog } from '../../widgets/dialogs';
-import { DrawerPageContent, DrawerPageFrame, DrawerPageList } from '../../widgets/drawer_page_frame';
+import {
+  DrawerPageContent,
+  DrawerPageFailure,
+  DrawerPageFrame,
+  DrawerPageList,
+} from '../../widgets/drawer_page_frame';
 import { showNotice } from '../../widgets/notice';
 import { pickFieldDate, pickFieldTime } from '../../widgets/pickers';
 import { buildGridCard, dummyListView } from './vms_card';
@@ -94,9 +99,7 @@ function VmsPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
           emptyText={NO_VMS_FOUND}
         >
           {view.kind === 'failed' ? (
-            <p className="vms-page__failed" role="status">
-              {view.text}
-            </p>
+            <DrawerPageFailure text={view.text} />
           ) : view.kind === 'list' ? (
             <DrawerPageList>
               {view.records.map((record, i) => {

@@ -131,33 +131,34 @@ describe('the opening', () => {
 });
 
 describe('the list area', () => {
-  const NOT_FOUND = { kind: 'failed', text: 'No VMS Data Found' };
+  const failed = (text: string) => ({ kind: 'failed', text });
+  const badFormat = { via: 'warningToast', text: 'Bad response format 👎' };
   it.each<[string, Reply, unknown, unknown[]]>([
     ['"null"', { raw: 'null' }, { kind: 'noData' }, []],
     ['an empty list', json([]), { kind: 'noData' }, []],
     [
       'status 500',
       json({ Message: 'down' }, 500),
-      NOT_FOUND,
-      [{ via: 'infoToast', text: 'No VMS Data Found' }],
+      failed("Couldn't find the data 😱"),
+      [{ via: 'warningToast', text: "Couldn't find the data 😱" }],
     ],
     [
       'a page of HTML',
       { raw: '<html><body>Server Error</body></html>' },
-      NOT_FOUND,
-      [{ via: 'warningToast', text: 'Bad response format 👎' }],
+      failed('Bad response format 👎'),
+      [badFormat],
     ],
-    ['an object', json({ VMSDId: 3187 }), NOT_FOUND, [{ via: 'infoToast', text: 'No VMS Data Found' }]],
+    ['an object', json({ VMSDId: 3187 }), failed('Bad response format 👎'), [badFormat]],
     [
       'a reminder whose id is a text',
       json([vmslist(), vmslist({ VMSDId: '3188' as unknown as number })]),
-      NOT_FOUND,
-      [{ via: 'infoToast', text: 'No VMS Data Found' }],
+      failed('Bad response format 👎'),
+      [badFormat],
     ],
     [
       'no connection',
       { fail: 'noConnection' },
-      NOT_FOUND,
+      failed('No Internet Connection!'),
       [{ via: 'failureDialog', text: 'No Internet Connection!' }],
     ],
   ])('after %s ends the placeholders with its outcome', async (_label, reply, view, notices) => {

@@ -4,7 +4,14 @@ import { type DeviceRecord, deviceIdentity, getDeviceInfo } from '../../platform
 import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Outcome, type QueryParam, requestUrl } from '../../service/backend';
-import { type FailureMessages, failureNotice, messagesFor, type Notice } from '../../service/failures';
+import {
+  BAD_RESPONSE_FORMAT,
+  type FailureMessages,
+  failedListText,
+  failureNotice,
+  messagesFor,
+  type Notice,
+} from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { devLog } from '../../utils/dev_log';
 import type { JsonRow } from '../../utils/json_row';
@@ -47,16 +54,13 @@ export const VMS_NOT_DELETED = 'Failed to delete VMS';
 export const DEFUSED_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 const NO_INTERNET: Notice = { via: 'failureDialog', text: NO_INTERNET_CONNECTION };
-const notFound: Notice = { via: 'infoToast', text: VMS_NOT_FOUND };
 
 /**
- * The list's ladder: a status other than 200 and an answer that is no list of reminders
- * say "No VMS Data Found"; the common rungs for a broken read, a body that is not JSON and
- * the time-out.
+ * The list's ladder: the common rungs, and an answer that is no list of reminders read as one
+ * that cannot be read. None says "No VMS Data Found": that is for an account without reminders.
  */
 export const VMS_LIST_FAILURES: FailureMessages = messagesFor(NO_INTERNET, {
-  status: notFound,
-  failed: notFound,
+  failed: { via: 'warningToast', text: BAD_RESPONSE_FORMAT },
 });
 
 /** The writes' ladder: the common rungs, with the page's own no-connection dialog. */
@@ -427,7 +431,7 @@ export class _VMSState extends Notifier {
         records.length === 0 ? { kind: 'failed', text: VMS_NOT_FOUND } : { kind: 'list', records };
     } else {
       this.noData = false;
-      this.listRequest = { kind: 'failed', text: VMS_NOT_FOUND };
+      this.listRequest = { kind: 'failed', text: failedListText(outcome, VMS_LIST_FAILURES) };
       const notice = failureNotice(outcome, VMS_LIST_FAILURES);
       if (notice !== null) this.ui.showNotice(notice);
     }

@@ -306,13 +306,14 @@ describe('the outcomes of the request', () => {
         error: new Error('status 500'),
       },
       { kind: 'failed', message: 'Injected fault' },
-      [{ via: 'banner', text: 'No Data Found', colour: '#7551E9' }],
+      // A refusal never says "No Data Found" over the backend's reason.
+      [{ via: 'warningToast', text: COULD_NOT_FIND_DATA }],
     ],
     [
       'a refusal without a message',
       { kind: 'httpError', status: 502, text: '<html>', error: new Error('status 502') },
       { kind: 'failed', message: 'The service answered with status 502' },
-      [{ via: 'banner', text: 'No Data Found', colour: '#7551E9' }],
+      [{ via: 'warningToast', text: COULD_NOT_FIND_DATA }],
     ],
     [
       'no connection',
@@ -344,8 +345,8 @@ describe('the outcomes of the request', () => {
     [
       'a point without a required value',
       { kind: 'failed', error: new TypeError('GetQel360Detail: "Location" is missing') },
-      { kind: 'failed', message: 'GetQel360Detail: "Location" is missing' },
-      [{ via: 'banner', text: 'GetQel360Detail: "Location" is missing', colour: expect.any(String) }],
+      { kind: 'failed', message: BAD_RESPONSE_FORMAT },
+      [{ via: 'banner', text: BAD_RESPONSE_FORMAT, colour: expect.any(String) }],
     ],
   ])('%s: what the grid area shows and what is told', async (_case, outcome, body, told) => {
     const { state, notices } = tableWith(outcome);

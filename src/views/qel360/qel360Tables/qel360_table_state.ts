@@ -15,6 +15,7 @@ import {
   bannerColours,
   COULD_NOT_FIND_DATA,
   type Notice,
+  shownReason,
 } from '../../../service/failures';
 import { reuseableData } from '../../../shared_pref/reuseable_data';
 import { AppRoutes } from '../../../utils/app_routes';
@@ -148,11 +149,10 @@ export function failureOf(failure: Exclude<Failure, { kind: 'aborted' }>): {
         message,
       };
     }
-    case 'failed':
-      return {
-        notices: [{ via: 'banner', text: failure.error.message, colour: bannerColours.amber }],
-        message: failure.error.message,
-      };
+    case 'failed': {
+      const message = shownReason(failure.error);
+      return { notices: [{ via: 'banner', text: message, colour: bannerColours.amber }], message };
+    }
     case 'noConnection':
       return { notices: [{ via: 'failureToast', text: NO_INTERNET }], message: NO_INTERNET };
     case 'malformed':
@@ -167,8 +167,9 @@ export function failureOf(failure: Exclude<Failure, { kind: 'aborted' }>): {
           message: COULD_NOT_FIND_DATA,
         };
       }
+      // A refusal is no week without points: it never says "No Data Found".
       return {
-        notices: [{ via: 'banner', text: 'No Data Found', colour: bannerColours.purple }],
+        notices: [{ via: 'warningToast', text: COULD_NOT_FIND_DATA }],
         message: statusMessage(failure.status, failure.text),
       };
   }

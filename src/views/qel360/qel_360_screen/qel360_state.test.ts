@@ -407,25 +407,20 @@ describe('what each outcome of the request leaves', () => {
     [
       'no unique number',
       json(withoutUniqueNumber),
-      amber('Something Bad Happened The answer\'s "GetUniqueNumber" is not a list'),
+      amber('Something Bad Happened Bad response format 👎'),
       FAILED,
     ],
-    [
-      'no range row',
-      json(emptyRange),
-      amber('Something Bad Happened The answer\'s "QEL360ALLSummary" is empty'),
-      FAILED,
-    ],
+    ['no range row', json(emptyRange), amber('Something Bad Happened Bad response format 👎'), FAILED],
     [
       'a day whose trips are a text',
       json(textTrips),
-      amber(expect.stringMatching(/^Something Bad Happened .*TotalNoOfTrips/) as unknown as string),
+      amber('Something Bad Happened Bad response format 👎'),
       FAILED,
     ],
     [
       'an alarm id sent as text',
       json(textAlarmId),
-      amber('Something Bad Happened "Alm_ID" of an alarm total is not a whole number'),
+      amber('Something Bad Happened Bad response format 👎'),
       FAILED,
     ],
   ])('%s', async (_label, reply, notice, flags) => {

@@ -17,6 +17,7 @@ import {
   failureNotice,
   messagesFor,
   type Notice,
+  shownReason,
 } from '../../../service/failures';
 import type { JsonRow } from '../../../utils/json_row';
 import { DAY_PATTERN, formatDate, parseServerDate, textOf } from '../../../utils/text_forms';
@@ -542,7 +543,7 @@ export const QEL360_FAILURES: FailureMessages = messagesFor(NO_INTERNET, {
   status: null,
   failed: (error) => ({
     via: 'banner',
-    text: `Something Bad Happened ${error.message}`,
+    text: `Something Bad Happened ${shownReason(error)}`,
     colour: bannerColours.amber,
   }),
 });

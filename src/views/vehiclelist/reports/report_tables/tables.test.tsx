@@ -140,11 +140,11 @@ describe('the report table of a request', () => {
   it.each([
     ['a failure the app tells as a server error', REPORT_FAILED],
     ['a status other than 200', UNEXPECTED_ERROR],
-  ])('shows the message of %s in place of the empty-report text', (_, message) => {
+  ])('shows the message of %s, never under the heading of a report without rows', (_, message) => {
     const reports = reportsWith(trip(3, 'failed', message));
     open(reports, 3);
-    expect(screen.getByText('No Results')).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    expect(screen.queryByText('No Results')).toBeNull();
     expect(screen.queryByText(NO_RESULTS_TEXT)).toBeNull();
   });
 

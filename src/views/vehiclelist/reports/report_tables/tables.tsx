@@ -126,6 +126,12 @@ export function HistoryReportTable({
               <p>{body.message === '' ? NO_RESULTS_TEXT : body.message}</p>
             </div>
           )}
+          {body.kind === 'failed' && (
+            <div className="report-table__notice" data-testid="report-failed">
+              <AssetAnimation name="assets/raw/65475-orange-alert.json" size={120} />
+              <p role="alert">{body.message}</p>
+            </div>
+          )}
         </main>
       </div>
       {state.infoBarShown && (

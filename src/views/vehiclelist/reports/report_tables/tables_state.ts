@@ -14,7 +14,12 @@ import { DEFAULT_SEARCH_HINT, type ReportKind, reportKindOf, searchRecords } fro
  * has loaded, or the "No Results" view with the request's failure text (empty when the
  * request was overtaken by a newer one before it answered).
  */
-export type TableBody = { kind: 'waiting' } | { kind: 'grid' } | { kind: 'noResults'; message: string };
+export type TableBody =
+  | { kind: 'waiting' }
+  | { kind: 'grid' }
+  | { kind: 'noResults'; message: string }
+  /** The request failed: its message, never under the heading of a report without rows. */
+  | { kind: 'failed'; message: string };
 
 /** The request's vehicle and range, as they were when the table opened. */
 export interface TableCaptions {
@@ -97,7 +102,7 @@ export class _HistoryReportTableState extends Notifier {
     }
     if (request.status === 'loading') return;
     if (request.status === 'failed') {
-      this.settle({ kind: 'noResults', message: request.message });
+      this.settle({ kind: 'failed', message: request.message });
       return;
     }
     this.captions = { ...this.captions, reportTitle: request.title };
