@@ -426,11 +426,7 @@ describe('a failed poll', () => {
     ['no connection', { fail: 'noConnection' }, ['failureToast', 'No Internet connection 😑']],
     ['status 500', json({ MainData: FLEET }, 500), ['warningToast', "Couldn't find the data 😱"]],
     ['a body that is not JSON', { raw: '<html>' }, ['warningToast', 'Bad response format 👎']],
-    [
-      'no "MainData"',
-      json({ Message: 'none' }),
-      ['banner', 'Bad response format 👎', '#FFC107'],
-    ],
+    ['no "MainData"', json({ Message: 'none' }), ['banner', 'Bad response format 👎', '#FFC107']],
     [
       'a row that does not decode',
       answer([FLEET[0] as JsonRow, missingCar]),
