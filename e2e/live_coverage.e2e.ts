@@ -12,7 +12,7 @@ import {
 } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks } from './clock';
-import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
+import { clearFault, control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
 
 // Live coverage of one moving vehicle against the demo service: the marker glides along a
 // growing trail, an instant location, the engine killed (the vehicle parks and the prompt
@@ -436,6 +436,32 @@ describe('live coverage', () => {
     await pollsStopped(page);
     await context.close();
   });
+
+  it('holds one poll at a time while the backend hangs, and an instant location sent meanwhile arrives', async () => {
+    await moveClocks({ set: STEADY_MOMENT });
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openVehicleList(page, FULL);
+    const vehicle = (await fleetOf(2001)).MainData.find((row) => row.GStatus === 'Moving') as FleetRow;
+    await openLiveCoverage(page, vehicle.CarReg);
+    await expect.poll(() => page.getByTestId('live-coverage-sync-time').innerText(), WAIT).not.toBe('....');
+    const before = (await journalOf(POLL)).length;
+    await control('/fault', { operation: POLL, kind: 'hang' });
+    // Three periods of the poll: one request goes out and hangs, the ticks send none beside it.
+    await expect.poll(async () => (await journalOf(POLL)).length, WAIT).toBe(before + 1);
+    await page.waitForTimeout(15_000);
+    const polls = (await journalOf(POLL)).slice(before);
+    expect(polls.map((poll) => poll.status)).toEqual([null]);
+    await showCommands(page);
+    await page.getByRole('button', { name: 'INSTANT LOCATION' }).click();
+    await expect
+      .poll(async () => (await journalOf('GetLatestLocationByCommand')).at(-1)?.status, WAIT)
+      .toBe(200);
+    expect((await journalOf(POLL)).slice(before)).toHaveLength(1);
+    await clearFault(POLL);
+    await context.close();
+  }, 90_000);
 
   // Opened from a home card's options, live coverage stands over the home page, whose refresh
   // finds the sign-in ended elsewhere.

@@ -71,6 +71,8 @@ export class OvertakenFetch extends Error {
 
 export class FleetFetcher {
   private ticket = 0;
+  /** The snapshot step of the last fetch, once its count was known. */
+  private fullStep: Promise<unknown> | null = null;
 
   constructor(private readonly page: FleetPage) {}
 
@@ -95,8 +97,15 @@ export class FleetFetcher {
     reuseableData.changes.notify();
   }
 
+  /** One whole refresh: the light step and, when it gives a count, the snapshot; settles when both have ended. */
+  async refresh(): Promise<void> {
+    await this.fetchAllVehicleDataT();
+    await this.fullStep?.catch(() => undefined);
+  }
+
   /** The light step. */
   async fetchAllVehicleDataT(): Promise<LightResult> {
+    this.fullStep = null;
     this.ticket += 1;
     const ticket = this.ticket;
     const session = reuseableData.session;
@@ -134,6 +143,7 @@ export class FleetFetcher {
       return null;
     }
     const full = this.fetchAllVehicleData(ticket, session);
+    this.fullStep = full;
     // The cards read this result; a failure is reported by the fetch itself.
     full.catch(() => undefined);
     reuseableData.futureDataF = full;

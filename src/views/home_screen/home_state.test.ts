@@ -210,6 +210,23 @@ describe('the refresh countdown', () => {
     expect(reuseableData.total).toBe(5);
   });
 
+  it('holds one refresh and one check at most for a hung backend: taps and a return wait for them', async () => {
+    backend.on(FLEET_OP, { hang: true });
+    backend.on(CHECK_OP, { hang: true });
+    const s = open();
+    await vi.advanceTimersByTimeAsync(1_000);
+    s.refreshPressed();
+    await vi.advanceTimersByTimeAsync(2_000);
+    s.retryPressed();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([count(CHECK_OP), count(FLEET_OP)]).toEqual([1, 1]);
+    // The hung refresh ends at its time-out, and the one waiting behind it goes then.
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(count(FLEET_OP)).toBe(2);
+  });
+
   it('after a failure shows the error panel, counts down again, and a later answer ends the panel', async () => {
     fullReply = () => json({}, 500);
     open();

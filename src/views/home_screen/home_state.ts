@@ -20,6 +20,7 @@ import { AppRoutes } from '../../utils/app_routes';
 import { devLog } from '../../utils/dev_log';
 import { lazyPage } from '../../utils/lazy_page';
 import { Notifier } from '../../utils/notifier';
+import { OnePollAtATime } from '../../utils/one_poll_at_a_time';
 import { PageWaits } from '../../utils/page_waits';
 import { Responsive } from '../../utils/responsive';
 import { StopAtLogout } from '../../utils/session_life';
@@ -148,6 +149,9 @@ export class _HomeScreenState extends Notifier {
     onStored: (answer, stored) => this.onFleetStored(answer, stored),
     onFailure: () => this.onFleetFailure(),
   });
+  private readonly fleetRefreshes = new OnePollAtATime<void>();
+  private readonly logoutChecks = new OnePollAtATime<void>();
+  private readonly notificationPolls = new OnePollAtATime<JsonRow[]>();
   private timer: ReturnType<typeof setInterval> | undefined = undefined;
   private readonly waits = new PageWaits(() => this.isShown());
   private slideTimer: ReturnType<typeof setTimeout> | undefined = undefined;
@@ -208,6 +212,9 @@ export class _HomeScreenState extends Notifier {
     this.unsubscribeTaps = undefined;
     this.stopTimer();
     this.waits.clear();
+    this.fleetRefreshes.clear();
+    this.logoutChecks.clear();
+    this.notificationPolls.clear();
     this.cancelMapPreparation?.();
     reuseableData.refreshTime = 0;
     reuseableData.refreshTimeChanges.notify();
@@ -255,10 +262,19 @@ export class _HomeScreenState extends Notifier {
     reuseableData.refreshTimeChanges.notify();
   }
 
-  /** The forced-logout check (unless left out) and the light fleet step, neither waiting for the other. */
+  /**
+   * The forced-logout check (unless left out) and the fleet refresh, neither waiting for the
+   * other. Each goes one at a time: a refresh asked for while one is out (a tap, a return)
+   * waits for it, and a check is not asked again while one is out, so a hung backend holds
+   * one connection of each and not one per tap.
+   */
   private startRefresh(withCheck: boolean): void {
-    if (withCheck) void this.forceLogout();
-    void this.fleet.fetchAllVehicleDataT();
+    if (withCheck && !this.logoutChecks.busy) void this.logoutChecks.run(() => this.forceLogout());
+    this.fleetRefreshes
+      .run(() => this.fleet.refresh())
+      .catch(() => {
+        // Reported by the refresh itself, or dropped with the page.
+      });
   }
 
   /** The refresh action: the count shows 0 at once, the refresh starts a second later. */
@@ -414,7 +430,13 @@ export class _HomeScreenState extends Notifier {
 
   /** A later notification window, after each fleet answer of the page. */
   async getNotifications2(): Promise<void> {
-    this.newNotificationRows = await fetchLaterWindow(() => this.isShown());
+    try {
+      this.newNotificationRows = await this.notificationPolls.run(() =>
+        fetchLaterWindow(() => this.isShown()),
+      );
+    } catch {
+      // The page closed before the poll went: there is nothing to show it on.
+    }
   }
 
   /** The stored user values and the stay-awake choice. */

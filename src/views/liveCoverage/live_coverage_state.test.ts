@@ -223,25 +223,34 @@ describe('the poll loop', () => {
     expect(cameras().at(-1)).toEqual({ target: { latitude: 31.9, longitude: 74.3 }, zoom: 17 });
   });
 
-  it('drops an answer older than the one applied, and applies both when they come in order', async () => {
+  it('sends no poll while one is out: the ticks wait for it, and the one waiting goes as it ends', async () => {
     const g = gate();
     backend.on(POLL_OP, g.route);
     const s = open();
+    await seconds(15);
+    expect(polls()).toHaveLength(1);
+    g.release(json(at(31.7, 74.7)));
+    await flush();
+    expect([s.latestLat, polls().length, g.waiting()]).toEqual([31.7, 2, 1]);
+    g.release(json(at(31.8, 74.8)));
+    await flush();
+    expect(s.latestLat).toBe(31.8);
     await seconds(5);
-    expect(g.waiting()).toBe(2);
-    g.release(json(at(31.7, 74.7)), 1);
+    expect(polls()).toHaveLength(3);
+  });
+
+  it('holds one poll at most for a hung backend, and an instant location sent meanwhile goes out', async () => {
+    backend.on(POLL_OP, { hang: true });
+    const s = open();
+    await seconds(30);
+    expect(polls()).toHaveLength(1);
+    s.instantLocationTapped();
     await flush();
-    g.release(json(at(31.1, 74.1)), 0);
-    await flush();
-    expect([s.latestLat, s.latestLong]).toEqual([31.7, 74.7]);
-    expect(banner).not.toHaveBeenCalled();
-    await seconds(5);
-    await seconds(5);
-    g.release(json(at(32.0, 74.0)), 0);
-    await flush();
-    g.release(json(at(32.1, 74.1)), 0);
-    await flush();
-    expect([s.latestLat, s.latestLong]).toEqual([32.1, 74.1]);
+    expect(calls(INSTANT_OP)).toHaveLength(1);
+    // The hung poll ends at its time-out; the poll waiting behind it, the read's too, goes then.
+    await seconds(30);
+    expect(polls()).toHaveLength(2);
+    expect(banner.mock.calls).toEqual([['No Data Found', '#448AFF']]);
   });
 
   it.each<[string, Reply]>([

@@ -12,6 +12,7 @@ import { DrawMarker } from '../../utils/draw_marker';
 import { FormatError } from '../../utils/errors';
 import type { JsonRow } from '../../utils/json_row';
 import { Notifier } from '../../utils/notifier';
+import { OnePollAtATime } from '../../utils/one_poll_at_a_time';
 import type { LiveCoverageScreenProps } from '../../utils/page_props';
 import { PageWaits } from '../../utils/page_waits';
 import { StopAtLogout } from '../../utils/session_life';
@@ -352,6 +353,7 @@ export class _LiveCoverageScreenState extends Notifier {
   private readonly waits = new PageWaits(() => this.isShown());
   private aborter = new AbortController();
   private readonly openDialogs = new Set<DialogHandle>();
+  private readonly polls = new OnePollAtATime<getvehiclelatest_location.MainDatum[]>();
   /** The newest poll sent, and the newest whose answer was applied. */
   private pollTicket = 0;
   private appliedTicket = 0;
@@ -446,6 +448,7 @@ export class _LiveCoverageScreenState extends Notifier {
     this.stopPromptTimer();
     this.waits.clear();
     this.aborter.abort();
+    this.polls.clear();
     this.commands.dispose();
     this.animator?.cancelAll();
     this.animator = null;
@@ -486,7 +489,14 @@ export class _LiveCoverageScreenState extends Notifier {
    * resolves with its records, rejects when it failed (reported), was overtaken by a newer
    * applied answer or outlived the screen.
    */
-  async fetchLocationData(): Promise<getvehiclelatest_location.MainDatum[]> {
+  fetchLocationData(): Promise<getvehiclelatest_location.MainDatum[]> {
+    if (!this.isShown()) return Promise.reject(new Error('The screen is closed'));
+    // A tick or a read that finds a poll out waits for it: one connection at most is held
+    // by a hung backend, and the tiles and the commands keep theirs.
+    return this.polls.run(() => this.requestLatest());
+  }
+
+  private async requestLatest(): Promise<getvehiclelatest_location.MainDatum[]> {
     if (!this.isShown()) throw new Error('The screen is closed');
     const session = this.session;
     this.pollTicket += 1;

@@ -13,6 +13,7 @@ import type { Failure, Outcome } from '../../service/backend';
 import { settings } from '../../service/settings';
 import { devLog } from '../../utils/dev_log';
 import { Notifier } from '../../utils/notifier';
+import { OnePollAtATime, PollDropped } from '../../utils/one_poll_at_a_time';
 import { PageWaits } from '../../utils/page_waits';
 import { sh, sw } from '../../utils/scaling';
 import { StopAtLogout } from '../../utils/session_life';
@@ -190,6 +191,7 @@ export abstract class LiveMapState<Target, Answer, Applied> extends Notifier {
    * is also the newest ticket will that answer be applied (and end the busy state itself).
    */
   private openTicket = 0;
+  private readonly polls = new OnePollAtATime<Outcome<Answer>>();
   private resolveMapReady: (controller: MapController) => void = () => {};
   private popup: PopupController | null = null;
   /** The map the popup layer is bound to. */
@@ -310,6 +312,7 @@ export abstract class LiveMapState<Target, Answer, Applied> extends Notifier {
     this.waits.clear();
     // The engine command is not among these: it is never called back once sent.
     this.aborter.abort();
+    this.polls.clear();
     this.popup?.dispose();
     this.popup = null;
     this.popupMap = null;
@@ -435,7 +438,12 @@ export abstract class LiveMapState<Target, Answer, Applied> extends Notifier {
     this.openTicket = ticket;
     let outcome: Outcome<Answer>;
     try {
-      outcome = await this.requestPoll(session);
+      // A poll asked for while one is out (a refresh, a return, an instant location's
+      // follow-up) waits for it: a hung backend holds one connection, not one per tap.
+      outcome = await this.polls.run(() => this.requestPoll(session));
+    } catch (error) {
+      if (error instanceof PollDropped) return null;
+      throw error;
     } finally {
       if (this.openTicket === ticket) this.openTicket = 0;
     }

@@ -416,10 +416,16 @@ describe('answers that come too late', () => {
     s._onRefresh();
     s._onRefresh();
     await flush();
-    expect(g.waiting()).toBe(2);
+    // One poll at a time: the newer one waits for the one out, whose answer is then dropped.
+    expect(g.waiting()).toBe(1);
     g.release(json(answer({ CName: 'Older', RefreshCounter: 11 })));
     await flush();
-    expect([s.vehicle.CName, s.isLoading, s.countdownSeconds]).toEqual(['Opening Name', true, 0]);
+    expect([s.vehicle.CName, s.isLoading, s.countdownSeconds, g.waiting()]).toEqual([
+      'Opening Name',
+      true,
+      0,
+      1,
+    ]);
     g.release(json(answer({ CName: 'Newer', RefreshCounter: 12 })));
     await flush();
     expect([s.vehicle.CName, s.isLoading, s.countdownSeconds]).toEqual(['Newer', false, 12]);
@@ -631,10 +637,26 @@ describe('instant location', () => {
     lifecycle.emit('resumed');
     await flush();
     g.release(json(answer({ CName: 'Overtaken' })));
+    await flush();
     g.release(json(answer({ CName: 'Fresh', RefreshCounter: 30 })));
     await flush();
     expect([s.vehicle.CName, s.isLoading]).toEqual(['Fresh', false]);
     expect(successToast.mock.calls).toEqual([['Got Instant Location Successfully']]);
+  });
+
+  it('holds one poll at most for a hung backend: taps and a return wait for it, an instant location goes out', async () => {
+    backend.on(POLL_OP, { hang: true });
+    backend.on(INSTANT_OP, json({ ResponseCode: '1' }));
+    const s = await open({ firstCountdown: 0 });
+    await seconds(1);
+    s._onRefresh();
+    lifecycle.emit('resumed');
+    s.instantLocationTapped();
+    await seconds(20);
+    expect([calls(POLL_OP).length, calls(INSTANT_OP).length]).toEqual([1, 1]);
+    // The hung poll ends at its time-out, and the one waiting behind it goes then.
+    await seconds(41);
+    expect(calls(POLL_OP)).toHaveLength(2);
   });
 
   it('sends no follow-up poll once the screen has closed', async () => {
@@ -828,13 +850,13 @@ describe('the engine command', () => {
   it('ends the busy state at its answer when only an overtaken poll is still out', async () => {
     const g = gate();
     backend.on(POLL_OP, g.route);
+    backend.on(INSTANT_OP, json({ ResponseCode: '0' }));
     backend.on(ENGINE_OP, json({ ResponseCode: '0' }));
     const s = await open({ firstCountdown: 9 });
     s._onRefresh();
-    s._onRefresh();
     await flush();
-    // The newer poll answers first; the older one's answer will be dropped.
-    g.release(json(answer({ CName: 'Newer', RefreshCounter: 20 })), 1);
+    // An instant location overtakes the poll out, whose answer will be dropped.
+    s.instantLocationTapped();
     await flush();
     s.engineCardTapped('kill');
     lastDialog().hooks.doIt();

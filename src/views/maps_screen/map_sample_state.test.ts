@@ -493,10 +493,11 @@ describe('answers that come too late', () => {
     s._onRefresh();
     lifecycle.emit('resumed');
     await flush();
-    expect(g.waiting()).toBe(2);
+    // One poll at a time: the newer one waits for the one out, whose answer is then dropped.
+    expect(g.waiting()).toBe(1);
     g.release(answer(FLEET.slice(0, 5)));
     await flush();
-    expect([s.shownRows.length, s.isBusy, s.countdown]).toEqual([7, true, 0]);
+    expect([s.shownRows.length, s.isBusy, s.countdown, g.waiting()]).toEqual([7, true, 0, 1]);
     g.release(answer(FLEET.slice(0, 3)));
     await flush();
     expect([ids(s.shownRows), s.isBusy, [...map.markers.keys()]]).toEqual([
@@ -954,13 +955,13 @@ describe('the engine command', () => {
   it('ends the busy state at its answer when only an overtaken poll is still out', async () => {
     const g = gate();
     backend.on(FLEET_OP, g.route);
+    backend.on(INSTANT_OP, json({ ResponseCode: '0' }));
     backend.on(ENGINE_OP, json({ ResponseCode: '0' }));
     const s = await open({ refreshSeconds: 9 });
     s._onRefresh();
-    s._onRefresh();
     await flush();
-    // The newer poll answers first; the older one's answer will be dropped.
-    g.release(answer(FLEET), 1);
+    // An instant location overtakes the poll out, whose answer will be dropped.
+    s.instantLocationTapped(0);
     await flush();
     s.engineCardTapped('kill', 0);
     lastDialog().hooks.doIt();
