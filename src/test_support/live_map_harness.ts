@@ -21,7 +21,13 @@ import { FakeShare } from '../platform/share/fake';
 import { ToastUtils } from '../utils/toast_utils';
 import type { EngineCommandDialogHooks } from '../views/maps/engine_command_dialog';
 import type { DialogHandle } from '../widgets/dialogs';
-import type { LatLng, MapController, MarkerOptions, PopupController } from '../widgets/map/types';
+import type {
+  LatLng,
+  MapController,
+  MarkerBitmap,
+  MarkerOptions,
+  PopupController,
+} from '../widgets/map/types';
 import { installTestBackend, json, type Reply, type Route, type TestBackend } from './backend_for_tests';
 
 export const INSTANT_OP = 'GetLatestLocationByCommand';
@@ -226,6 +232,26 @@ export function gate(): {
     route: () => new Promise<Reply>((resolve) => pending.push(resolve)) as unknown as Reply,
     release: (reply, which = 0) => pending.splice(which, 1)[0]?.(reply),
     waiting: () => pending.length,
+  };
+}
+
+/**
+ * Marker pictures for a screen under test, each with a URL of its own, and which of them are
+ * still alive (made and not revoked).
+ */
+export function madePictures(): { load: () => Promise<MarkerBitmap>; alive: () => string[] } {
+  const made: string[] = [];
+  const revoked = new Set<string>();
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => {
+    revoked.add(url);
+  });
+  return {
+    load: async () => {
+      const url = `blob:picture-${made.length + 1}`;
+      made.push(url);
+      return { url, width: 40, height: 40 };
+    },
+    alive: () => made.filter((url) => !revoked.has(url)),
   };
 }
 

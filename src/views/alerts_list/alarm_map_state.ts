@@ -1,9 +1,9 @@
-import { devLog } from '../../utils/dev_log';
 import { DrawMarker } from '../../utils/draw_marker';
 import type { AlarmMapProps } from '../../utils/page_props';
 import { MapPageState } from '../../widgets/map/map_page_state';
 import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { mapPosition } from '../../widgets/map/positions';
+import { ScreenPictures } from '../../widgets/map/screen_pictures';
 import type { LatLng, MapController, MarkerBitmap, PopupController } from '../../widgets/map/types';
 
 /** The alert's pin: its tip, the bottom centre, stands on the position. */
@@ -37,6 +37,7 @@ export class _AlarmMapState extends MapPageState {
   markerIcon: MarkerBitmap | null = null;
   readonly position: LatLng;
   private released = false;
+  private readonly pictures = new ScreenPictures(() => this.shown);
   private content: HTMLElement | undefined = undefined;
 
   constructor(
@@ -60,7 +61,7 @@ export class _AlarmMapState extends MapPageState {
     this.shown = false;
     this.released = true;
     this.infoWindowController.dispose();
-    if (this.markerIcon !== null) URL.revokeObjectURL(this.markerIcon.url);
+    this.pictures.release();
     this.markerIcon = null;
     this.mapController = null;
   }
@@ -72,20 +73,15 @@ export class _AlarmMapState extends MapPageState {
 
   /** Loads the pin and puts it on the map; a picture that cannot be had leaves the map without one. */
   async setMarker(): Promise<void> {
-    let icon: MarkerBitmap;
-    try {
-      icon = await bitmapFromPng(await this.getBytesFromAsset());
-    } catch (error) {
-      devLog.error('The alert marker could not be drawn', error);
-      return;
-    }
-    if (!this.shown) {
-      URL.revokeObjectURL(icon.url);
-      return;
-    }
-    this.markerIcon = icon;
-    this.placeMarker();
-    this.notify();
+    await this.pictures.load(
+      'the alert pin',
+      async () => bitmapFromPng(await this.getBytesFromAsset()),
+      (icon) => {
+        this.markerIcon = icon;
+        this.placeMarker();
+        this.notify();
+      },
+    );
   }
 
   private placeMarker(): void {

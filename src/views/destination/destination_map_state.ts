@@ -4,6 +4,7 @@ import { devLog } from '../../utils/dev_log';
 import { textOf } from '../../utils/text_forms';
 import { drawPins, MapPageState, type Pin } from '../../widgets/map/map_page_state';
 import { mapPosition } from '../../widgets/map/positions';
+import { ScreenPictures } from '../../widgets/map/screen_pictures';
 import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
 import type { PickedPlace } from './destination_form';
 
@@ -54,7 +55,7 @@ export class _DestinationMapState extends MapPageState {
   longitudeText = '';
 
   private lookups = 0;
-  private markerLoad: Promise<void> | undefined;
+  private readonly pictures = new ScreenPictures(() => this.shown);
   /** The pins the map draws now, by id. */
   private drawn = new Set<string>();
   private stopTaps: (() => void) | undefined;
@@ -74,27 +75,16 @@ export class _DestinationMapState extends MapPageState {
     this.stopTaps?.();
     this.stopTaps = undefined;
     this.mapController = null;
-    if (this.markerIcon !== null) URL.revokeObjectURL(this.markerIcon.url);
+    this.pictures.release();
     this.markerIcon = null;
   }
 
-  private loadMarker(): Promise<void> {
-    this.markerLoad ??= this.ui.loadMarker().then(
-      (icon) => {
-        if (!this.shown) {
-          URL.revokeObjectURL(icon.url);
-          return;
-        }
-        this.markerIcon = icon;
-        this.drawPins();
-      },
-      (error: unknown) => {
-        // Without a picture the pins cannot be drawn; the next position asks again.
-        this.markerLoad = undefined;
-        devLog.error('Destination map: the pin could not be drawn', error);
-      },
-    );
-    return this.markerLoad;
+  /** The pin picture, drawn once for the page; without it the pins wait, and the next position asks again. */
+  private async loadMarker(): Promise<void> {
+    const icon = await this.pictures.once('the destination pin', () => this.ui.loadMarker());
+    if (icon === null) return;
+    this.markerIcon = icon;
+    this.drawPins();
   }
 
   /** The opening and the my-location button: a pin and the camera on the phone's position. */

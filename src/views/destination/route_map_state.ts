@@ -15,6 +15,7 @@ import type { RouteMapProps } from '../../utils/page_props';
 import { fixed2, textOf } from '../../utils/text_forms';
 import { MapPageState } from '../../widgets/map/map_page_state';
 import { boundsOf, coordinateDistance, mapPosition } from '../../widgets/map/positions';
+import { ScreenPictures } from '../../widgets/map/screen_pictures';
 import type {
   EdgePadding,
   LatLng,
@@ -154,6 +155,7 @@ export class _RouteMapState extends MapPageState {
   located = false;
 
   private aborter = new AbortController();
+  private readonly pictures = new ScreenPictures(() => this.shown);
   /** The camera waits for the map: set while a fit is owed to a map that does not exist yet. */
   private fitOwed = false;
   private phone: LatLng | null = null;
@@ -196,8 +198,7 @@ export class _RouteMapState extends MapPageState {
     this.routePoints = [];
     this.polylines.clear();
     this.mapController = null;
-    for (const icon of [this.vehicleIcon, this.destinationIcon])
-      if (icon !== null) URL.revokeObjectURL(icon.url);
+    this.pictures.release();
     this.vehicleIcon = null;
     this.destinationIcon = null;
   }
@@ -233,20 +234,15 @@ export class _RouteMapState extends MapPageState {
   }
 
   private async loadIcon(path: string, width: number, keep: (icon: MarkerBitmap) => void): Promise<void> {
-    let icon: MarkerBitmap;
-    try {
-      icon = await this.ui.loadPicture(path, width);
-    } catch (error) {
-      this.logged(`the picture "${path}" could not be drawn`)(error);
-      return;
-    }
-    if (!this.shown) {
-      URL.revokeObjectURL(icon.url);
-      return;
-    }
-    keep(icon);
-    this.showLocationPins();
-    this.notify();
+    await this.pictures.load(
+      `the route map's "${path}"`,
+      () => this.ui.loadPicture(path, width),
+      (icon) => {
+        keep(icon);
+        this.showLocationPins();
+        this.notify();
+      },
+    );
   }
 
   startCustomMarker(): Promise<void> {

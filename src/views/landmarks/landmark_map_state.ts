@@ -7,6 +7,7 @@ import type { PlaceDetails } from '../../service/places';
 import { devLog } from '../../utils/dev_log';
 import { drawPins, MapPageState, type Pin } from '../../widgets/map/map_page_state';
 import { mapPosition } from '../../widgets/map/positions';
+import { ScreenPictures } from '../../widgets/map/screen_pictures';
 import type {
   CameraTarget,
   LatLng,
@@ -116,7 +117,7 @@ export class _LandMapState extends MapPageState {
   private searchInFlight: AbortController | undefined;
   /** Aborts the details requests in flight when the map closes. */
   private readonly closing = new AbortController();
-  private markerLoad: Promise<boolean> | undefined;
+  private readonly pictures = new ScreenPictures(() => this.shown);
   private readonly overlay: PopupController;
   /** The pins the map draws now, by id. */
   private drawn = new Set<string>();
@@ -169,29 +170,16 @@ export class _LandMapState extends MapPageState {
     this.stopTaps = [];
     this.overlay.dispose();
     this.mapController = null;
-    if (this.markerIcon !== null) URL.revokeObjectURL(this.markerIcon.url);
+    this.pictures.release();
     this.markerIcon = null;
   }
 
-  /** The pin picture, drawn once for the page; false when it cannot be had. */
-  private loadMarker(): Promise<boolean> {
-    this.markerLoad ??= this.ui.loadMarker().then(
-      (icon) => {
-        if (!this.shown) {
-          URL.revokeObjectURL(icon.url);
-          return false;
-        }
-        this.markerIcon = icon;
-        return true;
-      },
-      (error: unknown) => {
-        // The next use asks again.
-        this.markerLoad = undefined;
-        devLog.error('Landmark map: the pin could not be drawn', error);
-        return false;
-      },
-    );
-    return this.markerLoad;
+  /** The pin picture, drawn once for the page; false when it cannot be had (the next use asks again). */
+  private async loadMarker(): Promise<boolean> {
+    const icon = await this.pictures.once('the landmark pin', () => this.ui.loadMarker());
+    if (icon === null) return false;
+    this.markerIcon = icon;
+    return true;
   }
 
   /** The opening of a new landmark and the my-location button: the pin "home" and the fields on the phone's position. */

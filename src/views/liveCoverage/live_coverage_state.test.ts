@@ -16,6 +16,7 @@ import {
   flush,
   gate,
   INSTANT_OP,
+  madePictures,
   type ShownDialog,
   seconds,
   setUpLiveMap,
@@ -310,6 +311,22 @@ describe('the poll loop', () => {
     expect(polls()).toHaveLength(2);
     expect([s.latestLat, s.trailPoints.length, s.animatedMarkers.size]).toEqual([31.5, 1, 0]);
     expect(banner).not.toHaveBeenCalled();
+  });
+
+  it('revokes its marker pictures when it closes, and one that arrives after', async () => {
+    const pictures = madePictures();
+    const s = open({}, pictures.load);
+    await flush();
+    expect(pictures.alive()).toHaveLength(2);
+    s.dispose();
+    expect(pictures.alive()).toEqual([]);
+
+    let deliver: (bitmap: MarkerBitmap) => void = () => {};
+    const t = open({}, () => new Promise((resolve) => (deliver = resolve)));
+    t.dispose();
+    deliver(await pictures.load());
+    await flush();
+    expect(pictures.alive()).toEqual([]);
   });
 
   it('starts again when its view is mounted again, and drops what the first start had sent', async () => {

@@ -23,6 +23,7 @@ import type { DialogHandle } from '../../widgets/dialogs';
 import { type FrameScheduler, glideFor, linear, MarkerAnimator } from '../../widgets/map/marker_animator';
 import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { mapPosition } from '../../widgets/map/positions';
+import { ScreenPictures } from '../../widgets/map/screen_pictures';
 import type {
   LatLng,
   MapController,
@@ -347,6 +348,7 @@ export class _LiveCoverageScreenState extends Notifier {
 
   private readonly frames: FrameScheduler | undefined;
   private readonly loadPicture: (picture: string) => Promise<MarkerBitmap>;
+  private readonly pictures = new ScreenPictures(() => this.isShown());
   private animator: MarkerAnimator | null = null;
   private resolveMap: (controller: MapController) => void = () => {};
   private promptTimer: ReturnType<typeof setInterval> | null = null;
@@ -458,6 +460,9 @@ export class _LiveCoverageScreenState extends Notifier {
     this.pinMarkers.clear();
     this.trailPolylines.clear();
     this.animatedMarkers.clear();
+    this.pictures.release();
+    this.movingMarkerIcon = null;
+    this.startPinIcon = null;
     for (const dialog of this.openDialogs) dialog.close();
   }
 
@@ -641,28 +646,29 @@ export class _LiveCoverageScreenState extends Notifier {
     return this.getBytesFromAsset(START_PIN_PICTURE);
   }
 
-  /** Loads the moving marker's picture for the vehicle's icon id. */
+  /**
+   * Loads the moving marker's picture for the vehicle's icon id. Without it the marker is not
+   * drawn; the trail and the values still are.
+   */
   async setCustomMarker(): Promise<void> {
-    const session = this.session;
-    try {
-      const icon = await this.getBytesFromAsset(movingMarkerPicture(this.widget.vehicleIconId));
-      if (!this.isCurrent(session)) return;
-      this.movingMarkerIcon = icon;
-    } catch (error) {
-      // Without its picture the marker is not drawn; the trail and the values still are.
-      devLog.error('Live coverage: the marker picture could not be loaded', error);
-    }
+    await this.pictures.load(
+      'the live coverage marker',
+      () => this.getBytesFromAsset(movingMarkerPicture(this.widget.vehicleIconId)),
+      (icon) => {
+        this.movingMarkerIcon = icon;
+      },
+    );
   }
 
   /** Loads the start pin's picture. */
   async startCustomMarker(): Promise<void> {
-    const session = this.session;
-    try {
-      const icon = await this.getBytesFromAssetStart();
-      if (this.isCurrent(session)) this.startPinIcon = icon;
-    } catch (error) {
-      devLog.error('Live coverage: the start pin could not be loaded', error);
-    }
+    await this.pictures.load(
+      'the live coverage start pin',
+      () => this.getBytesFromAssetStart(),
+      (icon) => {
+        this.startPinIcon = icon;
+      },
+    );
   }
 
   /** Places the start pin at `position` (the first polled one). */

@@ -4,7 +4,7 @@ import { qel360HistoryPoint } from '../../models/fixtures/trip_history_360_model
 import type { SystemSound } from '../../platform/sound';
 import type { Notice } from '../../service/failures';
 import { installTestBackend, json, type Reply, type TestBackend } from '../../test_support/backend_for_tests';
-import { fakeMap, flush, seconds } from '../../test_support/live_map_harness';
+import { fakeMap, flush, madePictures, seconds } from '../../test_support/live_map_harness';
 import { demoTripsListCard } from '../../test_support/qel360_for_tests';
 import type { JsonRow } from '../../utils/json_row';
 import type { Old360VehicleHistoryProps } from '../../utils/page_props';
@@ -87,12 +87,16 @@ interface World {
   layers: Map<string, { points: readonly unknown[] }>;
 }
 
-function open(changes: Partial<Old360VehicleHistoryProps> = {}, mapMade = true): World {
+function open(
+  changes: Partial<Old360VehicleHistoryProps> = {},
+  mapMade = true,
+  loadPicture: () => Promise<MarkerBitmap> = async () => bitmap,
+): World {
   const backend = installTestBackend();
   const sound = { play: vi.fn(), stop: vi.fn() };
   const state = new _Old360VehicleHistoryState(tripProps(changes), {
     sound: () => sound as unknown as SystemSound,
-    loadPicture: async () => bitmap,
+    loadPicture,
   });
   const map = fakeMap();
   const layers = new Map<string, { points: readonly unknown[] }>();
@@ -477,6 +481,18 @@ describe('the playback of a trip', () => {
     state.seekTo(2);
     state.seekTo(1);
     expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('revokes every marker picture it made: a replaced moving marker at once, the rest when it closes', async () => {
+    const pictures = madePictures();
+    const world = open({}, true, pictures.load);
+    await load(world, json({ QEL360HistoryData: rows(4) }));
+    world.state.setCircleMarker();
+    await flush();
+    // The two pins, the point marker and the orange point, which took the vehicle's place.
+    expect(pictures.alive()).toHaveLength(4);
+    world.state.dispose();
+    expect(pictures.alive()).toEqual([]);
   });
 
   it('stops the timer and the sound and forgets the estimates when the screen closes', async () => {

@@ -348,6 +348,11 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.panelController = null;
     this.banners.clear();
     this.deps.sound().stop();
+    this.pictures.release();
+    this.movingMarkerIcon = null;
+    this.startMarkerIcon = null;
+    this.pointMarkerIcon = null;
+    this.endMarkerIcon = null;
   }
 
   /** "Select your marker": the choice loads its picture and the trip. */

@@ -7,6 +7,7 @@ import { devLog } from '../../utils/dev_log';
 import { DrawMarker } from '../../utils/draw_marker';
 import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { mapPosition } from '../../widgets/map/positions';
+import { ScreenPictures } from '../../widgets/map/screen_pictures';
 import type {
   LatLng,
   MapController,
@@ -102,6 +103,7 @@ export class HistoryTripDetailsDialogState {
   /** Raised at every start and dispose: work begun under an older value is dropped on arrival. */
   private generation = 0;
   private shown = false;
+  private readonly pictures = new ScreenPictures(() => this.shown);
   private readonly start: LatLng;
   private readonly end: LatLng;
 
@@ -130,7 +132,7 @@ export class HistoryTripDetailsDialogState {
     this.map = null;
     this.route = [];
     this.pinsDue = false;
-    for (const icon of [this.startIcon, this.endIcon]) if (icon !== null) URL.revokeObjectURL(icon.url);
+    this.pictures.release();
     this.startIcon = null;
     this.endIcon = null;
   }
@@ -165,31 +167,23 @@ export class HistoryTripDetailsDialogState {
     );
   }
 
+  /** The pin stays off the map when its picture cannot be had; the other pin and the route do not depend on it. */
   private loadPin(
     picture: string,
     bytesOf: () => Promise<Uint8Array>,
     store: (icon: MarkerBitmap) => void,
   ): void {
-    const generation = this.generation;
-    bytesOf()
+    void this.pictures.load(
+      `the pin "${picture}"`,
       // Decoded that many of the screen's own pixels wide, so a pin is as small and sharp as
       // on a phone's map, not three times as large.
-      .then((bytes) => bitmapFromPng(bytes, screenPixelRatio()))
-      .then(
-        (icon) => {
-          if (generation !== this.generation) {
-            URL.revokeObjectURL(icon.url);
-            return;
-          }
-          store(icon);
-          this.fitCamera();
-          this.showLocationPins();
-        },
-        (error: unknown) => {
-          // The pin stays off the map; the other pin and the route do not depend on it.
-          if (generation === this.generation) devLog.error(`The pin "${picture}" could not be drawn`, error);
-        },
-      );
+      async () => bitmapFromPng(await bytesOf(), screenPixelRatio()),
+      (icon) => {
+        store(icon);
+        this.fitCamera();
+        this.showLocationPins();
+      },
+    );
   }
 
   /** The map view exists: the drive is framed at once, and the pins and route follow shortly. */

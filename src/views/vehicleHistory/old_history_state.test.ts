@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qel360HistoryPoint } from '../../models/fixtures/trip_history_360_model';
 import type { SystemSound } from '../../platform/sound';
 import { installTestBackend, json, type TestBackend } from '../../test_support/backend_for_tests';
-import { fakeMap, flush, gate, seconds } from '../../test_support/live_map_harness';
+import { fakeMap, flush, gate, madePictures, seconds } from '../../test_support/live_map_harness';
 import type { JsonRow } from '../../utils/json_row';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { MarkerBitmap } from '../../widgets/map/types';
@@ -12,6 +12,7 @@ import {
   GPS_NOT_AVAILABLE,
   MOVING_MARKER_ID,
   NO_DATA_FOUND,
+  type OldHistoryDependencies,
   OldHistoryState,
   type OldHistoryValues,
   POINT_LAYER_ID,
@@ -104,7 +105,7 @@ interface World {
   points: Map<string, unknown>;
 }
 
-function open(overrides: Partial<OldHistoryValues> = {}): World {
+function open(overrides: Partial<OldHistoryValues> = {}, deps: Partial<OldHistoryDependencies> = {}): World {
   const backend = installTestBackend();
   const sound = { play: vi.fn(), stop: vi.fn() };
   const state = new OldHistoryState(values(overrides), {
@@ -112,6 +113,7 @@ function open(overrides: Partial<OldHistoryValues> = {}): World {
     sound: () => sound as SystemSound,
     loadPicture: async () => bitmap,
     pause: async () => {},
+    ...deps,
   });
   const map = fakeMap();
   const points = new Map<string, unknown>();
@@ -180,6 +182,18 @@ describe('opening the playback', () => {
       PFuelDistancePerLtr: '14',
       PFuelMinutesPerLtr: '10',
     });
+  });
+
+  it('revokes every marker picture it made: a replaced moving marker at once, the rest when it closes', async () => {
+    const pictures = madePictures();
+    const world = open({}, { loadPicture: pictures.load });
+    await load(world, [point(0), point(1)]);
+    world.state.setCustomMarker();
+    await flush();
+    // The pins, the point marker and the vehicle, which took the orange point's place.
+    expect(pictures.alive()).toHaveLength(4);
+    world.state.dispose();
+    expect(pictures.alive()).toEqual([]);
   });
 });
 

@@ -490,6 +490,11 @@ export class OldHistoryState extends Notifier {
     this.banners.clear();
     this.pointLists = emptyPointLists();
     this.trackPoints = [];
+    this.pictures.release();
+    this.customIcon = null;
+    this.startIcon = null;
+    this.tapIcon = null;
+    this.endIcon = null;
   }
 
   /**

@@ -1,10 +1,10 @@
 // What the two playbacks (a range of the history, one trip of the 360 list) do alike: read
 // a recorded point, draw the track's layers, load the marker pictures and step one point a
 // period, so that a point plays and looks the same on both screens.
-import { devLog } from '../../utils/dev_log';
 import type { JsonRow } from '../../utils/json_row';
 import { textOf } from '../../utils/text_forms';
 import { mapPosition } from '../../widgets/map/positions';
+import { ScreenPictures } from '../../widgets/map/screen_pictures';
 import type {
   LatLng,
   MarkerBitmap,
@@ -58,40 +58,33 @@ export function rowFuelCost(row: JsonRow): number {
 }
 
 /**
- * The marker pictures of a playback screen. A picture that cannot be made is logged and
- * leaves its marker undrawn; nothing arrives once the screen is closed.
+ * The marker pictures of a playback screen, each made for it alone: a picture that cannot be
+ * made is logged and leaves its marker undrawn; nothing arrives once the screen is closed, and
+ * every picture is revoked when another takes its place or the screen closes.
  */
 export class PlaybackPictures {
-  private movingTicket = 0;
+  private readonly pictures: ScreenPictures;
 
   constructor(
     private readonly load: (picture: MarkerPicture) => Promise<MarkerBitmap>,
-    private readonly isShown: () => boolean,
-  ) {}
+    isShown: () => boolean,
+  ) {
+    this.pictures = new ScreenPictures(isShown);
+  }
 
   /** Loads `picture` and hands it to `take`. */
   fetch(picture: MarkerPicture, take: (bitmap: MarkerBitmap) => void): void {
-    this.fetchWhile(picture, take, () => true);
+    void this.pictures.load(picture.path, () => this.load(picture), take);
   }
 
   /** The moving marker's picture: the last one chosen wins, whichever loads first. */
   fetchMoving(picture: MarkerPicture, take: (bitmap: MarkerBitmap) => void): void {
-    this.movingTicket += 1;
-    const ticket = this.movingTicket;
-    this.fetchWhile(picture, take, () => ticket === this.movingTicket);
+    void this.pictures.load('the moving marker', () => this.load(picture), take);
   }
 
-  private fetchWhile(
-    picture: MarkerPicture,
-    take: (bitmap: MarkerBitmap) => void,
-    stillWanted: () => boolean,
-  ): void {
-    this.load(picture).then(
-      (bitmap) => {
-        if (this.isShown() && stillWanted()) take(bitmap);
-      },
-      (error: unknown) => devLog.error(`The marker picture ${picture.path} could not be made`, error),
-    );
+  /** The screen's close: its pictures go. */
+  release(): void {
+    this.pictures.release();
   }
 }
 
