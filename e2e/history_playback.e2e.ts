@@ -219,7 +219,7 @@ describe('the history playback', () => {
     await context.close();
   });
 
-  it('shows "No Data Found" when the history fails, and stays usable', async () => {
+  it('says when the history fails, never "No Data Found", and stays usable', async () => {
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();
@@ -229,7 +229,9 @@ describe('the history playback', () => {
     try {
       await openHistory(page, vehicle);
       await chooseToday(page, 'Summary', 'Point');
-      await visible(page, 'No Data Found');
+      // The refusal carries no points: an answer that cannot be read, not a range without any.
+      await visible(page, 'Bad response format 👎');
+      expect(await page.getByText('No Data Found', { exact: true }).count()).toBe(0);
       await page.getByRole('button', { name: 'Choose the range' }).click();
       await visible(page, 'Select date & time');
     } finally {

@@ -357,6 +357,13 @@ describe('the add dialog after an answer', () => {
       0,
     ],
     ['another shape', OTHER_SHAPE, [`failureToast: ${DESTINATION_NOT_SAVED}`], true, 0],
+    [
+      'another code, with its reason',
+      json([{ ResponseCode: 'E-01', ResponseDesc: 'The vehicle is not one of this account.' }]),
+      ['failureToast: The vehicle is not one of this account.'],
+      true,
+      0,
+    ],
   ])('%s', async (_label, reply, expected, open, reloads) => {
     backend.on(WRITE_OP, reply);
     const form = dialogForm(DRIVERS, VEHICLES);

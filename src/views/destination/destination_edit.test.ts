@@ -361,6 +361,13 @@ describe('the reply to a change', () => {
       0,
     ],
     [
+      'another code, with its reason',
+      json([{ ResponseCode: 'E-01', ResponseDesc: 'The end is before the start.' }]),
+      ['dialog closed', 'failure dialog: The end is before the start.'],
+      false,
+      0,
+    ],
+    [
       'another answer, without a message',
       json({ ResponseCode: 'S-01' }),
       ['dialog closed', `failure dialog: ${DESTINATION_NOT_SAVED}`],

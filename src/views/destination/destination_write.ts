@@ -195,6 +195,11 @@ export function judgeDestinationWrite(outcome: Outcome<unknown>): WriteVerdict {
     if (textOf(code) === 'S-01') return { kind: 'done', text };
     if (textOf(code) === 'S-02') return { kind: 'refused', text };
   }
+  // Another code ("E-01") still gives the backend's reason; the words of a done code never show.
+  const reason = first?.ResponseDesc;
+  if (typeof reason === 'string' && reason.trim() !== '' && textOf(code) !== 'S-01') {
+    return { kind: 'unexpected', text: reason };
+  }
   return { kind: 'unexpected', text: unhandledAnswerText(outcome.value, DESTINATION_NOT_SAVED) };
 }
 

@@ -163,7 +163,8 @@ export class FleetFetcher {
       userId = await this.userId();
     } catch (error) {
       if (this.current(ticket, session)) this.fail({ kind: 'failed', error: error as Error });
-      throw error;
+      // The store's own words are for the log; the cards say what the user can act on.
+      throw new Error(VEHICLES_NOT_LOADED);
     }
     if (this.page.copy === 'homePage' && this.current(ticket, session)) {
       reuseableData.isLoadingv = false;

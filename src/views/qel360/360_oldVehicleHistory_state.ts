@@ -6,14 +6,8 @@
 import { getSystemSound } from '../../platform';
 import type { SystemSound } from '../../platform/sound';
 import { ApiUri } from '../../service/api_uri';
-import { callBackend, type Failure, type Outcome } from '../../service/backend';
-import {
-  BAD_RESPONSE_FORMAT,
-  bannerColours,
-  failureNotice,
-  messagesFor,
-  type Notice,
-} from '../../service/failures';
+import { callBackend, type Outcome } from '../../service/backend';
+import type { Notice } from '../../service/failures';
 import { devLog } from '../../utils/dev_log';
 import type { JsonRow } from '../../utils/json_row';
 import { LatestRequest } from '../../utils/latest_request';
@@ -40,9 +34,10 @@ import type { SlidePanelController } from '../maps/live_map_state';
 import { showSelectIconDialog } from '../vehicleHistory/choice_dialogs';
 import {
   decodeHistoryAnswer,
-  EmptyHistoryError,
   type HistoryAnswer,
+  historyFailureNotice,
   historyQuery,
+  NO_HISTORY_ROWS,
 } from '../vehicleHistory/history_requests';
 import {
   type HistoryTripDetails,
@@ -54,7 +49,6 @@ import {
   GPS_NOT_AVAILABLE,
   measureStart,
   measureToNextFrame,
-  NO_DATA_FOUND,
 } from '../vehicleHistory/old_history_state';
 import {
   getBytesFromAsset,
@@ -110,19 +104,6 @@ export function requestTime(given: string): string | null {
   } catch {
     return null;
   }
-}
-
-const NO_INTERNET: Notice = { via: 'failureToast', text: 'No Internet connection 😑' };
-const NO_ROWS: Notice = { via: 'banner', text: NO_DATA_FOUND, colour: bannerColours.blueAccent };
-
-/** What each failure of the history request shows: an answer without rows is "No Data Found". */
-const HISTORY_MESSAGES = messagesFor(NO_INTERNET, {
-  failed: (error) =>
-    error instanceof EmptyHistoryError ? NO_ROWS : { via: 'warningToast', text: BAD_RESPONSE_FORMAT },
-});
-
-export function historyFailureNotice(failure: Failure): Notice | null {
-  return failureNotice(failure, HISTORY_MESSAGES);
 }
 
 /** What the playback derives from the rows once, when they arrive. */
@@ -385,7 +366,7 @@ export class _Old360VehicleHistoryState extends Notifier {
     const request = this.requests.start();
     if (this.dtFrom === '' || this.dtTo === '') {
       devLog.info('The trip came with a time the playback cannot read');
-      this.requestFailed(NO_ROWS);
+      this.requestFailed(NO_HISTORY_ROWS);
       return null;
     }
     const outcome = await fetchTripHistory(this.props, this.dtFrom, this.dtTo, request.signal);

@@ -3,7 +3,14 @@
 import { Qel360HistoryDatum } from '../../models/trip_history_360_model';
 import { GetQel360HistoryTrip } from '../../models/tripWiseHistory';
 import { ApiUri } from '../../service/api_uri';
-import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
+import { callBackend, type Failure, type Outcome, type QueryParam } from '../../service/backend';
+import {
+  BAD_RESPONSE_FORMAT,
+  bannerColours,
+  failureNotice,
+  messagesFor,
+  type Notice,
+} from '../../service/failures';
 import { FormatError } from '../../utils/errors';
 import type { JsonRow } from '../../utils/json_row';
 import { nextTurn } from '../../utils/next_turn';
@@ -78,6 +85,33 @@ export interface HistoryAnswer {
 
 export class EmptyHistoryError extends Error {
   override readonly name = 'EmptyHistoryError';
+}
+
+export const NO_DATA_FOUND = 'No Data Found';
+/** A range without points: the one outcome that says "No Data Found". */
+export const NO_HISTORY_ROWS: Notice = {
+  via: 'banner',
+  text: NO_DATA_FOUND,
+  colour: bannerColours.blueAccent,
+};
+
+/**
+ * What a failed history or trip request shows: "No Data Found" for a range without points
+ * only; a failure says what happened (the common ladder), and an answer that cannot be read
+ * says so.
+ */
+const HISTORY_MESSAGES = messagesFor(
+  { via: 'failureToast', text: 'No Internet connection 😑' },
+  {
+    failed: (error) =>
+      error instanceof EmptyHistoryError
+        ? NO_HISTORY_ROWS
+        : { via: 'warningToast', text: BAD_RESPONSE_FORMAT },
+  },
+);
+
+export function historyFailureNotice(failure: Failure): Notice | null {
+  return failureNotice(failure, HISTORY_MESSAGES);
 }
 
 /**

@@ -5,6 +5,7 @@ import { installTestBackend, json, type TestBackend } from '../../test_support/b
 import { fakeMap, flush, gate, madePictures, seconds } from '../../test_support/live_map_harness';
 import type { JsonRow } from '../../utils/json_row';
 import { ToastUtils } from '../../utils/toast_utils';
+import { Utils } from '../../utils/toasts';
 import type { MarkerBitmap } from '../../widgets/map/types';
 import {
   ALARM_SOUND,
@@ -255,25 +256,31 @@ describe('the requests', () => {
     expect(queryOf(world, HISTORY)).toMatchObject({ PFuelDistancePerLtr: '12.5', PFuelMinutesPerLtr: '10' });
   });
 
-  it.each<[string, () => unknown]>([
-    ['no connection', () => ({ fail: 'noConnection' })],
-    ['a body that is not JSON', () => ({ raw: '<html>' })],
-    ['no list', () => json({ Message: 'x' })],
-    ['an empty list', () => json({ QEL360HistoryData: [] })],
+  // Only a range without points says "No Data Found"; a failure says what happened.
+  it.each<[string, () => unknown, [string, string]]>([
+    ['no connection', () => ({ fail: 'noConnection' }), ['failureToast', 'No Internet connection 😑']],
+    ['a body that is not JSON', () => ({ raw: '<html>' }), ['warningToast', 'Bad response format 👎']],
+    ['no list', () => json({ Message: 'x' }), ['warningToast', 'Bad response format 👎']],
+    ['an empty list', () => json({ QEL360HistoryData: [] }), ['banner', NO_DATA_FOUND]],
     [
       'a point that does not decode',
       () => json({ QEL360HistoryData: [point(0), { ...point(1), Lat: 'x' }] }),
+      ['warningToast', 'Bad response format 👎'],
     ],
-  ])('%s: "No Data Found", the busy state ends and nothing is drawn', async (_case, reply) => {
+  ])('%s: its notice, the busy state ends and nothing is drawn', async (_case, reply, [via, text]) => {
     const world = open();
-    const shown = vi.spyOn(ToastUtils, 'showCustomToast');
+    const told: [string, string][] = [];
+    vi.spyOn(ToastUtils, 'showCustomToast').mockImplementation((shown) => void told.push(['banner', shown]));
+    for (const toast of ['failureToast', 'warningToast'] as const) {
+      vi.spyOn(Utils, toast).mockImplementation((shown) => void told.push([toast, shown]));
+    }
     world.backend.on(HISTORY, reply as never);
     world.state.selectTypeDialog();
     dialogs.types[0]?.onSummary();
     dialogs.icons[0]?.onPoint();
     await flush();
     await flush();
-    expect(shown).toHaveBeenCalledWith(NO_DATA_FOUND, expect.any(String));
+    expect(told).toEqual([[via, text]]);
     expect([world.state.isLoading, world.state.hasTrack, world.state.rowCount]).toEqual([false, false, 0]);
     expect(world.map.lines.size).toBe(0);
   });

@@ -20,6 +20,7 @@ import { CameraHold } from '../../widgets/map/camera_hold';
 import { glideFor, MarkerAnimator } from '../../widgets/map/marker_animator';
 import { mapPosition } from '../../widgets/map/positions';
 import type { LatLng, MapController, MarkerBitmap } from '../../widgets/map/types';
+import { showNotice } from '../../widgets/notice';
 import { showSelectIconDialog, showSelectTypeDialog } from './choice_dialogs';
 import {
   fetchHistory,
@@ -27,6 +28,7 @@ import {
   type HistoryAnswer,
   type HistoryRange,
   type HistoryVehicle,
+  historyFailureNotice,
 } from './history_requests';
 import { type HistoryTripDetails, showHistoryTripDetailsDialog } from './history_tripdetails_dialog';
 import { getBytesFromAsset, type MarkerPicture, PLAYBACK_PICTURES, vehicleTopView } from './playback_icons';
@@ -55,7 +57,7 @@ import { showRangeDialog } from './range_dialog';
 import { FUEL_DISTANCE_DEFAULT, FUEL_MINUTES_DEFAULT, RangeFilter } from './range_filter';
 import { showTripListDialog } from './trip_list_dialog';
 
-export const NO_DATA_FOUND = 'No Data Found';
+export { NO_DATA_FOUND } from './history_requests';
 export const GPS_NOT_AVAILABLE = 'GPS NOT AVAILABLE';
 export {
   END_PIN_ID,
@@ -621,9 +623,9 @@ export class OldHistoryState extends Notifier {
     return !this.disposed && request.isCurrent();
   }
 
-  private requestFailed(failure: Failure, what: string): void {
-    devLog.info(`The ${what} brought nothing to show (${failure.kind})`);
-    ToastUtils.showCustomToast(NO_DATA_FOUND, toastColours.info);
+  private requestFailed(failure: Failure): void {
+    const notice = historyFailureNotice(failure);
+    if (notice !== null) showNotice(notice);
     this.isLoading = false;
     this.notify();
   }
@@ -646,7 +648,7 @@ export class OldHistoryState extends Notifier {
     );
     if (!this.isCurrent(request)) return null;
     if (outcome.kind !== 'answer') {
-      if (outcome.kind !== 'aborted') this.requestFailed(outcome, 'history');
+      if (outcome.kind !== 'aborted') this.requestFailed(outcome);
       return null;
     }
     return outcome.value;
@@ -658,7 +660,7 @@ export class OldHistoryState extends Notifier {
     const outcome = await fetchTrips(this.vehicle(), this.tripRange(), request.signal);
     if (!this.isCurrent(request)) return;
     if (outcome.kind !== 'answer') {
-      if (outcome.kind !== 'aborted') this.requestFailed(outcome, 'trip list');
+      if (outcome.kind !== 'aborted') this.requestFailed(outcome);
       return;
     }
     this.tripList = outcome.value.rows;

@@ -290,6 +290,11 @@ describe('a delete', () => {
     [
       'code 0',
       json({ ResponseCode: 0, ResponseDesc: 'No such reminder of this user.' }),
+      { closed: true, shown: [{ failure: 'No such reminder of this user.' }], reloads: false },
+    ],
+    [
+      'code 0 without a reason',
+      json({ ResponseCode: 0 }),
       { closed: true, shown: [{ failure: 'Failed to delete VMS' }], reloads: false },
     ],
     [

@@ -331,6 +331,12 @@ export function deleteQuery(args: VmsDeleteArgs, modifier: VmsModifier): QueryPa
   ];
 }
 
+/** What a refused write tells: the backend's reason when it gave one, else the write's own text. */
+export function refusalText(json: unknown, fixed: string): string {
+  const reason = (json as Record<string, unknown> | null)?.ResponseDesc;
+  return typeof reason === 'string' && reason.trim() !== '' ? reason : fixed;
+}
+
 /** How a write's answer reads (a delete's, an add's or a change's): done (code 1), refused (code 0), or neither. */
 export function deleteAnswer(json: unknown): 'done' | 'refused' | 'unknown' {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return 'unknown';
@@ -545,7 +551,7 @@ export class _VMSState extends Notifier {
         void this.fetchvms_list();
       } else if (answer === 'refused') {
         confirmation.close();
-        this.ui.showFailure(VMS_NOT_DELETED);
+        this.ui.showFailure(refusalText(outcome.value, VMS_NOT_DELETED));
       } else {
         // An answer that says neither: not done, and the user is told so.
         devLog.error('Vehicle Management: the delete was answered without a known code');
@@ -812,7 +818,7 @@ export class _VMSState extends Notifier {
         this.noData = false;
         this.ui.showSuccess(VMS_ADDED);
       } else {
-        this.ui.showFailure(VMS_NOT_ADDED);
+        this.ui.showFailure(refusalText(outcome.kind === 'answer' ? outcome.value : null, VMS_NOT_ADDED));
       }
       // The list fetch ends the placeholders.
       this.notify();
@@ -878,7 +884,7 @@ export class _VMSState extends Notifier {
       void this.fetchvms_list();
     } else if (answer === 'refused') {
       handle?.close();
-      this.ui.showFailure(VMS_NOT_UPDATED);
+      this.ui.showFailure(refusalText(outcome.kind === 'answer' ? outcome.value : null, VMS_NOT_UPDATED));
       this.notify();
     } else {
       this.tellFailure(outcome, VMS_NOT_UPDATED);

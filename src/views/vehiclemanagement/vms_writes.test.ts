@@ -293,6 +293,12 @@ const ANSWERS = (done: string, failure: string, reloadsOnRefusal: boolean): [str
   [
     'code 0',
     json(vmsWriteAnswer(0, 'No such kind of maintenance.')),
+    // The backend's reason, not only that it failed.
+    { closed: true, shown: [{ failure: 'No such kind of maintenance.' }], reloads: reloadsOnRefusal },
+  ],
+  [
+    'code 0 without a reason',
+    json({ ResponseCode: 0 }),
     { closed: true, shown: [{ failure }], reloads: reloadsOnRefusal },
   ],
   ['a list', json([vmsWriteAnswer(1)]), NO_ANSWER(failure)],
