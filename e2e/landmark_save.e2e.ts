@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANDMARK_WRITE_KEYS } from '../backend-sim/routes/landmark_writes';
+import { buildCities } from '../backend-sim/world/cities';
 import { animationsSettled } from './app_steps';
 import { screenshot, useBrowser } from './browser';
 import { journalOf, leaderWithoutDestination } from './fleet';
@@ -10,7 +11,7 @@ import { mapAtRest } from './map_steps';
 
 // Saving landmarks against the demo service. A new one: the Landmarks page's round button, the
 // landmark map with the phone's position, a tap on the map, "Proceed", the save form's
-// defaults, its checks, each drop-down, "Save", the success dialog over the map and the new
+// defaults (the town its address names), its checks, each drop-down, "Save", the success dialog over the map and the new
 // landmark on top of the list once the map has closed. A change: the landmark found by its name
 // in capitals, the form opened and left by its back arrow, opened again, its nearest place
 // changed and saved, and the change shown the next time it is opened. Last, a vehicle card's
@@ -88,8 +89,16 @@ describe('saving a landmark', () => {
 
     let form = await proceed(page, 'Add Landmark');
     const select = (label: string) => form.getByLabel(label, { exact: true });
-    // The point's texts, read-only; the first class and category, and Punjab's 56th city.
-    await expect.poll(() => showing(select('City')), { timeout: 15_000 }).toBe('Islamabad');
+    // The point's texts, read-only; the first class and category, and the Punjab town its
+    // address names.
+    const punjab = buildCities().flatMap((c) => (c.province === 'Punjab' ? [c.name] : []));
+    const town = picked.address
+      .split(',')
+      .map((part) => part.trim())
+      .reverse()
+      .find((part) => punjab.includes(part));
+    expect(town).toBeDefined();
+    await expect.poll(() => showing(select('City')), { timeout: 15_000 }).toBe(town);
     expect(
       await Promise.all([showing(select('Class')), showing(select('Category')), showing(select('Province'))]),
     ).toEqual(['Public', 'Fuel Station', 'Punjab']);

@@ -72,15 +72,6 @@ describe('the lookups of the save form', () => {
       body: [],
     });
   });
-
-  it('has a 56th city in Punjab, which the form takes by default', async () => {
-    const { body } = await client.api('T', 'GetCities');
-    const punjab = (body as Array<{ Province: string; CityName: string }>).filter(
-      (c) => c.Province === 'Punjab',
-    );
-    expect(punjab.length).toBeGreaterThan(55);
-    expect(punjab[55]?.CityName).toBe('Islamabad');
-  });
 });
 
 describe('a new landmark', () => {

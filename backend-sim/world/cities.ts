@@ -1,5 +1,5 @@
-/** Cities of the five provinces, in the order the lookup answers them. Punjab has more than 56 on
- *  purpose: the landmark form preselects the 56th Punjab city. */
+/** Cities of the five provinces, in the order the lookup answers them; the landmark form
+ *  preselects the one a new landmark's address names. */
 const BY_PROVINCE: Record<string, string[]> = {
   Punjab: [
     'Lahore',

@@ -74,9 +74,9 @@ describe('the landmark save form', () => {
     ]);
     await waitFor(() => expect(showing('Province')).toBe('Punjab'));
     expect([showing('Class'), showing('Category')]).toEqual(['Public', 'Office']);
-    // Punjab has one city here, so there is no 56th to choose.
-    expect([...select('City').options].map((o) => o.text)).toEqual(['Select City', 'Lahore']);
-    expect(showing('City')).toBe('Select City');
+    // The address names Lahore, one of Punjab's cities.
+    await waitFor(() => expect(showing('City')).toBe('Lahore'));
+    expect([...select('City').options].map((o) => o.text)).toEqual(['Lahore']);
     expect([...select('Province').options].map((o) => o.text)).toEqual([
       'Azad Jammu Kashmir',
       'Balochistan',

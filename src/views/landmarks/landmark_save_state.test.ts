@@ -22,8 +22,11 @@ import {
 } from '../../test_support/backend_for_tests';
 import {
   _LandmarkSaveState,
+  LATITUDE_NOT_A_NUMBER,
   type LandmarkSaveUi,
+  LONGITUDE_NOT_A_NUMBER,
   PLEASE_ENTER_NEAREST_PLACE,
+  PLEASE_ENTER_PO1_NAME,
   type SaveChoices,
   SELECT_CATEGORY,
   SELECT_CITY,
@@ -39,9 +42,14 @@ const CITIES = 'GetCities';
 const ADD = 'AddLandmark';
 const UPDATE = 'UpdateLandmark';
 
+/** The Punjab towns the fixture names; the rest of the province's cities are numbered. */
+const NAMED: Readonly<Record<number, string>> = { 7: 'Lahore', 8: 'Rawalpindi', 56: 'Islamabad' };
+
 /** Cities of every province: `punjab` of Punjab, then two of Sindh. */
 const cities = (punjab: number) => [
-  ...Array.from({ length: punjab }, (_, i) => cityRow({ CityId: i + 1, CityName: `Punjab ${i + 1}` })),
+  ...Array.from({ length: punjab }, (_, i) =>
+    cityRow({ CityId: i + 1, CityName: NAMED[i + 1] ?? `Punjab ${i + 1}` }),
+  ),
   cityRow({ CityId: 900, CityName: 'Karachi', Province: 'Sindh' }),
   cityRow({ CityId: 901, CityName: 'Hyderabad', Province: 'Sindh' }),
 ];
@@ -121,7 +129,7 @@ function heldBack(reply: Reply): { route: () => Promise<Reply>; release: () => v
 }
 
 describe('the start-up of a new landmark', () => {
-  it('takes the street of a three-part address, the first class and category, and the 56th Punjab city', async () => {
+  it('takes the street of a three-part address, the first class and category, and the Punjab city it names', async () => {
     const state = open('add');
     await settle();
     expect(texts(state)).toEqual({
@@ -131,7 +139,7 @@ describe('the start-up of a new landmark', () => {
       road: ADDRESS,
       nearest: '',
     });
-    expect(choices(state)).toEqual({ class: '1', category: '4', province: 'Punjab', city: '56' });
+    expect(choices(state)).toEqual({ class: '1', category: '4', province: 'Punjab', city: '7' });
     expect(state.cityList.map((c) => c.CityName)).toEqual(
       cities(60)
         .slice(0, 60)
@@ -145,17 +153,26 @@ describe('the start-up of a new landmark', () => {
     expect(events).toEqual([]);
   });
 
-  it.each<[string, string, string]>([
-    ['an address without a comma is its own place name', 'Liberty Market', 'Liberty Market'],
-    ['an empty address leaves an empty place name', '', ''],
-  ])('%s', async (_label, address, po1Name) => {
+  it.each<[string, string, string, string | null]>([
+    ['an address without a comma is its own place name', 'Liberty Market', 'Liberty Market', null],
+    ['an empty address leaves an empty place name', '', '', null],
+    [
+      'a town written in capitals among a postcode and the country',
+      'Mall Road, LAHORE , 54000, Pakistan',
+      'Mall Road',
+      '7',
+    ],
+    ['the last town an address names', 'Islamabad Club, Rawalpindi', 'Islamabad Club', '8'],
+    ['a road named after a town is no town', 'Lahore Road, Sheikhupura', 'Lahore Road', null],
+    ['a town of another province', 'Saddar, Karachi', 'Saddar', null],
+  ])('%s', async (_label, address, po1Name, city) => {
     const state = open('add', { address });
     await settle();
-    expect([state.po1Name, state.road, state._place]).toEqual([po1Name, address, '56']);
+    expect([state.po1Name, state.road, state._place]).toEqual([po1Name, address, city]);
   });
 
-  it.each([55, 0])('chooses no city when Punjab has %s cities', async (count) => {
-    backend.on(CITIES, json(cities(count)));
+  it('chooses no city when Punjab has none', async () => {
+    backend.on(CITIES, json(cities(0)));
     const state = open('add');
     await settle();
     expect(choices(state)).toEqual({ class: '1', category: '4', province: 'Punjab', city: null });
@@ -288,7 +305,7 @@ describe('the drop-downs', () => {
     expect(choices(state)).toEqual({ class: '1', category: '4', province: 'Sindh', city: null });
   });
 
-  it("goes on to Punjab and its 56th city when the user's class overtakes the start-up's categories", async () => {
+  it("goes on to Punjab and the city of the address when the user's class overtakes the start-up's categories", async () => {
     const categories = heldBack(json(landmarkCategories()));
     backend.on(CATEGORIES, categories.route);
     const state = open('add');
@@ -298,7 +315,7 @@ describe('the drop-downs', () => {
     await settle();
     categories.release();
     await settle();
-    expect(choices(state)).toEqual({ class: '2', category: null, province: 'Punjab', city: '56' });
+    expect(choices(state)).toEqual({ class: '2', category: null, province: 'Punjab', city: '7' });
   });
 });
 
@@ -309,17 +326,37 @@ describe('the save checks', () => {
     nearestPlace: 'Gate 2',
     province: 'Punjab',
     _place: '56',
+    latitude: '31.5204',
+    longitude: '74.3587',
+    po1Name: 'Head Office',
+    road: 'Mall Road, Lahore',
   };
-  it.each<[string, Partial<SaveChoices>, string | null]>([
-    ['no class', { _class: null, _category: null }, SELECT_CLASS],
-    ['no category', { _category: null }, SELECT_CATEGORY],
-    ['an empty nearest place', { nearestPlace: '' }, PLEASE_ENTER_NEAREST_PLACE],
-    ['no province', { province: null, _place: null }, SELECT_PROVINCE],
-    ['no city', { _place: null }, SELECT_CITY],
-    ['a nearest place of blanks', { nearestPlace: '   ' }, null],
-    ['everything chosen', {}, null],
-  ])('%s', (_label, changes, refusal) => {
-    expect(saveRefusal({ ...ready, ...changes })).toBe(refusal);
+  it.each<[string, Partial<SaveChoices>, boolean, string | null]>([
+    ['no class', { _class: null, _category: null }, false, SELECT_CLASS],
+    ['no category', { _category: null }, false, SELECT_CATEGORY],
+    ['an empty nearest place', { nearestPlace: '' }, false, PLEASE_ENTER_NEAREST_PLACE],
+    ['no province', { province: null, _place: null }, false, SELECT_PROVINCE],
+    ['no city', { _place: null }, false, SELECT_CITY],
+    ['a nearest place of blanks', { nearestPlace: '   ' }, false, null],
+    ['everything chosen', {}, false, null],
+    ['a name of blanks', { po1Name: '  ' }, true, PLEASE_ENTER_PO1_NAME],
+    ['a new landmark without a name', { po1Name: '' }, false, PLEASE_ENTER_PO1_NAME],
+    ['an emptied latitude', { latitude: '' }, true, LATITUDE_NOT_A_NUMBER],
+    ['a latitude of letters', { latitude: '31.5N' }, true, LATITUDE_NOT_A_NUMBER],
+    ['a latitude past the pole', { latitude: '90.5' }, true, LATITUDE_NOT_A_NUMBER],
+    ['a longitude with two points', { longitude: '74.3.5' }, true, LONGITUDE_NOT_A_NUMBER],
+    ['a longitude west of nought', { longitude: '-74.3587' }, true, null],
+    ['a name of 51 characters', { po1Name: 'H'.repeat(51) }, true, 'PO1 Name can have at most 50 characters'],
+    ['a road of 151 characters', { road: 'R'.repeat(151) }, true, 'Road can have at most 150 characters'],
+    ['a new landmark’s long road, given by the map', { road: 'R'.repeat(151) }, false, null],
+    [
+      'a nearest place of 51 characters',
+      { nearestPlace: 'N'.repeat(51) },
+      false,
+      'Nearest Place can have at most 50 characters',
+    ],
+  ])('%s', (_label, changes, editable, refusal) => {
+    expect(saveRefusal({ ...ready, ...changes }, editable)).toBe(refusal);
   });
 
   it('sends nothing while a check fails', async () => {
@@ -342,16 +379,16 @@ describe('the writes', () => {
     const call = writes()[0];
     expect(call?.url.pathname).toBe('/api/Trackers/AddLandmark');
     expect(call?.url.search).toBe(
-      '?CityId=56&CategoryId=4&Lat=31.5204&Long=74.3587&PlaceName=Mall%20Road' +
+      '?CityId=7&CategoryId=4&Lat=31.5204&Long=74.3587&PlaceName=Mall%20Road' +
         '&RoadDescription=Mall%20Road%2C%20Gulberg%2C%20Lahore&NearestPlace=%20Gate%20%232%20%26%20canteen%20' +
         '&UserId=2001&IsSurveyor=false&DeviceName=Pixel%208',
     );
   });
 
-  it("sends a change with the landmark's id first and the fields as edited, an emptied one empty", async () => {
+  it("sends a change with the landmark's id first and the fields as edited, as typed", async () => {
     const state = open('edit');
     await settle();
-    state.typeText('latitude', '');
+    state.typeText('latitude', ' 31.6 ');
     state.typeText('nearestPlace', 'Near the clock tower');
     state.save();
     await settle();
@@ -362,7 +399,7 @@ describe('the writes', () => {
           ['LandmarkId', '3301'],
           ['CityId', '1'],
           ['CategoryId', '4'],
-          ['Lat', ''],
+          ['Lat', ' 31.6 '],
           ['Long', '74.3587'],
           ['PlaceName', 'Head Office'],
           ['RoadDescription', ADDRESS],
@@ -417,7 +454,7 @@ describe('the writes', () => {
     if (!shown.includes('closed')) {
       // The form stays with all its entries and can be saved again.
       expect([choices(state), state.nearestPlace]).toEqual([
-        { class: '1', category: '4', province: 'Punjab', city: '56' },
+        { class: '1', category: '4', province: 'Punjab', city: '7' },
         'Gate 2',
       ]);
       state.save();

@@ -10,6 +10,7 @@ import type { JsonRow } from '../../utils/json_row';
 import { LatestRequest } from '../../utils/latest_request';
 import { Notifier } from '../../utils/notifier';
 import { textOf } from '../../utils/text_forms';
+import { firstTooLong, TEXT_LIMITS } from '../../utils/text_limits';
 import { deviceModelText, lookUpDevice, objectOf } from '../destination/destination_write';
 import { LANDMARK_NOT_SAVED, type LandmarkWrite, postLandmarkWrite } from './landmark_write';
 
@@ -22,15 +23,35 @@ export const PROVINCES = [
   'Sindh',
 ] as const;
 
-/** A new landmark's province, and the place of its city in that province's list (the 56th). */
+/** A new landmark's province. */
 export const DEFAULT_PROVINCE = 'Punjab';
-export const DEFAULT_CITY_INDEX = 55;
+
+/**
+ * The city a new landmark's address names: the entry of `cities` whose name is one of the
+ * address's parts between its commas (the last such part first, where an address names its
+ * town), letter case and blanks aside; null when it names none of them. No city is guessed:
+ * a landmark must not be filed under a town it does not lie in.
+ */
+export function cityNamedIn(address: string, cities: readonly JsonRow[]): string | null {
+  const normal = (text: string) => text.trim().replace(/\s+/g, ' ').toLocaleLowerCase();
+  const parts = address.split(',').map(normal).reverse();
+  for (const part of parts) {
+    const city = cities.find(
+      (row) => typeof row[CITY_KEYS.name] === 'string' && normal(row[CITY_KEYS.name] as string) === part,
+    );
+    if (city !== undefined) return entryValue(city, CITY_KEYS.value);
+  }
+  return null;
+}
 
 export const SELECT_CLASS = 'Select Class';
 export const SELECT_CATEGORY = 'Select Category';
 export const PLEASE_ENTER_NEAREST_PLACE = 'Please Enter Nearest Place';
 export const SELECT_PROVINCE = 'Select Province';
 export const SELECT_CITY = 'Select City';
+export const PLEASE_ENTER_PO1_NAME = 'Please Enter PO1 Name';
+export const LATITUDE_NOT_A_NUMBER = 'Latitude must be a number from -90 to 90, such as 31.5204';
+export const LONGITUDE_NOT_A_NUMBER = 'Longitude must be a number from -180 to 180, such as 74.3587';
 
 /** What a lost connection shows, for a write (in a failure dialog) and for a lookup. */
 export const NO_INTERNET = 'No Internet connection!';
@@ -67,16 +88,42 @@ export interface SaveChoices {
   readonly nearestPlace: string;
   readonly province: string | null;
   readonly _place: string | null;
+  readonly latitude: string;
+  readonly longitude: string;
+  readonly po1Name: string;
+  readonly road: string;
 }
 
-/** Why "Save" sends nothing, the first check that fails; null when every check passes. Blanks are content. */
-export function saveRefusal(values: SaveChoices): string | null {
+/** A coordinate as decimal degrees within [-limit, limit]: "31.5204", "-3". */
+function isCoordinate(text: string, limit: number): boolean {
+  const trimmed = text.trim();
+  return /^[+-]?(\d+(\.\d+)?|\.\d+)$/.test(trimmed) && Math.abs(Number(trimmed)) <= limit;
+}
+
+/**
+ * Why "Save" sends nothing, the first check that fails; null when every check passes. Blanks
+ * are content, except that a landmark needs a name. A change (`editable`) takes typed
+ * coordinates, name and road, which must be a position and fit the query; a new landmark's
+ * come from the map, and only its nearest place is typed.
+ */
+export function saveRefusal(values: SaveChoices, editable: boolean): string | null {
   if (values._class === null) return SELECT_CLASS;
   if (values._category === null) return SELECT_CATEGORY;
   if (values.nearestPlace === '') return PLEASE_ENTER_NEAREST_PLACE;
   if (values.province === null) return SELECT_PROVINCE;
   if (values._place === null) return SELECT_CITY;
-  return null;
+  if (values.po1Name.trim() === '') return PLEASE_ENTER_PO1_NAME;
+  if (!isCoordinate(values.latitude, 90)) return LATITUDE_NOT_A_NUMBER;
+  if (!isCoordinate(values.longitude, 180)) return LONGITUDE_NOT_A_NUMBER;
+  return firstTooLong([
+    ...(editable
+      ? ([
+          ['PO1 Name', values.po1Name, TEXT_LIMITS.name],
+          ['Road', values.road, TEXT_LIMITS.address],
+        ] as const)
+      : []),
+    ['Nearest Place', values.nearestPlace, TEXT_LIMITS.name],
+  ]);
 }
 
 /** A lookup answer: a list of objects, in the answer's order; any other shape is refused whole. */
@@ -228,7 +275,8 @@ export class _LandmarkSaveState extends Notifier implements SaveChoices {
   /**
    * The start-up: the class list; then the class and its categories, the category; then the
    * province and its cities, the city. A new landmark takes the first class, the first
-   * category, "Punjab" and its 56th city (none when it has fewer); a change takes the record's.
+   * category, "Punjab" and the city its address names (none when it names none of them); a
+   * change takes the record's.
    * A lookup that fails, or a list that lacks the entry a step takes, ends the start-up there.
    */
   async getValues(): Promise<void> {
@@ -260,9 +308,7 @@ export class _LandmarkSaveState extends Notifier implements SaveChoices {
     this.change(() => (this.province = province));
     if ((await this.fetchplace(province)) !== 'done' || this.chosen.city) return;
     const city =
-      record === undefined
-        ? entryValue(this.cityList[DEFAULT_CITY_INDEX], CITY_KEYS.value)
-        : textOf(record.CityId);
+      record === undefined ? cityNamedIn(this.props.addressText, this.cityList) : textOf(record.CityId);
     this.change(() => (this._place = city));
   }
 
@@ -357,7 +403,7 @@ export class _LandmarkSaveState extends Notifier implements SaveChoices {
   /** "Save": the checks in order, then the write of a new landmark or of the change. */
   save(): void {
     if (!this.shown || this.isSaving) return;
-    const refusal = saveRefusal(this);
+    const refusal = saveRefusal(this, this.props.isEdit);
     if (refusal !== null) {
       this.ui.showNotice({ via: 'warningToast', text: refusal });
       return;
