@@ -231,6 +231,13 @@ describe.each(FORMS)('Submit on %s', (_name, makeForm) => {
     ],
     ['both texts empty', { end: at(2025, 3, 10, 9, 0) }, {}, PLEASE_FILL_ALL_FIELDS],
     ['a picked place without a typed location', { end: at(2025, 3, 10, 9, 0), place: PLACE }, {}, null],
+    [
+      'a location of 151 characters',
+      { end: at(2025, 3, 10, 9, 0), location: 'G'.repeat(151) },
+      {},
+      'Location can have at most 150 characters',
+    ],
+    ['a location of 150 characters', { end: at(2025, 3, 10, 9, 0), location: 'G'.repeat(150) }, {}, null],
   ])('with %s', async (_label, filled, lists, refusal) => {
     const form = makeForm(lists.drivers ?? DRIVERS, lists.vehicles ?? VEHICLES);
     form.fill(filled);

@@ -295,6 +295,12 @@ describe('the checks of "Edit Destination"', () => {
     ['a record ending before it starts', { DateTo: '2024-04-30T09:00:00' }, [], START_AFTER_END],
     ['an end of "N/A"', { DateTo: null }, [], null],
     [
+      'a user location of 151 characters',
+      { DateTo: null, User_Location: 'G'.repeat(151) },
+      [],
+      'User Location can have at most 150 characters',
+    ],
+    [
       'a start of "N/A" against an end picked long before',
       { DateFrom: null },
       [pickEnd(new Date(2020, 0, 1), 1, 0)],

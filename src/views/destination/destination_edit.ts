@@ -12,6 +12,7 @@ import {
   type TimeOfDay,
   textOf,
 } from '../../utils/text_forms';
+import { TEXT_LIMITS, tooLongRefusal } from '../../utils/text_limits';
 import { NOT_AVAILABLE } from '../../widgets/vehicle_texts';
 import {
   minuteOf,
@@ -113,17 +114,18 @@ export const shownText = (text: string): string => (text === '' ? NOT_AVAILABLE 
 
 /**
  * Why "Edit Destination" sends nothing, the first check that fails; null when all pass. A
- * field that stands for no moment passes both date checks.
+ * field that stands for no moment passes both date checks; the location typed must fit.
  */
 export function editRefusal(values: EditDialogValues): string | null {
   if (values.selectedDriverId === null) return SELECT_DRIVER;
   if (values.selectedVehicleId === null) return SELECT_VEHICLE;
   const { moment: start } = values.start;
   const { moment: end } = values.end;
-  if (start === null || end === null) return null;
-  if (start === end) return START_EQUALS_END;
-  if (end < start) return START_AFTER_END;
-  return null;
+  if (start !== null && end !== null) {
+    if (start === end) return START_EQUALS_END;
+    if (end < start) return START_AFTER_END;
+  }
+  return tooLongRefusal('User Location', values.userLocation, TEXT_LIMITS.address);
 }
 
 /** What one tap on "Edit Destination" sends, taken at the tap. */

@@ -2,6 +2,7 @@
 // choices of the fleet's cached lists, the checks of Submit and the write built from the values.
 import type { JsonRow } from '../../utils/json_row';
 import { type TimeOfDay, textOf } from '../../utils/text_forms';
+import { TEXT_LIMITS, tooLongRefusal } from '../../utils/text_limits';
 import { type DestinationWrite, writeDateText } from './destination_write';
 
 export const SELECT_DRIVER = 'Select Driver';
@@ -70,7 +71,7 @@ export function submitRefusal(values: DestinationFormValues): string | null {
   if (start === end) return START_EQUALS_END;
   if (end < start) return START_AFTER_END;
   if (values.locationText === '' && (values.pickedPlace?.address ?? '') === '') return PLEASE_FILL_ALL_FIELDS;
-  return null;
+  return tooLongRefusal('Location', values.locationText, TEXT_LIMITS.address);
 }
 
 /**
