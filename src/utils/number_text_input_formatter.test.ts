@@ -33,3 +33,38 @@ describe('NumberTextInputFormatter.formatEditUpdate', () => {
     expect(format('12a3', 4)).toEqual({ text: '123', selectionEnd: 3 });
   });
 });
+
+describe('a delete that takes a dash alone', () => {
+  const edit = (old: string, text: string, selectionEnd: number, direction?: 'backward' | 'forward') =>
+    NumberTextInputFormatter.formatEditUpdate(
+      { text: old, selectionEnd: 0 },
+      { text, selectionEnd },
+      direction,
+    );
+
+  it.each<[string, string, string, number, 'backward' | 'forward' | undefined, string, number]>([
+    // old text, text after the delete, cursor → shown text, cursor
+    ['backspace after the first dash', '12345-6789', '123456789', 5, undefined, '12346-789', 4],
+    [
+      'backspace after the second dash',
+      '12345-6789012-3',
+      '12345-67890123',
+      13,
+      undefined,
+      '12345-6789013',
+      12,
+    ],
+    ['backspace after the dash of six digits', '12345-6', '123456', 5, undefined, '12346', 4],
+    ['delete before the first dash', '12345-6789', '123456789', 5, 'forward', '12345-789', 6],
+    ['backspace after a dash at the very front of a stored id', '-12345', '12345', 0, undefined, '12345', 0],
+  ])('%s', (_label, old, text, cursor, direction, shown, shownCursor) => {
+    expect(edit(old, text, cursor, direction)).toEqual({ text: shown, selectionEnd: shownCursor });
+  });
+
+  it('leaves a delete of any other character as it is', () => {
+    expect(edit('35201-7654321-X', '35201-7654321-', 14)).toEqual({
+      text: '35201-7654321',
+      selectionEnd: 13,
+    });
+  });
+});

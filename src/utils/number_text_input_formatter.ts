@@ -15,12 +15,25 @@ export class NumberTextInputFormatter {
    * Writes a national id as 5 digits, "-", 7 digits, "-", the rest, as it is typed. The new
    * value is first cut down to its digits (so the dashes shown before the edit drop out and
    * are placed afresh), with the cursor counted in digits; the cursor then moves past each
-   * dash written before it. The old value plays no part.
+   * dash written before it. A delete that took a dash alone would see it written again at
+   * once and the cursor stuck before it: it takes the digit next to the dash instead, the one
+   * before it (backspace) unless `direction` says the delete went forward.
    */
-  static formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+  static formatEditUpdate(
+    oldValue: TextEditValue,
+    newValue: TextEditValue,
+    direction: 'backward' | 'forward' = 'backward',
+  ): TextEditValue {
     const end = Math.min(Math.max(newValue.selectionEnd, 0), newValue.text.length);
-    const digits = onlyDigits(newValue.text);
-    const digitsBeforeCursor = onlyDigits(newValue.text.slice(0, end)).length;
+    let digits = onlyDigits(newValue.text);
+    let digitsBeforeCursor = onlyDigits(newValue.text.slice(0, end)).length;
+    if (removedCharacter(oldValue.text, newValue.text) === '-') {
+      const at = direction === 'forward' ? digitsBeforeCursor : digitsBeforeCursor - 1;
+      if (at >= 0 && at < digits.length) {
+        digits = digits.slice(0, at) + digits.slice(at + 1);
+        digitsBeforeCursor = at;
+      }
+    }
 
     const n = digits.length;
     let cursor = digitsBeforeCursor;
@@ -39,6 +52,14 @@ export class NumberTextInputFormatter {
     text += digits.slice(rest);
     return { text, selectionEnd: cursor };
   }
+}
+
+/** The one character an edit took from `before` to make `after`; null for any other edit. */
+function removedCharacter(before: string, after: string): string | null {
+  if (after.length !== before.length - 1) return null;
+  let at = 0;
+  while (at < after.length && before[at] === after[at]) at++;
+  return before.slice(at + 1) === after.slice(at) ? (before[at] ?? null) : null;
 }
 
 function onlyDigits(text: string): string {

@@ -1,8 +1,9 @@
 // The add and the edit form of the Drivers page. Both draw from the page's state, which holds
 // their entries, so a form closed and opened again shows what it held.
 import { IonSpinner } from '@ionic/react';
-import { type ReactElement, useId, useLayoutEffect, useRef } from 'react';
+import { type ChangeEvent, type ReactElement, type RefObject, useId, useLayoutEffect, useRef } from 'react';
 import { useNotifier } from '../../utils/notifier';
+import type { TextEditValue } from '../../utils/number_text_input_formatter';
 import { CloseButton, useDialogHandle } from '../../widgets/dialogs';
 import { TapField, type TapFieldClasses } from '../../widgets/tap_field';
 import { type _DriversState, CNIC_LENGTH, type DriverForm } from './drivers_state';
@@ -44,6 +45,38 @@ function DayField(props: { label: string; value: string; onTap: () => void }): R
   return <TapField {...props} classes={DAY_FIELD} />;
 }
 
+/**
+ * A field whose text the page's state may write otherwise than typed (a mask, a refused
+ * character): the input, and `edit`, which hands the state what the field holds and puts the
+ * cursor where the state says once the new text is drawn.
+ */
+function useMaskedInput(): {
+  input: RefObject<HTMLInputElement | null>;
+  edit(
+    event: ChangeEvent<HTMLInputElement>,
+    apply: (typed: TextEditValue, direction: 'backward' | 'forward') => number,
+  ): void;
+} {
+  const input = useRef<HTMLInputElement>(null);
+  const cursor = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (cursor.current === null || input.current === null) return;
+    input.current.setSelectionRange(cursor.current, cursor.current);
+    cursor.current = null;
+  });
+  return {
+    input,
+    edit(event, apply) {
+      const target = event.target;
+      const inputType = (event.nativeEvent as InputEvent).inputType;
+      cursor.current = apply(
+        { text: target.value, selectionEnd: target.selectionEnd ?? target.value.length },
+        inputType === 'deleteContentForward' ? 'forward' : 'backward',
+      );
+    },
+  };
+}
+
 /** CNIC through the page's mask, the cursor kept where the mask puts it, with a count of its characters. */
 function CnicField({
   state,
@@ -56,14 +89,8 @@ function CnicField({
 }): ReactElement {
   const id = useId();
   const counterId = useId();
-  const input = useRef<HTMLInputElement>(null);
-  const cursor = useRef<number | null>(null);
+  const { input, edit } = useMaskedInput();
   const value = form === 'add' ? state.add.cnic : state.edit.cnic;
-  useLayoutEffect(() => {
-    if (cursor.current === null || input.current === null) return;
-    input.current.setSelectionRange(cursor.current, cursor.current);
-    cursor.current = null;
-  });
   return (
     <div className="driver-form__field">
       <label className="driver-form__label" htmlFor={id}>
@@ -79,13 +106,7 @@ function CnicField({
         placeholder={hint}
         aria-describedby={counterId}
         value={value}
-        onChange={(event) => {
-          const target = event.target;
-          cursor.current = state.typeCnic(form, {
-            text: target.value,
-            selectionEnd: target.selectionEnd ?? target.value.length,
-          });
-        }}
+        onChange={(event) => edit(event, (typed, direction) => state.typeCnic(form, typed, direction))}
       />
       <span id={counterId} className="driver-form__counter">
         {value.length}/{CNIC_LENGTH}
@@ -186,12 +207,14 @@ function MobileField({
   hint: string | undefined;
 }): ReactElement {
   const id = useId();
+  const { input, edit } = useMaskedInput();
   return (
     <div className="driver-form__field">
       <label className="driver-form__label" htmlFor={id}>
         Mobile No.
       </label>
       <input
+        ref={input}
         id={id}
         className="driver-form__input"
         type="text"
@@ -199,7 +222,7 @@ function MobileField({
         autoComplete="off"
         placeholder={hint}
         value={form === 'add' ? state.add.mobile : state.edit.mobile}
-        onChange={(event) => state.typeMobile(form, event.target.value)}
+        onChange={(event) => edit(event, (typed) => state.typeMobile(form, typed))}
       />
     </div>
   );

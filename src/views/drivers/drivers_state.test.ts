@@ -36,7 +36,7 @@ import {
   type DriversUi,
   driversView,
   FILL_ALL_FIELDS,
-  mobileText,
+  mobileEdit,
   type ResultDialog,
   START_AFTER_END,
   START_EQUALS_END,
@@ -117,7 +117,7 @@ async function filledAdd(): Promise<_DriversState> {
   state.typeEntry('add', 'fullName', '  Nadia Farooq ');
   state.typeEntry('add', 'address', 'House #12, Street 5');
   state.typeEntry('add', 'licenseNo', ' LHR-771204 ');
-  state.typeMobile('add', '03214567890');
+  state.typeMobile('add', { text: '03214567890', selectionEnd: 11 });
   state.typeCnic('add', { text: '3520211112223', selectionEnd: 13 });
   return state;
 }
@@ -331,6 +331,20 @@ describe('the window pickers', () => {
   );
 });
 
+describe('a record without its days', () => {
+  it.each<['license' | 'joining']>([['license'], ['joining']])(
+    'takes the %s day the picker opens on, today, as its first pick',
+    async (field) => {
+      const state = await openedEdit({ LicenseExpiryDate: null, JoiningDate: null });
+      const text = () => (field === 'license' ? state.editLicenseDateText : state.editJoiningDateText);
+      expect(text()).toBe('');
+      pickers.dates = [OPENED];
+      await (field === 'license' ? state._uselectLicenseDate() : state._uselectJoiningDate());
+      expect(text()).toBe('2024-05-01');
+    },
+  );
+});
+
 describe('the write', () => {
   const WHO = [
     ['UserID', '2001'],
@@ -505,6 +519,15 @@ describe('the forms’ checks', () => {
     ['a stored CNIC with its dashes elsewhere', { CNIC: '3520-17654321-3' }, CNIC_PATTERN_WRONG],
     ['a name of blanks only', { FullName: '   ' }, FILL_ALL_FIELDS],
     ['a record without a licence expiry day', { LicenseExpiryDate: null }, FILL_ALL_FIELDS],
+    ['a name of 51 characters', { FullName: 'N'.repeat(51) }, 'Full Name can have at most 50 characters'],
+    ['a name of 50 characters, blanks around it not counted', { FullName: ` ${'N'.repeat(50)} ` }, null],
+    ['a name of 50 emoji', { FullName: '\u{1F697}'.repeat(50) }, null],
+    ['an address of 151 characters', { Address: 'A'.repeat(151) }, 'Address can have at most 150 characters'],
+    [
+      'a licence of 21 characters',
+      { LicenseNumber: 'L'.repeat(21) },
+      'License No can have at most 20 characters',
+    ],
     ['the record as stored', {}, null],
   ])('the edit form refuses %s', async (_label, overrides, refusal) => {
     const state = await openedEdit(overrides);
@@ -545,15 +568,34 @@ describe('the forms’ checks', () => {
     expect(callsOf(WRITE_OP)).toHaveLength(0);
   });
 
-  it.each([
-    ['digits', '', '03214567890', '03214567890'],
-    ['letters pasted, blanks, "+" and "-" dropped', '', '+92 321-ab45', '92321ab45'],
-    ['a twelfth character refused', '', '032145678901', '03214567890'],
-    ['a twelfth character typed inside a full field refused', '03214567890', '053214567890', '03214567890'],
-    ['a long paste into a field with room cut at eleven', '0321', '03219876543210', '03219876543'],
-    ['a blank typed into a full field dropped', '03214567890', '0321 4567890', '03214567890'],
-  ])('Mobile No. takes %s', (_label, before, typed, kept) => {
-    expect(mobileText(typed, before)).toBe(kept);
+  it.each<[string, string, string, number, string, number]>([
+    // held text, text as typed, cursor → text kept, cursor
+    ['digits', '', '03214567890', 11, '03214567890', 11],
+    ['letters pasted, blanks, "+" and "-" dropped', '', '+92 321-ab45', 12, '92321ab45', 9],
+    ['a "-" typed inside, dropped, the cursor where it was', '0321456', '032-1456', 4, '0321456', 3],
+    ['a twelfth character refused', '', '032145678901', 12, '03214567890', 11],
+    [
+      'a twelfth character typed inside a full field refused, the cursor where it was',
+      '03214567890',
+      '053214567890',
+      2,
+      '03214567890',
+      1,
+    ],
+    ['a long paste into a field with room cut at eleven', '0321', '03219876543210', 14, '03219876543', 11],
+    ['a blank typed into a full field dropped', '03214567890', '0321 4567890', 5, '03214567890', 4],
+  ])('Mobile No. takes %s', (_label, before, typed, cursor, kept, keptCursor) => {
+    expect(mobileEdit(before, { text: typed, selectionEnd: cursor })).toEqual({
+      text: kept,
+      selectionEnd: keptCursor,
+    });
+  });
+
+  it('a backspace after a CNIC dash takes the digit before it', async () => {
+    const state = await filledAdd();
+    expect(state.add.cnic).toBe('35202-1111222-3');
+    expect(state.typeCnic('add', { text: '352021111222-3', selectionEnd: 5 })).toBe(4);
+    expect(state.add.cnic).toBe('35201-1112223');
   });
 
   it('the mask moves the cursor past each dash it writes before it', () => {

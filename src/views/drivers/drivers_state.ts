@@ -13,6 +13,7 @@ import {
   plainDayText,
   plainTimeText,
 } from '../../utils/text_forms';
+import { firstTooLong, TEXT_LIMITS } from '../../utils/text_limits';
 import type { DialogHandle } from '../../widgets/dialogs';
 import type { DateThenTimeMember, DateTimeHolder } from '../../widgets/pickers';
 import {
@@ -92,14 +93,24 @@ function paddedDay(value: DateTime | null): string {
 }
 
 /**
- * Mobile No. as typed or pasted over `before`: letters and digits only, at most eleven. A
- * character typed into a full field is refused (the field keeps what it held, rather than
- * losing its last character); a longer paste into a field with room is cut at eleven.
+ * Mobile No. as typed or pasted over `before`, and where the cursor goes: letters and digits
+ * only, at most eleven, the cursor after the characters kept before it. A character typed
+ * into a full field is refused (the field keeps what it held, rather than losing its last
+ * character, and the cursor stays where it was); a longer paste into a field with room is cut
+ * at eleven.
  */
-export function mobileText(typed: string, before = ''): string {
-  const kept = [...typed].filter((ch) => MOBILE_CHARACTER.test(ch)).join('');
-  if (kept.length <= MOBILE_LENGTH) return kept;
-  return before.length >= MOBILE_LENGTH ? before : kept.slice(0, MOBILE_LENGTH);
+export function mobileEdit(before: string, typed: TextEditValue): TextEditValue {
+  const end = Math.min(Math.max(typed.selectionEnd, 0), typed.text.length);
+  const keep = (text: string) => [...text].filter((ch) => MOBILE_CHARACTER.test(ch)).join('');
+  const kept = keep(typed.text);
+  const cursor = keep(typed.text.slice(0, end)).length;
+  if (kept.length <= MOBILE_LENGTH) return { text: kept, selectionEnd: cursor };
+  if (before.length >= MOBILE_LENGTH) {
+    // What was typed lies just before the cursor: without it, the cursor is where it was.
+    const typedLength = typed.text.length - before.length;
+    return { text: before, selectionEnd: Math.min(Math.max(end - typedLength, 0), before.length) };
+  }
+  return { text: kept.slice(0, MOBILE_LENGTH), selectionEnd: Math.min(cursor, MOBILE_LENGTH) };
 }
 
 /**
@@ -107,8 +118,12 @@ export function mobileText(typed: string, before = ''): string {
  * that would make more is refused: the field keeps what it held. A stored id already longer
  * can still be shortened.
  */
-export function cnicEdit(before: TextEditValue, typed: TextEditValue): TextEditValue {
-  const masked = NumberTextInputFormatter.formatEditUpdate(before, typed);
+export function cnicEdit(
+  before: TextEditValue,
+  typed: TextEditValue,
+  direction: 'backward' | 'forward' = 'backward',
+): TextEditValue {
+  const masked = NumberTextInputFormatter.formatEditUpdate(before, typed, direction);
   const tooLong = masked.text.length > CNIC_LENGTH && masked.text.length >= before.text.length;
   return tooLong ? before : masked;
 }
@@ -129,6 +144,12 @@ export function formRefusal(
     ...dates,
   ];
   if (texts.some((text) => text.trim() === '')) return FILL_ALL_FIELDS;
+  const tooLong = firstTooLong([
+    ['Full Name', entries.fullName.trim(), TEXT_LIMITS.name],
+    ['Address', entries.address.trim(), TEXT_LIMITS.address],
+    ['License No', entries.licenseNo.trim(), TEXT_LIMITS.licence],
+  ]);
+  if (tooLong !== null) return tooLong;
   if (entries.cnic.length !== CNIC_LENGTH) return CNIC_NOT_VALID;
   if (form === 'edit' && !CNIC_PATTERN.test(entries.cnic)) return CNIC_PATTERN_WRONG;
   return null;
@@ -322,6 +343,14 @@ export class _DriversState extends DriverWindowState {
         : isLicense
           ? this.editLicenseDate
           : this.editJoiningDate;
+    const shownText = (): string =>
+      form === 'add'
+        ? isLicense
+          ? this.licenseDateText
+          : this.joiningDateText
+        : isLicense
+          ? this.editLicenseDateText
+          : this.editJoiningDateText;
     const holder: DateTimeHolder = {
       get date() {
         return stored();
@@ -330,7 +359,9 @@ export class _DriversState extends DriverWindowState {
         return timeOf(stored());
       },
       pickedDate: (day) => {
-        if (sameDay(day, stored())) return;
+        // The same day again changes nothing, unless the field shows no day at all (a record
+        // without its date): then the pick is the only way to give it one.
+        if (sameDay(day, stored()) && shownText() !== '') return;
         const picked = dayOf(day);
         if (form === 'add') {
           if (isLicense) this.licenseDate = picked;
@@ -358,18 +389,20 @@ export class _DriversState extends DriverWindowState {
     this.notify();
   }
 
-  /** A change of Mobile No.: letters and digits only, at most eleven. */
-  typeMobile(form: DriverForm, text: string): void {
+  /** A change of Mobile No.: letters and digits only, at most eleven; returns where the cursor goes. */
+  typeMobile(form: DriverForm, typed: TextEditValue): number {
     const entries = this.entriesOf(form);
-    entries.mobile = mobileText(text, entries.mobile);
+    const after = mobileEdit(entries.mobile, typed);
+    entries.mobile = after.text;
     this.notify();
+    return after.selectionEnd;
   }
 
   /** A change of CNIC through the mask; returns where the cursor goes. */
-  typeCnic(form: DriverForm, typed: TextEditValue): number {
+  typeCnic(form: DriverForm, typed: TextEditValue, direction: 'backward' | 'forward' = 'backward'): number {
     const entries = this.entriesOf(form);
     const before = { text: entries.cnic, selectionEnd: entries.cnic.length };
-    const after = cnicEdit(before, typed);
+    const after = cnicEdit(before, typed, direction);
     entries.cnic = after.text;
     this.notify();
     return after.selectionEnd;
