@@ -56,6 +56,14 @@ async function fillAdd(page: Page, name: string, cnic: string): Promise<void> {
   await field.pressSequentially(cnic);
 }
 
+/** Puts the cursor of `field` before its character `at`. */
+async function caretAt(field: Locator, at: number): Promise<void> {
+  await field.click();
+  await field.evaluate((el, at) => (el as HTMLInputElement).setSelectionRange(at, at), at);
+}
+
+const caretOf = (field: Locator) => field.evaluate((el) => (el as HTMLInputElement).selectionStart);
+
 /** The page's parts that must neither leave the screen nor overflow their boxes. */
 async function layoutFaults(page: Page, selector: string): Promise<string[]> {
   const overflows = await overflowFaults(page, selector, { fixed: true });
@@ -126,6 +134,24 @@ describe('the Drivers page', () => {
     expect(await form(page).getByLabel('CNIC').inputValue()).toBe('35202-1111222-3');
     expect(await form(page).getByLabel('Mobile No.').inputValue()).toBe('03214567890');
     await form(page).getByText('15/15', { exact: true }).waitFor();
+    // A twelfth mobile digit typed inside is refused, the cursor left where it was.
+    const mobile = form(page).getByLabel('Mobile No.');
+    await caretAt(mobile, 2);
+    await mobile.press('5');
+    expect([await mobile.inputValue(), await caretOf(mobile)]).toEqual(['03214567890', 2]);
+    // A backspace just after a CNIC dash takes the digit before it; typed again, it is back.
+    const cnic = form(page).getByLabel('CNIC');
+    await caretAt(cnic, 6);
+    await cnic.press('Backspace');
+    expect([await cnic.inputValue(), await caretOf(cnic)]).toEqual(['35201-1112223', 4]);
+    await cnic.press('2');
+    expect([await cnic.inputValue(), await caretOf(cnic)]).toEqual(['35202-1111222-3', 6]);
+    // A name longer than the field takes is refused, and kept as typed.
+    await form(page).getByLabel('Full Name').fill('N'.repeat(51));
+    await page.getByRole('button', { name: 'Add Driver Record' }).click();
+    await visible(page, 'Full Name can have at most 50 characters');
+    expect(await form(page).getByLabel('Full Name').inputValue()).toBe('N'.repeat(51));
+    await form(page).getByLabel('Full Name').fill('Nadia Farooq');
     await form(page).getByLabel('License Expiry date').click();
     await page.getByText('SELECT LICENSE EXP DATE', { exact: true }).waitFor();
     await typeDay(page, 'TO DATE', '2027/03/05');
