@@ -16,6 +16,9 @@ export default defineConfig({
     setupFiles: ['e2e/own_sim_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // expect.poll waits for what the screen shows next: on a busy machine that comes seconds
+    // late, so its default wait is the room a busy machine needs (e2e/passing.ts), not a second.
+    expect: { poll: { timeout: 15_000, interval: 200 } },
     maxWorkers: workers,
   },
 });

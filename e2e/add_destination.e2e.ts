@@ -14,6 +14,7 @@ import { dayAhead, typeDay, typeTime } from './drawer_steps';
 import { journalOf, leaderWithoutDestination } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
 import { mapAtRest } from './map_steps';
+import { stepShows } from './passing';
 
 // Adding a destination against the demo service. From the Destinations page's round button:
 // the dialog's checks, its close icon and a tap beside it (the values stay), the map picker
@@ -114,8 +115,11 @@ describe('adding a destination', () => {
     const dialog = page.getByTestId('add-destination-dialog');
     await dialog.waitFor({ timeout: 10_000 });
     // Untouched, the period's two ends are one moment.
-    await dialog.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Both Dates cannot be equal', { exact: true }).waitFor();
+    await stepShows(
+      page,
+      () => dialog.getByRole('button', { name: 'Submit' }).click(),
+      'Both Dates cannot be equal',
+    );
 
     // The close icon closes it; the next opening shows what it held.
     await dialog.getByLabel('Location').fill(TYPED);

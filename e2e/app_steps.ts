@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadSimSettings } from '../backend-sim/server';
 import { fleetOf } from './fleet';
+import { BUSY_ROOM_MS, watchPassing } from './passing';
 
 // Steps of a user's way through the app that several browser tests take.
 
@@ -31,8 +32,9 @@ export async function confirmEngineCommand(
 ): Promise<void> {
   await page.getByRole('button', { name: caption }).click();
   await visible(page, 'Important');
+  const shown = await watchPassing(page);
   await page.getByRole('button', { name: 'Do it!', exact: true }).click();
-  await visible(page, 'Command Send Successfully', 20_000);
+  await shown('Command Send Successfully');
   await page
     .getByRole('button', { name: 'Do it!', exact: true })
     .waitFor({ state: 'detached', timeout: 5_000 });
@@ -86,9 +88,9 @@ export async function signInToDrawerPage(
   await openDrawerPage(page, entry, title);
 }
 
-/** Waits for the in-app banner (the sign-in's greeting) to have gone from over the page. */
+/** Waits for the in-app banner (the sign-in's greeting), which stays 2 seconds, to have gone from over the page. */
 export async function bannerGone(page: Page): Promise<void> {
-  await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 2_000 + BUSY_ROOM_MS });
 }
 
 /** Closes the dialog that tells a write's answer, once it shows `message`. */

@@ -2,8 +2,9 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { openContextsInDemoTime } from './clock';
+import { DEMO_TIME_ZONE, keepDemoTime } from './clock';
 import { ownSimUrl } from './own_sim';
+import { recordPassingMessages } from './passing';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'chrome'];
 
@@ -41,14 +42,29 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
+ * Makes every later context of `browser` open in the demo world's time zone (unless its options
+ * name another) and at the world's moment (clock.ts), keeping its pages' passing messages
+ * (passing.ts).
+ */
+function prepareContexts(browser: Browser): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext({ timezoneId: DEMO_TIME_ZONE, ...options });
+    await keepDemoTime(context);
+    await recordPassingMessages(context);
+    return context;
+  };
+}
+
+/**
  * One Chromium for the tests of a file: call at the top of a describe, then `browser()` in a
- * test. Each of its contexts opens at the demo world's moment, in its time zone (clock.ts).
+ * test. Each of its contexts is prepared for the tests as prepareContexts says.
  */
 export function useBrowser(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
-    openContextsInDemoTime(browser);
+    prepareContexts(browser);
   });
   // A test that fails half-way leaves its page open; closed here, it cannot go on asking the
   // file's demo service and so upset the tests after it.

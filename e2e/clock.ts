@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { ownSimNow, ownSimUrl } from './own_sim';
+import type { BrowserContext } from 'playwright-core';
+import { ownSimNow, ownSimUrl, TEST_START } from './own_sim';
 
 // A page's clock and its demo world's clock read the same moment: each file's world starts at
 // a fixed moment (TEST_START in own_sim.ts, or E2E_START), and every page starts at what the
@@ -13,21 +13,22 @@ import { ownSimNow, ownSimUrl } from './own_sim';
  */
 export const DEMO_TIME_ZONE = 'Asia/Karachi';
 
+/**
+ * The suite's usual start, Wednesday 15:00 demo time, as moveClocks takes it: for a test that
+ * needs a working day well under way (its alarms in, the fleet out) whatever E2E_START says.
+ */
+export const WEEKDAY_AFTERNOON = `${TEST_START}:00+05:00`;
+
 const openContexts = new Set<BrowserContext>();
 
 /**
- * Opens every later context of `browser` at the demo world's moment and in its time zone
- * (unless the options name another zone); moveClocks moves their clocks with the world's.
+ * Sets the clock of a new context, before any of its pages loads, to the demo world's moment;
+ * moveClocks moves it with the world's from then on.
  */
-export function openContextsInDemoTime(browser: Browser): void {
-  const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (options) => {
-    const context = await newContext({ timezoneId: DEMO_TIME_ZONE, ...options });
-    await context.clock.install({ time: ownSimNow() });
-    openContexts.add(context);
-    context.on('close', () => openContexts.delete(context));
-    return context;
-  };
+export async function keepDemoTime(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: ownSimNow() });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
 }
 
 /**

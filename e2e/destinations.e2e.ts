@@ -13,6 +13,7 @@ import { drawerFrameX, notificationsAndBack, typeDay, typeTime } from './drawer_
 import { clearFault, control, destinationsOf, fleetOf, journalOf } from './fleet';
 import { overflowFaults } from './form_checks';
 import { ownSimNow } from './own_sim';
+import { stepShows } from './passing';
 import { expectRouteMap, routeLocationAnswer } from './route_map_steps';
 
 // The Destinations page against the demo service: opened from the drawer, a driver and a
@@ -197,8 +198,11 @@ describe('the Destinations page', () => {
     await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
     await page.getByText('SELECT TO TIME', { exact: true }).waitFor({ state: 'detached' });
     expect(await page.getByLabel('End Date').inputValue()).toMatch(/^2017-01-01 /);
-    await page.getByRole('button', { name: 'Get Destination List' }).click();
-    await page.getByText('From Date cannot be bigger than Target date', { exact: true }).waitFor();
+    await stepShows(
+      page,
+      () => page.getByRole('button', { name: 'Get Destination List' }).click(),
+      'From Date cannot be bigger than Target date',
+    );
     expect((await journalOf(LIST_OP)).length).toBe(before);
     expect(await cards(page).count()).toBe(1);
 

@@ -1,9 +1,9 @@
 // Steps the drawer pages' browser tests share.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { visible } from './app_steps';
 import { demoDay } from './clock';
 import { journalOf } from './fleet';
+import { stepShows } from './passing';
 
 /**
  * Opens the notifications with the band's bell and comes Back to the page titled `title`. The
@@ -93,8 +93,11 @@ export async function endBeforeStartRefused(page: Page, operation: string): Prom
   await page.getByText('SELECT TO DATE', { exact: true }).waitFor();
   await typeDay(page, 'TO DATE', '2010/01/01');
   await cancelPicker(page, 'SELECT TO TIME');
-  await page.getByRole('button', { name: 'Get Drivers List' }).click();
-  await visible(page, 'From Date cannot be bigger than Target date');
+  await stepShows(
+    page,
+    () => page.getByRole('button', { name: 'Get Drivers List' }).click(),
+    'From Date cannot be bigger than Target date',
+  );
   expect((await journalOf(operation)).length).toBe(before);
 }
 

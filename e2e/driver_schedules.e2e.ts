@@ -8,7 +8,6 @@ import {
   LIMITED,
   signInToDrawerPage,
   skipIntroduction,
-  visible,
 } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import {
@@ -22,6 +21,7 @@ import {
 } from './drawer_steps';
 import { askBackend, clearFault, control, journalOf } from './fleet';
 import { overflowFaults } from './form_checks';
+import { stepShows } from './passing';
 
 // The Driver's Schedule page against the demo service: opened from the drawer, it lists the
 // account's schedules; the window's pickers are walked, "Get Drivers List" asks for the window
@@ -127,8 +127,11 @@ describe("the Driver's Schedule page", () => {
     await page.getByText('SELECT TO TIME', { exact: true }).waitFor();
     await typeTime(page, 23, 57);
     expect(await end.inputValue()).toBe(`${today} 23:57:00`);
-    await form(page).getByRole('button', { name: 'Add', exact: true }).click();
-    await visible(page, 'From Date cannot be bigger than Target date.');
+    await stepShows(
+      page,
+      () => form(page).getByRole('button', { name: 'Add', exact: true }).click(),
+      'From Date cannot be bigger than Target date.',
+    );
     // A later end, picked and then cleared again: the schedule goes without one.
     await end.click();
     await page.getByText('SELECT TO DATE', { exact: true }).waitFor();

@@ -22,6 +22,7 @@ import {
 } from './drawer_steps';
 import { clearFault, control, journalOf } from './fleet';
 import { blockingFindings, overflowFaults } from './form_checks';
+import { stepShows } from './passing';
 
 // The Drivers page against the demo service: opened from the drawer, it lists the account's
 // drivers; the window's pickers are walked and a window whose end lies before its start is
@@ -122,12 +123,11 @@ describe('the Drivers page', () => {
     // The add form's checks, then a driver added.
     await page.getByRole('button', { name: 'Add Driver', exact: true }).click();
     await form(page).getByRole('heading', { name: 'Add Driver' }).waitFor();
-    await page.getByRole('button', { name: 'Add Driver Record' }).click();
-    await visible(page, 'Please fill all fields');
+    const addRecord = () => page.getByRole('button', { name: 'Add Driver Record' }).click();
+    await stepShows(page, addRecord, 'Please fill all fields');
     await fillAdd(page, 'Nadia Farooq', '352021111222');
     expect(await form(page).getByLabel('CNIC').inputValue()).toBe('35202-1111222');
-    await page.getByRole('button', { name: 'Add Driver Record' }).click();
-    await visible(page, 'CNIC number is not valid');
+    await stepShows(page, addRecord, 'CNIC number is not valid');
     // Typed at the end of what the field holds.
     await form(page).getByLabel('CNIC').press('End');
     await form(page).getByLabel('CNIC').pressSequentially('34');

@@ -6,6 +6,7 @@ import { openPhone, screenshot, useBrowser } from './browser';
 import { cancelPicker, dayAhead, typeDay, typeTime } from './drawer_steps';
 import { destinationsOf, fleetOf, journalOf } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
+import { stepShows } from './passing';
 
 // Changing a destination against the demo service, from its card on the Destinations page:
 // the dialog filled from the card, the switch flipped and the dialog closed (nothing sent,
@@ -129,10 +130,11 @@ describe('changing a destination', () => {
     await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
     await page.getByText('SELECT FROM TIME', { exact: true }).waitFor({ state: 'detached' });
     expect(await dialog.getByLabel('Start Date').inputValue()).toMatch(/^2499-12-31 /);
-    // The toast is watched for from before the tap: a busy machine may show it only briefly.
-    const refused = page.getByText('From Date cannot be bigger than Target date', { exact: true }).waitFor();
-    await dialog.getByRole('button', { name: 'Edit Destination' }).click();
-    await refused;
+    await stepShows(
+      page,
+      () => dialog.getByRole('button', { name: 'Edit Destination' }).click(),
+      'From Date cannot be bigger than Target date',
+    );
     expect((await journalOf(WRITE_OP)).length).toBe(sentBefore);
     await closeDialog(dialog);
 

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LIMITED, openHome, skipIntroduction, visible } from './app_steps';
+import { LIMITED, openHome, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks } from './clock';
 import { type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
+import { BUSY_ROOM_MS, watchPassing } from './passing';
 
 // The fleet map against the demo service: opened from a home tile, it follows the moving
 // vehicles on its own count, focuses a vehicle from the strip, shows its details and asks
@@ -112,8 +113,10 @@ describe('the fleet map', () => {
     await details.waitFor({ state: 'detached', timeout: 5_000 });
 
     await panelCard.getByRole('button', { name: 'Show commands' }).click();
+    const shown = await watchPassing(page);
     await panelCard.getByRole('button', { name: 'INSTANT LOCATION' }).click();
-    await visible(page, 'Got Instant Location Successfully', 20_000);
+    // The success comes with the poll 5 s after the command's answer.
+    await shown('Got Instant Location Successfully', 5_000 + BUSY_ROOM_MS);
     expect((await journalOf('GetLatestLocationByCommand')).at(-1)?.pairs).toEqual([
       ['TerminalNo', row.TerminalNo],
     ]);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FULL, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf } from './fleet';
+import { stepShows } from './passing';
 
 // The history playback against the demo service: a range played, paused and sought, a
 // trip played to its end with the summary and its route, Back after a load, and a fault.
@@ -228,9 +229,8 @@ describe('the history playback', () => {
     await control('/fault', { operation: 'GetHistorybyTerminalNo_New360', kind: 'status', status: 500 });
     try {
       await openHistory(page, vehicle);
-      await chooseToday(page, 'Summary', 'Point');
       // The refusal carries no points: an answer that cannot be read, not a range without any.
-      await visible(page, 'Bad response format 👎');
+      await stepShows(page, () => chooseToday(page, 'Summary', 'Point'), 'Bad response format 👎');
       expect(await page.getByText('No Data Found', { exact: true }).count()).toBe(0);
       await page.getByRole('button', { name: 'Choose the range' }).click();
       await visible(page, 'Select date & time');

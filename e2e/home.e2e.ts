@@ -4,6 +4,7 @@ import { FULL, openHome, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks } from './clock';
 import { control, fleetOf } from './fleet';
+import { BUSY_ROOM_MS, stepShows } from './passing';
 import { sendAlarm, until, watchPage } from './watch_page';
 
 // The home page against the demo service: the fleet's counts, the refresh loop, the fleet
@@ -129,8 +130,13 @@ describe('the home dashboard', () => {
     await skipIntroduction(context);
     await page.reload();
     await openHome(page);
-    await control('/force-logout', { userName: FULL.user });
-    await visible(page, 'Your Account Was Logged Out,Please Try Again', 20_000);
+    // The next refresh, within its 10 seconds, finds the sign-in ended.
+    await stepShows(
+      page,
+      () => control('/force-logout', { userName: FULL.user }),
+      'Your Account Was Logged Out,Please Try Again',
+      10_000 + BUSY_ROOM_MS,
+    );
     await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
     // A new sign-in ends the mark, and the dashboard opens as before.
     await openHome(page);

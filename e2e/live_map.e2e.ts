@@ -6,6 +6,7 @@ import { confirmEngineCommand, FULL, LIMITED, openVehicleList, skipIntroduction,
 import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks } from './clock';
 import { control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
+import { BUSY_ROOM_MS, watchPassing } from './passing';
 
 // The live map of one vehicle against the demo service: it follows the vehicle on the
 // server's count, switches map type, measures the distance from the phone, asks for an
@@ -107,8 +108,10 @@ describe('the live map', () => {
         shrunk: '',
       });
     }
+    const located = await watchPassing(page);
     await page.getByRole('button', { name: 'INSTANT LOCATION' }).click();
-    await visible(page, 'Got Instant Location Successfully', 20_000);
+    // The success comes with the poll 5 s after the command's answer.
+    await located('Got Instant Location Successfully', 5_000 + BUSY_ROOM_MS);
     expect((await journalOf('GetLatestLocationByCommand')).at(-1)?.pairs).toEqual([
       ['TerminalNo', vehicle.TerminalNo],
     ]);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { getNotificationbyUserId } from '../src/models/fixtures/getnotifiactionbyuseid';
 import { animationsSettled, openHome, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
+import { moveClocks, WEEKDAY_AFTERNOON } from './clock';
 import { ownSimNow } from './own_sim';
 
 // The day's alarms reach the list with the sign-in's first notification window; the bell
@@ -90,6 +91,8 @@ describe('the notifications screen', () => {
   const browser = useBrowser();
 
   it('opens from the bell, narrows by chip and by a registration in capitals, loads more and opens a pop-up', async () => {
+    // An afternoon: the day holds more alarms than a page of them.
+    await moveClocks({ set: WEEKDAY_AFTERNOON });
     const { context, page } = await openPhone(browser(), '/', { viewport: { width: 360, height: 780 } });
     await skipIntroduction(context);
     await page.reload();

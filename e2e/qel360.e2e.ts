@@ -1,9 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, FULL, openVehicleList, signIn, skipIntroduction, visible } from './app_steps';
-import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import {
+  animationsSettled,
+  bannerGone,
+  FULL,
+  openVehicleList,
+  signIn,
+  skipIntroduction,
+  visible,
+} from './app_steps';
+import { openPhone, screenshot, useBrowser } from './browser';
 import { demoDate } from './clock';
-import { control, type FleetRow, fleetOf, journalOf } from './fleet';
+import { clearFault, control, type FleetRow, fleetOf, journalOf } from './fleet';
+import { BUSY_ROOM_MS, watchPassing } from './passing';
 import { nextQel360Answer, QEL360_OP as OP, openQel360, type Row } from './qel360_steps';
 
 // The 360 analytics against the demo service: opened from a vehicle card, its loading stages
@@ -146,11 +155,13 @@ describe('the 360 screen', () => {
     // A slow answer, so the first stages can be seen.
     await control('/fault', { operation: OP, kind: 'delay', delayMs: 8000, times: 1 });
     const answered = nextQel360Answer(page);
+    const stages = await watchPassing(page);
     await openQel360(page, first as FleetRow);
-    await visible(page, 'Connectivity is being established, thanks for waiting');
-    await visible(page, 'System is preparing, please wait', 5000);
-    await visible(page, 'System is fetching data. It may take several seconds.', 5000);
-    await visible(page, 'Congratulations! You got it.', 10_000);
+    // A stage every 3 seconds, then the congratulation with the answer, 8 seconds after the tap.
+    await stages('Connectivity is being established, thanks for waiting');
+    await stages('System is preparing, please wait', 3_000 + BUSY_ROOM_MS);
+    await stages('System is fetching data. It may take several seconds.', 3_000 + BUSY_ROOM_MS);
+    await stages('Congratulations! You got it.', 8_000 + BUSY_ROOM_MS);
     await screenshot(page, 'qel360-congratulation');
     await dataShown(page);
 
@@ -224,10 +235,11 @@ describe('the 360 screen', () => {
     await typeEnd(page, 'FROM DATE', dayBack(3), 0, 0);
     await dialog.getByTestId('qel360-range-to').click();
     await typeEnd(page, 'TO DATE', dayBack(0), 9, 5);
+    const stages = await watchPassing(page);
     await dialog.getByRole('button', { name: 'Go' }).click();
     await dialog.waitFor({ state: 'detached' });
     // The stages again, then the new answer.
-    await visible(page, 'Congratulations! You got it.');
+    await stages('Congratulations! You got it.');
     await dataShown(page);
     const sent = new Map((await journalOf(OP)).at(-1)?.pairs);
     expect([sent.get('dtFrom'), sent.get('dtTo')]).toEqual([`${dayBack(3)} 0:0:00`, `${dayBack(0)} 9:5:00`]);
@@ -290,18 +302,19 @@ describe('the 360 screen', () => {
     await page.reload();
     const [first] = await fleet();
     // Every fleet request of the sign-in is slow; the fault is lifted once the button was tried.
-    await control('/fault', { operation: FLEET_OP, kind: 'delay', delayMs: 8000 });
+    await control('/fault', { operation: FLEET_OP, kind: 'hang' });
+    const banners = await watchPassing(page);
     await signIn(page, FULL);
-    // The sign-in's own banner first leaves: one banner at a time.
-    await visible(page, 'You have successfully logged in.');
-    await page.getByText('You have successfully logged in.').waitFor({ state: 'detached', timeout: 5000 });
+    // The sign-in's own banner first leaves, 2 seconds on: one banner at a time.
+    await banners('You have successfully logged in.');
+    await bannerGone(page);
     await page.getByRole('button', { name: '360 NEW' }).click();
-    await visible(page, 'Please Wait', 3000);
+    await banners('Please Wait');
     expect(await page.getByTestId('qel360-header').count()).toBe(0);
-    await fetch(appUrl(`/__sim/fault/${FLEET_OP}`), { method: 'DELETE' });
+    await clearFault(FLEET_OP);
     await visible(page, 'Car Status Graph', 30_000);
     // The banner is gone before the next tap.
-    await page.getByText('Please Wait', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
+    await bannerGone(page);
     await page.getByRole('button', { name: '360 NEW' }).click();
     await page.getByTestId('qel360-header').waitFor({ timeout: 10_000 });
     await dataShown(page);
@@ -417,13 +430,14 @@ describe('the 360 screen', () => {
     const listShown = () => page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor();
     const asked = (await journalOf(OP)).length;
 
-    // Loading: the screen closes, and its late answer changes nothing.
-    await control('/fault', { operation: OP, kind: 'delay', delayMs: 4000, times: 1 });
+    // Loading: the screen closes, and its late answer, let go once it has, changes nothing.
+    await control('/fault', { operation: OP, kind: 'hang', times: 1 });
     await openQel360(page, first as FleetRow);
     await visible(page, 'Connectivity is being established, thanks for waiting');
     await page.goBack();
     await header.waitFor({ state: 'detached' });
     await listShown();
+    await clearFault(OP);
 
     // The error view.
     await control('/fault', { operation: OP, kind: 'status', status: 500, times: 1 });
@@ -472,17 +486,21 @@ describe('the 360 screen', () => {
     await page.reload();
     const vehicles = await fleet();
     await openVehicleList(page, FULL);
-    await control('/fault', { operation: OP, kind: 'delay', delayMs: 11_000, times: 1 });
+    // The answer is held until the third stage has been judged.
+    await control('/fault', { operation: OP, kind: 'hang', times: 1 });
+    const stages = await watchPassing(page);
     await openQel360(page, vehicles[0] as FleetRow);
-    // The first two stages last 3 seconds each: pictures only, the third is judged.
-    await visible(page, 'Connectivity is being established, thanks for waiting');
+    // The first two stages last 3 seconds each: pictures only, the third is judged, with the
+    // hint it adds 3 seconds later.
+    await stages('Connectivity is being established, thanks for waiting');
     await screenshot(page, `qel360-stage-1-${width}`);
-    await visible(page, 'System is preparing, please wait', 5000);
+    await stages('System is preparing, please wait', 3_000 + BUSY_ROOM_MS);
     await screenshot(page, `qel360-stage-2-${width}`);
-    await visible(page, 'Slow loading of data can be due to:', 15_000);
+    await visible(page, 'Slow loading of data can be due to:', 6_000 + BUSY_ROOM_MS);
     expect(await layoutFaults(page)).toEqual([]);
     await screenshot(page, `qel360-loading-${width}`);
-    await visible(page, 'Congratulations! You got it.', 10_000);
+    await clearFault(OP);
+    await stages('Congratulations! You got it.');
     await screenshot(page, `qel360-congratulation-${width}`);
     await dataShown(page);
     await stats(page).scrollIntoViewIfNeeded();

@@ -36,6 +36,19 @@ function daysOfAlarm(answer: Qel360Answer, id: number): { days: string[]; counts
   return { days: rows.map((row) => chartDay(row.Alm_Date)), counts: rows.map((row) => Number(row.TotalNo)) };
 }
 
+/**
+ * Waits for the chart to draw an alarm's rows: its days and its counts together, as a switch
+ * between two alarms of the same days is only seen in the counts.
+ */
+async function chartDraws(page: Page, testId: string, rows: { days: string[]; counts: number[] }) {
+  await expect
+    .poll(async () => {
+      const drawn = await drawnNow(page, testId);
+      return [drawn.days, drawn.series[0]?.values];
+    })
+    .toEqual([rows.days, rows.counts]);
+}
+
 /** The text of each tile of a card, by its label. */
 function tiles(page: Page, testId: string): Promise<Record<string, string>> {
   return page.getByTestId(testId).evaluate((card) => {
@@ -158,8 +171,7 @@ describe('the 360 summary cards and the alarms and battery graphs', () => {
     await graph.getByRole('combobox').selectOption('ACC OFF');
     await graph.getByRole('heading', { name: 'Acc Off Alarms' }).waitFor();
     const accOff = daysOfAlarm(answer, 2);
-    await expect.poll(async () => (await drawnNow(page, 'acc-alarms-chart')).days).toEqual(accOff.days);
-    expect((await drawnNow(page, 'acc-alarms-chart')).series[0]?.values).toEqual(accOff.counts);
+    await chartDraws(page, 'acc-alarms-chart', accOff);
     expect(await graph.getByRole('button', { pressed: true }).textContent()).toBe(
       `Acc Off Alarms${count(2)} AlarmsTotal`,
     );
@@ -188,8 +200,7 @@ describe('the 360 summary cards and the alarms and battery graphs', () => {
           .waitFor();
         return;
       }
-      await expect.poll(async () => (await drawnNow(page, 'geofence-alarms-chart')).days).toEqual(rows.days);
-      expect((await drawnNow(page, 'geofence-alarms-chart')).series[0]?.values).toEqual(rows.counts);
+      await chartDraws(page, 'geofence-alarms-chart', rows);
     };
     await fenceShows(fenceIn);
     await graph.getByRole('combobox').selectOption('GEOFENCE OUT');

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { animationsSettled, FULL, openVehicleList, skipIntroduction } from './app_steps';
+import { animationsSettled, bannerGone, FULL, openVehicleList, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { control, type FleetRow, fleetOf, journalOf } from './fleet';
+import { clearFault, control, type FleetRow, fleetOf, journalOf } from './fleet';
+import { stepShows } from './passing';
 
 // The 360 screen's header against the demo service, at a narrow and a wide phone: its
 // refusals while the analytics load, the last-location panel, the disclaimer, the range
@@ -10,11 +11,6 @@ import { control, type FleetRow, fleetOf, journalOf } from './fleet';
 // in capitals with its pick, the customer care dialog's chat buttons, and the back arrow.
 
 const OPERATION = 'GetQEL360Data';
-
-const banner = (page: Page, text: string) => page.locator('.app-banner').filter({ hasText: text });
-
-/** Waits out the in-app banner, which shows nothing new for 2 seconds. */
-const bannerGone = (page: Page) => page.locator('.app-banner').waitFor({ state: 'detached', timeout: 5_000 });
 
 const dataView = (page: Page) => page.getByText('Data is showing according to').waitFor({ timeout: 20_000 });
 
@@ -32,7 +28,8 @@ describe('the 360 header', () => {
       await page.reload();
       await openVehicleList(page, FULL);
       const fleet = (await fleetOf(2001)).MainData;
-      await control('/fault', { operation: OPERATION, kind: 'delay', delayMs: 5_000, times: 1 });
+      // The first answer is held until the header's waiting banners have been seen.
+      await control('/fault', { operation: OPERATION, kind: 'hang', times: 1 });
       const before = (await journalOf(OPERATION)).length;
       await page.getByText('QEL 360 View').first().click();
       const title = page.getByRole('heading', { level: 1, name: /^QEL 360° \(/ });
@@ -43,16 +40,23 @@ describe('the 360 header', () => {
 
       // While the first answer is on its way, neither the search nor "Go" starts another.
       await bannerGone(page);
-      await page.getByTestId('vehicle-header-registration').click();
-      await banner(page, 'Please wait for data loading').waitFor();
+      await stepShows(
+        page,
+        () => page.getByTestId('vehicle-header-registration').click(),
+        'Please wait for data loading',
+      );
       expect(await page.getByRole('searchbox').count()).toBe(0);
       await bannerGone(page);
       await page.getByRole('button', { name: 'Select date & time' }).click();
       const range = page.getByTestId('qel360-range-dialog');
-      await range.getByRole('button', { name: 'Go' }).click();
-      await banner(page, 'Please wait for data loading').waitFor();
+      await stepShows(
+        page,
+        () => range.getByRole('button', { name: 'Go' }).click(),
+        'Please wait for data loading',
+      );
       await range.getByRole('button', { name: 'Close' }).click();
       await range.waitFor({ state: 'detached' });
+      await clearFault(OPERATION);
       await dataView(page);
       expect((await journalOf(OPERATION)).length).toBe(before + 1);
       await animationsSettled(page);
@@ -121,11 +125,11 @@ describe('the 360 header', () => {
       // A signed fuel figure is refused, kept as typed; a decimal comma is sent as the point.
       const distance = range.getByLabel('Fuel distance per litre:');
       await distance.fill('-12.5');
-      await range.getByRole('button', { name: 'Go' }).click();
-      await banner(
+      await stepShows(
         page,
+        () => range.getByRole('button', { name: 'Go' }).click(),
         'Fuel distance per litre must be a number such as 12.5, in digits with one decimal point',
-      ).waitFor();
+      );
       expect(await distance.inputValue()).toBe('-12.5');
       await distance.fill('12,5');
       await animationsSettled(page);

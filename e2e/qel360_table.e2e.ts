@@ -7,6 +7,7 @@ import { loadSimSettings } from '../backend-sim/server';
 import { animationsSettled, FULL, openVehicleList, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf, journalOf } from './fleet';
+import { watchPassing } from './passing';
 
 // The 360 Overview and Details cards against the demo service, and the detail table they open:
 // the Parked tile's detail report lists the range's parked points, is searched and exported
@@ -319,18 +320,17 @@ describe('the 360 Overview and Details cards and the detail table', () => {
     await backToChoice(page);
 
     // A refused request: the warning, and the backend's reason in the grid area; never "No
-    // Data Found", which is a week without points. The toast stays a few seconds only: it is
-    // watched for from before the tap, so a busy machine cannot show it and take it away
-    // between two looks.
+    // Data Found", which is a week without points.
     await control('/fault', { operation: DETAIL, kind: 'status', status: 500, times: 1 });
-    const warning = page.getByText("Couldn't find the data 😱", { exact: true }).waitFor(WAIT);
+    const toasts = await watchPassing(page);
     await openFromChoice(page, 'Detail Report');
     await table(page).getByTestId('qel360-table-failed').waitFor(WAIT);
-    await warning;
+    await toasts("Couldn't find the data 😱");
     expect(await page.getByText('No Data Found', { exact: true }).count()).toBe(0);
     await backToChoice(page);
 
-    // A range without points: "NO DATA FOUND".
+    // A range without points: "NO DATA FOUND". Only the world's clock goes back (not with
+    // moveClocks): the phone asks for its own week, which the world has not reached yet.
     await control('/clock', { advanceMs: -8 * DAY_MS });
     await openFromChoice(page, 'Detail Report');
     await table(page).getByText('NO DATA FOUND').waitFor(WAIT);

@@ -4,10 +4,11 @@ import type { Locator, Page } from 'playwright-core';
 import { extractText, getDocumentProxy } from 'unpdf';
 import { describe, expect, it } from 'vitest';
 import { loadSimSettings } from '../backend-sim/server';
-import { animationsSettled, FULL, openVehicleList, skipIntroduction, visible } from './app_steps';
+import { animationsSettled, bannerGone, FULL, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { demoDate } from './clock';
 import { control, type FleetRow, fleetOf, journalOf } from './fleet';
+import { stepShows } from './passing';
 
 // The reports against the demo service: yesterday's Trip Report asked from a vehicle card,
 // searched and exported to both files, a Speed Chart with its limit from "Other Reports",
@@ -263,8 +264,11 @@ describe('the reports', () => {
     expect(nameScales.filter(([, share]) => share < 0.6)).toEqual([]);
     await speedChart.click();
     await dialog(page).waitFor(WAIT);
-    await dialog(page).getByRole('button', { name: 'Go', exact: true }).click();
-    await visible(page, 'Please add speed value');
+    await stepShows(
+      page,
+      () => dialog(page).getByRole('button', { name: 'Go', exact: true }).click(),
+      'Please add speed value',
+    );
     await dialog(page).getByLabel('Enter speed Limit').fill('40');
     await screenshot(page, 'reports-dialog');
     await dialog(page).getByRole('button', { name: 'Go', exact: true }).click();
@@ -273,7 +277,7 @@ describe('the reports', () => {
     await table(page).locator('tbody tr').first().waitFor(WAIT);
     // The table is drawn for a phone turned on its side, 360 px high.
     await page.setViewportSize({ width: NARROW.height, height: NARROW.width });
-    await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 5_000 });
+    await bannerGone(page);
     await animationsSettled(page);
     await screenshot(page, 'reports-speed-chart-table');
     await expect.poll(() => table(page).locator('.report-table__title').innerText()).toContain('Speed Chart');

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FULL, inDashboard, LIMITED, signIn, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { bundleForPage } from './bundle';
+import { stepShows } from './passing';
 
 // A user's way into the app and out of it again, against the demo service.
 
@@ -36,8 +37,7 @@ describe('signing in and out', () => {
     expect(await page.getByRole('button', { name: 'Skip' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Done' }).click();
 
-    await signIn(page, FULL);
-    await visible(page, 'You have successfully logged in.');
+    await stepShows(page, () => signIn(page, FULL), 'You have successfully logged in.');
     await inDashboard(page);
     await screenshot(page, 'dashboard-after-sign-in');
 
@@ -53,8 +53,11 @@ describe('signing in and out', () => {
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();
-    await signIn(page, { user: FULL.user, password: 'not-the-password' });
-    await visible(page, 'Invalid login or password.');
+    await stepShows(
+      page,
+      () => signIn(page, { user: FULL.user, password: 'not-the-password' }),
+      'Invalid login or password.',
+    );
     expect(await page.getByLabel('Username').inputValue()).toBe(FULL.user);
     expect(await page.getByRole('tab', { name: 'Home' }).count()).toBe(0);
     await context.close();

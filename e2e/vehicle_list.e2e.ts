@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { formatGrouped000 } from '../src/utils/text_forms';
-import { FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
+import { animationsSettled, FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks } from './clock';
 import { type DestinationRow, type FleetRow, fleetOf } from './fleet';
@@ -110,6 +110,8 @@ describe('the vehicle list', () => {
         String(first.RoboSecretKey),
       );
     }
+    // Escape closes the sheet once it has come in all the way.
+    await animationsSettled(page);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached', timeout: 5_000 });
 
