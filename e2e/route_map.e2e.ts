@@ -5,6 +5,7 @@ import { animationsSettled, openHomeCards, skipIntroduction } from './app_steps'
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
+import { stepShows } from './passing';
 import {
   expectRouteMap,
   LOCATION_OP,
@@ -199,9 +200,7 @@ describe('the route map', () => {
     const { vehicle } = await withDestination();
     await optionsOf(page, vehicle);
     await control('/fault', { operation: LOCATION_OP, kind: 'status', status: 500, times: 1 });
-    const told = page.getByText("Couldn't find the data 😱", { exact: true }).waitFor({ timeout: 15_000 });
-    await page.getByTestId('option-destination').click();
-    await told;
+    await stepShows(page, () => page.getByTestId('option-destination').click(), "Couldn't find the data 😱");
     const map = routeMap(page);
     expect(await map.locator('[data-marker-id]').count()).toBe(0);
     expect(await map.getByTestId('route-map-distance').count()).toBe(0);

@@ -13,6 +13,7 @@ import {
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { drawerFrameX, notificationsAndBack } from './drawer_steps';
 import { askBackend, clearFault, control, journalOf } from './fleet';
+import { watchPassing } from './passing';
 
 // The Vehicle Management page against the demo service: opened from the drawer, the account's
 // reminders as cards in the service's order; a "Delete" answered "No", then "Yes", and the
@@ -271,11 +272,12 @@ describe('the Vehicle Management page', () => {
     await skipIntroduction(context);
     await page.reload();
     await control('/fault', { operation: LIST_OP, kind: 'status', status: 500, times: 1 });
+    const shown = await watchPassing(page);
     await openVms(page, FULL);
     // The text in place of the list, and the same in the toast.
     const failed = "Couldn't find the data 😱";
     await page.locator('.drawer-page__failure').filter({ hasText: failed }).waitFor({ timeout: 15_000 });
-    await expect.poll(() => page.getByText(failed, { exact: true }).count()).toBe(2);
+    await shown(failed);
     await bannerGone(page);
     expect(await layoutFaults(page, '.drawer-page__failure')).toEqual([]);
     await screenshot(page, 'vehicle-management-failed-360');
