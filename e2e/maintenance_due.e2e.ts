@@ -42,7 +42,9 @@ describe('the maintenance-due tab', () => {
 
     const rows = page.locator('.vms-tab__list > li');
     await rows.first().waitFor({ state: 'visible', timeout: 15_000 });
-    const count = await rows.count();
+    // Only the rows near the view are drawn; each tells the size of the whole list.
+    const listSize = async () => Number(await rows.first().getAttribute('aria-setsize'));
+    const count = await listSize();
     // The yearly date reminder: a whole distance of 0 and no odometer target.
     const sentence =
       (await rows.filter({ hasText: 'BATTERY PERFORMANCE CHECK' }).first().textContent()) ?? '';
@@ -61,7 +63,7 @@ describe('the maintenance-due tab', () => {
       .getByText('Reminder diffused. Will be remove shortly!', { exact: true })
       .waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Ok', exact: true }).click();
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(count - 1);
+    await expect.poll(listSize, { timeout: 10_000 }).toBe(count - 1);
     expect(await row.count()).toBe(0);
     await context.close();
   });

@@ -472,7 +472,7 @@ export function Notifications({ notificationsData }: NotificationsProps): ReactE
           );
         })}
       </div>
-      {/* Both tabs stay mounted: the maintenance list is fetched as the screen opens. */}
+      {/* Both tabs stay mounted: the maintenance list is fetched as the screen opens, and drawn once shown. */}
       <div className="notifications__panel" role="tabpanel" hidden={state.index !== 0}>
         <AlarmTab state={state} />
       </div>
@@ -481,7 +481,7 @@ export function Notifications({ notificationsData }: NotificationsProps): ReactE
         role="tabpanel"
         hidden={state.index !== 1}
       >
-        <VmsTab />
+        <VmsTab shown={state.index === 1} />
       </div>
     </PageFrame>
   );

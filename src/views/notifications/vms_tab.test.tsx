@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vmsList } from '../../models/fixtures/vms_list';
 import { setDeviceInfoForTests } from '../../platform/device_info';
@@ -15,7 +16,7 @@ import { setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { assetUrl } from '../../utils/assets';
 import type { JsonRow } from '../../utils/json_row';
 import { closeAllDialogs } from '../../widgets/dialogs';
-import { NO_VMS_NOTIFICATION, ROWS_PER_TURN, VmsTab, vmsPicture } from './vms_tab';
+import { NO_VMS_NOTIFICATION, VmsTab, vmsPicture } from './vms_tab';
 import { DIFFUSED } from './vms_tab_state';
 
 const DUE_OP = 'GetVehiclesMaintenanceDuebyUserID';
@@ -108,13 +109,30 @@ describe('the tab', () => {
     expect(third.querySelector('img')?.getAttribute('src')).toBe(assetUrl('assets/images/image 5304.png'));
   });
 
-  it('draws a list longer than a turn in whole, each reminder numbered in order', async () => {
-    const total = ROWS_PER_TURN * 2 + 5;
-    const container = await shown(json(Array.from({ length: total }, (_, i) => vmsList({ VMSDId: i + 1 }))));
-    await waitFor(() => expect(rows(container)).toHaveLength(total));
-    expect(rows(container).map((row) => row.querySelector('.vms-card__number')?.textContent)).toEqual(
-      Array.from({ length: total }, (_, i) => `${i + 1}.`),
+  it('draws no row while hidden, then only the rows near its view, each telling its place in the list', async () => {
+    const total = 200;
+    backend.on(DUE_OP, json(Array.from({ length: total }, (_, i) => vmsList({ VMSDId: i + 1 }))));
+    const tab = (shown: boolean) => (
+      <StrictMode>
+        <VmsTab shown={shown} />
+      </StrictMode>
     );
+    const { container, rerender } = render(tab(false));
+    await waitFor(() => expect(backend.operations()).toContain(DUE_OP));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(container.querySelectorAll('.vms-card, [data-testid="vms-placeholder"]')).toHaveLength(0);
+
+    rerender(tab(true));
+    await waitFor(() => expect(rows(container).length).toBeGreaterThan(0));
+    const drawn = rows(container);
+    expect(drawn.length).toBeLessThan(20);
+    expect(
+      drawn.map((row) => [
+        row.querySelector('.vms-card__number')?.textContent,
+        row.getAttribute('aria-posinset'),
+        row.getAttribute('aria-setsize'),
+      ]),
+    ).toEqual(drawn.map((_, i) => [`${i + 1}.`, String(i + 1), String(total)]));
   });
 
   it('opens the details with the date as received and the flags coloured', async () => {

@@ -1,9 +1,9 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { trashOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import type { VmsList } from '../../models/vms_list';
 import { type AssetName, assetUrl } from '../../utils/assets';
-import { nextTurn } from '../../utils/next_turn';
 import { useNotifier } from '../../utils/notifier';
 import { textOf } from '../../utils/text_forms';
 import {
@@ -15,6 +15,7 @@ import {
   useDialogHandle,
 } from '../../widgets/dialogs';
 import { vmsPicture } from '../../widgets/maintenance_kinds';
+import { FIRST_RECT, observeLaidOutRect } from '../../widgets/near_view';
 import { showNotice } from '../../widgets/notice';
 import { type Confirmation, VmsTabState, type VmsTabUi } from './vms_tab_state';
 import './vms_tab.css';
@@ -228,42 +229,86 @@ export function confirmDiffuse(state: VmsTabState, reminder: VmsList): void {
   confirmation = handle;
 }
 
-/** Rows mounted in one turn of the page: a few dozen of the toolkit's sliding rows fit well within a frame's budget. */
-export const ROWS_PER_TURN = 30;
+/** A row's height before it is measured, in CSS pixels: about a card with a two-line sentence. */
+const ROW_ESTIMATE = 150;
+/** Rows drawn beyond the edges of the view, so that a quick scroll does not show blank space. */
+const OVERSCAN = 4;
+
+/** A drawn row's height; one not laid out (no height yet) keeps the estimate instead of none. */
+const measuredOrEstimate: typeof measureElement = (element, entry, instance) => {
+  const height = measureElement(element, entry, instance);
+  return height > 0 ? height : ROW_ESTIMATE;
+};
 
 /**
- * How many of `total` rows are drawn: a turn's worth at first, then a turn's worth more on
- * each following turn until all are, so that hundreds of reminders never hold the page in
- * one long task (and the screen's other taps are answered in between).
+ * The reminders' rows near the tab's view, and room for the others: a large fleet has hundreds
+ * due, and each row is several of the toolkit's elements, its sliding row watched by its own
+ * observers. Each row is measured once it is drawn; it tells its place in the whole list.
  */
-function useRowsDrawn(total: number): number {
-  const [drawn, setDrawn] = useState(ROWS_PER_TURN);
-  useEffect(() => {
-    if (drawn >= total) return;
-    let live = true;
-    void nextTurn().then(() => {
-      if (live) setDrawn((count) => count + ROWS_PER_TURN);
-    });
-    return () => {
-      live = false;
-    };
-  }, [drawn, total]);
-  return Math.min(drawn, total);
+function VmsRows({
+  reminders,
+  actions,
+  scroller,
+}: {
+  reminders: readonly VmsList[];
+  actions: VmsCardActions;
+  scroller: { readonly current: HTMLDivElement | null };
+}): ReactElement {
+  const virtualizer = useVirtualizer({
+    count: reminders.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: OVERSCAN,
+    initialRect: FIRST_RECT,
+    observeElementRect: observeLaidOutRect,
+    getItemKey: (index) => reminders[index]?.VMSDId ?? `row-${index}`,
+    measureElement: measuredOrEstimate,
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div className="vms-tab__room" style={{ height: virtualizer.getTotalSize() }}>
+      <ul className="vms-tab__list" style={{ transform: `translateY(${rows[0]?.start ?? 0}px)` }}>
+        {rows.map((row) => {
+          const reminder = reminders[row.index];
+          if (reminder === undefined) return null;
+          return (
+            <li
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              aria-posinset={row.index + 1}
+              aria-setsize={reminders.length}
+            >
+              {vmsCards(row.index + 1, reminder, actions)}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
 }
 
 /**
  * The maintenance-due tab of the notifications screen: the due reminders of the signed-in
  * user, each opening its details on a tap and offering "Diffuse" when dragged aside. It
- * fetches on mounting and takes no props; `ui` replaces its dialogs in tests.
+ * fetches on mounting, and draws its rows only while it is `shown` (the alarms' tab beside it
+ * is on screen otherwise); `ui` replaces its dialogs in tests.
  */
-// The screen around it redraws on every chip, search and poll; the tab has no props to follow.
-export const VmsTab = memo(function VmsTab({ ui = VMS_TAB_UI }: { ui?: VmsTabUi }): ReactElement {
+// The screen around it redraws on every chip, search and poll; the tab follows only `shown`.
+export const VmsTab = memo(function VmsTab({
+  ui = VMS_TAB_UI,
+  shown = true,
+}: {
+  ui?: VmsTabUi;
+  shown?: boolean;
+}): ReactElement {
   const [state] = useState(() => new VmsTabState(ui));
   useNotifier(state);
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
+  const scroller = useRef<HTMLDivElement>(null);
 
   const actions = useMemo<VmsCardActions>(
     () => ({
@@ -273,10 +318,9 @@ export const VmsTab = memo(function VmsTab({ ui = VMS_TAB_UI }: { ui?: VmsTabUi 
     [state],
   );
   const view = state.view();
-  const drawn = useRowsDrawn(view.kind === 'list' ? view.reminders.length : 0);
   return (
-    <div className="vms-tab">
-      {view.kind === 'placeholders' && (
+    <div className="vms-tab" ref={scroller}>
+      {shown && view.kind === 'placeholders' && (
         <div className="vms-tab__placeholders" role="status" aria-label="Loading reminders" aria-busy="true">
           {Array.from({ length: 10 }, (_, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the rows are all alike and never move
@@ -284,19 +328,15 @@ export const VmsTab = memo(function VmsTab({ ui = VMS_TAB_UI }: { ui?: VmsTabUi 
           ))}
         </div>
       )}
-      {view.kind === 'empty' && (
+      {shown && view.kind === 'empty' && (
         <div className="vms-tab__empty">
           <img src={assetUrl('assets/images/image 5305.png')} alt="" />
           <p>{NO_VMS_NOTIFICATION}</p>
         </div>
       )}
-      {view.kind === 'failed' && <p className="vms-tab__error">{view.error}</p>}
-      {view.kind === 'list' && (
-        <ul className="vms-tab__list">
-          {view.reminders.slice(0, drawn).map((reminder, index) => (
-            <li key={reminder.VMSDId ?? `row-${index}`}>{vmsCards(index + 1, reminder, actions)}</li>
-          ))}
-        </ul>
+      {shown && view.kind === 'failed' && <p className="vms-tab__error">{view.error}</p>}
+      {shown && view.kind === 'list' && (
+        <VmsRows reminders={view.reminders} actions={actions} scroller={scroller} />
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 import { type ColumnDef, rowSelectionFeature, tableFeatures, useTable } from '@tanstack/react-table';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   type KeyboardEvent,
@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { useScale } from '../../../../utils/scaling';
+import { FIRST_RECT, observeLaidOutRect } from '../../../../widgets/near_view';
 import {
   type DataGridSource,
   GRID_FONT_SIZE,
@@ -48,13 +49,6 @@ const CELL_STEPS: Readonly<Record<string, readonly [number, number]>> = {
   ArrowLeft: [0, -1],
   ArrowRight: [0, 1],
 };
-
-/** A size to lay out with before the page has measured the grid (and in tests, which lay nothing out). */
-const FIRST_RECT = { width: 960, height: 540 };
-
-/** The scroller's size as the page measures it; while it is not laid out (no size yet), the first guess. */
-const observeLaidOutRect: typeof observeElementRect = (instance, report) =>
-  observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : FIRST_RECT));
 
 const gridFont = (fontSize: number): string => `300 ${fontSize}px Poppins, sans-serif`;
 
