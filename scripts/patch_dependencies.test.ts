@@ -43,7 +43,12 @@ describe("the toolkit runtime's list of children still rendering", () => {
   it('is mended in the installed package', () => {
     const modules = fileURLToPath(new URL('../node_modules', import.meta.url));
     const text = readFileSync(join(modules, runtime.pkg, runtime.file), 'utf8');
-    expect([text.includes(runtime.replace), text.includes(runtime.find)]).toEqual([true, false]);
+    const mended = [text.includes(runtime.replace), text.includes(runtime.find)];
+    // A tree installed before the mend existed has it once "npm ci" (or the script itself) has run.
+    expect(mended, 'not mended: run "npx tsx scripts/patch_dependencies.ts" or "npm ci"').toEqual([
+      true,
+      false,
+    ]);
   });
 });
 
