@@ -802,12 +802,169 @@ const accounts = () => client.sim.world.accounts;
 
 async function ask(contract: Contract, account: Account) {
   await contract.prepare?.(client, account);
-  return client.api(
+  const { status, text } = await client.apiText(
     contract.base,
     contract.operation,
     contract.query(account, client.sim.world),
     contract.method,
   );
+  return { status, text, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
+}
+
+/** A form of value that a screen relies on: what it is called, and whether a value of a row has it. */
+interface Form {
+  name: string;
+  holds(value: unknown, row: Row): boolean;
+}
+
+const oneOf = (...values: unknown[]): Form => ({
+  name: values.map((value) => JSON.stringify(value)).join(' or '),
+  holds: (value) => values.includes(value),
+});
+const matching = (name: string, pattern: RegExp): Form => ({
+  name,
+  holds: (value) => typeof value === 'string' && pattern.test(value),
+});
+const ISO_MOMENT = matching('a date "yyyy-MM-ddTHH:mm:ss"', /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?$/);
+const SLASH_MOMENT = matching('a date "MM/dd/yyyy hh:mm:ss a"', /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d [AP]M$/);
+/** "-" is the one text the live screens take for no alarm; any other shows the siren. */
+const ALARM_TEXT: Form = {
+  name: '"-" for no alarm, else the name of the alarm',
+  holds: (value) =>
+    typeof value === 'string' && (value === '-' || !/^\s*(no alarm|none|null)?\s*$/i.test(value)),
+};
+const DEGREES = String.raw`-?\d{1,3}(\.\d+)?`;
+/** A fence's coordinates: a circle's centre, or a rectangle's two corners, "lat@lng" each. */
+const FENCE_PARAM: Form = {
+  name: 'the centre "lat@lng" of a circle, the corners "lat@lng|lat@lng" of a rectangle',
+  holds: (value, row) =>
+    row.gf_type === 'Circle'
+      ? new RegExp(`^${DEGREES}@${DEGREES}$`).test(String(value))
+      : row.gf_type === 'Rectangle'
+        ? new RegExp(`^${DEGREES}@${DEGREES}\\|${DEGREES}@${DEGREES}$`).test(String(value))
+        : row.gf_name === 'Not Available',
+};
+/** Only kind 1 falls due after a distance, with a target; every other kind by its date alone. */
+const MAINTENANCE_KIND: Form = {
+  name: 'kind 1 by distance with a target, any other kind by date with a target of 0',
+  holds: (value, row) =>
+    value === 1
+      ? row.CheckTermType === 'Distance' && (row.Notification_ODOMeter as number) > 0
+      : row.CheckTermType === 'Date' && row.Notification_ODOMeter === 0,
+};
+const NUMBER: Form = {
+  name: 'a number',
+  holds: (value) => typeof value === 'number' && Number.isFinite(value),
+};
+/** The range's mileage is its mileage with the ignition on and the rest (offset) together. */
+const MILEAGE_SUM = (suffix: 'Dev' | 'Point'): Form => ({
+  name: `TotalOnMileage_${suffix} + TotalOffsetMileage_${suffix}`,
+  holds: (value, row) =>
+    typeof value === 'number' &&
+    Math.abs(
+      value - (row[`TotalOnMileage_${suffix}`] as number) - (row[`TotalOffsetMileage_${suffix}`] as number),
+    ) < 0.011,
+});
+
+/** Rows of an answer with the forms of their values, and the keys the answer writes as reals. */
+interface ValueForms {
+  rows(body: unknown): Row[];
+  forms: Readonly<Record<string, Form>>;
+  /** Keys whose numbers carry a fraction ("0.0"), as the backend writes its reals. */
+  reals?: readonly string[];
+}
+
+const listOf = (body: unknown) => (Array.isArray(body) ? (body as Row[]) : []);
+const under = (key: string) => (body: unknown) =>
+  ((body as Record<string, Row[]> | null)?.[key] ?? []) as Row[];
+
+const REMINDER_FORMS: ValueForms['forms'] = {
+  MaintainenceDate: ISO_MOMENT,
+  VMSID: MAINTENANCE_KIND,
+  CurrentODOMeter: NUMBER,
+  Notification_ODOMeter: NUMBER,
+};
+const DUE_REALS = ['CurrentODOMeter', 'Notification_ODOMeter', 'TravelDistance'];
+
+/**
+ * The forms the screens rely on, by operation: the texts they compare exactly, the dates they
+ * read back in one form, the keys that must come together and the numbers that must be reals.
+ */
+const VALUE_FORMS: Readonly<Record<string, readonly ValueForms[]>> = {
+  [`N ${FLEET}`]: [
+    {
+      rows: under('MainData'),
+      forms: {
+        Alarm: ALARM_TEXT,
+        StrGPSTime: SLASH_MOMENT,
+        StrRecTime: SLASH_MOMENT,
+        GpsStatus: oneOf('0', '1'),
+        GStatus: oneOf('Parked', 'Moving', 'Idle', 'Offline', 'NetOff'),
+      },
+    },
+    { rows: under('VehMaintenceData'), forms: REMINDER_FORMS, reals: DUE_REALS },
+  ],
+  [`T ${LOCATION_POLL}`]: [
+    { rows: under('MainData'), forms: { Alarm: ALARM_TEXT, StrGPSTime: SLASH_MOMENT } },
+  ],
+  'T GetNotificationbyUserID': [
+    { rows: listOf, forms: { IsGPSAvailable: oneOf('True', 'False'), IsAttended: oneOf('Yes', 'No') } },
+  ],
+  'T GetVehiclesMaintenanceDuebyUserID': [{ rows: listOf, forms: REMINDER_FORMS, reals: DUE_REALS }],
+  'T GetVehiclesMaintenanceSetupDetailbyUserID': [
+    {
+      rows: listOf,
+      forms: {
+        ...REMINDER_FORMS,
+        isRequireSMS: oneOf(true, false),
+        isRequireEmail: oneOf(true, false),
+        isAlert: oneOf(true, false),
+      },
+      reals: ['CurrentODOMeter', 'Notification_ODOMeter', 'TravelledDistance'],
+    },
+  ],
+  'T GetTerminalsGeofenceDetail': [
+    {
+      rows: listOf,
+      forms: {
+        gf_type: oneOf('Circle', 'Rectangle', 'Not Available'),
+        FenceParam: FENCE_PARAM,
+        gf_diff: {
+          name: "a circle's radius in metres, 0 for another fence",
+          holds: (value, row) => (row.gf_type === 'Circle' ? (value as number) > 0 : value === 0),
+        },
+      },
+    },
+  ],
+  [`N ${HISTORY}`]: [{ rows: under('QEL360HistoryData'), forms: { IsGPSAvailable: oneOf('true', 'false') } }],
+  [`N ${QEL360}`]: ['QEL360DailySummary', 'QEL360ALLSummary'].map(
+    (key): ValueForms => ({
+      rows: under(key),
+      forms: {
+        GpsTimeFrom: ISO_MOMENT,
+        TotalMileage_Dev: MILEAGE_SUM('Dev'),
+        TotalMileage_Point: MILEAGE_SUM('Point'),
+      },
+      reals: ['TotalMileage_Dev', 'TotalOffsetMileage_Dev', 'TotalOnMileage_Dev'],
+    }),
+  ),
+};
+
+/** The values of an answer in another form than its operation's table gives, with their keys. */
+function misfits(operation: string, body: unknown, text: string) {
+  const found: Array<{ operation: string; key: string; value: unknown; form: string }> = [];
+  for (const { rows, forms, reals = [] } of VALUE_FORMS[operation] ?? []) {
+    for (const row of rows(body)) {
+      for (const [key, form] of Object.entries(forms)) {
+        if (!form.holds(row[key], row)) found.push({ operation, key, value: row[key], form: form.name });
+      }
+    }
+    for (const key of reals) {
+      for (const [, value] of text.matchAll(new RegExp(`"${key}":(-?\\d+)(?=[,}\\]])`, 'g')))
+        found.push({ operation, key, value: Number(value), form: 'a real, written with its fraction' });
+    }
+  }
+  return found;
 }
 
 describe('every answer of the demo service, read as the app reads it', () => {
@@ -834,15 +991,21 @@ describe('every answer of the demo service, read as the app reads it', () => {
     ),
   );
 
-  it.each(cases)('%s for %s', async (_label, userName, contract) => {
+  it.each(cases)('%s for %s', async (label, userName, contract) => {
     const account = accounts().find((a) => a.userName === userName) as Account;
-    const { status, body } = await ask(contract, account);
+    const { status, body, text } = await ask(contract, account);
     if (contract.rights !== undefined && !contract.rights.some((right) => account.rights.includes(right))) {
       expect({ status, body }).toEqual({ status: 403, body: { Message: NO_RIGHT_MESSAGE } });
       return;
     }
     expect(status).toBe(200);
     expect((await contract.read(body)).length).toBeGreaterThan(0);
+    expect(misfits(label, body, text)).toEqual([]);
+  });
+
+  it('has a contract for every operation whose value forms it checks', () => {
+    for (const operation of Object.keys(VALUE_FORMS))
+      expect(CONTRACTS.map((c) => `${c.base} ${c.operation}`)).toContain(operation);
   });
 });
 

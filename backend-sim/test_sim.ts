@@ -43,6 +43,13 @@ export interface SimClient {
     query?: Record<string, string | number>,
     method?: 'GET' | 'POST',
   ): Promise<{ status: number; body: unknown }>;
+  /** As `api`, with the answer's text as it was written. */
+  apiText(
+    base: Base,
+    operation: string,
+    query?: Record<string, string | number>,
+    method?: 'GET' | 'POST',
+  ): Promise<{ status: number; text: string }>;
   /** A /__sim control route; a JSON body when `body` is given. */
   control(path: string, method?: string, body?: unknown): Promise<{ status: number; body: unknown }>;
 }
@@ -69,6 +76,10 @@ export function simForTests(
     },
     settings,
     async api(base, operation, query = {}, method = 'GET') {
+      const { status, text } = await client.apiText(base, operation, query, method);
+      return { status, body: text === '' ? undefined : JSON.parse(text) };
+    },
+    async apiText(base, operation, query = {}, method = 'GET') {
       const text = Object.entries(query)
         .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
         .join('&');
@@ -77,8 +88,7 @@ export function simForTests(
         method,
         headers: { API_KEY: settings.apiKey, Authorization: settings.authorization },
       });
-      const raw = await response.text();
-      return { status: response.status, body: raw === '' ? undefined : JSON.parse(raw) };
+      return { status: response.status, text: await response.text() };
     },
     async control(path, method = 'GET', body) {
       const response = await fetch(`${running().url}/__sim${path}`, {

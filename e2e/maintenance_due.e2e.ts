@@ -26,32 +26,66 @@ async function dragAside(page: Page, row: Locator): Promise<void> {
 const reminderRow = (page: Page, registration: string) =>
   page.locator('.vms-card').filter({ hasText: ` of Vehicle ${registration} is due on ` });
 
+/** Opens the notifications screen on its reminder tab, and waits for its rows. */
+async function openReminders(page: Page): Promise<Locator> {
+  await openHome(page);
+  await page
+    .getByRole('button', { name: /Notifications$/ })
+    .first()
+    .click();
+  await page.getByText('VMS Reminder notifications', { exact: true }).click();
+  const rows = page.locator('.vms-tab__list > li');
+  await rows.first().waitFor({ state: 'visible', timeout: 15_000 });
+  return rows;
+}
+
+const DUE_ON = / is due on \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.$/;
+const READING = /^\d+\.\d+ Km$/;
+
 describe('the maintenance-due tab', () => {
   const browser = useBrowser();
+
+  it("reads every reminder's date and both readings, the target of an oil change among them", async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    const rows = await openReminders(page);
+    // Every row drawn near the view.
+    for (const row of await rows.all()) {
+      expect(await row.locator('.vms-card__sentence').textContent()).toMatch(DUE_ON);
+      const badges = await row.locator('.vms-card__badge').allTextContents();
+      expect(badges).toEqual([expect.stringMatching(READING), expect.stringMatching(READING)]);
+    }
+    // An oil change falls due by its target, which its details show beside the current reading.
+    const oil = rows.filter({ hasText: 'Engine Oil of Vehicle' }).first();
+    await oil.locator('.vms-card__body').click();
+    const details = page.locator('.vms-details');
+    await details.waitFor({ timeout: 5_000 });
+    const [current, target] = await details
+      .locator('.vms-details__box .vms-details__value')
+      .allTextContents();
+    expect([current, target]).toEqual([expect.stringMatching(READING), expect.stringMatching(READING)]);
+    expect(Number.parseFloat(target ?? '')).toBeGreaterThan(0);
+    expect(Number.parseFloat(current ?? '')).toBeGreaterThanOrEqual(Number.parseFloat(target ?? ''));
+    await context.close();
+  });
 
   it('diffuses a reminder after the confirmation, and the reminder leaves the list', async () => {
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();
-    await openHome(page);
-    await page
-      .getByRole('button', { name: /Notifications$/ })
-      .first()
-      .click();
-    await page.getByText('VMS Reminder notifications', { exact: true }).click();
-
-    const rows = page.locator('.vms-tab__list > li');
-    await rows.first().waitFor({ state: 'visible', timeout: 15_000 });
+    const rows = await openReminders(page);
     // Only the rows near the view are drawn; each tells the size of the whole list.
     const listSize = async () => Number(await rows.first().getAttribute('aria-setsize'));
     const count = await listSize();
-    // The yearly date reminder: a whole distance of 0 and no odometer target.
+    // A reminder by date: no odometer target, and a distance of 0.0.
     const sentence =
       (await rows.filter({ hasText: 'BATTERY PERFORMANCE CHECK' }).first().textContent()) ?? '';
     const registration = /of Vehicle (\S+) is due on/.exec(sentence)?.[1] ?? '';
     expect(registration).not.toBe('');
     const row = reminderRow(page, registration).filter({ hasText: 'BATTERY PERFORMANCE CHECK' });
 
+    await row.scrollIntoViewIfNeeded();
     await dragAside(page, row);
     await row.getByText('Diffuse', { exact: true }).click();
     await page

@@ -1,4 +1,4 @@
-import { registerOperation } from '../operations';
+import { JsonText, registerOperation } from '../operations';
 import {
   type Account,
   type Customer,
@@ -14,6 +14,7 @@ import {
 } from '../world';
 import { serverIsoDate } from '../world/time';
 import { dayStartOdometerKm, fleetRow } from './fleet_rows';
+import { members } from './history_playback';
 
 /** The invoice states of "TblInvoiceDet", by the vehicles' "InvTypeID" 1 to 4. */
 const INVOICE_TYPES = ['Paid', 'Due', 'Over Due', 'Pre Payments'] as const;
@@ -119,11 +120,14 @@ export function fleetDestinationRow(destination: Destination) {
   };
 }
 
+/** A vehicle's odometer as its rows show it: in tenths of a kilometre. */
+const readingOf = (odometerKm: number) => Math.round(odometerKm * 10) / 10;
+
 /** Whether a reminder has fallen due for a vehicle whose odometer reads `odometerKm` at `nowMs`. */
 export function reminderIsDue(reminder: MaintenanceReminder, odometerKm: number, nowMs: number): boolean {
   return reminder.term === 'Distance'
-    ? odometerKm >= (reminder.dueOdometerKm ?? Number.POSITIVE_INFINITY)
-    : nowMs >= (reminder.dueMs ?? Number.POSITIVE_INFINITY) - DATE_REMINDER_NOTICE_MS;
+    ? readingOf(odometerKm) >= reminder.dueOdometerKm
+    : nowMs >= reminder.dueMs - DATE_REMINDER_NOTICE_MS;
 }
 
 /**
@@ -175,10 +179,10 @@ export function dueReminderRow(
     VMSID: reminder.kindId,
     VMSName: reminder.kindName,
     CheckTermType: reminder.term,
-    MaintainenceDate: reminder.dueMs === undefined ? null : serverIsoDate(reminder.dueMs).slice(0, 19),
-    CurrentODOMeter: Math.round(state.odometerKm * 10) / 10,
-    Notification_ODOMeter: reminder.dueOdometerKm ?? null,
-    // A date reminder adds no mileage: its distance is written 0, a whole number.
+    MaintainenceDate: serverIsoDate(reminder.dueMs).slice(0, 19),
+    CurrentODOMeter: readingOf(state.odometerKm),
+    // A date reminder has no target and adds no mileage: both are 0.0.
+    Notification_ODOMeter: reminder.dueOdometerKm,
     TravelDistance:
       reminder.term === 'Date' ? 0 : Math.round((state.odometerKm - reminder.setOdometerKm) * 10) / 10,
     CreatedBy: reminder.userId,
@@ -200,6 +204,18 @@ export function dueReminderRow(
   };
 }
 
+/** The keys of a due reminder that the backend writes as reals. */
+export const DUE_REALS: ReadonlySet<string> = new Set([
+  'CurrentODOMeter',
+  'Notification_ODOMeter',
+  'TravelDistance',
+]);
+
+/** Due reminders (rows of dueReminderRows) as the JSON list the backend writes. */
+export function dueListText(rows: ReadonlyArray<Record<string, unknown>>): string {
+  return `[${rows.map((row) => `{${members(row, DUE_REALS)}}`).join(',')}]`;
+}
+
 /**
  * The fleet of an account with the dashboard's tables. The light request (isExcLocation=true,
  * on T) only counts the statuses; the full one (on N) adds a row per vehicle at the request's
@@ -217,7 +233,13 @@ registerOperation({
     if (get('isExcLocation') === 'true') return { TblVehicleCount };
 
     const MainData = rows.map((row) =>
-      fleetRow(row, now, refreshSeconds, dayStartOdometerKm(world, row.vehicle, now)),
+      fleetRow(
+        row,
+        now,
+        refreshSeconds,
+        dayStartOdometerKm(world, row.vehicle, now),
+        world.currentAlarm(row.vehicle, row.state),
+      ),
     );
     const owned = new Map(rows.map((row) => [row.vehicle.vehicleId, row]));
     const invoices = [0, 0, 0, 0];
@@ -228,7 +250,7 @@ registerOperation({
     }
     const userId = account?.userId;
     const ownDrivers = world.drivers.filter((d) => d.userId === userId);
-    return {
+    const tables = JSON.stringify({
       TblVehicleCount,
       MainData,
       DriverData: ownDrivers.map((d) => driverRow(d, account)),
@@ -241,7 +263,8 @@ registerOperation({
         RegionName,
         TotalNumber: regions.get(RegionName),
       })),
-      VehMaintenceData: dueReminderRows(world, userId, rows, now),
-    };
+    });
+    const due = dueListText(dueReminderRows(world, userId, rows, now));
+    return new JsonText(`${tables.slice(0, -1)},"VehMaintenceData":${due}}`);
   },
 });

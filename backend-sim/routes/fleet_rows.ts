@@ -1,4 +1,4 @@
-import type { SnapshotRow, Vehicle, VehicleState, World } from '../world';
+import type { AlarmKind, SnapshotRow, Vehicle, VehicleState, World } from '../world';
 import { buildCities } from '../world/cities';
 import { PRODUCTS } from '../world/names';
 import { serverDayDate, serverDayStart, serverIsoDate, serverSlashDate } from '../world/time';
@@ -14,6 +14,8 @@ const round = (value: number, digits: number) => {
   return Math.round(value * f) / f;
 };
 const pad = (n: number) => String(n).padStart(2, '0');
+/** The "Alarm" of a vehicle that has none. */
+export const NO_ALARM = '-';
 
 /**
  * Date texts of moments that repeat from poll to poll (birth, installation, insurance and
@@ -93,8 +95,9 @@ export function vehicleKeys(vehicle: Vehicle) {
 
 /**
  * One vehicle as a row of the fleet answer's "MainData", with every key of the app's fleet
- * record, from the vehicle, its owner, its driver and its state at `nowMs`. `dayStartOdometerKm`
- * (the odometer at the start of the server's day, see dayStartOdometerKm) gives the day's distance. Keys follow the
+ * record, from the vehicle, its owner, its driver, its state at `nowMs` and the alarm it
+ * stands in (`alarm`, see World.currentAlarm). `dayStartOdometerKm` (the odometer at the
+ * start of the server's day, see dayStartOdometerKm) gives the day's distance. Keys follow the
  * record's order; date keys are ISO texts without a zone, "Str…" keys display texts, both in
  * server local time. Called for every vehicle on every poll, so it does no lookups of its own
  * beyond fixed tables.
@@ -104,6 +107,7 @@ export function fleetRow(
   nowMs: number,
   refreshSeconds: number,
   dayStartOdometerKm: number = state.odometerKm,
+  alarm?: AlarmKind,
 ): Record<string, unknown> {
   const id = vehicle.vehicleId;
   const ign = state.ignition ? 'On' : 'Off';
@@ -189,7 +193,8 @@ export function fleetRow(
     DurationA: inStatus.words,
     Duration: inStatus.clock,
     Server_CurrentDate: isoOf(nowMs),
-    Alarm: 'No Alarm',
+    // The vehicle's standing alarm by its name; "-" is the backend's word for none.
+    Alarm: alarm?.eventName ?? NO_ALARM,
     RefreshCounter: refreshSeconds,
     InvDateDiff: days,
     InvTypeID: vehicle.invTypeId,

@@ -96,11 +96,28 @@ export interface Fix {
  * while it is out of reach. Now and then a report lacks its GPS fix: it repeats the last
  * position known, or sends none at all (0, 0).
  */
+/** The moment of the first report of the vehicle's device at or after `ms`. */
+function reportSlot(world: World, vehicle: Vehicle, ms: number): number {
+  const step = pointStepMs(world);
+  const phase = reportSecond(vehicle, step) * 1000;
+  return Math.ceil((ms - phase) / step) * step + phase;
+}
+
+/** A number in [0, 1) drawn for the vehicle's report at `t`, which decides whether it lost its fix. */
+function lostFixRoll(world: World, vehicle: Vehicle, t: number): number {
+  const lostSeed = subSeed(world.options.seed, LOST_FIX_STREAM + vehicle.vehicleId);
+  return subSeed(lostSeed, Math.floor(t / pointStepMs(world))) / 2 ** 32;
+}
+
+/** Whether the report that carries an alarm raised at `atMs` (the first at or after it) has its GPS fix. */
+export function alarmReportHasFix(world: World, vehicle: Vehicle, atMs: number): boolean {
+  return lostFixRoll(world, vehicle, reportSlot(world, vehicle, atMs)) >= 1 / LOST_FIX_EVERY;
+}
+
 export function fixesOf(world: World, vehicle: Vehicle, fromMs: number, toMs: number, nowMs: number): Fix[] {
   const step = pointStepMs(world);
   const lag = vehicle.motion.reportLagMs;
-  const phase = reportSecond(vehicle, step) * 1000;
-  const slotOf = (ms: number) => Math.ceil((ms - phase) / step) * step + phase;
+  const slotOf = (ms: number) => reportSlot(world, vehicle, ms);
   const lastMs = Math.min(toMs, nowMs - lag);
   // An alarm goes with the first report at or after its moment.
   const alarms = new Map<number, string>();
@@ -108,14 +125,13 @@ export function fixesOf(world: World, vehicle: Vehicle, fromMs: number, toMs: nu
     const slot = slotOf(event.atMs);
     if (!alarms.has(slot)) alarms.set(slot, event.kind.eventName);
   }
-  const lostSeed = subSeed(world.options.seed, LOST_FIX_STREAM + vehicle.vehicleId);
   const places = new Map<string, { location: string; locationJson: string }>();
   const fixes: Fix[] = [];
   let known: { lat: number; lng: number } | undefined;
   for (let t = slotOf(fromMs); t <= lastMs; t += step) {
     const state = world.vehicleState(vehicle, t + lag);
     if (state.status === 'Offline' || state.status === 'NetOff') continue;
-    const roll = subSeed(lostSeed, Math.floor(t / step)) / 2 ** 32;
+    const roll = lostFixRoll(world, vehicle, t);
     const gps = roll >= 1 / LOST_FIX_EVERY;
     const lat = round(state.lat, 6);
     const lng = round(state.lng, 6);

@@ -60,6 +60,7 @@ export function latestLocationRow(
     nowMs,
     refreshSeconds,
     dayStartOdometerKm(world, row.vehicle, nowMs),
+    world.currentAlarm(row.vehicle, row.state),
   );
   return { ...rest, DriverName: rest.DriverName ?? '' };
 }

@@ -7,7 +7,9 @@ import { diffuseQuery, simForTests } from '../test_sim';
 import { MAINTENANCE_KIND_NAMES } from '../world/records';
 import {
   ADDED,
+  BAD_READINGS,
   CHANGED,
+  DATE_KIND_DISTANCE,
   DIFFUSED,
   NO_DATE,
   NOT_THE_ACCOUNTS_DRIVER,
@@ -15,6 +17,7 @@ import {
   NOT_THE_USERS,
   ONLY_DIFFUSE,
   REMINDER_WRITE_KEYS,
+  TARGET_BELOW_READING,
   UNKNOWN_KIND,
 } from './maintenance';
 
@@ -118,18 +121,25 @@ describe('the due maintenance', () => {
     for (const row of rows ?? []) expect(row.UserID).toBe(userId);
   });
 
-  it('writes a date reminder with its date and a whole distance, a distance reminder without a date', async () => {
-    const rows = (await due(FULL)) ?? [];
+  it('writes every reminder with its date and its target, its readings as reals, only Engine Oil by distance', async () => {
+    const response = await fetch(
+      `${client.sim.url}/api/Trackers/${DUE}?UserID=${FULL}&Current_ODOMeter=1000`,
+      { headers: { API_KEY: client.settings.apiKey, Authorization: client.settings.authorization } },
+    );
+    const text = await response.text();
+    const rows = JSON.parse(text) as Row[];
+    expect(text).not.toMatch(/"(CurrentODOMeter|Notification_ODOMeter|TravelDistance)":-?\d+[,}]/);
     const dated = rows.filter((row) => row.CheckTermType === 'Date');
     const distance = rows.filter((row) => row.CheckTermType === 'Distance');
-    expect(dated.length).toBeGreaterThan(0);
-    expect(distance.length).toBeGreaterThan(0);
+    expect([dated.length, distance.length]).toEqual([expect.any(Number), expect.any(Number)]);
+    expect(Math.min(dated.length, distance.length)).toBeGreaterThan(0);
+    for (const row of rows) expect(row.MaintainenceDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     for (const row of dated) {
-      expect(row).toMatchObject({ TravelDistance: 0, Notification_ODOMeter: null });
-      expect(row.MaintainenceDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+      expect(row.VMSID).not.toBe(1);
+      expect(row).toMatchObject({ TravelDistance: 0, Notification_ODOMeter: 0 });
     }
     for (const row of distance) {
-      expect(row.MaintainenceDate).toBeNull();
+      expect(row.VMSID).toBe(1);
       expect(row.CurrentODOMeter as number).toBeGreaterThanOrEqual(row.Notification_ODOMeter as number);
     }
   });
@@ -158,7 +168,7 @@ describe('a diffuse', () => {
 
   it.each([
     ['a date reminder, its whole distance sent as a real', 'Date'],
-    ['a distance reminder, its absent date sent empty', 'Distance'],
+    ['a distance reminder', 'Distance'],
   ])('of %s is taken', async (_label, term) => {
     const row = ((await due(FULL)) ?? []).find((r) => r.CheckTermType === term) as Row;
     const { body } = await write(diffuseQuery(row, FULL));
@@ -305,8 +315,8 @@ describe('a setup write', () => {
     });
     expect((await setups(FULL)).text).toContain('"TravelledDistance":1000.0');
     expect(ids(await due(FULL))).not.toContain(added.VMSDId);
-    // A target the odometer has passed falls due at once, in both due lists.
-    await write(setupQuery(vehicle, driver, { Notification_ODOMeter: String(odometer - 1) }));
+    // A target the odometer stands at falls due at once, in both due lists.
+    await write(setupQuery(vehicle, driver, { Notification_ODOMeter: String(odometer), MileageAdded: '0' }));
     const second = (await setupRows()).at(-1)?.VMSDId;
     expect(ids(await due(FULL))).toContain(second);
     expect(ids(await banners(FULL))).toContain(second);
@@ -326,7 +336,7 @@ describe('a setup write', () => {
       VMSName: 'AIR FILTER',
       CheckTermType: 'Date',
       MaintainenceDate: '2026-03-20T09:07:00',
-      Notification_ODOMeter: null,
+      Notification_ODOMeter: 0,
       TravelledDistance: 0,
     });
     expect(ids(await due(FULL))).not.toContain(added.VMSDId);
@@ -411,6 +421,51 @@ describe('a setup write', () => {
       NO_DATE,
     ],
     [
+      'a reminder by distance without a date',
+      (f) => setupQuery(f.MainData[0] as Row, f.DriverData[0] as Row, { MaintainenceDate: '' }),
+      NO_DATE,
+    ],
+    [
+      'the year 0000, which no calendar has',
+      (f) =>
+        setupQuery(f.MainData[0] as Row, f.DriverData[0] as Row, { MaintainenceDate: '0000-3-1 9:7:00' }),
+      NO_DATE,
+    ],
+    ...(['abc', '', 'NaN', 'Infinity', '0x10', '31,5', '1e308', '-5'] as const).flatMap((text) =>
+      (['CurrentODOMeter', 'Notification_ODOMeter', 'MileageAdded'] as const).map(
+        (
+          key,
+        ): [
+          string,
+          (f: { MainData: Row[]; DriverData: Row[] }) => Record<string, string | number>,
+          string,
+        ] => [
+          `${key} ${JSON.stringify(text)}`,
+          (f) => setupQuery(f.MainData[0] as Row, f.DriverData[0] as Row, { [key]: text }),
+          BAD_READINGS,
+        ],
+      ),
+    ),
+    [
+      'a reminder by distance whose target is below the current reading',
+      (f) => {
+        const vehicle = f.MainData[0] as Row;
+        const reading = vehicle.mileage_cur_value as number;
+        return setupQuery(vehicle, f.DriverData[0] as Row, { Notification_ODOMeter: String(reading - 0.5) });
+      },
+      TARGET_BELOW_READING,
+    ],
+    [
+      'a reminder by distance without a reading to count from',
+      (f) => setupQuery(f.MainData[0] as Row, f.DriverData[0] as Row, { CurrentODOMeter: 'null' }),
+      BAD_READINGS,
+    ],
+    [
+      'a reminder by date with a target',
+      (f) => setupQuery(f.MainData[0] as Row, f.DriverData[0] as Row, { VMSID: '2' }),
+      DATE_KIND_DISTANCE,
+    ],
+    [
       "a change of another user's reminder",
       (f) => setupQuery(f.MainData[0] as Row, f.DriverData[0] as Row, { VMSDId: '123456' }),
       NOT_THE_USERS,
@@ -423,14 +478,45 @@ describe('a setup write', () => {
     expect(await setupRows()).toEqual(before);
   });
 
-  it('keeps a distance reminder without a date, and changes a removed reminder no more', async () => {
+  it('changes a removed reminder no more', async () => {
     const { MainData, DriverData } = await fleetOf(FULL);
-    const query = setupQuery(MainData[0] as Row, DriverData[0] as Row, { MaintainenceDate: '' });
+    const query = setupQuery(MainData[0] as Row, DriverData[0] as Row);
     expect((await write(query)).body).toMatchObject({ ResponseCode: 1 });
     const added = (await setupRows()).at(-1) as Row;
-    expect(added.MaintainenceDate).toBeNull();
     await write(diffuseQuery({ ...added, TravelDistance: added.TravelledDistance }, FULL));
     const change = await write({ ...query, VMSDId: String(added.VMSDId) });
     expect(change.body).toEqual({ ResponseCode: 0, ResponseDesc: NOT_THE_USERS });
+  });
+
+  it.each([
+    ['a user without the Vehicle Management right adds', { UserID: VIEWER }],
+    ['a user without the Vehicle Management right changes', { UserID: VIEWER, VMSDId: '9001' }],
+    ['an unknown user adds', { UserID: 999_999 }],
+  ])('is refused with 403 when %s', async (_label, changes) => {
+    const { MainData, DriverData } = await fleetOf(FULL);
+    const before = await setupRows();
+    const { status, body } = await write(setupQuery(MainData[0] as Row, DriverData[0] as Row, changes));
+    expect({ status, body }).toEqual({ status: 403, body: { Message: NO_RIGHT_MESSAGE } });
+    expect(await setupRows()).toEqual(before);
+  });
+
+  it.each(['maybe', '', 'True', '1'])(
+    'with the choice %j, neither true nor false, is a bad request',
+    async (flag) => {
+      const { MainData, DriverData } = await fleetOf(FULL);
+      const before = await setupRows();
+      const { status } = await write(setupQuery(MainData[0] as Row, DriverData[0] as Row, { isAlert: flag }));
+      expect(status).toBe(400);
+      expect(await setupRows()).toEqual(before);
+    },
+  );
+
+  it('keeps a date of the first century as it is written', async () => {
+    const { MainData, DriverData } = await fleetOf(FULL);
+    const query = setupQuery(MainData[0] as Row, DriverData[0] as Row, {
+      MaintainenceDate: '0050-3-1 9:7:00',
+    });
+    expect((await write(query)).body).toMatchObject({ ResponseCode: 1 });
+    expect((await setupRows()).at(-1)?.MaintainenceDate).toBe('0050-03-01T09:07:00');
   });
 });

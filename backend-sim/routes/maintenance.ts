@@ -1,9 +1,10 @@
-import { JsonText, lackingKeys, registerOperation } from '../operations';
+import { JsonText, lackingKeys, NO_RIGHT_MESSAGE, registerOperation, reply } from '../operations';
+import { flagOf, readingOf, wholeOf } from '../query_values';
 import type { Driver, MaintenanceReminder, SnapshotRow, World } from '../world';
-import { MAINTENANCE_KIND_NAMES } from '../world/records';
+import { DISTANCE_KIND, MAINTENANCE_KIND_NAMES } from '../world/records';
 import { serverMomentOf } from '../world/time';
-import { dueReminderRow, dueReminderRows, reminderDriver } from './fleet';
-import { amount, members, parseRangeDate } from './history_playback';
+import { dueListText, dueReminderRow, dueReminderRows, reminderDriver } from './fleet';
+import { members, parseRangeDate } from './history_playback';
 
 /** The module right of the Vehicle Management page, the only one that lists the reminders. */
 export const VEHICLE_MANAGEMENT_RIGHT = 64;
@@ -47,6 +48,11 @@ export const UNKNOWN_KIND = 'No such kind of maintenance.';
 export const NOT_THE_ACCOUNTS_VEHICLE = 'The vehicle is not of this account.';
 export const NOT_THE_ACCOUNTS_DRIVER = 'The driver is not of this account.';
 export const NO_DATE = 'MaintainenceDate must be a date in the form yyyy-MM-dd HH:mm:ss.';
+export const BAD_READINGS =
+  'CurrentODOMeter, Notification_ODOMeter and MileageAdded must be readings in kilometres, 0 or more.';
+export const TARGET_BELOW_READING = 'Notification_ODOMeter cannot be below the current reading.';
+export const DATE_KIND_DISTANCE =
+  'Only Engine Oil falls due by distance: another kind takes no target or mileage.';
 
 /**
  * The user's reminders that have fallen due ("Current_ODOMeter" is sent but changes nothing),
@@ -60,7 +66,7 @@ registerOperation({
     const account = userFromQuery(['UserID']);
     if (account === undefined) return null;
     const due = dueReminderRows(world, account.userId, world.snapshot(account.userId, now), now);
-    return due.length === 0 ? null : due;
+    return due.length === 0 ? null : new JsonText(dueListText(due));
   },
 });
 
@@ -101,7 +107,7 @@ export function reminderSetupRow(
 function mileageOf(reminder: MaintenanceReminder): number {
   if (reminder.term === 'Date') return 0;
   if (reminder.mileageAddedKm !== undefined) return reminder.mileageAddedKm;
-  return Math.round(((reminder.dueOdometerKm ?? reminder.setOdometerKm) - reminder.setOdometerKm) * 10) / 10;
+  return Math.round((reminder.dueOdometerKm - reminder.setOdometerKm) * 10) / 10;
 }
 
 /**
@@ -150,7 +156,13 @@ function maintenanceMoment(text: string): number | undefined {
 }
 
 type Read = (key: string) => string | undefined;
-const whole = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN);
+
+/** The three choices of a reminder, each "true" or "false". */
+const CHOICE_KEYS = ['isRequireSMS', 'isRequireEmail', 'isAlert'] as const;
+const BAD_FLAGS = {
+  Message:
+    'Exclude, isRequireSMS, isRequireEmail and isAlert must be true or false, isDefusedNotification true, false or empty.',
+};
 
 /** The reminder a write sets up, or the reason it is refused with code 0. */
 function setupOf(
@@ -158,26 +170,34 @@ function setupOf(
   get: Read,
   userId: number,
 ): { setup: Omit<MaintenanceReminder, 'reminderId' | 'userId' | 'createdMs'> } | { refusal: string } {
-  const kindId = whole(get('VMSID'));
+  const kindId = wholeOf(get('VMSID')) ?? Number.NaN;
   const kindName = MAINTENANCE_KIND_NAMES[kindId - 1];
   if (kindName === undefined) return { refusal: UNKNOWN_KIND };
-  const vehicleId = whole(get('VehicleID'));
+  const vehicleId = wholeOf(get('VehicleID')) ?? Number.NaN;
   if (!world.vehicles.some((v) => v.vehicleId === vehicleId && v.userId === userId))
     return { refusal: NOT_THE_ACCOUNTS_VEHICLE };
-  const driverId = whole(get('DriverID'));
+  const driverId = wholeOf(get('DriverID')) ?? Number.NaN;
   if (!world.drivers.some((d) => d.driverId === driverId && d.userId === userId))
     return { refusal: NOT_THE_ACCOUNTS_DRIVER };
-  // The first kind falls due by distance, and may come without a date; the others by their date.
-  const byDistance = kindId === 1;
-  const dateText = get('MaintainenceDate') ?? '';
-  const dueMs = byDistance && dateText === '' ? undefined : maintenanceMoment(dateText);
-  if (dueMs === undefined && !(byDistance && dateText === '')) return { refusal: NO_DATE };
+  const dueMs = maintenanceMoment(get('MaintainenceDate') ?? '');
+  if (dueMs === undefined) return { refusal: NO_DATE };
+  const byDistance = kindId === DISTANCE_KIND;
+  // The add form writes "null" for a vehicle the fleet gave no reading for; a reminder by date
+  // is set up without one, a reminder by distance needs it to count from.
+  const readingText = get('CurrentODOMeter');
+  const setOdometerKm = readingText === 'null' && !byDistance ? 0 : readingOf(readingText);
+  const dueOdometerKm = readingOf(get('Notification_ODOMeter'));
+  const mileageAddedKm = readingOf(get('MileageAdded'));
+  if (setOdometerKm === undefined || dueOdometerKm === undefined || mileageAddedKm === undefined)
+    return { refusal: BAD_READINGS };
+  if (!byDistance && (dueOdometerKm !== 0 || mileageAddedKm !== 0)) return { refusal: DATE_KIND_DISTANCE };
+  if (byDistance && dueOdometerKm < setOdometerKm) return { refusal: TARGET_BELOW_READING };
   const common = {
     vehicleId,
     driverId,
     kindId,
     kindName,
-    setOdometerKm: amount(get('CurrentODOMeter')),
+    setOdometerKm,
     dueMs,
     isRequireSMS: get('isRequireSMS') === 'true',
     isRequireEmail: get('isRequireEmail') === 'true',
@@ -185,25 +205,31 @@ function setupOf(
   };
   return {
     setup: byDistance
-      ? {
-          ...common,
-          term: 'Distance',
-          dueOdometerKm: amount(get('Notification_ODOMeter')),
-          mileageAddedKm: amount(get('MileageAdded')),
-        }
-      : { ...common, term: 'Date' },
+      ? { ...common, term: 'Distance', dueOdometerKm, mileageAddedKm }
+      : { ...common, term: 'Date', dueOdometerKm: 0 },
   };
+}
+
+/** Whether the write's flags are flags: the choices and "Exclude" true or false, the diffuse also empty. */
+function flagsRead(get: Read): boolean {
+  const diffused = get('isDefusedNotification');
+  return (
+    [...CHOICE_KEYS, 'Exclude'].every((key) => flagOf(get(key)) !== undefined) &&
+    (diffused === '' || flagOf(diffused) !== undefined)
+  );
 }
 
 /**
  * A write of one reminder. A diffuse ("Exclude" and "isDefusedNotification" true) of one of
  * the user's reminders removes it: off the due lists (this one and the fleet answer's) and
- * the account's reminders for good, or until the world is reset. Any other write sets one up:
- * "VMSDId" 0 adds a reminder, one of the user's ids changes that reminder's kind, vehicle,
- * driver, date, odometers and the three choices. A kind-1 reminder falls due when its
- * vehicle's odometer reaches "Notification_ODOMeter", another by its date. A reminder that is
- * not the user's, an unknown kind, a vehicle or driver of another account and a date that is
- * no date are refused with code 0.
+ * the account's reminders for good, or until the world is reset; the notifications screen
+ * diffuses, so a diffuse needs no module right. Any other write sets one up and needs the
+ * Vehicle Management right: "VMSDId" 0 adds a reminder, one of the user's ids changes that
+ * reminder's kind, vehicle, driver, date, odometers and the three choices. A kind-1 reminder
+ * falls due when its vehicle's odometer reaches "Notification_ODOMeter", another by its date.
+ * A reminder that is not the user's, an unknown kind, a vehicle or driver of another account,
+ * a date that is no date and readings that are no readings (or a target of the wrong kind)
+ * are refused with code 0; a flag that is none, 400.
  */
 registerOperation({
   base: 'T',
@@ -212,20 +238,22 @@ registerOperation({
   handler: ({ world, get, now }) => {
     const lacking = lackingKeys(get, REMINDER_WRITE_KEYS);
     if (lacking !== undefined) return lacking;
-    const [idText, userText] = [get('VMSDId') ?? '', get('UserID') ?? ''];
-    const userId = whole(userText);
+    if (!flagsRead(get)) return reply(400, BAD_FLAGS);
+    const idText = get('VMSDId') ?? '';
+    const userId = wholeOf(get('UserID')) ?? Number.NaN;
     const removal = get('Exclude') === 'true' || get('isDefusedNotification') === 'true';
+    if (!removal && !world.account(userId)?.rights.includes(VEHICLE_MANAGEMENT_RIGHT)) {
+      return reply(403, { Message: NO_RIGHT_MESSAGE });
+    }
     if (!removal && idText === '0') {
-      if (world.account(userId) === undefined) return { ResponseCode: 0, ResponseDesc: NOT_THE_USERS };
       const made = setupOf(world, get, userId);
       if ('refusal' in made) return { ResponseCode: 0, ResponseDesc: made.refusal };
       const reminderId = Math.max(9000, ...world.reminders.map((r) => r.reminderId)) + 1;
       world.reminders.push({ ...made.setup, reminderId, userId, createdMs: now });
       return { ResponseCode: 1, ResponseDesc: ADDED };
     }
-    const reminder = /^\d+$/.test(idText)
-      ? world.reminders.find((r) => r.reminderId === Number(idText))
-      : undefined;
+    const reminderId = wholeOf(idText);
+    const reminder = world.reminders.find((r) => r.reminderId === reminderId);
     if (reminder === undefined || reminder.userId !== userId) {
       return { ResponseCode: 0, ResponseDesc: NOT_THE_USERS };
     }
@@ -239,12 +267,8 @@ registerOperation({
     if (reminder.defusedMs !== undefined) return { ResponseCode: 0, ResponseDesc: NOT_THE_USERS };
     const made = setupOf(world, get, userId);
     if ('refusal' in made) return { ResponseCode: 0, ResponseDesc: made.refusal };
-    // What the change does not name (a date or target of the other term) goes with the old term.
-    Object.assign(
-      reminder,
-      { dueMs: undefined, dueOdometerKm: undefined, mileageAddedKm: undefined },
-      made.setup,
-    );
+    // What the change does not name (the mileage of a reminder by date) goes with the old term.
+    Object.assign(reminder, { mileageAddedKm: undefined }, made.setup);
     return { ResponseCode: 1, ResponseDesc: CHANGED };
   },
 });

@@ -42,7 +42,10 @@ describe('GetNotificationbyUserID', () => {
     for (const row of rows) {
       expect(PICTURED_ALARMS).toContain(row.AlarmID);
       expect(fleet.get(row.VehicleId)?.regNo).toBe(row.CarReg);
-      expect(row.Ign).toBe(row.Status === 'Moving' || row.Status === 'Idle' ? 'On' : 'Off');
+      // A towed vehicle crosses its fences with the ignition off; every other alarm is raised
+      // with the ignition its status has.
+      if (row.AlarmID !== '28' && row.AlarmID !== '29')
+        expect(row.Ign).toBe(row.Status === 'Moving' || row.Status === 'Idle' ? 'On' : 'Off');
     }
     expect(new Set(rows.map((r) => r.AlarmID)).size).toBeGreaterThan(3);
   });

@@ -2,6 +2,7 @@ import { registerOperation, reply } from '../operations';
 import type { AlarmEvent, Customer, World } from '../world';
 import { serverDayStart, serverDisplayDate, serverIsoDate, serverMomentOf } from '../world/time';
 import { vehicleKeys } from './fleet_rows';
+import { alarmReportHasFix } from './history_playback';
 
 const DAY = 86_400_000;
 /** The longest window one request is answered for; a longer one keeps its last seven days. */
@@ -35,7 +36,8 @@ function alarmRow(world: World, event: AlarmEvent, owner: Customer | undefined) 
     Long: state.lng.toFixed(6),
     Lat: state.lat.toFixed(6),
     Speed: String(state.speedKmh),
-    IsGPSAvailable: state.satellites > 0 ? 'Yes' : 'No',
+    // Whether the report that carried the alarm had its fix, as the history shows that report.
+    IsGPSAvailable: state.satellites > 0 && alarmReportHasFix(world, vehicle, atMs) ? 'True' : 'False',
     Status: state.status,
     Ign: state.ignition ? 'On' : 'Off',
     Distance: Math.max(0, dayKm).toFixed(1),

@@ -228,6 +228,22 @@ describe('the 360 answer of a week', () => {
     expect(numbers.size).toBe(3);
   });
 
+  it('has days a vehicle was towed with its ignition off, whose distance is offset mileage', async () => {
+    const days = (await ask(qel360Query(steady()))).body.QEL360DailySummary as Row[];
+    const offset = (row: Row) => Number(row.TotalOffsetMileage_Dev);
+    // Some days, not all: the total and the mileage with the ignition on then differ.
+    expect(days.filter((row) => offset(row) > 1).length).toBeGreaterThan(0);
+    expect(days.filter((row) => offset(row) === 0).length).toBeGreaterThan(0);
+    for (const row of days) {
+      for (const suffix of ['Dev', 'Point']) {
+        const [total, on, off] = ['TotalMileage', 'TotalOnMileage', 'TotalOffsetMileage'].map((key) =>
+          Number(row[`${key}_${suffix}`]),
+        );
+        expect([suffix, total]).toEqual([suffix, expect.closeTo((on as number) + (off as number), 1)]);
+      }
+    }
+  });
+
   it('writes the figures of a real kind as reals', async () => {
     const q = Object.entries(qel360Query(steady(), { dtFrom: '2026-03-07 10:00:00' }))
       .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)

@@ -4,7 +4,7 @@ import { CallsList } from '../../src/models/calls_list';
 import { GeofenceList } from '../../src/models/geofence_list';
 import { simForTests } from '../test_sim';
 import type { Vehicle } from '../world';
-import { CIRCLE_RADIUS_M, NO_FENCES, NOT_AVAILABLE_FENCES, SHOWCASE_FENCES } from '../world/geofences';
+import { NO_FENCES, NOT_AVAILABLE_FENCES, SHOWCASE_FENCES } from '../world/geofences';
 import { distanceM } from '../world/roads';
 import { formatServerDate } from '../world/time';
 
@@ -38,11 +38,11 @@ function shapeOf(row: Row) {
   return { type: row.gf_type, corners };
 }
 
-/** Metres from a point to the edge of a fence row: its circle of 10 km, or its rectangle. */
+/** Metres from a point to the edge of a fence row: its circle of radius "gf_diff", or its rectangle. */
 function metresToEdge(row: Row, lat: number, lng: number): number {
   const { type, corners } = shapeOf(row);
   const [[lat1, lng1], [lat2, lng2] = [0, 0]] = corners as [[number, number], [number, number]?];
-  if (type === 'Circle') return Math.abs(distanceM(lat, lng, lat1, lng1) - CIRCLE_RADIUS_M);
+  if (type === 'Circle') return Math.abs(distanceM(lat, lng, lat1, lng1) - (row.gf_diff as number));
   const [south, north] = [Math.min(lat1, lat2), Math.max(lat1, lat2)];
   const [west, east] = [Math.min(lng1, lng2), Math.max(lng1, lng2)];
   const clampLat = Math.min(north, Math.max(south, lat));

@@ -1,6 +1,6 @@
 import { registerOperation, reply } from '../operations';
 import type { AlarmEvent, Customer, Geofence, Vehicle, World } from '../world';
-import { CIRCLE_RADIUS_M, type LatLng } from '../world/geofences';
+import type { LatLng } from '../world/geofences';
 import { FAMILY_NAMES, FEMALE_NAMES, MALE_NAMES } from '../world/names';
 import { Random, subSeed } from '../world/random';
 import { serverIsoDate, serverMomentOf } from '../world/time';
@@ -175,7 +175,8 @@ function fenceRow(vehicle: Vehicle, fence: Geofence) {
       shape.kind === 'Circle'
         ? corner(shape.centre)
         : `${corner(shape.corners[0])}|${corner(shape.corners[1])}`,
-    gf_diff: shape.kind === 'Circle' ? CIRCLE_RADIUS_M : 0,
+    // A circle's radius in metres; a rectangle has none.
+    gf_diff: shape.kind === 'Circle' ? shape.radiusM : 0,
     gf_alarm: 'Y',
     gf_popup: fence.popup ? 'Y' : 'N',
     gf_sms: fence.sms ? 'Y' : 'N',

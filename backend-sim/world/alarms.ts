@@ -1,5 +1,5 @@
 import type { DriveCrossing } from './geofences';
-import { activeTime, cycleTimeAtTravelled, momentAtActive, travelledAt } from './motion';
+import { activeTime, cycleTimeAtTravelled, isTowed, momentAtActive, travelledAt } from './motion';
 import type { AlarmKind, Motion, Vehicle } from './types';
 
 /** What an alarm says: the id the app picks its picture by, and its two names. */
@@ -25,21 +25,26 @@ const RULES: ReadonlyArray<{
   kind: AlarmKind;
   chance: number;
   offset(m: Motion, u: number): number | undefined;
+  /** Raised by the driving itself, so never while the vehicle is towed. */
+  driven?: true;
 }> = [
   {
     kind: { alarmId: '1', eventName: 'Ignition On', alertName: 'Ignition On' },
     chance: 0.1,
     offset: () => 0,
+    driven: true,
   },
   {
     kind: { alarmId: '18', eventName: 'Harsh Braking', alertName: 'Harsh Braking' },
     chance: 0.05,
     offset: (m, u) => Math.round(m.moveMs * (0.2 + 0.6 * u)),
+    driven: true,
   },
   {
     kind: { alarmId: '67', eventName: 'Excess Driving', alertName: 'Excess Driving' },
     chance: 0.2,
     offset: (m) => (m.moveMs > 20 * MIN ? 20 * MIN : undefined),
+    driven: true,
   },
   {
     kind: { alarmId: '38', eventName: 'Excess Idle', alertName: 'Excess Idling' },
@@ -95,8 +100,9 @@ export function vehicleAlarms(vehicle: Vehicle, fromMs: number, toMs: number, sh
   const wTo = activeTime(m, toMs).active - shiftMs + m.cyclePhaseMs;
   const events: AlarmEvent[] = [];
   for (let k = Math.floor(wFrom / period); k <= Math.floor(wTo / period); k++) {
+    const towed = isTowed(vehicle, k);
     RULES.forEach((rule, r) => {
-      if (unit(id, k, r) >= rule.chance) return;
+      if (unit(id, k, r) >= rule.chance || (towed && rule.driven)) return;
       const offset = rule.offset(m, unit(id, k, r + RULE_SLOTS));
       if (offset === undefined) return;
       const w = k * period + offset;

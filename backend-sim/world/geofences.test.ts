@@ -33,7 +33,7 @@ const box: FenceShape = {
 };
 // A 10 km circle whose centre lies 9.5 km south of the south side's middle: the south side is
 // inside, and the east and west sides cross its edge 484.5 m north of the equator.
-const circle: FenceShape = { kind: 'Circle', centre: [-9_500 / 111_195, 0.005] };
+const circle: FenceShape = { kind: 'Circle', centre: [-9_500 / 111_195, 0.005], radiusM: 10_000 };
 
 describe('driveCrossings', () => {
   it.each<[string, FenceShape, boolean, FenceEvent, Array<[number, string]>]>([

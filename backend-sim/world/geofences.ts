@@ -4,8 +4,11 @@ import { Random, subSeed } from './random';
 import type { Road } from './roads';
 import type { AlarmKind, Vehicle } from './types';
 
-/** The app draws every circular fence with this radius, so the demo's circles have it too. */
-export const CIRCLE_RADIUS_M = 10_000;
+/**
+ * The radii of the circular fences, in metres, one of which each circle takes by its place in
+ * its vehicle's plan; the first vehicle of a fleet shows the smallest.
+ */
+export const CIRCLE_RADII_M = [3_000, 10_000, 5_000, 7_500] as const;
 
 /** Which crossings of its edge a fence raises an alarm for: entering, leaving or both. */
 export type FenceEvent = 'In' | 'Out' | 'Both';
@@ -13,7 +16,7 @@ export type FenceEvent = 'In' | 'Out' | 'Both';
 export type LatLng = readonly [lat: number, lng: number];
 
 export type FenceShape =
-  | { kind: 'Circle'; centre: LatLng }
+  | { kind: 'Circle'; centre: LatLng; radiusM: number }
   /** Two opposite corners, in the order the fence was drawn (either diagonal, either end first). */
   | { kind: 'Rectangle'; corners: readonly [LatLng, LatLng] };
 
@@ -79,7 +82,7 @@ const pointOf = (road: Road, i: number): LatLng => [road.lats[i] as number, road
  * point, away from the middle of the loop, so that the stretch around it is inside and the far
  * side of the loop outside.
  */
-function circleAcross(rng: Random, road: Road, i: number): FenceShape {
+function circleAcross(rng: Random, road: Road, i: number, radiusM: number): FenceShape {
   const n = road.lats.length;
   const middle: LatLng = [road.lats.reduce((a, b) => a + b, 0) / n, road.lngs.reduce((a, b) => a + b, 0) / n];
   const point = pointOf(road, i);
@@ -87,8 +90,9 @@ function circleAcross(rng: Random, road: Road, i: number): FenceShape {
   const east = (point[1] - middle[1]) * kx;
   const north = (point[0] - middle[0]) * METRES_PER_DEGREE;
   const away = Math.hypot(east, north) || 1;
-  const reach = CIRCLE_RADIUS_M - away * rng.range(0.25, 0.5);
-  return { kind: 'Circle', centre: offset(point, (east / away) * reach, (north / away) * reach) };
+  // The centre lies beyond the point by less than the radius, and never past the loop's middle.
+  const reach = radiusM - Math.min(away, radiusM) * rng.range(0.25, 0.5);
+  return { kind: 'Circle', centre: offset(point, (east / away) * reach, (north / away) * reach), radiusM };
 }
 
 /** A rectangle of a few hundred metres around the road's point `i`, its corners in a drawn order. */
@@ -147,7 +151,8 @@ export function seedGeofences(
     const first = rng.int(0, n - 1);
     plan.forEach(([kind, event], k) => {
       const i = (first + Math.round((k * n) / plan.length)) % n;
-      const shape = kind === 'Circle' ? circleAcross(rng, road, i) : rectangleAround(rng, road, i);
+      const radiusM = CIRCLE_RADII_M[(place + k) % CIRCLE_RADII_M.length] as number;
+      const shape = kind === 'Circle' ? circleAcross(rng, road, i, radiusM) : rectangleAround(rng, road, i);
       const name = kind === 'Circle' ? `${rng.pick(areas)} Area` : `${road.streets[i] as string} Block`;
       fences.push({
         geofenceId: 601 + fences.length,
@@ -168,7 +173,7 @@ export function seedGeofences(
 export function insideFence(shape: FenceShape, [lat, lng]: LatLng): boolean {
   if (shape.kind === 'Circle') {
     const [east, north] = planar(shape.centre, [lat, lng]);
-    return east * east + north * north <= CIRCLE_RADIUS_M * CIRCLE_RADIUS_M;
+    return east * east + north * north <= shape.radiusM * shape.radiusM;
   }
   const [[lat1, lng1], [lat2, lng2]] = shape.corners;
   return (
@@ -194,7 +199,7 @@ function edgeFractions(shape: FenceShape, a: LatLng, b: LatLng): number[] {
     const [dx, dy] = [bx - ax, by - ay];
     const qa = dx * dx + dy * dy;
     const qb = 2 * (ax * dx + ay * dy);
-    const qc = ax * ax + ay * ay - CIRCLE_RADIUS_M * CIRCLE_RADIUS_M;
+    const qc = ax * ax + ay * ay - shape.radiusM * shape.radiusM;
     const disc = qb * qb - 4 * qa * qc;
     if (qa === 0 || disc <= 0) return [];
     const root = Math.sqrt(disc);

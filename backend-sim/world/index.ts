@@ -252,6 +252,22 @@ export class World {
   }
 
   /**
+   * The alarm a vehicle's row names at `state` (its state now): the latest alarm it raised
+   * since its status last changed, which stands until the next change; undefined when none did.
+   */
+  currentAlarm(vehicle: Vehicle, state: VehicleState): AlarmKind | undefined {
+    const fromMs = state.statusSinceMs;
+    const toMs = state.gpsTimeMs;
+    if (!(toMs >= fromMs)) return undefined;
+    let latest = this.ownAlarms(vehicle, fromMs, toMs).at(-1);
+    for (const event of this.raisedAlarms) {
+      if (event.vehicle !== vehicle || event.atMs < fromMs || event.atMs > toMs) continue;
+      if (latest === undefined || event.atMs >= latest.atMs) latest = event;
+    }
+    return latest?.kind;
+  }
+
+  /**
    * Records an alarm of `vehicle` at `atMs`, as the server keeps the alarms it pushes. Its
    * serial lies above those of the fleet's own alarms, so the two never meet.
    */

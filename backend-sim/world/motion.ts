@@ -1,3 +1,4 @@
+import { subSeed } from './random';
 import { positionOnRoad, type Road } from './roads';
 import type { EngineCut, Motion, Vehicle, VehicleState, VehicleStatus } from './types';
 
@@ -70,17 +71,29 @@ export function cycleTimeAtTravelled(m: Motion, metres: number): number {
   return cycles * period + high;
 }
 
-/** The readings that follow from a vehicle's status and speed alone. */
-function readings(vehicle: Vehicle, status: VehicleStatus, speedKmh: number) {
+/** About one moving spell in this many is a tow: the vehicle is carried (on a truck, a ferry) with its engine off. */
+const TOWED_EVERY = 80;
+const TOW_STREAM = 0x70_77_ed;
+
+/**
+ * Whether the vehicle's moving spell of cycle `cycle` is a tow: its device reports it moving
+ * and its odometer runs, but the ignition is off, so the distance counts as offset mileage.
+ */
+export function isTowed(vehicle: Vehicle, cycle: number): boolean {
+  return subSeed(TOW_STREAM ^ vehicle.vehicleId, cycle) % TOWED_EVERY === 0;
+}
+
+/** The readings that follow from a vehicle's status and speed alone, and whether it is towed. */
+function readings(vehicle: Vehicle, status: VehicleStatus, speedKmh: number, towed = false) {
   const tone = vehicle.vehicleId % 6;
-  const ignition = status === 'Moving' || status === 'Idle';
+  const ignition = (status === 'Moving' && !towed) || status === 'Idle';
   return {
     ignition,
     extBatteryV: (ignition ? 13.6 : 12.4) + tone * 0.05,
     intBatteryV: status === 'Offline' ? 3.7 : 4.1,
     satellites: status === 'Offline' || status === 'NetOff' ? 0 : 7 + tone,
     gsmSignal: status === 'NetOff' ? 0 : 2 + (tone % 4),
-    rpm: status === 'Moving' ? 900 + speedKmh * 28 : status === 'Idle' ? 750 : 0,
+    rpm: ignition && status === 'Moving' ? 900 + speedKmh * 28 : status === 'Idle' ? 750 : 0,
     engineTempC: ignition ? 86 + tone : 31,
   };
 }
@@ -114,6 +127,7 @@ function drivingState(
   let status: VehicleStatus;
   let statusSinceMs: number;
   let speedKmh = 0;
+  let towed = false;
   if (outageStart !== undefined && m.outage) {
     status = m.outage.status;
     statusSinceMs = outageStart;
@@ -124,6 +138,7 @@ function drivingState(
     if (status === 'Moving') {
       const wobble = Math.sin((TWO_PI * c) / WOBBLE_PERIOD_MS + m.speedPhase);
       speedKmh = Math.max(3, Math.round(m.meanSpeedKmh * (1 + WOBBLE * wobble)));
+      towed = isTowed(vehicle, Math.floor(w / period));
     }
   }
   if (resumed?.releaseMs !== undefined && statusSinceMs < resumed.releaseMs) {
@@ -147,7 +162,7 @@ function drivingState(
     roadSegment: pos.segment,
     city: road.city,
     fuelLitres,
-    ...readings(vehicle, status, speedKmh),
+    ...readings(vehicle, status, speedKmh, towed),
   };
 }
 

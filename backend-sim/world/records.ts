@@ -61,17 +61,20 @@ export const MAINTENANCE_KIND_NAMES: readonly string[] = [
 
 const kind = (name: string) => MAINTENANCE_KIND_NAMES.indexOf(name) + 1;
 
+/** The kind that falls due after a distance; every other kind falls due on its date. */
+export const DISTANCE_KIND = kind('Engine Oil');
+
 /**
  * The reminders the accounts have set up: [kind id, kind name, kilometres between two
- * services; 0 for a yearly date].
+ * services; 0 for a kind by date].
  */
 export const MAINTENANCE_KINDS: ReadonlyArray<readonly [number, string, number]> = [
-  [kind('Engine Oil'), 'Engine Oil', 5_000],
-  [kind('Tires Change'), 'Tires Change', 10_000],
+  [DISTANCE_KIND, 'Engine Oil', 5_000],
+  [kind('Tires Change'), 'Tires Change', 0],
   [
     kind('HEADLIGHTS, TURN SIGNALS, BRAKE, AND PARKING LIGHTS'),
     'HEADLIGHTS, TURN SIGNALS, BRAKE, AND PARKING LIGHTS',
-    15_000,
+    0,
   ],
   [kind('BATTERY PERFORMANCE CHECK'), 'BATTERY PERFORMANCE CHECK', 0],
 ];
@@ -182,9 +185,11 @@ export function seedRecords(
         kindName,
         setOdometerKm,
         createdMs,
-        // A yearly date (the token tax) is set up some weeks to a few months before it falls due.
+        // A date is set up some weeks to a few months ahead; an oil change carries one too, the
+        // day the form offered, but falls due by its odometer target alone.
+        dueMs: createdMs + rng.int(30, 120) * DAY,
         ...(intervalKm === 0
-          ? { term: 'Date' as const, dueMs: createdMs + rng.int(30, 120) * DAY }
+          ? { term: 'Date' as const, dueOdometerKm: 0 }
           : { term: 'Distance' as const, dueOdometerKm: setOdometerKm + intervalKm }),
         isRequireSMS: rng.chance(0.5),
         isRequireEmail: rng.chance(0.5),

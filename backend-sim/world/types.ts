@@ -234,8 +234,10 @@ export interface MaintenanceReminder {
   /** Due once the odometer reaches `dueOdometerKm` ('Distance'), or at `dueMs` ('Date'). */
   term: 'Distance' | 'Date';
   setOdometerKm: number;
-  dueOdometerKm?: number;
-  dueMs?: number;
+  /** The target reading; 0 for a reminder by date. */
+  dueOdometerKm: number;
+  /** Its date, which a reminder by distance carries as well. */
+  dueMs: number;
   /** The distance after which it falls due, as a write set it up; seeded ones take their interval. */
   mileageAddedKm?: number;
   /** The driver a write named; a seeded reminder names its vehicle's driver. */
