@@ -10,7 +10,7 @@ import { type FleetRow, fleetOf } from './fleet';
 
 const { apiKey, authorization } = loadSimSettings();
 
-type FenceRow = { gf_name: string; gf_type: string };
+type FenceRow = { gf_name: string; gf_type: string; FenceParam: string; gf_diff: number };
 
 /** The fences the demo service answers for a tracking device, asked the way the app asks. */
 async function fencesOf(terminal: string): Promise<FenceRow[] | null> {
@@ -51,8 +51,12 @@ async function settledList(page: Page): Promise<Locator> {
   return list;
 }
 
-/** Opens the map of the first card of this type and says how the fence's outline is drawn. */
-async function openFence(page: Page, type: string, shot: string): Promise<string> {
+/** Opens the map of the first card of this type and says how the fence's outline is drawn, and where. */
+async function openFence(
+  page: Page,
+  type: string,
+  shot: string,
+): Promise<{ d: string; box: { width: number; height: number } }> {
   await page.getByTestId('geofence-card').filter({ hasText: type }).first().click();
   await page.getByTestId('geo-map-screen').waitFor({ timeout: 10_000 });
   const outline = page.locator('[data-testid="geo-map-screen"] .leaflet-overlay-pane path');
@@ -73,8 +77,12 @@ async function openFence(page: Page, type: string, shot: string): Promise<string
     )
     .toBe(true);
   await screenshot(page, shot);
-  return (await outline.getAttribute('d')) ?? '';
+  const box = await outline.boundingBox();
+  return { d: (await outline.getAttribute('d')) ?? '', box: box ?? { width: 0, height: 0 } };
 }
+
+/** Metres a pixel of the map spans at a latitude, at the zoom the map shows a fence at. */
+const metresPerPixel = (latitude: number) => (156_543.034 * Math.cos((latitude * Math.PI) / 180)) / 2 ** 12;
 
 async function back(page: Page): Promise<void> {
   await page.getByTestId('geo-map-screen').getByRole('button', { name: 'Back' }).click();
@@ -112,13 +120,19 @@ describe('the geofence list', () => {
       .toEqual(fences.map((fence) => fence.gf_name));
     await screenshot(page, 'geofence-list');
 
-    // Leaflet writes a circle with arcs and a polygon with straight lines.
+    // Leaflet writes a circle with arcs and a polygon with straight lines. The circle is as wide
+    // as the fence's radius ("gf_diff", in metres) says, not 10 km for every fence.
     const circle = await openFence(page, 'Circle', 'geofence-circle');
-    expect(circle).toMatch(/a/);
+    expect(circle.d).toMatch(/a/);
+    const round = fences.find((fence) => fence.gf_type === 'Circle') as FenceRow;
+    expect(round.gf_diff).not.toBe(10_000);
+    const latitude = Number(round.FenceParam.split('@')[0]);
+    const drawnRadius = (circle.box.width / 2) * metresPerPixel(latitude);
+    expect(Math.abs(drawnRadius / round.gf_diff - 1)).toBeLessThan(0.03);
     await back(page);
     const rectangle = await openFence(page, 'Rectangle', 'geofence-rectangle');
-    expect(rectangle).not.toMatch(/a/);
-    expect(rectangle.match(/L/g)).toHaveLength(3);
+    expect(rectangle.d).not.toMatch(/a/);
+    expect(rectangle.d.match(/L/g)).toHaveLength(3);
     await back(page);
     await context.close();
   });

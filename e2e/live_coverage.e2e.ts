@@ -20,6 +20,8 @@ import { clearFault, control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT }
 // opens the history playback.
 
 const WAIT = { timeout: 20_000 };
+/** The alarm of a vehicle that stands in none. */
+const NO_ALARM = '-';
 const ENGINE_COMMAND = 'GetEngineKillandReleaseByCommand_myQEL';
 const POLL = 'GetUserAllVehiclesDetailwithLocationbyVehicleID_New';
 
@@ -186,7 +188,10 @@ describe('live coverage', () => {
       });
       await page.reload();
       await openVehicleList(page, FULL);
-      const vehicle = (await fleetOf(2001)).MainData.find((row) => row.GStatus === 'Moving') as FleetRow;
+      // A moving vehicle that stands in an alarm, as the first does at this moment.
+      const vehicle = (await fleetOf(2001)).MainData.find(
+        (row) => row.GStatus === 'Moving' && row.Alarm !== NO_ALARM,
+      ) as FleetRow;
       await openLiveCoverage(page, vehicle.CarReg);
 
       // The first poll answers at once; 4 seconds later the marker is placed. The devices report
@@ -254,9 +259,9 @@ describe('live coverage', () => {
         .poll(() => page.evaluate(() => (window as { shared?: string }).shared))
         .toMatch(/^https:\/\/maps\.example\.invalid\/maps\?q=\d+\.\d+,\d+\.\d+$/);
 
-      // The demo's answers carry an alarm text other than "-": the siren shows it in a banner,
-      // and again after the banner is dismissed. The banner covers the siren while it is shown,
-      // so each tap waits for the one before to be dismissed.
+      // The vehicle's alarm, a text other than "-": the siren shows it in a banner, and again
+      // after the banner is dismissed. The banner covers the siren while it is shown, so each
+      // tap waits for the one before to be dismissed.
       const banner = page.locator('.banner-area__banner');
       for (let tap = 0; tap < 2; tap += 1) {
         await page.getByRole('button', { name: 'Alarm' }).click();
@@ -409,6 +414,36 @@ describe('live coverage', () => {
     // cores it takes close to two minutes; every step has its own limit, so a hang still fails.
     180_000,
   );
+
+  it('shows no siren for a vehicle without an alarm, and the siren of one in an alarm', async () => {
+    await control('/clock', { set: STEADY_MOMENT });
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openVehicleList(page, FULL);
+    // The first moving vehicles keep moving from this moment on, so each keeps its alarm or its "-".
+    const moving = (await fleetOf(2001)).MainData.filter((row) => row.GStatus === 'Moving').slice(0, 4);
+    const calm = moving.find((row) => row.Alarm === NO_ALARM) as FleetRow;
+    const alarmed = moving.find((row) => row.Alarm !== NO_ALARM) as FleetRow;
+    expect([calm?.Alarm, typeof alarmed?.Alarm]).toEqual([NO_ALARM, 'string']);
+
+    await openLiveCoverage(page, calm.CarReg);
+    await expect.poll(() => page.getByTestId('live-coverage-sync-time').innerText(), WAIT).not.toBe('....');
+    await marker(page).waitFor({ state: 'attached', timeout: 15_000 });
+    expect(await page.getByRole('button', { name: 'Alarm' }).count()).toBe(0);
+    await screenshot(page, 'live-coverage-no-alarm');
+    await back(page);
+    await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor(WAIT);
+
+    await openLiveCoverage(page, alarmed.CarReg);
+    await expect.poll(() => page.getByTestId('live-coverage-sync-time').innerText(), WAIT).not.toBe('....');
+    await page.getByRole('button', { name: 'Alarm' }).click();
+    await expect
+      .poll(() => page.locator('.banner-area__banner').innerText())
+      .toContain(String(alarmed.Alarm));
+    await screenshot(page, 'live-coverage-alarm');
+    await context.close();
+  });
 
   it('fits a phone 430 wide, and leaving before the vehicle has moved opens no summary', async () => {
     await moveClocks({ set: STEADY_MOMENT });

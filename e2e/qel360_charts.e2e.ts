@@ -137,11 +137,28 @@ describe('the 360 day charts', () => {
     expect(new Set(status.series.flatMap((s) => s.colours))).toEqual(
       new Set(['#33A532', '#E7E720', '#E41F13']),
     );
+    // The mileage chart names each key as the Details card does: the total, the offset (driven
+    // with the ignition off) and the trip mileage (with it on).
     const mileage = await drawnNow(page, 'mileage-day-wise-graph');
     expect(mileage.series.map((s) => [s.name, s.values])).toEqual([
-      ['Total Mileage', days.map((d) => whole(d.TotalOnMileage_Dev))],
+      ['Total Mileage', days.map((d) => whole(d.TotalMileage_Dev))],
       ['Offset Mileage', days.map((d) => whole(d.TotalOffsetMileage_Dev))],
-      ['Trip Mileage', days.map((d) => whole(d.TotalMileage_Dev))],
+      ['Trip Mileage', days.map((d) => whole(d.TotalOnMileage_Dev))],
+    ]);
+    const tiles = await page
+      .getByTestId('detail-card')
+      .locator('.detail-tile')
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.querySelector('.detail-tile__label')?.textContent,
+          el.querySelector('.detail-tile__value')?.textContent,
+        ]),
+      );
+    const km = (value: unknown) => `${Number(value).toFixed(2)} km`;
+    expect(tiles).toEqual([
+      ['Trip Mileage', km(range.TotalOnMileage_Dev)],
+      ['Offset Mileage', km(range.TotalOffsetMileage_Dev)],
+      ['Total Mileage', km(range.TotalMileage_Dev)],
     ]);
     const trips = await drawnNow(page, 'trips-graph');
     expect(trips.series[0]?.values).toEqual(days.map((d) => d.TotalNoOfTrips));
@@ -235,9 +252,9 @@ describe('the 360 day charts', () => {
     await page.getByText('Mileage Graph (POINT)', { exact: true }).waitFor();
     const pointMileage = await drawnNow(page, 'mileage-day-wise-graph');
     expect(pointMileage.series.map((s) => s.values)).toEqual([
-      days.map((d) => whole(d.TotalOnMileage_Point)),
-      days.map((d) => whole(d.TotalOffsetMileage_Point)),
       days.map((d) => whole(d.TotalMileage_Point)),
+      days.map((d) => whole(d.TotalOffsetMileage_Point)),
+      days.map((d) => whole(d.TotalOnMileage_Point)),
     ]);
     expect((await drawnNow(page, 'all-in-one-graph')).series[0]?.values).toEqual(
       days.map((d) => whole(d.TotalDistancePointsFuelConsueCost)),

@@ -259,11 +259,12 @@ export interface GeofenceProps extends VehicleInfoValues {
 }
 
 /**
- * One geofence as its map draws it, in degrees: a circle's centre, or the first and the
- * second of two opposite corners of a rectangle.
+ * One geofence as its map draws it, in degrees: a circle's centre (and its radius in metres,
+ * when the fence gives one), or the first and the second of two opposite corners of a
+ * rectangle.
  */
 export type GeoMapProps =
-  | { fenceType: 'Circle'; firstLatitude: number; firstLongitude: number }
+  | { fenceType: 'Circle'; firstLatitude: number; firstLongitude: number; radiusMetres?: number }
   | {
       fenceType: 'Rectangle';
       firstLatitude: number;

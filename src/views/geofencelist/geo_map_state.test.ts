@@ -17,14 +17,24 @@ function drawn(props: GeoMapProps) {
 }
 
 describe('the fence on the map', () => {
-  it('draws a circle of 10 km around the centre and flies there at zoom 12', () => {
-    const { map } = drawn({ fenceType: 'Circle', firstLatitude: 31.5204, firstLongitude: 74.3587 });
+  it.each([
+    ['its own radius', 3_000, 3_000],
+    ['10 km without a radius', undefined, 10_000],
+    ['10 km for a radius of 0', 0, 10_000],
+    ['10 km for a negative radius', -500, 10_000],
+  ])('draws a circle of %s around the centre and flies there at zoom 12', (_label, radiusMetres, radius) => {
+    const { map } = drawn({
+      fenceType: 'Circle',
+      firstLatitude: 31.5204,
+      firstLongitude: 74.3587,
+      radiusMetres,
+    });
     expect(map.named('setCircle')).toEqual([
       [
         'Circle',
         {
           centre: at(31.5204, 74.3587),
-          radius: 10_000,
+          radius,
           fillColour: 'rgba(68, 68, 68, 0.380)',
           strokeColour: FENCE_STROKE,
           strokeWidth: 2,

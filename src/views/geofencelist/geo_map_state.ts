@@ -18,11 +18,10 @@ export const FENCE_ZOOM = 12;
 export const CIRCLE_ID = 'Circle';
 export const POLYGON_ID = 'test';
 
-/** Every circular fence is drawn with this radius. */
+/** The radius of a circular fence that gives none of its own. */
 export const CIRCLE_RADIUS_M = 10_000;
 
 const CIRCLE_LOOK = {
-  radius: CIRCLE_RADIUS_M,
   fillColour: argb(0x61444444),
   strokeColour: argb(0xff5a37ac),
   strokeWidth: 2,
@@ -46,6 +45,8 @@ export class _GeoMapState extends Notifier {
   readonly first: LatLng;
   /** The rectangle's second corner; null for a circle. */
   readonly second: LatLng | null;
+  /** The circle's radius in metres. */
+  readonly radius: number;
   mapController: MapController | undefined = undefined;
   mapType: MapType = 'normal';
   /** The circles on the map, by id: the fence's one circle once the map exists. */
@@ -58,6 +59,8 @@ export class _GeoMapState extends Notifier {
     this.first = mapPosition(props.firstLatitude, props.firstLongitude);
     this.second =
       props.fenceType === 'Rectangle' ? mapPosition(props.secondLatitude, props.secondLongitude) : null;
+    const radius = props.fenceType === 'Circle' ? props.radiusMetres : undefined;
+    this.radius = radius !== undefined && Number.isFinite(radius) && radius > 0 ? radius : CIRCLE_RADIUS_M;
   }
 
   /** The screen is shown (again, after a remount). */
@@ -90,7 +93,7 @@ export class _GeoMapState extends Notifier {
     this.mapController = controller;
     if (this.disposed) return;
     if (this.type === 'Circle') {
-      this.fenceCircles = new Map([[CIRCLE_ID, { centre: this.first, ...CIRCLE_LOOK }]]);
+      this.fenceCircles = new Map([[CIRCLE_ID, { centre: this.first, radius: this.radius, ...CIRCLE_LOOK }]]);
       for (const [id, circle] of this.fenceCircles) controller.setCircle(id, circle);
     } else {
       for (const [id, polygon] of this.myPolygon()) controller.setPolygon(id, polygon);

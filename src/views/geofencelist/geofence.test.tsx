@@ -174,7 +174,7 @@ describe('a card', () => {
         secondLatitude: 31.52,
         secondLongitude: 74.35,
       },
-      { fenceType: 'Circle', firstLatitude: 31.642449, firstLongitude: 74.330598 },
+      { fenceType: 'Circle', firstLatitude: 31.642449, firstLongitude: 74.330598, radiusMetres: 10_000 },
     ]);
   });
 });

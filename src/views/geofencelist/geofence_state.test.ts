@@ -202,10 +202,15 @@ describe('the geofence request', () => {
 describe('a tap on a card', () => {
   it.each<[string, Parameters<typeof geofenceList>[0], GeoMapProps | null]>([
     [
-      'a circle opens its centre',
-      { gf_type: 'Circle', FenceParam: '31.5204@74.3587' },
-      { fenceType: 'Circle', firstLatitude: 31.5204, firstLongitude: 74.3587 },
+      'a circle opens its centre and its radius',
+      { gf_type: 'Circle', FenceParam: '31.5204@74.3587', gf_diff: 3_000 },
+      { fenceType: 'Circle', firstLatitude: 31.5204, firstLongitude: 74.3587, radiusMetres: 3_000 },
     ],
+    ...[0, -1, null].map((gf_diff): [string, Parameters<typeof geofenceList>[0], GeoMapProps] => [
+      `a circle whose radius is ${gf_diff} opens its centre alone`,
+      { gf_type: 'Circle', FenceParam: '31.5204@74.3587', gf_diff },
+      { fenceType: 'Circle', firstLatitude: 31.5204, firstLongitude: 74.3587 },
+    ]),
     ['a fence that cannot be read opens nothing', { gf_type: 'Circle', FenceParam: '31.5204,74.3587' }, null],
   ])('%s', (_label, record, expected) => {
     const { state, openGeoMap } = stateFor();

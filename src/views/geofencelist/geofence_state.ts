@@ -69,9 +69,17 @@ export function geoMapValues(fenceType: string | null, fenceParam: string | null
   return null;
 }
 
-/** The map a card's tap opens, or null when its fence cannot be drawn. */
-export const fenceMapOf = (record: GeofenceList): GeoMapProps | null =>
-  geoMapValues(record.gf_type, record.FenceParam);
+/**
+ * The map a card's tap opens, or null when its fence cannot be drawn: a circle takes its
+ * radius from "gf_diff", in metres, when that is a positive number.
+ */
+export function fenceMapOf(record: GeofenceList): GeoMapProps | null {
+  const map = geoMapValues(record.gf_type, record.FenceParam);
+  const radius = record.gf_diff;
+  return map?.fenceType === 'Circle' && radius !== null && Number.isFinite(radius) && radius > 0
+    ? { ...map, radiusMetres: radius }
+    : map;
+}
 
 // ---------------------------------------------------------------------------------------
 // What a card shows

@@ -113,14 +113,15 @@ describe('the mileage of a day', () => {
   });
   const width = (option: DayChartOption) => seriesOf(option).map((s) => s.barWidth);
   it.each([
-    ['"DEV" reads the device keys', 'DEV', [83, 2, 85], ['23%', '23%', '23%']],
+    // The total, the offset and the mileage with the ignition on, as the Details card names them.
+    ['"DEV" reads the device keys', 'DEV', [85, 2, 83], ['23%', '23%', '23%']],
     [
       '"POINT" reads the point keys, its offset columns narrower',
       'POINT',
-      [83, 1, 84],
+      [84, 1, 83],
       ['23%', '11.5%', '23%'],
     ],
-    ['any other text counts as point data', 'dev', [83, 1, 84], ['23%', '11.5%', '23%']],
+    ['any other text counts as point data', 'dev', [84, 1, 83], ['23%', '11.5%', '23%']],
   ])('%s', (_label, type, expected, widths) => {
     const option = mileageDayWiseOption([row], false, NOON_MAY_2, type);
     expect(values(option)).toEqual([

@@ -1,5 +1,6 @@
-// The mileage of each day in kilometres, of the device or of the reported points. As the
-// backend's captions go, "Total Mileage" is the on-mileage and "Trip Mileage" the total.
+// The mileage of each day in kilometres, of the device or of the reported points: its total,
+// the part driven with the ignition off (offset: towed, on a ferry) and the part driven with
+// it on, under the captions the Details card gives the same keys.
 import type { DataZoomComponentOption } from 'echarts/components';
 import { memo, type ReactElement } from 'react';
 import type { Qel360DailySummary } from '../../../models/qel_360_model';
@@ -23,7 +24,7 @@ export function mileageChart(type: string): ColumnChart {
       {
         name: 'Total Mileage',
         colour: '#E7E720',
-        value: (row) => wholeOf(isDev ? row.TotalOnMileage_Dev : row.TotalOnMileage_Point),
+        value: (row) => wholeOf(isDev ? row.TotalMileage_Dev : row.TotalMileage_Point),
         cornerRadius: 2,
         width,
       },
@@ -38,7 +39,7 @@ export function mileageChart(type: string): ColumnChart {
       {
         name: 'Trip Mileage',
         colour: '#33A532',
-        value: (row) => wholeOf(isDev ? row.TotalMileage_Dev : row.TotalMileage_Point),
+        value: (row) => wholeOf(isDev ? row.TotalOnMileage_Dev : row.TotalOnMileage_Point),
         cornerRadius: 2,
         width,
       },
