@@ -416,7 +416,7 @@ describe('live coverage', () => {
   );
 
   it('shows no siren for a vehicle without an alarm, and the siren of one in an alarm', async () => {
-    await control('/clock', { set: STEADY_MOMENT });
+    await moveClocks({ set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();
@@ -433,7 +433,17 @@ describe('live coverage', () => {
     expect(await page.getByRole('button', { name: 'Alarm' }).count()).toBe(0);
     await screenshot(page, 'live-coverage-no-alarm');
     await back(page);
-    await page.getByRole('heading', { level: 1, name: 'Vehicle List' }).waitFor(WAIT);
+    // Leaving after the vehicle moved on sums up the drive, over the list.
+    const summary = page.getByTestId('live-trip-dialog');
+    const screen = page.getByTestId('live-coverage-screen');
+    await expect
+      .poll(async () => (await summary.isVisible()) || (await screen.count()) === 0, WAIT)
+      .toBe(true);
+    if (await summary.isVisible()) {
+      await summary.getByRole('button', { name: 'Close', exact: true }).click();
+      await summary.waitFor({ state: 'detached', timeout: 5_000 });
+    }
+    await screen.waitFor({ state: 'detached', timeout: 10_000 });
 
     await openLiveCoverage(page, alarmed.CarReg);
     await expect.poll(() => page.getByTestId('live-coverage-sync-time').innerText(), WAIT).not.toBe('....');
@@ -441,6 +451,7 @@ describe('live coverage', () => {
     await expect
       .poll(() => page.locator('.banner-area__banner').innerText())
       .toContain(String(alarmed.Alarm));
+    await animationsSettled(page);
     await screenshot(page, 'live-coverage-alarm');
     await context.close();
   });

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { getNotificationbyUserId } from '../src/models/fixtures/getnotifiactionbyuseid';
+import { assetUrl } from '../src/utils/assets';
 import { animationsSettled, openHome, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks, WEEKDAY_AFTERNOON } from './clock';
+import { askBackend } from './fleet';
 import { ownSimNow } from './own_sim';
 
 // The day's alarms reach the list with the sign-in's first notification window; the bell
@@ -68,6 +70,20 @@ function alarmTimes(moment: Date): { text: string; sort: string } {
     text: `${t.day}-${t.month}-${t.year} ${t.hour}:${t.minute}:${t.second} ${(t.dayPeriod ?? '').toUpperCase()}`,
     sort: `${s.year}-${s.month}-${s.day}T${s.hour}:${s.minute}:${s.second}.000`,
   };
+}
+
+type Row = { CarReg: string; GpsTime: string; IsGPSAvailable: string };
+
+/** The full account's alarms of the demo world's day so far, asked as the home page's first window. */
+async function dayAlarms(): Promise<Row[]> {
+  const now = alarmTimes(new Date(ownSimNow())).sort;
+  const answer = await askBackend('GetNotificationbyUserID', [
+    ['UserID', '2001'],
+    ['VehicleID', '0'],
+    ['DateFrom', `${now.slice(0, 10)} 00:00:00`],
+    ['DateTo', `${now.slice(0, 10)} ${now.slice(11, 19)}`],
+  ]);
+  return (answer as Row[] | null) ?? [];
 }
 
 /** Opens the notification list from the home page's bell, once the first window is in. */
@@ -151,6 +167,49 @@ describe('the notifications screen', () => {
     await screenshot(page, 'notifications-vms-430');
     await page.getByRole('tab', { name: 'Vehicle status notifications' }).click();
     await screenshot(page, 'notifications-430');
+    await context.close();
+  });
+
+  it('shows in the pop-up whether the report of an alarm had its GPS fix, with its picture', async () => {
+    // An afternoon: among the day's alarms are some whose report lacked its fix.
+    await moveClocks({ set: WEEKDAY_AFTERNOON });
+    const { context, page } = await openPhone(browser(), '/', { viewport: { width: 390, height: 844 } });
+    await skipIntroduction(context);
+    await page.reload();
+    await openHome(page);
+    await openListFromBell(page);
+    // The day's alarms as the list holds them: a report now and then lacks its fix.
+    const day = await dayAlarms();
+    const perVehicle = (reg: string) => day.filter((row) => row.CarReg === reg).length;
+    for (const [gps, picture, colour] of [
+      ['True', assetUrl('assets/images/image 5410.png'), 'rgb(5, 214, 14)'],
+      ['False', assetUrl('assets/images/image 5409.png'), 'rgb(228, 31, 19)'],
+    ] as const) {
+      // A vehicle whose day the search shows whole, on one page.
+      const row = day.find((r) => r.IsGPSAvailable === gps && perVehicle(r.CarReg) <= 50);
+      expect(row?.IsGPSAvailable).toBe(gps);
+      const alarm = row as Row;
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByPlaceholder('Search Car').fill(alarm.CarReg);
+      await page.getByRole('button', { name: 'Apply' }).click();
+      await page.getByRole('button', { name: 'Clear search' }).waitFor();
+      // The whole list holds more than 50 rows: the hits are paged, their times labelled "GPS: ".
+      await cards(page)
+        .filter({ hasText: `GPS: ${alarm.GpsTime}` })
+        .first()
+        .click();
+      const details = page.getByRole('dialog', { name: 'Alarm details' });
+      await details.getByText('Chassis No.').waitFor();
+      const badge = details.getByTestId('badge-GPS').locator('.alarm-badge__value');
+      expect(await badge.textContent()).toBe(gps);
+      expect(await badge.evaluate((el) => getComputedStyle(el).color)).toBe(colour);
+      expect(await details.locator('.alarm-detail__gps').getAttribute('src')).toBe(picture);
+      await animationsSettled(page);
+      await screenshot(page, `notifications-popup-gps-${gps}`);
+      await details.getByRole('button', { name: 'Close' }).click();
+      await details.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Clear search' }).click();
+    }
     await context.close();
   });
 
