@@ -89,6 +89,20 @@ export function answerNeverCame(failure: Failure): boolean {
   return failure.kind === 'timeout' || (failure.kind === 'httpError' && failure.status === null);
 }
 
+/**
+ * A write's result as a toast, for an answer whose dialog the user has closed: no dialog of
+ * its own opens over whatever is shown by then, and the result is still told.
+ */
+export const resultToast = (done: boolean, text: string): Notice => ({
+  via: done ? 'successToast' : 'failureToast',
+  text,
+});
+
+/** A notice that opens no dialog: a failure dialog's text as a failure toast. */
+export function withoutDialog(notice: Notice): Notice {
+  return notice.via === 'failureDialog' ? resultToast(false, notice.text) : notice;
+}
+
 /** The notice for a failure, or null when its rung shows nothing (and always for an abort). */
 export function failureNotice(failure: Failure, messages: FailureMessages): Notice | null {
   const pick = (rung: FailureMessages['timeout'], error: Error) =>

@@ -94,7 +94,7 @@ describe('ConfirmDialog', () => {
     expect(openModals()).toEqual([modal]);
   });
 
-  test('"Yes" may be tapped again once an answered action has settled, not before', async () => {
+  test('"Yes" shows that its answer is out and takes a tap again only once it has settled', async () => {
     let settle: () => void = () => {};
     const action = vi.fn(
       () =>
@@ -107,8 +107,12 @@ describe('ConfirmDialog', () => {
     fireEvent.click(yes);
     fireEvent.click(yes);
     expect(action).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(yes.getAttribute('aria-busy')).toBe('true'));
+    expect((yes as HTMLButtonElement).disabled).toBe(true);
+    expect(view.getByLabelText('Sending')).toBeTruthy();
     settle();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => expect(yes.textContent).toBe('Yes'));
+    expect((yes as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(yes);
     expect(action).toHaveBeenCalledTimes(2);
   });

@@ -1,9 +1,17 @@
 // The app's six modal dialogs and the presenter that shows them from any code, a screen's
 // view or a state object alike. Each shown dialog gets its handle through a context, so
 // its own buttons can close it.
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { createContext, type ReactElement, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setLogoutDialogCloser } from '../shared_pref/logout';
 import { Notifier, useNotifier } from '../utils/notifier';
@@ -381,6 +389,8 @@ export function ConfirmDialog({ message, action }: ConfirmDialogProps): ReactEle
   const handle = useDialogHandle();
   // A double tap must not confirm twice: the action runs once per showing of the dialog.
   const confirmed = useRef(false);
+  // While the action's answer is out, "Yes" shows it and takes no tap.
+  const [busy, setBusy] = useState(false);
   const yes = (): void => {
     if (confirmed.current) return;
     confirmed.current = true;
@@ -388,8 +398,10 @@ export function ConfirmDialog({ message, action }: ConfirmDialogProps): ReactEle
     // An action that answers later and leaves the dialog open (a failed write) may be
     // confirmed again once its answer is in, never while it is out.
     if (result instanceof Promise) {
+      setBusy(true);
       const rearm = (): void => {
         confirmed.current = false;
+        setBusy(false);
       };
       void result.then(rearm, rearm);
     }
@@ -404,8 +416,14 @@ export function ConfirmDialog({ message, action }: ConfirmDialogProps): ReactEle
       messageSize={22}
     >
       <div className="app-dialog__choices">
-        <button type="button" className="app-dialog__button app-dialog__button--yes" onClick={yes}>
-          Yes
+        <button
+          type="button"
+          className="app-dialog__button app-dialog__button--yes"
+          onClick={yes}
+          disabled={busy}
+          aria-busy={busy}
+        >
+          {busy ? <IonSpinner name="circular" aria-label="Sending" /> : 'Yes'}
         </button>
         <button
           type="button"

@@ -550,7 +550,7 @@ describe('the add dialog and the map picker', () => {
     expect(shown).toEqual(['dialog closed']);
   });
 
-  it('closes the dialog that was submitted, not one the user opened after closing it', async () => {
+  it('closes no dialog the user opened after closing the one submitted, and tells the answer without a dialog', async () => {
     let release: (reply: Reply) => void = () => {};
     backend.on(WRITE_OP, () => new Promise<Reply>((resolve) => (release = resolve)));
     const form = dialogForm(DRIVERS, VEHICLES);
@@ -565,6 +565,6 @@ describe('the add dialog and the map picker', () => {
     await expect.poll(() => state.addValues.isSubmitting).toBe(false);
     await settle();
     expect(handles.map((h) => h.open)).toEqual([false, true]);
-    expect(shown).toEqual(['success dialog: Destination added successfully.']);
+    expect(shown).toEqual(['successToast: Destination added successfully.']);
   });
 });

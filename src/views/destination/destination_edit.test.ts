@@ -254,17 +254,19 @@ describe('what "Edit Destination" sends', () => {
     expect(writes()).toHaveLength(0);
   });
 
-  it('sends one change for a double tap, and takes the next tap once the reply is in', async () => {
+  it('sends one change for a double tap, busy until the reply, and takes the next tap once it is in', async () => {
     let release: (reply: Reply) => void = () => {};
     backend.on(WRITE_OP, () => new Promise<Reply>((resolve) => (release = resolve)));
     const state = await editing();
     state.submitEdit();
+    expect(state.updating).toBe(true);
     await vi.waitFor(() => expect(writes()).toHaveLength(1));
     state.submitEdit();
     await settle();
-    expect(writes()).toHaveLength(1);
+    expect([writes().length, state.updating]).toEqual([1, true]);
     release({ fail: 'noConnection' });
     await vi.waitFor(() => expect(shown).toContain(`failure dialog: ${EDIT_NO_INTERNET_CONNECTION}`));
+    expect(state.updating).toBe(false);
     backend.on(WRITE_OP, json(destinationUpdateAnswer()));
     await submitted(state);
     expect(writes()).toHaveLength(2);
@@ -422,7 +424,7 @@ describe('the reply to a change', () => {
     expect(state.awaited).toMatchObject({ kind: 'list', records: [{ isActive: false }] });
   });
 
-  it('closes no dialog once the user has closed it, and still tells the outcome', async () => {
+  it('closes no dialog once the user has closed it, and tells the outcome without opening one', async () => {
     let release: (reply: Reply) => void = () => {};
     backend.on(WRITE_OP, () => new Promise<Reply>((resolve) => (release = resolve)));
     const state = await editing();
@@ -432,7 +434,7 @@ describe('the reply to a change', () => {
     state.showEditDialog(record({ VehDestID: 2742 }));
     release(json(destinationUpdateAnswer()));
     await vi.waitFor(() => expect(shown).toHaveLength(1));
-    expect(shown).toEqual([`success dialog: ${destinationUpdateAnswer()[0]?.ResponseDesc}`]);
+    expect(shown).toEqual([`successToast: ${destinationUpdateAnswer()[0]?.ResponseDesc}`]);
     expect(dialogs.map((d) => d.open)).toEqual([false, true]);
   });
 

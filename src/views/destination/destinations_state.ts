@@ -10,6 +10,7 @@ import {
   failureNotice,
   messagesFor,
   type Notice,
+  resultToast,
 } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import type { JsonRow } from '../../utils/json_row';
@@ -239,7 +240,8 @@ export class _DestinationsState extends Notifier {
   private addDialog: DialogOpening | null = null;
   private editDialog: DialogOpening | null = null;
   /** A change of a destination is under way: "Edit Destination" sends no other meanwhile. */
-  private updating = false;
+  /** A change is out: "Edit Destination" shows a progress circle and sends nothing. */
+  updating = false;
 
   constructor(
     readonly ui: DestinationsUi,
@@ -494,6 +496,25 @@ export class _DestinationsState extends Notifier {
     });
   }
 
+  /**
+   * Tells a write's answer in its dialog, closing the form it was sent from first (unless
+   * `closes` is false). Once the user has closed that form, the answer comes as a toast: no
+   * dialog opens over whatever is shown by then.
+   */
+  private showResultOf(
+    opening: DialogOpening | null,
+    kind: 'success' | 'failure',
+    text: string,
+    closes = true,
+  ): void {
+    if (opening?.shown === 'closed') {
+      this.ui.showNotice(resultToast(kind === 'success', text));
+      return;
+    }
+    if (closes) this.closeDialog(opening);
+    this.ui.showResult(kind, text);
+  }
+
   /** Closes the dialog of `opening`, if the user has not closed it already; it does not come back. */
   private closeDialog(opening: DialogOpening | null): void {
     if (opening === null) return;
@@ -661,8 +682,7 @@ export class _DestinationsState extends Notifier {
     this.notify();
     switch (verdict.kind) {
       case 'done':
-        this.closeDialog(opening);
-        this.ui.showResult('success', verdict.text);
+        this.showResultOf(opening, 'success', verdict.text);
         void this.fetchdeslist_data(
           plainDayText(submitted.startDate),
           plainDayText(submitted.endDate),
@@ -671,12 +691,10 @@ export class _DestinationsState extends Notifier {
         );
         return;
       case 'refused':
-        this.closeDialog(opening);
-        this.ui.showResult('failure', verdict.text);
+        this.showResultOf(opening, 'failure', verdict.text);
         return;
       case 'noConnection':
-        this.closeDialog(opening);
-        this.ui.showResult('failure', NO_INTERNET_CONNECTION);
+        this.showResultOf(opening, 'failure', NO_INTERNET_CONNECTION);
         return;
       case 'unexpected':
         this.ui.showNotice({ via: 'failureToast', text: verdict.text });
@@ -820,6 +838,7 @@ export class _DestinationsState extends Notifier {
   async updateDestination(edited: EditedDestination): Promise<void> {
     const opening = this.editDialog;
     this.updating = true;
+    this.notify();
     const verdict = await sendDestinationWrite(
       this,
       () => !this.disposed,
@@ -828,19 +847,18 @@ export class _DestinationsState extends Notifier {
     );
     this.updating = false;
     if (this.disposed || verdict === null) return;
+    this.notify();
     switch (verdict.kind) {
       case 'done':
       case 'refused':
-        this.closeDialog(opening);
-        this.ui.showResult(verdict.kind === 'done' ? 'success' : 'failure', verdict.text);
+        this.showResultOf(opening, verdict.kind === 'done' ? 'success' : 'failure', verdict.text);
         this.reloadFilterWindow();
         return;
       case 'unexpected':
-        this.closeDialog(opening);
-        this.ui.showResult('failure', verdict.text);
+        this.showResultOf(opening, 'failure', verdict.text);
         return;
       case 'noConnection':
-        this.ui.showResult('failure', EDIT_NO_INTERNET_CONNECTION);
+        this.showResultOf(opening, 'failure', EDIT_NO_INTERNET_CONNECTION, false);
         return;
       case 'notice':
         this.ui.showNotice(verdict.notice);

@@ -46,7 +46,7 @@ export function EditDestinationDialog({ state }: { state: _DestinationsState }):
           longitude={shownText(values.longitude)}
           isActive={values.isActive}
           submitLabel="Edit Destination"
-          busy={false}
+          busy={state.updating}
           onDriver={(id) => state.chooseEditDriver(id)}
           onVehicle={(id) => state.chooseEditVehicle(id)}
           onStart={() => void state._selectedDateTime2()}

@@ -592,6 +592,32 @@ describe('the delete', () => {
     },
   );
 
+  it.each<[string, Reply, Notice]>([
+    [
+      'done',
+      json(scheduleWriteAnswer('S-01', SCHEDULE_REMOVED_TEXT)),
+      { via: 'successToast', text: SCHEDULE_REMOVED_TEXT },
+    ],
+    ['lost', { fail: 'noConnection' }, { via: 'failureToast', text: 'No Internet Connection!' }],
+  ])(
+    'answered %s after the user closed the confirmation: a toast, no dialog',
+    async (_label, reply, told) => {
+      const state = opened();
+      await settle();
+      const answer = held();
+      backend.on(WRITE_OP, answer.route);
+      state.confirmDelete(deleteArgsOf(record()) as NonNullable<ReturnType<typeof deleteArgsOf>>);
+      const sent = confirmations()[0]?.yes?.();
+      await settle();
+      confirmations()[0]?.handle.close();
+      await settle();
+      answer.release(reply);
+      await sent;
+      await settle();
+      expect([results, notices]).toEqual([[], [told]]);
+    },
+  );
+
   it('changes nothing once the page has closed', async () => {
     const state = opened();
     await settle();

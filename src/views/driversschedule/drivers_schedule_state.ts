@@ -4,8 +4,9 @@ import type { DeviceRecord } from '../../platform/device_info';
 import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type QueryParam } from '../../service/backend';
-import { bannerColours, type Notice } from '../../service/failures';
+import { bannerColours, type Notice, resultToast, withoutDialog } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
+import { openWatch } from '../../utils/open_watch';
 import { PickedRange } from '../../utils/picked_range';
 import {
   type DateTime,
@@ -506,6 +507,7 @@ export class _DriverScheduleState extends DriverWindowState {
     if (this.isDeleting || this.disposed) return;
     this.isDeleting = true;
     this.notify();
+    const open = openWatch(confirmation);
     try {
       await this.deviceRead;
       if (this.disposed) return;
@@ -533,12 +535,15 @@ export class _DriverScheduleState extends DriverWindowState {
       if (answer.kind === 'aborted') return;
       this.isLoading = false;
       if (answer.kind === 'notice') {
-        if (answer.notice !== null) this.ui.showNotice(answer.notice);
+        if (answer.notice !== null) this.ui.showNotice(open() ? answer.notice : withoutDialog(answer.notice));
         return;
       }
+      const [done, message] =
+        answer.kind === 'null' ? [false, NO_DATA_FOUND] : [answer.code === 'S-01', answer.message];
+      // Its own dialog over the confirmation; a toast once the user has closed that.
+      if (open()) this.ui.showResult(done ? 'update' : 'failure', message);
+      else this.ui.showNotice(resultToast(done, message));
       confirmation.close();
-      if (answer.kind === 'null') this.ui.showResult('failure', NO_DATA_FOUND);
-      else this.ui.showResult(answer.code === 'S-01' ? 'update' : 'failure', answer.message);
       this.fetchCurrentWindow();
     } finally {
       this.isDeleting = false;

@@ -219,7 +219,7 @@ export const VMS_TAB_UI: VmsTabUi = {
 
 /** Asks before a reminder is diffused; "Yes" diffuses it through the tab's state. */
 export function confirmDiffuse(state: VmsTabState, reminder: VmsList): void {
-  let confirmation: Confirmation = { close: () => {} };
+  let confirmation: Confirmation = { close: () => {}, closed: Promise.resolve() };
   const handle = showDialog(
     <ConfirmDialog
       message={`Diffuse ${textOf(reminder.VMSName)} reminder?`}

@@ -62,7 +62,12 @@ async function started(): Promise<VmsTabState> {
   return state;
 }
 
-const confirmation = () => ({ close: vi.fn() });
+/** A confirmation stand-in: `close` and `closed` as a dialog's, and `closeByUser` for the user's own close. */
+const confirmation = () => {
+  let gone = () => {};
+  const closed = new Promise<void>((resolve) => (gone = resolve));
+  return { close: vi.fn(gone), closed, closeByUser: gone };
+};
 
 describe('the due reminders', () => {
   it('asks for the user and the fixed odometer reading', async () => {
@@ -257,6 +262,24 @@ describe('the diffuse', () => {
     answer(json({ ResponseCode: 1 }));
     await first;
     expect(shown.successes).toEqual([DIFFUSED]);
+  });
+
+  it('answered after the user closed the confirmation: a toast, no dialog, and the list again', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    backend.on(DIFFUSE_OP, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const state = await started();
+    const confirm = confirmation();
+    const pending = state.diffuseVMS(reminderOf(vmsList()), confirm);
+    await vi.waitFor(() => expect(backend.operations()).toContain(DIFFUSE_OP));
+    confirm.closeByUser();
+    answer(json({ ResponseCode: 1 }));
+    await pending;
+    expect(shown).toEqual({
+      notices: [{ via: 'successToast', text: DIFFUSED }],
+      successes: [],
+      failures: [],
+    });
+    await vi.waitFor(() => expect(backend.operations().filter((op) => op === DUE_OP)).toHaveLength(2));
   });
 
   it('keeps the rows on screen until the refetch answers, then shows the new list', async () => {

@@ -8,12 +8,15 @@ import {
   failureNotice,
   messagesFor,
   type Notice,
+  resultToast,
   shownReason,
   timeoutText,
+  withoutDialog,
 } from '../../service/failures';
 import { readWriteResult } from '../../service/write_result';
 import { devLog } from '../../utils/dev_log';
 import { Notifier } from '../../utils/notifier';
+import { openWatch } from '../../utils/open_watch';
 import { formatDate, realText, textOf } from '../../utils/text_forms';
 
 const NO_INTERNET: Notice = { via: 'failureToast', text: 'No Internet connection 😑' };
@@ -74,6 +77,8 @@ export interface VmsTabUi {
 export interface Confirmation {
   /** Closes the confirmation; does nothing once it is closed. */
   close(): void;
+  /** Settles once the confirmation has gone, however it was closed. */
+  readonly closed: Promise<void>;
 }
 
 /** The values a diffuse sends of the reminder, each checked present. */
@@ -313,6 +318,15 @@ export class VmsTabState extends Notifier {
   }
 
   private async sendDiffuse(reminder: VmsList, confirmation: Confirmation): Promise<void> {
+    const open = openWatch(confirmation);
+    // The answer's own dialog once the confirmation is closed; a toast if the user closed it first.
+    const tell = (done: boolean, text: string) => {
+      const shown = open();
+      confirmation.close();
+      if (!shown) this.ui.showNotice(resultToast(done, text));
+      else if (done) this.ui.showSuccess(text);
+      else this.ui.showFailure(text);
+    };
     const values = diffuseValues(reminder);
     const modifier = 'missing' in values ? values : await this.modifier();
     if (this.disposed) return;
@@ -320,8 +334,7 @@ export class VmsTabState extends Notifier {
       const { missing } = 'missing' in values ? values : (modifier as { missing: string });
       // The name of what is missing means nothing to the user: it goes to the log.
       devLog.error(`Maintenance reminders: the diffuse was not sent: ${missing} is missing`);
-      confirmation.close();
-      this.ui.showFailure(NOT_DIFFUSED);
+      tell(false, NOT_DIFFUSED);
       return;
     }
     const request = new AbortController();
@@ -334,16 +347,17 @@ export class VmsTabState extends Notifier {
       signal: request.signal,
     });
     if (this.disposed || outcome.kind === 'aborted') return;
-    confirmation.close();
     if (outcome.kind !== 'answer') {
-      this.report(outcome, DIFFUSE_FAILURES);
+      const notice = failureNotice(outcome, DIFFUSE_FAILURES);
+      confirmation.close();
+      if (notice !== null) this.ui.showNotice(withoutDialog(notice));
       return;
     }
     if (!readWriteResult(outcome.value).done) {
-      this.ui.showFailure(NOT_DIFFUSED);
+      tell(false, NOT_DIFFUSED);
       return;
     }
-    this.ui.showSuccess(DIFFUSED);
+    tell(true, DIFFUSED);
     void this.getVehiclesMaintenanceDuebyUserID();
   }
 }

@@ -33,7 +33,7 @@ export function vmsUi(state: () => _VMSState): VmsUi {
     showSuccess: (message) => showDialog(<SuccessDialog message={message} />),
     showFailure: (message) => showDialog(<FailureDialog message={message} />),
     confirm: (message, action) => {
-      let confirmation: Confirmation = { close: () => {} };
+      let confirmation: Confirmation = { close: () => {}, closed: Promise.resolve() };
       confirmation = showDialog(<ConfirmDialog message={message} action={() => action(confirmation)} />);
     },
     openForm: (form) => showDialog(<InspectionFormDialog state={state()} form={form} />),

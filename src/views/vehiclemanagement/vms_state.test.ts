@@ -217,10 +217,18 @@ describe('a delete', () => {
   /** Confirms the delete of `reminder` and returns what its confirmation was told. */
   async function confirmed(state: _VMSState, reminder = record()) {
     const closes: number[] = [];
+    let gone = () => {};
+    const closed = new Promise<void>((resolve) => (gone = resolve));
     state.confirmDelete(deleteArgsOf(reminder) as VmsDeleteArgs);
     const confirmation = confirmations.at(-1);
-    const sent = confirmation?.action({ close: () => closes.push(1) });
-    return { closes, sent, confirmation };
+    const sent = confirmation?.action({
+      close: () => {
+        closes.push(1);
+        gone();
+      },
+      closed,
+    });
+    return { closes, sent, confirmation, closeByUser: gone };
   }
 
   it('asks first, then sends the reminder back removed, every key in order', async () => {
@@ -348,6 +356,26 @@ describe('a delete', () => {
     await settle();
     expect(idsOf(vmsView(state))).toEqual([3188]);
   });
+
+  it.each<[string, Reply, unknown[]]>([
+    ['done', json({ ResponseCode: 1 }), [{ via: 'successToast', text: 'VMS Deleted Successfully' }]],
+    ['refused', json({ ResponseCode: 0 }), [{ via: 'failureToast', text: 'Failed to delete VMS' }]],
+    ['lost', { fail: 'noConnection' }, [{ via: 'failureToast', text: 'No Internet Connection!' }]],
+  ])(
+    'answered %s after the user closed the confirmation: a toast, no dialog',
+    async (_label, reply, told) => {
+      const write = held();
+      backend.on(WRITE_OP, write.route);
+      const state = await opened();
+      const { sent, closeByUser } = await confirmed(state);
+      await settle();
+      closeByUser();
+      await settle();
+      write.release(reply);
+      await sent;
+      expect(shown).toEqual(told);
+    },
+  );
 
   it('sends nothing for a second "Yes" while one is out, and closes only its own confirmation', async () => {
     const write = held();

@@ -11,12 +11,15 @@ import {
   failureNotice,
   messagesFor,
   type Notice,
+  resultToast,
+  withoutDialog,
 } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { devLog } from '../../utils/dev_log';
 import type { JsonRow } from '../../utils/json_row';
 import { LatestRequest } from '../../utils/latest_request';
 import { Notifier } from '../../utils/notifier';
+import { openWatch } from '../../utils/open_watch';
 import { timeOf } from '../../utils/picked_range';
 import { dayTimeText, formatDate, plainDayTimeText, type TimeOfDay, textOf } from '../../utils/text_forms';
 import type { DialogHandle } from '../../widgets/dialogs';
@@ -103,11 +106,8 @@ export function vmsView(state: _VMSState): VmsView {
   return request.kind === 'failed' ? request : { kind: 'list', records: request.records };
 }
 
-/** What a delete needs from the confirmation it was asked from. */
-export interface Confirmation {
-  /** Closes the confirmation; does nothing once it is closed. */
-  close(): void;
-}
+/** What a delete needs from the confirmation it was asked from: its close, and when it closed. */
+export type Confirmation = Pick<DialogHandle, 'close' | 'closed'>;
 
 export type VmsForm = 'add' | 'edit';
 
@@ -503,6 +503,13 @@ export class _VMSState extends Notifier {
     if (this.isDeleting || this.disposed) return;
     this.isDeleting = true;
     this.notify();
+    const open = openWatch(confirmation);
+    // The answer's own dialog, over the confirmation; a toast once the user has closed it.
+    const tell = (done: boolean, text: string) => {
+      if (!open()) this.ui.showNotice(resultToast(done, text));
+      else if (done) this.ui.showSuccess(text);
+      else this.ui.showFailure(text);
+    };
     try {
       await this.readUser();
       await this.deviceRead;
@@ -541,21 +548,21 @@ export class _VMSState extends Notifier {
       if (this.disposed || outcome.kind === 'aborted') return;
       if (outcome.kind !== 'answer') {
         const notice = failureNotice(outcome, VMS_WRITE_FAILURES);
-        if (notice !== null) this.ui.showNotice(notice);
+        if (notice !== null) this.ui.showNotice(open() ? notice : withoutDialog(notice));
         return;
       }
       const answer = deleteAnswer(outcome.value);
       if (answer === 'done') {
+        tell(true, VMS_DELETED);
         confirmation.close();
-        this.ui.showSuccess(VMS_DELETED);
         void this.fetchvms_list();
       } else if (answer === 'refused') {
+        tell(false, refusalText(outcome.value, VMS_NOT_DELETED));
         confirmation.close();
-        this.ui.showFailure(refusalText(outcome.value, VMS_NOT_DELETED));
       } else {
         // An answer that says neither: not done, and the user is told so.
         devLog.error('Vehicle Management: the delete was answered without a known code');
-        this.ui.showFailure(VMS_NOT_DELETED);
+        tell(false, VMS_NOT_DELETED);
       }
     } finally {
       this.isDeleting = false;

@@ -8,7 +8,7 @@ import { Responsive } from '../../../utils/responsive';
 import { useScale } from '../../../utils/scaling';
 import { AssetAnimation } from '../../../widgets/animations';
 import { FitText } from '../../../widgets/fit_text';
-import { ExportBox } from '../../vehiclelist/reports/report_tables/export_box';
+import { ExportBox, ExportButtonContent } from '../../vehiclelist/reports/report_tables/export_box';
 import { ReportGrid } from '../../vehiclelist/reports/report_tables/report_grid';
 import { ReportSearchField } from '../../vehiclelist/reports/report_tables/search_field';
 import { InfoItem } from '../../vehiclelist/reports/report_tables/tables';
@@ -110,6 +110,7 @@ function exportBox(state: _Qel360TableState): ReactElement {
       onExcel={() => void state.exportDataGridToExcel()}
       onPdf={() => void state.exportDataGridToPdf()}
       onClose={() => state.hideExportBox()}
+      running={state.exports.running}
     />
   );
 }
@@ -176,9 +177,13 @@ export function Qel360Table({
         type="button"
         aria-label="Export"
         className={`report-table__export${tablet ? ' report-table__export--tablet' : ''}`}
+        aria-busy={state.exports.running !== null}
         onClick={() => state.toggleExportBox()}
       >
-        <IonIcon icon={download} aria-hidden="true" />
+        <ExportButtonContent
+          running={state.exports.running !== null}
+          icon={<IonIcon icon={download} aria-hidden="true" />}
+        />
       </button>
     </div>
   );

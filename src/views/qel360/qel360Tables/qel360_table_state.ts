@@ -31,6 +31,7 @@ import {
   type ExportFormat,
   type ExportOutcome,
   exportReport,
+  ScreenExport,
 } from '../../vehiclelist/reports/report_tables/report_export';
 import {
   HistoryReportDetailData,
@@ -190,7 +191,7 @@ export interface Qel360TableDeps {
   callBackend: <T>(request: BackendRequest, decode: (json: unknown) => Promise<T>) => Promise<Outcome<T>>;
   orientation: () => Orientation;
   showNotice: (notice: Notice) => void;
-  exportReport: (format: ExportFormat, grid: ExportGrid) => Promise<ExportOutcome>;
+  exportReport: (format: ExportFormat, grid: ExportGrid, signal: AbortSignal) => Promise<ExportOutcome>;
   tell: (message: string) => void;
 }
 
@@ -198,7 +199,8 @@ const runningDeps = (): Qel360TableDeps => ({
   callBackend,
   orientation: getOrientation,
   showNotice,
-  exportReport: (format, grid) => exportReport(format, grid, undefined, QEL360_DETAIL_FILE_NAMES[format]),
+  exportReport: (format, grid, signal) =>
+    exportReport(format, grid, undefined, QEL360_DETAIL_FILE_NAMES[format], signal),
   tell: (message) => Utils.warningToast(message),
 });
 
@@ -227,9 +229,11 @@ export class _Qel360TableState extends Notifier {
   body: TableBody = { kind: 'waiting' };
   /** The rows the grid shows: all of the type's, or those of the search. */
   gridSource: Qel360Rows = new Qel360Rows([], []);
+  /** The table's exports: one at a time, ended with the table. */
+  readonly exports = new ScreenExport(() => this.notify());
 
   private readonly deps: Qel360TableDeps;
-  private readonly abort = new AbortController();
+  private abort = new AbortController();
   private allRows: Qel360Rows | undefined;
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -248,6 +252,10 @@ export class _Qel360TableState extends Notifier {
   }
 
   initState(): void {
+    // A table shown again after a close (React's strict mode does this at once) asks anew.
+    this.disposed = false;
+    if (this.abort.signal.aborted) this.abort = new AbortController();
+    this.exports.open();
     this.checkType(this.props.type);
     this.landscapeORi();
   }
@@ -257,6 +265,7 @@ export class _Qel360TableState extends Notifier {
     if (this.disposed) return;
     this.disposed = true;
     this.abort.abort();
+    this.exports.close();
     clearTimeout(this.searchTimer);
     this.portraitORi();
   }
@@ -347,10 +356,11 @@ export class _Qel360TableState extends Notifier {
    * its text shown in the grid area. Nothing is told or changed once the table has closed.
    */
   async getDetailReports(): Promise<GetQel360Detail[]> {
-    const outcome = await this.deps.callBackend(qel360DetailRequest(this.props, this.abort.signal), (json) =>
+    const { signal } = this.abort;
+    const outcome = await this.deps.callBackend(qel360DetailRequest(this.props, signal), (json) =>
       decodeDetailAnswer(json),
     );
-    if (outcome.kind === 'aborted' || this.disposed) throw new Error('Error');
+    if (outcome.kind === 'aborted' || signal.aborted) throw new Error('Error');
     if (outcome.kind === 'answer') {
       if (outcome.value !== 'noData') return outcome.value;
       this.noData = true;
@@ -441,7 +451,7 @@ export class _Qel360TableState extends Notifier {
       this.deps.tell(NOTHING_TO_EXPORT);
       return 'empty';
     }
-    return this.deps.exportReport(format, this.exportGrid());
+    return this.exports.run(format, (signal) => this.deps.exportReport(format, this.exportGrid(), signal));
   }
 
   landscapeORi(): void {

@@ -75,6 +75,27 @@ describe('exportReport', () => {
     await expect(document).resolves.toBe('saved');
   });
 
+  it.each([
+    ['while the bytes are made', (made: () => void) => made()],
+    ['and the maker gives up', (_made: () => void, fail: () => void) => fail()],
+  ])('ends with its screen %s: nothing written, opened or told', async (_, settle) => {
+    let made = (): void => {};
+    let fail = (): void => {};
+    const { all, files, told } = deps({
+      makeBytes: () =>
+        new Promise((resolve, reject) => {
+          made = () => resolve(new Uint8Array(1));
+          fail = () => reject(new Error('ended'));
+        }),
+    });
+    const screen = new AbortController();
+    const exported = exportReport('pdf', grid, all, undefined, screen.signal);
+    screen.abort();
+    settle(made, fail);
+    await expect(exported).resolves.toBe('ended');
+    expect([files.saved, told]).toEqual([[], []]);
+  });
+
   it('is free again after a failure', async () => {
     const failing = deps({ makeBytes: () => Promise.reject(new Error('no')) });
     await exportReport('xlsx', grid, failing.all);

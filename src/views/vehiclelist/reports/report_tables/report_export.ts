@@ -19,11 +19,21 @@ export const EXPORT_FAILED = 'The report could not be exported, please try again
  */
 export const EXPORT_TIME_LIMIT_MS = 180_000;
 
-/** Makes the bytes of a file of `format` from the grid. */
-export type MakeExportBytes = (format: ExportFormat, grid: ExportGrid) => Promise<Uint8Array>;
+/** Told for a tap on an export while one of the screen's runs. */
+export const EXPORT_RUNNING = 'The export is still being made, please wait.';
 
-/** How an export ended: written, not started because one of that file runs, or failed (and told). */
-export type ExportOutcome = 'saved' | 'busy' | 'failed';
+/** Makes the bytes of a file of `format` from the grid; an abort of `signal` ends the making. */
+export type MakeExportBytes = (
+  format: ExportFormat,
+  grid: ExportGrid,
+  signal?: AbortSignal,
+) => Promise<Uint8Array>;
+
+/**
+ * How an export ended: written, not started because one of that file runs, failed (and
+ * told), or ended with its screen before its file was written.
+ */
+export type ExportOutcome = 'saved' | 'busy' | 'failed' | 'ended';
 
 export interface ExportDeps {
   makeBytes: MakeExportBytes;
@@ -39,7 +49,7 @@ const running = new Set<string>();
  * run at a time, with a turn for the page between runs; the answer is taken, and the worker
  * ended, in tasks of their own.
  */
-export const makeBytesInWorker: MakeExportBytes = async (format, grid) => {
+export const makeBytesInWorker: MakeExportBytes = async (format, grid, signal) => {
   const { startExportWorker } = await import('./export_workers');
   const worker = startExportWorker(format);
   let finished = false;
@@ -66,6 +76,14 @@ export const makeBytesInWorker: MakeExportBytes = async (format, grid) => {
     };
     worker.onmessageerror = () =>
       finish(() => reject(new Error(`the ${format} export answer was unreadable`)));
+    // The screen that asked has gone: the worker ends now, not when its file is made.
+    signal?.addEventListener(
+      'abort',
+      () => finish(() => reject(new Error(`the ${format} export was ended`))),
+      {
+        once: true,
+      },
+    );
   });
   // A failure while the rows are still crossing is the caller's once it waits for the bytes.
   made.catch(() => {});
@@ -95,18 +113,69 @@ export async function exportReport(
   grid: ExportGrid,
   deps: ExportDeps = runningDeps,
   fileName: string = EXPORT_FILE_NAMES[format],
+  signal?: AbortSignal,
 ): Promise<ExportOutcome> {
   if (running.has(fileName)) return 'busy';
   running.add(fileName);
   try {
-    const bytes = await deps.makeBytes(format, grid);
+    const bytes = await deps.makeBytes(format, grid, signal);
+    // Its screen has gone: no viewer opens over another.
+    if (signal?.aborted) return 'ended';
     await deps.save(bytes, fileName);
     return 'saved';
   } catch (error) {
+    if (signal?.aborted) return 'ended';
     devLog.error(`Report export: ${fileName} failed`, error);
     deps.tell(EXPORT_FAILED);
     return 'failed';
   } finally {
     running.delete(fileName);
+  }
+}
+
+/**
+ * The exports of one screen: one at a time, its format shown busy while it runs, and a tap
+ * while one runs told rather than started. The screen's close ends the one under way, so
+ * that its file never opens over another screen.
+ */
+export class ScreenExport {
+  /** The format being made, or null. */
+  running: ExportFormat | null = null;
+  private ending = new AbortController();
+
+  constructor(
+    /** Redraws the screen when `running` changes. */
+    private readonly changed: () => void,
+    private readonly tell: (message: string) => void = (message) => Utils.infoToast(message),
+  ) {}
+
+  async run(
+    format: ExportFormat,
+    exportIt: (signal: AbortSignal) => Promise<ExportOutcome>,
+  ): Promise<ExportOutcome> {
+    if (this.running !== null) {
+      this.tell(EXPORT_RUNNING);
+      return 'busy';
+    }
+    const { signal } = this.ending;
+    if (signal.aborted) return 'ended';
+    this.running = format;
+    this.changed();
+    try {
+      return await exportIt(signal);
+    } finally {
+      this.running = null;
+      if (!signal.aborted) this.changed();
+    }
+  }
+
+  /** The screen is shown (again, after a close): its exports may run. */
+  open(): void {
+    if (this.ending.signal.aborted) this.ending = new AbortController();
+  }
+
+  /** The screen has gone: the export under way ends without writing or opening its file. */
+  close(): void {
+    this.ending.abort();
   }
 }

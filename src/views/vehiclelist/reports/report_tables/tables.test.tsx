@@ -14,8 +14,9 @@ import {
   UNEXPECTED_ERROR,
 } from '../../../../providers/reports_provider';
 import { AppRoutes } from '../../../../utils/app_routes';
+import { Utils } from '../../../../utils/toasts';
 import { documentBytes } from './document_writer';
-import { type ExportFormat, exportReport } from './report_export';
+import { EXPORT_RUNNING, type ExportFormat, exportReport } from './report_export';
 import { HistoryReportTable, NO_RESULTS_TEXT, WAITING_TEXT } from './tables';
 import { _HistoryReportTableState, type TableDeps } from './tables_state';
 import { workbookBytes } from './workbook_writer';
@@ -211,20 +212,57 @@ describe('the report table of a request', () => {
     expect(totalRecords()).toBe('2');
   });
 
-  it('keeps the export box open after a tile, and closes it on a tap beside the tiles', () => {
+  it('shows an export out on its tile and the button, says so for a tap meanwhile, and keeps the box open', async () => {
     const exported: ExportFormat[] = [];
+    let finish: () => void = () => {};
+    const told = vi.spyOn(Utils, 'infoToast').mockImplementation(() => {});
     open(reportsWith(trip(10, 'loaded'), [tripItem('8630240307', ['41 km/h'])]), 10, {
-      exportReport: async (format) => {
+      exportReport: (format) => {
         exported.push(format);
-        return 'saved';
+        return new Promise((resolve) => (finish = () => resolve('saved')));
       },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Export' }));
-    fireEvent.click(screen.getByRole('button', { name: /Export as\s*Excel/ }));
+    const excel = screen.getByRole('button', { name: /Export as\s*Excel/ });
+    fireEvent.click(excel);
+    expect(excel.getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Export' }).getAttribute('aria-busy')).toBe('true');
+    // Neither tile starts a second export while one is made: the user is told.
+    fireEvent.click(screen.getByRole('button', { name: /Export as\s*PDF/ }));
+    fireEvent.click(excel);
+    expect(exported).toEqual(['xlsx']);
+    expect(told.mock.calls).toEqual([[EXPORT_RUNNING], [EXPORT_RUNNING]]);
+    await act(async () => finish());
+    expect(excel.getAttribute('aria-busy')).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: /Export as\s*PDF/ }));
     expect(exported).toEqual(['xlsx', 'pdf']);
+    await act(async () => finish());
     fireEvent.click(screen.getByTestId('export-box'));
     expect(screen.queryByTestId('export-box')).toBeNull();
+  });
+
+  it('ends an export with the table: its file is neither written nor opened', async () => {
+    let bytesMade: () => void = () => {};
+    const files = new FakeFileSave();
+    const { view } = open(reportsWith(trip(12, 'loaded'), [tripItem('8630240307', ['41 km/h'])]), 12, {
+      exportReport: (format, grid, signal) =>
+        exportReport(
+          format,
+          grid,
+          {
+            makeBytes: () => new Promise((resolve) => (bytesMade = () => resolve(new Uint8Array(4)))),
+            save: (bytes, name) => files.saveAndLaunchFile(bytes, name),
+            tell: () => {},
+          },
+          undefined,
+          signal,
+        ),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Export' }));
+    fireEvent.click(screen.getByRole('button', { name: /Export as\s*PDF/ }));
+    view.unmount();
+    await act(async () => bytesMade());
+    expect(files.saved).toEqual([]);
   });
 
   it('turns upright when it is left', () => {

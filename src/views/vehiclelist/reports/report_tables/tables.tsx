@@ -9,7 +9,7 @@ import { Responsive } from '../../../../utils/responsive';
 import { useScale } from '../../../../utils/scaling';
 import { AssetAnimation } from '../../../../widgets/animations';
 import { FitText } from '../../../../widgets/fit_text';
-import { ExportBox } from './export_box';
+import { ExportBox, ExportButtonContent } from './export_box';
 import { count } from './report_columns';
 import { ReportGrid } from './report_grid';
 import { ReportSearchField } from './search_field';
@@ -180,6 +180,7 @@ export function HistoryReportTable({
           onExcel={() => void state.exportDataGridToExcel()}
           onPdf={() => void state.exportDataGridToPdf()}
           onClose={() => state.hideExportBox()}
+          running={state.exports.running}
         />
       )}
       {body.kind === 'grid' && (
@@ -187,9 +188,13 @@ export function HistoryReportTable({
           type="button"
           aria-label="Export"
           className={`report-table__export${tablet ? ' report-table__export--tablet' : ''}`}
+          aria-busy={state.exports.running !== null}
           onClick={() => state.toggleExportBox()}
         >
-          <IonIcon icon={download} aria-hidden="true" />
+          <ExportButtonContent
+            running={state.exports.running !== null}
+            icon={<IonIcon icon={download} aria-hidden="true" />}
+          />
         </button>
       )}
     </div>

@@ -6,7 +6,7 @@ import { devLog } from '../../../../utils/dev_log';
 import { Notifier } from '../../../../utils/notifier';
 import type { ExportGrid } from './export_grid';
 import { type DataGridSource, EmployeeDataSource, type GridColumn, resetCount } from './report_columns';
-import { type ExportFormat, type ExportOutcome, exportReport } from './report_export';
+import { type ExportFormat, type ExportOutcome, exportReport, ScreenExport } from './report_export';
 import { DEFAULT_SEARCH_HINT, type ReportKind, reportKindOf, searchRecords } from './report_kinds';
 
 /**
@@ -35,13 +35,13 @@ export interface TableCaptions {
 export interface TableDeps {
   reports: ReportsProvider;
   orientation: () => Orientation;
-  exportReport: (format: ExportFormat, grid: ExportGrid) => Promise<ExportOutcome>;
+  exportReport: (format: ExportFormat, grid: ExportGrid, signal: AbortSignal) => Promise<ExportOutcome>;
 }
 
 const runningDeps = (): TableDeps => ({
   reports: reportsProvider(),
   orientation: getOrientation,
-  exportReport,
+  exportReport: (format, grid, signal) => exportReport(format, grid, undefined, undefined, signal),
 });
 
 /**
@@ -58,6 +58,8 @@ export class _HistoryReportTableState extends Notifier {
   searchText = '';
   body: TableBody = { kind: 'waiting' };
   captions: TableCaptions;
+  /** The table's exports: one at a time, ended with the table. */
+  readonly exports = new ScreenExport(() => this.notify());
 
   private readonly deps: TableDeps;
   private kind: ReportKind | undefined;
@@ -79,6 +81,7 @@ export class _HistoryReportTableState extends Notifier {
   }
 
   initState(): void {
+    this.exports.open();
     this.lock('landscape');
     resetCount();
     this.stopFollowing = this.deps.reports.subscribe(() => this.follow());
@@ -88,6 +91,7 @@ export class _HistoryReportTableState extends Notifier {
   dispose(): void {
     this.stopFollowing?.();
     this.stopFollowing = undefined;
+    this.exports.close();
     this.lock('portrait');
   }
 
@@ -183,11 +187,15 @@ export class _HistoryReportTableState extends Notifier {
   }
 
   exportDataGridToExcel(): Promise<ExportOutcome> {
-    return this.deps.exportReport('xlsx', this.exportGrid());
+    return this.export('xlsx');
   }
 
   exportDataGridToPdf(): Promise<ExportOutcome> {
-    return this.deps.exportReport('pdf', this.exportGrid());
+    return this.export('pdf');
+  }
+
+  private export(format: ExportFormat): Promise<ExportOutcome> {
+    return this.exports.run(format, (signal) => this.deps.exportReport(format, this.exportGrid(), signal));
   }
 
   /** The back arrow: the table closes (and the screen turns upright as it goes). */
