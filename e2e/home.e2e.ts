@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FULL, openHome, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
-import { moveClocks } from './clock';
+import { moveClocks, WEEKDAY_AFTERNOON } from './clock';
 import { control, fleetOf } from './fleet';
 import { BUSY_ROOM_MS, stepShows } from './passing';
 import { sendAlarm, until, watchPage } from './watch_page';
@@ -44,6 +44,8 @@ describe('the home dashboard', () => {
   const browser = useBrowser();
 
   it("shows the fleet's counts, counts down and shows the new counts after a refresh", async () => {
+    // A working afternoon: forty minutes on, some vehicles are in another status.
+    await moveClocks({ set: WEEKDAY_AFTERNOON });
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();

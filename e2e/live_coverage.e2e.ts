@@ -541,6 +541,8 @@ describe('live coverage', () => {
   });
 
   it('without the engine right the engine buttons show the notice and send nothing', async () => {
+    // A moment with moving vehicles: one of them is watched.
+    await moveClocks({ set: STEADY_MOMENT });
     await control('/rights', { userId: 2001, rights: ALL_MODULE_RIGHTS.filter((right) => right !== 55) });
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);

@@ -4,7 +4,7 @@ import { formatGrouped000 } from '../src/utils/text_forms';
 import { animationsSettled, FULL, LIMITED, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks } from './clock';
-import { type DestinationRow, type FleetRow, fleetOf } from './fleet';
+import { type DestinationRow, type FleetRow, fleetOf, STEADY_MOMENT } from './fleet';
 import { expectRouteMap, routeLocationAnswer } from './route_map_steps';
 
 // The vehicle list against the demo service: its status pages, a card that follows its
@@ -24,6 +24,8 @@ describe('the vehicle list', () => {
   const browser = useBrowser();
 
   it('shows each status on its page, and a moving vehicle’s card follows it after a refresh', async () => {
+    // A moment whose moving vehicles keep moving for minutes: their cards are followed.
+    await moveClocks({ set: STEADY_MOMENT });
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();

@@ -53,7 +53,7 @@ interface FirstScreenRun {
  * earlier), so the figure is what the page itself costs.
  */
 async function firstScreenOnce(browser: Browser, url: string): Promise<FirstScreenRun> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, url);
   try {
     await prepare(context);
     const page = await context.newPage();

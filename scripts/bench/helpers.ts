@@ -7,6 +7,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { loadSimSettings, type RunningSim, type SimOptions, startSim } from '../../backend-sim/server';
+import { parseServerMoment } from '../../backend-sim/world/time';
 
 export const DEFAULT_FLEET_SIZE = 2000;
 
@@ -423,9 +424,36 @@ export function watchPageErrors(page: Page): { report(): void } {
   };
 }
 
-/** A phone-sized page in the demo's time zone, as the figures are measured on. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * Moves the calendar clock of the context's pages by `offsetMs`, as the service's clock is
+ * moved, so that the days the app asks for are the service's. Their performance clock, which
+ * the long-task records count on, stays as it is.
+ */
+async function shiftPageDate(context: BrowserContext, offsetMs: number): Promise<void> {
+  await context.addInitScript({
+    content: `(() => {
+      const offset = ${offsetMs};
+      const RealDate = Date;
+      class ShiftedDate extends RealDate {
+        constructor(...args) {
+          if (args.length === 0) super(RealDate.now() + offset);
+          else super(...args);
+        }
+        static now() {
+          return RealDate.now() + offset;
+        }
+      }
+      globalThis.Date = ShiftedDate;
+    })();`,
+  });
+}
+
+/**
+ * A phone-sized page in the demo's time zone, as the figures are measured on, whose calendar
+ * reads what the clock of the service at `url` reads now.
+ */
+export async function phoneContext(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 412, height: 900 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -433,6 +461,8 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'en-US',
     timezoneId: 'Asia/Karachi',
   });
+  await shiftPageDate(context, (await simControl(url, '/clock')).offsetMs);
+  return context;
 }
 
 /** The history answer, of the playback and of the 360 trip playback. */
@@ -649,7 +679,17 @@ export function printSummary(): void {
   for (const line of table.slice(1)) console.log(format(line));
 }
 
-/** A demo service serving the built app, as every part runs it; `fleetSize` defaults to the command line's. */
+/**
+ * The moment, in demo time (Pakistan, UTC+5), at which every demo world of the benchmark starts
+ * and runs on from: the browser tests' Wednesday afternoon, so that the figures (the day's
+ * alarms, the rows of a report) are the same at whatever hour the benchmark runs.
+ */
+export const BENCH_START = '2026-12-23T15:00';
+
+/**
+ * A demo service serving the built app, as every part runs it, its world started at
+ * BENCH_START; `fleetSize` defaults to the command line's.
+ */
 export function startBenchSim(
   options: Partial<Omit<SimOptions, 'mode' | 'settings'>> = {},
 ): Promise<RunningSim> {
@@ -663,6 +703,7 @@ export function startBenchSim(
     staticDir: distDir,
     fleetSize: FLEET_SIZE,
     quiet: true,
+    startAtMs: parseServerMoment(BENCH_START),
     ...options,
   });
 }

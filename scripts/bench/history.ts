@@ -67,11 +67,10 @@ interface HistoryRange {
 
 /**
  * The longest range the dialog accepts, in the service's time zone, which is the page's
- * (Asia/Karachi): from six days back at 00:00 to today 23:59. A run across midnight may see
- * the page's today differ from this one, and the range dialog then refuse the days.
+ * (Asia/Karachi): from six days back at 00:00 to the service's today (at `nowMs`) 23:59.
  */
-function weekRange(): HistoryRange {
-  const zoned = new Date(Date.now() + SERVER_UTC_OFFSET_MS);
+function weekRange(nowMs: number): HistoryRange {
+  const zoned = new Date(nowMs + SERVER_UTC_OFFSET_MS);
   const pad = (n: number) => String(n).padStart(2, '0');
   const day = (at: Date, separator: string) =>
     [at.getUTCFullYear(), pad(at.getUTCMonth() + 1), pad(at.getUTCDate())].join(separator);
@@ -433,8 +432,8 @@ async function panFigures(page: Page, zoom: string): Promise<PageMeasure[]> {
 
 export async function historyFigures(page: Page, url: string, fleetRequests: () => number): Promise<void> {
   console.log('\nBrowser: the history playback, a week of points');
-  const range = weekRange();
   const before = await simControl(url, '/clock');
+  const range = weekRange(before.nowMs);
   try {
     // The week is full only when the service's "now" is past its last minute.
     await simControl(url, '/clock', { set: new Date(range.endMs + 30_000).toISOString() });

@@ -81,7 +81,7 @@ async function refreshOnce(page: Page, fleetRequests: () => number, run: number)
 
 export async function homeFigures(browser: Browser, url: string): Promise<void> {
   console.log('\nBrowser: the home page in headless Chromium (412×900)');
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, url);
   try {
     const { page, fleetRequests, pageErrors } = await phonePage(context);
     await signInToHome(page, url);

@@ -101,7 +101,7 @@ async function watchLiveMinute(page: Page, url: string): Promise<LiveMinute> {
 export async function liveCoverageFigures(browser: Browser, url: string): Promise<void> {
   console.log('\nBrowser: a minute of live coverage of a moving vehicle');
   const before = await simControl(url, '/clock');
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, url);
   try {
     const { page, fleetRequests, pageErrors } = await phonePage(context);
     await signIn(page, url);

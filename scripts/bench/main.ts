@@ -10,7 +10,16 @@ import type { Browser } from 'playwright-core';
 import type { RunningSim } from '../../backend-sim/server';
 import { firstScreenFigures } from './first_screen';
 import { fleetAnswerFigures } from './fleet_answer';
-import { describeLoad, FLEET_SIZE, launch, machineLoad, printSummary, startBenchSim, step } from './helpers';
+import {
+  BENCH_START,
+  describeLoad,
+  FLEET_SIZE,
+  launch,
+  machineLoad,
+  printSummary,
+  startBenchSim,
+  step,
+} from './helpers';
 import { homeFigures } from './home';
 import { liveCoverageFigures } from './live_coverage';
 import { notificationsFigures } from './notifications';
@@ -61,6 +70,9 @@ async function main(): Promise<void> {
   try {
     sim = await step('Starting the demo service', () => startBenchSim());
     console.log(`Demo service with ${FLEET_SIZE} vehicles at ${sim.url}`);
+    console.log(
+      `Its world starts at ${BENCH_START.replace('T', ' ')} demo time (Pakistan, UTC+5), at any hour`,
+    );
     const run: PartRun = {
       url: sim.url,
       browser: () => {

@@ -31,36 +31,12 @@ const alarmCards = (page: Page) => page.locator('.alarm-card');
 const notificationBell = (page: Page) => page.getByRole('button', { name: /Notifications$/ }).first();
 const notificationsHeading = (page: Page) => page.getByRole('heading', { name: 'Notification List' });
 
-/** Ten minutes before the end of the service's day, or now if the day is further on. */
-function lateInTheDay(): number {
-  const zoned = new Date(Date.now() + SERVER_UTC_OFFSET_MS);
+/** Ten minutes before the end of the service's day at `nowMs`, or `nowMs` if the day is further on. */
+function lateInTheDay(nowMs: number): number {
+  const zoned = new Date(nowMs + SERVER_UTC_OFFSET_MS);
   const late =
     Date.UTC(zoned.getUTCFullYear(), zoned.getUTCMonth(), zoned.getUTCDate(), 23, 50) - SERVER_UTC_OFFSET_MS;
-  return Math.max(late, Date.now());
-}
-
-/**
- * Moves the page's calendar clock by `offsetMs`, as the service's clock is moved, so that its
- * notification window asks for the whole day. Its performance clock, which the long-task
- * records count on, stays as it is.
- */
-async function shiftPageDate(context: BrowserContext, offsetMs: number): Promise<void> {
-  await context.addInitScript({
-    content: `(() => {
-      const offset = ${offsetMs};
-      const RealDate = Date;
-      class ShiftedDate extends RealDate {
-        constructor(...args) {
-          if (args.length === 0) super(RealDate.now() + offset);
-          else super(...args);
-        }
-        static now() {
-          return RealDate.now() + offset;
-        }
-      }
-      globalThis.Date = ShiftedDate;
-    })();`,
-  });
+  return Math.max(late, nowMs);
 }
 
 /** The bell's count: until the bell is tapped it is the number of rows the first window stored. */
@@ -118,11 +94,11 @@ function reportCards(when: string, cards: number, limit: number): void {
 export async function notificationsFigures(browser: Browser, url: string): Promise<void> {
   console.log('\nBrowser: the notifications screen, a day of alarms');
   const before = await simControl(url, '/clock');
-  const late = lateInTheDay();
-  const context = await phoneContext(browser);
+  let context: BrowserContext | undefined;
   try {
-    await simControl(url, '/clock', { set: new Date(late).toISOString() });
-    await shiftPageDate(context, late - Date.now());
+    // Late in the day, the page's first notification window asks for the whole of it.
+    await simControl(url, '/clock', { set: new Date(lateInTheDay(before.nowMs)).toISOString() });
+    context = await phoneContext(browser, url);
     const { page, fleetRequests, pageErrors } = await phonePage(context);
     await signIn(page, url);
     const rowCount = await waitForDayOfAlarms(page, fleetRequests);
@@ -178,7 +154,7 @@ export async function notificationsFigures(browser: Browser, url: string): Promi
     reportCards('after the pull-up', await alarmCards(page).count(), NOTIFICATION_CARDS_PULLED_LIMIT);
     pageErrors.report();
   } finally {
-    await context.close();
+    await context?.close();
     // Back to the clock it had: the same offset from real time.
     await simControl(url, '/clock', { set: new Date(Date.now() + before.offsetMs).toISOString() }).catch(
       () => {},

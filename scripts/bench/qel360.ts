@@ -351,7 +351,7 @@ export async function qel360Figures(browser: Browser): Promise<void> {
       fleetSize: FLEET_SIZE,
     }),
   );
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, sim.url);
   try {
     await qel360AnswerFigures(sim.url);
     const { page, fleetRequests } = await phonePage(context);

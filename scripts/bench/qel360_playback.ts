@@ -55,7 +55,7 @@ export async function tripPlaybackFigures(browser: Browser): Promise<void> {
       fleetSize: TRIP_FLEET_SIZE,
     }),
   );
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, sim.url);
   try {
     const { page } = await phonePage(context);
     // The oldest trip of the week, drawn out to the 3,000 reports that follow its start.

@@ -176,7 +176,7 @@ export async function reportTableFigures(browser: Browser): Promise<void> {
       fixEverySeconds: REPORT_FIX_SECONDS,
     }),
   );
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, sim.url);
   try {
     const { page, fleetRequests } = await phonePage(context);
     await signIn(page, sim.url);
