@@ -135,8 +135,8 @@ describe('the history playback', () => {
     await context.close();
   });
 
-  it('walks the other controls: the pickers, the fuel, the chips, the columns, the panel and an alarm', async () => {
-    const { context, page } = await openPhone(browser());
+  it('walks the other controls at 360 px: the pickers, the fuel, the chips, the columns, the panel and an alarm', async () => {
+    const { context, page } = await openPhone(browser(), '/', { viewport: { width: 360, height: 800 } });
     await skipIntroduction(context);
     await page.reload();
     await openVehicleList(page, FULL);
@@ -150,8 +150,18 @@ describe('the history playback', () => {
     await visible(page, 'SELECT FROM TIME');
     await page.getByRole('button', { name: 'CANCEL' }).click();
     await page.getByText('SELECT FROM TIME').waitFor({ state: 'detached', timeout: 10_000 });
-    // The fuel is kept as typed; its decimal comma is sent as the point.
+    // A fuel figure that is none is refused in the red banner and kept as typed; the decimal
+    // comma is sent as the point.
     const fuel = page.getByLabel('Fuel distance per litre:');
+    await fuel.fill('1.2.3');
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await visible(
+      page,
+      'Fuel distance per litre must be a number such as 12.5, in digits with one decimal point',
+    );
+    expect(await fuel.inputValue()).toBe('1.2.3');
+    await screenshot(page, 'history-range-refused');
+    await page.locator('.app-banner').waitFor({ state: 'detached', timeout: 10_000 });
     await fuel.fill('12,5');
     expect(await fuel.inputValue()).toBe('12,5');
     for (const chip of ['Yesterday', 'Last two days']) {

@@ -11,8 +11,9 @@ import { control, type FleetRow, fleetOf, journalOf } from './fleet';
 import { stepShows } from './passing';
 
 // The reports against the demo service: yesterday's Trip Report asked from a vehicle card,
-// searched and exported to both files, a Speed Chart with its limit from "Other Reports",
-// and a report the service fails.
+// searched and exported to both files, a Speed Chart with its limit from "Other Reports" after
+// a limit that is no figure and a start after the end were refused, and a report the service
+// fails.
 
 const USER_ID = 2001;
 const { apiKey, authorization } = loadSimSettings();
@@ -269,7 +270,35 @@ describe('the reports', () => {
       () => dialog(page).getByRole('button', { name: 'Go', exact: true }).click(),
       'Please add speed value',
     );
-    await dialog(page).getByLabel('Enter speed Limit').fill('40');
+    await bannerGone(page);
+    // A limit that is no figure is refused as typed, never sent as its digits.
+    const limit = dialog(page).getByLabel('Enter speed Limit');
+    await limit.fill('-40');
+    await stepShows(
+      page,
+      () => dialog(page).getByRole('button', { name: 'Go', exact: true }).click(),
+      'Speed limit must be a number such as 12.5, in digits with one decimal point',
+    );
+    expect(await limit.inputValue()).toBe('-40');
+    await screenshot(page, 'reports-dialog-refused');
+    await bannerGone(page);
+    // A start after the end is refused; moved back before it, the range goes.
+    await limit.fill('40');
+    const today = demoDate(0).replaceAll('-', '/');
+    await dialog(page).getByTestId('report-range-from').click();
+    await typeDay(page, 'FROM DATE', today);
+    await typeTime(page, '23', '59');
+    await stepShows(
+      page,
+      () => dialog(page).getByRole('button', { name: 'Go', exact: true }).click(),
+      'The start must be before the end',
+    );
+    await bannerGone(page);
+    await dialog(page).getByTestId('report-range-from').click();
+    await typeDay(page, 'FROM DATE', today);
+    await typeTime(page, '0', '0');
+    await expect.poll(() => dialog(page).getByLabel('Start Time').inputValue()).toBe(`${demoDate(0)} 0:0:00`);
+    expect(await journalOf('GetSpeedChartReport')).toEqual([]);
     await screenshot(page, 'reports-dialog');
     await dialog(page).getByRole('button', { name: 'Go', exact: true }).click();
 
