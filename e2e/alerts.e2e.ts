@@ -5,6 +5,7 @@ import { animationsSettled, bannerGone, FULL, openVehicleList, skipIntroduction 
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { demoDay } from './clock';
 import { type FleetRow, fleetOf, journalOf } from './fleet';
+import { stepShows } from './passing';
 
 // The alerts screen of a vehicle against the demo service: from a vehicle card to its alerts,
 // one alert on the map, the calls of a picked range, and another vehicle chosen in the
@@ -57,7 +58,6 @@ async function openAlerts(page: Page, vehicle: FleetRow): Promise<void> {
   await page.getByRole('heading', { level: 1, name: 'Alarms' }).waitFor({ timeout: 10_000 });
 }
 
-const bannerOf = (page: Page, text: string) => page.locator('.app-banner', { hasText: text });
 const registration = (page: Page) => page.getByTestId('vehicle-header-registration').textContent();
 const alertCards = (page: Page) => page.getByTestId('alert-card');
 const callCards = (page: Page) => page.getByTestId('call-card');
@@ -111,12 +111,14 @@ describe('the alerts screen', () => {
     await page.getByText('At most 31 days at a time', { exact: true }).waitFor();
     // A To date before the From date (the moment the screen opened), and a range of more
     // than 31 days, are refused in the banner and asked for nowhere.
-    await typeDay(page, 'to', dayBack(1));
-    await bannerOf(page, 'The From date cannot be after the To date').waitFor();
+    await stepShows(page, () => typeDay(page, 'to', dayBack(1)), 'The From date cannot be after the To date');
     await bannerGone(page);
     await typeDay(page, 'from', dayBack(33));
-    await typeDay(page, 'to', dayBack(2));
-    await bannerOf(page, 'Calls can be asked for at most 31 days at a time').waitFor();
+    await stepShows(
+      page,
+      () => typeDay(page, 'to', dayBack(2)),
+      'Calls can be asked for at most 31 days at a time',
+    );
     await page.getByText('SELECT DATE FROM AND DATE TO', { exact: true }).waitFor();
     expect(await journalOf(CALLS_OP)).toEqual([]);
     await bannerGone(page);

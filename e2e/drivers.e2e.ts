@@ -148,8 +148,7 @@ describe('the Drivers page', () => {
     expect([await cnic.inputValue(), await caretOf(cnic)]).toEqual(['35202-1111222-3', 6]);
     // A name longer than the field takes is refused, and kept as typed.
     await form(page).getByLabel('Full Name').fill('N'.repeat(51));
-    await page.getByRole('button', { name: 'Add Driver Record' }).click();
-    await visible(page, 'Full Name can have at most 50 characters');
+    await stepShows(page, addRecord, 'Full Name can have at most 50 characters');
     expect(await form(page).getByLabel('Full Name').inputValue()).toBe('N'.repeat(51));
     await form(page).getByLabel('Full Name').fill('Nadia Farooq');
     await form(page).getByLabel('License Expiry date').click();

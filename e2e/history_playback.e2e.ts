@@ -154,9 +154,9 @@ describe('the history playback', () => {
     // comma is sent as the point.
     const fuel = page.getByLabel('Fuel distance per litre:');
     await fuel.fill('1.2.3');
-    await page.getByRole('button', { name: 'Go', exact: true }).click();
-    await visible(
+    await stepShows(
       page,
+      () => page.getByRole('button', { name: 'Go', exact: true }).click(),
       'Fuel distance per litre must be a number such as 12.5, in digits with one decimal point',
     );
     expect(await fuel.inputValue()).toBe('1.2.3');

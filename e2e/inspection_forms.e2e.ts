@@ -5,6 +5,7 @@ import { openPhone, screenshot, useBrowser } from './browser';
 import { dayAhead, type TypedDay, typeDay, typeTime } from './drawer_steps';
 import { journalOf } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
+import { stepShows } from './passing';
 
 // The maintenance reminder forms of the Vehicle Management page against the demo service. The
 // add form is walked control by control: its three drop-downs, the refused submit of a mileage
@@ -199,13 +200,11 @@ describe('the maintenance reminder forms', () => {
     const reading = Number(await odometer.inputValue());
     // A mileage below nothing is refused as it stands, never sent as its digits.
     await add.getByLabel('Mileage for oil change').fill('-1000');
-    await add.getByRole('button', { name: 'Add new VMS' }).click();
-    await page
-      .getByText('Mileage for oil change must be a number such as 12.5, in digits with one decimal point', {
-        exact: true,
-      })
-      .first()
-      .waitFor({ timeout: 10_000 });
+    await stepShows(
+      page,
+      () => add.getByRole('button', { name: 'Add new VMS' }).click(),
+      'Mileage for oil change must be a number such as 12.5, in digits with one decimal point',
+    );
     expect((await journalOf(WRITE_OP)).length).toBe(writes);
     await add.getByLabel('Mileage for oil change').fill('1000');
     await add.getByRole('button', { name: 'Add new VMS' }).click();
