@@ -62,6 +62,22 @@ const registration = (page: Page) => page.getByTestId('vehicle-header-registrati
 const alertCards = (page: Page) => page.getByTestId('alert-card');
 const callCards = (page: Page) => page.getByTestId('call-card');
 
+/**
+ * How far a tab's list reaches: it draws only the cards near the view, so it is scrolled to its
+ * end, where the last card's place counts the cards.
+ */
+async function cardsToTheEnd(page: Page, list: 'alerts-list' | 'calls-list'): Promise<number> {
+  const scroller = page.getByTestId(list);
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  return Number(await scroller.locator('li[data-index]').last().getAttribute('data-index')) + 1;
+}
+
+/** Back to the top of a tab's list, its first card drawn. */
+async function toTheTop(page: Page, list: 'alerts-list' | 'calls-list'): Promise<void> {
+  await page.getByTestId(list).evaluate((element) => element.scrollTo(0, 0));
+  await page.getByTestId(list).locator('li[data-index="0"]').waitFor({ timeout: 10_000 });
+}
+
 /** Types a day into a date box's picker, in the order its hint names, and confirms it. */
 async function typeDay(page: Page, box: 'from' | 'to', d: ReturnType<typeof dayBack>): Promise<void> {
   await page.getByTestId(`calls-${box}-date`).click();
@@ -85,7 +101,9 @@ describe('the alerts screen', () => {
 
     expect(await registration(page)).toBe(first.CarReg.trim());
     const alerts = (await alertsOf(first)) as AlertRow[];
-    await expect.poll(() => alertCards(page).count(), { timeout: 15_000 }).toBe(alerts.length);
+    await alertCards(page).first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => cardsToTheEnd(page, 'alerts-list'), { timeout: 10_000 }).toBe(alerts.length);
+    await toTheTop(page, 'alerts-list');
     const shownFirst = alertCards(page).first();
     expect(await shownFirst.innerText()).toContain(`${alerts[0]?.Speed} km/h`);
     expect(await shownFirst.innerText()).toContain(alerts[0]?.EventName);
@@ -137,7 +155,9 @@ describe('the alerts screen', () => {
         ['DateTo', range[1]],
       ],
     ]);
-    expect(await callCards(page).count()).toBe(await callsOf(first, ...range));
+    const calls = await callsOf(first, ...range);
+    await expect.poll(() => cardsToTheEnd(page, 'calls-list'), { timeout: 10_000 }).toBe(calls);
+    await toTheTop(page, 'calls-list');
     await screenshot(page, 'alert-calls');
 
     // Another vehicle: the header and both lists follow, with the same range.
@@ -154,12 +174,14 @@ describe('the alerts screen', () => {
     ]);
     const otherCalls = await callsOf(other, ...range);
     if (otherCalls === 0) await page.getByText('NO DATA FOUND', { exact: true }).waitFor();
-    else expect(await callCards(page).count()).toBe(otherCalls);
+    else await expect.poll(() => cardsToTheEnd(page, 'calls-list'), { timeout: 10_000 }).toBe(otherCalls);
 
     await page.getByRole('tab', { name: 'Alerts' }).click();
     expect(await registration(page)).toBe(other.CarReg.trim());
     const otherAlerts = (await alertsOf(other)) as AlertRow[];
-    await expect.poll(() => alertCards(page).count(), { timeout: 15_000 }).toBe(otherAlerts.length);
+    await alertCards(page).first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => cardsToTheEnd(page, 'alerts-list'), { timeout: 10_000 }).toBe(otherAlerts.length);
+    await toTheTop(page, 'alerts-list');
     expect(await alertCards(page).first().innerText()).toContain(`${otherAlerts[0]?.Speed} km/h`);
     await context.close();
   });

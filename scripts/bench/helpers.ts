@@ -232,6 +232,90 @@ export const describeTasks = (tasks: LongTask[]): string =>
         .slice(0, 6)
         .join(', ')} ms)`;
 
+/** A main-thread task of the page, as the browser's trace saw it. */
+export interface TracedTask {
+  /** Page time, ms. */
+  start: number;
+  wallMs: number;
+  /** Its time on the processor: the wall time less the waits for a processor on a busy machine. */
+  cpuMs: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+}
+
+/**
+ * Runs `action` with the browser's trace on, and returns the page's main-thread tasks of more
+ * than 50 ms (wall time) that began while it ran, each with its time on the processor. On a
+ * busy machine a task's wall time also holds the time its thread waited for a processor, so
+ * its processor time is the figure that says what the page itself costs.
+ */
+export async function tracedTasks(page: Page, action: () => Promise<void>): Promise<TracedTask[]> {
+  const browser = page.context().browser();
+  if (browser === null) throw new Error('The page has no browser to trace');
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  let from = 0;
+  let events: TraceEvent[];
+  try {
+    from = await page.evaluate(() => {
+      performance.mark('bench-trace-from');
+      return performance.now();
+    });
+    await action();
+    await page.evaluate(() => performance.mark('bench-trace-to'));
+  } finally {
+    events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+      .traceEvents;
+  }
+  const mark = (name: string) => events.find((event) => event.name === name);
+  const start = mark('bench-trace-from');
+  const end = mark('bench-trace-to');
+  if (start === undefined || end === undefined) throw new Error("The trace holds no marks of the page's own");
+  return events
+    .filter(
+      (event) =>
+        event.name === 'ThreadControllerImpl::RunTask' &&
+        event.ph === 'X' &&
+        event.pid === start.pid &&
+        event.tid === start.tid &&
+        event.ts >= start.ts &&
+        event.ts <= end.ts &&
+        (event.dur ?? 0) > 50_000,
+    )
+    .map((event) => ({
+      start: from + (event.ts - start.ts) / 1000,
+      wallMs: (event.dur ?? 0) / 1000,
+      cpuMs: (event.tdur ?? event.dur ?? 0) / 1000,
+    }));
+}
+
+/** Some traced tasks as a line's text: the longest first, by wall time (on the processor). */
+export function describeTraced(tasks: TracedTask[]): string {
+  if (tasks.length === 0) return 'no task over 50 ms';
+  const sorted = [...tasks].sort((a, b) => b.wallMs - a.wallMs);
+  const shown = sorted.slice(0, 6).map((task) => `${Math.round(task.wallMs)} (${Math.round(task.cpuMs)})`);
+  return `${tasks.length} over 50 ms: ${shown.join(', ')} ms (on the processor)`;
+}
+
+/**
+ * The figure of the longest of some traced tasks: its wall time and its time on the processor.
+ * It is judged by its time on the processor, which a busy machine does not lengthen; on a
+ * quiet one the two are alike.
+ */
+export function reportLongestTask(figure: string, tasks: TracedTask[], limitMs = LONG_TASK_LIMIT_MS): void {
+  const wall = Math.max(0, ...tasks.map((task) => task.wallMs));
+  const cpu = Math.max(0, ...tasks.map((task) => task.cpuMs));
+  const value = tasks.length === 0 ? 'none over 50 ms' : `${ms(wall)}, on the processor ${ms(cpu)}`;
+  reportAtSize(figure, value, `${limitMs} ms`, cpu > limitMs);
+}
+
 /** Signs in as the demo user; the page's clock at the tap on "Login" and at the dashboard. */
 export async function signIn(page: Page, url: string): Promise<{ from: number; to: number }> {
   const { passwordFull } = loadSimSettings();
@@ -402,6 +486,49 @@ export function reportWatch(watch: CountdownWatch, name: string, ignored: string
 export const inList = (page: Page) => page.locator('.vehicle-list');
 export const listRefreshButton = (page: Page) =>
   inList(page).getByRole('button', { name: 'Refresh', exact: true });
+
+/**
+ * The page's clock at the first animation frame in which `selector` matches: the frame that
+ * shows it is painted just after.
+ */
+export async function shownAt(
+  page: Page,
+  selector: string,
+  what: string,
+  timeout = WAIT_MS,
+): Promise<number> {
+  return step(what, async () => {
+    const at = await page.waitForFunction(
+      (selector) => (document.querySelector(selector) !== null ? performance.now() : false),
+      selector,
+      { timeout, polling: 'raf' },
+    );
+    return (await at.jsonValue()) as number;
+  });
+}
+
+/**
+ * Watches for the answers of `operation` from now on; the returned function gives the page's
+ * clock when the last of them had arrived (its last byte), if one has.
+ */
+export async function watchAnswers(
+  page: Page,
+  operation: string,
+): Promise<() => Promise<number | undefined>> {
+  const name = `__answers_${operation}`;
+  await page.evaluate(
+    ({ name, operation }) => {
+      const ends: number[] = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceResourceTiming[])
+          if (entry.name.includes(operation)) ends.push(entry.responseEnd);
+      }).observe({ type: 'resource' });
+      Object.assign(window, { [name]: ends });
+    },
+    { name, operation },
+  );
+  return () => page.evaluate((name) => (window as unknown as Record<string, number[]>)[name]?.at(-1), name);
+}
 
 /** Chooses a page in the drawer ("Vehicle List"), opened from the app bar's menu. */
 export async function openFromDrawer(page: Page, name: string): Promise<void> {

@@ -1,14 +1,14 @@
 // The history playback with a week of points: its load (answer in to track drawn), a
-// playback step, a slider seek and a pan of its map.
-import type { Page } from 'playwright-core';
+// playback step, a slider seek, a pan of its map, and the week's trip list.
+import type { Browser, Locator, Page } from 'playwright-core';
 import { POINT_STEP_MS } from '../../backend-sim/routes/history_playback';
 import { loadSimSettings } from '../../backend-sim/server';
 import { SERVER_UTC_OFFSET_MS } from '../../backend-sim/world/time';
 import {
   AFTER_BANNER_MS,
-  clearLongTasks,
   DAY_MS,
   describeFrames,
+  describeTraced,
   type FleetRow,
   FRAME_LIMIT_MS,
   fetchFleetAnswer,
@@ -16,22 +16,26 @@ import {
   frameWork,
   HISTORY_OPERATION,
   inList,
-  LONG_TASK_LIMIT_MS,
-  type LongTask,
   listRefreshButton,
-  longest,
-  longestText,
-  longTasksBetween,
   ms,
+  openFromDrawer,
   type PageMeasure,
+  phoneContext,
+  phonePage,
   pickRangeEnd,
   REDRAW_MEASURE,
   report,
+  reportLongestTask,
+  shownAt,
+  signIn,
   simControl,
   step,
+  type TracedTask,
+  tracedTasks,
   USER_ID,
   WAIT_MS,
   waitForQuiet,
+  watchAnswers,
 } from './helpers';
 
 /** The measures the playback and its map record (see old_history_state.ts and point_layer.ts). */
@@ -51,6 +55,10 @@ const PARSE_WARMUPS = 1;
 const PARSE_RUNS = 5;
 /** A slider move holds the camera on its point this long (CAMERA_HOLD_MS), and the flight settles. */
 const SEEK_SETTLE_MS = 2_500;
+const TRIP_LIST_LIMIT_MS = 300;
+const TRIPS_OPERATION = 'GetHistoryTripbyTerminalNo_New360';
+const TRIP_CARD = '[data-testid="trip-list-dialog"] [data-testid="trip-card"]';
+const MARKER_CHOICE = '[data-testid="marker-dialog"]';
 
 interface HistoryRange {
   /** The days as the date picker's typed field takes them ("yyyy/MM/dd"). */
@@ -160,7 +168,7 @@ interface ParseTiming {
 
 /**
  * Starts recording in the page: the playback's and the point layer's measures, the history
- * answers' arrivals, and every JSON.parse of a large text (the app parses with the global one).
+ * answers' arrivals, and every JSON.parse of a long text (the app parses with the global one).
  * Installed only now, so that the figures before this part run without it.
  */
 async function recordHistoryTimings(page: Page): Promise<void> {
@@ -199,7 +207,7 @@ async function recordHistoryTimings(page: Page): Promise<void> {
       resourceObserver.observe({ type: 'resource' });
       const parse = JSON.parse;
       JSON.parse = function timedParse(text: string, reviver?: (key: string, value: unknown) => unknown) {
-        if (typeof text !== 'string' || text.length < 1_000_000) return parse(text, reviver);
+        if (typeof text !== 'string' || text.length < 100_000) return parse(text, reviver);
         const start = performance.now();
         try {
           return parse(text, reviver);
@@ -259,8 +267,8 @@ async function measuresSince(
   }
 }
 
-/** Opens the chosen card's playback and loads the week: range, "Go", "Summary", marker "Point". */
-async function loadWeek(page: Page, registration: string, range: HistoryRange): Promise<void> {
+/** Opens the chosen card's playback and chooses the week, up to the marker whose tap loads it. */
+async function chooseWeek(page: Page, registration: string, range: HistoryRange): Promise<Locator> {
   const card = inList(page)
     .locator(`[data-testid="vehicle-card"][data-registration="${registration}"]`)
     .first();
@@ -278,18 +286,22 @@ async function loadWeek(page: Page, registration: string, range: HistoryRange): 
   console.log(`  range chosen in the dialog: ${chosen.join(' to ')}`);
   await dialog.getByRole('button', { name: 'Go', exact: true }).click();
   await page.getByRole('button', { name: /^Summary/ }).click();
-  await page.getByRole('button', { name: 'Point', exact: true }).click();
+  const marker = page.getByRole('button', { name: 'Point', exact: true });
+  await marker.waitFor({ state: 'visible', timeout: WAIT_MS });
+  return marker;
 }
 
 /**
- * The load's figures: from the moment the answer's last byte was in (its resource timing's
- * end) to the end of the frame that shows the track. The browser reads a large body in one
- * task that ends just after its last byte: that task is the arrival itself, counted apart.
+ * The load's figures: from the tap on the marker, which sends the request, to the end of the
+ * frame that shows the track, with every long task meanwhile; and from the moment the answer's
+ * last byte was in (its resource timing's end) to that frame. The answer is parsed a run of
+ * points at a time while it arrives, each run a JSON.parse of its own.
  */
 async function trackFigures(
-  page: Page,
   records: HistoryRecords,
   track: PageMeasure,
+  requested: number,
+  traced: TracedTask[],
 ): Promise<{ address: string; window: number }> {
   const answer = records.answers.at(-1);
   if (answer === undefined) throw new Error('The history answer was not seen arriving');
@@ -304,48 +316,38 @@ async function trackFigures(
     points === undefined ? 0 : points.start + points.duration,
   );
   const window = drawn - arrived;
-  const parse = records.parses.find((p) => p.start >= arrived && p.start <= drawn);
-  if (parse === undefined) throw new Error('The history answer was not seen parsed');
-  const tasks = (await longTasksBetween(page, 0)).filter(
-    (task) => task.start + task.duration > arrived && task.start < drawn,
-  );
-  const reading = tasks.filter((task) => task.start < arrived);
-  const parseTask = tasks.find(
-    (task) => task.start <= parse.start + 1 && task.start + task.duration >= parse.start + parse.duration - 1,
-  );
-  const others = tasks.filter((task) => task !== parseTask && !reading.includes(task));
+  const parses = records.parses.filter((p) => p.start >= requested && p.start <= drawn);
+  if (parses.length === 0) throw new Error('The history answer was not seen parsed');
+  const parsed = parses.reduce((sum, p) => sum + p.duration, 0);
+  const parseEnd = Math.max(...parses.map((p) => p.start + p.duration));
+  const tasks = traced.filter((task) => task.start + task.wallMs > requested && task.start < drawn);
   console.log(
-    `  answer in to track drawn: ${ms(window)}: body to text ${ms(parse.start - arrived)}, ` +
-      `JSON.parse ${ms(parse.duration)}, decode ${ms(track.start - parse.start - parse.duration)}, ` +
+    `  marker tap to track drawn: ${ms(drawn - requested)}; answer in to track drawn: ${ms(window)}: ` +
+      `parsed in ${parses.length} runs of ${ms(parsed)} in all (the longest ${ms(Math.max(...parses.map((p) => p.duration)))}), ` +
+      `the last ending ${ms(parseEnd - arrived)} after the answer was in; checked ${ms(track.start - parseEnd)}, ` +
       `line and pins drawn and painted ${ms(track.duration)}, ` +
       (points === undefined
         ? 'no pictures of the points drawn'
         : `the points' first ${points.drawn} pictures drawn at ${ms(points.start - track.start)} in ${ms(points.duration)}`),
   );
-  const at = (task: LongTask) =>
-    `${Math.round(task.duration)} ms at ${Math.round(task.start - arrived)} ms` +
-    (task === parseTask ? ' (the parse)' : reading.includes(task) ? ' (reading the body)' : '');
-  console.log(`  tasks over 50 ms: ${tasks.length === 0 ? 'none' : tasks.map(at).join(', ')}`);
-  report('history track, answer in to drawn', ms(window), `${TRACK_LIMIT_MS} ms`, window > TRACK_LIMIT_MS);
-  report('history track, task reading the body (information)', longestText(reading));
-  report(
-    "history track, the JSON.parse's task (information)",
-    parseTask === undefined ? 'none over 50 ms' : ms(parseTask.duration),
+  const at = (task: TracedTask) =>
+    `${Math.round(task.wallMs)} ms (${Math.round(task.cpuMs)} on the processor) at ${Math.round(task.start - arrived)} ms`;
+  console.log(
+    `  tasks over 50 ms, from the answer's arrival: ${tasks.length === 0 ? 'none' : tasks.map(at).join(', ')}`,
   );
-  report(
-    'history track, longest other task',
-    longestText(others),
-    `${LONG_TASK_LIMIT_MS} ms`,
-    longest(others) > LONG_TASK_LIMIT_MS,
+  report('history track, answer in to drawn', ms(window), `${TRACK_LIMIT_MS} ms`, window > TRACK_LIMIT_MS);
+  reportLongestTask(
+    'history week, marker tap to track drawn (read, parsed, checked, drawn), longest task',
+    tasks,
   );
   // Like the fleet answer's figure: the work the app does with the answer once it is
   // parsed (the check and the drawing), against that same answer's parse.
-  const afterParse = drawn - (parse.start + parse.duration);
+  const afterParse = drawn - parseEnd;
   report(
     'history track, checked and drawn / its own JSON.parse',
-    `${(afterParse / parse.duration).toFixed(2)}× (${ms(afterParse)} / ${ms(parse.duration)})`,
+    `${(afterParse / parsed).toFixed(2)}× (${ms(afterParse)} / ${ms(parsed)})`,
     `${TRACK_PARSE_RATIO_LIMIT}×`,
-    afterParse / parse.duration > TRACK_PARSE_RATIO_LIMIT,
+    afterParse / parsed > TRACK_PARSE_RATIO_LIMIT,
   );
   return { address: answer.url, window };
 }
@@ -430,8 +432,85 @@ async function panFigures(page: Page, zoom: string): Promise<PageMeasure[]> {
   return redraws;
 }
 
-export async function historyFigures(page: Page, url: string, fleetRequests: () => number): Promise<void> {
+/**
+ * The week's trips: from the tap on "Trip wise" (the range dialog keeps the week) to the list
+ * drawn, with the longest task meanwhile, and a tap on a card to the marker choice.
+ */
+async function tripListFigures(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Choose the range' }).click();
+  const dialog = page.getByTestId('range-dialog');
+  await step('Waiting for "Select date & time"', () =>
+    dialog.waitFor({ state: 'visible', timeout: WAIT_MS }),
+  );
+  await dialog.getByRole('button', { name: 'Go', exact: true }).click();
+  const tripWise = page.getByRole('button', { name: /^Trip wise/ });
+  await step('Waiting for "Trip wise"', () => tripWise.waitFor({ state: 'visible', timeout: WAIT_MS }));
+  await page.waitForTimeout(AFTER_BANNER_MS);
+  const answered = await watchAnswers(page, TRIPS_OPERATION);
+  let from = 0;
+  let drawn = 0;
+  const tasks = await tracedTasks(page, async () => {
+    from = await page.evaluate(() => performance.now());
+    await tripWise.click();
+    drawn = await shownAt(page, TRIP_CARD, 'Waiting for the trip list');
+    await page.waitForTimeout(AFTER_BANNER_MS);
+  });
+  const answer = await answered();
+  const list = page.getByTestId('trip-list-dialog');
+  const inPage = await list.getByTestId('trip-card').count();
+  const last = await list.getByTestId('trip-card').last().locator('.trip-card__badge').innerText();
+  console.log(
+    `  tap on "Trip wise" to the trip list drawn: ${ms(drawn - from)}` +
+      (answer === undefined ? '' : ` (the answer in after ${ms(answer - from)})`) +
+      `, ${describeTraced(tasks)}; ` +
+      `${inPage} cards in the page, the last drawn "${last.replace(/\s+/g, ' ')}"`,
+  );
+  report(
+    'history trip list of a week, tap to the list drawn',
+    ms(drawn - from),
+    `${TRIP_LIST_LIMIT_MS} ms`,
+    drawn - from > TRIP_LIST_LIMIT_MS,
+  );
+  reportLongestTask('history trip list of a week, longest task', tasks);
+  report('history trip list cards in the page (information)', String(inPage));
+
+  // A card's tap closes the list and opens the marker choice.
+  let tapped = 0;
+  let choice = 0;
+  const tapTasks = await tracedTasks(page, async () => {
+    tapped = await page.evaluate(() => performance.now());
+    await list.getByTestId('trip-card').nth(1).click();
+    choice = await shownAt(page, MARKER_CHOICE, 'Waiting for the marker choice');
+    await step('Closing the trip list', () => list.waitFor({ state: 'detached', timeout: WAIT_MS }));
+    await page.waitForTimeout(AFTER_BANNER_MS);
+  });
+  console.log(
+    `  tap on a trip card to the marker choice: ${ms(choice - tapped)}, ${describeTraced(tapTasks)}`,
+  );
+  reportLongestTask('history trip card tap to the marker choice, longest task', tapTasks);
+  await page.getByRole('button', { name: 'Point', exact: true }).click();
+}
+
+/** Signs in, opens the vehicle list and measures the playback of a week of one of its first cards. */
+export async function historyWeekFigures(browser: Browser, url: string): Promise<void> {
   console.log('\nBrowser: the history playback, a week of points');
+  const context = await phoneContext(browser, url);
+  try {
+    const { page, fleetRequests, pageErrors } = await phonePage(context);
+    await signIn(page, url);
+    await waitForQuiet(page, fleetRequests, 'Opening the vehicle list');
+    await openFromDrawer(page, 'Vehicle List');
+    await step('Waiting for the vehicle cards', () =>
+      inList(page).locator('.vehicle-list__slot').first().waitFor({ state: 'visible', timeout: WAIT_MS }),
+    );
+    await historyFigures(page, url, fleetRequests);
+    pageErrors.report();
+  } finally {
+    await context.close();
+  }
+}
+
+async function historyFigures(page: Page, url: string, fleetRequests: () => number): Promise<void> {
   const before = await simControl(url, '/clock');
   const range = weekRange(before.nowMs);
   try {
@@ -454,14 +533,24 @@ export async function historyFigures(page: Page, url: string, fleetRequests: () 
     );
 
     await recordHistoryTimings(page);
-    await clearLongTasks(page);
-    await loadWeek(page, registration, range);
-    const [track] = await step('Waiting for the week’s track', () =>
-      measuresSince(page, TRACK_MEASURE, 0, 1, 'Loading the week'),
-    );
+    const marker = await chooseWeek(page, registration, range);
+    let requested = 0;
+    let track: PageMeasure | undefined;
+    const tasks = await tracedTasks(page, async () => {
+      requested = await page.evaluate(() => performance.now());
+      await marker.click();
+      [track] = await step('Waiting for the week’s track', () =>
+        measuresSince(page, TRACK_MEASURE, 0, 1, 'Loading the week'),
+      );
+      await page.waitForTimeout(AFTER_BANNER_MS);
+    });
     if (track === undefined) throw new Error('No track measure');
-    await page.waitForTimeout(AFTER_BANNER_MS);
-    const { address, window: trackWindow } = await trackFigures(page, await historyRecords(page), track);
+    const { address, window: trackWindow } = await trackFigures(
+      await historyRecords(page),
+      track,
+      requested,
+      tasks,
+    );
     const last = Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuemax'));
 
     const steps = await stepFigures(page);
@@ -498,6 +587,8 @@ export async function historyFigures(page: Page, url: string, fleetRequests: () 
       `${REDRAW_LIMIT_MS} ms`,
       worstRedraw > REDRAW_LIMIT_MS,
     );
+
+    await tripListFigures(page);
 
     const parse = await parseInPage(page, address);
     report(`history JSON.parse in the page, median of ${PARSE_RUNS}`, ms(parse.median));

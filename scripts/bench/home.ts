@@ -1,6 +1,5 @@
 // The home dashboard: the sign-in to it, its refreshes and whether the one-second countdown
-// redraws anything but itself; then, on the same page, the fleet map, the vehicle list and the
-// history playback.
+// redraws anything but itself; then, on the same page, the fleet map and the vehicle list.
 import type { Browser, Page } from 'playwright-core';
 import { fleetMapFigures } from './fleet_map';
 import {
@@ -25,7 +24,6 @@ import {
   waitForQuiet,
   watchCountdown,
 } from './helpers';
-import { historyFigures } from './history';
 import { vehicleListFigures } from './vehicle_list';
 
 const HOME_SCREEN: WatchedScreen = {
@@ -107,7 +105,6 @@ export async function homeFigures(browser: Browser, url: string): Promise<void> 
 
     await fleetMapFigures(page, fleetRequests);
     await vehicleListFigures(page, fleetRequests);
-    await historyFigures(page, url, fleetRequests);
     pageErrors.report();
   } finally {
     await context.close();

@@ -20,6 +20,7 @@ import {
   startBenchSim,
   step,
 } from './helpers';
+import { historyWeekFigures } from './history';
 import { homeFigures } from './home';
 import { liveCoverageFigures } from './live_coverage';
 import { notificationsFigures } from './notifications';
@@ -45,6 +46,7 @@ const PARTS: ReadonlyArray<[name: string, run: (run: PartRun) => Promise<void>]>
   ['node', ({ url }) => fleetAnswerFigures(url)],
   ['first-screen', async ({ url, browser }) => firstScreenFigures(await browser(), url)],
   ['home', async ({ url, browser }) => homeFigures(await browser(), url)],
+  ['history', async ({ url, browser }) => historyWeekFigures(await browser(), url)],
   ['notifications', async ({ url, browser }) => notificationsFigures(await browser(), url)],
   ['reports', async ({ browser }) => reportTableFigures(await browser())],
   ['live-coverage', async ({ url, browser }) => liveCoverageFigures(await browser(), url)],

@@ -148,6 +148,18 @@ describe('calls against a server', () => {
       { kind: 'malformed', status: 200 },
     ],
     [
+      '"listInSteps" of a member with "ignore": a 500 that carries the list is read',
+      answer(500, '{"Rows":[{"a":1},2]}'),
+      { listInSteps: 'Rows', status: 'ignore' },
+      { kind: 'answer', value: { Rows: [{ a: 1 }, 2] }, status: 500 },
+    ],
+    [
+      '"listInSteps" of a member with "ignore": a body that is not JSON is malformed',
+      answer(502, '<html>'),
+      { listInSteps: 'Rows', status: 'ignore' },
+      { kind: 'malformed', status: 502 },
+    ],
+    [
       'a connection that breaks mid-answer is an HTTP error without status',
       (_req, res) => {
         res.writeHead(200, { 'Content-Length': '100' });

@@ -222,8 +222,10 @@ async function exchange<T>(
       return interrupted() ?? httpError(response.status, text);
     }
 
+    // A member list is parsed as it arrives; with "afterBody" a failed status would want the
+    // whole text, which reading in steps does not keep.
     const key = request.listInSteps;
-    if (typeof key === 'string' && response.body !== null && statusRule === 'check') {
+    if (typeof key === 'string' && response.body !== null && statusRule !== 'afterBody') {
       let read: StreamParse;
       try {
         read = await parseMemberListFromStream(response.body, key);

@@ -85,6 +85,12 @@ describe('parsing an object whose one member is a long list, in steps', () => {
     ['another member after the list', JSON.stringify({ [KEY]: rows, Other: [1] })],
     ['another member only', JSON.stringify({ MainData: rows })],
     ['a list', answer],
+    // Braces that end nested values and strings, not items, where a run could end.
+    [
+      'items with nested values',
+      JSON.stringify({ [KEY]: Array.from({ length: 12 }, (_, n) => ({ n, in: [{ a: n }, { b: '},{' }] })) }),
+    ],
+    ['a list of plain values', JSON.stringify({ [KEY]: Array.from({ length: 300 }, (_, n) => n) })],
   ])('reads %s as JSON.parse does', async (_case, text) => {
     expect((await memberInSteps(text)).value).toEqual(JSON.parse(text));
   });
@@ -146,6 +152,12 @@ describe('reading an object whose one member is a long list as it arrives', () =
     );
     expect(read).toEqual({ ok: true, value: JSON.parse(text) });
     if (text === member) expect(turns).toBeGreaterThan(0);
+  });
+
+  // Pieces this small cut between every backslash and the quote it escapes.
+  it.each([1, 2, 5])('reads the member list arriving in pieces of %i bytes', async (size) => {
+    const read = await parseMemberListFromStream(streamOf(member, size), KEY, async () => {}, 120);
+    expect(read).toEqual({ ok: true, value: JSON.parse(member) });
   });
 
   it.each([

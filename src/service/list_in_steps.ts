@@ -27,6 +27,23 @@ function pastString(text: string, open: number): number {
   return -1;
 }
 
+/**
+ * The likely end of a run of items at least `min` characters long, in a text that starts at an
+ * item: just past the first closing brace from there on that a comma follows, and the index
+ * after that comma. None while the text ends before such a brace is seen.
+ */
+function likelyRunEnd(text: string, min: number): { end: number; next: number } | null {
+  let close = text.indexOf('}', min - 1);
+  while (close !== -1) {
+    let after = close + 1;
+    while (after < text.length && /\s/.test(text[after] as string)) after += 1;
+    if (after >= text.length) return null;
+    if (text.charCodeAt(after) === COMMA) return { end: close + 1, next: after + 1 };
+    close = text.indexOf('}', after);
+  }
+  return null;
+}
+
 /** Adds the items of one run; false when the run is not JSON (the whole parse then says why). */
 function takeRun(items: unknown[], run: string): boolean {
   let parsed: unknown[];
@@ -147,7 +164,7 @@ export async function parseMemberListFromStream(
   let scanned = 0;
   let depth = 0;
   let inString = false;
-  let escaped = false;
+  let careful = false;
   const items: unknown[] = [];
 
   const whole = (): StreamParse => {
@@ -159,16 +176,44 @@ export async function parseMemberListFromStream(
     }
   };
 
-  /** Scans the buffer on; parses each run of whole items once it is long enough. */
-  const scan = async (): Promise<void> => {
+  /**
+   * Parses the runs of whole items the buffer holds. The quick way to a run's end is the first
+   * closing brace past a run's length that a comma follows: most likely an item's end, and the
+   * run's parse proves it, since a brace inside a string or a nested value leaves the run
+   * unclosed. When that parse fails (nested values), or no such brace comes within a few runs'
+   * length (a list of plain values), the buffer is scanned a character at a time from then on.
+   */
+  const scan = async (done: boolean): Promise<void> => {
+    while (!careful && at.phase === 'list') {
+      if (buffer.length < charsPerStep && !done) return;
+      const cut = buffer.length >= charsPerStep ? likelyRunEnd(buffer, charsPerStep) : null;
+      if (cut !== null && takeRun(items, buffer.slice(0, cut.end))) {
+        buffer = buffer.slice(cut.next);
+        await pause();
+        continue;
+      }
+      if (cut === null && !done && buffer.length < 4 * charsPerStep) return;
+      careful = true;
+    }
     let i = scanned;
     while (at.phase === 'list' && i < buffer.length) {
-      const c = buffer.charCodeAt(i);
       if (inString) {
-        if (escaped) escaped = false;
-        else if (c === BACKSLASH) escaped = true;
-        else if (c === QUOTE) inString = false;
-      } else if (c === QUOTE) {
+        // Most of a list's text is inside strings: jump from quote to quote. A quote after an
+        // odd run of backslashes is escaped; the run lies in the buffer, which keeps every
+        // piece from the run's start.
+        const close = buffer.indexOf('"', i);
+        if (close === -1) {
+          i = buffer.length;
+          break;
+        }
+        let slashes = 0;
+        while (buffer.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes += 1;
+        if (slashes % 2 === 0) inString = false;
+        i = close + 1;
+        continue;
+      }
+      const c = buffer.charCodeAt(i);
+      if (c === QUOTE) {
         inString = true;
       } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
         depth += 1;
@@ -217,7 +262,7 @@ export async function parseMemberListFromStream(
     } else if (at.phase === 'list' || at.phase === 'tail') {
       buffer += piece;
     }
-    if (at.phase === 'list') await scan();
+    if (at.phase === 'list') await scan(done);
     if (done) break;
   }
   if (at.phase === 'tail' && /^\s*\}\s*$/.test(buffer)) return { ok: true, value: { [key]: items } };

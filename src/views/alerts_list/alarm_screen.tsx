@@ -11,6 +11,7 @@ import { page } from '../../utils/page_table';
 import { useScale } from '../../utils/scaling';
 import { textOf } from '../../utils/text_forms';
 import { type AnimationName, AssetAnimation } from '../../widgets/animations';
+import { ListWindow } from '../../widgets/list_window';
 import { showNotice } from '../../widgets/notice';
 import { PageFrame } from '../../widgets/page_frame';
 import { showDatePicker, themedPickerBuilder } from '../../widgets/pickers';
@@ -176,7 +177,35 @@ function TextView({ text }: { text: string }): ReactElement {
   );
 }
 
+/** Before any card has been measured, a card is taken to be this tall (CSS pixels). */
+const ESTIMATED_CARD_PX = 90;
+
+/**
+ * A tab's cards: a vehicle's alerts run to hundreds, so only those near the view are drawn,
+ * and coming back to the tab draws a screenful, not the whole list.
+ */
+function CardList<T>(props: {
+  label: string;
+  records: readonly T[];
+  scroller: HTMLElement | null;
+  render(record: T): ReactNode;
+}): ReactElement {
+  return (
+    <ListWindow
+      as="ul"
+      className="alarm-tab__cards"
+      itemClassName="alarm-tab__card"
+      aria-label={props.label}
+      items={props.records}
+      scroller={props.scroller}
+      estimatePx={ESTIMATED_CARD_PX}
+      render={props.render}
+    />
+  );
+}
+
 function AlertsTab({ state }: { state: _AlarmScreenState }): ReactElement {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const view = alertsView(state);
   let body: ReactElement;
   switch (view.kind) {
@@ -198,22 +227,23 @@ function AlertsTab({ state }: { state: _AlarmScreenState }): ReactElement {
       break;
     case 'list':
       body = (
-        <ul className="alarm-tab__cards" aria-label="Alerts">
-          {view.records.map((alert, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-            <li key={i}>
-              <button type="button" className="alarm-tab__tap" onClick={() => state.openAlert(alert)}>
-                {buildGridCard(alert)}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <CardList
+          label="Alerts"
+          records={view.records}
+          scroller={scroller}
+          render={(alert) => (
+            <button type="button" className="alarm-tab__tap" onClick={() => state.openAlert(alert)}>
+              {buildGridCard(alert)}
+            </button>
+          )}
+        />
       );
       break;
   }
   return (
     // Focusable, so that the list can be scrolled from the keyboard when its cards take no focus.
     <section
+      ref={setScroller}
       className="alarm-tab__list"
       data-testid="alerts-list"
       aria-label="Alerts list"
@@ -227,6 +257,7 @@ function AlertsTab({ state }: { state: _AlarmScreenState }): ReactElement {
 }
 
 function CallsTab({ state }: { state: _AlarmScreenState }): ReactElement {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const view = callsView(state);
   let body: ReactElement;
   switch (view.kind) {
@@ -240,19 +271,13 @@ function CallsTab({ state }: { state: _AlarmScreenState }): ReactElement {
       body = <TextView text={SELECT_DATES} />;
       break;
     case 'list':
-      body = (
-        <ul className="alarm-tab__cards" aria-label="Calls">
-          {view.records.map((call, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-            <li key={i}>{buildCallsCard(call)}</li>
-          ))}
-        </ul>
-      );
+      body = <CardList label="Calls" records={view.records} scroller={scroller} render={buildCallsCard} />;
       break;
   }
   return (
     // Focusable, so that the list can be scrolled from the keyboard when its cards take no focus.
     <section
+      ref={setScroller}
       className="alarm-tab__list"
       data-testid="calls-list"
       aria-label="Calls list"

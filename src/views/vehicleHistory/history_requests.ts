@@ -147,16 +147,28 @@ export function decodeTripAnswer(json: unknown): TripAnswer {
   return { rows, records: GetQel360HistoryTrip.listFromJson(rows) };
 }
 
-/** One of the two range requests. The backend's status is not judged: an answer that carries the data is taken whatever its status. */
+/**
+ * One of the two range requests. The backend's status is not judged: an answer that carries
+ * the data is taken whatever its status. `listKey` names the member holding a list that may
+ * run to tens of megabytes (a week of points): it is parsed a run at a time as it arrives.
+ */
 function fetchRange<T>(
   operation: string,
   vehicle: HistoryVehicle,
   range: HistoryRange,
   decode: (json: unknown) => T | Promise<T>,
   signal?: AbortSignal,
+  listKey?: string,
 ): Promise<Outcome<T>> {
   return callBackend(
-    { base: ApiUri.baseURLNew, operation, query: historyQuery(vehicle, range), status: 'ignore', signal },
+    {
+      base: ApiUri.baseURLNew,
+      operation,
+      query: historyQuery(vehicle, range),
+      status: 'ignore',
+      signal,
+      listInSteps: listKey,
+    },
     decode,
   );
 }
@@ -173,6 +185,7 @@ export function fetchHistory(
     range,
     (json) => decodeHistoryAnswer(json),
     signal,
+    'QEL360HistoryData',
   );
 }
 

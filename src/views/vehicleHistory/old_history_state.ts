@@ -29,6 +29,7 @@ import {
   type HistoryRange,
   type HistoryVehicle,
   historyFailureNotice,
+  POINTS_PER_STEP,
 } from './history_requests';
 import { type HistoryTripDetails, showHistoryTripDetailsDialog } from './history_tripdetails_dialog';
 import { getBytesFromAsset, type MarkerPicture, PLAYBACK_PICTURES, vehicleTopView } from './playback_icons';
@@ -213,7 +214,16 @@ interface Track {
   skipped: boolean;
 }
 
-function trackOf(rows: JsonRow[]): Track {
+/**
+ * What the playback derives from the points, a step of points at a time with a turn for the
+ * page between steps (a week runs to twenty thousand points); null when `stillWanted` says,
+ * at a turn, that the track is no longer wanted.
+ */
+async function trackOf(
+  rows: JsonRow[],
+  pause: () => Promise<void>,
+  stillWanted: () => boolean,
+): Promise<Track | null> {
   const n = rows.length;
   const movingSums = new Float64Array(n + 1);
   const idleSums = new Float64Array(n + 1);
@@ -223,6 +233,10 @@ function trackOf(rows: JsonRow[]): Track {
   let firstGps = -1;
   let lastGps = -1;
   for (let i = 0; i < n; i++) {
+    if (i > 0 && i % POINTS_PER_STEP === 0) {
+      await pause();
+      if (!stillWanted()) return null;
+    }
     const row = rows[i] as JsonRow;
     movingSums[i + 1] = (movingSums[i] as number) + numberAt(row, 'MovingTimeSec');
     idleSums[i + 1] = (idleSums[i] as number) + numberAt(row, 'IdleTimeSec');
@@ -684,7 +698,8 @@ export class OldHistoryState extends Notifier {
     // the state takes the track, so that neither task holds the page long.
     await this.deps.pause();
     if (!this.isCurrent(request)) return false;
-    const track = trackOf(answer.rows);
+    const track = await trackOf(answer.rows, this.deps.pause, () => this.isCurrent(request));
+    if (track === null) return false;
     await this.deps.pause();
     if (!this.isCurrent(request)) return false;
     this.applyHistory(track);

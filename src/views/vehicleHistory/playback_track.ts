@@ -91,18 +91,38 @@ export class PlaybackPictures {
 // ---------------------------------------------------------------------------------------
 // The track's layers
 
-/** The line through the points with a position: square ends, sharp turns. */
+const samePlace = (a: LatLng, b: LatLng): boolean => a.latitude === b.latitude && a.longitude === b.longitude;
+
+/**
+ * The line through the points with a position, square ends, sharp turns. A parked vehicle reports where it stands, so
+ * most of a week's points repeat the one before: the line leaves those out, which draws the
+ * same line at a fraction of the cost of each zoom.
+ */
 export function trackLine(points: readonly LatLng[]): PolylineOptions {
-  return { points, colour: TRACK_COLOUR, width: 4, cap: 'butt', join: 'miter' };
+  const kept = points.filter((point, i) => i === 0 || !samePlace(point, points[i - 1] as LatLng));
+  return { points: kept, colour: TRACK_COLOUR, width: 4, cap: 'butt', join: 'miter' };
 }
 
-/** A small marker on every point with a position, turned by its heading. */
+/**
+ * A small marker on every point with a position, turned by its heading. A point that repeats
+ * the one before, heading and all, would draw the same picture on the same spot: it is left out.
+ */
 export function trackPointLayer(
   points: readonly LatLng[],
   rotations: readonly number[],
   icon: MarkerBitmap | null,
 ): PointLayerOptions {
-  return { points, rotations, icon, anchor: [0.5, 1], zIndex: 0 };
+  const keptPoints: LatLng[] = [];
+  const keptRotations: number[] = [];
+  for (let i = 0; i < points.length; i++) {
+    const point = points[i] as LatLng;
+    const rotation = rotations[i] ?? 0;
+    const before = points[i - 1];
+    if (before !== undefined && samePlace(point, before) && rotation === (rotations[i - 1] ?? 0)) continue;
+    keptPoints.push(point);
+    keptRotations.push(rotation);
+  }
+  return { points: keptPoints, rotations: keptRotations, icon, anchor: [0.5, 1], zIndex: 0 };
 }
 
 /** The start or end pin, standing on its point. */

@@ -1,9 +1,10 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { CustomFormatter } from '../../utils/custom_formatter';
 import type { JsonRow } from '../../utils/json_row';
 import { formatDate, parseServerDate, textOf } from '../../utils/text_forms';
 import { CloseButton, type DialogHandle, showDialog, useDialogHandle } from '../../widgets/dialogs';
+import { ListWindow } from '../../widgets/list_window';
 import './trip_list_dialog.css';
 import { figure, NO_FIGURE } from './playback_values';
 
@@ -131,6 +132,9 @@ function TripCard({ trip, number, onTap }: { trip: JsonRow; number: number; onTa
   );
 }
 
+/** Before any card has been measured, a card is taken to be this tall (CSS pixels). */
+const ESTIMATED_CARD_PX = 230;
+
 export function TripListDialog({ trips, onChoose }: TripListDialogOptions): ReactElement {
   const handle = useDialogHandle();
   const choose = (trip: JsonRow): void => {
@@ -140,18 +144,21 @@ export function TripListDialog({ trips, onChoose }: TripListDialogOptions): Reac
     // A trip without a readable range only closes the list: there is nothing to load.
     if (start !== null && end !== null) onChoose(start, end);
   };
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="trip-list" data-testid="trip-list-dialog">
+    <div className="trip-list" data-testid="trip-list-dialog" ref={setScroller}>
       <div className="trip-list__header">
         <img className="trip-list__header-picture" src={assetUrl('assets/images/i4.png')} alt="" />
         <h2 className="trip-list__title">Select a trip</h2>
         <CloseButton className="trip-list__close" onClick={() => handle?.close()} />
       </div>
-      {trips.map((trip, index) => (
-        // The list is fixed while it is shown, so a trip's place in it names it.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <TripCard key={index} trip={trip} number={index + 1} onTap={() => choose(trip)} />
-      ))}
+      {/* A week holds hundreds of trips: only the cards near the view are drawn. */}
+      <ListWindow
+        items={trips}
+        scroller={scroller}
+        estimatePx={ESTIMATED_CARD_PX}
+        render={(trip, index) => <TripCard trip={trip} number={index + 1} onTap={() => choose(trip)} />}
+      />
     </div>
   );
 }

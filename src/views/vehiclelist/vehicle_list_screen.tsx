@@ -21,6 +21,7 @@ import { useScale } from '../../utils/scaling';
 import { AssetAnimation } from '../../widgets/animations';
 import { DrawerMenuWidget } from '../../widgets/drawer_menu_widget';
 import { useDrawerPageBack } from '../../widgets/drawer_page_back';
+import { ListWindow } from '../../widgets/list_window';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { argb } from '../../widgets/vehicle_looks';
 import type { VehicleListForCards } from './list_context';
@@ -166,10 +167,6 @@ function PoweredBy(): ReactElement {
 
 /** Before any card has been measured, a card is taken to be this tall (CSS pixels). */
 const ESTIMATED_CARD_PX = 760;
-/** Cards are drawn this far above and below the visible part of the page. */
-const OVERSCAN_PX = 1200;
-/** Without a layout (a page not laid out yet) this many cards are drawn from the top. */
-const CARDS_WITHOUT_LAYOUT = 8;
 
 interface CardWindowProps {
   records: readonly getallvehicles.MainDatum[];
@@ -177,118 +174,18 @@ interface CardWindowProps {
   list: VehicleListForCards;
 }
 
-/**
- * One page's cards. Only the cards in and near the visible part are drawn; the others
- * are stood in for by two spacers of their (measured, else estimated) height, so a long
- * page scrolls as if every card were there.
- */
+/** One page's cards: only those in and near the visible part are drawn. */
 function CardWindow({ records, destinationRows, list }: CardWindowProps): ReactElement {
-  const scroller = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<number, number>());
-  const observer = useRef<ResizeObserver | null>(null);
-  const slots = useRef(new Set<HTMLElement>());
-  const [viewport, setViewport] = useState({ top: 0, height: 0 });
-  const [, setMeasured] = useState(0);
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element === null) return;
-    let frame = 0;
-    const read = () => {
-      frame = 0;
-      const top = element.scrollTop;
-      const height = element.clientHeight;
-      setViewport((seen) => (seen.top === top && seen.height === height ? seen : { top, height }));
-    };
-    const later = () => {
-      if (frame === 0) frame = requestAnimationFrame(read);
-    };
-    read();
-    element.addEventListener('scroll', later, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
-    resize?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', later);
-      resize?.disconnect();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, []);
-
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const measure = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const slot = entry.target as HTMLElement;
-        const height = slot.offsetHeight;
-        const index = Number(slot.dataset.index);
-        if (height > 0 && heights.current.get(index) !== height) {
-          heights.current.set(index, height);
-          changed = true;
-        }
-      }
-      if (changed) setMeasured((n) => n + 1);
-    });
-    observer.current = measure;
-    for (const slot of slots.current) measure.observe(slot);
-    return () => {
-      measure.disconnect();
-      observer.current = null;
-    };
-  }, []);
-
-  const slotRef = useCallback((slot: HTMLDivElement | null) => {
-    if (slot === null) return;
-    slots.current.add(slot);
-    observer.current?.observe(slot);
-    return () => {
-      slots.current.delete(slot);
-      observer.current?.unobserve(slot);
-    };
-  }, []);
-
-  const known = heights.current;
-  let total = 0;
-  for (const height of known.values()) total += height;
-  const estimate = known.size > 0 ? total / known.size : ESTIMATED_CARD_PX;
-  const heightOf = (index: number) => known.get(index) ?? estimate;
-
-  const count = records.length;
-  const laidOut = viewport.height > 0;
-  let start = 0;
-  let before = 0;
-  if (laidOut) {
-    const from = viewport.top - OVERSCAN_PX;
-    while (start < count - 1 && before + heightOf(start) < from) {
-      before += heightOf(start);
-      start += 1;
-    }
-  }
-  let end = start;
-  let bottom = before;
-  const to = viewport.top + viewport.height + OVERSCAN_PX;
-  while (end < count && (laidOut ? bottom < to : end - start < CARDS_WITHOUT_LAYOUT)) {
-    bottom += heightOf(end);
-    end += 1;
-  }
-  let after = 0;
-  for (let index = end; index < count; index++) after += heightOf(index);
-
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="vehicle-list__scroll" ref={scroller}>
-      <div className="vehicle-list__spacer" style={{ height: before }} aria-hidden="true" />
-      {records.slice(start, end).map((record, offset) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: a place keeps its card; a new record there redraws only that card
-          key={start + offset}
-          className="vehicle-list__slot"
-          data-index={start + offset}
-          ref={slotRef}
-        >
-          <Card record={record} destinationRows={destinationRows} list={list} />
-        </div>
-      ))}
-      <div className="vehicle-list__spacer" style={{ height: after }} aria-hidden="true" />
+    <div className="vehicle-list__scroll" ref={setScroller}>
+      <ListWindow
+        items={records}
+        scroller={scroller}
+        estimatePx={ESTIMATED_CARD_PX}
+        itemClassName="vehicle-list__slot"
+        render={(record) => <Card record={record} destinationRows={destinationRows} list={list} />}
+      />
       <PoweredBy />
     </div>
   );
