@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { applyFault, type Faults } from './faults';
 import type { Journal, JournalEntry } from './journal';
@@ -7,11 +8,13 @@ import {
   type Base,
   DEFAULT_USER_KEYS,
   findOperation,
+  JsonPieces,
   JsonText,
   NO_RIGHT_MESSAGE,
   type OperationContext,
   SimReply,
 } from './operations';
+import { overLongValue } from './query_values';
 import type { SimSettings } from './settings';
 import type { World } from './world';
 
@@ -145,6 +148,14 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
       });
     }
 
+    // The backend keeps each text to its column's size and says so, rather than storing a cut one.
+    const overLong = overLongValue(pairs);
+    if (overLong !== undefined) {
+      return sendJson(400, {
+        Message: `${printable(overLong.key)} is longer than ${overLong.limit} characters.`,
+      });
+    }
+
     const get = (key: string) => pairs.find(([k]) => k === key)?.[1];
     const ctx: OperationContext = {
       base,
@@ -182,6 +193,14 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
     }
     if (result instanceof SimReply) return sendJson(result.status, result.body);
     if (result instanceof JsonText) return send(200, result.text);
+    if (result instanceof JsonPieces) {
+      entry.status = 200;
+      log(`${request.method} ${base} ${printable(operation)} 200`);
+      return reply
+        .code(200)
+        .type(JSON_TYPE)
+        .send(Readable.from(result.pieces, { objectMode: false }));
+    }
     return sendJson(200, result ?? null);
   };
 

@@ -114,6 +114,7 @@ import {
   addDestinationQuery,
   commandQuery,
   diffuseQuery,
+  driverWriteQuery,
   landmarkWriteQuery,
   qel360Query,
   type SimClient,
@@ -180,26 +181,6 @@ const destinationQuery = (account: Account, destination?: World['destinations'][
   isAll: 'False',
   FromDate: '2026-03-02 11:0:00',
   ToDate: '2026-3-7 11:0:00',
-});
-
-/** A driver write as the add form (`driverId` 0) or the edit form sends it. */
-const driverWriteQuery = (account: Account, driverId: number): Query => ({
-  DriverID: driverId,
-  FullName: 'Nadia Farooq',
-  DriverAddress: 'House #12, Street 5',
-  CNIC: '35202-1111222-3',
-  LicenseNumber: 'LHR-771204',
-  LicenseExpiryDate: driverId === 0 ? '2027-3-5 00:00:00' : '2027-03-05',
-  Mobile: '03214567890',
-  JoiningDate: driverId === 0 ? '2026-3-7 00:00:00' : '2026-03-07',
-  isActive: 'false',
-  UserID: account.userId,
-  CreatedBy: account.userId,
-  CreatedHost: account.userName,
-  LastModifiedBy: account.userId,
-  LastModifiedHost: account.userName,
-  CreatedPlatform: 'Chrome 131 on Android',
-  ModifiedPlatform: 'Chrome 131 on Android',
 });
 
 /** The driver list of every driver of the account, as the Drivers page opens it at the sim's T0. */

@@ -45,6 +45,14 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
+/**
+ * An answer (status 200) written as JSON text a piece at a time while it is sent: an answer of
+ * tens of megabytes is never held whole, and a slow reader holds back the writing.
+ */
+export class JsonPieces {
+  constructor(readonly pieces: Iterable<string>) {}
+}
+
 export interface OperationDef {
   base: Base | 'both';
   /** The operation name exactly as the backend spells it (matched case-sensitively). */
@@ -54,7 +62,7 @@ export interface OperationDef {
   right?: number;
   /** Query keys naming the user for the right check, first found wins. Default: "UserID", "UserId". */
   userKeys?: readonly string[];
-  /** Returns the JSON answer (status 200), a JsonText, or a SimReply for another status. */
+  /** Returns the JSON answer (status 200), a JsonText or JsonPieces, or a SimReply for another status. */
   handler(ctx: OperationContext): unknown | Promise<unknown>;
 }
 

@@ -1,4 +1,5 @@
-import { relative, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { apiRoutes } from './api';
@@ -9,6 +10,7 @@ import { geocodeRoutes } from './geocode';
 import { Journal } from './journal';
 import { placesRoutes } from './places';
 import { PushHub, pushRoutes } from './push';
+import { addSecurityHeaders } from './security_headers';
 import type { SimSettings } from './settings';
 import { socialGraphRoutes } from './social_graph';
 import { tileRoutes } from './tiles';
@@ -64,6 +66,12 @@ export function cacheControlFor(path: string): string | undefined {
   if (/^index\.html(\.br|\.gz)?$/.test(file)) return 'no-cache';
   return undefined;
 }
+/** The app's page as the service serves it, whose inline scripts its policy allows; undefined without a build. */
+function servedPage(staticDir: string): string | undefined {
+  const page = join(staticDir, 'index.html');
+  return existsSync(page) ? readFileSync(page, 'utf8') : undefined;
+}
+
 /** Paths that never fall back to the app's index.html: the service's own, and files (a name with a dot). */
 const NO_FALLBACK = /^\/(api|__sim|tiles|push|geocode|directions|places|graph|media)(\/|$)|\.[^/]*$/;
 
@@ -88,6 +96,7 @@ export async function startSim(opts: SimOptions): Promise<RunningSim> {
   const log = opts.quiet ? () => {} : (line: string) => console.log(`[sim] ${line}`);
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  addSecurityHeaders(app, opts.staticDir === undefined ? undefined : servedPage(opts.staticDir));
   await app.register(apiRoutes, { world, journal, faults, settings, closing: closing.signal, log });
   await app.register(pushRoutes, { hub: push, settings, closing: closing.signal, log });
   await app.register(geocodeRoutes, { world });

@@ -285,3 +285,28 @@ export function landmarkWriteQuery(
     ...changes,
   };
 }
+
+/** A driver write as the add form (`driverId` 0) or the edit form sends it; `changes` replace values. */
+export const driverWriteQuery = (
+  account: { userId: number; userName: string },
+  driverId: number,
+  changes: Record<string, string | number> = {},
+): Record<string, string | number> => ({
+  DriverID: driverId,
+  FullName: 'Nadia Farooq',
+  DriverAddress: 'House #12, Street 5',
+  CNIC: '35202-1111222-3',
+  LicenseNumber: 'LHR-771204',
+  LicenseExpiryDate: driverId === 0 ? '2027-3-5 00:00:00' : '2027-03-05',
+  Mobile: '03214567890',
+  JoiningDate: driverId === 0 ? '2026-3-7 00:00:00' : '2026-03-07',
+  isActive: 'false',
+  UserID: account.userId,
+  CreatedBy: account.userId,
+  CreatedHost: account.userName,
+  LastModifiedBy: account.userId,
+  LastModifiedHost: account.userName,
+  CreatedPlatform: 'Chrome 131 on Android',
+  ModifiedPlatform: 'Chrome 131 on Android',
+  ...changes,
+});

@@ -1,4 +1,5 @@
 import { DEVICE_KEYS, presentValues, registerOperation } from '../operations';
+import { degreesOf } from '../query_values';
 import { serverIsoDate } from '../world/time';
 
 /** Module names by right id. */
@@ -65,9 +66,10 @@ registerOperation({
     const account = world.accounts.find((candidate) => candidate.userName === userName);
     if (account === undefined) return { ResponseCode: 0, ResponseDescription: 'User not found.' };
     const values = presentValues(get, ACTIVITY_KEYS);
-    const latitude = Number(get('Latitude'));
-    const longitude = Number(get('Longitude'));
-    if (Number.isFinite(latitude) && Number.isFinite(longitude)) {
+    // A sign-in is placed where the report says in degrees; a place it cannot read, nowhere.
+    const latitude = degreesOf(get('Latitude'), 90);
+    const longitude = degreesOf(get('Longitude'), 180);
+    if (latitude !== undefined && longitude !== undefined) {
       world.placeSignIn(account.userId, { latitude, longitude, location: get('Location') ?? '' });
     }
     world.recordActivity({

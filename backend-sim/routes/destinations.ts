@@ -1,4 +1,5 @@
 import { lackingKeys, NO_RIGHT_MESSAGE, registerOperation, reply, SimReply } from '../operations';
+import { degreesOf, flagOf } from '../query_values';
 import type { World } from '../world';
 import { destinationRow } from './fleet';
 import { parseRangeDate } from './history_playback';
@@ -92,11 +93,9 @@ export const BAD_DESTINATION_DATE = {
 
 const answered = (code: 'S-01' | 'S-02', text: string) => [{ ResponseCode: code, ResponseDesc: text }];
 
-/** A coordinate of the write: a decimal text, or null for the empty text of a typed location alone. */
-function coordinate(text: string | undefined, limit: number): number | null | undefined {
-  if (text === undefined || text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
+/** A coordinate of the write: decimal degrees, or null for the empty text of a typed location alone. */
+function coordinate(text: string | undefined, limit: 90 | 180): number | null | undefined {
+  return text === undefined || text.trim() === '' ? null : degreesOf(text, limit);
 }
 
 /**
@@ -126,6 +125,8 @@ registerOperation({
     const lng = coordinate(get('Long'), 180);
     if (lat === undefined || lng === undefined)
       return reply(400, { Message: 'Lat and Long must be degrees or empty.' });
+    if (flagOf(get('isActive')) === undefined || flagOf(get('Exclude')) === undefined)
+      return reply(400, { Message: 'isActive and Exclude must be true or false.' });
     const userId = account?.userId;
     const destinationText = get('VehDestID') ?? '';
     const changed =

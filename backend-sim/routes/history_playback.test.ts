@@ -193,23 +193,37 @@ describe('the history of a vehicle', () => {
     expect(last.TotalIdleTimeCon).toMatch(/^\d{2,}:\d{2}:\d{2}$/);
   });
 
-  it.each([
-    ['12.5', 12.5],
-    ['', 0],
-    ['twelve', 0],
-  ])('echoes the fuel distance %j as %d', async (sent, echoed) => {
+  it('echoes the fuel figures', async () => {
     const { points } = await history(
       query(steady(), full(T0_MS - HOUR), full(T0_MS), {
-        PFuelDistancePerLtr: sent,
-        PFuelMinutesPerLtr: sent,
+        PFuelDistancePerLtr: '12.5',
+        PFuelMinutesPerLtr: '12.5',
       }),
     );
     expect(points[0]).toMatchObject({
-      P_FuelDistPerLtr: echoed,
-      P_FuelMinutesPerLtr: echoed,
+      P_FuelDistPerLtr: 12.5,
+      P_FuelMinutesPerLtr: 12.5,
       P_FuelCost: expect.any(Number),
     });
   });
+
+  it.each(['', 'twelve', '0', '-3', '0x10', '12,5', '1e3', 'NaN', 'Infinity'])(
+    'refuses a fuel figure %j that is no positive number with 400, in both answers',
+    async (sent) => {
+      for (const ask of [history, trips]) {
+        for (const key of ['PFuelDistancePerLtr', 'PFuelMinutesPerLtr']) {
+          const { status, body } = await ask(
+            query(steady(), full(T0_MS - HOUR), full(T0_MS), { [key]: sent }),
+          );
+          expect({ key, status, body }).toEqual({
+            key,
+            status: 400,
+            body: { Message: `${key} must be a positive number.` },
+          });
+        }
+      }
+    },
+  );
 
   it('over a week: no point while out of reach, now and then one without a fix, and some alarms', async () => {
     const vehicle = outOfReach();

@@ -1,4 +1,12 @@
-import { JsonText, type OperationContext, registerOperation, reply, SimReply } from '../operations';
+import {
+  JsonPieces,
+  JsonText,
+  type OperationContext,
+  registerOperation,
+  reply,
+  SimReply,
+} from '../operations';
+import { positiveOf } from '../query_values';
 import type { Vehicle, VehicleState, World } from '../world';
 import { subSeed } from '../world/random';
 import { distanceM } from '../world/roads';
@@ -46,9 +54,21 @@ export function reportSecond(vehicle: Vehicle, stepMs = POINT_STEP_MS): number {
   return 1 + (vehicle.vehicleId % (stepMs / 1000 - 1));
 }
 
-/** A decimal text of the query as a number; empty, unreadable or negative gives 0. */
-export function amount(text: string | undefined): number {
-  return text !== undefined && /^\s*(\d+(\.\d*)?|\.\d+)\s*$/.test(text) ? Number(text) : 0;
+/** The request's two fuel figures: km and minutes per litre. */
+export interface FuelFigures {
+  kmPerLitre: number;
+  minutesPerLitre: number;
+}
+
+/** The request's fuel figures, or a 400 naming the first that is no positive number. */
+export function fuelFiguresOf(get: OperationContext['get']): FuelFigures | SimReply {
+  const kmPerLitre = positiveOf(get('PFuelDistancePerLtr'));
+  const minutesPerLitre = positiveOf(get('PFuelMinutesPerLtr'));
+  if (kmPerLitre === undefined)
+    return reply(400, { Message: 'PFuelDistancePerLtr must be a positive number.' });
+  if (minutesPerLitre === undefined)
+    return reply(400, { Message: 'PFuelMinutesPerLtr must be a positive number.' });
+  return { kmPerLitre, minutesPerLitre };
 }
 
 export const round = (value: number, digits: number) => {
@@ -303,22 +323,22 @@ function readRequest(ctx: OperationContext): HistoryRequest | SimReply {
   const fromMs = parseRangeDate(ctx.get('dtFrom'));
   const toMs = parseRangeDate(ctx.get('dtTo'));
   if (fromMs === undefined || toMs === undefined) return reply(400, BAD_DATE);
+  const fuel = fuelFiguresOf(ctx.get);
+  if (fuel instanceof SimReply) return fuel;
   const account = ctx.userFromQuery(['UserID']);
   const vehicleText = ctx.get('VehID') ?? '';
   const vehicle =
     account === undefined || !/^\d+$/.test(vehicleText)
       ? undefined
       : ctx.world.vehicles.find((v) => v.vehicleId === Number(vehicleText) && v.userId === account.userId);
-  const capacity = amount(ctx.get('VehFuelCapacity'));
   return {
     world: ctx.world,
     vehicle,
     fromMs,
     toMs,
     nowMs: ctx.now,
-    kmPerLitre: amount(ctx.get('PFuelDistancePerLtr')),
-    minutesPerLitre: amount(ctx.get('PFuelMinutesPerLtr')),
-    fuelCapacity: capacity > 0 ? capacity : (vehicle?.fuelCapacity ?? 0),
+    ...fuel,
+    fuelCapacity: positiveOf(ctx.get('VehFuelCapacity')) ?? vehicle?.fuelCapacity ?? 0,
   };
 }
 
@@ -363,15 +383,20 @@ export function fuelFlows(fixes: readonly Fix[], first: number, last: number) {
 }
 
 /**
- * The history answer as JSON text: every point in the keys of the app's history record, with
- * its heading ("Direction") and its fix ("IsGPSAvailable", "true" or "false"), the range's
- * totals repeated in every point. Written from pieces: the totals are one text shared by all
- * points, so a week of reports (20,160 points) is written in a fraction of a second.
+ * The history answer as JSON text, in pieces: every point in the keys of the app's history
+ * record, with its heading ("Direction") and its fix ("IsGPSAvailable", "true" or "false"),
+ * the range's totals repeated in every point. A week of reports (20,160 points, some 50 MB)
+ * is written a slice at a time, so that many asked at once never sit whole in memory.
  */
-function historyText(request: HistoryRequest): string {
+function* historyPieces(request: HistoryRequest): Generator<string> {
   const found = requestedFixes(request);
-  if (found === undefined) return '{"QEL360HistoryData":[]}';
-  return `{"QEL360HistoryData":[${pointsText({ ...request, ...found }, { gpsFlag: true, ownerAsDriver: false })}]}`;
+  if (found === undefined) {
+    yield '{"QEL360HistoryData":[]}';
+    return;
+  }
+  yield '{"QEL360HistoryData":[';
+  yield* pointsPieces({ ...request, ...found }, { gpsFlag: true, ownerAsDriver: false });
+  yield ']}';
 }
 
 /** What a list of points is written from: the range and fuel figures asked, the vehicle, its reports. */
@@ -385,80 +410,99 @@ export interface PointsRequest {
   minutesPerLitre: number;
 }
 
+/** The running figures of the points up to one of them, and that point's own. */
+interface PointFigures {
+  seconds: { Moving: number; Idle: number; Parked: number };
+  pointKmSum: number;
+  onDev: number;
+  onPoint: number;
+  maxSpeed: number;
+  movingSpeedSum: number;
+  /** The trips begun by this point. */
+  trip: number;
+  /** Km on the odometer and between fixes since the point before. */
+  devKm: number;
+  stepKm: number;
+}
+
 /**
- * The points of a range as JSON objects joined by commas, without the list's brackets.
- * `gpsFlag` adds "IsGPSAvailable" (the history's own key); `ownerAsDriver` names the owner as
- * the driver of a vehicle without one, as the backend's detail rows do.
+ * The points in order, each with the running figures up to it (one object, updated as the
+ * walk goes on: read it before the next step).
  */
-export function pointsText(
+function* walkPoints(
+  fixes: readonly Fix[],
+  stepSeconds: number,
+  trips: ReadonlyArray<{ first: number }>,
+): Generator<[Fix, PointFigures]> {
+  const figures: PointFigures = {
+    seconds: { Moving: 0, Idle: 0, Parked: 0 },
+    pointKmSum: 0,
+    onDev: 0,
+    onPoint: 0,
+    maxSpeed: 0,
+    movingSpeedSum: 0,
+    trip: 0,
+    devKm: 0,
+    stepKm: 0,
+  };
+  let previous: Fix | undefined;
+  let lastGps: Fix | undefined;
+  for (let i = 0; i < fixes.length; i++) {
+    const fix = fixes[i] as Fix;
+    const { state } = fix;
+    const status = state.status as keyof PointFigures['seconds'];
+    figures.seconds[status] += stepSeconds;
+    if (status === 'Moving') {
+      figures.maxSpeed = Math.max(figures.maxSpeed, state.speedKmh);
+      figures.movingSpeedSum += state.speedKmh;
+    }
+    while (figures.trip < trips.length && (trips[figures.trip] as { first: number }).first <= i)
+      figures.trip++;
+    figures.devKm = previous === undefined ? 0 : state.odometerKm - previous.state.odometerKm;
+    figures.stepKm = fix.gps ? pointKm(lastGps, fix) : 0;
+    if (fix.gps) lastGps = fix;
+    figures.pointKmSum += figures.stepKm;
+    if (state.ignition) {
+      figures.onDev += figures.devKm;
+      figures.onPoint += figures.stepKm;
+    }
+    yield [fix, figures];
+    previous = fix;
+  }
+}
+
+/** The running figures of the last point: the range's own. */
+function rangeFigures(fixes: readonly Fix[], stepSeconds: number, trips: ReadonlyArray<{ first: number }>) {
+  let last: PointFigures | undefined;
+  for (const [, figures] of walkPoints(fixes, stepSeconds, trips)) last = figures;
+  return last as PointFigures;
+}
+
+/** How many points each piece of a list of points holds. */
+const POINTS_PER_PIECE = 500;
+
+/**
+ * The points of a range as JSON objects joined by commas, without the list's brackets, a
+ * slice of points at a time. `gpsFlag` adds "IsGPSAvailable" (the history's own key);
+ * `ownerAsDriver` names the owner as the driver of a vehicle without one, as the backend's
+ * detail rows do. The range's totals, which every point repeats, are reckoned first.
+ */
+export function* pointsPieces(
   request: PointsRequest,
   options: { gpsFlag: boolean; ownerAsDriver: boolean },
-): string {
+): Generator<string> {
   const { world, vehicle, fixes, fromMs, toMs, kmPerLitre, minutesPerLitre } = request;
   const stepSeconds = pointStepMs(world) / 1000;
   const spells = spellMembers(stepSeconds);
   const trips = tripSpans(fixes, stepSeconds * 1000);
   const firstOdometer = (fixes[0] as Fix).state.odometerKm;
 
-  // First pass: the running figures of every point and the range's totals.
-  const ownParts: string[] = [];
-  const seconds = { Moving: 0, Idle: 0, Parked: 0 };
-  let pointKmSum = 0;
-  let onDev = 0;
-  let onPoint = 0;
-  let maxSpeed = 0;
-  let movingSpeedSum = 0;
-  let trip = 0;
-  let previous: Fix | undefined;
-  let lastGps: Fix | undefined;
-  for (let i = 0; i < fixes.length; i++) {
-    const fix = fixes[i] as Fix;
-    const { state } = fix;
-    const status = state.status as keyof typeof seconds;
-    const label = SPELL_LABELS[status];
-    seconds[status] += stepSeconds;
-    if (status === 'Moving') {
-      maxSpeed = Math.max(maxSpeed, state.speedKmh);
-      movingSpeedSum += state.speedKmh;
-    }
-    while (trip < trips.length && (trips[trip] as { first: number }).first <= i) trip++;
-    const devKm = previous === undefined ? 0 : state.odometerKm - previous.state.odometerKm;
-    const stepKm = fix.gps ? pointKm(lastGps, fix) : 0;
-    if (fix.gps) lastGps = fix;
-    pointKmSum += stepKm;
-    if (state.ignition) {
-      onDev += devKm;
-      onPoint += stepKm;
-    }
-    const mileageDev = state.odometerKm - firstOdometer;
-    const ign = state.ignition ? 'On' : 'Off';
-    const satellites = fix.gps ? state.satellites : 0;
-    const alarm = fix.alarm;
-    // The point's own members, in the record's order; texts that come from the world's names
-    // go through JSON.stringify, the fixed forms (dates, statuses) need no escaping.
-    ownParts.push(
-      `{${spells[label]},"GpsTime":"${serverIsoDate(fix.t)}","RecTime":"${serverIsoDate(state.recTimeMs)}",` +
-        `"GpsTime_WS":"${serverDisplayDate(fix.t)}","RecTime_WS":"${serverDisplayDate(state.recTimeMs)}",` +
-        `"Status":"${ign}","VehStatus":"${state.status}",` +
-        `"DevStatus":"ACC ${ign},Immobilizer ${state.engineCut ? 'On' : 'Off'},${state.status}",` +
-        `"Location":${fix.locationJson},"Alarm":${alarm === '' ? '""' : JSON.stringify(alarm)},` +
-        `"isAlert":${alarm !== ''},"Duration":"${clock(Math.max(0, Math.floor((fix.t - state.statusSinceMs) / 1000)))}",` +
-        `"DurationType":"${label}","AlertStatus":"${alarm === '' ? 'Normal' : 'Alert'}",` +
-        `"Lat":${fix.lat},"Long":${fix.lng},"Direction":${state.heading},"Speed":${real(state.speedKmh)},` +
-        `"Distance":${round(devKm, 3)},"MiscInfo":"Satellites:${satellites}",` +
-        `"ExtBatteryVol":${round(state.extBatteryV, 2)},"IntBatteryVol":${round(state.intBatteryV, 2)},` +
-        `"GSM_Signal":${real(state.gsmSignal)},"GPS_Sattelite":${real(satellites)},` +
-        `"Mileage_Dev":${round(mileageDev, 3)},"Mileage_Point":${round(pointKmSum, 3)},` +
-        `"MileageDiff_Dev":${round(devKm, 3)},"MileageDiff_Point":${round(stepKm, 3)},` +
-        `"MileageValue_Dev":${round(state.odometerKm, 1)},"MileageType":"${ign}",` +
-        `"OffsetMileage_Dev":${round(mileageDev - onDev, 3)},"OffsetMileage_Point":${round(pointKmSum - onPoint, 3)},` +
-        `"OnMileage_Dev":${round(onDev, 3)},"OnMileage_Point":${round(onPoint, 3)},` +
-        `"isStopEntry":${label === 'Stop'},"isIdleEntry":${label === 'Idle'},"isMovingEntry":${label === 'Move'},` +
-        `"isMileageFound":true,"NoOfTrip":${trip},${options.gpsFlag ? `"IsGPSAvailable":"${fix.gps}",` : ''}`,
-    );
-    previous = fix;
-  }
-
+  // First pass: the range's totals.
+  const { seconds, pointKmSum, onDev, onPoint, maxSpeed, movingSpeedSum } = rangeFigures(
+    fixes,
+    stepSeconds,
+    trips,
+  );
   const last = fixes.at(-1) as Fix;
   const totalDev = last.state.odometerKm - firstOdometer;
   const onSeconds = seconds.Moving + seconds.Idle;
@@ -509,10 +553,48 @@ export function pointsText(
     },
     HISTORY_REALS,
   );
-
   // Each point: its own members, then the shared totals.
   const tail = `${totals}}`;
-  return `${ownParts.join(`${tail},`)}${tail}`;
+
+  // Second pass: each point's own members, in the record's order; texts that come from the
+  // world's names go through JSON.stringify, the fixed forms (dates, statuses) need no escaping.
+  let piece: string[] = [];
+  let written = 0;
+  for (const [fix, figures] of walkPoints(fixes, stepSeconds, trips)) {
+    const { state } = fix;
+    const label = SPELL_LABELS[state.status as keyof typeof SPELL_LABELS];
+    const { devKm, stepKm } = figures;
+    const mileageDev = state.odometerKm - firstOdometer;
+    const ign = state.ignition ? 'On' : 'Off';
+    const satellites = fix.gps ? state.satellites : 0;
+    const alarm = fix.alarm;
+    piece.push(
+      `{${spells[label]},"GpsTime":"${serverIsoDate(fix.t)}","RecTime":"${serverIsoDate(state.recTimeMs)}",` +
+        `"GpsTime_WS":"${serverDisplayDate(fix.t)}","RecTime_WS":"${serverDisplayDate(state.recTimeMs)}",` +
+        `"Status":"${ign}","VehStatus":"${state.status}",` +
+        `"DevStatus":"ACC ${ign},Immobilizer ${state.engineCut ? 'On' : 'Off'},${state.status}",` +
+        `"Location":${fix.locationJson},"Alarm":${alarm === '' ? '""' : JSON.stringify(alarm)},` +
+        `"isAlert":${alarm !== ''},"Duration":"${clock(Math.max(0, Math.floor((fix.t - state.statusSinceMs) / 1000)))}",` +
+        `"DurationType":"${label}","AlertStatus":"${alarm === '' ? 'Normal' : 'Alert'}",` +
+        `"Lat":${fix.lat},"Long":${fix.lng},"Direction":${state.heading},"Speed":${real(state.speedKmh)},` +
+        `"Distance":${round(devKm, 3)},"MiscInfo":"Satellites:${satellites}",` +
+        `"ExtBatteryVol":${round(state.extBatteryV, 2)},"IntBatteryVol":${round(state.intBatteryV, 2)},` +
+        `"GSM_Signal":${real(state.gsmSignal)},"GPS_Sattelite":${real(satellites)},` +
+        `"Mileage_Dev":${round(mileageDev, 3)},"Mileage_Point":${round(figures.pointKmSum, 3)},` +
+        `"MileageDiff_Dev":${round(devKm, 3)},"MileageDiff_Point":${round(stepKm, 3)},` +
+        `"MileageValue_Dev":${round(state.odometerKm, 1)},"MileageType":"${ign}",` +
+        `"OffsetMileage_Dev":${round(mileageDev - figures.onDev, 3)},"OffsetMileage_Point":${round(figures.pointKmSum - figures.onPoint, 3)},` +
+        `"OnMileage_Dev":${round(figures.onDev, 3)},"OnMileage_Point":${round(figures.onPoint, 3)},` +
+        `"isStopEntry":${label === 'Stop'},"isIdleEntry":${label === 'Idle'},"isMovingEntry":${label === 'Move'},` +
+        `"isMileageFound":true,"NoOfTrip":${figures.trip},${options.gpsFlag ? `"IsGPSAvailable":"${fix.gps}",` : ''}${tail}`,
+    );
+    if (piece.length === POINTS_PER_PIECE) {
+      yield `${written === 0 ? '' : ','}${piece.join(',')}`;
+      written += piece.length;
+      piece = [];
+    }
+  }
+  if (piece.length > 0) yield `${written === 0 ? '' : ','}${piece.join(',')}`;
 }
 
 /** What a trip is made of: its first and last report, its km and speeds, its reports by kind, its fuel. */
@@ -685,7 +767,7 @@ registerOperation({
   method: 'GET',
   handler: (ctx) => {
     const request = readRequest(ctx);
-    return request instanceof SimReply ? request : new JsonText(historyText(request));
+    return request instanceof SimReply ? request : new JsonPieces(historyPieces(request));
   },
 });
 

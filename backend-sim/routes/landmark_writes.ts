@@ -1,4 +1,5 @@
 import { lackingKeys, type OperationContext, registerOperation, reply } from '../operations';
+import { degreesOf, flagOf } from '../query_values';
 import type { Landmark } from '../world';
 import { LANDMARK_CATEGORIES } from '../world/records';
 
@@ -33,22 +34,17 @@ type LandmarkValues = Omit<Landmark, 'landmarkId' | 'userId' | 'addedOnMs' | 'ad
 
 const answered = (code: 0 | 1, text: string) => ({ ResponseCode: code, ResponseDesc: text });
 
-/** A coordinate as the app sends it: a decimal text within the limit, else undefined. */
-function degrees(text: string | undefined, limit: number): number | undefined {
-  if (text === undefined || text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
-}
-
 /**
  * What a write's query says of the landmark, or the answer that refuses it: 400 for a key the
- * backend binds and did not get, a refusal (0) with the reason for a city, a category or a
- * position that is none.
+ * backend binds and did not get or a flag that is none, a refusal (0) with the reason for a
+ * city, a category or a position that is none.
  */
 function landmarkOf(ctx: OperationContext): { values: LandmarkValues } | { refusal: unknown } {
   const { get, world } = ctx;
   const lacking = lackingKeys(get, LANDMARK_WRITE_KEYS);
   if (lacking !== undefined) return { refusal: lacking };
+  if (flagOf(get('IsSurveyor')) === undefined)
+    return { refusal: reply(400, { Message: 'IsSurveyor must be true or false.' }) };
   const cityText = get('CityId') ?? '';
   const city = WHOLE_NUMBER.test(cityText)
     ? world.cities.find((c) => c.cityId === Number(cityText))
@@ -59,8 +55,8 @@ function landmarkOf(ctx: OperationContext): { values: LandmarkValues } | { refus
     ? LANDMARK_CATEGORIES.find((c) => c.categoryId === Number(categoryText))
     : undefined;
   if (category === undefined) return { refusal: answered(0, UNKNOWN_CATEGORY) };
-  const lat = degrees(get('Lat'), 90);
-  const lng = degrees(get('Long'), 180);
+  const lat = degreesOf(get('Lat'), 90);
+  const lng = degreesOf(get('Long'), 180);
   if (lat === undefined || lng === undefined) return { refusal: answered(0, BAD_POSITION) };
   return {
     values: {

@@ -1,4 +1,5 @@
 import { JsonText, type OperationContext, registerOperation, reply, SimReply } from '../operations';
+import { positiveOf } from '../query_values';
 import type { Vehicle, World } from '../world';
 import {
   formatServerDate,
@@ -11,7 +12,9 @@ import {
   clock,
   type Fix,
   FUEL_PRICE,
+  type FuelFigures,
   fixesOf,
+  fuelFiguresOf,
   MAX_RANGE_MS,
   members,
   ownerAndDriver,
@@ -26,7 +29,6 @@ import {
   vehicleMembers,
   words,
 } from './history_playback';
-import { positive } from './reports';
 import { issueUniqueNumber } from './unique_numbers';
 
 export const QEL360_OPERATION = 'GetQEL360Data';
@@ -172,9 +174,7 @@ function count(tally: Tally, fix: Fix, previous: Fix | undefined, stepKm: number
 }
 
 /** What the request asked for the fuel estimate, and the vehicle's tank. */
-interface FuelAsked {
-  kmPerLitre: number;
-  minutesPerLitre: number;
+interface FuelAsked extends FuelFigures {
   fuelCapacity: number;
 }
 
@@ -383,22 +383,10 @@ function readRequest(ctx: OperationContext): Qel360Request | SimReply | typeof N
   const toMs = rangeEndOf(ctx.get('dtTo'), 'to');
   if (fromMs === undefined || toMs === undefined) return reply(400, BAD_DATE);
   if (toMs < fromMs || toMs - fromMs > MAX_RANGE_MS) return reply(400, BAD_RANGE);
-  const fuel: Partial<FuelAsked> = {};
-  for (const [key, field] of [
-    ['PFuelDistancePerLtr', 'kmPerLitre'],
-    ['PFuelMinutesPerLtr', 'minutesPerLitre'],
-  ] as const) {
-    const value = positive(ctx.get(key));
-    if (value === undefined) return reply(400, { Message: `${key} must be a positive number.` });
-    fuel[field] = value;
-  }
-  const capacity = positive(ctx.get('VehFuelCapacity'));
-  return {
-    vehicle,
-    fromMs,
-    toMs,
-    asked: { ...(fuel as Omit<FuelAsked, 'fuelCapacity'>), fuelCapacity: capacity ?? vehicle.fuelCapacity },
-  };
+  const fuel = fuelFiguresOf(ctx.get);
+  if (fuel instanceof SimReply) return fuel;
+  const fuelCapacity = positiveOf(ctx.get('VehFuelCapacity')) ?? vehicle.fuelCapacity;
+  return { vehicle, fromMs, toMs, asked: { ...fuel, fuelCapacity } };
 }
 
 /**

@@ -1,5 +1,5 @@
-import { JsonText, registerOperation, reply } from '../operations';
-import { amount, fixesOf, MAX_RANGE_MS, pointsText } from './history_playback';
+import { JsonPieces, registerOperation, reply, SimReply } from '../operations';
+import { fixesOf, fuelFiguresOf, MAX_RANGE_MS, pointsPieces } from './history_playback';
 import { rangeEndOf } from './qel360';
 import { isIssuedTo } from './unique_numbers';
 
@@ -34,20 +34,20 @@ registerOperation({
     const toMs = rangeEndOf(ctx.get('dtTo'), 'to');
     if (fromMs === undefined || toMs === undefined) return reply(400, BAD_DATE);
     if (toMs < fromMs || toMs - fromMs > MAX_RANGE_MS) return reply(400, BAD_RANGE);
+    const fuel = fuelFiguresOf(ctx.get);
+    if (fuel instanceof SimReply) return fuel;
     const fixes = fixesOf(ctx.world, vehicle, fromMs, toMs, ctx.now);
     if (fixes.length === 0) return {};
-    const rows = pointsText(
-      {
-        world: ctx.world,
-        vehicle,
-        fixes,
-        fromMs,
-        toMs,
-        kmPerLitre: amount(ctx.get('PFuelDistancePerLtr')),
-        minutesPerLitre: amount(ctx.get('PFuelMinutesPerLtr')),
-      },
+    const rows = pointsPieces(
+      { world: ctx.world, vehicle, fixes, fromMs, toMs, ...fuel },
       { gpsFlag: false, ownerAsDriver: true },
     );
-    return new JsonText(`{"GetQEL360Info":[${rows}]}`);
+    return new JsonPieces(
+      (function* () {
+        yield '{"GetQEL360Info":[';
+        yield* rows;
+        yield ']}';
+      })(),
+    );
   },
 });

@@ -1,4 +1,5 @@
 import { type OperationContext, registerOperation, reply, SimReply } from '../operations';
+import { positiveOf } from '../query_values';
 import type { Vehicle, World } from '../world';
 import { serverDayStart, serverIsoDate } from '../world/time';
 import {
@@ -42,13 +43,6 @@ const litres = (value: number) => `${round(value, 2)} L`;
 const money = (value: number) => round(value, 2).toFixed(2);
 const onOff = (flag: boolean) => (flag ? 'On' : 'Off');
 
-/** A positive decimal of the query ("12.5"), or undefined. */
-export function positive(text: string | undefined): number | undefined {
-  if (text === undefined || !/^(\d+(\.\d*)?|\.\d+)$/.test(text)) return undefined;
-  const value = Number(text);
-  return value > 0 ? value : undefined;
-}
-
 /** What every report reads from its request, and the reports of its range. */
 interface ReportRequest {
   world: World;
@@ -73,7 +67,7 @@ function readReport(ctx: OperationContext, extraKeys: readonly string[]): Report
   if (fromMs === undefined || toMs === undefined) return reply(400, BAD_DATE);
   const values: Record<string, number> = {};
   for (const key of extraKeys) {
-    const value = positive(ctx.get(key));
+    const value = positiveOf(ctx.get(key));
     if (value === undefined) return reply(400, { Message: `${key} must be a positive number.` });
     values[key] = value;
   }
