@@ -234,10 +234,15 @@ const ROW_ESTIMATE = 150;
 /** Rows drawn beyond the edges of the view, so that a quick scroll does not show blank space. */
 const OVERSCAN = 4;
 
-/** A drawn row's height; one not laid out (no height yet) keeps the estimate instead of none. */
+/**
+ * A row's height once its card is drawn. The toolkit draws a row's sliding item a moment after
+ * the row is in the page, and until then the row is as good as empty: measured then, every row
+ * would seem to fit and all would be drawn. Such a row keeps the estimate, and is measured
+ * again when its card has been drawn and it has grown.
+ */
 const measuredOrEstimate: typeof measureElement = (element, entry, instance) => {
-  const height = measureElement(element, entry, instance);
-  return height > 0 ? height : ROW_ESTIMATE;
+  const drawn = (element.querySelector('.vms-card__body')?.getBoundingClientRect().height ?? 0) > 0;
+  return drawn ? measureElement(element, entry, instance) : ROW_ESTIMATE;
 };
 
 /**
