@@ -1,13 +1,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { loadSimSettings } from '../backend-sim/server';
 import { FULL, openVehicleList, skipIntroduction } from './app_steps';
-import { openPhone } from './browser';
+import { appUrl, openPhone } from './browser';
 import { type FleetRow, fleetOf } from './fleet';
 
 // Steps and readings that the 360 screen's browser tests share: opening the screen from a
 // vehicle card, catching its answer, and reading what a chart draws from the chart's option.
 
 export const QEL360_OP = 'GetQEL360Data';
+/** The history of a trip of the 360 trips list. */
+export const TRIP_HISTORY_OP = 'GetHistorybyTerminalNo_New360';
 
 /** The colour of a day's columns when another day is picked, and the charts' own violet. */
 export const GREY = '#D6D6D6';
@@ -120,3 +123,45 @@ export async function drawnChart(page: Page, host: string): Promise<Drawn> {
 
 /** How much of the days a chart's zoom shows, in percent. */
 export const span = (d: Drawn) => (d.zoom === undefined ? 100 : d.zoom.end - d.zoom.start);
+
+/** A trip end as the playback sends it: "05/03/2024 02:07:09 PM" is "2024-03-05 14:07:09". */
+export function sentTime(shown: unknown): string {
+  const m = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d):(\d\d) ([AP]M)$/.exec(String(shown));
+  if (m === null) throw new Error(`A trip time in another form: ${String(shown)}`);
+  const [, day, month, year, hour, minute, second, half] = m as unknown as string[];
+  const h = (Number(hour) % 12) + (half === 'PM' ? 12 : 0);
+  return `${year}-${month}-${day} ${String(h).padStart(2, '0')}:${minute}:${second}`;
+}
+
+/** The points of a trip of the 360 trips list, asked as its playback asks for them. */
+export async function pointsOf(vehicle: FleetRow, trip: Row): Promise<Row[]> {
+  const { apiKey, authorization } = loadSimSettings();
+  const pairs: Record<string, string> = {
+    TerminalNo: String(vehicle.TerminalNo),
+    CustomerName: String(vehicle.CName),
+    VehicleRegNo: vehicle.CarReg,
+    ChasisNo: String(trip.ChaNo),
+    Region: String(trip.Region),
+    DriverName: String(vehicle.CName),
+    dtFrom: sentTime(trip.TripGpsTimeFrom_WS),
+    dtTo: sentTime(trip.TripGpsTimeTo_WS),
+    PFuelDistancePerLtr: '14',
+    PFuelMinutesPerLtr: '10',
+    VehID: String(vehicle.VehID),
+    ServerInfo: String(vehicle.ServerDetail),
+    UserID: '2001',
+    VehFuelCapacity: '45',
+    EngineNo: String(trip.EngNo),
+  };
+  // Encoded as the app encodes it: a blank as %20.
+  const query = Object.entries(pairs)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  const answer = await fetch(appUrl(`/api/QEL360/${TRIP_HISTORY_OP}?${query}`), {
+    headers: { API_KEY: apiKey, Authorization: authorization },
+  });
+  const body = (await answer.json()) as { QEL360HistoryData?: Row[] };
+  if (body.QEL360HistoryData === undefined)
+    throw new Error(`${answer.status} ${JSON.stringify(body)} for ${query}`);
+  return body.QEL360HistoryData;
+}

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loadSimSettings } from '../backend-sim/server';
 import { animationsSettled, FULL, openVehicleList, skipIntroduction, visible } from './app_steps';
-import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { openPhone, screenshot, useBrowser } from './browser';
 import { type FleetRow, fleetOf, journalOf } from './fleet';
+import { TRIP_HISTORY_OP as HISTORY, pointsOf, type Row, sentTime } from './qel360_steps';
 
 // The 360 trips list and the playback of one of its trips against the demo service: the
 // list's two layouts and its size; a trip with an alarm tapped, the vehicle chosen as the
@@ -12,52 +12,7 @@ import { type FleetRow, fleetOf, journalOf } from './fleet';
 // the wide phone sizes.
 
 const QEL360 = 'GetQEL360Data';
-const HISTORY = 'GetHistorybyTerminalNo_New360';
 const WAIT = { timeout: 20_000 };
-const { apiKey, authorization } = loadSimSettings();
-
-type Row = Record<string, unknown>;
-
-/** A trip end as the playback sends it: "05/03/2024 02:07:09 PM" is "2024-03-05 14:07:09". */
-function sentTime(shown: unknown): string {
-  const m = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d):(\d\d) ([AP]M)$/.exec(String(shown));
-  if (m === null) throw new Error(`A trip time in another form: ${String(shown)}`);
-  const [, day, month, year, hour, minute, second, half] = m as unknown as string[];
-  const h = (Number(hour) % 12) + (half === 'PM' ? 12 : 0);
-  return `${year}-${month}-${day} ${String(h).padStart(2, '0')}:${minute}:${second}`;
-}
-
-/** The points of a trip, asked as the playback asks for them. */
-async function pointsOf(vehicle: FleetRow, trip: Row): Promise<Row[]> {
-  const pairs: Record<string, string> = {
-    TerminalNo: String(vehicle.TerminalNo),
-    CustomerName: String(vehicle.CName),
-    VehicleRegNo: vehicle.CarReg,
-    ChasisNo: String(trip.ChaNo),
-    Region: String(trip.Region),
-    DriverName: String(vehicle.CName),
-    dtFrom: sentTime(trip.TripGpsTimeFrom_WS),
-    dtTo: sentTime(trip.TripGpsTimeTo_WS),
-    PFuelDistancePerLtr: '14',
-    PFuelMinutesPerLtr: '10',
-    VehID: String(vehicle.VehID),
-    ServerInfo: String(vehicle.ServerDetail),
-    UserID: '2001',
-    VehFuelCapacity: '45',
-    EngineNo: String(trip.EngNo),
-  };
-  // Encoded as the app encodes it: a blank as %20.
-  const query = Object.entries(pairs)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&');
-  const answer = await fetch(appUrl(`/api/QEL360/${HISTORY}?${query}`), {
-    headers: { API_KEY: apiKey, Authorization: authorization },
-  });
-  const body = (await answer.json()) as { QEL360HistoryData?: Row[] };
-  if (body.QEL360HistoryData === undefined)
-    throw new Error(`${answer.status} ${JSON.stringify(body)} for ${query}`);
-  return body.QEL360HistoryData;
-}
 
 const slider = (page: Page) => page.getByRole('slider', { name: 'Position' });
 const gpsTime = (page: Page) => page.getByTestId('trip-playback-gps-time').innerText();
