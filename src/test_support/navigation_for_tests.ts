@@ -22,7 +22,10 @@ export function setUpNavigatorTests(): void {
   });
 }
 
-/** Raises Ionic's ionBackButton event and runs the handler of the highest priority, as Ionic does. */
+/**
+ * Raises Ionic's ionBackButton event and runs the handler of the highest priority, as Ionic
+ * does; a handler that passes Back on runs the next one.
+ */
 export function pressBack(): void {
   const handlers: { priority: number; handler: Handler }[] = [];
   document.dispatchEvent(
@@ -30,5 +33,9 @@ export function pressBack(): void {
       detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) },
     }),
   );
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler(() => {});
+  const ordered = handlers.sort((a, b) => b.priority - a.priority);
+  const run = (index: number): void => {
+    ordered[index]?.handler(() => run(index + 1));
+  };
+  run(0);
 }

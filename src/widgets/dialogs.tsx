@@ -31,8 +31,11 @@ export interface DialogHandle {
 export interface DialogOptions {
   /** A tap outside the dialog (and the Back button) closes it; true unless said otherwise. */
   dismissible?: boolean;
-  /** What Back does while the dialog is on top, in place of closing it (or, undismissible, of nothing). */
-  onBack?: () => void;
+  /**
+   * What Back does while the dialog is on top, in place of closing it (or, undismissible, of
+   * nothing). `passOn` hands the same Back on to the page beneath, whose own rule runs then.
+   */
+  onBack?: (passOn: () => void) => void;
 }
 
 const DialogContext = createContext<DialogHandle | null>(null);
@@ -46,7 +49,7 @@ interface ShownDialog {
   readonly id: number;
   readonly element: ReactElement;
   readonly dismissible: boolean;
-  readonly onBack: (() => void) | undefined;
+  readonly onBack: ((passOn: () => void) => void) | undefined;
   readonly handle: DialogHandle;
   readonly settle: () => void;
   open: boolean;
@@ -59,7 +62,7 @@ class DialogStack extends Notifier {
   shown: ShownDialog[] = [];
   private nextId = 1;
 
-  add(element: ReactElement, dismissible: boolean, onBack?: () => void): DialogHandle {
+  add(element: ReactElement, dismissible: boolean, onBack?: (passOn: () => void) => void): DialogHandle {
     let settle!: () => void;
     const closed = new Promise<void>((resolve) => {
       settle = resolve;
@@ -157,13 +160,12 @@ let hostRoot: Root | undefined;
 function onBackButton(event: Event): void {
   const dialog = stack.backTarget();
   if (dialog === undefined) return;
-  (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-    OVERLAY_BACK_PRIORITY,
-    () => {
-      if (dialog.onBack !== undefined) dialog.onBack();
-      else if (dialog.dismissible) stack.close(dialog.id);
-    },
-  );
+  (
+    event as CustomEvent<{ register(priority: number, handler: (passOn: () => void) => void): void }>
+  ).detail.register(OVERLAY_BACK_PRIORITY, (passOn) => {
+    if (dialog.onBack !== undefined) dialog.onBack(passOn);
+    else if (dialog.dismissible) stack.close(dialog.id);
+  });
 }
 
 /**
@@ -239,6 +241,25 @@ function ensureHost(): void {
  */
 export function closeAllDialogs(): void {
   for (const dialog of stack.shown) stack.close(dialog.id);
+}
+
+/**
+ * The dialogs one screen has open, which close with it: a dialog left over a screen that Back
+ * or a logout closed would act for a screen that is gone.
+ */
+export class ScreenDialogs {
+  private readonly open = new Set<DialogHandle>();
+
+  /** Keeps `dialog` until it closes; returns it. */
+  keep(dialog: DialogHandle): DialogHandle {
+    this.open.add(dialog);
+    void dialog.closed.then(() => this.open.delete(dialog));
+    return dialog;
+  }
+
+  closeAll(): void {
+    for (const dialog of this.open) dialog.close();
+  }
 }
 
 /** Shows `element` as a modal dialog over everything else, on top of any dialog already shown. */

@@ -44,9 +44,7 @@ const UI: AlarmMapUi = {
   loadMarker: loadAlertMarker,
 };
 
-/** The map starts over (0, 0) at zoom 0, and flies to the alert once it exists. */
-const MAP_OPTIONS: MapViewOptions = {
-  initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 0 },
+const MAP_OPTIONS: Omit<MapViewOptions, 'initialCamera'> = {
   mapType: 'normal',
   traffic: false,
   gestures: true,
@@ -60,6 +58,7 @@ export function AlarmMap(props: AlarmMapProps): ReactElement {
     (state) => state.start(),
   );
   const [handlers] = useState(() => ({
+    options: { ...MAP_OPTIONS, initialCamera: state.openingCamera() },
     onMapCreated: state.onMapCreated.bind(state),
     onCameraMove: state.onCameraMove.bind(state),
   }));
@@ -67,7 +66,7 @@ export function AlarmMap(props: AlarmMapProps): ReactElement {
   return (
     <div className={`maps-page alarm-map${tablet ? ' maps-page--tablet' : ''}`} data-testid="alarm-map">
       <MapLayer
-        options={MAP_OPTIONS}
+        options={handlers.options}
         onMapCreated={handlers.onMapCreated}
         onCameraMove={handlers.onCameraMove}
         testId="alarm-map-view"

@@ -4,7 +4,13 @@ import { MapPageState } from '../../widgets/map/map_page_state';
 import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { mapPosition } from '../../widgets/map/positions';
 import { ScreenPictures } from '../../widgets/map/screen_pictures';
-import type { LatLng, MapController, MarkerBitmap, PopupController } from '../../widgets/map/types';
+import type {
+  CameraTarget,
+  LatLng,
+  MapController,
+  MarkerBitmap,
+  PopupController,
+} from '../../widgets/map/types';
 
 /** The alert's pin: its tip, the bottom centre, stands on the position. */
 export const MARKER_PICTURE = 'assets/images/Location_perspective_matte.png';
@@ -102,7 +108,12 @@ export class _AlarmMapState extends MapPageState {
     this.infoWindowController.show(this.content, this.position);
   }
 
-  /** The map view exists: the pin (if loaded), the box, then the camera flies to the alert. */
+  /** The map opens on the alert, at the zoom the camera is put there with. */
+  openingCamera(): CameraTarget {
+    return { target: this.position, zoom: ALERT_ZOOM };
+  }
+
+  /** The map view exists: the pin (if loaded), the box, then the camera onto the alert. */
   onMapCreated(controller: MapController): void {
     if (!this.shown) return;
     this.mapController = controller;

@@ -17,7 +17,7 @@ import {
   useMapScreenState,
   ZoomButtons,
 } from '../maps/live_map_parts';
-import { _RouteMapState, distancePart, OPENING_ZOOM, type RouteMapUi } from './route_map_state';
+import { _RouteMapState, distancePart, type RouteMapUi } from './route_map_state';
 import './route_map.css';
 
 const UI: RouteMapUi = {
@@ -36,9 +36,7 @@ const UI: RouteMapUi = {
   showNotice,
 };
 
-/** The map opens on latitude 0, longitude 0, the vehicle's position before it is known. */
-const MAP_OPTIONS: MapViewOptions = {
-  initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: OPENING_ZOOM },
+const MAP_OPTIONS: Omit<MapViewOptions, 'initialCamera'> = {
   mapType: 'normal',
   traffic: false,
   gestures: true,
@@ -93,6 +91,7 @@ export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapU
     (state) => state.initState(),
   );
   const [handlers] = useState(() => ({
+    options: { ...MAP_OPTIONS, initialCamera: state.openingCamera() },
     onMapCreated: state.onMapCreated.bind(state),
     onCameraMove: () => {},
   }));
@@ -138,7 +137,7 @@ export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapU
       data-testid="route-map"
     >
       <MapLayer
-        options={MAP_OPTIONS}
+        options={handlers.options}
         onMapCreated={handlers.onMapCreated}
         onCameraMove={handlers.onCameraMove}
         testId="route-map-view"

@@ -17,6 +17,7 @@ import { MapPageState } from '../../widgets/map/map_page_state';
 import { boundsOf, coordinateDistance, mapPosition } from '../../widgets/map/positions';
 import { ScreenPictures } from '../../widgets/map/screen_pictures';
 import type {
+  CameraTarget,
   EdgePadding,
   LatLng,
   MapController,
@@ -175,6 +176,14 @@ export class _RouteMapState extends MapPageState {
 
   get vehiclePosition(): LatLng {
     return mapPosition(this.vehicleLat, this.vehicleLong);
+  }
+
+  /**
+   * The map opens on the destination, the one end known before the vehicle's position comes:
+   * a map opened over latitude 0, longitude 0 would show grey until the camera flew in.
+   */
+  openingCamera(): CameraTarget {
+    return { target: this.destination, zoom: OPENING_ZOOM };
   }
 
   /** START is offered once both addresses are known. */

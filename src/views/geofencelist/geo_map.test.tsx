@@ -26,10 +26,10 @@ function openMap() {
 }
 
 describe('the geofence map screen', () => {
-  it('opens on the whole world, with no layer of its own', () => {
+  it('opens on the fence at its zoom, with no layer of its own', () => {
     openMap();
     expect(mapView.last?.options).toEqual({
-      initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 0 },
+      initialCamera: { target: { latitude: 31.5204, longitude: 74.3587 }, zoom: 12 },
       mapType: 'normal',
       traffic: false,
       myLocationLayer: false,

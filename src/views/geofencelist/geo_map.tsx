@@ -11,7 +11,7 @@ import {
   useMapScreenState,
   ZoomButtons,
 } from '../maps/live_map_parts';
-import { _GeoMapState, START_CAMERA } from './geo_map_state';
+import { _GeoMapState } from './geo_map_state';
 import './geo_map.css';
 
 /**
@@ -27,7 +27,7 @@ export function GeoMap(props: GeoMapProps): ReactElement {
   // Made once: the map view keeps the options it was created with.
   const [map] = useState(() => ({
     options: {
-      initialCamera: START_CAMERA,
+      initialCamera: state.openingCamera(),
       mapType: 'normal',
       traffic: false,
       myLocationLayer: false,

@@ -12,7 +12,6 @@ import type {
 import { argb } from '../../widgets/vehicle_looks';
 
 /** The map opens on the whole world and then flies to the fence. */
-export const START_CAMERA: CameraTarget = { target: { latitude: 0, longitude: 0 }, zoom: 0 };
 export const FENCE_ZOOM = 12;
 
 export const CIRCLE_ID = 'Circle';
@@ -61,6 +60,11 @@ export class _GeoMapState extends Notifier {
       props.fenceType === 'Rectangle' ? mapPosition(props.secondLatitude, props.secondLongitude) : null;
     const radius = props.fenceType === 'Circle' ? props.radiusMetres : undefined;
     this.radius = radius !== undefined && Number.isFinite(radius) && radius > 0 ? radius : CIRCLE_RADIUS_M;
+  }
+
+  /** The map opens on the fence: a flight in from the whole world would show nothing of it for seconds. */
+  openingCamera(): CameraTarget {
+    return { target: this.first, zoom: FENCE_ZOOM };
   }
 
   /** The screen is shown (again, after a remount). */

@@ -18,6 +18,7 @@ import { formatDate, parseByPattern, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 import { toastColours } from '../../utils/toasts';
 import { BannerQueue } from '../../widgets/banner_area';
+import { ScreenDialogs } from '../../widgets/dialogs';
 import { CameraHold } from '../../widgets/map/camera_hold';
 import { glideFor, MarkerAnimator } from '../../widgets/map/marker_animator';
 import { mapPosition } from '../../widgets/map/positions';
@@ -268,6 +269,7 @@ export class _Old360VehicleHistoryState extends Notifier {
   private alarmTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly requests = new LatestRequest();
   private readonly pictures: PlaybackPictures;
+  private readonly dialogs = new ScreenDialogs();
   private disposed = false;
   private readonly stopAtLogout = new StopAtLogout(() => this.dispose());
 
@@ -328,6 +330,7 @@ export class _Old360VehicleHistoryState extends Notifier {
     this.movingMarkers.clear();
     this.panelController = null;
     this.banners.clear();
+    this.dialogs.closeAll();
     this.deps.sound().stop();
     this.pictures.release();
     this.movingMarkerIcon = null;
@@ -349,10 +352,12 @@ export class _Old360VehicleHistoryState extends Notifier {
         void map.animateCamera({ target: mapPosition(this.currentLat, this.currentLong), zoom: TRACK_ZOOM });
       });
     };
-    showSelectIconDialog({
-      onPoint: () => choose(() => this.setCircleMarker()),
-      onVehicle: () => choose(() => this.setCustomMarker()),
-    });
+    this.dialogs.keep(
+      showSelectIconDialog({
+        onPoint: () => choose(() => this.setCircleMarker()),
+        onVehicle: () => choose(() => this.setCustomMarker()),
+      }),
+    );
   }
 
   // -------------------------------------------------------------------------------------

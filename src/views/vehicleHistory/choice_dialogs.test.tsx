@@ -119,14 +119,30 @@ describe('the marker dialog', () => {
     await opened.handle.closed;
   });
 
-  it.each([
-    { way: 'a tap outside', close: tapOutside },
-    { way: 'Back', close: () => pressBack() },
-  ])('stays after $way', async ({ close }) => {
+  it('stays after a tap outside', async () => {
     const { handle, modal, onPoint, onVehicle } = await open();
-    close(modal);
+    tapOutside(modal);
     expect(await closedSoon(handle)).toBe(false);
     expect(onPoint).not.toHaveBeenCalled();
     expect(onVehicle).not.toHaveBeenCalled();
+  });
+
+  it('closes on Back and hands the same Back on to the screen beneath, choosing nothing', async () => {
+    const screenBack = vi.fn();
+    const beneath = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        0,
+        screenBack,
+      );
+    document.addEventListener('ionBackButton', beneath);
+    try {
+      const { handle, onPoint, onVehicle } = await open();
+      pressBack();
+      await handle.closed;
+      expect(screenBack).toHaveBeenCalledTimes(1);
+      expect([onPoint.mock.calls, onVehicle.mock.calls]).toEqual([[], []]);
+    } finally {
+      document.removeEventListener('ionBackButton', beneath);
+    }
   });
 });

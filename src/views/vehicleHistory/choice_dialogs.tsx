@@ -118,7 +118,18 @@ function SelectIconDialog(options: SelectIconOptions): ReactElement {
   );
 }
 
-/** Asks for the moving marker's look; it stays until a card is tapped (no tap outside, no Back). */
+/**
+ * Asks for the moving marker's look; a tap beside it does not close it. Back closes it and
+ * goes on to the playback beneath, which it covers with its own back arrow: the user leaves
+ * the screen as Back leaves it everywhere else.
+ */
 export function showSelectIconDialog(options: SelectIconOptions): DialogHandle {
-  return showDialog(<SelectIconDialog {...options} />, { dismissible: false });
+  const handle = showDialog(<SelectIconDialog {...options} />, {
+    dismissible: false,
+    onBack: (passOn) => {
+      handle.close();
+      passOn();
+    },
+  });
+  return handle;
 }

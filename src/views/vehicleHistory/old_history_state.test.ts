@@ -27,10 +27,17 @@ const dialogs = vi.hoisted(() => ({
   trips: [] as { trips: readonly unknown[]; onChoose(start: string, end: string): void }[],
   summaries: [] as Record<string, unknown>[],
 }));
+/** How many times a dialog was closed by its handle. */
+const closings = vi.hoisted(() => ({ count: 0 }));
 /** A dialog opener that records what it was opened with. */
 const recorder = vi.hoisted(() => <T>(list: T[]) => (options: T) => {
   list.push(options);
-  return { close: () => {}, closed: Promise.resolve() };
+  return {
+    close: () => {
+      closings.count += 1;
+    },
+    closed: Promise.resolve(),
+  };
 });
 vi.mock('./range_dialog', () => ({ showRangeDialog: recorder(dialogs.range as never[]) }));
 vi.mock('./choice_dialogs', () => ({
@@ -343,6 +350,15 @@ describe('the track', () => {
     expect(shown).toHaveBeenCalledWith(GPS_NOT_AVAILABLE, expect.any(String));
     expect([world.state.rowCount, world.state.hasTrack]).toEqual([2, false]);
     expect(world.map.named('animateCamera')).toEqual([]);
+  });
+
+  it('closes the dialogs still open over it when it closes', async () => {
+    const world = open();
+    const before = closings.count;
+    world.state.timerDialog2();
+    world.state.selectIconDialog('', '', false);
+    world.state.dispose();
+    expect(closings.count - before).toBe(2);
   });
 
   it('a new marker choice clears the track before the new one loads, and keeps the trip list', async () => {

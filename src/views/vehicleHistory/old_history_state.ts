@@ -16,6 +16,7 @@ import { formatDate, parseByPattern, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 import { toastColours } from '../../utils/toasts';
 import { BannerQueue } from '../../widgets/banner_area';
+import { ScreenDialogs } from '../../widgets/dialogs';
 import { CameraHold } from '../../widgets/map/camera_hold';
 import { glideFor, MarkerAnimator } from '../../widgets/map/marker_animator';
 import { mapPosition } from '../../widgets/map/positions';
@@ -429,6 +430,7 @@ export class OldHistoryState extends Notifier {
   /** The last history request, whose points the load goes on to draw while it is the newest. */
   private historyTurn: RequestTurn | null = null;
   private readonly pictures: PlaybackPictures;
+  private readonly dialogs = new ScreenDialogs();
   /** Keeps the camera on the point of a slider move of the compact panel. */
   private cameraHold: CameraHold | null = null;
   private disposed = false;
@@ -504,6 +506,8 @@ export class OldHistoryState extends Notifier {
     this.animator = null;
     this.map = null;
     this.banners.clear();
+    // A dialog left over the screen beneath would load a range for a screen that is gone.
+    this.dialogs.closeAll();
     this.pointLists = emptyPointLists();
     this.trackPoints = [];
     this.pictures.release();
@@ -529,27 +533,31 @@ export class OldHistoryState extends Notifier {
 
   /** The range and fuel dialog; "Go" with a range it accepts opens the type choice. */
   timerDialog2(): void {
-    showRangeDialog({
-      filter: this.range,
-      isScreenShown: () => this.isShown,
-      onAccepted: (fuel) => {
-        this.sentFuel = fuel;
-        this.selectTypeDialog();
-      },
-    });
+    this.dialogs.keep(
+      showRangeDialog({
+        filter: this.range,
+        isScreenShown: () => this.isShown,
+        onAccepted: (fuel) => {
+          this.sentFuel = fuel;
+          this.selectTypeDialog();
+        },
+      }),
+    );
   }
 
   selectTypeDialog(): void {
     if (this.disposed) return;
-    showSelectTypeDialog({
-      onTripWise: () => {
-        if (this.disposed) return;
-        this.isLoading = true;
-        this.notify();
-        void this.getQel360HistoryTrip();
-      },
-      onSummary: () => this.selectIconDialog('', '', false),
-    });
+    this.dialogs.keep(
+      showSelectTypeDialog({
+        onTripWise: () => {
+          if (this.disposed) return;
+          this.isLoading = true;
+          this.notify();
+          void this.getQel360HistoryTrip();
+        },
+        onSummary: () => this.selectIconDialog('', '', false),
+      }),
+    );
   }
 
   /**
@@ -572,19 +580,23 @@ export class OldHistoryState extends Notifier {
         }
       });
     };
-    showSelectIconDialog({
-      onPoint: () => choose(PLAYBACK_PICTURES.point),
-      onVehicle: () => choose(vehicleTopView(this.values.vehicleIconId)),
-    });
+    this.dialogs.keep(
+      showSelectIconDialog({
+        onPoint: () => choose(PLAYBACK_PICTURES.point),
+        onVehicle: () => choose(vehicleTopView(this.values.vehicleIconId)),
+      }),
+    );
   }
 
   /** The trips of the last trip answer; a chosen one goes on to the marker choice with its range. */
   showTripDialog(): void {
     if (this.disposed) return;
-    showTripListDialog({
-      trips: this.tripList,
-      onChoose: (rangeStart, rangeEnd) => this.selectIconDialog(rangeStart, rangeEnd, true),
-    });
+    this.dialogs.keep(
+      showTripListDialog({
+        trips: this.tripList,
+        onChoose: (rangeStart, rangeEnd) => this.selectIconDialog(rangeStart, rangeEnd, true),
+      }),
+    );
   }
 
   // -------------------------------------------------------------------------------------

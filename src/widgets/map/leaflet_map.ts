@@ -277,9 +277,30 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
     return !destroyed && container.isConnected && container.clientWidth > 0 && container.clientHeight > 0;
   }
 
+  /**
+   * Whether the map has been on the screen for a frame. A flight from a view nobody has seen
+   * (the opening view, before the page is drawn) would only show the way from it: the
+   * camera goes to its target at once instead.
+   */
+  let seen = false;
+  let seenFrame = 0;
+  const watchForFirstFrame = (): void => {
+    seenFrame = requestAnimationFrame(() => {
+      seenFrame = 0;
+      if (destroyed) return;
+      if (hasRoom()) seen = true;
+      else watchForFirstFrame();
+    });
+  };
+  if (typeof requestAnimationFrame === 'function') watchForFirstFrame();
+
   /** A smooth flight to `centre` at `zoom`, settled when the map reports the end of the move. */
   function fly(centre: L.LatLng, zoom: number): Promise<void> {
     if (!hasRoom()) return Promise.resolve();
+    if (!seen) {
+      map.setView(centre, clampZoom(zoom), { animate: false });
+      return Promise.resolve();
+    }
     const endZoom = clampZoom(zoom);
     const startZoom = map.getZoom();
     const from = map.project(map.getCenter(), startZoom);
@@ -814,6 +835,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       map.off('move zoom viewreset resize', forgetArea);
       map.off('moveend zoomend viewreset resize', syncDrawn);
       if (drawFrame !== 0) cancelAnimationFrame(drawFrame);
+      if (seenFrame !== 0) cancelAnimationFrame(seenFrame);
       toDraw.clear();
       map.remove();
       overlay.remove();
