@@ -307,7 +307,7 @@ export function describeTraced(tasks: TracedTask[]): string {
 /**
  * The figure of the longest of some traced tasks: its wall time and its time on the processor.
  * It is judged by its time on the processor, which a busy machine does not lengthen; on a
- * quiet one the two are alike.
+ * quiet one the two are alike (the browser's processor slowdown counts in both).
  */
 export function reportLongestTask(figure: string, tasks: TracedTask[], limitMs = LONG_TASK_LIMIT_MS): void {
   const wall = Math.max(0, ...tasks.map((task) => task.wallMs));

@@ -8,6 +8,7 @@
 // the machine was busy, since timings on a shared machine read high.
 import type { Browser } from 'playwright-core';
 import type { RunningSim } from '../../backend-sim/server';
+import { alertsFigures } from './alerts';
 import { firstScreenFigures } from './first_screen';
 import { fleetAnswerFigures } from './fleet_answer';
 import {
@@ -47,6 +48,7 @@ const PARTS: ReadonlyArray<[name: string, run: (run: PartRun) => Promise<void>]>
   ['first-screen', async ({ url, browser }) => firstScreenFigures(await browser(), url)],
   ['home', async ({ url, browser }) => homeFigures(await browser(), url)],
   ['history', async ({ url, browser }) => historyWeekFigures(await browser(), url)],
+  ['alerts', async ({ url, browser }) => alertsFigures(await browser(), url)],
   ['notifications', async ({ url, browser }) => notificationsFigures(await browser(), url)],
   ['reports', async ({ browser }) => reportTableFigures(await browser())],
   ['live-coverage', async ({ url, browser }) => liveCoverageFigures(await browser(), url)],

@@ -88,6 +88,9 @@ describe('ListWindow', () => {
         <Fixture count={300} scrolled={scrolled} />
       </StrictMode>,
     );
+    // The first frame draws the items a list without a layout draws; the next one reads the view.
+    expect(drawn(container)).toHaveLength(8);
+    await act(async () => frame?.(0));
     expect(drawn(container)).toEqual(['trip 1', 'trip 2', 'trip 3', 'trip 4', 'trip 5', 'trip 6', 'trip 7']);
     expect(spacers(container)).toEqual(['0px', '29300px']);
 

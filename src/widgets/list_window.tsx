@@ -69,7 +69,7 @@ export interface ListWindowProps<T> {
   render(item: T, index: number): ReactNode;
   /** An item's height before any item has been measured (CSS pixels). */
   estimatePx: number;
-  /** How far above and below the visible part items are drawn; default a screenful and a half. */
+  /** How far above and below the visible part items are drawn; default most of a phone's screen. */
   overscanPx?: number;
   /** How many items are drawn before the list has a layout; default 8. */
   withoutLayout?: number;
@@ -81,7 +81,7 @@ export interface ListWindowProps<T> {
   'aria-label'?: string;
 }
 
-const DEFAULT_OVERSCAN_PX = 1200;
+const DEFAULT_OVERSCAN_PX = 600;
 const DEFAULT_WITHOUT_LAYOUT = 8;
 
 /**
@@ -148,7 +148,10 @@ export function ListWindow<T>({
     const later = () => {
       if (frame === 0) frame = requestAnimationFrame(read);
     };
-    read();
+    // A list is mounted at the top of its scroller, where the items drawn without a layout
+    // fill the first screen: the view is read in the next frame, so that the first frame
+    // costs one layout, not two.
+    later();
     element.addEventListener('scroll', later, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
     resize?.observe(element);

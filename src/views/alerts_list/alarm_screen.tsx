@@ -178,7 +178,7 @@ function TextView({ text }: { text: string }): ReactElement {
 }
 
 /** Before any card has been measured, a card is taken to be this tall (CSS pixels). */
-const ESTIMATED_CARD_PX = 90;
+const ESTIMATED_CARD_PX = 70;
 
 /**
  * A tab's cards: a vehicle's alerts run to hundreds, so only those near the view are drawn,

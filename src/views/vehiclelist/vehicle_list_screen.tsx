@@ -167,6 +167,8 @@ function PoweredBy(): ReactElement {
 
 /** Before any card has been measured, a card is taken to be this tall (CSS pixels). */
 const ESTIMATED_CARD_PX = 760;
+/** Cards are drawn this far above and below the visible part: a card and a half. */
+const OVERSCAN_PX = 1200;
 
 interface CardWindowProps {
   records: readonly getallvehicles.MainDatum[];
@@ -183,6 +185,7 @@ function CardWindow({ records, destinationRows, list }: CardWindowProps): ReactE
         items={records}
         scroller={scroller}
         estimatePx={ESTIMATED_CARD_PX}
+        overscanPx={OVERSCAN_PX}
         itemClassName="vehicle-list__slot"
         render={(record) => <Card record={record} destinationRows={destinationRows} list={list} />}
       />
