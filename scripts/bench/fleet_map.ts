@@ -3,19 +3,16 @@
 import type { Page } from 'playwright-core';
 import {
   AFTER_BANNER_MS,
-  clearLongTasks,
-  describeTasks,
+  describeTraced,
   FLEET_SIZE,
-  LONG_TASK_LIMIT_MS,
-  longest,
-  longestText,
-  longTasksBetween,
   median,
   ms,
   refreshButton,
   report,
   reportAtSize,
+  reportLongestTask,
   step,
+  tracedTasks,
   WAIT_MS,
   waitForQuiet,
 } from './helpers';
@@ -115,33 +112,36 @@ async function cardsInPage(page: Page): Promise<{ strip: number; panel: number }
 async function openFleetMap(page: Page, fleetRequests: () => number): Promise<void> {
   await waitForQuiet(page, fleetRequests, 'Opening the fleet map');
   let from = 0;
-  // The tile opens nothing while the home page is loading, which its own countdown may start.
-  for (let attempt = 0; attempt < 3 && (await inFleetMap(page).count()) === 0; attempt++) {
-    await step('Waiting for the home page to finish loading', () =>
-      refreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
+  let to = 0;
+  const traced = await tracedTasks(page, async () => {
+    // The tile opens nothing while the home page is loading, which its own countdown may start.
+    for (let attempt = 0; attempt < 3 && (await inFleetMap(page).count()) === 0; attempt++) {
+      await step('Waiting for the home page to finish loading', () =>
+        refreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
+      );
+      from = await page.evaluate(() => performance.now());
+      await page.getByTestId('tile-total').click();
+      await inFleetMap(page)
+        .waitFor({ state: 'visible', timeout: 3_000 })
+        .catch(() => undefined);
+    }
+    await step('Waiting for the fleet map after tapping "Total on Map"', () =>
+      inFleetMap(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
     );
-    from = await clearLongTasks(page);
-    await page.getByTestId('tile-total').click();
-    await inFleetMap(page)
-      .waitFor({ state: 'visible', timeout: 3_000 })
-      .catch(() => undefined);
-  }
-  await step('Waiting for the fleet map after tapping "Total on Map"', () =>
-    inFleetMap(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
-  );
-  const to = await step(`Waiting for ${FLEET_SIZE} markers on the fleet map`, async () => {
-    const at = await page.waitForFunction(
-      ({ map, count }) => {
-        const element = document.querySelector(map) as HTMLElement | null;
-        return Number(element?.dataset.markerCount ?? 0) >= count ? performance.now() : false;
-      },
-      { map: FLEET_MAP, count: FLEET_SIZE },
-      { timeout: WAIT_MS, polling: 'raf' },
-    );
-    return (await at.jsonValue()) as number;
+    to = await step(`Waiting for ${FLEET_SIZE} markers on the fleet map`, async () => {
+      const at = await page.waitForFunction(
+        ({ map, count }) => {
+          const element = document.querySelector(map) as HTMLElement | null;
+          return Number(element?.dataset.markerCount ?? 0) >= count ? performance.now() : false;
+        },
+        { map: FLEET_MAP, count: FLEET_SIZE },
+        { timeout: WAIT_MS, polling: 'raf' },
+      );
+      return (await at.jsonValue()) as number;
+    });
+    await page.waitForTimeout(AFTER_BANNER_MS);
   });
-  await page.waitForTimeout(AFTER_BANNER_MS);
-  const tasks = await longTasksBetween(page, from);
+  const tasks = traced.filter((task) => task.start >= from);
   const check = await page.evaluate(
     ({ map, markers }) => ({
       set: Number((document.querySelector(map) as HTMLElement | null)?.dataset.markerCount ?? 0),
@@ -151,7 +151,7 @@ async function openFleetMap(page: Page, fleetRequests: () => number): Promise<vo
   );
   console.log(
     `  tile tap to ${check.set} markers set: ${ms(to - from)} (${check.drawn} drawn near the view), ` +
-      `${describeTasks(tasks)}`,
+      `${describeTraced(tasks)}`,
   );
   reportAtSize(
     `fleet map opening, tap to ${FLEET_SIZE} markers`,
@@ -159,12 +159,7 @@ async function openFleetMap(page: Page, fleetRequests: () => number): Promise<vo
     `${FLEET_MAP_OPENING_LIMIT_MS} ms`,
     to - from > FLEET_MAP_OPENING_LIMIT_MS,
   );
-  reportAtSize(
-    'fleet map opening longest task',
-    longestText(tasks),
-    `${LONG_TASK_LIMIT_MS} ms`,
-    longest(tasks) > LONG_TASK_LIMIT_MS,
-  );
+  reportLongestTask('fleet map opening longest task', tasks);
 }
 
 /** One tap on the fleet map's refresh icon: from the tap until its markers are updated and the icon is back. */

@@ -22,8 +22,11 @@ function fleetSizeArgument(): number {
 }
 
 export const FLEET_SIZE = fleetSizeArgument();
-/** Whether the refresh and poll limits, set for the default fleet, apply. */
-export const AT_DEFAULT_SIZE = FLEET_SIZE === DEFAULT_FLEET_SIZE;
+/**
+ * Whether the limits of the sign-in, the openings, the refreshes and the polls apply: they are
+ * set for the default fleet and for a large one of 10,000 vehicles.
+ */
+export const AT_LIMIT_SIZE = FLEET_SIZE === DEFAULT_FLEET_SIZE || FLEET_SIZE === 10_000;
 export const USER = 'demo.fleet';
 export const USER_ID = 2001;
 export const WAIT_MS = 60_000;
@@ -81,9 +84,9 @@ export function describeLoad(load: MachineLoad): string {
   );
 }
 
-/** A figure whose limit is set for the default fleet: information at any other size. */
+/** A figure whose limit is set for the fleet sizes of `AT_LIMIT_SIZE`: information at any other size. */
 export function reportAtSize(figure: string, value: string, limit: string, over: boolean): void {
-  if (AT_DEFAULT_SIZE) report(figure, value, limit, over);
+  if (AT_LIMIT_SIZE) report(figure, value, limit, over);
   else report(`${figure} (information)`, value);
 }
 
@@ -316,8 +319,8 @@ export function reportLongestTask(figure: string, tasks: TracedTask[], limitMs =
   reportAtSize(figure, value, `${limitMs} ms`, cpu > limitMs);
 }
 
-/** Signs in as the demo user; the page's clock at the tap on "Login" and at the dashboard. */
-export async function signIn(page: Page, url: string): Promise<{ from: number; to: number }> {
+/** Opens the app at its sign-in page, with the demo user's name and password typed in. */
+export async function openSignIn(page: Page, url: string): Promise<void> {
   const { passwordFull } = loadSimSettings();
   await step('Opening the app', () => page.goto(url, { timeout: WAIT_MS }));
   await step('Waiting for the sign-in page', () =>
@@ -325,6 +328,10 @@ export async function signIn(page: Page, url: string): Promise<{ from: number; t
   );
   await page.getByLabel('Username').fill(USER);
   await page.getByLabel('Password', { exact: true }).fill(passwordFull);
+}
+
+/** Taps "Login" and waits for the dashboard; the page's clock at the tap and at the dashboard. */
+export async function submitSignIn(page: Page): Promise<{ from: number; to: number }> {
   const from = await clearLongTasks(page);
   await page.getByRole('button', { name: 'Login' }).click();
   await step('Waiting for "Car Status Graph" on the home page', () =>
@@ -335,6 +342,12 @@ export async function signIn(page: Page, url: string): Promise<{ from: number; t
   );
   const to = await page.evaluate(() => performance.now());
   return { from, to };
+}
+
+/** Signs in as the demo user; the page's clock at the tap on "Login" and at the dashboard. */
+export async function signIn(page: Page, url: string): Promise<{ from: number; to: number }> {
+  await openSignIn(page, url);
+  return submitSignIn(page);
 }
 
 /** The fleet requests under way, counted from the page's network events. */

@@ -5,20 +5,19 @@ import { fleetMapFigures } from './fleet_map';
 import {
   AFTER_BANNER_MS,
   bannersSince,
-  clearLongTasks,
-  describeTasks,
+  describeTraced,
   LONG_TASK_LIMIT_MS,
-  longest,
-  longestText,
-  longTasksBetween,
   ms,
+  openSignIn,
   phoneContext,
   phonePage,
   refreshButton,
   reportAtSize,
+  reportLongestTask,
   reportWatch,
-  signIn,
   step,
+  submitSignIn,
+  tracedTasks,
   WAIT_MS,
   type WatchedScreen,
   waitForQuiet,
@@ -35,46 +34,42 @@ const HOME_SCREEN: WatchedScreen = {
 const REFRESHES = 5;
 
 async function signInToHome(page: Page, url: string): Promise<void> {
-  const { from, to } = await signIn(page, url);
-  const tasks = await longTasksBetween(page, from, to);
-  console.log(`  sign-in to "Car Status Graph": ${ms(to - from)}, ${describeTasks(tasks)}`);
-  reportAtSize(
-    'sign-in to the dashboard longest task',
-    longestText(tasks),
-    `${LONG_TASK_LIMIT_MS} ms`,
-    longest(tasks) > LONG_TASK_LIMIT_MS,
-  );
+  await openSignIn(page, url);
+  let at = { from: 0, to: 0 };
+  const tasks = await tracedTasks(page, async () => {
+    at = await submitSignIn(page);
+  });
+  console.log(`  sign-in to "Car Status Graph": ${ms(at.to - at.from)}, ${describeTraced(tasks)}`);
+  reportLongestTask('sign-in to the dashboard longest task', tasks);
 }
 
 const refreshedBanner = (page: Page) => page.getByText('Data Refreshed', { exact: true }).first();
 
+/** One tap on the refresh icon: the longest task from the tap until the answer is drawn (ms on the processor). */
 async function refreshOnce(page: Page, fleetRequests: () => number, run: number): Promise<number> {
   await step(`Refresh ${run}: waiting for the refresh icon`, () =>
     refreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
   );
   await waitForQuiet(page, fleetRequests, `Refresh ${run}`);
-  const from = await clearLongTasks(page);
-  await refreshButton(page).click();
-  try {
-    await refreshedBanner(page).waitFor({ state: 'visible', timeout: WAIT_MS });
-  } catch {
-    throw new Error(
-      `Refresh ${run}: "Data Refreshed" did not appear within ${WAIT_MS / 1000} s ` +
-        `(banners since the click: ${await bannersSince(page, from)})`,
-    );
-  }
-  const answered = await page.evaluate(() => performance.now());
-  await page.waitForTimeout(AFTER_BANNER_MS);
-  const tasks = await longTasksBetween(page, from);
-  const worst = longest(tasks);
-  console.log(`  refresh ${run}: banner after ${ms(answered - from)}, ${describeTasks(tasks)}`);
-  reportAtSize(
-    `refresh ${run} longest task`,
-    longestText(tasks),
-    `${LONG_TASK_LIMIT_MS} ms`,
-    worst > LONG_TASK_LIMIT_MS,
-  );
-  return worst;
+  let from = 0;
+  let answered = 0;
+  const tasks = await tracedTasks(page, async () => {
+    from = await page.evaluate(() => performance.now());
+    await refreshButton(page).click();
+    try {
+      await refreshedBanner(page).waitFor({ state: 'visible', timeout: WAIT_MS });
+    } catch {
+      throw new Error(
+        `Refresh ${run}: "Data Refreshed" did not appear within ${WAIT_MS / 1000} s ` +
+          `(banners since the click: ${await bannersSince(page, from)})`,
+      );
+    }
+    answered = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(AFTER_BANNER_MS);
+  });
+  console.log(`  refresh ${run}: banner after ${ms(answered - from)}, ${describeTraced(tasks)}`);
+  reportLongestTask(`refresh ${run} longest task`, tasks);
+  return Math.max(0, ...tasks.map((task) => task.cpuMs));
 }
 
 export async function homeFigures(browser: Browser, url: string): Promise<void> {
@@ -90,7 +85,7 @@ export async function homeFigures(browser: Browser, url: string): Promise<void> 
     for (let run = 1; run <= REFRESHES; run++)
       overall = Math.max(overall, await refreshOnce(page, fleetRequests, run));
     reportAtSize(
-      'longest task of all refreshes',
+      'longest task of all refreshes (on the processor)',
       ms(overall),
       `${LONG_TASK_LIMIT_MS} ms`,
       overall > LONG_TASK_LIMIT_MS,

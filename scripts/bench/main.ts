@@ -1,10 +1,10 @@
 // The benchmark: measures the app against a demo fleet of 2,000 vehicles (or the size given:
 // `npm run bench -- 10000`) in headless Chromium on a phone-sized page, and prints every figure
 // next to its limit. It exits 0 whatever the figures: it is there to be read, not to gate a
-// build. The limits hold for the default fleet; at another size the timings of the sign-in,
-// the openings, the refreshes and the polls are printed as information. "--part=" names the
-// parts to run (see PARTS), all of them when none is named; each part lives in a file of its
-// own beside this one. The machine's load is printed first and with every figure taken while
+// build. The limits hold for the default fleet and for 10,000 vehicles; at another size the
+// timings of the sign-in, the openings, the refreshes and the polls are printed as information.
+// "--part=" names the parts to run (see PARTS), all of them when none is named; each part lives
+// in a file of its own beside this one. The machine's load is printed first and with every figure taken while
 // the machine was busy, since timings on a shared machine read high.
 import type { Browser } from 'playwright-core';
 import type { RunningSim } from '../../backend-sim/server';

@@ -5,6 +5,7 @@ import {
   bannersSince,
   clearLongTasks,
   describeTasks,
+  describeTraced,
   inList,
   LONG_TASK_LIMIT_MS,
   listRefreshButton,
@@ -15,8 +16,10 @@ import {
   openFromDrawer,
   report,
   reportAtSize,
+  reportLongestTask,
   reportWatch,
   step,
+  tracedTasks,
   WAIT_MS,
   type WatchedScreen,
   waitForQuiet,
@@ -35,56 +38,53 @@ const LIST_SCROLL_STEPS = 20;
 /** Opens the vehicle list from the drawer and waits for its first cards. */
 async function openVehicleList(page: Page, fleetRequests: () => number): Promise<void> {
   await waitForQuiet(page, fleetRequests, 'Opening the vehicle list');
-  const from = await clearLongTasks(page);
-  await openFromDrawer(page, 'Vehicle List');
-  await step('Waiting for the vehicle cards', () =>
-    inList(page).locator('.vehicle-list__slot').first().waitFor({ state: 'visible', timeout: WAIT_MS }),
-  );
-  const to = await page.evaluate(() => performance.now());
-  await page.waitForTimeout(AFTER_BANNER_MS);
-  const tasks = await longTasksBetween(page, from);
+  let from = 0;
+  let to = 0;
+  const tasks = await tracedTasks(page, async () => {
+    from = await page.evaluate(() => performance.now());
+    await openFromDrawer(page, 'Vehicle List');
+    await step('Waiting for the vehicle cards', () =>
+      inList(page).locator('.vehicle-list__slot').first().waitFor({ state: 'visible', timeout: WAIT_MS }),
+    );
+    to = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(AFTER_BANNER_MS);
+  });
   const cards = await inList(page).locator('.vehicle-list__slot').count();
   console.log(
-    `  drawer tap to the first cards: ${ms(to - from)}, ${describeTasks(tasks)}; ${cards} cards drawn`,
+    `  drawer tap to the first cards: ${ms(to - from)}, ${describeTraced(tasks)}; ${cards} cards drawn`,
   );
-  reportAtSize(
-    'vehicle list opening longest task',
-    longestText(tasks),
-    `${LONG_TASK_LIMIT_MS} ms`,
-    longest(tasks) > LONG_TASK_LIMIT_MS,
-  );
+  reportLongestTask('vehicle list opening longest task', tasks);
 }
 
-/** One tap on the list's refresh icon: from the tap until the icon is back and the answer drawn. */
+/** One tap on the list's refresh icon: the longest task from the tap until the answer is drawn (ms on the processor). */
 async function refreshListOnce(page: Page, fleetRequests: () => number, run: number): Promise<number> {
   await step(`List refresh ${run}: waiting for the refresh icon`, () =>
     listRefreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
   );
   await waitForQuiet(page, fleetRequests, `List refresh ${run}`);
-  const from = await clearLongTasks(page);
-  await listRefreshButton(page).click();
-  await step(`List refresh ${run}: waiting for the loading animation`, () =>
-    inList(page).getByRole('status', { name: 'Refreshing' }).waitFor({ state: 'visible', timeout: WAIT_MS }),
-  );
-  await step(`List refresh ${run}: waiting for the answer`, () =>
-    listRefreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
-  );
-  const answered = await page.evaluate(() => performance.now());
-  await page.waitForTimeout(AFTER_BANNER_MS);
-  const tasks = await longTasksBetween(page, from);
-  const worst = longest(tasks);
+  let from = 0;
+  let answered = 0;
+  const tasks = await tracedTasks(page, async () => {
+    from = await page.evaluate(() => performance.now());
+    await listRefreshButton(page).click();
+    await step(`List refresh ${run}: waiting for the loading animation`, () =>
+      inList(page)
+        .getByRole('status', { name: 'Refreshing' })
+        .waitFor({ state: 'visible', timeout: WAIT_MS }),
+    );
+    await step(`List refresh ${run}: waiting for the answer`, () =>
+      listRefreshButton(page).waitFor({ state: 'visible', timeout: WAIT_MS }),
+    );
+    answered = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(AFTER_BANNER_MS);
+  });
   const banners = await bannersSince(page, from);
   console.log(
-    `  list refresh ${run}: answered after ${ms(answered - from)}, ${describeTasks(tasks)}` +
+    `  list refresh ${run}: answered after ${ms(answered - from)}, ${describeTraced(tasks)}` +
       (banners === 'no banner' ? '' : ` (banners: ${banners})`),
   );
-  reportAtSize(
-    `list refresh ${run} longest task`,
-    longestText(tasks),
-    `${LONG_TASK_LIMIT_MS} ms`,
-    worst > LONG_TASK_LIMIT_MS,
-  );
-  return worst;
+  reportLongestTask(`list refresh ${run} longest task`, tasks);
+  return Math.max(0, ...tasks.map((task) => task.cpuMs));
 }
 
 /** Every tab once, then back to the first, each given a moment to draw. */
@@ -139,7 +139,7 @@ export async function vehicleListFigures(page: Page, fleetRequests: () => number
   for (let run = 1; run <= LIST_REFRESHES; run++)
     overall = Math.max(overall, await refreshListOnce(page, fleetRequests, run));
   reportAtSize(
-    'longest task of all list refreshes',
+    'longest task of all list refreshes (on the processor)',
     ms(overall),
     `${LONG_TASK_LIMIT_MS} ms`,
     overall > LONG_TASK_LIMIT_MS,

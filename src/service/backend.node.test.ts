@@ -148,15 +148,15 @@ describe('calls against a server', () => {
       { kind: 'malformed', status: 200 },
     ],
     [
-      '"listInSteps" of a member with "ignore": a 500 that carries the list is read',
+      '"listInSteps" of members with "ignore": a 500 that carries the list is read',
       answer(500, '{"Rows":[{"a":1},2]}'),
-      { listInSteps: 'Rows', status: 'ignore' },
+      { listInSteps: 'members', status: 'ignore' },
       { kind: 'answer', value: { Rows: [{ a: 1 }, 2] }, status: 500 },
     ],
     [
-      '"listInSteps" of a member with "ignore": a body that is not JSON is malformed',
+      '"listInSteps" of members with "ignore": a body that is not JSON is malformed',
       answer(502, '<html>'),
-      { listInSteps: 'Rows', status: 'ignore' },
+      { listInSteps: 'members', status: 'ignore' },
       { kind: 'malformed', status: 502 },
     ],
     [

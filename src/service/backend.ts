@@ -3,12 +3,7 @@ import { FormatError } from '../utils/errors';
 import { sessionLife } from '../utils/session_life';
 import { textOf } from '../utils/text_forms';
 import { ApiUri } from './api_uri';
-import {
-  parseListInSteps,
-  parseMemberListFromStream,
-  parseMemberListInSteps,
-  type StreamParse,
-} from './list_in_steps';
+import { parseListInSteps, parseObjectFromStream, type StreamParse } from './list_in_steps';
 
 /**
  * One query parameter: a key and its value, or a key alone (`[key]`), which is written
@@ -48,11 +43,11 @@ export interface BackendRequest {
    */
   status?: 'check' | 'afterBody' | 'ignore';
   /**
-   * The answer is a list that can run to megabytes (a day of alarms): it is parsed a run of
-   * items at a time, so the page is not held while it is read. A key names the one member of
-   * an answer object that holds such a list.
+   * The answer can run to megabytes and is parsed a run of items at a time, so the page is not
+   * held while it is read: `true` for a list (a day of alarms), 'members' for an object whose
+   * members are lists (a fleet, a week of points), which is parsed as it arrives.
    */
-  listInSteps?: boolean | string;
+  listInSteps?: boolean | 'members';
 }
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
@@ -123,12 +118,13 @@ function parseJson(text: string): Parsed {
   }
 }
 
-async function parseInSteps(text: string, key: true | string): Promise<Parsed> {
+async function parseInSteps(text: string, shape: true | 'members'): Promise<Parsed> {
+  if (shape === 'members') {
+    const read = await parseObjectFromStream(new Blob([text]).stream());
+    return read.ok ? read : { ok: false, error: notJson(read.error) };
+  }
   try {
-    return {
-      ok: true,
-      value: await (key === true ? parseListInSteps(text) : parseMemberListInSteps(text, key)),
-    };
+    return { ok: true, value: await parseListInSteps(text) };
   } catch (error) {
     return { ok: false, error: notJson(error) };
   }
@@ -222,13 +218,12 @@ async function exchange<T>(
       return interrupted() ?? httpError(response.status, text);
     }
 
-    // A member list is parsed as it arrives; with "afterBody" a failed status would want the
-    // whole text, which reading in steps does not keep.
-    const key = request.listInSteps;
-    if (typeof key === 'string' && response.body !== null && statusRule !== 'afterBody') {
+    // An object of lists is parsed as it arrives; with "afterBody" a failed status would want
+    // the whole text, which reading in steps does not keep.
+    if (request.listInSteps === 'members' && response.body !== null && statusRule !== 'afterBody') {
       let read: StreamParse;
       try {
-        read = await parseMemberListFromStream(response.body, key);
+        read = await parseObjectFromStream(response.body);
       } catch (error) {
         // The connection broke while the answer was being read.
         return interrupted() ?? { kind: 'httpError', status: null, text: '', error: asError(error) };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getNotificationbyUserId } from '../models/fixtures/getnotifiactionbyuseid';
-import { parseListInSteps, parseMemberListFromStream, parseMemberListInSteps } from './list_in_steps';
+import { parseListInSteps, parseObjectFromStream } from './list_in_steps';
 
 const rows = [
   getNotificationbyUserId({ Serial: 1 }),
@@ -61,55 +61,7 @@ describe('parsing a long list in steps', () => {
   });
 });
 
-describe('parsing an object whose one member is a long list, in steps', () => {
-  const KEY = 'GetQEL360Info';
-  async function memberInSteps(text: string, chars = 50): Promise<{ value: unknown; turns: number }> {
-    let turns = 0;
-    const value = await parseMemberListInSteps(
-      text,
-      KEY,
-      async () => {
-        turns += 1;
-      },
-      chars,
-    );
-    return { value, turns };
-  }
-  const member = JSON.stringify({ [KEY]: rows });
-
-  it.each([
-    ['the member list', member],
-    ['the member list laid out with spaces and line breaks', JSON.stringify({ [KEY]: rows }, null, 2)],
-    ['an empty member list', `{"${KEY}":[]}`],
-    ['an empty object', '{}'],
-    ['another member after the list', JSON.stringify({ [KEY]: rows, Other: [1] })],
-    ['another member only', JSON.stringify({ MainData: rows })],
-    ['a list', answer],
-    // Braces that end nested values and strings, not items, where a run could end.
-    [
-      'items with nested values',
-      JSON.stringify({ [KEY]: Array.from({ length: 12 }, (_, n) => ({ n, in: [{ a: n }, { b: '},{' }] })) }),
-    ],
-    ['a list of plain values', JSON.stringify({ [KEY]: Array.from({ length: 300 }, (_, n) => n) })],
-  ])('reads %s as JSON.parse does', async (_case, text) => {
-    expect((await memberInSteps(text)).value).toEqual(JSON.parse(text));
-  });
-
-  it('gives the page turns while it reads the list', async () => {
-    expect((await memberInSteps(member, 400)).turns).toBeGreaterThanOrEqual(3);
-  });
-
-  it.each([
-    ['an object cut short', member.slice(0, -1)],
-    ['a bad value in a later run', member.replace('"Serial":4', '"Serial":4x')],
-    ['a text after the object', `${member}x`],
-  ])('refuses %s with the error JSON.parse gives', async (_case, text) => {
-    expect(() => JSON.parse(text)).toThrow(SyntaxError);
-    await expect(memberInSteps(text)).rejects.toBeInstanceOf(SyntaxError);
-  });
-});
-
-describe('reading an object whose one member is a long list as it arrives', () => {
+describe('reading an object of lists as it arrives', () => {
   const KEY = 'GetQEL360Info';
   /** The text's bytes in pieces of `size`, cutting through characters of several bytes too. */
   function streamOf(text: string, size = 37): ReadableStream<Uint8Array> {
@@ -126,48 +78,73 @@ describe('reading an object whose one member is a long list as it arrives', () =
       },
     });
   }
-  const withWide = rows.map((row, i) => ({
-    ...row,
-    Location: i === 1 ? 'Chowk “Yadgar” — لاہور' : row.Location,
-  }));
-  const member = JSON.stringify({ [KEY]: withWide });
-
-  it.each([
-    ['the member list', member],
-    ['the member list laid out with spaces and line breaks', JSON.stringify({ [KEY]: withWide }, null, 2)],
-    ['an empty member list', `{"${KEY}":[]}`],
-    ['an empty object', '{}'],
-    ['another member after the list', JSON.stringify({ [KEY]: rows, Other: [1] })],
-    ['another member only', JSON.stringify({ MainData: rows })],
-    ['a list', answer],
-  ])('reads %s as JSON.parse does', async (_case, text) => {
+  /** Reads in runs of 120 characters, counting the turns given to the page. */
+  async function read(text: string, size = 37): Promise<{ parsed: unknown; turns: number }> {
     let turns = 0;
-    const read = await parseMemberListFromStream(
-      streamOf(text),
-      KEY,
+    const parsed = await parseObjectFromStream(
+      streamOf(text, size),
       async () => {
         turns += 1;
       },
       120,
     );
-    expect(read).toEqual({ ok: true, value: JSON.parse(text) });
-    if (text === member) expect(turns).toBeGreaterThan(0);
+    return { parsed, turns };
+  }
+  const withWide = rows.map((row, i) => ({
+    ...row,
+    Location: i === 1 ? 'Chowk “Yadgar” — لاہور' : row.Location,
+  }));
+  const member = JSON.stringify({ [KEY]: withWide });
+  // As a fleet answers: long and short lists, an empty one, a null, a number and an object.
+  const fleet = JSON.stringify({
+    TblVehicleCount: [{ CountVehicles: 3 }],
+    MainData: withWide,
+    DriverData: [],
+    DestinationData: null,
+    RefreshCounter: 30,
+    Region: { Name: 'Lahore', Codes: [1, 2] },
+    VehMaintenceData: rows,
   });
 
-  // Pieces this small cut between every backslash and the quote it escapes.
-  it.each([1, 2, 5])('reads the member list arriving in pieces of %i bytes', async (size) => {
-    const read = await parseMemberListFromStream(streamOf(member, size), KEY, async () => {}, 120);
-    expect(read).toEqual({ ok: true, value: JSON.parse(member) });
+  it.each([
+    ['one member list', member],
+    ['one member list laid out with spaces and line breaks', JSON.stringify({ [KEY]: withWide }, null, 2)],
+    ['a fleet answer of lists and other values', fleet],
+    ['a fleet answer laid out with spaces and line breaks', JSON.stringify(JSON.parse(fleet), null, 1)],
+    ['an empty member list', `{"${KEY}":[]}`],
+    ['an empty object', '{}'],
+    ['a member named twice, the later winning', `{"a":[1],"b":2,"a":[3]}`],
+    ['a member named "__proto__"', '{"__proto__":[1],"x":{"__proto__":2}}'],
+    // Braces that end nested values and strings, not items, where a run could end.
+    [
+      'items with nested values',
+      JSON.stringify({ [KEY]: Array.from({ length: 12 }, (_, n) => ({ n, in: [{ a: n }, { b: '},{' }] })) }),
+    ],
+    ['a list of plain values', JSON.stringify({ [KEY]: Array.from({ length: 300 }, (_, n) => n) })],
+    ['a list', answer],
+    ['a number', '42'],
+  ])('reads %s as JSON.parse does', async (_case, text) => {
+    const { parsed, turns } = await read(text);
+    expect(parsed).toEqual({ ok: true, value: JSON.parse(text) });
+    if (text === member || text === fleet) expect(turns).toBeGreaterThan(0);
+  });
+
+  // Pieces this small cut between every backslash and the quote it escapes, and every key.
+  it.each([1, 2, 5])('reads a fleet answer arriving in pieces of %i bytes', async (size) => {
+    expect((await read(fleet, size)).parsed).toEqual({ ok: true, value: JSON.parse(fleet) });
   });
 
   it.each([
     ['an object cut short', member.slice(0, -1)],
     ['a bad value in a later run', member.replace('"Serial":4', '"Serial":4x')],
-    ['a comma before the end', member.replace(/}]}$/, '},]}')],
+    ['a comma before the end of a list', member.replace(/}]}$/, '},]}')],
+    ['a comma after the last member', fleet.replace(/]}$/, '],}')],
+    ['a member without its colon', fleet.replace('"DriverData":', '"DriverData"')],
+    ['a bad value among the members', fleet.replace('"RefreshCounter":30', '"RefreshCounter":3x0')],
     ['a text after the object', `${member}x`],
   ])('gives back %s whole, with the error JSON.parse gives', async (_case, text) => {
-    const read = await parseMemberListFromStream(streamOf(text), KEY, async () => {}, 120);
-    expect(read).toMatchObject({ ok: false, text });
-    expect(read.ok === false && read.error).toBeInstanceOf(SyntaxError);
+    const { parsed } = await read(text);
+    expect(parsed).toMatchObject({ ok: false, text });
+    expect((parsed as { error: unknown }).error).toBeInstanceOf(SyntaxError);
   });
 });

@@ -106,47 +106,46 @@ export async function parseListInSteps(
   return JSON.parse(text);
 }
 
-/**
- * Parses a JSON text that is an object whose one member `key` holds a long list, as
- * `{"key":[…]}`, the list a run of its items at a time (see `parseListInSteps`); the result is
- * what `JSON.parse` gives. Any other text, an object with other members among them, is parsed
- * whole, so it fails, or succeeds, as `JSON.parse` would.
- */
-export async function parseMemberListInSteps(
-  text: string,
-  key: string,
-  pause: () => Promise<void> = nextTurn,
-  charsPerStep = CHARS_PER_STEP,
-): Promise<unknown> {
-  const head = new RegExp(
-    `^\\s*\\{\\s*${JSON.stringify(key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*:\\s*(?=\\[)`,
-  );
-  const opened = head.exec(text.slice(0, key.length + 64));
-  const close = text.lastIndexOf('}');
-  if (opened === null || close === -1 || text.slice(close + 1).trim() !== '') return JSON.parse(text);
-  const list = text.slice(opened[0].length, close);
-  try {
-    return { [key]: await parseListInSteps(list, pause, charsPerStep) };
-  } catch {
-    // Not one list alone (another member follows it, say): the whole text decides.
-    return JSON.parse(text);
-  }
-}
-
 /** What reading a body in steps gave: the parsed value, or the whole text that is not JSON. */
 export type StreamParse = { ok: true; value: unknown } | { ok: false; text: string; error: Error };
 
+const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
 /**
- * Reads a body that is an object whose one member `key` holds a long list, `{"key":[…]}`, and
- * parses it as it arrives: each piece is decoded on its own and the list's items are parsed a
- * run at a time, with a turn for the page between runs, so neither the whole text nor its parse
- * holds the page. The value is what `JSON.parse` gives of the whole text; a text of any other
- * shape is read whole and parsed whole, so it fails, or succeeds, as `JSON.parse` would. A
- * broken connection rejects.
+ * The index just past the value that starts `text` and that a comma or the object's close
+ * follows at its own depth (a small member's value: a number, a literal, a string, an object);
+ * -1 while the text ends before it does.
  */
-export async function parseMemberListFromStream(
+function valueEnd(text: string): number {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = pastString(text, i);
+      if (i === -1) return -1;
+      i -= 1;
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      depth += 1;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (depth === 0) return i;
+      depth -= 1;
+    } else if (c === COMMA && depth === 0) {
+      return i;
+    }
+  }
+  return -1;
+}
+
+/**
+ * Reads a body that is an object of lists, such as `{"MainData":[…],"DriverData":[…]}`, and
+ * parses it as it arrives: each piece is decoded on its own, and each list's items are parsed a
+ * run at a time, with a turn for the page between runs, so neither the whole text nor its parse
+ * holds the page. A member that is not a list (a number, null) is parsed whole. The value is
+ * what `JSON.parse` gives of the whole text; a text of any other shape is read whole and parsed
+ * whole, so it fails, or succeeds, as `JSON.parse` would. A broken connection rejects.
+ */
+export async function parseObjectFromStream(
   body: ReadableStream<Uint8Array>,
-  key: string,
   pause: () => Promise<void> = nextTurn,
   charsPerStep = CHARS_PER_STEP,
 ): Promise<StreamParse> {
@@ -154,18 +153,21 @@ export async function parseMemberListFromStream(
   const decoder = new TextDecoder();
   // Every piece, for a text that is read whole after all.
   const pieces: string[] = [];
-  const head = new RegExp(
-    `^\\s*\\{\\s*${JSON.stringify(key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*:\\s*\\[`,
-  );
-  const headRoom = key.length + 64;
-  // Where the reading is: in an object, so the steps that move it are seen by the loop.
-  const at: { phase: 'head' | 'list' | 'tail' | 'whole' } = { phase: 'head' };
+  const result: Record<string, unknown> = {};
+  // Where the reading is: before the object, a member's key, its colon, its value, inside its
+  // list, after it, or past the object's close ('whole': the text is read and parsed whole).
+  const at: { phase: 'open' | 'key' | 'colon' | 'value' | 'list' | 'after' | 'tail' | 'whole' } = {
+    phase: 'open',
+  };
   let buffer = '';
+  let key = '';
+  let firstMember = true;
+  // The list being read: its items, and the character scan's place and state.
+  let items: unknown[] = [];
+  let careful = false;
   let scanned = 0;
   let depth = 0;
   let inString = false;
-  let careful = false;
-  const items: unknown[] = [];
 
   const whole = (): StreamParse => {
     const text = pieces.join('');
@@ -176,14 +178,28 @@ export async function parseMemberListFromStream(
     }
   };
 
+  /** The buffer without its leading white space; false while nothing else has come. */
+  const skipSpace = (): boolean => {
+    let i = 0;
+    while (i < buffer.length && isSpace(buffer.charCodeAt(i))) i += 1;
+    if (i > 0) buffer = buffer.slice(i);
+    return buffer.length > 0;
+  };
+
+  const take = (value: unknown): void => {
+    // As JSON.parse does: a later member of the same name wins, and "__proto__" is a name.
+    Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
+  };
+
   /**
    * Parses the runs of whole items the buffer holds. The quick way to a run's end is the first
    * closing brace past a run's length that a comma follows: most likely an item's end, and the
    * run's parse proves it, since a brace inside a string or a nested value leaves the run
-   * unclosed. When that parse fails (nested values), or no such brace comes within a few runs'
-   * length (a list of plain values), the buffer is scanned a character at a time from then on.
+   * unclosed. When that parse fails (nested values, or a short list that ends before), or no
+   * such brace comes within a few runs' length (a list of plain values), the rest of the list
+   * is scanned a character at a time.
    */
-  const scan = async (done: boolean): Promise<void> => {
+  const scanList = async (done: boolean): Promise<void> => {
     while (!careful && at.phase === 'list') {
       if (buffer.length < charsPerStep && !done) return;
       const cut = buffer.length >= charsPerStep ? likelyRunEnd(buffer, charsPerStep) : null;
@@ -227,8 +243,9 @@ export async function parseMemberListFromStream(
             at.phase = 'whole';
             return;
           }
+          take(items);
           buffer = buffer.slice(i + 1);
-          at.phase = 'tail';
+          at.phase = 'after';
           return;
         }
       } else if (c === COMMA && depth === 0 && i >= charsPerStep) {
@@ -246,25 +263,102 @@ export async function parseMemberListFromStream(
     scanned = i;
   };
 
+  /** Moves through the object as far as the text that has come allows. */
+  const advance = async (done: boolean): Promise<void> => {
+    for (;;) {
+      const phase = at.phase;
+      if (phase === 'whole' || phase === 'tail') return;
+      if (phase === 'list') {
+        await scanList(done);
+        if (at.phase === 'list') return;
+        continue;
+      }
+      if (!skipSpace()) {
+        if (done) at.phase = 'whole';
+        return;
+      }
+      const c = buffer.charCodeAt(0);
+      if (phase === 'open') {
+        if (c !== OPEN_BRACE) at.phase = 'whole';
+        else {
+          buffer = buffer.slice(1);
+          at.phase = 'key';
+        }
+      } else if (phase === 'key') {
+        if (c === CLOSE_BRACE && firstMember) {
+          buffer = buffer.slice(1);
+          at.phase = 'tail';
+          continue;
+        }
+        if (c !== QUOTE) {
+          at.phase = 'whole';
+          return;
+        }
+        const close = pastString(buffer, 0);
+        if (close === -1) {
+          if (done) at.phase = 'whole';
+          return;
+        }
+        try {
+          key = JSON.parse(buffer.slice(0, close)) as string;
+        } catch {
+          at.phase = 'whole';
+          return;
+        }
+        buffer = buffer.slice(close);
+        firstMember = false;
+        at.phase = 'colon';
+      } else if (phase === 'colon') {
+        if (c !== 0x3a) {
+          at.phase = 'whole';
+          return;
+        }
+        buffer = buffer.slice(1);
+        at.phase = 'value';
+      } else if (phase === 'value') {
+        if (c === OPEN_BRACKET) {
+          buffer = buffer.slice(1);
+          items = [];
+          careful = false;
+          scanned = 0;
+          depth = 0;
+          inString = false;
+          at.phase = 'list';
+          continue;
+        }
+        const end = valueEnd(buffer);
+        if (end === -1) {
+          // A small value is still coming; a large one is not what this reads well.
+          if (done || buffer.length > 4 * charsPerStep) at.phase = 'whole';
+          return;
+        }
+        try {
+          take(JSON.parse(buffer.slice(0, end)));
+        } catch {
+          at.phase = 'whole';
+          return;
+        }
+        buffer = buffer.slice(end);
+        at.phase = 'after';
+      } else if (phase === 'after') {
+        buffer = buffer.slice(1);
+        if (c === COMMA) at.phase = 'key';
+        else if (c === CLOSE_BRACE) at.phase = 'tail';
+        else at.phase = 'whole';
+      }
+    }
+  };
+
   for (;;) {
     const { done, value } = await reader.read();
     const piece = done ? decoder.decode() : decoder.decode(value, { stream: true });
     pieces.push(piece);
-    if (at.phase === 'head') {
+    if (at.phase !== 'whole') {
       buffer += piece;
-      const opened = head.exec(buffer);
-      if (opened !== null) {
-        buffer = buffer.slice(opened[0].length);
-        at.phase = 'list';
-      } else if (buffer.length >= headRoom || done) {
-        at.phase = 'whole';
-      }
-    } else if (at.phase === 'list' || at.phase === 'tail') {
-      buffer += piece;
+      await advance(done);
     }
-    if (at.phase === 'list') await scan(done);
     if (done) break;
   }
-  if (at.phase === 'tail' && /^\s*\}\s*$/.test(buffer)) return { ok: true, value: { [key]: items } };
+  if (at.phase === 'tail' && buffer.trim() === '') return { ok: true, value: result };
   return whole();
 }

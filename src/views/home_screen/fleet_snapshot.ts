@@ -31,6 +31,8 @@ export function fullFleetRequest(userId: number | undefined, signal?: AbortSigna
       ['isExcTeltonikaLoc', 'false'],
     ],
     signal,
+    // A fleet of thousands answers tens of megabytes: read and parsed as they arrive.
+    listInSteps: 'members',
   };
 }
 
@@ -125,6 +127,7 @@ export class FleetFetcher {
           ['isExcLocation', 'true'],
           ['isExcTeltonikaLoc', 'true'],
         ],
+        listInSteps: 'members',
       },
       decodeVehicleCount,
     );

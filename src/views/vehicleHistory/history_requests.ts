@@ -149,8 +149,8 @@ export function decodeTripAnswer(json: unknown): TripAnswer {
 
 /**
  * One of the two range requests. The backend's status is not judged: an answer that carries
- * the data is taken whatever its status. `listKey` names the member holding a list that may
- * run to tens of megabytes (a week of points): it is parsed a run at a time as it arrives.
+ * the data is taken whatever its status. An answer that may run to tens of megabytes (a week
+ * of points) is parsed `inSteps`, a run of points at a time as it arrives.
  */
 function fetchRange<T>(
   operation: string,
@@ -158,7 +158,7 @@ function fetchRange<T>(
   range: HistoryRange,
   decode: (json: unknown) => T | Promise<T>,
   signal?: AbortSignal,
-  listKey?: string,
+  inSteps = false,
 ): Promise<Outcome<T>> {
   return callBackend(
     {
@@ -167,7 +167,7 @@ function fetchRange<T>(
       query: historyQuery(vehicle, range),
       status: 'ignore',
       signal,
-      listInSteps: listKey,
+      listInSteps: inSteps ? 'members' : undefined,
     },
     decode,
   );
@@ -185,7 +185,7 @@ export function fetchHistory(
     range,
     (json) => decodeHistoryAnswer(json),
     signal,
-    'QEL360HistoryData',
+    true,
   );
 }
 

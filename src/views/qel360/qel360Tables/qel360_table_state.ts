@@ -106,7 +106,7 @@ export function qel360DetailRequest(props: Qel360TableProps, signal?: AbortSigna
     query: qel360DetailQuery(props),
     timeoutMs: QEL360_DETAIL_TIMEOUT_MS,
     signal,
-    listInSteps: 'GetQEL360Info',
+    listInSteps: 'members',
   };
 }
 
