@@ -60,7 +60,9 @@ describe('MyApp', () => {
       });
     }
     render(<MyApp />);
-    expect(made).toEqual(['ReportsProvider', 'ConnectivityProvider', 'LoadingProvider']);
+    // Strict mode runs the app's first step twice; each object is asked for in the same order.
+    expect([...new Set(made)]).toEqual(['ReportsProvider', 'ConnectivityProvider', 'LoadingProvider']);
+    expect(made.slice(0, 3)).toEqual(['ReportsProvider', 'ConnectivityProvider', 'LoadingProvider']);
     await screen.findByText('Peace Of Mind');
     expect(screen.getByText('Powered By')).toBeTruthy();
     expect(screen.getByText('Version 1.0.2+21')).toBeTruthy();

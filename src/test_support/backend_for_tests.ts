@@ -11,6 +11,8 @@ export interface SeenCall {
   url: URL;
   /** The query's pairs, decoded, in order. */
   query: [string, string][];
+  /** The request's abort signal, when it has one. */
+  signal?: AbortSignal;
 }
 
 /** What an operation answers: a status and a body (an object is sent as JSON), or a failure. */
@@ -28,6 +30,12 @@ export interface TestBackend {
   on(operation: string, route: Route | Reply): void;
   /** The operations asked for, in order. */
   operations(): string[];
+  /**
+   * The calls neither called back by their screen nor given up for time. Strict mode mounts a
+   * screen, takes it down and mounts it again at once: the first mount's requests are aborted
+   * as they go.
+   */
+  kept(): SeenCall[];
 }
 
 export function json(body: unknown, status = 200): Reply {
@@ -45,11 +53,19 @@ export function installTestBackend(): TestBackend {
     operations() {
       return this.calls.map((call) => call.operation);
     },
+    kept() {
+      return this.calls.filter((call) => call.signal?.aborted !== true);
+    },
   };
   vi.stubGlobal('fetch', async (input: URL | string, init?: RequestInit) => {
     const url = new URL(String(input));
     const operation = url.pathname.split('/').pop() ?? '';
-    const call: SeenCall = { operation, url, query: [...url.searchParams.entries()] };
+    const call: SeenCall = {
+      operation,
+      url,
+      query: [...url.searchParams.entries()],
+      signal: init?.signal ?? undefined,
+    };
     backend.calls.push(call);
     const route = backend.routes.get(operation);
     const reply: Reply = route === undefined ? { status: 404, body: { Message: 'none' } } : await route(call);

@@ -1,7 +1,12 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { fillAppPages } from '../app_pages';
 import { sessionLife } from '../utils/session_life';
+
+// Every component renders as under the development server: in React's strict mode, which
+// mounts each screen, takes it down and mounts it again, so a state that does not survive
+// its own dispose and start shows here.
+configure({ reactStrictMode: true });
 
 // The app fills its page table at start; the screens under test open pages by name from it.
 fillAppPages();

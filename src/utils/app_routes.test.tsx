@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { type ReactElement, StrictMode, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pressBack, setUpNavigatorTests } from '../test_support/navigation_for_tests';
 import { AppNavigator, AppRoutes, type PageTransition, pageTransitions, useBackRule } from './app_routes';
@@ -46,9 +46,9 @@ async function settle(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
+/** The navigator over `root`; `strict` mounts it twice, as the development server does (the pages here count their own unmounts). */
 async function mountWith(root: ReactElement, strict = false): Promise<void> {
-  const navigator = <AppNavigator root={root} />;
-  render(strict ? <StrictMode>{navigator}</StrictMode> : navigator);
+  render(<AppNavigator root={root} />, { reactStrictMode: strict });
   await screen.findByText('home');
 }
 

@@ -14,7 +14,7 @@ import { NoInternet } from './no_internet';
 import './dashboard_screen.css';
 import type { DashboardProps } from '../utils/page_props';
 
-const NoticeBoard = lazyScreen('NoticeBoard tab', () =>
+const NoticeBoard = lazyScreen<{ shown: boolean }>('NoticeBoard tab', () =>
   import('./noticeBoard/notice_board_screen').then((m) => m.NoticeBoard),
 );
 const Promotions = lazyScreen('Promotions tab', () =>
@@ -29,7 +29,8 @@ interface Tab {
   readonly icon: TabIcon;
   /** A fixed text; nothing changes it. */
   readonly badge?: string;
-  readonly page: (id: number | undefined) => ReactElement;
+  /** `shown`: whether the tab is the one on screen (the others stay mounted, hidden). */
+  readonly page: (id: number | undefined, shown: boolean) => ReactElement;
 }
 
 /** The four tabs, in bar order: 0 Home, 1 Notices, 2 Promotions, 3 Profile. */
@@ -39,7 +40,7 @@ const tabs: readonly Tab[] = [
     label: 'Notices',
     icon: { picture: 'assets/images/noticeBoard.png' },
     badge: '2',
-    page: () => <NoticeBoard />,
+    page: (_id, shown) => <NoticeBoard shown={shown} />,
   },
   {
     label: 'Promotions',
@@ -177,7 +178,7 @@ function DashboardBody({ state, id }: { state: _DashboardState; id: number | und
               inert={!shown}
               style={shown ? undefined : hiddenPage}
             >
-              {tab.page(id)}
+              {tab.page(id, shown)}
             </div>
           );
         })}

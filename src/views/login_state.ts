@@ -171,7 +171,8 @@ export class _LoginState extends Notifier {
   private run = 0;
   private live = false;
   private controller = new AbortController();
-  private tokenDeleted: Promise<void> = Promise.resolve();
+  /** Asked for once per opening of the screen, not again when the same screen is shown again. */
+  private tokenDeleted: Promise<void> | undefined;
   private deviceReady: Promise<void> = Promise.resolve();
 
   private alive(run: number): boolean {
@@ -193,7 +194,7 @@ export class _LoginState extends Notifier {
     this.run += 1;
     this.controller = new AbortController();
     // A new token is asked for at sign-in.
-    this.tokenDeleted = getPush()
+    this.tokenDeleted ??= getPush()
       .deleteToken()
       .catch((error: unknown) => devLog.error('Login: the push token could not be deleted', error));
     void this._initPackageInfo();

@@ -80,7 +80,8 @@ describe('the alerts screen', () => {
     expect(screen.getByRole('list', { name: 'Colours of the calls' }).textContent).toBe(
       'Geofence InGeofence OutPower Off',
     );
-    expect(backend.operations()).toEqual([ALERTS_OP]);
+    // Only the alerts are asked for (twice under strict mode, the first asking aborted).
+    expect(new Set(backend.operations())).toEqual(new Set([ALERTS_OP]));
   });
 
   it.each<[string, () => void, string]>([

@@ -170,7 +170,9 @@ describe('DrillDownCard', () => {
     render(
       <DrillDownCard vehicle={VEHICLE} expiryText="3/7/2024" tablet={false} storedNames={storedNames} />,
     );
-    expect(handed.panel).toEqual([expect.objectContaining({ make: 'Toyota ', model: ' Corolla', form })]);
+    // Strict mode draws each component twice: every drawing hands the same values.
+    expect(new Set(handed.panel.map((props) => JSON.stringify(props))).size).toBe(1);
+    expect(handed.panel[0]).toEqual(expect.objectContaining({ make: 'Toyota ', model: ' Corolla', form }));
   });
 });
 

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { installHomeFakes } from '../../test_support/backend_for_tests';
+import { installHomeFakes, type TestBackend } from '../../test_support/backend_for_tests';
 import { pressBack, setUpNavigatorTests } from '../../test_support/navigation_for_tests';
 import { AppNavigator } from '../../utils/app_routes';
 import { scaleFactors, scaling } from '../../utils/scaling';
@@ -21,11 +21,12 @@ const designSize = scaling.current;
 setUpNavigatorTests();
 
 let restoreFakes: () => void = () => {};
+let backend: TestBackend;
 
 beforeEach(async () => {
   _DashScreenState.ids.length = 0;
   reuseableData.isLoadingv = false;
-  restoreFakes = (await installHomeFakes()).restore;
+  ({ backend, restore: restoreFakes } = await installHomeFakes());
 });
 
 afterEach(() => {
@@ -78,8 +79,10 @@ describe.each([
   ['every right granted', EVERY_RIGHT],
 ])('with %s', (_, granted: number[]) => {
   it.each(pages)('"%s" shows the page "%s", gated by %s', async (name, title, gate) => {
-    _DashScreenState.ids.push(...granted);
     render(<DashScreen id={7} />);
+    // Granted once the host is shown: a host that closes (as strict mode does once at the
+    // mount) empties the list.
+    _DashScreenState.ids.push(...granted);
     await choose(name);
 
     await screen.findByRole('heading', { level: 1, name: title });
@@ -129,6 +132,23 @@ describe('the page of an entry', () => {
     expect(page(new NavItem('assets/images/image 52981.png', 62, 'Schedules'))).toBe(
       page(entry('Dashboard')),
     );
+  });
+
+  it.each<[string, string, boolean]>([
+    ['Drivers', 'GetDriversDetailbyUserID', true],
+    ["Driver's Schedule", 'GetDriversSetupDetailbyUserID', true],
+    ['Vehicle Management', 'GetVehiclesMaintenanceSetupDetailbyUserID', true],
+    ['Landmarks', 'GetLandMarksbyUserId', false],
+  ])('"%s" chosen again while shown opens anew: %s asked again is %s', async (name, operation, anew) => {
+    render(<DashScreen id={7} />);
+    _DashScreenState.ids.push(...EVERY_RIGHT);
+    await choose(name);
+    await waitFor(() =>
+      expect(backend.kept().filter((call) => call.operation === operation)).toHaveLength(1),
+    );
+    await choose(name);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.kept().filter((call) => call.operation === operation)).toHaveLength(anew ? 2 : 1);
   });
 
   it('gets the flags of the rights list as it is at each build', async () => {

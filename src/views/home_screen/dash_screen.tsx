@@ -1,6 +1,7 @@
 import {
   type ComponentType,
   type CSSProperties,
+  cloneElement,
   type MouseEvent,
   type PointerEvent,
   type ReactElement,
@@ -104,6 +105,9 @@ const drawerPages: readonly (readonly [NavItem, PageOf])[] = [
   [userLogsItem, (s) => <UserLogs openDrawerCallback={s.openDrawer} />],
   [contactItem, (s) => <Contact openDrawerCallback={s.openDrawer} />],
 ];
+
+/** The pages made anew each time their entry is chosen, also while they are the one shown. */
+const madeAtEachChoice: readonly NavItem[] = [driversItem, driverScheduleItem, vehicleManagementItem];
 
 /**
  * The drawer host of the Home tab: the page of the chosen drawer entry, laid over the drawer
@@ -292,8 +296,13 @@ export class _DashScreenState extends Notifier {
     this.isDragging = false;
   }
 
+  /** Counts the choices of the entry shown that open its page anew: the page's key. */
+  private opening = 0;
+
   /** Choosing a drawer entry shows its page and closes the drawer. */
   readonly chooseItem = (item: NavItem): void => {
+    if (item.equals(this.selectedItem) && madeAtEachChoice.some((made) => made.equals(item)))
+      this.opening += 1;
     this.selectedItem = item;
     this.notify();
     this.closeDrawer();
@@ -310,7 +319,7 @@ export class _DashScreenState extends Notifier {
   getDrawerPage(): ReactElement {
     const ids = _DashScreenState.ids;
     for (const [item, page] of drawerPages) {
-      if (item.equals(this.selectedItem)) return page(this, ids);
+      if (item.equals(this.selectedItem)) return cloneElement(page(this, ids), { key: this.opening });
     }
     return (
       <HomeScreen

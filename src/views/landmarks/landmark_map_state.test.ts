@@ -450,6 +450,29 @@ describe('the place search', () => {
     expect(asked.at(-1)?.url.search).toBe('?input=&key=demo-places-key&components=country%3Apk');
   });
 
+  it('shown again after a close, as strict mode does, picks a place on its new map and overlay', async () => {
+    const { state } = await searching();
+    state.dispose();
+    state.initState();
+    const map = fakeMap();
+    state.onMapCreated(map.controller);
+    await flush();
+    positions.at(-1)?.reject(new Error('off'));
+    await flush();
+    await search(state, 'gul', { predictions: [GULBERG], status: 'OK' });
+    void state.getLatLng(GULBERG.place_id);
+    await flush();
+    asked.at(-1)?.answer(detailsAnswer());
+    await flush();
+    expect(map.named('animateCamera')).toEqual([
+      [{ target: mapPosition(LAHORE.lat, LAHORE.lng), zoom: RECORD_ZOOM }],
+    ]);
+    expect(pins(state)).toEqual([[SEARCH_MARKER, 'Searched Location', 'Lahore, Punjab, Pakistan']]);
+    const overlays = overlay.shown.length;
+    map.tapMarker(SEARCH_MARKER);
+    expect(overlay.shown.length).toBe(overlays + 1);
+  });
+
   it('a pick flies there once, puts the one pin "Marker" and fills the fields as the answer gave them', async () => {
     const { state, map } = await searching();
     map.tap(TAPPED);

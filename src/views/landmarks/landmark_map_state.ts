@@ -116,9 +116,11 @@ export class _LandMapState extends MapPageState {
   /** Aborts the search in flight; a newer search and the closing map call it. */
   private searchInFlight: AbortController | undefined;
   /** Aborts the details requests in flight when the map closes. */
-  private readonly closing = new AbortController();
+  private closing = new AbortController();
   private readonly pictures = new ScreenPictures(() => this.shown);
-  private readonly overlay: PopupController;
+  private overlay: PopupController;
+  /** The overlay was released by a close; a map shown again (React's strict mode) makes another. */
+  private released = false;
   /** The pins the map draws now, by id. */
   private drawn = new Set<string>();
   private stopTaps: (() => void)[] = [];
@@ -148,6 +150,9 @@ export class _LandMapState extends MapPageState {
 
   /** The opening: a change shows its landmark, a new landmark starts from the phone's position. */
   initState(): void {
+    if (this.released) this.overlay = this.ui.makeOverlay();
+    this.released = false;
+    if (this.closing.signal.aborted) this.closing = new AbortController();
     this.shown = true;
     const record = this.record;
     if (this.isEdit && record !== undefined) {
@@ -169,6 +174,7 @@ export class _LandMapState extends MapPageState {
     for (const stop of this.stopTaps) stop();
     this.stopTaps = [];
     this.overlay.dispose();
+    this.released = true;
     this.mapController = null;
     this.pictures.release();
     this.markerIcon = null;
@@ -219,9 +225,15 @@ export class _LandMapState extends MapPageState {
     this.notify();
   }
 
+  /** The map as it stands once it exists: a map view made again (a remount) hands over a new one. */
+  private async readyMap(): Promise<MapController> {
+    const first = await this.mapReady;
+    return this.mapController ?? first;
+  }
+
   /** Once the map exists, the camera on a phone's position already known. */
   async _goToCurrentPosition(): Promise<void> {
-    const map = await this.mapReady;
+    const map = await this.readyMap();
     if (this.shown && this._currentPosition !== null) {
       void map.animateCamera({ target: this._currentPosition, zoom: MAP_FIRST_ZOOM });
     }
@@ -391,7 +403,7 @@ export class _LandMapState extends MapPageState {
     if (outcome.kind !== 'answer' || !current()) return;
     const { lat, lng, formattedAddress } = outcome.value;
     const position = mapPosition(lat, lng);
-    const map = await this.mapReady;
+    const map = await this.readyMap();
     if (!current()) return;
     void map.animateCamera({ target: position, zoom: RECORD_ZOOM });
     await this.loadMarker();

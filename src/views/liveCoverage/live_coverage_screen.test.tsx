@@ -16,6 +16,10 @@ const fakes = await vi.hoisted(async () => {
 
   class FakeLiveCoverageState extends Notifier {
     static made: FakeLiveCoverageState[] = [];
+    /** The state the screen keeps: strict mode makes a second, which it drops unstarted. */
+    static shown(): FakeLiveCoverageState | undefined {
+      return FakeLiveCoverageState.made.filter((made) => made.initState.mock.calls.length > 0).at(-1);
+    }
     readonly promptChanges = new Notifier();
     readonly busyChanges = new Notifier();
     readonly speedSamples: number[] = [];
@@ -120,7 +124,7 @@ afterEach(() => {
 
 function open(props: Partial<LiveCoverageScreenProps> = {}): FakeState {
   render(<LiveCoverageScreen {...PROPS} {...props} />);
-  const state = fakes.FakeLiveCoverageState.made.at(-1);
+  const state = fakes.FakeLiveCoverageState.shown();
   if (state === undefined) throw new Error('the screen made no state');
   return state;
 }
@@ -412,7 +416,7 @@ describe('leaving', () => {
   ])('by the back key, which the screen takes for itself, with %s', async (_, before) => {
     render(<AppNavigator root={<LiveCoverageScreen {...PROPS} />} />);
     await screen.findByTestId('live-coverage-screen');
-    const state = fakes.FakeLiveCoverageState.made.at(-1) as FakeState;
+    const state = fakes.FakeLiveCoverageState.shown() as FakeState;
     change(state, moved);
     before(state);
     pressBack();

@@ -18,6 +18,10 @@ const fakes = await vi.hoisted(async () => {
 
   class FakeMapsState extends Notifier {
     static made: FakeMapsState[] = [];
+    /** The state the screen keeps: strict mode makes a second, which it drops unstarted. */
+    static shown(): FakeMapsState | undefined {
+      return FakeMapsState.made.filter((made) => made.initState.mock.calls.length > 0).at(-1);
+    }
     readonly values: MapsProps;
     vehicle: MapsVehicleValues;
     statusDuration: number;
@@ -135,7 +139,7 @@ afterEach(() => {
 
 function open(props: Partial<MapsProps> = {}): FakeState {
   render(<Maps {...PROPS} {...props} />);
-  const state = fakes.FakeMapsState.made.at(-1);
+  const state = fakes.FakeMapsState.shown();
   if (state === undefined) throw new Error('the screen made no state');
   return state;
 }

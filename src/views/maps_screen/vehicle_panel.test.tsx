@@ -254,6 +254,8 @@ describe('the visibility of a panel card', () => {
 
   it('keeps watching through redraws, so a redraw is not reported as the card coming into view', () => {
     const { rerender, unmount } = card();
+    // Strict mode watches, stops and watches again as it mounts; a redraw makes no new watch.
+    const watched = FakeObserver.made.length;
     rerender(
       <VehiclePanelCard
         state={state}
@@ -265,8 +267,8 @@ describe('the visibility of a panel card', () => {
         openingDraw={laterDraw}
       />,
     );
-    expect(FakeObserver.made).toHaveLength(1);
+    expect(FakeObserver.made).toHaveLength(watched);
     unmount();
-    expect(FakeObserver.made[0]?.disconnected).toBe(true);
+    expect(FakeObserver.made.map((observer) => observer.disconnected)).toEqual(Array(watched).fill(true));
   });
 });

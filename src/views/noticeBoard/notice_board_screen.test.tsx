@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoticeBoard, VIDEO_UNAVAILABLE } from './notice_board_screen';
 
 afterEach(cleanup);
@@ -9,6 +9,16 @@ describe('the notice board', () => {
     render(<NoticeBoard videoUrl="" />);
     expect(screen.getByRole('status').textContent).toBe(VIDEO_UNAVAILABLE);
     expect(screen.queryByTestId('notice-video')).toBeNull();
+  });
+
+  it('pauses the video while its tab is hidden, and leaves it paused when shown again', () => {
+    const { rerender } = render(<NoticeBoard videoUrl="/media/notice_board.webm" shown />);
+    const player = screen.getByTestId('notice-video') as HTMLVideoElement;
+    const pause = vi.spyOn(player, 'pause').mockImplementation(() => {});
+    rerender(<NoticeBoard videoUrl="/media/notice_board.webm" shown={false} />);
+    expect(pause).toHaveBeenCalledOnce();
+    rerender(<NoticeBoard videoUrl="/media/notice_board.webm" shown />);
+    expect(pause).toHaveBeenCalledOnce();
   });
 
   it('says so too when the video fails to load', () => {

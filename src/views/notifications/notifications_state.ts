@@ -101,9 +101,14 @@ export class _NotificationsState extends Notifier {
     super();
   }
 
-  /** Shows the shared list and follows the rows the home page's poll adds to it. */
+  /**
+   * Shows the shared list and follows the rows the home page's poll adds to it. A screen shown
+   * again after its close (React's strict mode does so at once) pages as a fresh one.
+   */
   start(): void {
+    this.disposed = false;
     this.shownNotifications = this.notificationsList;
+    this.unsubscribe?.();
     this.unsubscribe = reuseableData.changes.subscribe(() => this.notify());
     this.notify();
   }

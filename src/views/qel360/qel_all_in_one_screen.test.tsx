@@ -180,7 +180,7 @@ describe('the 360 screen', () => {
     expect(screen.getByText('Connectivity is being established, thanks for waiting')).toBeTruthy();
     await advance(100);
     expect(screen.getByTestId('qel360-data')).toBeTruthy();
-    expect(backend.operations()).toEqual([OP, OP]);
+    expect(backend.kept().map((call) => call.operation)).toEqual([OP, OP]);
   });
 
   it('shows the not-available view for the empty answer, and the Vehicle Info tab in any case', async () => {

@@ -229,7 +229,8 @@ describe('the trip summary dialog', () => {
     await waitFor(() => expect(map.markers.size).toBe(2));
     // Framed again with room for the pins' own height.
     expect(map.fits.at(-1)?.[2]).toEqual({ top: 100, right: 50, bottom: 20, left: 50 });
-    expect(stubs.pictures.mock.calls).toEqual([
+    // The last showing's two pictures (strict mode shows the dialog's map twice).
+    expect(stubs.pictures.mock.calls.slice(-2)).toEqual([
       [START_PIN, 60],
       [END_PIN, 60],
     ]);

@@ -235,7 +235,11 @@ describe('the report card', () => {
   });
 
   it('is not drawn again when the list screen redraws with the same record', () => {
-    const { record, view } = showCard();
+    // It counts the card's own draws, which strict mode would double.
+    const record = MainDatum.fromJson(mainDatum());
+    const view = render(<VehicleCard record={record} destinationRows={[]} list={list} />, {
+      reactStrictMode: false,
+    });
     const rows: JsonRow[] = [];
     view.rerender(<VehicleCard record={record} destinationRows={[]} list={list} />);
     expect(ReportCard).toHaveBeenCalledTimes(2);

@@ -150,13 +150,15 @@ describe('the error panel', () => {
       }
       expect(within(page('Parked')).queryAllByTestId('card')).toEqual([]);
 
+      // The opening's fetches (two under strict mode), then Retry's own.
+      const opened = vi.mocked(proto.fetchAllVehicleData).mock.calls.length;
       fireEvent.click(within(page('Idle')).getByRole('button', { name: 'Retry' }));
       expect(screen.queryAllByRole('button', { name: 'Retry' })).toEqual([]);
       expect(screen.getAllByTestId('retrying')).toHaveLength(5);
       expect(screen.getAllByTestId('error-panel')).toHaveLength(5);
       expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
       await act(() => vi.advanceTimersByTimeAsync(1_000));
-      expect(proto.fetchAllVehicleData).toHaveBeenCalledTimes(2);
+      expect(proto.fetchAllVehicleData).toHaveBeenCalledTimes(opened + 1);
     } finally {
       vi.useRealTimers();
     }

@@ -128,6 +128,21 @@ describe('the opening', () => {
     expect(state.vmsTypes).toEqual([]);
     expect(shown).toEqual([]);
   });
+
+  it('asks for the types again when the add form opens without any, and offers the first once they come', async () => {
+    backend.on(TYPES_OP, json({}, 500));
+    const state = await opened();
+    backend.on(TYPES_OP, json([{ VMSID: 1, VMSName: 'Oil Change' }]));
+    void state.inspectiondialog();
+    expect(state.addForm.typeId).toBeNull();
+    await settle();
+    expect(calls(TYPES_OP)).toHaveLength(2);
+    expect(state.addForm.typeId).toBe('1');
+    // With the types in, opening the form again asks for nothing.
+    void state.inspectiondialog();
+    await settle();
+    expect(calls(TYPES_OP)).toHaveLength(2);
+  });
 });
 
 describe('the list area', () => {

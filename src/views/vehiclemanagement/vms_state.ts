@@ -376,7 +376,7 @@ export class _VMSState extends Notifier {
   mileageAdded = '0.0';
 
   private readonly list = new LatestRequest();
-  private readonly closing = new AbortController();
+  private closing = new AbortController();
   private deviceRead: Promise<void> = Promise.resolve();
   private disposed = false;
   private readonly shown: Record<VmsForm, DialogHandle | undefined> = { add: undefined, edit: undefined };
@@ -391,8 +391,13 @@ export class _VMSState extends Notifier {
     this.editForm = formValues(created);
   }
 
-  /** The page's opening (with the right): the three start-up tasks, side by side. */
+  /**
+   * The page's opening (with the right): the three start-up tasks, side by side. A page shown
+   * again after its close (React's strict mode does so at once) starts as a fresh one.
+   */
   start(): void {
+    this.disposed = false;
+    if (this.closing.signal.aborted) this.closing = new AbortController();
     void this.fetchvms_list();
     void this.fetchvms_dropdownlist();
     this.deviceRead = this.initPlatformState();
@@ -600,9 +605,19 @@ export class _VMSState extends Notifier {
    */
   async inspectiondialog(): Promise<void> {
     if (this.disposed) return;
+    // A first fetch that failed would leave the form without kinds for good: it is asked again.
+    if (this.vmsTypes.length === 0) void this.refetchTypesForAdd();
     this.presetAdd();
     this.notify();
     await this.showForm('add');
+  }
+
+  /** The maintenance types asked again; once they come, the add form offers the first if it chose none. */
+  private async refetchTypesForAdd(): Promise<void> {
+    await this.fetchvms_dropdownlist();
+    if (this.disposed || this.addForm.typeId !== null) return;
+    this.addForm.typeId = firstChoices(this.drivers, this.vmsTypes, this.vehicles).typeId;
+    this.notify();
   }
 
   /** A reminder card's "Edit": the reminder's values into the edit form, then the form. */

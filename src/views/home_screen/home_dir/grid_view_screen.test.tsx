@@ -163,7 +163,8 @@ describe('Grid_View_Card', () => {
     const vehicles = fleet(3);
     const sorts = vi.spyOn(Array.prototype, 'sort');
     const pending = Promise.resolve(vehicles);
-    const { rerender } = render(<Grid_View_Card {...props(pending)} />);
+    // It counts the cards' own draws, which strict mode would double.
+    const { rerender } = render(<Grid_View_Card {...props(pending)} />, { reactStrictMode: false });
     await waitFor(() => expect(shownCars()).toHaveLength(3));
     expect(drawn.metrics).toBe(3);
     // The home page's redraws hand new inputs but the same snapshot.

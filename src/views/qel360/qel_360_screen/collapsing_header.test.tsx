@@ -168,8 +168,9 @@ describe('the 360 header', () => {
   it('its map, once created, flies to the vehicle and is handed to those who wait for it', async () => {
     const headerMap = new HeaderMap();
     renderHeader({ headerMap });
-    const [map] = maps.created as ReturnType<typeof fakeMap>[];
-    await expect(headerMap.mapReady).resolves.toBe(map?.controller);
+    // The map of the header's last mounting (strict mode mounts it twice).
+    const map = (maps.created as ReturnType<typeof fakeMap>[]).at(-1);
+    await expect(headerMap.readyMap()).resolves.toBe(map?.controller);
     expect(map?.named('animateCamera')).toEqual([
       [{ target: { latitude: 31.5204, longitude: 74.3587 }, zoom: 18 }],
     ]);

@@ -166,7 +166,8 @@ export class HeaderMap extends Notifier {
     this.show();
     this.settleReady(controller);
     if (this.vehicleOf !== undefined) this.flyToVehicle();
-    else queueMicrotask(() => this.flyToVehicle(shown));
+    // A map replaced meanwhile (a remounted header) has its own flight to come.
+    else queueMicrotask(() => this.controller === controller && this.flyToVehicle(shown));
   }
 
   /** Once per map, to the screen's vehicle; a flight to `fallback` leaves that one still to come. */

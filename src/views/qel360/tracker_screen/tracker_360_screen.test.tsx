@@ -44,7 +44,7 @@ describe('the 360 tracker history', () => {
       'New Installation',
       'Redo',
     ]);
-    expect(backend.calls.map((call) => call.query)).toEqual([[['VehicleID', '48213']]]);
+    expect(backend.kept().map((call) => call.query)).toEqual([[['VehicleID', '48213']]]);
   });
 
   it('shows nothing at all for a vehicle without jobs', async () => {

@@ -27,6 +27,7 @@ export function AllVehicleListRepost({ TerminalNo }: AllReportsProps): ReactElem
     getOrientation()
       .lockPortrait()
       .catch((error: unknown) => devLog.error('Portrait could not be kept', error));
+    state.start();
     state.loadCatalogue();
     return () => state.dispose();
   }, [state]);

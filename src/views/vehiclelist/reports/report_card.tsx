@@ -131,7 +131,10 @@ export function ReportCard(props: ReportCardProps): ReactElement {
     engineNo: props.EngNo,
     carReg: props.CarReg,
   });
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   const toggle = (): void => {
     // The catalogue is asked for when the card is first opened, not for every card drawn.

@@ -199,6 +199,11 @@ export class ReportEntryState extends Notifier {
     if (sent && request !== null && reportTitle !== '' && reportTitle === name) openReportTable(request.id);
   }
 
+  /** The screen is shown: again after a close too (React's strict mode does so at once). */
+  start(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
   }

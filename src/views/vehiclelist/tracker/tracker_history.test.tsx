@@ -80,7 +80,7 @@ describe('the tracker history screen', () => {
     backend.on(OPERATION, json([trackerhistory()]));
     fireEvent.click(within(failure).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(cards()).toHaveLength(1));
-    expect(backend.calls).toHaveLength(2);
+    expect(backend.kept()).toHaveLength(2);
   });
 });
 
