@@ -44,7 +44,14 @@ export async function moveClocks(move: { advanceMs: number } | { set: string }):
     body: JSON.stringify(move),
   });
   if (answer.status !== 200) throw new Error(`Moving the clock: ${answer.status} ${await answer.text()}`);
-  await Promise.all([...openContexts].map((context) => context.clock.setSystemTime(ownSimNow())));
+  await Promise.all(
+    [...openContexts].map((context) =>
+      context.clock.setSystemTime(ownSimNow()).catch((error: unknown) => {
+        // A context that closed meanwhile has no clock to move.
+        if (openContexts.has(context)) throw error;
+      }),
+    ),
+  );
   return ownSimNow();
 }
 

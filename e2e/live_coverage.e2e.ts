@@ -13,6 +13,7 @@ import {
 import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks } from './clock';
 import { clearFault, control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
+import { BUSY_ROOM_MS } from './passing';
 
 // Live coverage of one moving vehicle against the demo service: the marker glides along a
 // growing trail, an instant location, the engine killed (the vehicle parks and the prompt
@@ -242,9 +243,10 @@ describe('live coverage', () => {
         for (let attempt = 1; attempt <= 3 && !returned; attempt += 1) {
           const zooms = await watchTileZooms(page);
           await page.getByRole('button', { name: button }).click();
-          // The vehicle goes on, so the next poll brings a move.
+          // The vehicle goes on, so the next poll (within 5 s) brings a move, whose glide of
+          // about as long ends with the camera's return.
           await moveClocks({ advanceMs: 30_000 });
-          const deadline = Date.now() + 15_000;
+          const deadline = Date.now() + 2 * 5_000 + BUSY_ROOM_MS;
           while (!returned && Date.now() < deadline) {
             const seen = await zooms();
             const step = seen.indexOf(zoom);

@@ -12,7 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 export const BUSY_ROOM_MS = 15_000;
 
 interface PassingLog {
-  /** Counts the page's loads of this context, so that a mark taken before a reload still counts. */
+  /** Differs at each load of the page: a mark taken before a reload counts all that came after it. */
   load: number;
   texts: string[];
 }
