@@ -101,22 +101,40 @@ async function back(page: Page): Promise<void> {
 }
 
 /**
- * Keeps, in the page, the zoom level of every base-map tile the live coverage's map adds
- * from now on, in order: the camera's zoom steps read from the tiles they load.
+ * Keeps, in the page, the zoom of the base map's front tile level each time it changes from
+ * now on: the camera's zoom steps. The map keeps a level it leaves until the next one has
+ * loaded, and a slow machine may bring the camera back to it before then, adding no tile: so
+ * the front level is read, not the tiles added.
  */
 async function watchTileZooms(page: Page): Promise<() => Promise<number[]>> {
   await page.evaluate(() => {
     const zooms: number[] = [];
-    const map = document.querySelector('[data-testid="live-coverage-map"]');
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const added of change.addedNodes) {
-          const source = added instanceof HTMLImageElement ? added.getAttribute('src') : null;
-          const zoom = /\/tiles\/(?:normal|satellite|terrain|hybrid)\/(\d+)\//.exec(source ?? '')?.[1];
-          if (zoom !== undefined) zooms.push(Number(zoom));
-        }
+    const map = document.querySelector('[data-testid="live-coverage-map"]') as Element;
+    const zoomOf = (level: Element) => {
+      for (const tile of level.querySelectorAll('img')) {
+        const zoom = /\/tiles\/(?:normal|satellite|terrain|hybrid)\/(\d+)\//.exec(
+          tile.getAttribute('src') ?? '',
+        )?.[1];
+        if (zoom !== undefined) return Number(zoom);
       }
-    }).observe(map as Element, { childList: true, subtree: true });
+      return undefined;
+    };
+    const note = () => {
+      let front: { depth: number; zoom: number } | undefined;
+      for (const level of map.querySelectorAll<HTMLElement>('.leaflet-tile-container')) {
+        const zoom = zoomOf(level);
+        const depth = Number(level.style.zIndex);
+        if (zoom !== undefined && (front === undefined || depth > front.depth)) front = { depth, zoom };
+      }
+      if (front !== undefined && zooms.at(-1) !== front.zoom) zooms.push(front.zoom);
+    };
+    new MutationObserver(note).observe(map, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+    note();
     Object.assign(window, { tileZooms: zooms });
   });
   return () => page.evaluate(() => [...(window as unknown as { tileZooms: number[] }).tileZooms]);
@@ -234,7 +252,7 @@ describe('live coverage', () => {
         .toBe('satellite');
       // A zoom step lasts until the marker's next move ends, which brings the camera back to 17.
       // A move that ends just as the step begins takes the camera back before the step's own
-      // tiles are asked for; then the step is tried again.
+      // tiles are shown; then the step is tried again.
       for (const [button, zoom] of [
         ['Zoom out', 16],
         ['Zoom in', 18],
