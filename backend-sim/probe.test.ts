@@ -143,6 +143,21 @@ const probes: readonly Probe[] = [
     ],
   ),
   [
+    "a driver's schedules asked for under the driver's id in hexadecimal",
+    () => {
+      const scheduled = world().schedules.find((entry) => entry.userId === FULL.userId);
+      return client.api('T', 'GetDriversSetupDetailbyUserID', {
+        UserID: FULL.userId,
+        DriverID: `0x${(scheduled?.driverId ?? 0).toString(16)}`,
+        isAll: 'false',
+        FromDate: '2026-01-01 0:0:00',
+        ToDate: '2026-12-31 0:0:00',
+      });
+    },
+    200,
+    null,
+  ],
+  [
     'a destination whose flag is neither true nor false',
     () =>
       client.api(

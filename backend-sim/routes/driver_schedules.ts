@@ -1,4 +1,5 @@
 import { lackingKeys, registerOperation, reply, SimReply } from '../operations';
+import { wholeOf } from '../query_values';
 import type { DriverScheduleEntry, World } from '../world';
 import { SERVER_UTC_OFFSET_MS, serverIsoDate, serverMomentOf } from '../world/time';
 import { DRIVERS_RIGHT } from './drivers';
@@ -111,7 +112,7 @@ registerOperation({
     const { fromMs, toMs } = window;
     if (account === undefined) return null;
     const all = get('isAll') === 'true';
-    const driverId = Number(get('DriverID'));
+    const driverId = wholeOf(get('DriverID'));
     const rows = world.schedules
       .filter((s) => s.userId === account.userId && s.removed === undefined)
       .filter(
