@@ -107,6 +107,15 @@ export async function openPhone(
   return { context, page };
 }
 
+/**
+ * Runs a script of the tests' own (the accessibility checker, a stand-in bundle) in the page.
+ * The page's content security policy lets only the app's own scripts in, so the script is
+ * handed to the browser's debugger rather than added to the page as a script element.
+ */
+export async function runTestScript(page: Page, source: string): Promise<void> {
+  await page.evaluate(`${source}\n;undefined`);
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('test-results', { recursive: true });
   const file = join('test-results', `${name}.png`);

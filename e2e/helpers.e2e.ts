@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, useBrowser } from './browser';
+import { appUrl, runTestScript, useBrowser } from './browser';
 import { bundleForPage } from './bundle';
 
 // The location and marker helpers in a real browser, against the demo service's geocoder.
@@ -16,7 +16,7 @@ interface Helpers {
 
 async function load(page: Page): Promise<void> {
   await page.goto(appUrl('/'));
-  await page.addScriptTag({ content: await bundleForPage('./fixtures/platform_entry.ts') });
+  await runTestScript(page, await bundleForPage('./fixtures/platform_entry.ts'));
 }
 
 describe('location and marker helpers in the browser', () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FULL, inDashboard, LIMITED, signIn, skipIntroduction, visible } from './app_steps';
-import { appUrl, openPhone, screenshot, useBrowser } from './browser';
+import { appUrl, openPhone, runTestScript, screenshot, useBrowser } from './browser';
 import { bundleForPage } from './bundle';
 import { stepShows } from './passing';
 
@@ -15,7 +15,7 @@ async function pressBack(page: Page): Promise<void> {
 /** The social-network token in the app's secure store, read through a second store on the page. */
 async function storedSocialToken(page: Page): Promise<string | null> {
   const loaded = await page.evaluate(() => 'platformUnderTest' in window);
-  if (!loaded) await page.addScriptTag({ content: await bundleForPage('./fixtures/platform_entry.ts') });
+  if (!loaded) await runTestScript(page, await bundleForPage('./fixtures/platform_entry.ts'));
   return page.evaluate(async () => (await window.platformUnderTest.secureStore.get('FBAccessToken')) ?? null);
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhone, useBrowser } from './browser';
+import { openPhone, runTestScript, useBrowser } from './browser';
 import { bundleForPage } from './bundle';
 
 // The storage modules in a real browser: IndexedDB, Web Crypto and localStorage as a
@@ -33,7 +33,7 @@ describe('storage in the browser', () => {
   const browser = useBrowser();
 
   async function load(page: Page): Promise<void> {
-    await page.addScriptTag({ content: await bundleForPage('./fixtures/platform_entry.ts') });
+    await runTestScript(page, await bundleForPage('./fixtures/platform_entry.ts'));
   }
 
   it('keeps a secret encrypted under a key that cannot be read out, across a reload', async () => {
