@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FULL, inDashboard, LIMITED, signIn, skipIntroduction, visible } from './app_steps';
+import { FULL, inDashboard, LIMITED, openHome, signIn, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, runTestScript, screenshot, useBrowser } from './browser';
 import { bundleForPage } from './bundle';
+import { fleetOf } from './fleet';
 import { stepShows } from './passing';
 
 // A user's way into the app and out of it again, against the demo service.
@@ -23,6 +24,31 @@ async function logOutFromProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** The number of the last request the demo service's journal holds (0 for none). */
+async function lastJournalSeq(): Promise<number> {
+  const entries = (await (await fetch(appUrl('/__sim/journal'))).json()) as { seq: number }[];
+  return entries.at(-1)?.seq ?? 0;
+}
+
+async function journalAfter(seq: number): Promise<string[]> {
+  const entries = (await (await fetch(appUrl('/__sim/journal'))).json()) as {
+    seq: number;
+    operation: string;
+  }[];
+  return entries.filter((entry) => entry.seq > seq).map((entry) => entry.operation);
+}
+
+/** The texts the page's heap holds after a full collection. */
+async function heapTexts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (event) => chunks.push(event.chunk));
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  return (JSON.parse(chunks.join('')) as { strings: string[] }).strings;
 }
 
 describe('signing in and out', () => {
@@ -82,6 +108,39 @@ describe('signing in and out', () => {
     await expect
       .poll(() => page.getByRole('tab', { name: 'Profile' }).getAttribute('aria-selected'))
       .toBe('true');
+    await context.close();
+  });
+
+  it('sends nothing after a logout tapped as the refresh falls due, and keeps nothing of the account', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openHome(page);
+    const registrations = (await fleetOf(2001)).MainData.map((row) => row.CarReg);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    // The home page beneath counts down to 0; its next tick, a second later, refreshes. The
+    // page's clock is held just short of that tick while the answers under way come in.
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Refresh countdown"]')?.textContent?.trim() === '0',
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    await page.clock.runFor(800);
+    await page.waitForTimeout(1_000);
+    const before = await lastJournalSeq();
+
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    // The refresh falls due just after the tap.
+    await page.clock.runFor(400);
+    await page.clock.resume();
+    await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForTimeout(3_000);
+    expect(await journalAfter(before)).toEqual([]);
+
+    const texts = new Set(await heapTexts(page));
+    expect(registrations.length).toBeGreaterThan(0);
+    expect(registrations.filter((registration) => texts.has(registration))).toEqual([]);
     await context.close();
   });
 

@@ -181,21 +181,28 @@ if (typeof document !== 'undefined') {
   );
 }
 
+/**
+ * The one observer's callback. Made out here: made inside `observe`, it would share that
+ * call's scope with the closing step made there, and the observer, which lives as long as the
+ * page, would keep the first text it was made for, and with it that text's whole screen.
+ */
+function resized(entries: ResizeObserverEntry[]): void {
+  for (const entry of entries) {
+    const fitted = byBox.get(entry.target);
+    if (fitted === undefined) continue;
+    const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+    // A label's own shrinking changes its height, never the width it is given.
+    if (Math.abs(width - fitted.width) < 1) continue;
+    fitted.width = width;
+    schedule(fitted);
+  }
+}
+
 function observe(f: Fitted): () => void {
   byBox.set(f.box, f);
   all.add(f);
   if (typeof ResizeObserver !== 'undefined') {
-    observer ??= new ResizeObserver((entries) => {
-      for (const entry of entries) {
-        const fitted = byBox.get(entry.target);
-        if (fitted === undefined) continue;
-        const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
-        // A label's own shrinking changes its height, never the width it is given.
-        if (Math.abs(width - fitted.width) < 1) continue;
-        fitted.width = width;
-        schedule(fitted);
-      }
-    });
+    observer ??= new ResizeObserver(resized);
     observer.observe(f.box, { box: 'border-box' });
   }
   return () => {
