@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { openBiggestInvoiceGroup, openHomeCards, skipIntroduction } from './app_steps';
+import {
+  FULL,
+  inDashboard,
+  openBiggestInvoiceGroup,
+  openDrawerPage,
+  openHomeCards,
+  signIn,
+  skipIntroduction,
+} from './app_steps';
 import { appUrl, openPhone, useBrowser } from './browser';
 
 // The browser's Back is the phone's Back: it closes what the app has open, one thing at a
@@ -33,6 +41,22 @@ describe("the browser's Back", () => {
     expect(page.url()).toBe(appUrl());
 
     // Nothing is left open: the phone's Back would leave the app here.
+    await page.goBack();
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toBe(BEFORE);
+    await context.close();
+  });
+
+  it('leads from the Contact page to one dashboard, and from there out of the app', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.goto(BEFORE);
+    await page.goto(appUrl());
+    await signIn(page, FULL);
+    await inDashboard(page);
+    await openDrawerPage(page, 'Contact');
+    await page.goBack();
+    await page.getByRole('heading', { level: 1, name: 'Dashboard' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Contact' }).count()).toBe(0);
     await page.goBack();
     await expect.poll(() => page.url(), { timeout: 10_000 }).toBe(BEFORE);
     await context.close();

@@ -198,6 +198,28 @@ export function useBackRule(rule: BackRule): void {
   }, [entry, order]);
 }
 
+/** Ionic's menus take Back at this priority: under its overlays, over every page's own rule. */
+const MENU_BACK_PRIORITY = 99;
+
+/**
+ * While `open`, Back closes what a part has unfolded over its page (a menu of choices) and
+ * nothing else: the page and its own rules wait for the next Back.
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useLayoutEffect(() => {
+    if (!open) return;
+    const onBack = (event: Event): void => {
+      (event as BackButtonEvent).detail.register(MENU_BACK_PRIORITY, () => latest.current());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [open]);
+}
+
 /** Ends the app on a phone; in a browser tab, the browser's Back goes on to the page before the app. */
 function leaveApp(): void {
   if (!Capacitor.isNativePlatform()) {

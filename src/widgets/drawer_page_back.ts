@@ -1,17 +1,15 @@
 import { useBackRule } from '../utils/app_routes';
-import { goToHomePage, replaceWithDashboard } from './open_pages';
+import { replaceWithDashboard } from './open_pages';
 
 /**
- * What Back does on a drawer page: start again from a new dashboard container in place of
- * every screen, or open a new one over the current screen.
+ * The page's own Back rule; it is asked only once the container and the open drawer let Back
+ * through. Back starts again from a new dashboard container in place of every screen: one
+ * opened over the page would lead back to it, and its Back to a new one, without end, so
+ * that Back could never leave the app.
  */
-export type DrawerPageBack = 'replaceWithDashboard' | 'pushDashboard';
-
-/** The page's own Back rule; it is asked only once the container and the open drawer let Back through. */
-export function useDrawerPageBack(way: DrawerPageBack): void {
+export function useDrawerPageBack(): void {
   useBackRule(() => {
-    if (way === 'pushDashboard') goToHomePage();
-    else replaceWithDashboard();
+    replaceWithDashboard();
     return true;
   });
 }

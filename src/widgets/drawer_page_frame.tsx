@@ -11,13 +11,11 @@ import { Responsive } from '../utils/responsive';
 import { useScale } from '../utils/scaling';
 import { type AnimationName, AssetAnimation } from './animations';
 import { DrawerMenuWidget } from './drawer_menu_widget';
-import { type DrawerPageBack, useDrawerPageBack } from './drawer_page_back';
+import { useDrawerPageBack } from './drawer_page_back';
 import { FitText } from './fit_text';
 import { NoAccessNotice } from './no_access_notice';
 import { NotificationBell } from './notification_bell';
 import './drawer_page_frame.css';
-
-export type { DrawerPageBack } from './drawer_page_back';
 
 /** The text beside the logo under every drawer page's content. */
 export const POWERED_BY = 'Powered By';
@@ -41,10 +39,6 @@ export interface DrawerPageFrameProps {
    * requests start in its body sends none.
    */
   access: boolean;
-  /** Back on the page with access: a new dashboard in place of every screen unless said otherwise. */
-  back?: DrawerPageBack;
-  /** Back on the notice: as `back` unless said otherwise. */
-  noticeBack?: DrawerPageBack;
   /** The page's own controls under the band, which stay in place while the body scrolls. */
   controls?: ReactNode;
   /** The "Powered By" footer under the body. */
@@ -62,15 +56,13 @@ export function DrawerPageFrame({
   title,
   openDrawer,
   access,
-  back = 'replaceWithDashboard',
-  noticeBack = back,
   controls,
   footer = false,
   addButton,
   bandHeight,
   children,
 }: DrawerPageFrameProps): ReactElement {
-  useDrawerPageBack(access ? back : noticeBack);
+  useDrawerPageBack();
   const scale = useScale();
   const tablet = Responsive.isTablet(scale.screenWidth);
   // The notice's title keeps the phone's size on a tablet too.

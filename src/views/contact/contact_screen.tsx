@@ -7,5 +7,5 @@ export interface ContactProps {
 
 /** The drawer page "Contact". */
 export function Contact({ openDrawerCallback }: ContactProps): ReactElement {
-  return <DrawerPageFrame title="Contact" openDrawer={openDrawerCallback} access back="pushDashboard" />;
+  return <DrawerPageFrame title="Contact" openDrawer={openDrawerCallback} access />;
 }

@@ -57,7 +57,7 @@ function watchNavigation() {
   };
 }
 
-type Back = 'starts again from a new dashboard' | 'opens a new dashboard on top' | 'is left to the navigator';
+type Back = 'starts again from a new dashboard' | 'is left to the navigator';
 
 const pages: [string, (openDrawer: () => void) => ReactElement, Back][] = [
   [
@@ -110,11 +110,11 @@ const pages: [string, (openDrawer: () => void) => ReactElement, Back][] = [
   [
     'VMS (notice)',
     (open) => <VMS hasAccess={false} openDrawerCallback={open} />,
-    'opens a new dashboard on top',
+    'starts again from a new dashboard',
   ],
   ['RoboCalls', (open) => <RoboCalls openDrawerCallback={open} />, 'starts again from a new dashboard'],
   ['UserLogs', (open) => <UserLogs openDrawerCallback={open} />, 'starts again from a new dashboard'],
-  ['Contact', (open) => <Contact openDrawerCallback={open} />, 'opens a new dashboard on top'],
+  ['Contact', (open) => <Contact openDrawerCallback={open} />, 'starts again from a new dashboard'],
   [
     'HomeScreen',
     (open) => (
@@ -139,10 +139,6 @@ describe('the drawer pages', () => {
       case 'starts again from a new dashboard':
         expect(setRoot).toHaveBeenCalledWith('leftToRight', aDashboard);
         expect(push).not.toHaveBeenCalled();
-        break;
-      case 'opens a new dashboard on top':
-        expect(push).toHaveBeenCalledWith('rightToLeft', aDashboard);
-        expect(setRoot).not.toHaveBeenCalled();
         break;
       case 'is left to the navigator':
         // The only page: the app is left.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainDatum as fleetRow } from '../../models/fixtures/getallvehicles';
 import { pressBack, setUpNavigatorTests } from '../../test_support/navigation_for_tests';
@@ -409,9 +409,22 @@ describe('leaving', () => {
     expect(showTripDetailsDialog).toHaveBeenCalledTimes(1);
   });
 
+  it('by the back key with the map-type menu unfolded: the first Back folds the menu, the next leaves', async () => {
+    render(<AppNavigator root={<LiveCoverageScreen {...PROPS} />} />);
+    await screen.findByTestId('live-coverage-screen');
+    const state = fakes.FakeLiveCoverageState.made.at(-1) as FakeState;
+    change(state, moved);
+    fireEvent.click(button('Map type'));
+    pressBack();
+    expect(pop).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Map types' })).toBeNull());
+    pressBack();
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(showTripDetailsDialog).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, (state: FakeState) => void]>([
     ['nothing unfolded', () => {}],
-    ['the map-type menu unfolded', () => fireEvent.click(button('Map type'))],
     ['the command row open', (state) => change(state, { commandRowOpen: true })],
   ])('by the back key, which the screen takes for itself, with %s', async (_, before) => {
     render(<AppNavigator root={<LiveCoverageScreen {...PROPS} />} />);

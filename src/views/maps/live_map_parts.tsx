@@ -28,7 +28,7 @@ import {
   useState,
 } from 'react';
 import { reuseableData } from '../../shared_pref/reuseable_data';
-import { AppRoutes } from '../../utils/app_routes';
+import { AppRoutes, useCloseOnBack } from '../../utils/app_routes';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { type Notifier, useNotifier } from '../../utils/notifier';
 import { Responsive } from '../../utils/responsive';
@@ -278,6 +278,8 @@ export function MapTypeDial({
   veil?: boolean;
 }): ReactElement {
   const [open, setOpen] = useState(false);
+  // Unfolded, the dial is a menu over the map: Back folds it and leaves the screen alone.
+  useCloseOnBack(open, () => setOpen(false));
   return (
     <div className={`maps-dial${open ? ' maps-dial--open' : ''}`}>
       {open && (

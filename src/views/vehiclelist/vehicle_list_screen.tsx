@@ -234,7 +234,7 @@ export function VehcileList({ ids, openDrawer, userId }: VehcileListProps): Reac
   useNotifier(state);
   const scale = useScale();
   // Like the other drawer pages, Back starts again from the dashboard rather than leaving the app.
-  useDrawerPageBack('replaceWithDashboard');
+  useDrawerPageBack();
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -43,10 +43,6 @@ export function vmsUi(state: () => _VMSState): VmsUi {
   };
 }
 
-// Back on the notice opens a new dashboard over this page; on the page it starts again from one.
-const BACK = 'replaceWithDashboard';
-const NOTICE_BACK = 'pushDashboard';
-
 /** The page has no controls under its band, which is lower than the other drawer pages'. */
 const BAND_HEIGHT = 80;
 
@@ -59,8 +55,6 @@ export function VMS({ hasAccess, openDrawerCallback }: VMSProps): ReactElement {
       title="Vehicle Management"
       openDrawer={openDrawerCallback}
       access={false}
-      back={BACK}
-      noticeBack={NOTICE_BACK}
       bandHeight={BAND_HEIGHT}
     />
   );
@@ -83,8 +77,6 @@ function VmsPage({ openDrawer }: { openDrawer: () => void }): ReactElement {
       title="Vehicle Management"
       openDrawer={openDrawer}
       access
-      back={BACK}
-      noticeBack={NOTICE_BACK}
       bandHeight={BAND_HEIGHT}
       footer
       addButton={{ tooltip: ADD_INSPECTION, onPress: () => void state.inspectiondialog() }}

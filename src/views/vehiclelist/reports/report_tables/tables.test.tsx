@@ -296,6 +296,17 @@ describe('the table state', () => {
     expect(pop).toHaveBeenCalledOnce();
   });
 
+  it('closes an open export box on the system Back and keeps the table, which the next Back closes', () => {
+    const reports = reportsWith(trip(12, 'loaded'));
+    const pop = vi.spyOn(AppRoutes, 'pop').mockImplementation(() => {});
+    const state = new _HistoryReportTableState(12, { reports, orientation: () => new FakeOrientation() });
+    state.toggleExportBox();
+    expect(state.onSystemBack()).toBe(true);
+    expect([state.exportBoxShown, pop.mock.calls.length]).toEqual([false, 0]);
+    state.onSystemBack();
+    expect(pop).toHaveBeenCalledOnce();
+  });
+
   it('exports all searched rows, numbered from 1, with the header labels, as a workbook and a document', async () => {
     const reports = reportsWith(trip(13, 'loaded'), [
       tripItem('8630240307', ['41 km/h', '30 km/h', '45 km/h', '14 km/h']),

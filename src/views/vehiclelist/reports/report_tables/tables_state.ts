@@ -208,6 +208,11 @@ export class _HistoryReportTableState extends Notifier {
    * waiting for a table that is gone, and the table closes; the navigator does nothing more.
    */
   onSystemBack(): boolean {
+    // The export box is a menu over the table: Back closes it and keeps the table.
+    if (this.exportBoxShown) {
+      this.hideExportBox();
+      return true;
+    }
     this.deps.reports.setLoading(false);
     AppRoutes.pop();
     return true;
