@@ -54,6 +54,19 @@ describe('the vehicle status hours', () => {
   });
 });
 
+describe('the value labels of the crowded column charts', () => {
+  const week = [day('2024-05-01'), day('2024-05-02')];
+  it.each([
+    ['the vehicle status hours', vehicleStatusOption(false, NOON_MAY_2, week)],
+    ['the mileage', mileageDayWiseOption(week, false, NOON_MAY_2, 'DEV')],
+  ])('of %s are written upright, and one over its neighbour is left out', (_, option) => {
+    for (const series of seriesOf(option)) {
+      expect(series.label?.rotate ?? 0).toBe(0);
+      expect(series.labelLayout).toEqual({ hideOverlap: true });
+    }
+  });
+});
+
 describe('the Date wise colouring of the column charts', () => {
   const week = [day('2024-05-01'), day('2024-05-02'), day('2024-05-03')];
   const grey = '#D6D6D6';

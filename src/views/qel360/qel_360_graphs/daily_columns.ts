@@ -34,10 +34,11 @@ export interface ColumnChart {
   labelFontSize: number;
   labelRadius: number;
   /**
-   * Labels stand upright on their columns: three columns share a day's slot, and on a phone
-   * a label written across is wider than its column and would cover its neighbour's.
+   * Several columns share a day's slot, and on a phone a value label can be wider than its
+   * column: a label that would lie over a neighbour's is left out, so fewer are shown, each
+   * written upright (a figure turned on its side reads as another: an 8 as ∞).
    */
-  uprightLabels?: boolean;
+  crowdedLabels?: boolean;
   axisLabelColour: string;
   /** The y axis labels stand at the start of their ticks. */
   yLabelsAtStart?: boolean;
@@ -75,13 +76,11 @@ export function columnChartOption(
     barGap: '0%',
     barCategoryGap: '30%',
     ...(s.width === undefined ? {} : { barWidth: s.width }),
+    ...(chart.crowdedLabels ? { labelLayout: { hideOverlap: true } } : {}),
     label: {
       show: true,
       position: 'top',
       distance: 4,
-      ...(chart.uprightLabels
-        ? { rotate: 90, align: 'left' as const, verticalAlign: 'middle' as const }
-        : {}),
       fontFamily: FONT,
       fontWeight: 300,
       fontSize: chart.labelFontSize,
@@ -112,7 +111,7 @@ export function columnChartOption(
       left: 8,
       right: 12,
       // Room above the highest column for its label.
-      top: chart.uprightLabels ? 44 : 28,
+      top: 28,
       bottom: chart.legend === undefined ? 8 : 44,
       containLabel: true,
     },

@@ -47,7 +47,7 @@ export function mileageChart(type: string): ColumnChart {
     legend: { layout: 'scroll', fontSize: 12 },
     labelFontSize: 10,
     labelRadius: 8,
-    uprightLabels: true,
+    crowdedLabels: true,
     axisLabelColour: '#000000',
     zoom: true,
   };

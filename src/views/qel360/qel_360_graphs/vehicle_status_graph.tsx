@@ -24,7 +24,7 @@ const VEHICLE_STATUS_CHART: ColumnChart = {
   legend: { layout: 'wrap', fontSize: 14 },
   labelFontSize: 10,
   labelRadius: 8,
-  uprightLabels: true,
+  crowdedLabels: true,
   axisLabelColour: '#939393',
   yLabelsAtStart: true,
   zoom: true,

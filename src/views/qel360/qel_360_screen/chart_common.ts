@@ -113,12 +113,16 @@ export type DayChartOption = ComposeOption<
 
 /** Loads what the day charts draw beyond the shared bar series. */
 export const withDayCharts: EChartsExtensionLoader = () =>
-  Promise.all([import('echarts/charts'), import('echarts/components')]).then(([charts, components]) => [
-    charts.LineChart,
-    components.GridComponent,
-    components.LegendComponent,
-    components.DataZoomComponent,
-  ]);
+  Promise.all([import('echarts/charts'), import('echarts/components'), import('echarts/features')]).then(
+    ([charts, components, features]) => [
+      charts.LineChart,
+      components.GridComponent,
+      components.LegendComponent,
+      components.DataZoomComponent,
+      // Hides a column's value label that would lie over a neighbour's.
+      features.LabelLayout,
+    ],
+  );
 
 type Chart = ReturnType<Awaited<ReturnType<typeof loadECharts>>['init']>;
 
