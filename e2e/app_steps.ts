@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { loadSimSettings } from '../backend-sim/server';
 import { fleetOf } from './fleet';
 import { BUSY_ROOM_MS, watchPassing } from './passing';
@@ -56,6 +56,20 @@ export async function openHome(page: Page, account = FULL): Promise<void> {
   await signIn(page, account);
   await inDashboard(page);
   await visible(page, 'Car Status Graph', 30_000);
+}
+
+/**
+ * Opens the fleet map from the home page's total tile. The tile waits for the fleet while a
+ * refresh is loading: it is tapped once the refresh button is back. Answers the map's screen.
+ */
+export async function openFleetMapFromHome(page: Page): Promise<Locator> {
+  const map = page.getByTestId('map-sample-screen');
+  for (let attempt = 0; attempt < 3 && (await map.count()) === 0; attempt++) {
+    await page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('tile-total').click();
+    await map.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  }
+  return map;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FULL, openHome, skipIntroduction, visible } from './app_steps';
+import { FULL, openFleetMapFromHome, openHome, skipIntroduction, visible } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks, WEEKDAY_AFTERNOON } from './clock';
 import { control, fleetOf } from './fleet';
@@ -83,14 +83,7 @@ describe('the home dashboard', () => {
     await skipIntroduction(context);
     await page.reload();
     await openHome(page);
-    // The total tile waits for the fleet while a refresh is loading: tap it once the refresh
-    // button is back.
-    const map = page.getByTestId('map-sample-screen');
-    for (let attempt = 0; attempt < 3 && (await map.count()) === 0; attempt++) {
-      await page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 15_000 });
-      await page.getByTestId('tile-total').click();
-      await map.waitFor({ timeout: 3_000 }).catch(() => undefined);
-    }
+    const map = await openFleetMapFromHome(page);
     expect(await map.count()).toBe(1);
     await expect.poll(() => page.getByTestId('map-sample-header').innerText()).toContain('Total on Map');
     expect(await page.getByTestId('map-sample-count').innerText()).toBe('30');

@@ -14,8 +14,9 @@ import { stepShows } from './passing';
 // target reading, after a mileage below nothing was refused. The card's "Edit" opens the edit
 // form on the reminder's own readings: a switch turned and the form closed unsaved leave the
 // card as it was; SMS turned on and another date picked are saved with the reminder's own
-// reading and target, and the card follows. The page opened again keeps both changes. Both forms are laid out whole at the
-// narrow and the wide phone sizes.
+// reading and target, and the card follows. The page opened again keeps both changes. A
+// reminder by date and an oil change saved unchanged keep their dates and targets. Both forms
+// are laid out whole at the narrow and the wide phone sizes.
 
 const WRITE_OP = 'PostVehiclesMaintenanceSetupDetail';
 
@@ -295,6 +296,38 @@ describe('the maintenance reminder forms', () => {
     expect(await kept.locator('.inspection-card__date-text').textContent()).toBe(listedDate(later, 14, 30));
     expect(await kept.getByRole('switch', { name: 'Send SMS' }).getAttribute('aria-checked')).toBe('true');
     expect(await kept.textContent()).toContain(target);
+    await context.close();
+  });
+
+  it('save a reminder by date and an oil change unchanged, each with its own date and target', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await signIn(page, FULL);
+    await inDashboard(page);
+    await openVms(page);
+    const labels = (await cards(page).evaluateAll((all) =>
+      all.map((card) => card.getAttribute('aria-label')),
+    )) as string[];
+    // Only Engine Oil falls due by distance; every other kind by its date, with a target of 0.0.
+    const byDate = labels.find((label) => !label.startsWith('Engine Oil ')) as string;
+    const oil = labels.find((label) => label.startsWith('Engine Oil ')) as string;
+    expect([typeof byDate, typeof oil]).toEqual(['string', 'string']);
+    for (const label of [byDate, oil]) {
+      const card = cards(page).and(page.locator(`[aria-label="${label}"]`));
+      const date = await card.locator('.inspection-card__date-text').textContent();
+      await card.getByRole('button', { name: 'Edit' }).click();
+      const edit = editForm(page);
+      await edit.getByRole('heading', { name: 'Edit Inspection' }).waitFor();
+      await edit.getByRole('button', { name: 'Edit VMS' }).click();
+      await answered(page, 'VMS Updated Successfully');
+      await edit.waitFor({ state: 'detached' });
+      const sent = Object.fromEntries((await journalOf(WRITE_OP)).at(-1)?.pairs ?? []);
+      expect(sent.MaintainenceDate).toBe(date);
+      if (label === byDate) expect([sent.Notification_ODOMeter, sent.MileageAdded]).toEqual(['0.0', '0.0']);
+      else expect(Number(sent.Notification_ODOMeter)).toBeGreaterThan(Number(sent.CurrentODOMeter));
+      await expect.poll(() => card.locator('.inspection-card__date-text').textContent()).toBe(date);
+    }
     await context.close();
   });
 

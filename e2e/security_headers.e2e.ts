@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { inlineScripts } from '../backend-sim/security_headers';
-import { FULL, openHome, openVehicleList, skipIntroduction } from './app_steps';
+import { FULL, openFleetMapFromHome, openHome, openVehicleList, skipIntroduction } from './app_steps';
 import { appUrl, openPhone, useBrowser } from './browser';
 
 // The built app under the demo service's content security policy: the page's own inline
@@ -48,12 +48,7 @@ describe('the content security policy', () => {
       '',
     );
     await openHome(phone);
-    const map = phone.getByTestId('map-sample-screen');
-    for (let attempt = 0; attempt < 3 && (await map.count()) === 0; attempt++) {
-      await phone.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 15_000 });
-      await phone.getByTestId('tile-total').click();
-      await map.waitFor({ timeout: 3_000 }).catch(() => undefined);
-    }
+    await openFleetMapFromHome(phone);
     await phone.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
     await phone.locator('.leaflet-marker-icon').first().waitFor({ state: 'attached', timeout: 15_000 });
     expect(await violations()).toEqual([]);
