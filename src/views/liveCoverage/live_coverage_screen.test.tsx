@@ -412,12 +412,11 @@ describe('leaving', () => {
   it('by the back key with the map-type menu unfolded: the first Back folds the menu, the next leaves', async () => {
     render(<AppNavigator root={<LiveCoverageScreen {...PROPS} />} />);
     await screen.findByTestId('live-coverage-screen');
-    const state = fakes.FakeLiveCoverageState.made.at(-1) as FakeState;
-    change(state, moved);
     fireEvent.click(button('Map type'));
     pressBack();
     expect(pop).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Map types' })).toBeNull());
+    change(fakes.FakeLiveCoverageState.shown() as FakeState, moved);
     pressBack();
     expect(pop).toHaveBeenCalledTimes(1);
     expect(showTripDetailsDialog).toHaveBeenCalledTimes(1);
