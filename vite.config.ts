@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { checkAddresses } from './scripts/addresses';
+import { firstPaint } from './scripts/first_paint';
 import { precompress } from './scripts/precompress';
 import { preloadSignIn } from './scripts/preload_sign_in';
 
@@ -18,7 +19,7 @@ export default defineConfig(({ command, mode }) => {
   checkAddresses(env, { production: command === 'build' && mode !== 'demo' });
   const simPort = process.env.SIM_PORT ?? loadEnv('demo', process.cwd(), 'SIM_').SIM_PORT ?? '8640';
   return {
-    plugins: [react(), preloadSignIn(), precompress()],
+    plugins: [react(), preloadSignIn(), firstPaint(), precompress()],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
       'import.meta.env.VITE_APP_BUILD': JSON.stringify(process.env.APP_BUILD ?? '21'),

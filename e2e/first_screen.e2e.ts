@@ -6,14 +6,16 @@ describe('the app served by the demo service', () => {
 
   it('opens on the splash in the theme, scaled to the phone, then the introduction pages', async () => {
     const { context, page } = await openPhone(browser());
-    // The splash stays 4 s once the preferences are read: its look is checked within them.
+    // The page paints a copy of the splash before the app has started; the app's own one takes
+    // its place. The splash stays 4 s once the preferences are read: its look is checked within them.
+    await page.getByTestId('splash').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByText('Peace Of Mind', { exact: true }).isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Powered By', { exact: true }).isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Version 1.0.2+21', { exact: true }).isVisible()).toBe(true);
 
     const look = await page.evaluate(() => {
-      const splash = document.querySelector('.splash') as HTMLElement;
-      const motto = document.querySelector('.splash__motto') as HTMLElement;
+      const splash = document.querySelector('[data-testid="splash"]') as HTMLElement;
+      const motto = splash.querySelector('.splash__motto') as HTMLElement;
       return {
         background: getComputedStyle(splash).backgroundImage,
         fontFamily: getComputedStyle(motto).fontFamily,

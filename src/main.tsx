@@ -12,6 +12,30 @@ import { MyApp } from './my_app';
 import { getOrientation } from './platform';
 import { devLog } from './utils/dev_log';
 
+/**
+ * The app's style sheets, which the page fetches without letting them hold its first paint (its
+ * splash is drawn from the page itself): applied now, and waited for, so that no screen is drawn
+ * without its style. A sheet that fails to load is logged and the start goes on.
+ */
+function applyAppStyles(): Promise<unknown> {
+  const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')].map(
+    (preload) =>
+      new Promise<void>((resolve) => {
+        const sheet = document.createElement('link');
+        sheet.rel = 'stylesheet';
+        sheet.crossOrigin = preload.crossOrigin;
+        sheet.href = preload.href;
+        sheet.onload = () => resolve();
+        sheet.onerror = () => {
+          devLog.error(`Start-up: the style sheet ${preload.href} did not load`);
+          resolve();
+        };
+        preload.after(sheet);
+      }),
+  );
+  return Promise.all(sheets);
+}
+
 /** Starts the app, once: the platform services the screens need, then the root view. */
 async function main(): Promise<void> {
   try {
@@ -23,9 +47,10 @@ async function main(): Promise<void> {
     // Push messaging, the notification channel, the permission to notify and the background
     // handler, before the first screen; a push client that fails leaves the app without
     // pushes, and the start goes on.
-    await startPushes().catch((error: unknown) =>
-      devLog.error('Start-up: pushes could not be set up', error),
-    );
+    await Promise.all([
+      applyAppStyles(),
+      startPushes().catch((error: unknown) => devLog.error('Start-up: pushes could not be set up', error)),
+    ]);
 
     // Not waited for: the first screen may appear before the lock is taken.
     getOrientation()

@@ -23,6 +23,7 @@ import {
 } from './helpers';
 import { historyWeekFigures } from './history';
 import { homeFigures } from './home';
+import { lighthouseFigures } from './lighthouse';
 import { liveCoverageFigures } from './live_coverage';
 import { notificationsFigures } from './notifications';
 import { qel360Figures } from './qel360';
@@ -46,6 +47,7 @@ const PARTS: ReadonlyArray<[name: string, run: (run: PartRun) => Promise<void>]>
   ['tiles', ({ url }) => tileFigures(url)],
   ['node', ({ url }) => fleetAnswerFigures(url)],
   ['first-screen', async ({ url, browser }) => firstScreenFigures(await browser(), url)],
+  ['lighthouse', ({ url }) => lighthouseFigures(url)],
   ['home', async ({ url, browser }) => homeFigures(await browser(), url)],
   ['history', async ({ url, browser }) => historyWeekFigures(await browser(), url)],
   ['alerts', async ({ url, browser }) => alertsFigures(await browser(), url)],
