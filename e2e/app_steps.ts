@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { loadSimSettings } from '../backend-sim/server';
 import { fleetOf } from './fleet';
 import { BUSY_ROOM_MS, watchPassing } from './passing';
@@ -194,4 +195,21 @@ export async function openBiggestInvoiceGroup(
   await page.mouse.click(x, y);
   await page.getByTestId('drill-down-card').first().waitFor({ timeout: 10_000 });
   return TblInvoiceDet[index] as { InvType: string; TotalCount: number };
+}
+
+/** Opens the notification list from the home page's bell, once the first window is in. */
+export async function openListFromBell(page: Page): Promise<void> {
+  const bell = page.getByRole('button', { name: /Notifications$/ });
+  await expect
+    .poll(async () => Number((await bell.getAttribute('aria-label'))?.split(' ')[0]), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 30_000 });
+  // The first tap marks the count as read; the list opens once a window has been stored.
+  const heading = page.getByRole('heading', { name: 'Notification List' });
+  for (let attempt = 0; attempt < 5 && !(await heading.isVisible()); attempt++) {
+    await bell.click();
+    await heading.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  }
+  await heading.waitFor({ timeout: 10_000 });
+  await page.locator('.alarm-card').first().waitFor();
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { getNotificationbyUserId } from '../src/models/fixtures/getnotifiactionbyuseid';
 import { assetUrl } from '../src/utils/assets';
-import { animationsSettled, openHome, skipIntroduction } from './app_steps';
+import { animationsSettled, openHome, openListFromBell, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks, WEEKDAY_AFTERNOON } from './clock';
 import { askBackend } from './fleet';
@@ -84,23 +84,6 @@ async function dayAlarms(): Promise<Row[]> {
     ['DateTo', `${now.slice(0, 10)} ${now.slice(11, 19)}`],
   ]);
   return (answer as Row[] | null) ?? [];
-}
-
-/** Opens the notification list from the home page's bell, once the first window is in. */
-async function openListFromBell(page: Page): Promise<void> {
-  const bell = page.getByRole('button', { name: /Notifications$/ });
-  await expect
-    .poll(async () => Number((await bell.getAttribute('aria-label'))?.split(' ')[0]), { timeout: 30_000 })
-    .toBeGreaterThan(0);
-  await page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 30_000 });
-  // The first tap marks the count as read; the list opens once a window has been stored.
-  const heading = page.getByRole('heading', { name: 'Notification List' });
-  for (let attempt = 0; attempt < 5 && !(await heading.isVisible()); attempt++) {
-    await bell.click();
-    await heading.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  }
-  await heading.waitFor({ timeout: 10_000 });
-  await cards(page).first().waitFor();
 }
 
 describe('the notifications screen', () => {
