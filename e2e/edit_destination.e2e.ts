@@ -4,9 +4,9 @@ import { DESTINATION_WRITE_KEYS } from '../backend-sim/routes/destinations';
 import { animationsSettled, FULL, signInToDrawerPage, skipIntroduction } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
 import { cancelPicker, dayAhead, typeDay, typeTime } from './drawer_steps';
-import { destinationsOf, fleetOf, journalOf } from './fleet';
+import { control, destinationsOf, fleetOf, journalOf } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
-import { stepShows } from './passing';
+import { stepShows, watchPassing } from './passing';
 
 // Changing a destination against the demo service, from its card on the Destinations page:
 // the dialog filled from the card, the switch flipped and the dialog closed (nothing sent,
@@ -209,6 +209,31 @@ describe('changing a destination', () => {
     await expect.poll(() => checked(dialog)).toBe(!seeded.isActive);
     expect(await dialog.getByLabel('End Date').inputValue()).toBe(shownEnd);
     await closeDialog(dialog);
+    await context.close();
+  });
+
+  it('shows a change whose answer is held back as out, sends it once, and after a close tells the answer without a dialog', async () => {
+    const { context, page } = await openPhone(browser(), '/', {
+      geolocation: PHONE,
+      viewport: { width: 360, height: 800 },
+    });
+    await skipIntroduction(context);
+    await page.reload();
+    const card = await openCard(page, await seededDestination());
+    const dialog = await openEdit(page, card);
+    const sent = (await journalOf(WRITE_OP)).length;
+    await control('/fault', { operation: WRITE_OP, kind: 'delay', delayMs: 4_000, times: 1 });
+    await dialog.getByRole('button', { name: 'Edit Destination' }).click();
+    // The button gives way to its progress and takes no second tap.
+    const busy = dialog.locator('[aria-busy="true"]');
+    await busy.waitFor({ timeout: 10_000 });
+    await busy.click({ force: true });
+    const told = await watchPassing(page);
+    await closeDialog(dialog);
+    // The answer comes after the close: told, and no dialog of its own over the page.
+    await told('Destination updated successfully.');
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect((await journalOf(WRITE_OP)).length).toBe(sent + 1);
     await context.close();
   });
 

@@ -2,6 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openHome, skipIntroduction } from './app_steps';
 import { openPhone, useBrowser } from './browser';
+import { control, journalOf } from './fleet';
+import { watchPassing } from './passing';
+
+const DIFFUSE_OP = 'PostVehiclesMaintenanceSetupDetail';
 
 // The due maintenance reminders of the notifications screen against the demo service: a
 // reminder dragged aside and diffused leaves the list.
@@ -99,6 +103,34 @@ describe('the maintenance-due tab', () => {
     await page.getByRole('button', { name: 'Ok', exact: true }).click();
     await expect.poll(listSize, { timeout: 10_000 }).toBe(count - 1);
     expect(await row.count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows a diffuse whose answer is held back as out, sends it once, and after "No" tells the answer without a dialog', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    const rows = await openReminders(page);
+    const row = rows.first();
+    await row.scrollIntoViewIfNeeded();
+    const sent = (await journalOf(DIFFUSE_OP)).length;
+    await control('/fault', { operation: DIFFUSE_OP, kind: 'delay', delayMs: 4_000, times: 1 });
+    await dragAside(page, row);
+    await row.getByText('Diffuse', { exact: true }).click();
+    const confirm = page.locator('ion-modal').filter({ hasText: 'reminder?' });
+    await confirm.waitFor({ timeout: 5_000 });
+    await confirm.getByRole('button', { name: 'Yes', exact: true }).click();
+    // "Yes" gives way to its progress and takes no second tap.
+    const yes = confirm.locator('.app-dialog__button--yes');
+    await expect.poll(() => yes.getAttribute('aria-busy')).toBe('true');
+    await yes.click({ force: true });
+    const told = await watchPassing(page);
+    await confirm.getByRole('button', { name: 'No', exact: true }).click();
+    await confirm.waitFor({ state: 'detached', timeout: 10_000 });
+    // The answer comes after the close: told, and no dialog of its own over the list.
+    await told('Reminder diffused. Will be remove shortly!');
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect((await journalOf(DIFFUSE_OP)).length).toBe(sent + 1);
     await context.close();
   });
 });

@@ -230,6 +230,58 @@ describe('the reports', () => {
     await context.close();
   });
 
+  it('shows an export in the making, tells a tap meanwhile, and opens no file once the table is left', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    // The export writers are handed their rows 4 s late, as a large report's making is slow.
+    await context.addInitScript(() => {
+      const Standard = window.Worker;
+      window.Worker = class extends Standard {
+        private readonly held: boolean;
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          this.held = String(url).includes('_export.worker');
+        }
+        override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
+          const send = () => super.postMessage(message, transfer as Transferable[]);
+          if (this.held) setTimeout(send, 4_000);
+          else send();
+        }
+      };
+    });
+    await page.reload();
+    const vehicle = (await openList(page))[0] as FleetRow;
+    const card = await openReportCard(page, vehicle);
+    await card.getByRole('button', { name: 'Trip Report' }).click();
+    await dialog(page).waitFor(WAIT);
+    await chooseYesterday(page);
+    await dialog(page).getByRole('button', { name: 'Go', exact: true }).click();
+    await table(page).locator('tbody tr').first().waitFor(WAIT);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await page.getByRole('button', { name: 'Export' }).click();
+    const pdf = page.getByRole('button', { name: /Export as\s*PDF/ });
+    await pdf.click();
+    await expect.poll(() => pdf.getAttribute('aria-busy')).toBe('true');
+    expect(await page.getByRole('button', { name: 'Export', exact: true }).getAttribute('aria-busy')).toBe(
+      'true',
+    );
+    await stepShows(
+      page,
+      // The tiles are marked unavailable while a file is made; a tap still tells why.
+      () => page.getByRole('button', { name: /Export as\s*Excel/ }).click({ force: true }),
+      'The export is still being made, please wait.',
+    );
+    // Leaving the table ends the export: no file opens over the screen shown then.
+    await page.getByTestId('export-box').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('export-box').waitFor({ state: 'detached' });
+    await table(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await table(page).waitFor({ state: 'detached', ...WAIT });
+    await page.waitForTimeout(6_000);
+    expect(downloads).toEqual([]);
+    await context.close();
+  });
+
   it('asks a Speed Chart with its limit from Other Reports on a 360 px phone', async () => {
     const { context, page } = await openPhone(browser(), '/', { viewport: NARROW });
     await skipIntroduction(context);

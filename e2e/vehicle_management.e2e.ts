@@ -166,6 +166,31 @@ describe('the Vehicle Management page', () => {
     await context.close();
   });
 
+  it('shows a delete whose answer is held back as out, sends it once, and after "No" tells the answer without a dialog', async () => {
+    const { context, page } = await openPhone(browser());
+    await skipIntroduction(context);
+    await page.reload();
+    await openVms(page, FULL);
+    await cards(page).first().waitFor({ timeout: 15_000 });
+    const written = (await journalOf(WRITE_OP)).length;
+    await control('/fault', { operation: WRITE_OP, kind: 'delay', delayMs: 4_000, times: 1 });
+    await cards(page).first().getByRole('button', { name: 'Delete' }).click();
+    const confirm = await dialogWith(page, 'Are you sure you want to delete this VMS?');
+    await confirm.getByRole('button', { name: 'Yes', exact: true }).click();
+    // "Yes" gives way to its progress and takes no second tap.
+    const yes = confirm.locator('.app-dialog__button--yes');
+    await expect.poll(() => yes.getAttribute('aria-busy')).toBe('true');
+    await yes.click({ force: true });
+    const told = await watchPassing(page);
+    await confirm.getByRole('button', { name: 'No', exact: true }).click();
+    await confirm.waitFor({ state: 'detached', timeout: 10_000 });
+    // The answer comes after the close: told, and no dialog of its own over the page.
+    await told('VMS Deleted Successfully');
+    expect(await page.locator('ion-modal').filter({ hasText: 'VMS Deleted Successfully' }).count()).toBe(0);
+    expect((await journalOf(WRITE_OP)).length).toBe(written + 1);
+    await context.close();
+  });
+
   it('shows an account without the right the notice, asks for nothing, and Back and "Go to Home" open a dashboard over it', async () => {
     const { context, page } = await openPhone(browser(), '/', { viewport: { width: 360, height: 800 } });
     await skipIntroduction(context);

@@ -51,6 +51,8 @@ const running = new Set<string>();
  */
 export const makeBytesInWorker: MakeExportBytes = async (format, grid, signal) => {
   const { startExportWorker } = await import('./export_workers');
+  // Its screen went while the writer was loading: no worker is started.
+  if (signal?.aborted) throw new Error(`the ${format} export was ended`);
   const worker = startExportWorker(format);
   let finished = false;
   const made = new Promise<Uint8Array>((resolve, reject) => {
