@@ -101,13 +101,16 @@ const summaryCells = (r: GetQel360Detail): string[] => [
   r.Location,
 ];
 
-/** Each row's cells in one case-folded text, made at a row's first search. */
+/**
+ * Each row's data cells in one case-folded text, made at a row's first search. "Serial" is
+ * left out: it is the grid's numbering, and a typed "3" would find every third row by it.
+ */
 const searchTexts = new WeakMap<GridRow, string>();
 
 function searchTextOf(row: GridRow): string {
   let text = searchTexts.get(row);
   if (text === undefined) {
-    text = `${row.serial}\u0000${row.cells.join('\u0000')}`.toLowerCase();
+    text = row.cells.join('\u0000').toLowerCase();
     searchTexts.set(row, text);
   }
   return text;
@@ -129,8 +132,8 @@ export class Qel360Rows implements DataGridSource {
   }
 
   /**
-   * The rows that hold `text` in any cell, "Serial" included, whatever its case; each keeps
-   * its serial. An empty text keeps every row.
+   * The rows that hold `text` in any data cell, whatever its case; each keeps its serial. An
+   * empty text keeps every row.
    */
   searched(text: string): Qel360Rows {
     const wanted = text.toLowerCase();

@@ -188,12 +188,29 @@ describe('the grid sources', () => {
     expect(stepped.rows).toHaveLength(1000);
   });
 
-  it('a search keeps the rows with the text in any cell, case folded, with their serials', () => {
+  it('a search keeps the rows with the text in any data cell, case folded, with their serials', () => {
     const source = new HistoryReportDetailData(points);
     expect(cellsOf(source.searched('MODEL town')).map((row) => row[0])).toEqual(['6']);
     expect(cellsOf(source.searched('parked')).map((row) => row[0])).toEqual(['1', '3', '5', '6']);
     expect(source.searched('nowhere').rows).toEqual([]);
     expect(source.searched('')).toBe(source);
+    // "Serial" is the grid's own numbering, not data: a row is not found by it.
+    const plain = new HistoryReportDetailData([
+      GetQel360Detail.fromJson(
+        getQel360Detail({
+          GpsTime_WS: 'now',
+          RecTime_WS: 'then',
+          Mileage_Dev: 0,
+          Speed: 0,
+          Lat: 0,
+          Long: 0,
+          Location: 'Mall Road',
+        }),
+      ),
+    ]);
+    expect(cellsOf(plain).flat().filter((cell) => cell.includes('1'))).toEqual(['1']);
+    expect(plain.searched('1').rows).toEqual([]);
+    expect(plain.searched('mall').rows).toHaveLength(1);
   });
 
   it.each([

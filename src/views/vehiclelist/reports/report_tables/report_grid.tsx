@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useScale } from '../../../../utils/scaling';
+import { DESIGN_WIDTH, useScale } from '../../../../utils/scaling';
 import { FIRST_RECT, observeLaidOutRect } from '../../../../widgets/near_view';
 import {
   type DataGridSource,
@@ -104,7 +104,10 @@ export interface ReportGridProps {
  */
 export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
   const scale = useScale();
-  const fontSize = GRID_FONT_SIZE * scale.font;
+  // The grid is drawn for the screen on its side. Where it cannot turn (a browser held
+  // upright), it keeps the size of text the turned screen would give and scrolls sideways,
+  // rather than squeeze every column into the narrow width.
+  const fontSize = (GRID_FONT_SIZE * Math.max(scale.screenWidth, scale.screenHeight)) / DESIGN_WIDTH;
   const fontLoaded = useFontLoaded(gridFont(fontSize));
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured anew once the font has come
   const measure = useMemo(() => textMeasurer(fontSize), [fontSize, fontLoaded]);
