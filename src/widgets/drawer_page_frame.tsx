@@ -70,7 +70,7 @@ export function DrawerPageFrame({
     access && tablet ? 'drawer-page__title drawer-page__title--tablet' : 'drawer-page__title';
   return (
     <div
-      className={tablet ? 'drawer-page drawer-page--tablet' : 'drawer-page'}
+      className={`drawer-page${tablet ? ' drawer-page--tablet' : ''}${access && addButton !== undefined ? ' drawer-page--with-add' : ''}`}
       data-testid="drawer-page-frame"
     >
       <div className="drawer-page__top">
