@@ -208,7 +208,11 @@ describe('the grid sources', () => {
         }),
       ),
     ]);
-    expect(cellsOf(plain).flat().filter((cell) => cell.includes('1'))).toEqual(['1']);
+    expect(
+      cellsOf(plain)
+        .flat()
+        .filter((cell) => cell.includes('1')),
+    ).toEqual(['1']);
     expect(plain.searched('1').rows).toEqual([]);
     expect(plain.searched('mall').rows).toHaveLength(1);
   });
