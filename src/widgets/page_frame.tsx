@@ -15,6 +15,11 @@ export interface PageFrameProps {
   /** An extra class of the body. */
   bodyClassName?: string;
   /**
+   * Names the body as a region that takes the focus, for a page whose body scrolls but holds
+   * nothing else a keyboard could reach to scroll it.
+   */
+  bodyLabel?: string;
+  /**
    * The bar of a vehicle's screens: rounded lower corners and a bold title centred between
    * the back button and a blank as wide as it, smaller on a tablet.
    */
@@ -31,6 +36,7 @@ export function PageFrame({
   back = false,
   trailing,
   bodyClassName,
+  bodyLabel,
   centred = false,
   children,
 }: PageFrameProps): ReactElement {
@@ -57,7 +63,10 @@ export function PageFrame({
         {trailing}
         {centred && <span className="page-frame__bar-end" aria-hidden="true" />}
       </header>
-      <div className={bodyClassName === undefined ? 'page-frame__body' : `page-frame__body ${bodyClassName}`}>
+      <div
+        className={bodyClassName === undefined ? 'page-frame__body' : `page-frame__body ${bodyClassName}`}
+        {...(bodyLabel !== undefined && { role: 'region', 'aria-label': bodyLabel, tabIndex: 0 })}
+      >
         {children}
       </div>
     </div>

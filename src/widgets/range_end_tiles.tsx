@@ -23,13 +23,9 @@ export function RangeEndTiles({ texts, testIdPrefix, onPick }: RangeEndTilesProp
   return (
     <div className="range-ends">
       {TILES.map((tile) => (
-        <button
-          key={tile.end}
-          type="button"
-          className="range-ends__tile"
-          data-testid={`${testIdPrefix}-${tile.end}`}
-          onClick={() => onPick(tile.end)}
-        >
+        // The whole tile takes the tap through a button laid over it: a text field inside a
+        // button would be one control inside another.
+        <div key={tile.end} className="range-ends__tile" data-testid={`${testIdPrefix}-${tile.end}`}>
           <img className="range-ends__picture" src={assetUrl(tile.picture)} alt="" />
           <input
             className="range-ends__text"
@@ -40,7 +36,15 @@ export function RangeEndTiles({ texts, testIdPrefix, onPick }: RangeEndTilesProp
             aria-label={tile.caption}
           />
           <span className="range-ends__caption">{tile.caption}</span>
-        </button>
+          <button
+            type="button"
+            className="range-ends__pick"
+            aria-label={
+              tile.end === 'from' ? 'Pick the range’s first moment' : 'Pick the range’s last moment'
+            }
+            onClick={() => onPick(tile.end)}
+          />
+        </div>
       ))}
     </div>
   );

@@ -141,7 +141,10 @@ export function DetailGauge({
     <dl className="vehicle-details__gauge">
       <dt className="vehicle-details__caption">{caption}</dt>
       <dd className="vehicle-details__value">{value}</dd>
-      <img className="vehicle-details__gauge-badge" src={assetUrl(icon)} alt="" />
+      {/* A list holds only its terms and descriptions: the badge stands in one of its own. */}
+      <dd className="vehicle-details__gauge-art">
+        <img className="vehicle-details__gauge-badge" src={assetUrl(icon)} alt="" />
+      </dd>
     </dl>
   );
 }

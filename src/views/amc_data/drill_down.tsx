@@ -272,6 +272,7 @@ export function DrillDownList({
         back
         trailing={<span className="drill-down__bar-end" aria-hidden="true" />}
         bodyClassName="ion-content-scroll-host drill-down__body"
+        bodyLabel="Vehicles"
       >
         {state.vehicles.length === 0 ? (
           <p className="drill-down__empty">No Cars Available!</p>

@@ -58,7 +58,6 @@ export const MyDateWidget = memo(function MyDateWidget({
       type="button"
       className="day-tile"
       data-testid="day-tile"
-      aria-label={formatDate(day, 'EEEE d MMMM yyyy')}
       aria-pressed={tileColor === MARKED_TILE_COLOUR}
       style={{ width: tileWidth, background: tileColor }}
       onClick={() => onTileTap(day)}

@@ -334,6 +334,8 @@ const TripRow = memo(function TripRow({ trip, type, index, story, onOpen }: Trip
       type="button"
       className={`trip-card trips-list__row${texts === undefined ? ' trips-list__row--ahead' : ''}`}
       data-testid="trips-list-row"
+      // A row not drawn yet still tells a reader which trip it opens.
+      aria-label={texts === undefined ? `Trip # ${index + 1}` : undefined}
       onClick={() => onOpen(trip, index)}
     >
       {texts === undefined ? null : story ? (

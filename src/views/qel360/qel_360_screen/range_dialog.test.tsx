@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bannerColours } from '../../../service/failures';
 import { reuseableData } from '../../../shared_pref/reuseable_data';
@@ -171,7 +171,7 @@ describe('the 360 range dialog', () => {
 describe('the pickers of the 360 range dialog', () => {
   it('the start offers 1 January 2017 to today; a cancelled time keeps the time of the opening', async () => {
     const { view, form } = await open();
-    fireEvent.click(view.getByTestId('qel360-range-from'));
+    fireEvent.click(within(view.getByTestId('qel360-range-from')).getByRole('button'));
     const datePicker = await picker('SELECT FROM DATE');
     expect(calendar(datePicker).dataset).toMatchObject({ min: '2017-01-01', max: '2024-03-10' });
     expect(calendar(datePicker).value).toBe('2024-03-10');
@@ -189,7 +189,7 @@ describe('the pickers of the 360 range dialog', () => {
     let shown = true;
     timerDialog({ rangeFormKey: form, isLoading: () => false, isScreenShown: () => shown, onGo: vi.fn() });
     const view = await rangeDialog();
-    fireEvent.click(view.getByTestId('qel360-range-from'));
+    fireEvent.click(within(view.getByTestId('qel360-range-from')).getByRole('button'));
     const datePicker = await picker('SELECT FROM DATE');
     shown = false;
     fireEvent.change(calendar(datePicker), { target: { value: '2024-03-05' } });
@@ -217,7 +217,7 @@ describe('the pickers of the 360 range dialog', () => {
     const form = startUpForm();
     arrange(form);
     const { view } = await open(form);
-    fireEvent.click(view.getByTestId('qel360-range-to'));
+    fireEvent.click(within(view.getByTestId('qel360-range-to')).getByRole('button'));
     const datePicker = await picker('SELECT TO DATE');
     expect(calendar(datePicker).dataset).toMatchObject({ min: first, max: '2024-03-10' });
     expect(calendar(datePicker).value).toBe(first);

@@ -37,11 +37,14 @@ export function T360Screen(props: T360ScreenProps): ReactElement {
   return (
     <div className="t360">
       <RegistrationAppBar carReg={props.carReg} />
+      {/* Focusable, so that the list can be scrolled from the keyboard: its cards take no focus. */}
       <section
         className="t360__body"
         data-testid="t360-list"
         aria-label="Tracker installation history"
         aria-busy={state.isLoading}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area must be reachable by keyboard
+        tabIndex={0}
       >
         <Body state={state} />
       </section>

@@ -1,4 +1,4 @@
-import { fireEvent, waitFor, type within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { reportsProvider, resetProvidersForTests } from '../../../providers/multi_providers';
 import type { ReportsProvider } from '../../../providers/reports_provider';
@@ -197,7 +197,7 @@ describe('the range pickers of the request dialog', () => {
 
   it('the start offers 2017-01-01 to today, checks a typed day, then asks for the time', async () => {
     const { view, form } = await open('Trip Report');
-    fireEvent.click(view.getByTestId('report-range-from'));
+    fireEvent.click(within(view.getByTestId('report-range-from')).getByRole('button'));
     const datePicker = await picker('SELECT FROM DATE');
     expect(calendar(datePicker).dataset).toMatchObject({ min: '2017-01-01', max: '2024-05-02' });
     fireEvent.click(datePicker.getByRole('button', { name: 'Switch to typing' }));
@@ -223,7 +223,7 @@ describe('the range pickers of the request dialog', () => {
 
   it('the end offers no day before the held start day, and its time follows a cancelled date', async () => {
     const { view } = await open('Trip Report');
-    fireEvent.click(view.getByTestId('report-range-to'));
+    fireEvent.click(within(view.getByTestId('report-range-to')).getByRole('button'));
     const datePicker = await picker('SELECT TO DATE');
     // The start day is the day of opening until another is picked.
     expect(calendar(datePicker).dataset).toMatchObject({ min: '2024-05-02', max: '2024-05-02' });

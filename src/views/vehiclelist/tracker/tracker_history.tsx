@@ -38,11 +38,14 @@ function HistoryList({ state }: { state: _TrackerHistoryState }): ReactElement {
     ));
   }
   return (
+    // Focusable, so that the list can be scrolled from the keyboard: its cards take no focus.
     <section
       className="tracker-history__list"
       data-testid="tracker-history-list"
       aria-label="Tracker history"
       aria-busy={state.isLoading}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area must be reachable by keyboard
+      tabIndex={0}
     >
       {body}
     </section>
