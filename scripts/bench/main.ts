@@ -25,6 +25,7 @@ import { historyWeekFigures } from './history';
 import { homeFigures } from './home';
 import { lighthouseFigures } from './lighthouse';
 import { liveCoverageFigures } from './live_coverage';
+import { mapPickerFigures } from './map_picker';
 import { notificationsFigures } from './notifications';
 import { qel360Figures } from './qel360';
 import { tripPlaybackFigures } from './qel360_playback';
@@ -51,6 +52,7 @@ const PARTS: ReadonlyArray<[name: string, run: (run: PartRun) => Promise<void>]>
   ['home', async ({ url, browser }) => homeFigures(await browser(), url)],
   ['history', async ({ url, browser }) => historyWeekFigures(await browser(), url)],
   ['alerts', async ({ url, browser }) => alertsFigures(await browser(), url)],
+  ['map-picker', async ({ url, browser }) => mapPickerFigures(await browser(), url)],
   ['notifications', async ({ url, browser }) => notificationsFigures(await browser(), url)],
   ['reports', async ({ browser }) => reportTableFigures(await browser())],
   ['live-coverage', async ({ url, browser }) => liveCoverageFigures(await browser(), url)],
