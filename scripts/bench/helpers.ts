@@ -321,8 +321,13 @@ export function reportLongestTask(figure: string, tasks: TracedTask[], limitMs =
 
 /** Opens the app at its sign-in page, with the demo user's name and password typed in. */
 export async function openSignIn(page: Page, url: string): Promise<void> {
-  const { passwordFull } = loadSimSettings();
   await step('Opening the app', () => page.goto(url, { timeout: WAIT_MS }));
+  await fillSignIn(page);
+}
+
+/** Types the demo user's name and password on the sign-in page the app shows (at its start or after a logout). */
+export async function fillSignIn(page: Page): Promise<void> {
+  const { passwordFull } = loadSimSettings();
   await step('Waiting for the sign-in page', () =>
     page.getByTestId('login').waitFor({ state: 'visible', timeout: WAIT_MS }),
   );
@@ -588,19 +593,19 @@ async function shiftPageDate(context: BrowserContext, offsetMs: number): Promise
   });
 }
 
-/**
- * A phone-sized page in the demo's time zone, as the figures are measured on, whose calendar
- * reads what the clock of the service at `url` reads now.
- */
+/** A phone-sized page in the demo's time zone, as the figures are measured on. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 900 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  timezoneId: 'Asia/Karachi',
+} as const;
+
+/** A page of PHONE_CONTEXT whose calendar reads what the clock of the service at `url` reads now. */
 export async function phoneContext(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 900 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Karachi',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await shiftPageDate(context, (await simControl(url, '/clock')).offsetMs);
   return context;
 }
@@ -828,11 +833,9 @@ export const BENCH_START = '2026-12-23T15:00';
 
 /**
  * A demo service serving the built app, as every part runs it, its world started at
- * BENCH_START; `fleetSize` defaults to the command line's.
+ * BENCH_START; `fleetSize` defaults to the command line's and `settings` to the demo's.
  */
-export function startBenchSim(
-  options: Partial<Omit<SimOptions, 'mode' | 'settings'>> = {},
-): Promise<RunningSim> {
+export function startBenchSim(options: Partial<Omit<SimOptions, 'mode'>> = {}): Promise<RunningSim> {
   if (!existsSync(`${distDir}/index.html`)) {
     throw new Error('The benchmark needs the built app: run "npm run build:demo" first (or "npm run bench")');
   }

@@ -52,7 +52,7 @@ const REPORT_SEARCH_KEYS = ['m', 'o', 'Backspace', 'Backspace', 'i'];
 
 const reportRows = (page: Page) => page.locator('.report-table-grid__row');
 
-interface ReportRange {
+export interface ReportRange {
   /** The from-date as the date picker's typed field takes it ("yyyy/MM/dd"), and the time. */
   fromDay: string;
   hour: string;
@@ -62,14 +62,14 @@ interface ReportRange {
   toText: string;
 }
 
-/** Six days back from the service's now, to its now, in the service's time zone. */
-function reportRange(nowMs: number): ReportRange {
+/** `days` (six unless given) back from the service's now, to its now, in the service's time zone. */
+export function reportRange(nowMs: number, days = REPORT_DAYS): ReportRange {
   const pad = (n: number) => String(n).padStart(2, '0');
   const zoned = (ms: number) => new Date(ms + SERVER_UTC_OFFSET_MS);
   const day = (at: Date, separator: string) =>
     [at.getUTCFullYear(), pad(at.getUTCMonth() + 1), pad(at.getUTCDate())].join(separator);
   const text = (at: Date) => `${day(at, '-')} ${at.getUTCHours()}:${at.getUTCMinutes()}:00`;
-  const from = zoned(nowMs - REPORT_DAYS * DAY_MS);
+  const from = zoned(nowMs - days * DAY_MS);
   const to = zoned(nowMs);
   return {
     fromDay: day(from, '/'),
@@ -146,8 +146,8 @@ async function reportDecodeFigures(text: string): Promise<void> {
   );
 }
 
-/** The card's History Report, six days to now: its tile, the from-day and time, "Go". */
-async function requestReport(page: Page, registration: string, range: ReportRange): Promise<void> {
+/** The card's History Report over `range`: its tile, the from-day and time, "Go". */
+export async function requestReport(page: Page, registration: string, range: ReportRange): Promise<void> {
   const card = inList(page)
     .locator(`[data-testid="vehicle-card"][data-registration="${registration}"]`)
     .first();
