@@ -251,28 +251,44 @@ describe('live coverage', () => {
         .poll(() => page.locator('[data-map-type]').getAttribute('data-map-type'))
         .toBe('satellite');
       // A zoom step lasts until the marker's next move ends, which brings the camera back to 17.
-      // A move that ends just as the step begins takes the camera back before the step's own
-      // tiles are shown; then the step is tried again.
+      // The clock is moved on, for that move, only once the step shows; a report of the
+      // vehicle's own that ends a move as the step begins takes the camera back before the
+      // step shows, and then the step is tried again.
+      /** Waits up to `ms` for the zooms seen to pass the test; answers the last ones seen. */
+      const zoomsUntil = async (
+        zooms: () => Promise<number[]>,
+        pass: (seen: number[]) => boolean,
+        ms: number,
+      ) => {
+        const deadline = Date.now() + ms;
+        let seen = await zooms();
+        while (!pass(seen) && Date.now() < deadline) {
+          await page.waitForTimeout(250);
+          seen = await zooms();
+        }
+        return seen;
+      };
       for (const [button, zoom] of [
         ['Zoom out', 16],
         ['Zoom in', 18],
       ] as const) {
-        let returned = false;
-        for (let attempt = 1; attempt <= 3 && !returned; attempt += 1) {
+        const returned = (seen: number[]) =>
+          seen.indexOf(zoom) >= 0 && seen.slice(seen.indexOf(zoom) + 1).includes(17);
+        let seen: number[] = [];
+        for (let attempt = 1; attempt <= 3 && !returned(seen); attempt += 1) {
           const zooms = await watchTileZooms(page);
           await page.getByRole('button', { name: button }).click();
-          // The vehicle goes on, so the next poll (within 5 s) brings a move, whose glide of
-          // about as long ends with the camera's return.
+          seen = await zoomsUntil(zooms, (now) => now.includes(zoom), BUSY_ROOM_MS);
+          if (!seen.includes(zoom) || returned(seen)) continue;
+          // The next poll (within 5 s) brings the move, whose glide of about as long ends with
+          // the camera's return.
           await moveClocks({ advanceMs: 30_000 });
-          const deadline = Date.now() + 2 * 5_000 + BUSY_ROOM_MS;
-          while (!returned && Date.now() < deadline) {
-            const seen = await zooms();
-            const step = seen.indexOf(zoom);
-            returned = step >= 0 && seen.slice(step + 1).includes(17);
-            if (!returned) await page.waitForTimeout(250);
-          }
+          seen = await zoomsUntil(zooms, returned, 2 * 5_000 + BUSY_ROOM_MS);
         }
-        expect({ button, returned }).toEqual({ button, returned: true });
+        expect({ button, seen: returned(seen) ? 'back at 17' : seen }).toEqual({
+          button,
+          seen: 'back at 17',
+        });
       }
       await page.getByRole('button', { name: 'Share' }).click();
       await expect
