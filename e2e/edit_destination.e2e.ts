@@ -227,6 +227,7 @@ describe('changing a destination', () => {
     // The button gives way to its progress and takes no second tap.
     const busy = dialog.locator('[aria-busy="true"]');
     await busy.waitFor({ timeout: 10_000 });
+    await screenshot(page, 'edit-destination-out');
     await busy.click({ force: true });
     const told = await watchPassing(page);
     await closeDialog(dialog);

@@ -263,6 +263,7 @@ describe('the reports', () => {
     const pdf = page.getByRole('button', { name: /Export as\s*PDF/ });
     await pdf.click();
     await expect.poll(() => pdf.getAttribute('aria-busy')).toBe('true');
+    await screenshot(page, 'reports-export-out');
     expect(await page.getByRole('button', { name: 'Export', exact: true }).getAttribute('aria-busy')).toBe(
       'true',
     );

@@ -180,6 +180,7 @@ describe('the Vehicle Management page', () => {
     // "Yes" gives way to its progress and takes no second tap.
     const yes = confirm.locator('.app-dialog__button--yes');
     await expect.poll(() => yes.getAttribute('aria-busy')).toBe('true');
+    await screenshot(page, 'vehicle-management-delete-out');
     await yes.click({ force: true });
     const told = await watchPassing(page);
     await confirm.getByRole('button', { name: 'No', exact: true }).click();
