@@ -101,6 +101,15 @@ async function chooseYesterday(page: Page): Promise<void> {
 
 const table = (page: Page): Locator => page.getByTestId('report-table');
 
+/** Asks yesterday's Trip Report from a report card, and waits for the table's rows. */
+async function openYesterdaysTrips(page: Page, card: Locator): Promise<void> {
+  await card.getByRole('button', { name: 'Trip Report' }).click();
+  await dialog(page).waitFor(WAIT);
+  await chooseYesterday(page);
+  await dialog(page).getByRole('button', { name: 'Go', exact: true }).click();
+  await table(page).locator('tbody tr').first().waitFor(WAIT);
+}
+
 /** The grid's header labels and the cells of its drawn rows. */
 async function gridTexts(page: Page): Promise<{ labels: string[]; rows: string[][] }> {
   const labels = await table(page).locator('thead th').allInnerTexts();
@@ -155,12 +164,7 @@ describe('the reports', () => {
     const { vehicle, rows, wanted } = chosen;
     const card = await openReportCard(page, vehicle);
 
-    await card.getByRole('button', { name: 'Trip Report' }).click();
-    await dialog(page).waitFor(WAIT);
-    await chooseYesterday(page);
-    await dialog(page).getByRole('button', { name: 'Go', exact: true }).click();
-
-    await table(page).locator('tbody tr').first().waitFor(WAIT);
+    await openYesterdaysTrips(page, card);
     await expect.poll(() => table(page).getByText(`( ${vehicle.CarReg} )`).count()).toBe(1);
     // The app's request is the last: the test asked the service for the trips before.
     const request = (await journalOf('GetTripReport')).at(-1);
@@ -252,11 +256,7 @@ describe('the reports', () => {
     await page.reload();
     const vehicle = (await openList(page))[0] as FleetRow;
     const card = await openReportCard(page, vehicle);
-    await card.getByRole('button', { name: 'Trip Report' }).click();
-    await dialog(page).waitFor(WAIT);
-    await chooseYesterday(page);
-    await dialog(page).getByRole('button', { name: 'Go', exact: true }).click();
-    await table(page).locator('tbody tr').first().waitFor(WAIT);
+    await openYesterdaysTrips(page, card);
     const downloads: string[] = [];
     page.on('download', (download) => downloads.push(download.suggestedFilename()));
     await page.getByRole('button', { name: 'Export' }).click();

@@ -1,4 +1,3 @@
-import { BackendReason } from '../utils/errors';
 import { toastColours } from '../utils/toasts';
 import type { Failure } from './backend';
 
@@ -47,23 +46,18 @@ const NO_CONNECTION = 'No Internet connection!';
 const warning = (text: string): Notice => ({ via: 'warningToast', text });
 const amberBanner = (text: string): Notice => ({ via: 'banner', text, colour: bannerColours.amber });
 
-/**
- * What a user may read of an error: the backend's own reason as it stands; anything else (a
- * parser's or a decoder's message, a key name) reads as an answer that cannot be read. The
- * error itself is in the developer log already: `callBackend` logs every failure.
- */
-export function shownReason(error: Error): string {
-  return error instanceof BackendReason ? error.message : BAD_RESPONSE_FORMAT;
-}
-
 /** The time-out's text: how long was waited, after "Internal Server Error ". */
 export const timeoutText = (error: Error): string => `Internal Server Error ${error.message}`;
 
 /** The time-out rung every call takes: the amber banner naming the error. */
 export const timeoutBanner = (error: Error): Notice => amberBanner(timeoutText(error));
 
-/** The rung of list fetches for a refused answer: the amber banner with what the user may read of the error. */
-export const errorBanner = (error: Error): Notice => amberBanner(shownReason(error));
+/**
+ * The rung of list fetches for an answer a decoder refused: the amber banner saying it cannot
+ * be read. The decoder's own words (a key name, a type) are for the developer log, where
+ * `callBackend` has put them.
+ */
+export const errorBanner = (): Notice => amberBanner(BAD_RESPONSE_FORMAT);
 
 /** The common ladder with a screen's own no-connection message. */
 export function messagesFor(
@@ -129,8 +123,8 @@ export type ToldFailure = Exclude<Failure, { kind: 'aborted' }>;
 /**
  * What a list area says once its fetch failed, so that a failure never reads as an answer
  * without rows: the screen's no-connection text, "Couldn't find the data 😱" for a refused
- * status or a broken read, "Bad response format 👎" (or the backend's own reason) for an
- * answer that cannot be read, and the time-out's text.
+ * status or a broken read, "Bad response format 👎" for an answer that cannot be read, and
+ * the time-out's text.
  */
 export function failedListText(failure: ToldFailure, messages: FailureMessages): string {
   switch (failure.kind) {
@@ -139,9 +133,8 @@ export function failedListText(failure: ToldFailure, messages: FailureMessages):
     case 'httpError':
       return COULD_NOT_FIND_DATA;
     case 'malformed':
-      return BAD_RESPONSE_FORMAT;
     case 'failed':
-      return shownReason(failure.error);
+      return BAD_RESPONSE_FORMAT;
     case 'timeout':
       return timeoutText(failure.error);
   }

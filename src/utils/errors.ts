@@ -7,11 +7,3 @@
 export class FormatError extends Error {
   override readonly name = 'FormatError';
 }
-
-/**
- * An error whose text is the backend's own reason for a refusal (the "Message" or
- * "ResponseDesc" of its answer): the one kind of error text a screen shows as it stands.
- */
-export class BackendReason extends Error {
-  override readonly name = 'BackendReason';
-}

@@ -4,12 +4,12 @@ import { CallsList } from '../../models/calls_list';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Failure, type Outcome } from '../../service/backend';
 import {
+  BAD_RESPONSE_FORMAT,
   bannerColours,
   type FailureMessages,
   failureNotice,
   messagesFor,
   type Notice,
-  shownReason,
 } from '../../service/failures';
 import type { JsonRow } from '../../utils/json_row';
 import { LatestRequest, type RequestTurn } from '../../utils/latest_request';
@@ -39,11 +39,11 @@ export const ALERTS_FAILURES: FailureMessages = messagesFor(NO_INTERNET);
 
 /** The calls fetch: the common ladder, and the amber banner for an answer of the wrong shape. */
 export const CALLS_FAILURES: FailureMessages = messagesFor(NO_INTERNET, {
-  failed: (error) => ({
+  failed: {
     via: 'banner',
-    text: `Something Bad Happened ${shownReason(error)}`,
+    text: `Something Bad Happened ${BAD_RESPONSE_FORMAT}`,
     colour: bannerColours.amber,
-  }),
+  },
 });
 
 /** What the Alerts tab's list area shows, the first that applies. */

@@ -592,33 +592,31 @@ describe('the delete', () => {
     },
   );
 
-  it.each<[string, Reply, Notice]>([
+  // What comes between "Yes" and its answer: the user's close of the confirmation, or the page's.
+  const closeConfirmation = () => confirmations()[0]?.handle.close();
+  it.each<[string, (state: _DriverScheduleState) => void, Reply, Notice[], boolean]>([
     [
-      'done',
+      'the user closes the confirmation, then "S-01": a toast, no dialog',
+      closeConfirmation,
       json(scheduleWriteAnswer('S-01', SCHEDULE_REMOVED_TEXT)),
-      { via: 'successToast', text: SCHEDULE_REMOVED_TEXT },
+      [{ via: 'successToast', text: SCHEDULE_REMOVED_TEXT }],
+      false,
     ],
-    ['lost', { fail: 'noConnection' }, { via: 'failureToast', text: 'No Internet Connection!' }],
-  ])(
-    'answered %s after the user closed the confirmation: a toast, no dialog',
-    async (_label, reply, told) => {
-      const state = opened();
-      await settle();
-      const answer = held();
-      backend.on(WRITE_OP, answer.route);
-      state.confirmDelete(deleteArgsOf(record()) as NonNullable<ReturnType<typeof deleteArgsOf>>);
-      const sent = confirmations()[0]?.yes?.();
-      await settle();
-      confirmations()[0]?.handle.close();
-      await settle();
-      answer.release(reply);
-      await sent;
-      await settle();
-      expect([results, notices]).toEqual([[], [told]]);
-    },
-  );
-
-  it('changes nothing once the page has closed', async () => {
+    [
+      'the user closes the confirmation, then no connection: a toast, no dialog',
+      closeConfirmation,
+      { fail: 'noConnection' },
+      [{ via: 'failureToast', text: 'No Internet Connection!' }],
+      false,
+    ],
+    [
+      'the page closes, then "S-01": nothing changes',
+      (state) => state.dispose(),
+      json(scheduleWriteAnswer('S-01', SCHEDULE_REMOVED_TEXT)),
+      [],
+      true,
+    ],
+  ])('%s', async (_label, between, reply, told, stillOpen) => {
     const state = opened();
     await settle();
     const answer = held();
@@ -626,11 +624,12 @@ describe('the delete', () => {
     state.confirmDelete(deleteArgsOf(record()) as NonNullable<ReturnType<typeof deleteArgsOf>>);
     const sent = confirmations()[0]?.yes?.();
     await settle();
-    state.dispose();
-    answer.release(json(scheduleWriteAnswer('S-01', SCHEDULE_REMOVED_TEXT)));
+    between(state);
+    await settle();
+    answer.release(reply);
     await sent;
     await settle();
-    expect(results).toEqual([]);
-    expect(confirmations()[0]?.open).toBe(true);
+    expect([results, notices]).toEqual([[], told]);
+    expect(confirmations()[0]?.open).toBe(stillOpen);
   });
 });

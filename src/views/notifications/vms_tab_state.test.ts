@@ -264,24 +264,6 @@ describe('the diffuse', () => {
     expect(shown.successes).toEqual([DIFFUSED]);
   });
 
-  it('answered after the user closed the confirmation: a toast, no dialog, and the list again', async () => {
-    let answer: (reply: Reply) => void = () => {};
-    backend.on(DIFFUSE_OP, () => new Promise<Reply>((resolve) => (answer = resolve)));
-    const state = await started();
-    const confirm = confirmation();
-    const pending = state.diffuseVMS(reminderOf(vmsList()), confirm);
-    await vi.waitFor(() => expect(backend.operations()).toContain(DIFFUSE_OP));
-    confirm.closeByUser();
-    answer(json({ ResponseCode: 1 }));
-    await pending;
-    expect(shown).toEqual({
-      notices: [{ via: 'successToast', text: DIFFUSED }],
-      successes: [],
-      failures: [],
-    });
-    await vi.waitFor(() => expect(backend.operations().filter((op) => op === DUE_OP)).toHaveLength(2));
-  });
-
   it('keeps the rows on screen until the refetch answers, then shows the new list', async () => {
     const state = await started();
     let answer: (reply: Reply) => void = () => {};
@@ -292,18 +274,34 @@ describe('the diffuse', () => {
     await vi.waitFor(() => expect(state.view()).toEqual({ kind: 'empty' }));
   });
 
-  it('shows nothing once the tab is gone', async () => {
+  // What comes between "Yes" and its answer: the user's close of the confirmation, or the tab's.
+  it.each<[string, (state: VmsTabState, confirm: ReturnType<typeof confirmation>) => void, object, string[]]>(
+    [
+      [
+        'the user closes the confirmation: a toast, no dialog, and the list again',
+        (_state, confirm) => confirm.closeByUser(),
+        { notices: [{ via: 'successToast', text: DIFFUSED }], successes: [], failures: [] },
+        [DUE_OP, DIFFUSE_OP, DUE_OP],
+      ],
+      [
+        'the tab goes: nothing shown, nothing asked',
+        (state) => state.dispose(),
+        { notices: [], successes: [], failures: [] },
+        [DUE_OP, DIFFUSE_OP],
+      ],
+    ],
+  )('answered after %s', async (_label, between, told, asked) => {
     let answer: (reply: Reply) => void = () => {};
     backend.on(DIFFUSE_OP, () => new Promise<Reply>((resolve) => (answer = resolve)));
     const state = await started();
     const confirm = confirmation();
     const pending = state.diffuseVMS(reminderOf(vmsList()), confirm);
     await vi.waitFor(() => expect(backend.operations()).toContain(DIFFUSE_OP));
-    state.dispose();
+    between(state, confirm);
     answer(json({ ResponseCode: 1 }));
     await pending;
-    expect(shown).toEqual({ notices: [], successes: [], failures: [] });
-    expect(backend.operations()).toEqual([DUE_OP, DIFFUSE_OP]);
+    expect(shown).toEqual(told);
+    await vi.waitFor(() => expect(backend.operations()).toEqual(asked));
   });
 });
 

@@ -4,12 +4,12 @@ import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Failure, type Outcome, type QueryParam } from '../../service/backend';
 import {
+  BAD_RESPONSE_FORMAT,
   type FailureMessages,
   failureNotice,
   messagesFor,
   type Notice,
   resultToast,
-  shownReason,
   timeoutText,
   withoutDialog,
 } from '../../service/failures';
@@ -34,7 +34,7 @@ export const VMS_FETCH_FAILURES: FailureMessages = messagesFor(NO_INTERNET, { st
 
 /** The diffuse's reports: every failure is told, none is passed over in silence. */
 export const DIFFUSE_FAILURES: FailureMessages = messagesFor(NO_INTERNET, {
-  failed: (error) => ({ via: 'failureToast', text: shownReason(error) }),
+  failed: { via: 'failureToast', text: BAD_RESPONSE_FORMAT },
 });
 
 export const DIFFUSED = 'Reminder diffused. Will be remove shortly!';
@@ -51,7 +51,7 @@ export function fetchErrorText(failure: Failure): string {
     case 'timeout':
       return timeoutText(failure.error);
     case 'failed':
-      return shownReason(failure.error);
+      return BAD_RESPONSE_FORMAT;
     case 'aborted':
       return '';
   }

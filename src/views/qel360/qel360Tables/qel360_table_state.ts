@@ -15,7 +15,6 @@ import {
   bannerColours,
   COULD_NOT_FIND_DATA,
   type Notice,
-  shownReason,
 } from '../../../service/failures';
 import { reuseableData } from '../../../shared_pref/reuseable_data';
 import { AppRoutes } from '../../../utils/app_routes';
@@ -151,7 +150,7 @@ export function failureOf(failure: Exclude<Failure, { kind: 'aborted' }>): {
       };
     }
     case 'failed': {
-      const message = shownReason(failure.error);
+      const message = BAD_RESPONSE_FORMAT;
       return { notices: [{ via: 'banner', text: message, colour: bannerColours.amber }], message };
     }
     case 'noConnection':

@@ -12,12 +12,12 @@ import {
 import { ApiUri } from '../../../service/api_uri';
 import { type BackendRequest, callBackend, type QueryParam } from '../../../service/backend';
 import {
+  BAD_RESPONSE_FORMAT,
   bannerColours,
   type FailureMessages,
   failureNotice,
   messagesFor,
   type Notice,
-  shownReason,
 } from '../../../service/failures';
 import type { JsonRow } from '../../../utils/json_row';
 import { DAY_PATTERN, formatDate, parseServerDate, textOf } from '../../../utils/text_forms';
@@ -541,11 +541,11 @@ const NO_INTERNET: Notice = { via: 'failureToast', text: 'No Internet connection
  */
 export const QEL360_FAILURES: FailureMessages = messagesFor(NO_INTERNET, {
   status: null,
-  failed: (error) => ({
+  failed: {
     via: 'banner',
-    text: `Something Bad Happened ${shownReason(error)}`,
+    text: `Something Bad Happened ${BAD_RESPONSE_FORMAT}`,
     colour: bannerColours.amber,
-  }),
+  },
 });
 
 /** Sends the 360 request and judges its answer. */

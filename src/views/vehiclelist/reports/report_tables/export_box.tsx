@@ -58,26 +58,25 @@ function ExportTile({
  * its export and leaves the box open; a tap anywhere else on the layer closes it.
  */
 export function ExportBox({ onExcel, onPdf, onClose, running = null }: ExportBoxProps): ReactElement {
-  const busy = running !== null;
+  const tiles = [
+    { format: 'xlsx', name: 'Excel', picture: 'assets/reports/excel.png', onTap: onExcel },
+    { format: 'pdf', name: 'PDF', picture: 'assets/reports/pdf-file.png', onTap: onPdf },
+  ] as const;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the system Back and the export button close it too
     // biome-ignore lint/a11y/noStaticElementInteractions: the dim layer is a tap target only
     <div className="export-box" data-testid="export-box" onClick={onClose}>
       <div className="export-box__panel">
-        <ExportTile
-          picture={assetUrl('assets/reports/excel.png')}
-          format="Excel"
-          onTap={onExcel}
-          running={running === 'xlsx'}
-          busy={busy}
-        />
-        <ExportTile
-          picture={assetUrl('assets/reports/pdf-file.png')}
-          format="PDF"
-          onTap={onPdf}
-          running={running === 'pdf'}
-          busy={busy}
-        />
+        {tiles.map((tile) => (
+          <ExportTile
+            key={tile.format}
+            picture={assetUrl(tile.picture)}
+            format={tile.name}
+            onTap={tile.onTap}
+            running={running === tile.format}
+            busy={running !== null}
+          />
+        ))}
       </div>
     </div>
   );
