@@ -34,6 +34,9 @@ describe('accessibility of the pages', () => {
   it('the introduction, sign-in, tabs and notifications', async () => {
     const { page } = await openPhone(browser());
     const walk = new AccessibilityWalk(page);
+    // The splash stays 4 seconds: long enough to be checked as it stands.
+    await page.getByTestId('splash').waitFor(WAIT);
+    await walk.check('splash');
     await page.getByRole('button', { name: 'Skip' }).waitFor(WAIT);
     await walk.check('introduction, first page');
     for (let i = 2; (await page.getByRole('button', { name: 'Next' }).count()) > 0; i++) {
