@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  FULL,
-  inDashboard,
-  openBiggestInvoiceGroup,
-  openVehicleList,
-  signIn,
-  skipIntroduction,
-} from './app_steps';
-import { AccessibilityWalk } from './axe';
-import { openPhone, useBrowser } from './browser';
+import { FULL, openBiggestInvoiceGroup, openVehicleList } from './app_steps';
+import { startSignedInWalk, startWalk } from './axe';
+import { useBrowser } from './browser';
 import { type FleetRow, fleetOf } from './fleet';
 import { openQel360 } from './qel360_steps';
 
@@ -40,13 +33,7 @@ describe('accessibility of the home page’s parts and the 360 screen', () => {
   const browser = useBrowser();
 
   it('the home cards, their dialogs, the chart lists and the fleet map', async () => {
-    const { context, page } = await openPhone(browser());
-    await skipIntroduction(context);
-    await page.reload();
-    const walk = new AccessibilityWalk(page);
-    await signIn(page, FULL);
-    await inDashboard(page);
-    await page.getByTestId('home-vehicle-card').first().waitFor({ timeout: 30_000 });
+    const { page, walk } = await startSignedInWalk(browser());
     await walk.check('home');
 
     // The total tile waits for the fleet while a refresh is loading.
@@ -93,10 +80,7 @@ describe('accessibility of the home page’s parts and the 360 screen', () => {
   }, 240_000);
 
   it('the 360 screen, its dialogs, its table, a trip’s playback and the vehicle’s info', async () => {
-    const { context, page } = await openPhone(browser());
-    await skipIntroduction(context);
-    await page.reload();
-    const walk = new AccessibilityWalk(page);
+    const { page, walk } = await startWalk(browser());
     const [first] = (await fleetOf(2001)).MainData;
     await openVehicleList(page, FULL);
     await openQel360(page, first as FleetRow);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FULL, inDashboard, signIn, skipIntroduction } from './app_steps';
-import { AccessibilityWalk } from './axe';
+import { FULL, inDashboard, openListFromBell, signIn } from './app_steps';
+import { AccessibilityWalk, startSignedInWalk } from './axe';
 import { openPhone, useBrowser } from './browser';
 import { PHONE } from './landmark_steps';
 
@@ -59,14 +59,7 @@ describe('accessibility of the pages', () => {
     }
     await page.getByRole('tab', { name: 'Home' }).click();
 
-    const bell = page.getByRole('button', { name: /Notifications$/ });
-    await page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 30_000 });
-    const heading = page.getByRole('heading', { name: 'Notification List' });
-    for (let attempt = 0; attempt < 5 && !(await heading.isVisible()); attempt++) {
-      await bell.click();
-      await heading.waitFor({ timeout: 3_000 }).catch(() => undefined);
-    }
-    await page.locator('.alarm-card').first().waitFor(WAIT);
+    await openListFromBell(page);
     await walk.check('notification list');
     await page.locator('.alarm-card').first().click();
     const details = page.getByRole('dialog', { name: 'Alarm details' });
@@ -88,13 +81,7 @@ describe('accessibility of the pages', () => {
   }, 180_000);
 
   it('the drawer pages and their forms', async () => {
-    const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
-    await skipIntroduction(context);
-    await page.reload();
-    const walk = new AccessibilityWalk(page);
-    await signIn(page, FULL);
-    await inDashboard(page);
-    await page.getByTestId('home-vehicle-card').first().waitFor({ timeout: 30_000 });
+    const { page, walk } = await startSignedInWalk(browser(), { geolocation: PHONE });
 
     await page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 30_000 });
     await openPage(page, 'Landmarks');

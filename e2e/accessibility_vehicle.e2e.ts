@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FULL, openVehicleList, skipIntroduction } from './app_steps';
-import { AccessibilityWalk } from './axe';
-import { openPhone, useBrowser } from './browser';
+import { FULL, openVehicleList } from './app_steps';
+import { startWalk } from './axe';
+import { useBrowser } from './browser';
 import { moveClocks } from './clock';
-import { type FleetRow, fleetOf } from './fleet';
+import { type FleetRow, fleetOf, STEADY_MOMENT } from './fleet';
 
 // The screens of one vehicle, opened from its card of the vehicle list and walked as a user
 // meets them, each checked for what keeps a screen reader, a keyboard or a voice user out:
@@ -25,10 +25,7 @@ describe('accessibility of a vehicle’s screens', () => {
   const browser = useBrowser();
 
   it('the vehicle list, its card’s dialogs, the reports, the tracker, the alerts and the geofences', async () => {
-    const { context, page } = await openPhone(browser());
-    await skipIntroduction(context);
-    await page.reload();
-    const walk = new AccessibilityWalk(page);
+    const { page, walk } = await startWalk(browser());
     await openVehicleList(page, FULL);
     // The first vehicle of the fleet holds fences of both shapes.
     const vehicle = (await fleetOf(2001)).MainData[0] as FleetRow;
@@ -116,12 +113,13 @@ describe('accessibility of a vehicle’s screens', () => {
   }, 240_000);
 
   it('the live map, live coverage and their dialogs', async () => {
-    const { context, page } = await openPhone(browser());
-    await skipIntroduction(context);
-    await page.reload();
-    const walk = new AccessibilityWalk(page);
+    // A moment at which a moving vehicle stands in an alarm, which live coverage's siren tells.
+    await moveClocks({ set: STEADY_MOMENT });
+    const { page, walk } = await startWalk(browser());
     await openVehicleList(page, FULL);
-    const moving = (await fleetOf(2001)).MainData.find((row) => row.GStatus === 'Moving') as FleetRow;
+    const moving = (await fleetOf(2001)).MainData.find(
+      (row) => row.GStatus === 'Moving' && row.Alarm !== '-',
+    ) as FleetRow;
     await page.getByRole('tab', { name: 'Moving' }).click();
     const card = cardOf(page, moving);
     await card.waitFor(WAIT);

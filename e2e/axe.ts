@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, ImpactValue } from 'axe-core';
-import type { Page } from 'playwright-core';
-import { animationsSettled } from './app_steps';
-import { runTestScript } from './browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { animationsSettled, FULL, inDashboard, signIn, skipIntroduction } from './app_steps';
+import { openPhone, runTestScript } from './browser';
 
 // The accessibility checker, run inside the page on what it shows now.
 
@@ -99,4 +99,27 @@ export class AccessibilityWalk {
     const findings = blocking(await accessibilityFindings(this.page));
     if (findings.length > 0) this.found.push({ screen, findings });
   }
+}
+
+/** A phone past the introduction, on the sign-in, with a walk of its own. */
+export async function startWalk(
+  browser: Browser,
+  options: Parameters<typeof openPhone>[2] = {},
+): Promise<{ context: BrowserContext; page: Page; walk: AccessibilityWalk }> {
+  const { context, page } = await openPhone(browser, '/', options);
+  await skipIntroduction(context);
+  await page.reload();
+  return { context, page, walk: new AccessibilityWalk(page) };
+}
+
+/** The same, signed in to the full account, on the home page with its cards. */
+export async function startSignedInWalk(
+  browser: Browser,
+  options: Parameters<typeof openPhone>[2] = {},
+): Promise<{ context: BrowserContext; page: Page; walk: AccessibilityWalk }> {
+  const started = await startWalk(browser, options);
+  await signIn(started.page, FULL);
+  await inDashboard(started.page);
+  await started.page.getByTestId('home-vehicle-card').first().waitFor({ timeout: 30_000 });
+  return started;
 }
