@@ -11,6 +11,7 @@ import {
   failureNotice,
   messagesFor,
   type Notice,
+  resultToast,
 } from '../../service/failures';
 import { readWriteResult } from '../../service/write_result';
 import { reuseableData } from '../../shared_pref/reuseable_data';
@@ -163,6 +164,21 @@ export interface DriverPageUi extends RangePickerUi {
   showResult(dialog: ResultDialog, message: string): void;
   /** Puts the keyboard away. */
   closeKeyboard(): void;
+}
+
+/**
+ * Tells a write's answer in its result dialog while the form or confirmation it was sent from
+ * is still open; once the user has closed that, as a toast, so that no dialog opens over
+ * whatever is shown by then.
+ */
+export function tellWriteResult(
+  ui: DriverPageUi,
+  open: () => boolean,
+  dialog: ResultDialog,
+  message: string,
+): void {
+  if (open()) ui.showResult(dialog, message);
+  else ui.showNotice(resultToast(dialog !== 'failure', message));
 }
 
 /** The result of the newest list fetch started. */

@@ -823,7 +823,7 @@ describe('the write’s answer', () => {
 });
 
 describe('an update answered after another card was opened', () => {
-  it('closes the form it was sent from and leaves the other card’s form open', async () => {
+  it('leaves the other card’s form open and, its own form closed by the user, tells the answer without a dialog', async () => {
     const state = await openedEdit();
     const answer = held();
     backend.on(WRITE_OP, answer.route);
@@ -834,7 +834,8 @@ describe('an update answered after another card was opened', () => {
     answer.release(json(driverWriteAnswer('S-01', DRIVER_UPDATED_TEXT)));
     await settle();
     expect(forms.map((f) => f.open)).toEqual([false, true]);
-    expect(results).toEqual([['update', DRIVER_UPDATED_TEXT]]);
+    expect(results).toEqual([]);
+    expect(notices).toEqual([{ via: 'successToast', text: DRIVER_UPDATED_TEXT }]);
   });
 });
 

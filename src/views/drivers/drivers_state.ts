@@ -5,6 +5,7 @@ import { ApiUri } from '../../service/api_uri';
 import { callBackend, type Outcome, type QueryParam } from '../../service/backend';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { NumberTextInputFormatter, type TextEditValue } from '../../utils/number_text_input_formatter';
+import { openWatch } from '../../utils/open_watch';
 import { timeOf } from '../../utils/picked_range';
 import {
   type DateTime,
@@ -22,6 +23,7 @@ import {
   type ListFetch,
   readListOutcome,
   readWriteOutcome,
+  tellWriteResult,
   windowRefused,
   windowTexts,
 } from './driver_pages';
@@ -77,6 +79,11 @@ export function driversView(state: _DriversState): DriversView {
   if (fetched.kind !== 'pending') return fetched;
   // A fetch after a write leaves the cards shown until it is answered, so the user keeps the place.
   return state.shownList === null ? { kind: 'placeholders' } : { kind: 'list', records: state.shownList };
+}
+
+/** Whether a form is still open; no form counts as closed. */
+function watchForm(form: DialogHandle | undefined): () => boolean {
+  return form === undefined ? () => false : openWatch(form);
 }
 
 function dayOf(moment: Date): Date {
@@ -455,6 +462,8 @@ export class _DriversState extends DriverWindowState {
   async addnewDriver(): Promise<void> {
     this.addPending = true;
     this.notify();
+    const sentFrom = this.addForm;
+    const open = watchForm(sentFrom);
     const { add } = this;
     const outcome = await this.sendWrite(0, [
       ['FullName', add.fullName.trim()],
@@ -468,7 +477,7 @@ export class _DriversState extends DriverWindowState {
       ['isActive', this.addIsActive],
     ]);
     this.addPending = false;
-    this.handleWriteOutcome(outcome, 'add', this.addForm);
+    this.handleWriteOutcome(outcome, 'add', sentFrom, open);
   }
 
   // -------------------------------------------------------------------------------------
@@ -538,6 +547,7 @@ export class _DriversState extends DriverWindowState {
     this.notify();
     // The answer closes the form it was sent from, not one opened for another card since.
     const sentFrom = this.editForm;
+    const open = watchForm(sentFrom);
     const outcome = await this.sendWrite(driverId, [
       ['FullName', fullName],
       ['DriverAddress', address],
@@ -549,7 +559,7 @@ export class _DriversState extends DriverWindowState {
       ['isActive', isActive],
     ]);
     this.updatePending = false;
-    this.handleWriteOutcome(outcome, 'edit', sentFrom);
+    this.handleWriteOutcome(outcome, 'edit', sentFrom, open);
   }
 
   // -------------------------------------------------------------------------------------
@@ -587,6 +597,8 @@ export class _DriversState extends DriverWindowState {
     outcome: Outcome<unknown>,
     form: DriverForm,
     shown: DialogHandle | undefined,
+    /** Whether the form it was sent from is still open. */
+    open: () => boolean,
   ): void {
     if (this.disposed) return;
     const answer = readWriteOutcome(outcome, 'ResponseDec');
@@ -598,13 +610,15 @@ export class _DriversState extends DriverWindowState {
       this.notify();
       return;
     }
+    const done = answer.code === 'S-01';
+    tellWriteResult(
+      this.ui,
+      open,
+      done ? (form === 'add' ? 'success' : 'update') : 'failure',
+      answer.message,
+    );
     shown?.close();
-    if (answer.code === 'S-01') {
-      this.ui.showResult(form === 'add' ? 'success' : 'update', answer.message);
-      if (form === 'add') this.add = emptyEntries();
-    } else {
-      this.ui.showResult('failure', answer.message);
-    }
+    if (done && form === 'add') this.add = emptyEntries();
     this.fetchCurrentWindow();
   }
 }

@@ -474,7 +474,7 @@ describe('the add write’s answer', () => {
     },
   );
 
-  it('closes only the form it was sent from: none once the user has closed it', async () => {
+  it('closes no form once the user has closed the one it was sent from, and tells the answer without a dialog', async () => {
     const state = opened();
     await settle();
     void state.driveradddialog();
@@ -487,7 +487,8 @@ describe('the add write’s answer', () => {
     answer.release(json(scheduleWriteAnswer('S-01', SCHEDULE_ADDED_TEXT)));
     await settle();
     expect(openForms()).toHaveLength(1);
-    expect(results).toEqual([['success', SCHEDULE_ADDED_TEXT]]);
+    expect(results).toEqual([]);
+    expect(notices).toEqual([{ via: 'successToast', text: SCHEDULE_ADDED_TEXT }]);
     expect(state.isAddingSchedule).toBe(false);
   });
 

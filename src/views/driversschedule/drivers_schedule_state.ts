@@ -4,7 +4,7 @@ import type { DeviceRecord } from '../../platform/device_info';
 import { openedPreferences } from '../../platform/preferences/opened';
 import { ApiUri } from '../../service/api_uri';
 import { callBackend, type QueryParam } from '../../service/backend';
-import { bannerColours, type Notice, resultToast, withoutDialog } from '../../service/failures';
+import { bannerColours, type Notice, withoutDialog } from '../../service/failures';
 import { reuseableData } from '../../shared_pref/reuseable_data';
 import { openWatch } from '../../utils/open_watch';
 import { PickedRange } from '../../utils/picked_range';
@@ -29,6 +29,7 @@ import {
   readListOutcome,
   readWriteOutcome,
   START_EQUALS_END,
+  tellWriteResult,
   windowRefused,
   windowTexts,
 } from '../drivers/driver_pages';
@@ -437,6 +438,7 @@ export class _DriverScheduleState extends DriverWindowState {
   async addnewDriverSchedule(): Promise<void> {
     // The answer closes the form it was sent from, and nothing once the user has closed that.
     const sentFrom = this.addForm;
+    const open = sentFrom === undefined ? () => false : openWatch(sentFrom);
     const add: ScheduleAdd = {
       driverId: this.selectedDriverId ?? '',
       vehicleId: this.selectedVehicleId ?? '',
@@ -468,9 +470,9 @@ export class _DriverScheduleState extends DriverWindowState {
         if (answer.notice !== null) this.ui.showNotice(answer.notice);
         return;
       }
+      if (answer.kind === 'null') tellWriteResult(this.ui, open, 'failure', NO_DATA_FOUND);
+      else tellWriteResult(this.ui, open, answer.code === 'S-01' ? 'success' : 'failure', answer.message);
       sentFrom?.close();
-      if (answer.kind === 'null') this.ui.showResult('failure', NO_DATA_FOUND);
-      else this.ui.showResult(answer.code === 'S-01' ? 'success' : 'failure', answer.message);
       this.fetchCurrentWindow();
     } finally {
       this.isAddingSchedule = false;
@@ -538,11 +540,8 @@ export class _DriverScheduleState extends DriverWindowState {
         if (answer.notice !== null) this.ui.showNotice(open() ? answer.notice : withoutDialog(answer.notice));
         return;
       }
-      const [done, message] =
-        answer.kind === 'null' ? [false, NO_DATA_FOUND] : [answer.code === 'S-01', answer.message];
-      // Its own dialog over the confirmation; a toast once the user has closed that.
-      if (open()) this.ui.showResult(done ? 'update' : 'failure', message);
-      else this.ui.showNotice(resultToast(done, message));
+      if (answer.kind === 'null') tellWriteResult(this.ui, open, 'failure', NO_DATA_FOUND);
+      else tellWriteResult(this.ui, open, answer.code === 'S-01' ? 'update' : 'failure', answer.message);
       confirmation.close();
       this.fetchCurrentWindow();
     } finally {

@@ -509,12 +509,7 @@ export class _VMSState extends Notifier {
     this.isDeleting = true;
     this.notify();
     const open = openWatch(confirmation);
-    // The answer's own dialog, over the confirmation; a toast once the user has closed it.
-    const tell = (done: boolean, text: string) => {
-      if (!open()) this.ui.showNotice(resultToast(done, text));
-      else if (done) this.ui.showSuccess(text);
-      else this.ui.showFailure(text);
-    };
+    const tell = (done: boolean, text: string) => this.tellResult(open, done, text);
     try {
       await this.readUser();
       await this.deviceRead;
@@ -573,6 +568,16 @@ export class _VMSState extends Notifier {
       this.isDeleting = false;
       if (!this.disposed) this.notify();
     }
+  }
+
+  /**
+   * A write's answer in its own dialog while the form or confirmation it was sent from is
+   * open; a toast once the user has closed that, so no dialog opens over what is shown then.
+   */
+  private tellResult(open: () => boolean, done: boolean, text: string): void {
+    if (!open()) this.ui.showNotice(resultToast(done, text));
+    else if (done) this.ui.showSuccess(text);
+    else this.ui.showFailure(text);
   }
 
   // -------------------------------------------------------------------------------------
@@ -809,6 +814,7 @@ export class _VMSState extends Notifier {
     const sent = { ...values };
     const target = targetOf(sent.typeId, sent.odometerText, sent.mileageText);
     const handle = this.shown.add;
+    const open = handle === undefined ? () => false : openWatch(handle);
     const outcome = await this.sendSetup(
       (user) => ({
         VMSDId: this.newRecordId,
@@ -835,13 +841,17 @@ export class _VMSState extends Notifier {
     values.isBusy = false;
     const answer = outcome.kind === 'answer' ? deleteAnswer(outcome.value) : null;
     if (answer === 'done' || answer === 'refused') {
-      handle?.close();
       if (answer === 'done') {
         this.noData = false;
-        this.ui.showSuccess(VMS_ADDED);
+        this.tellResult(open, true, VMS_ADDED);
       } else {
-        this.ui.showFailure(refusalText(outcome.kind === 'answer' ? outcome.value : null, VMS_NOT_ADDED));
+        this.tellResult(
+          open,
+          false,
+          refusalText(outcome.kind === 'answer' ? outcome.value : null, VMS_NOT_ADDED),
+        );
       }
+      handle?.close();
       // The list fetch ends the placeholders.
       this.notify();
       void this.fetchvms_list();
@@ -874,6 +884,7 @@ export class _VMSState extends Notifier {
     const sent = { ...values };
     const target = this.keptTarget(sent) ?? targetOf(sent.typeId, CurrentODOMeter, mileage);
     const handle = this.shown.edit;
+    const open = handle === undefined ? () => false : openWatch(handle);
     const outcome = await this.sendSetup(
       (user) => ({
         VMSDId,
@@ -900,13 +911,17 @@ export class _VMSState extends Notifier {
     values.isBusy = false;
     const answer = outcome.kind === 'answer' ? deleteAnswer(outcome.value) : null;
     if (answer === 'done') {
+      this.tellResult(open, true, VMS_UPDATED);
       handle?.close();
-      this.ui.showSuccess(VMS_UPDATED);
       this.notify();
       void this.fetchvms_list();
     } else if (answer === 'refused') {
+      this.tellResult(
+        open,
+        false,
+        refusalText(outcome.kind === 'answer' ? outcome.value : null, VMS_NOT_UPDATED),
+      );
       handle?.close();
-      this.ui.showFailure(refusalText(outcome.kind === 'answer' ? outcome.value : null, VMS_NOT_UPDATED));
       this.notify();
     } else {
       this.tellFailure(outcome, VMS_NOT_UPDATED);

@@ -337,6 +337,20 @@ describe("the add form's answer", () => {
     },
   );
 
+  it('tells an answer that comes after the user closed the form as a toast, without a dialog', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    backend.on(WRITE_OP, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    const state = await opened();
+    await addForm(state);
+    state.typeMileage('add', '1000');
+    state.submitAdd();
+    await vi.waitFor(() => expect(calls(WRITE_OP)).toHaveLength(1));
+    state.closeAddForm();
+    answer(json(vmsWriteAnswer()));
+    await settled();
+    expect(shown).toEqual([{ via: 'successToast', text: 'VMS Added Successfully' }]);
+  });
+
   it('brings an empty page back to its list once a reminder is added', async () => {
     backend.on(LIST_OP, { raw: 'null' });
     const state = await opened();
