@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Qel360HistoryDatum } from '../../src/models/trip_history_360_model';
 import { GetQel360HistoryTrip } from '../../src/models/tripWiseHistory';
+import { loadSimSettings } from '../settings';
 import { simForTests, T0 } from '../test_sim';
-import type { Vehicle } from '../world';
+import { type Vehicle, World } from '../world';
 import { formatServerDate } from '../world/time';
-import { POINT_STEP_MS } from './history_playback';
+import { type Fix, fixesOf, POINT_STEP_MS } from './history_playback';
 
 const HISTORY = 'GetHistorybyTerminalNo_New360';
 const TRIPS = 'GetHistoryTripbyTerminalNo_New360';
@@ -315,5 +316,64 @@ describe('the trips of a vehicle', () => {
       });
       expect(again.points.at(-1)?.Location).toBe(trip.TripLocationTo);
     }
+  });
+});
+
+describe('reports asked again', () => {
+  const { passwordFull, passwordLimited } = loadSimSettings();
+  const makeWorld = () =>
+    new World({ seed: 7, fleetSize: 30, passwords: { full: passwordFull, limited: passwordLimited } });
+  const FROM = T0_MS - DAY;
+  /** What a world that has worked out nothing yet answers at `nowMs`, after `change`. */
+  const firstAsking = (
+    vehicleAt: number,
+    nowMs: number,
+    change: (world: World, vehicle: Vehicle) => void = () => {},
+  ) => {
+    const world = makeWorld();
+    const vehicle = world.vehicles[vehicleAt] as Vehicle;
+    change(world, vehicle);
+    return fixesOf(world, vehicle, FROM, T0_MS, nowMs);
+  };
+
+  it('while the clock runs on and after it was set back are those of a first asking', () => {
+    const world = makeWorld();
+    for (const vehicleAt of [0, 1, 2, 3]) {
+      const vehicle = world.vehicles[vehicleAt] as Vehicle;
+      const lag = vehicle.motion.reportLagMs;
+      // Each asking ends just before a report whose contents come from before it: one with an
+      // alarm raised since the report before, or one without a fix that repeats the position
+      // known; then the clock goes back.
+      const day = firstAsking(vehicleAt, T0_MS);
+      const alarmed = day.filter((fix) => fix.alarm !== '').slice(0, 3);
+      const repeating = day.filter((fix) => !fix.gps && fix.lat !== 0 && fix.state.status === 'Moving');
+      expect([alarmed.length, repeating.length]).toEqual([3, expect.any(Number)]);
+      expect(repeating.length).toBeGreaterThan(0);
+      const edges = [...alarmed, ...repeating.slice(0, 3)].map((fix: Fix) => fix.t + lag - 1);
+      for (const nowMs of [...edges.sort((a, b) => a - b), T0_MS, T0_MS - 5 * HOUR]) {
+        expect(fixesOf(world, vehicle, FROM, T0_MS, nowMs)).toEqual(firstAsking(vehicleAt, nowMs));
+      }
+    }
+  });
+
+  it.each<[string, (world: World, vehicle: Vehicle) => void]>([
+    ['an engine kill', (world, vehicle) => world.killEngine(vehicle, T0_MS - 3 * HOUR)],
+    [
+      'a raised alarm',
+      (world, vehicle) =>
+        world.raiseAlarm(
+          vehicle,
+          { alarmId: '19', eventName: 'MAIN POWER ALARM', alertName: 'Main Power Off' },
+          T0_MS - 2 * HOUR,
+        ),
+    ],
+  ])('follow %s written after the last asking', (_, change) => {
+    const world = makeWorld();
+    const vehicle = world.vehicles[0] as Vehicle;
+    const before = fixesOf(world, vehicle, FROM, T0_MS, T0_MS);
+    change(world, vehicle);
+    const after = fixesOf(world, vehicle, FROM, T0_MS, T0_MS);
+    expect(after).not.toEqual(before);
+    expect(after).toEqual(firstAsking(0, T0_MS, change));
   });
 });

@@ -110,12 +110,6 @@ export interface Fix {
   alarm: string;
 }
 
-/**
- * The device's reports in [fromMs, toMs], one per reporting step on the vehicle's own second,
- * from the same motion as the fleet answers: none after its latest report at `nowMs`, none
- * while it is out of reach. Now and then a report lacks its GPS fix: it repeats the last
- * position known, or sends none at all (0, 0).
- */
 /** The moment of the first report of the vehicle's device at or after `ms`. */
 function reportSlot(world: World, vehicle: Vehicle, ms: number): number {
   const step = pointStepMs(world);
@@ -134,21 +128,75 @@ export function alarmReportHasFix(world: World, vehicle: Vehicle, atMs: number):
   return lostFixRoll(world, vehicle, reportSlot(world, vehicle, atMs)) >= 1 / LOST_FIX_EVERY;
 }
 
-export function fixesOf(world: World, vehicle: Vehicle, fromMs: number, toMs: number, nowMs: number): Fix[] {
+/**
+ * A vehicle's reports from one moment on, as far as they have been worked out. A report
+ * depends only on its moment and on what the world had written when it was worked out, so a
+ * later answer over the same range takes these and works out only the reports since.
+ */
+interface ReportRun {
+  vehicle: Vehicle;
+  fromMs: number;
+  /** The world's reports revision the run was worked out at. */
+  revision: number;
+  fixes: Fix[];
+  /** The next reporting moment to look at: every report before it is in `fixes`. */
+  nextT: number;
+  /** The last position with a fix, which a report without one repeats. */
+  known: { lat: number; lng: number } | undefined;
+  places: Map<string, { location: string; locationJson: string }>;
+}
+
+/**
+ * How many runs each world keeps: the history, its trips and the reports of the vehicle in
+ * hand share one, and a week of reports is some megabytes.
+ */
+const KEPT_RUNS = 4;
+const keptRuns = new WeakMap<World, ReportRun[]>();
+
+/** The world's run of `vehicle`'s reports from `fromMs`, the most recently used last; a fresh one if none. */
+function reportRun(world: World, vehicle: Vehicle, fromMs: number): ReportRun {
+  const runs = keptRuns.get(world) ?? [];
+  keptRuns.set(world, runs);
+  const revision = world.reportsRevision;
+  const at = runs.findIndex((run) => run.vehicle === vehicle && run.fromMs === fromMs);
+  const kept = at < 0 ? undefined : runs.splice(at, 1)[0];
+  const run =
+    kept !== undefined && kept.revision === revision
+      ? kept
+      : {
+          vehicle,
+          fromMs,
+          revision,
+          fixes: [],
+          nextT: reportSlot(world, vehicle, fromMs),
+          known: undefined,
+          places: new Map(),
+        };
+  runs.push(run);
+  if (runs.length > KEPT_RUNS) runs.shift();
+  return run;
+}
+
+/** Works out the run's reports up to `lastMs`. */
+function extendRun(world: World, run: ReportRun, lastMs: number): void {
+  const { vehicle } = run;
   const step = pointStepMs(world);
   const lag = vehicle.motion.reportLagMs;
-  const slotOf = (ms: number) => reportSlot(world, vehicle, ms);
-  const lastMs = Math.min(toMs, nowMs - lag);
-  // An alarm goes with the first report at or after its moment.
+  // An alarm goes with the first report at or after its moment; those of the reports already
+  // worked out went with them. The alarms asked for are those known when lastMs was reported.
   const alarms = new Map<number, string>();
-  for (const event of world.alarms(vehicle.userId, fromMs - step, lastMs, nowMs, vehicle.vehicleId)) {
-    const slot = slotOf(event.atMs);
-    if (!alarms.has(slot)) alarms.set(slot, event.kind.eventName);
+  for (const event of world.alarms(
+    vehicle.userId,
+    run.nextT - step,
+    lastMs,
+    lastMs + lag,
+    vehicle.vehicleId,
+  )) {
+    const slot = reportSlot(world, vehicle, event.atMs);
+    if (slot >= run.nextT && !alarms.has(slot)) alarms.set(slot, event.kind.eventName);
   }
-  const places = new Map<string, { location: string; locationJson: string }>();
-  const fixes: Fix[] = [];
-  let known: { lat: number; lng: number } | undefined;
-  for (let t = slotOf(fromMs); t <= lastMs; t += step) {
+  let t = run.nextT;
+  for (; t <= lastMs; t += step) {
     const state = world.vehicleState(vehicle, t + lag);
     if (state.status === 'Offline' || state.status === 'NetOff') continue;
     const roll = lostFixRoll(world, vehicle, t);
@@ -159,18 +207,38 @@ export function fixesOf(world: World, vehicle: Vehicle, fromMs: number, toMs: nu
       ? { lat, lng }
       : roll < NO_POSITION_SHARE / LOST_FIX_EVERY
         ? { lat: 0, lng: 0 }
-        : (known ?? { lat, lng });
-    if (gps) known = position;
+        : (run.known ?? { lat, lng });
+    if (gps) run.known = position;
     const placeKey = `${state.street}|${state.city}`;
-    let place = places.get(placeKey);
+    let place = run.places.get(placeKey);
     if (place === undefined) {
       const location = locationText(state);
       place = { location, locationJson: JSON.stringify(location) };
-      places.set(placeKey, place);
+      run.places.set(placeKey, place);
     }
-    fixes.push({ t, state, gps, ...position, ...place, alarm: alarms.get(t) ?? '' });
+    run.fixes.push({ t, state, gps, ...position, ...place, alarm: alarms.get(t) ?? '' });
   }
-  return fixes;
+  run.nextT = t;
+}
+
+/**
+ * The device's reports in [fromMs, toMs], one per reporting step on the vehicle's own second,
+ * from the same motion as the fleet answers: none after its latest report at `nowMs`, none
+ * while it is out of reach. Now and then a report lacks its GPS fix: it repeats the last
+ * position known, or sends none at all (0, 0). The list is the caller's own.
+ */
+export function fixesOf(world: World, vehicle: Vehicle, fromMs: number, toMs: number, nowMs: number): Fix[] {
+  const lastMs = Math.min(toMs, nowMs - vehicle.motion.reportLagMs);
+  const run = reportRun(world, vehicle, fromMs);
+  if (lastMs >= run.nextT) extendRun(world, run, lastMs);
+  // Up to the first report after lastMs (the clock may have been set back since the run grew).
+  let [low, high] = [0, run.fixes.length];
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if ((run.fixes[mid] as Fix).t <= lastMs) low = mid + 1;
+    else high = mid;
+  }
+  return run.fixes.slice(0, low);
 }
 
 /**
@@ -675,12 +743,15 @@ export function tripRowTexts(
   const totalKm = sum((t) => t.km);
   const totalRefuel = sum((t) => t.refuel);
   const totalFuel = per(totalKm, kmPerLitre);
+  const totalPointKm = sum((t) => t.pointKm);
+  // The members every trip repeats are written once; an object literal opened with a spread
+  // is built key by key, which a week of trips pays for hundreds of times.
+  const head = members(vehicleMembers(vehicle, { ownerName, driverName }), TRIP_REALS);
 
   return trips.map((trip, n) => {
     const fuel = per(trip.km, kmPerLitre);
     const row = members(
       {
-        ...vehicleMembers(vehicle, { ownerName, driverName }),
         TripFuelUp: round(trip.refuel, 2),
         TripFuelConsumed: round(fuel, 2),
         TripFuelPour: 0,
@@ -722,10 +793,7 @@ export function tripRowTexts(
         TripMileage_Dev: round(trip.km, 2),
         TripMileage_Point: round(trip.pointKm, 2),
         TotalTripMileage_Dev: round(totalKm, 2),
-        TotalTripMileage_Point: round(
-          sum((t) => t.pointKm),
-          2,
-        ),
+        TotalTripMileage_Point: round(totalPointKm, 2),
         TripMaxSpeed: trip.maxSpeed,
         TripLowSpeed: trip.lowSpeed,
         TripAvgSpeed: round(trip.speedSum / trip.moving, 1),
@@ -746,7 +814,7 @@ export function tripRowTexts(
       },
       TRIP_REALS,
     );
-    return `{${row}}`;
+    return `{${head},${row}}`;
   });
 }
 

@@ -74,6 +74,7 @@ export class World {
   private activitySeq = 0;
   /** The spells each vehicle's engine was cut by command, oldest first, by vehicle id. */
   private engineCuts = new Map<number, EngineCut[]>();
+  private revision = 0;
 
   constructor(readonly options: SeedOptions) {
     this.reset();
@@ -108,6 +109,15 @@ export class World {
     this.raisedSeq = 0;
     this.engineCuts.clear();
     this.clock.reset();
+    this.revision++;
+  }
+
+  /**
+   * Goes up with every write that changes what the vehicles reported: a reset, an engine
+   * command, a raised alarm. Reports worked out at one revision hold until the next.
+   */
+  get reportsRevision(): number {
+    return this.revision;
   }
 
   account(userId: number): Account | undefined {
@@ -144,6 +154,7 @@ export class World {
       cuts.push({ killMs: atMs });
     }
     this.engineCuts.set(vehicle.vehicleId, cuts);
+    this.revision++;
   }
 
   /** Lets a cut engine run again at `atMs`: the vehicle drives on from where it stood. Nothing else changes. */
@@ -153,6 +164,7 @@ export class World {
     if (last !== undefined && (last.releaseMs === undefined || last.releaseMs > atMs)) last.releaseMs = atMs;
     if (cuts.length === 0) this.engineCuts.delete(vehicle.vehicleId);
     else this.engineCuts.set(vehicle.vehicleId, cuts);
+    this.revision++;
   }
 
   /**
@@ -274,6 +286,7 @@ export class World {
   raiseAlarm(vehicle: Vehicle, kind: AlarmKind, atMs: number): AlarmEvent {
     const event = { serial: RAISED_SERIAL_BASE + ++this.raisedSeq, vehicle, kind, atMs };
     this.raisedAlarms.push(event);
+    this.revision++;
     return event;
   }
 
