@@ -11,7 +11,6 @@ import { assetUrl } from '../../utils/assets';
 import { CustomFormatter } from '../../utils/custom_formatter';
 import { useNotifier } from '../../utils/notifier';
 import type { LiveCoverageScreenProps } from '../../utils/page_props';
-import { sh } from '../../utils/scaling';
 import { textOf } from '../../utils/text_forms';
 import { AssetAnimation } from '../../widgets/animations';
 import { BannerArea, BannerQueue } from '../../widgets/banner_area';
@@ -32,6 +31,7 @@ import {
   PANEL_COLLAPSED,
   PANEL_OPEN,
   PanelBody,
+  panelLength,
   SlidingPanel,
   SlidingPanelBody,
   StatusBadge,
@@ -234,8 +234,8 @@ export function LiveCoverageScreen(props: LiveCoverageScreenProps): ReactElement
             </div>
             <ParkedPrompt state={state} onExit={onLeave} />
             <SlidingPanel
-              collapsedHeight={sh(PANEL_COLLAPSED)}
-              openHeight={sh(PANEL_OPEN)}
+              collapsedHeight={panelLength(PANEL_COLLAPSED, tablet)}
+              openHeight={panelLength(PANEL_OPEN, tablet)}
               onController={(controller) => state.attachSlidePanel(controller)}
             >
               <SlidingPanelBody>

@@ -32,7 +32,7 @@ import { AppRoutes, useCloseOnBack } from '../../utils/app_routes';
 import { type AssetName, assetUrl } from '../../utils/assets';
 import { type Notifier, useNotifier } from '../../utils/notifier';
 import { Responsive } from '../../utils/responsive';
-import { sh, useScale } from '../../utils/scaling';
+import { sh, sw, useScale } from '../../utils/scaling';
 import { textOf } from '../../utils/text_forms';
 import { AssetAnimation } from '../../widgets/animations';
 import { FitText } from '../../widgets/fit_text';
@@ -69,6 +69,16 @@ export const MAP_TYPE_CHOICES: readonly { label: string; picture: AssetName; typ
 /** The panel's heights in design units. */
 export const PANEL_COLLAPSED = 100;
 export const PANEL_OPEN = 400;
+
+/**
+ * A length of the sliding panel in CSS pixels. On a phone the width and height factors are
+ * about the same; a tablet in portrait is far wider for its height, and the panel's texts,
+ * which follow the width, would not fit a panel that followed the height. There the whole
+ * panel scales by the width, as a phone's panel drawn larger.
+ */
+export function panelLength(units: number, tablet: boolean): number {
+  return tablet ? sw(units) : sh(units);
+}
 /** A pointer must travel this far (CSS pixels) before a press on the panel becomes a drag. */
 const DRAG_SLOP = 6;
 
@@ -835,8 +845,8 @@ export function LiveMapFrame(props: LiveMapFrameProps): ReactElement {
               />
             )}
             <SlidingPanel
-              collapsedHeight={sh(PANEL_COLLAPSED)}
-              openHeight={sh(PANEL_OPEN)}
+              collapsedHeight={panelLength(PANEL_COLLAPSED, tablet)}
+              openHeight={panelLength(PANEL_OPEN, tablet)}
               onController={(controller) => controls.attachSlidePanel(controller)}
               className={props.panelClassName}
             >

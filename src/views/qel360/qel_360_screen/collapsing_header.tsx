@@ -4,7 +4,14 @@
 // the map's marker in its `HeaderMap`.
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { assetUrl } from '../../../utils/assets';
 import { CustomFormatter } from '../../../utils/custom_formatter';
 import { useNotifier } from '../../../utils/notifier';
@@ -147,11 +154,38 @@ function HeaderMapCard(props: CollapsingHeaderProps): ReactElement {
   );
 }
 
+/**
+ * The height the expanded header's content needs, with the pinned bar, in CSS pixels; 0
+ * before it is laid out. A phone's vehicle card alone takes most of the header's given
+ * height, which would leave the map under a scroll of the header's own.
+ */
+function useContentHeight(): { content: RefObject<HTMLDivElement | null>; needed: number } {
+  const content = useRef<HTMLDivElement>(null);
+  const [needed, setNeeded] = useState(0);
+  useLayoutEffect(() => {
+    const box = content.current;
+    if (box === null) return;
+    const measure = (): void => {
+      const header = box.parentElement;
+      const bar = header?.querySelector<HTMLElement>('.qel360-header__bar');
+      setNeeded(Math.ceil((bar?.offsetHeight ?? 0) + box.scrollHeight));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const child of box.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, []);
+  return { content, needed };
+}
+
 /** The header, drawn again at every redraw of the screen. */
 export function CollapsingHeader(props: CollapsingHeaderProps): ReactElement {
   const { vehicle } = props;
   const scale = useScale();
-  const expanded = expandedHeaderHeight(scale.screenWidth);
+  const { content, needed } = useContentHeight();
+  // The given height, or more where the card and the map need more, so the map shows whole.
+  const expanded = Math.max(expandedHeaderHeight(scale.screenWidth), needed);
   const style = { '--qel360-header-expanded': `${expanded}px` } as CSSProperties;
   const registration = textOf(vehicle.carReg);
   const searchTapped = (): void => {
@@ -179,7 +213,7 @@ export function CollapsingHeader(props: CollapsingHeaderProps): ReactElement {
           <AssetAnimation name="assets/raw/alarm-clock.json" size="100%" />
         </button>
       </div>
-      <div className="qel360-header__expanded">
+      <div ref={content} className="qel360-header__expanded">
         <VehicleHeaderCard
           name={textOf(vehicle.name)}
           vehicleMake={textOf(vehicle.make)}

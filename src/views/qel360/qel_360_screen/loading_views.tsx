@@ -3,7 +3,7 @@
 // a day. They draw flags and call back; they hold nothing.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, useEffect, useRef } from 'react';
 import { type AssetName, assetUrl } from '../../../utils/assets';
 import { type AnimationName, AssetAnimation } from '../../../widgets/animations';
 
@@ -148,6 +148,12 @@ export interface ErrorViewProps {
 }
 
 export function ErrorView({ isRetrying, onRetry }: ErrorViewProps): ReactElement {
+  // Under the header's card and map, a phone shows the top of the view only: the page scrolls
+  // just so far that its way out, "Retry", is on the screen.
+  const end = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    end.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
   return (
     <div className="qel360-notice" data-testid="qel360-error">
       <AssetAnimation name="assets/raw/something_went_wrong.json" size="calc(var(--scale-w) * 220px)" />
@@ -166,6 +172,7 @@ export function ErrorView({ isRetrying, onRetry }: ErrorViewProps): ReactElement
           Retry
         </button>
       )}
+      <div ref={end} className="qel360-notice__end" />
     </div>
   );
 }
