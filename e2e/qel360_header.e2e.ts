@@ -193,4 +193,42 @@ describe('the 360 header', () => {
     },
     120_000,
   );
+
+  // Where the vehicle's card takes most of the header's given height, the header grows: its
+  // map shows whole without a scroll of the header's own, and a failure's "Retry" is in sight.
+  it.each([
+    ['with the data', null],
+    ['after a refused request', { operation: OPERATION, kind: 'status', status: 500, times: 1 }],
+  ] as const)(
+    'at 390 × 844 needs no scroll of its own %s: the map whole, or the Retry in sight',
+    async (_, fault) => {
+      const { context, page } = await openPhone(browser(), '/', { viewport: { width: 390, height: 844 } });
+      await skipIntroduction(context);
+      await page.reload();
+      await openVehicleList(page, FULL);
+      if (fault !== null) await control('/fault', fault);
+      await page.getByText('QEL 360 View').first().click();
+      if (fault === null) await dataView(page);
+      else await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 20_000 });
+      await animationsSettled(page);
+      const sight = await page.evaluate(() => {
+        const expanded = document.querySelector('.qel360-header__expanded') as HTMLElement;
+        const map = document.querySelector('[data-testid="qel360-header-map"]')?.getBoundingClientRect();
+        const retry = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Retry');
+        const box = retry?.getBoundingClientRect();
+        return {
+          headerScrolls: expanded.scrollHeight > expanded.clientHeight + 1,
+          mapShown: map !== undefined && map.height >= 150 && map.top >= 0,
+          retryInSight: box === undefined ? null : box.top >= 0 && box.bottom <= window.innerHeight,
+        };
+      });
+      expect(sight).toEqual({
+        headerScrolls: false,
+        mapShown: fault === null ? true : sight.mapShown,
+        retryInSight: fault === null ? null : true,
+      });
+      await screenshot(page, `qel360-header-390-${fault === null ? 'data' : 'error'}`);
+      await context.close();
+    },
+  );
 });

@@ -9,13 +9,16 @@ import {
   skipIntroduction,
 } from './app_steps';
 import { openPhone, screenshot, useBrowser } from './browser';
+import { fittedTexts } from './text_checks';
 
 // The labels of the tab bar and of the drawer against the boxes the layout gives them, on
-// narrow, common and wide phones: each label's drawn text stays inside its own tab or row
-// and on the screen, whatever tab is selected (the selected label is the largest).
+// narrow, common and wide phones and a tablet: each label's drawn text stays inside its own
+// tab or row and on the screen, whatever tab is selected (the selected label is the largest).
 
-const WIDTHS = [360, 390, 430] as const;
-const HEIGHT = 844;
+const PHONE_WIDTHS = [360, 390, 430] as const;
+const WIDTHS = [...PHONE_WIDTHS, 800] as const;
+/** A phone's height, or a tablet's in portrait for the tablet width. */
+const heightAt = (width: number): number => (width >= 650 ? 1280 : 844);
 const TABS = ['Home', 'Notices', 'Promotions', 'Profile'] as const;
 
 interface Box {
@@ -41,7 +44,7 @@ async function openAt(
   width: number,
   before?: (page: Page) => Promise<void>,
 ): Promise<Page> {
-  const { context, page } = await openPhone(browser, '/', { viewport: { width, height: HEIGHT } });
+  const { context, page } = await openPhone(browser, '/', { viewport: { width, height: heightAt(width) } });
   await skipIntroduction(context);
   if (before !== undefined) await before(page);
   await page.reload();
@@ -131,43 +134,6 @@ async function withLongValues(page: Page): Promise<void> {
   }
 }
 
-interface FittedText {
-  name: string;
-  /** How much wider than its box's room the text is drawn (over 0: cut with "…"). */
-  over: number;
-  /** A word drawn on two lines, if any. */
-  broken: string | null;
-}
-
-/** Every fitted text under `selector`: its width against its box's room, and its words. */
-async function fittedTexts(page: Page, selector: string): Promise<FittedText[]> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
-  );
-  return page.locator(`${selector} .fit-text`).evaluateAll((boxes) =>
-    boxes.map((box) => {
-      const line = box.querySelector('.fit-text__text') as HTMLElement;
-      const style = getComputedStyle(box);
-      const room =
-        box.getBoundingClientRect().width -
-        Number.parseFloat(style.paddingLeft) -
-        Number.parseFloat(style.paddingRight);
-      let broken: string | null = null;
-      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node !== null && broken === null; node = walker.nextNode()) {
-        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index);
-          range.setEnd(node, word.index + word[0].length);
-          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-          if (tops.size > 1) broken = word[0];
-        }
-      }
-      return { name: line.textContent ?? '', over: line.getBoundingClientRect().width - room, broken };
-    }),
-  );
-}
-
 /** Within `outer`, allowing a pixel for anti-aliased glyph edges. */
 function within(inner: Box, outer: Box): boolean {
   return inner.left >= outer.left - 1 && inner.right <= outer.right + 1;
@@ -178,7 +144,7 @@ describe('labels that fit their box', () => {
 
   it.each(WIDTHS)('at %i px wide, every tab label stays in its tab with any tab selected', async (width) => {
     const page = await openAt(browser(), width);
-    const screen = { left: 0, right: width, top: 0, bottom: HEIGHT };
+    const screen = { left: 0, right: width, top: 0, bottom: heightAt(width) };
     for (const selected of TABS) {
       await page.getByRole('tab', { name: selected }).click();
       await expect
@@ -208,7 +174,7 @@ describe('labels that fit their box', () => {
 
   // Where the layout gives a long value less room than it needs: one-line texts shrink until
   // they fit their box, a text that may wrap breaks between words only.
-  it.each(WIDTHS)(
+  it.each(PHONE_WIDTHS)(
     'at %i px wide, long values on a home card and a tracker card are drawn whole',
     async (width) => {
       const page = await openAt(browser(), width, withLongValues);
@@ -275,7 +241,7 @@ describe('labels that fit their box', () => {
       await expect.poll(async () => (await page0.boundingBox())?.x).toBe(menu?.width);
       const labels = await labelBoxes(page, '[data-testid="drawer-menu"] button', '.drawer-screen__name');
       expect(labels).toHaveLength(12);
-      const uncovered = { left: 0, right: menu?.width ?? 0, top: 0, bottom: HEIGHT };
+      const uncovered = { left: 0, right: menu?.width ?? 0, top: 0, bottom: heightAt(width) };
       for (const label of labels) {
         expect({
           label: label.name,

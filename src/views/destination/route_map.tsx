@@ -101,26 +101,31 @@ export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapU
 
   const page = useRef<HTMLDivElement>(null);
   const places = useRef<HTMLElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
   const distance = useRef<HTMLParagraphElement>(null);
   const showDistance = state.showDistance;
-  // The camera keeps both pins clear of the panels over the map, whatever size they grow to.
+  // The camera keeps both pins clear of the panels and the buttons over the map, whatever size
+  // they grow to.
   useLayoutEffect(() => {
     const frame = page.current;
     const panel = places.current;
     if (frame === null || panel === null) return;
     const bottom = showDistance ? distance.current : null;
+    const column = buttons.current;
     const measure = (): void => {
       const box = frame.getBoundingClientRect();
       const bottomPanel = bottom?.getBoundingClientRect();
+      const side = column?.getBoundingClientRect();
       state.setOverlayInsets(
         Math.max(0, panel.getBoundingClientRect().bottom - box.top),
         bottomPanel === undefined ? 0 : Math.max(0, box.bottom - bottomPanel.top),
+        side === undefined ? 0 : Math.max(0, box.right - side.left),
       );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
-    for (const element of [frame, panel, bottom]) if (element !== null) observer.observe(element);
+    for (const element of [frame, panel, bottom, column]) if (element !== null) observer.observe(element);
     return () => observer.disconnect();
   }, [state, showDistance]);
 
@@ -175,7 +180,7 @@ export function RouteMap({ ui = UI, ...props }: RouteMapProps & { ui?: RouteMapU
             START
           </button>
         </section>
-        <div className="maps-column route-map__right">
+        <div ref={buttons} className="maps-column route-map__right">
           <MapButton label="My location" onClick={() => state._getCurrentLocation()}>
             <ButtonIcon icon={locate} />
           </MapButton>

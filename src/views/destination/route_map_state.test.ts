@@ -317,7 +317,7 @@ describe('the camera', () => {
     expect([...map.markers.keys()].sort()).toEqual([DESTINATION_MARKER, SOURCE_MARKER]);
   });
 
-  it('keeps the pins clear of the panels over the map, framing again when they change size', async () => {
+  it('keeps the pins clear of the panels and buttons over the map, framing again when they change size', async () => {
     const map = fakeMap();
     open();
     state.onMapCreated(map.controller);
@@ -333,6 +333,9 @@ describe('the camera', () => {
     state.setOverlayInsets(280, 70);
     expect(map.named('fitBounds')).toHaveLength(fits + 1);
     expect(map.named('fitBounds').at(-1)).toEqual([...box, { ...EVEN, top: 380, bottom: 170 }]);
+    // The column of map buttons at the right edge as well.
+    state.setOverlayInsets(280, 70, 90);
+    expect(map.named('fitBounds').at(-1)).toEqual([...box, { ...EVEN, top: 380, bottom: 170, right: 190 }]);
   });
 
   it('zooms by one step only once the map exists, and switches the map type', () => {

@@ -160,8 +160,11 @@ export class _RouteMapState extends MapPageState {
   /** The camera waits for the map: set while a fit is owed to a map that does not exist yet. */
   private fitOwed = false;
   private phone: LatLng | null = null;
-  /** Pixels of the map that the Places panel (top) and the distance panel (bottom) cover. */
-  private insets = { top: 0, bottom: 0 };
+  /**
+   * Pixels of the map that the Places panel (top), the distance panel (bottom) and the column
+   * of map buttons (right) cover.
+   */
+  private insets = { top: 0, bottom: 0, right: 0 };
 
   constructor(
     readonly props: RouteMapProps,
@@ -323,7 +326,7 @@ export class _RouteMapState extends MapPageState {
   cameraPadding(): EdgePadding {
     return {
       top: CAMERA_PADDING + this.insets.top,
-      right: CAMERA_PADDING,
+      right: CAMERA_PADDING + this.insets.right,
       bottom: CAMERA_PADDING + this.insets.bottom,
       left: CAMERA_PADDING,
     };
@@ -333,9 +336,10 @@ export class _RouteMapState extends MapPageState {
    * The panels over the map changed their size (the vehicle's location or the distance came
    * in): the two points are framed again, so that neither pin lies under a panel.
    */
-  setOverlayInsets(top: number, bottom: number): void {
-    if (!this.shown || (top === this.insets.top && bottom === this.insets.bottom)) return;
-    this.insets = { top, bottom };
+  setOverlayInsets(top: number, bottom: number, right = 0): void {
+    const now = this.insets;
+    if (!this.shown || (top === now.top && bottom === now.bottom && right === now.right)) return;
+    this.insets = { top, bottom, right };
     if (this.located) this.fitCamera();
   }
 

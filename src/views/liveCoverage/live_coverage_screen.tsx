@@ -234,8 +234,8 @@ export function LiveCoverageScreen(props: LiveCoverageScreenProps): ReactElement
             </div>
             <ParkedPrompt state={state} onExit={onLeave} />
             <SlidingPanel
-              collapsedHeight={panelLength(PANEL_COLLAPSED, tablet)}
-              openHeight={panelLength(PANEL_OPEN, tablet)}
+              collapsedHeight={panelLength(PANEL_COLLAPSED)}
+              openHeight={panelLength(PANEL_OPEN)}
               onController={(controller) => state.attachSlidePanel(controller)}
             >
               <SlidingPanelBody>

@@ -71,13 +71,14 @@ export const PANEL_COLLAPSED = 100;
 export const PANEL_OPEN = 400;
 
 /**
- * A length of the sliding panel in CSS pixels. On a phone the width and height factors are
- * about the same; a tablet in portrait is far wider for its height, and the panel's texts,
- * which follow the width, would not fit a panel that followed the height. There the whole
- * panel scales by the width, as a phone's panel drawn larger.
+ * A height of the sliding panel in CSS pixels. On a phone the width and height factors are
+ * about the same; a tablet in portrait, or a phone-width column on a low landscape screen, is
+ * wider for its height, and the panel's texts, which follow the width, would not fit a panel
+ * that followed the height. Its heights follow the larger factor, as a phone's panel drawn
+ * larger.
  */
-export function panelLength(units: number, tablet: boolean): number {
-  return tablet ? sw(units) : sh(units);
+export function panelLength(units: number): number {
+  return Math.max(sw(units), sh(units));
 }
 /** A pointer must travel this far (CSS pixels) before a press on the panel becomes a drag. */
 const DRAG_SLOP = 6;
@@ -845,8 +846,8 @@ export function LiveMapFrame(props: LiveMapFrameProps): ReactElement {
               />
             )}
             <SlidingPanel
-              collapsedHeight={panelLength(PANEL_COLLAPSED, tablet)}
-              openHeight={panelLength(PANEL_OPEN, tablet)}
+              collapsedHeight={panelLength(PANEL_COLLAPSED)}
+              openHeight={panelLength(PANEL_OPEN)}
               onController={(controller) => controls.attachSlidePanel(controller)}
               className={props.panelClassName}
             >
