@@ -213,3 +213,16 @@ export async function openListFromBell(page: Page): Promise<void> {
   await heading.waitFor({ timeout: 10_000 });
   await page.locator('.alarm-card').first().waitFor();
 }
+
+/** Finds the card of the vehicle `registration` with the home page's search and opens its options. */
+export async function openVehicleOptions(page: Page, registration: string): Promise<void> {
+  await page.getByTestId('grid-view-search').click();
+  const dialog = page.getByTestId('search-dialog');
+  await dialog.getByRole('searchbox', { name: 'Search By Car registration' }).fill(registration);
+  await dialog.getByRole('button', { name: registration, exact: true }).click();
+  const card = page
+    .getByTestId('home-vehicle-card')
+    .filter({ has: page.locator('.home-card__reg', { hasText: new RegExp(`^${registration}$`) }) });
+  await card.getByRole('button', { name: 'See more options' }).click();
+  await page.getByTestId('vehicle-options-dialog').waitFor({ timeout: 10_000 });
+}

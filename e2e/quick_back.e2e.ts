@@ -1,10 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   FULL,
   openDrawerPage,
   openHome,
   openVehicleList,
+  openVehicleOptions,
   signInToDrawerPage,
   skipIntroduction,
 } from './app_steps';
@@ -70,13 +71,19 @@ async function quickBack(page: Page, opener: Locator, home: Locator): Promise<vo
   await page.waitForTimeout(1_500);
 }
 
+/** A phone that knows its position, the introduction seen, on the sign-in page. */
+async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openPhone(browser, '/', { geolocation: PHONE });
+  await skipIntroduction(opened.context);
+  await opened.page.reload();
+  return opened;
+}
+
 describe('a map screen left at once', () => {
   const browser = useBrowser();
 
   it('from the vehicle list: the live map, live coverage, the playbacks, the 360 screen, alerts and fences', async () => {
-    const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
-    await skipIntroduction(context);
-    await page.reload();
+    const { context, page } = await phone(browser());
     await openVehicleList(page, FULL);
     const watch = watchErrors(page);
     const vehicle = (await fleetOf(2001)).MainData[0] as FleetRow;
@@ -123,9 +130,7 @@ describe('a map screen left at once', () => {
   }, 180_000);
 
   it('from the home page: the fleet map and the route map', async () => {
-    const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
-    await skipIntroduction(context);
-    await page.reload();
+    const { context, page } = await phone(browser());
     await openHome(page);
     const watch = watchErrors(page);
     const home = page.getByRole('heading', { level: 1, name: 'Dashboard' });
@@ -139,15 +144,7 @@ describe('a map screen left at once', () => {
     watch.step = 'opening the options';
     await page.getByRole('button', { name: 'Overview' }).click();
     await page.getByTestId('home-vehicle-card').first().waitFor(WAIT);
-    await page.getByTestId('grid-view-search').click();
-    const search = page.getByTestId('search-dialog');
-    await search.getByRole('searchbox', { name: 'Search By Car registration' }).fill(vehicle.CarReg);
-    await search.getByRole('button', { name: vehicle.CarReg, exact: true }).click();
-    const card = page
-      .getByTestId('home-vehicle-card')
-      .filter({ has: page.locator('.home-card__reg', { hasText: new RegExp(`^${vehicle.CarReg}$`) }) });
-    await card.getByRole('button', { name: 'See more options' }).click();
-    await page.getByTestId('vehicle-options-dialog').waitFor(WAIT);
+    await openVehicleOptions(page, vehicle.CarReg);
     watch.step = 'route map';
     // The vehicle's position comes while the map is on its way out.
     await control('/fault', { operation: LOCATION_OP, kind: 'delay', delayMs: 400, times: 1 });
@@ -157,9 +154,7 @@ describe('a map screen left at once', () => {
   }, 120_000);
 
   it('from the drawer pages: the landmark map and the destination map', async () => {
-    const { context, page } = await openPhone(browser(), '/', { geolocation: PHONE });
-    await skipIntroduction(context);
-    await page.reload();
+    const { context, page } = await phone(browser());
     await signInToDrawerPage(page, FULL, 'Landmarks');
     const watch = watchErrors(page);
     await page.getByTestId('landmark-card').first().waitFor(WAIT);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loadSimSettings } from '../backend-sim/server';
-import { animationsSettled, openHomeCards, skipIntroduction } from './app_steps';
+import { animationsSettled, openHomeCards, openVehicleOptions, skipIntroduction } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf } from './fleet';
 import { blockingFindings, layoutFaults } from './form_checks';
@@ -37,19 +37,6 @@ async function landmarksOf(userId: number): Promise<LandmarkRow[]> {
     headers: { API_KEY: apiKey, Authorization: authorization },
   });
   return (await answer.json()) as LandmarkRow[];
-}
-
-/** Finds the vehicle's card with the home search and opens its options. */
-async function optionsOf(page: Page, vehicle: FleetRow): Promise<void> {
-  await page.getByTestId('grid-view-search').click();
-  const dialog = page.getByTestId('search-dialog');
-  await dialog.getByRole('searchbox', { name: 'Search By Car registration' }).fill(vehicle.CarReg);
-  await dialog.getByRole('button', { name: vehicle.CarReg, exact: true }).click();
-  const card = page
-    .getByTestId('home-vehicle-card')
-    .filter({ has: page.locator('.home-card__reg', { hasText: new RegExp(`^${vehicle.CarReg}$`) }) });
-  await card.getByRole('button', { name: 'See more options' }).click();
-  await page.getByTestId('vehicle-options-dialog').waitFor({ timeout: 10_000 });
 }
 
 /** A vehicle of the account with a destination, and its destination row. */
@@ -89,7 +76,7 @@ describe('the route map', () => {
     await page.reload();
     await openHomeCards(page);
     const { vehicle, destination } = await withDestination();
-    await optionsOf(page, vehicle);
+    await openVehicleOptions(page, vehicle.CarReg);
     const answered = routeLocationAnswer(page, String(vehicle.VehicleId));
     await page.getByTestId('option-destination').click();
     const opening = {
@@ -164,7 +151,7 @@ describe('the route map', () => {
     await openHomeCards(page);
     await landmarksHeld;
     const vehicle = await withoutDestination();
-    await optionsOf(page, vehicle);
+    await openVehicleOptions(page, vehicle.CarReg);
     await page.getByTestId('option-destination').click();
     const picker = page.getByTestId('landmark-picker');
     const card = picker.getByTestId('landmark-card').first();
@@ -198,7 +185,7 @@ describe('the route map', () => {
     await page.reload();
     await openHomeCards(page);
     const { vehicle } = await withDestination();
-    await optionsOf(page, vehicle);
+    await openVehicleOptions(page, vehicle.CarReg);
     await control('/fault', { operation: LOCATION_OP, kind: 'status', status: 500, times: 1 });
     await stepShows(page, () => page.getByTestId('option-destination').click(), "Couldn't find the data 😱");
     const map = routeMap(page);

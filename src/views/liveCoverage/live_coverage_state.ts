@@ -19,7 +19,7 @@ import { StopAtLogout } from '../../utils/session_life';
 import { formatDate, textOf } from '../../utils/text_forms';
 import { ToastUtils } from '../../utils/toast_utils';
 import { Utils } from '../../utils/toasts';
-import type { DialogHandle } from '../../widgets/dialogs';
+import { type DialogHandle, ScreenDialogs } from '../../widgets/dialogs';
 import { type FrameScheduler, glideFor, linear, MarkerAnimator } from '../../widgets/map/marker_animator';
 import { bitmapFromPng } from '../../widgets/map/marker_bitmaps';
 import { mapPosition } from '../../widgets/map/positions';
@@ -354,7 +354,7 @@ export class _LiveCoverageScreenState extends Notifier {
   private promptTimer: ReturnType<typeof setInterval> | null = null;
   private readonly waits = new PageWaits(() => this.isShown());
   private aborter = new AbortController();
-  private readonly openDialogs = new Set<DialogHandle>();
+  private readonly openDialogs = new ScreenDialogs();
   private readonly polls = new OnePollAtATime<getvehiclelatest_location.MainDatum[]>();
   /** The newest poll sent, and the newest whose answer was applied. */
   private pollTicket = 0;
@@ -463,14 +463,12 @@ export class _LiveCoverageScreenState extends Notifier {
     this.pictures.release();
     this.movingMarkerIcon = null;
     this.startPinIcon = null;
-    for (const dialog of this.openDialogs) dialog.close();
+    this.openDialogs.closeAll();
   }
 
   /** Keeps a dialog the screen opened (details, notice), so that the screen's close takes it along. */
   keepDialog(dialog: DialogHandle): DialogHandle {
-    this.openDialogs.add(dialog);
-    void dialog.closed.then(() => this.openDialogs.delete(dialog));
-    return dialog;
+    return this.openDialogs.keep(dialog);
   }
 
   private setBusy(busy: boolean): void {

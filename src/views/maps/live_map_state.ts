@@ -19,7 +19,7 @@ import { sh, sw } from '../../utils/scaling';
 import { StopAtLogout } from '../../utils/session_life';
 import { fixed2, realText } from '../../utils/text_forms';
 import { showSnackBar, Utils } from '../../utils/toasts';
-import type { DialogHandle } from '../../widgets/dialogs';
+import { type DialogHandle, ScreenDialogs } from '../../widgets/dialogs';
 import { createPopupLayer } from '../../widgets/map/popup_layer';
 import { boundsOf, coordinateDistance, mapPosition } from '../../widgets/map/positions';
 import type {
@@ -203,7 +203,7 @@ export abstract class LiveMapState<Target, Answer, Applied> extends Notifier {
   private readonly stopAtLogout = new StopAtLogout(() => this.dispose());
   private paused = false;
   /** The dialogs this screen opened that are still up: they close with it. */
-  private readonly openDialogs = new Set<DialogHandle>();
+  private readonly openDialogs = new ScreenDialogs();
 
   /** The engine kill and release, one flow for both live maps. */
   protected readonly engine: EngineCommandFlow<Target> = new EngineCommandFlow<Target>({
@@ -317,7 +317,7 @@ export abstract class LiveMapState<Target, Answer, Applied> extends Notifier {
     this.popup = null;
     this.popupMap = null;
     // A confirmation left over a closed map would send nothing; its outcome toast still comes.
-    for (const dialog of this.openDialogs) dialog.close();
+    this.openDialogs.closeAll();
     this.clearRoute();
   }
 
@@ -352,9 +352,7 @@ export abstract class LiveMapState<Target, Answer, Applied> extends Notifier {
 
   /** Keeps `dialog` until it closes, so that the screen's close takes it along. */
   protected keepDialog(dialog: DialogHandle): DialogHandle {
-    this.openDialogs.add(dialog);
-    void dialog.closed.then(() => this.openDialogs.delete(dialog));
-    return dialog;
+    return this.openDialogs.keep(dialog);
   }
 
   // --- The countdown and the busy flag ---------------------------------------------------
