@@ -3,7 +3,8 @@
 // date fields alike.
 import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { chevronDown, locationOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, useId } from 'react';
+import { type CSSProperties, type ReactElement, useId, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { JsonRow } from '../../utils/json_row';
 import { textOf } from '../../utils/text_forms';
 import { TapField, type TapFieldClasses, tapKeys } from '../../widgets/tap_field';
@@ -21,7 +22,18 @@ export interface SelectorProps {
   hint?: string;
 }
 
-/** A drop-down of rows, in their order; it shows the entry of the choice, or its hint while none matches. */
+/**
+ * Entries a drop-down holds before it builds them only while it is in use. A fleet's vehicles
+ * and drivers run to thousands, and every entry is styled afresh each time its page comes back
+ * into view or its dialog opens, which alone took longer than a frame.
+ */
+export const SHORT_LIST = 100;
+
+/**
+ * A drop-down of rows, in their order; it shows the entry of the choice, or its hint while none
+ * matches. A long list holds only the chosen entry until the drop-down is pressed, focused or
+ * keyed, builds the rest before it opens, and lets them go once the focus moves on.
+ */
 export function Selector({
   label,
   rows,
@@ -32,7 +44,13 @@ export function Selector({
   hint = '',
 }: SelectorProps): ReactElement {
   const id = useId();
-  const matched = selected !== null && rows.some((row) => entryValue(row) === selected);
+  const [inUse, setInUse] = useState(false);
+  const chosenAt = selected === null ? -1 : rows.findIndex((row) => entryValue(row) === selected);
+  const whole = inUse || rows.length <= SHORT_LIST;
+  // Built before the press's own work, so that the list opens with every entry.
+  const press = () => {
+    if (!inUse) flushSync(() => setInUse(true));
+  };
   return (
     <div className="destinations__field">
       <label className="destinations__label" htmlFor={id}>
@@ -44,18 +62,30 @@ export function Selector({
           className="destinations__select"
           value={selected ?? ''}
           onChange={(event) => choose(event.target.value)}
+          onPointerDown={press}
+          onMouseDown={press}
+          onTouchStart={press}
+          onFocus={() => setInUse(true)}
+          onKeyDown={() => setInUse(true)}
+          // A phone's picker takes the window's focus while it is open; the list stays until
+          // the focus moves on within the page.
+          onBlur={() => {
+            if (document.hasFocus()) setInUse(false);
+          }}
         >
-          {matched ? null : (
+          {chosenAt >= 0 ? null : (
             <option value={selected ?? ''} disabled>
               {hint}
             </option>
           )}
-          {rows.map((row, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the fleet's order, in which an id may repeat
-            <option key={i} value={entryValue(row)}>
-              {nameOf(row)}
-            </option>
-          ))}
+          {rows.map((row, i) =>
+            whole || i === chosenAt ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the fleet's order, in which an id may repeat
+              <option key={i} value={entryValue(row)}>
+                {nameOf(row)}
+              </option>
+            ) : null,
+          )}
         </select>
         <IonIcon className="destinations__select-arrow" icon={chevronDown} aria-hidden="true" />
       </span>
