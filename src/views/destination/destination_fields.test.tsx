@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { JsonRow } from '../../utils/json_row';
-import { SHORT_LIST, Selector } from './destination_fields';
+import { Selector, SHORT_LIST } from './destination_fields';
 
 const rowsOf = (count: number): JsonRow[] =>
   Array.from({ length: count }, (_, i) => ({ VehicleId: 100 + i, CarReg: `LEA-${i}` }));
