@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FULL, openVehicleList, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, screenshot, useBrowser } from './browser';
 import { control, type FleetRow, fleetOf } from './fleet';
+import { cameraAtRest, frontTileZoom } from './map_steps';
 import { stepShows } from './passing';
 
 // The history playback against the demo service: a range played, paused and sought, a
@@ -194,10 +195,13 @@ describe('the history playback', () => {
     const narrow = (await box.boundingBox())?.width ?? 0;
     await box.click();
     await expect.poll(async () => (await box.boundingBox())?.width ?? 0, WAIT).toBeGreaterThan(narrow + 20);
-    // After the load the camera stands at zoom 15; a step in asks for the tiles of 16.
-    const tilesOf = (z: number) => page.locator(`[data-testid="history-map"] img[src*="/${z}/"]`).count();
+    // After the load the camera stands where the track fits, a zoom that follows the hour's
+    // drive; a step in shows the tiles of the zoom above it.
+    await cameraAtRest(page, 'history-map');
+    const zoom = await frontTileZoom(page, 'history-map');
+    expect(zoom).toBeDefined();
     await page.getByRole('button', { name: 'Zoom in' }).click();
-    await expect.poll(() => tilesOf(16), WAIT).toBeGreaterThan(0);
+    await expect.poll(() => frontTileZoom(page, 'history-map'), WAIT).toBe((zoom as number) + 1);
     await page.getByRole('button', { name: 'Zoom out' }).click();
 
     // The panel: its two layouts, and its header closes and opens it.

@@ -13,6 +13,7 @@ import {
 import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks } from './clock';
 import { clearFault, control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
+import { cameraAtRest } from './map_steps';
 import { BUSY_ROOM_MS } from './passing';
 
 // Live coverage of one moving vehicle against the demo service: the marker glides along a
@@ -276,6 +277,8 @@ describe('live coverage', () => {
           seen.indexOf(zoom) >= 0 && seen.slice(seen.indexOf(zoom) + 1).includes(17);
         let seen: number[] = [];
         for (let attempt = 1; attempt <= 3 && !returned(seen); attempt += 1) {
+          // A tap while the camera glides with the marker is overtaken by the glide.
+          await cameraAtRest(page, 'live-coverage-map');
           const zooms = await watchTileZooms(page);
           await page.getByRole('button', { name: button }).click();
           seen = await zoomsUntil(zooms, (now) => now.includes(zoom), BUSY_ROOM_MS);

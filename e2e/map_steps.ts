@@ -38,3 +38,41 @@ export async function mapAtRest(page: Page): Promise<void> {
     return box === null || !atZoom ? '' : `${Math.round(box.x)},${Math.round(box.y)}`;
   });
 }
+
+/**
+ * The zoom of the front tile level of the base map in the map of test id `map`: where its
+ * camera stands. The map keeps a level it left until the next one has loaded, so the tiles in
+ * the page alone do not tell it.
+ */
+export function frontTileZoom(page: Page, map: string): Promise<number | undefined> {
+  return page.evaluate((testId) => {
+    let front: { depth: number; zoom: number } | undefined;
+    for (const level of document.querySelectorAll<HTMLElement>(
+      `[data-testid="${testId}"] .leaflet-tile-container`,
+    )) {
+      const tile = [...level.querySelectorAll('img')]
+        .map((img) =>
+          /\/tiles\/(?:normal|satellite|terrain|hybrid)\/(\d+)\//.exec(img.getAttribute('src') ?? ''),
+        )
+        .find((found) => found !== null);
+      const depth = Number(level.style.zIndex);
+      if (tile && (front === undefined || depth > front.depth)) front = { depth, zoom: Number(tile[1]) };
+    }
+    return front?.zoom;
+  }, map);
+}
+
+/**
+ * Waits until the camera of the map of test id `map` has come to rest: its front tile level and
+ * its panes stand still. A tap on a zoom button while the camera still flies to what it shows
+ * is overtaken by that flight.
+ */
+export async function cameraAtRest(page: Page, map: string): Promise<void> {
+  const pane = page.locator(`[data-testid="${map}"] .leaflet-map-pane`);
+  await heldStill(page, async () => {
+    const zoom = await frontTileZoom(page, map);
+    return zoom === undefined
+      ? ''
+      : `${zoom} ${await pane.evaluate((el) => (el as HTMLElement).style.transform)}`;
+  });
+}
