@@ -192,7 +192,7 @@ describe('the Vehicle Management page', () => {
     await context.close();
   });
 
-  it('shows an account without the right the notice, asks for nothing, and Back and "Go to Home" open a dashboard over it', async () => {
+  it('shows an account without the right the notice, asks for nothing; "Go to Home" opens a dashboard over it, and Back starts again from one dashboard', async () => {
     const { context, page } = await openPhone(browser(), '/', { viewport: { width: 360, height: 800 } });
     await skipIntroduction(context);
     await page.reload();
@@ -202,16 +202,16 @@ describe('the Vehicle Management page', () => {
     await notice.waitFor();
     await page.getByText('Please contact customer services department to view this page.').waitFor();
     expect(await page.getByRole('button', { name: 'Add Inspection' }).count()).toBe(0);
-    await page.goBack();
-    await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
-    // The notice's page stays under the new dashboard.
-    await page.goBack();
-    await notice.waitFor({ timeout: 15_000 });
-    // "Go to Home" does as Back does: a dashboard over the notice, which is there beneath it.
+    // "Go to Home": a dashboard over the notice, which is there beneath it.
     await notice.getByRole('button', { name: 'Go to Home', exact: true }).click();
     await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
     await page.goBack();
     await notice.waitFor({ timeout: 15_000 });
+    // Back on the notice starts again from one dashboard, with no notice beneath it that Back
+    // would lead to for ever.
+    await page.goBack();
+    await page.getByText('Car Status Graph', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await expect.poll(() => notice.count(), { timeout: 10_000 }).toBe(0);
     expect((await journalOf(LIST_OP)).length).toBe(asked);
     await context.close();
   });

@@ -77,14 +77,14 @@ function TrackerGridCard({ record }: { record: Trackerhistory }): ReactElement {
         >
           {record.Remarks}
         </span>
-        <span
+        {/* A plan's name longer than the badge is drawn smaller, whole, rather than cut. */}
+        <FitText
           className={`tracker-card__product${tablet ? ' tracker-card__product--tablet' : ''}`}
           data-testid="tracker-card-product"
-          title={record.ProductName}
           style={{ color: plan, borderColor: plan }}
         >
           {record.ProductName}
-        </span>
+        </FitText>
       </div>
       <div className="tracker-card__figures">
         <Figure

@@ -251,7 +251,7 @@ describe('the Details card', () => {
   ])('a tap, then "%s", opens the %s table', async (choice, type) => {
     const push = vi.spyOn(AppRoutes, 'push').mockReturnValue(new Promise(() => {}));
     render(<DetailCard {...details()} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Details (DEV)' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Details \(DEV\)/ }));
     await choose(choice);
     expect(pagePropsOf(push.mock.calls[0]?.[1], 'qel360Table')).toEqual({
       ...vehicle,

@@ -104,7 +104,6 @@ const DetailCardView = memo(function DetailCard(props: DetailCardProps): ReactEl
       <button
         type="button"
         className="detail-card__tap"
-        aria-label={`Details (${props.type})`}
         onClick={() => void showTypeDialog(props, () => shown.current)}
       >
         <span className="qel360-band detail-card__band">
