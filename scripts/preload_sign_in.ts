@@ -1,8 +1,8 @@
-// The sign-in page is what a first start shows after the splash, and the splash asks for its
-// code only once the entry script has run. Over a phone network that is one more round trip
-// (or, for the style sheets of the chunks it imports, two) before the form: the page itself
-// names the sign-in code and every style sheet it waits for, to fetch beside the entry
-// script, without running it.
+// The entry script starts the app from chunks it imports in turn, and the sign-in page, which a
+// first start shows after the splash, is asked for only once the app runs. Over a phone network
+// each of those is one more round trip (or, for the style sheets of the chunks they import, two)
+// before the form: the page itself names the start's chunks, then the sign-in code, and every
+// style sheet they wait for, to fetch beside the entry script, without running them.
 import type { Plugin, Rolldown } from 'vite';
 
 /** The screen whose chunk the page asks for at once. */
@@ -10,7 +10,7 @@ const SIGN_IN_MODULE = /\/src\/views\/login_screen\.tsx$/;
 
 type Bundle = Record<string, Rolldown.OutputChunk | Rolldown.OutputAsset>;
 
-/** The chunks `from` names, however deep, itself included. */
+/** The chunks `from` names, however deep, themselves included: each before what it imports. */
 function reachedFrom(bundle: Bundle, from: readonly string[]): Set<string> {
   const reached = new Set<string>();
   const visit = (file: string): void => {
@@ -24,18 +24,23 @@ function reachedFrom(bundle: Bundle, from: readonly string[]): Set<string> {
 }
 
 /**
- * What the sign-in page waits for beyond the entry: its chunks, however deep, and their
- * style sheets, less the entry's own, which the page names already.
+ * What the first screen waits for beyond the entry: the chunks the entry imports as it starts
+ * (the entry imports nothing else), in the order it imports them, then the sign-in page's,
+ * each with the chunks it imports however deep, and their style sheets; less the entry's own,
+ * which the page names already.
  */
-export function signInFiles(bundle: Bundle): { scripts: string[]; styles: string[] } {
+export function firstScreenFiles(bundle: Bundle): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  const entries = chunks.filter((chunk) => chunk.isEntry);
   const start = chunks.find((chunk) => chunk.moduleIds.some((id) => SIGN_IN_MODULE.test(id)));
   if (start === undefined) return { scripts: [], styles: [] };
   const named = reachedFrom(
     bundle,
-    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+    entries.map((chunk) => chunk.fileName),
   );
-  const scripts = [...reachedFrom(bundle, [start.fileName])].filter((file) => !named.has(file));
+  const scripts = [
+    ...reachedFrom(bundle, [...entries.flatMap((chunk) => chunk.dynamicImports), start.fileName]),
+  ].filter((file) => !named.has(file));
   const styles = new Set<string>();
   for (const file of scripts) {
     const chunk = bundle[file] as Rolldown.OutputChunk;
@@ -52,7 +57,7 @@ export function preloadSignIn(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (bundle === undefined) return [];
-        const { scripts, styles } = signInFiles(bundle);
+        const { scripts, styles } = firstScreenFiles(bundle);
         return [
           ...scripts.map((file) => ({
             tag: 'link',

@@ -1,6 +1,6 @@
-// Prints the gzipped JavaScript the first screen loads (the entry chunk and everything it
-// imports statically) and fails when it is over the budget. Lazily loaded screens and the
-// map, chart and export libraries must stay out of this figure.
+// Prints the gzipped JavaScript the first screen loads (the entry chunk, the chunks it imports
+// as it starts, and everything those import statically) and fails when it is over the budget.
+// Lazily loaded screens and the map, chart and export libraries must stay out of this figure.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,7 +30,12 @@ const visit = (key: string): void => {
   firstScreen.add(key);
   for (const next of manifest[key]?.imports ?? []) visit(next);
 };
-for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+// The entry imports nothing but its start's chunks, in turn.
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isEntry) continue;
+  visit(key);
+  for (const next of chunk.dynamicImports ?? []) visit(next);
+}
 
 let total = 0;
 for (const key of firstScreen) {

@@ -1,16 +1,11 @@
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './utils/fonts';
 import './utils/theme.css';
-import { startPushes } from './alarm_pushes';
-import { MyApp } from './my_app';
-import { getOrientation } from './platform';
 import { devLog } from './utils/dev_log';
+import { nextTurn } from './utils/next_turn';
 
 /**
  * The app's style sheets, which the page fetches without letting them hold its first paint (its
@@ -39,32 +34,19 @@ function applyAppStyles(): Promise<unknown> {
 /** Starts the app, once: the platform services the screens need, then the root view. */
 async function main(): Promise<void> {
   try {
+    const styles = applyAppStyles();
+    // The start's code comes in three parts, each run in a task of its own, so that on a slow
+    // phone no one task holds the page for all of it: React's renderer, the toolkit, the app.
+    const { createRoot } = await import('react-dom/client');
+    await nextTurn();
+    const { setupIonicReact } = await import('@ionic/react');
     // The toolkit first, so platform calls and the first screen find it ready.
     // hardwareBackButton: Back reaches the app as Ionic's ionBackButton event on the web
     // build too (a `backbutton` event on document), not only inside the native shell.
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
-
-    // Push messaging, the notification channel, the permission to notify and the background
-    // handler, before the first screen; a push client that fails leaves the app without
-    // pushes, and the start goes on.
-    await Promise.all([
-      applyAppStyles(),
-      startPushes().catch((error: unknown) => devLog.error('Start-up: pushes could not be set up', error)),
-    ]);
-
-    // Not waited for: the first screen may appear before the lock is taken.
-    getOrientation()
-      .lockPortrait()
-      .catch((error: unknown) => devLog.error('Start-up: the portrait lock failed', error));
-
-    const container = document.getElementById('root');
-    if (container === null) throw new Error('the page has no #root element');
-    // A screen that fails to draw is reported by React itself, with its stack.
-    createRoot(container).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    );
+    await nextTurn();
+    const { startApp } = await import('./start_app');
+    await startApp(createRoot, styles);
   } catch (error) {
     devLog.error('Start-up: the app could not start', error);
   }
