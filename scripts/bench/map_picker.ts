@@ -58,8 +58,17 @@ export async function mapPickerFigures(browser: Browser, url: string): Promise<v
     let left = 0;
     let back = 0;
     const leaving = await tracedTasks(page, async () => {
-      left = await page.evaluate(() => performance.now());
+      // From the press as the page sees it: the driver's own checks before it presses take
+      // long on a busy machine and are no part of what a user waits for.
+      await page.evaluate(() =>
+        document.addEventListener(
+          'pointerdown',
+          () => Object.assign(window, { __benchPressed: performance.now() }),
+          { capture: true, once: true },
+        ),
+      );
       await page.getByRole('button', { name: 'Back', exact: true }).click();
+      left = await page.evaluate(() => (window as { __benchPressed?: number }).__benchPressed ?? 0);
       await step('Leaving the map picker', () => picker.waitFor({ state: 'detached', timeout: WAIT_MS }));
       back = await page.evaluate(() => performance.now());
       await page.waitForTimeout(AFTER_BANNER_MS);
