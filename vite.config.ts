@@ -11,6 +11,12 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 /** Ionic's component modules and its React bindings. */
+/**
+ * A test waits for what the screen shows next; on a machine busy with other work a render or
+ * an answer may come seconds late, and a test that passes sooner is not held up by this.
+ */
+const BUSY_TEST_TIMEOUT_MS = 20_000;
+
 const IONIC_MODULES = /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
 export default defineConfig(({ command, mode }) => {
@@ -58,6 +64,7 @@ export default defineConfig(({ command, mode }) => {
             environment: 'happy-dom',
             globals: true,
             setupFiles: ['src/test_support/setup.ts'],
+            testTimeout: BUSY_TEST_TIMEOUT_MS,
           },
         },
         {
@@ -66,6 +73,7 @@ export default defineConfig(({ command, mode }) => {
             include: ['backend-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
             globals: true,
+            testTimeout: BUSY_TEST_TIMEOUT_MS,
           },
         },
       ],

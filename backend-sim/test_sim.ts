@@ -310,3 +310,19 @@ export const driverWriteQuery = (
   ModifiedPlatform: 'Chrome 131 on Android',
   ...changes,
 });
+
+/**
+ * The least processor time, in ms, that `run` took over `times` runs. Processor time is what
+ * this process spent running, so a machine busy with other work, which makes the process wait
+ * for a core, does not lengthen it as it lengthens the time on the clock.
+ */
+export async function fastestCpuMs(times: number, run: (step: number) => unknown): Promise<number> {
+  let fastest = Number.POSITIVE_INFINITY;
+  for (let step = 1; step <= times; step++) {
+    const started = process.cpuUsage();
+    await run(step);
+    const spent = process.cpuUsage(started);
+    fastest = Math.min(fastest, (spent.user + spent.system) / 1_000);
+  }
+  return fastest;
+}

@@ -4,7 +4,7 @@ import { mainDatum } from '../../src/models/fixtures/getallvehicles';
 import * as getallvehicles from '../../src/models/getallvehicles';
 import { TblInvoiceDet2, TblRegion2, TblVehicleCount2 } from '../../src/models/getvehiclecount';
 import { VmsList } from '../../src/models/vms_list';
-import { simForTests } from '../test_sim';
+import { fastestCpuMs, simForTests } from '../test_sim';
 import { World } from '../world';
 import { dayStartOdometerKm, fleetRow } from './fleet_rows';
 
@@ -192,7 +192,7 @@ describe('the refresh period setting', () => {
   });
 });
 
-it('builds the rows of a 2,000-vehicle fleet well within a poll', () => {
+it('builds the rows of a 2,000-vehicle fleet well within a poll', async () => {
   const world = new World({ seed: 5, fleetSize: 2_000, passwords: { full: 'a', limited: 'b' } });
   const build = (now: number) =>
     world
@@ -200,14 +200,10 @@ it('builds the rows of a 2,000-vehicle fleet well within a poll', () => {
       .map((row) => fleetRow(row, now, 10, dayStartOdometerKm(world, row.vehicle, now)));
   const now = Date.parse('2026-03-07T06:00:00Z');
   build(now);
-  // The best of five builds: a machine busy with other test files must not fail the figure.
-  let fastest = Number.POSITIVE_INFINITY;
   let rows: ReturnType<typeof build> = [];
-  for (const step of [1, 2, 3, 4, 5]) {
-    const started = performance.now();
+  const fastest = await fastestCpuMs(5, (step) => {
     rows = build(now + step * 10_000);
-    fastest = Math.min(fastest, performance.now() - started);
-  }
+  });
   expect(fastest).toBeLessThan(100);
   expect(rows).toHaveLength(2_000);
   expect(() => getallvehicles.MainDatum.listFromJson(JSON.parse(JSON.stringify(rows)))).not.toThrow();

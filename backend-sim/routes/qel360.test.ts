@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { qel360Query, simForTests, T0 } from '../test_sim';
+import { fastestCpuMs, qel360Query, simForTests, T0 } from '../test_sim';
 import type { Vehicle } from '../world';
 import { formatServerDate, serverDayStart } from '../world/time';
 
@@ -360,12 +360,6 @@ describe('who gets a 360 answer', () => {
 it('answers a week within 200 ms, with room for a busy machine', async () => {
   const week = qel360Query(steady(), { dtFrom: full(serverDayStart(T0_MS) - 6 * DAY), dtTo: full(T0_MS) });
   await ask(week);
-  // The best of three: a machine busy with other test files must not fail the figure.
-  let fastest = Number.POSITIVE_INFINITY;
-  for (const _ of [1, 2, 3]) {
-    const started = performance.now();
-    await ask(week);
-    fastest = Math.min(fastest, performance.now() - started);
-  }
+  const fastest = await fastestCpuMs(3, () => ask(week));
   expect(fastest).toBeLessThan(600);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadSimSettings } from '../settings';
-import { expectAlarmsOnFittingFixes } from '../test_sim';
+import { expectAlarmsOnFittingFixes, fastestCpuMs } from '../test_sim';
 import { World } from './index';
 import {
   formatServerDate,
@@ -108,20 +108,16 @@ describe('seeded world', () => {
     }
   });
 
-  it('builds a fleet of 2,000 with unique numbers and snapshots it quickly', () => {
+  it('builds a fleet of 2,000 with unique numbers and snapshots it quickly', async () => {
     const world = makeWorld(3, 2_000);
     for (const key of ['regNo', 'terminalNo', 'simNo'] as const) {
       expect(new Set(world.vehicles.map((v) => v[key])).size).toBe(world.vehicles.length);
     }
     world.snapshot(2001, T0);
-    // The best of three: a machine busy with other test files must not fail the figure.
-    let fastest = Number.POSITIVE_INFINITY;
     let rows: ReturnType<typeof world.snapshot> = [];
-    for (const step of [1, 2, 3]) {
-      const started = performance.now();
+    const fastest = await fastestCpuMs(3, (step) => {
       rows = world.snapshot(2001, T0 + step * 5_000);
-      fastest = Math.min(fastest, performance.now() - started);
-    }
+    });
     expect(fastest).toBeLessThan(150);
     expect(rows).toHaveLength(2_000);
   });

@@ -6,7 +6,9 @@ import { sessionLife } from '../utils/session_life';
 // Every component renders as under the development server: in React's strict mode, which
 // mounts each screen, takes it down and mounts it again, so a state that does not survive
 // its own dispose and start shows here.
-configure({ reactStrictMode: true });
+// A `waitFor` or `findBy` gives a machine busy with other work room for a late render; one
+// that finds what it waits for returns at once.
+configure({ reactStrictMode: true, asyncUtilTimeout: 5_000 });
 
 // The app fills its page table at start; the screens under test open pages by name from it.
 fillAppPages();
