@@ -251,10 +251,11 @@ describe('live coverage', () => {
       await expect
         .poll(() => page.locator('[data-map-type]').getAttribute('data-map-type'))
         .toBe('satellite');
-      // A zoom step lasts until the marker's next move ends, which brings the camera back to 17.
-      // The clock is moved on, for that move, only once the step shows; a report of the
-      // vehicle's own that ends a move as the step begins takes the camera back before the
-      // step shows, and then the step is tried again.
+      // A zoom step lasts until the marker's glide under way or its next one (each poll brings
+      // one, every 5 s) ends, which brings the camera back to 17; a tap during a glide zooms
+      // too. The clock is moved on, so that the vehicle drives on, only once the step shows: a
+      // glide that ends in the first moments of the step's flight takes the camera back before
+      // the step shows, and then the step is tried again.
       /** Waits up to `ms` for the zooms seen to pass the test; answers the last ones seen. */
       const zoomsUntil = async (
         zooms: () => Promise<number[]>,
@@ -277,14 +278,12 @@ describe('live coverage', () => {
           seen.indexOf(zoom) >= 0 && seen.slice(seen.indexOf(zoom) + 1).includes(17);
         let seen: number[] = [];
         for (let attempt = 1; attempt <= 3 && !returned(seen); attempt += 1) {
-          // A tap while the camera glides with the marker is overtaken by the glide.
+          // Each step starts from the camera at rest at 17, not from the return of the last one.
           await cameraAtRest(page, 'live-coverage-map');
           const zooms = await watchTileZooms(page);
           await page.getByRole('button', { name: button }).click();
           seen = await zoomsUntil(zooms, (now) => now.includes(zoom), BUSY_ROOM_MS);
           if (!seen.includes(zoom) || returned(seen)) continue;
-          // The next poll (within 5 s) brings the move, whose glide of about as long ends with
-          // the camera's return.
           await moveClocks({ advanceMs: 30_000 });
           seen = await zoomsUntil(zooms, returned, 2 * 5_000 + BUSY_ROOM_MS);
         }

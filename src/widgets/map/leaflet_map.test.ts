@@ -1,5 +1,7 @@
+import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLeafletMap, type LeafletMapController } from './leaflet_map';
+import { linear, MarkerAnimator } from './marker_animator';
 import { mapPosition } from './positions';
 import type { MapViewOptions, MarkerOptions } from './types';
 
@@ -226,6 +228,68 @@ describe('camera', () => {
     await map.zoomBy(-1);
     expect(map.camera().zoom).toBe(16);
     expect(seen.at(-1)).toBe(17);
+  });
+
+  describe('in flights drawn frame by frame', () => {
+    // happy-dom passes for a browser without 3D transforms, where Leaflet jumps instead of flying.
+    const any3d = L.Browser.any3d;
+    beforeEach(async () => {
+      Object.assign(L.Browser, { any3d: true });
+      // The map flies once it has been on the screen for a frame; before, it goes there at once.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    afterEach(() => {
+      Object.assign(L.Browser, { any3d });
+    });
+
+    it('numbers the flight under way, which a move at once stops', async () => {
+      expect(map.flightUnderWay?.()).toBeNull();
+      const stopped = map.zoomBy(1);
+      const first = map.flightUnderWay?.() ?? null;
+      expect(first).not.toBeNull();
+      map.moveCamera?.({ target });
+      await stopped;
+      expect([map.flightUnderWay?.(), map.camera().zoom]).toEqual([null, 15]);
+      const flown = map.zoomBy(1);
+      expect(map.flightUnderWay?.()).toBeGreaterThan(first as number);
+      await flown;
+      expect([map.flightUnderWay?.(), map.camera().zoom]).toEqual([null, 16]);
+    });
+
+    it('flies a zoom step tapped while the camera goes along with a gliding marker', async () => {
+      map.setMarker('car', marker());
+      const frames = new Map<number, (time: number) => void>();
+      let handle = 0;
+      const animator = new MarkerAnimator(
+        map,
+        {
+          request: (callback) => {
+            frames.set(++handle, callback);
+            return handle;
+          },
+          cancel: (id) => frames.delete(id),
+        },
+        { curve: linear, follow: { zoom: 15 } },
+      );
+      // A glide far longer than the test: its end, which takes the camera back to 15, never comes.
+      animator.glide('car', marker({ position: mapPosition(31.51, 74.31) }), 60_000);
+      let time = 0;
+      const frame = () => {
+        const due = [...frames.values()];
+        frames.clear();
+        for (const callback of due) callback(time);
+        time += 16;
+      };
+      frame();
+      const zoomed = map.zoomBy(1);
+      // The glide asked for its frame before the flight did: in the next one it runs first, and
+      // then goes on beside the flight.
+      frame();
+      const timer = setInterval(frame, 16);
+      await zoomed;
+      clearInterval(timer);
+      expect(map.camera().zoom).toBe(16);
+    });
   });
 
   it('resolves at once when the camera is already there', async () => {

@@ -211,6 +211,8 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
   const markerTapListeners = new Set<(id: string) => void>();
   /** Settles the flights under way, so that no caller waits forever on a destroyed map. */
   const pendingFlights = new Set<() => void>();
+  /** The flights started so far; the last one is under way while any has not settled. */
+  let flightsStarted = 0;
 
   function tileLayer(url: string, zIndex: number): L.TileLayer | null {
     // A map type without a tile address in the settings shows no tiles rather than failing.
@@ -317,6 +319,7 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
         pendingFlights.delete(settle);
         resolve();
       };
+      flightsStarted += 1;
       pendingFlights.add(settle);
       map.on('moveend', settle);
       const timer = setTimeout(settle, seconds * 1000 + FLIGHT_GRACE_MS);
@@ -767,6 +770,10 @@ export function createLeafletMap(container: HTMLElement, options: MapViewOptions
       // Zooms about the middle of the part above the inset, so that what the user looks at stays put.
       const zoom = clampZoom(map.getZoom() + step);
       return fly(centreFor(map.containerPointToLatLng(visibleCentre()), zoom), zoom);
+    },
+    flightUnderWay() {
+      // A flight that replaced another ends at the same move's end as the one it replaced.
+      return pendingFlights.size > 0 ? flightsStarted : null;
     },
     camera() {
       return destroyed ? lastCamera : currentCamera();

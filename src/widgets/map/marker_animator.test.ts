@@ -42,21 +42,36 @@ class FakeMap {
   }
 }
 
-/** A map with a camera: moved at once, or in a flight that the test sees land at once. */
+/**
+ * A map with a camera: moved at once, or in a flight that the test sees land at once. A flight
+ * counts as under way until a move at once stops it, as on the map.
+ */
 class CameraMap extends FakeMap {
   readonly flights: CameraTarget[] = [];
   moves = 0;
   view: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 17 };
+  private started = 0;
+  private underWay: number | null = null;
   camera(): CameraPosition {
     return this.view;
   }
   moveCamera(camera: CameraTarget): void {
     this.moves += 1;
+    this.underWay = null;
     this.view = { target: camera.target, zoom: camera.zoom ?? this.view.zoom };
   }
   async animateCamera(camera: CameraTarget): Promise<void> {
     this.flights.push(camera);
+    this.startFlight();
     this.view = { target: camera.target, zoom: camera.zoom ?? this.view.zoom };
+  }
+  /** A flight of someone else's (a zoom button's), which has not moved the camera yet. */
+  startFlight(): void {
+    this.started += 1;
+    this.underWay = this.started;
+  }
+  flightUnderWay(): number | null {
+    return this.underWay;
   }
 }
 
@@ -200,6 +215,20 @@ describe('MarkerAnimator whose camera follows its marker', () => {
     expect(camera.view.target).toEqual({ latitude: 5, longitude: 5 });
     runFrames(1900, 2100);
     expect(camera.view.target).toEqual({ latitude: 0.01, longitude: 0 });
+  });
+
+  it.each([
+    ['while the glide goes on', 1000],
+    ['just before its first frame', 0],
+  ])("leaves a zoom button's flight started %s to itself until the glide ends", (_, tapAt) => {
+    follower.glide('car', at(0.01, 0), 2000);
+    runFrames(0, tapAt);
+    const moves = camera.moves;
+    camera.startFlight();
+    runFrames(tapAt, 1900);
+    expect([camera.moves - moves, camera.flights]).toEqual([0, []]);
+    runFrames(1900, 2100);
+    expect(camera.flights).toEqual([{ target: { latitude: 0.01, longitude: 0 }, zoom: 15 }]);
   });
 
   it('brings a camera that stood off the car onto it by the end of the glide, without a jump', () => {

@@ -35,7 +35,7 @@ export function glideFor(stepMs: number): number {
 }
 
 type AnimatedMap = Pick<MapController, 'setMarker' | 'hasMarker' | 'markerPosition'> &
-  Partial<Pick<MapController, 'animateCamera' | 'moveCamera' | 'camera'>>;
+  Partial<Pick<MapController, 'animateCamera' | 'moveCamera' | 'camera' | 'flightUnderWay'>>;
 
 /** How the camera goes along with the marker a screen follows. */
 export interface CameraFollow {
@@ -54,8 +54,9 @@ export interface MarkerAnimatorOptions {
   /**
    * When set, the camera goes along with the marker: on every frame of a glide it moves
    * with it, and when the glide ends (or a marker is placed at once) it comes to rest on it.
-   * A camera that someone else moves during a glide (the user's pan, a zoom button) is left
-   * alone until that glide ends. Meant for an animator of one marker.
+   * A camera that someone else moves during a glide (the user's pan, a zoom button's flight,
+   * even one started just before the glide) is left alone until that glide ends. Meant for an
+   * animator of one marker.
    */
   follow?: CameraFollow;
 }
@@ -99,6 +100,11 @@ export class MarkerAnimator {
   private readonly standing = new Map<string, LatLng>();
 
   private readonly curve: GlideCurve;
+  /**
+   * The number of the last flight this animator started itself (a rest on the marker): a glide
+   * takes over that one, and leaves the camera to any other.
+   */
+  private ownFlight: number | null = null;
 
   constructor(
     private readonly map: AnimatedMap,
@@ -192,7 +198,14 @@ export class MarkerAnimator {
   private moveCamera(leg: CameraLeg, at: LatLng, remaining: number): void {
     const map = this.map;
     if (leg.letGo || !map.moveCamera || !map.camera) return;
-    if (!this.following() || (leg.put !== null && movedFrom(map.camera(), leg.put))) {
+    // Putting the camera on the marker stops a flight under way: someone else's flight has not
+    // moved the camera yet on its first frame, and would be cut off there.
+    const flight = map.flightUnderWay?.() ?? null;
+    if (
+      !this.following() ||
+      (flight !== null && flight !== this.ownFlight) ||
+      (leg.put !== null && movedFrom(map.camera(), leg.put))
+    ) {
       leg.letGo = true;
       return;
     }
@@ -209,9 +222,13 @@ export class MarkerAnimator {
   private rest(target: LatLng): void {
     if (!this.following()) return;
     const zoom = this.options.follow?.zoom;
+    const before = this.map.flightUnderWay?.() ?? null;
     this.map.animateCamera?.(zoom === undefined ? { target } : { target, zoom }).catch(() => {
       // A camera that could not move (the map was removed) stays where it is.
     });
+    // A camera already at rest there starts no flight, and one under way stays someone else's.
+    const after = this.map.flightUnderWay?.() ?? null;
+    if (after !== before) this.ownFlight = after;
   }
 
   private put(id: string, options: MarkerOptions, position: LatLng): void {

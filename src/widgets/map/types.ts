@@ -166,6 +166,12 @@ export interface MapController {
   ): Promise<void>;
   /** One zoom step in (+1) or out (-1), animated. */
   zoomBy(step: number): Promise<void>;
+  /**
+   * The number of the flight under way (of animateCamera, fitBounds or zoomBy), each flight's
+   * its own, rising; null while the camera stands or is moved frame by frame. A follower that
+   * moves the camera itself tells by it whether someone else has started a flight since.
+   */
+  flightUnderWay?(): number | null;
   camera(): CameraPosition;
   /** Called on every camera change, while it moves too; returns the unsubscribe. */
   onCameraMove(listener: (camera: CameraPosition) => void): () => void;
