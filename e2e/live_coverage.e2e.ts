@@ -449,7 +449,7 @@ describe('live coverage', () => {
       await context.close();
     },
     // The walk waits on the vehicle's own reports, and beside the other browser tests on busy
-    // cores it takes close to two minutes; every step has its own limit, so a hang still fails.
+    // cores it takes well over a minute; every step has its own limit, so a hang still fails.
     180_000,
   );
 
