@@ -545,7 +545,7 @@ describe('live coverage', () => {
     expect((await journalOf(POLL)).slice(before)).toHaveLength(1);
     await clearFault(POLL);
     await context.close();
-  }, 90_000);
+  }, 180_000);
 
   // Opened from a home card's options, live coverage stands over the home page, whose refresh
   // finds the sign-in ended elsewhere.

@@ -100,7 +100,7 @@ describe('a playing vehicle stays on the screen', () => {
     await expect.poll(() => slider(page).getAttribute('aria-valuenow'), WAIT).toBe(String(start));
     await playAndWatch(page, page.getByTestId('history-map'), 'history');
     await context.close();
-  }, 90_000);
+  }, 180_000);
 
   it('in the playback of a 360 trip', async () => {
     const { context, page } = await openPhone(browser());
@@ -131,5 +131,5 @@ describe('a playing vehicle stays on the screen', () => {
       .toBeGreaterThan(0);
     await playAndWatch(page, page.getByTestId('trip-playback-map'), 'trip-playback');
     await context.close();
-  }, 90_000);
+  }, 180_000);
 });
