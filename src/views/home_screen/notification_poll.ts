@@ -33,10 +33,12 @@ function firstWindowStart(): string | undefined {
 export const NOTIFICATION_ROWS_PER_STEP = 2_000;
 
 /**
- * The alarm moments read while a window was decoded, so that storing the window (one
- * step, which no reader may see half done) does not read twenty thousand dates at once.
+ * The alarm moments read while the last window was decoded, so that storing the window (one
+ * step, which no reader may see half done) does not read twenty thousand dates at once. Each
+ * window has a map of its own: one map for all would keep, after the rows had gone, the room
+ * it once took for the most rows that were ever alive at once, sessions after sessions.
  */
-const decodedMoments = new WeakMap<JsonRow, number>();
+let decodedMoments = new WeakMap<JsonRow, number>();
 
 /**
  * The rows of one window, each checked against the notification record; the list is
@@ -49,11 +51,13 @@ export async function decodeNotificationRows(
 ): Promise<JsonRow[]> {
   if (!Array.isArray(json)) throw new FormatError('The notification answer is not a list');
   const rows = json as JsonRow[];
+  const moments = new WeakMap<JsonRow, number>();
+  decodedMoments = moments;
   for (let start = 0; start < rows.length; start += NOTIFICATION_ROWS_PER_STEP) {
     if (start > 0) await pause();
     const step = rows.slice(start, start + NOTIFICATION_ROWS_PER_STEP);
     GetNotificationbyUserId.listFromJson(step);
-    for (const row of step) decodedMoments.set(row, readMoment(row));
+    for (const row of step) moments.set(row, readMoment(row));
   }
   return rows;
 }
