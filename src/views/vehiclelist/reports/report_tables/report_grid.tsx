@@ -114,13 +114,12 @@ export function ReportGrid({ columns, source }: ReportGridProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState<{ row: number; column: number } | null>(null);
 
+  // The table reads no cell (the rows are drawn from the source), so its columns hold no
+  // reader of them: a function made here would share the render's scope, and with it the
+  // source and the virtualizer's measure of every row. A table may outlive its grid: the
+  // script engine keeps the first one for good through a shape it made for its state.
   const definitions = useMemo<ColumnDef<typeof features, GridRow>[]>(
-    () =>
-      columns.map((column, i) => ({
-        id: column.name,
-        header: column.label,
-        accessorFn: (row: GridRow) => (i === 0 ? String(row.serial) : (row.cells[i - 1] ?? '')),
-      })),
+    () => columns.map((column) => ({ id: column.name, header: column.label })),
     [columns],
   );
   const virtualizer = useVirtualizer({
