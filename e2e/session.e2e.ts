@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FULL, inDashboard, LIMITED, openHome, signIn, skipIntroduction, visible } from './app_steps';
 import { appUrl, openPhone, runTestScript, screenshot, useBrowser } from './browser';
 import { bundleForPage } from './bundle';
-import { fleetOf } from './fleet';
+import { control, fleetOf } from './fleet';
 import { stepShows } from './passing';
 
 // A user's way into the app and out of it again, against the demo service.
@@ -26,18 +26,23 @@ async function logOutFromProfile(page: Page): Promise<void> {
   await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
 }
 
+interface JournalEntry {
+  seq: number;
+  operation: string;
+  status: number | null;
+}
+
+async function journal(): Promise<JournalEntry[]> {
+  return (await (await fetch(appUrl('/__sim/journal'))).json()) as JournalEntry[];
+}
+
 /** The number of the last request the demo service's journal holds (0 for none). */
 async function lastJournalSeq(): Promise<number> {
-  const entries = (await (await fetch(appUrl('/__sim/journal'))).json()) as { seq: number }[];
-  return entries.at(-1)?.seq ?? 0;
+  return (await journal()).at(-1)?.seq ?? 0;
 }
 
 async function journalAfter(seq: number): Promise<string[]> {
-  const entries = (await (await fetch(appUrl('/__sim/journal'))).json()) as {
-    seq: number;
-    operation: string;
-  }[];
-  return entries.filter((entry) => entry.seq > seq).map((entry) => entry.operation);
+  return (await journal()).filter((entry) => entry.seq > seq).map((entry) => entry.operation);
 }
 
 /** The texts the page's heap holds after a full collection. */
@@ -49,6 +54,66 @@ async function heapTexts(page: Page): Promise<string[]> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
   return (JSON.parse(chunks.join('')) as { strings: string[] }).strings;
+}
+
+const FLEET_OPERATION = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
+
+/**
+ * Taps Logout on the profile just before the home page beneath refreshes. It counts down a
+ * second a tick, and the tick after the one that shows 0 refreshes: once it shows 1, the
+ * page's clock is held and moved on to the tick that shows 0, then to just short of the next,
+ * while the answers under way come in; the refresh falls due just after the tap. Answers the
+ * journal's last request before the tap.
+ */
+async function tapAsRefreshFallsDue(page: Page): Promise<number> {
+  const countdown = '[aria-label="Refresh countdown"]';
+  const shows = (text: string) =>
+    page.evaluate(({ countdown, text }) => document.querySelector(countdown)?.textContent?.trim() === text, {
+      countdown,
+      text,
+    });
+  await expect.poll(() => shows('1'), { timeout: 30_000, interval: 20 }).toBe(true);
+  // Held a little ahead of the moment read, as the clock runs on while it is read.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  while (!(await shows('0'))) await page.clock.runFor(50);
+  await page.clock.runFor(900);
+  await page.waitForTimeout(1_000);
+  const before = await lastJournalSeq();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.clock.runFor(200);
+  await page.clock.resume();
+  return before;
+}
+
+/**
+ * Taps Logout on the profile while the demo service holds back the answer to the home page's
+ * next fleet request; the page's clock is held from the request on, and the tap comes once
+ * the other requests of the refresh are answered. Answers the journal's last request before
+ * the tap.
+ */
+async function tapWithFleetRequestOut(page: Page): Promise<number> {
+  await control('/fault', { operation: FLEET_OPERATION, kind: 'delay', delayMs: 4_000, times: 1 });
+  let held: JournalEntry | undefined;
+  await expect
+    .poll(
+      async () => {
+        held = (await journal()).find(
+          (entry) => entry.operation === FLEET_OPERATION && entry.status === null,
+        );
+        return held !== undefined;
+      },
+      { timeout: 30_000, interval: 20 },
+    )
+    .toBe(true);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  await expect
+    .poll(async () => (await journal()).some((entry) => entry.status === null && entry.seq !== held?.seq))
+    .toBe(false);
+  await page.waitForTimeout(500);
+  const before = await lastJournalSeq();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.clock.resume();
+  return before;
 }
 
 describe('signing in and out', () => {
@@ -111,29 +176,18 @@ describe('signing in and out', () => {
     await context.close();
   });
 
-  it('sends nothing after a logout tapped as the refresh falls due, and keeps nothing of the account', async () => {
+  it.each([
+    ['as the refresh falls due', tapAsRefreshFallsDue],
+    ["with a refresh's fleet request on its way", tapWithFleetRequestOut],
+  ])('sends nothing after a logout tapped %s, and keeps nothing of the account', async (_, tap) => {
     const { context, page } = await openPhone(browser());
     await skipIntroduction(context);
     await page.reload();
     await openHome(page);
     const registrations = (await fleetOf(2001)).MainData.map((row) => row.CarReg);
     await page.getByRole('tab', { name: 'Profile' }).click();
-    // The home page beneath counts down to 0; its next tick, a second later, refreshes. The
-    // page's clock is held just short of that tick while the answers under way come in.
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="Refresh countdown"]')?.textContent?.trim() === '0',
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
-    await page.clock.runFor(800);
-    await page.waitForTimeout(1_000);
-    const before = await lastJournalSeq();
 
-    await page.getByRole('button', { name: 'Logout', exact: true }).click();
-    // The refresh falls due just after the tap.
-    await page.clock.runFor(400);
-    await page.clock.resume();
+    const before = await tap(page);
     await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
     await page.waitForTimeout(3_000);
     expect(await journalAfter(before)).toEqual([]);

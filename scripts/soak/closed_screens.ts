@@ -79,6 +79,23 @@ async function tripPlayback(page: Page, run: number): Promise<void> {
   );
 }
 
+/**
+ * Opens the 360 screen from the home page's button, which asks to wait while the fleet loads:
+ * with a refresh every 2 s, the tap is made again until the screen's header is there.
+ */
+async function open360(page: Page): Promise<void> {
+  const header = page.locator('[data-testid="qel360-header"]');
+  const until = Date.now() + QEL360_WAIT_MS;
+  while ((await header.count()) === 0) {
+    if (Date.now() > until) throw new Error('The 360 screen did not open');
+    await page.getByRole('button', { name: QEL360_HOME_BUTTON, exact: true }).click();
+    await header.waitFor({ state: 'attached', timeout: 2_000 }).catch(() => {});
+  }
+  await step('Waiting for the 360 data view', () =>
+    page.locator(QEL360_SELECTORS.dataView).first().waitFor({ state: 'visible', timeout: QEL360_WAIT_MS }),
+  );
+}
+
 /** The notifications screen's nodes with the alarms' tab shown, then the maintenance tab. */
 async function notificationNodes(page: Page): Promise<void> {
   await page
@@ -122,10 +139,7 @@ export async function closedScreenFigures(page: Page, url: string): Promise<void
   const fleetRequests = watchFleetRequests(page);
   await signIn(page, url);
   await waitForQuiet(page, fleetRequests, 'Opening the 360 screen');
-  await page.getByRole('button', { name: QEL360_HOME_BUTTON, exact: true }).click();
-  await step('Waiting for the 360 data view', () =>
-    page.locator(QEL360_SELECTORS.dataView).first().waitFor({ state: 'visible', timeout: QEL360_WAIT_MS }),
-  );
+  await open360(page);
   await page.getByTestId('trips-list-row').first().waitFor({ state: 'visible', timeout: WAIT_MS });
   // The pictures alive now are the app's for good: the fleet map's and the live markers',
   // drawn once and shared by every screen (the 360 screen's among them).

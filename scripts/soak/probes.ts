@@ -1,6 +1,5 @@
 // What the soak reads of a page: the objects of its heap after a forced collection, the object URLs it holds,
-// the nodes of a screen, the navigator's list of children still rendering, and the backend
-// requests the demo service saw.
+// the nodes of a screen and the navigator's list of children still rendering.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /** Before the app's scripts: every object URL made and not yet revoked is counted. */
@@ -118,17 +117,3 @@ export async function navigatorRenders(page: Page): Promise<number> {
 
 export const megabytes = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 export const kilobytes = (bytes: number): string => `${(bytes / 1024).toFixed(2)} KB`;
-
-interface JournalEntry {
-  time: string;
-  operation: string;
-  url: string;
-}
-
-/** The backend requests the demo service received after `sinceMs` (epoch ms, this machine's clock). */
-export async function requestsSince(url: string, sinceMs: number): Promise<JournalEntry[]> {
-  const response = await fetch(new URL('/__sim/journal', url));
-  if (!response.ok) throw new Error(`The demo service's journal answered ${response.status}`);
-  const entries = (await response.json()) as JournalEntry[];
-  return entries.filter((entry) => Date.parse(entry.time) > sinceMs);
-}
