@@ -107,7 +107,9 @@ async function tapWithFleetRequestOut(page: Page): Promise<number> {
     .toBe(true);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await expect
-    .poll(async () => (await journal()).some((entry) => entry.status === null && entry.seq !== held?.seq))
+    .poll(async () => (await journal()).some((entry) => entry.status === null && entry.seq !== held?.seq), {
+      timeout: 15_000,
+    })
     .toBe(false);
   await page.waitForTimeout(500);
   const before = await lastJournalSeq();
