@@ -187,6 +187,15 @@ function keysOf(
  */
 const cutValues = new Map<readonly string[], WeakMap<object, readonly string[]>>();
 
+/**
+ * Forgets every cut value made so far, for a new report's records: their maps start anew,
+ * since a map kept for all would keep, after the records had gone, the room it once took for
+ * the most records ever alive at once.
+ */
+export function forgetCutValues(): void {
+  cutValues.clear();
+}
+
 function cellsOf(record: object, keys: readonly string[]): readonly string[] {
   let known = cutValues.get(keys);
   if (known === undefined) {

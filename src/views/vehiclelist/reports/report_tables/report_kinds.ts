@@ -10,6 +10,7 @@ import {
   eventReportColumn,
   FuelHistoryReportDataGridSource,
   FuelTripDetailReportDataGridSource,
+  forgetCutValues,
   fuelDistanceBaseConsumColumn,
   fuelDistanceBaseConsumGridSource,
   fuelHistoryReportColumn,
@@ -201,6 +202,12 @@ export function reportKindOf(title: string): ReportKind | undefined {
 
 /** The upper-cased cut search value of each record, made once: every keystroke reads them all. */
 const searchValues = new Map<string, WeakMap<object, string>>();
+
+/** Forgets the search and cut values made so far: a new report's records are coming. */
+export function forgetRecordValues(): void {
+  searchValues.clear();
+  forgetCutValues();
+}
 
 function searchValueOf(record: object, key: string): string {
   let known = searchValues.get(key);

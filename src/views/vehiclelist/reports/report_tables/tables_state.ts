@@ -7,7 +7,13 @@ import { Notifier } from '../../../../utils/notifier';
 import type { ExportGrid } from './export_grid';
 import { type DataGridSource, EmployeeDataSource, type GridColumn, resetCount } from './report_columns';
 import { type ExportFormat, type ExportOutcome, exportReport, ScreenExport } from './report_export';
-import { DEFAULT_SEARCH_HINT, type ReportKind, reportKindOf, searchRecords } from './report_kinds';
+import {
+  DEFAULT_SEARCH_HINT,
+  forgetRecordValues,
+  type ReportKind,
+  reportKindOf,
+  searchRecords,
+} from './report_kinds';
 
 /**
  * What the body shows: the waiting view while the table's request runs, the grid once it
@@ -111,6 +117,9 @@ export class _HistoryReportTableState extends Notifier {
     }
     this.captions = { ...this.captions, reportTitle: request.title };
     this.kind = reportKindOf(request.title);
+    // What was worked out for the reports before is let go: a table still open over one
+    // works its values out again when it is searched.
+    forgetRecordValues();
     this.records = this.kind?.records(this.deps.reports);
     // A search typed while the request ran applies to its rows as they arrive.
     if (this.kind !== undefined && this.records !== undefined && this.searchText !== '') {
