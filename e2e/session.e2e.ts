@@ -112,7 +112,10 @@ async function tapWithFleetRequestOut(page: Page): Promise<number> {
     })
     .toBe(false);
   await page.waitForTimeout(500);
-  const before = await lastJournalSeq();
+  const entries = await journal();
+  // The held answer is still to come.
+  expect(entries.find((entry) => entry.seq === held?.seq)?.status).toBeNull();
+  const before = entries.at(-1)?.seq ?? 0;
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await page.clock.resume();
   return before;
@@ -191,7 +194,8 @@ describe('signing in and out', () => {
 
     const before = await tap(page);
     await page.getByTestId('login').waitFor({ state: 'visible', timeout: 15_000 });
-    await page.waitForTimeout(3_000);
+    // Long enough for a held answer to have come, had it not been dropped.
+    await page.waitForTimeout(4_000);
     expect(await journalAfter(before)).toEqual([]);
 
     const texts = new Set(await heapTexts(page));

@@ -6,8 +6,11 @@ import { heapProbe, megabytes } from './probes';
 
 const SIGN_INS = 50;
 const LOGOUTS_COUNTED = 20;
-/** How long after the tap a request would still belong to the signed-out session. */
-const AFTER_LOGOUT_MS = 3_000;
+/**
+ * How long after the tap a request would still belong to the signed-out session: past the
+ * moment a held answer would come, had it not been dropped.
+ */
+const AFTER_LOGOUT_MS = 4_000;
 const HEAP_LIMIT_BYTES = 1024 * 1024;
 const FLEET_OPERATION = 'GetUserAllVehiclesDetailwithLocationbyUserID_New';
 /** The delay given to the next fleet answer, so that it is still on its way at the tap. */
