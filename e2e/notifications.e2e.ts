@@ -226,10 +226,14 @@ describe('the notifications screen', () => {
     expect(await cards(page).locator('.alarm-card__sentence b:nth-child(2)').allTextContents()).toEqual(
       ALARM_KINDS.map(([id]) => `ALM-${id}`).reverse(),
     );
-    const pictures = await cards(page)
-      .locator('.alarm-card__icon')
-      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
-    expect(pictures.every((width) => width > 0)).toBe(true);
+    // Every card's picture loads (a busy machine decodes them a moment after the cards show).
+    await expect
+      .poll(() =>
+        cards(page)
+          .locator('.alarm-card__icon')
+          .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
     for (let shown = 0; shown < ALARM_KINDS.length; shown += 5) {
       await cards(page).nth(shown).scrollIntoViewIfNeeded();
       await screenshot(page, `notifications-kinds-${shown}`);

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  animationsSettled,
   FULL,
   openDrawerPage,
   openHome,
@@ -108,7 +109,10 @@ describe('a map screen left at once', () => {
     watch.step = '360 trip playback';
     await quickBack(page, row, page.getByTestId('trips-list-card'));
     await page.goBack();
+    // The list takes taps once the 360 screen has slid away.
+    await page.getByTestId('trips-list-card').waitFor({ state: 'detached', ...WAIT });
     await list.waitFor(WAIT);
+    await animationsSettled(page);
 
     watch.step = 'opening the alerts';
     await card.getByRole('button', { name: 'Alerts', exact: true }).click();

@@ -74,9 +74,11 @@ export async function expectRouteMap(page: Page, answer: RouteAnswer, opening: R
   const map = routeMap(page);
   await map.waitFor({ timeout: 10_000 });
   await expect
-    .poll(() => map.getByLabel('Start', { exact: true }).getAttribute('placeholder'))
+    .poll(() => map.getByRole('textbox', { name: 'Start', exact: true }).getAttribute('placeholder'))
     .toBe(answer.row.LocationA);
-  expect(await map.getByLabel('Destination', { exact: true }).getAttribute('placeholder')).toBe(opening.name);
+  expect(
+    await map.getByRole('textbox', { name: 'Destination', exact: true }).getAttribute('placeholder'),
+  ).toBe(opening.name);
   for (const pin of ['sourcePosition', 'destinationPosition']) {
     await map.locator(`[data-marker-id="${pin}"]`).waitFor({ state: 'attached', timeout: 15_000 });
   }
