@@ -14,13 +14,15 @@ import {
   waitForQuiet,
   watchFleetRequests,
 } from '../bench/helpers';
-import { heapProbe, kilobytes, megabytes } from './probes';
+import { type HeapProbe, heapProbe, kilobytes, megabytes } from './probes';
 
 const POLLS = 400;
 /** Polls before the first heap is taken: the screen's first answers fill what it keeps. */
 const WARM_UP_POLLS = 20;
 const PER_POLL_LIMIT_BYTES = 2 * 1024;
 const CLOCK_STEP_MS = 1_000;
+/** How long the page is left, its clock held and no request out, before its heap is read. */
+const QUIET_MS = 1_500;
 
 type PollKind = 'fleetLight' | 'fleetFull' | 'vehicle';
 
@@ -134,6 +136,21 @@ async function runUntil(page: Page, url: string, watched: PollCounts, done: () =
   }
 }
 
+/**
+ * The heap once the page is quiet: its clock held, so that no poll falls due, and every
+ * request under way answered and dealt with. A heap taken while an answer is still being
+ * read holds it twice, the text and what is made of it, which is no poll's keep.
+ */
+async function quietHeap(page: Page, watched: PollCounts, heap: HeapProbe): Promise<number> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  const settled = Date.now() + WAIT_MS;
+  while (watched.out > 0 && Date.now() < settled) await page.waitForTimeout(10);
+  await page.waitForTimeout(QUIET_MS);
+  const bytes = await heap.objectsAfterCollection();
+  await page.clock.resume();
+  return bytes;
+}
+
 export async function pollFigures(page: Page, url: string): Promise<void> {
   console.log(`\nThe screens that keep polling, ${POLLS} polls each`);
   const fleetRequests = watchFleetRequests(page);
@@ -147,9 +164,9 @@ export async function pollFigures(page: Page, url: string): Promise<void> {
     const first = polls();
     await runUntil(page, url, watched, () => polls() >= first + WARM_UP_POLLS, `Warming up ${screen.name}`);
     const from = polls();
-    const before = await heap.objectsAfterCollection();
+    const before = await quietHeap(page, watched, heap);
     await runUntil(page, url, watched, () => polls() >= from + POLLS, `Polling ${screen.name}`);
-    const after = await heap.objectsAfterCollection();
+    const after = await quietHeap(page, watched, heap);
     const made = polls() - from;
     const perPoll = (after - before) / made;
     report(
