@@ -14,7 +14,7 @@ import { openPhone, screenshot, useBrowser } from './browser';
 import { moveClocks } from './clock';
 import { clearFault, control, type FleetRow, fleetOf, journalOf, STEADY_MOMENT } from './fleet';
 import { cameraAtRest } from './map_steps';
-import { BUSY_ROOM_MS } from './passing';
+import { BUSY_ROOM_MS, watchPassing } from './passing';
 
 // Live coverage of one moving vehicle against the demo service: the marker glides along a
 // growing trail, an instant location, the engine killed (the vehicle parks and the prompt
@@ -310,9 +310,10 @@ describe('live coverage', () => {
 
       // A slow answer: the refresh shows the busy overlay until it is in.
       await control('/fault', { operation: POLL, kind: 'delay', delayMs: 3_000, times: 2 });
+      const refreshing = await watchPassing(page);
       await page.getByRole('button', { name: 'Refresh' }).click();
       await page.getByTestId('live-coverage-refreshing').waitFor({ timeout: 5_000 });
-      await visible(page, 'Please wait we are getting information for you.');
+      await refreshing('Please wait we are getting information for you.');
       await page.getByRole('button', { name: 'Refresh' }).waitFor(WAIT);
 
       await showCommands(page);
@@ -325,9 +326,11 @@ describe('live coverage', () => {
       expect(await page.getByRole('button', { name: 'ENGINE KILL' }).count()).toBe(0);
       await showCommands(page);
       const instantBefore = (await journalOf('GetLatestLocationByCommand')).length;
+      const passed = await watchPassing(page);
       await page.getByRole('button', { name: 'INSTANT LOCATION' }).click();
-      // Busy, with the row folded and the panel down, until the vehicle's record is read again.
-      await visible(page, 'Please wait we are getting information for you.');
+      // Busy, with the row folded and the panel down, until the vehicle's record is read again
+      // (on a busy machine that may come and go between two looks).
+      await passed('Please wait we are getting information for you.');
       await expect.poll(() => page.getByTestId('maps-panel').getAttribute('data-state')).toBe('closed');
       await expect
         .poll(async () => (await journalOf('GetLatestLocationByCommand')).slice(instantBefore), WAIT)
@@ -471,17 +474,14 @@ describe('live coverage', () => {
     expect(await page.getByRole('button', { name: 'Alarm' }).count()).toBe(0);
     await screenshot(page, 'live-coverage-no-alarm');
     await back(page);
-    // Leaving after the vehicle moved on sums up the drive, over the list.
+    // Leaving after the vehicle moved on sums up the drive, over the list: the summary is
+    // opened as the screen starts to slide away, so once the screen has gone it is there.
     const summary = page.getByTestId('live-trip-dialog');
-    const screen = page.getByTestId('live-coverage-screen');
-    await expect
-      .poll(async () => (await summary.isVisible()) || (await screen.count()) === 0, WAIT)
-      .toBe(true);
-    if (await summary.isVisible()) {
+    await page.getByTestId('live-coverage-screen').waitFor({ state: 'detached', ...WAIT });
+    if ((await summary.count()) > 0) {
       await summary.getByRole('button', { name: 'Close', exact: true }).click();
-      await summary.waitFor({ state: 'detached', timeout: 5_000 });
+      await summary.waitFor({ state: 'detached', ...WAIT });
     }
-    await screen.waitFor({ state: 'detached', timeout: 10_000 });
 
     await openLiveCoverage(page, alarmed.CarReg);
     await expect.poll(() => page.getByTestId('live-coverage-sync-time').innerText(), WAIT).not.toBe('....');
