@@ -81,11 +81,6 @@ export function driversView(state: _DriversState): DriversView {
   return state.shownList === null ? { kind: 'placeholders' } : { kind: 'list', records: state.shownList };
 }
 
-/** Whether a form is still open; no form counts as closed. */
-function watchForm(form: DialogHandle | undefined): () => boolean {
-  return form === undefined ? () => false : openWatch(form);
-}
-
 function dayOf(moment: Date): Date {
   return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }
@@ -463,7 +458,7 @@ export class _DriversState extends DriverWindowState {
     this.addPending = true;
     this.notify();
     const sentFrom = this.addForm;
-    const open = watchForm(sentFrom);
+    const open = openWatch(sentFrom);
     const { add } = this;
     const outcome = await this.sendWrite(0, [
       ['FullName', add.fullName.trim()],
@@ -547,7 +542,7 @@ export class _DriversState extends DriverWindowState {
     this.notify();
     // The answer closes the form it was sent from, not one opened for another card since.
     const sentFrom = this.editForm;
-    const open = watchForm(sentFrom);
+    const open = openWatch(sentFrom);
     const outcome = await this.sendWrite(driverId, [
       ['FullName', fullName],
       ['DriverAddress', address],

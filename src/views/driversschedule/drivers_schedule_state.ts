@@ -438,7 +438,7 @@ export class _DriverScheduleState extends DriverWindowState {
   async addnewDriverSchedule(): Promise<void> {
     // The answer closes the form it was sent from, and nothing once the user has closed that.
     const sentFrom = this.addForm;
-    const open = sentFrom === undefined ? () => false : openWatch(sentFrom);
+    const open = openWatch(sentFrom);
     const add: ScheduleAdd = {
       driverId: this.selectedDriverId ?? '',
       vehicleId: this.selectedVehicleId ?? '',

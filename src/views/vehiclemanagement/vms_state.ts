@@ -814,7 +814,7 @@ export class _VMSState extends Notifier {
     const sent = { ...values };
     const target = targetOf(sent.typeId, sent.odometerText, sent.mileageText);
     const handle = this.shown.add;
-    const open = handle === undefined ? () => false : openWatch(handle);
+    const open = openWatch(handle);
     const outcome = await this.sendSetup(
       (user) => ({
         VMSDId: this.newRecordId,
@@ -884,7 +884,7 @@ export class _VMSState extends Notifier {
     const sent = { ...values };
     const target = this.keptTarget(sent) ?? targetOf(sent.typeId, CurrentODOMeter, mileage);
     const handle = this.shown.edit;
-    const open = handle === undefined ? () => false : openWatch(handle);
+    const open = openWatch(handle);
     const outcome = await this.sendSetup(
       (user) => ({
         VMSDId,

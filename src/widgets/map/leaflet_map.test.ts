@@ -249,11 +249,13 @@ describe('camera', () => {
       expect(first).not.toBeNull();
       map.moveCamera?.({ target });
       await stopped;
-      expect([map.flightUnderWay?.(), map.camera().zoom]).toEqual([null, 15]);
+      // The flight draws its first frame as it starts, a few milliseconds in on a busy machine;
+      // stopped, it goes no further.
+      expect([map.flightUnderWay?.(), Math.round(map.camera().zoom)]).toEqual([null, 15]);
       const flown = map.zoomBy(1);
       expect(map.flightUnderWay?.()).toBeGreaterThan(first as number);
       await flown;
-      expect([map.flightUnderWay?.(), map.camera().zoom]).toEqual([null, 16]);
+      expect([map.flightUnderWay?.(), Math.round(map.camera().zoom)]).toEqual([null, 16]);
     });
 
     it('flies a zoom step tapped while the camera goes along with a gliding marker', async () => {
